@@ -1,0 +1,67 @@
+import { expect, test } from "@playwright/test";
+
+const KHOA_TUY_CHON = "CapacitorStorage.zuv_vade_settings_device_v1";
+
+test.describe("start-up and the app frame", () => {
+  test("opens phone-sized with the title and its first frame drawn with the default options", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page).toHaveTitle("ZUV Vade");
+    const ungDung = page.getByTestId("ung-dung");
+    await expect(ungDung).toHaveAttribute("data-co-chu-tin", "15");
+    expect(
+      await page.evaluate(() => (globalThis as { __zuvKhungDau?: { coChuTin: number } }).__zuvKhungDau),
+    ).toEqual({
+      coChuTin: 15,
+    });
+    const hop = await page.locator("#goc").boundingBox();
+    expect(hop?.width).toBe(390);
+    await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
+    await page.screenshot({ path: "test-results/man-dau-390x844.png" });
+  });
+
+  test("stored options with text size 18.0 take effect after the first frame", async ({ page }) => {
+    await page.addInitScript((khoa) => {
+      localStorage.setItem(khoa, '{"co_chu":18.0,"mau_nen":4294967295,"am_trong_app":false}');
+    }, KHOA_TUY_CHON);
+    await page.goto("/");
+    await expect(page.getByTestId("ung-dung")).toHaveAttribute("data-co-chu-tin", "18");
+    expect(
+      await page.evaluate(
+        () => (globalThis as { __zuvKhungDau?: { coChuTin: number } }).__zuvKhungDau?.coChuTin,
+      ),
+    ).toBe(15);
+  });
+
+  test("changing the options restyles the app and keeps the root screen's state", async ({ page }) => {
+    await page.goto("/");
+    const dinhDanh = page.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại");
+    await dinhDanh.fill("an.nguyen");
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __zuvNenTang: { luuTuyChon: (c: number) => Promise<void> } }
+      ).__zuvNenTang.luuTuyChon(16.5),
+    );
+    await expect(page.getByTestId("ung-dung")).toHaveAttribute("data-co-chu-tin", "16.5");
+    await expect(dinhDanh).toHaveValue("an.nguyen");
+    expect(await page.evaluate((k) => localStorage.getItem(k), KHOA_TUY_CHON)).toBe(
+      '{"co_chu":16.5,"mau_nen":4294244089,"am_trong_app":true}',
+    );
+  });
+
+  test("a failing push start and sound preparation leave the app running with its options", async ({
+    page,
+  }) => {
+    await page.addInitScript((khoa) => {
+      (globalThis as { __zuvGiaLap?: unknown }).__zuvGiaLap = { hong: ["day.khoiTao", "am_thanh.chuanBi"] };
+      localStorage.setItem(khoa, '{"co_chu":18}');
+    }, KHOA_TUY_CHON);
+    const loiTrang: string[] = [];
+    page.on("pageerror", (e) => loiTrang.push(e.message));
+    await page.goto("/");
+    await expect(page.getByTestId("ung-dung")).toHaveAttribute("data-co-chu-tin", "18");
+    await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
+    expect(loiTrang).toEqual([]);
+  });
+});

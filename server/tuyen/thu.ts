@@ -1,0 +1,149 @@
+/**
+ * The test control route under "/__thu/", present only in test mode: reset the
+ * data, delay or fail a path, list the requests received, revoke a token or a
+ * device, expire an access token. In test mode every request to "/api/" is
+ * recorded (bounded), and injected delays and errors apply to every path
+ * outside "/__thu/".
+ */
+import type { Context, Hono } from "hono";
+import { docThanJson, traLoi } from "../loi";
+import {
+  ghiYeuCau,
+  type LoiTiem,
+  type MayChu,
+  thuHoiThietBi,
+  timPhienTheoVe,
+  timPhienTheoVeNgan,
+} from "../trang_thai";
+import { MA_THIET_BI_BI_THU_HOI, MA_VE_BI_THU_HOI } from "../xac_thuc";
+
+export const TIEN_TO_THU = "/__thu/";
+
+/** Longest body text kept per recorded request. */
+export const GIOI_HAN_THAN_GHI = 256 * 1024;
+
+const TRE_TOI_DA_MS = 10 * 60 * 1000;
+const KHONG_CO_THAN = new Set([204, 205, 304]);
+
+function laDuong(gia: unknown): gia is string {
+  return typeof gia === "string" && gia.startsWith("/");
+}
+
+function laSoNguyenTrong(gia: unknown, tu: number, den: number): gia is number {
+  return typeof gia === "number" && Number.isInteger(gia) && gia >= tu && gia <= den;
+}
+
+function traLoiTiem(loi: LoiTiem): Response {
+  const headers = new Headers();
+  if (loi.loaiNoiDung) headers.set("Content-Type", loi.loaiNoiDung);
+  const than = KHONG_CO_THAN.has(loi.trangThai) ? null : loi.than;
+  return new Response(than, { status: loi.trangThai, headers });
+}
+
+export function dangKyThu(app: Hono, may: MayChu): void {
+  if (!may.cheDoThu) return;
+
+  app.use("*", async (c, tiep) => {
+    const url = new URL(c.req.url);
+    const duong = url.pathname;
+    if (duong.startsWith(TIEN_TO_THU)) return tiep();
+    if (duong.startsWith("/api/")) {
+      let than = await c.req.raw.clone().text();
+      if (than.length > GIOI_HAN_THAN_GHI) than = than.slice(0, GIOI_HAN_THAN_GHI);
+      ghiYeuCau(may.duLieu, {
+        phuong_thuc: c.req.method,
+        duong,
+        truy_van: url.search.replace(/^\?/, ""),
+        headers: Object.fromEntries(c.req.raw.headers),
+        than,
+      });
+    }
+    const tre = may.duLieu.tre.get(duong);
+    if (tre) await may.cho(tre);
+    // Read again after the wait: a reset may have come in meanwhile.
+    const loi = may.duLieu.loi.get(duong);
+    if (loi) {
+      if (!loi.luon) may.duLieu.loi.delete(duong);
+      return traLoiTiem(loi);
+    }
+    return tiep();
+  });
+
+  const sai = (c: Context, thongDiep: string) => traLoi(c, 400, "VADE_TEST_BAD_REQUEST", thongDiep);
+
+  app.post(`${TIEN_TO_THU}dat-lai`, (c) => {
+    may.datLai();
+    return c.json({ ok: true });
+  });
+
+  app.post(`${TIEN_TO_THU}tre`, async (c) => {
+    const than = await docThanJson(c);
+    if (!than || !laDuong(than.duong)) return sai(c, "Cần duong bắt đầu bằng /.");
+    if (!laSoNguyenTrong(than.ms, 0, TRE_TOI_DA_MS))
+      return sai(c, `Cần ms nguyên từ 0 đến ${TRE_TOI_DA_MS}.`);
+    if (than.ms === 0) may.duLieu.tre.delete(than.duong);
+    else may.duLieu.tre.set(than.duong, than.ms);
+    return c.json({ ok: true });
+  });
+
+  app.post(`${TIEN_TO_THU}loi`, async (c) => {
+    const than = await docThanJson(c);
+    if (!than || !laDuong(than.duong)) return sai(c, "Cần duong bắt đầu bằng /.");
+    if (than.trang_thai === undefined || than.trang_thai === null) {
+      may.duLieu.loi.delete(than.duong);
+      return c.json({ ok: true });
+    }
+    if (!laSoNguyenTrong(than.trang_thai, 200, 599)) return sai(c, "Cần trang_thai nguyên từ 200 đến 599.");
+    if (than.luon !== undefined && typeof than.luon !== "boolean")
+      return sai(c, "luon phải là true hoặc false.");
+    const noiDung = than.than;
+    const loi: LoiTiem =
+      noiDung === undefined || noiDung === null
+        ? { trangThai: than.trang_thai, than: null, loaiNoiDung: null, luon: than.luon === true }
+        : typeof noiDung === "string"
+          ? {
+              trangThai: than.trang_thai,
+              than: noiDung,
+              loaiNoiDung: "text/plain; charset=utf-8",
+              luon: than.luon === true,
+            }
+          : {
+              trangThai: than.trang_thai,
+              than: JSON.stringify(noiDung),
+              loaiNoiDung: "application/json",
+              luon: than.luon === true,
+            };
+    may.duLieu.loi.set(than.duong, loi);
+    return c.json({ ok: true });
+  });
+
+  app.get(`${TIEN_TO_THU}yeu-cau`, (c) => c.json({ yeu_cau: may.duLieu.yeuCau }));
+
+  app.post(`${TIEN_TO_THU}thu-hoi`, async (c) => {
+    const than = await docThanJson(c);
+    if (!than) return sai(c, "Cần token hoặc device_uid.");
+    const { token, device_uid: maThietBi, ma_loi: maLoi } = than;
+    if (maLoi !== undefined && (typeof maLoi !== "string" || !maLoi)) return sai(c, "ma_loi phải là chuỗi.");
+    const coVe = typeof token === "string" && token !== "";
+    const coThietBi = typeof maThietBi === "string" && maThietBi !== "";
+    if (!coVe && !coThietBi) return sai(c, "Cần token hoặc device_uid.");
+    const phien = coVe ? timPhienTheoVe(may.duLieu, token) : null;
+    if (coVe && !phien) return traLoi(c, 404, "VADE_TEST_TOKEN_UNKNOWN", "Không có phiên nào giữ token này.");
+    let soPhien = 0;
+    if (phien && phien.thuHoi === null) {
+      phien.thuHoi = maLoi ?? MA_VE_BI_THU_HOI;
+      soPhien++;
+    }
+    if (coThietBi) soPhien += thuHoiThietBi(may.duLieu, maThietBi, maLoi ?? MA_THIET_BI_BI_THU_HOI);
+    return c.json({ ok: true, so_phien: soPhien });
+  });
+
+  app.post(`${TIEN_TO_THU}het-han`, async (c) => {
+    const than = await docThanJson(c);
+    if (!than || typeof than.token !== "string" || !than.token) return sai(c, "Cần token.");
+    const phien = timPhienTheoVeNgan(may.duLieu, than.token);
+    if (!phien) return traLoi(c, 404, "VADE_TEST_TOKEN_UNKNOWN", "Không có phiên nào giữ token này.");
+    phien.hetHan = true;
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,483 @@
+/**
+ * The app's one server client and its JSON request core.
+ *
+ * Every request takes its session from the token store, is pinned to a session
+ * snapshot (the one given, the one of an enclosing `trongPhien`, else the one
+ * read at its start) and is checked against it before it is sent and after
+ * the reply: a request that outlived its session fails with the
+ * session-changed error whatever the server answered. A 401 ends a chat or
+ * guest session; a renewable staff session ("NHAN_VIEN") is refreshed once and
+ * the request sent again. Only the core turns replies into `LoiApi`.
+ *
+ * API families are plain functions taking a `KhachApi` first (the client
+ * itself, or the pinned view that `trongPhien` hands out).
+ */
+
+import { type DoiTuongJson, docJson, LoiDinhDang, laDoiTuong, thanhChuoi, vietJson } from "../mo_hinh/json";
+import { HetHanTinHieuCuocGoi } from "../mo_hinh/loi_cuoc_goi";
+import {
+  type DanhSachHeader,
+  gomBytes,
+  type KhachHttp,
+  khachHttp,
+  type PhanHoiHttp,
+  type YeuCauHttp,
+} from "../nen_tang/cau_noi/http";
+import { MotLuong } from "../nen_tang/dong_bo";
+import { dongHo } from "../nen_tang/dong_ho";
+import { _choDayTepVade, _giuHoiThoaiGuiAnh } from "./han_tai_len";
+import { KhoVe, type PhienYeuCau } from "./kho_ve";
+import { _lamMoiThat } from "./lam_moi_phien";
+
+/** The error of a failed server call. */
+export class LoiApi extends Error {
+  readonly trangThai: number;
+  /** The session has ended: the user must sign in again. */
+  readonly hetPhien: boolean;
+  /** The server's `ma_loi`, or an app code such as "VADE_REQUEST_SESSION_CHANGED". */
+  readonly maLoi: string | null;
+
+  constructor(
+    trangThai: number,
+    thongDiep: string,
+    tuyChon: { hetPhien?: boolean; maLoi?: string | null } = {},
+  ) {
+    super(thongDiep);
+    this.name = "LoiApi";
+    this.trangThai = trangThai;
+    this.hetPhien = tuyChon.hetPhien ?? trangThai === 401;
+    this.maLoi = tuyChon.maLoi ?? null;
+  }
+
+  /** The text to show the user. */
+  get thongDiep(): string {
+    return this.message;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const MA_PHIEN_DA_DOI = "VADE_REQUEST_SESSION_CHANGED";
+
+/**
+ * The cancel handle of call, meeting, screen-share and video requests: a
+ * one-shot signal. Firing it aborts a request in flight that carries it.
+ */
+export class _HanCuocGoi {
+  private readonly _huy = new AbortController();
+
+  get daHuy(): boolean {
+    return this._huy.signal.aborted;
+  }
+
+  /** The abort signal of requests that carry this handle. */
+  get tinHieu(): AbortSignal {
+    return this._huy.signal;
+  }
+
+  dong(): void {
+    if (!this.daHuy) this._huy.abort();
+  }
+
+  kiemTra(): void {
+    if (this.daHuy) throw new HetHanTinHieuCuocGoi();
+  }
+}
+
+/** What watches an upload's progress (the stall watcher of the multipart core). */
+export interface TheoDoiTienDo {
+  baoTienDo(): void;
+}
+
+export interface TuyChonGoi {
+  /** Query parameters; a non-empty map replaces a query written in the path. */
+  hoi?: Readonly<Record<string, unknown>> | null;
+  /** JSON body. */
+  than?: unknown;
+  headerThem?: Readonly<Record<string, string>> | DanhSachHeader | null;
+  /** Return the raw body bytes instead of decoded JSON. */
+  traBytes?: boolean;
+  /** Before returning, check that the stored access token is still the one used. */
+  giuPhienDoc?: boolean;
+  phienGoc?: PhienYeuCau | null;
+  hanCuocGoi?: _HanCuocGoi | null;
+  /** Upload time limit in ms: the request becomes abortable and fails with `HetHanDayTepVade`. */
+  hanDayTepVade?: number | null;
+  /** Path computed from the session read at the start; null keeps the given path. */
+  duongTheoPhien?: ((phien: PhienYeuCau) => string | null) | null;
+  /** Still on the conversation that started an image send. */
+  conDungAnhVade?: (() => boolean) | null;
+  /** Set by the core on its one retry after a staff refresh. */
+  daThu?: boolean;
+}
+
+export interface ThietBiDangNhap {
+  readonly device_uid: string;
+  readonly platform: string;
+}
+
+export interface TuyChonKhachApi {
+  /** Server origin; default VITE_ZUV_MAY_CHU, else the page's own origin. */
+  mayChu?: string;
+  client?: KhachHttp;
+}
+
+const CACH_THUONG = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"]);
+
+const THONG_DIEP_TRANG_THAI: Record<number, string> = {
+  400: "Yêu cầu không hợp lệ.",
+  401: "Phiên đã hết hạn. Hãy đăng nhập lại.",
+  403: "Bạn không có quyền với mục này.",
+  404: "Không tìm thấy.",
+  409: "Dữ liệu đã thay đổi, hãy thử lại.",
+  422: "Thông tin gửi lên chưa đúng định dạng.",
+  429: "Thao tác quá nhanh. Chờ một chút rồi thử lại.",
+};
+
+const THONG_DIEP_KHONG_DOC_DUOC = "Máy chủ trả dữ liệu không đọc được.";
+
+function thongDiepTrangThai(trangThai: number): string {
+  return (
+    THONG_DIEP_TRANG_THAI[trangThai] ??
+    (trangThai >= 500 ? "Máy chủ đang bận. Thử lại sau ít phút." : "Không gọi được máy chủ.")
+  );
+}
+
+function mayChuMacDinh(): string {
+  const cauHinh: unknown = import.meta.env?.VITE_ZUV_MAY_CHU;
+  if (typeof cauHinh === "string" && cauHinh.trim() !== "") return cauHinh.trim();
+  return globalThis.location.origin;
+}
+
+/** An ordered header list; a later entry of the same name (any case) replaces the earlier one in place. */
+class BoHeader {
+  private readonly _ds: Array<[string, string]> = [];
+
+  dat(ten: string, giaTri: string): void {
+    const t = ten.toLowerCase();
+    const i = this._ds.findIndex(([k]) => k.toLowerCase() === t);
+    if (i >= 0) this._ds[i] = [ten, giaTri];
+    else this._ds.push([ten, giaTri]);
+  }
+
+  datHet(ds: Readonly<Record<string, string>> | DanhSachHeader | null | undefined): void {
+    if (!ds) return;
+    const cap = Array.isArray(ds) ? (ds as DanhSachHeader) : Object.entries(ds as Record<string, string>);
+    for (const [k, v] of cap) this.dat(k, v);
+  }
+
+  get ds(): Array<[string, string]> {
+    return this._ds.map(([k, v]) => [k, v]);
+  }
+}
+
+function giaiMaUtf8(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}
+
+/** The body as UTF-8 JSON; a body that is neither is a format error. */
+function giaiMaJson(bytes: Uint8Array): unknown {
+  try {
+    return docJson(giaiMaUtf8(bytes));
+  } catch {
+    throw new LoiDinhDang(THONG_DIEP_KHONG_DOC_DUOC);
+  }
+}
+
+export class KhachApi {
+  readonly mayChu: string;
+  readonly client: KhachHttp;
+  /** The platform name sent in the device block and headers. */
+  readonly nenTang = "ANDROID";
+  /** The session this view is pinned to (`trongPhien`); null on the client itself. */
+  readonly phienGhim: PhienYeuCau | null = null;
+
+  /** The `LoiApi` that ended the last session; shown on the sign-in screen. */
+  loiKetThucPhien: LoiApi | null = null;
+  /** Go-to-login hook: set by the root screen. */
+  veDangNhap: (() => void) | null = null;
+  /** Asks the badge service for a resync; set while that service runs. */
+  baoHuyHieu: (() => void) | null = null;
+  /** Tells the friend-invite service of a change; set while that service runs. */
+  baoLoiMoiBanBe: (() => void) | null = null;
+
+  private readonly _goc: KhachApi;
+  private readonly _lamMoi: MotLuong<boolean>;
+
+  constructor(tuyChon: TuyChonKhachApi = {}) {
+    this.mayChu = (tuyChon.mayChu ?? mayChuMacDinh()).replace(/\/+$/, "");
+    this.client = tuyChon.client ?? khachHttp();
+    this._goc = this;
+    this._lamMoi = new MotLuong(() => _lamMoiThat(this._goc));
+  }
+
+  static _loiPhienDaDoi(): LoiApi {
+    return new LoiApi(409, "Phiên đăng nhập đã thay đổi. Hãy thử lại thao tác.", {
+      hetPhien: false,
+      maLoi: MA_PHIEN_DA_DOI,
+    });
+  }
+
+  static _loiHetHanNhanVien(): LoiApi {
+    return new LoiApi(401, "Phiên đã hết hạn. Hãy đăng nhập lại.", { hetPhien: true });
+  }
+
+  /** Renews a "NHAN_VIEN" access token; concurrent callers share one refresh. */
+  lamMoi(): Promise<boolean> {
+    return this._lamMoi.chay();
+  }
+
+  lay(duong: string, hoi?: Readonly<Record<string, unknown>> | null): Promise<unknown> {
+    return this._goi("GET", duong, { hoi });
+  }
+
+  dang(duong: string, than?: unknown): Promise<unknown> {
+    return this._goi("POST", duong, { than });
+  }
+
+  /**
+   * Runs `viec` with a view of this client pinned to `phien`: every request
+   * made through that view (and through views it hands on) uses `phien` as its
+   * pinned session unless it names another `phienGoc`.
+   */
+  async trongPhien<T>(phien: PhienYeuCau, viec: (api: KhachApi) => Promise<T> | T): Promise<T> {
+    if (phien.theHe !== KhoVe.theHePhien) throw KhachApi._loiPhienDaDoi();
+    return await viec(this._ghimVao(phien));
+  }
+
+  /**
+   * A view of the client pinned to `phien`. Reads go to the client itself
+   * (methods run with the view as `this`), writes land on the client, so hooks,
+   * caches and the refresh flight stay shared.
+   */
+  private _ghimVao(phien: PhienYeuCau): KhachApi {
+    const goc = this._goc;
+    return new Proxy(goc, {
+      get(dich, ten, nhan) {
+        if (ten === "phienGhim") return phien;
+        return Reflect.get(dich, ten, nhan);
+      },
+      set(dich, ten, giaTri) {
+        return Reflect.set(dich, ten, giaTri, dich);
+      },
+    });
+  }
+
+  /** The JSON request core. */
+  _goi(cach: string, duong: string, tuyChon: TuyChonGoi & { traBytes: true }): Promise<Uint8Array>;
+  _goi(cach: string, duong: string, tuyChon?: TuyChonGoi): Promise<unknown>;
+  async _goi(cach: string, duong: string, tuyChon: TuyChonGoi = {}): Promise<unknown> {
+    const hanCuocGoi = tuyChon.hanCuocGoi ?? null;
+    const hanDay = tuyChon.hanDayTepVade ?? null;
+    const conDung = tuyChon.conDungAnhVade ?? null;
+    const coKichHuy = hanCuocGoi !== null || hanDay !== null;
+    if (!coKichHuy && !CACH_THUONG.has(cach)) throw new TypeError(`Cách gọi lạ: ${cach}`);
+
+    const S = await KhoVe.docPhienYeuCau();
+    hanCuocGoi?.kiemTra();
+    const P = tuyChon.phienGoc ?? this.phienGhim ?? S;
+    this._giuDungDangNhap(P, S);
+    _giuHoiThoaiGuiAnh(conDung);
+
+    let T = S.accessToken;
+    if (
+      S.loaiPhien === "NHAN_VIEN" &&
+      T !== null &&
+      S.hetHanAccess !== null &&
+      dongHo().bayGio() > S.hetHanAccess
+    ) {
+      if (await _choDayTepVade(this.lamMoi(), hanDay)) T = await KhoVe.veNgan();
+    }
+
+    const coThan = tuyChon.than !== undefined && tuyChon.than !== null;
+    const h = new BoHeader();
+    h.dat("Accept", "application/json");
+    if (T !== null) h.dat("Authorization", `Bearer ${T}`);
+    if (coThan) h.dat("Content-Type", "application/json");
+    h.datHet(tuyChon.headerThem);
+    if (T !== null) h.datHet(await this._headersThietBi());
+
+    const url = this._uri(tuyChon.duongTheoPhien?.(S) ?? duong, tuyChon.hoi);
+    const than = coThan ? vietJson(tuyChon.than) : null;
+
+    this._giuDungDangNhap(P);
+    hanCuocGoi?.kiemTra();
+    _giuHoiThoaiGuiAnh(conDung);
+
+    let r: PhanHoiHttp;
+    if (!coKichHuy) {
+      const khongThan = cach === "GET" || cach === "HEAD";
+      r = await this.client.gui({ cach, url, headers: h.ds, than: khongThan ? null : than });
+    } else {
+      const hetGio = hanCuocGoi ? null : new AbortController();
+      const tinHieu = hanCuocGoi ? hanCuocGoi.tinHieu : hetGio!.signal;
+      const gui = this._guiYeuCau({
+        cach,
+        url,
+        headers: h.ds,
+        than: than === null ? null : new TextEncoder().encode(than),
+        tinHieuHuy: tinHieu,
+      });
+      r = await _choDayTepVade(gui, hanDay, { huy: hetGio ? () => hetGio.abort() : null });
+    }
+
+    hanCuocGoi?.kiemTra();
+    this._giuDungDangNhap(P);
+    await this._kiemTraThuHoiThietBi(r, T);
+    this._giuDungDangNhap(P);
+
+    if (r.trangThai === 401) {
+      if (S.loaiPhien === "KHACH" || S.loaiPhien === "VADE_NV")
+        return await this._ketThucPhien(T, this._dich(r));
+      if (S.loaiPhien === "NHAN_VIEN") {
+        if (!tuyChon.daThu) {
+          _giuHoiThoaiGuiAnh(conDung);
+          if (await _choDayTepVade(this.lamMoi(), hanDay)) {
+            this._giuDungDangNhap(P);
+            return await this._goi(cach, duong, { ...tuyChon, phienGoc: P, daThu: true });
+          }
+          // A refused refresh has already removed the session (a new generation),
+          // so the generation is not checked here: the caller must see that the
+          // staff session expired, not that it changed.
+          if (await KhoVe.coVe()) await this._kiemTraPhienYeuCau(T);
+          throw KhachApi._loiHetHanNhanVien();
+        }
+        // The token renewed a moment ago was refused too: the session is dead,
+        // so it must not stay stored behind the sign-in screen.
+        return await this._ketThucPhien(T, this._dich(r));
+      }
+    }
+    if (r.trangThai >= 400) throw this._dich(r);
+
+    if (tuyChon.traBytes || tuyChon.giuPhienDoc) await this._kiemTraPhienYeuCau(T);
+    this._giuDungDangNhap(P);
+    if (tuyChon.traBytes) return r.than;
+    if (r.than.length === 0) return null;
+    return giaiMaJson(r.than);
+  }
+
+  /**
+   * Raises the session-changed error unless `phien` belongs to the current
+   * generation and, given the current snapshot, has its kind and identity.
+   */
+  _giuDungDangNhap(phien: PhienYeuCau, hienTai?: PhienYeuCau | null): void {
+    if (phien.theHe !== KhoVe.theHePhien) throw KhachApi._loiPhienDaDoi();
+    if (!hienTai) return;
+    if (phien.loaiPhien !== hienTai.loaiPhien) throw KhachApi._loiPhienDaDoi();
+    if (phien.khoaDangNhap !== null && phien.khoaDangNhap !== hienTai.khoaDangNhap)
+      throw KhachApi._loiPhienDaDoi();
+  }
+
+  /** Raises the session-changed error unless the stored access token is `token`. */
+  async _kiemTraPhienYeuCau(token: string | null): Promise<void> {
+    if ((await KhoVe.veNgan()) !== token) throw KhachApi._loiPhienDaDoi();
+  }
+
+  /**
+   * Ends the session the server refused: removes it when it still holds
+   * `token`, keeps `loi` for the sign-in screen, calls the go-to-login hook and
+   * raises `loi`. A session already replaced raises the session-changed error.
+   */
+  async _ketThucPhien(token: string | null, loi: LoiApi): Promise<never> {
+    if (token !== null) {
+      const daXoa = await KhoVe.xoaNeuVeCon(token);
+      if (daXoa && !(await KhoVe.coVe())) {
+        this.loiKetThucPhien = loi;
+        this.veDangNhap?.();
+        throw loi;
+      }
+    }
+    throw KhachApi._loiPhienDaDoi();
+  }
+
+  /** A 401 whose code begins with "VADE_DEVICE_" ends any session (no refresh). */
+  async _kiemTraThuHoiThietBi(r: PhanHoiHttp, token: string | null): Promise<void> {
+    if (r.trangThai !== 401) return;
+    await this._kiemTraPhienYeuCau(token);
+    const loi = this._dich(r);
+    if (loi.maLoi?.startsWith("VADE_DEVICE_")) await this._ketThucPhien(token, loi);
+  }
+
+  /** Turns an error reply into `LoiApi`: the server's `detail` when it has one, else the text of the status. */
+  _dich(r: Pick<PhanHoiHttp, "trangThai" | "than">): LoiApi {
+    let thongDiep: string | null = null;
+    let maLoi: string | null = null;
+    try {
+      const v = docJson(giaiMaUtf8(r.than));
+      const detail = laDoiTuong(v) ? v.detail : undefined;
+      if (laDoiTuong(detail)) {
+        if (detail.ma_loi !== undefined && detail.ma_loi !== null) maLoi = thanhChuoi(detail.ma_loi);
+        const t = detail.thong_diep ?? detail.message;
+        if (t !== undefined && t !== null) thongDiep = thanhChuoi(t);
+      } else if (detail !== undefined && detail !== null) {
+        thongDiep = thanhChuoi(detail);
+      }
+    } catch {
+      thongDiep = null;
+    }
+    const hetPhien = r.trangThai === 401;
+    if (thongDiep !== null && thongDiep.trim() !== "")
+      return new LoiApi(r.trangThai, thongDiep, { hetPhien, maLoi });
+    return new LoiApi(r.trangThai, thongDiepTrangThai(r.trangThai), { hetPhien, maLoi });
+  }
+
+  /**
+   * The request address: the server origin followed by `duong`. A non-empty
+   * `hoi` replaces the query (null values are sent as "null"). A path that
+   * would leave the server origin is refused, so tokens go nowhere else.
+   */
+  _uri(duong: string, hoi?: Readonly<Record<string, unknown>> | null): string {
+    const u = new URL(this.mayChu + duong);
+    if (u.origin !== new URL(this.mayChu).origin) throw new TypeError(`Đường dẫn ra ngoài máy chủ: ${duong}`);
+    const cap = hoi ? Object.entries(hoi) : [];
+    if (cap.length > 0) {
+      const q = new URLSearchParams();
+      for (const [k, v] of cap) q.append(k, v === null || v === undefined ? "null" : thanhChuoi(v));
+      u.search = q.toString();
+    }
+    return u.toString();
+  }
+
+  /** The body as a UTF-8 JSON object. */
+  _json(r: Pick<PhanHoiHttp, "than">): DoiTuongJson {
+    const v = giaiMaJson(r.than);
+    if (!laDoiTuong(v)) throw new TypeError("Phản hồi của máy chủ không phải một đối tượng JSON.");
+    return v;
+  }
+
+  /** The device block that sign-in, activation, two-step and device calls send. */
+  async _thietBiDangNhap(): Promise<ThietBiDangNhap> {
+    return { device_uid: await KhoVe.maThietBi(), platform: this.nenTang };
+  }
+
+  _headersTuThietBi(thietBi: ThietBiDangNhap): Array<[string, string]> {
+    return [
+      ["X-ZUV-Vade-Device-ID", thietBi.device_uid],
+      ["X-ZUV-Vade-Platform", thietBi.platform],
+    ];
+  }
+
+  async _headersThietBi(): Promise<Array<[string, string]>> {
+    return this._headersTuThietBi(await this._thietBiDangNhap());
+  }
+
+  /**
+   * Sends a request as a streamed request and collects the reply. With a
+   * watcher, the reply head and every non-empty body chunk count as progress.
+   */
+  async _guiYeuCau(yeuCau: YeuCauHttp, hanAnh?: TheoDoiTienDo | null): Promise<PhanHoiHttp> {
+    const r = await this.client.guiLuong(yeuCau);
+    if (!hanAnh) return { ...r, than: await gomBytes(r.than) };
+    hanAnh.baoTienDo();
+    const nguon = r.than;
+    async function* theoDoi(): AsyncIterable<Uint8Array> {
+      for await (const m of nguon) {
+        if (m.length > 0) hanAnh?.baoTienDo();
+        yield m;
+      }
+    }
+    return { ...r, than: await gomBytes(theoDoi()) };
+  }
+}

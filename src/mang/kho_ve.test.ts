@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DongHoGia } from "../../test/dong_ho_gia";
+import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
+import { KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, LopKhoVe, PhienYeuCau } from "./kho_ve";
+
+let luu: LuuTruAnToanBoNho;
+let kho: LopKhoVe;
+let dh: DongHoGia;
+
+beforeEach(() => {
+  luu = new LuuTruAnToanBoNho();
+  kho = new LopKhoVe(() => luu);
+  dh = new DongHoGia(Date.UTC(2026, 11, 21, 8, 0, 0));
+  datDongHo(dh);
+});
+afterEach(() => datDongHo(dongHoThat));
+
+function ghiBanGhi(banGhi: unknown): void {
+  luu.du.set(KHOA_PHIEN_VADE, JSON.stringify(banGhi));
+}
+function banGhi(): Record<string, unknown> | null {
+  const t = luu.du.get(KHOA_PHIEN_VADE);
+  return t === undefined ? null : JSON.parse(t);
+}
+function nhanVien(refresh = "R1", access = "A1", nguoiDung: unknown = { employee_id: 12 }) {
+  return {
+    loai: "NHAN_VIEN",
+    access_token: access,
+    refresh_token: refresh,
+    access_het_han: "2026-12-21T09:00:00.000Z",
+    nguoi_dung: nguoiDung,
+  };
+}
+
+describe("session generation", () => {
+  it("rises on every stored or removed session, announced inside the writing operation", async () => {
+    const thay: Array<[number, boolean]> = [];
+    let daXong = false;
+    kho._thayDoiPhien.subscribe((g) => thay.push([g, daXong]));
+    const xong = <T>(p: Promise<T>) =>
+      p.finally(() => {
+        daXong = true;
+      });
+
+    await xong(kho.luuKhach("K1", { nguoi_ngoai_id: 7 }));
+    daXong = false;
+    expect(await xong(kho.luuNhanVienVade("V1", 1, { employee_id: 12 }))).toBe(true);
+    daXong = false;
+    expect(await xong(kho.luuKhachNeuDoiCon("K2", 2, {}))).toBe(true);
+    daXong = false;
+    expect(await xong(kho.xoaNeuVeCon("K2"))).toBe(true);
+    expect(thay).toEqual([
+      [1, false],
+      [2, false],
+      [3, false],
+      [4, false],
+    ]);
+    expect(kho.theHePhien).toBe(4);
+  });
+
+  it("does not rise on a refresh, on the device id, or on refused writes", async () => {
+    ghiBanGhi(nhanVien());
+    expect(await kho.luuLamMoi(null, 3600, "R2", "R1", "A2")).toBe(true);
+    await kho.maThietBi();
+    expect(await kho.luuKhachNeuDoiCon("K", 5, {})).toBe(false);
+    expect(await kho.luuNhanVienVade("V", 5, {})).toBe(false);
+    expect(await kho.xoaNeuVeCon("A1")).toBe(false);
+    expect(kho.theHePhien).toBe(0);
+    expect(banGhi()?.access_token).toBe("A2");
+  });
+
+  it("a sign-in begun in an older generation writes nothing", async () => {
+    await kho.luuKhach("K1", {});
+    const g = kho.theHePhien;
+    await kho.xoaNeuVeCon("K1");
+    expect(await kho.luuNhanVienVade("V1", g, { employee_id: 1 })).toBe(false);
+    expect(banGhi()).toBeNull();
+  });
+
+  it("xoaNeuVeCon with an old token leaves the newer session and the generation alone", async () => {
+    await kho.luuKhach("CU", {});
+    await kho.luuKhach("MOI", {});
+    expect(await kho.xoaNeuVeCon("CU")).toBe(false);
+    expect(banGhi()?.access_token).toBe("MOI");
+    expect(kho.theHePhien).toBe(2);
+  });
+});
+
+describe("session record", () => {
+  it("writes records with keys in the fixed order", async () => {
+    await kho.luuKhach("K1", { nguoi_ngoai_id: 7 });
+    expect(luu.du.get(KHOA_PHIEN_VADE)).toBe(
+      '{"loai":"KHACH","access_token":"K1","nguoi_dung":{"nguoi_ngoai_id":7}}',
+    );
+    ghiBanGhi(nhanVien());
+    await kho.luuLamMoi({ employee_id: 12 }, 3600, "R2", "R1", "A2");
+    expect(Object.keys(banGhi()!)).toEqual([
+      "loai",
+      "access_token",
+      "refresh_token",
+      "access_het_han",
+      "nguoi_dung",
+    ]);
+  });
+
+  it.each([
+    [3600, "2026-12-21T08:59:00.000Z"],
+    [30, "2026-12-21T08:00:01.000Z"],
+    [-5, "2026-12-21T08:00:01.000Z"],
+  ])("a renewal with lifetime %i s stores expiry %s and keeps the stored user", async (giay, hetHan) => {
+    ghiBanGhi(nhanVien());
+    expect(await kho.luuLamMoi(null, giay, "R2", "R1", "A2")).toBe(true);
+    expect(banGhi()).toEqual({
+      loai: "NHAN_VIEN",
+      access_token: "A2",
+      refresh_token: "R2",
+      access_het_han: hetHan,
+      nguoi_dung: { employee_id: 12 },
+    });
+  });
+
+  it("a renewal with another used refresh token, or on a chat session, stores nothing", async () => {
+    ghiBanGhi(nhanVien("R9"));
+    expect(await kho.luuLamMoi(null, 3600, "R2", "R1", "A2")).toBe(false);
+    ghiBanGhi({ loai: "VADE_NV", access_token: "V", refresh_token: "R1", nguoi_dung: {} });
+    expect(await kho.luuLamMoi(null, 3600, "R2", "R1", "A2")).toBe(false);
+    expect(banGhi()?.access_token).toBe("V");
+  });
+
+  it.each([["không phải json"], ["[1,2]"], ['"chuoi"']])("a record %s reads as signed out", async (chu) => {
+    luu.du.set(KHOA_PHIEN_VADE, chu);
+    const p = await kho.docPhienYeuCau();
+    expect([p.loaiPhien, p.accessToken, p.khoaDangNhap, p.hetHanAccess]).toEqual([null, null, null, null]);
+    expect(await kho.coVe()).toBe(false);
+  });
+
+  it("a record whose token is not text fails the reads that use it", async () => {
+    ghiBanGhi({ loai: "KHACH", access_token: 5, nguoi_dung: {} });
+    await expect(kho.docPhienYeuCau()).rejects.toThrow(TypeError);
+    await expect(kho.veNgan()).rejects.toThrow(TypeError);
+    expect(await kho.loaiPhien()).toBe("KHACH");
+  });
+
+  it("direct reads", async () => {
+    ghiBanGhi({ loai: "VADE_NV", access_token: "", refresh_token: "R", nguoi_dung: { employee_id: 3 } });
+    expect(await kho.coVe()).toBe(true);
+    expect(await kho.veNgan()).toBe("");
+    expect(await kho.veDai()).toBeNull();
+    expect(await kho.laNhanVien()).toBe(true);
+    expect(await kho.nguoiDung()).toEqual({ employee_id: 3 });
+    ghiBanGhi(nhanVien());
+    expect(await kho.veDai()).toBe("R1");
+    expect(
+      kho.laNhanVienLoai("NHAN_VIEN") && kho.laNhanVienLoai("VADE_NV") && !kho.laNhanVienLoai("KHACH"),
+    ).toBe(true);
+  });
+
+  it("a storage failure fails its own operation only; the queue goes on", async () => {
+    const ghi = vi.spyOn(luu, "ghi").mockRejectedValueOnce(new Error("hỏng"));
+    const dau = kho.luuKhach("K1", {});
+    const sau = kho.luuKhach("K2", {});
+    await expect(dau).rejects.toThrow("hỏng");
+    await sau;
+    expect(ghi).toHaveBeenCalledTimes(2);
+    expect(banGhi()?.access_token).toBe("K2");
+    expect(kho.theHePhien).toBe(1);
+  });
+});
+
+describe("PhienYeuCau", () => {
+  it.each([
+    [{ loai: "VADE_NV", access_token: "t", nguoi_dung: { employee_id: 12, id: 99 } }, "VADE_NV:12", "NV:12"],
+    [nhanVien("R", "t"), "NHAN_VIEN:12", "NV:12"],
+    [
+      { loai: "KHACH", access_token: "t", nguoi_dung: { nguoi_ngoai_id: 7, employee_id: 1 } },
+      "KHACH:7",
+      "KHACH:7",
+    ],
+    [{ loai: "KHACH", access_token: "t", nguoi_dung: { id: "8" } }, "KHACH:8", "KHACH:8"],
+    [{ loai: "KHACH", access_token: "t", nguoi_dung: { id: 0 } }, "KHACH:0", null],
+    ['{"loai":"KHACH","access_token":"t","nguoi_dung":{"id":5.0}}', "KHACH:5.0", null],
+    [{ loai: "KHACH", access_token: "t", nguoi_dung: [] }, null, null],
+    [{ loai: "KHACH", nguoi_dung: { id: 7 } }, "KHACH:7", null],
+    [{ loai: "LA", access_token: "t", nguoi_dung: { id: 7 } }, "LA:7", null],
+  ])("%j has key %s and party %s", async (bg, khoa, chuThe) => {
+    luu.du.set(KHOA_PHIEN_VADE, typeof bg === "string" ? bg : JSON.stringify(bg));
+    const p = await kho.docPhienYeuCau();
+    expect(p.khoaDangNhap).toBe(khoa);
+    expect(p.chuThe?.toString() ?? null).toBe(chuThe);
+  });
+
+  it("reads the expiry only for NHAN_VIEN, leniently", async () => {
+    ghiBanGhi(nhanVien());
+    expect((await kho.docPhienYeuCau()).hetHanAccess).toBe(Date.UTC(2026, 11, 21, 9, 0, 0));
+    ghiBanGhi({ ...nhanVien(), access_het_han: "ngày mai" });
+    expect((await kho.docPhienYeuCau()).hetHanAccess).toBeNull();
+    ghiBanGhi({ ...nhanVien(), loai: "VADE_NV" });
+    expect((await kho.docPhienYeuCau()).hetHanAccess).toBeNull();
+  });
+
+  it("without a record gives only the generation; such a snapshot is never the same login", async () => {
+    await kho.luuKhach("K", {});
+    await kho.xoaNeuVeCon("K");
+    const p = await kho.docPhienYeuCau();
+    expect(p).toEqual(new PhienYeuCau(null, null, null, null, 2));
+    expect(p.cungDangNhap(p)).toBe(false);
+  });
+
+  it.each([
+    ["same key, other token", ["KHACH", "a", "KHACH:7", 1], ["KHACH", "b", "KHACH:7", 1], true],
+    ["other generation", ["KHACH", "a", "KHACH:7", 1], ["KHACH", "a", "KHACH:7", 2], false],
+    ["other kind", ["VADE_NV", "a", "VADE_NV:7", 1], ["NHAN_VIEN", "a", "VADE_NV:7", 1], false],
+    ["other key", ["KHACH", "a", "KHACH:7", 1], ["KHACH", "a", "KHACH:8", 1], false],
+    ["no key, same token", ["KHACH", "a", null, 1], ["KHACH", "a", "KHACH:8", 1], true],
+    ["no key, other token", ["KHACH", "a", null, 1], ["KHACH", "b", null, 1], false],
+    ["other has no token", ["KHACH", "a", "KHACH:7", 1], ["KHACH", null, "KHACH:7", 1], false],
+  ] as const)("cungDangNhap: %s", (_ten, a, b, mong) => {
+    const p = (x: readonly [string, string | null, string | null, number]) =>
+      new PhienYeuCau(x[0], x[1], x[2], null, x[3]);
+    expect(p(a).cungDangNhap(p(b))).toBe(mong);
+  });
+});
+
+describe("device id", () => {
+  it.each([["a".repeat(31)], [`${"a".repeat(42)}=`], ["có dấu".padEnd(40, "x")]])(
+    "replaces the invalid stored id %s with a new 43-character id",
+    async (cu) => {
+      luu.du.set(KHOA_MA_THIET_BI, cu);
+      const ma = await kho.maThietBi();
+      expect(ma).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(luu.du.get(KHOA_MA_THIET_BI)).toBe(ma);
+    },
+  );
+
+  it("keeps a valid stored id", async () => {
+    const co = "Ab_-".repeat(10);
+    luu.du.set(KHOA_MA_THIET_BI, co);
+    expect(await kho.maThietBi()).toBe(co);
+    expect(await kho.maThietBi()).toBe(co);
+  });
+
+  it("concurrent first reads share one storage read and one new id", async () => {
+    const doc = vi.spyOn(luu, "doc");
+    const ngauNhien = vi.spyOn(crypto, "getRandomValues");
+    const [a, b] = await Promise.all([kho.maThietBi(), kho.maThietBi()]);
+    expect(a).toBe(b);
+    expect(doc.mock.calls.filter(([k]) => k === KHOA_MA_THIET_BI)).toHaveLength(1);
+    expect(ngauNhien).toHaveBeenCalledOnce();
+    expect(await kho.maThietBi()).toBe(a);
+  });
+});

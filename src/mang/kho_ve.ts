@@ -1,0 +1,287 @@
+/**
+ * The token store: the signed-in session and the device id, kept in secure
+ * storage. Every session read that feeds a request and every session write
+ * runs through one serial queue; plain reads and the device id bypass it.
+ *
+ * The session generation counts session changes (a stored chat or guest
+ * session, a removed session); a renewed staff token and the device id never
+ * change it. It lives in memory only and starts at 0 in every process.
+ */
+
+import { ChuTheVade } from "../mo_hinh/chu_the_vade";
+import { type DoiTuongJson, docJson, laDoiTuong, thanhChuoi, vietJson } from "../mo_hinh/json";
+import { type LuuTruAnToan, luuTruAnToan } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import { HangDoiNoiTiep, LuongSuKien, MotLuong } from "../nen_tang/dong_bo";
+import { dongHo } from "../nen_tang/dong_ho";
+
+export const KHOA_PHIEN_VADE = "zuv_phien_vade";
+export const KHOA_MA_THIET_BI = "zuv_vade_device_uid";
+
+const MAU_MA_THIET_BI = /^[A-Za-z0-9_-]{32,128}$/;
+const THOI_HAN_TOI_DA_GIAY = 2_147_483_647;
+
+/** Whether a session kind is a staff kind ("NHAN_VIEN" or "VADE_NV"). */
+export function laNhanVienLoai(loai: unknown): boolean {
+  return loai === "NHAN_VIEN" || loai === "VADE_NV";
+}
+
+/** A text field of the record: text or absent; anything else is a broken record. */
+function truongChu(banGhi: DoiTuongJson, khoa: string): string | null {
+  const v = banGhi[khoa];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw new TypeError(`Bản ghi phiên có trường ${khoa} không phải chuỗi.`);
+  return v;
+}
+
+function khoaDangNhapCua(loai: string | null, nguoiDung: unknown): string | null {
+  if (!laDoiTuong(nguoiDung)) return null;
+  const id = (laNhanVienLoai(loai) ? nguoiDung.employee_id : nguoiDung.nguoi_ngoai_id) ?? nguoiDung.id;
+  if (id === undefined || id === null) return null;
+  return `${loai}:${thanhChuoi(id)}`;
+}
+
+function base64Url(bytes: Uint8Array): string {
+  let nhiPhan = "";
+  for (const b of bytes) nhiPhan += String.fromCharCode(b);
+  return btoa(nhiPhan).replace(/\+/g, "-").replace(/\//g, "_").replace(/=/g, "");
+}
+
+/** The immutable snapshot of the session that one request or one screen works with. */
+export class PhienYeuCau {
+  constructor(
+    /** "NHAN_VIEN", "VADE_NV", "KHACH" or whatever kind is stored. */
+    readonly loaiPhien: string | null,
+    readonly accessToken: string | null,
+    /** The stored kind, a colon and the user id ("VADE_NV:12", "KHACH:7"). */
+    readonly khoaDangNhap: string | null,
+    /** Access expiry (ms since the epoch) of a "NHAN_VIEN" session. */
+    readonly hetHanAccess: number | null,
+    readonly theHe: number,
+  ) {}
+
+  /** The party of this session, or null. */
+  get chuThe(): ChuTheVade | null {
+    if (this.accessToken === null || this.khoaDangNhap === null) return null;
+    const duoi = this.khoaDangNhap.slice(this.khoaDangNhap.lastIndexOf(":") + 1);
+    if (!/^[+-]?\d+$/.test(duoi)) return null;
+    const id = Number(duoi);
+    if (!Number.isSafeInteger(id) || id <= 0) return null;
+    const c = new ChuTheVade(laNhanVienLoai(this.loaiPhien) ? "NV" : (this.loaiPhien ?? ""), id);
+    return c.hopLe ? c : null;
+  }
+
+  /** Whether both snapshots are the same login in the same generation. */
+  cungDangNhap(khac: PhienYeuCau | null | undefined): boolean {
+    if (!khac || this.accessToken === null || khac.accessToken === null) return false;
+    if (this.theHe !== khac.theHe || this.loaiPhien !== khac.loaiPhien) return false;
+    if (this.khoaDangNhap !== null) return this.khoaDangNhap === khac.khoaDangNhap;
+    return this.accessToken === khac.accessToken;
+  }
+}
+
+export class LopKhoVe {
+  private _theHe = 0;
+  private readonly _hangDoi = new HangDoiNoiTiep();
+  private readonly _maThietBi = new MotLuong<string>(() => this._docHoacTaoMaThietBi());
+  /** Every new session generation, told synchronously right after the change. */
+  readonly _thayDoiPhien = new LuongSuKien<number>();
+
+  constructor(private readonly _luuTru: () => LuuTruAnToan = luuTruAnToan) {}
+
+  /** The current session generation. */
+  get theHePhien(): number {
+    return this._theHe;
+  }
+
+  laNhanVienLoai(loai: string | null | undefined): boolean {
+    return laNhanVienLoai(loai);
+  }
+
+  // --- queued ---------------------------------------------------------------
+
+  docPhienYeuCau(): Promise<PhienYeuCau> {
+    return this._suaPhien(async () => {
+      const banGhi = await this._docPhien();
+      if (!banGhi) return new PhienYeuCau(null, null, null, null, this._theHe);
+      const loai = truongChu(banGhi, "loai");
+      const accessToken = truongChu(banGhi, "access_token");
+      let hetHan: number | null = null;
+      if (loai === "NHAN_VIEN") {
+        const chu = truongChu(banGhi, "access_het_han");
+        const ms = chu === null ? Number.NaN : Date.parse(chu);
+        hetHan = Number.isNaN(ms) ? null : ms;
+      }
+      return new PhienYeuCau(
+        loai,
+        accessToken,
+        khoaDangNhapCua(loai, banGhi.nguoi_dung),
+        hetHan,
+        this._theHe,
+      );
+    });
+  }
+
+  luuKhach(accessToken: string, nguoiDung: DoiTuongJson | null): Promise<void> {
+    return this._suaPhien(async () => {
+      await this._ghiPhien({ loai: "KHACH", access_token: accessToken, nguoi_dung: nguoiDung });
+      this._tangTheHe();
+    });
+  }
+
+  luuKhachNeuDoiCon(accessToken: string, theHe: number, nguoiDung: DoiTuongJson | null): Promise<boolean> {
+    return this._luuNeuDoiCon("KHACH", accessToken, theHe, nguoiDung);
+  }
+
+  luuNhanVienVade(accessToken: string, theHe: number, nguoiDung: DoiTuongJson | null): Promise<boolean> {
+    return this._luuNeuDoiCon("VADE_NV", accessToken, theHe, nguoiDung);
+  }
+
+  /**
+   * Stores a renewed "NHAN_VIEN" token pair, only while the stored refresh
+   * token is still the one that was used. The generation does not change.
+   */
+  luuLamMoi(
+    nguoiDung: DoiTuongJson | null,
+    thoiHanGiay: number,
+    refreshMoi: string,
+    refreshDaDung: string,
+    accessMoi: string,
+  ): Promise<boolean> {
+    return this._suaPhien(() =>
+      this._ghiNhanVien(nguoiDung, thoiHanGiay, refreshMoi, refreshDaDung, accessMoi),
+    );
+  }
+
+  /** Removes the session when it still holds this access token (null matches no token). */
+  xoaNeuVeCon(accessToken: string | null): Promise<boolean> {
+    return this._suaPhien(async () => {
+      const banGhi = await this._docPhien();
+      const dangLuu = banGhi ? truongChu(banGhi, "access_token") : null;
+      if (dangLuu !== accessToken) return false;
+      await this._luuTru().xoa(KHOA_PHIEN_VADE);
+      this._tangTheHe();
+      return true;
+    });
+  }
+
+  // --- direct reads ---------------------------------------------------------
+
+  async veNgan(): Promise<string | null> {
+    const banGhi = await this._docPhien();
+    return banGhi ? truongChu(banGhi, "access_token") : null;
+  }
+
+  async veDai(): Promise<string | null> {
+    const banGhi = await this._docPhien();
+    if (!banGhi || truongChu(banGhi, "loai") !== "NHAN_VIEN") return null;
+    return truongChu(banGhi, "refresh_token");
+  }
+
+  async loaiPhien(): Promise<string | null> {
+    const banGhi = await this._docPhien();
+    return banGhi ? truongChu(banGhi, "loai") : null;
+  }
+
+  async nguoiDung(): Promise<DoiTuongJson | null> {
+    const banGhi = await this._docPhien();
+    const nd = banGhi?.nguoi_dung;
+    return laDoiTuong(nd) ? { ...nd } : null;
+  }
+
+  async coVe(): Promise<boolean> {
+    const banGhi = await this._docPhien();
+    return typeof banGhi?.access_token === "string";
+  }
+
+  async laNhanVien(): Promise<boolean> {
+    const banGhi = await this._docPhien();
+    return laNhanVienLoai(banGhi?.loai);
+  }
+
+  /** The device id: read once, or made once (43 characters) on a fresh install. */
+  maThietBi(): Promise<string> {
+    return this._maThietBi.chay();
+  }
+
+  // --- inside ---------------------------------------------------------------
+
+  private _suaPhien<T>(viec: () => Promise<T>): Promise<T> {
+    return this._hangDoi.them(viec);
+  }
+
+  private _tangTheHe(): void {
+    this._theHe += 1;
+    this._thayDoiPhien.phat(this._theHe);
+  }
+
+  private async _docPhien(): Promise<DoiTuongJson | null> {
+    const chu = await this._luuTru().doc(KHOA_PHIEN_VADE);
+    if (chu === null) return null;
+    try {
+      const v = docJson(chu);
+      return laDoiTuong(v) ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _ghiPhien(banGhi: DoiTuongJson): Promise<void> {
+    return this._luuTru().ghi(KHOA_PHIEN_VADE, vietJson(banGhi));
+  }
+
+  private async _luuNeuDoiCon(
+    loai: "KHACH" | "VADE_NV",
+    accessToken: string,
+    theHe: number,
+    nguoiDung: DoiTuongJson | null,
+  ): Promise<boolean> {
+    return this._suaPhien(async () => {
+      if (this._theHe !== theHe) return false;
+      await this._ghiPhien({ loai, access_token: accessToken, nguoi_dung: nguoiDung });
+      this._tangTheHe();
+      return true;
+    });
+  }
+
+  private async _ghiNhanVien(
+    nguoiDung: DoiTuongJson | null,
+    thoiHanGiay: number,
+    refreshMoi: string,
+    refreshDaDung: string,
+    accessMoi: string,
+  ): Promise<boolean> {
+    const banGhi = await this._docPhien();
+    if (!banGhi || truongChu(banGhi, "loai") !== "NHAN_VIEN") return false;
+    if (truongChu(banGhi, "refresh_token") !== refreshDaDung) return false;
+    const thoiHan = Math.min(THOI_HAN_TOI_DA_GIAY, Math.max(1, Math.trunc(thoiHanGiay) - 60));
+    const hetHan = new Date(dongHo().bayGio() + thoiHan * 1000).toISOString();
+    const cu = banGhi.nguoi_dung;
+    await this._ghiPhien({
+      loai: "NHAN_VIEN",
+      access_token: accessMoi,
+      refresh_token: refreshMoi,
+      access_het_han: hetHan,
+      nguoi_dung: nguoiDung ?? (laDoiTuong(cu) ? cu : null),
+    });
+    return true;
+  }
+
+  private async _docHoacTaoMaThietBi(): Promise<string> {
+    const luuTru = this._luuTru();
+    const coSan = await luuTru.doc(KHOA_MA_THIET_BI);
+    if (coSan !== null && MAU_MA_THIET_BI.test(coSan)) return coSan;
+    const moi = base64Url(crypto.getRandomValues(new Uint8Array(32)));
+    await luuTru.ghi(KHOA_MA_THIET_BI, moi);
+    return moi;
+  }
+}
+
+/**
+ * The process's token store. A live binding: `datKhoVe` swaps it (tests), and
+ * every module that reads `KhoVe.x` at call time sees the new one.
+ */
+export let KhoVe = new LopKhoVe();
+
+export function datKhoVe(moi: LopKhoVe): void {
+  KhoVe = moi;
+}

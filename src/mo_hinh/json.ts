@@ -1,0 +1,336 @@
+/**
+ * The app's one JSON reader and writer.
+ *
+ * `JSON.parse` loses two facts the records rely on: whether a number was
+ * written as an integer or a real (`18` versus `18.0`), and the digits of
+ * integers beyond 2^53. `docJson` keeps both:
+ * - integer literals within the safe range become plain numbers;
+ * - real literals with a fraction (`16.5`) become plain numbers;
+ * - real literals with an integral value (`18.0`, `1e3`) and integers beyond the
+ *   safe range become `SoJson`, which keeps the source text.
+ * So `typeof x === "number" && Number.isInteger(x)` means "an integer the app
+ * can use"; ids beyond 2^53 are never taken as valid ids.
+ */
+
+export class SoJson {
+  constructor(
+    /** The literal as written. */
+    readonly nguon: string,
+    /** The nearest double. */
+    readonly giaTri: number,
+    /** True when written without fraction or exponent. */
+    readonly laSoNguyen: boolean,
+  ) {}
+
+  toJSON(): number {
+    return this.giaTri;
+  }
+}
+
+/** A format error: the reply does not have the shape a strict reader needs. */
+export class LoiDinhDang extends Error {
+  constructor(thongDiep: string) {
+    super(thongDiep);
+    this.name = "LoiDinhDang";
+  }
+}
+
+type BoChuyen = (khoa: string, giaTri: unknown, ngCanh?: { source?: string }) => unknown;
+
+function chuyenSo(nguon: string, giaTri: number): number | SoJson {
+  if (/[.eE]/.test(nguon)) return Number.isInteger(giaTri) ? new SoJson(nguon, giaTri, false) : giaTri;
+  return Number.isSafeInteger(giaTri) ? giaTri : new SoJson(nguon, giaTri, true);
+}
+
+const _boChuyenNguon: BoChuyen = (_khoa, giaTri, ngCanh) =>
+  typeof giaTri === "number" && ngCanh?.source !== undefined ? chuyenSo(ngCanh.source, giaTri) : giaTri;
+
+let _coNguon: boolean | null = null;
+function coNguonSo(): boolean {
+  if (_coNguon === null) {
+    let co = false;
+    try {
+      (JSON.parse as (t: string, r: BoChuyen) => unknown)("1", (_k, _v, ngCanh) => {
+        co = typeof ngCanh?.source === "string";
+        return _v;
+      });
+    } catch {
+      co = false;
+    }
+    _coNguon = co;
+  }
+  return _coNguon;
+}
+
+/** Numbers whose kind or digits `JSON.parse` would lose. */
+const SO_CAN_GIU = /-?\d+(?:\.\d+)?[eE][+-]?\d+|-?\d+\.\d+|-?\d{16,}/;
+
+/** Parses JSON text; throws `SyntaxError` on text that is not JSON. */
+export function docJson(vanBan: string): unknown {
+  if (coNguonSo()) return (JSON.parse as (t: string, r: BoChuyen) => unknown)(vanBan, _boChuyenNguon);
+  if (!SO_CAN_GIU.test(vanBan)) return JSON.parse(vanBan);
+  return new BoDocJson(vanBan).docHet();
+}
+
+/** Writes JSON text; `SoJson` values are written as their source, so `18.0` and big ids survive. */
+export function vietJson(giaTri: unknown): string {
+  return vietGiaTri(giaTri, "") ?? "null";
+}
+
+function vietGiaTri(v: unknown, khoa: string): string | undefined {
+  if (v instanceof SoJson) return v.nguon;
+  if (v !== null && typeof v === "object" && typeof (v as { toJSON?: unknown }).toJSON === "function") {
+    v = (v as { toJSON: (k: string) => unknown }).toJSON(khoa);
+    if (v instanceof SoJson) return v.nguon;
+  }
+  switch (typeof v) {
+    case "string":
+      return JSON.stringify(v);
+    case "number":
+      return Number.isFinite(v) ? String(v) : "null";
+    case "boolean":
+      return v ? "true" : "false";
+    case "bigint":
+      return v.toString();
+    case "undefined":
+    case "function":
+    case "symbol":
+      return undefined;
+    default:
+      break;
+  }
+  if (v === null) return "null";
+  if (Array.isArray(v)) {
+    return `[${v.map((x, i) => vietGiaTri(x, String(i)) ?? "null").join(",")}]`;
+  }
+  const phan: string[] = [];
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+    const chu = vietGiaTri(x, k);
+    if (chu !== undefined) phan.push(`${JSON.stringify(k)}:${chu}`);
+  }
+  return `{${phan.join(",")}}`;
+}
+
+/** A hand parser for runtimes without `JSON.parse` source access. */
+class BoDocJson {
+  private i = 0;
+  constructor(private readonly s: string) {}
+
+  docHet(): unknown {
+    const v = this.giaTri();
+    this.khoangTrang();
+    if (this.i !== this.s.length) this.loi();
+    return v;
+  }
+
+  private loi(): never {
+    throw new SyntaxError(`JSON không hợp lệ ở vị trí ${this.i}`);
+  }
+
+  private khoangTrang(): void {
+    const s = this.s;
+    while (this.i < s.length) {
+      const c = s.charCodeAt(this.i);
+      if (c === 32 || c === 9 || c === 10 || c === 13) this.i++;
+      else break;
+    }
+  }
+
+  private giaTri(): unknown {
+    this.khoangTrang();
+    const c = this.s[this.i];
+    switch (c) {
+      case "{":
+        return this.doiTuong();
+      case "[":
+        return this.mang();
+      case '"':
+        return this.chuoi();
+      case "t":
+        return this.tu("true", true);
+      case "f":
+        return this.tu("false", false);
+      case "n":
+        return this.tu("null", null);
+      default:
+        return this.so();
+    }
+  }
+
+  private tu<T>(chu: string, v: T): T {
+    if (this.s.startsWith(chu, this.i)) {
+      this.i += chu.length;
+      return v;
+    }
+    return this.loi();
+  }
+
+  private doiTuong(): Record<string, unknown> {
+    const kq: Record<string, unknown> = {};
+    this.i++;
+    this.khoangTrang();
+    if (this.s[this.i] === "}") {
+      this.i++;
+      return kq;
+    }
+    for (;;) {
+      this.khoangTrang();
+      if (this.s[this.i] !== '"') this.loi();
+      const khoa = this.chuoi();
+      this.khoangTrang();
+      if (this.s[this.i] !== ":") this.loi();
+      this.i++;
+      const v = this.giaTri();
+      if (khoa === "__proto__")
+        Object.defineProperty(kq, khoa, { value: v, enumerable: true, writable: true, configurable: true });
+      else kq[khoa] = v;
+      this.khoangTrang();
+      const c = this.s[this.i];
+      this.i++;
+      if (c === ",") continue;
+      if (c === "}") return kq;
+      this.i--;
+      this.loi();
+    }
+  }
+
+  private mang(): unknown[] {
+    const kq: unknown[] = [];
+    this.i++;
+    this.khoangTrang();
+    if (this.s[this.i] === "]") {
+      this.i++;
+      return kq;
+    }
+    for (;;) {
+      kq.push(this.giaTri());
+      this.khoangTrang();
+      const c = this.s[this.i];
+      this.i++;
+      if (c === ",") continue;
+      if (c === "]") return kq;
+      this.i--;
+      this.loi();
+    }
+  }
+
+  private chuoi(): string {
+    const batDau = this.i;
+    this.i++;
+    let coThoat = false;
+    const s = this.s;
+    while (this.i < s.length) {
+      const c = s.charCodeAt(this.i);
+      if (c === 34) {
+        this.i++;
+        const tho = s.slice(batDau, this.i);
+        return coThoat ? (JSON.parse(tho) as string) : tho.slice(1, -1);
+      }
+      if (c === 92) {
+        coThoat = true;
+        this.i += 2;
+        continue;
+      }
+      if (c < 32) this.loi();
+      this.i++;
+    }
+    return this.loi();
+  }
+
+  private so(): number | SoJson {
+    const m = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(this.s.slice(this.i, this.i + 400));
+    if (!m) return this.loi();
+    this.i += m[0].length;
+    return chuyenSo(m[0], Number(m[0]));
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Readers. Lenient readers return null (or the given default) for a missing or
+// mistyped value; strict readers throw `LoiDinhDang` with the caller's text.
+
+export type DoiTuongJson = Record<string, unknown>;
+
+export function laDoiTuong(v: unknown): v is DoiTuongJson {
+  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof SoJson);
+}
+
+/** An integer within the safe range (a real such as 5.0 is not one). */
+export function laSoNguyen(v: unknown): v is number {
+  return typeof v === "number" && Number.isSafeInteger(v) && !Object.is(v, -0);
+}
+
+/** Any number, integer or real. */
+export function laSo(v: unknown): v is number | SoJson {
+  return (typeof v === "number" && Number.isFinite(v)) || v instanceof SoJson;
+}
+
+export function soNguyen(v: unknown): number | null {
+  return laSoNguyen(v) ? v : null;
+}
+
+/** A number read as a real (integers included). */
+export function soThuc(v: unknown): number | null {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (v instanceof SoJson) return v.giaTri;
+  return null;
+}
+
+export function chuoi(v: unknown): string | null {
+  return typeof v === "string" ? v : null;
+}
+
+export function chuoiKhongRong(v: unknown): string | null {
+  return typeof v === "string" && v.trim() !== "" ? v : null;
+}
+
+export function logic(v: unknown): boolean | null {
+  return typeof v === "boolean" ? v : null;
+}
+
+export function mang(v: unknown): unknown[] | null {
+  return Array.isArray(v) ? v : null;
+}
+
+export function doiTuong(v: unknown): DoiTuongJson | null {
+  return laDoiTuong(v) ? v : null;
+}
+
+/** The text form a value would have in a string interpolation (for `toString()`-style keys). */
+export function thanhChuoi(v: unknown): string {
+  if (v instanceof SoJson) return v.nguon;
+  if (v === null || v === undefined) return "";
+  if (typeof v === "object") return vietJson(v);
+  return String(v);
+}
+
+/** Strict: the value must be a JSON object. */
+export function batBuocDoiTuong(v: unknown, thongDiep: string): DoiTuongJson {
+  if (!laDoiTuong(v)) throw new LoiDinhDang(thongDiep);
+  return v;
+}
+
+export function batBuocSoNguyen(v: unknown, thongDiep: string): number {
+  if (!laSoNguyen(v)) throw new LoiDinhDang(thongDiep);
+  return v;
+}
+
+export function batBuocChuoi(v: unknown, thongDiep: string): string {
+  if (typeof v !== "string") throw new LoiDinhDang(thongDiep);
+  return v;
+}
+
+export function batBuocChuoiKhongRong(v: unknown, thongDiep: string): string {
+  if (typeof v !== "string" || v.trim() === "") throw new LoiDinhDang(thongDiep);
+  return v;
+}
+
+export function batBuocLogic(v: unknown, thongDiep: string): boolean {
+  if (typeof v !== "boolean") throw new LoiDinhDang(thongDiep);
+  return v;
+}
+
+export function batBuocMang(v: unknown, thongDiep: string): unknown[] {
+  if (!Array.isArray(v)) throw new LoiDinhDang(thongDiep);
+  return v;
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { LuuTruAnToanTrinhDuyet } from "./luu_tru_an_toan";
+
+async function docToanBoIndexedDb(tenCsdl: string): Promise<string> {
+  const db = await new Promise<IDBDatabase>((xong, loi) => {
+    const r = indexedDB.open(tenCsdl);
+    r.onsuccess = () => xong(r.result);
+    r.onerror = () => loi(r.error);
+  });
+  const phan: string[] = [];
+  for (const ten of Array.from(db.objectStoreNames)) {
+    const tatCa = await new Promise<unknown[]>((xong) => {
+      const r = db.transaction(ten, "readonly").objectStore(ten).getAll();
+      r.onsuccess = () => xong(r.result as unknown[]);
+    });
+    for (const v of tatCa) {
+      const banGhi = v as { ma?: ArrayBuffer; iv?: Uint8Array };
+      if (banGhi.ma) phan.push(new TextDecoder().decode(banGhi.ma));
+      phan.push(String(v));
+    }
+  }
+  db.close();
+  return phan.join("\n");
+}
+
+describe("secure storage in the browser", () => {
+  it("round-trips values, keeps them apart by key and deletes them", async () => {
+    const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_1");
+    await kho.ghi("a", "giá trị một");
+    await kho.ghi("b", "hai");
+    expect(await kho.doc("a")).toBe("giá trị một");
+    expect(await kho.doc("b")).toBe("hai");
+    expect(await kho.doc("khong_co")).toBeNull();
+    await kho.xoa("a");
+    expect(await kho.doc("a")).toBeNull();
+    // a second instance on the same database reads with the stored key
+    expect(await new LuuTruAnToanTrinhDuyet("kiem_thu_1").doc("b")).toBe("hai");
+  });
+
+  it("never writes the plain text to localStorage or IndexedDB", async () => {
+    const bimat = "access-token-BI-MAT-123456";
+    const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_2");
+    await kho.ghi("zuv_phien_vade", `{"access_token":"${bimat}"}`);
+    const ls = Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join("\n");
+    expect(ls).not.toContain(bimat);
+    expect(await docToanBoIndexedDb("kiem_thu_2")).not.toContain(bimat);
+    expect(await kho.doc("zuv_phien_vade")).toContain(bimat);
+  });
+
+  it("a ciphertext moved under another key name does not decrypt", async () => {
+    const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_3");
+    await kho.ghi("mot", "bí mật");
+    const db = await new Promise<IDBDatabase>((xong) => {
+      const r = indexedDB.open("kiem_thu_3");
+      r.onsuccess = () => xong(r.result);
+    });
+    const banGhi = await new Promise<unknown>((xong) => {
+      const r = db.transaction("du_lieu", "readonly").objectStore("du_lieu").get("mot");
+      r.onsuccess = () => xong(r.result);
+    });
+    await new Promise<void>((xong) => {
+      const t = db.transaction("du_lieu", "readwrite");
+      t.objectStore("du_lieu").put(banGhi, "hai");
+      t.oncomplete = () => xong();
+    });
+    db.close();
+    expect(await kho.doc("hai")).toBeNull();
+  });
+});

@@ -1,0 +1,19 @@
+/**
+ * The browser's answers on the app's own channels, where the browser can give
+ * one. Installed at start-up when no host bridge is present.
+ */
+import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+
+declare const __ZUV_PHIEN_BAN__: string;
+
+export function caiTrinhXuLyTrinhDuyet(): void {
+  dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
+    if (phuongThuc === "readVersion") {
+      return {
+        versionName: typeof __ZUV_PHIEN_BAN__ === "string" ? __ZUV_PHIEN_BAN__ : "0.0.0",
+        buildNumber: "1",
+      };
+    }
+    throw new LoiThieuTrinhXuLy("zuv.vade/app_info", phuongThuc);
+  });
+}

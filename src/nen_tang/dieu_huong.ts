@@ -1,0 +1,135 @@
+/**
+ * The app's one navigator, over Ionic's stack navigation (`ion-nav`).
+ * `day(trang)` pushes a page and resolves with what the page returns when it
+ * is popped; `ve(ketQua)` pops the top page. The browser's back button and the
+ * Android back button both pop.
+ */
+import type { ReactElement, ReactNode } from "react";
+import { GiaTriQuanSat } from "./dong_bo";
+
+export type TrangDieuHuong = () => ReactElement;
+export type BocTrang = (trang: ReactNode) => ReactElement;
+
+interface MucNgan {
+  id: number;
+  xong: (ketQua: unknown) => void;
+}
+
+interface PhanTuNav {
+  push(thanhPhan: unknown, thamSo?: unknown, tuyChon?: unknown): Promise<boolean>;
+  pop(tuyChon?: unknown): Promise<boolean>;
+  popToRoot(tuyChon?: unknown): Promise<boolean>;
+}
+
+export class DieuHuong {
+  private _nav: PhanTuNav | null = null;
+  private _ngan: MucNgan[] = [];
+  private _dem = 0;
+  private _boQuaPopstate = 0;
+  private _boc: BocTrang = (trang) => trang as ReactElement;
+  private _daNgheLichSu = false;
+  /** The id of the page on top (0: the root page). */
+  readonly trangTren = new GiaTriQuanSat<number>(0);
+
+  /** The frame attaches the `ion-nav` element. */
+  gan(nav: PhanTuNav | null): void {
+    this._nav = nav;
+    if (nav) this._ngheLichSu();
+  }
+
+  /** The frame's page wrapper, applied to every pushed page. */
+  datBocTrang(boc: BocTrang): void {
+    this._boc = boc;
+  }
+
+  bocTrang(trang: ReactNode): ReactElement {
+    return this._boc(trang);
+  }
+
+  get soTrang(): number {
+    return this._ngan.length;
+  }
+
+  /** True while the page of `id` (0 for the root) is the top page. */
+  dangTren(id: number): boolean {
+    return this.trangTren.get() === id;
+  }
+
+  /** Pushes a page; resolves with its result when it is popped (undefined when left without one). */
+  day<T = unknown>(trang: TrangDieuHuong): { id: number; ketQua: Promise<T | undefined> } {
+    const id = ++this._dem;
+    let xong!: (v: unknown) => void;
+    const ketQua = new Promise<T | undefined>((r) => {
+      xong = r as (v: unknown) => void;
+    });
+    this._ngan.push({ id, xong });
+    this.trangTren.set(id);
+    const boc = this._boc;
+    const ThanhPhan = () => boc(trang());
+    if (typeof history !== "undefined") history.pushState({ zuvTrang: id }, "");
+    void this._nav?.push(ThanhPhan);
+    return { id, ketQua };
+  }
+
+  /** Pushes and waits for the result. */
+  async moTrang<T = unknown>(trang: TrangDieuHuong): Promise<T | undefined> {
+    return await this.day<T>(trang).ketQua;
+  }
+
+  /** Pops the top page with a result. */
+  ve(ketQua?: unknown): void {
+    if (this._ngan.length === 0) return;
+    if (typeof history !== "undefined") {
+      this._boQuaPopstate += 1;
+      history.back();
+    }
+    this._bo(ketQua);
+  }
+
+  /** Pops the page of `id` when it is on top. */
+  veTu(id: number, ketQua?: unknown): void {
+    if (this.dangTren(id)) this.ve(ketQua);
+  }
+
+  /** Pops every page back to the root, each leaving without a result. */
+  veGoc(): void {
+    const n = this._ngan.length;
+    if (n === 0) return;
+    const ngan = this._ngan.splice(0);
+    this.trangTren.set(0);
+    if (typeof history !== "undefined") {
+      this._boQuaPopstate += 1;
+      history.go(-n);
+    }
+    void this._nav?.popToRoot();
+    for (const m of ngan.reverse()) m.xong(undefined);
+  }
+
+  private _bo(ketQua: unknown): void {
+    const muc = this._ngan.pop();
+    if (!muc) return;
+    this.trangTren.set(this._ngan.at(-1)?.id ?? 0);
+    void this._nav?.pop();
+    muc.xong(ketQua);
+  }
+
+  private _ngheLichSu(): void {
+    if (this._daNgheLichSu || typeof window === "undefined") return;
+    this._daNgheLichSu = true;
+    window.addEventListener("popstate", () => {
+      if (this._boQuaPopstate > 0) {
+        this._boQuaPopstate -= 1;
+        return;
+      }
+      this._bo(undefined);
+    });
+    document.addEventListener("ionBackButton", (e) => {
+      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
+      su.detail.register(10, () => {
+        if (this._ngan.length > 0) this.ve();
+      });
+    });
+  }
+}
+
+export const dieuHuong = new DieuHuong();

@@ -1,0 +1,21 @@
+import { IonToast } from "@ionic/react";
+import { useSyncExternalStore } from "react";
+import { anThongBaoNhanh, thongBaoNhanhHienTai } from "../nen_tang/thong_bao_nhanh";
+
+/** Shows the app's snack bars at the bottom of the screen. */
+export function MayThongBaoNhanh() {
+  const tb = useSyncExternalStore(thongBaoNhanhHienTai.subscribe, thongBaoNhanhHienTai.get);
+  return (
+    <IonToast
+      key={tb?.id ?? 0}
+      isOpen={tb !== null}
+      message={tb?.noiDung ?? ""}
+      duration={tb?.thoiGianMs ?? 4000}
+      position="bottom"
+      data-testid="thong-bao-nhanh"
+      onDidDismiss={() => {
+        if (tb) anThongBaoNhanh(tb.id);
+      }}
+    />
+  );
+}
