@@ -10,6 +10,8 @@ import {
   PHIEN_NHAN_VIEN_MAU,
   TAI_KHOAN_MAU,
 } from "./du_lieu";
+import { taoDuLieuTroChuyen } from "./du_lieu_tro_chuyen";
+import type { DuLieuTroChuyen } from "./tro_chuyen";
 
 /** Session kinds as the client stores them. */
 export type LoaiPhien = "VADE_NV" | "KHACH" | "NHAN_VIEN";
@@ -80,6 +82,8 @@ export interface DuLieuMayChu {
   readonly loi: Map<string, LoiTiem>;
   /** Requests received, oldest first, at most `GIOI_HAN_YEU_CAU` (test mode). */
   readonly yeuCau: YeuCauDaNhan[];
+  /** Conversations, messages and files. */
+  readonly troChuyen: DuLieuTroChuyen;
 }
 
 export const GIOI_HAN_YEU_CAU = 500;
@@ -92,6 +96,10 @@ export interface MayChu {
   readonly thuMucTinh: string;
   /** Waits `ms`; injected delays go through it. */
   readonly cho: (ms: number) => Promise<void>;
+  /** The current time in ms since the epoch. */
+  readonly bayGio: () => number;
+  /** Most bytes kept for files uploaded since the last reset, open temporary uploads included. */
+  readonly gioiHanBoNhoTep: number;
   /** Replaces the data, the injected delays and errors and the request list with a fresh copy. */
   datLai(): void;
 }
@@ -102,9 +110,10 @@ export function maTaiKhoan(loai: LoaiTaiKhoan, id: number): string {
 
 /**
  * A fresh copy of the data. `bamMatKhauDemo` is the hash every seeded account
- * gets (hashed once by the caller; hashing is slow on purpose).
+ * gets (hashed once by the caller; hashing is slow on purpose); the seed
+ * conversations are dated back from `bayGio`.
  */
-export function taoDuLieu(bamMatKhauDemo: string): DuLieuMayChu {
+export function taoDuLieu(bamMatKhauDemo: string, bayGio: number = Date.now()): DuLieuMayChu {
   const duLieu: DuLieuMayChu = {
     taiKhoan: new Map(),
     phienTheoVeNgan: new Map(),
@@ -114,6 +123,7 @@ export function taoDuLieu(bamMatKhauDemo: string): DuLieuMayChu {
     tre: new Map(),
     loi: new Map(),
     yeuCau: [],
+    troChuyen: taoDuLieuTroChuyen(bayGio),
   };
   for (const mau of TAI_KHOAN_MAU) {
     const ma = maTaiKhoan(mau.loai, mau.id);

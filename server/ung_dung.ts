@@ -7,17 +7,48 @@ import { bamMatKhau } from "./bao_mat";
 import { MAT_KHAU_DEMO_MAC_DINH } from "./du_lieu";
 import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
+import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
+import { dangKyAn } from "./tuyen/an";
 import { dangKyAuth } from "./tuyen/auth";
+import { dangKyDangKy } from "./tuyen/dang_ky";
 import { dangKyDangNhap } from "./tuyen/dang_nhap";
+import { dangKyKenh } from "./tuyen/kenh";
+import { dangKyKhoiPhuc } from "./tuyen/khoi_phuc";
+import { dangKyKichHoat } from "./tuyen/kich_hoat";
+import { dangKyMfaKhach } from "./tuyen/mfa_khach";
+import { dangKyQuenMatKhau } from "./tuyen/quen_mat_khau";
+import { dangKyTep } from "./tuyen/tep";
+import { dangKyThaoTacTin } from "./tuyen/thao_tac_tin";
 import { dangKyThu } from "./tuyen/thu";
+import { dangKyThuTaiKhoan } from "./tuyen/thu_tai_khoan";
+import { dangKyTinNhan } from "./tuyen/tin_nhan";
 import { dangKyTinh } from "./tuyen/tinh";
 import { dangKyToi } from "./tuyen/toi";
+import { dangKyVideo } from "./tuyen/video";
+import { dangKyXaHoiXacMinh } from "./tuyen/xa_hoi_xac_minh";
 
 /** Registers the routes of one API family. */
 export type DangKyTuyen = (app: Hono, may: MayChu) => void;
 
 /** The API families, in registration order. New families are added here. */
-const CAC_NHOM_API: readonly DangKyTuyen[] = [dangKyDangNhap, dangKyAuth, dangKyToi];
+const CAC_NHOM_API: readonly DangKyTuyen[] = [
+  dangKyDangNhap,
+  dangKyAuth,
+  dangKyToi,
+  dangKyKenh,
+  dangKyTinNhan,
+  dangKyThaoTacTin,
+  dangKyAn,
+  dangKyTep,
+  dangKyVideo,
+  dangKyMfaKhach,
+  dangKyDangKy,
+  dangKyKichHoat,
+  dangKyKhoiPhuc,
+  dangKyQuenMatKhau,
+  dangKyXaHoiXacMinh,
+  dangKyThuTaiKhoan,
+];
 
 export interface TuyChonUngDung {
   /** Enables the "/__thu/" control route and request recording. Default false. */
@@ -28,6 +59,10 @@ export interface TuyChonUngDung {
   readonly matKhauDemo?: string;
   /** How injected delays wait. Default: a real timer. */
   readonly cho?: (ms: number) => Promise<void>;
+  /** The clock of expiries, typing, auto-delete and the seed dates. Default: `Date.now`. */
+  readonly bayGio?: () => number;
+  /** Most bytes kept for uploaded files. Default `GIOI_HAN_BO_NHO_TEP_MAC_DINH` (200 MiB). */
+  readonly gioiHanBoNhoTep?: number;
 }
 
 const choThat = (ms: number) => new Promise<void>((xong) => setTimeout(xong, ms));
@@ -40,13 +75,16 @@ export interface UngDung {
 /** Builds the server's app over a fresh copy of the seed data. */
 export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
   const bamMatKhauDemo = bamMatKhau(tuyChon.matKhauDemo ?? MAT_KHAU_DEMO_MAC_DINH);
+  const bayGio = tuyChon.bayGio ?? Date.now;
   const may: MayChu = {
-    duLieu: taoDuLieu(bamMatKhauDemo),
+    duLieu: taoDuLieu(bamMatKhauDemo, bayGio()),
     cheDoThu: tuyChon.cheDoThu ?? false,
     thuMucTinh: tuyChon.thuMucTinh ?? "dist",
     cho: tuyChon.cho ?? choThat,
+    bayGio,
+    gioiHanBoNhoTep: tuyChon.gioiHanBoNhoTep ?? GIOI_HAN_BO_NHO_TEP_MAC_DINH,
     datLai() {
-      may.duLieu = taoDuLieu(bamMatKhauDemo);
+      may.duLieu = taoDuLieu(bamMatKhauDemo, bayGio());
     },
   };
 

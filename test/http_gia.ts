@@ -1,11 +1,21 @@
 import {
   type KhachHttp,
   LoiHuyHttp,
+  laThanMultipart,
   type PhanHoiHttp,
   type PhanHoiLuongHttp,
   type ThanHttp,
+  type TheoDoiGuiHttp,
   type YeuCauHttp,
 } from "../src/nen_tang/cau_noi/http";
+
+/** One file part of an upload, as the fake read it while sending. */
+export interface PhanDaGui {
+  readonly truong: string;
+  readonly tenTep: string;
+  readonly kieuNoiDung: string;
+  readonly bytes: Uint8Array;
+}
 
 /** One request as the fake received it. */
 export interface YeuCauDaGhi {
@@ -19,6 +29,10 @@ export interface YeuCauDaGhi {
   /** Sent through `guiLuong`. */
   readonly luong: boolean;
   readonly tinHieuHuy: AbortSignal | undefined;
+  /** Sent through `guiTaiLen`. */
+  readonly taiLen: boolean;
+  /** File parts of an upload, filled while the fake sends them. */
+  readonly tepDaGui: PhanDaGui[];
 }
 
 /** A scripted reply. `json` is written as JSON text; `than` is sent as it is. */
@@ -51,6 +65,11 @@ export function thanChu(yc: YeuCauDaGhi): string | null {
 export function thanJson(yc: YeuCauDaGhi): unknown {
   const t = thanChu(yc);
   return t === null ? undefined : JSON.parse(t);
+}
+
+/** A text field of a multipart body. */
+export function truongMultipart(yc: YeuCauDaGhi, ten: string): string | undefined {
+  return laThanMultipart(yc.than) ? yc.than.truong.find(([k]) => k === ten)?.[1] : undefined;
 }
 
 /** The path and query of the request address. */
@@ -112,6 +131,13 @@ export class KhachHttpGia implements KhachHttp {
   readonly yeuCau: YeuCauDaGhi[] = [];
   private readonly _hang: MucHang[] = [];
   private _macDinh: XuLyGia | null = null;
+  /**
+   * Uploads send their file parts chunk by chunk (as the parts' sources yield
+   * them, a Blob in pieces of `manhGui` bytes); before each chunk the fake
+   * waits for this hook, so a test can make a slow link with the fake clock.
+   */
+  choMoiManh: ((yc: YeuCauDaGhi) => Promise<void>) | null = null;
+  manhGui = 65_536;
 
   /** Queues replies, used one per request in order. */
   xep(...tl: Array<TraLoiGia | Error | XuLyGia>): this {
@@ -141,6 +167,46 @@ export class KhachHttpGia implements KhachHttp {
     return this._tra(yc, false).then(([dau, than]) => ({ ...dau, than }));
   }
 
+  /**
+   * Sends the file parts first, reporting every chunk to `theoDoi`, then
+   * answers like `gui`; the reply head counts as received.
+   */
+  async guiTaiLen(yc: YeuCauHttp, theoDoi: TheoDoiGuiHttp = {}): Promise<PhanHoiHttp> {
+    const [dau, than] = await this._tra(yc, false, (ghi) => this._guiTep(yc, ghi, theoDoi));
+    theoDoi.daNhan?.();
+    const { manh: _bo, ...phanDau } = dau;
+    return { ...phanDau, than };
+  }
+
+  private async _guiTep(yc: YeuCauHttp, ghi: YeuCauDaGhi, theoDoi: TheoDoiGuiHttp): Promise<void> {
+    const than = yc.than;
+    if (!laThanMultipart(than)) return;
+    const tong = than.tep.reduce(
+      (s, p) => s + (p.noiDung instanceof Blob ? p.noiDung.size : (p.doDai ?? 0)),
+      0,
+    );
+    let daGui = 0;
+    for (const [i, p] of than.tep.entries()) {
+      const cua: Uint8Array[] = [];
+      let n = 0;
+      for await (const m of manhCua(p.noiDung, this.manhGui)) {
+        await this.choMoiManh?.(ghi);
+        if (yc.tinHieuHuy?.aborted) throw new LoiHuyHttp();
+        cua.push(m);
+        n += m.length;
+        daGui += m.length;
+        theoDoi.daGuiPhan?.(i, n);
+        theoDoi.daGui?.(daGui, Math.max(tong, daGui));
+      }
+      ghi.tepDaGui.push({
+        truong: p.truong,
+        tenTep: p.tenTep,
+        kieuNoiDung: p.kieuNoiDung ?? "application/octet-stream",
+        bytes: noi(cua),
+      });
+    }
+  }
+
   async guiLuong(yc: YeuCauHttp): Promise<PhanHoiLuongHttp> {
     const [dau, bytes] = await this._tra(yc, true);
     const manh = dau.manh;
@@ -156,6 +222,7 @@ export class KhachHttpGia implements KhachHttp {
   private async _tra(
     yc: YeuCauHttp,
     luong: boolean,
+    guiThan?: (ghi: YeuCauDaGhi) => Promise<void>,
   ): Promise<[Omit<PhanHoiHttp, "than"> & { manh: number | undefined }, Uint8Array]> {
     if (yc.tinHieuHuy?.aborted) throw new LoiHuyHttp();
     const ghi: YeuCauDaGhi = {
@@ -166,8 +233,11 @@ export class KhachHttpGia implements KhachHttp {
       coHuy: yc.tinHieuHuy !== undefined,
       luong,
       tinHieuHuy: yc.tinHieuHuy,
+      taiLen: guiThan !== undefined,
+      tepDaGui: [],
     };
     this.yeuCau.push(ghi);
+    if (guiThan) await guiThan(ghi);
     const muc = this._hang.shift() ?? this._macDinh;
     if (!muc) throw new Error(`KhachHttpGia: chưa có trả lời cho ${yc.cach} ${yc.url}`);
     let tl: TraLoiGia | Error;
@@ -193,4 +263,26 @@ export class KhachHttpGia implements KhachHttp {
       bytesCua(tl),
     ];
   }
+}
+
+async function* manhCua(
+  noiDung: Blob | (() => AsyncIterable<Uint8Array>),
+  co: number,
+): AsyncIterable<Uint8Array> {
+  if (!(noiDung instanceof Blob)) {
+    yield* noiDung();
+    return;
+  }
+  const bytes = new Uint8Array(await noiDung.arrayBuffer());
+  for (let i = 0; i < bytes.length; i += co) yield bytes.subarray(i, i + co);
+}
+
+function noi(manh: Uint8Array[]): Uint8Array {
+  const kq = new Uint8Array(manh.reduce((s, m) => s + m.length, 0));
+  let o = 0;
+  for (const m of manh) {
+    kq.set(m, o);
+    o += m.length;
+  }
+  return kq;
 }

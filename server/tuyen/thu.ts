@@ -1,9 +1,9 @@
 /**
  * The test control route under "/__thu/", present only in test mode: reset the
  * data, delay or fail a path, list the requests received, revoke a token or a
- * device, expire an access token. In test mode every request to "/api/" is
- * recorded (bounded), and injected delays and errors apply to every path
- * outside "/__thu/".
+ * device, expire an access token, post a message as another member. In test
+ * mode every request to "/api/" is recorded (bounded), and injected delays and
+ * errors apply to every path outside "/__thu/".
  */
 import type { Context, Hono } from "hono";
 import { docThanJson, traLoi } from "../loi";
@@ -15,6 +15,7 @@ import {
   timPhienTheoVe,
   timPhienTheoVeNgan,
 } from "../trang_thai";
+import { DO_DAI_TIN_TOI_DA, docChuThe, soKyTu, themTin } from "../tro_chuyen";
 import { MA_THIET_BI_BI_THU_HOI, MA_VE_BI_THU_HOI } from "../xac_thuc";
 
 export const TIEN_TO_THU = "/__thu/";
@@ -145,5 +146,22 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     if (!phien) return traLoi(c, 404, "VADE_TEST_TOKEN_UNKNOWN", "Không có phiên nào giữ token này.");
     phien.hetHan = true;
     return c.json({ ok: true });
+  });
+
+  app.post(`${TIEN_TO_THU}tin`, async (c) => {
+    const than = await docThanJson(c);
+    if (!than || !laSoNguyenTrong(than.kenh_id, 1, Number.MAX_SAFE_INTEGER))
+      return sai(c, "Cần kenh_id nguyên dương.");
+    const { tu_nguoi: tuNguoi, noi_dung: noiDung } = than;
+    if (typeof tuNguoi !== "string" || !docChuThe(tuNguoi))
+      return sai(c, "Cần tu_nguoi dạng NV:101 hoặc KHACH:201.");
+    if (typeof noiDung !== "string" || !noiDung.trim() || soKyTu(noiDung) > DO_DAI_TIN_TOI_DA)
+      return sai(c, "Cần noi_dung từ 1 đến 4.000 ký tự.");
+    const tc = may.duLieu.troChuyen;
+    const kenh = tc.kenh.get(than.kenh_id);
+    if (!kenh?.thanhVien.has(tuNguoi))
+      return traLoi(c, 404, "VADE_TEST_NOT_MEMBER", "Người gửi không thuộc cuộc trò chuyện này.");
+    const tin = themTin(tc, kenh, { nguoiGui: tuNguoi, taoLuc: may.bayGio(), noiDung });
+    return c.json({ ok: true, id: tin.id });
   });
 }

@@ -152,7 +152,7 @@ function mayChuMacDinh(): string {
 }
 
 /** An ordered header list; a later entry of the same name (any case) replaces the earlier one in place. */
-class BoHeader {
+export class BoHeader {
   private readonly _ds: Array<[string, string]> = [];
 
   dat(ten: string, giaTri: string): void {
@@ -178,7 +178,7 @@ function giaiMaUtf8(bytes: Uint8Array): string {
 }
 
 /** The body as UTF-8 JSON; a body that is neither is a format error. */
-function giaiMaJson(bytes: Uint8Array): unknown {
+export function giaiMaJson(bytes: Uint8Array): unknown {
   try {
     return docJson(giaiMaUtf8(bytes));
   } catch {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DongHoGia } from "../../test/dong_ho_gia";
 import { docJson } from "./json";
-import { NguoiDangSoan, NhomLienQuanVade, ThanhVienKenhVade, ThongTinHoiThoai } from "./thong_tin_hoi_thoai";
+import {
+  NguoiDangSoan,
+  NhomLienQuanVade,
+  ThanhVienKenhVade,
+  ThongTinHoiThoai,
+  TrangThuVienHoiThoai,
+  TrangTimTinHoiThoai,
+} from "./thong_tin_hoi_thoai";
 
 const doc = (vanBan: string): ThongTinHoiThoai => ThongTinHoiThoai.tuJson(docJson(vanBan));
 
@@ -163,4 +170,85 @@ describe("NguoiDangSoan.docDanhSach", () => {
   ])("%j fails the read", (v) => {
     expect(() => doc(v)).toThrow(TypeError);
   });
+});
+
+describe("the library page", () => {
+  const trang = (vanBan: string) => TrangThuVienHoiThoai.fromJson(docJson(vanBan));
+
+  it("reads items, skipping non-objects, with links deduplicated and the page keys", () => {
+    const t = trang(
+      '{"muc": [{"id": 8, "tin_id": 3.0, "ten": "a.PDF", "loai_tep": "Application/PDF", "kich_thuoc": 10.9,' +
+        ' "urls": ["https://a", 5, "https://b", "https://a"], "url": "https://c"}, 1,' +
+        ' {"id": 9, "tin_id": 4, "url": "https://c"}, {"id": 10, "tin_id": 4, "url": 7}],' +
+        ' "con_cu": "true", "truoc_tiep": 8.0, "tong": 3}',
+    );
+    expect(t.muc.map((m) => [m.id, m.tinId, m.ten, m.loaiTep, m.kichThuoc, m.urls])).toEqual([
+      [8, 3, "a.PDF", "Application/PDF", 10, ["https://a", "https://b"]],
+      [9, 4, "", "", 0, ["https://c"]],
+      [10, 4, "", "", 0, []],
+    ]);
+    expect([t.conCu, t.truocTiep, t.tong]).toEqual([false, 8, 3]);
+  });
+
+  it.each([
+    ['{"muc": {}}', 'Khóa "muc" phải là danh sách.'],
+    ['{"muc": [{"tin_id": 3}]}', 'Thiếu khóa "id".'],
+    ['{"muc": [{"id": 3, "tin_id": "4"}]}', 'Khóa "tin_id" phải là số.'],
+  ])("%s is unreadable", (vanBan, thongDiep) => {
+    expect(() => trang(vanBan)).toThrow(new TypeError(thongDiep));
+  });
+
+  it("gives an item as an attachment and says whether it is still shown", () => {
+    const [anh, tep] = trang(
+      '{"muc": [{"id": 8, "tin_id": 3, "ten": "p.jpg", "loai_tep": "image/jpeg", "kich_thuoc": 2048,' +
+        ' "het_han_luc": "2026-12-21T08:00:00Z"}, {"id": 9, "tin_id": 3, "loai_tep": "audio/ogg"}]}',
+    ).muc;
+    expect(anh!.tep).toMatchObject({ id: 8, ten: "p.jpg", kichThuoc: 2048, laAnh: true, laAmThanh: false });
+    expect(tep!.tep).toMatchObject({
+      id: 9,
+      ten: "Tệp",
+      laAnh: false,
+      laAmThanh: true,
+      loaiTep: "audio/ogg",
+    });
+    const luc = Date.UTC(2026, 11, 21, 8, 0, 0);
+    expect([anh!.conHieuLuc(luc - 1), anh!.conHieuLuc(luc), tep!.conHieuLuc(luc)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});
+
+describe("the message search page", () => {
+  const trang = (vanBan: string) => TrangTimTinHoiThoai.fromJson(docJson(vanBan));
+
+  it("reads hits with their defaults and attachment names", () => {
+    const t = trang(
+      '{"tin": [{"id": 5, "noi_dung": "hợp đồng", "nguoi_gui": "An", "tao_luc": "2026-12-01T08:00:00Z",' +
+        ' "tep": [{"ten": "a.pdf"}, {"ten": ""}, "b", {}, {"ten": 3}]}, {"id": 6}, null],' +
+        ' "tong": 2.0, "con_cu": true, "truoc_tiep": 5}',
+    );
+    expect(t.tin.map((k) => [k.id, k.noiDung, k.nguoiGui, k.taoLuc, k.tep])).toEqual([
+      [5, "hợp đồng", "An", Date.UTC(2026, 11, 1, 8, 0, 0), ["a.pdf", "3"]],
+      [6, "", "Thành viên", null, []],
+    ]);
+    expect([t.tong, t.conCu, t.truocTiep]).toEqual([2, true, 5]);
+    expect(t.tin[1]!.conHieuLuc(0)).toBe(true);
+  });
+
+  it.each([
+    ["{}", 0],
+    ['{"tin": null}', 0],
+  ])("%s gives no hits", (vanBan, n) => {
+    const t = trang(vanBan);
+    expect([t.tin.length, t.tong, t.conCu, t.truocTiep]).toEqual([n, null, false, null]);
+  });
+
+  it.each([['{"tin": "x"}'], ['{"tin": [{"noi_dung": "a"}]}'], ['{"tin": [], "tong": "2"}']])(
+    "%s is unreadable",
+    (vanBan) => {
+      expect(() => trang(vanBan)).toThrow(TypeError);
+    },
+  );
 });

@@ -1,13 +1,24 @@
 /**
  * Conversation details (`ThongTinHoiThoai` with `HoSoDoiTacVade` and
- * `NhomLienQuanVade`), conversation members (`ThanhVienKenhVade`) and members
- * who are typing (`NguoiDangSoan`). Read leniently (see doc_ban_ghi.ts); a
- * malformed required id or number key throws `TypeError`.
+ * `NhomLienQuanVade`), conversation members (`ThanhVienKenhVade`), members
+ * who are typing (`NguoiDangSoan`), and the pages of the shared-content
+ * library (`TrangThuVienHoiThoai`) and of the message search
+ * (`TrangTimTinHoiThoai`). Read leniently (see doc_ban_ghi.ts); a malformed
+ * required id or number key throws `TypeError`.
  */
 
-import { chuDauTien, chuHoacKhong, docIdBatBuoc, docIdTuyChon, docSoDem, idNeuLaSo } from "./doc_ban_ghi";
-import { type DoiTuongJson, laDoiTuong, laSo } from "./json";
+import {
+  chuDauTien,
+  chuHoacKhong,
+  docIdBatBuoc,
+  docIdTuyChon,
+  docSoDem,
+  docThoiDiem,
+  idNeuLaSo,
+} from "./doc_ban_ghi";
+import { type DoiTuongJson, laDoiTuong, laSo, mang } from "./json";
 import { Kenh } from "./kenh";
+import { TepDinhKem } from "./tin";
 
 function doiTuongHoacRong(json: unknown): DoiTuongJson {
   return laDoiTuong(json) ? json : {};
@@ -203,5 +214,170 @@ export class NguoiDangSoan {
       kq.push(new NguoiDangSoan(id, loai, ten, bayGio + Math.min(conLai, CON_LAI_TOI_DA_MS)));
     }
     return Object.freeze(kq);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The shared-content library and in-conversation message search.
+
+/** A page cursor or total: none when missing or null; a number truncated; anything else is malformed. */
+function soTuyChon(v: unknown, khoa: string): number | null {
+  if (v === null || v === undefined) return null;
+  return docSoDem(v, khoa, 0);
+}
+
+/** One item of the shared-content library (a photo or video, a file, or a message's links). */
+export class MucThuVienHoiThoai {
+  constructor(
+    /** For photos, videos and files: the attachment's file id. */
+    readonly id: number,
+    /** The message that carried the item. */
+    readonly tinId: number,
+    readonly ten: string,
+    /** MIME type as the server sent it (not lower-cased); "" when none. */
+    readonly loaiTep: string,
+    readonly kichThuoc: number,
+    /** The links of a link item, without duplicates, in first-seen order. */
+    readonly urls: readonly string[],
+    /** When it was shared, ms since the epoch. */
+    readonly taoLuc: number | null,
+    /** After this time (ms since the epoch) it must no longer be shown; none never expires. */
+    readonly hetHanLuc: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws `TypeError` when `id` or `tin_id` is missing or not a number, or a number key is mistyped. */
+  static fromJson(this: void, json: unknown): MucThuVienHoiThoai {
+    const j = doiTuongHoacRong(json);
+    let urls: string[];
+    if (j.urls !== undefined && j.urls !== null) {
+      urls = [...new Set((Array.isArray(j.urls) ? j.urls : []).filter((u) => typeof u === "string"))];
+    } else {
+      urls = typeof j.url === "string" ? [j.url] : [];
+    }
+    return new MucThuVienHoiThoai(
+      docIdBatBuoc(j.id, "id"),
+      docIdBatBuoc(j.tin_id, "tin_id"),
+      chuHoacKhong(j.ten) ?? "",
+      chuHoacKhong(j.loai_tep) ?? "",
+      docSoDem(j.kich_thuoc, "kich_thuoc", 0),
+      Object.freeze(urls),
+      docThoiDiem(j.tao_luc),
+      docThoiDiem(j.het_han_luc),
+    );
+  }
+
+  /** Still to be shown at `bayGio` (ms since the epoch). */
+  conHieuLuc(bayGio: number): boolean {
+    return this.hetHanLuc === null || this.hetHanLuc > bayGio;
+  }
+
+  /** The item as an attachment. */
+  get tep(): TepDinhKem {
+    return new TepDinhKem({
+      ten: this.ten === "" ? "Tệp" : this.ten,
+      kichThuoc: this.kichThuoc,
+      laAnh: this.loaiTep.startsWith("image/"),
+      laAmThanh: this.loaiTep.startsWith("audio/"),
+      loaiTep: this.loaiTep,
+      id: this.id,
+    });
+  }
+}
+
+/** One page of the shared-content library. */
+export class TrangThuVienHoiThoai {
+  constructor(
+    readonly muc: readonly MucThuVienHoiThoai[],
+    /** Older items may remain. */
+    readonly conCu: boolean,
+    /** The cursor of the next older page. */
+    readonly truocTiep: number | null,
+    /** How many items match in all. */
+    readonly tong: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws `TypeError` when `muc` is not a list or an item or number key is malformed. */
+  static fromJson(json: unknown): TrangThuVienHoiThoai {
+    const j = doiTuongHoacRong(json);
+    if (!Array.isArray(j.muc)) throw new TypeError('Khóa "muc" phải là danh sách.');
+    return new TrangThuVienHoiThoai(
+      Object.freeze(j.muc.filter(laDoiTuong).map(MucThuVienHoiThoai.fromJson)),
+      j.con_cu === true,
+      soTuyChon(j.truoc_tiep, "truoc_tiep"),
+      soTuyChon(j.tong, "tong"),
+    );
+  }
+}
+
+/** One hit of the in-conversation message search. */
+export class KetQuaTimTinHoiThoai {
+  constructor(
+    /** The message's id. */
+    readonly id: number,
+    readonly noiDung: string,
+    readonly nguoiGui: string,
+    /** When the message was sent, ms since the epoch. */
+    readonly taoLuc: number | null,
+    /** After this time (ms since the epoch) the hit must no longer be shown; none never expires. */
+    readonly hetHanLuc: number | null,
+    /** The names of the message's attachments (empty names left out). */
+    readonly tep: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws `TypeError` when `id` is missing or not a number. */
+  static fromJson(this: void, json: unknown): KetQuaTimTinHoiThoai {
+    const j = doiTuongHoacRong(json);
+    const tep = (mang(j.tep) ?? [])
+      .filter(laDoiTuong)
+      .map((t) => chuHoacKhong(t.ten) ?? "")
+      .filter((ten) => ten !== "");
+    return new KetQuaTimTinHoiThoai(
+      docIdBatBuoc(j.id, "id"),
+      chuHoacKhong(j.noi_dung) ?? "",
+      chuHoacKhong(j.nguoi_gui) ?? "Thành viên",
+      docThoiDiem(j.tao_luc),
+      docThoiDiem(j.het_han_luc),
+      Object.freeze(tep),
+    );
+  }
+
+  /** Still to be shown at `bayGio` (ms since the epoch). */
+  conHieuLuc(bayGio: number): boolean {
+    return this.hetHanLuc === null || this.hetHanLuc > bayGio;
+  }
+}
+
+/** One page of the in-conversation message search. */
+export class TrangTimTinHoiThoai {
+  constructor(
+    readonly tin: readonly KetQuaTimTinHoiThoai[],
+    /** How many hits there are in all. */
+    readonly tong: number | null,
+    /** Older hits may remain. */
+    readonly conCu: boolean,
+    /** The cursor of the next older page. */
+    readonly truocTiep: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws `TypeError` when `tin` is neither a list nor missing, or a hit or number key is malformed. */
+  static fromJson(json: unknown): TrangTimTinHoiThoai {
+    const j = doiTuongHoacRong(json);
+    if (j.tin !== undefined && j.tin !== null && !Array.isArray(j.tin))
+      throw new TypeError('Khóa "tin" phải là danh sách.');
+    const tin = Array.isArray(j.tin) ? j.tin : [];
+    return new TrangTimTinHoiThoai(
+      Object.freeze(tin.filter(laDoiTuong).map(KetQuaTimTinHoiThoai.fromJson)),
+      soTuyChon(j.tong, "tong"),
+      j.con_cu === true,
+      soTuyChon(j.truoc_tiep, "truoc_tiep"),
+    );
   }
 }

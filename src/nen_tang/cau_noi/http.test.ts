@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { gomBytes, KhachHttpTrinhDuyet, LoiHuyHttp, LoiMangHttp, taoThanMultipart } from "./http";
+import {
+  doDaiMultipart,
+  gomBytes,
+  KhachHttpTrinhDuyet,
+  LoiHuyHttp,
+  LoiMangHttp,
+  maHoaMultipart,
+  taoThanMultipart,
+} from "./http";
 
 function fetchGia(traLoi: () => Response | Promise<Response>) {
   const goi: Array<{ url: string; init: RequestInit }> = [];
@@ -116,5 +124,198 @@ describe("gomBytes", () => {
       yield new Uint8Array([2, 3]);
     }
     expect([...(await gomBytes(ds()))]).toEqual([1, 2, 3]);
+  });
+});
+
+type XuLy = (() => void) | null;
+
+/** An XMLHttpRequest that records what it is given and is driven by the test. */
+class XhrGia {
+  static cuoi: XhrGia | null = null;
+  cach = "";
+  url = "";
+  headers: Array<[string, string]> = [];
+  than: unknown = undefined;
+  responseType = "";
+  readyState = 0;
+  status = 0;
+  statusText = "";
+  response: ArrayBuffer | null = null;
+  responseURL = "";
+  headersTraLoi = "";
+  daHuy = false;
+  upload: {
+    onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+    onload: XuLy;
+  } = { onprogress: null, onload: null };
+  onload: XuLy = null;
+  onerror: XuLy = null;
+  onabort: XuLy = null;
+  ontimeout: XuLy = null;
+  onprogress: XuLy = null;
+  onreadystatechange: XuLy = null;
+
+  open(cach: string, url: string) {
+    this.cach = cach;
+    this.url = url;
+  }
+  setRequestHeader(ten: string, giaTri: string) {
+    this.headers.push([ten, giaTri]);
+  }
+  send(than: unknown) {
+    this.than = than;
+    XhrGia.cuoi = this;
+  }
+  abort() {
+    this.daHuy = true;
+    this.onabort?.();
+  }
+  getAllResponseHeaders() {
+    return this.headersTraLoi;
+  }
+  guiDuoc(loaded: number, total: number) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable: true });
+  }
+  traLoi(status: number, than: string, headers = "") {
+    this.readyState = 2;
+    this.onreadystatechange?.();
+    this.status = status;
+    this.statusText = "OK";
+    this.headersTraLoi = headers;
+    this.response = new TextEncoder().encode(than).buffer as ArrayBuffer;
+    this.responseURL = this.url;
+    this.onload?.();
+  }
+}
+
+async function choGui(): Promise<XhrGia> {
+  await vi.waitFor(() => expect(XhrGia.cuoi).not.toBeNull());
+  const x = XhrGia.cuoi!;
+  XhrGia.cuoi = null;
+  return x;
+}
+
+describe("KhachHttpTrinhDuyet.guiTaiLen", () => {
+  const client = () =>
+    new KhachHttpTrinhDuyet(
+      () => Promise.reject(new Error("fetch không dùng ở đây")),
+      () => new XhrGia() as unknown as XMLHttpRequest,
+    );
+
+  it("lays out the multipart body, splits upload progress among the file parts and reads the reply", async () => {
+    async function* nguon() {
+      yield new TextEncoder().encode("abc");
+      yield new TextEncoder().encode("de");
+    }
+    const than = taoThanMultipart(
+      [["payload", '{"a":"Việt"}']],
+      [
+        { truong: "tep", tenTep: 'a"\r\nb.bin', doDai: 5, noiDung: nguon },
+        { truong: "tep", tenTep: "c.txt", kieuNoiDung: "text/plain", noiDung: new Blob(["0123456789"]) },
+      ],
+    );
+    const phan: Array<[number, number]> = [];
+    const tong: number[] = [];
+    let nhan = 0;
+    const kq = client().guiTaiLen(
+      {
+        cach: "POST",
+        url: "https://may.test/tin",
+        headers: [
+          ["Authorization", "Bearer T"],
+          ["Content-Type", "x/y"],
+        ],
+        than,
+      },
+      { daGuiPhan: (i, n) => phan.push([i, n]), daGui: (n) => tong.push(n), daNhan: () => nhan++ },
+    );
+    const x = await choGui();
+    const kieu = x.headers.find(([k]) => k === "Content-Type")![1];
+    const ranhGioi = /^multipart\/form-data; boundary=(.+)$/.exec(kieu)![1]!;
+    expect(x.headers).toEqual([
+      ["Authorization", "Bearer T"],
+      ["Content-Type", kieu],
+    ]);
+    const chu = await (x.than as Blob).text();
+    expect(chu).toBe(
+      `--${ranhGioi}\r\nContent-Disposition: form-data; name="payload"\r\n\r\n{"a":"Việt"}\r\n` +
+        `--${ranhGioi}\r\nContent-Disposition: form-data; name="tep"; filename="a%22%0D%0Ab.bin"\r\n` +
+        "Content-Type: application/octet-stream\r\n\r\nabcde\r\n" +
+        `--${ranhGioi}\r\nContent-Disposition: form-data; name="tep"; filename="c.txt"\r\n` +
+        "Content-Type: text/plain\r\n\r\n0123456789\r\n" +
+        `--${ranhGioi}--\r\n`,
+    );
+    const size = (x.than as Blob).size;
+    expect(doDaiMultipart(than)).toBe(size);
+    const batDau1 =
+      new TextEncoder().encode(chu).length - new TextEncoder().encode(chu.slice(chu.indexOf("abcde"))).length;
+    x.guiDuoc(batDau1 + 2, size);
+    x.guiDuoc(batDau1 + 2, size);
+    x.guiDuoc(size - 10, size);
+    x.upload.onload?.();
+    x.traLoi(201, '{"id":1}', "Content-Type: application/json\r\nX-A: 1\r\n");
+    const r = await kq;
+    expect(phan).toEqual([
+      [0, 2],
+      [0, 5],
+      [1, 10],
+    ]);
+    expect(tong.at(-1)).toBe(size);
+    expect(nhan).toBe(1);
+    expect([r.trangThai, r.headers.get("x-a"), new TextDecoder().decode(r.than), r.daChuyenHuong]).toEqual([
+      201,
+      "1",
+      '{"id":1}',
+      false,
+    ]);
+  });
+
+  it("gives a part without a length no total for the time limit", () => {
+    const than = taoThanMultipart([], [{ truong: "tep", tenTep: "a", noiDung: async function* () {} }]);
+    expect(doDaiMultipart(than)).toBeNull();
+  });
+
+  it("aborts through its signal and maps a failed connection", async () => {
+    const huy = new AbortController();
+    const kq = client().guiTaiLen({
+      cach: "PUT",
+      url: "https://may.test/x",
+      than: "a",
+      tinHieuHuy: huy.signal,
+    });
+    const x = await choGui();
+    huy.abort();
+    await expect(kq).rejects.toBeInstanceOf(LoiHuyHttp);
+    expect(x.daHuy).toBe(true);
+    const hong = client().guiTaiLen({ cach: "POST", url: "https://may.test/x" });
+    (await choGui()).onerror?.();
+    await expect(hong).rejects.toBeInstanceOf(LoiMangHttp);
+    const daHuy = new AbortController();
+    daHuy.abort();
+    await expect(
+      client().guiTaiLen({ cach: "POST", url: "https://may.test/x", tinHieuHuy: daHuy.signal }),
+    ).rejects.toBeInstanceOf(LoiHuyHttp);
+  });
+
+  it("reads each source part afresh for every body", async () => {
+    let lan = 0;
+    const than = taoThanMultipart(
+      [],
+      [
+        {
+          truong: "phan",
+          tenTep: "p",
+          doDai: 1,
+          noiDung: async function* () {
+            lan += 1;
+            yield new Uint8Array([lan]);
+          },
+        },
+      ],
+    );
+    await maHoaMultipart(than);
+    const b = await maHoaMultipart(than);
+    expect(lan).toBe(2);
+    expect(b.viTriTep[0]!.doDai).toBe(1);
   });
 });

@@ -10,8 +10,13 @@
  *
  * Bodies are a text (sent as UTF-8), bytes, or a multipart body whose file
  * parts are read from a `Blob` or from a chunk source that is opened afresh for
- * every send. Upload progress of file parts (XHR's upload events) can be added
- * as a third operation without touching these two.
+ * every send.
+ *
+ * A third operation, `guiTaiLen`, sends an upload and reports how many bytes
+ * have gone out, in total and per file part, and when the reply starts to
+ * arrive. fetch cannot report upload progress, so the browser sends it over
+ * XMLHttpRequest with a multipart body laid out here, which lets the progress
+ * of the whole body be split exactly among its file parts.
  *
  * Header lists are ordered pairs; names are compared without case.
  */
@@ -69,9 +74,25 @@ export interface PhanHoiLuongHttp extends DauPhanHoi {
   readonly than: AsyncIterable<Uint8Array>;
 }
 
+/** What an upload tells its sender while it runs. Counts never decrease within one send. */
+export interface TheoDoiGuiHttp {
+  /** Bytes of the request body sent so far, and the body's length. */
+  daGui?(soByte: number, tong: number): void;
+  /** Bytes of file part `chiSo` (its index in the body's `tep`) sent so far. */
+  daGuiPhan?(chiSo: number, soByte: number): void;
+  /** The reply head, or a piece of the reply body, arrived. */
+  daNhan?(): void;
+}
+
 export interface KhachHttp {
   gui(yeuCau: YeuCauHttp): Promise<PhanHoiHttp>;
   guiLuong(yeuCau: YeuCauHttp): Promise<PhanHoiLuongHttp>;
+  /**
+   * Sends a request (usually a multipart upload) reporting its progress to
+   * `theoDoi`, and reads the whole reply. Abortable through `tinHieuHuy` like
+   * the others. A client without it is used through `guiLuong`.
+   */
+  guiTaiLen?(yeuCau: YeuCauHttp, theoDoi?: TheoDoiGuiHttp): Promise<PhanHoiHttp>;
 }
 
 /** The request was aborted through its signal. */
@@ -118,6 +139,101 @@ export async function gomBytes(luong: AsyncIterable<Uint8Array>): Promise<Uint8A
     o += m.length;
   }
   return kq;
+}
+
+// ---------------------------------------------------------------------------
+// The multipart layout of uploads.
+
+const MA_HOA = new TextEncoder();
+/** "----ZuvVade" and 32 hex digits: every boundary has the same length. */
+const DO_DAI_RANH_GIOI = 11 + 32;
+
+function taoRanhGioi(): string {
+  const ngauNhien = crypto.getRandomValues(new Uint8Array(16));
+  return `----ZuvVade${[...ngauNhien].map((b) => b.toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** A name or file name inside a quoted header parameter, as browsers write it. */
+function trongNgoacKep(ten: string): string {
+  return ten.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+}
+
+function dauTruong(ranhGioi: string, ten: string): string {
+  return `--${ranhGioi}\r\nContent-Disposition: form-data; name="${trongNgoacKep(ten)}"\r\n\r\n`;
+}
+
+function dauTep(ranhGioi: string, p: PhanTepMultipart): string {
+  return (
+    `--${ranhGioi}\r\nContent-Disposition: form-data; name="${trongNgoacKep(p.truong)}"; ` +
+    `filename="${trongNgoacKep(p.tenTep)}"\r\nContent-Type: ${p.kieuNoiDung ?? "application/octet-stream"}\r\n\r\n`
+  );
+}
+
+function doDaiPhan(p: PhanTepMultipart): number | null {
+  if (p.noiDung instanceof Blob) return p.noiDung.size;
+  return p.doDai ?? null;
+}
+
+/**
+ * The exact length of the body `maHoaMultipart` writes, or null when a file
+ * part read from a source does not say its length.
+ */
+export function doDaiMultipart(than: ThanMultipart): number | null {
+  const rg = "x".repeat(DO_DAI_RANH_GIOI);
+  let tong = 0;
+  for (const [ten, giaTri] of than.truong) {
+    tong += MA_HOA.encode(dauTruong(rg, ten)).length + MA_HOA.encode(giaTri).length + 2;
+  }
+  for (const p of than.tep) {
+    const n = doDaiPhan(p);
+    if (n === null) return null;
+    tong += MA_HOA.encode(dauTep(rg, p)).length + n + 2;
+  }
+  return tong + DO_DAI_RANH_GIOI + 6;
+}
+
+export interface MultipartDaMaHoa {
+  readonly than: Blob;
+  /** The "Content-Type" header, with the boundary. */
+  readonly kieu: string;
+  /** Where each file part's content lies in the body. */
+  readonly viTriTep: ReadonlyArray<{ readonly batDau: number; readonly doDai: number }>;
+}
+
+/**
+ * Lays a multipart body out as one Blob. Blob parts are referenced, not read
+ * (a picked file streams from disk); source parts are read once, now.
+ */
+export async function maHoaMultipart(
+  than: ThanMultipart,
+  ranhGioi = taoRanhGioi(),
+): Promise<MultipartDaMaHoa> {
+  const manh: BlobPart[] = [];
+  const viTriTep: Array<{ batDau: number; doDai: number }> = [];
+  let o = 0;
+  const themChu = (t: string) => {
+    const b = MA_HOA.encode(t);
+    manh.push(b);
+    o += b.length;
+  };
+  for (const [ten, giaTri] of than.truong) themChu(`${dauTruong(ranhGioi, ten)}${giaTri}\r\n`);
+  for (const p of than.tep) {
+    themChu(dauTep(ranhGioi, p));
+    let noiDung: Blob;
+    if (p.noiDung instanceof Blob) {
+      noiDung = p.noiDung;
+    } else {
+      const doc: BlobPart[] = [];
+      for await (const m of p.noiDung()) doc.push(m as Uint8Array<ArrayBuffer>);
+      noiDung = new Blob(doc);
+    }
+    viTriTep.push({ batDau: o, doDai: noiDung.size });
+    manh.push(noiDung);
+    o += noiDung.size;
+    themChu("\r\n");
+  }
+  themChu(`--${ranhGioi}--\r\n`);
+  return { than: new Blob(manh), kieu: `multipart/form-data; boundary=${ranhGioi}`, viTriTep };
 }
 
 // ---------------------------------------------------------------------------
@@ -193,8 +309,23 @@ async function* docLuong(than: ReadableStream<Uint8Array> | null, tinHieu: Abort
   }
 }
 
+function headersXhr(chu: string): Map<string, string> {
+  const m = new Map<string, string>();
+  for (const dong of chu.split(/\r?\n/)) {
+    const i = dong.indexOf(":");
+    if (i <= 0) continue;
+    const ten = dong.slice(0, i).trim().toLowerCase();
+    const giaTri = dong.slice(i + 1).trim();
+    m.set(ten, m.has(ten) ? `${m.get(ten)}, ${giaTri}` : giaTri);
+  }
+  return m;
+}
+
 export class KhachHttpTrinhDuyet implements KhachHttp {
-  constructor(private readonly _fetch: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+  constructor(
+    private readonly _fetch: typeof fetch = (...a) => globalThis.fetch(...a),
+    private readonly _taoXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
+  ) {}
 
   private async _mo(yeuCau: YeuCauHttp): Promise<Response> {
     const coThan = yeuCau.cach !== "GET" && yeuCau.cach !== "HEAD";
@@ -227,6 +358,76 @@ export class KhachHttpTrinhDuyet implements KhachHttp {
   async guiLuong(yeuCau: YeuCauHttp): Promise<PhanHoiLuongHttp> {
     const r = await this._mo(yeuCau);
     return { ...dauTu(r), than: docLuong(r.body, yeuCau.tinHieuHuy) };
+  }
+
+  async guiTaiLen(yeuCau: YeuCauHttp, theoDoi: TheoDoiGuiHttp = {}): Promise<PhanHoiHttp> {
+    const tinHieu = yeuCau.tinHieuHuy;
+    if (tinHieu?.aborted) throw new LoiHuyHttp();
+    const coThan = yeuCau.cach !== "GET" && yeuCau.cach !== "HEAD";
+    const than = coThan ? (yeuCau.than ?? null) : null;
+    const multipart = laThanMultipart(than) ? await maHoaMultipart(than) : null;
+    if (tinHieu?.aborted) throw new LoiHuyHttp();
+
+    const xhr = this._taoXhr();
+    xhr.open(yeuCau.cach, yeuCau.url, true);
+    xhr.responseType = "arraybuffer";
+    for (const [ten, giaTri] of yeuCau.headers ?? []) {
+      if (multipart && ten.toLowerCase() === "content-type") continue;
+      xhr.setRequestHeader(ten, giaTri);
+    }
+    if (multipart) xhr.setRequestHeader("Content-Type", multipart.kieu);
+
+    const daBaoPhan = multipart ? multipart.viTriTep.map(() => 0) : [];
+    const baoGui = (daGui: number, tong: number) => {
+      theoDoi.daGui?.(daGui, tong);
+      multipart?.viTriTep.forEach((v, i) => {
+        const n = Math.min(v.doDai, Math.max(0, daGui - v.batDau));
+        if (n > (daBaoPhan[i] ?? 0)) {
+          daBaoPhan[i] = n;
+          theoDoi.daGuiPhan?.(i, n);
+        }
+      });
+    };
+
+    return await new Promise<PhanHoiHttp>((xong, loi) => {
+      const huy = () => xhr.abort();
+      const ketThuc = () => tinHieu?.removeEventListener("abort", huy);
+      tinHieu?.addEventListener("abort", huy, { once: true });
+      xhr.upload.onprogress = (e) => baoGui(e.loaded, e.lengthComputable ? e.total : e.loaded);
+      xhr.upload.onload = () => {
+        const tong = multipart?.than.size ?? 0;
+        baoGui(tong, tong);
+      };
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === 2) theoDoi.daNhan?.();
+      };
+      xhr.onprogress = () => theoDoi.daNhan?.();
+      xhr.onload = () => {
+        ketThuc();
+        const url = xhr.responseURL || yeuCau.url;
+        const body = xhr.response as ArrayBuffer | null;
+        xong({
+          trangThai: xhr.status,
+          lyDo: xhr.statusText,
+          headers: headersXhr(xhr.getAllResponseHeaders()),
+          url,
+          daChuyenHuong: url !== yeuCau.url,
+          than: body ? new Uint8Array(body) : new Uint8Array(0),
+        });
+      };
+      xhr.onabort = () => {
+        ketThuc();
+        loi(new LoiHuyHttp());
+      };
+      xhr.onerror = () => {
+        ketThuc();
+        loi(tinHieu?.aborted ? new LoiHuyHttp() : new LoiMangHttp("Không kết nối được máy chủ."));
+      };
+      xhr.ontimeout = xhr.onerror;
+      if (multipart) xhr.send(multipart.than);
+      else if (than instanceof Uint8Array) xhr.send(new Blob([than as Uint8Array<ArrayBuffer>]));
+      else xhr.send(typeof than === "string" ? than : null);
+    });
   }
 }
 

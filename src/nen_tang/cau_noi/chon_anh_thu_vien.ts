@@ -1,0 +1,75 @@
+/**
+ * Picking one photo from the device's library. In the browser a file input
+ * limited to images stands in for the photo picker; a photo larger than the
+ * asked size is scaled down and re-encoded (which also drops its metadata).
+ * Resolves with none when the user cancels.
+ */
+
+export interface TuyChonChonAnh {
+  /** Longest side in pixels after scaling. */
+  readonly toiDa: number;
+  /** JPEG quality of a scaled photo, 0..1. */
+  readonly chatLuong?: number;
+}
+
+export interface AnhDaChon {
+  readonly ten: string;
+  readonly bytes: Uint8Array;
+}
+
+export type BoChonAnh = (tuyChon: TuyChonChonAnh) => Promise<AnhDaChon | null>;
+
+function chonTep(): Promise<File | null> {
+  return new Promise((xong) => {
+    const o = document.createElement("input");
+    o.type = "file";
+    o.accept = "image/*";
+    o.style.display = "none";
+    let daXong = false;
+    const ket = (tep: File | null) => {
+      if (daXong) return;
+      daXong = true;
+      o.remove();
+      xong(tep);
+    };
+    o.addEventListener("change", () => ket(o.files?.[0] ?? null), { once: true });
+    o.addEventListener("cancel", () => ket(null), { once: true });
+    document.body.append(o);
+    o.click();
+  });
+}
+
+async function thuNho(tep: File, tuyChon: TuyChonChonAnh): Promise<Uint8Array> {
+  const goc = new Uint8Array(await tep.arrayBuffer());
+  let anh: ImageBitmap;
+  try {
+    anh = await createImageBitmap(tep);
+  } catch {
+    return goc;
+  }
+  try {
+    const lon = Math.max(anh.width, anh.height);
+    if (lon <= tuyChon.toiDa) return goc;
+    const tiLe = tuyChon.toiDa / lon;
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(anh.width * tiLe));
+    canvas.height = Math.max(1, Math.round(anh.height * tiLe));
+    const ve = canvas.getContext("2d");
+    if (!ve) return goc;
+    ve.imageSmoothingQuality = "high";
+    ve.drawImage(anh, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((xong) =>
+      canvas.toBlob(xong, "image/jpeg", tuyChon.chatLuong ?? 0.95),
+    );
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : goc;
+  } finally {
+    anh.close();
+  }
+}
+
+/** The browser's photo picker. */
+export const chonAnhThuVien: BoChonAnh = async (tuyChon) => {
+  const tep = await chonTep();
+  if (!tep) return null;
+  return { ten: tep.name, bytes: await thuNho(tep, tuyChon) };
+};
