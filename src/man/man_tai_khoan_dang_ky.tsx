@@ -3,14 +3,21 @@
  * password, invitation activation and guest two-step verification. Each opens
  * as a page and resolves with what that page returns.
  */
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import type { ThachThucMfaKhach } from "../mang/dang_nhap_api";
+import { IonContent } from "@ionic/react";
+import type { LoaiDangKyZuv } from "../mang/dang_ky_khach_api";
 import type { KhachApi } from "../mang/khach_api";
+import type { ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
 import { dieuHuong } from "../nen_tang/dieu_huong";
-import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
+import { ManDangKyZuv } from "./dang_ky_zuv";
+import { ManKichHoatMoi } from "./kich_hoat_moi";
+import { ManDangKyMfaKhach, ManXacThucMfaKhach } from "./mfa_khach";
+import { ManQuenMatKhau } from "./quen_mat_khau_nhan_vien";
+import { DauTrang } from "./tai_khoan_chung";
 
+/** The registered e-mail and the kind of the new account. */
 export interface KetQuaDangKy {
   email: string;
+  loai?: LoaiDangKyZuv;
 }
 
 export interface ManTaiKhoan {
@@ -25,14 +32,7 @@ export interface ManTaiKhoan {
 export function TrangChuaCo({ tieuDe }: { tieuDe: string }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.ve()} />
-          </IonButtons>
-          <IonTitle>{tieuDe}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DauTrang tieuDe={tieuDe} />
       <IonContent className="ion-padding">
         <p className="zuv-chu-vua">Chức năng này chưa có trong bản ứng dụng này.</p>
       </IonContent>
@@ -41,9 +41,12 @@ export function TrangChuaCo({ tieuDe }: { tieuDe: string }) {
 }
 
 export const cacManTaiKhoan: ManTaiKhoan = {
-  dangKy: () => dieuHuong.moTrang<KetQuaDangKy>(() => <TrangChuaCo tieuDe="Đăng ký" />),
-  quenMatKhau: () => dieuHuong.moTrang<boolean>(() => <TrangChuaCo tieuDe="Quên mật khẩu" />),
-  kichHoatMoi: () => dieuHuong.moTrang<boolean>(() => <TrangChuaCo tieuDe="Kích hoạt lời mời" />),
-  xacThucMfa: () => dieuHuong.moTrang<boolean>(() => <TrangChuaCo tieuDe="Xác thực hai bước" />),
-  dangKyMfa: () => dieuHuong.moTrang<boolean>(() => <TrangChuaCo tieuDe="Bật xác thực hai bước" />),
+  dangKy: (api, email) => dieuHuong.moTrang<KetQuaDangKy>(() => <ManDangKyZuv api={api} email={email} />),
+  quenMatKhau: (api, dinhDanh) =>
+    dieuHuong.moTrang<boolean>(() => <ManQuenMatKhau api={api} dinhDanh={dinhDanh} />),
+  kichHoatMoi: (api) => dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} />),
+  xacThucMfa: (api, thachThuc) =>
+    dieuHuong.moTrang<boolean>(() => <ManXacThucMfaKhach api={api} thachThuc={thachThuc} />),
+  dangKyMfa: (api, thachThuc) =>
+    dieuHuong.moTrang<boolean>(() => <ManDangKyMfaKhach api={api} thachThuc={thachThuc} />),
 };

@@ -6,49 +6,13 @@
  */
 
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, vietJson } from "../mo_hinh/json";
+import { ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
 import { type KhachApi, LoiApi, MA_PHIEN_DA_DOI } from "./khach_api";
 import { KhoVe } from "./kho_ve";
 
+export { _ma, ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
+
 export const DUONG_DANG_NHAP = "/api/v1/thao-luan/dang-nhap";
-
-const MAU_BUOC_MFA = /^[A-Za-z0-9_-]{40,128}$/;
-
-/** A step token of the two-step flow, else the format error. */
-export function _ma(giaTri: unknown): string {
-  if (typeof giaTri !== "string" || !MAU_BUOC_MFA.test(giaTri)) {
-    throw new LoiDinhDang("Máy chủ trả bước xác thực chưa hợp lệ.");
-  }
-  return giaTri;
-}
-
-/**
- * A guest sign-in that still needs its second factor. Thrown by
- * `dangNhapChung`; carries the session generation the sign-in began in.
- */
-export class ThachThucMfaKhach extends Error {
-  constructor(
-    readonly thachThuc: string,
-    /** True: the account must enrol an authenticator; the challenge cannot be answered with a code. */
-    readonly coTheDangKyMfa: boolean,
-    readonly theHe: number,
-  ) {
-    super("Cần hoàn tất xác thực hai bước.");
-    this.name = "ThachThucMfaKhach";
-  }
-
-  static tuJson(json: DoiTuongJson, theHe: number): ThachThucMfaKhach {
-    const thachThuc = _ma(json.thach_thuc);
-    const coTheDangKy = json.can_dang_ky_mfa === true;
-    if (json.mfa_required !== true || Object.hasOwn(json, "access_token")) {
-      throw new LoiDinhDang("Máy chủ trả bước xác thực chưa hợp lệ.");
-    }
-    return new ThachThucMfaKhach(thachThuc, coTheDangKy, theHe);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 /** Raises the sign-in session error when the session generation is no longer `theHe`. */
 export function _kiemDoiMfa(theHe: number): void {

@@ -1,0 +1,249 @@
+/**
+ * Guest account recovery with a one-time code from an administrator: a
+ * password-reset code sets the new password; a lost-authenticator code goes
+ * with the new password and opens the enrolment of a new authenticator.
+ */
+import "./tai_khoan_khach.css";
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonSpinner,
+  IonTextarea,
+  IonToggle,
+} from "@ionic/react";
+import { useSyncExternalStore } from "react";
+import { khoiPhucKhach } from "../mang/dang_ky_khach_api";
+import { type KhachApi, LoiApi } from "../mang/khach_api";
+import { khoiPhucYeuToMfaKhach } from "../mang/mfa_khach_api";
+import { LoiDinhDang } from "../mo_hinh/json";
+import { MAU_BUOC_MFA, type ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
+import { dieuHuong } from "../nen_tang/dieu_huong";
+import { layMaKhoiPhucKhach } from "../nen_tang/ma_truy_cap_khach";
+import { NutHienMatKhau } from "./kich_hoat_moi";
+import { ManDangKyMfaKhach } from "./mfa_khach";
+import {
+  DauTrang,
+  DieuKhienCoAnhChup,
+  type DongTrang,
+  dongTrangMacDinh,
+  giuGiaTri,
+  useDieuKhien,
+} from "./tai_khoan_chung";
+
+export const LOI_MA_MFA = "Nhập mã khôi phục ứng dụng xác thực do quản trị ZUV cấp.";
+const LOI_KHAC =
+  "Chưa nhận được xác nhận từ máy chủ. Hãy thử đăng nhập bằng mật khẩu mới trước khi dùng lại mã.";
+
+export interface AnhChupKhoiPhucKhach {
+  readonly ma: string;
+  readonly matKhau: string;
+  readonly nhapLai: string;
+  readonly hienMatKhau: boolean;
+  /** Lost-authenticator mode. */
+  readonly matMfa: boolean;
+  readonly dangBan: boolean;
+  readonly loi: string | null;
+}
+
+export class DieuKhienKhoiPhucKhach extends DieuKhienCoAnhChup<AnhChupKhoiPhucKhach> {
+  constructor(
+    private readonly _api: KhachApi,
+    private readonly _dong: DongTrang = dongTrangMacDinh,
+    private readonly _moDangKyMfa: (thachThuc: ThachThucMfaKhach) => Promise<unknown> = (thachThuc) =>
+      dieuHuong.moTrang<boolean>(() => <ManDangKyMfaKhach api={_api} thachThuc={thachThuc} />),
+  ) {
+    super({ ma: "", matKhau: "", nhapLai: "", hienMatKhau: false, matMfa: false, dangBan: false, loi: null });
+  }
+
+  datMa(v: string): void {
+    this._dat({ ma: v, loi: null });
+  }
+
+  datMatKhau(v: string): string {
+    const matKhau = v.slice(0, 128);
+    this._dat({ matKhau, loi: null });
+    return matKhau;
+  }
+
+  datNhapLai(v: string): string {
+    const nhapLai = v.slice(0, 128);
+    this._dat({ nhapLai, loi: null });
+    return nhapLai;
+  }
+
+  doiHienMatKhau(): void {
+    this._dat({ hienMatKhau: !this.anhChup.get().hienMatKhau });
+  }
+
+  datMatMfa(v: boolean): void {
+    const ac = this.anhChup.get();
+    if (ac.dangBan || ac.matMfa === v) return;
+    this._dat({ matMfa: v, ma: "", loi: null });
+  }
+
+  get loiMa(): string | null {
+    const { ma, matMfa } = this.anhChup.get();
+    const gon = ma.trim();
+    if (gon === "") return null;
+    if (matMfa) return MAU_BUOC_MFA.test(gon) ? null : LOI_MA_MFA;
+    try {
+      layMaKhoiPhucKhach(gon);
+      return null;
+    } catch (loi) {
+      return loi instanceof LoiDinhDang ? loi.message : null;
+    }
+  }
+
+  get loiNhapLai(): string | null {
+    const { matKhau, nhapLai } = this.anhChup.get();
+    return nhapLai !== "" && nhapLai !== matKhau ? "Hai lần nhập chưa giống nhau" : null;
+  }
+
+  get duocGui(): boolean {
+    const ac = this.anhChup.get();
+    return (
+      !ac.dangBan &&
+      ac.ma.trim() !== "" &&
+      this.loiMa === null &&
+      ac.matKhau.length >= 12 &&
+      ac.matKhau.length <= 128 &&
+      ac.nhapLai === ac.matKhau
+    );
+  }
+
+  async _gui(): Promise<void> {
+    if (!this.duocGui) return;
+    const { ma, matKhau, matMfa } = this.anhChup.get();
+    this._dat({ dangBan: true, loi: null });
+    try {
+      if (matMfa) {
+        const thachThuc = await khoiPhucYeuToMfaKhach(this._api, ma, matKhau);
+        if (this._daHuy) return;
+        await this._moDangKyMfa(thachThuc);
+      } else {
+        await khoiPhucKhach(this._api, ma, matKhau);
+      }
+      if (!this._daHuy) this._dong(true);
+    } catch (loi) {
+      if (this._daHuy) return;
+      this._dat({ loi: loi instanceof LoiApi || loi instanceof LoiDinhDang ? loi.message : LOI_KHAC });
+    } finally {
+      if (!this._daHuy) this._dat({ dangBan: false });
+    }
+  }
+}
+
+export function ManKhoiPhucKhach({ api }: { api: KhachApi }) {
+  const dk = useDieuKhien(() => new DieuKhienKhoiPhucKhach(api));
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const loiMa = dk.loiMa;
+  const loiNhapLai = dk.loiNhapLai;
+  const oMatKhau = {
+    className: "zuv-o-nhap",
+    fill: "outline",
+    labelPlacement: "stacked",
+    type: ac.hienMatKhau ? "text" : "password",
+    autocomplete: "new-password",
+    autocorrect: false,
+    autocapitalize: "off",
+    spellcheck: false,
+    maxlength: 128,
+    disabled: ac.dangBan,
+  } as const;
+  return (
+    <>
+      <DauTrang tieuDe="Khôi phục tài khoản" />
+      <IonContent className="ion-padding zuv-man-tai-khoan">
+        <div className="zuv-cot-tai-khoan">
+          <h2 className="zuv-tieu-de-vua">Đặt lại mật khẩu đối tác</h2>
+          <p className="zuv-nhan-nho">
+            Liên hệ quản trị ZUV để xác minh và nhận mã khôi phục. Mã chỉ dùng một lần và có thời hạn. Bạn tự
+            đặt mật khẩu mới tại đây.
+          </p>
+          <IonItem lines="none" className="zuv-hang-cong-tac">
+            <IonToggle
+              checked={ac.matMfa}
+              disabled={ac.dangBan}
+              data-testid="khoi-phuc-mat-mfa"
+              onIonChange={(e) => dk.datMatMfa(e.detail.checked)}
+            >
+              <IonLabel>
+                Mất ứng dụng xác thực (TOTP)
+                <p>
+                  Chỉ chọn khi quản trị cấp mã để khôi phục xác thực hai bước. Mã đặt lại mật khẩu dùng ở chế
+                  độ thường.
+                </p>
+              </IonLabel>
+            </IonToggle>
+          </IonItem>
+          <IonTextarea
+            className="zuv-o-nhap"
+            fill="outline"
+            labelPlacement="stacked"
+            label="Mã hoặc liên kết khôi phục"
+            placeholder="Dán mã do quản trị ZUV cấp"
+            data-testid="khoi-phuc-ma"
+            rows={1}
+            autoGrow
+            autocapitalize="off"
+            spellcheck={false}
+            disabled={ac.dangBan}
+            value={ac.ma}
+            onIonInput={(e) => dk.datMa(String(e.detail.value ?? ""))}
+          />
+          {loiMa && (
+            <div className="zuv-loi-truong" role="alert" data-testid="khoi-phuc-loi-ma">
+              {loiMa}
+            </div>
+          )}
+          <IonInput
+            {...oMatKhau}
+            label="Mật khẩu mới"
+            helperText="Từ 12 đến 128 ký tự"
+            data-testid="khoi-phuc-mat-khau"
+            value={ac.matKhau}
+            onIonInput={(e) => giuGiaTri(e, dk.datMatKhau(String(e.detail.value ?? "")))}
+          >
+            <NutHienMatKhau hien={ac.hienMatKhau} onClick={() => dk.doiHienMatKhau()} />
+          </IonInput>
+          <IonInput
+            {...oMatKhau}
+            label="Nhập lại mật khẩu mới"
+            data-testid="khoi-phuc-nhap-lai"
+            value={ac.nhapLai}
+            onIonInput={(e) => giuGiaTri(e, dk.datNhapLai(String(e.detail.value ?? "")))}
+          />
+          {loiNhapLai && (
+            <div className="zuv-loi-truong" role="alert">
+              {loiNhapLai}
+            </div>
+          )}
+          {ac.loi && (
+            <div className="zuv-loi-truong" role="alert" data-testid="khoi-phuc-loi">
+              {ac.loi}
+            </div>
+          )}
+          <IonButton
+            expand="block"
+            className="zuv-nut-chinh"
+            disabled={!dk.duocGui}
+            aria-label="Đặt lại mật khẩu"
+            onClick={() => void dk._gui()}
+          >
+            {ac.dangBan ? (
+              <IonSpinner name="crescent" color="light" aria-hidden="true" />
+            ) : (
+              "Đặt lại mật khẩu"
+            )}
+          </IonButton>
+          <p className="zuv-nhan-nho zuv-giua">
+            Thành công rồi bạn đăng nhập lại. Các bước xác minh khi đăng nhập vẫn được giữ nguyên.
+          </p>
+        </div>
+      </IonContent>
+    </>
+  );
+}

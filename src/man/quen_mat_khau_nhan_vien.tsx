@@ -1,0 +1,599 @@
+/**
+ * The forgotten-password screen: a 6-digit code sent to the account's e-mail
+ * or verified mobile number, then the new password with that code (and a
+ * two-step code when the server asks for one). A guest holding an
+ * administrator's code goes on to the guest recovery screen.
+ *
+ * The screen belongs to the moment it was opened: once the session
+ * generation moves (a sign-in elsewhere) it turns into a final
+ * account-changed view with every field emptied.
+ */
+import "./tai_khoan_khach.css";
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from "@ionic/react";
+import { useEffect, useSyncExternalStore } from "react";
+import { type KhachApi, LoiApi } from "../mang/khach_api";
+import { KhoVe } from "../mang/kho_ve";
+import {
+  coKhoiPhucBangSms,
+  guiMaKhoiPhucTaiKhoan,
+  type KenhKhoiPhuc,
+  matKhauVadeHopLe,
+  xacNhanKhoiPhucTaiKhoan,
+} from "../mang/mat_khau_vade_api";
+import { dieuHuong } from "../nen_tang/dieu_huong";
+import { dongHo, type HenGio } from "../nen_tang/dong_ho";
+import { ManKhoiPhucKhach } from "./khoi_phuc_khach";
+import {
+  chiChuSo,
+  DauTrang,
+  DieuKhienCoAnhChup,
+  type DongTrang,
+  dongTrangMacDinh,
+  giuGiaTri,
+  useDieuKhien,
+} from "./tai_khoan_chung";
+
+export const TAI_KHOAN_DA_DOI = "Tài khoản đã thay đổi. Hãy quay lại màn hình đăng nhập.";
+export const MA_CAN_MFA = "VADE_RECOVERY_MFA_REQUIRED";
+
+type TruongQuen = "dinhDanh" | "ma" | "matKhau" | "nhapLai" | "maXacThuc";
+
+export interface AnhChupQuenMatKhau {
+  readonly email: string;
+  readonly dienThoai: string;
+  readonly ma: string;
+  readonly matKhau: string;
+  readonly nhapLai: string;
+  readonly maXacThuc: string;
+  readonly dangBan: boolean;
+  readonly hienMatKhau: boolean;
+  readonly daDoiTaiKhoan: boolean;
+  /** The server asked for a two-step code with the reset. */
+  readonly canMaXacThuc: boolean;
+  readonly dungMaDuPhong: boolean;
+  readonly daKiemSms: boolean;
+  /** Whether codes can go by SMS; null: no answer. */
+  readonly coSms: boolean | null;
+  readonly kenh: KenhKhoiPhuc;
+  /** The identifier the outstanding code went to (null: no code sent). */
+  readonly daGuiToi: string | null;
+  /** The channel sent with it (null: the request carried none). */
+  readonly kenhDaGui: KenhKhoiPhuc | null;
+  /** When another code may be requested (ms since the epoch). */
+  readonly guiLaiLuc: number | null;
+  /** The countdown as last drawn. */
+  readonly demNguoc: number;
+  readonly loi: string | null;
+  readonly thongTin: string | null;
+  readonly loiTruong: Readonly<Partial<Record<TruongQuen, string>>>;
+}
+
+const MAU_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function _emailHopLe(vanBan: string): boolean {
+  const gon = vanBan.trim();
+  return gon.length <= 254 && MAU_EMAIL.test(gon);
+}
+
+/** A Vietnamese mobile number, written with or without the country code, spaces, dots, brackets or hyphens. */
+export function _soSmsHopLe(vanBan: string): boolean {
+  const gon = vanBan.trim();
+  if (!/^\+?[0-9][0-9 ().-]{6,30}[0-9]$/.test(gon)) return false;
+  let so = gon.replace(/[ .()-]/g, "");
+  if (so.startsWith("0084")) so = `+84${so.slice(4)}`;
+  else if (so.startsWith("84")) so = `+${so}`;
+  return /^0[35789][0-9]{8}$/.test(so) || /^\+84[35789][0-9]{8}$/.test(so);
+}
+
+export class DieuKhienQuenMatKhau extends DieuKhienCoAnhChup<AnhChupQuenMatKhau> {
+  private readonly _theHe = KhoVe.theHePhien;
+  private _henGuiLai: HenGio | null = null;
+
+  constructor(
+    private readonly _api: KhachApi,
+    dinhDanh: string,
+    private readonly _dong: DongTrang = dongTrangMacDinh,
+    private readonly _moKhoiPhucKhach: () => Promise<boolean | undefined> = () =>
+      dieuHuong.moTrang<boolean>(() => <ManKhoiPhucKhach api={_api} />),
+  ) {
+    super({
+      email: _emailHopLe(dinhDanh) ? dinhDanh : "",
+      dienThoai: _soSmsHopLe(dinhDanh) ? dinhDanh : "",
+      ma: "",
+      matKhau: "",
+      nhapLai: "",
+      maXacThuc: "",
+      dangBan: false,
+      hienMatKhau: false,
+      daDoiTaiKhoan: false,
+      canMaXacThuc: false,
+      dungMaDuPhong: false,
+      daKiemSms: false,
+      coSms: null,
+      kenh: "email",
+      daGuiToi: null,
+      kenhDaGui: null,
+      guiLaiLuc: null,
+      demNguoc: 0,
+      loi: null,
+      thongTin: null,
+      loiTruong: {},
+    });
+  }
+
+  khoiTao(): void {
+    void this._kiemTraSms();
+  }
+
+  override huy(): void {
+    super.huy();
+    this._dungHen();
+  }
+
+  /** The account-changed view: the flag, or a session generation other than the one of the screen's start. */
+  get daDoiTaiKhoan(): boolean {
+    return this.anhChup.get().daDoiTaiKhoan || KhoVe.theHePhien !== this._theHe;
+  }
+
+  /** Whole seconds until another code may be requested, 0..3600. */
+  get guiLaiSau(): number {
+    const luc = this.anhChup.get().guiLaiLuc;
+    if (luc === null) return 0;
+    return Math.min(3600, Math.max(0, Math.trunc((luc - dongHo().bayGio()) / 1000)));
+  }
+
+  /** The text of the field bound to the selected channel. */
+  get dinhDanh(): string {
+    const ac = this.anhChup.get();
+    return ac.kenh === "sms" ? ac.dienThoai : ac.email;
+  }
+
+  get nhanNutGui(): string {
+    const ac = this.anhChup.get();
+    if (ac.demNguoc > 0) return `Gửi lại sau ${ac.demNguoc}s`;
+    return ac.daGuiToi === null ? "Gửi mã xác minh" : "Gửi lại mã";
+  }
+
+  private _dungHen(): void {
+    this._henGuiLai?.huy();
+    this._henGuiLai = null;
+  }
+
+  async _kiemTraSms(): Promise<void> {
+    let coSms: boolean | null = null;
+    try {
+      coSms = await coKhoiPhucBangSms(this._api);
+    } catch {
+      coSms = null;
+    }
+    if (!this._daHuy) this._dat({ coSms, daKiemSms: true });
+  }
+
+  /** Passes while the screen is shown and the session generation is the one of its start. */
+  _conLuotMo(): boolean {
+    if (this._daHuy) return false;
+    if (KhoVe.theHePhien === this._theHe) return true;
+    this._dungHen();
+    this._dat({
+      email: "",
+      dienThoai: "",
+      ma: "",
+      matKhau: "",
+      nhapLai: "",
+      maXacThuc: "",
+      daDoiTaiKhoan: true,
+      dangBan: false,
+      loi: TAI_KHOAN_DA_DOI,
+      thongTin: null,
+    });
+    return false;
+  }
+
+  _loiDinhDanh(): string | null {
+    const ac = this.anhChup.get();
+    if (ac.kenh === "sms" && !_soSmsHopLe(ac.dienThoai)) return "Nhập số di động Việt Nam hợp lệ.";
+    if (ac.kenh === "email" && !_emailHopLe(ac.email)) return "Nhập địa chỉ email hợp lệ.";
+    return null;
+  }
+
+  private _thayXoaXacMinh(): Partial<AnhChupQuenMatKhau> {
+    this._dungHen();
+    return {
+      daGuiToi: null,
+      kenhDaGui: null,
+      guiLaiLuc: null,
+      demNguoc: 0,
+      ma: "",
+      matKhau: "",
+      nhapLai: "",
+      maXacThuc: "",
+      canMaXacThuc: false,
+      dungMaDuPhong: false,
+      thongTin: null,
+      loi: null,
+      loiTruong: {},
+    };
+  }
+
+  _xoaXacMinh(): void {
+    this._dat(this._thayXoaXacMinh());
+  }
+
+  _chonKenh(kenh: KenhKhoiPhuc): void {
+    const ac = this.anhChup.get();
+    if (ac.dangBan || ac.kenh === kenh || (kenh === "sms" && ac.coSms !== true)) return;
+    this._dat({ kenh, ...this._thayXoaXacMinh() });
+  }
+
+  _doiDinhDanh(v: string): void {
+    const ac = this.anhChup.get();
+    const thay: Partial<AnhChupQuenMatKhau> = ac.kenh === "sms" ? { dienThoai: v } : { email: v };
+    if (ac.daGuiToi !== null && v.trim() !== ac.daGuiToi) Object.assign(thay, this._thayXoaXacMinh());
+    this._dat(thay);
+  }
+
+  datMa(v: string): string {
+    const ma = chiChuSo(v, 6);
+    this._dat({ ma });
+    return ma;
+  }
+
+  datMatKhau(v: string): string {
+    const matKhau = v.slice(0, 128);
+    this._dat({ matKhau });
+    return matKhau;
+  }
+
+  datNhapLai(v: string): string {
+    const nhapLai = v.slice(0, 128);
+    this._dat({ nhapLai });
+    return nhapLai;
+  }
+
+  datMaXacThuc(v: string): string {
+    const maXacThuc = v.slice(0, 64);
+    this._dat({ maXacThuc });
+    return maXacThuc;
+  }
+
+  datHienMatKhau(v: boolean): void {
+    this._dat({ hienMatKhau: v });
+  }
+
+  datDungMaDuPhong(v: boolean): void {
+    if (this.anhChup.get().dangBan) return;
+    this._dat({ dungMaDuPhong: v, maXacThuc: "" });
+  }
+
+  private _nhip = (): void => {
+    const demNguoc = this.guiLaiSau;
+    if (this._daHuy || demNguoc < 1) this._dungHen();
+    if (!this._daHuy) this._dat({ demNguoc });
+  };
+
+  async _guiMa(): Promise<void> {
+    if (this.anhChup.get().dangBan || this.guiLaiSau > 0) return;
+    if (!this._conLuotMo()) return;
+    const loiDinhDanh = this._loiDinhDanh();
+    if (loiDinhDanh) {
+      this._dat({ loi: loiDinhDanh });
+      return;
+    }
+    const ac = this.anhChup.get();
+    const dinhDanh = this.dinhDanh.trim();
+    const kenhGui = ac.coSms !== null ? ac.kenh : null;
+    this._dat({ dangBan: true, loi: null });
+    try {
+      const kq = await guiMaKhoiPhucTaiKhoan(this._api, dinhDanh, kenhGui);
+      if (!this._conLuotMo()) return;
+      const guiLaiLuc = dongHo().bayGio() + kq.guiLaiSauGiay * 1000;
+      const noi = this.anhChup.get().kenh === "sms" ? "số điện thoại đã xác minh" : "email đã đăng ký";
+      this._dat({
+        daGuiToi: dinhDanh,
+        kenhDaGui: kenhGui,
+        ma: "",
+        maXacThuc: "",
+        canMaXacThuc: false,
+        dungMaDuPhong: false,
+        guiLaiLuc,
+        thongTin: `Nếu tài khoản hỗ trợ khôi phục, mã sẽ được gửi đến ${noi}. Mã có hiệu lực ${Math.floor(
+          (kq.hetHanSauGiay + 59) / 60,
+        )} phút.`,
+      });
+      this._dat({ demNguoc: this.guiLaiSau });
+      this._dungHen();
+      this._henGuiLai = dongHo().lap(1000, this._nhip);
+    } catch (loi) {
+      if (!this._conLuotMo()) return;
+      this._dat({
+        loi: loi instanceof LoiApi ? loi.message : "Chưa gửi được yêu cầu. Hãy kiểm tra kết nối rồi thử lại.",
+      });
+    } finally {
+      if (!this._daHuy) this._dat({ dangBan: false });
+    }
+  }
+
+  private _kiemTraForm(): boolean {
+    const ac = this.anhChup.get();
+    const loi: Partial<Record<TruongQuen, string | null>> = {
+      dinhDanh: this._loiDinhDanh(),
+      ma: /^[0-9]{6}$/.test(ac.ma.trim()) ? null : "Nhập mã xác minh gồm 6 chữ số.",
+      matKhau: matKhauVadeHopLe(ac.matKhau)
+        ? null
+        : "Mật khẩu cần từ 12 ký tự và không quá dài; hãy bớt biểu tượng hoặc chữ có dấu nếu cần.",
+      nhapLai: ac.nhapLai === ac.matKhau ? null : "Hai lần nhập chưa giống nhau.",
+      maXacThuc: !ac.canMaXacThuc || ac.maXacThuc.trim() !== "" ? null : "Nhập mã xác thực.",
+    };
+    const loiTruong: Partial<Record<TruongQuen, string>> = {};
+    for (const [k, m] of Object.entries(loi)) if (m) loiTruong[k as TruongQuen] = m;
+    this._dat({ loiTruong });
+    return Object.keys(loiTruong).length === 0;
+  }
+
+  async _xacNhan(): Promise<void> {
+    if (this.anhChup.get().dangBan) return;
+    if (!this._conLuotMo()) return;
+    if (!this._kiemTraForm()) return;
+    const ac = this.anhChup.get();
+    if (ac.daGuiToi === null || this.dinhDanh.trim() !== ac.daGuiToi) {
+      this._dat({ loi: "Hãy yêu cầu mã cho tài khoản này trước." });
+      return;
+    }
+    this._dat({ dangBan: true, loi: null });
+    try {
+      await xacNhanKhoiPhucTaiKhoan(
+        this._api,
+        ac.daGuiToi,
+        ac.kenhDaGui,
+        ac.ma.trim(),
+        ac.dungMaDuPhong,
+        ac.canMaXacThuc ? ac.maXacThuc : null,
+        ac.matKhau,
+      );
+      if (!this._conLuotMo()) return;
+      this._dat({ ma: "", matKhau: "", nhapLai: "", maXacThuc: "" });
+      this._dong(true);
+    } catch (loi) {
+      if (!this._conLuotMo()) return;
+      const canMfa = loi instanceof LoiApi && loi.maLoi === MA_CAN_MFA;
+      this._dat({
+        ...(canMfa ? { canMaXacThuc: true } : {}),
+        loi:
+          loi instanceof LoiApi
+            ? loi.message
+            : "Chưa nhận được xác nhận. Hãy thử đăng nhập bằng mật khẩu mới trước khi yêu cầu mã khác.",
+      });
+    } finally {
+      if (!this._daHuy) this._dat({ dangBan: false });
+    }
+  }
+
+  async _dungMaQuanTri(): Promise<void> {
+    if (this.anhChup.get().dangBan) return;
+    const xong = await this._moKhoiPhucKhach();
+    if (xong === true && this._conLuotMo()) this._dong(true);
+  }
+}
+
+function LoiTruong({ thongDiep }: { thongDiep: string | undefined }) {
+  return thongDiep ? (
+    <div className="zuv-loi-truong" role="alert">
+      {thongDiep}
+    </div>
+  ) : null;
+}
+
+export function ManQuenMatKhau({ api, dinhDanh }: { api: KhachApi; dinhDanh: string }) {
+  const dk = useDieuKhien(() => new DieuKhienQuenMatKhau(api, dinhDanh));
+  useEffect(() => dk.khoiTao(), [dk]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+
+  if (dk.daDoiTaiKhoan) {
+    return (
+      <>
+        <DauTrang tieuDe="Quên mật khẩu" />
+        <IonContent className="ion-padding zuv-man-tai-khoan">
+          <div className="zuv-cot-tai-khoan">
+            <p className="zuv-chu-vua" role="alert" data-testid="quen-da-doi-tai-khoan">
+              {ac.loi ?? TAI_KHOAN_DA_DOI}
+            </p>
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+
+  const sms = ac.kenh === "sms";
+  const coMa = ac.daGuiToi !== null;
+  const oMatKhau = {
+    className: "zuv-o-nhap",
+    fill: "outline",
+    labelPlacement: "stacked",
+    type: ac.hienMatKhau ? "text" : "password",
+    autocomplete: "new-password",
+    autocorrect: false,
+    autocapitalize: "off",
+    spellcheck: false,
+    maxlength: 128,
+    disabled: ac.dangBan,
+  } as const;
+  return (
+    <>
+      <DauTrang tieuDe="Quên mật khẩu" />
+      <IonContent className="ion-padding zuv-man-tai-khoan">
+        <form
+          noValidate
+          className="zuv-cot-tai-khoan"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void dk._xacNhan();
+          }}
+        >
+          <p className="zuv-chu-vua">Chọn cách nhận mã để đặt lại mật khẩu ZUV Vade.</p>
+          <IonSegment
+            value={ac.kenh}
+            disabled={ac.dangBan}
+            data-testid="quen-kenh"
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              if (v === "email" || v === "sms") dk._chonKenh(v);
+            }}
+          >
+            <IonSegmentButton value="email">
+              <IonLabel>Email</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="sms" disabled={ac.coSms !== true}>
+              <IonLabel>SMS</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          {ac.daKiemSms && ac.coSms !== true && (
+            <p className="zuv-nhan-nho">SMS chưa sẵn sàng. Bạn có thể nhận mã qua email.</p>
+          )}
+          <IonInput
+            key={ac.kenh}
+            className="zuv-o-nhap"
+            fill="outline"
+            labelPlacement="stacked"
+            label={sms ? "Số điện thoại đã xác minh" : "Email đã đăng ký"}
+            data-testid="quen-dinh-danh"
+            type={sms ? "tel" : "email"}
+            inputmode={sms ? "tel" : "email"}
+            autocomplete={sms ? "tel" : "email"}
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            disabled={ac.dangBan}
+            value={sms ? ac.dienThoai : ac.email}
+            onIonInput={(e) => dk._doiDinhDanh(String(e.detail.value ?? ""))}
+          />
+          <LoiTruong thongDiep={ac.loiTruong.dinhDanh} />
+          <div className="zuv-hang-phai">
+            <IonButton
+              fill="clear"
+              className="zuv-nut-chu"
+              data-testid="quen-gui-ma"
+              disabled={ac.dangBan || ac.demNguoc > 0}
+              onClick={() => void dk._guiMa()}
+            >
+              {dk.nhanNutGui}
+            </IonButton>
+          </div>
+          {ac.thongTin && (
+            <p className="zuv-nhan-nho" data-testid="quen-thong-tin">
+              {ac.thongTin}
+            </p>
+          )}
+          {coMa && (
+            <>
+              <IonInput
+                className="zuv-o-nhap"
+                fill="outline"
+                labelPlacement="stacked"
+                label={sms ? "Mã SMS" : "Mã xác minh"}
+                data-testid="quen-ma"
+                inputmode="numeric"
+                autocomplete="one-time-code"
+                maxlength={6}
+                disabled={ac.dangBan}
+                value={ac.ma}
+                onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+              />
+              <LoiTruong thongDiep={ac.loiTruong.ma} />
+              <IonInput
+                {...oMatKhau}
+                label="Mật khẩu mới"
+                data-testid="quen-mat-khau"
+                value={ac.matKhau}
+                onIonInput={(e) => giuGiaTri(e, dk.datMatKhau(String(e.detail.value ?? "")))}
+              />
+              <p className="zuv-nhan-nho zuv-ba-dong">
+                Từ 12 ký tự; giảm độ dài nếu dùng nhiều biểu tượng hoặc chữ có dấu.
+              </p>
+              <LoiTruong thongDiep={ac.loiTruong.matKhau} />
+              <IonInput
+                {...oMatKhau}
+                label="Nhập lại mật khẩu mới"
+                data-testid="quen-nhap-lai"
+                value={ac.nhapLai}
+                onIonInput={(e) => giuGiaTri(e, dk.datNhapLai(String(e.detail.value ?? "")))}
+              />
+              <LoiTruong thongDiep={ac.loiTruong.nhapLai} />
+              <IonCheckbox
+                labelPlacement="end"
+                justify="start"
+                checked={ac.hienMatKhau}
+                disabled={ac.dangBan}
+                onIonChange={(e) => dk.datHienMatKhau(e.detail.checked)}
+              >
+                Hiện mật khẩu
+              </IonCheckbox>
+              {ac.canMaXacThuc && (
+                <>
+                  <IonInput
+                    key={ac.dungMaDuPhong ? "du-phong" : "ung-dung"}
+                    className="zuv-o-nhap"
+                    fill="outline"
+                    labelPlacement="stacked"
+                    label={ac.dungMaDuPhong ? "Mã dự phòng" : "Mã từ ứng dụng xác thực"}
+                    data-testid="quen-ma-xac-thuc"
+                    inputmode={ac.dungMaDuPhong ? "text" : "numeric"}
+                    autocorrect={false}
+                    autocapitalize="off"
+                    spellcheck={false}
+                    maxlength={64}
+                    disabled={ac.dangBan}
+                    value={ac.maXacThuc}
+                    onIonInput={(e) => giuGiaTri(e, dk.datMaXacThuc(String(e.detail.value ?? "")))}
+                  />
+                  <LoiTruong thongDiep={ac.loiTruong.maXacThuc} />
+                  <IonCheckbox
+                    labelPlacement="end"
+                    justify="start"
+                    checked={ac.dungMaDuPhong}
+                    disabled={ac.dangBan}
+                    onIonChange={(e) => dk.datDungMaDuPhong(e.detail.checked)}
+                  >
+                    Dùng mã dự phòng
+                  </IonCheckbox>
+                </>
+              )}
+            </>
+          )}
+          {ac.loi && (
+            <div className="zuv-loi-truong" role="alert" data-testid="quen-loi">
+              {ac.loi}
+            </div>
+          )}
+          {ac.dangBan ? (
+            <div className="zuv-dang-ban-mfa">
+              <IonSpinner name="crescent" aria-label="Đang xử lý" />
+            </div>
+          ) : (
+            coMa && (
+              <IonButton type="submit" expand="block" className="zuv-nut-chinh">
+                Đặt lại mật khẩu
+              </IonButton>
+            )
+          )}
+          <IonButton
+            fill="clear"
+            className="zuv-nut-chu"
+            disabled={ac.dangBan}
+            onClick={() => void dk._dungMaQuanTri()}
+          >
+            Tôi có mã do ZUV cấp
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}
