@@ -41,7 +41,8 @@ const DIEN_THOAI = {
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS ?? 4),
+  // one worker: the tests share one development server and reset its data
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
