@@ -7,8 +7,9 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
+import { doHoiThoai } from "./hoi_thoai";
 
 const GOC = resolve(import.meta.dirname, "..");
 const KIEU: Record<string, string> = {
@@ -53,16 +54,84 @@ function trungVi(so: number[]): number {
   return s.length % 2 ? s[g]! : (s[g - 1]! + s[g]!) / 2;
 }
 
-async function main(): Promise<void> {
-  const thuMucRong = join(GOC, "bench", "ket_qua", "trang_rong");
+/** Builds one bench page under bench/ with the app's Vite config. */
+async function dungTrang(ten: string): Promise<string> {
+  const thuMuc = join(GOC, "bench", "ket_qua", ten);
   await build({
     configFile: join(GOC, "vite.config.ts"),
-    root: join(GOC, "bench", "trang_rong"),
+    root: join(GOC, "bench", ten),
     logLevel: "warn",
-    build: { outDir: thuMucRong, emptyOutDir: true },
+    build: { outDir: thuMuc, emptyOutDir: true },
   });
+  return thuMuc;
+}
+
+interface KetQuaDanhSach {
+  cheDo: "ao" | "thuong";
+  dauMs: number;
+  cuonMs: number;
+  soDongToiDa: number;
+  cuoi: boolean;
+}
+
+/**
+ * First render and scroll of 2,000 conversation rows through the virtualised
+ * list, against the same rows drawn all at once without the list logic.
+ */
+async function doDanhSach(trinhDuyet: Browser, cong: number, lanDo: number): Promise<void> {
+  const ao = { dau: [] as number[], cuon: [] as number[], dong: 0, cuoi: true };
+  const thuong = { dau: [] as number[], cuon: [] as number[], dong: 0, cuoi: true };
+  for (let i = 0; i < lanDo + 2; i++) {
+    for (const cheDo of ["ao", "thuong"] as const) {
+      const ngCanh = await trinhDuyet.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      const trang = await ngCanh.newPage();
+      await trang.goto(`http://127.0.0.1:${cong}/?che_do=${cheDo}`);
+      const kq = (await (
+        await trang.waitForFunction(
+          () => (window as unknown as { __ketQuaBench?: unknown }).__ketQuaBench,
+          null,
+          {
+            timeout: 60_000,
+          },
+        )
+      ).jsonValue()) as KetQuaDanhSach;
+      await ngCanh.close();
+      const dich = cheDo === "ao" ? ao : thuong;
+      dich.dong = Math.max(dich.dong, kq.soDongToiDa);
+      dich.cuoi &&= kq.cuoi;
+      if (i >= 2) {
+        dich.dau.push(kq.dauMs);
+        dich.cuon.push(kq.cuonMs);
+      }
+    }
+  }
+  const hang = (ten: string, a: number, r: number) =>
+    console.log(`| ${ten} | ${a.toFixed(1)} | ${r.toFixed(1)} | ${(a / r).toFixed(2)} |`);
+  hang(
+    "2,000-conversation list: first render vs all rows without the list",
+    trungVi(ao.dau),
+    trungVi(thuong.dau),
+  );
+  hang(
+    "2,000-conversation list: scroll top to bottom vs all rows without the list",
+    trungVi(ao.cuon),
+    trungVi(thuong.cuon),
+  );
+  console.log(
+    `| 2,000-conversation list: most rows in the DOM (last row reached: ${ao.cuoi ? "yes" : "no"}) | ${ao.dong} | ${thuong.dong} | ${(ao.dong / Math.max(1, thuong.dong)).toFixed(3)} |`,
+  );
+}
+
+async function main(): Promise<void> {
+  const thuMucRong = await dungTrang("trang_rong");
+  const thuMucDanhSach = await dungTrang("danh_sach");
+  const thuMucHangDoi = await dungTrang("hang_doi");
   const app = await phucVuTinh(join(GOC, "dist"));
   const rong = await phucVuTinh(thuMucRong);
+  const danhSach = await phucVuTinh(thuMucDanhSach);
   const trinhDuyet = await chromium.launch({
     executablePath: timChromium(),
     args: [
@@ -97,18 +166,21 @@ async function main(): Promise<void> {
         await ngCanh.close();
       }
     }
+    const a = trungVi(thoiGian.app);
+    const r = trungVi(thoiGian.rong);
+    console.log("| benchmark | app (ms, median) | baseline (ms, median) | ratio |");
+    console.log("|---|---|---|---|");
+    console.log(
+      `| navigation to first frame vs an empty page | ${a.toFixed(1)} | ${r.toFixed(1)} | ${(a / r).toFixed(2)} |`,
+    );
+    await doDanhSach(trinhDuyet, danhSach.cong, Number(process.env.BENCH_LAN_DANH_SACH ?? 7));
+    await doHoiThoai(trinhDuyet, { app: join(GOC, "dist"), hangDoi: thuMucHangDoi });
   } finally {
     await trinhDuyet.close();
     app.may.close();
     rong.may.close();
+    danhSach.may.close();
   }
-  const a = trungVi(thoiGian.app);
-  const r = trungVi(thoiGian.rong);
-  console.log("| benchmark | app (ms, median) | baseline (ms, median) | ratio |");
-  console.log("|---|---|---|---|");
-  console.log(
-    `| navigation to first frame vs an empty page | ${a.toFixed(1)} | ${r.toFixed(1)} | ${(a / r).toFixed(2)} |`,
-  );
 }
 
 await main();

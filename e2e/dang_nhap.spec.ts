@@ -9,7 +9,8 @@ test.describe("sign-in", () => {
   test("staff sign-in reaches home with the request the server expects", async ({ page }) => {
     await page.goto("/");
     await dangNhap(page, "  an.nguyen  ");
-    await expect(page.getByTestId("loi-chao")).toHaveText("Xin chào, Nguyễn Văn An");
+    // home lists An's own conversations: the direct chat shows its partner, Bình
+    await expect(page.getByTestId("hoi-thoai-11")).toContainText("Trần Thị Bình");
 
     const ds = await yeuCauDaNhan(page);
     const yc = ds.find((y) => y.duong === "/api/v1/thao-luan/dang-nhap" && y.phuong_thuc === "POST");
@@ -25,8 +26,8 @@ test.describe("sign-in", () => {
 
     // a stored session goes straight to home on reload, and the token is nowhere in local storage
     await page.reload();
-    await expect(page.getByTestId("loi-chao")).toHaveText("Xin chào, Nguyễn Văn An");
-    const toi = (await yeuCauDaNhan(page)).filter((y) => y.duong === "/api/v1/thao-luan/toi");
+    await expect(page.getByTestId("hoi-thoai-11")).toContainText("Trần Thị Bình");
+    const toi = (await yeuCauDaNhan(page)).filter((y) => y.duong === "/api/v1/thao-luan/kenh");
     const ve = header(toi.at(-1)!, "Authorization")!.replace("Bearer ", "");
     const luuTru = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(luuTru).not.toContain(ve);
@@ -82,8 +83,9 @@ test.describe("a session the server ends", () => {
   }) => {
     await page.goto("/");
     await dangNhap(page, "khach.demo@doitac.vn");
-    await expect(page.getByTestId("loi-chao")).toHaveText("Xin chào, Phạm Thu Hà");
-    const toi = (await yeuCauDaNhan(page)).filter((y) => y.duong === "/api/v1/thao-luan/khach/toi");
+    // Hà's direct chat with An
+    await expect(page.getByTestId("hoi-thoai-15")).toContainText("Nguyễn Văn An");
+    const toi = (await yeuCauDaNhan(page)).filter((y) => y.duong === "/api/v1/thao-luan/khach/kenh");
     const ve = header(toi.at(-1)!, "Authorization")!.replace("Bearer ", "");
     await page.request.post("/__thu/thu-hoi", { data: { token: ve } });
 
@@ -91,10 +93,12 @@ test.describe("a session the server ends", () => {
     await expect(page.getByTestId("dang-nhap-loi")).toHaveText(
       "Phiên đăng nhập đã bị thu hồi. Hãy đăng nhập lại.",
     );
-    await expect(page.getByTestId("loi-chao")).toHaveCount(0);
+    await expect(page.getByTestId("man-chinh")).toHaveCount(0);
 
     await dangNhap(page, "binh.tran");
-    await expect(page.getByTestId("loi-chao")).toHaveText("Xin chào, Trần Thị Bình");
+    // Bình's direct chat with her partner Khánh; nothing of Hà's list stays
+    await expect(page.getByTestId("hoi-thoai-16")).toContainText("Đỗ Quốc Khánh");
+    await expect(page.getByTestId("hoi-thoai-15")).toHaveCount(0);
     await expect(page.getByText("Phạm Thu Hà")).toHaveCount(0);
   });
 });

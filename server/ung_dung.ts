@@ -12,20 +12,27 @@ import { dangKyAn } from "./tuyen/an";
 import { dangKyAuth } from "./tuyen/auth";
 import { dangKyDangKy } from "./tuyen/dang_ky";
 import { dangKyDangNhap } from "./tuyen/dang_nhap";
+import { dangKyDangNhapQr } from "./tuyen/dang_nhap_qr";
 import { dangKyKenh } from "./tuyen/kenh";
 import { dangKyKhoiPhuc } from "./tuyen/khoi_phuc";
 import { dangKyKichHoat } from "./tuyen/kich_hoat";
+import { dangKyLuongDay } from "./tuyen/luong_day";
 import { dangKyMfaKhach } from "./tuyen/mfa_khach";
 import { dangKyQuenMatKhau } from "./tuyen/quen_mat_khau";
+import { dangKyTaiKhoan } from "./tuyen/tai_khoan";
 import { dangKyTep } from "./tuyen/tep";
 import { dangKyThaoTacTin } from "./tuyen/thao_tac_tin";
+import { dangKyThietBi } from "./tuyen/thiet_bi";
+import { dangKyThongBaoChiaSe } from "./tuyen/thong_bao_chia_se";
 import { dangKyThu } from "./tuyen/thu";
+import { dangKyThuHoiThoaiLon } from "./tuyen/thu_hoi_thoai_lon";
 import { dangKyThuTaiKhoan } from "./tuyen/thu_tai_khoan";
 import { dangKyTinNhan } from "./tuyen/tin_nhan";
 import { dangKyTinh } from "./tuyen/tinh";
 import { dangKyToi } from "./tuyen/toi";
 import { dangKyVideo } from "./tuyen/video";
 import { dangKyXaHoiXacMinh } from "./tuyen/xa_hoi_xac_minh";
+import { dangKyYeuCauXoa } from "./tuyen/yeu_cau_xoa";
 
 /** Registers the routes of one API family. */
 export type DangKyTuyen = (app: Hono, may: MayChu) => void;
@@ -48,6 +55,13 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyQuenMatKhau,
   dangKyXaHoiXacMinh,
   dangKyThuTaiKhoan,
+  dangKyTaiKhoan,
+  dangKyThietBi,
+  dangKyYeuCauXoa,
+  dangKyDangNhapQr,
+  dangKyThuHoiThoaiLon,
+  dangKyLuongDay,
+  dangKyThongBaoChiaSe,
 ];
 
 export interface TuyChonUngDung {

@@ -8,10 +8,6 @@ import type { LoaiDangKyZuv } from "../mang/dang_ky_khach_api";
 import type { KhachApi } from "../mang/khach_api";
 import type { ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
 import { dieuHuong } from "../nen_tang/dieu_huong";
-import { ManDangKyZuv } from "./dang_ky_zuv";
-import { ManKichHoatMoi } from "./kich_hoat_moi";
-import { ManDangKyMfaKhach, ManXacThucMfaKhach } from "./mfa_khach";
-import { ManQuenMatKhau } from "./quen_mat_khau_nhan_vien";
 import { DauTrang } from "./tai_khoan_chung";
 
 /** The registered e-mail and the kind of the new account. */
@@ -40,13 +36,26 @@ export function TrangChuaCo({ tieuDe }: { tieuDe: string }) {
   );
 }
 
+// These pages are loaded on first use, so they stay out of the first bundle.
 export const cacManTaiKhoan: ManTaiKhoan = {
-  dangKy: (api, email) => dieuHuong.moTrang<KetQuaDangKy>(() => <ManDangKyZuv api={api} email={email} />),
-  quenMatKhau: (api, dinhDanh) =>
-    dieuHuong.moTrang<boolean>(() => <ManQuenMatKhau api={api} dinhDanh={dinhDanh} />),
-  kichHoatMoi: (api) => dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} />),
-  xacThucMfa: (api, thachThuc) =>
-    dieuHuong.moTrang<boolean>(() => <ManXacThucMfaKhach api={api} thachThuc={thachThuc} />),
-  dangKyMfa: (api, thachThuc) =>
-    dieuHuong.moTrang<boolean>(() => <ManDangKyMfaKhach api={api} thachThuc={thachThuc} />),
+  async dangKy(api, email) {
+    const { ManDangKyZuv } = await import("./dang_ky_zuv");
+    return await dieuHuong.moTrang<KetQuaDangKy>(() => <ManDangKyZuv api={api} email={email} />);
+  },
+  async quenMatKhau(api, dinhDanh) {
+    const { ManQuenMatKhau } = await import("./quen_mat_khau_nhan_vien");
+    return await dieuHuong.moTrang<boolean>(() => <ManQuenMatKhau api={api} dinhDanh={dinhDanh} />);
+  },
+  async kichHoatMoi(api) {
+    const { ManKichHoatMoi } = await import("./kich_hoat_moi");
+    return await dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} />);
+  },
+  async xacThucMfa(api, thachThuc) {
+    const { ManXacThucMfaKhach } = await import("./mfa_khach");
+    return await dieuHuong.moTrang<boolean>(() => <ManXacThucMfaKhach api={api} thachThuc={thachThuc} />);
+  },
+  async dangKyMfa(api, thachThuc) {
+    const { ManDangKyMfaKhach } = await import("./mfa_khach");
+    return await dieuHuong.moTrang<boolean>(() => <ManDangKyMfaKhach api={api} thachThuc={thachThuc} />);
+  },
 };

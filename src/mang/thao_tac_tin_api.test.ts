@@ -87,6 +87,14 @@ describe("pins", () => {
       ["DELETE", `${KENH}/tin/9/ghim`, null, undefined],
     ]);
   });
+
+  it("pins of a hidden conversation carry its hidden-access token", async () => {
+    http.xep({ json: { tin_ghim: [] } }, { trangThai: 204 }, { trangThai: 204 });
+    await layTinGhim(api, 15, "an-1");
+    await datGhimTin(api, 15, 9, true, "an-1");
+    await datGhimTin(api, 15, 9, false, "an-1");
+    expect(cacYeuCau().map((y) => y[3])).toEqual(["an-1", "an-1", "an-1"]);
+  });
 });
 
 describe("reactions and viewers", () => {

@@ -13,8 +13,15 @@ import type { KhachApi } from "./khach_api";
 import { _batBuocOk, _lamSachIds, _soNguyenCat } from "./tin_nhan_api";
 
 /** The ids of the conversation's pinned messages. */
-export async function layTinGhim(api: KhachApi, kenhId: number): Promise<Set<number>> {
-  const r = await api._goi("GET", await _duongKenh(api, kenhId, "tin-ghim"));
+export async function layTinGhim(
+  api: KhachApi,
+  kenhId: number,
+  tokenAn?: string | null,
+): Promise<Set<number>> {
+  // a hidden conversation's pins carry its hidden-access token like every other request about it
+  const r = await api._goi("GET", await _duongKenh(api, kenhId, "tin-ghim"), {
+    headerThem: _headerAn(tokenAn),
+  });
   if (!laDoiTuong(r) || !Array.isArray(r.tin_ghim)) throw new LoiDinhDang("Danh sách tin ghim không hợp lệ.");
   const kq = new Set<number>();
   for (const muc of r.tin_ghim) {
@@ -26,8 +33,16 @@ export async function layTinGhim(api: KhachApi, kenhId: number): Promise<Set<num
 }
 
 /** Pins (`ghim` true) or unpins a message. */
-export async function datGhimTin(api: KhachApi, kenhId: number, tinId: number, ghim: boolean): Promise<void> {
-  await api._goi(ghim ? "POST" : "DELETE", await _duongKenh(api, kenhId, `tin/${tinId}/ghim`));
+export async function datGhimTin(
+  api: KhachApi,
+  kenhId: number,
+  tinId: number,
+  ghim: boolean,
+  tokenAn?: string | null,
+): Promise<void> {
+  await api._goi(ghim ? "POST" : "DELETE", await _duongKenh(api, kenhId, `tin/${tinId}/ghim`), {
+    headerThem: _headerAn(tokenAn),
+  });
 }
 
 /**

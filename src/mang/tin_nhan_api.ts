@@ -74,6 +74,18 @@ export interface TuyChonLayTin {
 }
 
 /**
+ * The typing list carried by a history page. A malformed entry empties the
+ * typing list only: the page's messages are still read.
+ */
+export function _dangSoanCuaTrang(v: unknown): readonly NguoiDangSoan[] {
+  try {
+    return NguoiDangSoan.docDanhSach(v, { bayGio: dongHo().bayGio() });
+  } catch {
+    return Object.freeze([]);
+  }
+}
+
+/**
  * One page of a conversation's history, in the server's order. `khiConTinCu`
  * receives whether older messages remain when the reply says so. The
  * callbacks run before the messages are read.
@@ -108,7 +120,7 @@ export async function layTinTrongKenh(
   if (!laDoiTuong(r) || !Array.isArray(r.tin))
     throw new LoiDinhDang("Lịch sử hội thoại máy chủ trả về không hợp lệ.");
 
-  tuyChon.khiDangSoan?.(NguoiDangSoan.docDanhSach(r.dang_soan, { bayGio: dongHo().bayGio() }));
+  if (tuyChon.khiDangSoan) tuyChon.khiDangSoan(_dangSoanCuaTrang(r.dang_soan));
   if (typeof r.con_tin_cu === "boolean") khiConTinCu?.(r.con_tin_cu);
   const tuXoa = _soNguyenCat(r.tu_xoa_sau_giay);
   if (tuXoa !== null) tuyChon.khiCapNhatTuXoa?.(tuXoa);

@@ -9,6 +9,7 @@ import { KenhNenTang } from "./cau_noi/kenh_nen_tang";
 import { nguonDay } from "./cau_noi/nguon_day";
 import { MotLuong } from "./dong_bo";
 import { dongHo } from "./dong_ho";
+import { HangDoiMoThongBao } from "./hang_doi_mo_thong_bao";
 
 export interface MucVetCuocGoi {
   luc: number;
@@ -41,6 +42,8 @@ export class DichVuThongBaoCuocGoi {
   /** Sets up push for the current login. */
   async dangKyNhanVien(api: KhachApi): Promise<void> {
     this._api = api;
+    // taps that waited for this login are replayed now
+    await HangDoiMoThongBao.dangKy().catch(() => undefined);
     try {
       await this.khoiTaoFirebase();
     } catch {

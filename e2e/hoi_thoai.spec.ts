@@ -1,0 +1,249 @@
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { dangNhap, yeuCauDaNhan } from "./tien_ich";
+
+/** The conversation of An (NV:101) and Bình (NV:102) in the seed. */
+const KENH_AN_BINH = 11;
+const DUONG_TIN = `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`;
+const QUA_DAI = "Tin nhắn tối đa 4.000 ký tự. Nội dung vẫn được giữ trong khung soạn.";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+/** A second phone, set up as the test project's own. */
+async function mayThuHai(browser: Browser): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  return browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    userAgent: use.userAgent,
+  });
+}
+
+/** Signs in as a new user would and opens a conversation from the home list. */
+async function moHoiThoai(page: Page, ten: string, kenhId = KENH_AN_BINH): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, ten);
+  await page.getByTestId(`hoi-thoai-${kenhId}`).click();
+  await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+  await expect(page.getByTestId("danh-sach-tin")).toBeVisible();
+}
+
+/** The row of the message with exactly this text. */
+function dongTin(page: Page, noiDung: string): Locator {
+  return page
+    .getByTestId(/^dong-tin-/)
+    .filter({ has: page.getByTestId("noi-dung-tin").getByText(noiDung, { exact: true }) });
+}
+
+async function gui(page: Page, noiDung: string): Promise<void> {
+  await page.getByTestId("o-soan-tin").fill(noiDung);
+  await page.getByTestId("gui-noi-dung-chat").click();
+}
+
+/** Sends with the keyboard's send key (the snack bar of a failed send may cover the button). */
+async function guiBangPhim(page: Page, noiDung: string): Promise<void> {
+  const o = page.getByTestId("o-soan-tin");
+  await o.fill(noiDung);
+  await o.press("Enter");
+  await expect(o).toHaveValue("");
+}
+
+async function loi(page: Page, trangThai: number | null, luon = true): Promise<void> {
+  const r = await page.request.post("/__thu/loi", {
+    data: { duong: DUONG_TIN, trang_thai: trangThai, luon },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+async function tre(page: Page, ms: number): Promise<void> {
+  const r = await page.request.post("/__thu/tre", { data: { duong: DUONG_TIN, ms } });
+  expect(r.ok()).toBe(true);
+}
+
+/** The texts of the message sends the server received, oldest first. */
+async function noiDungDaGui(page: Page): Promise<string[]> {
+  return (await yeuCauDaNhan(page))
+    .filter((y) => y.duong === DUONG_TIN && y.phuong_thuc === "POST")
+    .map((y) => {
+      const m = /"noi_dung":"((?:[^"\\]|\\.)*)"/.exec(y.than);
+      return m ? (JSON.parse(`"${m[1]}"`) as string) : "";
+    });
+}
+
+test.describe("conversation screen", () => {
+  test("two people: pending then sent, delivery to the other side, seen, typing and a reply with its quote", async ({
+    page,
+    browser,
+  }) => {
+    // two sign-ins and several poll rounds
+    test.setTimeout(90_000);
+    const a = page;
+    const ngCanhB = await mayThuHai(browser);
+    const b = await ngCanhB.newPage();
+    try {
+      await moHoiThoai(a, "an.nguyen");
+      await moHoiThoai(b, "binh.tran");
+
+      // A's text shows at once as pending, then as sent
+      await tre(a, 1500);
+      await gui(a, "Xin chào");
+      const cuaA = dongTin(a, "Xin chào");
+      await expect(cuaA).toContainText("Đang chờ gửi");
+      await expect(a.getByTestId("o-soan-tin")).toHaveValue("");
+      await expect(cuaA).toContainText("Đã gửi");
+      await tre(a, 0);
+
+      // B's open conversation shows it within one poll (or at once on the push)
+      await expect(dongTin(b, "Xin chào")).toBeVisible({ timeout: 8000 });
+      // B reads it: A's tick turns to seen
+      await expect(cuaA).toContainText(/đã xem/i, { timeout: 15_000 });
+
+      // B types: A sees the typing line
+      await b.getByTestId("o-soan-tin").click();
+      await b.getByTestId("o-soan-tin").pressSequentially("Chào An");
+      await expect(a.getByTestId("nguoi-dang-soan")).toContainText("đang soạn tin…", { timeout: 12_000 });
+      await b.getByTestId("gui-noi-dung-chat").click();
+      const cuaB = dongTin(a, "Chào An");
+      await expect(cuaB).toBeVisible({ timeout: 8000 });
+
+      // A replies to B's message with a quote
+      await cuaB.getByTestId("noi-dung-tin").click({ button: "right" });
+      await a.getByRole("button", { name: "Trả lời", exact: true }).click();
+      const thanh = a.getByTestId("thanh-tra-loi");
+      await expect(thanh).toContainText("Trả lời Trần Thị Bình");
+      await expect(thanh).toContainText("Chào An");
+      await gui(a, "Rất vui được gặp");
+      await expect(thanh).toHaveCount(0);
+      const traLoiB = dongTin(b, "Rất vui được gặp");
+      await expect(traLoiB).toBeVisible({ timeout: 8000 });
+      await expect(traLoiB.locator(".zuv-trich-dan")).toContainText("Chào An");
+      await expect(traLoiB.locator(".zuv-trich-dan")).toContainText("Bạn");
+    } finally {
+      await ngCanhB.close();
+    }
+  });
+
+  test("three sends failing with 500 show retry; after recovery each is sent once, in order", async ({
+    page,
+  }) => {
+    await moHoiThoai(page, "an.nguyen");
+    await loi(page, 500);
+    for (const chu of ["Một", "Hai", "Ba"]) await guiBangPhim(page, chu);
+    for (const chu of ["Một", "Hai", "Ba"]) {
+      const d = dongTin(page, chu);
+      await expect(d).toContainText("Chưa xác nhận đã gửi");
+      await expect(d.getByRole("button", { name: "Thử lại" })).toBeEnabled();
+    }
+    expect(await noiDungDaGui(page)).toEqual(["Một", "Hai", "Ba"]);
+    await loi(page, null);
+
+    for (const chu of ["Một", "Hai", "Ba"]) {
+      await dongTin(page, chu).getByRole("button", { name: "Thử lại" }).click();
+      await page.getByRole("button", { name: "Gửi lại" }).click();
+      await expect(dongTin(page, chu)).toContainText("Đã gửi");
+    }
+    expect(await noiDungDaGui(page)).toEqual(["Một", "Hai", "Ba", "Một", "Hai", "Ba"]);
+    // the polls that follow bring the server copies without a duplicate
+    await page.reload();
+    await expect(page.getByTestId("man-chinh")).toBeVisible();
+    await page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`).click();
+    for (const chu of ["Một", "Hai", "Ba"]) await expect(dongTin(page, chu)).toHaveCount(1);
+  });
+
+  test("a 404 on the first of three queued texts makes one request and offers no retry", async ({ page }) => {
+    await moHoiThoai(page, "an.nguyen");
+    await tre(page, 1500);
+    await loi(page, 404);
+    for (const chu of ["Bốn", "Năm", "Sáu"]) await guiBangPhim(page, chu);
+    for (const chu of ["Bốn", "Năm", "Sáu"]) {
+      const d = dongTin(page, chu);
+      await expect(d).toContainText("Chưa xác nhận đã gửi", { timeout: 8000 });
+      await expect(d.getByRole("button", { name: "Thử lại" })).toBeDisabled();
+    }
+    expect(await noiDungDaGui(page)).toEqual(["Bốn"]);
+    await loi(page, null);
+    await tre(page, 0);
+    // a text typed afterwards goes normally
+    await guiBangPhim(page, "Bảy");
+    await expect(dongTin(page, "Bảy")).toContainText("Đã gửi");
+  });
+
+  test("a reload never loses a text shown as sent", async ({ page }) => {
+    await moHoiThoai(page, "an.nguyen");
+    await gui(page, "Giữ lại nhé");
+    await expect(dongTin(page, "Giữ lại nhé")).toContainText("Đã gửi");
+    await page.reload();
+    await page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`).click();
+    await expect(dongTin(page, "Giữ lại nhé")).toBeVisible();
+  });
+
+  test("4,001 code points are refused with the message and stay in the composer", async ({ page }) => {
+    await moHoiThoai(page, "an.nguyen");
+    const dai = "😀".repeat(4001);
+    await page.getByTestId("o-soan-tin").fill(dai);
+    await page.getByTestId("gui-noi-dung-chat").click();
+    await expect(page.getByText(QUA_DAI)).toBeVisible();
+    await expect(page.getByTestId("o-soan-tin")).toHaveValue(dai);
+    expect(await noiDungDaGui(page)).toEqual([]);
+  });
+});
+
+test.describe("a conversation of 5,000 messages", () => {
+  test("opens at the newest, pages back in place with bounded rows, and jumps 3,000 back to a quoted message", async ({
+    page,
+  }) => {
+    const r = await page.request.post("/__thu/tao-hoi-thoai-lon", { data: { so_tin: 5000 } });
+    const lon = (await r.json()) as { kenh_id: number; tin_cuoi: number; tin_duoc_trich: number };
+    await moHoiThoai(page, "an.nguyen", lon.kenh_id);
+
+    // the newest message is on screen at the bottom
+    const moiNhat = page.getByTestId(`dong-tin-${lon.tin_cuoi}`);
+    await expect(moiNhat).toBeInViewport();
+    await expect(page.getByTestId("ve-tin-moi-nhat")).toHaveCount(0);
+
+    // paging back keeps the message on screen in place
+    const khung = page.getByTestId("danh-sach-tin");
+    for (let trang = 0; trang < 5; trang++) {
+      await khung.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      const nut = page.getByTestId("tai-tin-cu");
+      await expect(nut).toBeInViewport();
+      const dau = page.getByTestId(/^tin-nguon-\d+$/).first();
+      const id = (await dau.getAttribute("data-testid")) ?? "";
+      const truoc = (await dau.boundingBox())?.y ?? 0;
+      const soTruoc = await khung.evaluate(
+        () => document.querySelectorAll('[data-testid^="tin-nguon-"]').length,
+      );
+      await nut.click();
+      // the older page is in: rows above the one that was first
+      await expect.poll(() => dau.getAttribute("data-testid")).not.toBe(id);
+      await expect
+        .poll(async () => Math.abs(((await page.getByTestId(id).boundingBox())?.y ?? -1000) - truoc))
+        .toBeLessThanOrEqual(1);
+      expect(soTruoc).toBeLessThan(80);
+    }
+    const soDong = await page.locator('[data-testid^="dong-tin-"]').count();
+    expect(soDong).toBeLessThan(80);
+
+    // the newest message quotes one 3,000 messages back: the jump detaches and highlights it
+    await page.getByTestId("ve-tin-moi-nhat").click();
+    await expect(moiNhat).toBeInViewport();
+    await page.getByTestId(`mo-trich-dan-${lon.tin_cuoi}`).click();
+    const goc = page.getByTestId(`tin-nguon-${lon.tin_duoc_trich}`);
+    await expect(goc).toBeInViewport();
+    await expect(goc).toHaveClass(/zuv-dang-sang/);
+    await expect(goc).toContainText("Tin số 2000");
+    await expect(page.getByTestId("ve-tin-moi-nhat")).toBeVisible();
+    await expect(goc).not.toHaveClass(/zuv-dang-sang/, { timeout: 5000 });
+    // back to the newest
+    await page.getByTestId("ve-tin-moi-nhat").click();
+    await expect(moiNhat).toBeInViewport();
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * What the conversation screen's controller calls out to (the real services
+ * by default; tests replace any of them), and its fixed texts and limits.
+ */
+import type { PhienYeuCau } from "../../mang/kho_ve";
+import { KhoVe } from "../../mang/kho_ve";
+import { layTinGhim, xoaTin } from "../../mang/thao_tac_tin_api";
+import {
+  baoDangSoan,
+  danhDauDaDoc,
+  danhDauDaNhan,
+  docDangSoan,
+  docNguCanhTinHoiThoai,
+  layBienNhanTin,
+  layTinTrongKenh,
+} from "../../mang/tin_nhan_api";
+import { CaiDatDangSoan } from "../../nen_tang/cai_dat_dang_soan";
+import { boNhoTam } from "../../nen_tang/cau_noi/bo_nho_tam";
+import { type TrangThaiVongDoi, vongDoiUngDung } from "../../nen_tang/cau_noi/vong_doi";
+import { dieuHuong } from "../../nen_tang/dieu_huong";
+import type { HuyDangKy, QuanSat } from "../../nen_tang/dong_bo";
+import { dongHo } from "../../nen_tang/dong_ho";
+import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/su_kien_tin_moi";
+import { hienThongBaoNhanh } from "../../nen_tang/thong_bao_nhanh";
+import { UuTienCuocGoi } from "../../nen_tang/uu_tien_cuoc_goi";
+
+// --- collaborators ------------------------------------------------------------------------------
+
+/** What the controller calls out to; tests replace any of them. */
+export interface PhuThuocHoiThoai {
+  readonly layTinTrongKenh: typeof layTinTrongKenh;
+  readonly docNguCanhTinHoiThoai: typeof docNguCanhTinHoiThoai;
+  readonly layBienNhanTin: typeof layBienNhanTin;
+  readonly danhDauDaNhan: typeof danhDauDaNhan;
+  readonly danhDauDaDoc: typeof danhDauDaDoc;
+  readonly baoDangSoan: typeof baoDangSoan;
+  readonly docDangSoan: typeof docDangSoan;
+  readonly layTinGhim: typeof layTinGhim;
+  readonly xoaTin: typeof xoaTin;
+  /** The current session generation. */
+  readonly theHePhien: () => number;
+  /** Reads the stored session. */
+  readonly docPhienYeuCau: () => Promise<PhienYeuCau>;
+  /** Pops every page above the navigator's first. */
+  readonly veGoc: () => void;
+  /** The id of the navigator's top page. */
+  readonly trangTren: QuanSat<number>;
+  /** The app's lifecycle. */
+  readonly vongDoi: QuanSat<TrangThaiVongDoi>;
+  /** A call or meeting holds call priority. */
+  readonly dangGoi: QuanSat<boolean>;
+  /** New-message pushes. */
+  readonly tinMoi: { subscribe(nghe: (tin: TinMoiTuDay) => void): HuyDangKy };
+  /** Whether the host shows the chat on the device now (false on any doubt). */
+  readonly docVadeDangHien: () => Promise<boolean>;
+  /** Chimes for a new message (at most once per id). */
+  readonly baoTinMoi: (tinId: string) => void;
+  /** The typing-indicator setting. */
+  readonly caiDatDangSoan: { doc(): Promise<boolean>; readonly thayDoi: QuanSat<boolean> };
+  /** Shows a snack bar. */
+  readonly hienThongBao: (chu: string) => void;
+  /** Runs after the next frame. */
+  readonly sauKhungHinh: (viec: () => void) => void;
+  /** Reads the clipboard's text (null when it holds none). */
+  readonly docClipboard: () => Promise<string | null>;
+  /** Puts plain text on the clipboard. */
+  readonly ghiClipboard: (chu: string) => Promise<void>;
+}
+
+/** The real collaborators. */
+export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
+  return {
+    layTinTrongKenh,
+    docNguCanhTinHoiThoai,
+    layBienNhanTin,
+    danhDauDaNhan,
+    danhDauDaDoc,
+    baoDangSoan,
+    docDangSoan,
+    layTinGhim,
+    xoaTin,
+    theHePhien: () => KhoVe.theHePhien,
+    docPhienYeuCau: () => KhoVe.docPhienYeuCau(),
+    veGoc: () => dieuHuong.veGoc(),
+    trangTren: dieuHuong.trangTren,
+    vongDoi: vongDoiUngDung(),
+    dangGoi: UuTienCuocGoi._dangGoi,
+    tinMoi: suKienTinMoi,
+    docVadeDangHien: async () => typeof document === "undefined" || document.visibilityState !== "hidden",
+    baoTinMoi: () => undefined,
+    caiDatDangSoan: CaiDatDangSoan,
+    hienThongBao: (chu) => hienThongBaoNhanh(chu),
+    sauKhungHinh: (viec) => {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
+      else dongHo().hen(16, viec);
+    },
+    docClipboard: async () => {
+      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("clipboard");
+      return await navigator.clipboard.readText();
+    },
+    ghiClipboard: (chu) => boNhoTam().chepChu(chu),
+  };
+}
+
+// --- texts and limits -----------------------------------------------------------------------------
+
+export const CHU_KY_THAM_DO_MS = 5000;
+export const NGHI_BAT_KIP_MS = 250;
+export const HAN_BAO_DA_DOC_MS = 2000;
+export const SANG_TIN_MS = 2000;
+export const TRANG_DAU = 40;
+export const TRANG_MOI = 100;
+/** Within this distance (px) of the newest end a load sticks to the bottom. */
+export const DINH_CUOI_PX = 24;
+
+export const LOI_TAI_TIN = "Chưa tải được tin nhắn. Kiểm tra mạng rồi thử lại.";
+export const LOI_AN_HET_HAN = "Phiên mở hội thoại ẩn đã hết hạn. Quay lại và mở lại bằng mã PIN.";
+export const LOI_TAI_TIN_CU = "Chưa tải được tin cũ.";
+export const LOI_KHONG_CON_TIN = "Tin nhắn không còn trong lịch sử bạn có thể xem.";
+export const LOI_MO_TIN_GOC = "Chưa mở được tin nhắn gốc.";
+export const LOI_QUA_DAI = "Tin nhắn tối đa 4.000 ký tự. Nội dung vẫn được giữ trong khung soạn.";
+export const LOI_PHIEN_DOI = "Phiên đăng nhập đã thay đổi. Hãy mở lại hội thoại; bản nháp vẫn được giữ.";
+export const LOI_DAY_HANG = "Đang giữ nhiều tin chưa xác nhận. Hãy kiểm tra các tin lỗi trước khi gửi thêm.";
+export const DUOI_LOI_GUI = " Tin chưa xác nhận vẫn ở trong hội thoại. Kiểm tra trước khi bấm Thử lại.";
+export const LOI_DAN = "Chưa dán được nội dung. Nếu iPhone hỏi, hãy chọn Cho phép dán.";
+export const KHONG_CO_GI_DAN = "Chưa có chữ hoặc ảnh để dán.";
+export const KHONG_CO_ANH_DAN = "Chưa có ảnh hoặc GIF để dán.";
+export const DA_SAO_CHEP = "Đã sao chép nội dung.";
+export const DA_DUA_VAO_SOAN =
+  "Đã đưa nội dung vào khung soạn. Kiểm tra tin cũ trước khi gửi; chọn lại @người nếu cần nhắc tên.";
+export const LOI_CHUA_CO_CURSOR = "Chưa có cursor hội thoại hiện tại.";

@@ -1,0 +1,152 @@
+/**
+ * The pure list arithmetic of the conversation screen: applying a first or
+ * incremental page, the tail reload and window reconcile replacements, the
+ * older page, the jump window, the reply quote and the composer's reply bar.
+ * Held lists keep server messages in ascending id order with the temporary
+ * ones (ids below 1) after them.
+ */
+import { type Tin, TrichDan } from "../../mo_hinh/tin";
+
+/** A message whose expiry is not after `bayGio`. */
+export function daHetHan(t: Tin, bayGio: number): boolean {
+  return t.hetHanLuc !== null && t.hetHanLuc <= bayGio;
+}
+
+/** Temporary (not confirmed by the server). */
+export function laTinTam(t: Tin): boolean {
+  return t.id < 1;
+}
+
+/** A page without the messages deleted for me, with the ones recalled here marked recalled. */
+export function locTrang(
+  trang: readonly Tin[],
+  daXoa: ReadonlySet<number>,
+  daThuHoi: ReadonlySet<number>,
+): Tin[] {
+  const kq: Tin[] = [];
+  for (const t of trang) {
+    if (daXoa.has(t.id)) continue;
+    kq.push(daThuHoi.has(t.id) && !t.thuHoi ? t.copyWith({ thuHoi: true }) : t);
+  }
+  return kq;
+}
+
+/** The held copy shows an image from the device (an image attachment with a local path and no file id). */
+export function coAnhTrenMay(t: Tin): boolean {
+  return t.tepDinhKem.some((f) => f.laAnh && f.id === null && f.duongDanMay !== null);
+}
+
+/** Appends the new messages of an incremental page; a held copy is replaced only when it shows a local image. */
+export function ghepTrangMoi(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
+  const kq = [...ds];
+  const chiSo = new Map<number, number>();
+  kq.forEach((t, i) => {
+    if (!chiSo.has(t.id)) chiSo.set(t.id, i);
+  });
+  for (const t of trang) {
+    const i = chiSo.get(t.id);
+    if (i === undefined) {
+      chiSo.set(t.id, kq.length);
+      kq.push(t);
+    } else if (coAnhTrenMay(kq[i]!)) {
+      kq[i] = t;
+    }
+  }
+  return kq;
+}
+
+/**
+ * Replaces the held server messages whose ids lie in [tu, den) (the range a
+ * re-read covered) by `thay`, sorts by id and puts the temporary messages
+ * back at the end in their order.
+ */
+export function thayKhoang(ds: readonly Tin[], tu: number, den: number, thay: readonly Tin[]): Tin[] {
+  const tam = ds.filter(laTinTam);
+  const giu = ds.filter((t) => !laTinTam(t) && !(t.id >= tu && t.id < den));
+  const theoId = new Map<number, Tin>();
+  for (const t of giu) theoId.set(t.id, t);
+  for (const t of thay) theoId.set(t.id, t);
+  return [...[...theoId.values()].sort((a, b) => a.id - b.id), ...tam];
+}
+
+/** Merges an older page: held server messages and the page's ones by id (page copies win), sorted, then the temporary ones. */
+export function ghepTrangCu(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
+  const theoId = new Map<number, Tin>();
+  for (const t of ds) if (!laTinTam(t)) theoId.set(t.id, t);
+  for (const t of trang) theoId.set(t.id, t);
+  return [...[...theoId.values()].sort((a, b) => a.id - b.id), ...ds.filter(laTinTam)];
+}
+
+/** The lowest id of the messages with an id of 1 or more; null when none. */
+export function idThapNhat(ds: readonly Tin[]): number | null {
+  let min: number | null = null;
+  for (const t of ds) if (t.id >= 1 && (min === null || t.id < min)) min = t.id;
+  return min;
+}
+
+/** The excerpt of a message for quotes and the reply bar; `macDinh` when it has nothing to show. */
+function trichDoan(t: Tin, macDinh: string): string {
+  const chu = (t.noiDung ?? "").trim();
+  if (chu !== "") return chu;
+  if (t.viTri !== null) return "Vị trí";
+  const tep = t.tepDinhKem[0];
+  return tep ? tep.ten : macDinh;
+}
+
+/** The quote of a reply, filled in from the held list (used by the composer's send and by the rows). */
+export function tinCoTrichDan(m: Tin, ds: readonly Tin[], tenKenh: string, bayGio: number): Tin {
+  if (m.traLoiTinId === null) return m;
+  const goc = ds.find((t) => t.id === m.traLoiTinId);
+  const hetHan = goc !== undefined && daHetHan(goc, bayGio);
+  if (m.traLoi !== null && !(goc && (goc.thuHoi || hetHan))) return m;
+  let doan: string;
+  let nguoi: string;
+  if (!goc) {
+    doan = "Tin nhắn gốc chưa được tải";
+    nguoi = "Thành viên";
+  } else {
+    if (goc.thuHoi) doan = "Tin nhắn đã thu hồi";
+    else if (hetHan) doan = "Tin nhắn không còn trong lịch sử bạn có thể xem";
+    else doan = trichDoan(goc, "Tệp đính kèm");
+    nguoi = goc.cuaToi ? "Bạn" : goc.nguoiGuiTen || tenKenh;
+  }
+  return m.copyWith({ traLoi: new TrichDan(nguoi, doan) });
+}
+
+/** The two lines of the reply bar above the composer. */
+export function dongTraLoi(t: Tin, tenKenh: string): { dong1: string; dong2: string } {
+  const ai = t.cuaToi ? "chính bạn" : t.nguoiGuiTen || tenKenh;
+  return { dong1: `Trả lời ${ai}`, dong2: trichDoan(t, "Tin nhắn") };
+}
+
+/** The go-to-newest button's label. */
+export function nhanVeTinMoi(loiVeTinMoi: boolean, coTinMoi: boolean): string {
+  if (loiVeTinMoi) return "Thử lại · Về tin mới nhất";
+  if (coTinMoi) return "Có tin mới · Về tin mới nhất";
+  return "Về tin mới nhất";
+}
+
+/** Local midnight of the day holding `ms`. */
+export function dauNgayCua(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** Replaces `[dau, cuoi)` of `chu` by `chen`, both ends clamped; an invalid selection appends at the end. */
+export function chenVaoChon(
+  chu: string,
+  chen: string,
+  dau: number | undefined,
+  cuoi: number | undefined,
+): { chu: string; viTriCon: number } {
+  const hopLe =
+    dau !== undefined &&
+    cuoi !== undefined &&
+    Number.isInteger(dau) &&
+    Number.isInteger(cuoi) &&
+    dau >= 0 &&
+    cuoi >= 0;
+  const a = hopLe ? Math.min(dau, cuoi, chu.length) : chu.length;
+  const b = hopLe ? Math.min(Math.max(dau, cuoi), chu.length) : chu.length;
+  return { chu: chu.slice(0, a) + chen + chu.slice(b), viTriCon: a + chen.length };
+}

@@ -1,0 +1,65 @@
+/**
+ * The system clipboard: plain text, and images. Images go through the app's
+ * clipboard channel "zuv.vade/clipboard" (method "copyImage" with {bytes})
+ * where the host answers it; in the browser the asynchronous Clipboard API
+ * takes them as PNG.
+ */
+import { KenhNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+
+export interface BoNhoTam {
+  /** Puts plain text on the clipboard; fails when the platform refuses. */
+  chepChu(chu: string): Promise<void>;
+  /** Puts an image on the clipboard; whether the platform reports success. */
+  chepAnh(bytes: Uint8Array, loai: string): Promise<boolean>;
+}
+
+const KENH = new KenhNenTang("zuv.vade/clipboard");
+
+async function thanhPng(bytes: Uint8Array, loai: string): Promise<Blob> {
+  const goc = new Blob([bytes as BlobPart], { type: loai });
+  if (loai === "image/png") return goc;
+  const anh = await createImageBitmap(goc);
+  try {
+    const canvas = document.createElement("canvas");
+    canvas.width = anh.width;
+    canvas.height = anh.height;
+    canvas.getContext("2d")?.drawImage(anh, 0, 0);
+    const png = await new Promise<Blob | null>((xong) => canvas.toBlob(xong, "image/png"));
+    if (!png) throw new Error("Không chuyển được ảnh sang PNG.");
+    return png;
+  } finally {
+    anh.close();
+  }
+}
+
+export const boNhoTamMacDinh: BoNhoTam = {
+  async chepChu(chu) {
+    await navigator.clipboard.writeText(chu);
+  },
+  async chepAnh(bytes, loai) {
+    try {
+      return (await KENH.goi("copyImage", { bytes })) === true;
+    } catch (loi) {
+      if (!(loi instanceof LoiThieuTrinhXuLy)) return false;
+    }
+    if (typeof ClipboardItem === "undefined" || !navigator.clipboard?.write) return false;
+    try {
+      const png = await thanhPng(bytes, loai);
+      await navigator.clipboard.write([new ClipboardItem({ "image/png": png })]);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+let _boNhoTam: BoNhoTam = boNhoTamMacDinh;
+
+export function boNhoTam(): BoNhoTam {
+  return _boNhoTam;
+}
+
+/** Tests replace the clipboard; null restores the platform's. */
+export function datBoNhoTam(moi: BoNhoTam | null): void {
+  _boNhoTam = moi ?? boNhoTamMacDinh;
+}

@@ -1,0 +1,146 @@
+/**
+ * A virtualised vertical list: only the rows inside the visible window (plus
+ * a few above and below) are in the DOM, whatever the list's length. Each row
+ * kind has a fixed height, so positions come from a prefix sum and no row is
+ * measured. The list is its own scroll container; with the class
+ * "ion-content-scroll-host" inside an `IonContent` whose own scrolling is off,
+ * Ionic's pull-to-refresh works on it.
+ */
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+
+export interface ThuocTinhDanhSachAo {
+  soDong: number;
+  /** Height of row `i` in px (a number for rows that are all alike). */
+  caoDong: number | ((i: number) => number);
+  veDong: (i: number) => ReactNode;
+  /** Stable key of row `i`, so a row keeps its state when rows move. */
+  khoaDong: (i: number) => string;
+  /** Rows drawn beyond each edge of the window. */
+  duPhong?: number;
+  /** Height assumed before the container is measured (jsdom, the first frame). */
+  caoKhungDau?: number;
+  /** Called when the user starts dragging the list (e.g. to close the keyboard). */
+  khiKeo?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  "data-testid"?: string;
+  /** Drawn after the rows (inside the scroll area). */
+  chanDuoi?: ReactNode;
+}
+
+/** Index of the last offset not above `y` (offsets ascending, offsets[0] = 0). */
+export function _timDong(viTri: Float64Array, soDong: number, y: number): number {
+  let thap = 0;
+  let cao = soDong - 1;
+  while (thap < cao) {
+    const giua = (thap + cao + 1) >> 1;
+    if ((viTri[giua] ?? 0) <= y) thap = giua;
+    else cao = giua - 1;
+  }
+  return Math.max(0, thap);
+}
+
+/** The first and past-the-last rows to draw for a window. */
+export function _khoangVe(
+  viTri: Float64Array,
+  soDong: number,
+  dinh: number,
+  caoKhung: number,
+  duPhong: number,
+): [number, number] {
+  if (soDong === 0) return [0, 0];
+  const dau = _timDong(viTri, soDong, Math.max(0, dinh));
+  const cuoi = _timDong(viTri, soDong, dinh + caoKhung);
+  return [Math.max(0, dau - duPhong), Math.min(soDong, cuoi + 1 + duPhong)];
+}
+
+export function DanhSachAo({
+  soDong,
+  caoDong,
+  veDong,
+  khoaDong,
+  duPhong = 4,
+  caoKhungDau = 844,
+  khiKeo,
+  className,
+  style,
+  chanDuoi,
+  "data-testid": testId,
+}: ThuocTinhDanhSachAo) {
+  const khung = useRef<HTMLDivElement>(null);
+  const [cuaSo, datCuaSo] = useState({ dinh: 0, cao: caoKhungDau });
+
+  const viTri = useMemo(() => {
+    const v = new Float64Array(soDong + 1);
+    for (let i = 0; i < soDong; i++)
+      v[i + 1] = (v[i] ?? 0) + (typeof caoDong === "number" ? caoDong : caoDong(i));
+    return v;
+  }, [soDong, caoDong]);
+  const tongCao = viTri[soDong] ?? 0;
+  const [dau, cuoi] = _khoangVe(viTri, soDong, cuaSo.dinh, cuaSo.cao, duPhong);
+
+  const doLai = useCallback(() => {
+    const el = khung.current;
+    if (!el) return;
+    const cao = el.clientHeight || caoKhungDau;
+    const dinh = el.scrollTop;
+    datCuaSo((cu) => {
+      const [a, b] = _khoangVe(viTri, soDong, cu.dinh, cu.cao, duPhong);
+      const [c, d] = _khoangVe(viTri, soDong, dinh, cao, duPhong);
+      return a === c && b === d && cu.cao === cao ? cu : { dinh, cao };
+    });
+  }, [viTri, soDong, duPhong, caoKhungDau]);
+
+  useLayoutEffect(() => {
+    doLai();
+    const el = khung.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const quanSat = new ResizeObserver(doLai);
+    quanSat.observe(el);
+    return () => quanSat.disconnect();
+  }, [doLai]);
+
+  const dong: ReactNode[] = [];
+  for (let i = dau; i < cuoi; i++) {
+    dong.push(
+      <div
+        key={khoaDong(i)}
+        className="zuv-dong-ao"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: (viTri[i + 1] ?? 0) - (viTri[i] ?? 0),
+          transform: `translateY(${viTri[i] ?? 0}px)`,
+        }}
+      >
+        {veDong(i)}
+      </div>,
+    );
+  }
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the touch handlers only close the keyboard when the list is dragged
+    <div
+      ref={khung}
+      className={className}
+      data-testid={testId}
+      style={{ overflowY: "auto", height: "100%", position: "relative", ...style }}
+      onScroll={doLai}
+      onTouchStart={khiKeo}
+      onMouseDown={khiKeo}
+    >
+      <div style={{ position: "relative", height: tongCao }}>{dong}</div>
+      {chanDuoi}
+    </div>
+  );
+}

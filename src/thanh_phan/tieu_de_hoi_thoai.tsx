@@ -1,0 +1,137 @@
+/**
+ * `TieuDeHoiThoai`: the conversation screen's header. Normally: the back
+ * button, the conversation's avatar, name and subtitle as one tappable title
+ * (key "ten-hoi-thoai"), then the project progress button of a project
+ * group, the call buttons, the meeting button and the details button. While
+ * messages are selected: a "Bỏ chọn" button and "Đã chọn <n> tin".
+ */
+import { IonButton, IonIcon } from "@ionic/react";
+import { arrowBack, call, close, constructOutline, menu, videocam } from "ionicons/icons";
+import type { ReactNode } from "react";
+import "./tieu_de_hoi_thoai.css";
+
+/** What the header shows and offers. */
+export type MoHinhTieuDe =
+  | {
+      readonly cheDo: "thuong";
+      readonly ten: string;
+      readonly phuDe: string;
+      /** "Quay lại cuộc gọi" in the chat opened from a call, else "Quay lại danh sách". */
+      readonly nhanQuayLai: string;
+      readonly coTienDo: boolean;
+      readonly coNutGoi: boolean;
+      /** The call buttons are disabled while a call screen opens. */
+      readonly tatNutGoi: boolean;
+      readonly coNutHop: boolean;
+      /** "Chi tiết nhóm" or "Thông tin hội thoại". */
+      readonly nhanChiTiet: string;
+      /** The details button is disabled while a dissolve runs. */
+      readonly tatChiTiet: boolean;
+    }
+  | {
+      readonly cheDo: "chon";
+      readonly tieuDe: string;
+      /** "Bỏ chọn" is disabled while a multi-delete runs. */
+      readonly tatBoChon: boolean;
+    };
+
+export interface ThuocTinhTieuDeHoiThoai {
+  readonly moHinh: MoHinhTieuDe;
+  /** The conversation avatar (size 38). */
+  readonly anhDaiDien?: ReactNode;
+  /** The meeting button of the conversation's meeting watcher. */
+  readonly nutHop?: ReactNode;
+  readonly khiQuayLai: () => void;
+  readonly khiMoChiTiet: () => void;
+  readonly khiMoTienDo?: () => void;
+  readonly khiGoi?: (kieu: "THOAI" | "VIDEO") => void;
+  readonly khiBoChon: () => void;
+}
+
+export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
+  const m = p.moHinh;
+  if (m.cheDo === "chon") {
+    return (
+      <div className="zuv-tdht" data-testid="tieu-de-hoi-thoai">
+        <IonButton
+          fill="clear"
+          aria-label="Bỏ chọn"
+          title="Bỏ chọn"
+          disabled={m.tatBoChon}
+          onClick={p.khiBoChon}
+        >
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+        <div className="zuv-tdht-chu">
+          <span className="zuv-tdht-ten">{m.tieuDe}</span>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="zuv-tdht" data-testid="tieu-de-hoi-thoai">
+      <IonButton
+        fill="clear"
+        className="zuv-tdht-quay-lai"
+        aria-label={m.nhanQuayLai}
+        title={m.nhanQuayLai}
+        onClick={p.khiQuayLai}
+      >
+        <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: 20 }} aria-hidden="true" />
+      </IonButton>
+      <button type="button" className="zuv-tdht-tieu-de" data-testid="ten-hoi-thoai" onClick={p.khiMoChiTiet}>
+        {p.anhDaiDien}
+        <span className="zuv-tdht-chu">
+          <span className="zuv-tdht-ten">{m.ten}</span>
+          <span className="zuv-tdht-phu">{m.phuDe}</span>
+        </span>
+      </button>
+      {m.coTienDo && (
+        <IonButton
+          fill="clear"
+          aria-label="Tiến độ dự án"
+          title="Tiến độ dự án"
+          data-testid="mo-tien-do-chat"
+          onClick={p.khiMoTienDo}
+        >
+          <IonIcon slot="icon-only" icon={constructOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+      {m.coNutGoi && (
+        <>
+          <IonButton
+            fill="clear"
+            aria-label="Gọi thoại"
+            title="Gọi thoại"
+            disabled={m.tatNutGoi}
+            onClick={() => p.khiGoi?.("THOAI")}
+          >
+            <IonIcon slot="icon-only" icon={call} style={{ fontSize: 21 }} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            aria-label="Gọi video"
+            title="Gọi video"
+            disabled={m.tatNutGoi}
+            onClick={() => p.khiGoi?.("VIDEO")}
+          >
+            <IonIcon slot="icon-only" icon={videocam} style={{ fontSize: 23 }} aria-hidden="true" />
+          </IonButton>
+          <span className="zuv-tdht-khoang" />
+        </>
+      )}
+      {m.coNutHop && p.nutHop}
+      <IonButton
+        fill="clear"
+        aria-label={m.nhanChiTiet}
+        title={m.nhanChiTiet}
+        data-testid="mo-thong-tin-hoi-thoai"
+        disabled={m.tatChiTiet}
+        onClick={p.khiMoChiTiet}
+      >
+        <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 25 }} aria-hidden="true" />
+      </IonButton>
+      <span className="zuv-tdht-khoang" />
+    </div>
+  );
+}
