@@ -82,7 +82,7 @@ export default defineConfig({
   ],
   webServer: {
     command: `tsx server/chay.ts`,
-    env: { PORT: String(CONG), ZUV_THU_MUC: "dist-test", ZUV_CHE_DO_THU: "1" },
+    env: { PORT: String(CONG), ZUV_THU_MUC: process.env.ZUV_THU_MUC_E2E ?? "dist-test", ZUV_CHE_DO_THU: "1" },
     url: `http://127.0.0.1:${CONG}/`,
     reuseExistingServer: false,
     timeout: 60_000,

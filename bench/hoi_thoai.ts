@@ -48,13 +48,16 @@ const hang = (ten: string, a: number, r: number, donVi = 1) =>
   console.log(`| ${ten} | ${a.toFixed(donVi)} | ${r.toFixed(donVi)} | ${(a / r).toFixed(3)} |`);
 
 async function trangDienThoai(trinhDuyet: Browser) {
-  return await trinhDuyet.newContext({
+  const ngCanh = await trinhDuyet.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: "vi-VN",
   });
+  // functions handed to the page keep the runner's name helper
+  await ngCanh.addInitScript("globalThis.__name = (f) => f;");
+  return ngCanh;
 }
 
 async function dangNhap(trang: Page, goc: string): Promise<void> {
@@ -154,12 +157,16 @@ function cuonLenDau(trang: Page): Promise<KetQuaCuon> {
     let soDongToiDa = 0;
     const batDau = performance.now();
     for (;;) {
-      khung.scrollTop = 0;
-      await khungHinh();
-      soDongToiDa = Math.max(soDongToiDa, document.querySelectorAll('[data-testid^="dong-tin-"]').length);
-      const nut = document.querySelector('[data-testid="tai-tin-cu"]') as HTMLButtonElement | null;
-      if (!nut) break;
-      if (nut.disabled) continue;
+      // to the top, until the header row is drawn and enabled (an anchor may pull the view back once)
+      let nut: HTMLButtonElement | null = null;
+      for (let k = 0; k < 60; k++) {
+        khung.scrollTop = 0;
+        await khungHinh();
+        soDongToiDa = Math.max(soDongToiDa, document.querySelectorAll('[data-testid^="dong-tin-"]').length);
+        nut = document.querySelector('[data-testid="tai-tin-cu"]') as HTMLButtonElement | null;
+        if (nut && !nut.disabled && khung.scrollTop === 0) break;
+      }
+      if (!nut || nut.disabled) break;
       const truoc = dauTien();
       nut.click();
       soTrang++;

@@ -65,3 +65,26 @@ test.describe("start-up and the app frame", () => {
     expect(loiTrang).toEqual([]);
   });
 });
+
+test("snack bars come and go without disturbing the screen under them", async ({ page }) => {
+  const loiTrang: string[] = [];
+  page.on("pageerror", (e) => loiTrang.push(e.message));
+  await page.goto("/");
+  const hien = (chu: string) =>
+    page.evaluate(
+      (c) =>
+        (
+          globalThis as unknown as {
+            __zuvNenTang: { hienThongBaoNhanh: (t: string, o: { thoiGianMs: number }) => void };
+          }
+        ).__zuvNenTang.hienThongBaoNhanh(c, { thoiGianMs: 600 }),
+      chu,
+    );
+  await hien("Thông báo một");
+  await expect(page.getByText("Thông báo một")).toBeVisible();
+  await hien("Thông báo hai");
+  await expect(page.getByText("Thông báo hai")).toBeVisible();
+  await expect(page.getByText("Thông báo hai")).toBeHidden({ timeout: 5000 });
+  await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
+  expect(loiTrang).toEqual([]);
+});

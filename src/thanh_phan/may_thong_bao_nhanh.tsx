@@ -1,23 +1,29 @@
-import { IonToast } from "@ionic/react";
-import { useSyncExternalStore } from "react";
+import { useIonToast } from "@ionic/react";
+import { useEffect, useSyncExternalStore } from "react";
 import { anThongBaoNhanh, thongBaoNhanhHienTai } from "../nen_tang/thong_bao_nhanh";
 
-/** Shows the app's snack bars at the bottom of the screen. */
+/**
+ * Shows the app's snack bars at the bottom of the screen. Each one is
+ * presented as its own overlay (a newer one replaces the one on screen), so
+ * React never has to unmount an overlay Ionic has already moved.
+ */
 export function MayThongBaoNhanh() {
+  const [hien, an] = useIonToast();
   const tb = useSyncExternalStore(thongBaoNhanhHienTai.subscribe, thongBaoNhanhHienTai.get);
-  const hanhDong = tb?.hanhDong ?? null;
-  return (
-    <IonToast
-      key={tb?.id ?? 0}
-      isOpen={tb !== null}
-      message={tb?.noiDung ?? ""}
-      duration={tb?.thoiGianMs ?? 4000}
-      position="bottom"
-      data-testid="thong-bao-nhanh"
-      buttons={hanhDong ? [{ text: hanhDong.nhan, handler: () => hanhDong.chay() }] : undefined}
-      onDidDismiss={() => {
-        if (tb) anThongBaoNhanh(tb.id);
-      }}
-    />
-  );
+  useEffect(() => {
+    if (!tb) return;
+    const hanhDong = tb.hanhDong;
+    void (async () => {
+      await an().catch(() => undefined);
+      await hien({
+        message: tb.noiDung,
+        duration: tb.thoiGianMs,
+        position: "bottom",
+        htmlAttributes: { "data-testid": "thong-bao-nhanh" },
+        buttons: hanhDong ? [{ text: hanhDong.nhan, handler: () => hanhDong.chay() }] : undefined,
+        onDidDismiss: () => anThongBaoNhanh(tb.id),
+      });
+    })();
+  }, [tb, hien, an]);
+  return null;
 }
