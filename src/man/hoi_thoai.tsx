@@ -14,25 +14,10 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import {
-  arrowUndoOutline,
-  copyOutline,
-  createOutline,
-  informationCircleOutline,
-  trashOutline,
-} from "ionicons/icons";
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
+import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type Tin, TrangThaiGui } from "../mo_hinh/tin";
 import { CaiDatVade } from "../nen_tang/cai_dat_vade";
 import { dieuHuong } from "../nen_tang/dieu_huong";
@@ -40,14 +25,16 @@ import { dongHo } from "../nen_tang/dong_ho";
 import { HangDoiGuiChu } from "../nen_tang/hang_doi_gui_chu";
 import { khoAnhCua } from "../nen_tang/kho_anh_kenh";
 import { AnhDaiDienNguoiGui } from "../thanh_phan/anh_dai_dien_kenh";
+import { BangHoiThoai } from "../thanh_phan/bang_hoi_thoai";
 import { BoCucHoiThoai } from "../thanh_phan/bo_cuc_hoi_thoai";
 import { BongBongTin } from "../thanh_phan/bong_bong_tin";
 import { DanhSachTin } from "../thanh_phan/danh_sach_tin";
 import { MayCuonTin } from "../thanh_phan/may_cuon_tin";
-import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
-import { OSoanTin } from "../thanh_phan/o_soan_tin";
+import { type ChonNhieuSoan, OSoanTin } from "../thanh_phan/o_soan_tin";
 import { mucGhimHienThi, ThanhGhim } from "../thanh_phan/thanh_ghim";
+import { TieuDeHoiThoai } from "../thanh_phan/tieu_de_hoi_thoai";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../thanh_phan/tinh_danh_sach_tin";
+import { moHinhTieuDe } from "./hoi_thoai/tieu_de_hoi_thoai";
 import {
   type AnhHoiThoai,
   type DauVaoHoiThoai,
@@ -57,9 +44,6 @@ import {
 import "./hoi_thoai.css";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
-
-/** Wait between a sheet's entry and its action, so the sheet closes first. */
-const CHO_SAU_BANG_MS = 320;
 
 /** A 0xAARRGGBB colour as CSS. */
 function mauCss(argb: number): string {
@@ -137,7 +121,6 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
   const khoAnh = useMemo(() => khoAnhCua(api), [api]);
-  const [thaoTac, datThaoTac] = useState<Tin | null>(null);
 
   const k = ac.kenh;
   const theoId = useMemo(() => {
@@ -146,21 +129,20 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     return m;
   }, [ac.dsTin]);
 
-  const moThaoTac = useCallback(
-    (tin: Tin) => {
-      if (tin.id < 0) {
-        dk.moThaoTacTinLoi(tin.id);
-        return;
-      }
-      if (tin.id === 0) return;
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      datThaoTac(tin);
-    },
-    [dk],
-  );
+  const hd = dk.hd;
+  const bang = useSyncExternalStore(hd.bang.hienTai.subscribe, hd.bang.hienTai.get);
+  useSyncExternalStore(hd.nguoi.tenRieng.ten.subscribe, hd.nguoi.tenRieng.ten.get);
+  const ttTin = useSyncExternalStore(hd.tin.trangThai.subscribe, hd.tin.trangThai.get);
+  const caiDat = useSyncExternalStore(hd.caiDat.trangThai.subscribe, hd.caiDat.trangThai.get);
+  const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
+  const dangMoGoi = useSyncExternalStore(hd.goi.dangMoGoi.subscribe, hd.goi.dangMoGoi.get);
 
+  const dangChon = ttTin.tinDaChon.length > 0;
+  const daChon = new Set(ttTin.tinDaChon);
   const veTin = (tin: Tin) => {
-    const t = dk.tinCoTrichDan(tin);
+    const tc = dk.tinCoTrichDan(tin);
+    const tenRieng = hd.nguoi.tenRieng.tenNguoiGui(tc);
+    const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
     const nguon = nguonAnhNguoiGui(t, k, tokenAn ?? null);
     const tam = t.id <= 0;
     const loi = t.trangThaiGui === TrangThaiGui.loi && tam ? thaoTacDongLoi(dk, p, k.id, t.id) : null;
@@ -184,7 +166,13 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
           )
         }
         daGhim={ac.tinGhim.has(t.id)}
-        khiThaoTac={() => moThaoTac(tin)}
+        khiThaoTac={dangChon ? () => hd.tin.doiChonTin(t.id) : () => void hd.tin.moThaoTacTin(tin)}
+        daChon={dangChon ? daChon.has(t.id) : null}
+        khiBam={dangChon ? () => hd.tin.doiChonTin(t.id) : null}
+        khiMoNguoiGui={t.cuaToi ? null : () => void hd.nguoi.moNguoiGui(t)}
+        khiThaCamXuc={tam ? null : (bt) => void hd.tin.thoiCamXuc(t.id, bt)}
+        khiXemNguoiThaCamXuc={tam ? null : (bt) => void hd.tin.xemTuongTacTin(t, bt)}
+        khiXemNguoiXem={tam || !t.cuaToi ? null : () => void hd.tin.xemTuongTacTin(t)}
         khiMoTrichDan={
           goc !== null && coTheMoTrichDan(t, theoId, ac.idDaXoaPhiaToi, ac.idDaThuHoi, dongHo().bayGio())
             ? () => void dk.moTinNguon({ kenhId: k.id, tinId: goc, viec: "xem" })
@@ -195,6 +183,19 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       />
     );
   };
+
+  const mh = moHinhTieuDe({
+    kenh: k,
+    tuCuocGoi: p.tuCuocGoi ?? false,
+    tokenAn: tokenAn ?? null,
+    soDaChon: ttTin.tinDaChon.length,
+    dangXoaNhieu: ttTin.dangXoaNhieu,
+    dangGiaiTan: caiDat.dangGiaiTan,
+    dangMoGoi,
+    coHop: false,
+  });
+  // the title button carries the name alone: the screen's key "ten-hoi-thoai" reads as the name
+  const moHinh = mh.cheDo === "thuong" ? { ...mh, phuDe: "" } : mh;
 
   const dsGhim = mucGhimHienThi(ac.tinGhim, ac.dsTin, ac.idDaThuHoi, ac.idDaXoaPhiaToi);
   const dau = (
@@ -242,7 +243,21 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
           </span>
         )}
       </div>
-      <OSoanCuaMan ac={ac} dk={dk} />
+      <OSoanCuaMan
+        ac={ac}
+        dk={dk}
+        dangMoBieuCam={dangMoBieuCam}
+        chonNhieu={
+          dangChon
+            ? {
+                dangXoa: ttTin.dangXoaNhieu,
+                khiSaoChep: () => void hd.tin.saoChepNhieu(),
+                khiChuyenTiep: () => void hd.tin.chiaSeNhieu(),
+                khiXoa: () => void hd.tin.xoaNhieu(),
+              }
+            : null
+        }
+      />
     </>
   );
 
@@ -250,13 +265,13 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     <>
       <IonHeader>
         <IonToolbar>
-          <div slot="start">
-            <NutQuayLai
-              nhan={p.tuCuocGoi ? "Quay lại cuộc gọi" : "Quay lại danh sách"}
-              onClick={() => dieuHuong.ve()}
-            />
-          </div>
-          <IonTitle data-testid="ten-hoi-thoai">{k.ten}</IonTitle>
+          <TieuDeHoiThoai
+            moHinh={moHinh}
+            khiQuayLai={() => dieuHuong.ve()}
+            khiMoChiTiet={() => void hd.caiDat.moChiTietHoiThoai()}
+            khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}
+            khiBoChon={() => hd.tin.boChonHet()}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent
@@ -310,29 +325,23 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             );
         }}
       />
-      <IonActionSheet
-        isOpen={thaoTac !== null}
-        buttons={
-          thaoTac && !thaoTac.thuHoi && !thaoTac.laCuocGoi && !thaoTac.laHeThong
-            ? [{ text: "Trả lời", icon: arrowUndoOutline, data: "traLoi" }]
-            : []
-        }
-        onDidDismiss={(e) => {
-          const tin = thaoTac;
-          datThaoTac(null);
-          if (tin && e.detail.data === "traLoi") {
-            dongHo().hen(CHO_SAU_BANG_MS, () => {
-              if (!dk.daHuy) dk.datTinTraLoi(tin);
-            });
-          }
-        }}
-      />
+      <BangHoiThoai bang={bang} khiDong={(id, kq) => hd.bang.dong(id, kq)} />
     </>
   );
 }
 
 /** The composer bound to the controller; the text mirrors the snapshot's whenever the controller rewrote it. */
-function OSoanCuaMan({ ac, dk }: { ac: AnhHoiThoai; dk: DieuKhienHoiThoai }) {
+function OSoanCuaMan({
+  ac,
+  dk,
+  dangMoBieuCam,
+  chonNhieu,
+}: {
+  ac: AnhHoiThoai;
+  dk: DieuKhienHoiThoai;
+  dangMoBieuCam: boolean;
+  chonNhieu: ChonNhieuSoan | null;
+}) {
   const s = ac.soan;
   const [chu, datChu] = useState(s.chu);
   const o = useRef<HTMLTextAreaElement | null>(null);
@@ -365,6 +374,8 @@ function OSoanCuaMan({ ac, dk }: { ac: AnhHoiThoai; dk: DieuKhienHoiThoai }) {
       coTheDan={s.coTheDan}
       khiGui={() => void dk.guiTin()}
       khiDan={(chon) => void dk.danVaoKhungVade({ dau: chon.dau, cuoi: chon.cuoi })}
+      chonNhieu={chonNhieu}
+      khiMoBieuCam={dangMoBieuCam ? null : () => void dk.hd.bieuCam.moBangBieuCam()}
       khiFocus={() => dk.doiFocusSoan(true)}
       khiBlur={() => dk.doiFocusSoan(false)}
       oRef={o}

@@ -13,6 +13,7 @@ import { GiaTriQuanSat, LuongSuKien } from "../nen_tang/dong_bo";
 import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
 import { datPhuThuocHangDoi } from "../nen_tang/hang_doi_gui_chu";
 import type { TinMoiTuDay } from "../nen_tang/su_kien_tin_moi";
+import { apGhim, apThuHoi, apXoaPhiaToi } from "./hoi_thoai/ngu_canh";
 import {
   type DanhSachTinGanVao,
   DieuKhienHoiThoai,
@@ -728,5 +729,43 @@ describe("rebuilding the screen", () => {
     ]);
     expect(d.anhChup.get().kenh.id).toBe(12);
     expect(ids(d).every((id) => id > 0)).toBe(true);
+  });
+});
+
+describe("the actions' shared state", () => {
+  it("applies a recall, a delete for me and a pin in one redraw each, and a later load keeps them", async () => {
+    may.them(10);
+    const d = moMan();
+    await dh.tien(0);
+    d.datTinTraLoi(d.anhChup.get().dsTin.find((t) => t.id === 5) ?? null);
+    d.suaTinCucBo((s) => apGhim(apThuHoi(s, 5), 7, true));
+    d.suaTinCucBo((s) => apXoaPhiaToi(s, 6));
+    let ac = d.anhChup.get();
+    expect(ac.dsTin.find((t) => t.id === 5)?.thuHoi).toBe(true);
+    expect(ac.soan.traLoi).toBeNull();
+    expect([...ac.tinGhim]).toEqual([7]);
+    expect(ids(d)).not.toContain(6);
+    // the server still returns both as they were: the next reconciling polls change nothing of it
+    await dh.tien(15_000);
+    ac = d.anhChup.get();
+    expect(ids(d)).not.toContain(6);
+    expect(ac.dsTin.find((t) => t.id === 5)?.thuHoi).toBe(true);
+  });
+
+  it("starts another conversation with its own pins and settings", async () => {
+    const ghim = new Map([
+      [11, new Set([3])],
+      [12, new Set([9])],
+    ]);
+    may.them(10);
+    const d = moMan({ them: { layTinGhim: async (_api, kenhId) => ghim.get(kenhId) ?? new Set() } });
+    await dh.tien(0);
+    expect([...d.anhChup.get().tinGhim]).toEqual([3]);
+    const khac = kenh(12);
+    d.doiDauVao({ kenh: khac, api, khiHetPhien, tokenAn: null });
+    expect(d.anhChup.get().tinGhim.size).toBe(0);
+    expect(d.hd.caiDat.trangThai.get().kenhId).toBe(12);
+    await dh.tien(0);
+    expect([...d.anhChup.get().tinGhim]).toEqual([9]);
   });
 });

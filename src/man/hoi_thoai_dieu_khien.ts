@@ -25,6 +25,7 @@
  * (hoi_thoai/soan_gui.ts).
  */
 
+import { guiAnh } from "../mang/gui_media_api";
 import { type KhachApi, LoiApi, MA_PHIEN_DA_DOI } from "../mang/khach_api";
 import type { PhienYeuCau } from "../mang/kho_ve";
 import type { DoiTuongJson } from "../mo_hinh/json";
@@ -33,9 +34,11 @@ import type { NguoiDangSoan } from "../mo_hinh/thong_tin_hoi_thoai";
 import type { Tin } from "../mo_hinh/tin";
 import { BaoDangSoan } from "../nen_tang/bao_dang_soan";
 import type { TrangThaiVongDoi } from "../nen_tang/cau_noi/vong_doi";
+import { dieuHuong } from "../nen_tang/dieu_huong";
 import { GiaTriQuanSat, TuiHuy } from "../nen_tang/dong_bo";
 import { dongHo, type HenGio } from "../nen_tang/dong_ho";
 import { dongDangSoan, HienDangSoan } from "../nen_tang/hien_dang_soan";
+import { HanhDongHoiThoai } from "./hoi_thoai/hanh_dong_hoi_thoai";
 import type {
   AnhHoiThoai,
   CauHoiHoiThoai,
@@ -45,6 +48,8 @@ import type {
   VungTinHoiThoai,
   YeuCauTinNguon,
 } from "./hoi_thoai/kieu";
+import { cacTrangHoiThoai } from "./hoi_thoai/mo_trang";
+import { baoLoi, chiTinTam, type TinCucBo, thongBaoMacDinh } from "./hoi_thoai/ngu_canh";
 import {
   CHU_KY_THAM_DO_MS,
   DINH_CUOI_PX,
@@ -78,6 +83,9 @@ import {
 
 export * from "./hoi_thoai/kieu";
 export * from "./hoi_thoai/phu_thuoc";
+
+/** A chosen image could not be sent. */
+const LOI_GUI_ANH = "Chưa gửi được ảnh. Vui lòng thử lại.";
 
 interface YeuCauNap {
   readonly batKipCon?: number;
@@ -165,6 +173,10 @@ export class DieuKhienHoiThoai {
   private _dem = 0;
   private _hoi: { cau: CauHoiHoiThoai; xong: (co: boolean) => void } | null = null;
 
+  /** The message, people, call, emoji and settings actions of this screen. */
+  readonly hd: HanhDongHoiThoai;
+  private _theHeHoiThoai = 0;
+
   /** `phuThuoc` replaces collaborators (tests). */
   constructor(dauVao: DauVaoHoiThoai, phuThuoc: Partial<PhuThuocHoiThoai> = {}) {
     this._dauVao = dauVao;
@@ -175,6 +187,137 @@ export class DieuKhienHoiThoai {
     this._tatThongBao = dauVao.kenh.daTatThongBao;
     this._tuXoaSauGiay = dauVao.kenh.tuXoaSauGiay;
     this.anhChup = new GiaTriQuanSat<AnhHoiThoai>(this._anh());
+    this.hd = new HanhDongHoiThoai(this._nguCanhHanhDong());
+  }
+
+  // --- the actions' context ---------------------------------------------------------------------
+
+  /** The held messages as the actions see them. */
+  tinCucBo(): TinCucBo {
+    return {
+      dsTin: this._dsTin,
+      tinGhim: this._tinGhim,
+      idDaThuHoi: this._idDaThuHoi,
+      idDaXoaPhiaToi: this._idDaXoaPhiaToi,
+      tinTraLoiId: this._soan.tinTraLoi?.id ?? null,
+    };
+  }
+
+  /** Applies an action's change of the held messages in one redraw. */
+  suaTinCucBo(doi: (s: TinCucBo) => TinCucBo): void {
+    if (!this._ganVao) return;
+    const truoc = this.tinCucBo();
+    const sau = doi(truoc);
+    if (sau === truoc) return;
+    if (sau.dsTin !== truoc.dsTin) {
+      this._dsTin = [...sau.dsTin];
+      this._phienBanDs += 1;
+      this._daBaoDaDoc = null;
+    }
+    this._tinGhim = sau.tinGhim;
+    for (const id of sau.idDaThuHoi) this._idDaThuHoi.add(id);
+    for (const id of sau.idDaXoaPhiaToi) this._idDaXoaPhiaToi.add(id);
+    if (sau.tinTraLoiId === null && truoc.tinTraLoiId !== null) this._soan.datTinTraLoi(null);
+    this._ve();
+  }
+
+  private _nguCanhHanhDong(): ConstructorParameters<typeof HanhDongHoiThoai>[0] {
+    const dk = this;
+    const trang = cacTrangHoiThoai(this._dauVao.api, () => this.hetPhien(), this._tokenAn);
+    const boFocus = () => {
+      if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.();
+    };
+    const moKenhKhac = async (kenh: Kenh, tokenAn: string | null = null): Promise<void> => {
+      const { moManHoiThoaiKhac } = await import("./hoi_thoai/mo_hoi_thoai_khac");
+      await moManHoiThoaiKhac({ ...dk._dauVao, kenh, tokenAn, idTrang: null, noiDungBanDau: null });
+    };
+    return {
+      ...trang,
+      get api() {
+        return dk._api;
+      },
+      get tokenAn() {
+        return dk._tokenAn;
+      },
+      get tuCuocGoi() {
+        return dk._dauVao.tuCuocGoi ?? false;
+      },
+      get moVadeRieng() {
+        return dk._dauVao.moVadeRieng ?? null;
+      },
+      conGan: () => dk._ganVao,
+      kenh: () => dk._kenh,
+      hetPhien: () => dk.hetPhien(),
+      thongBao: thongBaoMacDinh,
+      tinCucBo: () => dk.tinCucBo(),
+      suaTinCucBo: (doi) => dk.suaTinCucBo(doi),
+      napTin: (tc) => dk._napTin({ doiSoat: tc?.doiSoat ?? false, lamMoiToanBo: tc?.lamMoiToanBo ?? false }),
+      boFocus,
+      anhTamTheoTin: () => new Set<number>(),
+      datTraLoi: (tin) => dk.datTinTraLoi(tin),
+      moTinLoi: (idTam) => dk.moThaoTacTinLoi(idTam),
+      // the composer holds no pending image yet: a chosen image (sticker, GIF, edited photo) is sent at once
+      datAnhChoGui: async (bytes, tenTep, conPhien) => {
+        if (!conPhien() || !dk._ganVao) return false;
+        const kenhId = dk._kenh.id;
+        try {
+          await guiAnh(dk._api, kenhId, bytes, tenTep, { tokenAn: dk._tokenAn, conDung: conPhien });
+        } catch (loi) {
+          baoLoi(
+            {
+              conGan: () => dk._ganVao && conPhien(),
+              hetPhien: () => dk.hetPhien(),
+              thongBao: thongBaoMacDinh,
+            },
+            loi,
+            LOI_GUI_ANH,
+          );
+          return false;
+        }
+        if (dk._ganVao && dk._kenh.id === kenhId) await dk._napTin();
+        return true;
+      },
+      laTrangHienTai: () => dk._pt.trangTren.get() === dk._idTrang,
+      denTinGoc: (tinId) => void dk.moTinNguon({ kenhId: dk._kenh.id, tinId, viec: "xem" }),
+      batDauDongAnh: () => undefined,
+      dongTrangTren: async () => {
+        dieuHuong.ve();
+        await new Promise<void>((xong) => dk._pt.sauKhungHinh(xong));
+      },
+      ketThucDongAnh: () => dk.capNhatPhienHienThi(),
+      datKenhMoi: (kenh) => {
+        if (kenh.id !== dk._kenh.id) return;
+        dk._kenhMoi = kenh;
+        dk._ve();
+      },
+      dangHop: () => false,
+      moLaiHop: () => undefined,
+      coCuocGoiThuNho: () => false,
+      moLaiCuocGoi: () => undefined,
+      moKenhKhac,
+      theHeHoiThoai: () => dk._theHeHoiThoai,
+      xoaTinDaXacNhan: () => {
+        dk._dsTin = [...chiTinTam(dk._dsTin)];
+        dk._idMoiNhat = 0;
+        dk._conTinCu = false;
+        dk._dangNapDau = true;
+        dk._phienBanDs += 1;
+        dk._ve();
+      },
+      dongMan: (giaTri) => {
+        if (dk._pt.trangTren.get() === dk._idTrang) dieuHuong.ve(giaTri);
+      },
+      moTinNguon: async (dich) => {
+        if (dich.viec === "xoaPhiaToi")
+          await dk.moTinNguon({ kenhId: dich.kenhId, tinId: dich.tinId, viec: "xoaPhiaToi" });
+        else await dk.moTinNguon({ kenhId: dich.kenhId, tinId: dich.tinId, viec: "xem" });
+      },
+      dangBan: () => dk._soan.dangGui,
+      dangGui: () => dk._soan.dangGui,
+      docSoan: () => ({ chu: dk._soan.chu, chon: null }),
+      datSoan: (chu, viTri) => dk._soan.vietLai(chu, viTri),
+      chuanBiMoBang: boFocus,
+    };
   }
 
   // --- status ---------------------------------------------------------------------------------
@@ -396,6 +539,7 @@ export class DieuKhienHoiThoai {
     this._daHuy = true;
     this._hoi?.xong(false);
     this._soan.dong();
+    this.hd.huy();
     this._ds = null;
   }
 
@@ -449,6 +593,8 @@ export class DieuKhienHoiThoai {
     const tokenMoi = dauVao.tokenAn ? dauVao.tokenAn : null;
     this._dauVao = dauVao;
     if (cu.kenh.id === dauVao.kenh.id && cu.api === dauVao.api && tokenCu === tokenMoi) return;
+    this._theHeHoiThoai += 1;
+    this.hd.doiKenh(dauVao.kenh);
     if (!this._ganVao) return;
     this._hienDangSoan?.xoa();
     this._ds?.huyNeoTinNguon();
@@ -471,11 +617,17 @@ export class DieuKhienHoiThoai {
     this._dangNapDau = true;
     this._loiNap = null;
     this._soan.ganHangDoi();
+    this._tinGhim = new Set();
+    this._moRongGhim = false;
+    this._tuXoaSauGiay = dauVao.kenh.tuXoaSauGiay;
+    this._chanChiaSe = dauVao.kenh.chanChiaSe;
+    this._tatThongBao = dauVao.kenh.daTatThongBao;
     // a load of the old conversation still running is dropped here, so the new one starts at once
     this._luotNap = null;
     this._xoaNapLai();
     this._ve();
     void this._napTin({ lamMoiToanBo: true });
+    void this._napTinGhim();
   }
 
   /** The session-ended step (acts once): pops to the first page, then runs `khiHetPhien`. Hand it to screens opened from here. */
@@ -604,6 +756,7 @@ export class DieuKhienHoiThoai {
               this._hienDangSoan?.nhan(ds, chup.luotDoc);
           },
           khiCapNhatTuXoa: (giay) => {
+            if (conHieuLuc()) this.hd.caiDat.capNhatTuXoa(chup.kenhId, giay);
             if (conHieuLuc() && giay !== this._tuXoaSauGiay) {
               this._tuXoaSauGiay = giay;
               this._ve();

@@ -68,6 +68,10 @@ export interface ThuocTinhBongBongTin {
   khiXemNguoiThaCamXuc?: ((bieuTuong: string) => void) | null;
   /** Show who has seen the message. */
   khiXemNguoiXem?: (() => void) | null;
+  /** While messages are being selected: whether this one is (none: no selection running). */
+  daChon?: boolean | null;
+  /** A tap on the message row (selection mode toggles it). */
+  khiBam?: (() => void) | null;
   /** How many local previews a pending media message has (none: not a pending media message). */
   soAnhXemTruoc?: number | null;
   /** Upload percent of the batch of this message while it uploads. */
@@ -556,8 +560,21 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
     }
   }
 
+  const dangChon = p.daChon !== undefined && p.daChon !== null;
   return (
-    <div className={`zuv-dong-bong${cuaToi ? " zuv-cua-toi" : ""}`}>
+    <div
+      className={`zuv-dong-bong${cuaToi ? " zuv-cua-toi" : ""}${p.daChon ? " zuv-da-chon" : ""}`}
+      data-da-chon={dangChon ? String(p.daChon) : undefined}
+      onClickCapture={
+        p.khiBam
+          ? (e) => {
+              e.stopPropagation();
+              e.preventDefault();
+              p.khiBam?.();
+            }
+          : undefined
+      }
+    >
       {coCotAnh &&
         (p.khiMoNguoiGui ? (
           <button

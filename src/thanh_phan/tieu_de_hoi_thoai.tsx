@@ -73,6 +73,7 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
       <IonButton
         fill="clear"
         className="zuv-tdht-quay-lai"
+        data-testid="nut-quay-lai"
         aria-label={m.nhanQuayLai}
         title={m.nhanQuayLai}
         onClick={p.khiQuayLai}

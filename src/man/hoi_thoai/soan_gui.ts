@@ -271,6 +271,12 @@ export class SoanGuiChu {
     this._man.ve();
   }
 
+  /** Another part of the screen replaces the text (an emoji from the panel), with the caret at `viTriCon`. */
+  vietLai(chu: string, viTriCon: number | null): void {
+    if (!this._man.ganVao) return;
+    this._vietLai(chu, viTriCon);
+  }
+
   /** The user edited the composer text. */
   doiChuSoan(chu: string): void {
     const doi = chu !== this._chu;
