@@ -49,7 +49,7 @@ import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
 import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "./mo_bo_quet_dang_nhap_qr";
 import { moHoiThoai, type TuyChonMoHoiThoai } from "./mo_hoi_thoai";
 import { type ManChinhChoThongBao, ThongBaoManChinh } from "./thong_bao_man_chinh";
-import { moTrangCho } from "./trang_cho";
+import { moTrangBanBe, moTrangCho } from "./trang_cho";
 
 // --- texts ------------------------------------------------------------------
 
@@ -224,7 +224,7 @@ export function phuThuocThat(
       await moTrangCho("Thêm bạn", "man-them-ban");
     },
     moBanBe: async () => {
-      await moTrangCho("Bạn bè", "man-ban-be");
+      await moTrangBanBe(api, veDangNhap);
     },
     moNhatKy: async () => {
       await moTrangCho("Nhật ký", "man-nhat-ky");

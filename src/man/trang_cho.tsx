@@ -2,8 +2,9 @@
  * A plain page with a title and a back arrow: what a tab or an entry of the
  * home screen opens until its own screen exists.
  */
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
+import type { KhachApi } from "../mang/khach_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 
@@ -36,4 +37,22 @@ export function TrangCho({
 /** Pushes a plain page and resolves when it is left. */
 export function moTrangCho(tieuDe: string, testId?: string): Promise<unknown> {
   return dieuHuong.moTrang(() => <TrangCho tieuDe={tieuDe} testId={testId} />);
+}
+
+/**
+ * The friends page until the friends screens exist: it already leads to the
+ * friend-finding consent, which the friends screens open.
+ */
+export function moTrangBanBe(api: KhachApi, hetPhien: () => void): Promise<unknown> {
+  const moQuyenTim = async () => {
+    const { ManQuyenTimEmail } = await import("./quyen_tim_email");
+    await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
+  };
+  return dieuHuong.moTrang(() => (
+    <TrangCho tieuDe="Bạn bè" testId="man-ban-be">
+      <IonButton expand="block" fill="outline" className="zuv-nut-vien" onClick={() => void moQuyenTim()}>
+        Quyền tìm bạn
+      </IonButton>
+    </TrangCho>
+  ));
 }
