@@ -87,18 +87,22 @@ test.describe("a session the server ends", () => {
     await expect(page.getByTestId("hoi-thoai-15")).toContainText("Nguyễn Văn An");
     const toi = (await yeuCauDaNhan(page)).filter((y) => y.duong === "/api/v1/thao-luan/khach/kenh");
     const ve = header(toi.at(-1)!, "Authorization")!.replace("Bearer ", "");
-    await page.request.post("/__thu/thu-hoi", { data: { token: ve } });
+    // the app starts again on the same device: the old page is closed first, so
+    // its own polling cannot meet the revocation before the new start does
+    const moi = await page.context().newPage();
+    await page.close();
+    await moi.request.post("/__thu/thu-hoi", { data: { token: ve } });
 
-    await page.reload();
-    await expect(page.getByTestId("dang-nhap-loi")).toHaveText(
+    await moi.goto("/");
+    await expect(moi.getByTestId("dang-nhap-loi")).toHaveText(
       "Phiên đăng nhập đã bị thu hồi. Hãy đăng nhập lại.",
     );
-    await expect(page.getByTestId("man-chinh")).toHaveCount(0);
+    await expect(moi.getByTestId("man-chinh")).toHaveCount(0);
 
-    await dangNhap(page, "binh.tran");
+    await dangNhap(moi, "binh.tran");
     // Bình's direct chat with her partner Khánh; nothing of Hà's list stays
-    await expect(page.getByTestId("hoi-thoai-16")).toContainText("Đỗ Quốc Khánh");
-    await expect(page.getByTestId("hoi-thoai-15")).toHaveCount(0);
-    await expect(page.getByText("Phạm Thu Hà")).toHaveCount(0);
+    await expect(moi.getByTestId("hoi-thoai-16")).toContainText("Đỗ Quốc Khánh");
+    await expect(moi.getByTestId("hoi-thoai-15")).toHaveCount(0);
+    await expect(moi.getByText("Phạm Thu Hà")).toHaveCount(0);
   });
 });

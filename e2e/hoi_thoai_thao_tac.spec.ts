@@ -3,6 +3,8 @@ import { dangNhap } from "./tien_ich";
 
 /** The conversation of An (NV:101) and Bình (NV:102) in the seed. */
 const KENH_AN_BINH = 11;
+/** The seeded group "Phòng Kỹ thuật" of An, Bình and Cường: no pins. */
+const KENH_KY_THUAT = 13;
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -23,10 +25,10 @@ async function mayThuHai(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-async function moHoiThoai(page: Page, ten: string): Promise<void> {
+async function moHoiThoai(page: Page, ten: string, kenh = KENH_AN_BINH): Promise<void> {
   await page.goto("/");
   await dangNhap(page, ten);
-  await page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`).click();
+  await page.getByTestId(`hoi-thoai-${kenh}`).click();
   await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
   await expect(page.getByTestId("danh-sach-tin")).toBeVisible();
 }
@@ -52,12 +54,17 @@ async function moMenu(page: Page, noiDung: string): Promise<Locator> {
 }
 
 /** An (page a) and Bình (page b) with the conversation open on both phones. */
-async function haiMay(browser: Browser, a: Page, chay: (b: Page) => Promise<void>): Promise<void> {
+async function haiMay(
+  browser: Browser,
+  a: Page,
+  chay: (b: Page) => Promise<void>,
+  kenh = KENH_AN_BINH,
+): Promise<void> {
   const ctxB = await mayThuHai(browser);
   try {
     const b = await ctxB.newPage();
-    await moHoiThoai(a, "an.nguyen");
-    await moHoiThoai(b, "binh.tran");
+    await moHoiThoai(a, "an.nguyen", kenh);
+    await moHoiThoai(b, "binh.tran", kenh);
     await chay(b);
   } finally {
     await ctxB.close();
@@ -90,18 +97,106 @@ test.describe("message actions", () => {
   });
 
   test("An pins a message and both pinned bars count it", async ({ page: a, browser }) => {
+    await haiMay(
+      browser,
+      a,
+      async (b) => {
+        await expect(a.getByTestId("thanh-ghim")).toHaveCount(0);
+        await gui(a, "Tin cần ghim");
+        const menu = await moMenu(a, "Tin cần ghim");
+        await menu.getByRole("button", { name: "Ghim", exact: true }).click();
+        await expect(a.getByTestId("thanh-ghim")).toContainText("1 tin đã ghim");
+        // Bình's pins are read when the conversation opens or is refreshed
+        await b.reload();
+        await b.getByTestId(`hoi-thoai-${KENH_KY_THUAT}`).click();
+        await expect(b.getByTestId("thanh-ghim")).toContainText("1 tin đã ghim", { timeout: 12_000 });
+      },
+      KENH_KY_THUAT,
+    );
+  });
+
+  test("a recall the server refuses leaves the message as it was and says so", async ({
+    page: a,
+    browser,
+  }) => {
+    await haiMay(browser, a, async () => {
+      await gui(a, "Tin không thu hồi được");
+      const dong = dongTin(a, "Tin không thu hồi được");
+      await expect(dong).toHaveAttribute("data-testid", /^dong-tin-[1-9]\d*$/, { timeout: 12_000 });
+      const id = ((await dong.getAttribute("data-testid")) ?? "").replace("dong-tin-", "");
+      const r = await a.request.post("/__thu/loi", {
+        data: { duong: `/api/v1/thao-luan/tin/${id}/thu-hoi`, trang_thai: 503, luon: true },
+      });
+      expect(r.ok()).toBe(true);
+      const menu = await moMenu(a, "Tin không thu hồi được");
+      await menu.getByRole("button", { name: "Thu hồi", exact: true }).click();
+      await a.getByRole("button", { name: "Thu hồi", exact: true }).click();
+      await expect(a.getByText("Máy chủ đang bận. Thử lại sau ít phút.")).toBeVisible();
+      await expect(dongTin(a, "Tin không thu hồi được")).toBeVisible();
+      await expect(a.getByText("Tin đã được thu hồi")).toHaveCount(0);
+    });
+  });
+
+  test("An forwards three selected messages to another conversation", async ({ page: a, browser }) => {
     await haiMay(browser, a, async (b) => {
-      // the seed conversation already holds one pin
-      await expect(a.getByTestId("thanh-ghim")).toBeVisible();
-      await expect(b.getByTestId("thanh-ghim")).toBeVisible();
-      await gui(a, "Tin cần ghim");
-      const menu = await moMenu(a, "Tin cần ghim");
-      await menu.getByRole("button", { name: "Ghim", exact: true }).click();
-      await expect(a.getByTestId("thanh-ghim")).toContainText("2 tin đã ghim");
-      // Bình's pins are read when the conversation opens or is refreshed
-      await b.reload();
-      await b.getByTestId(`hoi-thoai-${KENH_AN_BINH}`).click();
-      await expect(b.getByTestId("thanh-ghim")).toContainText("2 tin đã ghim", { timeout: 12_000 });
+      for (const noiDung of ["Chuyển 1", "Chuyển 2", "Chuyển 3"]) await gui(a, noiDung);
+      for (const noiDung of ["Chuyển 1", "Chuyển 2", "Chuyển 3"])
+        await expect(dongTin(a, noiDung)).toHaveAttribute("data-testid", /^dong-tin-[1-9]\d*$/, {
+          timeout: 12_000,
+        });
+      const menu = await moMenu(a, "Chuyển 1");
+      await menu.getByRole("button", { name: "Chọn nhiều", exact: true }).click();
+      const tieuDe = a.getByTestId("tieu-de-hoi-thoai");
+      await expect(tieuDe).toContainText("Đã chọn 1 tin");
+      await expect(menu).toHaveCount(0);
+      await dongTin(a, "Chuyển 2").getByTestId("noi-dung-tin").click();
+      await expect(tieuDe).toContainText("Đã chọn 2 tin");
+      await dongTin(a, "Chuyển 3").getByTestId("noi-dung-tin").click();
+      await expect(tieuDe).toContainText("Đã chọn 3 tin");
+      await a.getByRole("button", { name: "Chuyển tiếp", exact: true }).click();
+      await expect(a.getByTestId("man-chuyen-tiep")).toBeVisible();
+      await a.getByTestId(`chuyen-tiep-kenh-${KENH_KY_THUAT}`).click();
+      await a.getByTestId("nut-chuyen-tiep").click();
+      await expect(a.getByText("Đã chuyển tiếp tin nhắn.")).toBeVisible();
+      await expect(a.getByTestId("tieu-de-hoi-thoai")).not.toContainText("Đã chọn");
+      // Bình finds the three copies, in order, in the group
+      await b.getByRole("button", { name: "Quay lại danh sách" }).click();
+      await b.getByTestId(`hoi-thoai-${KENH_KY_THUAT}`).click();
+      const noiDung = b.getByTestId("danh-sach-tin").getByTestId("noi-dung-tin");
+      await expect(noiDung.filter({ hasText: /^Chuyển \d$/ })).toHaveText(
+        ["Chuyển 1", "Chuyển 2", "Chuyển 3"],
+        {
+          timeout: 12_000,
+        },
+      );
+    });
+  });
+
+  test("An turns on auto-delete after 24 hours and Bình's conversation shows it", async ({
+    page: a,
+    browser,
+  }) => {
+    await haiMay(browser, a, async (b) => {
+      await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+      const dongTuXoa = a.getByTestId("tu-xoa-tin-nhan");
+      await expect(dongTuXoa).toContainText("Không tự xoá");
+      await dongTuXoa.click();
+      await expect(a.getByText("Tin nhắn tự xoá")).toBeVisible();
+      await a.getByRole("radio", { name: "Sau 24 giờ" }).click();
+      await expect(dongTuXoa).toContainText("Sau 24 giờ");
+      // Bình's screen takes the setting from its next history read
+      await expect(async () => {
+        await b.getByTestId("mo-thong-tin-hoi-thoai").click();
+        try {
+          await expect(b.getByTestId("tu-xoa-tin-nhan")).toContainText("Sau 24 giờ", { timeout: 1_000 });
+        } finally {
+          await b
+            .getByTestId("man-thong-tin-hoi-thoai")
+            .locator("..")
+            .getByRole("button", { name: "Quay lại" })
+            .click();
+        }
+      }).toPass({ timeout: 20_000 });
     });
   });
 
@@ -111,9 +206,14 @@ test.describe("message actions", () => {
       await a.getByRole("tab", { name: "Sticker ZUV" }).click();
       await a.getByTestId("chon-sticker-zuv-0").click();
       await expect(a.getByTestId("bang-bieu-cam")).toHaveCount(0);
-      // the sticker arrives as a PNG attachment (the list draws attachments by name until the media views plug in)
-      await expect(a.getByTestId("danh-sach-tin")).toContainText(/Anh_\d{8}_\d{6}\.png/, { timeout: 15_000 });
-      await expect(b.getByTestId("danh-sach-tin")).toContainText(/Anh_\d{8}_\d{6}\.png/, { timeout: 15_000 });
+      // the sticker arrives as a PNG photo, drawn in the message on both phones
+      for (const may of [a, b]) {
+        const anh = may.getByTestId("danh-sach-tin").getByTestId("anh-trong-tin").locator("img").last();
+        await expect(anh).toHaveAttribute("alt", /Anh_\d{8}_\d{6}\.png/, { timeout: 15_000 });
+        await expect
+          .poll(() => anh.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+          .toBe(640);
+      }
     });
   });
 });

@@ -32,9 +32,9 @@ async function chamThongBao(page: Page, taiKhoan: string, duLieu: J): Promise<vo
     .toBe(1);
 }
 
-/** The title of the open conversation (only a conversation page has one). */
+/** The name line of the open conversation's title (only a conversation page has one). */
 function tenHoiThoai(page: Page) {
-  return page.getByTestId("ten-hoi-thoai");
+  return page.getByTestId("ten-hoi-thoai").locator(".zuv-tdht-ten");
 }
 
 async function soTrang(page: Page): Promise<number> {

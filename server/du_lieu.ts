@@ -26,7 +26,17 @@ export interface TaiKhoanMau {
   readonly haiBuoc: HaiBuocKhach;
   /** A short note for the start banner. */
   readonly ghiChu: string;
+  /** The social features switched on for the account; none when absent. */
+  readonly khaNangXaHoi?: Readonly<Record<string, boolean>>;
 }
+
+/**
+ * What the social space offers a new account: forwarding to conversations.
+ * Lê Minh Cường's account has none, so staff without it share to colleagues.
+ */
+export const KHA_NANG_XA_HOI_MAC_DINH: Readonly<Record<string, boolean>> = Object.freeze({
+  chuyen_tiep: true,
+});
 
 export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
   {
@@ -37,6 +47,7 @@ export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
     email: "an.nguyen@zuv.vn",
     haiBuoc: "tat",
     ghiChu: "nhân viên",
+    khaNangXaHoi: KHA_NANG_XA_HOI_MAC_DINH,
   },
   {
     id: 102,
@@ -46,6 +57,7 @@ export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
     email: "binh.tran@zuv.vn",
     haiBuoc: "tat",
     ghiChu: "nhân viên",
+    khaNangXaHoi: KHA_NANG_XA_HOI_MAC_DINH,
   },
   {
     id: 103,
@@ -54,7 +66,8 @@ export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
     dinhDanh: "cuong.le",
     email: "cuong.le@zuv.vn",
     haiBuoc: "tat",
-    ghiChu: "nhân viên; có sẵn phiên NHAN_VIEN làm mới bằng refresh token",
+    ghiChu:
+      "nhân viên; có sẵn phiên NHAN_VIEN làm mới bằng refresh token; chia sẻ tin cho đồng nghiệp thay cho chuyển tiếp",
   },
   {
     id: 201,
@@ -64,6 +77,7 @@ export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
     email: "khach.demo@doitac.vn",
     haiBuoc: "tat",
     ghiChu: "khách đối tác",
+    khaNangXaHoi: KHA_NANG_XA_HOI_MAC_DINH,
   },
   {
     id: 202,
@@ -73,6 +87,7 @@ export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
     email: "khach.haibuoc@doitac.vn",
     haiBuoc: "bat",
     ghiChu: "khách đối tác; bật xác thực hai bước",
+    khaNangXaHoi: KHA_NANG_XA_HOI_MAC_DINH,
   },
 ];
 

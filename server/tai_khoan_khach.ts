@@ -11,6 +11,7 @@
  */
 import { randomBytes, randomInt } from "node:crypto";
 import { bamMatKhau, bamVe, taoVe } from "./bao_mat";
+import { KHA_NANG_XA_HOI_MAC_DINH } from "./du_lieu";
 import { taoKhoaTotp } from "./totp";
 import { type DuLieuMayChu, maTaiKhoan, type TaiKhoanMayChu } from "./trang_thai";
 
@@ -243,6 +244,7 @@ export function themTaiKhoanKhach(
     bamMatKhau: bamMatKhau(thongTin.matKhau),
     haiBuoc: "tat",
     nguoiDung: { id, nguoi_ngoai_id: id, ho_ten: thongTin.hoTen, email },
+    khaNangXaHoi: { ...KHA_NANG_XA_HOI_MAC_DINH },
   };
   duLieu.taiKhoan.set(ma, tk);
   return tk;

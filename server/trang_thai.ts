@@ -28,6 +28,8 @@ export interface TaiKhoanMayChu {
   bamMatKhau: string;
   haiBuoc: HaiBuocKhach;
   nguoiDung: Record<string, unknown>;
+  /** The social features switched on for the account (its capability map); none when empty. */
+  khaNangXaHoi: Record<string, boolean>;
 }
 
 export interface PhienMayChu {
@@ -137,6 +139,7 @@ export function taoDuLieu(bamMatKhauDemo: string, bayGio: number = Date.now()): 
       bamMatKhau: bamMatKhauDemo,
       haiBuoc: mau.haiBuoc,
       nguoiDung: nguoiDungTuMau(mau),
+      khaNangXaHoi: { ...(mau.khaNangXaHoi ?? {}) },
     });
   }
   themPhien(duLieu, {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { docJsonThu, formTin, taoMoiTruongThu } from "../moi_truong_thu";
-import { lienKetTrong } from "./thao_tac_tin";
+import { HAN_THU_HOI_MS, lienKetTrong } from "./thao_tac_tin";
 
 const mt = taoMoiTruongThu();
 beforeEach(() => mt.datLai());
@@ -82,8 +82,16 @@ describe("who has seen", () => {
   });
 });
 
+/** Sets the server clock to `sau` ms after message `id` (of conversation 11 unless told) was sent. */
+async function denSauKhiGui(id: number, sau: number, duong = K11, ma = "NV:101"): Promise<void> {
+  const tin = (await tinCua(ma, id, duong)) as { tao_luc: string };
+  mt.dongHo.bayGio = Date.parse(tin.tao_luc) + sau;
+}
+
 describe("recall and delete", () => {
   it("a recall by the sender blanks the message for everyone", async () => {
+    // the seeded photo message is days old: the sender recalls it the morning it was sent
+    await denSauKhiGui(7, HAN_THU_HOI_MS);
     const tl = await mt.goi("POST", "/api/v1/thao-luan/tin/7/thu-hoi", { ve: mt.ve("NV:101") });
     expect(await docJsonThu(tl)).toEqual({ ok: true });
     expect(await tinCua("NV:102", 7)).toMatchObject({
@@ -94,6 +102,14 @@ describe("recall and delete", () => {
     });
     // Its photo is no longer served.
     expect((await mt.goi("GET", "/api/v1/thao-luan/tep/501/tai", { ve: mt.ve("NV:102") })).status).toBe(404);
+  });
+
+  it("refuses a recall more than 24 hours after sending and leaves the message", async () => {
+    await denSauKhiGui(7, HAN_THU_HOI_MS + 1);
+    const tl = await mt.goi("POST", "/api/v1/thao-luan/tin/7/thu-hoi", { ve: mt.ve("NV:101") });
+    expect(tl.status).toBe(422);
+    expect(await docJsonThu(tl)).toMatchObject({ detail: { ma_loi: "VADE_RECALL_EXPIRED" } });
+    expect(await tinCua("NV:102", 7)).toMatchObject({ trang_thai: "BINH_THUONG" });
   });
 
   it("only the sender may recall", async () => {
@@ -117,6 +133,7 @@ describe("recall and delete", () => {
   });
 
   it("a guest recalls their own message on the guest path", async () => {
+    await denSauKhiGui(63, 60_000, "/api/v1/thao-luan/khach/kenh/12", "KHACH:201");
     const tl = await mt.goi("POST", "/api/v1/thao-luan/khach/tin/63/thu-hoi", { ve: mt.ve("KHACH:201") });
     expect(tl.status).toBe(200);
   });

@@ -35,6 +35,9 @@ const MAU_LIEN_KET = /https?:\/\/[^\s<>"']+/gi;
 const LOI_TU_KHOA = "Nhập từ khóa từ 2 đến 100 ký tự hoặc chọn bộ lọc.";
 const LOI_THU_VIEN = "Bộ lọc hoặc phân trang không hợp lệ.";
 
+/** A sender may recall a message for 24 hours after sending it. */
+export const HAN_THU_HOI_MS = 86_400_000;
+
 function khongThaoTacDuoc(c: Context): Response {
   return loiDuLieu(c, "Tin nhắn này không còn thao tác được.", "VADE_MESSAGE_UNAVAILABLE");
 }
@@ -202,6 +205,9 @@ export function dangKyThaoTacTin(app: Hono, may: MayChu): void {
       if (!kq.ok) return kq.traLoi;
       if (kq.tin.nguoiGui !== kq.taiKhoan.ma)
         return traLoi(c, 403, "VADE_NOT_SENDER", "Chỉ người gửi được thu hồi tin nhắn.");
+      if (kq.tin.thuHoi || kq.tin.heThong) return khongThaoTacDuoc(c);
+      if (may.bayGio() - kq.tin.taoLuc > HAN_THU_HOI_MS)
+        return loiDuLieu(c, "Đã quá thời gian thu hồi tin nhắn (24 giờ).", "VADE_RECALL_EXPIRED");
       kq.tin.thuHoi = true;
       kq.tin.camXuc.clear();
       kq.kenh.ghim.delete(kq.tin.id);

@@ -21,6 +21,38 @@ async function taoNhom(so: number): Promise<number[]> {
   return (await docJsonThu<{ kenh_ids: number[] }>(tl)).kenh_ids;
 }
 
+describe("the social capability map", () => {
+  const doc = async (duong: string, ma: string) =>
+    docJsonThu(await mt.goi("GET", `${duong}/xa-hoi/kha-nang`, { ve: mt.ve(ma) }));
+
+  it.each([
+    ["staff with forwarding", "/api/v1/thao-luan", "NV:101", { bat: true, phien_ban: 2, chuyen_tiep: true }],
+    [
+      "a guest with forwarding",
+      "/api/v1/thao-luan/khach",
+      "KHACH:201",
+      { bat: true, phien_ban: 2, chuyen_tiep: true },
+    ],
+    ["staff without social features", "/api/v1/thao-luan", "NV:103", { bat: false }],
+  ])("answers %s", async (_ten, duong, ma, mong) => {
+    expect(await doc(duong, ma)).toEqual(mong);
+  });
+
+  it("takes a new map from the test route, and forwarding follows it", async () => {
+    const dat = (kha_nang: unknown) =>
+      mt.goi("POST", "/__thu/kha-nang", { than: { tai_khoan: "NV:101", kha_nang } });
+    expect((await dat({ chuyen_tiep: false, nhom: true })).status).toBe(200);
+    expect(await doc("/api/v1/thao-luan", "NV:101")).toEqual({ bat: true, phien_ban: 2, nhom: true });
+    const tl = await mt.goi("POST", "/api/v1/thao-luan/xa-hoi/tin/7/chia-se", {
+      ve: mt.ve("NV:101"),
+      than: { kenh_ids: [12] },
+    });
+    expect(tl.status).toBe(403);
+    expect((await dat({ bat: true })).status).toBe(400);
+    expect((await dat({ chuyen_tiep: "có" })).status).toBe(400);
+  });
+});
+
 describe("forwarding through the social space", () => {
   const chuyen = (ma: string, tinId: number, kenhIds: unknown) =>
     mt.goi("POST", `/api/v1/thao-luan/xa-hoi/tin/${tinId}/chia-se`, {

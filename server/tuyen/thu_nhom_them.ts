@@ -7,6 +7,7 @@
  * with the demo password.
  */
 import type { Hono } from "hono";
+import { KHA_NANG_XA_HOI_MAC_DINH } from "../du_lieu";
 import { docThanJson, traLoi } from "../loi";
 import { type MayChu, maTaiKhoan } from "../trang_thai";
 import { themKenh, themTin } from "../tro_chuyen";
@@ -72,6 +73,7 @@ export function dangKyThuNhomThem(app: Hono, may: MayChu): void {
       bamMatKhau: mau.bamMatKhau,
       haiBuoc: "tat",
       nguoiDung: { id, employee_id: id, ho_ten: hoTen, ten_dang_nhap: dinhDanh, email },
+      khaNangXaHoi: { ...KHA_NANG_XA_HOI_MAC_DINH },
     });
     return c.json({ ok: true, ma });
   });

@@ -82,7 +82,16 @@ export function ManChiaSeTin({
     danhSach = (
       <ul className="zuv-ds-nguoi-nhan">
         {ac.ketQua.map((nv) => (
-          <li key={nv.id} className="zuv-dong-nguoi-nhan" data-testid={`nguoi-nhan-${nv.id}`}>
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own checkbox takes the keyboard
+          <li
+            key={nv.id}
+            className="zuv-dong-nguoi-nhan"
+            data-testid={`nguoi-nhan-${nv.id}`}
+            // a tap anywhere on the row toggles it, as on its box
+            onClick={(e) => {
+              if (doi && !(e.target as Element).closest("ion-checkbox")) dk.doiChon(nv, !dk.daChon(nv.id));
+            }}
+          >
             <AnhDaiDien ten={nv.tenHienThi} kichThuoc={40} boGoc={12} />
             <span className="zuv-ten-nguoi-nhan">
               <span>{nv.tenHienThi}</span>

@@ -77,7 +77,17 @@ export function ManChuyenTiepXaHoi({
         onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
       >
         {hien.map((k) => (
-          <li key={k.id} className="zuv-dong-nguoi-nhan" data-testid={`chuyen-tiep-kenh-${k.id}`}>
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own checkbox takes the keyboard
+          <li
+            key={k.id}
+            className="zuv-dong-nguoi-nhan"
+            data-testid={`chuyen-tiep-kenh-${k.id}`}
+            // a tap anywhere on the row toggles it, as on its box
+            onClick={(e) => {
+              if (!ac.dangGui && !(e.target as Element).closest("ion-checkbox"))
+                dk.doiChon(k.id, !dk.daChon(k.id));
+            }}
+          >
             <span className="zuv-ten-nguoi-nhan">{k.ten}</span>
             <IonCheckbox
               aria-label={k.ten}

@@ -18,22 +18,24 @@ import {
 } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { type Tin, TrangThaiGui } from "../mo_hinh/tin";
+import { type TepDinhKem, type Tin, TrangThaiGui } from "../mo_hinh/tin";
 import { CaiDatVade } from "../nen_tang/cai_dat_vade";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { dongHo } from "../nen_tang/dong_ho";
 import { HangDoiGuiChu } from "../nen_tang/hang_doi_gui_chu";
 import { khoAnhCua } from "../nen_tang/kho_anh_kenh";
 import { AnhDaiDienNguoiGui } from "../thanh_phan/anh_dai_dien_kenh";
+import { AnhTrongTin } from "../thanh_phan/anh_trong_tin";
 import { BangHoiThoai } from "../thanh_phan/bang_hoi_thoai";
 import { BoCucHoiThoai } from "../thanh_phan/bo_cuc_hoi_thoai";
-import { BongBongTin } from "../thanh_phan/bong_bong_tin";
+import { BongBongTin, TepMacDinh } from "../thanh_phan/bong_bong_tin";
 import { DanhSachTin } from "../thanh_phan/danh_sach_tin";
 import { MayCuonTin } from "../thanh_phan/may_cuon_tin";
 import { type ChonNhieuSoan, OSoanTin } from "../thanh_phan/o_soan_tin";
 import { mucGhimHienThi, ThanhGhim } from "../thanh_phan/thanh_ghim";
 import { TieuDeHoiThoai } from "../thanh_phan/tieu_de_hoi_thoai";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../thanh_phan/tinh_danh_sach_tin";
+import { DiaChiTepHoiThoai } from "./hoi_thoai/dia_chi_tep";
 import { moHinhTieuDe } from "./hoi_thoai/tieu_de_hoi_thoai";
 import {
   type AnhHoiThoai,
@@ -121,6 +123,16 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
   const khoAnh = useMemo(() => khoAnhCua(api), [api]);
+  const diaChiTep = useMemo(
+    () => new DiaChiTepHoiThoai(api, tokenAn ?? null, () => dk.hetPhien()),
+    [api, tokenAn, dk],
+  );
+  const veTep = (tep: TepDinhKem) =>
+    tep.laAnh && tep.id !== null ? (
+      <AnhTrongTin tep={tep} layDiaChi={diaChiTep.hamLay(tep.id)} />
+    ) : (
+      <TepMacDinh tep={tep} />
+    );
 
   const k = ac.kenh;
   const theoId = useMemo(() => {
@@ -165,6 +177,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             />
           )
         }
+        veTep={veTep}
         daGhim={ac.tinGhim.has(t.id)}
         khiThaoTac={dangChon ? () => hd.tin.doiChonTin(t.id) : () => void hd.tin.moThaoTacTin(tin)}
         daChon={dangChon ? daChon.has(t.id) : null}
@@ -184,7 +197,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     );
   };
 
-  const mh = moHinhTieuDe({
+  const moHinh = moHinhTieuDe({
     kenh: k,
     tuCuocGoi: p.tuCuocGoi ?? false,
     tokenAn: tokenAn ?? null,
@@ -194,8 +207,6 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     dangMoGoi,
     coHop: false,
   });
-  // the title button carries the name alone: the screen's key "ten-hoi-thoai" reads as the name
-  const moHinh = mh.cheDo === "thuong" ? { ...mh, phuDe: "" } : mh;
 
   const dsGhim = mucGhimHienThi(ac.tinGhim, ac.dsTin, ac.idDaThuHoi, ac.idDaXoaPhiaToi);
   const dau = (

@@ -288,7 +288,8 @@ function ChanTin({
   );
 }
 
-function TepMacDinh({ tep }: { tep: TepDinhKem }) {
+/** An attachment as a line with its name and size. */
+export function TepMacDinh({ tep }: { tep: TepDinhKem }) {
   return (
     <div className="zuv-tep-cho" data-testid="tep-dinh-kem">
       <span className="zuv-tep-ten">{tep.ten}</span>

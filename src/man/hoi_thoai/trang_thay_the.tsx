@@ -183,7 +183,8 @@ export function TrangThongTinHoiThoai({
   const [chan, datChan] = useState(thamSo.chanChiaSe);
   const [tuXoa, datTuXoa] = useState(thamSo.tuXoaSauGiay);
   const dong = (v?: unknown) => dieuHuong.veTu(id, v);
-  const nhanTuXoa = LUA_CHON_TU_XOA.find((lc) => lc.giay === tuXoa)?.nhan ?? `${tuXoa} giây`;
+  // any stored value other than the offered choices reads as off
+  const nhanTuXoa = LUA_CHON_TU_XOA.find((lc) => lc.giay === tuXoa)?.nhan ?? "Không tự xoá";
   return (
     <>
       <IonHeader>
@@ -222,10 +223,15 @@ export function TrangThongTinHoiThoai({
               Chặn chia sẻ tin nhắn
             </IonToggle>
           </IonItem>
-          {k.loai === "TRUC_TIEP" && (
-            <IonItem button detail={false} onClick={async () => datTuXoa(await thamSo.moTuXoa())}>
+          {k.loai === "TRUC_TIEP" && k.soThanhVien === 2 && (
+            <IonItem
+              button
+              detail={false}
+              data-testid="tu-xoa-tin-nhan"
+              onClick={async () => datTuXoa(await thamSo.moTuXoa())}
+            >
               <IonLabel>
-                <h3>Tin nhắn tự xoá</h3>
+                <h3>Tự xoá tin nhắn mới</h3>
                 <p>{nhanTuXoa}</p>
               </IonLabel>
             </IonItem>
