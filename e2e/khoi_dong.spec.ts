@@ -1,4 +1,6 @@
+import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+import { dangNhap } from "./tien_ich";
 
 const KHOA_TUY_CHON = "CapacitorStorage.zuv_vade_settings_device_v1";
 
@@ -87,4 +89,20 @@ test("snack bars come and go without disturbing the screen under them", async ({
   await expect(page.getByText("Thông báo hai")).toBeHidden({ timeout: 5000 });
   await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
   expect(loiTrang).toEqual([]);
+});
+
+test("a signed-in start loads at most 350 kB of gzip'd JavaScript before home shows", async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+  const js: Promise<number>[] = [];
+  page.on("response", (r) => {
+    if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname)) js.push(r.body().then((b) => gzipSync(b).length));
+  });
+  await page.reload();
+  await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+  const kichThuoc = await Promise.all(js);
+  expect(kichThuoc.length).toBeGreaterThan(0);
+  expect(kichThuoc.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(350_000);
 });

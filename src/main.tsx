@@ -5,6 +5,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
 import "./giao_dien.css";
 
 import { IonApp, IonNav, IonPage, setupIonicReact } from "@ionic/react";

@@ -4,7 +4,7 @@
  * typing (a setting of this device), and the way to the birthday options.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from "@ionic/react";
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { giftOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
@@ -13,6 +13,7 @@ import { CaiDatDangSoan } from "../nen_tang/cai_dat_dang_soan";
 import { vongDoiUngDung } from "../nen_tang/cau_noi/vong_doi";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
+import { IonToggle } from "../thanh_phan/ionic_theo_man/ion_toggle";
 import { DongCaiDat, TheCaiDat } from "./man_cai_dat";
 import { ManSinhNhat } from "./sinh_nhat";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";

@@ -5,17 +5,7 @@
  * the whole app follows at once.
  */
 import "./tai_khoan_cai_dat.css";
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonToggle,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { notificationsOutline, settingsOutline, volumeHighOutline } from "ionicons/icons";
 import { useEffect, useSyncExternalStore } from "react";
 import {
@@ -27,6 +17,8 @@ import {
 } from "../nen_tang/cai_dat_vade";
 import { vongDoiUngDung } from "../nen_tang/cau_noi/vong_doi";
 import { Quyen, type TrangThaiQuyen } from "../nen_tang/quyen";
+import { IonChip } from "../thanh_phan/ionic_theo_man/ion_chip";
+import { IonToggle } from "../thanh_phan/ionic_theo_man/ion_toggle";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 // ---------------------------------------------------------------------------

@@ -7,8 +7,6 @@
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
-  IonChip,
   IonContent,
   IonFooter,
   IonHeader,
@@ -23,6 +21,8 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import type { KhachApi } from "../mang/khach_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { AnhDaiDien } from "../thanh_phan/anh_dai_dien";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { IonChip } from "../thanh_phan/ionic_theo_man/ion_chip";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 import { useChanQuayLai } from "./chan_quay_lai";
 import { DieuKhienChiaSeTin, type PhuThuocChiaSeTin } from "./chia_se_tin_dieu_khien";

@@ -10,9 +10,7 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonProgressBar,
   IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -33,6 +31,8 @@ import type { Kenh } from "../mo_hinh/kenh";
 import { docTepCucBo } from "../nen_tang/cau_noi/tep_cuc_bo";
 import type { ChiaSeTuUngDung, TepChiaSe } from "../nen_tang/chia_se_vao";
 import { dieuHuong } from "../nen_tang/dieu_huong";
+import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
+import { IonTextarea } from "../thanh_phan/ionic_theo_man/ion_textarea";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 import { useChanQuayLai } from "./chan_quay_lai";
 import {

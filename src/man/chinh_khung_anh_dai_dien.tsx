@@ -11,7 +11,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRange,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -19,6 +18,7 @@ import {
 import { addCircleOutline, refreshOutline, removeCircleOutline } from "ionicons/icons";
 import { type PointerEvent as SuKienTro, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../nen_tang/dieu_huong";
+import { IonRange } from "../thanh_phan/ionic_theo_man/ion_range";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 import { type Diem, KhungCatAnhDaiDien, xuatAnhDaiDien } from "./khung_cat_anh_dai_dien";
 import { DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";

@@ -7,7 +7,6 @@
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonHeader,
@@ -20,6 +19,7 @@ import { searchOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { KhachApi } from "../mang/khach_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 import {
   DieuKhienChuyenTiepXaHoi,

@@ -5,11 +5,12 @@
  * registration never signs in.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent, IonInput } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { guiMaDangKyZuv, type LoaiDangKyZuv, xacNhanDangKyZuv } from "../mang/dang_ky_khach_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { soByteUtf8, soKyTu } from "../mang/mat_khau_vade_api";
+import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
 import {
   chiChuSo,
   DauTrang,

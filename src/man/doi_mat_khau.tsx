@@ -5,7 +5,7 @@
  * server says one is needed.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonCheckbox, IonContent, IonInput, IonSpinner, IonToggle } from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../mang/kho_ve";
@@ -13,6 +13,8 @@ import { doiMatKhauVade } from "../mang/mat_khau_doi_api";
 import { soByteUtf8, soKyTu } from "../mang/mat_khau_vade_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { IonToggle } from "../thanh_phan/ionic_theo_man/ion_toggle";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const LOI_HIEN_TAI = "Nhập mật khẩu hiện tại.";

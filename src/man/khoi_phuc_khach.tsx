@@ -4,16 +4,7 @@
  * with the new password and opens the enrolment of a new authenticator.
  */
 import "./tai_khoan_khach.css";
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-  IonTextarea,
-  IonToggle,
-} from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { khoiPhucKhach } from "../mang/dang_ky_khach_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
@@ -22,6 +13,8 @@ import { LoiDinhDang } from "../mo_hinh/json";
 import { MAU_BUOC_MFA, type ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { layMaKhoiPhucKhach } from "../nen_tang/ma_truy_cap_khach";
+import { IonTextarea } from "../thanh_phan/ionic_theo_man/ion_textarea";
+import { IonToggle } from "../thanh_phan/ionic_theo_man/ion_toggle";
 import { NutHienMatKhau } from "./kich_hoat_moi";
 import { ManDangKyMfaKhach } from "./mfa_khach";
 import {

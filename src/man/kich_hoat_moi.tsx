@@ -4,7 +4,7 @@
  * stored and the app opens signed in.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -17,6 +17,7 @@ import { kichHoatKhach } from "../mang/dang_ky_khach_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { LoiDinhDang } from "../mo_hinh/json";
 import { layMaMoiKhach } from "../nen_tang/ma_truy_cap_khach";
+import { IonTextarea } from "../thanh_phan/ionic_theo_man/ion_textarea";
 import {
   DauTrang,
   DieuKhienCoAnhChup,

@@ -5,18 +5,7 @@
  * guest's two-step status page.
  */
 import "./tai_khoan_khach.css";
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
 import qrcode from "qrcode-generator";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
@@ -31,6 +20,9 @@ import {
 import { type DoiTuongJson, LoiDinhDang, thanhChuoi } from "../mo_hinh/json";
 import type { DangKyMfaKhach, DuPhongMfaKhach, ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
 import { dieuHuong } from "../nen_tang/dieu_huong";
+import { IonAccordion } from "../thanh_phan/ionic_theo_man/ion_accordion";
+import { IonAccordionGroup } from "../thanh_phan/ionic_theo_man/ion_accordion_group";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import {
   chiChuSo,
   DauTrang,

@@ -9,16 +9,7 @@
  * account-changed view with every field emptied.
  */
 import "./tai_khoan_khach.css";
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonLabel, IonSpinner } from "@ionic/react";
 import { useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { KhoVe } from "../mang/kho_ve";
@@ -31,6 +22,9 @@ import {
 } from "../mang/mat_khau_vade_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { dongHo, type HenGio } from "../nen_tang/dong_ho";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { IonSegment } from "../thanh_phan/ionic_theo_man/ion_segment";
+import { IonSegmentButton } from "../thanh_phan/ionic_theo_man/ion_segment_button";
 import { ManKhoiPhucKhach } from "./khoi_phuc_khach";
 import {
   chiChuSo,

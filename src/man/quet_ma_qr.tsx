@@ -4,16 +4,7 @@
  * continues with a kind the opener accepts.
  */
 import "./tai_khoan_cai_dat.css";
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { checkmarkCircle, qrCodeOutline } from "ionicons/icons";
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { CameraQuetQr, LoiCameraQr } from "../nen_tang/camera_quet_qr";
@@ -23,6 +14,7 @@ import { dieuHuong } from "../nen_tang/dieu_huong";
 import { docMaQrTuTep } from "../nen_tang/doc_ma_qr_tu_tep";
 import { type LoaiMaQrVade, type MaQrVade, phanLoaiMaQrVade } from "../nen_tang/ma_qr_vade";
 import { Quyen, type TrangThaiQuyen } from "../nen_tang/quyen";
+import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 import { DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 

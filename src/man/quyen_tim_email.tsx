@@ -10,7 +10,7 @@
  * session-ended callback.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonCheckbox, IonContent, IonInput, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import {
   docTrangThaiTimEmail,
@@ -26,6 +26,8 @@ import { LoiDinhDang } from "../mo_hinh/json";
 import { LuongSuKien } from "../nen_tang/dong_bo";
 import { dongHo, type HenGio } from "../nen_tang/dong_ho";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
 import { chiChuSo, DauTrang, DieuKhienCoAnhChup, giuGiaTri, useDieuKhien } from "./tai_khoan_chung";
 
 export const TAI_KHOAN_DA_DOI_TIM =

@@ -4,15 +4,7 @@
  * and a sign-out for each group, this phone included.
  */
 import "./tai_khoan_cai_dat.css";
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { desktopOutline, logOutOutline, phonePortraitOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
@@ -22,6 +14,7 @@ import type { DanhSachThietBiDangNhap, ThietBiDangNhap } from "../mo_hinh/thiet_
 import { vongDoiUngDung } from "../nen_tang/cau_noi/vong_doi";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
+import { IonChip } from "../thanh_phan/ionic_theo_man/ion_chip";
 import { type HopThoaiXacNhan, taoHopThoaiXacNhan, XacNhanMo } from "./hop_thoai_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 

@@ -26,9 +26,7 @@ import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../nen_tang/hang_d
 import { BoKiemTraCuocGoiDen, type ThamSoCuocGoiDen } from "../nen_tang/kiem_tra_cuoc_goi_den";
 import { BoMoHoiThoaiTuThongBao } from "../nen_tang/mo_hoi_thoai_tu_thong_bao";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
-import { moManChiaSeTin } from "./chia_se_tin";
-import { moManChiaSeTuUngDung } from "./chia_se_tu_ung_dung";
-import { moManChuyenTiepXaHoi } from "./chuyen_tiep_xa_hoi";
+import type { moManChiaSeTuUngDung } from "./chia_se_tu_ung_dung";
 import { moManPhienCuocGoi } from "./man_phien_cuoc_goi";
 
 /** What the home screen gives. */
@@ -101,7 +99,13 @@ export class ThongBaoManChinh {
         _mc.vongDoi.get() === "truoc" &&
         this.cuocGoi.cuocGoiDaTrinhBay === null &&
         !coPhienSong(),
-      moManChiaSe: (phien, chiaSe) => (_tc.moManChiaSe ?? moManChiaSeTuUngDung)(_mc.api, phien, chiaSe),
+      // the shared-content screen loads when content first arrives
+      moManChiaSe: async (phien, chiaSe) =>
+        (_tc.moManChiaSe ?? (await import("./chia_se_tu_ung_dung")).moManChiaSeTuUngDung)(
+          _mc.api,
+          phien,
+          chiaSe,
+        ),
       daGui: () => {
         hienThongBaoNhanh(DA_GUI_CHIA_SE);
         _mc.taiLaiImLang();
@@ -165,9 +169,16 @@ export class ThongBaoManChinh {
     const api = this._mc.api;
     const hetPhien = this._mc.veDangNhap;
     (globalThis as Record<string, unknown>).__zuvManThu = {
-      chiaSeTin: (tinIds: number[], xemTruoc: string) =>
-        moManChiaSeTin({ api, tinId: tinIds[0] ?? 0, tinIds, xemTruoc, hetPhien }),
-      chuyenTiep: (tinIds: number[]) => moManChuyenTiepXaHoi({ api, tinIds, hetPhien }),
+      chiaSeTin: async (tinIds: number[], xemTruoc: string) =>
+        (await import("./chia_se_tin")).moManChiaSeTin({
+          api,
+          tinId: tinIds[0] ?? 0,
+          tinIds,
+          xemTruoc,
+          hetPhien,
+        }),
+      chuyenTiep: async (tinIds: number[]) =>
+        (await import("./chuyen_tiep_xa_hoi")).moManChuyenTiepXaHoi({ api, tinIds, hetPhien }),
     };
     this._tui.them(() => {
       delete (globalThis as Record<string, unknown>).__zuvManThu;

@@ -4,11 +4,14 @@
  * the user by it; and switching finding by phone off.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput, IonProgressBar, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonContent, IonInput } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { guiMaXacMinhSoDienThoai, tatTimTheoSoDienThoai, xacMinhSoDienThoai } from "../mang/ban_be_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
+import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
+import { IonSelect } from "../thanh_phan/ionic_theo_man/ion_select";
+import { IonSelectOption } from "../thanh_phan/ionic_theo_man/ion_select_option";
 import {
   chiChuSo,
   DauTrang,

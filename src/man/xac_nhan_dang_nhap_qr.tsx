@@ -5,7 +5,7 @@
  * refusing. A computer session lasts a fixed 30 days.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, desktopOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import {
@@ -21,6 +21,7 @@ import { ThayTheMayTinhQr } from "../mo_hinh/thay_the_may_tinh_qr";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { dongHo } from "../nen_tang/dong_ho";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const LOI_DOC_YEU_CAU = "Chưa đọc được yêu cầu đăng nhập. Làm mới mã trên PC rồi quét lại.";

@@ -4,7 +4,7 @@
  * the form that sends a new one with the current password.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonCheckbox, IonContent, IonInput, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent, IonInput } from "@ionic/react";
 import { useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi, MA_PHIEN_DA_DOI } from "../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../mang/kho_ve";
@@ -15,6 +15,8 @@ import {
   type TrangThaiYeuCauXoa,
   type YeuCauXoaTaiKhoan,
 } from "../mo_hinh/yeu_cau_xoa_tai_khoan";
+import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const TB_DOI_TAI_KHOAN_XOA = "Tài khoản đã thay đổi. Hãy quay lại để mở yêu cầu mới.";

@@ -112,6 +112,7 @@ const DIEM_DUNG: Partial<Record<YeuCauBang["loai"], readonly [number[], number]>
   danhSachNguoi: [[0, 0.6, 1], 0.6],
   theThanhVien: [[0, 0.5, 1], 0.5],
   soDienThoai: [[0, 0.5, 1], 0.5],
+  tuXoa: [[0, 0.5], 0.5],
 };
 
 function DanhSachNguoi({ yc }: { yc: Extract<YeuCauBang, { loai: "danhSachNguoi" }> }) {

@@ -1,21 +1,13 @@
 /**
  * The pages the conversation's actions push on the navigator, bound to one
  * conversation screen's server client, hidden-access token and session-ended
- * callback. The screen hands these to its action context.
+ * callback. The screen hands these to its action context. Each page loads
+ * on its first use, not with the conversation screen.
  */
 import type { KhachApi } from "../../mang/khach_api";
 import { dieuHuong } from "../../nen_tang/dieu_huong";
-import { ManChiaSeTin } from "../chia_se_tin";
-import { ManChuyenTiepXaHoi } from "../chuyen_tiep_xa_hoi";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 import type { ThamSoThongTinHoiThoai } from "./tieu_de_hoi_thoai";
-import {
-  TrangChuyenKhoan,
-  TrangCuocGoiDi,
-  TrangHopNhom,
-  TrangSuaAnh,
-  TrangThongTinHoiThoai,
-} from "./trang_thay_the";
 import type { MaVietQr } from "./viet_qr_anh";
 
 export interface CacTrangHoiThoai {
@@ -38,26 +30,38 @@ export function cacTrangHoiThoai(
   hetPhien: () => void,
   tokenAn: string | null,
 ): CacTrangHoiThoai {
+  const trang = () => import("./trang_thay_the");
   return {
-    moChuyenTiepXaHoi: (ids) =>
-      dieuHuong.moTrang<boolean>(() => (
+    moChuyenTiepXaHoi: async (ids) => {
+      const { ManChuyenTiepXaHoi } = await import("../chuyen_tiep_xa_hoi");
+      return dieuHuong.moTrang<boolean>(() => (
         <ManChuyenTiepXaHoi thamSo={{ api, tinIds: ids, tokenAn, hetPhien }} />
-      )),
-    moChiaSeTin: ({ tinId, nhan, ids }) =>
-      dieuHuong.moTrang<number>(() => (
+      ));
+    },
+    moChiaSeTin: async ({ tinId, nhan, ids }) => {
+      const { ManChiaSeTin } = await import("../chia_se_tin");
+      return dieuHuong.moTrang<number>(() => (
         <ManChiaSeTin thamSo={{ api, tinId, tinIds: ids ?? null, xemTruoc: nhan, tokenAn, hetPhien }} />
-      )),
-    moSuaAnh: (bytes, canhToiDa) =>
-      dieuHuong.moTrang<Uint8Array>(() => <TrangSuaAnh bytes={bytes} canhToiDa={canhToiDa} />),
+      ));
+    },
+    moSuaAnh: async (bytes, canhToiDa) => {
+      const { TrangSuaAnh } = await trang();
+      return dieuHuong.moTrang<Uint8Array>(() => <TrangSuaAnh bytes={bytes} canhToiDa={canhToiDa} />);
+    },
     moChuyenKhoan: async (ma) => {
+      const { TrangChuyenKhoan } = await trang();
       await dieuHuong.moTrang(() => <TrangChuyenKhoan ma={ma} />);
     },
-    moThongTinHoiThoai: (thamSo, coTheRoiNhom) =>
-      dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />),
+    moThongTinHoiThoai: async (thamSo, coTheRoiNhom) => {
+      const { TrangThongTinHoiThoai } = await trang();
+      return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
+    },
     moCuocGoi: async (thamSo) => {
+      const { TrangCuocGoiDi } = await trang();
       await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
     },
     moHop: async (tenNhom) => {
+      const { TrangHopNhom } = await trang();
       await dieuHuong.moTrang(() => <TrangHopNhom tenNhom={tenNhom} />);
     },
   };

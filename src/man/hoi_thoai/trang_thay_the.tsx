@@ -14,11 +14,11 @@ import {
   IonLabel,
   IonList,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dieuHuong } from "../../nen_tang/dieu_huong";
+import { IonToggle } from "../../thanh_phan/ionic_theo_man/ion_toggle";
 import { NutQuayLai } from "../../thanh_phan/nut_quay_lai";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 import {

@@ -1,0 +1,18 @@
+import { defineCustomElement, IonRange as PhanTu } from "@ionic/core/components/ion-range.js";
+import type { IonRange as ThanhPhan } from "@ionic/react";
+import { taoThanhPhanIonic } from "./tao";
+
+/** `IonRange`, loaded with the screens that draw it. */
+export const IonRange = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+  "ion-range",
+  PhanTu,
+  {
+    onIonChange: "ionChange",
+    onIonInput: "ionInput",
+    onIonFocus: "ionFocus",
+    onIonBlur: "ionBlur",
+    onIonKnobMoveStart: "ionKnobMoveStart",
+    onIonKnobMoveEnd: "ionKnobMoveEnd",
+  },
+  defineCustomElement,
+);

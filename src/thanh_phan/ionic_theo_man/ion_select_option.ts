@@ -1,0 +1,11 @@
+import { defineCustomElement, IonSelectOption as PhanTu } from "@ionic/core/components/ion-select-option.js";
+import type { IonSelectOption as ThanhPhan } from "@ionic/react";
+import { taoThanhPhanIonic } from "./tao";
+
+/** `IonSelectOption`, loaded with the screens that draw it. */
+export const IonSelectOption = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+  "ion-select-option",
+  PhanTu,
+  {},
+  defineCustomElement,
+);
