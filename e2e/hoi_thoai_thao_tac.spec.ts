@@ -206,6 +206,10 @@ test.describe("message actions", () => {
       await a.getByRole("tab", { name: "Sticker ZUV" }).click();
       await a.getByTestId("chon-sticker-zuv-0").click();
       await expect(a.getByTestId("bang-bieu-cam")).toHaveCount(0);
+      // the sticker waits above the composer until An presses send
+      await expect(a.getByTestId("anh-cho-gui").getByRole("img", { name: "zuv_sticker.png" })).toBeVisible();
+      await a.getByTestId("gui-noi-dung-chat").click();
+      await expect(a.getByTestId("anh-cho-gui")).toHaveCount(0, { timeout: 15_000 });
       // the sticker arrives as a PNG photo, drawn in the message on both phones
       for (const may of [a, b]) {
         const anh = may.getByTestId("danh-sach-tin").getByTestId("anh-trong-tin").locator("img").last();

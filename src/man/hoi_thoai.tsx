@@ -35,6 +35,7 @@ import { type ChonNhieuSoan, OSoanTin } from "../thanh_phan/o_soan_tin";
 import { mucGhimHienThi, ThanhGhim } from "../thanh_phan/thanh_ghim";
 import { TieuDeHoiThoai } from "../thanh_phan/tieu_de_hoi_thoai";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../thanh_phan/tinh_danh_sach_tin";
+import { XemAnhChoGui } from "../thanh_phan/xem_anh_cho_gui";
 import { DiaChiTepHoiThoai } from "./hoi_thoai/dia_chi_tep";
 import { moHinhTieuDe } from "./hoi_thoai/tieu_de_hoi_thoai";
 import {
@@ -379,6 +380,16 @@ function OSoanCuaMan({
       }}
       traLoi={s.traLoi}
       khiHuyTraLoi={() => dk.datTinTraLoi(null)}
+      anhChoGui={
+        s.anhChoGui && (
+          <XemAnhChoGui
+            bytes={s.anhChoGui.bytes}
+            tenTep={s.anhChoGui.tenTep}
+            dangGui={s.dangGuiAnh}
+            khiBo={() => dk.boAnhChoGui()}
+          />
+        )
+      }
       dangGui={s.dangGui}
       dangGuiChu={s.dangGuiChu}
       coTheGui={s.coTheGui}

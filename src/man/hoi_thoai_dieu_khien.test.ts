@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../test/dong_ho_gia";
-import { KhachHttpGia } from "../../test/http_gia";
+import { KhachHttpGia, truongMultipart, type YeuCauDaGhi } from "../../test/http_gia";
 import { KhachApi, LoiApi } from "../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../mang/kho_ve";
 import type { layTinTrongKenh } from "../mang/tin_nhan_api";
@@ -147,6 +147,7 @@ let khiHetPhien: ReturnType<typeof vi.fn<() => void>>;
 /** Text sends the queue made: [text, answer]. */
 let gui: Array<{ noiDung: string; xong: (id: number) => void; loi: (e: unknown) => void }>;
 let dk: DieuKhienHoiThoai | null;
+let http: KhachHttpGia;
 
 beforeEach(async () => {
   dh = new DongHoGia(T0);
@@ -154,7 +155,8 @@ beforeEach(async () => {
   const luu = new LuuTruAnToanBoNho();
   datKhoVe(new LopKhoVe(() => luu));
   await KhoVe.luuNhanVienVade("tok", KhoVe.theHePhien, { employee_id: 101 });
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: new KhachHttpGia() });
+  http = new KhachHttpGia();
+  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
   may = new MayGia();
   ds = new DanhSachGia();
   vongDoi = new GiaTriQuanSat<TrangThaiVongDoi>("truoc");
@@ -548,6 +550,71 @@ describe("text sends from the screen", () => {
     expect(d.anhChup.get().soan.traLoi).toBeNull();
     const xa = d.tinCoTrichDan(new Tin({ id: -99, cuaToi: true, taoLuc: 0, traLoiTinId: 500 }));
     expect(xa.traLoi).toMatchObject({ nhanNguoiGui: "Thành viên", trichDoan: "Tin nhắn gốc chưa được tải" });
+  });
+});
+
+describe("the image waiting in the composer", () => {
+  const anh = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const guiAnh = () => http.toi("/api/v1/thao-luan/kenh/11/tin");
+  const payload = (yc: YeuCauDaGhi | undefined) =>
+    JSON.parse(yc ? (truongMultipart(yc, "payload") ?? "null") : "null");
+
+  it("waits for the send button, then goes with the text as its caption and the reply target", async () => {
+    may.them(3);
+    const d = moMan();
+    await dh.tien(0);
+    expect(await d.datAnhChoGui(anh, "zuv_sticker.png", () => true)).toBe(true);
+    expect(guiAnh()).toHaveLength(0);
+    expect(d.anhChup.get().soan.anhChoGui?.tenTep).toBe("zuv_sticker.png");
+    d.datTinTraLoi(d.anhChup.get().dsTin[1]!);
+    d.doiChuSoan(" nhìn này ");
+    http.traLoiBang(() => ({ json: { id: 4 } }));
+    await d.guiTin();
+    expect(payload(guiAnh()[0])).toEqual({ noi_dung: "nhìn này", tra_loi_tin_id: 2 });
+    expect(guiAnh()[0]?.tepDaGui.map((p) => p.bytes.length)).toEqual([anh.length]);
+    const soan = d.anhChup.get().soan;
+    expect([soan.anhChoGui, soan.chu, soan.traLoi, soan.dangGuiAnh]).toEqual([null, "", null, false]);
+    expect(gui).toHaveLength(0);
+  });
+
+  it("keeps the image, the text and the reply target when the send fails, and says so", async () => {
+    const d = moMan();
+    await dh.tien(0);
+    await d.datAnhChoGui(anh, "anh.png", () => true);
+    d.doiChuSoan("chú thích");
+    http.traLoiBang(() => ({ trangThai: 503 }));
+    await d.guiTin();
+    expect(thongBao.at(-1)).toBe("Máy chủ đang bận. Thử lại sau ít phút.");
+    expect(d.anhChup.get().soan.anhChoGui?.tenTep).toBe("anh.png");
+    expect(d.anhChup.get().soan.chu).toBe("chú thích");
+  });
+
+  it.each([
+    ["declined", false, "cu.png"],
+    ["accepted", true, "moi.png"],
+  ])("asks before replacing a waiting image (%s)", async (_ten, dongY, conLai) => {
+    const d = moMan();
+    await dh.tien(0);
+    await d.datAnhChoGui(anh, "cu.png", () => true);
+    const thay = d.datAnhChoGui(anh, "moi.png", () => true);
+    await xaHangDoiViecNho();
+    const hoi = d.anhChup.get().hoi!;
+    expect(hoi.tieuDe).toBe("Thay ảnh đang chờ gửi?");
+    d.traLoiHoi(hoi.id, dongY);
+    expect(await thay).toBe(dongY);
+    expect(d.anhChup.get().soan.anhChoGui?.tenTep).toBe(conLai);
+  });
+
+  it("is dropped by its button and when the screen shows another conversation", async () => {
+    const d = moMan();
+    await dh.tien(0);
+    await d.datAnhChoGui(anh, "a.png", () => true);
+    d.boAnhChoGui();
+    expect(d.anhChup.get().soan.anhChoGui).toBeNull();
+    await d.datAnhChoGui(anh, "b.png", () => true);
+    d.doiDauVao({ kenh: kenh(12), api, khiHetPhien, tokenAn: null });
+    expect(d.anhChup.get().soan.anhChoGui).toBeNull();
+    expect(await d.datAnhChoGui(anh, "c.png", () => false)).toBe(false);
   });
 });
 

@@ -25,7 +25,6 @@
  * (hoi_thoai/soan_gui.ts).
  */
 
-import { guiAnh } from "../mang/gui_media_api";
 import { type KhachApi, LoiApi, MA_PHIEN_DA_DOI } from "../mang/khach_api";
 import type { PhienYeuCau } from "../mang/kho_ve";
 import type { DoiTuongJson } from "../mo_hinh/json";
@@ -49,7 +48,7 @@ import type {
   YeuCauTinNguon,
 } from "./hoi_thoai/kieu";
 import { cacTrangHoiThoai } from "./hoi_thoai/mo_trang";
-import { baoLoi, chiTinTam, type TinCucBo, thongBaoMacDinh } from "./hoi_thoai/ngu_canh";
+import { chiTinTam, type TinCucBo, thongBaoMacDinh } from "./hoi_thoai/ngu_canh";
 import {
   CHU_KY_THAM_DO_MS,
   DINH_CUOI_PX,
@@ -85,7 +84,6 @@ export * from "./hoi_thoai/kieu";
 export * from "./hoi_thoai/phu_thuoc";
 
 /** A chosen image could not be sent. */
-const LOI_GUI_ANH = "Chưa gửi được ảnh. Vui lòng thử lại.";
 
 interface YeuCauNap {
   readonly batKipCon?: number;
@@ -256,27 +254,7 @@ export class DieuKhienHoiThoai {
       anhTamTheoTin: () => new Set<number>(),
       datTraLoi: (tin) => dk.datTinTraLoi(tin),
       moTinLoi: (idTam) => dk.moThaoTacTinLoi(idTam),
-      // the composer holds no pending image yet: a chosen image (sticker, GIF, edited photo) is sent at once
-      datAnhChoGui: async (bytes, tenTep, conPhien) => {
-        if (!conPhien() || !dk._ganVao) return false;
-        const kenhId = dk._kenh.id;
-        try {
-          await guiAnh(dk._api, kenhId, bytes, tenTep, { tokenAn: dk._tokenAn, conDung: conPhien });
-        } catch (loi) {
-          baoLoi(
-            {
-              conGan: () => dk._ganVao && conPhien(),
-              hetPhien: () => dk.hetPhien(),
-              thongBao: thongBaoMacDinh,
-            },
-            loi,
-            LOI_GUI_ANH,
-          );
-          return false;
-        }
-        if (dk._ganVao && dk._kenh.id === kenhId) await dk._napTin();
-        return true;
-      },
+      datAnhChoGui: (bytes, tenTep, conPhien) => dk.datAnhChoGui(bytes, tenTep, conPhien),
       laTrangHienTai: () => dk._pt.trangTren.get() === dk._idTrang,
       denTinGoc: (tinId) => void dk.moTinNguon({ kenhId: dk._kenh.id, tinId, viec: "xem" }),
       batDauDongAnh: () => undefined,
@@ -390,6 +368,7 @@ export class DieuKhienHoiThoai {
       hetPhien: () => dk.hetPhien(),
       hoi: (cau) => dk._hoiNguoiDung(cau),
       idMoi: () => ++dk._dem,
+      napTinMoi: () => dk._napTin(),
     };
   }
 
@@ -446,6 +425,8 @@ export class DieuKhienHoiThoai {
         dangGuiChu,
         coTheGui: !(dangGui && !dangGuiChu),
         coTheDan: !dangGui,
+        anhChoGui: soan.anhChoGui,
+        dangGuiAnh: soan.dangGuiAnh,
       },
       tuXoaSauGiay: this._tuXoaSauGiay,
       chanChiaSe: this._chanChiaSe,
@@ -1491,6 +1472,16 @@ export class DieuKhienHoiThoai {
   /** The composer gained or lost the focus. */
   doiFocusSoan(coFocus: boolean): void {
     this._soan.doiFocusSoan(coFocus);
+  }
+
+  /** Makes the image the composer's pending image (the emoji panel and the image actions use it). */
+  datAnhChoGui(bytes: Uint8Array, tenTep: string, conPhien: () => boolean): Promise<boolean> {
+    return this._soan.datAnhChoGui(bytes, tenTep, conPhien);
+  }
+
+  /** Drops the image waiting in the composer. */
+  boAnhChoGui(): void {
+    this._soan.boAnhChoGui();
   }
 
   /** Sets (or clears with null) the message replied to. */

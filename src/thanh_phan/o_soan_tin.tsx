@@ -41,6 +41,8 @@ export interface ThuocTinhOSoanTin {
   khiDoiVanBan: (vanBan: string) => void;
   /** The reply bar's two lines, when replying. */
   traLoi: { readonly dong1: string; readonly dong2: string } | null;
+  /** The strip of the single image waiting to be sent, if any. */
+  anhChoGui?: ReactNode;
   khiHuyTraLoi: () => void;
   /** Selection mode: only the three bulk buttons. */
   chonNhieu?: ChonNhieuSoan | null;
@@ -164,6 +166,7 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
           </button>
         </div>
       )}
+      {p.anhChoGui}
       {p.dongTrangThai && (
         <div className="zuv-dong-trang-thai-soan">
           <span>{p.dongTrangThai}</span>

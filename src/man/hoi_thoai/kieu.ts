@@ -144,6 +144,10 @@ export interface AnhSoan {
   readonly coTheGui: boolean;
   /** Paste is allowed (no send running). */
   readonly coTheDan: boolean;
+  /** The image waiting for the send button, if any. */
+  readonly anhChoGui: { readonly bytes: Uint8Array; readonly tenTep: string } | null;
+  /** The pending image uploads. */
+  readonly dangGuiAnh: boolean;
 }
 
 /** A yes/no question the view shows as a dialog and answers with `traLoiHoi`. */

@@ -8,7 +8,8 @@
  *
  * The screen's controller owns one and forwards its public actions to it.
  */
-import type { KhachApi } from "../../mang/khach_api";
+import { guiAnh } from "../../mang/gui_media_api";
+import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import type { DoiTuongJson } from "../../mo_hinh/json";
 import type { Kenh } from "../../mo_hinh/kenh";
 import { Tin, TrangThaiGui, ViTriNhacTenTin } from "../../mo_hinh/tin";
@@ -59,7 +60,17 @@ export interface ManSoanGui {
   hoi(cau: Omit<CauHoiHoiThoai, "id">): Promise<boolean>;
   /** A fresh id for a sheet or a question. */
   idMoi(): number;
+  /** Reads the newest messages after a send outside the text queue. */
+  napTinMoi(): Promise<void>;
 }
+
+/** The single image (a sticker, a GIF, an edited photo) waiting in the composer for the send button. */
+export interface AnhChoGui {
+  readonly bytes: Uint8Array;
+  readonly tenTep: string;
+}
+
+export const LOI_GUI_ANH = "Chưa gửi được ảnh. Vui lòng thử lại.";
 
 export class SoanGuiChu {
   private _hangDoi: HangDoiGuiChu | null = null;
@@ -74,6 +85,8 @@ export class SoanGuiChu {
   private _coFocus = false;
   private _tinTraLoi: Tin | null = null;
   private _dangDan = false;
+  private _anhChoGui: AnhChoGui | null = null;
+  private _dangGuiAnh = false;
   private _bang: { bang: BangTinLoi; xong: (tt: ThaoTacTinLoi | null) => void } | null = null;
 
   constructor(
@@ -119,9 +132,114 @@ export class SoanGuiChu {
     return this._hangDoi?.dangGui ?? false;
   }
 
-  /** Any send in progress (text jobs; media sends add theirs here). */
+  /** Any send in progress: text jobs, or the pending image uploading. */
   get dangGui(): boolean {
-    return this.dangGuiChu;
+    return this.dangGuiChu || this._dangGuiAnh;
+  }
+
+  get anhChoGui(): AnhChoGui | null {
+    return this._anhChoGui;
+  }
+
+  get dangGuiAnh(): boolean {
+    return this._dangGuiAnh;
+  }
+
+  // --- the pending image ------------------------------------------------------------------
+
+  /**
+   * Makes the image the composer's pending image, sent with the send button.
+   * Refused while a send runs or when `conPhien` no longer holds; an image
+   * already waiting is replaced only after the user agrees.
+   */
+  async datAnhChoGui(bytes: Uint8Array, tenTep: string, conPhien: () => boolean): Promise<boolean> {
+    const m = this._man;
+    const duoc = () => m.ganVao && !this.dangGui && conPhien();
+    if (!duoc()) return false;
+    if (this._anhChoGui !== null) {
+      const thay = await m.hoi({
+        tieuDe: "Thay ảnh đang chờ gửi?",
+        noiDung: "Ảnh đang chờ gửi sẽ được thay bằng ảnh mới.",
+        nutHuy: "Giữ ảnh cũ",
+        nutDongY: "Thay ảnh",
+      });
+      if (!thay || !duoc()) return false;
+    }
+    this._anhChoGui = { bytes, tenTep };
+    m.ve();
+    return true;
+  }
+
+  /** Drops the pending image (not while it uploads). */
+  boAnhChoGui(): void {
+    if (this._dangGuiAnh || this._anhChoGui === null) return;
+    this._anhChoGui = null;
+    this._man.ve();
+  }
+
+  /**
+   * Sends the pending image with the composer text as its caption and the
+   * reply target. On success the image goes, and so do the text and the reply
+   * target when they did not change meanwhile; a failure keeps all three.
+   */
+  async guiAnhChoGui(
+    tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = {},
+  ): Promise<void> {
+    const m = this._man;
+    const anh = this._anhChoGui;
+    if (anh === null || this.dangGui || !m.ganVao) return;
+    const chu = this._chu.trim();
+    if (!trongGioiHanKyTu(chu)) {
+      m.pt.hienThongBao(LOI_QUA_DAI);
+      return;
+    }
+    const traLoi = this._tinTraLoi;
+    const { api, tokenAn } = m;
+    const kenhId = m.kenh.id;
+    const theHe = m.pt.theHePhien();
+    const conDung = () =>
+      m.ganVao &&
+      m.api === api &&
+      m.kenh.id === kenhId &&
+      m.tokenAn === tokenAn &&
+      m.pt.theHePhien() === theHe;
+    const nhom = m.kenh.laNhom;
+    this._dangGuiAnh = true;
+    m.ve();
+    try {
+      await guiAnh(api, kenhId, anh.bytes, anh.tenTep, {
+        tokenAn,
+        noiDung: chu,
+        traLoiTinId: traLoi?.id,
+        nhacDen: nhom ? tuyChon.nhacDen : undefined,
+        nhacTatCa: nhom ? tuyChon.nhacTatCa : undefined,
+        conDung,
+      });
+      if (!conDung()) return;
+      if (this._anhChoGui === anh) this._anhChoGui = null;
+      if (this._chu.trim() === chu && chu !== "") this._xoaChu();
+      if (this._tinTraLoi === traLoi) this._tinTraLoi = null;
+    } catch (loi) {
+      if (!conDung()) return;
+      if (loi instanceof LoiApi && loi.hetPhien) m.hetPhien();
+      else m.pt.hienThongBao(loi instanceof LoiApi ? loi.message : LOI_GUI_ANH);
+      return;
+    } finally {
+      this._dangGuiAnh = false;
+      m.ve();
+    }
+    try {
+      await m.napTinMoi();
+    } catch {
+      // the loader reports its own failures
+    }
+  }
+
+  private _xoaChu(): void {
+    this._chu = "";
+    this._chuCuoi = "";
+    this._viTriCon = 0;
+    this._phienBanChu += 1;
   }
 
   // --- the queue ----------------------------------------------------------------------------
@@ -147,6 +265,7 @@ export class SoanGuiChu {
   doiHoiThoai(): void {
     this._daGhep = new Set();
     this._tinTraLoi = null;
+    this._anhChoGui = null;
     this._coFocus = false;
   }
 
@@ -317,6 +436,10 @@ export class SoanGuiChu {
     const m = this._man;
     m.baoDangSoan?.dung();
     if (!m.ganVao) return;
+    if (this._anhChoGui !== null) {
+      await this.guiAnhChoGui(tuyChon);
+      return;
+    }
     const chu = this._chu.trim();
     if (chu === "") return;
     const hd = this._hangDoi;
@@ -352,12 +475,7 @@ export class SoanGuiChu {
       }),
     );
     if (!hd.gui(tin, nhacDen, nhacTatCa)) return;
-    if (this._chu.trim() === chu) {
-      this._chu = "";
-      this._chuCuoi = "";
-      this._viTriCon = 0;
-      this._phienBanChu += 1;
-    }
+    if (this._chu.trim() === chu) this._xoaChu();
     this._tinTraLoi = null;
     if (m.ds) m.ds.coNeo = false;
     m.ve();
