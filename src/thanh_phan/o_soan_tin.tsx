@@ -86,6 +86,15 @@ export interface ThuocTinhOSoanTin {
   khiMoBieuCam?: (() => void) | null;
 }
 
+/** A small round icon button of the composer's strips; `nhan` is its accessible name and tooltip. */
+export function NutTronNho({ nhan, icon, onClick }: { nhan: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" className="zuv-nut-tron-nho" aria-label={nhan} title={nhan} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 function BaNutChon({ c }: { c: ChonNhieuSoan }) {
   return (
     <div className="zuv-soan-chon-nhieu">
@@ -155,32 +164,14 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
             <span className="zuv-tieu-de-tra-loi">{traLoi.dong1}</span>
             <span className="zuv-doan-tra-loi">{traLoi.dong2}</span>
           </div>
-          <button
-            type="button"
-            className="zuv-nut-tron-nho"
-            aria-label="Hủy trả lời"
-            title="Hủy trả lời"
-            onClick={p.khiHuyTraLoi}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
+          <NutTronNho nhan="Hủy trả lời" icon={close} onClick={p.khiHuyTraLoi} />
         </div>
       )}
       {p.anhChoGui}
       {p.dongTrangThai && (
         <div className="zuv-dong-trang-thai-soan">
           <span>{p.dongTrangThai}</span>
-          {p.khiXoaBanGhi && (
-            <button
-              type="button"
-              className="zuv-nut-tron-nho"
-              aria-label="Xóa bản ghi"
-              title="Xóa bản ghi"
-              onClick={p.khiXoaBanGhi}
-            >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-            </button>
-          )}
+          {p.khiXoaBanGhi && <NutTronNho nhan="Xóa bản ghi" icon={trashOutline} onClick={p.khiXoaBanGhi} />}
         </div>
       )}
       {soMuc > 0 && (

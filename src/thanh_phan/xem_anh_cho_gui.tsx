@@ -3,9 +3,10 @@
  * (a sticker, a GIF, an edited or pasted photo) waiting for the send button,
  * with a button that drops it.
  */
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { NutTronNho } from "./o_soan_tin";
 import "./xem_anh_cho_gui.css";
 
 export interface ThuocTinhXemAnhChoGui {
@@ -36,15 +37,7 @@ export function XemAnhChoGui(p: ThuocTinhXemAnhChoGui) {
       {p.dangGui ? (
         <IonSpinner name="crescent" aria-label="Đang gửi ảnh" />
       ) : (
-        <button
-          type="button"
-          className="zuv-nut-tron-nho"
-          aria-label="Bỏ ảnh chờ gửi"
-          title="Bỏ ảnh chờ gửi"
-          onClick={p.khiBo}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        <NutTronNho nhan="Bỏ ảnh chờ gửi" icon={close} onClick={p.khiBo} />
       )}
     </div>
   );

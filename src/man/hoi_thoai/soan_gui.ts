@@ -196,13 +196,7 @@ export class SoanGuiChu {
     const traLoi = this._tinTraLoi;
     const { api, tokenAn } = m;
     const kenhId = m.kenh.id;
-    const theHe = m.pt.theHePhien();
-    const conDung = () =>
-      m.ganVao &&
-      m.api === api &&
-      m.kenh.id === kenhId &&
-      m.tokenAn === tokenAn &&
-      m.pt.theHePhien() === theHe;
+    const conDung = this._cungHoiThoai();
     const nhom = m.kenh.laNhom;
     this._dangGuiAnh = true;
     m.ve();
@@ -233,6 +227,20 @@ export class SoanGuiChu {
     } catch {
       // the loader reports its own failures
     }
+  }
+
+  /** A check that the screen still shows the conversation, client, token and session of now. */
+  private _cungHoiThoai(): () => boolean {
+    const m = this._man;
+    const { api, tokenAn } = m;
+    const kenhId = m.kenh.id;
+    const theHe = m.pt.theHePhien();
+    return () =>
+      m.ganVao &&
+      m.api === api &&
+      m.kenh.id === kenhId &&
+      m.tokenAn === tokenAn &&
+      m.pt.theHePhien() === theHe;
   }
 
   private _xoaChu(): void {
@@ -495,16 +503,8 @@ export class SoanGuiChu {
     const m = this._man;
     if (this._dangDan || this.dangGui || !m.ganVao) return;
     const chuTruoc = this._chu;
-    const { api, tokenAn } = m;
-    const kenhId = m.kenh.id;
-    const theHe = m.pt.theHePhien();
-    const conDung = () =>
-      m.ganVao &&
-      m.api === api &&
-      m.kenh.id === kenhId &&
-      m.tokenAn === tokenAn &&
-      m.pt.theHePhien() === theHe &&
-      !this.dangGui;
+    const cung = this._cungHoiThoai();
+    const conDung = () => cung() && !this.dangGui;
     this._dangDan = true;
     m.ve();
     try {
