@@ -221,7 +221,9 @@ test.describe("a conversation of 5,000 messages", () => {
       const soTruoc = await khung.evaluate(
         () => document.querySelectorAll('[data-testid^="tin-nguon-"]').length,
       );
-      await nut.click();
+      // a tap as a finger makes it: a locator click would first scroll the button fully into view
+      // (the top edge may cut it by a pixel or two) and so move the rows this test measures
+      await nut.dispatchEvent("click");
       // the older page is in: rows above the one that was first
       await expect.poll(() => dau.getAttribute("data-testid")).not.toBe(id);
       await expect

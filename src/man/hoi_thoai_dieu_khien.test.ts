@@ -727,6 +727,17 @@ describe("the composer's paste and the failed-message sheet", () => {
     expect(d.anhChup.get().soan.chu).toBe(kq);
   });
 
+  it("makes a pasted image the composer's pending image and leaves the text", async () => {
+    const anh = new Uint8Array([0xff, 0xd8, 0xff, 1]);
+    const d = moMan({ them: { docClipboard: async () => ({ anh }) } });
+    await dh.tien(0);
+    d.doiChuSoan("chú thích");
+    await d.danVaoKhungVade({ chiAnh: true });
+    expect(d.anhChup.get().soan.anhChoGui).toEqual({ bytes: anh, tenTep: "anh_da_dan.jpg" });
+    expect(d.anhChup.get().soan.chu).toBe("chú thích");
+    expect(thongBao).toEqual([]);
+  });
+
   it("inserts nothing when the text changed during the clipboard read, and says when there is nothing to paste", async () => {
     let tra!: (v: string | null) => void;
     const d = moMan({ them: { docClipboard: () => new Promise((x) => (tra = x)) } });

@@ -28,6 +28,7 @@ beforeEach(() => {
   datQuyen({ xinLuuAnhThuVien: async () => quyen, moCaiDat: async () => true } as unknown as LopQuyen);
   datLuuAnhThuVien({ luu: async (b, t) => void daLuu.push({ ...t, n: b.length }) });
   datBoNhoTam({
+    doc: async () => null,
     chepChu: async () => {},
     chepAnh: async (b) => {
       anhDaChep.push(b);

@@ -61,8 +61,8 @@ export interface PhuThuocHoiThoai {
   readonly hienThongBao: (chu: string) => void;
   /** Runs after the next frame. */
   readonly sauKhungHinh: (viec: () => void) => void;
-  /** Reads the clipboard's text (null when it holds none). */
-  readonly docClipboard: () => Promise<string | null>;
+  /** Reads the clipboard: an image's bytes, else its text (null when it holds none). */
+  readonly docClipboard: () => Promise<string | { readonly anh: Uint8Array } | null>;
   /** Puts plain text on the clipboard. */
   readonly ghiClipboard: (chu: string) => Promise<void>;
 }
@@ -94,10 +94,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
       else dongHo().hen(16, viec);
     },
-    docClipboard: async () => {
-      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("clipboard");
-      return await navigator.clipboard.readText();
-    },
+    docClipboard: () => boNhoTam().doc(),
     ghiClipboard: (chu) => boNhoTam().chepChu(chu),
   };
 }

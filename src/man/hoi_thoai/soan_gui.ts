@@ -508,14 +508,23 @@ export class SoanGuiChu {
     this._dangDan = true;
     m.ve();
     try {
-      let chu: string | null;
+      let noiDung: Awaited<ReturnType<typeof m.pt.docClipboard>>;
       try {
-        chu = await m.pt.docClipboard();
+        noiDung = await m.pt.docClipboard();
       } catch {
         if (conDung()) m.pt.hienThongBao(LOI_DAN);
         return;
       }
       if (!conDung()) return;
+      if (noiDung !== null && typeof noiDung === "object") {
+        // an image waits in the composer for the send button
+        if (noiDung.anh.length > 0) {
+          await this.datAnhChoGui(noiDung.anh, "anh_da_dan.jpg", conDung);
+          return;
+        }
+        noiDung = null;
+      }
+      const chu = noiDung;
       if (!tuyChon.chiAnh && chu !== null && chu !== "") {
         // the text changed during the read: nothing is inserted
         if (this._chu !== chuTruoc) return;

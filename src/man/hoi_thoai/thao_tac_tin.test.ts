@@ -16,7 +16,11 @@ beforeEach(() => {
   dongHo = new DongHoGia(Date.UTC(2026, 11, 21, 8, 0, 0));
   datDongHo(dongHo);
   clipboard = [];
-  datBoNhoTam({ chepChu: async (c) => void clipboard.push(c), chepAnh: async () => true });
+  datBoNhoTam({
+    chepChu: async (c) => void clipboard.push(c),
+    chepAnh: async () => true,
+    doc: async () => null,
+  });
 });
 
 afterEach(() => {

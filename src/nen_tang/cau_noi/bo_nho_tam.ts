@@ -2,7 +2,8 @@
  * The system clipboard: plain text, and images. Images go through the app's
  * clipboard channel "zuv.vade/clipboard" (method "copyImage" with {bytes})
  * where the host answers it; in the browser the asynchronous Clipboard API
- * takes them as PNG.
+ * takes them as PNG. Reading gives an image when the clipboard holds one,
+ * else its text.
  */
 import { KenhNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 
@@ -11,6 +12,8 @@ export interface BoNhoTam {
   chepChu(chu: string): Promise<void>;
   /** Puts an image on the clipboard; whether the platform reports success. */
   chepAnh(bytes: Uint8Array, loai: string): Promise<boolean>;
+  /** What the clipboard holds: an image's bytes, else its text (null when empty); fails when reading is refused. */
+  doc(): Promise<string | { readonly anh: Uint8Array } | null>;
 }
 
 const KENH = new KenhNenTang("zuv.vade/clipboard");
@@ -50,6 +53,22 @@ export const boNhoTamMacDinh: BoNhoTam = {
     } catch {
       return false;
     }
+  },
+  async doc() {
+    if (typeof navigator === "undefined" || !navigator.clipboard)
+      throw new Error("Không đọc được bộ nhớ tạm.");
+    if (typeof navigator.clipboard.read === "function") {
+      const cacMuc = await navigator.clipboard.read();
+      for (const muc of cacMuc) {
+        const loai = muc.types.find((t) => t.startsWith("image/"));
+        if (loai) return { anh: new Uint8Array(await (await muc.getType(loai)).arrayBuffer()) };
+      }
+      for (const muc of cacMuc) {
+        if (muc.types.includes("text/plain")) return await (await muc.getType("text/plain")).text();
+      }
+      return null;
+    }
+    return await navigator.clipboard.readText();
   },
 };
 
