@@ -1,43 +1,12 @@
-import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { dangNhap } from "./tien_ich";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai } from "./tien_ich";
 
-/** The conversation of An (NV:101) and Bình (NV:102) in the seed. */
-const KENH_AN_BINH = 11;
 /** The seeded group "Phòng Kỹ thuật" of An, Bình and Cường: no pins. */
 const KENH_KY_THUAT = 13;
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
-
-/** A second phone, set up as the test project's own. */
-async function mayThuHai(browser: Browser): Promise<BrowserContext> {
-  const use = test.info().project.use;
-  return browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    userAgent: use.userAgent,
-  });
-}
-
-async function moHoiThoai(page: Page, ten: string, kenh = KENH_AN_BINH): Promise<void> {
-  await page.goto("/");
-  await dangNhap(page, ten);
-  await page.getByTestId(`hoi-thoai-${kenh}`).click();
-  await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
-  await expect(page.getByTestId("danh-sach-tin")).toBeVisible();
-}
-
-function dongTin(page: Page, noiDung: string): Locator {
-  return page
-    .getByTestId(/^dong-tin-/)
-    .filter({ has: page.getByTestId("noi-dung-tin").getByText(noiDung, { exact: true }) });
-}
 
 async function gui(page: Page, noiDung: string): Promise<void> {
   await page.getByTestId("o-soan-tin").fill(noiDung);

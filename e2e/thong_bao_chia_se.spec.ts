@@ -32,6 +32,11 @@ async function chamThongBao(page: Page, taiKhoan: string, duLieu: J): Promise<vo
     .toBe(1);
 }
 
+/** The data of a new-message notification of message `tinId` in `kenhId`, meant for `chuNhan`. */
+function thongBaoTinMoi(kenhId: number, tinId: number, chuNhan: string): J {
+  return { loai: "TIN_NHAN_MOI", kenh_id: String(kenhId), tin_id: String(tinId), recipient_owner: chuNhan };
+}
+
 /** The name line of the open conversation's title (only a conversation page has one). */
 function tenHoiThoai(page: Page) {
   return page.getByTestId("ten-hoi-thoai").locator(".zuv-tdht-ten");
@@ -79,12 +84,7 @@ test.describe("tapped notifications", () => {
     await page.getByRole("button", { name: "Tài khoản" }).click();
     await expect(page.getByTestId("man-tai-khoan")).toBeVisible();
     const id = await tinMoi(page, 13, "NV:103", "Mai họp giao ban lúc 8 giờ nhé");
-    await chamThongBao(page, "NV:101", {
-      loai: "TIN_NHAN_MOI",
-      kenh_id: "13",
-      tin_id: String(id),
-      recipient_owner: "NV:101",
-    });
+    await chamThongBao(page, "NV:101", thongBaoTinMoi(13, id, "NV:101"));
     await expect(tenHoiThoai(page)).toHaveText("Phòng Kỹ thuật");
     await expect(page.getByTestId("man-hoi-thoai")).toContainText("Mai họp giao ban lúc 8 giờ nhé");
   });
@@ -94,7 +94,7 @@ test.describe("tapped notifications", () => {
     await dangNhap(page, "an.nguyen");
     await expect(page.getByTestId("hoi-thoai-13")).toBeVisible();
     const id = await tinMoi(page, 13, "NV:103", "Tin được chạm hai lần");
-    const duLieu = { loai: "TIN_NHAN_MOI", kenh_id: "13", tin_id: String(id), recipient_owner: "NV:101" };
+    const duLieu = thongBaoTinMoi(13, id, "NV:101");
     await chamThongBao(page, "NV:101", duLieu);
     await chamThongBao(page, "NV:101", duLieu);
     await expect(tenHoiThoai(page)).toHaveText("Phòng Kỹ thuật");
@@ -117,19 +117,9 @@ test.describe("tapped notifications", () => {
     await dangNhap(page, "binh.tran");
     await expect(page.getByTestId("hoi-thoai-13")).toBeVisible();
     const cuaAn = await tinMoi(page, 13, "NV:103", "Dành cho An");
-    await chamThongBao(page, "NV:102", {
-      loai: "TIN_NHAN_MOI",
-      kenh_id: "13",
-      tin_id: String(cuaAn),
-      recipient_owner: "NV:101",
-    });
+    await chamThongBao(page, "NV:102", thongBaoTinMoi(13, cuaAn, "NV:101"));
     const cuaBinh = await tinMoi(page, 12, "NV:103", "Dành cho Bình");
-    await chamThongBao(page, "NV:102", {
-      loai: "TIN_NHAN_MOI",
-      kenh_id: "12",
-      tin_id: String(cuaBinh),
-      recipient_owner: "NV:102",
-    });
+    await chamThongBao(page, "NV:102", thongBaoTinMoi(12, cuaBinh, "NV:102"));
     // An's tap came first: had it been taken, "Phòng Kỹ thuật" would be open now
     await expect(tenHoiThoai(page)).toHaveText("Dự án Cầu Rồng");
     await page.getByRole("button", { name: "Quay lại danh sách" }).click();

@@ -130,16 +130,28 @@ const TEN: Record<string, string> = {
   [KHANH]: "Đỗ Quốc Khánh",
 };
 
-const CAC_KENH_MAU: readonly MauKenh[] = [
-  {
-    id: KENH_MAU.anBinh,
+/** A one-to-one chat of `a` and `b`, both plain members. */
+function kenhRieng(
+  id: number,
+  phamVi: string,
+  [a, b]: readonly [string, string],
+  them: Pick<MauKenh, "tin" | "chuaDoc" | "an">,
+): MauKenh {
+  return {
+    id,
     loai: "TRUC_TIEP",
     ten: "",
-    phamVi: "NOI_BO",
+    phamVi,
     thanhVien: [
-      [A, "THANH_VIEN"],
-      [B, "THANH_VIEN"],
+      [a, "THANH_VIEN"],
+      [b, "THANH_VIEN"],
     ],
+    ...them,
+  };
+}
+
+const CAC_KENH_MAU: readonly MauKenh[] = [
+  kenhRieng(KENH_MAU.anBinh, "NOI_BO", [A, B], {
     chuaDoc: { [A]: 2 },
     tin: [
       { luc: "4 08:05", tu: B, noi: "Chào anh An, sáng nay anh có lên công trường không ạ?" },
@@ -212,7 +224,7 @@ const CAC_KENH_MAU: readonly MauKenh[] = [
       { luc: "-15", tu: B, noi: "Dạ, chiều nay em gửi bản nháp." },
       { luc: "-10", tu: B, noi: "Anh xem giúp em lịch làm việc với tư vấn giám sát thứ Ba nhé." },
     ],
-  },
+  }),
   {
     id: KENH_MAU.cauRong,
     loai: "DU_AN",
@@ -287,15 +299,7 @@ const CAC_KENH_MAU: readonly MauKenh[] = [
       { luc: "-60", tu: C, noi: "Máy toàn đạc đã hiệu chuẩn xong, em để ở kho." },
     ],
   },
-  {
-    id: KENH_MAU.anCuongAn,
-    loai: "TRUC_TIEP",
-    ten: "",
-    phamVi: "NOI_BO",
-    thanhVien: [
-      [A, "THANH_VIEN"],
-      [C, "THANH_VIEN"],
-    ],
+  kenhRieng(KENH_MAU.anCuongAn, "NOI_BO", [A, C], {
     an: [A],
     tin: [
       { luc: "2 17:00", tu: A, noi: "Cường, đề xuất điều chỉnh lương của em anh đã gửi lên phòng nhân sự." },
@@ -304,16 +308,8 @@ const CAC_KENH_MAU: readonly MauKenh[] = [
       { luc: "1 12:10", tu: C, noi: "Dạ, em sẽ chuẩn bị." },
       { luc: "1 12:11", tu: C, noi: "Anh giữ kín giúp em chuyện này nhé." },
     ],
-  },
-  {
-    id: KENH_MAU.anKhachHa,
-    loai: "TRUC_TIEP",
-    ten: "",
-    phamVi: "DOI_TAC",
-    thanhVien: [
-      [A, "THANH_VIEN"],
-      [HA, "THANH_VIEN"],
-    ],
+  }),
+  kenhRieng(KENH_MAU.anKhachHa, "DOI_TAC", [A, HA], {
     chuaDoc: { [HA]: 1 },
     tin: [
       { luc: "3 09:00", tu: HA, noi: "Chào anh An, em là Hà bên tư vấn thiết kế." },
@@ -324,22 +320,14 @@ const CAC_KENH_MAU: readonly MauKenh[] = [
       { luc: "-45", tu: HA, noi: "Anh gửi giúp em vị trí tập trung nhé." },
       { luc: "-40", tu: A, noi: "", viTri: { lat: 16.0614, lon: 108.2272, accuracy: 12 } },
     ],
-  },
-  {
-    id: KENH_MAU.binhKhachKhanh,
-    loai: "TRUC_TIEP",
-    ten: "",
-    phamVi: "DOI_TAC",
-    thanhVien: [
-      [B, "THANH_VIEN"],
-      [KHANH, "THANH_VIEN"],
-    ],
+  }),
+  kenhRieng(KENH_MAU.binhKhachKhanh, "DOI_TAC", [B, KHANH], {
     tin: [
       { luc: "2 10:00", tu: B, noi: "Chào anh Khánh, em gửi anh hồ sơ mời thầu gói thầu số 3." },
       { luc: "2 10:01", tu: B, noi: "", tep: ["pdf:Ho_so_moi_thau_goi_3.pdf"] },
       { luc: "1 11:00", tu: KHANH, noi: "Cảm ơn chị Bình, bên em sẽ phản hồi trước thứ Sáu." },
     ],
-  },
+  }),
 ];
 
 function lucMau(bayGio: number, luc: string): number {

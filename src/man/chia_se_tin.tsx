@@ -4,28 +4,16 @@
  * colleagues once every message was shared. The logic lives in
  * `DieuKhienChiaSeTin`; this file only draws its snapshot.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowRedoOutline, closeCircle, searchOutline, sendOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { IonIcon, IonLabel, IonSpinner } from "@ionic/react";
+import { arrowRedoOutline, closeCircle, sendOutline } from "ionicons/icons";
 import type { KhachApi } from "../mang/khach_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { AnhDaiDien } from "../thanh_phan/anh_dai_dien";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { IonChip } from "../thanh_phan/ionic_theo_man/ion_chip";
-import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
+import { DongChonNhieu, DsChonNhieu, TrangChonNhieu } from "../thanh_phan/trang_chon_nhieu";
 import { useChanQuayLai } from "./chan_quay_lai";
 import { DieuKhienChiaSeTin, type PhuThuocChiaSeTin } from "./chia_se_tin_dieu_khien";
+import { useDieuKhienTrang } from "./dung_dieu_khien_trang";
 import "./chia_se_tin.css";
 
 export interface ThamSoChiaSeTin {
@@ -45,86 +33,28 @@ export function ManChiaSeTin({
   thamSo: ThamSoChiaSeTin;
   phuThuoc?: Partial<PhuThuocChiaSeTin>;
 }) {
-  const [dk] = useState(() => {
-    const idTrang = dieuHuong.trangTren.get();
-    return new DieuKhienChiaSeTin({
-      api: thamSo.api,
-      tinId: thamSo.tinId,
-      tinIds: thamSo.tinIds,
-      tokenAn: thamSo.tokenAn,
-      hetPhien: thamSo.hetPhien,
-      dong: (so) => dieuHuong.veTu(idTrang, so),
-      ...phuThuoc,
-    });
-  });
-  useEffect(() => {
-    dk.khoiTao();
-    return () => dk.huy();
-  }, [dk]);
-  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const [dk, ac] = useDieuKhienTrang(
+    (idTrang) =>
+      new DieuKhienChiaSeTin({
+        api: thamSo.api,
+        tinId: thamSo.tinId,
+        tinIds: thamSo.tinIds,
+        tokenAn: thamSo.tokenAn,
+        hetPhien: thamSo.hetPhien,
+        dong: (so) => dieuHuong.veTu(idTrang, so),
+        ...phuThuoc,
+      }),
+  );
   useChanQuayLai(ac.dangGui);
   const doi = dk.coTheDoi;
-
-  let danhSach: ReactNode;
-  if (ac.dangTai) {
-    danhSach = (
-      <IonSpinner name="crescent" className="zuv-quay-chia-se-tin" aria-label="Đang tìm người nhận" />
-    );
-  } else if (ac.loi !== null && ac.ketQua.length === 0) {
-    danhSach = (
-      <IonButton fill="outline" className="zuv-nut-vien" onClick={() => void dk._tai()}>
-        Thử lại
-      </IonButton>
-    );
-  } else if (ac.ketQua.length === 0) {
-    danhSach = <p className="zuv-chu-vua zuv-trong-chia-se-tin">Không tìm thấy người nhận.</p>;
-  } else {
-    danhSach = (
-      <ul className="zuv-ds-nguoi-nhan">
-        {ac.ketQua.map((nv) => (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own checkbox takes the keyboard
-          <li
-            key={nv.id}
-            className="zuv-dong-nguoi-nhan"
-            data-testid={`nguoi-nhan-${nv.id}`}
-            // a tap anywhere on the row toggles it, as on its box
-            onClick={(e) => {
-              if (doi && !(e.target as Element).closest("ion-checkbox")) dk.doiChon(nv, !dk.daChon(nv.id));
-            }}
-          >
-            <AnhDaiDien ten={nv.tenHienThi} kichThuoc={40} boGoc={12} />
-            <span className="zuv-ten-nguoi-nhan">
-              <span>{nv.tenHienThi}</span>
-              {nv.chucVu && <span className="zuv-nhan-nho">{nv.chucVu}</span>}
-            </span>
-            <IonCheckbox
-              aria-label={nv.tenHienThi}
-              checked={dk.daChon(nv.id)}
-              disabled={!doi}
-              onIonChange={(e) => {
-                dk.doiChon(nv, e.detail.checked);
-                // a refused check stays unchecked
-                e.target.checked = dk.daChon(nv.id);
-              }}
-            />
-          </li>
-        ))}
-      </ul>
-    );
-  }
-
   const so = ac.daChon.length;
+
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => !ac.dangGui && dieuHuong.ve()} />
-          </IonButtons>
-          <IonTitle>Chia sẻ tin nhắn</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="man-chia-se-tin">
+    <TrangChonNhieu
+      tieuDe="Chia sẻ tin nhắn"
+      testIdMan="man-chia-se-tin"
+      onQuayLai={() => !ac.dangGui && dieuHuong.ve()}
+      truocTim={
         <div className="zuv-dau-chia-se-tin">
           <IonIcon icon={arrowRedoOutline} aria-hidden="true" />
           <div>
@@ -132,18 +62,15 @@ export function ManChiaSeTin({
             <p className="zuv-nhan-nho">Chọn tối đa 10 đồng nghiệp</p>
           </div>
         </div>
-        <label className="zuv-o-tim-chia-se-tin">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="Tìm người nhận"
-            aria-label="Tìm người nhận"
-            disabled={!doi}
-            value={ac.tuKhoa}
-            onChange={(e) => dk.doiTuKhoa(e.target.value)}
-          />
-        </label>
-        {so > 0 && (
+      }
+      oTim={{
+        nhan: "Tìm người nhận",
+        disabled: !doi,
+        value: ac.tuKhoa,
+        onChange: (e) => dk.doiTuKhoa(e.target.value),
+      }}
+      sauTim={
+        so > 0 && (
           <div className="zuv-chip-chia-se-tin">
             {ac.daChon.map((nv) => (
               <IonChip key={nv.id} disabled={!doi} data-testid={`chip-nguoi-nhan-${nv.id}`}>
@@ -157,36 +84,50 @@ export function ManChiaSeTin({
               </IonChip>
             ))}
           </div>
-        )}
-        {ac.loi !== null && (
-          <p className="zuv-loi-truong" role="alert" data-testid="loi-chia-se-tin">
-            {ac.loi}
-          </p>
-        )}
-        {danhSach}
-      </IonContent>
-      <IonFooter className="ion-padding">
-        <IonButton
-          expand="block"
-          className="zuv-nut-chinh"
-          disabled={!dk.coTheGui}
-          data-testid="nut-chia-se-tin"
-          onClick={() => void dk._gui()}
-        >
-          {ac.dangGui ? (
-            <>
-              <IonSpinner slot="start" name="crescent" />
-              Đang chia sẻ…
-            </>
-          ) : (
-            <>
-              <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
-              {so > 0 ? `Chia sẻ (${so})` : "Chia sẻ"}
-            </>
-          )}
-        </IonButton>
-      </IonFooter>
-    </>
+        )
+      }
+      loi={ac.loi}
+      testIdLoi="loi-chia-se-tin"
+      nhanDangTai={ac.dangTai ? "Đang tìm người nhận" : null}
+      thuLai={ac.loi !== null && ac.ketQua.length === 0 ? () => void dk._tai() : null}
+      testIdNutGui="nut-chia-se-tin"
+      guiDuoc={dk.coTheGui}
+      onGui={() => void dk._gui()}
+      nutGui={
+        ac.dangGui ? (
+          <>
+            <IonSpinner slot="start" name="crescent" />
+            Đang chia sẻ…
+          </>
+        ) : (
+          <>
+            <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
+            {so > 0 ? `Chia sẻ (${so})` : "Chia sẻ"}
+          </>
+        )
+      }
+    >
+      {ac.ketQua.length === 0 ? (
+        <p className="zuv-chu-vua zuv-trong-chia-se-tin">Không tìm thấy người nhận.</p>
+      ) : (
+        <DsChonNhieu>
+          {ac.ketQua.map((nv) => (
+            <DongChonNhieu
+              key={nv.id}
+              testId={`nguoi-nhan-${nv.id}`}
+              ten={nv.tenHienThi}
+              anh={<AnhDaiDien ten={nv.tenHienThi} kichThuoc={40} boGoc={12} />}
+              khoa={!doi}
+              daChon={() => dk.daChon(nv.id)}
+              doiChon={(chon) => dk.doiChon(nv, chon)}
+            >
+              <span>{nv.tenHienThi}</span>
+              {nv.chucVu && <span className="zuv-nhan-nho">{nv.chucVu}</span>}
+            </DongChonNhieu>
+          ))}
+        </DsChonNhieu>
+      )}
+    </TrangChonNhieu>
   );
 }
 

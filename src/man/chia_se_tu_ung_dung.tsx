@@ -22,9 +22,8 @@ import {
   peopleOutline,
   personCircleOutline,
   personOutline,
-  searchOutline,
 } from "ionicons/icons";
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { KhachApi } from "../mang/khach_api";
 import type { PhienYeuCau } from "../mang/kho_ve";
 import type { Kenh } from "../mo_hinh/kenh";
@@ -34,6 +33,7 @@ import { dieuHuong } from "../nen_tang/dieu_huong";
 import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
 import { IonTextarea } from "../thanh_phan/ionic_theo_man/ion_textarea";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
+import { OTimVien } from "../thanh_phan/o_tim_vien";
 import { useChanQuayLai } from "./chan_quay_lai";
 import {
   DieuKhienChiaSeTuUngDung,
@@ -41,6 +41,7 @@ import {
   locHoiThoaiChiaSe,
   type PhuThuocChiaSeTuUngDung,
 } from "./chia_se_tu_ung_dung_dieu_khien";
+import { useDieuKhienTrang } from "./dung_dieu_khien_trang";
 import "./chia_se_tu_ung_dung.css";
 
 const CANH_ANH_TOI_DA = 128;
@@ -104,17 +105,12 @@ function ChonHoiThoaiChiaSe({
   const hien = useMemo(() => locHoiThoaiChiaSe(ds, tim), [ds, tim]);
   return (
     <div className="zuv-chon-hoi-thoai-chia-se" data-testid="chon-hoi-thoai-chia-se">
-      <label className="zuv-o-tim-chia-se">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          enterKeyHint="search"
-          placeholder="Tìm người hoặc nhóm"
-          aria-label="Tìm người hoặc nhóm"
-          value={tim}
-          onChange={(e) => datTim(e.target.value)}
-        />
-      </label>
+      <OTimVien
+        nhan="Tìm người hoặc nhóm"
+        enterKeyHint="search"
+        value={tim}
+        onChange={(e) => datTim(e.target.value)}
+      />
       <ul
         className="zuv-ds-chon-chia-se"
         onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
@@ -161,22 +157,17 @@ export function ManChiaSeTuUngDung({
   chiaSe: ChiaSeTuUngDung;
   phuThuoc?: Partial<PhuThuocChiaSeTuUngDung>;
 }) {
-  const [dk] = useState(() => {
-    const idTrang = dieuHuong.trangTren.get();
-    return new DieuKhienChiaSeTuUngDung({
-      api,
-      phien,
-      chiaSe,
-      dangTrenCung: () => dieuHuong.dangTren(idTrang),
-      dong: (ketQua) => dieuHuong.veTu(idTrang, ketQua),
-      ...phuThuoc,
-    });
-  });
-  useEffect(() => {
-    dk.khoiTao();
-    return () => dk.huy();
-  }, [dk]);
-  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const [dk, ac] = useDieuKhienTrang(
+    (idTrang) =>
+      new DieuKhienChiaSeTuUngDung({
+        api,
+        phien,
+        chiaSe,
+        dangTrenCung: () => dieuHuong.dangTren(idTrang),
+        dong: (ketQua) => dieuHuong.veTu(idTrang, ketQua),
+        ...phuThuoc,
+      }),
+  );
   useChanQuayLai(ac.dangGui);
   const khoa = ac.dangGui || ac.daGui;
 

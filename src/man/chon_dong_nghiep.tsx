@@ -3,13 +3,13 @@
  * sheet that searches the staff directory 260 ms after the last keystroke and
  * closes with the chosen colleague's staff id, or with nothing.
  */
-import { IonIcon, IonModal, IonSpinner } from "@ionic/react";
-import { searchOutline } from "ionicons/icons";
+import { IonModal, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import type { NhanVienVade } from "../mo_hinh/nhan_vien_vade";
 import { GiaTriQuanSat } from "../nen_tang/dong_bo";
 import { dongHo, type HenGio } from "../nen_tang/dong_ho";
+import { OTimVien } from "../thanh_phan/o_tim_vien";
 import "./chon_dong_nghiep.css";
 
 export const CHO_TIM_DONG_NGHIEP_MS = 260;
@@ -157,18 +157,13 @@ function NoiDungChonDongNghiep({ dk }: { dk: DieuKhienChonDongNghiep }) {
   return (
     <div className="zuv-noi-dung-dong-nghiep" data-testid="chon-dong-nghiep">
       <h2 className="zuv-tieu-de-vua">Nhắn cho đồng nghiệp</h2>
-      <label className="zuv-o-tim-dong-nghiep">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          ref={oNhap}
-          type="search"
-          enterKeyHint="search"
-          placeholder="Nhập tên hoặc tài khoản"
-          aria-label="Nhập tên hoặc tài khoản"
-          value={ac.tuKhoa}
-          onChange={(e) => dk.doiTuKhoa(e.target.value)}
-        />
-      </label>
+      <OTimVien
+        ref={oNhap}
+        nhan="Nhập tên hoặc tài khoản"
+        enterKeyHint="search"
+        value={ac.tuKhoa}
+        onChange={(e) => dk.doiTuKhoa(e.target.value)}
+      />
       <div className="zuv-than-dong-nghiep">{than}</div>
     </div>
   );

@@ -5,19 +5,19 @@
  * registration never signs in.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { guiMaDangKyZuv, type LoaiDangKyZuv, xacNhanDangKyZuv } from "../mang/dang_ky_khach_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { soByteUtf8, soKyTu } from "../mang/mat_khau_vade_api";
 import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
+import { LoiTruong, O_MA_SAU_SO, ONhap } from "./o_nhap_tai_khoan";
 import {
   chiChuSo,
   DauTrang,
   DieuKhienCoAnhChup,
   type DongTrang,
   dongTrangMacDinh,
-  giuGiaTri,
   useDieuKhien,
 } from "./tai_khoan_chung";
 
@@ -104,21 +104,15 @@ export class DieuKhienDangKyZuv extends DieuKhienCoAnhChup<AnhChupDangKyZuv> {
   }
 
   datHoTen(v: string): string {
-    const hoTen = v.slice(0, 160);
-    this._dat({ hoTen });
-    return hoTen;
+    return this._datTruong("hoTen", v.slice(0, 160));
   }
 
   datBietDanh(v: string): string {
-    const bietDanh = v.slice(0, 40);
-    this._dat({ bietDanh });
-    return bietDanh;
+    return this._datTruong("bietDanh", v.slice(0, 40));
   }
 
   datSoDienThoai(v: string): string {
-    const soDienThoai = v.slice(0, 24);
-    this._dat({ soDienThoai });
-    return soDienThoai;
+    return this._datTruong("soDienThoai", v.slice(0, 24));
   }
 
   /** A new e-mail drops the code sent to the old one. */
@@ -129,9 +123,7 @@ export class DieuKhienDangKyZuv extends DieuKhienCoAnhChup<AnhChupDangKyZuv> {
   }
 
   datMa(v: string): string {
-    const ma = chiChuSo(v, 6);
-    this._dat({ ma });
-    return ma;
+    return this._datTruong("ma", chiChuSo(v, 6));
   }
 
   datMatKhau(v: string): void {
@@ -189,21 +181,10 @@ export class DieuKhienDangKyZuv extends DieuKhienCoAnhChup<AnhChupDangKyZuv> {
   }
 }
 
-function LoiTruong({ thongDiep }: { thongDiep: string | undefined }) {
-  return thongDiep ? (
-    <div className="zuv-loi-truong" role="alert">
-      {thongDiep}
-    </div>
-  ) : null;
-}
-
 export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | null }) {
   const dk = useDieuKhien(() => new DieuKhienDangKyZuv(api, email));
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const chung = {
-    className: "zuv-o-nhap",
-    fill: "outline",
-    labelPlacement: "stacked",
     autocorrect: false,
     spellcheck: false,
     enterkeyhint: "next",
@@ -214,7 +195,7 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
       <DauTrang tieuDe="Tạo hoặc kích hoạt tài khoản" />
       <IonContent className="ion-padding zuv-man-tai-khoan">
         <div className="zuv-cot-tai-khoan">
-          <IonInput
+          <ONhap
             {...chung}
             label="Họ và tên thật"
             data-testid="dang-ky-ho-ten"
@@ -222,10 +203,10 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
             autocapitalize="words"
             maxlength={160}
             value={ac.hoTen}
-            onIonInput={(e) => giuGiaTri(e, dk.datHoTen(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datHoTen(v)}
           />
           <LoiTruong thongDiep={ac.loiTruong.hoTen} />
-          <IonInput
+          <ONhap
             {...chung}
             label="Biệt danh"
             helperText="Dùng biệt danh này để đăng nhập."
@@ -233,10 +214,10 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
             autocapitalize="off"
             maxlength={40}
             value={ac.bietDanh}
-            onIonInput={(e) => giuGiaTri(e, dk.datBietDanh(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datBietDanh(v)}
           />
           <LoiTruong thongDiep={ac.loiTruong.bietDanh} />
-          <IonInput
+          <ONhap
             {...chung}
             label="Số điện thoại"
             data-testid="dang-ky-so-dien-thoai"
@@ -245,10 +226,10 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
             autocomplete="tel"
             maxlength={24}
             value={ac.soDienThoai}
-            onIonInput={(e) => giuGiaTri(e, dk.datSoDienThoai(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datSoDienThoai(v)}
           />
           <LoiTruong thongDiep={ac.loiTruong.soDienThoai} />
-          <IonInput
+          <ONhap
             {...chung}
             label="Email"
             data-testid="dang-ky-email"
@@ -258,7 +239,7 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
             autocapitalize="off"
             maxlength={254}
             value={ac.email}
-            onIonInput={(e) => giuGiaTri(e, dk.datEmail(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datEmail(v)}
           />
           <LoiTruong thongDiep={ac.loiTruong.email} />
           <p className="zuv-nhan-nho">Nếu bạn là nhân viên, hãy dùng email trong hồ sơ ZUV.</p>
@@ -273,18 +254,16 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
           {ac.daGuiMa && (
             <>
               <p className="zuv-chu-vua">Nếu yêu cầu hợp lệ, mã sẽ đến email đã nhập.</p>
-              <IonInput
+              <ONhap
                 {...chung}
                 label="Mã xác nhận email"
                 data-testid="dang-ky-ma"
-                inputmode="numeric"
-                autocomplete="one-time-code"
-                maxlength={6}
+                {...O_MA_SAU_SO}
                 value={ac.ma}
-                onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+                onDoi={(v) => dk.datMa(v)}
               />
               <LoiTruong thongDiep={ac.loiTruong.ma} />
-              <IonInput
+              <ONhap
                 {...chung}
                 label="Mật khẩu ZUV Vade"
                 helperText="Tối thiểu 12 ký tự"
@@ -294,7 +273,7 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
                 autocapitalize="off"
                 enterkeyhint="done"
                 value={ac.matKhau}
-                onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
+                onDoi={(v) => dk.datMatKhau(v)}
               />
               <LoiTruong thongDiep={ac.loiTruong.matKhau} />
               <IonButton
@@ -308,11 +287,7 @@ export function ManDangKyZuv({ api, email }: { api: KhachApi; email: string | nu
             </>
           )}
           {ac.dangBan && <IonProgressBar type="indeterminate" />}
-          {ac.loi && (
-            <div className="zuv-loi-truong" role="alert" data-testid="dang-ky-loi">
-              {ac.loi}
-            </div>
-          )}
+          <LoiTruong thongDiep={ac.loi} maTest="dang-ky-loi" />
         </div>
       </IonContent>
     </>

@@ -5,7 +5,7 @@
  * server says one is needed.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../mang/kho_ve";
@@ -13,8 +13,8 @@ import { doiMatKhauVade } from "../mang/mat_khau_doi_api";
 import { soByteUtf8, soKyTu } from "../mang/mat_khau_vade_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { IonToggle } from "../thanh_phan/ionic_theo_man/ion_toggle";
+import { KhoiDangCho, LoiTruong, OChonHienMatKhau, OMaHaiBuoc, ONhap } from "./o_nhap_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const LOI_HIEN_TAI = "Nhập mật khẩu hiện tại.";
@@ -260,11 +260,8 @@ export function ManDoiMatKhau({
     duoi?: ReactNode,
   ) => (
     <div>
-      <IonInput
-        className="zuv-o-nhap"
-        fill="outline"
+      <ONhap
         label={nhan}
-        labelPlacement="stacked"
         data-testid={maTest}
         type={ac.hienMatKhau ? "text" : "password"}
         autocomplete={goiY as "current-password" | "new-password"}
@@ -274,7 +271,7 @@ export function ManDoiMatKhau({
         maxlength={TOI_DA_O_NHAP}
         disabled={ac.dangGui}
         value={ac[khoa]}
-        onIonInput={(e) => dk.datO({ [khoa]: String(e.detail.value ?? "") })}
+        onDoi={(v) => dk.datO({ [khoa]: v })}
         onKeyDown={(e) => {
           if (e.key === "Enter") {
             e.preventDefault();
@@ -283,20 +280,12 @@ export function ManDoiMatKhau({
         }}
       />
       {duoi}
-      {loi && (
-        <div className="zuv-loi-truong" role="alert">
-          {loi}
-        </div>
-      )}
+      <LoiTruong thongDiep={loi} />
     </div>
   );
   let noiDung: ReactNode;
   if (ac.dangTai) {
-    noiDung = (
-      <div className="zuv-tkcd-giua">
-        <IonSpinner name="crescent" aria-label="Đang tải" />
-      </div>
-    );
+    noiDung = <KhoiDangCho lop="zuv-tkcd-giua" nhan="Đang tải" />;
   } else if (dk.daRut) {
     noiDung = (
       <p className="zuv-chu-vua zuv-tkcd-giua-chu" data-testid="doi-mat-khau-thong-diep">
@@ -340,37 +329,18 @@ export function ManDoiMatKhau({
           ac.loiTruong.nhapLai,
           "nhap-lai-mat-khau-moi",
         )}
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
-          checked={ac.hienMatKhau}
-          disabled={ac.dangGui}
-          onIonChange={(e) => dk.doiHienMatKhau(e.detail.checked)}
-        >
-          Hiện mật khẩu
-        </IonCheckbox>
+        <OChonHienMatKhau hien={ac.hienMatKhau} tat={ac.dangGui} onDoi={(v) => dk.doiHienMatKhau(v)} />
         {ac.canMa && (
           <>
-            <IonInput
-              key={ac.dungMaDuPhong ? "du-phong" : "totp"}
-              className="zuv-o-nhap"
-              fill="outline"
-              label={ac.dungMaDuPhong ? "Mã dự phòng" : "Mã xác thực hai bước"}
-              labelPlacement="stacked"
+            <OMaHaiBuoc
+              duPhong={ac.dungMaDuPhong}
+              nhanUngDung="Mã xác thực hai bước"
               data-testid="ma-xac-thuc-doi-mat-khau"
-              inputmode={ac.dungMaDuPhong ? "text" : "numeric"}
-              autocorrect={false}
-              autocapitalize="off"
-              spellcheck={false}
               disabled={ac.dangGui}
               value={ac.ma}
-              onIonInput={(e) => dk.datO({ ma: String(e.detail.value ?? "") })}
+              onDoi={(v) => dk.datO({ ma: v })}
             />
-            {ac.loiTruong.ma && (
-              <div className="zuv-loi-truong" role="alert">
-                {ac.loiTruong.ma}
-              </div>
-            )}
+            <LoiTruong thongDiep={ac.loiTruong.ma} />
             <IonToggle
               checked={ac.dungMaDuPhong}
               disabled={ac.dangGui}

@@ -4,7 +4,7 @@
  * with the new password and opens the enrolment of a new authenticator.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonSpinner } from "@ionic/react";
+import { IonContent, IonItem, IonLabel } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { khoiPhucKhach } from "../mang/dang_ky_khach_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
@@ -13,16 +13,15 @@ import { LoiDinhDang } from "../mo_hinh/json";
 import { MAU_BUOC_MFA, type ThachThucMfaKhach } from "../mo_hinh/mfa_khach";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { layMaKhoiPhucKhach } from "../nen_tang/ma_truy_cap_khach";
-import { IonTextarea } from "../thanh_phan/ionic_theo_man/ion_textarea";
 import { IonToggle } from "../thanh_phan/ionic_theo_man/ion_toggle";
-import { NutHienMatKhau } from "./kich_hoat_moi";
+import { NutHienMatKhau, ODanMa } from "./kich_hoat_moi";
 import { ManDangKyMfaKhach } from "./mfa_khach";
+import { LoiTruong, NutChinhDangBan, ONhap, oMatKhauMoi } from "./o_nhap_tai_khoan";
 import {
   DauTrang,
   DieuKhienCoAnhChup,
   type DongTrang,
   dongTrangMacDinh,
-  giuGiaTri,
   useDieuKhien,
 } from "./tai_khoan_chung";
 
@@ -56,15 +55,11 @@ export class DieuKhienKhoiPhucKhach extends DieuKhienCoAnhChup<AnhChupKhoiPhucKh
   }
 
   datMatKhau(v: string): string {
-    const matKhau = v.slice(0, 128);
-    this._dat({ matKhau, loi: null });
-    return matKhau;
+    return this._datTruong("matKhau", v.slice(0, 128), { loi: null });
   }
 
   datNhapLai(v: string): string {
-    const nhapLai = v.slice(0, 128);
-    this._dat({ nhapLai, loi: null });
-    return nhapLai;
+    return this._datTruong("nhapLai", v.slice(0, 128), { loi: null });
   }
 
   doiHienMatKhau(): void {
@@ -134,18 +129,7 @@ export function ManKhoiPhucKhach({ api }: { api: KhachApi }) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const loiMa = dk.loiMa;
   const loiNhapLai = dk.loiNhapLai;
-  const oMatKhau = {
-    className: "zuv-o-nhap",
-    fill: "outline",
-    labelPlacement: "stacked",
-    type: ac.hienMatKhau ? "text" : "password",
-    autocomplete: "new-password",
-    autocorrect: false,
-    autocapitalize: "off",
-    spellcheck: false,
-    maxlength: 128,
-    disabled: ac.dangBan,
-  } as const;
+  const oMatKhau = { ...oMatKhauMoi(ac.hienMatKhau), disabled: ac.dangBan };
   return (
     <>
       <DauTrang tieuDe="Khôi phục tài khoản" />
@@ -172,66 +156,40 @@ export function ManKhoiPhucKhach({ api }: { api: KhachApi }) {
               </IonLabel>
             </IonToggle>
           </IonItem>
-          <IonTextarea
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
+          <ODanMa
             label="Mã hoặc liên kết khôi phục"
             placeholder="Dán mã do quản trị ZUV cấp"
             data-testid="khoi-phuc-ma"
-            rows={1}
-            autoGrow
-            autocapitalize="off"
-            spellcheck={false}
             disabled={ac.dangBan}
             value={ac.ma}
-            onIonInput={(e) => dk.datMa(String(e.detail.value ?? ""))}
+            onDoi={(v) => dk.datMa(v)}
           />
-          {loiMa && (
-            <div className="zuv-loi-truong" role="alert" data-testid="khoi-phuc-loi-ma">
-              {loiMa}
-            </div>
-          )}
-          <IonInput
+          <LoiTruong thongDiep={loiMa} maTest="khoi-phuc-loi-ma" />
+          <ONhap
             {...oMatKhau}
             label="Mật khẩu mới"
             helperText="Từ 12 đến 128 ký tự"
             data-testid="khoi-phuc-mat-khau"
             value={ac.matKhau}
-            onIonInput={(e) => giuGiaTri(e, dk.datMatKhau(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datMatKhau(v)}
           >
             <NutHienMatKhau hien={ac.hienMatKhau} onClick={() => dk.doiHienMatKhau()} />
-          </IonInput>
-          <IonInput
+          </ONhap>
+          <ONhap
             {...oMatKhau}
             label="Nhập lại mật khẩu mới"
             data-testid="khoi-phuc-nhap-lai"
             value={ac.nhapLai}
-            onIonInput={(e) => giuGiaTri(e, dk.datNhapLai(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datNhapLai(v)}
           />
-          {loiNhapLai && (
-            <div className="zuv-loi-truong" role="alert">
-              {loiNhapLai}
-            </div>
-          )}
-          {ac.loi && (
-            <div className="zuv-loi-truong" role="alert" data-testid="khoi-phuc-loi">
-              {ac.loi}
-            </div>
-          )}
-          <IonButton
-            expand="block"
-            className="zuv-nut-chinh"
-            disabled={!dk.duocGui}
-            aria-label="Đặt lại mật khẩu"
+          <LoiTruong thongDiep={loiNhapLai} />
+          <LoiTruong thongDiep={ac.loi} maTest="khoi-phuc-loi" />
+          <NutChinhDangBan
+            nhan="Đặt lại mật khẩu"
+            dangBan={ac.dangBan}
+            duocBam={dk.duocGui}
             onClick={() => void dk._gui()}
-          >
-            {ac.dangBan ? (
-              <IonSpinner name="crescent" color="light" aria-hidden="true" />
-            ) : (
-              "Đặt lại mật khẩu"
-            )}
-          </IonButton>
+          />
           <p className="zuv-nhan-nho zuv-giua">
             Thành công rồi bạn đăng nhập lại. Các bước xác minh khi đăng nhập vẫn được giữ nguyên.
           </p>

@@ -4,7 +4,7 @@
  * stored and the app opens signed in.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -12,18 +12,18 @@ import {
   eyeOutline,
   informationCircle,
 } from "ionicons/icons";
-import { useSyncExternalStore } from "react";
+import { type ComponentProps, useSyncExternalStore } from "react";
 import { kichHoatKhach } from "../mang/dang_ky_khach_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { LoiDinhDang } from "../mo_hinh/json";
 import { layMaMoiKhach } from "../nen_tang/ma_truy_cap_khach";
 import { IonTextarea } from "../thanh_phan/ionic_theo_man/ion_textarea";
+import { LoiTruong, NutChinhDangBan, ONhap, oMatKhauMoi } from "./o_nhap_tai_khoan";
 import {
   DauTrang,
   DieuKhienCoAnhChup,
   type DongTrang,
   dongTrangMacDinh,
-  giuGiaTri,
   useDieuKhien,
 } from "./tai_khoan_chung";
 
@@ -67,15 +67,11 @@ export class DieuKhienKichHoatMoi extends DieuKhienCoAnhChup<AnhChupKichHoatMoi>
   }
 
   datMatKhau(v: string): string {
-    const matKhau = v.slice(0, 128);
-    this._dat({ matKhau });
-    return matKhau;
+    return this._datTruong("matKhau", v.slice(0, 128));
   }
 
   datNhapLai(v: string): string {
-    const nhapLai = v.slice(0, 128);
-    this._dat({ nhapLai });
-    return nhapLai;
+    return this._datTruong("nhapLai", v.slice(0, 128));
   }
 
   doiHienMatKhau(): void {
@@ -138,6 +134,26 @@ export function ThuocDoDai({ matKhau }: { matKhau: string }) {
   );
 }
 
+/** A growing field for a pasted code or link. */
+export function ODanMa({
+  onDoi,
+  ...khac
+}: Omit<ComponentProps<typeof IonTextarea>, "onIonInput"> & { onDoi: (v: string) => void }) {
+  return (
+    <IonTextarea
+      className="zuv-o-nhap"
+      fill="outline"
+      labelPlacement="stacked"
+      rows={1}
+      autoGrow
+      autocapitalize="off"
+      spellcheck={false}
+      {...khac}
+      onIonInput={(e) => onDoi(String(e.detail.value ?? ""))}
+    />
+  );
+}
+
 export function NutHienMatKhau({ hien, onClick }: { hien: boolean; onClick: () => void }) {
   const nhan = hien ? "Ẩn mật khẩu" : "Hiện mật khẩu";
   return (
@@ -166,85 +182,47 @@ export function ManKichHoatMoi({ api }: { api: KhachApi }) {
             Sau khi vào app, bạn có thể mở Tôi → Xác thực hai bước để thêm ứng dụng xác thực và lưu mã dự
             phòng. Cần thiết lập bước này nếu muốn xác nhận đăng nhập máy tính bằng QR.
           </p>
-          <IonTextarea
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
+          <ODanMa
             label="Mã hoặc liên kết mời"
             placeholder="Dán mã hoặc liên kết mời vào đây"
             data-testid="kich-hoat-ma"
-            rows={1}
-            autoGrow
-            autocapitalize="off"
-            spellcheck={false}
             disabled={ac.dangBan}
             value={ac.ma}
-            onIonInput={(e) => dk.datMa(String(e.detail.value ?? ""))}
+            onDoi={(v) => dk.datMa(v)}
           />
-          {loiMa && (
-            <div className="zuv-loi-truong" role="alert" data-testid="kich-hoat-loi-ma">
-              {loiMa}
-            </div>
-          )}
-          <IonInput
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
+          <LoiTruong thongDiep={loiMa} maTest="kich-hoat-loi-ma" />
+          <ONhap
             label="Mật khẩu mới"
             placeholder="Ít nhất 12 ký tự"
             data-testid="kich-hoat-mat-khau"
-            type={ac.hienMatKhau ? "text" : "password"}
-            autocomplete="new-password"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            maxlength={128}
+            {...oMatKhauMoi(ac.hienMatKhau)}
             value={ac.matKhau}
-            onIonInput={(e) => giuGiaTri(e, dk.datMatKhau(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datMatKhau(v)}
           >
             <NutHienMatKhau hien={ac.hienMatKhau} onClick={() => dk.doiHienMatKhau()} />
-          </IonInput>
+          </ONhap>
           <ThuocDoDai matKhau={ac.matKhau} />
-          <IonInput
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
+          <ONhap
             label="Nhập lại mật khẩu"
             placeholder="Gõ lại cho chắc"
             data-testid="kich-hoat-nhap-lai"
-            type={ac.hienMatKhau ? "text" : "password"}
-            autocomplete="new-password"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            maxlength={128}
+            {...oMatKhauMoi(ac.hienMatKhau)}
             value={ac.nhapLai}
-            onIonInput={(e) => giuGiaTri(e, dk.datNhapLai(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datNhapLai(v)}
           />
-          {loiNhapLai && (
-            <div className="zuv-loi-truong" role="alert">
-              {loiNhapLai}
-            </div>
-          )}
+          <LoiTruong thongDiep={loiNhapLai} />
           {ac.loi && (
             <div className="zuv-khung-loi" role="alert" data-testid="kich-hoat-loi">
               <IonIcon icon={alertCircleOutline} aria-hidden="true" />
               <span>{ac.loi}</span>
             </div>
           )}
-          <IonButton
-            expand="block"
-            className="zuv-nut-chinh"
-            disabled={!dk.guiDuoc}
-            aria-label="Kích hoạt và vào app"
+          <NutChinhDangBan
+            nhan="Kích hoạt và vào app"
+            dangBan={ac.dangBan}
+            duocBam={dk.guiDuoc}
             onClick={() => void dk._kichHoat()}
-          >
-            {ac.dangBan ? (
-              <IonSpinner name="crescent" color="light" aria-hidden="true" />
-            ) : (
-              "Kích hoạt và vào app"
-            )}
-          </IonButton>
+          />
           <p className="zuv-nhan-nho zuv-giua">
             Nếu mã đã hết hạn, hãy nhắn cho người đã mời bạn để xin mã mới.
           </p>

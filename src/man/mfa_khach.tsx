@@ -5,7 +5,7 @@
  * guest's two-step status page.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
 import qrcode from "qrcode-generator";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
@@ -22,14 +22,13 @@ import type { DangKyMfaKhach, DuPhongMfaKhach, ThachThucMfaKhach } from "../mo_h
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { IonAccordion } from "../thanh_phan/ionic_theo_man/ion_accordion";
 import { IonAccordionGroup } from "../thanh_phan/ionic_theo_man/ion_accordion_group";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { KhoiDangCho, LoiTruong, O_MA_SAU_SO, OChon, OMaHaiBuoc, ONhap } from "./o_nhap_tai_khoan";
 import {
   chiChuSo,
   DauTrang,
   DieuKhienCoAnhChup,
   type DongTrang,
   dongTrangMacDinh,
-  giuGiaTri,
   useDieuKhien,
 } from "./tai_khoan_chung";
 
@@ -68,9 +67,7 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
 
   /** Filters a typed or pasted code as the field admits it; returns the text kept. */
   datMa(v: string): string {
-    const ma = this.anhChup.get().duPhong ? v.slice(0, 23) : chiChuSo(v, 6);
-    this._dat({ ma, loi: null });
-    return ma;
+    return this._datTruong("ma", this.anhChup.get().duPhong ? v.slice(0, 23) : chiChuSo(v, 6), { loi: null });
   }
 
   doiCheDo(): void {
@@ -112,23 +109,16 @@ export function ManXacThucMfaKhach({ api, thachThuc }: { api: KhachApi; thachThu
               ? "Nhập một mã dự phòng đã lưu. Mỗi mã chỉ dùng một lần."
               : "Mở ứng dụng xác thực và nhập mã 6 số đang hiển thị."}
           </p>
-          <IonInput
-            key={ac.duPhong ? "du-phong" : "ung-dung"}
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
-            label={ac.duPhong ? "Mã dự phòng" : "Mã xác thực 6 số"}
+          <OMaHaiBuoc
+            duPhong={ac.duPhong}
+            nhanUngDung="Mã xác thực 6 số"
             data-testid="mfa-code"
             type="password"
-            inputmode={ac.duPhong ? "text" : "numeric"}
             maxlength={ac.duPhong ? 23 : 6}
             autocomplete="one-time-code"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
             disabled={ac.dangBan}
             value={ac.ma}
-            onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datMa(v)}
             onKeyDown={(e) => {
               if (e.key === "Enter") void dk._gui();
             }}
@@ -136,11 +126,7 @@ export function ManXacThucMfaKhach({ api, thachThuc }: { api: KhachApi; thachThu
           <IonButton fill="clear" className="zuv-nut-chu" disabled={ac.dangBan} onClick={() => dk.doiCheDo()}>
             {ac.duPhong ? "Dùng ứng dụng xác thực" : "Dùng mã dự phòng"}
           </IonButton>
-          {ac.loi && (
-            <div className="zuv-loi-truong" role="alert" data-testid="mfa-loi">
-              {ac.loi}
-            </div>
-          )}
+          <LoiTruong thongDiep={ac.loi} maTest="mfa-loi" />
           <IonButton
             expand="block"
             className="zuv-nut-chinh zuv-nut-mfa"
@@ -196,9 +182,7 @@ export class DieuKhienDangKyMfa extends DieuKhienCoAnhChup<AnhChupDangKyMfa> {
   }
 
   datMa(v: string): string {
-    const ma = chiChuSo(v, 6);
-    this._dat({ ma, loi: null });
-    return ma;
+    return this._datTruong("ma", chiChuSo(v, 6), { loi: null });
   }
 
   datDaLuuMa(v: boolean): void {
@@ -333,16 +317,14 @@ export function ManDangKyMfaKhach({
                 <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
                 Sao chép mã dự phòng
               </IonButton>
-              <IonCheckbox
+              <OChon
                 className="zuv-o-chon-mfa"
-                labelPlacement="end"
-                justify="start"
                 checked={ac.daLuuMa}
                 disabled={ac.dangBan}
-                onIonChange={(e) => dk.datDaLuuMa(e.detail.checked)}
+                onDoi={(v) => dk.datDaLuuMa(v)}
               >
                 Tôi đã lưu mã dự phòng
-              </IonCheckbox>
+              </OChon>
               <IonButton
                 expand="block"
                 className="zuv-nut-chinh zuv-nut-mfa"
@@ -378,21 +360,16 @@ export function ManDangKyMfaKhach({
                   </div>
                 </IonAccordion>
               </IonAccordionGroup>
-              <IonInput
-                className="zuv-o-nhap"
-                fill="outline"
-                labelPlacement="stacked"
+              <ONhap
                 label="Mã 6 số từ ứng dụng xác thực"
                 data-testid="mfa-enroll-code"
                 type="password"
-                inputmode="numeric"
-                maxlength={6}
-                autocomplete="one-time-code"
+                {...O_MA_SAU_SO}
                 autocorrect={false}
                 spellcheck={false}
                 disabled={ac.dangBan}
                 value={ac.ma}
-                onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+                onDoi={(v) => dk.datMa(v)}
               />
               <IonButton
                 expand="block"
@@ -410,10 +387,7 @@ export function ManDangKyMfaKhach({
                 trước khi bật.
               </p>
               {!dk.thachThuc && (
-                <IonInput
-                  className="zuv-o-nhap"
-                  fill="outline"
-                  labelPlacement="stacked"
+                <ONhap
                   label="Nhập lại mật khẩu hiện tại"
                   data-testid="mfa-password"
                   type="password"
@@ -423,7 +397,7 @@ export function ManDangKyMfaKhach({
                   spellcheck={false}
                   disabled={ac.dangBan}
                   value={ac.matKhau}
-                  onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
+                  onDoi={(v) => dk.datMatKhau(v)}
                 />
               )}
               <IonButton
@@ -436,16 +410,8 @@ export function ManDangKyMfaKhach({
               </IonButton>
             </>
           )}
-          {ac.loi && (
-            <div className="zuv-loi-truong" role="alert" data-testid="mfa-loi">
-              {ac.loi}
-            </div>
-          )}
-          {ac.dangBan && (
-            <div className="zuv-dang-ban-mfa">
-              <IonSpinner name="crescent" aria-label="Đang xử lý" />
-            </div>
-          )}
+          <LoiTruong thongDiep={ac.loi} maTest="mfa-loi" />
+          {ac.dangBan && <KhoiDangCho lop="zuv-dang-ban-mfa" nhan="Đang xử lý" />}
         </div>
       </IonContent>
     </>
@@ -498,16 +464,10 @@ export function ManBaoMatMfaKhach({ api, hetPhien }: { api: KhachApi; hetPhien: 
       <DauTrang tieuDe="Xác thực hai bước" />
       <IonContent className="ion-padding zuv-man-mfa">
         <div className="zuv-cot-mfa">
-          {!tt && !ac.loi && (
-            <div className="zuv-dang-ban-mfa">
-              <IonSpinner name="crescent" aria-label="Đang tải" />
-            </div>
-          )}
+          {!tt && !ac.loi && <KhoiDangCho lop="zuv-dang-ban-mfa" nhan="Đang tải" />}
           {ac.loi && (
             <>
-              <div className="zuv-loi-truong" role="alert" data-testid="mfa-loi">
-                {ac.loi}
-              </div>
+              <LoiTruong thongDiep={ac.loi} maTest="mfa-loi" />
               <IonButton fill="clear" className="zuv-nut-chu" onClick={() => void dk._tai()}>
                 Thử lại
               </IonButton>

@@ -9,7 +9,7 @@
  * account-changed view with every field emptied.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput, IonLabel, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonLabel } from "@ionic/react";
 import { useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
 import { KhoVe } from "../mang/kho_ve";
@@ -22,17 +22,25 @@ import {
 } from "../mang/mat_khau_vade_api";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { dongHo, type HenGio } from "../nen_tang/dong_ho";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { IonSegment } from "../thanh_phan/ionic_theo_man/ion_segment";
 import { IonSegmentButton } from "../thanh_phan/ionic_theo_man/ion_segment_button";
 import { ManKhoiPhucKhach } from "./khoi_phuc_khach";
+import {
+  KhoiDangCho,
+  LoiTruong,
+  O_MA_SAU_SO,
+  OChon,
+  OChonHienMatKhau,
+  OMaHaiBuoc,
+  ONhap,
+  oMatKhauMoi,
+} from "./o_nhap_tai_khoan";
 import {
   chiChuSo,
   DauTrang,
   DieuKhienCoAnhChup,
   type DongTrang,
   dongTrangMacDinh,
-  giuGiaTri,
   useDieuKhien,
 } from "./tai_khoan_chung";
 
@@ -236,27 +244,19 @@ export class DieuKhienQuenMatKhau extends DieuKhienCoAnhChup<AnhChupQuenMatKhau>
   }
 
   datMa(v: string): string {
-    const ma = chiChuSo(v, 6);
-    this._dat({ ma });
-    return ma;
+    return this._datTruong("ma", chiChuSo(v, 6));
   }
 
   datMatKhau(v: string): string {
-    const matKhau = v.slice(0, 128);
-    this._dat({ matKhau });
-    return matKhau;
+    return this._datTruong("matKhau", v.slice(0, 128));
   }
 
   datNhapLai(v: string): string {
-    const nhapLai = v.slice(0, 128);
-    this._dat({ nhapLai });
-    return nhapLai;
+    return this._datTruong("nhapLai", v.slice(0, 128));
   }
 
   datMaXacThuc(v: string): string {
-    const maXacThuc = v.slice(0, 64);
-    this._dat({ maXacThuc });
-    return maXacThuc;
+    return this._datTruong("maXacThuc", v.slice(0, 64));
   }
 
   datHienMatKhau(v: boolean): void {
@@ -378,14 +378,6 @@ export class DieuKhienQuenMatKhau extends DieuKhienCoAnhChup<AnhChupQuenMatKhau>
   }
 }
 
-function LoiTruong({ thongDiep }: { thongDiep: string | undefined }) {
-  return thongDiep ? (
-    <div className="zuv-loi-truong" role="alert">
-      {thongDiep}
-    </div>
-  ) : null;
-}
-
 export function ManQuenMatKhau({ api, dinhDanh }: { api: KhachApi; dinhDanh: string }) {
   const dk = useDieuKhien(() => new DieuKhienQuenMatKhau(api, dinhDanh));
   useEffect(() => dk.khoiTao(), [dk]);
@@ -408,18 +400,7 @@ export function ManQuenMatKhau({ api, dinhDanh }: { api: KhachApi; dinhDanh: str
 
   const sms = ac.kenh === "sms";
   const coMa = ac.daGuiToi !== null;
-  const oMatKhau = {
-    className: "zuv-o-nhap",
-    fill: "outline",
-    labelPlacement: "stacked",
-    type: ac.hienMatKhau ? "text" : "password",
-    autocomplete: "new-password",
-    autocorrect: false,
-    autocapitalize: "off",
-    spellcheck: false,
-    maxlength: 128,
-    disabled: ac.dangBan,
-  } as const;
+  const oMatKhau = { ...oMatKhauMoi(ac.hienMatKhau), disabled: ac.dangBan };
   return (
     <>
       <DauTrang tieuDe="Quên mật khẩu" />
@@ -452,11 +433,8 @@ export function ManQuenMatKhau({ api, dinhDanh }: { api: KhachApi; dinhDanh: str
           {ac.daKiemSms && ac.coSms !== true && (
             <p className="zuv-nhan-nho">SMS chưa sẵn sàng. Bạn có thể nhận mã qua email.</p>
           )}
-          <IonInput
+          <ONhap
             key={ac.kenh}
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
             label={sms ? "Số điện thoại đã xác minh" : "Email đã đăng ký"}
             data-testid="quen-dinh-danh"
             type={sms ? "tel" : "email"}
@@ -467,7 +445,7 @@ export function ManQuenMatKhau({ api, dinhDanh }: { api: KhachApi; dinhDanh: str
             spellcheck={false}
             disabled={ac.dangBan}
             value={sms ? ac.dienThoai : ac.email}
-            onIonInput={(e) => dk._doiDinhDanh(String(e.detail.value ?? ""))}
+            onDoi={(v) => dk._doiDinhDanh(v)}
           />
           <LoiTruong thongDiep={ac.loiTruong.dinhDanh} />
           <div className="zuv-hang-phai">
@@ -488,89 +466,61 @@ export function ManQuenMatKhau({ api, dinhDanh }: { api: KhachApi; dinhDanh: str
           )}
           {coMa && (
             <>
-              <IonInput
-                className="zuv-o-nhap"
-                fill="outline"
-                labelPlacement="stacked"
+              <ONhap
                 label={sms ? "Mã SMS" : "Mã xác minh"}
                 data-testid="quen-ma"
-                inputmode="numeric"
-                autocomplete="one-time-code"
-                maxlength={6}
+                {...O_MA_SAU_SO}
                 disabled={ac.dangBan}
                 value={ac.ma}
-                onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+                onDoi={(v) => dk.datMa(v)}
               />
               <LoiTruong thongDiep={ac.loiTruong.ma} />
-              <IonInput
+              <ONhap
                 {...oMatKhau}
                 label="Mật khẩu mới"
                 data-testid="quen-mat-khau"
                 value={ac.matKhau}
-                onIonInput={(e) => giuGiaTri(e, dk.datMatKhau(String(e.detail.value ?? "")))}
+                onDoi={(v) => dk.datMatKhau(v)}
               />
               <p className="zuv-nhan-nho zuv-ba-dong">
                 Từ 12 ký tự; giảm độ dài nếu dùng nhiều biểu tượng hoặc chữ có dấu.
               </p>
               <LoiTruong thongDiep={ac.loiTruong.matKhau} />
-              <IonInput
+              <ONhap
                 {...oMatKhau}
                 label="Nhập lại mật khẩu mới"
                 data-testid="quen-nhap-lai"
                 value={ac.nhapLai}
-                onIonInput={(e) => giuGiaTri(e, dk.datNhapLai(String(e.detail.value ?? "")))}
+                onDoi={(v) => dk.datNhapLai(v)}
               />
               <LoiTruong thongDiep={ac.loiTruong.nhapLai} />
-              <IonCheckbox
-                labelPlacement="end"
-                justify="start"
-                checked={ac.hienMatKhau}
-                disabled={ac.dangBan}
-                onIonChange={(e) => dk.datHienMatKhau(e.detail.checked)}
-              >
-                Hiện mật khẩu
-              </IonCheckbox>
+              <OChonHienMatKhau hien={ac.hienMatKhau} tat={ac.dangBan} onDoi={(v) => dk.datHienMatKhau(v)} />
               {ac.canMaXacThuc && (
                 <>
-                  <IonInput
-                    key={ac.dungMaDuPhong ? "du-phong" : "ung-dung"}
-                    className="zuv-o-nhap"
-                    fill="outline"
-                    labelPlacement="stacked"
-                    label={ac.dungMaDuPhong ? "Mã dự phòng" : "Mã từ ứng dụng xác thực"}
+                  <OMaHaiBuoc
+                    duPhong={ac.dungMaDuPhong}
+                    nhanUngDung="Mã từ ứng dụng xác thực"
                     data-testid="quen-ma-xac-thuc"
-                    inputmode={ac.dungMaDuPhong ? "text" : "numeric"}
-                    autocorrect={false}
-                    autocapitalize="off"
-                    spellcheck={false}
                     maxlength={64}
                     disabled={ac.dangBan}
                     value={ac.maXacThuc}
-                    onIonInput={(e) => giuGiaTri(e, dk.datMaXacThuc(String(e.detail.value ?? "")))}
+                    onDoi={(v) => dk.datMaXacThuc(v)}
                   />
                   <LoiTruong thongDiep={ac.loiTruong.maXacThuc} />
-                  <IonCheckbox
-                    labelPlacement="end"
-                    justify="start"
+                  <OChon
                     checked={ac.dungMaDuPhong}
                     disabled={ac.dangBan}
-                    onIonChange={(e) => dk.datDungMaDuPhong(e.detail.checked)}
+                    onDoi={(v) => dk.datDungMaDuPhong(v)}
                   >
                     Dùng mã dự phòng
-                  </IonCheckbox>
+                  </OChon>
                 </>
               )}
             </>
           )}
-          {ac.loi && (
-            <div className="zuv-loi-truong" role="alert" data-testid="quen-loi">
-              {ac.loi}
-            </div>
-          )}
+          <LoiTruong thongDiep={ac.loi} maTest="quen-loi" />
           {ac.dangBan ? (
-            <div className="zuv-dang-ban-mfa">
-              <IonSpinner name="crescent" aria-label="Đang xử lý" />
-            </div>
+            <KhoiDangCho lop="zuv-dang-ban-mfa" nhan="Đang xử lý" />
           ) : (
             coMa && (
               <IonButton type="submit" expand="block" className="zuv-nut-chinh">

@@ -10,7 +10,7 @@
  * session-ended callback.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import {
   docTrangThaiTimEmail,
@@ -26,9 +26,9 @@ import { LoiDinhDang } from "../mo_hinh/json";
 import { LuongSuKien } from "../nen_tang/dong_bo";
 import { dongHo, type HenGio } from "../nen_tang/dong_ho";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
-import { chiChuSo, DauTrang, DieuKhienCoAnhChup, giuGiaTri, useDieuKhien } from "./tai_khoan_chung";
+import { KhoiDangCho, O_MA_SAU_SO, OChon, ONhap } from "./o_nhap_tai_khoan";
+import { chiChuSo, DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const TAI_KHOAN_DA_DOI_TIM =
   "Tài khoản đã thay đổi. Hãy quay lại rồi mở Quyền tìm bạn cho tài khoản hiện tại.";
@@ -321,9 +321,7 @@ export class DieuKhienQuyenTimEmail extends DieuKhienCoAnhChup<AnhChupQuyenTimEm
   }
 
   datMa(v: string): string {
-    const ma = chiChuSo(v, 6);
-    this._dat({ ma });
-    return ma;
+    return this._datTruong("ma", chiChuSo(v, 6));
   }
 
   capNhatTrangThai(): void {
@@ -368,11 +366,7 @@ export function ManQuyenTimEmail({ api, hetPhien }: { api: KhachApi; hetPhien: (
   } else if (ac.hetPhien) {
     than = <p className="zuv-giua zuv-chu-vua">{PHIEN_HET_HAN_TIM}</p>;
   } else if (ac.tai.loai === "dangTai") {
-    than = (
-      <div className="zuv-dang-ban-mfa">
-        <IonSpinner name="crescent" aria-label="Đang tải" />
-      </div>
-    );
+    than = <KhoiDangCho lop="zuv-dang-ban-mfa" nhan="Đang tải" />;
   } else if (ac.tai.loai === "loi") {
     than = (
       <>
@@ -410,32 +404,28 @@ export function ManQuyenTimEmail({ api, hetPhien }: { api: KhachApi; hetPhien: (
               : "Cần xác minh email hiện tại để bật quyền tìm bạn"}
           </div>
         </div>
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
+        <OChon
           data-testid="tim-email"
           checked={nd.email}
           disabled={ac.dangBan || !nd.coEmail}
-          onIonChange={(e) => dk.datChonEmail(e.detail.checked)}
+          onDoi={(v) => dk.datChonEmail(v)}
         >
           Cho phép tìm tôi bằng email
-        </IonCheckbox>
+        </OChon>
         <div>
           <div className="zuv-tieu-de-vua">{nd.coSoHoSo ? tt.soHoSo : "Hồ sơ chưa có số điện thoại"}</div>
           <div className="zuv-nhan-nho">Số trong hồ sơ · Chưa xác minh SMS</div>
         </div>
-        <IonCheckbox
-          labelPlacement="end"
-          justify="start"
+        <OChon
           data-testid="tim-so-ho-so"
           checked={nd.soHoSo}
           disabled={ac.dangBan || !nd.coSoHoSo}
-          onIonChange={(e) => dk.datChonSoHoSo(e.detail.checked)}
+          onDoi={(v) => dk.datChonSoHoSo(v)}
         >
           <span>Cho phép tìm tôi bằng số trong hồ sơ</span>
           <br />
           <span className="zuv-nhan-nho">Chỉ cho phép tìm bạn. Số trong hồ sơ chưa được xác minh SMS.</span>
-        </IonCheckbox>
+        </OChon>
         {!nd.canMa ? (
           <IonButton
             expand="block"
@@ -469,20 +459,15 @@ export function ManQuyenTimEmail({ api, hetPhien }: { api: KhachApi; hetPhien: (
             {ac.yeuCauMa && (
               <>
                 <p className="zuv-chu-vua">Nhập mã trong email. Mã có hiệu lực trong 10 phút.</p>
-                <IonInput
-                  className="zuv-o-nhap"
-                  fill="outline"
-                  labelPlacement="stacked"
+                <ONhap
                   label="Mã xác minh email"
                   data-testid="tim-ma"
-                  inputmode="numeric"
                   enterkeyhint="done"
-                  autocomplete="one-time-code"
-                  maxlength={6}
+                  {...O_MA_SAU_SO}
                   counter
                   disabled={ac.dangBan}
                   value={ac.ma}
-                  onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+                  onDoi={(v) => dk.datMa(v)}
                 />
                 <IonButton
                   expand="block"

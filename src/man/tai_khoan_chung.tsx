@@ -9,6 +9,9 @@ import { dieuHuong } from "../nen_tang/dieu_huong";
 import { GiaTriQuanSat } from "../nen_tang/dong_bo";
 import { NutQuayLai } from "../thanh_phan/nut_quay_lai";
 
+/** The keys of the text fields of a snapshot. */
+export type TruongChu<A> = { [K in keyof A]: A[K] extends string ? K : never }[keyof A];
+
 /** A controller's snapshot and its lifetime (`huy` on unmount). */
 export abstract class DieuKhienCoAnhChup<A extends object> {
   readonly anhChup: GiaTriQuanSat<A>;
@@ -24,6 +27,12 @@ export abstract class DieuKhienCoAnhChup<A extends object> {
 
   protected _dat(thay: Partial<A>): void {
     this.anhChup.set({ ...this.anhChup.get(), ...thay });
+  }
+
+  /** Keeps `giu` in the text field `truong` (with `them`); returns it for the field to show. */
+  protected _datTruong(truong: TruongChu<A>, giu: string, them?: Partial<A>): string {
+    this._dat({ ...them, [truong]: giu } as Partial<A>);
+    return giu;
   }
 
   huy(): void {

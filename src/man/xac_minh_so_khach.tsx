@@ -4,7 +4,7 @@
  * the user by it; and switching finding by phone off.
  */
 import "./tai_khoan_khach.css";
-import { IonButton, IonContent, IonInput } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useSyncExternalStore } from "react";
 import { guiMaXacMinhSoDienThoai, tatTimTheoSoDienThoai, xacMinhSoDienThoai } from "../mang/ban_be_api";
 import { type KhachApi, LoiApi } from "../mang/khach_api";
@@ -12,13 +12,13 @@ import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
 import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
 import { IonSelect } from "../thanh_phan/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../thanh_phan/ionic_theo_man/ion_select_option";
+import { O_MA_SAU_SO, ONhap } from "./o_nhap_tai_khoan";
 import {
   chiChuSo,
   DauTrang,
   DieuKhienCoAnhChup,
   type DongTrang,
   dongTrangMacDinh,
-  giuGiaTri,
   useDieuKhien,
 } from "./tai_khoan_chung";
 
@@ -51,9 +51,7 @@ export class DieuKhienXacMinhSo extends DieuKhienCoAnhChup<AnhChupXacMinhSo> {
   }
 
   datSoDienThoai(v: string): string {
-    const soDienThoai = v.slice(0, 24);
-    this._dat({ soDienThoai, idYeuCau: null, ma: "" });
-    return soDienThoai;
+    return this._datTruong("soDienThoai", v.slice(0, 24), { idYeuCau: null, ma: "" });
   }
 
   datQuyen(quyen: QuyenTimSo | null | undefined): void {
@@ -61,9 +59,7 @@ export class DieuKhienXacMinhSo extends DieuKhienCoAnhChup<AnhChupXacMinhSo> {
   }
 
   datMa(v: string): string {
-    const ma = chiChuSo(v, 6);
-    this._dat({ ma });
-    return ma;
+    return this._datTruong("ma", chiChuSo(v, 6));
   }
 
   _xoaYeuCau(): void {
@@ -141,10 +137,7 @@ export function ManXacMinhSoKhach({ api, hetPhien }: { api: KhachApi; hetPhien: 
           <p className="zuv-chu-vua">
             Xác minh qua SMS để dùng số điện thoại đăng nhập hoặc đặt lại mật khẩu.
           </p>
-          <IonInput
-            className="zuv-o-nhap"
-            fill="outline"
-            labelPlacement="stacked"
+          <ONhap
             label="Số di động Việt Nam"
             data-testid="xac-minh-so"
             type="tel"
@@ -154,7 +147,7 @@ export function ManXacMinhSoKhach({ api, hetPhien }: { api: KhachApi; hetPhien: 
             counter
             disabled={ac.dangBan}
             value={ac.soDienThoai}
-            onIonInput={(e) => giuGiaTri(e, dk.datSoDienThoai(String(e.detail.value ?? "")))}
+            onDoi={(v) => dk.datSoDienThoai(v)}
           />
           <IonSelect
             className="zuv-o-nhap"
@@ -185,19 +178,14 @@ export function ManXacMinhSoKhach({ api, hetPhien }: { api: KhachApi; hetPhien: 
           </IonButton>
           {ac.idYeuCau !== null && (
             <>
-              <IonInput
-                className="zuv-o-nhap"
-                fill="outline"
-                labelPlacement="stacked"
+              <ONhap
                 label="Mã SMS"
                 data-testid="xac-minh-ma"
-                inputmode="numeric"
-                autocomplete="one-time-code"
-                maxlength={6}
+                {...O_MA_SAU_SO}
                 counter
                 disabled={ac.dangBan}
                 value={ac.ma}
-                onIonInput={(e) => giuGiaTri(e, dk.datMa(String(e.detail.value ?? "")))}
+                onDoi={(v) => dk.datMa(v)}
               />
               <IonButton
                 expand="block"

@@ -5,7 +5,7 @@
  * refusing. A computer session lasts a fixed 30 days.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { checkmarkCircle, desktopOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import {
@@ -21,7 +21,7 @@ import { ThayTheMayTinhQr } from "../mo_hinh/thay_the_may_tinh_qr";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import { dongHo } from "../nen_tang/dong_ho";
 import { hienThongBaoNhanh } from "../nen_tang/thong_bao_nhanh";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
+import { KhoiDangCho, OChon, ONhap } from "./o_nhap_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const LOI_DOC_YEU_CAU = "Chưa đọc được yêu cầu đăng nhập. Làm mới mã trên PC rồi quét lại.";
@@ -286,13 +286,11 @@ function TheMayTinhCu({ dk, ac }: { dk: DieuKhienXacNhanQr; ac: AnhChupXacNhanQr
         Ứng dụng PC và trình duyệt dùng chung một chỗ máy tính. Bạn không cần mở lại máy cũ. Chỉ thay thế nếu
         đây là tài khoản của bạn.
       </p>
-      <IonCheckbox
+      <OChon
         data-testid="dong-y-thay-the-may-tinh"
-        labelPlacement="end"
-        justify="start"
         checked={ac.dongYThayThe}
         disabled={!doiDuoc}
-        onIonChange={(e) => dk.datDongYThayThe(e.detail.checked)}
+        onDoi={(v) => dk.datDongYThayThe(v)}
       >
         <span className="ion-text-wrap">
           <span className="zuv-tkcd-dam">Đăng xuất máy cũ và đăng nhập máy tính này</span>
@@ -301,7 +299,7 @@ function TheMayTinhCu({ dk, ac }: { dk: DieuKhienXacNhanQr; ac: AnhChupXacNhanQr
             Máy cũ sẽ mất quyền truy cập ZUV Vade. Điện thoại vẫn đăng nhập.
           </span>
         </span>
-      </IonCheckbox>
+      </OChon>
       {!doiDuoc && !ac.dangGui && (
         <p className="zuv-chu-vua">Hãy làm mới mã QR trên PC rồi quét lại để xác nhận máy tính cũ.</p>
       )}
@@ -319,11 +317,7 @@ export function ManXacNhanDangNhapQr(ts: ThamSoXacNhanQr) {
   const yc = ac.yeuCau;
   let noiDung: ReactNode;
   if (ac.dangTai) {
-    noiDung = (
-      <div className="zuv-tkcd-giua">
-        <IonSpinner name="crescent" aria-label="Đang tải" />
-      </div>
-    );
+    noiDung = <KhoiDangCho lop="zuv-tkcd-giua" nhan="Đang tải" />;
   } else if (ac.xong) {
     noiDung = (
       <div className="zuv-tkcd-trang-thai">
@@ -403,12 +397,9 @@ export function ManXacNhanDangNhapQr(ts: ThamSoXacNhanQr) {
             ))}
           </select>
         </label>
-        <IonInput
+        <ONhap
           key={daChon}
-          className="zuv-o-nhap"
-          fill="outline"
           label={NHAN_PHUONG_THUC[daChon]}
-          labelPlacement="stacked"
           data-testid="qr-ma-xac-thuc"
           type="password"
           inputmode={daChon === "TOTP" ? "numeric" : "text"}
@@ -419,7 +410,7 @@ export function ManXacNhanDangNhapQr(ts: ThamSoXacNhanQr) {
           disabled={ac.dangGui}
           value={ac.ma}
           helperText={daChon === "TOTP" ? "Nhập mã 6 số từ ứng dụng xác thực." : undefined}
-          onIonInput={(e) => dk.datMa(String(e.detail.value ?? ""))}
+          onDoi={(v) => dk.datMa(v)}
         />
         <IonButton
           expand="block"

@@ -4,7 +4,7 @@
  * the form that sends a new one with the current password.
  */
 import "./tai_khoan_cai_dat.css";
-import { IonButton, IonContent, IonInput } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useSyncExternalStore } from "react";
 import { type KhachApi, LoiApi, MA_PHIEN_DA_DOI } from "../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../mang/kho_ve";
@@ -15,8 +15,8 @@ import {
   type TrangThaiYeuCauXoa,
   type YeuCauXoaTaiKhoan,
 } from "../mo_hinh/yeu_cau_xoa_tai_khoan";
-import { IonCheckbox } from "../thanh_phan/ionic_theo_man/ion_checkbox";
 import { IonProgressBar } from "../thanh_phan/ionic_theo_man/ion_progress_bar";
+import { OChon, ONhap } from "./o_nhap_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "./tai_khoan_chung";
 
 export const TB_DOI_TAI_KHOAN_XOA = "Tài khoản đã thay đổi. Hãy quay lại để mở yêu cầu mới.";
@@ -263,28 +263,19 @@ export function ManYeuCauXoaTaiKhoan({
                     {`ZUV dự kiến phản hồi ban đầu trong vòng ${tt.phanHoiTrongGio} giờ kể từ khi tiếp nhận.`}
                   </p>
                 )}
-                <IonInput
-                  className="zuv-o-nhap"
-                  fill="outline"
+                <ONhap
                   label="Mật khẩu hiện tại"
-                  labelPlacement="stacked"
                   type="password"
                   autocomplete="current-password"
                   autocorrect={false}
                   spellcheck={false}
                   disabled={ac.dangTai}
                   value={ac.matKhau}
-                  onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
+                  onDoi={(v) => dk.datMatKhau(v)}
                 />
-                <IonCheckbox
-                  labelPlacement="end"
-                  justify="start"
-                  checked={ac.daTick}
-                  disabled={ac.dangTai}
-                  onIonChange={(e) => dk.datTick(e.detail.checked)}
-                >
+                <OChon checked={ac.daTick} disabled={ac.dangTai} onDoi={(v) => dk.datTick(v)}>
                   <span className="ion-text-wrap">{chu.xacNhan}</span>
-                </IonCheckbox>
+                </OChon>
                 <IonButton
                   expand="block"
                   color="danger"

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { xaHangDoiViecNho } from "../../test/dong_ho_gia";
-import { KhachHttpGia, thanChu } from "../../test/http_gia";
+import { type KhachHttpGia, thanChu } from "../../test/http_gia";
+import { banGhiPhien } from "../../test/phien_lam_moi";
+import { loiCua, MA_THIET_BI_THU as MA_THIET_BI, taoMoiTruongTaiKhoan } from "../../test/tai_khoan_gia";
 import { LoiDinhDang } from "../mo_hinh/json";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { DUONG_DANG_NHAP, dangNhapChung, ThachThucMfaKhach } from "./dang_nhap_api";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KhoVe } from "./kho_ve";
 
-const MA_THIET_BI = "t".repeat(43);
 const THACH_THUC = "c".repeat(40);
 
 let luu: LuuTruAnToanBoNho;
@@ -15,26 +16,10 @@ let http: KhachHttpGia;
 let api: KhachApi;
 
 beforeEach(() => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, MA_THIET_BI);
-  datKhoVe(new LopKhoVe(() => luu));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+  ({ luu, http, api } = taoMoiTruongTaiKhoan());
 });
 
-function banGhi(): Record<string, unknown> | null {
-  const t = luu.du.get(KHOA_PHIEN_VADE);
-  return t === undefined ? null : JSON.parse(t);
-}
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
+const banGhi = () => banGhiPhien(luu);
 
 describe("dangNhapChung", () => {
   it("posts the trimmed identifier, the password as typed and the device block", async () => {

@@ -1,27 +1,25 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { duong, KhachHttpGia } from "../../test/http_gia";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import { duong, type KhachHttpGia } from "../../test/http_gia";
+import { loiCua, taoMoiTruongTaiKhoan } from "../../test/phien_tai_khoan";
+import { khach, nhanVien } from "../../test/phien_tro_chuyen";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { _duongKenh, _duongLienHe, _gocXaHoi, _nguCanhAn } from "./duong_hoi_thoai";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KhoVe, LopKhoVe, PhienYeuCau } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KhoVe, PhienYeuCau } from "./kho_ve";
 
 let luu: LuuTruAnToanBoNho;
 let http: KhachHttpGia;
 let api: KhachApi;
 
 beforeEach(() => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "m".repeat(43));
-  datKhoVe(new LopKhoVe(() => luu));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+  ({ luu, http, api } = taoMoiTruongTaiKhoan());
 });
 
 type LoaiPhien = "KHACH" | "VADE_NV" | "NHAN_VIEN" | "KHONG";
 
 async function dangNhap(loai: LoaiPhien): Promise<void> {
-  if (loai === "KHACH") await KhoVe.luuKhach("K1", { nguoi_ngoai_id: 7 });
-  if (loai === "VADE_NV") await KhoVe.luuNhanVienVade("N1", KhoVe.theHePhien, { employee_id: 12 });
+  if (loai === "KHACH") await khach();
+  if (loai === "VADE_NV") await nhanVien();
   if (loai === "NHAN_VIEN") {
     luu.du.set(
       "zuv_phien_vade",
@@ -34,15 +32,6 @@ async function dangNhap(loai: LoaiPhien): Promise<void> {
       }),
     );
   }
-}
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
 }
 
 describe("_duongKenh", () => {

@@ -7,7 +7,7 @@
 
 import { type DoiTuongJson, docJson, laDoiTuong } from "../mo_hinh/json";
 import { LoiHuyHttp, type PhanHoiHttp, type YeuCauHttp } from "../nen_tang/cau_noi/http";
-import { dongHo } from "../nen_tang/dong_ho";
+import { choTrongHan, dongHo } from "../nen_tang/dong_ho";
 import type { KhachApi } from "./khach_api";
 
 /** The server did not answer within the request's time limit. */
@@ -51,26 +51,5 @@ export function docDoiTuongTraLoi(r: Pick<PhanHoiHttp, "than">): DoiTuongJson | 
  * `LoiHetGioYeuCau` (the work is not stopped, its late outcome is dropped).
  */
 export function choCoHan<T>(viec: Promise<T>, hanMs: number): Promise<T> {
-  return new Promise<T>((xong, loi) => {
-    let daXong = false;
-    const hen = dongHo().hen(hanMs, () => {
-      if (daXong) return;
-      daXong = true;
-      loi(new LoiHetGioYeuCau());
-    });
-    viec.then(
-      (kq) => {
-        if (daXong) return;
-        daXong = true;
-        hen.huy();
-        xong(kq);
-      },
-      (e: unknown) => {
-        if (daXong) return;
-        daXong = true;
-        hen.huy();
-        loi(e);
-      },
-    );
-  });
+  return choTrongHan(viec, hanMs, () => new LoiHetGioYeuCau());
 }

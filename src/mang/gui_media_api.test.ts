@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DongHoGia } from "../../test/dong_ho_gia";
+import type { DongHoGia } from "../../test/dong_ho_gia";
 import {
   duong,
   header,
-  KhachHttpGia,
+  type KhachHttpGia,
   type TraLoiGia,
   truongMultipart,
   type YeuCauDaGhi,
 } from "../../test/http_gia";
+import { luuPhienNhanVienCu, taoMoiTruongDongHo } from "../../test/phien_lam_moi";
+import { khach } from "../../test/phien_tro_chuyen";
 import { LoiMangHttp } from "../nen_tang/cau_noi/http";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
 import {
   guiAnh,
@@ -24,8 +26,7 @@ import {
   tenAnhGui,
 } from "./gui_media_api";
 import { HetHanDayTepVade } from "./han_tai_len";
-import { KhachApi, type LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "./kho_ve";
+import type { KhachApi, LoiApi } from "./khach_api";
 import { HetHanDayMediaVade } from "./tai_len_api";
 
 const MAY_CHU = "https://may.zuv.test";
@@ -53,15 +54,10 @@ function mayChu(yc: YeuCauDaGhi): TraLoiGia {
 }
 
 beforeEach(async () => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "thietbi_".repeat(5));
-  datKhoVe(new LopKhoVe(() => luu));
-  dh = new DongHoGia(new Date(2026, 11, 21, 8, 5, 9).getTime());
-  datDongHo(dh);
-  http = new KhachHttpGia().traLoiBang(mayChu);
-  api = new KhachApi({ mayChu: MAY_CHU, client: http });
+  ({ luu, http, dh, api } = taoMoiTruongDongHo(new Date(2026, 11, 21, 8, 5, 9).getTime()));
+  http.traLoiBang(mayChu);
   soTam = 0;
-  await KhoVe.luuKhach("K1", { nguoi_ngoai_id: 7 });
+  await khach();
 });
 afterEach(() => datDongHo(dongHoThat));
 
@@ -275,16 +271,7 @@ describe("guiChumAnh", () => {
   });
 
   it("progress never decreases when the message is sent again after a token refresh", async () => {
-    luu.du.set(
-      KHOA_PHIEN_VADE,
-      JSON.stringify({
-        loai: "NHAN_VIEN",
-        access_token: "A1",
-        refresh_token: "R1",
-        access_het_han: "2027-01-01T00:00:00.000Z",
-        nguoi_dung: { employee_id: 12 },
-      }),
-    );
+    luuPhienNhanVienCu(luu, "A1", "2027-01-01T00:00:00.000Z");
     http.manhGui = 40;
     http.xep({ trangThai: 401 }, { json: { access_token: "A2", refresh_token: "R2" } });
     const tienDo: number[] = [];

@@ -4,7 +4,7 @@
  */
 
 import { LoiDinhDang } from "../mo_hinh/json";
-import { dongHo } from "../nen_tang/dong_ho";
+import { choTrongHan } from "../nen_tang/dong_ho";
 
 /** An upload (or a wait that belongs to one) took too long. */
 export class HetHanDayTepVade extends Error {
@@ -26,29 +26,7 @@ export function _choDayTepVade<T>(
   tuyChon: { huy?: (() => void) | null } = {},
 ): Promise<T> {
   if (hanMs === undefined || hanMs === null) return viec;
-  return new Promise<T>((xong, loi) => {
-    let daXong = false;
-    const hen = dongHo().hen(hanMs, () => {
-      if (daXong) return;
-      daXong = true;
-      tuyChon.huy?.();
-      loi(new HetHanDayTepVade());
-    });
-    viec.then(
-      (kq) => {
-        if (daXong) return;
-        daXong = true;
-        hen.huy();
-        xong(kq);
-      },
-      (e: unknown) => {
-        if (daXong) return;
-        daXong = true;
-        hen.huy();
-        loi(e);
-      },
-    );
-  });
+  return choTrongHan(viec, hanMs, () => new HetHanDayTepVade(), tuyChon.huy);
 }
 
 /** Stops an image send once the conversation that started it is no longer on screen. */

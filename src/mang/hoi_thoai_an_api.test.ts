@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { duong, header, KhachHttpGia, type TraLoiGia, thanChu, type YeuCauDaGhi } from "../../test/http_gia";
+import { beforeEach, describe, expect, it, type Mock } from "vitest";
+import {
+  duong,
+  header,
+  type KhachHttpGia,
+  type TraLoiGia,
+  thanChu,
+  type YeuCauDaGhi,
+} from "../../test/http_gia";
+import { loiCua } from "../../test/phien_tai_khoan";
+import { khach, nhanVien, taoPhienTroChuyen } from "../../test/phien_tro_chuyen";
 import { LoiDinhDang } from "../mo_hinh/json";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import {
   coMaPinTroChuyenAn,
   datAnTroChuyen,
@@ -9,29 +17,21 @@ import {
   moTroChuyenAn,
   timTroChuyenAn,
 } from "./hoi_thoai_an_api";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KhoVe, LopKhoVe } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
 import { docKhaNangXaHoi } from "./xa_hoi_api";
 
 const AN = "X-ZUV-Vade-Hidden-Access";
 
-let luu: LuuTruAnToanBoNho;
 let http: KhachHttpGia;
 let api: KhachApi;
-let huyHieu: ReturnType<typeof vi.fn<() => void>>;
+let huyHieu: Mock<() => void>;
 /** The capability "an_tro_chuyen" the fake server reports. */
 let coKhaNang: boolean;
 /** Replies of the hidden endpoints, by "METHOD path". */
 let tuyen: Record<string, TraLoiGia>;
 
 beforeEach(() => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "m".repeat(43));
-  datKhoVe(new LopKhoVe(() => luu));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
-  huyHieu = vi.fn<() => void>();
-  api.baoHuyHieu = huyHieu;
+  ({ http, api, huyHieu } = taoPhienTroChuyen());
   coKhaNang = false;
   tuyen = {};
   http.traLoiBang((yc) => {
@@ -41,18 +41,6 @@ beforeEach(() => {
     return tuyen[`${yc.cach} ${p}`] ?? { json: { ok: true } };
   });
 });
-
-const nhanVien = () => KhoVe.luuNhanVienVade("N1", KhoVe.theHePhien, { employee_id: 12 });
-const khach = () => KhoVe.luuKhach("K1", { nguoi_ngoai_id: 7 });
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
 
 /** The requests after the capability read, as [method, path?query, body]. */
 function cacYeuCauAn(): Array<[string, string, string | null]> {

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { duong, header, KhachHttpGia, type TraLoiGia, thanChu } from "../../test/http_gia";
+import { beforeEach, describe, expect, it, type Mock } from "vitest";
+import { duong, header, type KhachHttpGia, type TraLoiGia } from "../../test/http_gia";
+import { loiCua } from "../../test/phien_tai_khoan";
+import { khach, loiVoi, nhanVien, taoPhienTroChuyen, yeuCauVoiAn } from "../../test/phien_tro_chuyen";
 import { LoiDinhDang } from "../mo_hinh/json";
 import { laThanMultipart } from "../nen_tang/cau_noi/http";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { LoiDoiSo } from "./duong_hoi_thoai";
 import {
   datChanChiaSe,
@@ -25,8 +27,8 @@ import {
   timNhanVien,
   traSoDienThoaiVade,
 } from "./hoi_thoai_api";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KhoVe, LopKhoVe } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KhoVe } from "./kho_ve";
 
 const AN = "X-ZUV-Vade-Hidden-Access";
 const KENH = "/api/v1/thao-luan/kenh";
@@ -34,46 +36,14 @@ const KENH = "/api/v1/thao-luan/kenh";
 let luu: LuuTruAnToanBoNho;
 let http: KhachHttpGia;
 let api: KhachApi;
-let huyHieu: ReturnType<typeof vi.fn<() => void>>;
+let huyHieu: Mock<() => void>;
 
 beforeEach(async () => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "m".repeat(43));
-  datKhoVe(new LopKhoVe(() => luu));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
-  huyHieu = vi.fn<() => void>();
-  api.baoHuyHieu = huyHieu;
+  ({ luu, http, api, huyHieu } = taoPhienTroChuyen());
   await nhanVien();
 });
 
-const nhanVien = () => KhoVe.luuNhanVienVade("N1", KhoVe.theHePhien, { employee_id: 12 });
-const khach = () => KhoVe.luuKhach("K1", { nguoi_ngoai_id: 7 });
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
-
-async function loiVoi(
-  p: Promise<unknown>,
-  loai: new (...a: never[]) => Error,
-  thongDiep: string,
-): Promise<Error> {
-  const loi = await loiCua(p);
-  expect(loi).toBeInstanceOf(loai);
-  expect((loi as Error).message).toBe(thongDiep);
-  return loi as Error;
-}
-
-/** Each request as [method, path?query decoded, body text, hidden-access header]. */
-function cacYeuCau(): Array<[string, string, string | null, string | undefined]> {
-  return http.yeuCau.map((y) => [y.cach, decodeURIComponent(duong(y)), thanChu(y), header(y, AN)]);
-}
+const cacYeuCau = () => yeuCauVoiAn(http);
 
 describe("layKenhCuaToi", () => {
   it.each([

@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DongHoGia } from "../../test/dong_ho_gia";
-import { duong, header, KhachHttpGia, thanJson } from "../../test/http_gia";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { DongHoGia } from "../../test/dong_ho_gia";
+import { duong, header, type KhachHttpGia, thanJson } from "../../test/http_gia";
+import {
+  banGhiPhien,
+  luuPhienNhanVienCu,
+  MA_THIET_BI,
+  moiTruongDongHoMoiLan,
+  traLamMoi,
+} from "../../test/phien_lam_moi";
+import { loiCua } from "../../test/phien_tai_khoan";
 import { LoiDinhDang } from "../mo_hinh/json";
 import { HetHanTinHieuCuocGoi } from "../mo_hinh/loi_cuoc_goi";
 import { LoiHuyHttp } from "../nen_tang/cau_noi/http";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
-import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { HetHanDayTepVade } from "./han_tai_len";
 import { _HanCuocGoi, KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "./kho_ve";
+import { KHOA_PHIEN_VADE, KhoVe } from "./kho_ve";
 
 const MAY_CHU = "https://may.zuv.test";
-const MA_THIET_BI = "thietbi_".repeat(5).slice(0, 40);
 const LAM_MOI = "/api/v1/auth/refresh";
 
 let luu: LuuTruAnToanBoNho;
@@ -19,46 +25,13 @@ let http: KhachHttpGia;
 let dh: DongHoGia;
 let api: KhachApi;
 
-beforeEach(() => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, MA_THIET_BI);
-  datKhoVe(new LopKhoVe(() => luu));
-  dh = new DongHoGia(Date.UTC(2026, 11, 21, 8, 0, 0));
-  datDongHo(dh);
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: MAY_CHU, client: http });
+moiTruongDongHoMoiLan((mt) => {
+  ({ luu, http, dh, api } = mt);
 });
-afterEach(() => datDongHo(dongHoThat));
 
-function banGhi(): Record<string, unknown> | null {
-  const t = luu.du.get(KHOA_PHIEN_VADE);
-  return t === undefined ? null : JSON.parse(t);
-}
+const banGhi = () => banGhiPhien(luu);
 
-/** A renewable staff session stored without a generation change (as an earlier process left it). */
-function datNhanVien(access = "A1", hetHan = "2026-12-21T09:00:00.000Z"): void {
-  luu.du.set(
-    KHOA_PHIEN_VADE,
-    JSON.stringify({
-      loai: "NHAN_VIEN",
-      access_token: access,
-      refresh_token: "R1",
-      access_het_han: hetHan,
-      nguoi_dung: { employee_id: 12 },
-    }),
-  );
-}
-
-const traLamMoi = { trangThai: 200, json: { access_token: "A2", refresh_token: "R2", expires_in: 3600 } };
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
+const datNhanVien = (access?: string, hetHan?: string) => luuPhienNhanVienCu(luu, access, hetHan);
 
 describe("_dich", () => {
   const chu = (s: string) => new TextEncoder().encode(s);

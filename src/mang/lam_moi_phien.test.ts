@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia } from "../../test/dong_ho_gia";
-import { KhachHttpGia, thanChu } from "../../test/http_gia";
+import { type KhachHttpGia, thanChu } from "../../test/http_gia";
+import { banGhiPhien } from "../../test/phien_lam_moi";
+import { taoMoiTruongTaiKhoan } from "../../test/phien_tai_khoan";
 import { LoiDinhDang } from "../mo_hinh/json";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KHOA_PHIEN_VADE, KhoVe } from "./kho_ve";
 
 let luu: LuuTruAnToanBoNho;
 let http: KhachHttpGia;
@@ -20,20 +22,13 @@ const NHAN_VIEN = JSON.stringify({
 });
 
 beforeEach(() => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "m".repeat(43));
+  ({ luu, http, api } = taoMoiTruongTaiKhoan());
   luu.du.set(KHOA_PHIEN_VADE, NHAN_VIEN);
-  datKhoVe(new LopKhoVe(() => luu));
   datDongHo(new DongHoGia(Date.UTC(2026, 11, 21, 8, 0, 0)));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
 });
 afterEach(() => datDongHo(dongHoThat));
 
-function banGhi(): Record<string, unknown> | null {
-  const t = luu.du.get(KHOA_PHIEN_VADE);
-  return t === undefined ? null : JSON.parse(t);
-}
+const banGhi = () => banGhiPhien(luu);
 
 describe("lamMoi", () => {
   it("posts the refresh token with exactly two headers and stores the new pair", async () => {

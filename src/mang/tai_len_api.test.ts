@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DongHoGia } from "../../test/dong_ho_gia";
-import { duong, header, KhachHttpGia, thanJson, truongMultipart } from "../../test/http_gia";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { DongHoGia } from "../../test/dong_ho_gia";
+import { duong, header, type KhachHttpGia, thanJson, truongMultipart } from "../../test/http_gia";
+import { luuPhienNhanVienCu, MA_THIET_BI, moiTruongDongHoMoiLan, traLamMoi } from "../../test/phien_lam_moi";
+import { loiCua } from "../../test/phien_tai_khoan";
 import { LoiHuyHttp, LoiMangHttp } from "../nen_tang/cau_noi/http";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
-import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { HetHanDayTepVade } from "./han_tai_len";
-import { KhachApi, type LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "./kho_ve";
+import type { KhachApi, LoiApi } from "./khach_api";
+import { KHOA_PHIEN_VADE, KhoVe } from "./kho_ve";
 import {
   _guiMultipart,
   _HanDayAnhVade,
@@ -18,8 +19,6 @@ import {
   tenTepTaiVade,
 } from "./tai_len_api";
 
-const MAY_CHU = "https://may.zuv.test";
-const MA_THIET_BI = "thietbi_".repeat(5).slice(0, 40);
 const LAM_MOI = "/api/v1/auth/refresh";
 const TAM = "/api/v1/thao-luan/kenh/15/tep-tam";
 
@@ -28,41 +27,12 @@ let http: KhachHttpGia;
 let dh: DongHoGia;
 let api: KhachApi;
 
-beforeEach(() => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, MA_THIET_BI);
-  datKhoVe(new LopKhoVe(() => luu));
-  dh = new DongHoGia(Date.UTC(2026, 11, 21, 8, 0, 0));
-  datDongHo(dh);
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: MAY_CHU, client: http });
+moiTruongDongHoMoiLan((mt) => {
+  ({ luu, http, dh, api } = mt);
 });
-afterEach(() => datDongHo(dongHoThat));
 
 /** A renewable staff session whose access token expires at `hetHan`. */
-function datNhanVien(hetHan = "2026-12-21T09:00:00.000Z"): void {
-  luu.du.set(
-    KHOA_PHIEN_VADE,
-    JSON.stringify({
-      loai: "NHAN_VIEN",
-      access_token: "A1",
-      refresh_token: "R1",
-      access_het_han: hetHan,
-      nguoi_dung: { employee_id: 12 },
-    }),
-  );
-}
-
-const traLamMoi = { trangThai: 200, json: { access_token: "A2", refresh_token: "R2", expires_in: 3600 } };
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
+const datNhanVien = (hetHan?: string) => luuPhienNhanVienCu(luu, "A1", hetHan);
 
 function bytes(n: number): Uint8Array {
   const b = new Uint8Array(n);

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { DongHoGia } from "../../test/dong_ho_gia";
-import { duong, header, KhachHttpGia, type TraLoiGia, thanChu } from "../../test/http_gia";
+import { duong, header, type KhachHttpGia, type TraLoiGia, thanChu } from "../../test/http_gia";
+import { loiCua } from "../../test/phien_tai_khoan";
+import { nhanVien, taoPhienTroChuyen } from "../../test/phien_tro_chuyen";
 import { LoiDinhDang } from "../mo_hinh/json";
 import { laThanMultipart } from "../nen_tang/cau_noi/http";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
 import { LoiDoiSo } from "./duong_hoi_thoai";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KhoVe, LopKhoVe } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KhoVe } from "./kho_ve";
 import {
   baoDangSoan,
   danhDauDaDoc,
@@ -30,29 +32,14 @@ const BAY_GIO = Date.UTC(2026, 11, 21, 8, 0, 0);
 let luu: LuuTruAnToanBoNho;
 let http: KhachHttpGia;
 let api: KhachApi;
-let huyHieu: ReturnType<typeof vi.fn<() => void>>;
+let huyHieu: Mock<() => void>;
 
 beforeEach(async () => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "m".repeat(43));
-  datKhoVe(new LopKhoVe(() => luu));
+  ({ luu, http, api, huyHieu } = taoPhienTroChuyen());
   datDongHo(new DongHoGia(BAY_GIO));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
-  huyHieu = vi.fn<() => void>();
-  api.baoHuyHieu = huyHieu;
-  await KhoVe.luuNhanVienVade("N1", KhoVe.theHePhien, { employee_id: 12 });
+  await nhanVien();
 });
 afterEach(() => datDongHo(dongHoThat));
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
 
 async function loiDinhDang(p: Promise<unknown>, thongDiep: string): Promise<void> {
   const loi = await loiCua(p);

@@ -1,37 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DongHoGia } from "../../test/dong_ho_gia";
-import { duong, header, KhachHttpGia } from "../../test/http_gia";
+import type { DongHoGia } from "../../test/dong_ho_gia";
+import { duong, header, type KhachHttpGia } from "../../test/http_gia";
+import { MA_THIET_BI, taoMoiTruongDongHo } from "../../test/phien_lam_moi";
+import { khach } from "../../test/phien_tro_chuyen";
 import { LoiDinhDang } from "../mo_hinh/json";
 import { HetGioThongTinVideo, MoTaVideoPhat } from "../mo_hinh/video_phat";
 import { LoiHuyHttp } from "../nen_tang/cau_noi/http";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
 import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
 import { LoiDoiSo } from "./duong_hoi_thoai";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KhoVe, LopKhoVe } from "./kho_ve";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KhoVe } from "./kho_ve";
 import { _hamPhatVideo, hamPhatVideoNhatKy, hamPhatVideoVade, laLoiKetThucVideo } from "./video_phat_api";
 
 const MAY_CHU = "https://may.zuv.test";
-const MA_THIET_BI = "thietbi_".repeat(5).slice(0, 40);
 const PM = "e".repeat(64);
 const REV = "12345678-abcd-4abc-8abc-1234567890ab";
 const SHA = "f".repeat(64);
 const KHA_NANG = "/api/v1/thao-luan/khach/video/kha-nang";
 
-let luu: LuuTruAnToanBoNho;
 let http: KhachHttpGia;
 let dh: DongHoGia;
 let api: KhachApi;
 
 beforeEach(async () => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, MA_THIET_BI);
-  datKhoVe(new LopKhoVe(() => luu));
-  dh = new DongHoGia();
-  datDongHo(dh);
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: MAY_CHU, client: http });
-  await KhoVe.luuKhach("K1", { nguoi_ngoai_id: 7 });
+  ({ http, dh, api } = taoMoiTruongDongHo());
+  await khach();
 });
 afterEach(() => datDongHo(dongHoThat));
 

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { duong, header, KhachHttpGia, type TraLoiGia, thanChu } from "../../test/http_gia";
+import { duong, header, type KhachHttpGia, type TraLoiGia, thanChu } from "../../test/http_gia";
+import { loiCua, taoMoiTruongTaiKhoan } from "../../test/phien_tai_khoan";
+import { khach } from "../../test/phien_tro_chuyen";
 import { LoiDinhDang } from "../mo_hinh/json";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
-import { KhachApi, LoiApi } from "./khach_api";
-import { datKhoVe, KHOA_MA_THIET_BI, KhoVe, LopKhoVe } from "./kho_ve";
+import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import { type KhachApi, LoiApi } from "./khach_api";
+import { KhoVe } from "./kho_ve";
 import { coTinhNangXaHoi, docKhaNangXaHoi, goiXaHoi } from "./xa_hoi_api";
 
 const KHA_NANG_KHACH = "/api/v1/thao-luan/khach/xa-hoi/kha-nang";
@@ -13,22 +15,9 @@ let http: KhachHttpGia;
 let api: KhachApi;
 
 beforeEach(async () => {
-  luu = new LuuTruAnToanBoNho();
-  luu.du.set(KHOA_MA_THIET_BI, "m".repeat(43));
-  datKhoVe(new LopKhoVe(() => luu));
-  http = new KhachHttpGia();
-  api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
-  await KhoVe.luuKhach("K1", { nguoi_ngoai_id: 7 });
+  ({ luu, http, api } = taoMoiTruongTaiKhoan());
+  await khach();
 });
-
-function loiCua(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error("lẽ ra phải lỗi");
-    },
-    (e: unknown) => e,
-  );
-}
 
 const BAT = { bat: true, phien_ban: 2, an_tro_chuyen: true, nhom: false, khac: { x: 1 } };
 

@@ -43,3 +43,39 @@ export function dongHo(): DongHo {
 export function datDongHo(moi: DongHo): void {
   _dongHo = moi;
 }
+
+/**
+ * Waits for `viec` at most `hanMs` on the app's clock. When the limit passes
+ * first, `khiHet` runs and the wait fails with `loiHet()`; the work itself is
+ * not stopped by the wait, and its late outcome is dropped.
+ */
+export function choTrongHan<T>(
+  viec: Promise<T>,
+  hanMs: number,
+  loiHet: () => Error,
+  khiHet?: (() => void) | null,
+): Promise<T> {
+  return new Promise<T>((xong, loi) => {
+    let daXong = false;
+    const hen = dongHo().hen(hanMs, () => {
+      if (daXong) return;
+      daXong = true;
+      khiHet?.();
+      loi(loiHet());
+    });
+    viec.then(
+      (kq) => {
+        if (daXong) return;
+        daXong = true;
+        hen.huy();
+        xong(kq);
+      },
+      (e: unknown) => {
+        if (daXong) return;
+        daXong = true;
+        hen.huy();
+        loi(e);
+      },
+    );
+  });
+}

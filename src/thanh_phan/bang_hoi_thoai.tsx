@@ -115,18 +115,33 @@ const DIEM_DUNG: Partial<Record<YeuCauBang["loai"], readonly [number[], number]>
   tuXoa: [[0, 0.5], 0.5],
 };
 
-function DanhSachNguoi({ yc }: { yc: Extract<YeuCauBang, { loai: "danhSachNguoi" }> }) {
-  const [kq, datKq] = useState<{ ds: readonly string[] } | { loi: string } | null>(null);
+/**
+ * One read a sheet starts when it opens (again when `khoa` changes): null while it runs,
+ * then its value, or the error text `chuLoi` gives; an answer after the sheet left is dropped.
+ */
+function useKetQuaTai<T>(
+  khoa: unknown,
+  tai: () => Promise<T>,
+  chuLoi: (loi: unknown) => string,
+): { readonly giaTri: T } | { readonly loi: string } | null {
+  const [kq, datKq] = useState<{ readonly giaTri: T } | { readonly loi: string } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the read belongs to the request it was opened for
   useEffect(() => {
     let con = true;
-    yc.tai().then(
-      (ds) => con && datKq({ ds }),
-      (loi: unknown) => con && datKq({ loi: yc.chuLoi(loi) }),
+    tai().then(
+      (giaTri) => con && datKq({ giaTri }),
+      (loi: unknown) => con && datKq({ loi: chuLoi(loi) }),
     );
     return () => {
       con = false;
     };
-  }, [yc]);
+  }, [khoa]);
+  return kq;
+}
+
+function DanhSachNguoi({ yc }: { yc: Extract<YeuCauBang, { loai: "danhSachNguoi" }> }) {
+  const tai = useKetQuaTai(yc, () => yc.tai(), yc.chuLoi);
+  const kq = tai && "giaTri" in tai ? { ds: tai.giaTri } : tai;
   return (
     <>
       <h2 className="zuv-tieu-de-lon">{yc.tieuDe}</h2>
@@ -271,17 +286,8 @@ function SoDienThoai({
   yc: Extract<YeuCauBang, { loai: "soDienThoai" }>;
   xong: (kq: "nhanTin" | "goi") => void;
 }) {
-  const [kq, datKq] = useState<{ nguoi: NguoiLienHe | "trung" | null } | { loi: string } | null>(null);
-  useEffect(() => {
-    let con = true;
-    yc.tra().then(
-      (nguoi) => con && datKq({ nguoi }),
-      (loi: unknown) => con && datKq({ loi: yc.chuLoi(loi) }),
-    );
-    return () => {
-      con = false;
-    };
-  }, [yc]);
+  const tai = useKetQuaTai(yc, () => yc.tra(), yc.chuLoi);
+  const kq = tai && "giaTri" in tai ? { nguoi: tai.giaTri } : tai;
   return (
     <>
       <h2 className="zuv-tieu-de-vua">{yc.so}</h2>

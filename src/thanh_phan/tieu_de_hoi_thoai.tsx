@@ -48,6 +48,12 @@ export interface ThuocTinhTieuDeHoiThoai {
   readonly khiBoChon: () => void;
 }
 
+/** The voice and video call buttons, in this order. */
+const NUT_GOI = [
+  { kieu: "THOAI", nhan: "Gọi thoại", icon: call, co: 21 },
+  { kieu: "VIDEO", nhan: "Gọi video", icon: videocam, co: 23 },
+] as const;
+
 export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
   const m = p.moHinh;
   if (m.cheDo === "chon") {
@@ -100,24 +106,18 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
       )}
       {m.coNutGoi && (
         <>
-          <IonButton
-            fill="clear"
-            aria-label="Gọi thoại"
-            title="Gọi thoại"
-            disabled={m.tatNutGoi}
-            onClick={() => p.khiGoi?.("THOAI")}
-          >
-            <IonIcon slot="icon-only" icon={call} style={{ fontSize: 21 }} aria-hidden="true" />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            aria-label="Gọi video"
-            title="Gọi video"
-            disabled={m.tatNutGoi}
-            onClick={() => p.khiGoi?.("VIDEO")}
-          >
-            <IonIcon slot="icon-only" icon={videocam} style={{ fontSize: 23 }} aria-hidden="true" />
-          </IonButton>
+          {NUT_GOI.map((n) => (
+            <IonButton
+              key={n.kieu}
+              fill="clear"
+              aria-label={n.nhan}
+              title={n.nhan}
+              disabled={m.tatNutGoi}
+              onClick={() => p.khiGoi?.(n.kieu)}
+            >
+              <IonIcon slot="icon-only" icon={n.icon} style={{ fontSize: n.co }} aria-hidden="true" />
+            </IonButton>
+          ))}
           <span className="zuv-tdht-khoang" />
         </>
       )}

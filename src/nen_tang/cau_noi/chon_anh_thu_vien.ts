@@ -4,6 +4,7 @@
  * asked size is scaled down and re-encoded (which also drops its metadata).
  * Resolves with none when the user cancels.
  */
+import { chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
 
 export interface TuyChonChonAnh {
   /** Longest side in pixels after scaling. */
@@ -18,26 +19,6 @@ export interface AnhDaChon {
 }
 
 export type BoChonAnh = (tuyChon: TuyChonChonAnh) => Promise<AnhDaChon | null>;
-
-function chonTep(): Promise<File | null> {
-  return new Promise((xong) => {
-    const o = document.createElement("input");
-    o.type = "file";
-    o.accept = "image/*";
-    o.style.display = "none";
-    let daXong = false;
-    const ket = (tep: File | null) => {
-      if (daXong) return;
-      daXong = true;
-      o.remove();
-      xong(tep);
-    };
-    o.addEventListener("change", () => ket(o.files?.[0] ?? null), { once: true });
-    o.addEventListener("cancel", () => ket(null), { once: true });
-    document.body.append(o);
-    o.click();
-  });
-}
 
 async function thuNho(tep: File, tuyChon: TuyChonChonAnh): Promise<Uint8Array> {
   const goc = new Uint8Array(await tep.arrayBuffer());
@@ -69,7 +50,7 @@ async function thuNho(tep: File, tuyChon: TuyChonChonAnh): Promise<Uint8Array> {
 
 /** The browser's photo picker. */
 export const chonAnhThuVien: BoChonAnh = async (tuyChon) => {
-  const tep = await chonTep();
+  const tep = await chonTepTrinhDuyet("image/*");
   if (!tep) return null;
   return { ten: tep.name, bytes: await thuNho(tep, tuyChon) };
 };

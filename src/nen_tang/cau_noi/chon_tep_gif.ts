@@ -3,6 +3,8 @@
  * to GIFs stands in for the system picker; a picked browser file is always
  * on the device. Resolves with none when the user cancels.
  */
+import { chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
+
 /** A GIF the picker handed back, read only after its size is known. */
 export interface TepGifChon {
   readonly ten: string;
@@ -17,26 +19,6 @@ export interface TepGifChon {
 
 export type BoChonGif = () => Promise<TepGifChon | null>;
 
-function chonTepTrinhDuyet(): Promise<File | null> {
-  return new Promise((xong) => {
-    const o = document.createElement("input");
-    o.type = "file";
-    o.accept = ".gif,image/gif";
-    o.style.display = "none";
-    let daXong = false;
-    const ket = (tep: File | null) => {
-      if (daXong) return;
-      daXong = true;
-      o.remove();
-      xong(tep);
-    };
-    o.addEventListener("change", () => ket(o.files?.[0] ?? null), { once: true });
-    o.addEventListener("cancel", () => ket(null), { once: true });
-    document.body.append(o);
-    o.click();
-  });
-}
-
 /** A browser file as a picked GIF. */
 export function tepGifTuFile(tep: File): TepGifChon {
   return {
@@ -49,7 +31,7 @@ export function tepGifTuFile(tep: File): TepGifChon {
 }
 
 export const chonGifMacDinh: BoChonGif = async () => {
-  const tep = await chonTepTrinhDuyet();
+  const tep = await chonTepTrinhDuyet(".gif,image/gif");
   return tep ? tepGifTuFile(tep) : null;
 };
 
