@@ -3,9 +3,10 @@
  * the id of the page, the top page at that moment), started after mount,
  * disposed on unmount; its snapshot drives the render.
  */
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { dieuHuong } from "../nen_tang/dieu_huong";
 import type { HuyDangKy, NguoiNghe } from "../nen_tang/dong_bo";
+import { useDieuKhien } from "./tai_khoan_chung";
 
 export interface DieuKhienTrang<A> {
   /** Bound functions, as `GiaTriQuanSat` gives them: React calls them unbound. */
@@ -19,10 +20,9 @@ export type AnhChupCua<D extends DieuKhienTrang<unknown>> = ReturnType<D["anhChu
 export function useDieuKhienTrang<D extends DieuKhienTrang<unknown>>(
   tao: (idTrang: number) => D,
 ): readonly [D, AnhChupCua<D>] {
-  const [dk] = useState(() => tao(dieuHuong.trangTren.get()));
+  const dk = useDieuKhien(() => tao(dieuHuong.trangTren.get()));
   useEffect(() => {
     dk.khoiTao();
-    return () => dk.huy();
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get) as AnhChupCua<D>;
   return [dk, ac];

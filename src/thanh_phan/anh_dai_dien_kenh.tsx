@@ -18,22 +18,8 @@ import {
 } from "../nen_tang/anh_dai_dien_kenh";
 import type { _KhoAnhKenh } from "../nen_tang/kho_anh_kenh";
 import { AnhDaiDien } from "./anh_dai_dien";
+import { useDiaChiAnh } from "./dia_chi_anh";
 import "./anh_dai_dien_kenh.css";
-
-/** An object URL of photo bytes for as long as the view shows them. */
-function useDiaChiAnh(bytes: Uint8Array | null | undefined): string | null {
-  const [url, datUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== "function") {
-      datUrl(null);
-      return;
-    }
-    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    datUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
-  return url;
-}
 
 /** A photo filling its box; undecodable bytes show `duPhong` instead. */
 function AnhHoacDuPhong({

@@ -163,6 +163,24 @@ function DanhSachNguoi({ yc }: { yc: Extract<YeuCauBang, { loai: "danhSachNguoi"
   );
 }
 
+/** One masked PIN field (4 to 8 digits) of the PIN creation step. */
+function OPin({ nhan, giaTri, khiDoi }: { nhan: string; giaTri: string; khiDoi: (v: string) => void }) {
+  return (
+    <label className="zuv-bht-truong">
+      <span className="zuv-nhan-nho">{nhan}</span>
+      <input
+        className="zuv-o-nhap"
+        type="password"
+        inputMode="numeric"
+        maxLength={8}
+        autoComplete="off"
+        value={giaTri}
+        onChange={(e) => khiDoi(e.target.value)}
+      />
+    </label>
+  );
+}
+
 function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xong: (pin?: string) => void }) {
   const [pin, datPin] = useState("");
   const [nhapLai, datNhapLai] = useState("");
@@ -176,30 +194,8 @@ function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xon
     <div className="zuv-bht-hop">
       <h2 className="zuv-tieu-de-vua">Tạo mã PIN trò chuyện ẩn</h2>
       <p className="zuv-chu-vua">Mã PIN gồm 4–8 chữ số và dùng để mở các hội thoại bạn đã ẩn.</p>
-      <label className="zuv-bht-truong">
-        <span className="zuv-nhan-nho">Tạo mã PIN</span>
-        <input
-          className="zuv-o-nhap"
-          type="password"
-          inputMode="numeric"
-          maxLength={8}
-          autoComplete="off"
-          value={pin}
-          onChange={(e) => datPin(e.target.value)}
-        />
-      </label>
-      <label className="zuv-bht-truong">
-        <span className="zuv-nhan-nho">Nhập lại mã PIN</span>
-        <input
-          className="zuv-o-nhap"
-          type="password"
-          inputMode="numeric"
-          maxLength={8}
-          autoComplete="off"
-          value={nhapLai}
-          onChange={(e) => datNhapLai(e.target.value)}
-        />
-      </label>
+      <OPin nhan="Tạo mã PIN" giaTri={pin} khiDoi={datPin} />
+      <OPin nhan="Nhập lại mã PIN" giaTri={nhapLai} khiDoi={datNhapLai} />
       {loi && (
         <p className="zuv-loi-truong" role="alert">
           {loi}

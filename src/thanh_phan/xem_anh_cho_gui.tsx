@@ -5,7 +5,7 @@
  */
 import { IonSpinner } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useDiaChiAnh } from "./dia_chi_anh";
 import { NutTronNho } from "./o_soan_tin";
 import "./xem_anh_cho_gui.css";
 
@@ -17,19 +17,8 @@ export interface ThuocTinhXemAnhChoGui {
   readonly khiBo: () => void;
 }
 
-function useDiaChiTam(bytes: Uint8Array): string | null {
-  const [diaChi, datDiaChi] = useState<string | null>(null);
-  useEffect(() => {
-    if (typeof URL.createObjectURL !== "function") return;
-    const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    datDiaChi(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
-  return diaChi;
-}
-
 export function XemAnhChoGui(p: ThuocTinhXemAnhChoGui) {
-  const diaChi = useDiaChiTam(p.bytes);
+  const diaChi = useDiaChiAnh(p.bytes);
   return (
     <div className="zuv-anh-cho-gui" data-testid="anh-cho-gui">
       <div className="zuv-anh-cho-gui-khung">{diaChi && <img src={diaChi} alt={p.tenTep} />}</div>
