@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { docJson } from "../src/mo_hinh/json";
-import { Kenh } from "../src/mo_hinh/kenh";
-import { ThanhVienKenhVade, ThongTinHoiThoai } from "../src/mo_hinh/thong_tin_hoi_thoai";
-import { Tin } from "../src/mo_hinh/tin";
+import { docJson } from "../src/co_so/json";
+import { Kenh } from "../src/mo_hinh/tro_chuyen/kenh";
+import { ThanhVienKenhVade, ThongTinHoiThoai } from "../src/mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import { Tin } from "../src/mo_hinh/tro_chuyen/tin";
 import { KENH_MAU, taoDuLieuTroChuyen } from "./du_lieu_tro_chuyen";
 import { taoMoiTruongThu } from "./moi_truong_thu";
 

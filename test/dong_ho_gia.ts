@@ -1,4 +1,4 @@
-import type { DongHo, HenGio } from "../src/nen_tang/dong_ho";
+import type { DongHo, HenGio } from "../src/co_so/dong_ho";
 
 interface Hen {
   luc: number;

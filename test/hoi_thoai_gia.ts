@@ -6,18 +6,18 @@
  * answered by `traLoiBang`.
  */
 
-import type { ThamSoPhienCuocGoi } from "../src/man/hoi_thoai/cuoc_goi_hoi_thoai";
-import { HanhDongHoiThoai, type NguCanhManHoiThoai } from "../src/man/hoi_thoai/hanh_dong_hoi_thoai";
+import type { TepGifChon } from "../src/cau_noi/chon_tep_gif";
 import type { HanhDongThongBao, TinCucBo } from "../src/man/hoi_thoai/ngu_canh";
+import type { YeuCauBang } from "../src/man/hoi_thoai/thao_tac/bang_hoi_thoai";
+import type { ThamSoPhienCuocGoi } from "../src/man/hoi_thoai/thao_tac/cuoc_goi_hoi_thoai";
+import { HanhDongHoiThoai, type NguCanhManHoiThoai } from "../src/man/hoi_thoai/thao_tac/hanh_dong_hoi_thoai";
+import type { MaVietQr } from "../src/man/hoi_thoai/thao_tac/viet_qr_anh";
 import type { DichTinHoiThoai, ThamSoThongTinHoiThoai } from "../src/man/hoi_thoai/tieu_de_hoi_thoai";
-import type { MaVietQr } from "../src/man/hoi_thoai/viet_qr_anh";
 import type { KhachApi } from "../src/mang/khach_api";
 import { KhoVe } from "../src/mang/kho_ve";
-import { Kenh } from "../src/mo_hinh/kenh";
-import { Tin, type TruongTin } from "../src/mo_hinh/tin";
-import type { ChonSoan, NhanDanZuv } from "../src/nen_tang/bieu_cam_soan_vade";
-import type { TepGifChon } from "../src/nen_tang/cau_noi/chon_tep_gif";
-import type { YeuCauBang } from "../src/thanh_phan/bang_hoi_thoai";
+import { Kenh } from "../src/mo_hinh/tro_chuyen/kenh";
+import { Tin, type TruongTin } from "../src/mo_hinh/tro_chuyen/tin";
+import type { ChonSoan, NhanDanZuv } from "../src/nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import type { TraLoiGia, YeuCauDaGhi } from "./http_gia";
 import { duong } from "./http_gia";
 import { taoMoiTruongTaiKhoan } from "./tai_khoan_gia";

@@ -7,7 +7,7 @@ import {
   type ThanHttp,
   type TheoDoiGuiHttp,
   type YeuCauHttp,
-} from "../src/nen_tang/cau_noi/http";
+} from "../src/cau_noi/http";
 
 /** One file part of an upload, as the fake read it while sending. */
 export interface PhanDaGui {

@@ -6,10 +6,10 @@
  */
 
 import { afterEach, beforeEach } from "vitest";
+import { LuuTruAnToanBoNho } from "../src/cau_noi/luu_tru_an_toan";
+import { datDongHo, dongHoThat } from "../src/co_so/dong_ho";
 import { KhachApi } from "../src/mang/khach_api";
 import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, LopKhoVe } from "../src/mang/kho_ve";
-import { LuuTruAnToanBoNho } from "../src/nen_tang/cau_noi/luu_tru_an_toan";
-import { datDongHo, dongHoThat } from "../src/nen_tang/dong_ho";
 import { DongHoGia } from "./dong_ho_gia";
 import { KhachHttpGia } from "./http_gia";
 import { MAY_CHU_THU } from "./phien_tai_khoan";

@@ -2,9 +2,10 @@
  * A signed-in session for the account tests: a fresh token store over memory,
  * a scripted HTTP client and a server client over it.
  */
+
+import { LuuTruAnToanBoNho } from "../src/cau_noi/luu_tru_an_toan";
 import { KhachApi } from "../src/mang/khach_api";
 import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "../src/mang/kho_ve";
-import { LuuTruAnToanBoNho } from "../src/nen_tang/cau_noi/luu_tru_an_toan";
 import { KhachHttpGia } from "./http_gia";
 
 export const MAY_CHU_THU = "https://may.zuv.test";

@@ -4,9 +4,9 @@
  * the stored record.
  */
 
+import { LuuTruAnToanBoNho } from "../src/cau_noi/luu_tru_an_toan";
 import { KhachApi } from "../src/mang/khach_api";
 import { datKhoVe, KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, KhoVe, LopKhoVe } from "../src/mang/kho_ve";
-import { LuuTruAnToanBoNho } from "../src/nen_tang/cau_noi/luu_tru_an_toan";
 import { KhachHttpGia } from "./http_gia";
 
 export const MAY_CHU_THU = "https://may.zuv.test";

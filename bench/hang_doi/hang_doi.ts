@@ -5,11 +5,12 @@
  * sends made directly one after another. Rounds alternate the two ways; the
  * figures go to `window.__ketQuaBench`.
  */
-import { dangNhapChung } from "../../src/mang/dang_nhap_api";
+
 import { KhachApi } from "../../src/mang/khach_api";
-import { guiTinNhan } from "../../src/mang/tin_nhan_api";
-import { Tin, TrangThaiGui } from "../../src/mo_hinh/tin";
-import { HangDoiGuiChu, idTamTiepTheo } from "../../src/nen_tang/hang_doi_gui_chu";
+import { dangNhapChung } from "../../src/mang/tai_khoan/dang_nhap_api";
+import { guiTinNhan } from "../../src/mang/tro_chuyen/tin_nhan_api";
+import { Tin, TrangThaiGui } from "../../src/mo_hinh/tro_chuyen/tin";
+import { HangDoiGuiChu, idTamTiepTheo } from "../../src/nen_tang/hoi_thoai/hang_doi_gui_chu";
 
 const KENH = 11;
 const SO_TIN = 100;

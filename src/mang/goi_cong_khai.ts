@@ -5,9 +5,9 @@
  * `LoiHetGioYeuCau`, never with `LoiApi`.
  */
 
-import { type DoiTuongJson, docJson, laDoiTuong } from "../mo_hinh/json";
-import { LoiHuyHttp, type PhanHoiHttp, type YeuCauHttp } from "../nen_tang/cau_noi/http";
-import { choTrongHan, dongHo } from "../nen_tang/dong_ho";
+import { LoiHuyHttp, type PhanHoiHttp, type YeuCauHttp } from "../cau_noi/http";
+import { choTrongHan, dongHo } from "../co_so/dong_ho";
+import { type DoiTuongJson, docJson, laDoiTuong } from "../co_so/json";
 import type { KhachApi } from "./khach_api";
 
 /** The server did not answer within the request's time limit. */

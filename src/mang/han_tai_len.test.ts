@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia } from "../../test/dong_ho_gia";
-import { LoiDinhDang } from "../mo_hinh/json";
-import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
+import { datDongHo, dongHoThat } from "../co_so/dong_ho";
+import { LoiDinhDang } from "../co_so/json";
 import { _choDayTepVade, _giuHoiThoaiGuiAnh, HetHanDayTepVade } from "./han_tai_len";
 
 let dh: DongHoGia;

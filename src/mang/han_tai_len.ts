@@ -3,8 +3,8 @@
  * and the multipart core.
  */
 
-import { LoiDinhDang } from "../mo_hinh/json";
-import { choTrongHan } from "../nen_tang/dong_ho";
+import { choTrongHan } from "../co_so/dong_ho";
+import { LoiDinhDang } from "../co_so/json";
 
 /** An upload (or a wait that belongs to one) took too long. */
 export class HetHanDayTepVade extends Error {

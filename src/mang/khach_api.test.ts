@@ -9,10 +9,10 @@ import {
   traLamMoi,
 } from "../../test/phien_lam_moi";
 import { loiCua } from "../../test/phien_tai_khoan";
-import { LoiDinhDang } from "../mo_hinh/json";
-import { HetHanTinHieuCuocGoi } from "../mo_hinh/loi_cuoc_goi";
-import { LoiHuyHttp } from "../nen_tang/cau_noi/http";
-import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
+import { LoiHuyHttp } from "../cau_noi/http";
+import type { LuuTruAnToanBoNho } from "../cau_noi/luu_tru_an_toan";
+import { LoiDinhDang } from "../co_so/json";
+import { HetHanTinHieuCuocGoi } from "../mo_hinh/cuoc_goi/loi_cuoc_goi";
 import { HetHanDayTepVade } from "./han_tai_len";
 import { _HanCuocGoi, KhachApi, LoiApi } from "./khach_api";
 import { KHOA_PHIEN_VADE, KhoVe } from "./kho_ve";

@@ -13,8 +13,6 @@
  * itself, or the pinned view that `trongPhien` hands out).
  */
 
-import { type DoiTuongJson, docJson, LoiDinhDang, laDoiTuong, thanhChuoi, vietJson } from "../mo_hinh/json";
-import { HetHanTinHieuCuocGoi } from "../mo_hinh/loi_cuoc_goi";
 import {
   type DanhSachHeader,
   gomBytes,
@@ -22,9 +20,11 @@ import {
   khachHttp,
   type PhanHoiHttp,
   type YeuCauHttp,
-} from "../nen_tang/cau_noi/http";
-import { MotLuong } from "../nen_tang/dong_bo";
-import { dongHo } from "../nen_tang/dong_ho";
+} from "../cau_noi/http";
+import { MotLuong } from "../co_so/dong_bo";
+import { dongHo } from "../co_so/dong_ho";
+import { type DoiTuongJson, docJson, LoiDinhDang, laDoiTuong, thanhChuoi, vietJson } from "../co_so/json";
+import { HetHanTinHieuCuocGoi } from "../mo_hinh/cuoc_goi/loi_cuoc_goi";
 import { _choDayTepVade, _giuHoiThoaiGuiAnh } from "./han_tai_len";
 import { KhoVe, type PhienYeuCau } from "./kho_ve";
 import { _lamMoiThat } from "./lam_moi_phien";

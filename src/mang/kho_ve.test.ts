@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia } from "../../test/dong_ho_gia";
-import { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
-import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
+import { LuuTruAnToanBoNho } from "../cau_noi/luu_tru_an_toan";
+import { datDongHo, dongHoThat } from "../co_so/dong_ho";
 import { KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, LopKhoVe, PhienYeuCau } from "./kho_ve";
 
 let luu: LuuTruAnToanBoNho;

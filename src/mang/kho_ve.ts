@@ -8,11 +8,11 @@
  * change it. It lives in memory only and starts at 0 in every process.
  */
 
-import { ChuTheVade } from "../mo_hinh/chu_the_vade";
-import { type DoiTuongJson, docJson, laDoiTuong, thanhChuoi, vietJson } from "../mo_hinh/json";
-import { type LuuTruAnToan, luuTruAnToan } from "../nen_tang/cau_noi/luu_tru_an_toan";
-import { HangDoiNoiTiep, LuongSuKien, MotLuong } from "../nen_tang/dong_bo";
-import { dongHo } from "../nen_tang/dong_ho";
+import { type LuuTruAnToan, luuTruAnToan } from "../cau_noi/luu_tru_an_toan";
+import { HangDoiNoiTiep, LuongSuKien, MotLuong } from "../co_so/dong_bo";
+import { dongHo } from "../co_so/dong_ho";
+import { type DoiTuongJson, docJson, laDoiTuong, thanhChuoi, vietJson } from "../co_so/json";
+import { ChuTheVade } from "../mo_hinh/tro_chuyen/chu_the_vade";
 
 export const KHOA_PHIEN_VADE = "zuv_phien_vade";
 export const KHOA_MA_THIET_BI = "zuv_vade_device_uid";

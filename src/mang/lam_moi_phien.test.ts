@@ -3,9 +3,9 @@ import { DongHoGia } from "../../test/dong_ho_gia";
 import { type KhachHttpGia, thanChu } from "../../test/http_gia";
 import { banGhiPhien } from "../../test/phien_lam_moi";
 import { taoMoiTruongTaiKhoan } from "../../test/phien_tai_khoan";
-import { LoiDinhDang } from "../mo_hinh/json";
-import type { LuuTruAnToanBoNho } from "../nen_tang/cau_noi/luu_tru_an_toan";
-import { datDongHo, dongHoThat } from "../nen_tang/dong_ho";
+import type { LuuTruAnToanBoNho } from "../cau_noi/luu_tru_an_toan";
+import { datDongHo, dongHoThat } from "../co_so/dong_ho";
+import { LoiDinhDang } from "../co_so/json";
 import { type KhachApi, LoiApi } from "./khach_api";
 import { KHOA_PHIEN_VADE, KhoVe } from "./kho_ve";
 

@@ -5,7 +5,7 @@
  * sessions are never refreshed.
  */
 
-import { type DoiTuongJson, LoiDinhDang, laDoiTuong, soThuc, vietJson } from "../mo_hinh/json";
+import { type DoiTuongJson, LoiDinhDang, laDoiTuong, soThuc, vietJson } from "../co_so/json";
 import type { KhachApi } from "./khach_api";
 import { KhoVe } from "./kho_ve";
 

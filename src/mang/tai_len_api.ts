@@ -15,7 +15,6 @@
  * chunk of the reply body.
  */
 
-import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSo, soThuc } from "../mo_hinh/json";
 import {
   type DanhSachHeader,
   doDaiMultipart,
@@ -25,12 +24,13 @@ import {
   type ThanMultipart,
   taoThanMultipart,
   type YeuCauHttp,
-} from "../nen_tang/cau_noi/http";
-import { dongHo, type HenGio } from "../nen_tang/dong_ho";
-import { _headerAn } from "./duong_hoi_thoai";
+} from "../cau_noi/http";
+import { dongHo, type HenGio } from "../co_so/dong_ho";
+import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSo, soThuc } from "../co_so/json";
 import { _choDayTepVade, _giuHoiThoaiGuiAnh, HetHanDayTepVade } from "./han_tai_len";
 import { BoHeader, giaiMaJson, KhachApi, type TheoDoiTienDo } from "./khach_api";
 import { KhoVe, type PhienYeuCau } from "./kho_ve";
+import { _headerAn } from "./tro_chuyen/duong_hoi_thoai";
 
 /** A media album whose upload deadline passed. */
 export class HetHanDayMediaVade extends Error {

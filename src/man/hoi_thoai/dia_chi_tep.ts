@@ -4,8 +4,9 @@
  * come and go as the list scrolls); a failed request is forgotten so the next
  * draw asks again. A session-ended answer runs the screen's session-ended path.
  */
-import { layUrlTaiTep } from "../../mang/gui_media_api";
+
 import type { KhachApi } from "../../mang/khach_api";
+import { layUrlTaiTep } from "../../mang/tro_chuyen/gui_media_api";
 import { laHetPhien } from "./ngu_canh";
 
 export class DiaChiTepHoiThoai {

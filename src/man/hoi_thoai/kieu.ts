@@ -3,9 +3,9 @@
  * controller needs of the message list view, and the snapshot it publishes.
  */
 import type { KhachApi } from "../../mang/khach_api";
-import type { Kenh } from "../../mo_hinh/kenh";
-import type { NguoiDangSoan } from "../../mo_hinh/thong_tin_hoi_thoai";
-import type { Tin } from "../../mo_hinh/tin";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import type { NguoiDangSoan } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 
 // --- what the screen is given -----------------------------------------------------
 

@@ -6,13 +6,13 @@
  * renders the host's current request with `BangHoiThoai`.
  */
 
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { anThongBaoNhanh, hienThongBaoNhanh, thongBaoNhanhHienTai } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
 import { LoiApi } from "../../mang/khach_api";
-import type { Kenh } from "../../mo_hinh/kenh";
-import type { Tin } from "../../mo_hinh/tin";
-import { GiaTriQuanSat } from "../../nen_tang/dong_bo";
-import { anThongBaoNhanh, hienThongBaoNhanh, thongBaoNhanhHienTai } from "../../nen_tang/thong_bao_nhanh";
-import type { KetQuaBang, YeuCauBang } from "../../thanh_phan/bang_hoi_thoai";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
+import type { KetQuaBang, YeuCauBang } from "./thao_tac/bang_hoi_thoai";
 
 /** The action button of a snack bar. */
 export interface HanhDongThongBao {

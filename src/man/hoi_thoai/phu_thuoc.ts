@@ -2,9 +2,16 @@
  * What the conversation screen's controller calls out to (the real services
  * by default; tests replace any of them), and its fixed texts and limits.
  */
+
+import { boNhoTam } from "../../cau_noi/bo_nho_tam";
+import { type TrangThaiVongDoi, vongDoiUngDung } from "../../cau_noi/vong_doi";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import type { HuyDangKy, QuanSat } from "../../co_so/dong_bo";
+import { dongHo } from "../../co_so/dong_ho";
+import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { PhienYeuCau } from "../../mang/kho_ve";
 import { KhoVe } from "../../mang/kho_ve";
-import { layTinGhim, xoaTin } from "../../mang/thao_tac_tin_api";
+import { layTinGhim, xoaTin } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import {
   baoDangSoan,
   danhDauDaDoc,
@@ -13,16 +20,10 @@ import {
   docNguCanhTinHoiThoai,
   layBienNhanTin,
   layTinTrongKenh,
-} from "../../mang/tin_nhan_api";
-import { CaiDatDangSoan } from "../../nen_tang/cai_dat_dang_soan";
-import { boNhoTam } from "../../nen_tang/cau_noi/bo_nho_tam";
-import { type TrangThaiVongDoi, vongDoiUngDung } from "../../nen_tang/cau_noi/vong_doi";
-import { dieuHuong } from "../../nen_tang/dieu_huong";
-import type { HuyDangKy, QuanSat } from "../../nen_tang/dong_bo";
-import { dongHo } from "../../nen_tang/dong_ho";
-import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/su_kien_tin_moi";
-import { hienThongBaoNhanh } from "../../nen_tang/thong_bao_nhanh";
-import { UuTienCuocGoi } from "../../nen_tang/uu_tien_cuoc_goi";
+} from "../../mang/tro_chuyen/tin_nhan_api";
+import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
+import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
+import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 
 // --- collaborators ------------------------------------------------------------------------------
 

@@ -8,21 +8,22 @@
  *
  * The screen's controller owns one and forwards its public actions to it.
  */
-import { guiAnh } from "../../mang/gui_media_api";
+
+import type { HuyDangKy } from "../../co_so/dong_bo";
+import { dongHo } from "../../co_so/dong_ho";
+import type { DoiTuongJson } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
-import type { DoiTuongJson } from "../../mo_hinh/json";
-import type { Kenh } from "../../mo_hinh/kenh";
-import { Tin, TrangThaiGui, ViTriNhacTenTin } from "../../mo_hinh/tin";
-import type { BaoDangSoan } from "../../nen_tang/bao_dang_soan";
-import type { HuyDangKy } from "../../nen_tang/dong_bo";
-import { dongHo } from "../../nen_tang/dong_ho";
+import { guiAnh } from "../../mang/tro_chuyen/gui_media_api";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import { Tin, TrangThaiGui, ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
+import type { BaoDangSoan } from "../../nen_tang/hoi_thoai/bao_dang_soan";
 import {
   ghepHangDoi,
   HangDoiGuiChu,
   idTamTiepTheo,
   trongGioiHanKyTu,
   type XacNhanGui,
-} from "../../nen_tang/hang_doi_gui_chu";
+} from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import type { BangTinLoi, CauHoiHoiThoai, DanhSachTinGanVao, ThaoTacTinLoi } from "./kieu";
 import {
   DA_DUA_VAO_SOAN,

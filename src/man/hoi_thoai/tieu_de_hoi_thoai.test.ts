@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia } from "../../../test/dong_ho_gia";
 import { type ManGia, taoKenh, taoManGia, taoTin, yeuCauDa } from "../../../test/hoi_thoai_gia";
 import { thanJson } from "../../../test/http_gia";
-import { HoSoLienHeVade } from "../../mo_hinh/so_dien_thoai_vade";
-import { datDongHo, dongHoThat } from "../../nen_tang/dong_ho";
-import type { YeuCauBang } from "../../thanh_phan/bang_hoi_thoai";
+import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
+import { HoSoLienHeVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import type { YeuCauBang } from "./thao_tac/bang_hoi_thoai";
 import { kiemTraPinMoi, moHinhTieuDe, phuDeHoiThoai } from "./tieu_de_hoi_thoai";
 
 beforeEach(() => datDongHo(new DongHoGia()));

@@ -11,20 +11,29 @@
  * conversation's own record, so nothing of the previous one carries over.
  */
 
-import { coMaPinTroChuyenAn, datAnTroChuyen, datMaPinTroChuyenAn } from "../../mang/hoi_thoai_an_api";
-import { datChanChiaSe, datThongBaoHoiThoai, giaiTanNhom, goThanhVien } from "../../mang/hoi_thoai_api";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { dongHo } from "../../co_so/dong_ho";
+import { laSoNguyen } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../../mang/kho_ve";
-import { xoaLichSuHoiThoai } from "../../mang/thao_tac_tin_api";
-import { CAC_MUC_TU_XOA, datTuXoaTinNhan, docTuXoaTinNhan } from "../../mang/tin_nhan_api";
-import { laSoNguyen } from "../../mo_hinh/json";
-import { Kenh } from "../../mo_hinh/kenh";
-import { GiaTriQuanSat } from "../../nen_tang/dong_bo";
-import { dongHo } from "../../nen_tang/dong_ho";
-import type { MoHinhTieuDe } from "../../thanh_phan/tieu_de_hoi_thoai";
-import { coNutGoi } from "./cuoc_goi_hoi_thoai";
+import {
+  coMaPinTroChuyenAn,
+  datAnTroChuyen,
+  datMaPinTroChuyenAn,
+} from "../../mang/tro_chuyen/hoi_thoai_an_api";
+import {
+  datChanChiaSe,
+  datThongBaoHoiThoai,
+  giaiTanNhom,
+  goThanhVien,
+} from "../../mang/tro_chuyen/hoi_thoai_api";
+import { xoaLichSuHoiThoai } from "../../mang/tro_chuyen/thao_tac_tin_api";
+import { CAC_MUC_TU_XOA, datTuXoaTinNhan, docTuXoaTinNhan } from "../../mang/tro_chuyen/tin_nhan_api";
+import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import type { MoHinhTieuDe } from "../../thanh_phan/hoi_thoai/tieu_de_hoi_thoai";
 import { baoLoi, laHetPhien, type NguCanhHoiThoai } from "./ngu_canh";
-import type { HanhDongSoDienThoaiVade } from "./nguoi_trong_tin";
+import { coNutGoi } from "./thao_tac/cuoc_goi_hoi_thoai";
+import type { HanhDongSoDienThoaiVade } from "./thao_tac/nguoi_trong_tin";
 
 // --- the header --------------------------------------------------------------------
 

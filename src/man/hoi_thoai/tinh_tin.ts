@@ -5,7 +5,7 @@
  * Held lists keep server messages in ascending id order with the temporary
  * ones (ids below 1) after them.
  */
-import { type Tin, TrichDan } from "../../mo_hinh/tin";
+import { type Tin, TrichDan } from "../../mo_hinh/tro_chuyen/tin";
 
 /** A message whose expiry is not after `bayGio`. */
 export function daHetHan(t: Tin, bayGio: number): boolean {

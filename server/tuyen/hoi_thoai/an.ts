@@ -1,0 +1,113 @@
+/**
+ * Hidden conversations on the staff base: the account's PIN, hiding and
+ * unhiding, the search by name and the opening with the PIN, which hands out
+ * the hidden-access token the other chat routes ask for ("X-ZUV-Vade-Hidden-Access").
+ *
+ * A PIN is kept only as a salted hash; it can be set once (the client sets it
+ * only when the account has none). Five wrong PINs in a row lock the opening
+ * for five minutes.
+ */
+import type { Hono } from "hono";
+import { bamMatKhau, bamVe, khopMatKhau, taoVe } from "../../bao_mat";
+import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
+import { GOC_NHAN_VIEN, moKenh, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
+import type { MayChu } from "../../trang_thai";
+import { chuanHoaTim, kenhJson, soKyTu, tenHien } from "../../tro_chuyen";
+import { xacThuc } from "../../xac_thuc";
+
+const MAU_PIN = /^[0-9]{4,8}$/;
+export const SO_LAN_SAI_TOI_DA = 5;
+export const THOI_GIAN_KHOA_MS = 5 * 60 * 1000;
+/** How long an opened hidden conversation stays open for its token. */
+export const THOI_HAN_VE_AN_MS = 8 * 3600 * 1000;
+
+export function dangKyAn(app: Hono, may: MayChu): void {
+  app.get(`${GOC_NHAN_VIEN}/an`, (c) => {
+    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+    if (!xt.ok) return xt.traLoi;
+    return c.json({ co_pin: may.duLieu.troChuyen.pin.has(xt.taiKhoan.ma) });
+  });
+
+  app.post(`${GOC_NHAN_VIEN}/an/pin`, async (c) => {
+    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+    if (!xt.ok) return xt.traLoi;
+    const than = await docThanJson(c);
+    if (!than) return loiYeuCauKhongHopLe(c);
+    if (typeof than.pin !== "string" || !MAU_PIN.test(than.pin))
+      return loiDuLieu(c, "Mã PIN gồm 4 đến 8 chữ số.");
+    const tc = may.duLieu.troChuyen;
+    if (tc.pin.has(xt.taiKhoan.ma))
+      return traLoi(c, 409, "VADE_HIDDEN_PIN_EXISTS", "Tài khoản đã có mã PIN.");
+    tc.pin.set(xt.taiKhoan.ma, bamMatKhau(than.pin));
+    return c.json({ ok: true });
+  });
+
+  app.patch(`${GOC_NHAN_VIEN}/kenh/:id/an`, async (c) => {
+    const kq = moKenh(c, may, PHIEN_NHAN_VIEN);
+    if (!kq.ok) return kq.traLoi;
+    const than = await docThanJson(c);
+    if (!than) return loiYeuCauKhongHopLe(c);
+    if (typeof than.an !== "boolean") return loiDuLieu(c, "an phải là true hoặc false.");
+    if (than.an && !may.duLieu.troChuyen.pin.has(kq.taiKhoan.ma))
+      return traLoi(c, 409, "VADE_HIDDEN_PIN_MISSING", "Hãy đặt mã PIN trước khi ẩn cuộc trò chuyện.");
+    kq.thanhVien.an = than.an;
+    return c.json({ ok: true, an: than.an });
+  });
+
+  app.get(`${GOC_NHAN_VIEN}/an/tim`, (c) => {
+    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+    if (!xt.ok) return xt.traLoi;
+    const tim = (c.req.query("tim") ?? "").trim();
+    if (soKyTu(tim) > 100) return loiDuLieu(c, "Từ khóa tối đa 100 ký tự.");
+    if (soKyTu(tim) < 2) return c.json({ tro_chuyen: [] });
+    const can = chuanHoaTim(tim);
+    const ma = xt.taiKhoan.ma;
+    const ketQua = [];
+    for (const kenh of may.duLieu.troChuyen.kenh.values()) {
+      if (kenh.thanhVien.get(ma)?.an !== true) continue;
+      const doiTac = kenh.loai === "TRUC_TIEP" ? [...kenh.thanhVien.keys()].find((k) => k !== ma) : undefined;
+      const ten = doiTac ? tenHien(may.duLieu, ma, doiTac) : kenh.ten;
+      if (chuanHoaTim(ten).includes(can)) ketQua.push({ id: kenh.id, ten_hien: ten });
+    }
+    return c.json({ tro_chuyen: ketQua });
+  });
+
+  app.post(`${GOC_NHAN_VIEN}/an/mo`, async (c) => {
+    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+    if (!xt.ok) return xt.traLoi;
+    const than = await docThanJson(c);
+    if (!than) return loiYeuCauKhongHopLe(c);
+    const { kenh_id: kenhId, pin } = than;
+    if (typeof kenhId !== "number" || !Number.isSafeInteger(kenhId) || kenhId < 1 || typeof pin !== "string")
+      return loiDuLieu(c, "Thiếu cuộc trò chuyện hoặc mã PIN.");
+    const tc = may.duLieu.troChuyen;
+    const ma = xt.taiKhoan.ma;
+    const bayGio = may.bayGio();
+    const khoa = tc.khoaPin.get(ma) ?? { saiLienTiep: 0, khoaDen: 0 };
+    if (khoa.khoaDen > bayGio)
+      return traLoi(
+        c,
+        423,
+        "VADE_HIDDEN_PIN_LOCKED",
+        "Nhập sai mã PIN quá nhiều lần. Hãy thử lại sau 5 phút.",
+      );
+    const bam = tc.pin.get(ma);
+    if (!bam) return traLoi(c, 409, "VADE_HIDDEN_PIN_MISSING", "Tài khoản chưa có mã PIN.");
+    if (!khopMatKhau(pin, bam)) {
+      khoa.saiLienTiep++;
+      if (khoa.saiLienTiep >= SO_LAN_SAI_TOI_DA) {
+        khoa.saiLienTiep = 0;
+        khoa.khoaDen = bayGio + THOI_GIAN_KHOA_MS;
+      }
+      tc.khoaPin.set(ma, khoa);
+      return traLoi(c, 403, "VADE_HIDDEN_PIN_WRONG", "Mã PIN không đúng.");
+    }
+    tc.khoaPin.delete(ma);
+    const kenh = tc.kenh.get(kenhId);
+    if (kenh?.thanhVien.get(ma)?.an !== true)
+      return traLoi(c, 404, "VADE_CONVERSATION_NOT_FOUND", "Không tìm thấy cuộc trò chuyện ẩn.");
+    const ve = taoVe();
+    tc.veAn.set(bamVe(ve), { maTaiKhoan: ma, kenhId, hetHan: bayGio + THOI_HAN_VE_AN_MS });
+    return c.json({ kenh: kenhJson(may.duLieu, kenh, ma, bayGio), token: ve });
+  });
+}

@@ -1,0 +1,125 @@
+/**
+ * The system incoming-call screen: shows a ringing call, dismisses it, lists
+ * the calls accepted on it and reports the user's answers (accept, decline,
+ * end). Android's own call UI stands behind it in the host app; the browser
+ * has none, so its stand-in draws a small incoming-call panel over the page
+ * (plain DOM, outside the app's screens) with "Trả lời" and "Từ chối".
+ */
+import { LuongSuKien } from "../co_so/dong_bo";
+
+export interface CuocGoiHeThong {
+  readonly id: string;
+  readonly kenhId: number;
+  /** The caller's name as shown. */
+  readonly tenNguoiGoi: string;
+  /** "THOAI" or "VIDEO". */
+  readonly loaiMedia: string;
+}
+
+export type SuKienManHinhCuocGoi =
+  | { readonly loai: "chapNhan"; readonly id: string }
+  | { readonly loai: "tuChoi"; readonly id: string }
+  | { readonly loai: "ketThuc"; readonly id: string };
+
+export interface ManHinhCuocGoiHeThong {
+  /** Shows a ringing call. */
+  hien(cuoc: CuocGoiHeThong): Promise<void>;
+  /** Dismisses a call (ringing or accepted). */
+  ketThuc(id: string): Promise<void>;
+  /** Ids of the calls the user accepted that are still on the screen. */
+  dangHoatDong(): Promise<string[]>;
+  /** The user's answers. */
+  readonly suKien: LuongSuKien<SuKienManHinhCuocGoi>;
+}
+
+/** The browser's stand-in. */
+export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
+  readonly suKien = new LuongSuKien<SuKienManHinhCuocGoi>();
+  private readonly _dangDo = new Map<string, HTMLElement | null>();
+  private readonly _hoatDong = new Set<string>();
+
+  /** Calls ringing now (tests). */
+  get dangDo(): readonly string[] {
+    return [...this._dangDo.keys()];
+  }
+
+  async hien(cuoc: CuocGoiHeThong): Promise<void> {
+    if (this._dangDo.has(cuoc.id) || this._hoatDong.has(cuoc.id)) return;
+    this._dangDo.set(cuoc.id, this._ve(cuoc));
+  }
+
+  async ketThuc(id: string): Promise<void> {
+    this._go(id);
+    this._hoatDong.delete(id);
+  }
+
+  async dangHoatDong(): Promise<string[]> {
+    return [...this._hoatDong];
+  }
+
+  /** The user accepts a ringing call. */
+  chapNhan(id: string): void {
+    if (!this._dangDo.has(id)) return;
+    this._go(id);
+    this._hoatDong.add(id);
+    this.suKien.phat({ loai: "chapNhan", id });
+  }
+
+  /** The user declines a ringing call. */
+  tuChoi(id: string): void {
+    if (!this._dangDo.has(id)) return;
+    this._go(id);
+    this.suKien.phat({ loai: "tuChoi", id });
+  }
+
+  private _go(id: string): void {
+    this._dangDo.get(id)?.remove();
+    this._dangDo.delete(id);
+  }
+
+  private _ve(cuoc: CuocGoiHeThong): HTMLElement | null {
+    if (typeof document === "undefined" || !document.body) return null;
+    const khung = document.createElement("div");
+    khung.setAttribute("role", "alertdialog");
+    khung.setAttribute("aria-label", "Cuộc gọi đến");
+    khung.dataset.testid = "man-hinh-cuoc-goi-he-thong";
+    khung.dataset.cuocGoiId = cuoc.id;
+    khung.style.cssText =
+      "position:fixed;inset:8px 8px auto 8px;z-index:100000;background:#1f1b1a;color:#fff;" +
+      "border-radius:16px;padding:14px 16px;display:grid;gap:10px;font:15px sans-serif;" +
+      "box-shadow:0 6px 24px rgba(0,0,0,.35)";
+    const ten = document.createElement("strong");
+    ten.textContent = cuoc.tenNguoiGoi;
+    const loai = document.createElement("span");
+    loai.textContent = cuoc.loaiMedia === "VIDEO" ? "Cuộc gọi video đến" : "Cuộc gọi thoại đến";
+    const hang = document.createElement("div");
+    hang.style.cssText = "display:flex;gap:8px;justify-content:flex-end";
+    const nut = (chu: string, mau: string, viec: () => void) => {
+      const b = document.createElement("button");
+      b.type = "button";
+      b.textContent = chu;
+      b.style.cssText = `border:0;border-radius:20px;padding:8px 16px;color:#fff;background:${mau};font:inherit`;
+      b.addEventListener("click", viec);
+      return b;
+    };
+    hang.append(
+      nut("Từ chối", "#c1121c", () => this.tuChoi(cuoc.id)),
+      nut("Trả lời", "#1b8a3a", () => this.chapNhan(cuoc.id)),
+    );
+    khung.append(ten, loai, hang);
+    document.body.appendChild(khung);
+    return khung;
+  }
+}
+
+let _manHinh: ManHinhCuocGoiHeThong | null = null;
+
+export function manHinhCuocGoi(): ManHinhCuocGoiHeThong {
+  _manHinh ??= new ManHinhCuocGoiTrinhDuyet();
+  return _manHinh;
+}
+
+/** The host (or a test) installs its own. */
+export function datManHinhCuocGoi(moi: ManHinhCuocGoiHeThong | null): void {
+  _manHinh = moi;
+}

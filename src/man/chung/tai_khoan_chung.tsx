@@ -1,0 +1,77 @@
+/**
+ * Pieces shared by the account pages that open before or beside sign-in:
+ * the controller base (snapshot and lifetime), the page bar with its back
+ * arrow, and the field helpers.
+ */
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+
+/** The keys of the text fields of a snapshot. */
+export type TruongChu<A> = { [K in keyof A]: A[K] extends string ? K : never }[keyof A];
+
+/** A controller's snapshot and its lifetime (`huy` on unmount). */
+export abstract class DieuKhienCoAnhChup<A extends object> {
+  readonly anhChup: GiaTriQuanSat<A>;
+  protected _daHuy = false;
+
+  constructor(dau: A) {
+    this.anhChup = new GiaTriQuanSat<A>(dau);
+  }
+
+  get daHuy(): boolean {
+    return this._daHuy;
+  }
+
+  protected _dat(thay: Partial<A>): void {
+    this.anhChup.set({ ...this.anhChup.get(), ...thay });
+  }
+
+  /** Keeps `giu` in the text field `truong` (with `them`); returns it for the field to show. */
+  protected _datTruong(truong: TruongChu<A>, giu: string, them?: Partial<A>): string {
+    this._dat({ ...them, [truong]: giu } as Partial<A>);
+    return giu;
+  }
+
+  huy(): void {
+    this._daHuy = true;
+  }
+}
+
+/** Closes the page with a result. */
+export type DongTrang = (ketQua?: unknown) => void;
+export const dongTrangMacDinh: DongTrang = (kq) => dieuHuong.ve(kq);
+
+/** Digits only, at most `toiDa` of them. */
+export function chiChuSo(v: string, toiDa: number): string {
+  return v.replace(/\D+/g, "").slice(0, toiDa);
+}
+
+/** One controller per mount, released on unmount. */
+export function useDieuKhien<D extends { huy(): void }>(tao: () => D): D {
+  const [dk] = useState(tao);
+  useEffect(() => () => dk.huy(), [dk]);
+  return dk;
+}
+
+/** The page bar: the back arrow and the title. */
+export function DauTrang({ tieuDe }: { tieuDe: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <NutQuayLai onClick={() => dieuHuong.ve()} />
+        </IonButtons>
+        <IonTitle>{tieuDe}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Sets the field's own text to what the controller kept (the field may still hold refused characters). */
+export function giuGiaTri(e: Event, giu: string): void {
+  const o = e.target as HTMLIonInputElement | null;
+  if (o && o.value !== giu) o.value = giu;
+}

@@ -1,0 +1,58 @@
+/**
+ * A plain page with a title and a back arrow: what a tab or an entry of the
+ * home screen opens until its own screen exists.
+ */
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import type { ReactNode } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import type { KhachApi } from "../../mang/khach_api";
+import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+
+export function TrangCho({
+  tieuDe,
+  testId,
+  children,
+}: {
+  tieuDe: string;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.ve()} />
+          </IonButtons>
+          <IonTitle>{tieuDe}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid={testId ?? "trang-cho"}>
+        {children}
+      </IonContent>
+    </>
+  );
+}
+
+/** Pushes a plain page and resolves when it is left. */
+export function moTrangCho(tieuDe: string, testId?: string): Promise<unknown> {
+  return dieuHuong.moTrang(() => <TrangCho tieuDe={tieuDe} testId={testId} />);
+}
+
+/**
+ * The friends page until the friends screens exist: it already leads to the
+ * friend-finding consent, which the friends screens open.
+ */
+export function moTrangBanBe(api: KhachApi, hetPhien: () => void): Promise<unknown> {
+  const moQuyenTim = async () => {
+    const { ManQuyenTimEmail } = await import("../tai_khoan_khach/quyen_tim_email");
+    await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
+  };
+  return dieuHuong.moTrang(() => (
+    <TrangCho tieuDe="Bạn bè" testId="man-ban-be">
+      <IonButton expand="block" fill="outline" className="zuv-nut-vien" onClick={() => void moQuyenTim()}>
+        Quyền tìm bạn
+      </IonButton>
+    </TrangCho>
+  ));
+}

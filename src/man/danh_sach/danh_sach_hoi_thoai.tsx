@@ -1,0 +1,551 @@
+/**
+ * The home screen: the conversation list (or, for staff, the contacts tab)
+ * with its header, search, plus menu and bottom tab bar. The logic lives in
+ * `DieuKhienDanhSachHoiThoai`; this file only draws its snapshot.
+ */
+import {
+  IonActionSheet,
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from "@ionic/react";
+import {
+  add,
+  alertCircleOutline,
+  bookOutline,
+  chatbubblesOutline,
+  closeCircle,
+  lockClosed,
+  peopleOutline,
+  person,
+  personAddOutline,
+  qrCodeOutline,
+  refreshOutline,
+  searchOutline,
+  trashOutline,
+} from "ionicons/icons";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { KhachApi } from "../../mang/khach_api";
+import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
+import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
+import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
+import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
+import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
+import { SheetChonDongNghiep } from "./chon_dong_nghiep";
+import {
+  _dangTim,
+  _thuong,
+  type AnhChupDanhSach,
+  DieuKhienDanhSachHoiThoai,
+  type PhuThuocDanhSach,
+  phuThuocThat,
+} from "./danh_sach_hoi_thoai_dieu_khien";
+import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "./dong_hoi_thoai";
+import "./danh_sach_hoi_thoai.css";
+
+export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
+
+const CAO_TIEU_DE_NHOM = 36;
+const CAO_DONG_PHU = 52;
+
+function boQua(p: Promise<unknown>): void {
+  p.catch((loi: unknown) =>
+    console.warn("Thao tác màn chính lỗi:", loi instanceof Error ? loi.name : typeof loi),
+  );
+}
+
+// --- pieces ---------------------------------------------------------------------
+
+function DongCoThaoTac({ dk, kenh }: { dk: DieuKhienDanhSachHoiThoai; kenh: Kenh }) {
+  const truot = useRef<HTMLIonItemSlidingElement>(null);
+  const xoa = () => {
+    void truot.current?.close();
+    boQua(dk._xoaHoiThoai(kenh));
+  };
+  return (
+    <IonItemSliding ref={truot} className="zuv-truot-dong">
+      <IonItem lines="none" className="zuv-item-dong">
+        <DongHoiThoai
+          kenh={kenh}
+          khoAnh={khoAnhCua(dk.api)}
+          hetPhien={dk._hetPhienAnh}
+          onTap={() => boQua(dk._mo(kenh))}
+          onNhanGiu={() => dk.moThaoTacDong(kenh)}
+        />
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={xoa}>
+        <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
+          <span className="zuv-chu-xoa">
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+            Xóa
+          </span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+function DongAn({ hit, onTap }: { hit: KetQuaTimAn; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="zuv-dong-an-tim"
+      onClick={onTap}
+      data-testid={`hoi-thoai-an-${hit.kenhId}`}
+    >
+      <span className="zuv-o-khoa-an" aria-hidden="true">
+        <IonIcon icon={lockClosed} />
+      </span>
+      <span className="zuv-giua-dong">
+        <span className="zuv-ten-hoi-thoai">{hit.ten}</span>
+        <span className="zuv-xem-truoc zuv-mo">Cần mã bảo mật để mở</span>
+      </span>
+      <span className="zuv-nhan-pin">PIN</span>
+    </button>
+  );
+}
+
+function TieuDeNhom({ chu }: { chu: string }) {
+  return <div className="zuv-tieu-de-nhom">{chu.toUpperCase()}</div>;
+}
+
+type MucKetQua =
+  | { loai: "tieuDe"; chu: string }
+  | { loai: "kenh"; kenh: Kenh }
+  | { loai: "an"; hit: KetQuaTimAn }
+  | { loai: "quay" }
+  | { loai: "loi"; chu: string };
+
+function caoMuc(m: MucKetQua): number {
+  if (m.loai === "tieuDe") return CAO_TIEU_DE_NHOM;
+  if (m.loai === "kenh" || m.loai === "an") return CAO_DONG_HOI_THOAI;
+  return CAO_DONG_PHU;
+}
+
+function khoaMuc(m: MucKetQua, i: number): string {
+  if (m.loai === "kenh") return `hoi-thoai-${m.kenh.id}`;
+  if (m.loai === "an") return `hoi-thoai-an-${m.hit.kenhId}`;
+  return `${m.loai}-${i}`;
+}
+
+function KetQuaTim({
+  dk,
+  ac,
+  thuong,
+}: {
+  dk: DieuKhienDanhSachHoiThoai;
+  ac: AnhChupDanhSach;
+  thuong: readonly Kenh[];
+}) {
+  const muc = useMemo(() => {
+    const ds: MucKetQua[] = [];
+    if (thuong.length > 0) {
+      ds.push({ loai: "tieuDe", chu: "Hội thoại" });
+      for (const kenh of thuong) ds.push({ loai: "kenh", kenh });
+    }
+    if (ac.ketQuaAn.length > 0) {
+      ds.push({ loai: "tieuDe", chu: "Cần mã bảo mật" });
+      for (const hit of ac.ketQuaAn) ds.push({ loai: "an", hit });
+    }
+    if (ac.dangTimAn) ds.push({ loai: "quay" });
+    if (ac.loiTimAn) ds.push({ loai: "loi", chu: ac.loiTimAn });
+    return ds;
+  }, [thuong, ac.ketQuaAn, ac.dangTimAn, ac.loiTimAn]);
+  const cao = useCallback((i: number) => caoMuc(muc[i]!), [muc]);
+  return (
+    <DanhSachAo
+      className="ion-content-scroll-host zuv-ds-ket-qua"
+      data-testid="ket-qua-tim"
+      soDong={muc.length}
+      caoDong={cao}
+      khoaDong={(i) => khoaMuc(muc[i]!, i)}
+      khiKeo={() => dk.boTieuDiemTuDanhSach()}
+      chanDuoi={<div style={{ height: 24 }} />}
+      veDong={(i) => {
+        const m = muc[i]!;
+        switch (m.loai) {
+          case "tieuDe":
+            return <TieuDeNhom chu={m.chu} />;
+          case "kenh":
+            return <DongCoThaoTac dk={dk} kenh={m.kenh} />;
+          case "an":
+            return <DongAn hit={m.hit} onTap={() => boQua(dk._moHoiThoaiAn(m.hit))} />;
+          case "quay":
+            return (
+              <div className="zuv-giua-hang">
+                <IonSpinner name="crescent" color="primary" aria-label="Đang tìm hội thoại ẩn" />
+              </div>
+            );
+          case "loi":
+            return (
+              <p className="zuv-loi-tim-an" role="alert">
+                {m.chu}
+              </p>
+            );
+          default: {
+            const khongCo: never = m;
+            return khongCo;
+          }
+        }
+      }}
+    />
+  );
+}
+
+function KhungGiua({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div className="zuv-khung-giua ion-content-scroll-host" data-testid={testId}>
+      <div className="zuv-noi-khung-giua">{children}</div>
+    </div>
+  );
+}
+
+function NutThemBan({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
+  if (!ac.laNhanVien && !ac.laKhach) return null;
+  return (
+    <IonButton fill="outline" className="zuv-nut-vien" onClick={() => boQua(dk._moThemBan())}>
+      <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+      Thêm bạn
+    </IonButton>
+  );
+}
+
+function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
+  const thuong = useMemo(() => _thuong(ac.dsKenh, ac.tuKhoa), [ac.dsKenh, ac.tuKhoa]);
+  if (ac.tabDanhBa) {
+    return (
+      <div className="zuv-than-danh-ba ion-content-scroll-host" data-testid="tab-danh-ba">
+        <div className="zuv-hang-nut-danh-ba">
+          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._moThemBan())}>
+            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+            Thêm bạn
+          </IonButton>
+          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._hienManBanBe("daKet"))}>
+            <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
+            Bạn bè ZUV Vade
+          </IonButton>
+        </div>
+      </div>
+    );
+  }
+  if (ac.dangTaiDanhSach) return <KhungDangTaiDanhSachVade />;
+  if (ac.loiDanhSach !== null) {
+    return (
+      <KhungGiua testId="loi-danh-sach">
+        <IonIcon icon={alertCircleOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
+        <h2 className="zuv-tieu-de-vua">Chưa tải được danh sách chat</h2>
+        <p className="zuv-chu-vua zuv-chu-xam">{ac.loiDanhSach}</p>
+        <IonButton className="zuv-nut-chinh" onClick={() => boQua(dk._taiLai())}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Thử tải lại
+        </IonButton>
+      </KhungGiua>
+    );
+  }
+  if (_dangTim(ac.tuKhoa)) {
+    if (thuong.length === 0 && ac.ketQuaAn.length === 0 && !ac.dangTimAn && ac.loiTimAn === null) {
+      return (
+        <KhungGiua testId="khong-thay-gi">
+          <IonIcon icon={searchOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
+          <p className="zuv-tieu-de-vua">Không tìm thấy hội thoại nào</p>
+          <p className="zuv-chu-vua zuv-chu-xam">
+            Ô này tìm trong các hội thoại đã có. Để kết nối với người mới, chọn Thêm bạn.
+          </p>
+          <NutThemBan dk={dk} ac={ac} />
+        </KhungGiua>
+      );
+    }
+    return <KetQuaTim dk={dk} ac={ac} thuong={thuong} />;
+  }
+  if (ac.dsKenh.length === 0) {
+    return (
+      <KhungGiua testId="danh-sach-rong">
+        <IonIcon icon={chatbubblesOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
+        <p className="zuv-tieu-de-vua">Chưa có hội thoại nào</p>
+        <NutThemBan dk={dk} ac={ac} />
+        <IonButton fill="outline" className="zuv-nut-vien" onClick={() => boQua(dk._taiLai())}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Tải lại
+        </IonButton>
+      </KhungGiua>
+    );
+  }
+  return (
+    <DanhSachAo
+      className="ion-content-scroll-host zuv-ds-hoi-thoai"
+      data-testid="danh-sach-hoi-thoai"
+      soDong={thuong.length}
+      caoDong={CAO_DONG_HOI_THOAI}
+      khoaDong={(i) => `hoi-thoai-${thuong[i]!.id}`}
+      khiKeo={() => dk.boTieuDiemTuDanhSach()}
+      veDong={(i) => <DongCoThaoTac dk={dk} kenh={thuong[i]!} />}
+    />
+  );
+}
+
+function TabNhatKy({ dk, onTap }: { dk: DieuKhienDanhSachHoiThoai; onTap: () => void }) {
+  const co = useSyncExternalStore(dk.chuaXemNhatKy.subscribe, dk.chuaXemNhatKy.get);
+  return (
+    <Tab
+      icon={bookOutline}
+      nhan="Nhật ký"
+      chon={false}
+      onTap={onTap}
+      nhanDoc={co ? "Nhật ký, có hoạt động mới" : "Nhật ký"}
+      cham={co}
+    />
+  );
+}
+
+function Tab({
+  icon,
+  nhan,
+  chon,
+  onTap,
+  nhanDoc,
+  cham = false,
+}: {
+  icon: string;
+  nhan: string;
+  chon: boolean;
+  onTap: () => void;
+  nhanDoc?: string;
+  cham?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`zuv-tab${chon ? " zuv-tab-chon" : ""}`}
+      aria-pressed={chon}
+      aria-label={nhanDoc}
+      onClick={onTap}
+    >
+      <span className="zuv-vien-tab">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {cham && <span className="zuv-cham-tab" data-testid="cham-nhat-ky" />}
+      </span>
+      <span className="zuv-nhan-tab">{nhan}</span>
+    </button>
+  );
+}
+
+function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
+  return (
+    <IonFooter className="zuv-thanh-duoi" data-testid="thanh-tab">
+      <nav className="zuv-hang-tab">
+        <Tab
+          icon={chatbubblesOutline}
+          nhan="Tin nhắn"
+          chon={!ac.tabDanhBa}
+          onTap={() => dk._moTinNhanTab()}
+        />
+        {ac.laNhanVien && (
+          <Tab icon={peopleOutline} nhan="Danh bạ" chon={ac.tabDanhBa} onTap={() => dk._moDanhBa()} />
+        )}
+        {ac.laKhach && (
+          <Tab icon={peopleOutline} nhan="Bạn bè" chon={false} onTap={() => boQua(dk._moBanBe())} />
+        )}
+        {ac.nhatKyBat && <TabNhatKy dk={dk} onTap={() => boQua(dk._moNhatKy())} />}
+        <Tab
+          icon={person}
+          nhan="Tôi"
+          nhanDoc="Tài khoản"
+          chon={false}
+          onTap={() => boQua(dk._moManTaiKhoan())}
+        />
+      </nav>
+    </IonFooter>
+  );
+}
+
+function ThanhDau({
+  dk,
+  ac,
+  nutCong,
+  oTim,
+}: {
+  dk: DieuKhienDanhSachHoiThoai;
+  ac: AnhChupDanhSach;
+  nutCong: RefObject<HTMLIonButtonElement | null>;
+  oTim: RefObject<HTMLInputElement | null>;
+}) {
+  const goiY = ac.tabDanhBa ? "Tìm tên, tài khoản, email hoặc số điện thoại" : "Tìm người hoặc nhóm";
+  return (
+    <IonHeader className="zuv-dau-danh-sach">
+      <div className="zuv-dong-tieu-de">
+        <span className="zuv-logo-nho" aria-hidden="true">
+          Z
+        </span>
+        <h1 className="zuv-tieu-de-danh-sach">{ac.tabDanhBa ? "Danh bạ" : "Tin nhắn"}</h1>
+      </div>
+      <div className="zuv-dong-tim">
+        <label className="zuv-o-tim">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            ref={oTim}
+            type="search"
+            enterKeyHint="search"
+            placeholder={goiY}
+            aria-label={goiY}
+            data-testid="o-tim-kiem"
+            value={ac.tuKhoa}
+            onChange={(e) => dk._doiTuKhoa(e.target.value)}
+          />
+          {ac.tuKhoa !== "" && (
+            <button
+              type="button"
+              className="zuv-nut-xoa-tim"
+              aria-label="Xoá tìm kiếm"
+              title="Xoá tìm kiếm"
+              onClick={() => dk._thoatTimKiem()}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+        <IonButton
+          fill="clear"
+          className="zuv-nut-dau"
+          aria-label="Quét QR / Chuyển khoản"
+          title="Quét QR / Chuyển khoản"
+          onClick={() => boQua(dk._moQuetQr())}
+        >
+          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+        </IonButton>
+        {(ac.laNhanVien || ac.laKhach) && (
+          <IonButton
+            ref={nutCong}
+            fill="clear"
+            className="zuv-nut-dau"
+            aria-label="Tạo mới"
+            title="Tạo mới"
+            data-testid="nut-tao-moi"
+            onClick={() => boQua(dk.moMenuDauCong())}
+          >
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        )}
+      </div>
+    </IonHeader>
+  );
+}
+
+// --- the screen ---------------------------------------------------------------------
+
+export function ManDanhSachHoiThoai({
+  api,
+  veDangNhap,
+  phuThuoc,
+}: {
+  api: KhachApi;
+  veDangNhap: () => void;
+  /** Tests replace the collaborators. */
+  phuThuoc?: Partial<PhuThuocDanhSach>;
+}) {
+  const [dk] = useState(
+    () =>
+      new DieuKhienDanhSachHoiThoai({
+        ...phuThuocThat(api, veDangNhap, async () => {
+          // the account area is loaded on first use
+          const { moManTaiKhoan } = await import("../tai_khoan/man_tai_khoan");
+          await moManTaiKhoan(api, veDangNhap);
+        }),
+        ...phuThuoc,
+      }),
+  );
+  useEffect(() => {
+    dk.khoiTao();
+    return () => dk.huy();
+  }, [dk]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const nutCong = useRef<HTMLIonButtonElement>(null);
+  const oTim = useRef<HTMLInputElement>(null);
+  const timNeo = useCallback(() => nutCong.current, []);
+  const chonMenu = useCallback((id: number, i: number | null) => dk.chonMenu(id, i), [dk]);
+
+  useEffect(() => {
+    if (ac.boTieuDiem > 0) oTim.current?.blur();
+  }, [ac.boTieuDiem]);
+
+  const dangTim = _dangTim(ac.tuKhoa);
+  // while searching, back clears the search instead of leaving
+  useEffect(() => {
+    if (!dangTim || ac.tabDanhBa) return;
+    const nghe = (e: Event) => {
+      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
+      su.detail.register(20, () => dk._thoatTimKiem());
+    };
+    document.addEventListener("ionBackButton", nghe);
+    return () => document.removeEventListener("ionBackButton", nghe);
+  }, [dangTim, ac.tabDanhBa, dk]);
+
+  const hienThanhDuoi = !dangTim || ac.tabDanhBa;
+  return (
+    <>
+      <ThanhDau dk={dk} ac={ac} nutCong={nutCong} oTim={oTim} />
+      <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
+        {!ac.tabDanhBa && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              void dk._taiLai().finally(() => e.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <Than dk={dk} ac={ac} />
+      </IonContent>
+      {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
+      <HoiMaPin yeuCau={ac.hoiPin} onXong={(id, pin) => dk.traLoiPin(id, pin)} />
+      <IonAlert
+        isOpen={ac.hoiXoa !== null}
+        header="Xóa hội thoại?"
+        message={
+          ac.hoiXoa
+            ? `Xóa “${ac.hoiXoa.kenh.ten}” khỏi danh sách và xóa lịch sử phía bạn. Tin nhắn của người khác vẫn được giữ. Hội thoại sẽ xuất hiện lại khi có tin nhắn mới.`
+            : ""
+        }
+        buttons={[
+          { text: "Hủy", role: "cancel" },
+          { text: "Xóa hội thoại", role: "xoa" },
+        ]}
+        onDidDismiss={(e) => {
+          const yc = ac.hoiXoa;
+          if (yc) dk.traLoiXoa(yc.id, e.detail.role === "xoa");
+        }}
+      />
+      <IonActionSheet
+        isOpen={ac.thaoTacDong !== null}
+        buttons={[{ text: "Xóa hội thoại", icon: trashOutline, role: "xoa" }]}
+        onDidDismiss={(e) => {
+          const tt = ac.thaoTacDong;
+          if (tt) dk.dongThaoTacDong(tt.id, e.detail.role === "xoa");
+        }}
+      />
+      <MenuDauCong yeuCau={ac.menu} neo={timNeo} onChon={chonMenu} />
+      <SheetChonDongNghiep dk={ac.chonDongNghiep} />
+    </>
+  );
+}

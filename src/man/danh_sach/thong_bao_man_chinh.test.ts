@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
+import { KhachHttpGia } from "../../../test/http_gia";
+import { ChiaSeVaoTrinhDuyet } from "../../cau_noi/chia_se_vao_trinh_duyet";
+import { dangKyTrinhXuLyKenh, xoaMoiTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
+import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
+import { datManHinhCuocGoi, ManHinhCuocGoiTrinhDuyet } from "../../cau_noi/man_hinh_cuoc_goi";
+import { datTuyChon, TuyChonBoNho } from "../../cau_noi/tuy_chon";
+import type { TrangThaiVongDoi } from "../../cau_noi/vong_doi";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { KhachApi } from "../../mang/khach_api";
+import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import { LopCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
+import { KENH_CHIA_SE_VAO } from "../../nen_tang/thong_bao/chia_se_vao";
+import { LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
+import { ThongBaoManChinh } from "./thong_bao_man_chinh";
+
+let http: KhachHttpGia;
+
+beforeEach(async () => {
+  const luu = new LuuTruAnToanBoNho();
+  luu.du.set("zuv_vade_device_uid", "m".repeat(43));
+  datKhoVe(new LopKhoVe(() => luu));
+  await KhoVe.luuNhanVienVade("tok", KhoVe.theHePhien, { employee_id: 101 });
+  datManHinhCuocGoi(new ManHinhCuocGoiTrinhDuyet());
+  datTuyChon(new TuyChonBoNho());
+  http = new KhachHttpGia();
+});
+afterEach(() => {
+  xoaMoiTrinhXuLyKenh();
+  datManHinhCuocGoi(null);
+});
+
+function tao() {
+  const api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+  const ban = new ChiaSeVaoTrinhDuyet();
+  const hd = new LopHangDoiMoThongBao();
+  const dv = new LopCuocGoiDen();
+  const ghi = { moChiaSe: 0, moRa: [] as number[], taiLai: 0 };
+  const tb = new ThongBaoManChinh(
+    {
+      api,
+      conHien: () => true,
+      daHetPhien: () => false,
+      dangMoHoiThoai: () => false,
+      mo: async (k: Kenh, onOpened) => {
+        ghi.moRa.push(k.id);
+        await onOpened();
+      },
+      moAn: vi.fn(async () => undefined),
+      veDangNhap: vi.fn(),
+      taiLaiImLang: () => {
+        ghi.taiLai += 1;
+      },
+      vongDoi: new GiaTriQuanSat<TrangThaiVongDoi>("truoc"),
+    },
+    {
+      hangDoi: () => hd,
+      cuocGoiDen: () => dv,
+      coCuocGoiThuNho: () => false,
+      moManChiaSe: async () => {
+        ghi.moChiaSe += 1;
+        return true;
+      },
+      sauKhungHinh: (viec) => viec(),
+      caiKenhTrinhDuyet: () => dangKyTrinhXuLyKenh(KENH_CHIA_SE_VAO, ban.xuLy),
+      caiNguonDay: () => undefined,
+    },
+  );
+  return { tb, ban, hd, ghi };
+}
+
+describe("the home screen's push and share services", () => {
+  it("a share announced while an incoming call is presented waits; the 3 s tick shows it once the call is gone", async () => {
+    let cuoc: Record<string, unknown> | null = { cuoc_goi: { id: "c-1", kenh_id: 11 } };
+    http.traLoiBang(() => ({ json: cuoc }));
+    const { tb, ban, ghi } = tao();
+    tb.batDau();
+    tb.moiChuKyCuocGoi();
+    await vi.waitFor(() => expect(tb.cuocGoiDaTrinhBay).toBe("c-1"));
+    ban.dua({ text: "chờ cuộc gọi" });
+    await xaHangDoiViecNho();
+    tb.moiChuKyCuocGoi();
+    await xaHangDoiViecNho();
+    expect(ghi.moChiaSe).toBe(0);
+    await vi.waitFor(() => expect(tb.cuocGoi.dangKiem).toBe(false));
+    expect(ghi.moChiaSe).toBe(0);
+    cuoc = { cuoc_goi: null };
+    tb.moiChuKyCuocGoi();
+    await vi.waitFor(() => expect(tb.cuocGoiDaTrinhBay).toBeNull());
+    await vi.waitFor(() => expect(tb.cuocGoi.dangKiem).toBe(false));
+    tb.moiChuKyCuocGoi();
+    await vi.waitFor(() => expect(ghi.moChiaSe).toBe(1));
+    expect(ghi.taiLai).toBe(1);
+    expect(ban.soChoGui).toBe(0);
+  });
+
+  it("a tap that arrived before the home screen opens its conversation once it is shown; closing hands back the rest", async () => {
+    http.traLoiBang(() => ({ json: { cuoc_goi: null } }));
+    const { tb, hd, ghi } = tao();
+    await hd.dangKy();
+    await hd.nhanMoThongBao({ loai: "TIN_NHAN_MOI", kenh_id: "11", tin_id: "4", recipient_owner: "NV:101" });
+    vi.spyOn(hd, "dangKy").mockResolvedValue(undefined);
+    const moTruoc = vi.fn();
+    tb.moTuThongBao._moHoiThoaiTuPush = moTruoc;
+    tb.batDau();
+    await xaHangDoiViecNho();
+    expect(moTruoc).toHaveBeenCalledWith({ kenh_id: 11, tin_id: 4, doi_phien: KhoVe.theHePhien });
+    tb.huy();
+    expect(ghi.moRa).toEqual([]);
+  });
+});

@@ -1,0 +1,406 @@
+/**
+ * `ManHoiThoai`: the screen of one open conversation. The logic lives in
+ * `DieuKhienHoiThoai` (loading, polling, receipts, the send queue, typing);
+ * the list's geometry and scrolling in the scroll engine `MayCuonTin`. This
+ * file draws the controller's snapshot in the five-region layout: the header
+ * strip (load-error banner, pinned bar), the message list, the composer
+ * column (typing line, composer), the tray and the bottom panels.
+ */
+import {
+  IonActionSheet,
+  IonAlert,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from "@ionic/react";
+import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
+import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import { dongHo } from "../../co_so/dong_ho";
+import { type TepDinhKem, type Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
+import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
+import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
+import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
+import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
+import { type ChonNhieuSoan, OSoanTin } from "../../thanh_phan/hoi_thoai/o_soan_tin";
+import { mucGhimHienThi, ThanhGhim } from "../../thanh_phan/hoi_thoai/thanh_ghim";
+import { TieuDeHoiThoai } from "../../thanh_phan/hoi_thoai/tieu_de_hoi_thoai";
+import { XemAnhChoGui } from "../../thanh_phan/hoi_thoai/xem_anh_cho_gui";
+import { AnhTrongTin } from "../../thanh_phan/tin/anh_trong_tin";
+import { BongBongTin, TepMacDinh } from "../../thanh_phan/tin/bong_bong_tin";
+import { DanhSachTin } from "../../thanh_phan/tin/danh_sach_tin";
+import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
+import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
+import { AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
+import { DiaChiTepHoiThoai } from "./dia_chi_tep";
+import {
+  type AnhHoiThoai,
+  type DauVaoHoiThoai,
+  DieuKhienHoiThoai,
+  type ThaoTacTinLoi,
+} from "./hoi_thoai_dieu_khien";
+import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
+import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
+import "./hoi_thoai.css";
+
+export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
+
+/** A 0xAARRGGBB colour as CSS. */
+function mauCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+/** What the failed-send row of a temporary text offers (the queue decides; failed media rows come later). */
+function thaoTacDongLoi(dk: DieuKhienHoiThoai, p: ThuocTinhManHoiThoai, kenhId: number, id: number) {
+  // the controller answers when it can; else the conversation's queue is asked directly
+  const hoi = dk as unknown as {
+    coTheThuLai?: (id: number) => boolean;
+    coTheLayLai?: (id: number) => boolean;
+  };
+  const hangDoi = () => HangDoiGuiChu.lay(p.api, kenhId, p.tokenAn ?? null);
+  const thuLai = typeof hoi.coTheThuLai === "function" ? hoi.coTheThuLai(id) : hangDoi().coTheThuLai(id);
+  const layLai = typeof hoi.coTheLayLai === "function" ? hoi.coTheLayLai(id) : hangDoi().coTheLayLai(id);
+  return { thuLai, layLai };
+}
+
+function ThanhLoiNap({ ac, dk }: { ac: AnhHoiThoai; dk: DieuKhienHoiThoai }) {
+  if (ac.loiNap === null || (ac.dsTin.length === 0 && !ac.cuaSoNguon)) return null;
+  return (
+    <div className="zuv-bang-loi-nap" data-testid="bang-loi-nap">
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" className="zuv-bang-loi-icon" />
+      <span className="zuv-bang-loi-chu">{ac.loiNap}</span>
+      <button
+        type="button"
+        className="zuv-bang-loi-nut"
+        disabled={ac.cuaSoNguon && ac.dangVeTinMoi}
+        onClick={() => (ac.cuaSoNguon ? dk.veTinMoiNhat() : dk.taiLai())}
+      >
+        Thử lại
+      </button>
+    </div>
+  );
+}
+
+export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
+  // the page being pushed is the top one while the screen is first built
+  const [idTrang] = useState(() => props.idTrang ?? dieuHuong.trangTren.get());
+  const p = { ...props, idTrang };
+  const [dk] = useState(() => new DieuKhienHoiThoai(p));
+  const [may] = useState(
+    () =>
+      new MayCuonTin({
+        napTinCu: () => dk.napTinCu(),
+        doiXaTinCuoi: (xa) => dk.doiXaTinCuoi(xa),
+        henBaoDaDoc: () => dk.henBaoDaDoc(),
+        neoConHieuLuc: (neo) => dk.neoConHieuLuc(neo),
+      }),
+  );
+  useEffect(() => {
+    dk.ganDanhSach(may);
+    dk.khoiTao();
+    return () => {
+      dk.ganDanhSach(null);
+      dk.huy();
+      may.huy();
+    };
+  }, [dk, may]);
+
+  // a rebuild with other inputs
+  const dauTien = useRef(true);
+  const { kenh, api, tokenAn } = p;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only these inputs make it another conversation
+  useEffect(() => {
+    if (dauTien.current) {
+      dauTien.current = false;
+      return;
+    }
+    dk.doiDauVao(p);
+  }, [dk, kenh, api, tokenAn]);
+
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
+  const khoAnh = useMemo(() => khoAnhCua(api), [api]);
+  const diaChiTep = useMemo(
+    () => new DiaChiTepHoiThoai(api, tokenAn ?? null, () => dk.hetPhien()),
+    [api, tokenAn, dk],
+  );
+  const veTep = (tep: TepDinhKem) =>
+    tep.laAnh && tep.id !== null ? (
+      <AnhTrongTin tep={tep} layDiaChi={diaChiTep.hamLay(tep.id)} />
+    ) : (
+      <TepMacDinh tep={tep} />
+    );
+
+  const k = ac.kenh;
+  const theoId = useMemo(() => {
+    const m = new Map<number, Tin>();
+    for (const t of ac.dsTin) if (!m.has(t.id)) m.set(t.id, t);
+    return m;
+  }, [ac.dsTin]);
+
+  const hd = dk.hd;
+  const bang = useSyncExternalStore(hd.bang.hienTai.subscribe, hd.bang.hienTai.get);
+  useSyncExternalStore(hd.nguoi.tenRieng.ten.subscribe, hd.nguoi.tenRieng.ten.get);
+  const ttTin = useSyncExternalStore(hd.tin.trangThai.subscribe, hd.tin.trangThai.get);
+  const caiDat = useSyncExternalStore(hd.caiDat.trangThai.subscribe, hd.caiDat.trangThai.get);
+  const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
+  const dangMoGoi = useSyncExternalStore(hd.goi.dangMoGoi.subscribe, hd.goi.dangMoGoi.get);
+
+  const dangChon = ttTin.tinDaChon.length > 0;
+  const daChon = new Set(ttTin.tinDaChon);
+  const veTin = (tin: Tin) => {
+    const tc = dk.tinCoTrichDan(tin);
+    const tenRieng = hd.nguoi.tenRieng.tenNguoiGui(tc);
+    const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
+    const nguon = nguonAnhNguoiGui(t, k, tokenAn ?? null);
+    const tam = t.id <= 0;
+    const loi = t.trangThaiGui === TrangThaiGui.loi && tam ? thaoTacDongLoi(dk, p, k.id, t.id) : null;
+    const goc = t.traLoiTinId;
+    return (
+      <BongBongTin
+        key={t.id}
+        tin={t}
+        hienTenNguoiGui={k.laNhom && !t.cuaToi}
+        anhNguoiGui={
+          nguon && (
+            <AnhDaiDienNguoiGui
+              khoAnh={khoAnh}
+              kenhId={k.id}
+              tenNguoiGui={nguon.ten}
+              loai={nguon.loai}
+              nguoiGuiId={nguon.id}
+              phienAnh={nguon.phienAnh}
+              tokenAn={tokenAn ?? null}
+            />
+          )
+        }
+        veTep={veTep}
+        daGhim={ac.tinGhim.has(t.id)}
+        khiThaoTac={dangChon ? () => hd.tin.doiChonTin(t.id) : () => void hd.tin.moThaoTacTin(tin)}
+        daChon={dangChon ? daChon.has(t.id) : null}
+        khiBam={dangChon ? () => hd.tin.doiChonTin(t.id) : null}
+        khiMoNguoiGui={t.cuaToi ? null : () => void hd.nguoi.moNguoiGui(t)}
+        khiThaCamXuc={tam ? null : (bt) => void hd.tin.thoiCamXuc(t.id, bt)}
+        khiXemNguoiThaCamXuc={tam ? null : (bt) => void hd.tin.xemTuongTacTin(t, bt)}
+        khiXemNguoiXem={tam || !t.cuaToi ? null : () => void hd.tin.xemTuongTacTin(t)}
+        khiMoTrichDan={
+          goc !== null && coTheMoTrichDan(t, theoId, ac.idDaXoaPhiaToi, ac.idDaThuHoi, dongHo().bayGio())
+            ? () => void dk.moTinNguon({ kenhId: k.id, tinId: goc, viec: "xem" })
+            : null
+        }
+        khiThuLai={loi?.thuLai ? () => void dk.thuLaiGuiChu(t.id) : null}
+        khiThaoTacLoi={loi?.layLai ? () => dk.moThaoTacTinLoi(t.id) : null}
+      />
+    );
+  };
+
+  const moHinh = moHinhTieuDe({
+    kenh: k,
+    tuCuocGoi: p.tuCuocGoi ?? false,
+    tokenAn: tokenAn ?? null,
+    soDaChon: ttTin.tinDaChon.length,
+    dangXoaNhieu: ttTin.dangXoaNhieu,
+    dangGiaiTan: caiDat.dangGiaiTan,
+    dangMoGoi,
+    coHop: false,
+  });
+
+  const dsGhim = mucGhimHienThi(ac.tinGhim, ac.dsTin, ac.idDaThuHoi, ac.idDaXoaPhiaToi);
+  const dau = (
+    <>
+      <ThanhLoiNap ac={ac} dk={dk} />
+      {dsGhim.length > 0 && (
+        <ThanhGhim
+          muc={dsGhim}
+          moRong={ac.moRongGhim}
+          khiDoiMoRong={() => dk.doiMoRongGhim()}
+          khiMo={(id) => void dk.moTinNguon({ kenhId: k.id, tinId: id, viec: "xem" })}
+        />
+      )}
+    </>
+  );
+
+  const danhSach = (
+    <DanhSachTin
+      may={may}
+      vung={ac.vung}
+      dsTin={ac.dsTin}
+      homNay={ac.homNay || dongHo().bayGio()}
+      conTinCu={ac.conTinCu}
+      dangNapCu={ac.dangNapCu}
+      loiNapCu={ac.loiNapCu}
+      coTinMoiBenDuoi={ac.coTinMoiBenDuoi}
+      xaTinMoiNhat={ac.xaTinMoiNhat}
+      dangVeTinMoi={ac.dangVeTinMoi}
+      hienVeTinMoi={ac.hienVeTinMoi}
+      nhanVeTinMoi={ac.nhanVeTinMoi}
+      tinSangId={ac.tinSangId}
+      veTin={veTin}
+      khiNapTinCu={() => dk.napTinCu()}
+      khiVeTinMoiNhat={() => dk.veTinMoiNhat()}
+      khiTaiLai={() => dk.taiLai()}
+    />
+  );
+
+  const soan = (
+    <>
+      <div className="zuv-cho-dang-soan" data-testid="cho-dang-soan">
+        {ac.dongDangSoan !== null && (
+          <span className="zuv-dong-dang-soan" data-testid="nguoi-dang-soan" aria-live="polite">
+            {ac.dongDangSoan}
+          </span>
+        )}
+      </div>
+      <OSoanCuaMan
+        ac={ac}
+        dk={dk}
+        dangMoBieuCam={dangMoBieuCam}
+        chonNhieu={
+          dangChon
+            ? {
+                dangXoa: ttTin.dangXoaNhieu,
+                khiSaoChep: () => void hd.tin.saoChepNhieu(),
+                khiChuyenTiep: () => void hd.tin.chiaSeNhieu(),
+                khiXoa: () => void hd.tin.xoaNhieu(),
+              }
+            : null
+        }
+      />
+    </>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <TieuDeHoiThoai
+            moHinh={moHinh}
+            khiQuayLai={() => dieuHuong.ve()}
+            khiMoChiTiet={() => void hd.caiDat.moChiTietHoiThoai()}
+            khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}
+            khiBoChon={() => hd.tin.boChonHet()}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        scrollY={false}
+        className="zuv-man-hoi-thoai"
+        data-testid="man-hoi-thoai"
+        style={{ "--background": mauCss(tuyChon.mauNen) } as CSSProperties}
+      >
+        <IonRefresher
+          slot="fixed"
+          disabled={ac.conTinCu || ac.cuaSoNguon}
+          onIonRefresh={(e) => {
+            void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <BoCucHoiThoai dau={dau} tin={danhSach} soan={soan} cuoi={null} />
+      </IonContent>
+      <IonAlert
+        isOpen={ac.hoi !== null}
+        header={ac.hoi?.tieuDe}
+        message={ac.hoi?.noiDung}
+        buttons={
+          ac.hoi
+            ? [
+                { text: ac.hoi.nutHuy, role: "cancel" },
+                { text: ac.hoi.nutDongY, role: "dongY" },
+              ]
+            : []
+        }
+        onDidDismiss={(e) => {
+          const h = ac.hoi;
+          if (h) dk.traLoiHoi(h.id, e.detail.role === "dongY");
+        }}
+      />
+      <IonActionSheet
+        isOpen={ac.bangTinLoi !== null}
+        buttons={[
+          { text: "Sao chép nội dung", icon: copyOutline, data: "copy" },
+          { text: "Đưa nội dung vào khung soạn", icon: createOutline, data: "draft" },
+          { text: "Bỏ bản chờ trên máy", icon: trashOutline, role: "destructive", data: "delete" },
+        ]}
+        onDidDismiss={(e) => {
+          const b = ac.bangTinLoi;
+          const chon = e.detail.data as unknown;
+          if (b)
+            dk.chonThaoTacTinLoi(
+              b.id,
+              chon === "copy" || chon === "draft" || chon === "delete" ? (chon as ThaoTacTinLoi) : null,
+            );
+        }}
+      />
+      <BangHoiThoai bang={bang} khiDong={(id, kq) => hd.bang.dong(id, kq)} />
+    </>
+  );
+}
+
+/** The composer bound to the controller; the text mirrors the snapshot's whenever the controller rewrote it. */
+function OSoanCuaMan({
+  ac,
+  dk,
+  dangMoBieuCam,
+  chonNhieu,
+}: {
+  ac: AnhHoiThoai;
+  dk: DieuKhienHoiThoai;
+  dangMoBieuCam: boolean;
+  chonNhieu: ChonNhieuSoan | null;
+}) {
+  const s = ac.soan;
+  const [chu, datChu] = useState(s.chu);
+  const o = useRef<HTMLTextAreaElement | null>(null);
+  const phienBan = useRef(s.phienBanChu);
+  useEffect(() => {
+    if (s.phienBanChu === phienBan.current) return;
+    phienBan.current = s.phienBanChu;
+    datChu(s.chu);
+    const con = s.viTriCon;
+    if (con !== null)
+      requestAnimationFrame(() => {
+        const el = o.current;
+        if (el && document.activeElement === el) el.setSelectionRange(con, con);
+      });
+  }, [s.phienBanChu, s.chu, s.viTriCon]);
+  return (
+    <OSoanTin
+      nhom={ac.kenh.laNhom}
+      goiY={s.goiY}
+      vanBan={chu}
+      khiDoiVanBan={(v) => {
+        datChu(v);
+        dk.doiChuSoan(v);
+      }}
+      traLoi={s.traLoi}
+      khiHuyTraLoi={() => dk.datTinTraLoi(null)}
+      anhChoGui={
+        s.anhChoGui && (
+          <XemAnhChoGui
+            bytes={s.anhChoGui.bytes}
+            tenTep={s.anhChoGui.tenTep}
+            dangGui={s.dangGuiAnh}
+            khiBo={() => dk.boAnhChoGui()}
+          />
+        )
+      }
+      dangGui={s.dangGui}
+      dangGuiChu={s.dangGuiChu}
+      coTheGui={s.coTheGui}
+      coTheDan={s.coTheDan}
+      khiGui={() => void dk.guiTin()}
+      khiDan={(chon) => void dk.danVaoKhungVade({ dau: chon.dau, cuoi: chon.cuoi })}
+      chonNhieu={chonNhieu}
+      khiMoBieuCam={dangMoBieuCam ? null : () => void dk.hd.bieuCam.moBangBieuCam()}
+      khiFocus={() => dk.doiFocusSoan(true)}
+      khiBlur={() => dk.doiFocusSoan(false)}
+      oRef={o}
+    />
+  );
+}

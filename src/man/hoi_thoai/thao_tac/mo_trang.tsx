@@ -1,0 +1,69 @@
+/**
+ * The pages the conversation's actions push on the navigator, bound to one
+ * conversation screen's server client, hidden-access token and session-ended
+ * callback. The screen hands these to its action context. Each page loads
+ * on its first use, not with the conversation screen.
+ */
+
+import { dieuHuong } from "../../../co_so/dieu_huong";
+import type { KhachApi } from "../../../mang/khach_api";
+import type { ThamSoThongTinHoiThoai } from "../tieu_de_hoi_thoai";
+import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
+import type { MaVietQr } from "./viet_qr_anh";
+
+export interface CacTrangHoiThoai {
+  moChuyenTiepXaHoi(ids: readonly number[]): Promise<boolean | undefined>;
+  moChiaSeTin(yc: {
+    readonly tinId: number;
+    readonly nhan: string;
+    readonly ids?: readonly number[];
+  }): Promise<number | undefined>;
+  moSuaAnh(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array | undefined>;
+  moChuyenKhoan(ma: MaVietQr): Promise<void>;
+  /** The details screen; `coTheRoiNhom` decides whether it offers leaving. */
+  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
+  moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
+  moHop(tenNhom: string): Promise<void>;
+}
+
+export function cacTrangHoiThoai(
+  api: KhachApi,
+  hetPhien: () => void,
+  tokenAn: string | null,
+): CacTrangHoiThoai {
+  const trang = () => import("./trang_thay_the");
+  return {
+    moChuyenTiepXaHoi: async (ids) => {
+      const { ManChuyenTiepXaHoi } = await import("../../chia_se/chuyen_tiep_xa_hoi");
+      return dieuHuong.moTrang<boolean>(() => (
+        <ManChuyenTiepXaHoi thamSo={{ api, tinIds: ids, tokenAn, hetPhien }} />
+      ));
+    },
+    moChiaSeTin: async ({ tinId, nhan, ids }) => {
+      const { ManChiaSeTin } = await import("../../chia_se/chia_se_tin");
+      return dieuHuong.moTrang<number>(() => (
+        <ManChiaSeTin thamSo={{ api, tinId, tinIds: ids ?? null, xemTruoc: nhan, tokenAn, hetPhien }} />
+      ));
+    },
+    moSuaAnh: async (bytes, canhToiDa) => {
+      const { TrangSuaAnh } = await trang();
+      return dieuHuong.moTrang<Uint8Array>(() => <TrangSuaAnh bytes={bytes} canhToiDa={canhToiDa} />);
+    },
+    moChuyenKhoan: async (ma) => {
+      const { TrangChuyenKhoan } = await trang();
+      await dieuHuong.moTrang(() => <TrangChuyenKhoan ma={ma} />);
+    },
+    moThongTinHoiThoai: async (thamSo, coTheRoiNhom) => {
+      const { TrangThongTinHoiThoai } = await trang();
+      return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
+    },
+    moCuocGoi: async (thamSo) => {
+      const { TrangCuocGoiDi } = await trang();
+      await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
+    },
+    moHop: async (tenNhom) => {
+      const { TrangHopNhom } = await trang();
+      await dieuHuong.moTrang(() => <TrangHopNhom tenNhom={tenNhom} />);
+    },
+  };
+}

@@ -1,0 +1,225 @@
+/**
+ * People in a conversation: the member card behind a sender or a mention,
+ * the sheet of a phone number found in a message, and private nicknames.
+ * A new nickname renames the listed messages of that person at once and is
+ * kept in an observable map of private names (by "NV:<id>" or
+ * "KHACH:<id>") that the screen reads for rows drawn later; then the
+ * conversation record is reloaded for its display name.
+ */
+
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import { LoiApi } from "../../../mang/khach_api";
+import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
+import { LoiDoiSo } from "../../../mang/tro_chuyen/duong_hoi_thoai";
+import {
+  datTenRiengVade,
+  layKenhCuaToi,
+  layThanhVienKenh,
+  traSoDienThoaiVade,
+} from "../../../mang/tro_chuyen/hoi_thoai_api";
+import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
+import { HoSoLienHeVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import { apTenNguoiGui, laHetPhien, type NguCanhHoiThoai, nguoiGuiCua } from "../ngu_canh";
+
+/** Reach a person in the app: by message, or by call. */
+export interface HanhDongSoDienThoaiVade {
+  readonly nguoi: HoSoLienHeVade;
+  readonly goi: boolean;
+}
+
+/** What people taps need of the screen beyond the shared context. */
+export interface NguCanhNguoiTrongTin extends NguCanhHoiThoai {
+  /** Reaches the person by message or call, inside the session read before the sheet opened. */
+  moLienHe(hanhDong: HanhDongSoDienThoaiVade, phien: PhienYeuCau): Promise<void>;
+  /** Stores the refreshed conversation record (the header and settings follow it). */
+  datKenhMoi(kenh: Kenh): void;
+}
+
+/** The key of a person in the map of private names. */
+export function khoaNguoi(loai: string, id: number): string {
+  return `${loai}:${id}`;
+}
+
+/** Private names set from this screen, by person key; the screen shows them over the loaded names. */
+export class TenRiengHoiThoai {
+  readonly ten = new GiaTriQuanSat<ReadonlyMap<string, string>>(new Map());
+
+  /** The private name of a person set here, or none. */
+  cua(loai: string, id: number): string | null {
+    return this.ten.get().get(khoaNguoi(loai, id)) ?? null;
+  }
+
+  /** The name to show for a message's sender. */
+  tenNguoiGui(tin: Tin): string | null {
+    const ng = nguoiGuiCua(tin);
+    return (ng && this.cua(ng.loai, ng.id)) ?? tin.nguoiGuiTen;
+  }
+
+  dat(loai: string, id: number, ten: string): void {
+    const m = new Map(this.ten.get());
+    if (ten === "") m.delete(khoaNguoi(loai, id));
+    else m.set(khoaNguoi(loai, id), ten);
+    this.ten.set(m);
+  }
+}
+
+export class NguoiTrongTinHoiThoai {
+  readonly tenRieng = new TenRiengHoiThoai();
+
+  constructor(private readonly ctx: NguCanhNguoiTrongTin) {}
+
+  private async _phienHienTai(): Promise<PhienYeuCau | null> {
+    this.ctx.boFocus();
+    const phien = await KhoVe.docPhienYeuCau();
+    return this.ctx.conGan() && phien.theHe === KhoVe.theHePhien ? phien : null;
+  }
+
+  private _con(phien: PhienYeuCau): boolean {
+    return this.ctx.conGan() && phien.theHe === KhoVe.theHePhien;
+  }
+
+  /** The member card of a person (a tapped mention or sender); nothing in a direct conversation. */
+  async moThanhVienTrongTin(loai: "NV" | "KHACH", id: number): Promise<void> {
+    if (this.ctx.kenh().loai === "TRUC_TIEP") return;
+    const phien = await this._phienHienTai();
+    if (!phien) return;
+    let tv: ThanhVienKenhVade | undefined;
+    try {
+      const ds = await layThanhVienKenh(this.ctx.api, this.ctx.kenh().id, this.ctx.tokenAn);
+      tv = ds.find((t) => (loai === "NV" ? t.employeeId : t.nguoiNgoaiId) === id);
+    } catch (loi) {
+      if (laHetPhien(loi)) {
+        if (this.ctx.conGan()) this.ctx.hetPhien();
+        return;
+      }
+    }
+    if (!this._con(phien)) return;
+    tv ??= new ThanhVienKenhVade({
+      hoTen: "Thành viên",
+      employeeId: loai === "NV" ? id : null,
+      nguoiNgoaiId: loai === "KHACH" ? id : null,
+    });
+    const laToi = phien.chuThe?.loai === loai && phien.chuThe.id === id;
+    const ten = this.tenRieng.cua(loai, id) ?? tv.hoTen;
+    const phu = [tv.chucVu, tv.phongBan].filter((x) => x && x.trim() !== "").join(" · ") || null;
+    const kq = await this.ctx.bang.mo({
+      loai: "theThanhVien",
+      nguoi: { ten, phu, coNhanTin: !laToi, coGoi: !laToi },
+      coDatTen: !laToi,
+    });
+    if (kq === undefined || !this._con(phien)) return;
+    if (kq === "datTen") {
+      await this.datTenThanhVien(tv);
+      return;
+    }
+    await this.ctx.moLienHe(
+      { nguoi: new HoSoLienHeVade(id, loai, ten, tv.hoTenGoc), goi: kq === "goi" },
+      phien,
+    );
+  }
+
+  /** A tap on a sender's name or avatar. */
+  async moNguoiGui(tin: Tin): Promise<void> {
+    const ng = nguoiGuiCua(tin);
+    if (ng) await this.moThanhVienTrongTin(ng.loai, ng.id);
+  }
+
+  /** A tapped phone number: whose it is, and reaching that person in the app. */
+  async moSoDienThoai(so: string): Promise<void> {
+    const phien = await this._phienHienTai();
+    if (!phien) return;
+    const { api, tokenAn } = this.ctx;
+    const kenhId = this.ctx.kenh().id;
+    let hoSo: HoSoLienHeVade | null = null;
+    const kq = await this.ctx.bang.mo({
+      loai: "soDienThoai",
+      so,
+      tra: async () => {
+        try {
+          const r = await traSoDienThoaiVade(api, so, kenhId, tokenAn);
+          if (r.trung) return "trung";
+          hoSo = r.hoSo;
+          if (!hoSo) return null;
+          const phu = [hoSo.chucVu, hoSo.phongBan].filter((x) => x && x.trim() !== "").join(" · ") || null;
+          return { ten: hoSo.tenHienThi, phu, coNhanTin: hoSo.coTheNhanTin, coGoi: hoSo.coTheGoi };
+        } catch (loi) {
+          if (laHetPhien(loi) && this.ctx.conGan()) this.ctx.hetPhien();
+          throw loi;
+        }
+      },
+      chuLoi: (loi) => (loi instanceof LoiApi ? loi.message : "Chưa tra được số điện thoại. Hãy thử lại."),
+    });
+    const nguoi: HoSoLienHeVade | null = hoSo;
+    if (kq === undefined || !nguoi || !this._con(phien)) return;
+    await this.ctx.moLienHe({ nguoi, goi: kq === "goi" }, phien);
+  }
+
+  /** "Đặt tên riêng" of the action sheet: a nickname for the sender of someone else's message. */
+  async datTenNguoiGui(tin: Tin): Promise<void> {
+    const ng = nguoiGuiCua(tin);
+    if (tin.cuaToi || !ng) return;
+    await this.datTenThanhVien(
+      new ThanhVienKenhVade({
+        hoTen: tin.nguoiGuiTen ?? "Người gửi",
+        employeeId: ng.loai === "NV" ? ng.id : null,
+        nguoiNgoaiId: ng.loai === "KHACH" ? ng.id : null,
+        hoTenGoc: tin.nguoiGuiHoTenGoc,
+      }),
+    );
+  }
+
+  /** Sets a private nickname for a member; the listed messages of that person show it at once. */
+  async datTenThanhVien(tv: ThanhVienKenhVade): Promise<void> {
+    const loai = tv.employeeId !== null ? "NV" : "KHACH";
+    const id = tv.employeeId ?? tv.nguoiNgoaiId;
+    if (id === null) return;
+    const theHe = KhoVe.theHePhien;
+    const { api } = this.ctx;
+    const ten = await this.ctx.bang.mo({
+      loai: "tenRieng",
+      ten: this.tenRieng.cua(loai, id) ?? tv.hoTen,
+      hoTenGoc: tv.hoTenGoc,
+      luu: async (moi) => {
+        try {
+          const hien = await datTenRiengVade(api, loai, id, moi);
+          return moi.trim() === "" ? "" : hien || moi.trim();
+        } catch (loi) {
+          if (laHetPhien(loi) && this.ctx.conGan()) this.ctx.hetPhien();
+          throw new Error(
+            loi instanceof LoiApi || loi instanceof LoiDoiSo ? loi.message : "Chưa lưu được tên riêng.",
+          );
+        }
+      },
+    });
+    if (ten === undefined || !this.ctx.conGan() || KhoVe.theHePhien !== theHe) return;
+    this.doiTenNguoi(loai, id, ten, { napLai: false });
+    await this.napTenKenhSauDoi();
+  }
+
+  /**
+   * A person's name changed (from here or the details screen): listed messages
+   * show it at once (an empty name, a removed nickname, leaves them until the
+   * next load), then the conversation record is reloaded.
+   */
+  doiTenNguoi(loai: "NV" | "KHACH", id: number, ten: string, tuyChon: { napLai?: boolean } = {}): void {
+    this.tenRieng.dat(loai, id, ten);
+    if (ten !== "") this.ctx.suaTinCucBo((s) => apTenNguoiGui(s, loai, id, ten));
+    if (tuyChon.napLai !== false) void this.napTenKenhSauDoi();
+  }
+
+  /** Reloads the conversation record after a change of names; failures keep the record in use. */
+  async napTenKenhSauDoi(): Promise<void> {
+    const theHe = KhoVe.theHePhien;
+    const kenhId = this.ctx.kenh().id;
+    try {
+      const ds = await layKenhCuaToi(this.ctx.api);
+      if (!this.ctx.conGan() || KhoVe.theHePhien !== theHe || this.ctx.kenh().id !== kenhId) return;
+      const kenh = ds.find((k) => k.id === kenhId);
+      if (kenh) this.ctx.datKenhMoi(kenh);
+    } catch (loi) {
+      if (laHetPhien(loi) && this.ctx.conGan()) this.ctx.hetPhien();
+    }
+  }
+}

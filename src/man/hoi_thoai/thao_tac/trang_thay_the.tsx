@@ -1,0 +1,268 @@
+/**
+ * Pages that the conversation's actions open, in the small form they need
+ * until their own screens arrive: the outgoing call, the group meeting, the
+ * image editor, the transfer information of a VietQR code and the
+ * conversation's details with its settings. Each is a page of the navigator
+ * and closes with what its caller expects.
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { dieuHuong } from "../../../co_so/dieu_huong";
+import { IonToggle } from "../../../thanh_phan/chung/ionic_theo_man/ion_toggle";
+import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
+import {
+  HanhDongThongTinHoiThoai,
+  LUA_CHON_TU_XOA,
+  phuDeHoiThoai,
+  type ThamSoThongTinHoiThoai,
+} from "../tieu_de_hoi_thoai";
+import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
+import type { MaVietQr } from "./viet_qr_anh";
+
+function useIdTrang(): number {
+  return useRef(dieuHuong.trangTren.get()).current;
+}
+
+/** An outgoing call from a conversation: the partner, the kind, and a button that ends it. */
+export function TrangCuocGoiDi({ thamSo }: { thamSo: ThamSoPhienCuocGoi }) {
+  const id = useIdTrang();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{thamSo.kieu === "VIDEO" ? "Gọi video" : "Gọi thoại"}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="man-goi-di">
+        <h2 className="zuv-tieu-de-vua">{thamSo.tenDoiTac}</h2>
+        <p className="zuv-chu-vua">Đang gọi…</p>
+        <IonButton color="danger" onClick={() => dieuHuong.veTu(id)}>
+          Kết thúc
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+
+/** The meeting of a group conversation. */
+export function TrangHopNhom({ tenNhom }: { tenNhom: string }) {
+  const id = useIdTrang();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Họp video nhóm</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="man-hop-nhom">
+        <h2 className="zuv-tieu-de-vua">{tenNhom}</h2>
+        <IonButton color="danger" onClick={() => dieuHuong.veTu(id)}>
+          Rời phòng
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+
+/** Re-encodes an image as JPEG within a square bound; the bytes as they were when the browser cannot. */
+async function thanhJpeg(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array> {
+  try {
+    const anh = await createImageBitmap(new Blob([bytes as BlobPart]));
+    try {
+      const tiLe = Math.min(1, canhToiDa / Math.max(anh.width, anh.height));
+      const c = document.createElement("canvas");
+      c.width = Math.max(1, Math.round(anh.width * tiLe));
+      c.height = Math.max(1, Math.round(anh.height * tiLe));
+      c.getContext("2d")?.drawImage(anh, 0, 0, c.width, c.height);
+      const blob = await new Promise<Blob | null>((xong) => c.toBlob(xong, "image/jpeg", 0.9));
+      return blob ? new Uint8Array(await blob.arrayBuffer()) : bytes;
+    } finally {
+      anh.close();
+    }
+  } catch {
+    return bytes;
+  }
+}
+
+/** The image editor: shows the image; "Dùng ảnh" closes with it as JPEG within the bound. */
+export function TrangSuaAnh({ bytes, canhToiDa }: { bytes: Uint8Array; canhToiDa: number }) {
+  const id = useIdTrang();
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [dangLam, datDangLam] = useState(false);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.veTu(id)} />
+          </IonButtons>
+          <IonTitle>Sửa ảnh</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="man-sua-anh">
+        <img src={url} alt="Ảnh đang sửa" style={{ maxWidth: "100%" }} />
+        <IonButton
+          expand="block"
+          disabled={dangLam}
+          onClick={async () => {
+            datDangLam(true);
+            dieuHuong.veTu(id, await thanhJpeg(bytes, canhToiDa));
+          }}
+        >
+          Dùng ảnh
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+
+/** The transfer information read from a VietQR code. */
+export function TrangChuyenKhoan({ ma }: { ma: MaVietQr }) {
+  const id = useIdTrang();
+  const dong: [string, string | null][] = [
+    ["Ngân hàng", ma.maNganHang],
+    ["Số tài khoản", ma.soTaiKhoan],
+    ["Số tiền", ma.soTien],
+    ["Nội dung", ma.noiDung],
+  ];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.veTu(id)} />
+          </IonButtons>
+          <IonTitle>Thông tin chuyển khoản</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="man-chuyen-khoan">
+        <IonList lines="full">
+          {dong
+            .filter(([, v]) => v !== null && v !== "")
+            .map(([nhan, v]) => (
+              <IonItem key={nhan}>
+                <IonLabel>
+                  <p>{nhan}</p>
+                  <h3>{v}</h3>
+                </IonLabel>
+              </IonItem>
+            ))}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+export interface ThemThongTinHoiThoai {
+  /** A staff member in a group may leave it. */
+  readonly coTheRoiNhom: boolean;
+}
+
+/** The conversation's details: its settings; closes with true after hiding, or with a group action. */
+export function TrangThongTinHoiThoai({
+  thamSo,
+  them,
+}: {
+  thamSo: ThamSoThongTinHoiThoai;
+  them: ThemThongTinHoiThoai;
+}) {
+  const id = useIdTrang();
+  const k = thamSo.kenh;
+  const [nhan, datNhan] = useState(thamSo.nhanThongBao);
+  const [chan, datChan] = useState(thamSo.chanChiaSe);
+  const [tuXoa, datTuXoa] = useState(thamSo.tuXoaSauGiay);
+  const dong = (v?: unknown) => dieuHuong.veTu(id, v);
+  // any stored value other than the offered choices reads as off
+  const nhanTuXoa = LUA_CHON_TU_XOA.find((lc) => lc.giay === tuXoa)?.nhan ?? "Không tự xoá";
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dong()} />
+          </IonButtons>
+          <IonTitle>{k.loai === "TRUC_TIEP" ? "Thông tin hội thoại" : "Chi tiết nhóm"}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid="man-thong-tin-hoi-thoai">
+        <h2 className="zuv-tieu-de-vua">{k.ten}</h2>
+        <p className="zuv-nhan-nho">{phuDeHoiThoai(k)}</p>
+        <IonList lines="full">
+          <IonItem>
+            <IonToggle
+              checked={nhan}
+              onIonChange={async (e) => {
+                const muon = e.detail.checked;
+                datNhan(muon);
+                if (!(await thamSo.doiNhanThongBao(muon))) datNhan(!muon);
+              }}
+            >
+              Nhận thông báo
+            </IonToggle>
+          </IonItem>
+          <IonItem>
+            <IonToggle
+              checked={chan}
+              onIonChange={async (e) => {
+                const muon = e.detail.checked;
+                datChan(muon);
+                if (!(await thamSo.doiChanChiaSe(muon))) datChan(!muon);
+              }}
+            >
+              Chặn chia sẻ tin nhắn
+            </IonToggle>
+          </IonItem>
+          {k.loai === "TRUC_TIEP" && k.soThanhVien === 2 && (
+            <IonItem
+              button
+              detail={false}
+              data-testid="tu-xoa-tin-nhan"
+              onClick={async () => datTuXoa(await thamSo.moTuXoa())}
+            >
+              <IonLabel>
+                <h3>Tự xoá tin nhắn mới</h3>
+                <p>{nhanTuXoa}</p>
+              </IonLabel>
+            </IonItem>
+          )}
+          <IonItem
+            button
+            detail={false}
+            onClick={() =>
+              void thamSo.doiAn(
+                (v) => dong(v),
+                () => dieuHuong.dangTren(id),
+              )
+            }
+          >
+            <IonLabel>{thamSo.tokenAn ? "Bỏ ẩn trò chuyện" : "Ẩn trò chuyện"}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void thamSo.xoaLichSu()}>
+            <IonLabel color="danger">Xoá lịch sử trò chuyện</IonLabel>
+          </IonItem>
+          {them.coTheRoiNhom && (
+            <IonItem button detail={false} onClick={() => dong(HanhDongThongTinHoiThoai.roiNhom)}>
+              <IonLabel color="danger">Rời nhóm</IonLabel>
+            </IonItem>
+          )}
+          {k.coTheGiaiTan && (
+            <IonItem button detail={false} onClick={() => dong(HanhDongThongTinHoiThoai.giaiTan)}>
+              <IonLabel color="danger">Giải tán nhóm</IonLabel>
+            </IonItem>
+          )}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,378 @@
+/**
+ * The sign-in screen: one form for staff and guests, with the ways to
+ * register, recover a password and activate an invitation.
+ */
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { alertCircleOutline, eyeOffOutline, eyeOutline } from "ionicons/icons";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { dongHo } from "../../co_so/dong_ho";
+import { LoiDinhDang } from "../../co_so/json";
+import { type KhachApi, LoiApi } from "../../mang/khach_api";
+import { dangNhapChung, ThachThucMfaKhach } from "../../mang/tai_khoan/dang_nhap_api";
+import { cacManTaiKhoan, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
+
+export const LOI_DINH_DANH = "Nhập biệt danh, tên tài khoản, email hoặc số điện thoại.";
+export const LOI_MAT_KHAU = "Nhập mật khẩu.";
+export const LOI_KET_NOI = "Chưa kết nối được máy chủ. Kiểm tra mạng rồi thử lại.";
+
+export interface AnhChupDangNhap {
+  dinhDanh: string;
+  matKhau: string;
+  hienMatKhau: boolean;
+  dangBan: boolean;
+  dangKhoiPhuc: boolean;
+  loi: string | null;
+  thongBao: string | null;
+  phienBan: string | null;
+  loiDinhDang: string | null;
+  loiMatKhau: string | null;
+}
+
+export interface PhuThuocDangNhap {
+  api: KhachApi;
+  vaoApp: () => void | Promise<void>;
+  man: ManTaiKhoan;
+  docPhienBan: () => Promise<unknown>;
+  dangNhap: (api: KhachApi, dinhDanh: string, matKhau: string) => Promise<void>;
+}
+
+/** Reads the app version from the host within 1 s. */
+export async function docPhienBanUngDung(): Promise<unknown> {
+  return await new Promise((xong, loi) => {
+    const hen = dongHo().hen(1000, () => loi(new Error("Hết giờ đọc phiên bản.")));
+    new KenhNenTang("zuv.vade/app_info").goi("readVersion").then(
+      (v) => {
+        hen.huy();
+        xong(v);
+      },
+      (e: unknown) => {
+        hen.huy();
+        loi(e);
+      },
+    );
+  });
+}
+
+export function nhanPhienBan(traLoi: unknown): string | null {
+  if (typeof traLoi !== "object" || traLoi === null) return null;
+  const m = traLoi as Record<string, unknown>;
+  const ten = m.versionName;
+  const so = m.buildNumber;
+  if (typeof ten !== "string" || typeof so !== "string" || ten.trim() === "" || so.trim() === "") return null;
+  return `Phiên bản ${ten.trim()} (${so.trim()})`;
+}
+
+export class DieuKhienDangNhap {
+  readonly anhChup: GiaTriQuanSat<AnhChupDangNhap>;
+  private _daHuy = false;
+
+  constructor(
+    private readonly _pt: PhuThuocDangNhap,
+    thongDiepDau: string | null,
+  ) {
+    this.anhChup = new GiaTriQuanSat<AnhChupDangNhap>({
+      dinhDanh: "",
+      matKhau: "",
+      hienMatKhau: false,
+      dangBan: false,
+      dangKhoiPhuc: false,
+      loi: thongDiepDau,
+      thongBao: null,
+      phienBan: null,
+      loiDinhDang: null,
+      loiMatKhau: null,
+    });
+  }
+
+  private _dat(thay: Partial<AnhChupDangNhap>): void {
+    this.anhChup.set({ ...this.anhChup.get(), ...thay });
+  }
+
+  khoiTao(): void {
+    void this._docPhienBan();
+  }
+
+  huy(): void {
+    this._daHuy = true;
+  }
+
+  get daHuy(): boolean {
+    return this._daHuy;
+  }
+
+  async _docPhienBan(): Promise<void> {
+    try {
+      const nhan = nhanPhienBan(await this._pt.docPhienBan());
+      if (nhan && !this._daHuy) this._dat({ phienBan: nhan });
+    } catch {
+      // no version line
+    }
+  }
+
+  datDinhDanh(v: string): void {
+    this._dat({ dinhDanh: v });
+  }
+
+  datMatKhau(v: string): void {
+    this._dat({ matKhau: v.slice(0, 128) });
+  }
+
+  doiHienMatKhau(): void {
+    this._dat({ hienMatKhau: !this.anhChup.get().hienMatKhau });
+  }
+
+  /** Validates only when asked; true when both fields pass. */
+  private _kiemTra(): boolean {
+    const ac = this.anhChup.get();
+    const loiDinhDang = ac.dinhDanh.trim() === "" ? LOI_DINH_DANH : null;
+    const loiMatKhau = ac.matKhau === "" ? LOI_MAT_KHAU : null;
+    this._dat({ loiDinhDang, loiMatKhau });
+    return loiDinhDang === null && loiMatKhau === null;
+  }
+
+  async _dangNhap(): Promise<void> {
+    if (!this._kiemTra() || this.anhChup.get().dangBan) return;
+    this._dat({ dangBan: true, loi: null, thongBao: null });
+    const { dinhDanh, matKhau } = this.anhChup.get();
+    try {
+      await this._pt.dangNhap(this._pt.api, dinhDanh.trim(), matKhau);
+      if (!this._daHuy) await this._pt.vaoApp();
+    } catch (loi) {
+      if (loi instanceof ThachThucMfaKhach) {
+        if (this._daHuy) return;
+        const dangKy = loi.coTheDangKyMfa;
+        const ketQua = dangKy
+          ? await this._pt.man.dangKyMfa(this._pt.api, loi)
+          : await this._pt.man.xacThucMfa(this._pt.api, loi);
+        if (ketQua === true && !this._daHuy) {
+          if (dangKy) this._dat({ matKhau: "", thongBao: "Đã bật xác thực hai bước. Hãy đăng nhập lại." });
+          else await this._pt.vaoApp();
+        }
+      } else if (loi instanceof LoiApi || loi instanceof LoiDinhDang) {
+        if (!this._daHuy) this._dat({ loi: loi.message });
+      } else if (!this._daHuy) {
+        this._dat({ loi: LOI_KET_NOI });
+      }
+    } finally {
+      if (!this._daHuy) this._dat({ dangBan: false });
+    }
+  }
+
+  async _khoiPhucTaiKhoan(): Promise<void> {
+    const ac = this.anhChup.get();
+    if (ac.dangBan || ac.dangKhoiPhuc) return;
+    this._dat({ dangKhoiPhuc: true });
+    try {
+      const xong = await this._pt.man.quenMatKhau(this._pt.api, ac.dinhDanh.trim());
+      if (xong === true && !this._daHuy) {
+        this._dat({ matKhau: "", loi: null, thongBao: "Đã đổi mật khẩu. Hãy đăng nhập lại." });
+      }
+    } finally {
+      if (!this._daHuy) this._dat({ dangKhoiPhuc: false });
+    }
+  }
+
+  async _dangKyTaiKhoan(): Promise<void> {
+    const dinhDanh = this.anhChup.get().dinhDanh.trim();
+    const ketQua = await this._pt.man.dangKy(this._pt.api, dinhDanh.includes("@") ? dinhDanh : null);
+    if (ketQua && !this._daHuy) {
+      this._dat({
+        dinhDanh: ketQua.email,
+        matKhau: "",
+        loi: null,
+        thongBao: "Đăng ký thành công. Nhập mật khẩu vừa tạo để đăng nhập ZUV.",
+      });
+    }
+  }
+
+  async _kichHoatBangMaMoi(): Promise<void> {
+    const xong = await this._pt.man.kichHoatMoi(this._pt.api);
+    if (xong === true && !this._daHuy) await this._pt.vaoApp();
+  }
+}
+
+const KIEU_COT = { maxWidth: 430, margin: "0 auto", padding: "28px 20px 32px" } as const;
+
+export function ManDangNhap({
+  api,
+  vaoApp,
+  thongDiepDau,
+}: {
+  api: KhachApi;
+  vaoApp: () => void | Promise<void>;
+  thongDiepDau: string | null;
+}) {
+  const [dk] = useState(
+    () =>
+      new DieuKhienDangNhap(
+        { api, vaoApp, man: cacManTaiKhoan, docPhienBan: docPhienBanUngDung, dangNhap: dangNhapChung },
+        thongDiepDau,
+      ),
+  );
+  useEffect(() => {
+    dk.khoiTao();
+    return () => dk.huy();
+  }, [dk]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const oMatKhau = useRef<HTMLIonInputElement>(null);
+
+  return (
+    <IonContent className="zuv-man-dang-nhap">
+      <div style={KIEU_COT}>
+        <div className="zuv-thuong-hieu">
+          <div className="zuv-o-thuong-hieu" aria-hidden="true">
+            Z
+          </div>
+          <h1 className="zuv-tieu-de-lon">ZUV Vade</h1>
+          {ac.phienBan && (
+            <div className="zuv-nhan-nho" data-testid="dang-nhap-phien-ban">
+              {ac.phienBan}
+            </div>
+          )}
+          <p className="zuv-chu-vua zuv-mo-ta">Trao đổi công việc với đồng nghiệp và đối tác</p>
+        </div>
+
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void dk._dangNhap();
+          }}
+        >
+          <IonInput
+            className="zuv-o-nhap"
+            fill="outline"
+            label="Biệt danh, tên tài khoản, email hoặc số điện thoại"
+            labelPlacement="stacked"
+            data-testid="dang-nhap-dinh-danh"
+            type="text"
+            inputmode="email"
+            enterkeyhint="next"
+            autocomplete="username"
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            value={ac.dinhDanh}
+            onIonInput={(e) => dk.datDinhDanh(String(e.detail.value ?? ""))}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                void oMatKhau.current?.setFocus();
+              }
+            }}
+          />
+          {ac.loiDinhDang && (
+            <div className="zuv-loi-truong" role="alert">
+              {ac.loiDinhDang}
+            </div>
+          )}
+
+          <div className="zuv-hang-mat-khau">
+            <IonInput
+              ref={oMatKhau}
+              className="zuv-o-nhap"
+              fill="outline"
+              label="Mật khẩu ZUV Vade"
+              labelPlacement="stacked"
+              placeholder="Nhập mật khẩu"
+              data-testid="dang-nhap-mat-khau"
+              type={ac.hienMatKhau ? "text" : "password"}
+              enterkeyhint="done"
+              autocomplete="current-password"
+              autocorrect={false}
+              autocapitalize="off"
+              spellcheck={false}
+              maxlength={128}
+              value={ac.matKhau}
+              onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  void dk._dangNhap();
+                }
+              }}
+            >
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+                title={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+                onClick={() => dk.doiHienMatKhau()}
+              >
+                <IonIcon slot="icon-only" icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
+              </IonButton>
+            </IonInput>
+          </div>
+          {ac.loiMatKhau && (
+            <div className="zuv-loi-truong" role="alert">
+              {ac.loiMatKhau}
+            </div>
+          )}
+
+          {ac.loi && (
+            <div className="zuv-khung-loi" data-testid="dang-nhap-loi" role="alert">
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <span>{ac.loi}</span>
+            </div>
+          )}
+          {ac.thongBao && (
+            <div className="zuv-thong-bao-xanh" data-testid="dang-nhap-thong-bao" role="status">
+              {ac.thongBao}
+            </div>
+          )}
+
+          <IonButton
+            type="submit"
+            expand="block"
+            className="zuv-nut-chinh zuv-nut-dang-nhap"
+            data-testid="dang-nhap-nut"
+            disabled={ac.dangBan}
+            aria-label="Đăng nhập"
+          >
+            {ac.dangBan ? (
+              <IonSpinner name="crescent" color="light" aria-label="Đang đăng nhập" />
+            ) : (
+              "Đăng nhập"
+            )}
+          </IonButton>
+        </form>
+
+        <p className="zuv-chu-vua zuv-mo-ta">
+          Mới dùng ZUV? Đăng ký bằng email để nhắn tin và kết nối bạn bè.
+        </p>
+        <IonButton
+          expand="block"
+          fill="clear"
+          className="zuv-nut-chu"
+          disabled={ac.dangBan}
+          onClick={() => void dk._dangKyTaiKhoan()}
+        >
+          Đăng ký
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="clear"
+          className="zuv-nut-chu"
+          disabled={ac.dangBan || ac.dangKhoiPhuc}
+          onClick={() => void dk._khoiPhucTaiKhoan()}
+        >
+          Quên mật khẩu?
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="zuv-nut-vien"
+          disabled={ac.dangBan}
+          onClick={() => void dk._kichHoatBangMaMoi()}
+        >
+          Tôi có mã mời
+        </IonButton>
+        <p className="zuv-nhan-nho zuv-mo-ta">
+          Phiên đăng nhập được lưu an toàn trên thiết bị. Bạn chỉ thoát khi tự đăng xuất hoặc phiên hết hạn.
+        </p>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,196 @@
+/**
+ * The root screen: decides between sign-in and home, and starts and stops the
+ * services of a signed-in account.
+ */
+import { IonContent, IonSpinner } from "@ionic/react";
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import type { KhachApi } from "../../mang/khach_api";
+import { KhoVe } from "../../mang/kho_ve";
+import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
+import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
+import {
+  DichPhucHoiCallKitIOS,
+  DichPhucHoiCuocGoiAndroid,
+} from "../../nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
+import { DichLoiMoiHopNhom87 } from "../../nen_tang/hop/loi_moi_hop_nhom87";
+import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
+import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/thong_bao_cuoc_goi";
+import { ManDanhSachHoiThoai } from "../danh_sach/danh_sach_hoi_thoai";
+import { ManDangNhap } from "./dang_nhap";
+
+export interface AnhChupManGoc {
+  dangTai: boolean;
+  daDangNhap: boolean;
+  thongDiep: string | null;
+}
+
+/** What the root screen drives; tests replace it. */
+export interface DichVuManGoc {
+  coVe(): Promise<boolean>;
+  loiMoiHopNhom: { batDau(api: KhachApi): Promise<void>; dong(): Promise<void> };
+  phucHoiCuocGoi: { khoiTao(api: KhachApi): Promise<void>; dong(): Promise<void> };
+  phucHoiCallKit: { dong(): Promise<void> };
+  thongBaoCuocGoi: { dangKyNhanVien(api: KhachApi): Promise<void>; dongCuaSoChoAndroid(): Promise<void> };
+  cuocGoiThuNho: { dong(dongTrang: boolean): void };
+  donChiaSe(): Promise<void>;
+  taoHuyHieu(api: KhachApi): DichHuyHieuUngDungLike;
+  taoLoiMoiBanBe(api: KhachApi): DichLoiMoiBanBeLike;
+}
+
+export interface DichHuyHieuUngDungLike {
+  batDau(): Promise<void>;
+  dung(): Promise<void>;
+  donKhiChuaDangNhap(): Promise<void>;
+}
+
+export interface DichLoiMoiBanBeLike extends DichHuyHieuUngDungLike {
+  dongBo(): Promise<void>;
+}
+
+export const dichVuManGocThat: DichVuManGoc = {
+  coVe: () => KhoVe.coVe(),
+  loiMoiHopNhom: DichLoiMoiHopNhom87,
+  phucHoiCuocGoi: DichPhucHoiCuocGoiAndroid,
+  phucHoiCallKit: DichPhucHoiCallKitIOS,
+  thongBaoCuocGoi: DichThongBaoCuocGoi,
+  cuocGoiThuNho: CuocGoiThuNho,
+  donChiaSe: donChiaSeTuUngDung,
+  taoHuyHieu: (api) => new DichHuyHieuUngDung(api),
+  taoLoiMoiBanBe: (api) => new DichLoiMoiBanBe(api),
+};
+
+function boQua(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+/** The root screen's state and logic, without React. */
+export class DieuKhienManGoc {
+  readonly anhChup = new GiaTriQuanSat<AnhChupManGoc>({ dangTai: true, daDangNhap: false, thongDiep: null });
+  private _daHuy = false;
+  private _choDonChiaSe: Promise<void> | null = null;
+  private _huyHieu: DichHuyHieuUngDungLike | null = null;
+  private _loiMoiBanBe: DichLoiMoiBanBeLike | null = null;
+
+  constructor(
+    readonly api: KhachApi,
+    private readonly _dv: DichVuManGoc = dichVuManGocThat,
+  ) {}
+
+  get daHuy(): boolean {
+    return this._daHuy;
+  }
+
+  private get huyHieu(): DichHuyHieuUngDungLike {
+    this._huyHieu ??= this._dv.taoHuyHieu(this.api);
+    return this._huyHieu;
+  }
+
+  private get loiMoiBanBe(): DichLoiMoiBanBeLike {
+    this._loiMoiBanBe ??= this._dv.taoLoiMoiBanBe(this.api);
+    return this._loiMoiBanBe;
+  }
+
+  private _dat(thay: Partial<AnhChupManGoc>): void {
+    this.anhChup.set({ ...this.anhChup.get(), ...thay });
+  }
+
+  khoiTao(): void {
+    this.api.veDangNhap = this._veDangNhap;
+    void this._khoiPhucPhien();
+  }
+
+  async _khoiPhucPhien(): Promise<void> {
+    let coVe = false;
+    try {
+      coVe = await this._dv.coVe();
+    } catch {
+      coVe = false;
+    }
+    if (!coVe) {
+      boQua(this._dv.loiMoiHopNhom.dong());
+      boQua(this._dv.phucHoiCuocGoi.dong());
+      try {
+        await this._dv.thongBaoCuocGoi.dongCuaSoChoAndroid();
+      } catch {
+        // the call window may be missing
+      }
+      boQua(this.huyHieu.donKhiChuaDangNhap());
+      boQua(this.loiMoiBanBe.donKhiChuaDangNhap());
+    }
+    if (this._daHuy) return;
+    this._dat({ daDangNhap: coVe, dangTai: false });
+    if (coVe) {
+      boQua(this._dv.loiMoiHopNhom.batDau(this.api));
+      boQua(this._dv.phucHoiCuocGoi.khoiTao(this.api));
+      boQua(this.huyHieu.batDau());
+      boQua(this.loiMoiBanBe.batDau());
+      boQua(this._dangKyThongBao());
+    }
+  }
+
+  async _dangKyThongBao(): Promise<void> {
+    await this._dv.thongBaoCuocGoi.dangKyNhanVien(this.api);
+    await this.loiMoiBanBe.dongBo();
+    await this._dv.loiMoiHopNhom.batDau(this.api);
+  }
+
+  readonly _vaoApp = async (): Promise<void> => {
+    const cho = this._choDonChiaSe;
+    if (cho) {
+      try {
+        await cho;
+      } catch {
+        // a failed clear still lets the next account in
+      }
+    }
+    if (!this._daHuy) this._dat({ daDangNhap: true, thongDiep: null, dangTai: false });
+    boQua(this._dangKyThongBao());
+    boQua(this._dv.phucHoiCuocGoi.khoiTao(this.api));
+    boQua(this.huyHieu.batDau());
+    boQua(this.loiMoiBanBe.batDau());
+  };
+
+  readonly _veDangNhap = (): void => {
+    boQua(this._dv.loiMoiHopNhom.dong());
+    boQua(this._dv.phucHoiCuocGoi.dong());
+    boQua(this.huyHieu.dung());
+    boQua(this.loiMoiBanBe.dung());
+    this._dv.cuocGoiThuNho.dong(true);
+    const don = this._dv.donChiaSe();
+    this._choDonChiaSe = don;
+    boQua(don);
+    boQua(this._dv.phucHoiCallKit.dong());
+    if (!this._daHuy) {
+      this._dat({ daDangNhap: false, dangTai: false, thongDiep: this.api.loiKetThucPhien?.message ?? null });
+    }
+  };
+
+  huy(): void {
+    this._daHuy = true;
+    if (this.api.veDangNhap === this._veDangNhap) this.api.veDangNhap = null;
+    if (this._huyHieu) boQua(this._huyHieu.dung());
+    if (this._loiMoiBanBe) boQua(this._loiMoiBanBe.dung());
+  }
+}
+
+export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }) {
+  const [dk] = useState(() => new DieuKhienManGoc(api, dichVu));
+  useEffect(() => {
+    dk.khoiTao();
+    return () => dk.huy();
+  }, [dk]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  if (ac.dangTai) {
+    return (
+      <IonContent style={{ "--background": "#F6F4F2" } as CSSProperties}>
+        <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+          <IonSpinner name="circular" color="primary" data-testid="dang-tai-phien" aria-label="Đang tải" />
+        </div>
+      </IonContent>
+    );
+  }
+  if (ac.daDangNhap) return <ManDanhSachHoiThoai api={api} veDangNhap={dk._veDangNhap} />;
+  return <ManDangNhap api={api} vaoApp={dk._vaoApp} thongDiepDau={ac.thongDiep} />;
+}

@@ -1,0 +1,61 @@
+/**
+ * The account pages the sign-in screen opens: registration, forgotten
+ * password, invitation activation and guest two-step verification. Each opens
+ * as a page and resolves with what that page returns.
+ */
+import { IonContent } from "@ionic/react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import type { KhachApi } from "../../mang/khach_api";
+import type { LoaiDangKyZuv } from "../../mang/tai_khoan/dang_ky_khach_api";
+import type { ThachThucMfaKhach } from "../../mo_hinh/tai_khoan/mfa_khach";
+import { DauTrang } from "../chung/tai_khoan_chung";
+
+/** The registered e-mail and the kind of the new account. */
+export interface KetQuaDangKy {
+  email: string;
+  loai?: LoaiDangKyZuv;
+}
+
+export interface ManTaiKhoan {
+  dangKy(api: KhachApi, email: string | null): Promise<KetQuaDangKy | undefined>;
+  quenMatKhau(api: KhachApi, dinhDanh: string): Promise<boolean | undefined>;
+  kichHoatMoi(api: KhachApi): Promise<boolean | undefined>;
+  xacThucMfa(api: KhachApi, thachThuc: ThachThucMfaKhach): Promise<boolean | undefined>;
+  dangKyMfa(api: KhachApi, thachThuc: ThachThucMfaKhach): Promise<boolean | undefined>;
+}
+
+/** A page whose screen is not in this build yet. */
+export function TrangChuaCo({ tieuDe }: { tieuDe: string }) {
+  return (
+    <>
+      <DauTrang tieuDe={tieuDe} />
+      <IonContent className="ion-padding">
+        <p className="zuv-chu-vua">Chức năng này chưa có trong bản ứng dụng này.</p>
+      </IonContent>
+    </>
+  );
+}
+
+// These pages are loaded on first use, so they stay out of the first bundle.
+export const cacManTaiKhoan: ManTaiKhoan = {
+  async dangKy(api, email) {
+    const { ManDangKyZuv } = await import("../tai_khoan_khach/dang_ky_zuv");
+    return await dieuHuong.moTrang<KetQuaDangKy>(() => <ManDangKyZuv api={api} email={email} />);
+  },
+  async quenMatKhau(api, dinhDanh) {
+    const { ManQuenMatKhau } = await import("./quen_mat_khau_nhan_vien");
+    return await dieuHuong.moTrang<boolean>(() => <ManQuenMatKhau api={api} dinhDanh={dinhDanh} />);
+  },
+  async kichHoatMoi(api) {
+    const { ManKichHoatMoi } = await import("../tai_khoan_khach/kich_hoat_moi");
+    return await dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} />);
+  },
+  async xacThucMfa(api, thachThuc) {
+    const { ManXacThucMfaKhach } = await import("../tai_khoan_khach/mfa_khach");
+    return await dieuHuong.moTrang<boolean>(() => <ManXacThucMfaKhach api={api} thachThuc={thachThuc} />);
+  },
+  async dangKyMfa(api, thachThuc) {
+    const { ManDangKyMfaKhach } = await import("../tai_khoan_khach/mfa_khach");
+    return await dieuHuong.moTrang<boolean>(() => <ManDangKyMfaKhach api={api} thachThuc={thachThuc} />);
+  },
+};

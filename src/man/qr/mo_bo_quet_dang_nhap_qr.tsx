@@ -1,0 +1,85 @@
+/**
+ * The way into the QR scanner: it opens the scanner for a computer sign-in
+ * code (and VietQR transfer codes), then the approval screen for a scanned
+ * sign-in code. Every step checks that the same login is still signed in and
+ * that the opener is still the page in front; otherwise the flow ends
+ * silently. The scanner and the approval screen load on first use.
+ */
+
+import { dieuHuong } from "../../co_so/dieu_huong";
+import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import type { KhachApi } from "../../mang/khach_api";
+import { KhoVe } from "../../mang/kho_ve";
+import {
+  duyetDangNhapQr50,
+  duyetThayTheDangNhapQr52,
+  quetDangNhapQr50,
+} from "../../mang/tai_khoan/dang_nhap_qr_api";
+import type { LoaiMaQrVade, MaQrVade } from "../../nen_tang/qr/ma_qr_vade";
+
+/** The opener as the flow checks it. */
+export interface NguCanhMoQr {
+  /** The opener is still shown (mounted). */
+  readonly conGan: () => boolean;
+  /** The opener's page is the one in front. */
+  readonly laTrangHienTai: () => boolean;
+}
+
+/** The page in front now as the opener. */
+export function nguCanhTrangHienTai(conGan: () => boolean = () => true): NguCanhMoQr {
+  const id = dieuHuong.trangTren.get();
+  return { conGan, laTrangHienTai: () => dieuHuong.dangTren(id) };
+}
+
+const CHO_PHEP: ReadonlySet<LoaiMaQrVade> = new Set<LoaiMaQrVade>(["dangNhapMayTinh", "vietQr"]);
+
+export async function moBoQuetDangNhapQr(
+  api: KhachApi,
+  nguCanh: NguCanhMoQr = nguCanhTrangHienTai(),
+  hetPhien: () => void = () => api.veDangNhap?.(),
+): Promise<void> {
+  try {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const p = await KhoVe.docPhienYeuCau();
+    if (!nguCanh.conGan() || p.accessToken === null || !nguCanh.laTrangHienTai()) return;
+    const { ManQuetMaQr } = await import("./quet_ma_qr");
+    if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
+    const ketQua = await dieuHuong.moTrang<MaQrVade>(() => <ManQuetMaQr choPhep={CHO_PHEP} />);
+    if (!nguCanh.conGan() || !ketQua || p.theHe !== KhoVe.theHePhien || !nguCanh.laTrangHienTai()) return;
+    const q = await KhoVe.docPhienYeuCau();
+    if (!nguCanh.conGan() || !p.cungDangNhap(q) || !nguCanh.laTrangHienTai()) return;
+    if (ketQua.loai !== "dangNhapMayTinh" || ketQua.ma === null) return;
+    const [{ ManXacNhanDangNhapQr }, { ManBaoMatMfaKhach }] = await Promise.all([
+      import("../tai_khoan/xac_nhan_dang_nhap_qr"),
+      import("../tai_khoan_khach/mfa_khach"),
+    ]);
+    if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
+    const conHieuLuc = () => p.theHe === KhoVe.theHePhien;
+    const maQr = `zuvchat://dn/${ketQua.ma}`;
+    let idTrang = 0;
+    const trang = dieuHuong.day(() => (
+      <ManXacNhanDangNhapQr
+        maQr={maQr}
+        quet={(ma) => quetDangNhapQr50(api, ma)}
+        duyet={(ts) => duyetDangNhapQr50(api, ts)}
+        duyetThayThe={(ts) => duyetThayTheDangNhapQr52(api, ts)}
+        conHieuLuc={conHieuLuc}
+        hetPhien={hetPhien}
+        moMfa={() => {
+          if (nguCanh.conGan() && conHieuLuc()) {
+            dieuHuong.day(() => <ManBaoMatMfaKhach api={api} hetPhien={hetPhien} />);
+          }
+        }}
+        dong={(kq) => {
+          if (!dieuHuong.dangTren(idTrang)) return;
+          dieuHuong.ve();
+          hienThongBaoNhanh(kq);
+        }}
+      />
+    ));
+    idTrang = trang.id;
+    await trang.ketQua;
+  } catch {
+    // the flow throws nothing of its own; the screens report their own errors
+  }
+}

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
+import { datVongDoi } from "../../cau_noi/vong_doi";
+import { LuongSuKien } from "../../co_so/dong_bo";
+import type { TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
+import type { LoaiMaQrVade } from "../../nen_tang/qr/ma_qr_vade";
+import {
+  type CameraScanner,
+  DieuKhienQuetQr,
+  LOI_ANH_LON,
+  LOI_DOC_ANH,
+  LOI_KHONG_THAY_MA,
+  LOI_NHIEU_MA,
+  LOI_QUYEN_CAMERA,
+  type PhuThuocQuetQr,
+} from "./quet_ma_qr";
+
+const MA = `zuvchat://dn/${"a".repeat(43)}`;
+const CHO_PHEP: ReadonlySet<LoaiMaQrVade> = new Set(["dangNhapMayTinh", "vietQr"]);
+
+class CameraGia implements CameraScanner {
+  readonly ketQua = new LuongSuKien<string[]>();
+  readonly xemTruoc = null;
+  doi = 0;
+  daDong = false;
+  bat = vi.fn(async () => undefined);
+  dung = vi.fn(async () => {
+    this.doi += 1;
+  });
+  dong = vi.fn(async () => {
+    this.daDong = true;
+    this.doi += 1;
+  });
+}
+
+let camera: CameraGia;
+
+function taoPt(them: Partial<PhuThuocQuetQr> = {}): PhuThuocQuetQr {
+  return {
+    camera,
+    chonAnh: vi.fn(async () => ({ ten: "a.png", bytes: new Uint8Array(10) })),
+    docAnh: vi.fn(async () => [MA]),
+    quyenCamera: vi.fn(async (): Promise<TrangThaiQuyen> => "daCap"),
+    moCaiDat: vi.fn(),
+    dong: vi.fn(),
+    ...them,
+  };
+}
+
+async function moMan(pt: PhuThuocQuetQr): Promise<DieuKhienQuetQr> {
+  const dk = new DieuKhienQuetQr(CHO_PHEP, pt);
+  dk.khoiTao();
+  await xaHangDoiViecNho();
+  return dk;
+}
+
+beforeEach(() => {
+  camera = new CameraGia();
+  datVongDoi("truoc");
+});
+
+describe("the QR scanner", () => {
+  it("one code from the camera is shown and stops the camera; Tiếp tục returns it", async () => {
+    const pt = taoPt();
+    const dk = await moMan(pt);
+    expect(camera.bat).toHaveBeenCalledTimes(1);
+    camera.ketQua.phat([MA, MA]);
+    expect(dk.anhChup.get().ketQua?.loai).toBe("dangNhapMayTinh");
+    expect(camera.dung).toHaveBeenCalled();
+    await dk._thoat(dk.anhChup.get().ketQua!);
+    expect(pt.dong).toHaveBeenCalledWith(
+      expect.objectContaining({ loai: "dangNhapMayTinh", ma: "a".repeat(43) }),
+    );
+  });
+
+  it("two different codes in one frame ask for one and keep scanning", async () => {
+    const dk = await moMan(taoPt());
+    camera.ketQua.phat([MA, "https://zuv.vn/"]);
+    expect(dk.anhChup.get()).toMatchObject({ ketQua: null, loi: LOI_NHIEU_MA });
+  });
+
+  it("without the camera permission it says so and starts nothing", async () => {
+    const dk = await moMan(taoPt({ quyenCamera: vi.fn(async (): Promise<TrangThaiQuyen> => "biTuChoi") }));
+    expect(dk.anhChup.get().loi).toBe(LOI_QUYEN_CAMERA);
+    expect(camera.bat).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<PhuThuocQuetQr>, string]>([
+    [
+      "an image over 12 MB",
+      { chonAnh: vi.fn(async () => ({ ten: "a", bytes: new Uint8Array(12_582_913) })) },
+      LOI_ANH_LON,
+    ],
+    ["an image without a code", { docAnh: vi.fn(async () => []) }, LOI_KHONG_THAY_MA],
+    [
+      "an image that cannot be read",
+      { docAnh: vi.fn(async () => Promise.reject(new Error("x"))) },
+      LOI_DOC_ANH,
+    ],
+  ])("%s says %j and starts the camera again", async (_ten, them, loi) => {
+    const dk = await moMan(taoPt(them));
+    await dk._anh();
+    expect(dk.anhChup.get()).toMatchObject({ loi, ketQua: null, dangDocAnh: false });
+    expect(camera.bat).toHaveBeenCalledTimes(2);
+  });
+
+  it("a code read from a picked image is shown", async () => {
+    const dk = await moMan(taoPt());
+    await dk._anh();
+    expect(dk.anhChup.get().ketQua?.loai).toBe("dangNhapMayTinh");
+  });
+
+  it("cancelling the picker starts the camera again without a message", async () => {
+    const dk = await moMan(taoPt({ chonAnh: vi.fn(async () => null) }));
+    await dk._anh();
+    expect(dk.anhChup.get()).toMatchObject({ loi: null, dangDocAnh: false });
+    expect(camera.bat).toHaveBeenCalledTimes(2);
+  });
+
+  it("the background stops the camera; the foreground starts it again", async () => {
+    const dk = await moMan(taoPt());
+    datVongDoi("nen");
+    expect(camera.dung).toHaveBeenCalledTimes(1);
+    datVongDoi("truoc");
+    await xaHangDoiViecNho();
+    expect(camera.bat).toHaveBeenCalledTimes(2);
+    dk.huy();
+    expect(camera.dong).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * Lenient readers shared by the chat records (conversations, messages, members).
+ *
+ * Three kinds of key:
+ * - a *number* key: missing or null takes the default; any JSON number (5, 5.0,
+ *   9.7) is truncated to an integer; any other value (a text "5", true, a list)
+ *   makes the whole record fail with a `TypeError`, which the API call lets through;
+ * - an *integer* key (`laSoNguyen`): only an integer literal within the safe
+ *   range counts; 5.0 and "5" do not;
+ * - a key *converted to text*: the value's own text form (5 becomes "5", 5.0
+ *   stays "5.0"); missing or null is none.
+ *
+ * Ids: the app takes ids as safe integers (see json.ts). An id beyond 2^53 cannot
+ * be held exactly, so it is not a valid id: a required id beyond that range fails
+ * the record like a missing id, an optional id beyond it reads as none, and a
+ * count beyond it is clamped to the safe range.
+ *
+ * Times: records keep instants as milliseconds since the epoch (the unit of
+ * `DongHo.bayGio`); a time written without a zone is read as device-local time.
+ */
+
+import { laSo, type SoJson, soThuc, thanhChuoi } from "../../co_so/json";
+
+/** The value's own text form; none for a missing value or null. */
+export function chuHoacKhong(v: unknown): string | null {
+  return v === null || v === undefined ? null : thanhChuoi(v);
+}
+
+/** The first value that is neither missing nor null, as text; none when there is none. */
+export function chuDauTien(...giaTri: unknown[]): string | null {
+  for (const v of giaTri) if (v !== null && v !== undefined) return thanhChuoi(v);
+  return null;
+}
+
+function loiSo(khoa: string): TypeError {
+  return new TypeError(`Khóa "${khoa}" phải là số.`);
+}
+
+function catNguyen(v: number | SoJson): number {
+  const so = soThuc(v) ?? Number.NaN;
+  const cat = Math.trunc(so);
+  return cat === 0 ? 0 : cat;
+}
+
+/** A *number* key read as a count (never an id): truncated, clamped to the safe range. */
+export function docSoDem(v: unknown, khoa: string, macDinh: number): number {
+  if (v === null || v === undefined) return macDinh;
+  if (!laSo(v)) throw loiSo(khoa);
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, catNguyen(v)));
+}
+
+/** A *number* key read as an optional id: none when missing, null or beyond the safe range. */
+export function docIdTuyChon(v: unknown, khoa: string): number | null {
+  if (v === null || v === undefined) return null;
+  if (!laSo(v)) throw loiSo(khoa);
+  const id = catNguyen(v);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** A *number* key read as a required id: fails when missing, not a number or beyond the safe range. */
+export function docIdBatBuoc(v: unknown, khoa: string): number {
+  if (v === null || v === undefined) throw new TypeError(`Thiếu khóa "${khoa}".`);
+  const id = docIdTuyChon(v, khoa);
+  if (id === null) throw new TypeError(`Khóa "${khoa}" không phải mã hợp lệ.`);
+  return id;
+}
+
+/** Any JSON number truncated to an id, never failing: none for other values and ids beyond the safe range. */
+export function idNeuLaSo(v: unknown): number | null {
+  if (!laSo(v)) return null;
+  const id = catNguyen(v);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+// ---------------------------------------------------------------------------
+// ISO 8601 dates and date-times.
+
+const MAU_ISO =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)? ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function soNgayTrongThang(nam: number, thang: number): number {
+  if (thang === 2) return (nam % 4 === 0 && nam % 100 !== 0) || nam % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(thang) ? 30 : 31;
+}
+
+/**
+ * Reads an ISO 8601 date ("2024-05-01") or date-time ("2024-05-01T08:30:00",
+ * optionally with fractions, a space for "T", and a zone "Z", "+07:00", "+0700"
+ * or "+07"). Without a zone the text is a device-local time; with one it is that
+ * instant. Returns milliseconds since the epoch, or none for text that is not
+ * such a date or names a day or time that does not exist.
+ */
+export function docThoiDiemIso(vanBan: string): number | null {
+  const m = MAU_ISO.exec(vanBan);
+  if (!m) return null;
+  const so = (i: number): number => (m[i] === undefined ? 0 : Number(m[i]));
+  const nam = so(1);
+  const thang = so(2);
+  const ngay = so(3);
+  const gio = so(4);
+  const phut = so(5);
+  const giay = so(6);
+  const mili = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
+  if (thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
+  if (gio > 23 || phut > 59 || giay > 59) return null;
+  const d = new Date(0);
+  let kq: number;
+  if (m[8] !== undefined || m[9] !== undefined) {
+    const lechGio = so(10);
+    const lechPhut = so(11);
+    if (lechGio > 23 || lechPhut > 59) return null;
+    const lech = (m[9] === "-" ? -1 : 1) * (lechGio * 60 + lechPhut);
+    d.setUTCFullYear(nam, thang - 1, ngay);
+    d.setUTCHours(gio, phut, giay, mili);
+    kq = d.getTime() - lech * 60_000;
+  } else {
+    d.setFullYear(nam, thang - 1, ngay);
+    d.setHours(gio, phut, giay, mili);
+    kq = d.getTime();
+  }
+  return Number.isFinite(kq) && Math.abs(kq) <= 8.64e15 ? kq : null;
+}
+
+/** A time key: none when missing or null; else the value's text read by `docThoiDiemIso`. */
+export function docThoiDiem(v: unknown): number | null {
+  const vanBan = chuHoacKhong(v);
+  if (vanBan === null || vanBan === "") return null;
+  return docThoiDiemIso(vanBan);
+}

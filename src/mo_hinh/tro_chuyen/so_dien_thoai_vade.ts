@@ -1,0 +1,60 @@
+/** The result of looking up a phone number found in a message (`KetQuaTraSoDienThoai`). */
+
+import { laDoiTuong, laSoNguyen } from "../../co_so/json";
+import { chuDauTien, chuHoacKhong } from "./doc_ban_ghi";
+
+/** A contact profile that a chat can be opened or a call started with. */
+export class HoSoLienHeVade {
+  constructor(
+    readonly id: number,
+    /** "NV" or "KHACH". */
+    readonly loai: "NV" | "KHACH",
+    readonly tenHienThi: string,
+    /** The registered full name. */
+    readonly hoTenGoc: string | null = null,
+    readonly chucVu: string | null = null,
+    readonly phongBan: string | null = null,
+    /** May be messaged in the app. */
+    readonly coTheNhanTin: boolean = false,
+    /** May be called in the app. */
+    readonly coTheGoi: boolean = false,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class KetQuaTraSoDienThoai {
+  constructor(
+    /** The staff profile found; none when nothing or several matched. */
+    readonly hoSo: HoSoLienHeVade | null,
+    /** The number matches several profiles. */
+    readonly trung: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads the lookup reply: `trung` true means several profiles match; else a
+   * profile needs an integer `id` above 0 and `loai` "NV". Never throws.
+   */
+  static fromJson(json: unknown): KetQuaTraSoDienThoai {
+    if (!laDoiTuong(json)) return new KetQuaTraSoDienThoai(null, false);
+    if (json.trung === true) return new KetQuaTraSoDienThoai(null, true);
+    const { id } = json;
+    if (!laSoNguyen(id) || id <= 0 || json.loai !== "NV") return new KetQuaTraSoDienThoai(null, false);
+    const khaNang = laDoiTuong(json.kha_nang) ? json.kha_nang : {};
+    return new KetQuaTraSoDienThoai(
+      new HoSoLienHeVade(
+        id,
+        "NV",
+        chuDauTien(json.ten_hien_thi, json.ho_ten_goc) ?? "Nhân viên",
+        chuHoacKhong(json.ho_ten_goc),
+        chuHoacKhong(json.chuc_vu),
+        chuHoacKhong(json.phong_ban),
+        khaNang.nhan_tin === true,
+        khaNang.goi_zuv === true,
+      ),
+      false,
+    );
+  }
+}

@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DongHoGia } from "../../../test/dong_ho_gia";
+import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
+import { Tin } from "../../mo_hinh/tro_chuyen/tin";
+import { type GoiLaiMayCuon, MayCuonTin, type TrangThaiDanhSach } from "./may_cuon_tin";
+import { CAO_DU_DOAN_NHAN_NGAY, CAO_DU_DOAN_TIN, taoMucDanhSach } from "./tinh_danh_sach_tin";
+
+const NGAY = Date.UTC(2026, 0, 10, 5);
+const tin = (id: number, cuaToi = false) => new Tin({ id, cuaToi, taoLuc: NGAY, noiDung: `t${id}` });
+const dsTin = (tu: number, den: number) => Array.from({ length: den - tu + 1 }, (_, i) => tin(tu + i));
+const TT: TrangThaiDanhSach = {
+  conTinCu: true,
+  dangNapCu: false,
+  xaTinMoiNhat: false,
+  coTinMoiBenDuoi: false,
+};
+
+/** A scroll container without a layout engine: offsets come from the engine's own heights. */
+function khungGia(may: MayCuonTin, caoKhung = 800) {
+  const el = {
+    scrollTop: 0,
+    clientHeight: caoKhung,
+    isConnected: true,
+    firstElementChild: null,
+    get scrollHeight() {
+      return Math.max(caoKhung, may.tongCao);
+    },
+    getBoundingClientRect: () => ({ left: 0, top: 0, right: 400, bottom: caoKhung }),
+  };
+  return el as unknown as HTMLElement & { scrollTop: number };
+}
+
+/** Frames run only when the test says so. */
+function lichGia() {
+  const cho: (() => void)[] = [];
+  return {
+    lich: (viec: () => void) => {
+      cho.push(viec);
+    },
+    get soCho() {
+      return cho.length;
+    },
+    chay() {
+      const ds = cho.splice(0);
+      for (const v of ds) v();
+    },
+  };
+}
+
+function taoMay(goi: Partial<GoiLaiMayCuon> = {}) {
+  const khung = lichGia();
+  const g: GoiLaiMayCuon = {
+    napTinCu: vi.fn(),
+    doiXaTinCuoi: vi.fn(),
+    henBaoDaDoc: vi.fn(),
+    neoConHieuLuc: vi.fn(() => true),
+    ...goi,
+  };
+  const may = new MayCuonTin(g, khung.lich);
+  return { may, g, khung };
+}
+
+let dong: DongHoGia;
+beforeEach(() => {
+  dong = new DongHoGia();
+  datDongHo(dong);
+});
+afterEach(() => datDongHo(dongHoThat));
+
+describe("keeping the reading position", () => {
+  it("rows inserted above keep the topmost visible row where it was", () => {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.datMuc(taoMucDanhSach(dsTin(101, 140), true), TT);
+    may.ganKhung(el);
+    el.scrollTop = 1000;
+    may.khiCuon();
+    // 40 older messages of the same day arrive above
+    may.datMuc(taoMucDanhSach(dsTin(61, 140), true), TT);
+    may.sauKhiVe();
+    expect(el.scrollTop).toBe(1000 + 40 * CAO_DU_DOAN_TIN);
+  });
+
+  it("new messages appended below do not move the view", () => {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.datMuc(taoMucDanhSach(dsTin(1, 40), false), TT);
+    may.ganKhung(el);
+    el.scrollTop = 500;
+    may.khiCuon();
+    may.datMuc(taoMucDanhSach(dsTin(1, 45), false), TT);
+    may.sauKhiVe();
+    expect(el.scrollTop).toBe(500);
+  });
+
+  it("draws a bounded window of a long list", () => {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.datMuc(taoMucDanhSach(dsTin(1, 5000), false), TT);
+    may.ganKhung(el);
+    el.scrollTop = 2000 * CAO_DU_DOAN_TIN;
+    may.khiCuon();
+    const [tu, den] = may.khoang;
+    expect(den - tu).toBeLessThan(60);
+    expect(tu).toBeGreaterThan(1900);
+    expect(may.tongCao).toBe(5000 * CAO_DU_DOAN_TIN + CAO_DU_DOAN_NHAN_NGAY);
+  });
+});
+
+describe("the anchor protocol", () => {
+  it("alignments are coalesced to one per frame and dropped after a cancel", () => {
+    const { may, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 10), false), TT);
+    may.ganKhung(khungGia(may));
+    may.datNeoLichSu({ id: 5, lech: 20 }, 1);
+    may.henCanNeoTinNguon();
+    may.henCanNeoTinNguon();
+    expect(khung.soCho).toBe(1);
+    may.huyNeoTinNguon();
+    khung.chay();
+    expect(may.neoTinId).toBeNull();
+    expect(khung.soCho).toBe(0);
+  });
+
+  it("a history anchor on a message no longer listed is not set", () => {
+    const { may } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 10), false), TT);
+    may.datNeoLichSu({ id: 99, lech: 0 }, 1);
+    expect(may.coNeo).toBe(false);
+    may.datNeoLichSu(null, 1);
+    expect(may.coNeo).toBe(false);
+  });
+
+  it("an anchor that is no longer valid is dropped", () => {
+    const { may, khung } = taoMay({ neoConHieuLuc: () => false });
+    may.datMuc(taoMucDanhSach(dsTin(1, 10), false), TT);
+    may.ganKhung(khungGia(may));
+    may.datNeoLichSu({ id: 5, lech: 0 }, 1);
+    khung.chay();
+    expect(may.neoTinId).toBeNull();
+    expect(may.coNeo).toBe(false);
+  });
+
+  it("a jump folds alignment requests until it ends, then asks again", () => {
+    const { may, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 10), false), TT);
+    may.ganKhung(khungGia(may));
+    const theHe = may.batDauNhay();
+    expect(may.choCuonXong).toBe(true);
+    may.datNeoTinNguon(7, 1);
+    may.henCanNeoTinNguon();
+    expect(khung.soCho).toBe(0);
+    may.ketThucNhay();
+    expect(may.theHeNeo).toBe(theHe);
+    expect([may.dangMoTinNguon, may.choCuonXong, may.neoTinId]).toEqual([false, false, 7]);
+    expect(khung.soCho).toBe(1);
+  });
+
+  it("a user drag cancels the anchor and invalidates pending scrolls to the newest", () => {
+    const { may, g, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 10), false), TT);
+    const el = khungGia(may);
+    may.ganKhung(el);
+    may.datNeoLichSu({ id: 5, lech: 0 }, 1);
+    may.choCuonXong = true;
+    may.cuonCuoiSauBoCuc();
+    may.khiChamBatDau(300);
+    expect(may.coNeo).toBe(false);
+    khung.chay();
+    expect(el.scrollTop).toBe(0);
+    expect(g.henBaoDaDoc).not.toHaveBeenCalled();
+  });
+});
+
+describe("scrolling to the newest", () => {
+  it("jumps to the end pass after pass (at most 8) while the last row is not drawn, then settles", () => {
+    const { may, g, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), false), TT);
+    const el = khungGia(may);
+    may.ganKhung(el);
+    may.choCuonXong = true;
+    may.cuonCuoiSauBoCuc();
+    let lan = 0;
+    while (khung.soCho > 0 && lan < 20) {
+      khung.chay();
+      lan++;
+    }
+    // 8 jumps, then the pass that gives up; the distance measure runs in the same frames
+    expect(lan).toBe(10);
+    expect(el.scrollTop).toBe(may.toiDa);
+    expect(may.choCuonXong).toBe(false);
+    expect(g.henBaoDaDoc).toHaveBeenCalled();
+  });
+});
+
+describe("the distance measure", () => {
+  it("reports far past 160 px once, and waits while a programmatic scroll is pending", () => {
+    const { may, g, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), false), TT);
+    const el = khungGia(may);
+    may.ganKhung(el);
+    el.scrollTop = may.toiDa - 161;
+    may.henDoKhoangCachTinCuoi();
+    may.henDoKhoangCachTinCuoi();
+    expect(khung.soCho).toBe(1);
+    khung.chay();
+    expect(g.doiXaTinCuoi).toHaveBeenCalledTimes(1);
+    expect(g.doiXaTinCuoi).toHaveBeenCalledWith(true);
+
+    may.choCuonXong = true;
+    el.scrollTop = may.toiDa;
+    may.henDoKhoangCachTinCuoi();
+    khung.chay();
+    expect(g.doiXaTinCuoi).toHaveBeenCalledTimes(1);
+  });
+
+  it("coming back near the newest clears the new-messages mark even when far did not change", () => {
+    const { may, g, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), false), { ...TT, coTinMoiBenDuoi: true });
+    const el = khungGia(may);
+    may.ganKhung(el);
+    el.scrollTop = may.toiDa - 10;
+    may.henDoKhoangCachTinCuoi();
+    khung.chay();
+    expect(g.doiXaTinCuoi).toHaveBeenCalledWith(false);
+  });
+});
+
+describe("highlight", () => {
+  it("lasts 2 s; a second one moves it and restarts the time", async () => {
+    const { may } = taoMay();
+    may.datSang(5);
+    await dong.tien(1500);
+    may.datSang(9);
+    await dong.tien(1500);
+    expect(may.tinSangId.get()).toBe(9);
+    await dong.tien(500);
+    expect(may.tinSangId.get()).toBeNull();
+  });
+});
+
+describe("the older-page gesture", () => {
+  it("asks once per gesture near the top; a new gesture may ask again", async () => {
+    const { may, g } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), true), TT);
+    const el = khungGia(may);
+    may.ganKhung(el);
+    el.scrollTop = 300;
+    may.khiCuon();
+    await dong.tien(200);
+    may.khiChamBatDau(100);
+    may.khiChamDi(150); // finger down: toward older
+    el.scrollTop = 100;
+    may.khiCuon();
+    el.scrollTop = 60;
+    may.khiCuon();
+    expect(g.napTinCu).toHaveBeenCalledTimes(1);
+    may.khiChamXong();
+    await dong.tien(200);
+    may.khiChamBatDau(100);
+    may.khiChamDi(140);
+    el.scrollTop = 20;
+    may.khiCuon();
+    expect(g.napTinCu).toHaveBeenCalledTimes(2);
+  });
+
+  it("scrolling toward newer near the top asks nothing", () => {
+    const { may, g } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), true), TT);
+    const el = khungGia(may);
+    may.ganKhung(el);
+    el.scrollTop = 50;
+    may.khiCuon();
+    may.khiChamBatDau(300);
+    may.khiChamDi(250);
+    el.scrollTop = 100;
+    may.khiCuon();
+    expect(g.napTinCu).not.toHaveBeenCalled();
+  });
+});
