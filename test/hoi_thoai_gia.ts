@@ -10,6 +10,7 @@ import type { TepGifChon } from "../src/cau_noi/chon_tep_gif";
 import type { HanhDongThongBao, TinCucBo } from "../src/man/hoi_thoai/ngu_canh";
 import type { YeuCauBang } from "../src/man/hoi_thoai/thao_tac/bang_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "../src/man/hoi_thoai/thao_tac/cuoc_goi_hoi_thoai";
+import type { DichVuCuocGoiDen } from "../src/man/hoi_thoai/thao_tac/goi_tu_hoi_thoai";
 import { HanhDongHoiThoai, type NguCanhManHoiThoai } from "../src/man/hoi_thoai/thao_tac/hanh_dong_hoi_thoai";
 import type { MaVietQr } from "../src/man/hoi_thoai/thao_tac/viet_qr_anh";
 import type { DichTinHoiThoai, ThamSoThongTinHoiThoai } from "../src/man/hoi_thoai/tieu_de_hoi_thoai";
@@ -194,6 +195,9 @@ export class ManGia implements NguCanhManHoiThoai {
   chonGif?: () => Promise<TepGifChon | null>;
   taoPng?: (nhanDan: NhanDanZuv) => Promise<Uint8Array>;
   hoiMaPin?: (tenHoiThoai: string, loi: string | null) => Promise<string | null>;
+  dichCuocGoiDen?: () => DichVuCuocGoiDen;
+  layCuocGoiDen?: () => Promise<Readonly<Record<string, unknown>> | null>;
+  coVe?: () => Promise<boolean>;
 }
 
 /** A signed-in staff (or guest) session and a fake screen over it. */

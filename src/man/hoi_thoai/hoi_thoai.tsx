@@ -397,7 +397,7 @@ function OSoanCuaMan({
       khiGui={() => void dk.guiTin()}
       khiDan={(chon) => void dk.danVaoKhungVade({ dau: chon.dau, cuoi: chon.cuoi })}
       chonNhieu={chonNhieu}
-      khiMoBieuCam={dangMoBieuCam ? null : () => void dk.hd.bieuCam.moBangBieuCam()}
+      khiMoBieuCam={dangMoBieuCam ? null : (chon) => void dk.moBangBieuCam(chon)}
       khiFocus={() => dk.doiFocusSoan(true)}
       khiBlur={() => dk.doiFocusSoan(false)}
       oRef={o}

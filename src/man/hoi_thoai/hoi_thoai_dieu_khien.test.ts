@@ -14,6 +14,7 @@ import { Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
 import { datPhuThuocHangDoi } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import type { TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import {
+  type CuocGoiDenHoiThoai,
   type DanhSachTinGanVao,
   DieuKhienHoiThoai,
   LOI_AN_HET_HAN,
@@ -139,6 +140,15 @@ let vongDoi: GiaTriQuanSat<TrangThaiVongDoi>;
 let trangTren: GiaTriQuanSat<number>;
 let dangGoi: GiaTriQuanSat<boolean>;
 let tinMoi: LuongSuKien<TinMoiTuDay>;
+/** The push hub's call side: its two streams, and what the checks asked of it. */
+let hubGoi: CuocGoiDenHoiThoai & {
+  readonly cuocGoiDenTruocMat: LuongSuKien<void>;
+  readonly chapNhanTuManCuocGoi: LuongSuKien<string>;
+  readonly ghi: string[];
+};
+/** The server's pending call, and the times (ms after T0) it was asked. */
+let cuocGoiCho: Record<string, unknown> | null;
+let hoiCuocGoi: number[];
 let thongBao: string[];
 let daDoc: Array<{ luc: number; cuoi: number; ids: number[] }>;
 let daNhan: number[][];
@@ -163,6 +173,18 @@ beforeEach(async () => {
   trangTren = new GiaTriQuanSat(0);
   dangGoi = new GiaTriQuanSat(false);
   tinMoi = new LuongSuKien();
+  const ghi: string[] = [];
+  hubGoi = {
+    cuocGoiDenTruocMat: new LuongSuKien<void>(),
+    chapNhanTuManCuocGoi: new LuongSuKien<string>(),
+    ghi,
+    layChapNhanTuNen: async () => false,
+    hienThiCuocGoiDen: async (c) => void ghi.push(`hien ${String(c.id)}`),
+    dongCuocGoiDen: async (id) => void ghi.push(`dong ${id}`),
+    dongCuaSoChoAndroid: async () => undefined,
+  };
+  cuocGoiCho = null;
+  hoiCuocGoi = [];
   thongBao = [];
   daDoc = [];
   daNhan = [];
@@ -218,6 +240,12 @@ function phuThuoc(them: Partial<PhuThuocHoiThoai> = {}): Partial<PhuThuocHoiThoa
     },
     docClipboard: async () => null,
     ghiClipboard: async () => undefined,
+    cuocGoiDen: () => hubGoi,
+    layCuocGoiDen: async () => {
+      hoiCuocGoi.push(dh.bayGio() - T0);
+      return cuocGoiCho;
+    },
+    coCuocGoiThuNho: () => false,
     ...them,
   };
 }
@@ -618,6 +646,51 @@ describe("the image waiting in the composer", () => {
   });
 });
 
+describe("incoming calls while the conversation is open", () => {
+  it("checks every 3 s and rings a call made to the reader on the system call screen; closing stops it", async () => {
+    const d = moMan();
+    await dh.tien(2999);
+    expect(hoiCuocGoi).toEqual([]);
+    cuocGoiCho = { id: "c1", kenh_id: 11, nguoi_goi: "Bình" };
+    await dh.tien(1);
+    expect(hoiCuocGoi).toEqual([3000]);
+    expect(hubGoi.ghi).toEqual(["hien c1"]);
+    await dh.tien(3000);
+    expect(hoiCuocGoi).toEqual([3000, 6000]);
+    d.huy();
+    await dh.tien(9000);
+    expect(hoiCuocGoi).toEqual([3000, 6000]);
+  });
+
+  it("a call push and an acceptance on the system call screen each check at once", async () => {
+    const d = moMan();
+    await dh.tien(1000);
+    hubGoi.cuocGoiDenTruocMat.phat();
+    await dh.tien(0);
+    expect(hoiCuocGoi).toEqual([1000]);
+    await dh.tien(500);
+    hubGoi.chapNhanTuManCuocGoi.phat("c1");
+    await dh.tien(0);
+    expect(hoiCuocGoi).toEqual([1000, 1500]);
+    d.huy();
+    hubGoi.cuocGoiDenTruocMat.phat();
+    await dh.tien(0);
+    expect(hoiCuocGoi).toHaveLength(2);
+  });
+
+  it("the chat opened from a call screen never checks", async () => {
+    const d = new DieuKhienHoiThoai(
+      { kenh: kenh(), api, khiHetPhien, tokenAn: null, tuCuocGoi: true },
+      phuThuoc(),
+    );
+    d.khoiTao();
+    dk = d;
+    hubGoi.cuocGoiDenTruocMat.phat();
+    await dh.tien(10_000);
+    expect(hoiCuocGoi).toEqual([]);
+  });
+});
+
 describe("the session-ended path", () => {
   it("pops to the first page and runs the callback once, even for two failing requests", async () => {
     may.them(3);
@@ -752,6 +825,31 @@ describe("the composer's paste and the failed-message sheet", () => {
     tra("XY");
     await lan2;
     expect(thongBao).toEqual(["Chưa có ảnh hoặc GIF để dán."]);
+  });
+
+  it.each<[string, { dau: number; cuoi: number } | null, string | null, string, number]>([
+    ["at the caret", { dau: 2, cuoi: 2 }, null, "ab😀 cd", 4],
+    ["over the selection", { dau: 1, cuoi: 4 }, null, "a😀d", 3],
+    ["at the end without a selection", null, null, "ab cd😀", 7],
+    [
+      "at the end when the text changed while the panel was open",
+      { dau: 2, cuoi: 2 },
+      "ab cde",
+      "ab cde😀",
+      8,
+    ],
+  ])("an emoji from the panel goes in %s", async (_ten, chon, doiGiua, chu, viTri) => {
+    const d = moMan();
+    await dh.tien(0);
+    d.doiChuSoan("ab cd");
+    const moBang = d.hd.bang.hienTai.subscribe((b) => {
+      if (b?.yeuCau.loai !== "bieuCam") return;
+      if (doiGiua !== null) d.doiChuSoan(doiGiua);
+      queueMicrotask(() => d.hd.bang.dong(b.id, { loai: "emoji", emoji: "😀" }));
+    });
+    await d.moBangBieuCam(chon);
+    moBang();
+    expect(d.anhChup.get().soan).toMatchObject({ chu, viTriCon: viTri });
   });
 
   it("moves a failed text into the composer after the current draft when the user agrees", async () => {

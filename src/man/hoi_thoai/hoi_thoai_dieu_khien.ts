@@ -30,6 +30,7 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import type { DoiTuongJson } from "../../co_so/json";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
+import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
 import { BienNhanHoiThoai } from "./dieu_khien/bien_nhan";
 import { HoiNguoiDung } from "./dieu_khien/hoi_nguoi_dung";
@@ -61,6 +62,8 @@ export class DieuKhienHoiThoai {
   private readonly _nap: NapTinHoiThoai;
   private readonly _nhay: NhayTinHoiThoai;
   private readonly _vongDoi: VongDoiHoiThoai;
+  /** The composer's selection when the emoji panel was opened, with the text it belongs to. */
+  private _chonSoan: { readonly chu: string; readonly chon: ChonSoan } | null = null;
 
   /** `phuThuoc` replaces collaborators (tests). */
   constructor(dauVao: DauVaoHoiThoai, phuThuoc: Partial<PhuThuocHoiThoai> = {}) {
@@ -174,8 +177,10 @@ export class DieuKhienHoiThoai {
       },
       dangHop: () => false,
       moLaiHop: () => undefined,
-      coCuocGoiThuNho: () => false,
-      moLaiCuocGoi: () => undefined,
+      coCuocGoiThuNho: () => tt.pt.coCuocGoiThuNho(),
+      moLaiCuocGoi: () => tt.pt.moLaiCuocGoi(),
+      dichCuocGoiDen: () => tt.pt.cuocGoiDen(),
+      layCuocGoiDen: () => tt.pt.layCuocGoiDen(tt.api),
       moKenhKhac,
       theHeHoiThoai: () => tt.theHeHoiThoai,
       xoaTinDaXacNhan: () => {
@@ -196,7 +201,11 @@ export class DieuKhienHoiThoai {
       },
       dangBan: () => this._soan.dangGui,
       dangGui: () => this._soan.dangGui,
-      docSoan: () => ({ chu: this._soan.chu, chon: null }),
+      docSoan: () => {
+        // the selection the field had at the tap, while the text is still the one it was taken in
+        const c = this._chonSoan;
+        return { chu: this._soan.chu, chon: c && c.chu === this._soan.chu ? c.chon : null };
+      },
       datSoan: (chu, viTri) => this._soan.vietLai(chu, viTri),
       chuanBiMoBang: boFocus,
     };
@@ -473,6 +482,12 @@ export class DieuKhienHoiThoai {
     tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = {},
   ): Promise<void> {
     return this._soan.guiTin(tuyChon);
+  }
+
+  /** The composer's emoji button, with the field's selection at the tap: an emoji chosen goes in there. */
+  moBangBieuCam(chon: ChonSoan | null = null): Promise<void> {
+    this._chonSoan = chon ? { chu: this._soan.chu, chon } : null;
+    return this.hd.bieuCam.moBangBieuCam();
   }
 
   /** Paste into the composer at the given selection (UTF-16 offsets); `chiAnh`: only an image. */

@@ -6,9 +6,10 @@
 import { boNhoTam } from "../../cau_noi/bo_nho_tam";
 import { type TrangThaiVongDoi, vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
-import type { HuyDangKy, QuanSat } from "../../co_so/dong_bo";
+import type { HuyDangKy, LuongSuKien, QuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import { layCuocGoiDen } from "../../mang/cuoc_goi/cuoc_goi_den_api";
 import type { PhienYeuCau } from "../../mang/kho_ve";
 import { KhoVe } from "../../mang/kho_ve";
 import { layTinGhim, xoaTin } from "../../mang/tro_chuyen/thao_tac_tin_api";
@@ -21,9 +22,20 @@ import {
   layBienNhanTin,
   layTinTrongKenh,
 } from "../../mang/tro_chuyen/tin_nhan_api";
+import { DichCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
+import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
+import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
+
+/** The push hub's incoming-call side as the conversation screen uses it. */
+export interface CuocGoiDenHoiThoai extends DichVuCuocGoiDen {
+  /** A call push arrived while the app is in front. */
+  readonly cuocGoiDenTruocMat: Pick<LuongSuKien<void>, "subscribe">;
+  /** Ids of calls accepted on the system call screen. */
+  readonly chapNhanTuManCuocGoi: Pick<LuongSuKien<string>, "subscribe">;
+}
 
 // --- collaborators ------------------------------------------------------------------------------
 
@@ -66,6 +78,14 @@ export interface PhuThuocHoiThoai {
   readonly docClipboard: () => Promise<string | { readonly anh: Uint8Array } | null>;
   /** Puts plain text on the clipboard. */
   readonly ghiClipboard: (chu: string) => Promise<void>;
+  /** The push hub's incoming-call side. */
+  readonly cuocGoiDen: () => CuocGoiDenHoiThoai;
+  /** The pending incoming call of the session, or null. */
+  readonly layCuocGoiDen: typeof layCuocGoiDen;
+  /** The minimised call holds a call. */
+  readonly coCuocGoiThuNho: () => boolean;
+  /** Reopens the minimised call. */
+  readonly moLaiCuocGoi: () => void;
 }
 
 /** The real collaborators. */
@@ -97,12 +117,22 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     },
     docClipboard: () => boNhoTam().doc(),
     ghiClipboard: (chu) => boNhoTam().chepChu(chu),
+    cuocGoiDen: () => ({
+      ...dichCuocGoiDenThat(),
+      cuocGoiDenTruocMat: DichCuocGoiDen.cuocGoiDenTruocMat,
+      chapNhanTuManCuocGoi: DichCuocGoiDen.chapNhanTuManCuocGoi,
+    }),
+    layCuocGoiDen,
+    coCuocGoiThuNho: () => CuocGoiThuNho.dangGiu.get() !== null,
+    moLaiCuocGoi: () => CuocGoiThuNho.dangGiu.get()?.moLai(),
   };
 }
 
 // --- texts and limits -----------------------------------------------------------------------------
 
 export const CHU_KY_THAM_DO_MS = 5000;
+/** The incoming-call check while the conversation is open. */
+export const CHU_KY_CUOC_GOI_MS = 3000;
 export const NGHI_BAT_KIP_MS = 250;
 export const HAN_BAO_DA_DOC_MS = 2000;
 export const SANG_TIN_MS = 2000;

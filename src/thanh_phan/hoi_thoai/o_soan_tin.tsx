@@ -83,7 +83,8 @@ export interface ThuocTinhOSoanTin {
   khiDoiKhayAnh?: (() => void) | null;
   khiDoiTienIch?: (() => void) | null;
   khiDoiThoai?: (() => void) | null;
-  khiMoBieuCam?: (() => void) | null;
+  /** The emoji button, with the field's selection at the tap (UTF-16 offsets): the emoji goes in there. */
+  khiMoBieuCam?: ((chon: { readonly dau: number; readonly cuoi: number } | null) => void) | null;
 }
 
 /** A small round icon button of the composer's strips; `nhan` is its accessible name and tooltip. */
@@ -203,7 +204,10 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
             title="Emoji, sticker và GIF"
             data-testid="mo-bang-bieu-cam"
             disabled={p.dangGui || khoaCoBan || !p.khiMoBieuCam}
-            onClick={() => p.khiMoBieuCam?.()}
+            onClick={() => {
+              const el = o.current;
+              p.khiMoBieuCam?.(el ? { dau: el.selectionStart, cuoi: el.selectionEnd } : null);
+            }}
           >
             <IonIcon icon={happyOutline} aria-hidden="true" />
           </button>

@@ -8,12 +8,13 @@
 
 import type { TrangThaiVongDoi } from "../../../cau_noi/vong_doi";
 import { TuiHuy } from "../../../co_so/dong_bo";
+import { dongHo } from "../../../co_so/dong_ho";
 import { LoiApi, MA_PHIEN_DA_DOI } from "../../../mang/khach_api";
 import type { NguoiDangSoan } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { BaoDangSoan } from "../../../nen_tang/hoi_thoai/bao_dang_soan";
 import { HienDangSoan } from "../../../nen_tang/hoi_thoai/hien_dang_soan";
 import type { DanhSachTinGanVao, DauVaoHoiThoai } from "../kieu";
-import { LOI_CHUA_CO_CURSOR } from "../phu_thuoc";
+import { CHU_KY_CUOC_GOI_MS, LOI_CHUA_CO_CURSOR } from "../phu_thuoc";
 import type { SoanGuiChu } from "../soan_gui";
 import type { HanhDongHoiThoai } from "../thao_tac/hanh_dong_hoi_thoai";
 import type { BienNhanHoiThoai } from "./bien_nhan";
@@ -98,8 +99,19 @@ export class VongDoiHoiThoai {
       }),
     );
     this._tui.them(nap.thamDo());
+    this._ngheCuocGoiDen();
     this.capNhatPhienHienThi();
     tt.ve();
+  }
+
+  /** A call to someone reading this conversation: call pushes, acceptances and the 3 s check. */
+  private _ngheCuocGoiDen(): void {
+    const goi = this._p.hd.goi;
+    const dv = this._tt.pt.cuocGoiDen();
+    this._tui.them(dv.cuocGoiDenTruocMat.subscribe(() => void goi.kiemTraCuocGoiDen()));
+    this._tui.them(dv.chapNhanTuManCuocGoi.subscribe(() => goi.khiChapNhanCuocGoi()));
+    const hen = dongHo().lap(CHU_KY_CUOC_GOI_MS, () => void goi.kiemTraCuocGoiDen());
+    this._tui.them(() => hen.huy());
   }
 
   /** When the screen closes; the text send queue keeps working. */

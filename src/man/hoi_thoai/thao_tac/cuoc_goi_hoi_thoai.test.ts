@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { taoKenh, taoManGia, taoTin } from "../../../../test/hoi_thoai_gia";
+import { type ManGia, taoKenh, taoManGia, taoTin } from "../../../../test/hoi_thoai_gia";
+import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe } from "../../../mang/kho_ve";
 import { HoSoLienHeVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { CuocGoiTrongTin } from "../../../mo_hinh/tro_chuyen/tin";
@@ -11,6 +12,7 @@ import {
   quyetDinhGoi,
   thamSoNhanCuocGoi,
 } from "./cuoc_goi_hoi_thoai";
+import type { DichVuCuocGoiDen } from "./goi_tu_hoi_thoai";
 
 const truc = (json: Record<string, unknown> = {}) =>
   taoKenh({ loai: "TRUC_TIEP", so_thanh_vien: 2, pham_vi: "NOI_BO", ten: "Bình", ...json });
@@ -193,5 +195,115 @@ describe("reaching a contact", () => {
     await KhoVe.luuNhanVienVade("T2", KhoVe.theHePhien, { employee_id: 12 });
     await man.hd.goi.moLienHeZUV({ nguoi, goi: false }, cu);
     expect(man.snack).toHaveLength(1);
+  });
+});
+
+describe("the incoming-call check of an open conversation", () => {
+  /** The push hub and the system call screen, recording what the check asked. */
+  function hubGia(chapNhan: ReadonlySet<string> = new Set()) {
+    const ghi: string[] = [];
+    const dv: DichVuCuocGoiDen = {
+      layChapNhanTuNen: async (id) => chapNhan.has(id),
+      hienThiCuocGoiDen: async (c) => void ghi.push(`hien ${String(c.id)}`),
+      dongCuocGoiDen: async (id) => void ghi.push(`dong ${id}`),
+      dongCuaSoChoAndroid: async () => void ghi.push("cuaSo"),
+    };
+    return { ghi, dv };
+  }
+
+  async function manCoCuocGoi(tc: { cuoc?: Record<string, unknown> | null; chapNhan?: Set<string> } = {}) {
+    const man = await taoManGia({ kenh: truc({ id: 15 }) });
+    const hub = hubGia(tc.chapNhan);
+    let cuoc: Record<string, unknown> | null =
+      tc.cuoc === undefined ? { id: "c1", kenh_id: 15, nguoi_goi: "Bình" } : tc.cuoc;
+    const datCuoc = (c: Record<string, unknown> | null) => {
+      cuoc = c;
+    };
+    man.dichCuocGoiDen = () => hub.dv;
+    man.layCuocGoiDen = async () => cuoc;
+    return { man, ghi: hub.ghi, datCuoc };
+  }
+
+  it("a pending call rings on the system call screen; once the server has none it is dismissed", async () => {
+    const { man, ghi, datCuoc } = await manCoCuocGoi();
+    await man.hd.goi.kiemTraCuocGoiDen();
+    expect(ghi).toEqual(["hien c1"]);
+    expect(man.hd.goi.cuocGoiDaTrinhBay).toBe("c1");
+    datCuoc(null);
+    await man.hd.goi.kiemTraCuocGoiDen();
+    expect(ghi).toEqual(["hien c1", "cuaSo", "dong c1"]);
+    expect(man.hd.goi.cuocGoiDaTrinhBay).toBeNull();
+    expect(man.cuocGoiDs).toEqual([]);
+  });
+
+  it("a call accepted on the system call screen opens the call screen at once, accepting, from this conversation", async () => {
+    const { man } = await manCoCuocGoi({ chapNhan: new Set(["c1"]) });
+    man.tokenAn = "AN1";
+    await man.hd.goi.kiemTraCuocGoiDen();
+    expect(man.cuocGoiDs).toHaveLength(1);
+    expect(man.cuocGoiDs[0]).toMatchObject({
+      kenhId: 15,
+      tenDoiTac: "Bình",
+      goiDi: false,
+      chapNhanNgay: true,
+      moTuHoiThoaiNay: true,
+      tokenAn: "AN1",
+    });
+    expect(man.cuocGoiDs[0]?.banGhiDen?.id).toBe("c1");
+    // the call screen closed: the presented call is cleared
+    expect(man.hd.goi.cuocGoiDaTrinhBay).toBeNull();
+  });
+
+  it.each<[string, (m: ManGia) => void]>([
+    ["the in-call chat", (m) => Object.assign(m, { tuCuocGoi: true })],
+    ["a minimised call", (m) => Object.assign(m, { coThuNho: true })],
+    ["a meeting", (m) => Object.assign(m, { dangHopNhom: true })],
+    ["a closed screen", (m) => Object.assign(m, { gan: false })],
+  ])("never checks during %s", async (_ten, dat) => {
+    const { man, ghi } = await manCoCuocGoi();
+    const hoi = vi.fn(async () => null);
+    man.layCuocGoiDen = hoi;
+    dat(man);
+    await man.hd.goi.kiemTraCuocGoiDen();
+    expect(hoi).not.toHaveBeenCalled();
+    expect(ghi).toEqual([]);
+  });
+
+  it("one check at a time; an acceptance during a check makes exactly one more after it", async () => {
+    const { man } = await manCoCuocGoi({ cuoc: null });
+    let tha: () => void = () => {};
+    const hoi = vi.fn(
+      () =>
+        new Promise<null>((xong) => {
+          tha = () => xong(null);
+        }),
+    );
+    man.layCuocGoiDen = hoi;
+    const dau = man.hd.goi.kiemTraCuocGoiDen();
+    void man.hd.goi.kiemTraCuocGoiDen();
+    man.hd.goi.khiChapNhanCuocGoi();
+    man.hd.goi.khiChapNhanCuocGoi();
+    await vi.waitFor(() => expect(hoi).toHaveBeenCalledTimes(1));
+    tha();
+    await dau;
+    await vi.waitFor(() => expect(hoi).toHaveBeenCalledTimes(2));
+    tha();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(hoi).toHaveBeenCalledTimes(2);
+  });
+
+  it("is silent on failures and leads to sign-in when the session ended", async () => {
+    const { man, ghi } = await manCoCuocGoi();
+    man.layCuocGoiDen = async () => {
+      throw new Error("mạng");
+    };
+    await man.hd.goi.kiemTraCuocGoiDen();
+    expect([man.snack, man.soHetPhien, ghi]).toEqual([[], 0, []]);
+    man.layCuocGoiDen = async () => {
+      throw new LoiApi(401, "Hãy đăng nhập lại.", { hetPhien: true });
+    };
+    await man.hd.goi.kiemTraCuocGoiDen();
+    expect(man.soHetPhien).toBe(1);
+    expect(man.hd.goi.dangKiemCuocGoi).toBe(false);
   });
 });

@@ -3,27 +3,40 @@
  * header's call buttons (never two call screens at once), calling back from
  * a call message, and reaching a person by message or call from a contact
  * action (member card, phone-number sheet, details screen), asking for the
- * PIN when their conversation is hidden.
+ * PIN when their conversation is hidden; and the incoming-call check that
+ * runs while the conversation is open (every 3 s, on each call push and on
+ * each acceptance on the system call screen), so a call made to someone
+ * reading a conversation still rings.
  */
 
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import { dongHo } from "../../../co_so/dong_ho";
+import { layCuocGoiDen } from "../../../mang/cuoc_goi/cuoc_goi_den_api";
+import { choCoHan } from "../../../mang/goi_cong_khai";
 import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { moTroChuyenAn } from "../../../mang/tro_chuyen/hoi_thoai_an_api";
 import { layKenhCuaToi, taoVadeRieng } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import { DichCuocGoiDen } from "../../../nen_tang/cuoc_goi/cuoc_goi_den";
+import { HAN_CUOC_GOI_DEN_MS } from "../../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
+import { DichThongBaoCuocGoi } from "../../../nen_tang/thong_bao/thong_bao_cuoc_goi";
 import { baoLoi, laHetPhien, type NguCanhHoiThoai } from "../ngu_canh";
 import {
+  buocSauChapNhan,
+  buocSauKhiHoi,
   CHU_DANG_HOP,
   coTheGoiLai,
+  coTheKiemTraCuocGoi,
+  docBanGhiCuocGoiDen,
   type KieuCuocGoi,
   kieuGoiLai,
   quyetDinhGoi,
   type ThamSoPhienCuocGoi,
   thamSoGoiDi,
   thamSoGoiLienHe,
+  thamSoNhanCuocGoi,
 } from "./cuoc_goi_hoi_thoai";
 import type { HanhDongSoDienThoaiVade } from "./nguoi_trong_tin";
 
@@ -45,6 +58,34 @@ export interface NguCanhGoi extends NguCanhHoiThoai {
   moKenhKhac(kenh: Kenh, tokenAn: string | null): Promise<void>;
   /** The PIN prompt of a hidden conversation; none when cancelled. */
   hoiMaPin?(tenHoiThoai: string, loi: string | null): Promise<string | null>;
+  /** The push hub's incoming-call side (the platform's by default). */
+  dichCuocGoiDen?(): DichVuCuocGoiDen;
+  /** The pending incoming call of the session, or null (the server's by default). */
+  layCuocGoiDen?(): Promise<Readonly<Record<string, unknown>> | null>;
+  /** A session is stored (the token store's by default). */
+  coVe?(): Promise<boolean>;
+}
+
+/** What the incoming-call check asks of the push hub and the system call screen. */
+export interface DichVuCuocGoiDen {
+  /** True, at most once per call, when the user accepted it on the system call screen. */
+  layChapNhanTuNen(id: string): Promise<boolean>;
+  /** Shows a pending call on the system call screen. */
+  hienThiCuocGoiDen(cuoc: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Dismisses a call on the system call screen. */
+  dongCuocGoiDen(id: string): Promise<void>;
+  /** Tells the Android call window to drop what it waits to present. */
+  dongCuaSoChoAndroid(): Promise<void>;
+}
+
+/** The platform's push hub and system call screen. */
+export function dichCuocGoiDenThat(): DichVuCuocGoiDen {
+  return {
+    layChapNhanTuNen: (id) => DichCuocGoiDen.layChapNhanTuNen(id),
+    hienThiCuocGoiDen: (cuoc) => DichCuocGoiDen.hienThiCuocGoiDen(cuoc),
+    dongCuocGoiDen: (id) => DichCuocGoiDen.dongCuocGoiDen(id),
+    dongCuaSoChoAndroid: () => DichThongBaoCuocGoi.dongCuaSoChoAndroid(),
+  };
 }
 
 /** The recorded values of the list build that made a call-back action. */
@@ -59,7 +100,98 @@ export class GoiTuHoiThoai {
   /** A call screen opened by the buttons is open or opening: the buttons are disabled, no incoming check starts. */
   readonly dangMoGoi = new GiaTriQuanSat(false);
 
+  private _dangKiem = false;
+  private _kiemLai = false;
+  private _daTrinhBay: string | null = null;
+
   constructor(private readonly ctx: NguCanhGoi) {}
+
+  /** The id of the incoming call this screen last handed to the system call screen or the call screen. */
+  get cuocGoiDaTrinhBay(): string | null {
+    return this._daTrinhBay;
+  }
+
+  /** An incoming-call check is running. */
+  get dangKiemCuocGoi(): boolean {
+    return this._dangKiem;
+  }
+
+  /** A call accepted on the system call screen: one more check after a running one, else a check now. */
+  khiChapNhanCuocGoi(): void {
+    if (this._dangKiem) this._kiemLai = true;
+    else void this.kiemTraCuocGoiDen();
+  }
+
+  /**
+   * One incoming-call check: asks the server for a pending call (6 s at
+   * most) and hands it to the system call screen, or, when the user already
+   * accepted it there, opens the call screen at once; a presented call the
+   * server no longer has is dismissed. Silent except for an ended session.
+   */
+  async kiemTraCuocGoiDen(): Promise<void> {
+    const ctx = this.ctx;
+    const coThe = coTheKiemTraCuocGoi({
+      conGan: ctx.conGan(),
+      coCuocGoiThuNho: ctx.coCuocGoiThuNho(),
+      dangHop: ctx.dangHop(),
+      tuCuocGoi: ctx.tuCuocGoi,
+      dangKiemTra: this._dangKiem,
+      dangMoGoi: this.dangMoGoi.get(),
+    });
+    if (!coThe) return;
+    this._dangKiem = true;
+    const dv = ctx.dichCuocGoiDen?.() ?? dichCuocGoiDenThat();
+    const dongCuaSo = () => dv.dongCuaSoChoAndroid().catch(() => undefined);
+    try {
+      if (!(await (ctx.coVe?.() ?? KhoVe.coVe()))) {
+        await dongCuaSo();
+        return;
+      }
+      if (!ctx.conGan()) return;
+      const r = await choCoHan(ctx.layCuocGoiDen?.() ?? layCuocGoiDen(ctx.api), HAN_CUOC_GOI_DEN_MS);
+      if (!ctx.conGan() || ctx.coCuocGoiThuNho()) return;
+      const buoc = buocSauKhiHoi(docBanGhiCuocGoiDen(r), r, this._daTrinhBay);
+      if (buoc.loai === "boQua") return;
+      if (buoc.loai === "khongCo") {
+        await dongCuaSo();
+        if (buoc.dongCuocGoi !== null) {
+          this._daTrinhBay = null;
+          void dv.dongCuocGoiDen(buoc.dongCuocGoi).catch(() => undefined);
+        }
+        return;
+      }
+      const chapNhan = await dv.layChapNhanTuNen(buoc.banGhi.id);
+      if (!ctx.conGan() || ctx.coCuocGoiThuNho()) return;
+      const sau = buocSauChapNhan(buoc.banGhi, chapNhan);
+      this._daTrinhBay = sau.banGhi.id;
+      switch (sau.loai) {
+        case "moManGoi":
+          try {
+            await ctx.moCuocGoi(thamSoNhanCuocGoi(sau.banGhi, ctx.kenh(), ctx.tokenAn));
+          } finally {
+            this._daTrinhBay = null;
+          }
+          return;
+        case "khongMo":
+          return;
+        case "hienHeThong":
+          void dv.hienThiCuocGoiDen(sau.banGhi.goc).catch(() => undefined);
+          return;
+        default: {
+          const khongCo: never = sau;
+          return khongCo;
+        }
+      }
+    } catch (loi) {
+      if (laHetPhien(loi) && ctx.conGan()) ctx.hetPhien();
+    } finally {
+      this._dangKiem = false;
+      if (ctx.conGan() && this._kiemLai) {
+        this._kiemLai = false;
+        void this.kiemTraCuocGoiDen();
+      }
+    }
+  }
 
   /** A call button. */
   async moCuocGoi(kieu: KieuCuocGoi): Promise<void> {

@@ -58,6 +58,22 @@ export function cacTrangHoiThoai(
       return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
     },
     moCuocGoi: async (thamSo) => {
+      const den = thamSo.banGhiDen;
+      if (!thamSo.goiDi && den) {
+        // a call accepted on the system call screen: the call screen the home screen opens for one
+        const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
+        await moManPhienCuocGoi({
+          api,
+          kenhId: thamSo.kenhId,
+          tenDoiTac: thamSo.tenDoiTac,
+          goiDi: false,
+          loaiMedia: "THOAI",
+          cuocGoiDen: den.goc,
+          nhanNgay: true,
+          hetPhien,
+        });
+        return;
+      }
       const { TrangCuocGoiDi } = await trang();
       await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
     },
