@@ -20,9 +20,11 @@ import { copyOutline, createOutline, informationCircleOutline, trashOutline } fr
 import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
+import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { type TepDinhKem, type Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
 import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
+import { nhanDienSoDienThoaiTrongTin } from "../../nen_tang/hoi_thoai/so_dien_thoai_trong_tin";
 import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
 import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
 import { type ChonNhieuSoan, OSoanTin } from "../../thanh_phan/hoi_thoai/o_soan_tin";
@@ -47,6 +49,18 @@ import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
+
+const _soDienThoai = new WeakMap<Tin, readonly SoDienThoaiTrongTin[]>();
+
+/** The phone numbers of a message's text, found once per message record. */
+function soDienThoaiCua(tin: Tin): readonly SoDienThoaiTrongTin[] {
+  let ds = _soDienThoai.get(tin);
+  if (!ds) {
+    ds = tin.noiDung ? nhanDienSoDienThoaiTrongTin(tin.noiDung) : [];
+    _soDienThoai.set(tin, ds);
+  }
+  return ds;
+}
 
 /** A 0xAARRGGBB colour as CSS. */
 function mauCss(argb: number): string {
@@ -150,6 +164,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
   const dangMoGoi = useSyncExternalStore(hd.goi.dangMoGoi.subscribe, hd.goi.dangMoGoi.get);
 
+  // the values a list build records for the call-backs of its call messages
+  const chupGoi = hd.goi.chupDanhSach();
   const dangChon = ttTin.tinDaChon.length > 0;
   const daChon = new Set(ttTin.tinDaChon);
   const veTin = (tin: Tin) => {
@@ -192,6 +208,17 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             ? () => void dk.moTinNguon({ kenhId: k.id, tinId: goc, viec: "xem" })
             : null
         }
+        soDienThoai={soDienThoaiCua(t)}
+        khiBamSoDienThoai={(so) => void hd.nguoi.moSoDienThoai(so.chuanHoa)}
+        khiBamNhacTen={
+          k.loai === "TRUC_TIEP"
+            ? null
+            : (nhac) => {
+                if (nhac.loai === "NV" || nhac.loai === "KHACH")
+                  void hd.nguoi.moThanhVienTrongTin(nhac.loai, nhac.id);
+              }
+        }
+        khiGoiLai={t.laCuocGoi && k.choPhepGoi ? () => void hd.goi.goiLaiTuTin(t, chupGoi) : null}
         khiThuLai={loi?.thuLai ? () => void dk.thuLaiGuiChu(t.id) : null}
         khiThaoTacLoi={loi?.layLai ? () => dk.moThaoTacTinLoi(t.id) : null}
       />

@@ -3,6 +3,25 @@
 import { laDoiTuong, laSoNguyen } from "../../co_so/json";
 import { chuDauTien, chuHoacKhong } from "./doc_ban_ghi";
 
+/** One phone number found in a message text; offsets in UTF-16 units, end exclusive. */
+export class SoDienThoaiTrongTin {
+  constructor(
+    readonly dau: number,
+    readonly cuoi: number,
+    /** As written, with its separators. */
+    readonly vietLa: string,
+    /** Digits only, in national form beginning with "0". */
+    readonly chuanHoa: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The dialler address. */
+  get uriGoi(): string {
+    return `tel:${this.chuanHoa}`;
+  }
+}
+
 /** A contact profile that a chat can be opened or a call started with. */
 export class HoSoLienHeVade {
   constructor(

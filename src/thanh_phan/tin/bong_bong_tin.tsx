@@ -13,6 +13,7 @@
 import { IonActionSheet, IonIcon } from "@ionic/react";
 import {
   alertCircle,
+  call,
   checkmark,
   checkmarkDone,
   ellipsisHorizontal,
@@ -20,10 +21,13 @@ import {
   heartOutline,
   pin,
   timeOutline,
+  videocam,
 } from "ionicons/icons";
 import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { type TepDinhKem, type Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
+import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
+import { NoiDungTinVade } from "./noi_dung_tin";
 import { gioPhut } from "./tinh_danh_sach_tin";
 import "./bong_bong_tin.css";
 
@@ -80,6 +84,14 @@ export interface ThuocTinhBongBongTin {
   dangChoGui?: boolean;
   /** Draws one attachment; the media views plug in here. */
   veTep?: (tep: TepDinhKem, chiSo: number) => ReactNode;
+  /** The phone numbers found in the text. */
+  soDienThoai?: readonly SoDienThoaiTrongTin[];
+  /** A tapped phone number of the text. */
+  khiBamSoDienThoai?: ((so: SoDienThoaiTrongTin) => void) | null;
+  /** A tapped mention of the text (none: mentions are not tappable). */
+  khiBamNhacTen?: ((nhac: ViTriNhacTenTin) => void) | null;
+  /** "Gọi lại" of a call message (none: disabled). */
+  khiGoiLai?: (() => void) | null;
 }
 
 export type BieuTuongGui = "cho" | "gui" | "nhan" | "xem";
@@ -552,8 +564,29 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
           )}
           {coHienChu(tin) && (
             <div className={`zuv-chu-tin${tep.length > 0 ? " zuv-sau-tep" : ""}`} data-testid="noi-dung-tin">
-              {tin.noiDung}
+              <NoiDungTinVade
+                vanBan={tin.noiDung ?? ""}
+                soDienThoai={p.soDienThoai ?? []}
+                khiBamSoDienThoai={p.khiBamSoDienThoai ?? null}
+                nhacDen={tin.nhacDen}
+                khiBamNhacTen={p.khiBamNhacTen ?? null}
+              />
             </div>
+          )}
+          {tin.laCuocGoi && (
+            <button
+              type="button"
+              className="zuv-nut-goi-lai"
+              data-testid={`goi-lai-${tin.id}`}
+              disabled={!p.khiGoiLai}
+              onClick={(e) => {
+                e.stopPropagation();
+                p.khiGoiLai?.();
+              }}
+            >
+              <IonIcon icon={tin.cuocGoi?.kieu === "video" ? videocam : call} aria-hidden="true" />
+              Gọi lại
+            </button>
           )}
           {chan}
         </div>
