@@ -646,6 +646,33 @@ describe("the image waiting in the composer", () => {
   });
 });
 
+describe("the conversation's settings", () => {
+  it.each([
+    ["a new message chimes", false, 1],
+    ["muted on the details page, a new message is silent", true, 0],
+  ])("%s", async (_ten, tat, soLanChuong) => {
+    const chuong = vi.fn();
+    may.them(3);
+    const d = moMan({ them: { baoTinMoi: chuong } });
+    await dh.tien(0);
+    http.traLoiBang(() => ({ json: { ok: true } }));
+    if (tat) await d.hd.caiDat.doiThongBao(true);
+    expect(d.anhChup.get().tatThongBao).toBe(tat);
+    may.them(1);
+    await dh.tien(5000);
+    expect(chuong).toHaveBeenCalledTimes(soLanChuong);
+  });
+
+  it("sharing blocked on the details page is what the screen and its actions see", async () => {
+    const d = moMan();
+    await dh.tien(0);
+    http.traLoiBang(() => ({ json: { ok: true } }));
+    await d.hd.caiDat.doiChanChiaSe(true);
+    expect(d.anhChup.get().chanChiaSe).toBe(true);
+    expect(d.hd.caiDat.trangThai.get().chanChiaSe).toBe(true);
+  });
+});
+
 describe("incoming calls while the conversation is open", () => {
   it("checks every 3 s and rings a call made to the reader on the system call screen; closing stops it", async () => {
     const d = moMan();

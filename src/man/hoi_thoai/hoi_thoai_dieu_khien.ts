@@ -76,12 +76,13 @@ export class DieuKhienHoiThoai {
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this._hoi = new HoiNguoiDung(tt);
     this._bienNhan = new BienNhanHoiThoai(tt);
-    this._nap = new NapTinHoiThoai(tt, this._bienNhan, (kenhId, giay) =>
-      this.hd.caiDat.capNhatTuXoa(kenhId, giay),
-    );
+    this._nap = new NapTinHoiThoai(tt, this._bienNhan, {
+      capNhatTuXoa: (kenhId, giay) => this.hd.caiDat.capNhatTuXoa(kenhId, giay),
+      tatThongBao: () => this.hd.caiDat.trangThai.get().tatThongBao,
+    });
     this._nhay = new NhayTinHoiThoai(tt, this._nap, this._bienNhan, this._hoi);
-    this.anhChup = new GiaTriQuanSat<AnhHoiThoai>(this._anh());
     this.hd = new HanhDongHoiThoai(this._nguCanhHanhDong());
+    this.anhChup = new GiaTriQuanSat<AnhHoiThoai>(this._anh());
     this._vongDoi = new VongDoiHoiThoai(tt, {
       soan: this._soan,
       nap: this._nap,
@@ -272,7 +273,12 @@ export class DieuKhienHoiThoai {
   }
 
   private _anh(): AnhHoiThoai {
-    return anhHoiThoai(this._tt, { soan: this._soan, tinSangId: this._nhay.tinSangId, hoi: this._hoi.cau });
+    return anhHoiThoai(this._tt, {
+      soan: this._soan,
+      tinSangId: this._nhay.tinSangId,
+      hoi: this._hoi.cau,
+      caiDat: this.hd.caiDat.trangThai.get(),
+    });
   }
 
   /** Publishes a new snapshot (the "redraw"). */

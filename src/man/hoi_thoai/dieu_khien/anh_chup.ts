@@ -6,6 +6,7 @@
 import { dongDangSoan } from "../../../nen_tang/hoi_thoai/hien_dang_soan";
 import type { AnhHoiThoai, CauHoiHoiThoai, VungTinHoiThoai } from "../kieu";
 import type { SoanGuiChu } from "../soan_gui";
+import type { TrangThaiCaiDat } from "../tieu_de_hoi_thoai";
 import { dongTraLoi, nhanVeTinMoi } from "../tinh_tin";
 import type { TrangThaiHoiThoai } from "./trang_thai";
 
@@ -14,9 +15,14 @@ export interface PhanAnhHoiThoai {
   readonly soan: SoanGuiChu;
   readonly tinSangId: number | null;
   readonly hoi: CauHoiHoiThoai | null;
+  /** The conversation's settings, kept by the settings actions (the details page changes them there). */
+  readonly caiDat: TrangThaiCaiDat;
 }
 
-export function anhHoiThoai(tt: TrangThaiHoiThoai, { soan, tinSangId, hoi }: PhanAnhHoiThoai): AnhHoiThoai {
+export function anhHoiThoai(
+  tt: TrangThaiHoiThoai,
+  { soan, tinSangId, hoi, caiDat }: PhanAnhHoiThoai,
+): AnhHoiThoai {
   const kenh = tt.kenh;
   const rong = tt.dsTin.length === 0;
   let vung: VungTinHoiThoai;
@@ -67,9 +73,9 @@ export function anhHoiThoai(tt: TrangThaiHoiThoai, { soan, tinSangId, hoi }: Pha
       anhChoGui: soan.anhChoGui,
       dangGuiAnh: soan.dangGuiAnh,
     },
-    tuXoaSauGiay: tt.tuXoaSauGiay,
-    chanChiaSe: tt.chanChiaSe,
-    tatThongBao: tt.tatThongBao,
+    tuXoaSauGiay: caiDat.tuXoaSauGiay,
+    chanChiaSe: caiDat.chanChiaSe,
+    tatThongBao: caiDat.tatThongBao,
     hoi,
     bangTinLoi: soan.bang,
   };

@@ -37,6 +37,14 @@ export interface YeuCauNap {
   readonly yeuCauVeTinMoi?: object | null;
 }
 
+/** The conversation's settings as the loader reads and updates them (kept by the settings actions). */
+export interface CaiDatChoNapTin {
+  /** The loader read the conversation's auto-delete seconds. */
+  capNhatTuXoa(kenhId: number, giay: number): void;
+  /** The conversation is muted: new messages do not chime. */
+  tatThongBao(): boolean;
+}
+
 export class NapTinHoiThoai {
   private _idThapTrangMoi: number | null = null;
   private _theHeNapCu = 0;
@@ -52,7 +60,7 @@ export class NapTinHoiThoai {
   constructor(
     private readonly _tt: TrangThaiHoiThoai,
     private readonly _bienNhan: BienNhanHoiThoai,
-    private readonly _capNhatTuXoa: (kenhId: number, giay: number) => void,
+    private readonly _caiDat: CaiDatChoNapTin,
   ) {}
 
   // --- polling ---------------------------------------------------------------------------------
@@ -153,11 +161,7 @@ export class NapTinHoiThoai {
               tt.hienDangSoan?.nhan(ds, chup.luotDoc);
           },
           khiCapNhatTuXoa: (giay) => {
-            if (conHieuLuc()) this._capNhatTuXoa(chup.kenhId, giay);
-            if (conHieuLuc() && giay !== tt.tuXoaSauGiay) {
-              tt.tuXoaSauGiay = giay;
-              tt.ve();
-            }
+            if (conHieuLuc()) this._caiDat.capNhatTuXoa(chup.kenhId, giay);
           },
         },
       );
@@ -236,7 +240,7 @@ export class NapTinHoiThoai {
       daNapBienNhan = true;
       void this._bienNhan.napBienNhan();
       const cuoi = chuong.at(-1);
-      if (!tt.tatThongBao && cuoi) pt.baoTinMoi(String(cuoi.id));
+      if (!this._caiDat.tatThongBao() && cuoi) pt.baoTinMoi(String(cuoi.id));
     } catch (loi) {
       await this._loiNapTin(loi, { conHieuLuc, cungCuaSo, luot, chup, veMoi: veMoi !== null });
     } finally {

@@ -56,9 +56,6 @@ export class TrangThaiHoiThoai {
   daBaoDaDoc: string | null = null;
   theHeHienThi = 0;
   phienBanDs = 0;
-  chanChiaSe: boolean;
-  tatThongBao: boolean;
-  tuXoaSauGiay: number;
   kenhMoi: Kenh | null = null;
   readonly idDaXoaPhiaToi = new Set<number>();
   readonly idDaThuHoi = new Set<number>();
@@ -78,9 +75,6 @@ export class TrangThaiHoiThoai {
     this.dauVao = dauVao;
     this.pt = pt;
     this.homNay = dauNgayCua(dongHo().bayGio());
-    this.chanChiaSe = dauVao.kenh.chanChiaSe;
-    this.tatThongBao = dauVao.kenh.daTatThongBao;
-    this.tuXoaSauGiay = dauVao.kenh.tuXoaSauGiay;
   }
 
   /** The conversation in use: the refreshed record when one is held, else the input's. */

@@ -86,9 +86,8 @@ export class VongDoiHoiThoai {
     );
     boQua(pt.caiDatDangSoan.doc());
 
-    tt.tuXoaSauGiay = tt.kenh.tuXoaSauGiay;
-    tt.chanChiaSe = tt.kenh.chanChiaSe;
-    tt.tatThongBao = tt.kenh.daTatThongBao;
+    // the settings live in the settings actions, shared with the details page: a change there redraws here
+    this._tui.them(this._p.hd.caiDat.trangThai.subscribe(() => tt.ve()));
 
     void nap.napTin({ lamMoiToanBo: true });
     void bienNhan.napTinGhim();
@@ -195,9 +194,6 @@ export class VongDoiHoiThoai {
     soan.ganHangDoi();
     tt.tinGhim = new Set();
     tt.moRongGhim = false;
-    tt.tuXoaSauGiay = dauVao.kenh.tuXoaSauGiay;
-    tt.chanChiaSe = dauVao.kenh.chanChiaSe;
-    tt.tatThongBao = dauVao.kenh.daTatThongBao;
     // a load of the old conversation still running is dropped here, so the new one starts at once
     nap.boLuotNap();
     tt.ve();
