@@ -10,7 +10,7 @@ import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import type { layTinTrongKenh } from "../../mang/tro_chuyen/tin_nhan_api";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { NguoiDangSoan } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
-import { Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
+import { TepDinhKem, Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
 import { datPhuThuocHangDoi } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import type { TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import {
@@ -766,6 +766,29 @@ describe("jumping to a message", () => {
         .filter((id) => id > 0)
         .at(-1),
     ).toBe(201);
+  });
+
+  it("a request from the details page to share a message or edit one of its images is carried out after the jump", async () => {
+    may.them(50);
+    const anh = (id: number) => new TepDinhKem({ ten: `a${id}.jpg`, kichThuoc: 10, laAnh: true, id });
+    may.tin[29] = new Tin({ id: 30, cuaToi: false, taoLuc: dh.bayGio(), danhSachTep: [anh(301), anh(302)] });
+    const d = moMan();
+    await dh.tien(0);
+    const chiaSe = vi.spyOn(d.hd.tin, "chiaSeTin").mockResolvedValue();
+    const sua = vi.spyOn(d.hd.anh, "xuLyAnhTin").mockResolvedValue();
+    const lam = async (kq: unknown) => {
+      const lan = d.hd.caiDat.xuLyKetQuaChiTiet(kq, KhoVe.theHePhien);
+      await dh.tien(16);
+      await lan;
+    };
+    await lam({ kenhId: 11, tinId: 30, viec: "chiaSe" });
+    expect(chiaSe.mock.calls.map(([t]) => t.id)).toEqual([30]);
+    await lam({ kenhId: 11, tinId: 30, viec: "suaAnh", tepId: 302 });
+    expect(sua.mock.calls.map(([t, ten, tc]) => [t.id, ten, tc?.anhDaChon?.id])).toEqual([[30, "edit", 302]]);
+    // an image the message does not hold edits nothing
+    await lam({ kenhId: 11, tinId: 30, viec: "suaAnh", tepId: 999 });
+    expect(sua).toHaveBeenCalledTimes(1);
+    expect(chiaSe).toHaveBeenCalledTimes(1);
   });
 
   it("refreshes the range of a loaded message without detaching", async () => {

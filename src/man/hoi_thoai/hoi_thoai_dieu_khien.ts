@@ -80,7 +80,10 @@ export class DieuKhienHoiThoai {
       capNhatTuXoa: (kenhId, giay) => this.hd.caiDat.capNhatTuXoa(kenhId, giay),
       tatThongBao: () => this.hd.caiDat.trangThai.get().tatThongBao,
     });
-    this._nhay = new NhayTinHoiThoai(tt, this._nap, this._bienNhan, this._hoi);
+    this._nhay = new NhayTinHoiThoai(tt, this._nap, this._bienNhan, this._hoi, {
+      chiaSe: (tin) => this.hd.tin.chiaSeTin(tin),
+      suaAnh: (tin, tep) => this.hd.anh.xuLyAnhTin(tin, "edit", { anhDaChon: tep }),
+    });
     this.hd = new HanhDongHoiThoai(this._nguCanhHanhDong());
     this.anhChup = new GiaTriQuanSat<AnhHoiThoai>(this._anh());
     this._vongDoi = new VongDoiHoiThoai(tt, {
@@ -195,11 +198,13 @@ export class DieuKhienHoiThoai {
       dongMan: (giaTri) => {
         if (tt.pt.trangTren.get() === tt.idTrang) dieuHuong.ve(giaTri);
       },
-      moTinNguon: async (dich) => {
-        if (dich.viec === "xoaPhiaToi")
-          await this.moTinNguon({ kenhId: dich.kenhId, tinId: dich.tinId, viec: "xoaPhiaToi" });
-        else await this.moTinNguon({ kenhId: dich.kenhId, tinId: dich.tinId, viec: "xem" });
-      },
+      moTinNguon: (dich) =>
+        this.moTinNguon({
+          kenhId: dich.kenhId,
+          tinId: dich.tinId,
+          viec: dich.viec ?? "xem",
+          tepId: dich.tepId ?? null,
+        }),
       dangBan: () => this._soan.dangGui,
       dangGui: () => this._soan.dangGui,
       docSoan: () => {

@@ -244,5 +244,7 @@ export interface YeuCauTinNguon {
   /** The message id. */
   readonly tinId: number;
   /** What to do on arrival; default "xem" (only show). */
-  readonly viec?: "xem" | "xoaPhiaToi";
+  readonly viec?: "xem" | "chiaSe" | "xoaPhiaToi" | "suaAnh";
+  /** For "suaAnh": the file id of the image to edit (the attachment chosen in the media library). */
+  readonly tepId?: number | null;
 }

@@ -123,6 +123,8 @@ export interface DichTinHoiThoai {
   readonly kenhId: number;
   readonly tinId: number;
   readonly viec?: "xem" | "chiaSe" | "xoaPhiaToi" | "suaAnh";
+  /** The attachment chosen in the media library (the image "suaAnh" edits). */
+  readonly tepId?: number | null;
 }
 
 function laDichTin(v: unknown): v is DichTinHoiThoai {

@@ -9,7 +9,7 @@
 
 import { dongHo, type HenGio } from "../../../co_so/dong_ho";
 import { LoiApi } from "../../../mang/khach_api";
-import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import type { TepDinhKem, Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { YeuCauTinNguon } from "../kieu";
 import { LOI_KHONG_CON_TIN, LOI_MO_TIN_GOC, SANG_TIN_MS, TRANG_DAU } from "../phu_thuoc";
 import { daHetHan, idThapNhat, laTinTam } from "../tinh_tin";
@@ -17,6 +17,14 @@ import type { BienNhanHoiThoai } from "./bien_nhan";
 import type { HoiNguoiDung } from "./hoi_nguoi_dung";
 import type { NapTinHoiThoai } from "./nap_tin";
 import type { TrangThaiHoiThoai } from "./trang_thai";
+
+/** The actions a jump may end in, besides showing and deleting for me. */
+export interface ViecSauNhay {
+  /** Forwards the message inside the app. */
+  chiaSe(tin: Tin): Promise<void>;
+  /** Edits one image of the message. */
+  suaAnh(tin: Tin, tep: TepDinhKem): Promise<void>;
+}
 
 export class NhayTinHoiThoai {
   private _tinSangId: number | null = null;
@@ -28,6 +36,7 @@ export class NhayTinHoiThoai {
     private readonly _nap: NapTinHoiThoai,
     private readonly _bienNhan: BienNhanHoiThoai,
     private readonly _hoi: HoiNguoiDung,
+    private readonly _viec: ViecSauNhay,
   ) {}
 
   /** The highlighted message (2 s after a jump). */
@@ -134,7 +143,7 @@ export class NhayTinHoiThoai {
       const den = ds ? await ds.denTinGoc(id, { conDung, nhanSang: false, hieuUng: true }) : false;
       if (!conDung()) return;
       if (den) this._datSang(id);
-      if (yc.viec === "xoaPhiaToi") await this._xoaPhiaToiSauNhay(id, tokenAn);
+      await this._lamSauNhay(yc, id, tokenAn);
     } catch (loi) {
       if (!tt.ganVao || !conDung()) return;
       if (loi instanceof LoiApi && loi.hetPhien) tt.hetPhien();
@@ -158,6 +167,26 @@ export class NhayTinHoiThoai {
       this._tinSangId = null;
       tt.ve();
     });
+  }
+
+  /** The request's action once the message is shown. */
+  private async _lamSauNhay(yc: YeuCauTinNguon, id: number, tokenAn: string | null): Promise<void> {
+    const tin = this._tt.dsTin.find((t) => t.id === id);
+    switch (yc.viec ?? "xem") {
+      case "xem":
+        return;
+      case "xoaPhiaToi":
+        await this._xoaPhiaToiSauNhay(id, tokenAn);
+        return;
+      case "chiaSe":
+        if (tin) await this._viec.chiaSe(tin);
+        return;
+      case "suaAnh": {
+        const tep = tin?.tepDinhKem.find((t) => t.laAnh && t.id !== null && t.id === yc.tepId);
+        if (tin && tep) await this._viec.suaAnh(tin, tep);
+        return;
+      }
+    }
   }
 
   private async _xoaPhiaToiSauNhay(id: number, tokenAn: string | null): Promise<void> {
