@@ -56,6 +56,8 @@ export class ManGia implements NguCanhManHoiThoai {
   readonly tinNguonDs: DichTinHoiThoai[] = [];
   readonly vadeRiengDs: number[] = [];
   readonly chuyenKhoanDs: MaVietQr[] = [];
+  /** Titles of the not-yet-built pages opened. */
+  readonly chuaCoDs: string[] = [];
   traLoiTien: Tin | null = null;
   theHeHt = 0;
   anhTam = new Set<number>();
@@ -137,6 +139,9 @@ export class ManGia implements NguCanhManHoiThoai {
     return true;
   }
   moSuaAnh = async (_bytes: Uint8Array, _canh: number): Promise<Uint8Array | undefined> => undefined;
+  async moChuaCo(tieuDe: string): Promise<void> {
+    this.chuaCoDs.push(tieuDe);
+  }
   async moChuyenKhoan(ma: MaVietQr): Promise<void> {
     this.chuyenKhoanDs.push(ma);
   }

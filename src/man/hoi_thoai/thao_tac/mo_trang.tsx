@@ -24,6 +24,8 @@ export interface CacTrangHoiThoai {
   moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
   moHop(tenNhom: string): Promise<void>;
+  /** A page that says in one line that this entry is not in the app yet. */
+  moChuaCo(tieuDe: string): Promise<void>;
 }
 
 export function cacTrangHoiThoai(
@@ -76,6 +78,10 @@ export function cacTrangHoiThoai(
       }
       const { TrangCuocGoiDi } = await trang();
       await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
+    },
+    moChuaCo: async (tieuDe) => {
+      const { TrangChuaCo } = await import("../../khoi_dong/man_tai_khoan_dang_ky");
+      await dieuHuong.moTrang(() => <TrangChuaCo tieuDe={tieuDe} />);
     },
     moHop: async (tenNhom) => {
       const { TrangHopNhom } = await trang();

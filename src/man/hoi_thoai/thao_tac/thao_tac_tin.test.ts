@@ -451,3 +451,25 @@ describe("people lists", () => {
     expect(loi).not.toBe("");
   });
 });
+
+describe("private saves and quick messages", () => {
+  it("without the device store each entry opens its page saying it is not there yet, with no error", async () => {
+    const man = await taoManGia();
+    await man.hd.tin.luuRieng(taoTin(3, { noiDung: "Biên bản" }));
+    await man.hd.tin.taoTinNhanNhanh("Đã nhận, cảm ơn");
+    expect(man.chuaCoDs).toEqual(["Lưu riêng", "Tạo tin nhắn nhanh"]);
+    expect(man.snack).toEqual([]);
+    expect(man.hd.tin.trangThai.get().dangLuuRieng).toBe(false);
+  });
+
+  it("with the store the message is saved and the quick message kept", async () => {
+    const man = await taoManGia();
+    const luuTin = vi.fn(async () => undefined);
+    const luuMau = vi.fn(async () => undefined);
+    Object.assign(man, { khoTienIch: { luuTin, luuMau } });
+    await man.hd.tin.luuRieng(taoTin(3, { noiDung: "Biên bản" }));
+    await man.hd.tin.taoTinNhanNhanh("Đã nhận, cảm ơn");
+    expect([luuTin.mock.calls.length, luuMau.mock.calls]).toEqual([1, [["Đã nhận, cảm ơn"]]]);
+    expect(man.chuaCoDs).toEqual([]);
+  });
+});

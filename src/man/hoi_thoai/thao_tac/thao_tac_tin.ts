@@ -87,6 +87,8 @@ export interface NguCanhThaoTacTin extends NguCanhHoiThoai {
   readonly khoTienIch?: KhoTienIchTin | null;
   /** The personal utilities screen (private saves, quick messages). */
   moTienIchCaNhan?(): void;
+  /** A page that says in one line that this entry is not in the app yet. */
+  moChuaCo?(tieuDe: string): Promise<void>;
 }
 
 /** The image actions and the nickname of a sender, run from the sheet. */
@@ -534,6 +536,11 @@ export class ThaoTacTinHoiThoai {
 
   async luuRieng(tin: Tin): Promise<void> {
     if (this.trangThai.get().dangLuuRieng) return;
+    // without the device store of private saves the entry says so on its page, never a failure
+    if (!this.ctx.khoTienIch) {
+      await this.ctx.moChuaCo?.("Lưu riêng");
+      return;
+    }
     this._sua({ dangLuuRieng: true });
     this.ctx.thongBao("Đang lưu bản riêng trên thiết bị…");
     try {
@@ -553,6 +560,10 @@ export class ThaoTacTinHoiThoai {
   }
 
   async taoTinNhanNhanh(chu: string): Promise<void> {
+    if (!this.ctx.khoTienIch) {
+      await this.ctx.moChuaCo?.("Tạo tin nhắn nhanh");
+      return;
+    }
     try {
       const kho = this.ctx.khoTienIch;
       if (!kho) throw new Error("Chưa có kho tin nhắn nhanh.");
