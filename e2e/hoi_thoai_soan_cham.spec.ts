@@ -39,3 +39,24 @@ test.describe("the composer and taps in messages", () => {
     await expect(page.getByTestId("menu-tin-nhan")).toHaveCount(0);
   });
 });
+
+test.describe("the conversation header", () => {
+  test("shows the conversation's avatar; a group's meeting button opens its meeting", async ({ page }) => {
+    await moHoiThoai(page, "an.nguyen", 13);
+    const tieuDe = page.getByTestId("ten-hoi-thoai");
+    await expect(tieuDe.locator("img, [role=img], [data-testid=anh-kenh-nhom]").first()).toBeVisible();
+    await page.getByTestId("mo-hop-video-nhom86").click();
+    await expect(page.getByTestId("man-hop-nhom")).toContainText("Phòng Kỹ thuật");
+  });
+
+  test("a project group's 'Tiến độ dự án' opens its page, which says it is not there yet", async ({
+    page,
+  }) => {
+    await moHoiThoai(page, "an.nguyen", 12);
+    await expect(page.getByTestId("mo-hop-video-nhom86")).toBeVisible();
+    await page.getByTestId("mo-tien-do-chat").click();
+    const trang = page.getByTestId("man-tien-do-du-an");
+    await expect(trang).toContainText("CR-2026 · Cầu Rồng");
+    await expect(trang).toContainText("Tiến độ dự án chưa có trong bản ứng dụng này.");
+  });
+});

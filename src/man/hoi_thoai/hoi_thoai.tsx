@@ -27,6 +27,7 @@ import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { nhanDienSoDienThoaiTrongTin } from "../../nen_tang/hoi_thoai/so_dien_thoai_trong_tin";
 import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
 import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
+import { NutHopNhom86, ThanhHopNhom86 } from "../../thanh_phan/hoi_thoai/hop_nhom";
 import { type ChonNhieuSoan, OSoanTin } from "../../thanh_phan/hoi_thoai/o_soan_tin";
 import { mucGhimHienThi, ThanhGhim } from "../../thanh_phan/hoi_thoai/thanh_ghim";
 import { TieuDeHoiThoai } from "../../thanh_phan/hoi_thoai/tieu_de_hoi_thoai";
@@ -36,7 +37,7 @@ import { BongBongTin, TepMacDinh } from "../../thanh_phan/tin/bong_bong_tin";
 import { DanhSachTin } from "../../thanh_phan/tin/danh_sach_tin";
 import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
-import { AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
+import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
 import {
   type AnhHoiThoai,
@@ -163,6 +164,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const caiDat = useSyncExternalStore(hd.caiDat.trangThai.subscribe, hd.caiDat.trangThai.get);
   const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
   const dangMoGoi = useSyncExternalStore(hd.goi.dangMoGoi.subscribe, hd.goi.dangMoGoi.get);
+  const phongHop = useSyncExternalStore(hd.goi.phongHop.subscribe, hd.goi.phongHop.get);
 
   // the values a list build records for the call-backs of its call messages
   const chupGoi = hd.goi.chupDanhSach();
@@ -233,13 +235,16 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     dangXoaNhieu: ttTin.dangXoaNhieu,
     dangGiaiTan: caiDat.dangGiaiTan,
     dangMoGoi,
-    coHop: false,
+    coHop: dk.coHop,
   });
 
   const dsGhim = mucGhimHienThi(ac.tinGhim, ac.dsTin, ac.idDaThuHoi, ac.idDaXoaPhiaToi);
   const dau = (
     <>
       <ThanhLoiNap ac={ac} dk={dk} />
+      {dk.coHop && phongHop !== null && (
+        <ThanhHopNhom86 soNguoi={phongHop} khiThamGia={() => void hd.goi.moHopNhom()} />
+      )}
       {dsGhim.length > 0 && (
         <ThanhGhim
           muc={dsGhim}
@@ -306,6 +311,18 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         <IonToolbar>
           <TieuDeHoiThoai
             moHinh={moHinh}
+            anhDaiDien={
+              <AnhDaiDienKenh
+                khoAnh={khoAnh}
+                kenh={k}
+                tokenAn={tokenAn ?? null}
+                hetPhien={dk.hetPhien}
+                kichThuoc={38}
+                boGoc={12}
+              />
+            }
+            nutHop={<NutHopNhom86 khiMo={() => void hd.goi.moHopNhom()} />}
+            khiMoTienDo={() => void hd.caiDat.moTienDo()}
             khiQuayLai={() => dieuHuong.ve()}
             khiMoChiTiet={() => void hd.caiDat.moChiTietHoiThoai()}
             khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}

@@ -42,6 +42,7 @@ import type { AnhHoiThoai, DanhSachTinGanVao, DauVaoHoiThoai, ThaoTacTinLoi, Yeu
 import { chiTinTam, type TinCucBo, thongBaoMacDinh } from "./ngu_canh";
 import { type PhuThuocHoiThoai, phuThuocHoiThoaiThat } from "./phu_thuoc";
 import { type ManSoanGui, SoanGuiChu } from "./soan_gui";
+import { coTheoDoiHop } from "./thao_tac/cuoc_goi_hoi_thoai";
 import { HanhDongHoiThoai } from "./thao_tac/hanh_dong_hoi_thoai";
 import { cacTrangHoiThoai } from "./thao_tac/mo_trang";
 
@@ -179,8 +180,8 @@ export class DieuKhienHoiThoai {
         tt.kenhMoi = kenh;
         tt.ve();
       },
-      dangHop: () => false,
-      moLaiHop: () => undefined,
+      dangHop: () => tt.pt.hopThuNho() !== null,
+      moLaiHop: () => tt.pt.hopThuNho()?.moLai(),
       coCuocGoiThuNho: () => tt.pt.coCuocGoiThuNho(),
       moLaiCuocGoi: () => tt.pt.moLaiCuocGoi(),
       dichCuocGoiDen: () => tt.pt.cuocGoiDen(),
@@ -270,6 +271,15 @@ export class DieuKhienHoiThoai {
   /** The conversation in use: the refreshed record when one is held, else the input's. */
   get _kenh(): Kenh {
     return this._tt.kenh;
+  }
+
+  /** The screen has a meeting watcher: the header's meeting button and the join bar. */
+  get coHop(): boolean {
+    const tt = this._tt;
+    return coTheoDoiHop(tt.dauVao.kenh, {
+      tuCuocGoi: tt.dauVao.tuCuocGoi ?? false,
+      daCauHinhHop: tt.pt.daCauHinhHop(),
+    });
   }
 
   /** Whether the user sees this conversation now. */

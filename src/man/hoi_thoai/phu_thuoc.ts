@@ -27,6 +27,7 @@ import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
+import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
 /** The push hub's incoming-call side as the conversation screen uses it. */
@@ -86,6 +87,10 @@ export interface PhuThuocHoiThoai {
   readonly coCuocGoiThuNho: () => boolean;
   /** Reopens the minimised call. */
   readonly moLaiCuocGoi: () => void;
+  /** The minimised group meeting (joining or live), if any. */
+  readonly hopThuNho: () => HopDangThuNho | null;
+  /** The meeting coordinator was given its media-controller factory at start-up. */
+  readonly daCauHinhHop: () => boolean;
 }
 
 /** The real collaborators. */
@@ -125,6 +130,8 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     layCuocGoiDen,
     coCuocGoiThuNho: () => CuocGoiThuNho.dangGiu.get() !== null,
     moLaiCuocGoi: () => CuocGoiThuNho.dangGiu.get()?.moLai(),
+    hopThuNho: () => dieuPhoiHopNhom86.thuNho.get(),
+    daCauHinhHop: () => dieuPhoiHopNhom86.nhaMayDieuKhien !== null,
   };
 }
 

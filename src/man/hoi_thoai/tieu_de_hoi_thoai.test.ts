@@ -96,6 +96,20 @@ describe("the header", () => {
 
 const dongY = (yc: YeuCauBang) => (yc.loai === "xacNhan" ? true : undefined);
 
+describe("the header's project progress", () => {
+  it.each<[string, Record<string, unknown>, number[], number]>([
+    ["a project group opens its progress, then reconciles the list", { loai: "DU_AN", du_an_id: 7 }, [7], 1],
+    ["any other group opens nothing", { loai: "NHOM" }, [], 0],
+  ])("%s", async (_ten, json, moDs, soNap) => {
+    const man = await taoManGia({ kenh: taoKenh(json) });
+    const mo: number[] = [];
+    Object.assign(man, { moTienDo: async (k: { duAnId: number }) => void mo.push(k.duAnId) });
+    await man.hd.caiDat.moTienDo();
+    expect(mo).toEqual(moDs);
+    expect(man.napTinDs).toEqual(soNap ? [{ doiSoat: true }] : []);
+  });
+});
+
 describe("settings", () => {
   it("a failed mute keeps the flag and says so; a success changes it", async () => {
     const man = await taoManGia();

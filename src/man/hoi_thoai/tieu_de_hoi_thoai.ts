@@ -159,6 +159,8 @@ export interface NguCanhCaiDat extends NguCanhHoiThoai {
   moKenhKhac(kenh: Kenh): Promise<void>;
   /** Group management; the record is reloaded after it closes. */
   moQuanLyNhom?(): Promise<void>;
+  /** The project progress screen of a project group; completes when it closed. */
+  moTienDo?(kenh: Kenh): Promise<void>;
   datKenhMoi(kenh: Kenh): void;
   /** Names changed on the details screen. */
   doiTenNguoi(loai: "NV" | "KHACH", id: number, ten: string): void;
@@ -463,6 +465,15 @@ export class CaiDatHoiThoai {
       await this.ctx.napTenKenhSauDoi();
     }
     return this.ctx.kenh();
+  }
+
+  /** The header's "Tiến độ dự án": the project's progress screen; its reports may post messages, so the list is reconciled after. */
+  async moTienDo(): Promise<void> {
+    const kenh = this.ctx.kenh();
+    if (!kenh.coDuAn || !this.ctx.moTienDo) return;
+    this.ctx.boFocus();
+    await this.ctx.moTienDo(kenh);
+    if (this.ctx.conGan()) await this.ctx.napTin({ doiSoat: true });
   }
 
   /** The header's title tap and details button: open the details screen and act on its value. */

@@ -8,6 +8,7 @@ import {
   buocSauChapNhan,
   buocSauKhiHoi,
   coTheKiemTraCuocGoi,
+  coTheoDoiHop,
   docBanGhiCuocGoiDen,
   quyetDinhGoi,
   thamSoNhanCuocGoi,
@@ -80,6 +81,31 @@ describe("call decisions", () => {
     });
     const khac = thamSoNhanCuocGoi({ id: "1", kenhId: 16, nguoiGoi: "Cường", goc: {} }, kenh, "AN1");
     expect(khac).toMatchObject({ tenDoiTac: "Cường", moTuHoiThoaiNay: false, tokenAn: null, kenh: null });
+  });
+});
+
+describe("the group meeting entries", () => {
+  it.each<[string, Record<string, unknown>, { tuCuocGoi: boolean; daCauHinhHop: boolean }, boolean]>([
+    ["a group", { loai: "NHOM" }, { tuCuocGoi: false, daCauHinhHop: true }, true],
+    ["a project group", { loai: "DU_AN" }, { tuCuocGoi: false, daCauHinhHop: true }, true],
+    ["a direct conversation", { loai: "TRUC_TIEP" }, { tuCuocGoi: false, daCauHinhHop: true }, false],
+    ["the chat opened from a call", { loai: "NHOM" }, { tuCuocGoi: true, daCauHinhHop: true }, false],
+    ["before the coordinator is set up", { loai: "NHOM" }, { tuCuocGoi: false, daCauHinhHop: false }, false],
+  ])("%s has a meeting watcher: %s", (_ten, json, v, ky) => {
+    expect(coTheoDoiHop(taoKenh(json), v)).toBe(ky);
+  });
+
+  it("the meeting button opens the group's meeting, or reopens the one already joined", async () => {
+    const man = await taoManGia();
+    const moHop = vi.fn(async (_ten: string) => undefined);
+    const moLaiHop = vi.spyOn(man, "moLaiHop");
+    Object.assign(man, { moHop });
+    await man.hd.goi.moHopNhom();
+    expect(moHop.mock.calls).toEqual([["Phòng Kỹ thuật"]]);
+    man.dangHopNhom = true;
+    await man.hd.goi.moHopNhom();
+    expect(moHop).toHaveBeenCalledTimes(1);
+    expect(moLaiHop).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,6 +19,18 @@ export function coNutGoi(
   return !v.tuCuocGoi && kenh.choPhepGoi && !v.tokenAn;
 }
 
+/**
+ * Whether the screen has a meeting watcher (the header's meeting button, the
+ * join bar): not in the chat opened from a call, not for a direct
+ * conversation, and only once the meeting coordinator was set up at start-up.
+ */
+export function coTheoDoiHop(
+  kenhMo: Kenh,
+  v: { readonly tuCuocGoi: boolean; readonly daCauHinhHop: boolean },
+): boolean {
+  return !v.tuCuocGoi && kenhMo.loai !== "TRUC_TIEP" && v.daCauHinhHop;
+}
+
 /** What a tap on a call button does. */
 export type QuyetDinhGoi =
   /** A meeting is joining or live: "Bạn đang tham gia họp nhóm." with "Quay lại". */

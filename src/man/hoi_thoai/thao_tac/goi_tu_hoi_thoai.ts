@@ -54,6 +54,8 @@ export interface NguCanhGoi extends NguCanhHoiThoai {
   moLaiCuocGoi(): void;
   /** Pushes the call screen; completes when it has closed. */
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
+  /** The group meeting page; completes when it closed. */
+  moHop?(tenNhom: string): Promise<void>;
   /** Pushes a conversation screen for another conversation. */
   moKenhKhac(kenh: Kenh, tokenAn: string | null): Promise<void>;
   /** The PIN prompt of a hidden conversation; none when cancelled. */
@@ -191,6 +193,19 @@ export class GoiTuHoiThoai {
         void this.kiemTraCuocGoiDen();
       }
     }
+  }
+
+  /** People in the group's open meeting room, as the meeting watcher reports it; none while no room is open. */
+  readonly phongHop = new GiaTriQuanSat<number | null>(null);
+
+  /** The meeting button and the join bar's "Tham gia": open or join the group's meeting. */
+  async moHopNhom(): Promise<void> {
+    if (!this.ctx.conGan()) return;
+    if (this.ctx.dangHop()) {
+      this.ctx.moLaiHop();
+      return;
+    }
+    await this.ctx.moHop?.(this.ctx.kenh().ten);
   }
 
   /** A call button. */

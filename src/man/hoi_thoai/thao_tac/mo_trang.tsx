@@ -7,6 +7,7 @@
 
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
+import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { ThamSoThongTinHoiThoai } from "../tieu_de_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 import type { MaVietQr } from "./viet_qr_anh";
@@ -24,6 +25,8 @@ export interface CacTrangHoiThoai {
   moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
   moHop(tenNhom: string): Promise<void>;
+  /** The project progress of a project group. */
+  moTienDo(kenh: Kenh): Promise<void>;
   /** A page that says in one line that this entry is not in the app yet. */
   moChuaCo(tieuDe: string): Promise<void>;
 }
@@ -78,6 +81,10 @@ export function cacTrangHoiThoai(
       }
       const { TrangCuocGoiDi } = await trang();
       await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
+    },
+    moTienDo: async (kenh) => {
+      const { TrangTienDoDuAn } = await trang();
+      await dieuHuong.moTrang(() => <TrangTienDoDuAn kenh={kenh} />);
     },
     moChuaCo: async (tieuDe) => {
       const { TrangChuaCo } = await import("../../khoi_dong/man_tai_khoan_dang_ky");
