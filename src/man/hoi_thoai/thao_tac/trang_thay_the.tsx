@@ -21,6 +21,7 @@ import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { IonToggle } from "../../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
+import { DauTrang } from "../../chung/tai_khoan_chung";
 import {
   HanhDongThongTinHoiThoai,
   LUA_CHON_TU_XOA,
@@ -57,17 +58,9 @@ export function TrangCuocGoiDi({ thamSo }: { thamSo: ThamSoPhienCuocGoi }) {
 
 /** The progress of a project group: the project, and a line saying the progress screen is not in this build. */
 export function TrangTienDoDuAn({ kenh }: { kenh: Kenh }) {
-  const id = useIdTrang();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.veTu(id)} />
-          </IonButtons>
-          <IonTitle>Tiến độ dự án</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DauTrang tieuDe="Tiến độ dự án" />
       <IonContent className="ion-padding" data-testid="man-tien-do-du-an">
         <h2 className="zuv-tieu-de-vua">{kenh.nhanDuAn !== "" ? kenh.nhanDuAn : `Dự án #${kenh.duAnId}`}</h2>
         <p className="zuv-chu-vua">Tiến độ dự án chưa có trong bản ứng dụng này.</p>
