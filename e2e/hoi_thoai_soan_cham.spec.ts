@@ -40,6 +40,23 @@ test.describe("the composer and taps in messages", () => {
   });
 });
 
+test.describe("entries not in this build", () => {
+  for (const muc of ["Lưu riêng", "Tạo tin nhắn nhanh"]) {
+    test(`'${muc}' of a message says on its page that it is not there yet`, async ({ page }) => {
+      await moHoiThoai(page, "an.nguyen");
+      await page.getByTestId("o-soan-tin").fill("Biên bản họp tuần");
+      await page.getByTestId("gui-noi-dung-chat").click();
+      const dong = dongTin(page, "Biên bản họp tuần");
+      await expect(dong).toBeVisible();
+      await dong.getByTestId("noi-dung-tin").click({ button: "right" });
+      await page.getByTestId("menu-tin-nhan").getByRole("button", { name: muc, exact: true }).click();
+      await expect(page.getByText("Chức năng này chưa có trong bản ứng dụng này.")).toBeVisible();
+      await expect(page.getByText("Chưa lưu riêng được nội dung.")).toHaveCount(0);
+      await expect(page.getByText("Chưa lưu được tin nhắn nhanh.")).toHaveCount(0);
+    });
+  }
+});
+
 test.describe("the conversation header", () => {
   test("shows the conversation's avatar; a group's meeting button opens its meeting", async ({ page }) => {
     await moHoiThoai(page, "an.nguyen", 13);
