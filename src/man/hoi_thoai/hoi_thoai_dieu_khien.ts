@@ -35,6 +35,7 @@ import type { PhienYeuCau } from "../../mang/kho_ve";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { NguoiDangSoan } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
+import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { BaoDangSoan } from "../../nen_tang/hoi_thoai/bao_dang_soan";
 import { dongDangSoan, HienDangSoan } from "../../nen_tang/hoi_thoai/hien_dang_soan";
 import type {
@@ -270,8 +271,8 @@ export class DieuKhienHoiThoai {
       },
       dangHop: () => false,
       moLaiHop: () => undefined,
-      coCuocGoiThuNho: () => false,
-      moLaiCuocGoi: () => undefined,
+      coCuocGoiThuNho: () => CuocGoiThuNho.coPhien,
+      moLaiCuocGoi: () => void CuocGoiThuNho.moLai(),
       moKenhKhac,
       theHeHoiThoai: () => dk._theHeHoiThoai,
       xoaTinDaXacNhan: () => {

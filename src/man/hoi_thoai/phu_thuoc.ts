@@ -21,6 +21,7 @@ import {
   layBienNhanTin,
   layTinTrongKenh,
 } from "../../mang/tro_chuyen/tin_nhan_api";
+import { DichAmBao } from "../../nen_tang/cuoc_goi/am_bao";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
@@ -88,7 +89,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     dangGoi: UuTienCuocGoi._dangGoi,
     tinMoi: suKienTinMoi,
     docVadeDangHien: async () => typeof document === "undefined" || document.visibilityState !== "hidden",
-    baoTinMoi: () => undefined,
+    baoTinMoi: (tinId) => void DichAmBao.baoTinMoi(tinId),
     caiDatDangSoan: CaiDatDangSoan,
     hienThongBao: (chu) => hienThongBaoNhanh(chu),
     sauKhungHinh: (viec) => {

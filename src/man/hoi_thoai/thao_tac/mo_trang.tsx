@@ -58,8 +58,20 @@ export function cacTrangHoiThoai(
       return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
     },
     moCuocGoi: async (thamSo) => {
-      const { TrangCuocGoiDi } = await trang();
-      await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
+      const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
+      await moManPhienCuocGoi({
+        api,
+        kenhId: thamSo.kenhId,
+        tenDoiTac: thamSo.tenDoiTac,
+        goiDi: thamSo.goiDi,
+        loaiMedia: thamSo.goiDi ? thamSo.kieu : "THOAI",
+        cuocGoiDen: thamSo.banGhiDen?.goc ?? null,
+        nhanNgay: thamSo.chapNhanNgay,
+        hoiThoaiBenDuoi: thamSo.moTuHoiThoaiNay,
+        kenh: thamSo.kenh,
+        tokenAn: thamSo.tokenAn,
+        hetPhien,
+      });
     },
     moHop: async (tenNhom) => {
       const { TrangHopNhom } = await trang();
