@@ -28,7 +28,7 @@ import { TIEN_TO_THU } from "../thu";
 export const BO_LO_MS = 30_000;
 export const CHO_TOI_DA_MS = 3000;
 /** An unused loopback port: no STUN or TURN server answers there. */
-export const ICE_SERVERS = [{ urls: ["stun:127.0.0.1:9"] }];
+export const ICE_SERVERS = [{ urls: ["stun:127.0.0.1:3479"] }];
 const CAC_TIN_HIEU = new Set([
   "SDP_MOI",
   "SDP_TRA_LOI",
