@@ -177,4 +177,24 @@ test.describe("one-to-one calls", () => {
       await dong();
     }
   });
+
+  test("signing out drops the minimised call and its banner", async ({ browser }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await a.getByRole("button", { name: "Thu nhỏ cuộc gọi" }).click();
+      await expect(a.getByTestId("cuoc-goi-thu-nho").filter({ visible: true })).toBeVisible();
+      await a.getByRole("button", { name: "Quay lại danh sách" }).click();
+      await expect(a.getByTestId("cuoc-goi-thu-nho").filter({ visible: true })).toBeVisible();
+      await a.getByRole("button", { name: "Tài khoản" }).click();
+      await a.getByRole("button", { name: "Đăng xuất" }).click();
+      await a.locator("ion-alert").getByRole("button", { name: "Đăng xuất" }).click();
+      await expect(a.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
+      await expect(a.getByTestId("cuoc-goi-thu-nho")).toHaveCount(0);
+    } finally {
+      await dong();
+    }
+  });
 });
