@@ -75,6 +75,9 @@ export default defineConfig({
             "--use-fake-device-for-media-stream",
             "--use-fake-ui-for-media-stream",
             "--allow-loopback-in-peer-connection",
+            // host candidates as plain addresses: no multicast DNS inside the loopback-only namespace
+            "--disable-features=WebRtcHideLocalIpsWithMdns",
+            "--autoplay-policy=no-user-gesture-required",
           ],
         },
       },

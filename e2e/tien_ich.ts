@@ -61,3 +61,37 @@ export function dongTin(page: Page, noiDung: string): Locator {
     .getByTestId(/^dong-tin-/)
     .filter({ has: page.getByTestId("noi-dung-tin").getByText(noiDung, { exact: true }) });
 }
+
+/** A phone of the calls project: the project's device, camera and microphone granted. */
+export async function mayGoi(
+  browser: Browser,
+  them: { choPhepMicro?: boolean } = {},
+): Promise<BrowserContext> {
+  const use = test.info().project.use;
+  const ctx = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    userAgent: use.userAgent,
+    permissions: them.choPhepMicro === false ? ["camera"] : ["camera", "microphone"],
+  });
+  if (them.choPhepMicro === false) {
+    // the browser reports the microphone as refused for good
+    await ctx.addInitScript(() => {
+      const goc = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (mo: PermissionDescriptor) =>
+        mo.name === ("microphone" as PermissionName)
+          ? Promise.resolve({
+              state: "denied",
+              name: "microphone",
+              onchange: null,
+            } as unknown as PermissionStatus)
+          : goc(mo);
+    });
+  }
+  return ctx;
+}

@@ -8,6 +8,7 @@ import { MAT_KHAU_DEMO_MAC_DINH } from "./du_lieu";
 import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
+import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
 import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
 import { dangKyTep } from "./tuyen/hoi_thoai/tep";
@@ -62,6 +63,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyThuHoiThoaiLon,
   dangKyLuongDay,
   dangKyThongBaoChiaSe,
+  dangKyCuocGoi,
 ];
 
 export interface TuyChonUngDung {

@@ -2,11 +2,13 @@
  * The browser's answers on the app's own channels, where the browser can give
  * one. Installed at start-up when no host bridge is present.
  */
+import { caiCuaSoCuocGoiTrinhDuyet } from "./cua_so_cuoc_goi";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
+  caiCuaSoCuocGoiTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {

@@ -1,8 +1,8 @@
 /**
  * The pending incoming call of a staff member: GET
  * "/api/v1/thao-luan/cuoc-goi/den" answers {cuoc_goi: the ringing call or
- * null}. Calls are placed by the test route (the call engine places real
- * ones): in test mode, POST "/__thu/cuoc-goi-den" {tai_khoan, kenh_id,
+ * null}: a call placed through the call routes (reading it counts as the
+ * callee's device showing it), or one placed by the test route: in test mode, POST "/__thu/cuoc-goi-den" {tai_khoan, kenh_id,
  * nguoi_goi?, id?, day?} makes a call ring for that account (and, with
  * `day`, pushes "CUOC_GOI_DEN" to its push streams); DELETE
  * "/__thu/cuoc-goi-den" {tai_khoan, day?} ends it (pushing
@@ -17,6 +17,7 @@ import { docChuThe } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
 import { guiDay } from "../thong_bao/day_thu";
 import { TIEN_TO_THU } from "../thu";
+import { banGhiCuocGoi, baoDoi, cuocGoiDangDo } from "./cuoc_goi";
 
 export interface CuocGoiDenMayChu {
   readonly id: string;
@@ -53,7 +54,13 @@ export function dangKyCuocGoiDen(app: Hono, may: MayChu): void {
     const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
     if (!xt.ok) return xt.traLoi;
     const cg = cuaDuLieu(may.duLieu).get(xt.taiKhoan.ma);
-    return c.json({ cuoc_goi: cg ? cuocGoiJson(cg) : null });
+    if (cg) return c.json({ cuoc_goi: cuocGoiJson(cg) });
+    const that = cuocGoiDangDo(may.duLieu, xt.taiKhoan.ma);
+    if (that && !that.nguoiNhanDaHienThi) {
+      that.nguoiNhanDaHienThi = true;
+      baoDoi(that);
+    }
+    return c.json({ cuoc_goi: that ? banGhiCuocGoi(may, that) : null });
   });
 
   if (!may.cheDoThu) return;

@@ -22,6 +22,7 @@ import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichCuocGoiDen, type LopCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
+import { DichCuocGoi } from "../../nen_tang/cuoc_goi/dich_cuoc_goi";
 import { BoKiemTraCuocGoiDen, type ThamSoCuocGoiDen } from "../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
 import { DA_GUI_CHIA_SE, VongChiaSeVao } from "../../nen_tang/thong_bao/chia_se_vao";
 import { caiNguonDayTrinhDuyetNeuChuaCo } from "../../nen_tang/thong_bao/dinh_tuyen_day";
@@ -91,7 +92,7 @@ export class ThongBaoManChinh {
       moManCuocGoi: _tc.moManCuocGoi ?? moManPhienCuocGoi,
       cuocGoiDen: _tc.cuocGoiDen,
     });
-    const coPhienSong = _tc.coPhienCuocGoiSong ?? coThuNho;
+    const coPhienSong = _tc.coPhienCuocGoiSong ?? (() => DichCuocGoi.coBatKyPhienDangSong || coThuNho());
     this.chiaSe = new VongChiaSeVao({
       conHien: _mc.conHien,
       coTheMo: () =>

@@ -22,6 +22,7 @@ import {
   layBienNhanTin,
   layTinTrongKenh,
 } from "../../mang/tro_chuyen/tin_nhan_api";
+import { DichAmBao } from "../../nen_tang/cuoc_goi/am_bao";
 import { DichCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
@@ -113,7 +114,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     dangGoi: UuTienCuocGoi._dangGoi,
     tinMoi: suKienTinMoi,
     docVadeDangHien: async () => typeof document === "undefined" || document.visibilityState !== "hidden",
-    baoTinMoi: () => undefined,
+    baoTinMoi: (tinId) => void DichAmBao.baoTinMoi(tinId),
     caiDatDangSoan: CaiDatDangSoan,
     hienThongBao: (chu) => hienThongBaoNhanh(chu),
     sauKhungHinh: (viec) => {
@@ -128,8 +129,8 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
       chapNhanTuManCuocGoi: DichCuocGoiDen.chapNhanTuManCuocGoi,
     }),
     layCuocGoiDen,
-    coCuocGoiThuNho: () => CuocGoiThuNho.dangGiu.get() !== null,
-    moLaiCuocGoi: () => CuocGoiThuNho.dangGiu.get()?.moLai(),
+    coCuocGoiThuNho: () => CuocGoiThuNho.coPhien,
+    moLaiCuocGoi: () => void CuocGoiThuNho.moLai(),
     hopThuNho: () => dieuPhoiHopNhom86.thuNho.get(),
     daCauHinhHop: () => dieuPhoiHopNhom86.nhaMayDieuKhien !== null,
   };

@@ -6,6 +6,7 @@
 import { LoiDinhDang, laDoiTuong } from "../../co_so/json";
 import type { KhachApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai } from "../kho_ve";
+import { _ghiKhaNangTinHieu } from "./cuoc_goi_api";
 
 export const LOI_CUOC_GOI_DEN = "Thông tin cuộc gọi đến không hợp lệ.";
 export const LOI_CUOC_GOI_KHAC_PHIEN = "Cuộc gọi không thuộc phiên hiện tại.";
@@ -26,5 +27,6 @@ export async function layCuocGoiDen(api: KhachApi): Promise<Record<string, unkno
   const chu = cuoc.recipient_owner;
   if (chu !== undefined && chu !== null && chu !== phien.chuThe?.toString())
     throw new LoiDinhDang(LOI_CUOC_GOI_KHAC_PHIEN);
+  _ghiKhaNangTinHieu(api, cuoc, phien);
   return { ...cuoc };
 }

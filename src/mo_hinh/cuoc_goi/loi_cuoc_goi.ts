@@ -5,3 +5,11 @@ export class HetHanTinHieuCuocGoi extends Error {
     this.name = "HetHanTinHieuCuocGoi";
   }
 }
+
+/** A step of the call (not one request) that passed its overall limit. */
+export class HetGioCuocGoi extends Error {
+  constructor(thongDiep = "Quá thời gian chờ.") {
+    super(thongDiep);
+    this.name = "HetGioCuocGoi";
+  }
+}

@@ -63,24 +63,20 @@ export function cacTrangHoiThoai(
       return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
     },
     moCuocGoi: async (thamSo) => {
-      const den = thamSo.banGhiDen;
-      if (!thamSo.goiDi && den) {
-        // a call accepted on the system call screen: the call screen the home screen opens for one
-        const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
-        await moManPhienCuocGoi({
-          api,
-          kenhId: thamSo.kenhId,
-          tenDoiTac: thamSo.tenDoiTac,
-          goiDi: false,
-          loaiMedia: "THOAI",
-          cuocGoiDen: den.goc,
-          nhanNgay: true,
-          hetPhien,
-        });
-        return;
-      }
-      const { TrangCuocGoiDi } = await trang();
-      await dieuHuong.moTrang(() => <TrangCuocGoiDi thamSo={thamSo} />);
+      const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
+      await moManPhienCuocGoi({
+        api,
+        kenhId: thamSo.kenhId,
+        tenDoiTac: thamSo.tenDoiTac,
+        goiDi: thamSo.goiDi,
+        loaiMedia: thamSo.goiDi ? thamSo.kieu : "THOAI",
+        cuocGoiDen: thamSo.banGhiDen?.goc ?? null,
+        nhanNgay: thamSo.chapNhanNgay,
+        hoiThoaiBenDuoi: thamSo.moTuHoiThoaiNay,
+        kenh: thamSo.kenh,
+        tokenAn: thamSo.tokenAn,
+        hetPhien,
+      });
     },
     moTienDo: async (kenh) => {
       const { TrangTienDoDuAn } = await trang();

@@ -1,6 +1,6 @@
 /**
  * Pages that the conversation's actions open, in the small form they need
- * until their own screens arrive: the outgoing call, the group meeting, the
+ * until their own screens arrive: the group meeting, the
  * image editor, the transfer information of a VietQR code and the
  * conversation's details with its settings. Each is a page of the navigator
  * and closes with what its caller expects.
@@ -28,32 +28,10 @@ import {
   phuDeHoiThoai,
   type ThamSoThongTinHoiThoai,
 } from "../tieu_de_hoi_thoai";
-import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 import type { MaVietQr } from "./viet_qr_anh";
 
 function useIdTrang(): number {
   return useRef(dieuHuong.trangTren.get()).current;
-}
-
-/** An outgoing call from a conversation: the partner, the kind, and a button that ends it. */
-export function TrangCuocGoiDi({ thamSo }: { thamSo: ThamSoPhienCuocGoi }) {
-  const id = useIdTrang();
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{thamSo.kieu === "VIDEO" ? "Gọi video" : "Gọi thoại"}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="man-goi-di">
-        <h2 className="zuv-tieu-de-vua">{thamSo.tenDoiTac}</h2>
-        <p className="zuv-chu-vua">Đang gọi…</p>
-        <IonButton color="danger" onClick={() => dieuHuong.veTu(id)}>
-          Kết thúc
-        </IonButton>
-      </IonContent>
-    </>
-  );
 }
 
 /** The progress of a project group: the project, and a line saying the progress screen is not in this build. */

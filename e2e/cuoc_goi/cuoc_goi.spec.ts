@@ -1,0 +1,200 @@
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { dangNhap, KENH_AN_BINH, mayGoi, moHoiThoai } from "../tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+const TRANG_THAI = "trang-thai-cuoc-goi";
+const THOI_LUONG = /^\d\d:\d\d$/;
+
+interface HaiMay {
+  readonly a: Page;
+  readonly b: Page;
+  readonly dong: () => Promise<void>;
+}
+
+/** An (A) in the conversation with Bình, Bình (B) on the home screen. */
+async function haiMay(browser: Browser, them: { choPhepMicroA?: boolean } = {}): Promise<HaiMay> {
+  const ctxA: BrowserContext = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
+  const ctxB: BrowserContext = await mayGoi(browser);
+  const a = await ctxA.newPage();
+  const b = await ctxB.newPage();
+  await b.goto("/");
+  await dangNhap(b, "binh.tran");
+  await expect(b.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
+  await moHoiThoai(a, "an.nguyen");
+  return {
+    a,
+    b,
+    dong: async () => {
+      await ctxA.close();
+      await ctxB.close();
+    },
+  };
+}
+
+/** B answers on the system call screen stand-in; the call screen opens. */
+async function bNghe(b: Page): Promise<void> {
+  const heThong = b.getByTestId("man-hinh-cuoc-goi-he-thong");
+  await expect(heThong).toBeVisible();
+  await heThong.getByRole("button", { name: "Trả lời" }).click();
+  await expect(b.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+}
+
+/** The duration shows and moves on. */
+async function thoiLuongChay(p: Page): Promise<void> {
+  const dong = p.getByTestId(TRANG_THAI);
+  await expect(dong).toHaveText(THOI_LUONG, { timeout: 20_000 });
+  const truoc = await dong.textContent();
+  await expect.poll(async () => dong.textContent(), { timeout: 5000 }).not.toBe(truoc);
+}
+
+async function cacCuocGoi(p: Page): Promise<Array<{ trang_thai: string; loai_media: string }>> {
+  const r = await p.request.get("/__thu/cuoc-goi");
+  return ((await r.json()) as { cuoc_goi: Array<{ trang_thai: string; loai_media: string }> }).cuoc_goi;
+}
+
+async function videoDangChay(p: Page): Promise<boolean> {
+  return p
+    .getByTestId("video-doi-tac")
+    .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused && v.videoWidth > 0);
+}
+
+test.describe("one-to-one calls", () => {
+  test("a voice call: B answers on the system call screen, both durations tick, A hangs up and both screens close", async ({
+    browser,
+  }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+      await expect(a.locator(".zuv-ten-doi-tac")).toHaveText("Trần Thị Bình");
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await thoiLuongChay(b);
+      await a.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi đã kết thúc");
+      await expect(b.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi đã kết thúc");
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+      expect((await cacCuocGoi(a)).map((c) => c.trang_thai)).toEqual(["KET_THUC"]);
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a video call shows B the partner's video playing", async ({ browser }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi video" }).click();
+      await expect(a.locator("ion-title")).toHaveText("Cuộc gọi video");
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await thoiLuongChay(b);
+      await expect.poll(() => videoDangChay(b), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => videoDangChay(a), { timeout: 15_000 }).toBe(true);
+      await a.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a voice call becomes video when B agrees to A's request", async ({ browser }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      const chuyen = a.getByRole("button", { name: "Chuyển video" });
+      await expect(chuyen).toBeEnabled({ timeout: 15_000 });
+      await chuyen.click();
+      await expect(a.getByText("Đang chờ người kia đồng ý chuyển video.")).toBeVisible();
+      await expect(b.getByText("Người kia muốn chuyển sang video.")).toBeVisible();
+      await b.getByRole("button", { name: "Đồng ý" }).click();
+      await expect(a.locator("ion-title")).toHaveText("Cuộc gọi video", { timeout: 20_000 });
+      await expect(b.locator("ion-title")).toHaveText("Cuộc gọi video", { timeout: 20_000 });
+      await expect.poll(() => videoDangChay(b), { timeout: 20_000 }).toBe(true);
+      await expect.poll(async () => (await cacCuocGoi(a))[0]?.loai_media, { timeout: 20_000 }).toBe("VIDEO");
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a refused microphone shows the permission text and creates no call", async ({ browser }) => {
+    const { a, dong } = await haiMay(browser, { choPhepMicroA: false });
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText("Cần bật quyền micro để gọi thoại.");
+      await expect(a.getByRole("button", { name: "Quay lại tin nhắn" })).toBeVisible();
+      expect(await cacCuocGoi(a)).toEqual([]);
+    } finally {
+      await dong();
+    }
+  });
+
+  test("A hanging up while B rings shows 'Cuộc gọi đã huỷ' and B's ringing stops", async ({ browser }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await expect(b.getByTestId("man-hinh-cuoc-goi-he-thong")).toBeVisible();
+      await expect(a.getByRole("button", { name: "Kết thúc" })).toBeEnabled();
+      await a.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi đã huỷ");
+      await expect(b.getByTestId("man-hinh-cuoc-goi-he-thong")).toBeHidden();
+      expect((await cacCuocGoi(a)).map((c) => c.trang_thai)).toEqual(["HUY"]);
+    } finally {
+      await dong();
+    }
+  });
+
+  test("minimising shows the banner, a tap reopens the call, the partner's hang-up removes it", async ({
+    browser,
+  }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await a.getByRole("button", { name: "Thu nhỏ cuộc gọi" }).click();
+      const bang = a.getByTestId("cuoc-goi-thu-nho").filter({ visible: true });
+      await expect(bang).toHaveText(/Quay lại cuộc gọi đang diễn ra/);
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+      await bang.click();
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+      await expect(a.getByTestId("cuoc-goi-thu-nho")).toHaveCount(0);
+      await thoiLuongChay(a);
+      await a.getByRole("button", { name: "Thu nhỏ cuộc gọi" }).click();
+      await expect(bang).toBeVisible();
+      await b.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(a.getByTestId("cuoc-goi-thu-nho")).toHaveCount(0);
+      await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("signing out drops the minimised call and its banner", async ({ browser }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await a.getByRole("button", { name: "Thu nhỏ cuộc gọi" }).click();
+      await expect(a.getByTestId("cuoc-goi-thu-nho").filter({ visible: true })).toBeVisible();
+      await a.getByRole("button", { name: "Quay lại danh sách" }).click();
+      await expect(a.getByTestId("cuoc-goi-thu-nho").filter({ visible: true })).toBeVisible();
+      await a.getByRole("button", { name: "Tài khoản" }).click();
+      await a.getByRole("button", { name: "Đăng xuất" }).click();
+      await a.locator("ion-alert").getByRole("button", { name: "Đăng xuất" }).click();
+      await expect(a.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
+      await expect(a.getByTestId("cuoc-goi-thu-nho")).toHaveCount(0);
+    } finally {
+      await dong();
+    }
+  });
+});
