@@ -112,23 +112,29 @@ function Chuong({ dk, ac }: { dk: DieuKhienNhatKy; ac: AnhChupNhatKy }) {
 export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
   const [dk] = useState(() => {
     const idTrang = dieuHuong.trangTren.get();
+    // The opener may already be gone (the root shows sign-in once the core ends
+    // the session), so the journal's pages are closed here as well.
+    const hetPhien = () => {
+      tham.hetPhien();
+      dieuHuong.veGoc();
+    };
     const trang: TrangMoNhatKy = {
       laTrangTren: () => dieuHuong.trangTren.get() === idTrang,
       moHoatDong: (phien, moThongBao, coMoi) =>
         moHoatDongNhatKy({
           api: tham.api,
           phien,
-          khiHetPhien: tham.hetPhien,
+          khiHetPhien: hetPhien,
           moThongBao,
           coThongBaoMoi: coMoi,
         }),
       moThongBaoKiemDuyet: (phien, khiDaXem) =>
-        moThongBaoKiemDuyetNhatKy({ api: tham.api, phien, khiHetPhien: tham.hetPhien, khiDaXem }),
+        moThongBaoKiemDuyetNhatKy({ api: tham.api, phien, khiHetPhien: hetPhien, khiDaXem }),
     };
     return new DieuKhienNhatKy(
       {
         api: tham.api,
-        khiHetPhien: tham.hetPhien,
+        khiHetPhien: hetPhien,
         cuaToi: tham.cuaToi,
         tacGiaId: tham.tacGiaId,
         tacGiaLoai: tham.tacGiaLoai,
@@ -235,6 +241,7 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
             </IonRefresher>
             <DanhSachDo
               data-testid="bang-tin-nhat-ky"
+              className="zuv-nk-cuon"
               khoa={khoa}
               caoUocTinh={180}
               dau={dau}
