@@ -25,8 +25,9 @@ export interface KhachMayChu {
   thu(duong: string, than?: unknown): Promise<unknown>;
 }
 
-export function taoKhachMayChu(): KhachMayChu {
-  const ud = taoMayChu({ cheDoThu: true });
+/** `cheDoThu: false` leaves out the test routes and the request recorder (benchmarks). */
+export function taoKhachMayChu(tuyChon: { cheDoThu?: boolean } = {}): KhachMayChu {
+  const ud = taoMayChu({ cheDoThu: tuyChon.cheDoThu ?? true });
   const luu = new LuuTruAnToanBoNho();
   luu.du.set(KHOA_MA_THIET_BI, THIET_BI);
   datKhoVe(new LopKhoVe(() => luu));
