@@ -205,6 +205,29 @@ test.describe("journal activity and notifications", () => {
   });
 });
 
+test("a journal push received in front shows a snack bar whose 'Xem' opens the post", async ({ page }) => {
+  await datTrangThai(page, "NV:101", { da_dong_y: true });
+  const [baiMoi] = await themBai(page, "NV:103", 1, "Thông báo lịch nghỉ Tết");
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await expect(page.getByRole("button", { name: "Nhật ký", exact: true })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const r = await page.request.post("/__thu/day", {
+        data: {
+          tai_khoan: "NV:101",
+          du_lieu: { loai: "NHAT_KY_MOI", bai_id: String(baiMoi), recipient_owner: "NV:101" },
+        },
+      });
+      return ((await r.json()) as { so_luong: number }).so_luong;
+    })
+    .toBe(1);
+  await expect(page.getByText("Nhật ký: có bài viết mới.")).toBeVisible();
+  await page.getByTestId("thong-bao-nhanh").getByRole("button", { name: "Xem" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Bài viết Nhật ký");
+  await expect(the(page, "Thông báo lịch nghỉ Tết")).toBeVisible();
+});
+
 test.describe("journal faults", () => {
   test("a page answered 500 shows the error row and 'Thử lại', keeping the posts", async ({ page }) => {
     await datTrangThai(page, "NV:101", { da_dong_y: true });
@@ -232,6 +255,9 @@ test.describe("journal faults", () => {
     await themBai(page, "NV:102", 30, "Bài thu hồi");
     await moNhatKy(page);
     await expect(the(page, "Bài thu hồi 30")).toBeVisible();
+    // the home screen's own polls wait, so that the journal is the one to meet the revoked session
+    for (const duong of ["/api/v1/thao-luan/kenh", "/api/v1/thao-luan/cuoc-goi/den"])
+      await page.request.post("/__thu/tre", { data: { duong, ms: 60_000 } });
     const xacThuc = (await yeuCauDaNhan(page)).findLast((y) => y.duong === NK)?.headers.authorization ?? "";
     const r = await page.request.post("/__thu/thu-hoi", { data: { token: xacThuc.replace(/^Bearer /, "") } });
     expect(r.ok()).toBe(true);

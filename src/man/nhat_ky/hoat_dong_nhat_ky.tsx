@@ -17,7 +17,14 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { chevronForward, shieldCheckmarkOutline } from "ionicons/icons";
+import {
+  chatbubble,
+  chevronForward,
+  heart,
+  newspaper,
+  notifications,
+  shieldCheckmarkOutline,
+} from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type DoiTuongJson, laSoNguyen } from "../../co_so/json";
@@ -41,12 +48,12 @@ export interface ThamSoHoatDong {
   readonly coThongBaoMoi: boolean;
 }
 
-const KIEU: Readonly<Record<string, { mau: string; chu: string }>> = {
-  BAI_MOI: { mau: "#15803D", chu: "đã đăng bài mới." },
-  CAM_XUC: { mau: "#A8111A", chu: "đã bày tỏ cảm xúc với bài của bạn." },
-  BINH_LUAN: { mau: "#1764A5", chu: "đã bình luận trong Nhật ký." },
+const KIEU: Readonly<Record<string, { icon: string; mau: string; chu: string }>> = {
+  BAI_MOI: { icon: newspaper, mau: "#15803D", chu: "đã đăng bài mới." },
+  CAM_XUC: { icon: heart, mau: "#A8111A", chu: "đã bày tỏ cảm xúc với bài của bạn." },
+  BINH_LUAN: { icon: chatbubble, mau: "#1764A5", chu: "đã bình luận trong Nhật ký." },
 };
-const KIEU_KHAC = { mau: "#6B625C", chu: "có hoạt động mới." };
+const KIEU_KHAC = { icon: notifications, mau: "#6B625C", chu: "có hoạt động mới." };
 
 /** Marks an event id seen for this login (the stored id never goes down). */
 export async function _danhDauDaXem(api: KhachApi, phien: PhienYeuCau, id: number): Promise<void> {
@@ -89,7 +96,9 @@ function DongHoatDong({
           kichThuoc={46}
           anh={a ? { duLieu: a.duLieu, conDung: () => a.theHe === KhoVe.theHePhien } : null}
         />
-        <span className="zuv-nk-huy-hieu" style={{ background: kieu.mau }} />
+        <span className="zuv-nk-huy-hieu" style={{ background: kieu.mau }}>
+          <IonIcon icon={kieu.icon} aria-hidden="true" />
+        </span>
       </div>
       <IonLabel>
         <p style={{ color: "inherit", whiteSpace: "normal" }}>
