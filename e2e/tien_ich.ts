@@ -1,5 +1,13 @@
 /** Shared helpers of the end-to-end tests. */
-import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 
 export interface YeuCauDaNhan {
   phuong_thuc: string;
@@ -94,4 +102,20 @@ export async function mayGoi(
     });
   }
   return ctx;
+}
+
+let _soMayApi = 0;
+
+/** Signs `dinhDanh` in through the API on a device of its own; the headers of its requests. */
+export async function dangNhapApi(
+  request: APIRequestContext,
+  dinhDanh: string,
+): Promise<Record<string, string>> {
+  const may = `e2e_api_${++_soMayApi}_`.padEnd(43, "x");
+  const r = await request.post("/api/v1/thao-luan/dang-nhap", {
+    data: { dinh_danh: dinhDanh, mat_khau: MAT_KHAU_DEMO, device_uid: may, platform: "ANDROID" },
+  });
+  expect(r.ok()).toBe(true);
+  const { access_token: ve } = (await r.json()) as { access_token: string };
+  return { Authorization: `Bearer ${ve}`, "X-ZUV-Vade-Device-ID": may, "X-ZUV-Vade-Platform": "ANDROID" };
 }

@@ -16,6 +16,8 @@ import { dangKyThaoTacTin } from "./tuyen/hoi_thoai/thao_tac_tin";
 import { dangKyThuHoiThoaiLon } from "./tuyen/hoi_thoai/thu_hoi_thoai_lon";
 import { dangKyTinNhan } from "./tuyen/hoi_thoai/tin_nhan";
 import { dangKyVideo } from "./tuyen/hoi_thoai/video";
+import { dangKyNhatKy } from "./tuyen/nhat_ky/nhat_ky";
+import { dangKyThuNhatKy } from "./tuyen/nhat_ky/thu_nhat_ky";
 import { dangKyAuth } from "./tuyen/tai_khoan/auth";
 import { dangKyDangNhap } from "./tuyen/tai_khoan/dang_nhap";
 import { dangKyDangNhapQr } from "./tuyen/tai_khoan/dang_nhap_qr";
@@ -64,6 +66,8 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyLuongDay,
   dangKyThongBaoChiaSe,
   dangKyCuocGoi,
+  dangKyThuNhatKy,
+  dangKyNhatKy,
 ];
 
 export interface TuyChonUngDung {

@@ -46,6 +46,7 @@ import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/thong_bao_cuoc_goi
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
 import { moTrangBanBe, moTrangCho } from "../chung/trang_cho";
+import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky/mo_nhat_ky";
 import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr/mo_bo_quet_dang_nhap_qr";
 import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
 import { moHoiThoai, type TuyChonMoHoiThoai } from "./mo_hoi_thoai";
@@ -181,16 +182,12 @@ export interface PhuThuocDanhSach {
   readonly boTieuDiem: () => void;
   /** The open-from-notification queue, the incoming-call check and inbound shares; none in tests. */
   readonly taoThongBao?: (mc: ManChinhChoThongBao) => ThongBaoManChinh;
+  /** The journal push router's open-post requests; none in tests. */
+  readonly taoNhatKy?: (hetPhien: () => void, conHien: () => boolean) => { batDau(): void; huy(): void };
 }
 
 /** New-message pushes: announced here by the push hub once it routes pushes. */
 export const _tinNhanMoiTuDay = new LuongSuKien<number>();
-
-/** Journal status until the journal lands: the journal is off and nothing is unseen. */
-export const nhatKyChuaCo: DichVuNhatKy = {
-  trangThaiNhatKy: async () => ({}),
-  coHoatDongNhatKyChuaXem: async () => false,
-};
 
 export function phuThuocThat(
   api: KhachApi,
@@ -209,7 +206,7 @@ export function phuThuocThat(
     timNhanVien,
     docKhaNangXaHoi,
     lamMoiKhaNangXaHoi: () => undefined,
-    nhatKy: nhatKyChuaCo,
+    nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,
     moTaoNhom: async () => {
@@ -226,9 +223,7 @@ export function phuThuocThat(
     moBanBe: async () => {
       await moTrangBanBe(api, veDangNhap);
     },
-    moNhatKy: async () => {
-      await moTrangCho("Nhật ký", "man-nhat-ky");
-    },
+    moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
     moTaiKhoan,
     moQuetQr: () => moBoQuetDangNhapQr(api, nguCanhTrangHienTai(), veDangNhap),
     dangTrenCung: () => dieuHuong.dangTren(0),
@@ -258,6 +253,7 @@ export function phuThuocThat(
       if (el instanceof HTMLElement) el.blur();
     },
     taoThongBao: (mc) => new ThongBaoManChinh(mc),
+    taoNhatKy: (hetPhien, conHien) => theoDoiNhatKy(api, hetPhien, conHien),
   };
 }
 
@@ -287,6 +283,7 @@ export class DieuKhienDanhSachHoiThoai {
   private _daHenTienIch = false;
   private _dangKiemCuocGoi = false;
   private _thongBao: ThongBaoManChinh | null = null;
+  private _nhatKy: { batDau(): void; huy(): void } | null = null;
   private _dem = 0;
   private readonly _tui = new TuiHuy();
   private _choPin: { id: number; xong: (pin: string | null) => void } | null = null;
@@ -382,6 +379,8 @@ export class DieuKhienDanhSachHoiThoai {
         vongDoi: this._pt.vongDoi,
       }) ?? null;
     this._thongBao?.batDau();
+    this._nhatKy = this._pt.taoNhatKy?.(this._hetPhienAnh, () => !this._daHuy) ?? null;
+    this._nhatKy?.batDau();
     void this._kiemTraCuocGoiDen();
     const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
       this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),
@@ -395,6 +394,7 @@ export class DieuKhienDanhSachHoiThoai {
     this._daHuy = true;
     this._tui.huy();
     this._thongBao?.huy();
+    this._nhatKy?.huy();
     this._henTimAn?.huy();
     this._henTimAn = null;
     this._henHoatDong?.huy();
@@ -410,6 +410,7 @@ export class DieuKhienDanhSachHoiThoai {
     this._pt.lamMoiKhaNangXaHoi(this._pt.api);
     boQua(this._pt.dangKyNhanVien(this._pt.api));
     this._thongBao?.khiVeTruoc();
+    this._nhatKy?.batDau();
     const { laNhanVien, laKhach } = this._ac;
     if (laNhanVien || laKhach) {
       void this._kiemTraNhatKy();

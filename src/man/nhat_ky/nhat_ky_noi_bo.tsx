@@ -1,14 +1,37 @@
 /**
- * The journal home screen. Until the journal feed is in the app, only its
- * "my journal" mode exists, and it opens empty: the header element its
- * opener gives (shown while the sign-in it was opened in lasts), then the
- * empty-list text.
+ * The journal home screen in its journal modes: the shared feed, my journal,
+ * one author's journal and one post. The logic lives in `DieuKhienNhatKy`;
+ * this file draws its snapshot: the title, the bell, the status rows (busy
+ * bar, error row with "Thử lại", closed texts, rules card, empty rows), the
+ * posts by day in a virtualised list of measured rows, "Xem bài cũ hơn" and
+ * pull to refresh. It is loaded on first use.
  */
-import { IonContent } from "@ionic/react";
-import { type ReactNode, useEffect, useState } from "react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { notificationsOutline } from "ionicons/icons";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import type { GiaTriQuanSat } from "../../co_so/dong_bo";
+import type { DoiTuongJson } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
-import { DauTrang } from "../chung/tai_khoan_chung";
+import { _ngayDangNhatKy, _nhanNgayNhatKy, _tacGiaNhatKy, _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+import { DanhSachDo } from "../../thanh_phan/nhat_ky/danh_sach_do";
+import { TheBaiNhatKy } from "../../thanh_phan/nhat_ky/the_bai_nhat_ky";
+import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";
+import { moHoatDongNhatKy } from "./hoat_dong_nhat_ky";
+import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_ky_dieu_khien";
+import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
 
 export interface ThamSoNhatKy {
   readonly api: KhachApi;
@@ -18,19 +41,253 @@ export interface ThamSoNhatKy {
   readonly cuaToi?: boolean;
   /** Shown above the posts in my-journal mode. */
   readonly dau?: ReactNode;
+  readonly tacGiaId?: number | null;
+  readonly tacGiaLoai?: string | null;
+  readonly baiId?: number | null;
+  /** The conversation list's journal activity badge, shared with the shared feed. */
+  readonly dauHoatDong?: GiaTriQuanSat<boolean> | null;
 }
 
-export function ManNhatKyNoiBo({ cuaToi = false, dau }: ThamSoNhatKy) {
-  const [theHe] = useState(() => KhoVe.theHePhien);
-  const [conPhien, datConPhien] = useState(true);
-  useEffect(() => KhoVe._thayDoiPhien.subscribe((moi) => datConPhien(moi === theHe)), [theHe]);
+/** The screen's title for its mode. */
+export function tieuDeNhatKy(dk: DieuKhienNhatKy, ac: AnhChupNhatKy): string {
+  if (ac.phienDoi) return "Nhật ký";
+  const t = dk.tham;
+  if (dk._motBai) return "Bài viết Nhật ký";
+  if (dk._tacGia) return ac.bai[0] ? `Nhật ký của ${_ten(ac.bai[0].tac_gia)}` : "Nhật ký cá nhân";
+  if (t.cuaToi) return "Nhật ký của tôi";
+  return ac.trangThai?.api_version === 2 ? "Nhật ký" : "Nhật ký nội bộ";
+}
+
+/** The empty-state text of a usable journal with no post. */
+function chuRong(dk: DieuKhienNhatKy): string {
+  if (dk._motBai) return "Bài viết không còn khả dụng hoặc bạn không có quyền xem.";
+  if (dk.tham.cuaToi) return "Bạn chưa đăng bài nào.";
+  if (dk._tacGia) return "Chưa có bài viết nào bạn được xem.";
+  return "Chưa có bài viết nào.";
+}
+
+/** One list entry: a post with the day label above it when its day differs from the post before. */
+interface MucBangTin {
+  readonly bai: DoiTuongJson;
+  readonly nhanNgay: string | null;
+}
+
+export function _mucBangTin(bai: readonly DoiTuongJson[], motBai: boolean, bayGio: number): MucBangTin[] {
+  let truoc: number | null = null;
+  return bai.map((b) => {
+    const ngay = _ngayDangNhatKy(b);
+    const nhan = !motBai && ngay !== null && ngay !== truoc ? _nhanNgayNhatKy(ngay, bayGio) : null;
+    truoc = ngay;
+    return { bai: b, nhanNgay: nhan };
+  });
+}
+
+function Chuong({ dk, ac }: { dk: DieuKhienNhatKy; ac: AnhChupNhatKy }) {
+  const dauHoatDong = useSyncExternalStore(dk.dauHoatDong.subscribe, dk.dauHoatDong.get);
+  const tt = ac.trangThai;
+  const hoatDong = tt?.co_thong_bao_hoat_dong === true;
+  const nhan = hoatDong
+    ? "Thông báo hoạt động"
+    : ac.coThongBaoMoi
+      ? "Có thông báo kiểm duyệt mới"
+      : "Thông báo kiểm duyệt";
+  const coCham = ac.coThongBaoMoi || dauHoatDong;
+  return (
+    <IonButton
+      aria-label={nhan}
+      title={nhan}
+      data-testid="chuong-nhat-ky"
+      onClick={() => void dk.bamChuong()}
+    >
+      <IonIcon
+        slot="icon-only"
+        icon={notificationsOutline}
+        aria-label={dauHoatDong ? "Có hoạt động mới" : undefined}
+      />
+      {coCham && <span className="zuv-nk-cham" data-testid="cham-chuong-nhat-ky" />}
+    </IonButton>
+  );
+}
+
+export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
+  const [dk] = useState(() => {
+    const idTrang = dieuHuong.trangTren.get();
+    // The opener may already be gone (the root shows sign-in once the core ends
+    // the session), so the journal's pages are closed here as well.
+    const hetPhien = () => {
+      tham.hetPhien();
+      dieuHuong.veGoc();
+    };
+    const trang: TrangMoNhatKy = {
+      laTrangTren: () => dieuHuong.trangTren.get() === idTrang,
+      moHoatDong: (phien, moThongBao, coMoi) =>
+        moHoatDongNhatKy({
+          api: tham.api,
+          phien,
+          khiHetPhien: hetPhien,
+          moThongBao,
+          coThongBaoMoi: coMoi,
+        }),
+      moThongBaoKiemDuyet: (phien, khiDaXem) =>
+        moThongBaoKiemDuyetNhatKy({ api: tham.api, phien, khiHetPhien: hetPhien, khiDaXem }),
+    };
+    return new DieuKhienNhatKy(
+      {
+        api: tham.api,
+        khiHetPhien: hetPhien,
+        cuaToi: tham.cuaToi,
+        tacGiaId: tham.tacGiaId,
+        tacGiaLoai: tham.tacGiaLoai,
+        baiId: tham.baiId,
+        dauHoatDong: tham.dauHoatDong,
+      },
+      trang,
+    );
+  });
+  useEffect(() => {
+    dk.batDau();
+    return () => dk.huy();
+  }, [dk]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const bayGio = Date.now();
+  const dungDuoc = dk.dungDuoc && !ac.phienDoi;
+  const muc = dungDuoc ? _mucBangTin(ac.bai, dk._motBai, bayGio) : [];
+  const khoa = useMemo(() => (dungDuoc ? ac.bai.map((b) => String(b.id)) : []), [ac.bai, dungDuoc]);
+
+  const moTacGia = (bai: DoiTuongJson) => {
+    const coNut = dk._bangTinChung || (dk._motBai && dk._coLocTacGia);
+    if (!coNut) return null;
+    const cuaToi = bai.cua_toi === true;
+    return {
+      nhan: cuaToi ? "Mở Nhật ký của tôi" : `Mở Nhật ký của ${_ten(bai.tac_gia)}`,
+      chay: () => {
+        if (dk._ac.dangBan || !dk._dungPhien) return;
+        const tg = _tacGiaNhatKy(bai);
+        void dieuHuong.moTrang(() =>
+          cuaToi ? (
+            <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} cuaToi />
+          ) : dk._coLocTacGia && tg ? (
+            <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} tacGiaId={tg.id} tacGiaLoai={tg.loai} />
+          ) : (
+            <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} baiId={bai.id as number} />
+          ),
+        );
+      },
+    };
+  };
+
+  const tt = ac.trangThai;
+  const dau = (
+    <>
+      {tham.cuaToi && !ac.phienDoi && tham.dau}
+      <DongTrangThaiNhatKy
+        dangBan={ac.dangBan}
+        loi={ac.loi}
+        rong={dungDuoc && ac.bai.length === 0}
+        chuRong={chuRong(dk)}
+        thuLai={() => void dk._nap()}
+      />
+      {tt !== null && tt.bat !== true && (
+        <p className="zuv-nk-trang-thai">
+          {tt.loai_cua_toi === "KHACH" ? "Nhật ký bạn bè chưa được mở." : "Nhật ký nội bộ chưa được mở."}
+        </p>
+      )}
+      {tt !== null && tt.bat === true && tt.da_dong_y !== true && (
+        <section className="zuv-nk-quy-tac" data-testid="quy-tac-nhat-ky">
+          <h2>Quy tắc cộng đồng</h2>
+          <p style={{ whiteSpace: "pre-wrap" }}>{typeof tt.dieu_khoan === "string" ? tt.dieu_khoan : ""}</p>
+          <IonButton
+            expand="block"
+            disabled={ac.dangBan || !Number.isInteger(tt.dieu_khoan_phien_ban)}
+            onClick={() => void dk.dongY()}
+          >
+            Đồng ý và tiếp tục
+          </IonButton>
+        </section>
+      )}
+    </>
+  );
+
   return (
     <>
-      <DauTrang tieuDe={cuaToi ? "Nhật ký của tôi" : "Nhật ký"} />
-      <IonContent className="ion-padding">
-        {cuaToi && conPhien && dau}
-        <p className="zuv-chu-vua zuv-tkcd-giua-chu">Bạn chưa đăng bài nào.</p>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.ve()} />
+          </IonButtons>
+          <IonTitle>{tieuDeNhatKy(dk, ac)}</IonTitle>
+          {!ac.phienDoi &&
+            dk._bangTinChung &&
+            dungDuoc &&
+            (tt?.co_thong_bao_hoat_dong === true || tt?.co_thong_bao_kiem_duyet === true) && (
+              <IonButtons slot="end">
+                <Chuong dk={dk} ac={ac} />
+              </IonButtons>
+            )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="zuv-nk-noi-dung">
+        {ac.phienDoi ? (
+          <p className="zuv-nk-trang-thai">Phiên đăng nhập đã thay đổi.</p>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => {
+                void dk._nap().finally(() => e.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <DanhSachDo
+              data-testid="bang-tin-nhat-ky"
+              className="zuv-nk-cuon"
+              khoa={khoa}
+              caoUocTinh={180}
+              dau={dau}
+              veDong={(i) => {
+                const m = muc[i];
+                if (!m) return null;
+                const baiId = m.bai.id as number;
+                return (
+                  <div className="zuv-nk-dong">
+                    {m.nhanNgay !== null && (
+                      <div className="zuv-nk-ngay" data-testid="nhan-ngay-nhat-ky">
+                        {m.nhanNgay}
+                      </div>
+                    )}
+                    <TheBaiNhatKy
+                      bai={m.bai}
+                      bayGio={bayGio}
+                      dangBan={ac.dangBan}
+                      moTacGia={moTacGia(m.bai)}
+                      anh={anhCua(dk, m.bai, baiId)}
+                    />
+                  </div>
+                );
+              }}
+              chanDuoi={
+                <div className="zuv-nk-chan">
+                  {dungDuoc && ac.truocId !== null && (
+                    <NutThemNhatKy
+                      nhan="Xem bài cũ hơn"
+                      dangBan={ac.dangBan}
+                      chay={() => void dk._nap({ them: true })}
+                    />
+                  )}
+                  <div style={{ height: 48 }} />
+                </div>
+              }
+            />
+          </>
+        )}
       </IonContent>
     </>
   );
+}
+
+function anhCua(dk: DieuKhienNhatKy, bai: DoiTuongJson, baiId: number) {
+  const a = dk.anhDaiDien.lay(bai, { baiId, laToi: bai.cua_toi === true });
+  if (!a) return null;
+  return { duLieu: a.duLieu, conDung: () => a.theHe === KhoVe.theHePhien };
 }

@@ -25,15 +25,17 @@ import {
 import { _HanCuocGoi, KhachApi, LoiApi, MA_PHIEN_DA_DOI } from "../khach_api";
 import { KhoVe } from "../kho_ve";
 import { cungGocMayChu, docLienKetTai, headersTai } from "../lien_ket_tai";
-import { _duongNhatKyTheoPhien, duongVideoKiemDuyet } from "../nhat_ky/nhat_ky_duong";
+import {
+  _duongNhatKyTheoPhien,
+  _duongTepNhatKy,
+  _duongTepVideoNgan,
+  duongVideoKiemDuyet,
+} from "../nhat_ky/nhat_ky_api";
 import { _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
 
 /** The limit of every playback request. */
 export const HAN_YEU_CAU_VIDEO_MS = 10_000;
 export const MA_TAT_PHAT_TOI_UU = "VIDEO_OPTIMIZED_DISABLED";
-
-const MAU_VIDEO_NGAN = /^\/api\/v1\/thao-luan\/(?:khach\/)?video-ngan\/(kiem-duyet\/)?([1-9][0-9]*)\/tep$/;
-const MAU_NHAT_KY = /^\/api\/v1\/thao-luan\/(?:khach\/)?nhat-ky\/tep\/([1-9][0-9]*)$/;
 
 export interface TuyChonPhienVideo {
   /** The file path of a journal or short-video file. */
@@ -62,7 +64,7 @@ export function hamPhatVideoVade(
  * path of any other shape raises the format error at once, before any wait.
  */
 export function hamPhatVideoNhatKy(api: KhachApi, duong: string): Promise<HamPhienPhatVideo> {
-  const ngan = MAU_VIDEO_NGAN.exec(duong);
+  const ngan = _duongTepVideoNgan.exec(duong);
   if (ngan) {
     const id = Number(ngan[2]);
     if (Number.isSafeInteger(id)) {
@@ -70,9 +72,8 @@ export function hamPhatVideoNhatKy(api: KhachApi, duong: string): Promise<HamPhi
       return _hamPhatVideo(api, id, { nhatKy, videoNgan: true });
     }
   }
-  const nk = MAU_NHAT_KY.exec(duong);
-  if (nk) {
-    const id = Number(nk[1]);
+  if (_duongTepNhatKy.test(duong)) {
+    const id = Number(duong.slice(duong.lastIndexOf("/") + 1));
     if (Number.isSafeInteger(id)) return _hamPhatVideo(api, id, { nhatKy: duong });
   }
   throw new LoiDinhDang("Đường dẫn video Nhật ký không hợp lệ.");

@@ -10,14 +10,16 @@ import { nguonDay, nguonDayTrinhDuyet } from "../../cau_noi/nguon_day";
 import type { KhachApi } from "../../mang/khach_api";
 import { DichCuocGoiDen } from "../cuoc_goi/cuoc_goi_den";
 import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_moi";
+import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
 import { type DuLieuDay, HangDoiMoThongBao } from "./hang_doi_mo_thong_bao";
 
 export const KHOA_SU_KIEN_DAY = "zuv_su_kien";
 export const SU_KIEN_MO_THONG_BAO = "mo_thong_bao";
 
-/** A tapped notification's data. */
+/** A tapped notification's data: the journal push router hands it on to friend invites and the queue. */
 export function nhanThongBaoDaCham(duLieu: DuLieuDay): void {
-  void HangDoiMoThongBao.nhanMoThongBao(duLieu);
+  DichThongBaoNhatKy.datPhuThuoc({ hangDoiMo: (d) => HangDoiMoThongBao.nhanMoThongBao(d) });
+  void DichThongBaoNhatKy.nhanMoThongBao(duLieu);
 }
 
 /** A push received while the app runs. */
@@ -25,6 +27,7 @@ export function nhanDayTruocMat(duLieu: DuLieuDay): void {
   nhanDayTinNhan(duLieu);
   void DichCuocGoiDen.nhanDayTruocMat(duLieu);
   HangDoiMoThongBao.nhanDayTruocMat(duLieu);
+  void DichThongBaoNhatKy._hienAndroid(duLieu);
 }
 
 /** One line of the development push stream: a tap when marked so, else a push in the foreground. */

@@ -1,0 +1,267 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { dangNhap, dangNhapApi, yeuCauDaNhan } from "./tien_ich";
+
+const NK = "/api/v1/thao-luan/nhat-ky";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+/** The page in front (the navigator keeps the pages below it in the document). */
+function trang(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+async function datTrangThai(page: Page, taiKhoan: string, tt: { bat?: boolean; da_dong_y?: boolean }) {
+  const r = await page.request.post("/__thu/nhat-ky/trang-thai", { data: { tai_khoan: taiKhoan, ...tt } });
+  expect(r.ok()).toBe(true);
+}
+
+async function themBai(page: Page, taiKhoan: string, soLuong: number, noiDung: string): Promise<number[]> {
+  const r = await page.request.post("/__thu/nhat-ky/bai", {
+    data: { tai_khoan: taiKhoan, so_luong: soLuong, noi_dung: noiDung },
+  });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { ids: number[] }).ids;
+}
+
+/** Signs in and opens the shared feed from the home screen's tab. */
+async function moNhatKy(page: Page, dinhDanh = "an.nguyen"): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, dinhDanh);
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+}
+
+function the(page: Page, noiDung: string): Locator {
+  return trang(page).getByTestId("bai-nhat-ky").filter({ hasText: noiDung });
+}
+
+/** Scrolls the feed from top to bottom; the ids of the posts seen on the way, in order, each once. */
+async function cuonHet(page: Page): Promise<number[]> {
+  const ds = trang(page).getByTestId("bang-tin-nhat-ky");
+  const thay: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    const { ids, het } = await ds.evaluate((el) => ({
+      ids: [...el.querySelectorAll("[data-bai-id]")].map((e) => Number(e.getAttribute("data-bai-id"))),
+      het: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+    }));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) if (!thay.includes(id)) thay.push(id);
+    if (het) break;
+    await ds.evaluate(async (el) => {
+      el.scrollTop += el.clientHeight * 0.6;
+      await new Promise((xong) => requestAnimationFrame(() => requestAnimationFrame(xong)));
+    });
+  }
+  return thay;
+}
+
+test.describe("the journal feed", () => {
+  test("an.nguyen accepts the rules and reads the feed by day", async ({ page }) => {
+    await moNhatKy(page);
+    const quyTac = trang(page).getByTestId("quy-tac-nhat-ky");
+    await expect(quyTac.getByRole("heading", { name: "Quy tắc cộng đồng" })).toBeVisible();
+    await quyTac.getByRole("button", { name: "Đồng ý và tiếp tục" }).click();
+
+    const giaoBan = the(page, "Sáng nay họp giao ban");
+    await expect(giaoBan).toContainText("Trần Thị Bình đang thấy 🌿 Thư giãn");
+    await expect(giaoBan).toContainText("20 phút trước · Nội bộ");
+    await expect(giaoBan.getByRole("link", { name: "https://zuv.vn/lich" })).toBeVisible();
+    const ngay = trang(page).getByTestId("nhan-ngay-nhat-ky");
+    await expect(ngay.first()).toHaveText("HÔM NAY");
+    await expect(ngay.nth(1)).toHaveText("HÔM QUA");
+
+    const sinhNhat = the(page, "Chúc mừng sinh nhật phòng Kỹ thuật!");
+    await expect(sinhNhat).toContainText("Lê Minh Cường đang thấy 😊 Vui vẻ");
+    await expect(sinhNhat).toContainText("2 giờ trước · Nội bộ");
+    const than = sinhNhat.locator(".zuv-nk-than-kieu");
+    await expect(than).toHaveCSS("text-align", "center");
+    await expect(than).toHaveCSS("font-family", "serif");
+    await expect(than).toHaveCSS("color", "rgb(168, 17, 26)");
+
+    await expect(the(page, "Bài này chờ kiểm duyệt.")).toContainText("Chờ duyệt");
+    await expect(the(page, "Bài đã gỡ của tôi.")).toContainText("Đã gỡ · Chỉ bạn thấy");
+    await expect(the(page, "Bài đã gỡ của tôi.")).toContainText("Lý do: Chứa thông tin khách hàng");
+    await expect(the(page, "Video buổi đào tạo an toàn.")).toContainText("Trần Thị Bình đang thấy 🙌 Tự hào");
+
+    const ids = await cuonHet(page);
+    await expect(the(page, "Tổng kết quý")).toContainText("Lê Minh Cường đang thấy 💛 Biết ơn");
+    const nhan = await ngay.allTextContents();
+    expect(nhan.at(-1)).toMatch(/^\d{2}\/\d{2}$/);
+    // a post shared only with friends is not in a colleague's feed
+    expect(ids).toHaveLength(7);
+    await expect(the(page, "Chỉ bạn bè thấy bài này.")).toHaveCount(0);
+  });
+
+  test("'Xem bài cũ hơn' adds 20 posts, none repeated", async ({ page }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    await themBai(page, "NV:102", 45, "Bài số");
+    await moNhatKy(page);
+    await expect(the(page, "Bài số 45")).toBeVisible();
+    const dau = await cuonHet(page);
+    expect(dau).toHaveLength(20);
+    await trang(page).getByRole("button", { name: "Xem bài cũ hơn" }).click();
+    await expect(trang(page).getByRole("button", { name: "Xem bài cũ hơn" })).toBeEnabled();
+    await trang(page)
+      .getByTestId("bang-tin-nhat-ky")
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    const ca = await cuonHet(page);
+    expect(ca).toHaveLength(40);
+    expect(ca.slice(0, 20)).toEqual(dau);
+    const trangSau = (await yeuCauDaNhan(page)).filter(
+      (y) => y.duong === NK && y.truy_van.includes("truoc_id"),
+    );
+    expect(trangSau.map((y) => new URLSearchParams(y.truy_van).get("truoc_id"))).toEqual([
+      String(Math.min(...dau)),
+    ]);
+  });
+
+  test("a guest whose journal is closed reads that it is closed", async ({ page }) => {
+    await page.request.post("/__thu/kha-nang", {
+      data: { tai_khoan: "KHACH:201", kha_nang: { nhat_ky: true } },
+    });
+    await page.goto("/");
+    await dangNhap(page, "khach.demo@doitac.vn");
+    await page.getByRole("button", { name: "Tài khoản" }).click();
+    await trang(page).getByText("Nhật ký của tôi", { exact: true }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký của tôi");
+    await expect(trang(page).getByText("Nhật ký bạn bè chưa được mở.")).toBeVisible();
+    // the status is read in the guest form; no page of posts is asked for
+    const doc = new Set(
+      (await yeuCauDaNhan(page)).filter((y) => y.duong.includes("/nhat-ky")).map((y) => y.duong),
+    );
+    expect([...doc]).toEqual(["/api/v1/thao-luan/khach/nhat-ky/trang-thai"]);
+  });
+});
+
+test.describe("journal activity and notifications", () => {
+  test("a colleague's reaction lights the tab at the next check and the bell; the activity page clears both", async ({
+    page,
+  }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    await datTrangThai(page, "NV:102", { da_dong_y: true });
+    const [baiAn] = await themBai(page, "NV:101", 1, "Ảnh team building");
+    await page.clock.install();
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    const tab = page.getByRole("button", { name: /^Nhật ký/ });
+    await expect(tab).toHaveAccessibleName("Nhật ký");
+    await expect
+      .poll(async () => (await yeuCauDaNhan(page)).some((y) => y.duong === `${NK}/hoat-dong`))
+      .toBe(true);
+
+    const binh = await dangNhapApi(page.request, "binh.tran");
+    const r = await page.request.put(`${NK}/${baiAn}/cam-xuc`, {
+      headers: { ...binh, "X-ZUV-Journal-Version": "2" },
+      data: { bieu_tuong: "HEART" },
+    });
+    expect(r.ok()).toBe(true);
+    await page.clock.fastForward("00:31");
+    await expect(tab).toHaveAccessibleName("Nhật ký, có hoạt động mới");
+    await expect(page.getByTestId("cham-nhat-ky")).toBeVisible();
+
+    await tab.click();
+    const chuong = trang(page).getByRole("button", { name: "Thông báo hoạt động" });
+    await expect(trang(page).getByTestId("cham-chuong-nhat-ky")).toBeVisible();
+    await chuong.click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Thông báo hoạt động");
+    await expect(trang(page).getByTestId("dong-hoat-dong")).toHaveText(
+      /Trần Thị Bình đã bày tỏ cảm xúc với bài của bạn\./,
+    );
+    await trang(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+    await expect(trang(page).getByTestId("cham-chuong-nhat-ky")).toHaveCount(0);
+    await trang(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect(tab).toHaveAccessibleName("Nhật ký");
+    await expect(page.getByTestId("cham-nhat-ky")).toHaveCount(0);
+  });
+
+  test("a tapped new-post notification opens the post for its addressee only", async ({ page }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    const [baiKhac] = await themBai(page, "NV:102", 1, "Bài cho người khác");
+    const [baiMoi] = await themBai(page, "NV:102", 1, "Bài mới của Bình");
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByRole("button", { name: "Nhật ký", exact: true })).toBeVisible();
+    const cham = async (duLieu: Record<string, string>) =>
+      expect
+        .poll(async () => {
+          const r = await page.request.post("/__thu/cham-thong-bao", {
+            data: { tai_khoan: "NV:101", du_lieu: duLieu },
+          });
+          return ((await r.json()) as { so_luong: number }).so_luong;
+        })
+        .toBe(1);
+    await cham({ loai: "NHAT_KY_MOI", bai_id: String(baiKhac), recipient_owner: "NV:102" });
+    await cham({ loai: "NHAT_KY_MOI", bai_id: String(baiMoi), recipient_owner: "NV:101" });
+    await expect(trang(page).locator("ion-title")).toHaveText("Bài viết Nhật ký");
+    await expect(the(page, "Bài mới của Bình")).toBeVisible();
+    await expect(page.getByText("Bài cho người khác")).toHaveCount(0);
+    await trang(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect(page.getByRole("button", { name: "Nhật ký", exact: true })).toBeVisible();
+  });
+});
+
+test("a journal push received in front shows a snack bar whose 'Xem' opens the post", async ({ page }) => {
+  await datTrangThai(page, "NV:101", { da_dong_y: true });
+  const [baiMoi] = await themBai(page, "NV:103", 1, "Thông báo lịch nghỉ Tết");
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await expect(page.getByRole("button", { name: "Nhật ký", exact: true })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const r = await page.request.post("/__thu/day", {
+        data: {
+          tai_khoan: "NV:101",
+          du_lieu: { loai: "NHAT_KY_MOI", bai_id: String(baiMoi), recipient_owner: "NV:101" },
+        },
+      });
+      return ((await r.json()) as { so_luong: number }).so_luong;
+    })
+    .toBe(1);
+  await expect(page.getByText("Nhật ký: có bài viết mới.")).toBeVisible();
+  await page.getByTestId("thong-bao-nhanh").getByRole("button", { name: "Xem" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Bài viết Nhật ký");
+  await expect(the(page, "Thông báo lịch nghỉ Tết")).toBeVisible();
+});
+
+test.describe("journal faults", () => {
+  test("a page answered 500 shows the error row and 'Thử lại', keeping the posts", async ({ page }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    await themBai(page, "NV:102", 30, "Bài lỗi");
+    await moNhatKy(page);
+    await expect(the(page, "Bài lỗi 30")).toBeVisible();
+    await page.request.post("/__thu/loi", { data: { duong: NK, trang_thai: 500 } });
+    await cuonHet(page);
+    await trang(page).getByRole("button", { name: "Xem bài cũ hơn" }).click();
+    const loi = trang(page).getByTestId("nhat-ky-loi");
+    await expect(loi).toContainText("Máy chủ đang bận. Thử lại sau ít phút.");
+    await expect(trang(page).getByTestId("bai-nhat-ky").last()).toContainText("Bài lỗi");
+    await loi.getByRole("button", { name: "Thử lại" }).click();
+    await expect(loi).toHaveCount(0);
+    await trang(page)
+      .getByTestId("bang-tin-nhat-ky")
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    await expect(the(page, "Bài lỗi 30")).toBeVisible();
+  });
+
+  test("a session revoked on the server leads from the journal to sign-in", async ({ page }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    await themBai(page, "NV:102", 30, "Bài thu hồi");
+    await moNhatKy(page);
+    await expect(the(page, "Bài thu hồi 30")).toBeVisible();
+    // the home screen's own polls wait, so that the journal is the one to meet the revoked session
+    for (const duong of ["/api/v1/thao-luan/kenh", "/api/v1/thao-luan/cuoc-goi/den"])
+      await page.request.post("/__thu/tre", { data: { duong, ms: 60_000 } });
+    const xacThuc = (await yeuCauDaNhan(page)).findLast((y) => y.duong === NK)?.headers.authorization ?? "";
+    const r = await page.request.post("/__thu/thu-hoi", { data: { token: xacThuc.replace(/^Bearer /, "") } });
+    expect(r.ok()).toBe(true);
+    await trang(page).getByRole("button", { name: "Xem bài cũ hơn" }).click();
+    await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
+  });
+});

@@ -1,0 +1,246 @@
+/**
+ * The journal's data on the development server: posts over several days
+ * (styles, moods, pending, taken down, images, video), each account's status,
+ * reactions, activity, moderation notices, request ids of created posts and
+ * temporary video uploads. Kept beside the server's data object, so a reset
+ * starts the journal afresh too.
+ */
+import type { DuLieuMayChu, MayChu, TaiKhoanMayChu } from "../../trang_thai";
+
+export type PhamVi = "RIENG_TU" | "CONG_TY" | "CHON_NGUOI" | "BAN_BE" | "NOI_BO_VA_BAN_BE";
+
+export interface TepBaiMay {
+  readonly id: number;
+  readonly mime: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface BaiMay {
+  readonly id: number;
+  /** The author's account key, "NV:101". */
+  readonly tacGia: string;
+  noiDung: string;
+  phamVi: PhamVi;
+  nguoiXemIds: number[];
+  trangThai: "HIEN" | "CHO_DUYET" | "AN";
+  goLyDo: string | null;
+  camXuc: string | null;
+  kieuChu: Record<string, string> | null;
+  taoLuc: number;
+  tep: TepBaiMay[];
+  /** Reactions by account key. */
+  readonly camXucCua: Map<string, string>;
+}
+
+export interface HoatDongMay {
+  readonly id: number;
+  readonly loai: string;
+  readonly tacNhan: string;
+  readonly baiId: number;
+  readonly taoLuc: number;
+}
+
+export interface ThongBaoMay {
+  readonly id: number;
+  readonly loai: "BAI_VIET" | "BINH_LUAN";
+  readonly noiDung: string;
+  readonly goLyDo: string | null;
+  readonly goLuc: number;
+}
+
+export interface TepTamMay {
+  readonly id: string;
+  readonly maTai: string;
+  readonly chu: string;
+  readonly ten: string;
+  readonly kichThuoc: number;
+  daNhan: number;
+}
+
+export interface TrangThaiNguoi {
+  bat: boolean;
+  daDongY: boolean;
+}
+
+export interface DuLieuNhatKy {
+  readonly bai: Map<number, BaiMay>;
+  idBai: number;
+  idTep: number;
+  idHoatDong: number;
+  idThongBao: number;
+  readonly trangThai: Map<string, TrangThaiNguoi>;
+  readonly hoatDong: Map<string, HoatDongMay[]>;
+  readonly thongBao: Map<string, ThongBaoMay[]>;
+  /** Created posts by author and request id. */
+  readonly maYeuCau: Map<string, number>;
+  readonly tepTam: Map<string, TepTamMay>;
+  /** What the next part uploads meet: "ok", "bo" (refused, nothing kept) or "giu" (kept, but answered 503). */
+  readonly catTai: Array<"ok" | "bo" | "giu">;
+}
+
+export const PHIEN_BAN_DIEU_KHOAN = 3;
+export const DIEU_KHOAN =
+  "Nhật ký là không gian nội bộ của công ty.\n• Tôn trọng đồng nghiệp và đối tác.\n• Không chia sẻ thông tin mật của khách hàng.\n• Bài vi phạm sẽ bị gỡ.";
+
+/** Who are friends with whom (guests see friends' posts). */
+const BAN_BE: ReadonlyArray<readonly [string, string]> = [
+  ["NV:101", "KHACH:201"],
+  ["NV:102", "KHACH:201"],
+];
+
+export function laBanBe(a: string, b: string): boolean {
+  return BAN_BE.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+}
+
+const NGAY = 86_400_000;
+const PNG_1X1 = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="),
+  (c) => c.charCodeAt(0),
+);
+
+function taoBai(d: DuLieuNhatKy, b: Partial<BaiMay> & { tacGia: string; taoLuc: number }): BaiMay {
+  const bai: BaiMay = {
+    id: ++d.idBai,
+    noiDung: "",
+    phamVi: "CONG_TY",
+    nguoiXemIds: [],
+    trangThai: "HIEN",
+    goLyDo: null,
+    camXuc: null,
+    kieuChu: null,
+    tep: [],
+    camXucCua: new Map(),
+    ...b,
+  };
+  d.bai.set(bai.id, bai);
+  return bai;
+}
+
+export function themTepBai(d: DuLieuNhatKy, mime: string, bytes: Uint8Array = PNG_1X1): TepBaiMay {
+  return { id: ++d.idTep, mime, bytes };
+}
+
+function taoSeed(bayGio: number): DuLieuNhatKy {
+  const d: DuLieuNhatKy = {
+    bai: new Map(),
+    idBai: 1000,
+    idTep: 500,
+    idHoatDong: 100,
+    idThongBao: 10,
+    trangThai: new Map(),
+    hoatDong: new Map(),
+    thongBao: new Map(),
+    maYeuCau: new Map(),
+    tepTam: new Map(),
+    catTai: [],
+  };
+  const truoc = (ms: number) => bayGio - ms;
+  // oldest first, so that ids grow with time
+  taoBai(d, {
+    tacGia: "NV:103",
+    taoLuc: truoc(9 * NGAY),
+    noiDung: "Tổng kết quý: cảm ơn cả nhà đã cùng nhau về đích!",
+    camXuc: "BIET_ON",
+  });
+  taoBai(d, {
+    tacGia: "NV:102",
+    taoLuc: truoc(3 * NGAY + 2 * 3_600_000),
+    noiDung: "Ảnh công trình tuần này.",
+    tep: [themTepBai(d, "image/png"), themTepBai(d, "image/png")],
+  });
+  taoBai(d, {
+    tacGia: "NV:101",
+    taoLuc: truoc(NGAY + 3 * 3_600_000),
+    noiDung: "Bài này chờ kiểm duyệt.",
+    trangThai: "CHO_DUYET",
+  });
+  taoBai(d, {
+    tacGia: "NV:101",
+    taoLuc: truoc(NGAY + 2 * 3_600_000),
+    noiDung: "Bài đã gỡ của tôi.",
+    trangThai: "AN",
+    goLyDo: "Chứa thông tin khách hàng",
+  });
+  taoBai(d, {
+    tacGia: "NV:102",
+    taoLuc: truoc(NGAY + 3_600_000),
+    noiDung: "Video buổi đào tạo an toàn.",
+    tep: [themTepBai(d, "video/mp4", new Uint8Array(64))],
+    camXuc: "TU_HAO",
+  });
+  taoBai(d, {
+    tacGia: "NV:102",
+    taoLuc: truoc(5 * 3_600_000),
+    noiDung: "Chỉ bạn bè thấy bài này.",
+    phamVi: "BAN_BE",
+  });
+  taoBai(d, {
+    tacGia: "NV:103",
+    taoLuc: truoc(2 * 3_600_000),
+    noiDung: "Chúc mừng sinh nhật phòng Kỹ thuật!",
+    kieuChu: { mau: "do", phong: "serif", can: "giua" },
+    camXuc: "VUI",
+  });
+  taoBai(d, {
+    tacGia: "NV:102",
+    taoLuc: truoc(20 * 60_000),
+    noiDung: "Sáng nay họp giao ban lúc 9 giờ nhé. Chi tiết: https://zuv.vn/lich",
+    camXuc: "THU_GIAN",
+  });
+  return d;
+}
+
+const _theoDuLieu = new WeakMap<DuLieuMayChu, DuLieuNhatKy>();
+
+/** The journal data of the server's current data object (made at first use). */
+export function nhatKyCua(may: MayChu): DuLieuNhatKy {
+  let d = _theoDuLieu.get(may.duLieu);
+  if (!d) {
+    d = taoSeed(may.bayGio());
+    _theoDuLieu.set(may.duLieu, d);
+  }
+  return d;
+}
+
+/** An account's journal status: staff have the journal on, guests off; nobody has accepted the rules yet. */
+export function trangThaiCua(d: DuLieuNhatKy, tk: TaiKhoanMayChu): TrangThaiNguoi {
+  let tt = d.trangThai.get(tk.ma);
+  if (!tt) {
+    tt = { bat: tk.loai === "NV", daDongY: false };
+    d.trangThai.set(tk.ma, tt);
+  }
+  return tt;
+}
+
+/** Whether account `nguoi` (of kind NV or KHACH) may read the post. */
+export function duocXem(bai: BaiMay, nguoi: string): boolean {
+  if (bai.tacGia === nguoi) return true;
+  if (bai.trangThai !== "HIEN") return false;
+  const laNv = nguoi.startsWith("NV:");
+  switch (bai.phamVi) {
+    case "RIENG_TU":
+      return false;
+    case "CONG_TY":
+      return laNv;
+    case "CHON_NGUOI":
+      return laNv && bai.nguoiXemIds.includes(Number(nguoi.slice(3)));
+    case "BAN_BE":
+      return laBanBe(bai.tacGia, nguoi);
+    case "NOI_BO_VA_BAN_BE":
+      return laNv || laBanBe(bai.tacGia, nguoi);
+  }
+}
+
+export function themHoatDong(d: DuLieuNhatKy, cho: string, hd: Omit<HoatDongMay, "id">): HoatDongMay {
+  const muc = { id: ++d.idHoatDong, ...hd };
+  d.hoatDong.set(cho, [muc, ...(d.hoatDong.get(cho) ?? [])]);
+  return muc;
+}
+
+export function themThongBao(d: DuLieuNhatKy, cho: string, tb: Omit<ThongBaoMay, "id">): ThongBaoMay {
+  const muc = { id: ++d.idThongBao, ...tb };
+  d.thongBao.set(cho, [muc, ...(d.thongBao.get(cho) ?? [])]);
+  return muc;
+}
+
+export { taoBai };

@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from "vitest";
+import type { LoiApi } from "../../../src/mang/khach_api";
+import { docHangKiemDuyetNhatKy, docNhatKy, trangThaiNhatKy } from "../../../src/mang/nhat_ky/nhat_ky_api";
+import {
+  DungGuiNhatKy,
+  dangNhatKy,
+  PhienTaiVideoNhatKy,
+  type TepNhatKy,
+} from "../../../src/mang/nhat_ky/nhat_ky_gui";
+import { type KhachMayChu, taoKhachMayChu } from "../../../test/khach_may_chu";
+import { loiCua } from "../../../test/tai_khoan_gia";
+
+const MIB = 1_048_576;
+const NK = "/api/v1/thao-luan/nhat-ky";
+
+/** A file of `n` bytes made on the fly, block by block (never held whole). */
+function tepGia(ten: string, n: number, duongDan = `/tep/${ten}`): TepNhatKy {
+  return {
+    duongDan,
+    ten,
+    kichThuoc: async () => n,
+    suaLuc: async () => 1_700_000_000_000,
+    async *doc(batDau, ketThuc) {
+      for (let i = batDau; i < ketThuc; i += 256 * 1024)
+        yield new Uint8Array(Math.min(256 * 1024, ketThuc - i)).fill(i % 251);
+    },
+  };
+}
+
+const guiBai = (
+  k: KhachMayChu,
+  tep: TepNhatKy[],
+  pt = new PhienTaiVideoNhatKy(),
+  huy = new AbortController(),
+  maYeuCau: string | null = null,
+) => dangNhatKy(k.api, false, huy, maYeuCau, "NOI_BO", "Video mới", null, "CONG_TY", pt, tep);
+
+let k: KhachMayChu;
+beforeEach(async () => {
+  k = taoKhachMayChu();
+  await k.dangNhap("NV:101");
+  await k.thu("/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
+});
+
+describe("the journal against the development server", () => {
+  it("refuses a request without the journal version header with a clear message", async () => {
+    const r = await k.ud.app.request(`${NK}/trang-thai`);
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({
+      detail: { ma_loi: "JOURNAL_VERSION_REQUIRED", thong_diep: "Ứng dụng cần cập nhật để dùng Nhật ký." },
+    });
+  });
+
+  it("a guest's reads use the guest form; a moderation read fails with 403 unsent", async () => {
+    await k.dangNhap("KHACH:201");
+    await k.thu("/__thu/nhat-ky/trang-thai", { tai_khoan: "KHACH:201", bat: true, da_dong_y: true });
+    k.daGui.length = 0;
+    expect((await trangThaiNhatKy(k.api)).loai_cua_toi).toBe("KHACH");
+    const trang = await docNhatKy(k.api, false);
+    const loi = (await loiCua(docHangKiemDuyetNhatKy(k.api))) as LoiApi;
+    expect([loi.trangThai, loi.message]).toEqual([403, "Không có quyền kiểm duyệt."]);
+    expect(k.daGui).toEqual([
+      "GET /api/v1/thao-luan/khach/nhat-ky/trang-thai",
+      "GET /api/v1/thao-luan/khach/nhat-ky?gioi_han=20",
+    ]);
+    // a guest sees only friends' posts shared with friends
+    expect((trang.bai as Array<{ pham_vi: string }>).map((b) => b.pham_vi)).toEqual(["BAN_BE"]);
+  });
+
+  it("refuses 21 images before any request", async () => {
+    k.daGui.length = 0;
+    const tep = Array.from({ length: 21 }, (_, i) => tepGia(`a${i}.jpg`, 1000));
+    const loi = (await loiCua(guiBai(k, tep))) as LoiApi;
+    expect([loi.trangThai, loi.message]).toEqual([413, "Chọn tối đa 20 ảnh, 8 MB mỗi ảnh và 24 MB cả bộ."]);
+    expect(k.daGui).toEqual([]);
+  });
+
+  it("answers a repeated request id with the first post", async () => {
+    const dau = await guiBai(k, [], undefined, undefined, "7b0c1f5e-1d2a-4c3b-9a8d-0e1f2a3b4c5d");
+    const lai = await guiBai(k, [], undefined, undefined, "7b0c1f5e-1d2a-4c3b-9a8d-0e1f2a3b4c5d");
+    expect(lai.id).toBe(dau.id);
+  });
+
+  it("a 30 MiB video whose third part fails twice resumes at the server's position with the same ma_tai", async () => {
+    const video = tepGia("clip.mp4", 30 * MIB);
+    const pt = new PhienTaiVideoNhatKy();
+    await k.thu("/__thu/nhat-ky/cat-tai", { phan: ["ok", "ok", "bo", "giu"] });
+    const loi = (await loiCua(guiBai(k, [video], pt))) as LoiApi;
+    expect(loi.trangThai).toBe(503);
+    const maTai = pt.khoaTai;
+    const id = pt.maTai;
+    expect([pt.daNhan, pt.dangBan]).toEqual([12 * MIB, false]);
+    const tren = (await k.thu("/__thu/nhat-ky/tep-tam")) as {
+      tep_tam: Array<{ ma_tai: string; da_nhan: number }>;
+    };
+    expect(tren.tep_tam).toEqual([expect.objectContaining({ ma_tai: maTai, da_nhan: 18 * MIB })]);
+
+    k.daGui.length = 0;
+    const bai = await guiBai(k, [video], pt);
+    expect(bai.id).toEqual(expect.any(Number));
+    expect(k.daGui.map((d) => d.replace(id ?? "", "<id>"))).toEqual([
+      `GET ${NK}/tep-tam/<id>`,
+      `PUT ${NK}/tep-tam/<id>`,
+      `PUT ${NK}/tep-tam/<id>`,
+      `POST ${NK}`,
+    ]);
+    expect(pt.coTai).toBe(false);
+  });
+
+  it("a cancel drops the upload", async () => {
+    const pt = new PhienTaiVideoNhatKy();
+    const huy = new AbortController();
+    const gui = dangNhatKy(
+      k.api,
+      false,
+      huy,
+      null,
+      null,
+      "",
+      (daGui) => {
+        if (daGui > 7 * MIB) huy.abort();
+      },
+      "CONG_TY",
+      pt,
+      [tepGia("lon.mov", 30 * MIB)],
+    );
+    expect(await loiCua(gui)).toBe(DungGuiNhatKy.daHuy);
+    for (let i = 0; i < 50 && pt.dangBan; i++) await new Promise((xong) => setTimeout(xong, 10));
+    expect(pt.dangBan).toBe(false);
+    expect(pt.coTai).toBe(false);
+    expect(await k.thu("/__thu/nhat-ky/tep-tam")).toEqual({ tep_tam: [] });
+  });
+});

@@ -1,0 +1,329 @@
+/**
+ * The journal API of the development server, in the staff form under
+ * "/api/v1/thao-luan/nhat-ky" and the guest form under
+ * "/api/v1/thao-luan/khach/nhat-ky". Every request must carry
+ * "X-ZUV-Journal-Version: 2"; each reader sees only the posts the audience
+ * rules give them; a repeated request id answers the first post.
+ */
+import type { Context, Hono } from "hono";
+import { docMultipart, docThanJson, traLoi } from "../../loi";
+import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
+import { xacThuc } from "../../xac_thuc";
+import {
+  type BaiMay,
+  DIEU_KHOAN,
+  type DuLieuNhatKy,
+  duocXem,
+  nhatKyCua,
+  PHIEN_BAN_DIEU_KHOAN,
+  type PhamVi,
+  taoBai,
+  themHoatDong,
+  themTepBai,
+  trangThaiCua,
+} from "./du_lieu_nhat_ky";
+import { dangKyTepTam } from "./tep_tam";
+
+export const GOC_NHAT_KY = "/api/v1/thao-luan/nhat-ky";
+export const GOC_NHAT_KY_KHACH = "/api/v1/thao-luan/khach/nhat-ky";
+const PHAM_VI: ReadonlySet<string> = new Set([
+  "RIENG_TU",
+  "CONG_TY",
+  "CHON_NGUOI",
+  "BAN_BE",
+  "NOI_BO_VA_BAN_BE",
+]);
+
+export type XuLyNhatKy = (
+  c: Context,
+  tk: TaiKhoanMayChu,
+  d: DuLieuNhatKy,
+  laKhach: boolean,
+) => Response | Promise<Response>;
+
+/** Registers a handler on both forms of a journal path, behind the version and sign-in checks. */
+export function haiDang(
+  app: Hono,
+  may: MayChu,
+  cach: "get" | "post" | "put" | "patch" | "delete",
+  duongCon: string,
+  xuLy: XuLyNhatKy,
+): void {
+  for (const laKhach of [false, true]) {
+    app[cach](`${laKhach ? GOC_NHAT_KY_KHACH : GOC_NHAT_KY}${duongCon}`, async (c) => {
+      if (c.req.header("X-ZUV-Journal-Version") !== "2")
+        return traLoi(c, 400, "JOURNAL_VERSION_REQUIRED", "Ứng dụng cần cập nhật để dùng Nhật ký.");
+      const kq = xacThuc(c, may, laKhach ? ["KHACH"] : ["VADE_NV", "NHAN_VIEN"]);
+      if (!kq.ok) return kq.traLoi;
+      return xuLy(c, kq.taiKhoan, nhatKyCua(may), laKhach);
+    });
+  }
+}
+
+function soNguyenDuong(v: string | undefined): number | null {
+  if (v === undefined || !/^[1-9][0-9]{0,15}$/.test(v)) return null;
+  return Number(v);
+}
+
+function tenCua(may: MayChu, ma: string): string {
+  return may.duLieu.taiKhoan.get(ma)?.hoTen ?? "Người dùng ZUV";
+}
+
+/** A post as the reader `nguoi` sees it. */
+export function baiJson(may: MayChu, bai: BaiMay, nguoi: string, goc: string): Record<string, unknown> {
+  const [loai, id] = bai.tacGia.split(":") as [string, string];
+  const dem: Record<string, number> = {};
+  for (const k of bai.camXucCua.values()) dem[k] = (dem[k] ?? 0) + 1;
+  const cuaToi = bai.tacGia === nguoi;
+  return {
+    id: bai.id,
+    tac_gia: { ho_ten: tenCua(may, bai.tacGia) },
+    tac_gia_id: Number(id),
+    tac_gia_loai: loai,
+    tac_gia_tai_khoan_id: Number(id),
+    cua_toi: cuaToi,
+    pham_vi: bai.phamVi,
+    phien_quyen_xem: 1,
+    trang_thai: bai.trangThai,
+    go_ly_do: cuaToi ? bai.goLyDo : null,
+    cam_xuc: bai.camXuc,
+    noi_dung: bai.noiDung,
+    kieu_chu: bai.kieuChu,
+    tao_luc: new Date(bai.taoLuc).toISOString(),
+    tep: bai.tep.map((t) => ({
+      id: t.id,
+      mime: t.mime,
+      url: `${goc}/tep/${t.id}`,
+      url_xem_truoc: `${goc}/tep/${t.id}/xem-truoc`,
+    })),
+    cam_xuc_dem: dem,
+    cam_xuc_cua_toi: bai.camXucCua.get(nguoi) ?? null,
+    so_binh_luan: 0,
+    binh_luan_xem_truoc: [],
+  };
+}
+
+function trangThaiJson(tk: TaiKhoanMayChu, d: DuLieuNhatKy, laKhach: boolean): Record<string, unknown> {
+  const tt = trangThaiCua(d, tk);
+  return {
+    bat: tt.bat,
+    da_dong_y: tt.daDongY,
+    dieu_khoan: DIEU_KHOAN,
+    dieu_khoan_phien_ban: PHIEN_BAN_DIEU_KHOAN,
+    api_version: 2,
+    loai_cua_toi: tk.loai,
+    ten_cua_toi: tk.hoTen,
+    co_quyen_duyet: false,
+    co_thong_bao_kiem_duyet: true,
+    co_thong_bao_hoat_dong: true,
+    co_nhat_ky_tac_gia: true,
+    co_kieu_chu: true,
+    pham_vi_cho_phep: laKhach ? ["BAN_BE", "RIENG_TU"] : ["CONG_TY", "BAN_BE", "CHON_NGUOI", "RIENG_TU"],
+    quyen_xem_phien_ban: 2,
+    so_anh_toi_da: 20,
+  };
+}
+
+const chuaMo = (c: Context) => traLoi(c, 403, "JOURNAL_CLOSED", "Nhật ký chưa được mở cho tài khoản này.");
+const chuaDongY = (c: Context) =>
+  traLoi(c, 403, "JOURNAL_RULES_REQUIRED", "Hãy đồng ý quy tắc cộng đồng trước khi dùng Nhật ký.");
+
+/** The journal may be used (open, rules accepted); else the refusal to send. */
+function kiemDung(c: Context, tk: TaiKhoanMayChu, d: DuLieuNhatKy): Response | null {
+  const tt = trangThaiCua(d, tk);
+  if (!tt.bat) return chuaMo(c);
+  if (!tt.daDongY) return chuaDongY(c);
+  return null;
+}
+
+export function dangKyNhatKy(app: Hono, may: MayChu): void {
+  const goc = (laKhach: boolean) => (laKhach ? GOC_NHAT_KY_KHACH : GOC_NHAT_KY);
+
+  haiDang(app, may, "get", "/trang-thai", (c, tk, d, laKhach) => c.json(trangThaiJson(tk, d, laKhach)));
+
+  haiDang(app, may, "post", "/dieu-khoan", async (c, tk, d) => {
+    const than = await docThanJson(c);
+    if (!trangThaiCua(d, tk).bat) return chuaMo(c);
+    if (than?.phien_ban !== PHIEN_BAN_DIEU_KHOAN)
+      return traLoi(c, 409, "JOURNAL_RULES_CHANGED", "Quy tắc đã thay đổi. Hãy đọc lại trước khi đồng ý.");
+    trangThaiCua(d, tk).daDongY = true;
+    return c.json({ ok: true });
+  });
+
+  haiDang(app, may, "get", "", (c, tk, d, laKhach) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const gioiHan = Math.min(50, soNguyenDuong(c.req.query("gioi_han")) ?? 20);
+    const truoc = soNguyenDuong(c.req.query("truoc_id"));
+    const cuaToi = c.req.query("cua_toi") === "true";
+    const tacGiaId = soNguyenDuong(c.req.query("tac_gia_id"));
+    const tacGia = tacGiaId === null ? null : `${c.req.query("tac_gia_loai") ?? "NV"}:${tacGiaId}`;
+    const ds = [...d.bai.values()]
+      .filter((b) => (truoc === null || b.id < truoc) && duocXem(b, tk.ma))
+      .filter((b) => (!cuaToi || b.tacGia === tk.ma) && (tacGia === null || b.tacGia === tacGia))
+      .sort((a, b) => b.id - a.id);
+    const trang = ds.slice(0, gioiHan);
+    const cuoi = trang[trang.length - 1];
+    return c.json({
+      bai: trang.map((b) => baiJson(may, b, tk.ma, goc(laKhach))),
+      truoc_id: ds.length > gioiHan && cuoi ? cuoi.id : null,
+    });
+  });
+
+  haiDang(app, may, "get", "/hoat-dong", (c, tk, d) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const gioiHan = Math.min(50, soNguyenDuong(c.req.query("gioi_han")) ?? 20);
+    const truoc = soNguyenDuong(c.req.query("truoc"));
+    const ds = (d.hoatDong.get(tk.ma) ?? []).filter((m) => truoc === null || m.id < truoc);
+    const trang = ds.slice(0, gioiHan);
+    const cuoi = trang[trang.length - 1];
+    return c.json({
+      muc: trang.map((m) => ({
+        id: m.id,
+        loai: m.loai,
+        tac_nhan: tenCua(may, m.tacNhan),
+        bai_id: m.baiId,
+        tao_luc: new Date(m.taoLuc).toISOString(),
+      })),
+      truoc_id: ds.length > gioiHan && cuoi ? cuoi.id : null,
+    });
+  });
+
+  haiDang(app, may, "get", "/thong-bao", (c, tk, d) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const truoc = soNguyenDuong(c.req.query("truoc_id"));
+    const ds = (d.thongBao.get(tk.ma) ?? []).filter((m) => truoc === null || m.id < truoc);
+    const trang = ds.slice(0, 20);
+    const cuoi = trang[trang.length - 1];
+    return c.json({
+      muc: trang.map((m) => ({
+        id: m.id,
+        loai: m.loai,
+        noi_dung: m.noiDung,
+        go_ly_do: m.goLyDo,
+        go_luc: new Date(m.goLuc).toISOString(),
+      })),
+      truoc_id: ds.length > 20 && cuoi ? cuoi.id : null,
+    });
+  });
+
+  haiDang(app, may, "get", "/anh-dai-dien", (c) =>
+    traLoi(c, 404, "JOURNAL_NO_AVATAR", "Chưa có ảnh đại diện."),
+  );
+  haiDang(app, may, "get", "/hoat-dong/:id/anh-dai-dien", (c) =>
+    traLoi(c, 404, "JOURNAL_NO_AVATAR", "Chưa có ảnh đại diện."),
+  );
+
+  const timTep = (d: DuLieuNhatKy, tk: TaiKhoanMayChu, id: number | null) => {
+    for (const b of d.bai.values()) {
+      const t = b.tep.find((x) => x.id === id);
+      if (t) return duocXem(b, tk.ma) ? t : null;
+    }
+    return null;
+  };
+  for (const duoi of ["", "/xem-truoc"]) {
+    haiDang(app, may, "get", `/tep/:id${duoi}`, (c, tk, d) => {
+      const t = timTep(d, tk, soNguyenDuong(c.req.param("id") ?? undefined));
+      if (!t) return traLoi(c, 404, "JOURNAL_FILE_NOT_FOUND", "Không tìm thấy tệp.");
+      const loai = duoi === "" ? t.mime : "image/png";
+      return c.body(t.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": loai });
+    });
+  }
+
+  haiDang(app, may, "get", "/:id{[0-9]+}", (c, tk, d, laKhach) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const bai = d.bai.get(Number(c.req.param("id") ?? ""));
+    if (!bai || !duocXem(bai, tk.ma)) return traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
+    return c.json({ bai: baiJson(may, bai, tk.ma, goc(laKhach)) });
+  });
+
+  haiDang(app, may, "put", "/:id{[0-9]+}/cam-xuc", async (c, tk, d) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const bai = d.bai.get(Number(c.req.param("id") ?? ""));
+    if (!bai || !duocXem(bai, tk.ma) || bai.trangThai !== "HIEN" || bai.phamVi === "RIENG_TU")
+      return traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
+    const than = await docThanJson(c);
+    const kieu = than?.bieu_tuong;
+    if (kieu === null) bai.camXucCua.delete(tk.ma);
+    else if (typeof kieu === "string" && /^[A-Z_]{2,20}$/.test(kieu)) {
+      const moi = !bai.camXucCua.has(tk.ma);
+      bai.camXucCua.set(tk.ma, kieu);
+      if (moi && bai.tacGia !== tk.ma)
+        themHoatDong(d, bai.tacGia, { loai: "CAM_XUC", tacNhan: tk.ma, baiId: bai.id, taoLuc: may.bayGio() });
+    } else return traLoi(c, 422, "JOURNAL_BAD_REACTION", "Cảm xúc không hợp lệ.");
+    return c.json({ ok: true });
+  });
+
+  const dang = (duongCon: string) =>
+    haiDang(app, may, "post", duongCon, async (c, tk, d, laKhach) => {
+      const chan = kiemDung(c, tk, d);
+      if (chan) return chan;
+      const maYeuCau = c.req.header("X-ZUV-Journal-Request-Id") ?? null;
+      const khoa = maYeuCau ? `${tk.ma}|${maYeuCau}` : null;
+      const daCo = khoa ? d.maYeuCau.get(khoa) : undefined;
+      const baiCu = daCo === undefined ? undefined : d.bai.get(daCo);
+      if (baiCu) return c.json(baiJson(may, baiCu, tk.ma, goc(laKhach)));
+      const form = await docMultipart(c);
+      if (!form) return traLoi(c, 400, "VADE_BAD_REQUEST", "Yêu cầu không hợp lệ.");
+      const truong = (ten: string) => form.truong.get(ten)?.[0];
+      const phamVi = truong("pham_vi") ?? "CONG_TY";
+      if (!PHAM_VI.has(phamVi)) return traLoi(c, 422, "JOURNAL_BAD_AUDIENCE", "Quyền xem không hợp lệ.");
+      const tep = [];
+      for (const f of form.tep.get("tep") ?? []) {
+        const laVideo = /\.(mp4|mov)$/i.test(f.name);
+        tep.push(
+          themTepBai(
+            d,
+            laVideo ? "video/mp4" : f.type || "image/jpeg",
+            new Uint8Array(await f.arrayBuffer()),
+          ),
+        );
+      }
+      const tepTamId = truong("tep_tam_id");
+      if (tepTamId !== undefined) {
+        const tt = d.tepTam.get(tepTamId);
+        if (!tt || tt.chu !== tk.ma)
+          return traLoi(c, 404, "JOURNAL_UPLOAD_NOT_FOUND", "Lượt tải video không còn.");
+        if (tt.daNhan !== tt.kichThuoc)
+          return traLoi(c, 409, "JOURNAL_UPLOAD_INCOMPLETE", "Video chưa tải lên đủ.");
+        d.tepTam.delete(tepTamId);
+        tep.push(themTepBai(d, "video/mp4", new Uint8Array(16)));
+      }
+      let kieuChu: Record<string, string> | null = null;
+      try {
+        const k = truong("kieu_chu");
+        if (k) kieuChu = JSON.parse(k) as Record<string, string>;
+      } catch {
+        kieuChu = null;
+      }
+      const bai = taoBai(d, {
+        tacGia: tk.ma,
+        taoLuc: may.bayGio(),
+        noiDung: truong("noi_dung") ?? "",
+        phamVi: phamVi as PhamVi,
+        camXuc: truong("cam_xuc") || null,
+        kieuChu,
+        tep,
+      });
+      if (khoa) d.maYeuCau.set(khoa, bai.id);
+      return c.json(baiJson(may, bai, tk.ma, goc(laKhach)));
+    });
+  dang("");
+  dang("/bai-v3");
+
+  dangKyTepTam(app, may);
+
+  // Moderation belongs to moderators; nobody on the development server is one.
+  haiDang(app, may, "get", "/kiem-duyet/*", (c) =>
+    traLoi(c, 403, "JOURNAL_FORBIDDEN", "Không có quyền kiểm duyệt."),
+  );
+
+  // Short videos are not open on the development server.
+  for (const g of ["/api/v1/thao-luan/video-ngan", "/api/v1/thao-luan/khach/video-ngan"]) {
+    app.get(`${g}/trang-thai`, (c) => traLoi(c, 404, "SHORT_VIDEO_CLOSED", "Video ngắn chưa được mở."));
+  }
+}

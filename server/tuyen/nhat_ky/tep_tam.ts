@@ -1,0 +1,83 @@
+/**
+ * Temporary uploads of large journal videos ("tep-tam"): created with the
+ * client's key `ma_tai` (a repeated create with the same key answers the same
+ * upload), filled part after part at the server's position, asked for their
+ * position, dropped by id or by key. Bytes are counted, not kept.
+ */
+import type { Hono } from "hono";
+import { docMultipart, docThanJson, traLoi } from "../../loi";
+import type { MayChu } from "../../trang_thai";
+import { haiDang } from "./nhat_ky";
+
+export const PHAN_TOI_DA = 6_291_456;
+const VIDEO_TOI_DA = 524_288_000;
+const MAU_MA = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+export function dangKyTepTam(app: Hono, may: MayChu): void {
+  const khongCo = (c: Parameters<Parameters<typeof haiDang>[4]>[0]) =>
+    traLoi(c, 404, "JOURNAL_UPLOAD_NOT_FOUND", "Lượt tải video không còn.");
+
+  haiDang(app, may, "post", "/tep-tam", async (c, tk, d) => {
+    const than = await docThanJson(c);
+    const { ten, kich_thuoc: kichThuoc, ma_tai: maTai } = than ?? {};
+    if (
+      typeof ten !== "string" ||
+      !/\.(mp4|mov)$/i.test(ten) ||
+      typeof kichThuoc !== "number" ||
+      !Number.isInteger(kichThuoc) ||
+      kichThuoc < 1 ||
+      kichThuoc > VIDEO_TOI_DA ||
+      typeof maTai !== "string" ||
+      !MAU_MA.test(maTai)
+    )
+      return traLoi(c, 422, "JOURNAL_UPLOAD_INVALID", "Thông tin video tải lên không hợp lệ.");
+    let tt = [...d.tepTam.values()].find((t) => t.chu === tk.ma && t.maTai === maTai);
+    if (!tt) {
+      tt = { id: crypto.randomUUID(), maTai, chu: tk.ma, ten, kichThuoc, daNhan: 0 };
+      d.tepTam.set(tt.id, tt);
+    }
+    return c.json({ id: tt.id, phan_toi_da: PHAN_TOI_DA, da_nhan: tt.daNhan });
+  });
+
+  haiDang(app, may, "get", "/tep-tam", (c, tk, d) => {
+    const tt = [...d.tepTam.values()].reverse().find((t) => t.chu === tk.ma);
+    if (!tt) return khongCo(c);
+    return c.json({ id: tt.id, da_nhan: tt.daNhan, kich_thuoc: tt.kichThuoc });
+  });
+
+  haiDang(app, may, "get", "/tep-tam/:id", (c, tk, d) => {
+    const tt = d.tepTam.get(c.req.param("id") ?? "");
+    if (!tt || tt.chu !== tk.ma) return khongCo(c);
+    return c.json({ id: tt.id, kich_thuoc: tt.kichThuoc, da_nhan: tt.daNhan });
+  });
+
+  haiDang(app, may, "put", "/tep-tam/:id", async (c, tk, d) => {
+    const tt = d.tepTam.get(c.req.param("id") ?? "");
+    if (!tt || tt.chu !== tk.ma) return khongCo(c);
+    const form = await docMultipart(c);
+    const offset = Number(form?.truong.get("offset")?.[0]);
+    const phan = form?.tep.get("phan")?.[0];
+    if (!phan || !Number.isInteger(offset))
+      return traLoi(c, 400, "VADE_BAD_REQUEST", "Yêu cầu không hợp lệ.");
+    if (offset !== tt.daNhan)
+      return traLoi(c, 409, "JOURNAL_UPLOAD_OFFSET", `Máy chủ đang ở vị trí ${tt.daNhan}.`);
+    if (phan.size < 1 || phan.size > PHAN_TOI_DA || offset + phan.size > tt.kichThuoc)
+      return traLoi(c, 422, "JOURNAL_UPLOAD_PART", "Phần video không hợp lệ.");
+    const cat = d.catTai.shift();
+    if (cat === "bo") return traLoi(c, 503, "VADE_SERVER_BUSY", "Máy chủ đang bận. Thử lại sau ít phút.");
+    tt.daNhan += phan.size;
+    if (cat === "giu") return traLoi(c, 503, "VADE_SERVER_BUSY", "Máy chủ đang bận. Thử lại sau ít phút.");
+    return c.json({ da_nhan: tt.daNhan });
+  });
+
+  haiDang(app, may, "delete", "/tep-tam/:id", (c, tk, d) => {
+    const gia = c.req.param("id") ?? "";
+    const theoMa = c.req.query("theo_ma_tai") === "true";
+    const tt = theoMa
+      ? [...d.tepTam.values()].find((t) => t.chu === tk.ma && t.maTai === gia)
+      : d.tepTam.get(gia);
+    if (!tt || tt.chu !== tk.ma) return khongCo(c);
+    d.tepTam.delete(tt.id);
+    return c.json({ ok: true });
+  });
+}

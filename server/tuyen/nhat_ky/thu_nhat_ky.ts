@@ -1,0 +1,105 @@
+/**
+ * Test mode only: set an account's journal status, seed posts, add activity
+ * or moderation notices, cut the next video part uploads, list uploads.
+ * POST "/__thu/nhat-ky/trang-thai" {tai_khoan, bat?, da_dong_y?}
+ * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?} → {ids}
+ * POST "/__thu/nhat-ky/hoat-dong" {tai_khoan, tu_nguoi, bai_id, loai?}
+ * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
+ * POST "/__thu/nhat-ky/cat-tai" {phan: ["ok" | "bo" | "giu", ...]}
+ * GET  "/__thu/nhat-ky/tep-tam" → {tep_tam: [{id, ma_tai, da_nhan, kich_thuoc}]}
+ */
+import type { Context, Hono } from "hono";
+import { docThanJson, traLoi } from "../../loi";
+import type { MayChu } from "../../trang_thai";
+import { TIEN_TO_THU } from "../thu";
+import { nhatKyCua, type PhamVi, taoBai, themHoatDong, themThongBao, trangThaiCua } from "./du_lieu_nhat_ky";
+
+const sai = (c: Context, thongDiep: string) => traLoi(c, 400, "VADE_TEST_BAD_REQUEST", thongDiep);
+
+export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
+  if (!may.cheDoThu) return;
+  const goc = `${TIEN_TO_THU}nhat-ky`;
+  const taiKhoan = (v: unknown) => (typeof v === "string" ? may.duLieu.taiKhoan.get(v) : undefined);
+
+  app.post(`${goc}/trang-thai`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const tk = taiKhoan(than.tai_khoan);
+    if (!tk) return sai(c, "Cần tai_khoan có thật.");
+    const tt = trangThaiCua(nhatKyCua(may), tk);
+    if (typeof than.bat === "boolean") tt.bat = than.bat;
+    if (typeof than.da_dong_y === "boolean") tt.daDongY = than.da_dong_y;
+    return c.json({ ok: true });
+  });
+
+  app.post(`${goc}/bai`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const tk = taiKhoan(than.tai_khoan);
+    if (!tk) return sai(c, "Cần tai_khoan có thật.");
+    const soLuong =
+      typeof than.so_luong === "number" ? Math.min(2000, Math.max(1, Math.trunc(than.so_luong))) : 1;
+    const truocMs = typeof than.truoc_ms === "number" ? than.truoc_ms : 0;
+    const d = nhatKyCua(may);
+    const ids: number[] = [];
+    for (let i = 0; i < soLuong; i++) {
+      const bai = taoBai(d, {
+        tacGia: tk.ma,
+        taoLuc: may.bayGio() - truocMs - (soLuong - i) * 1000,
+        noiDung:
+          typeof than.noi_dung === "string"
+            ? `${than.noi_dung}${soLuong > 1 ? ` ${i + 1}` : ""}`
+            : `Bài ${i + 1}`,
+        phamVi: (typeof than.pham_vi === "string" ? than.pham_vi : "CONG_TY") as PhamVi,
+      });
+      ids.push(bai.id);
+    }
+    return c.json({ ok: true, ids });
+  });
+
+  app.post(`${goc}/hoat-dong`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const tk = taiKhoan(than.tai_khoan);
+    const tu = taiKhoan(than.tu_nguoi);
+    if (!tk || !tu || typeof than.bai_id !== "number") return sai(c, "Cần tai_khoan, tu_nguoi và bai_id.");
+    const muc = themHoatDong(nhatKyCua(may), tk.ma, {
+      loai: typeof than.loai === "string" ? than.loai : "CAM_XUC",
+      tacNhan: tu.ma,
+      baiId: than.bai_id,
+      taoLuc: may.bayGio(),
+    });
+    return c.json({ ok: true, id: muc.id });
+  });
+
+  app.post(`${goc}/thong-bao`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const tk = taiKhoan(than.tai_khoan);
+    if (!tk || typeof than.noi_dung !== "string") return sai(c, "Cần tai_khoan và noi_dung.");
+    const muc = themThongBao(nhatKyCua(may), tk.ma, {
+      loai: than.loai === "BINH_LUAN" ? "BINH_LUAN" : "BAI_VIET",
+      noiDung: than.noi_dung,
+      goLyDo: typeof than.go_ly_do === "string" ? than.go_ly_do : null,
+      goLuc: may.bayGio(),
+    });
+    return c.json({ ok: true, id: muc.id });
+  });
+
+  app.post(`${goc}/cat-tai`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const phan = than.phan;
+    if (!Array.isArray(phan) || !phan.every((p) => p === "ok" || p === "bo" || p === "giu"))
+      return sai(c, 'Cần phan: ["ok"|"bo"|"giu"].');
+    const d = nhatKyCua(may);
+    d.catTai.splice(0, d.catTai.length, ...(phan as Array<"ok" | "bo" | "giu">));
+    return c.json({ ok: true });
+  });
+
+  app.get(`${goc}/tep-tam`, (c) =>
+    c.json({
+      tep_tam: [...nhatKyCua(may).tepTam.values()].map((t) => ({
+        id: t.id,
+        ma_tai: t.maTai,
+        da_nhan: t.daNhan,
+        kich_thuoc: t.kichThuoc,
+      })),
+    }),
+  );
+}
