@@ -108,6 +108,8 @@ test.describe("the journal feed", () => {
       .evaluate((el) => {
         el.scrollTop = 0;
       });
+    // the list draws the top rows again before they are read
+    await expect(the(page, "Bài số 45")).toBeVisible();
     const ca = await cuonHet(page);
     expect(ca).toHaveLength(40);
     expect(ca.slice(0, 20)).toEqual(dau);

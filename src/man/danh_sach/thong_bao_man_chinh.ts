@@ -22,14 +22,13 @@ import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichCuocGoiDen, type LopCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
-import { DichCuocGoi } from "../../nen_tang/cuoc_goi/dich_cuoc_goi";
 import { BoKiemTraCuocGoiDen, type ThamSoCuocGoiDen } from "../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
+import { coBatKyPhienCuocGoiSong } from "../../nen_tang/cuoc_goi/phien_cuoc_goi_song";
 import { DA_GUI_CHIA_SE, VongChiaSeVao } from "../../nen_tang/thong_bao/chia_se_vao";
 import { caiNguonDayTrinhDuyetNeuChuaCo } from "../../nen_tang/thong_bao/dinh_tuyen_day";
 import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
 import type { moManChiaSeTuUngDung } from "../chia_se/chia_se_tu_ung_dung";
-import { moManPhienCuocGoi } from "../cuoc_goi/man_phien_cuoc_goi";
 
 /** What the home screen gives. */
 export interface ManChinhChoThongBao {
@@ -89,10 +88,10 @@ export class ThongBaoManChinh {
       dangMoHoiThoai: _mc.dangMoHoiThoai,
       coCuocGoiThuNho: coThuNho,
       veDangNhap: _mc.veDangNhap,
-      moManCuocGoi: _tc.moManCuocGoi ?? moManPhienCuocGoi,
+      moManCuocGoi: _tc.moManCuocGoi ?? moManPhienCuocGoiKhiCan,
       cuocGoiDen: _tc.cuocGoiDen,
     });
-    const coPhienSong = _tc.coPhienCuocGoiSong ?? (() => DichCuocGoi.coBatKyPhienDangSong || coThuNho());
+    const coPhienSong = _tc.coPhienCuocGoiSong ?? (() => coBatKyPhienCuocGoiSong() || coThuNho());
     this.chiaSe = new VongChiaSeVao({
       conHien: _mc.conHien,
       coTheMo: () =>
@@ -197,4 +196,10 @@ export class ThongBaoManChinh {
 function sauKhungHinhDau(viec: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
   else setTimeout(viec, 0);
+}
+
+/** The call screen, loaded with the first call it shows rather than with home. */
+async function moManPhienCuocGoiKhiCan(thamSo: ThamSoCuocGoiDen): Promise<unknown> {
+  const { moManPhienCuocGoi } = await import("../cuoc_goi/man_phien_cuoc_goi");
+  return moManPhienCuocGoi(thamSo);
 }

@@ -40,6 +40,12 @@ import { NangCapVideo } from "../../mo_hinh/cuoc_goi/nang_cap_video";
 import { NguCanhCuocGoi } from "../../mo_hinh/cuoc_goi/ngu_canh_cuoc_goi";
 import { CallSetupTrace, ghiNhatKyVet } from "./call_setup_trace";
 import { HangUngVienIce, type UngVienIce } from "./hang_ung_vien_ice";
+import {
+  cacPhienCuocGoiSong,
+  coBatKyPhienCuocGoiSong,
+  coPhienCuocGoiSong,
+  type PhienCuocGoiSong,
+} from "./phien_cuoc_goi_song";
 import { UuTienCuocGoi } from "./uu_tien_cuoc_goi";
 import { DoVadeLuongCuocGoi } from "./vade_luong_cuoc_goi";
 
@@ -126,7 +132,7 @@ export interface TuyChonTaoCuocGoi {
 }
 
 export class DichCuocGoi {
-  static readonly _cacPhienDangSong = new Set<DichCuocGoi>();
+  static readonly _cacPhienDangSong: Set<PhienCuocGoiSong> = cacPhienCuocGoiSong;
 
   // --- core ---------------------------------------------------------------------------------------
   readonly kenhId: number;
@@ -276,14 +282,11 @@ export class DichCuocGoi {
   }
 
   static get coBatKyPhienDangSong(): boolean {
-    for (const p of DichCuocGoi._cacPhienDangSong) if (!p.daGiaiPhong && !p.daKetThuc) return true;
-    return false;
+    return coBatKyPhienCuocGoiSong();
   }
 
   static coPhienTuongUng(id: string): boolean {
-    for (const p of DichCuocGoi._cacPhienDangSong)
-      if (p.id === id && !p.daGiaiPhong && !p.daKetThuc) return true;
-    return false;
+    return coPhienCuocGoiSong(id);
   }
 
   // --- change notifier ----------------------------------------------------------------------------
