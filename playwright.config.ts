@@ -1,21 +1,9 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { dongTrinhDuyet, timTrinhDuyet } from "./scripts/trinh_duyet";
 
-/** Debian's chromium on PATH, or the CHROMIUM setting; never a downloaded browser. */
-function timChromium(): string {
-  const caiDat = process.env.CHROMIUM;
-  if (caiDat && existsSync(caiDat)) return caiDat;
-  for (const ten of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const duong = execFileSync("which", [ten], { encoding: "utf8" }).trim();
-      if (duong) return duong;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("Không tìm thấy chromium: cài gói chromium hoặc đặt biến CHROMIUM.");
-}
+const TRINH_DUYET = timTrinhDuyet();
+// the config is read again in every worker: name the browser once, from the runner
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(dongTrinhDuyet(TRINH_DUYET));
 
 const CONG = Number(process.env.PORT_E2E ?? 8790);
 const CO_CHROMIUM = [
@@ -58,7 +46,7 @@ export default defineConfig({
       testIgnore: /cuoc_goi\/.*/,
       use: {
         ...DIEN_THOAI,
-        launchOptions: { executablePath: timChromium(), args: CO_CHROMIUM },
+        launchOptions: { executablePath: TRINH_DUYET.duong, args: CO_CHROMIUM },
       },
     },
     {
@@ -69,7 +57,7 @@ export default defineConfig({
         ...DIEN_THOAI,
         permissions: ["camera", "microphone"],
         launchOptions: {
-          executablePath: timChromium(),
+          executablePath: TRINH_DUYET.duong,
           args: [
             ...CO_CHROMIUM,
             "--use-fake-device-for-media-stream",
