@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap } from "./tien_ich";
 
 const KHOA_TUY_CHON = "CapacitorStorage.zuv_vade_settings_device_v1";

@@ -1,5 +1,6 @@
 /** Shared helpers of the end-to-end tests. */
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { diaChiMayChu } from "./may_chu_thu";
 
 export interface YeuCauDaNhan {
   phuong_thuc: string;
@@ -31,11 +32,11 @@ export async function dangNhap(page: Page, dinhDanh: string, matKhau = MAT_KHAU_
 /** The conversation of An (NV:101) and Bình (NV:102) in the seed. */
 export const KENH_AN_BINH = 11;
 
-/** A second phone, set up as the test project's own. */
+/** A second phone, set up as the test project's own, on this worker's server. */
 export async function mayThuHai(browser: Browser): Promise<BrowserContext> {
   const use = test.info().project.use;
   return browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: diaChiMayChu(),
     viewport: use.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,
