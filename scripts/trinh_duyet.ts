@@ -120,7 +120,13 @@ export function timTrinhDuyet(
 /** The version line the browser prints, or null when it cannot say. */
 function phienBan(duong: string): string | null {
   try {
-    return execFileSync(duong, ["--version"], { encoding: "utf8", timeout: 10_000 }).trim() || null;
+    return (
+      execFileSync(duong, ["--version"], {
+        encoding: "utf8",
+        timeout: 10_000,
+        stdio: ["ignore", "pipe", "ignore"],
+      }).trim() || null
+    );
   } catch {
     return null;
   }
