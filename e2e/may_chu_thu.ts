@@ -46,7 +46,7 @@ export const test = goc.extend<object, { mayChuThu: string }>({
       diaChi = undefined;
       await new Promise<void>((xong) => {
         mayChu.close(() => xong());
-        // push streams stay open; the browsers are gone by now
+        // open push streams would keep close() waiting
         if ("closeAllConnections" in mayChu) mayChu.closeAllConnections();
       });
     },
