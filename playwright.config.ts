@@ -1,23 +1,21 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
+import { dongTrinhDuyet, timTrinhDuyet } from "./scripts/trinh_duyet";
 
-/** Debian's chromium on PATH, or the CHROMIUM setting; never a downloaded browser. */
-function timChromium(): string {
-  const caiDat = process.env.CHROMIUM;
-  if (caiDat && existsSync(caiDat)) return caiDat;
-  for (const ten of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const duong = execFileSync("which", [ten], { encoding: "utf8" }).trim();
-      if (duong) return duong;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("Không tìm thấy chromium: cài gói chromium hoặc đặt biến CHROMIUM.");
+const TRINH_DUYET = timTrinhDuyet();
+// the config is read again in every worker: name the browser once, from the runner
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(dongTrinhDuyet(TRINH_DUYET));
+
+/** E2E_WORKERS, or about half the cores: each worker runs a browser and its own development server. */
+function soWorker(): number {
+  const bien = process.env.E2E_WORKERS?.trim();
+  if (!bien) return Math.max(1, Math.floor(availableParallelism() / 2));
+  const so = Number(bien);
+  if (!Number.isInteger(so) || so < 1) throw new Error(`E2E_WORKERS không hợp lệ: ${bien}`);
+  return so;
 }
+const SO_WORKER = soWorker();
 
-const CONG = Number(process.env.PORT_E2E ?? 8790);
 const CO_CHROMIUM = [
   "--disable-gpu",
   "--disable-quic",
@@ -40,15 +38,14 @@ const DIEN_THOAI = {
 
 export default defineConfig({
   testDir: "e2e",
-  fullyParallel: false,
-  // one worker: the tests share one development server and reset its data
-  workers: Number(process.env.E2E_WORKERS ?? 1),
+  // every worker has its own development server (e2e/may_chu_thu.ts)
+  fullyParallel: true,
+  workers: SO_WORKER,
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
   use: {
-    baseURL: `http://127.0.0.1:${CONG}`,
     trace: "off",
     screenshot: "off",
   },
@@ -58,18 +55,20 @@ export default defineConfig({
       testIgnore: /cuoc_goi\/.*/,
       use: {
         ...DIEN_THOAI,
-        launchOptions: { executablePath: timChromium(), args: CO_CHROMIUM },
+        launchOptions: { executablePath: TRINH_DUYET.duong, args: CO_CHROMIUM },
       },
     },
     {
       // calls: fake camera and microphone; run inside `unshare -n` with loopback up
       name: "calls",
+      // two or three phones with fake media in each test
+      workers: Math.max(1, Math.floor(SO_WORKER / 2)),
       testMatch: /cuoc_goi\/.*\.spec\.ts/,
       use: {
         ...DIEN_THOAI,
         permissions: ["camera", "microphone"],
         launchOptions: {
-          executablePath: timChromium(),
+          executablePath: TRINH_DUYET.duong,
           args: [
             ...CO_CHROMIUM,
             "--use-fake-device-for-media-stream",
@@ -83,14 +82,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `tsx server/chay.ts`,
-    env: { PORT: String(CONG), ZUV_THU_MUC: process.env.ZUV_THU_MUC_E2E ?? "dist-test", ZUV_CHE_DO_THU: "1" },
-    url: `http://127.0.0.1:${CONG}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    gracefulShutdown: { signal: "SIGTERM", timeout: 5_000 },
-    stdout: "ignore",
-    stderr: "pipe",
-  },
 });

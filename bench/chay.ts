@@ -3,12 +3,12 @@
  * table of ratios. Each measurement alternates app and baseline so machine
  * noise hits both alike.
  */
-import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { build } from "vite";
+import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
 import { doHoiThoai } from "./hoi_thoai";
 
 const GOC = resolve(import.meta.dirname, "..");
@@ -41,11 +41,6 @@ function phucVuTinh(thuMuc: string): Promise<{ may: Server; cong: number }> {
       xong({ may, cong: typeof dc === "object" && dc ? dc.port : 0 });
     });
   });
-}
-
-function timChromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
 function trungVi(so: number[]): number {
@@ -132,8 +127,10 @@ async function main(): Promise<void> {
   const app = await phucVuTinh(join(GOC, "dist"));
   const rong = await phucVuTinh(thuMucRong);
   const danhSach = await phucVuTinh(thuMucDanhSach);
+  const td = timTrinhDuyet();
+  console.log(dongTrinhDuyet(td));
   const trinhDuyet = await chromium.launch({
-    executablePath: timChromium(),
+    executablePath: td.duong,
     args: [
       "--disable-gpu",
       "--no-first-run",

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap, MAT_KHAU_DEMO, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
@@ -119,8 +120,11 @@ test.describe("conversation list", () => {
     const hop = (await dong.boundingBox())!;
     await page.mouse.move(hop.x + hop.width - 10, hop.y + hop.height / 2);
     await page.mouse.down();
-    for (let i = 1; i <= 12; i++)
+    // one move a frame, as a finger gives them: the gesture takes at most one move per frame
+    for (let i = 1; i <= 12; i++) {
       await page.mouse.move(hop.x + hop.width - 10 - i * 28, hop.y + hop.height / 2);
+      await page.evaluate(() => new Promise((xong) => requestAnimationFrame(xong)));
+    }
     await page.mouse.up();
     const hoi = page.getByRole("alertdialog");
     await expect(hoi).toContainText("Xóa “Phòng Kỹ thuật”");

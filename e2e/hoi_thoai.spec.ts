@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 const DUONG_TIN = `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`;

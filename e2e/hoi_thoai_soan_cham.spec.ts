@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dongTin, moHoiThoai } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {

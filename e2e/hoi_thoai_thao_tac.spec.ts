@@ -1,4 +1,5 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai } from "./tien_ich";
 
 /** The seeded group "Phòng Kỹ thuật" of An, Bình and Cường: no pins. */

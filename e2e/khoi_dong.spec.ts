@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
-import { expect, test } from "@playwright/test";
+import type { Response } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap } from "./tien_ich";
 
 const KHOA_TUY_CHON = "CapacitorStorage.zuv_vade_settings_device_v1";
@@ -97,11 +98,14 @@ test("a signed-in start loads at most 350 kB of gzip'd JavaScript before home sh
   await dangNhap(page, "an.nguyen");
   await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
   const js: Promise<number>[] = [];
-  page.on("response", (r) => {
+  const docJs = (r: Response) => {
     if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname)) js.push(r.body().then((b) => gzipSync(b).length));
-  });
+  };
+  page.on("response", docJs);
   await page.reload();
   await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+  // chunks loaded after home shows are not part of the first load (and their bodies may still be on the way)
+  page.off("response", docJs);
   const kichThuoc = await Promise.all(js);
   expect(kichThuoc.length).toBeGreaterThan(0);
   expect(kichThuoc.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(350_000);

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 
 const MAT_KHAU = "ZuvDemo@2026";
 const MK_MOI = "mat-khau-moi-2026";

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap, MAT_KHAU_DEMO } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {

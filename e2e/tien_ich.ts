@@ -8,6 +8,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
+import { diaChiMayChu } from "./may_chu_thu";
 
 export interface YeuCauDaNhan {
   phuong_thuc: string;
@@ -39,11 +40,11 @@ export async function dangNhap(page: Page, dinhDanh: string, matKhau = MAT_KHAU_
 /** The conversation of An (NV:101) and Bình (NV:102) in the seed. */
 export const KENH_AN_BINH = 11;
 
-/** A second phone, set up as the test project's own. */
+/** A second phone, set up as the test project's own, on this worker's server. */
 export async function mayThuHai(browser: Browser): Promise<BrowserContext> {
   const use = test.info().project.use;
   return browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: diaChiMayChu(),
     viewport: use.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,
@@ -77,7 +78,7 @@ export async function mayGoi(
 ): Promise<BrowserContext> {
   const use = test.info().project.use;
   const ctx = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL: diaChiMayChu(),
     viewport: use.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: use.deviceScaleFactor,
     isMobile: use.isMobile,
