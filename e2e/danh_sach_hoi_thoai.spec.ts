@@ -35,6 +35,24 @@ async function soLanTaiDanhSach(page: Page): Promise<number> {
   ).length;
 }
 
+/** The app goes to the background and comes back to the foreground, as when the user switches apps. */
+async function raVaoLai(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const dat = (tt: "hidden" | "visible") => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => tt });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    dat("hidden");
+    dat("visible");
+  });
+}
+
+/** Closes the plus menu with a tap beside it. */
+async function dongMenuCong(page: Page): Promise<void> {
+  await page.locator(".zuv-lop-menu-cong").click({ position: { x: 20, y: 600 } });
+  await expect(page.getByTestId("menu-dau-cong")).toHaveCount(0);
+}
+
 test.describe("conversation list", () => {
   test("lists the seeded conversations with avatars, previews, times and badges; hidden ones stay out", async ({
     page,
@@ -242,5 +260,38 @@ test.describe("conversation list", () => {
     await expect(menu).toContainText("Thêm bạn");
     await expect(menu).not.toContainText("Nhắn cho đồng nghiệp");
     await expect(menu).not.toContainText("Tạo nhóm chat");
+  });
+
+  test("a social capability switched on while the app runs shows after the app returns to the foreground", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+    const menu = page.getByTestId("menu-dau-cong");
+    // the capability check runs after the first list load
+    await expect
+      .poll(async () =>
+        (await yeuCauDaNhan(page)).some((y) => y.duong === "/api/v1/thao-luan/xa-hoi/kha-nang"),
+      )
+      .toBe(true);
+    await page.getByRole("button", { name: "Tạo mới" }).click();
+    await expect(menu).toContainText("Nhắn cho đồng nghiệp");
+    await expect(menu).not.toContainText("Tạo nhóm bạn bè");
+    await dongMenuCong(page);
+
+    const bat = await page.request.post("/__thu/kha-nang", {
+      data: { tai_khoan: "NV:101", kha_nang: { chuyen_tiep: true, nhom: true } },
+    });
+    expect(bat.ok()).toBe(true);
+    await raVaoLai(page);
+    await expect
+      .poll(async () => {
+        await page.getByRole("button", { name: "Tạo mới" }).click();
+        const co = await menu.getByText("Tạo nhóm bạn bè").count();
+        await dongMenuCong(page);
+        return co;
+      })
+      .toBe(1);
   });
 });
