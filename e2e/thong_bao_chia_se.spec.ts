@@ -108,6 +108,23 @@ test.describe("tapped notifications", () => {
     expect(await soTrang(page)).toBe(1);
   });
 
+  test("a tap on a hidden conversation's notification opens it after its PIN", async ({ page }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-13")).toBeVisible();
+    await expect(page.getByTestId("hoi-thoai-14")).toHaveCount(0);
+    const id = await tinMoi(page, 14, "NV:103", "Tin riêng trong hội thoại ẩn");
+    await chamThongBao(page, "NV:101", thongBaoTinMoi(14, id, "NV:101"));
+    const pin = page.getByTestId("o-ma-pin").locator("input");
+    await expect(pin).toBeFocused();
+    await pin.pressSequentially("1234");
+    await page.getByRole("button", { name: "Mở hội thoại" }).click();
+    await expect(tenHoiThoai(page)).toHaveText("Lê Minh Cường");
+    await expect(page.getByTestId("man-hoi-thoai")).toContainText("Tin riêng trong hội thoại ẩn");
+    await expect(page.getByText("Không tìm thấy cuộc trò chuyện", { exact: false })).toHaveCount(0);
+    expect(await soTrang(page)).toBe(1);
+  });
+
   test("a tap for the previous account after signing in as another is ignored", async ({ page }) => {
     await page.goto("/");
     await dangNhap(page, "an.nguyen");
