@@ -47,6 +47,11 @@ async function raVaoLai(page: Page): Promise<void> {
   });
 }
 
+/** The Android back button, as the shell reports it to the page. */
+async function nutQuayLaiAndroid(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
 /** Closes the plus menu with a tap beside it. */
 async function dongMenuCong(page: Page): Promise<void> {
   await page.locator(".zuv-lop-menu-cong").click({ position: { x: 20, y: 600 } });
@@ -293,5 +298,36 @@ test.describe("conversation list", () => {
         return co;
       })
       .toBe(1);
+  });
+
+  for (const tab of ["Tin nhắn", "Danh bạ"]) {
+    test(`back while searching on the ${tab} tab clears the search and stays home`, async ({ page }) => {
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+      await page.getByRole("button", { name: tab }).click();
+      const o = page.getByTestId("o-tim-kiem");
+      await o.pressSequentially("bình");
+      await nutQuayLaiAndroid(page);
+      await expect(o).toHaveValue("");
+      await expect(page.getByTestId("thanh-tab")).toBeVisible();
+      await expect(page.getByTestId("man-chinh")).toBeVisible();
+      await expect(page.getByRole("button", { name: tab, pressed: true })).toBeVisible();
+    });
+  }
+
+  test("back in a conversation opened from the search leaves the conversation and keeps the search", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    const o = page.getByTestId("o-tim-kiem");
+    await o.pressSequentially("bình");
+    await page.getByTestId("hoi-thoai-11").click();
+    await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+    await nutQuayLaiAndroid(page);
+    await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
+    await expect(o).toHaveValue("bình");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
   });
 });

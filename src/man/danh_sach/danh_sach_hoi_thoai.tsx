@@ -44,6 +44,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
@@ -489,16 +490,17 @@ export function ManDanhSachHoiThoai({
   }, [ac.boTieuDiem]);
 
   const dangTim = _dangTim(ac.tuKhoa);
-  // while searching, back clears the search instead of leaving
+  // while searching, on either tab, back clears the search instead of leaving
   useEffect(() => {
-    if (!dangTim || ac.tabDanhBa) return;
+    if (!dangTim) return;
     const nghe = (e: Event) => {
       const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      su.detail.register(20, () => dk._thoatTimKiem());
+      // a page opened from the results takes back for itself
+      if (dieuHuong.dangTren(0)) su.detail.register(20, () => dk._thoatTimKiem());
     };
     document.addEventListener("ionBackButton", nghe);
     return () => document.removeEventListener("ionBackButton", nghe);
-  }, [dangTim, ac.tabDanhBa, dk]);
+  }, [dangTim, dk]);
 
   const hienThanhDuoi = !dangTim || ac.tabDanhBa;
   return (
