@@ -330,4 +330,26 @@ test.describe("conversation list", () => {
     await expect(o).toHaveValue("bình");
     await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
   });
+
+  test("entries whose screens are not built yet say so on their page", async ({ page }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+    for (const [muc, testId] of [
+      ["Tạo nhóm chat", "man-tao-nhom"],
+      ["Thêm bạn", "man-them-ban"],
+    ] as const) {
+      await page.getByRole("button", { name: "Tạo mới" }).click();
+      await page.getByTestId("menu-dau-cong").getByText(muc, { exact: true }).click();
+      const trang = page.getByTestId(testId);
+      await expect(trang).toHaveText("Tính năng này chưa có trong phiên bản hiện tại.");
+      await page.getByTestId("nut-quay-lai").last().click();
+      await expect(trang).toHaveCount(0);
+    }
+    await page.getByRole("button", { name: "Danh bạ" }).click();
+    const dong = page.getByTestId("danh-ba-chua-co");
+    await expect(dong).toHaveText("Danh bạ công ty chưa có trong phiên bản hiện tại.");
+    await page.getByTestId("o-tim-kiem").pressSequentially("bình");
+    await expect(dong).toHaveText("Tìm trong danh bạ công ty chưa có trong phiên bản hiện tại.");
+  });
 });

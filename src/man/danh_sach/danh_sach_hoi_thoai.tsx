@@ -247,6 +247,11 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
             Bạn bè ZUV Vade
           </IonButton>
         </div>
+        <p className="zuv-chu-vua zuv-chu-xam zuv-danh-ba-chua-co" data-testid="danh-ba-chua-co">
+          {ac.tuKhoa.trim() === ""
+            ? "Danh bạ công ty chưa có trong phiên bản hiện tại."
+            : "Tìm trong danh bạ công ty chưa có trong phiên bản hiện tại."}
+        </p>
       </div>
     );
   }
