@@ -439,9 +439,16 @@ function MotBang({
   khiDong: (id: number, ketQua?: unknown) => void;
   daAn: () => void;
 }) {
+  // A sheet dismissed by itself (its backdrop, a swipe, back) is still open for
+  // React: it leaves the tree only after a render has closed it, else the
+  // toolkit and React both remove its element and the page is torn down.
+  const [daAnXong, datDaAnXong] = useState(false);
+  useEffect(() => {
+    if (daAnXong && !mo) daAn();
+  }, [daAnXong, mo, daAn]);
   const daDong = () => {
     khiDong(bang.id);
-    daAn();
+    datDaAnXong(true);
   };
   const yc = bang.yeuCau;
   if (yc.loai === "xacNhan") {
