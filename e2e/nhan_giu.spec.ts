@@ -1,15 +1,25 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { dangNhap, moHoiThoai } from "./tien_ich";
+import { dangNhap, moHoiThoai, soTrang } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-/** Counts, from now on, the dismissals of the app's sheets and the clicks that reach the page. */
+interface Dem {
+  hien: number;
+  dong: number;
+  click: number;
+}
+
+/** Counts, from now on, the sheets shown and dismissed and the clicks that reach the page. */
 async function demDong(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const g = window as unknown as { __dem?: { dong: number; click: number } };
+    const g = window as unknown as { __dem?: Dem };
     if (g.__dem === undefined) {
+      for (const ten of ["ionModalDidPresent", "ionActionSheetDidPresent"])
+        document.addEventListener(ten, () => {
+          if (g.__dem) g.__dem.hien += 1;
+        });
       for (const ten of ["ionModalWillDismiss", "ionActionSheetWillDismiss"])
         document.addEventListener(ten, () => {
           if (g.__dem) g.__dem.dong += 1;
@@ -18,12 +28,23 @@ async function demDong(page: Page): Promise<void> {
         if (g.__dem) g.__dem.click += 1;
       });
     }
-    g.__dem = { dong: 0, click: 0 };
+    g.__dem = { hien: 0, dong: 0, click: 0 };
   });
 }
 
-async function soLanDong(page: Page): Promise<{ dong: number; click: number }> {
-  return page.evaluate(() => (window as unknown as { __dem: { dong: number; click: number } }).__dem);
+async function soLanDong(page: Page): Promise<Omit<Dem, "hien">> {
+  return page.evaluate(() => {
+    const { dong, click } = (window as unknown as { __dem: Dem }).__dem;
+    return { dong, click };
+  });
+}
+
+/** A tap beside the open sheet, once it has finished coming up. */
+async function chamBenCanh(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __dem: Dem }).__dem.hien))
+    .toBeGreaterThan(0);
+  await page.mouse.click(195, 60);
 }
 
 /** Lets the page handle what the last input caused (its events and two frames). */
@@ -54,12 +75,6 @@ async function nhanGiu(cdp: CDPSession, o: Locator, x: number, y: number, mo: Lo
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-async function soTrang(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as { __zuvNenTang: { soTrang(): number } }).__zuvNenTang.soTrang(),
-  );
-}
-
 const VI_TRI: readonly (readonly [number, number])[] = [
   [0.1, 0.5],
   [0.5, 0.3],
@@ -84,7 +99,7 @@ test.describe("a long press", () => {
         await expect(bang).toBeVisible();
         await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
         // a later tap beside the sheet still closes it
-        await page.mouse.click(195, 60);
+        await chamBenCanh(page);
         await expect(bang).toHaveCount(0);
       }
     }
@@ -117,7 +132,7 @@ test.describe("a long press", () => {
         await expect(menu).toBeVisible();
         expect(await soTrang(page)).toBe(1);
         // a later tap beside the sheet closes it and keeps the conversation
-        await page.mouse.click(195, 60);
+        await chamBenCanh(page);
         await expect(menu).toHaveCount(0);
         await expect(tin).toBeVisible();
       }

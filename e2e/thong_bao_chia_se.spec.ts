@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { dangNhap, MAT_KHAU_DEMO } from "./tien_ich";
+import { dangNhap, MAT_KHAU_DEMO, soTrang } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -40,12 +40,6 @@ function thongBaoTinMoi(kenhId: number, tinId: number, chuNhan: string): J {
 /** The name line of the open conversation's title (only a conversation page has one). */
 function tenHoiThoai(page: Page) {
   return page.getByTestId("ten-hoi-thoai").locator(".zuv-tdht-ten");
-}
-
-async function soTrang(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as { __zuvNenTang: { soTrang(): number } }).__zuvNenTang.soTrang(),
-  );
 }
 
 let soMay = 0;

@@ -61,3 +61,10 @@ export function dongTin(page: Page, noiDung: string): Locator {
     .getByTestId(/^dong-tin-/)
     .filter({ has: page.getByTestId("noi-dung-tin").getByText(noiDung, { exact: true }) });
 }
+
+/** How many pages the app's navigator holds above its first page. */
+export async function soTrang(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __zuvNenTang: { soTrang(): number } }).__zuvNenTang.soTrang(),
+  );
+}

@@ -53,6 +53,7 @@ import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
+import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
 import {
   _dangTim,
@@ -506,6 +507,12 @@ export function ManDanhSachHoiThoai({
     document.addEventListener("ionBackButton", nghe);
     return () => document.removeEventListener("ionBackButton", nghe);
   }, [dangTim, dk]);
+
+  // back closes the open prompt, sheet, dialog or plus menu before anything else
+  useLopPhu(ac.hoiPin?.id ?? null, () => ac.hoiPin && dk.traLoiPin(ac.hoiPin.id, null));
+  useLopPhu(ac.hoiXoa?.id ?? null, () => ac.hoiXoa && dk.traLoiXoa(ac.hoiXoa.id, false));
+  useLopPhu(ac.thaoTacDong?.id ?? null, () => ac.thaoTacDong && dk.dongThaoTacDong(ac.thaoTacDong.id, false));
+  useLopPhu(ac.menu?.id ?? null, () => ac.menu && dk.chonMenu(ac.menu.id, null));
 
   const hienThanhDuoi = !dangTim || ac.tabDanhBa;
   return (

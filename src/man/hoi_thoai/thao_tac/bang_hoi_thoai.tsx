@@ -19,6 +19,7 @@ import { checkmarkCircle, ellipseOutline, imageOutline, personOutline } from "io
 import { useEffect, useState } from "react";
 import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
+import { useLopPhu } from "../../chung/lop_phu";
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
 import "./bang_hoi_thoai.css";
 
@@ -443,6 +444,8 @@ function MotBang({
   // React: it leaves the tree only after a render has closed it, else the
   // toolkit and React both remove its element and the page is torn down.
   const [daAnXong, datDaAnXong] = useState(false);
+  // back closes the open sheet and leaves the conversation as it was
+  useLopPhu(mo ? bang.id : null, () => khiDong(bang.id));
   useEffect(() => {
     if (daAnXong && !mo) daAn();
   }, [daAnXong, mo, daAn]);
