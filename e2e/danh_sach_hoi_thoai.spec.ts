@@ -36,6 +36,29 @@ async function soLanTaiDanhSach(page: Page): Promise<number> {
   ).length;
 }
 
+/** The app goes to the background and comes back to the foreground, as when the user switches apps. */
+async function raVaoLai(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const dat = (tt: "hidden" | "visible") => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => tt });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    dat("hidden");
+    dat("visible");
+  });
+}
+
+/** The Android back button, as the shell reports it to the page. */
+async function nutQuayLaiAndroid(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
+/** Closes the plus menu with a tap beside it. */
+async function dongMenuCong(page: Page): Promise<void> {
+  await page.locator(".zuv-lop-menu-cong").click({ position: { x: 20, y: 600 } });
+  await expect(page.getByTestId("menu-dau-cong")).toHaveCount(0);
+}
+
 test.describe("conversation list", () => {
   test("lists the seeded conversations with avatars, previews, times and badges; hidden ones stay out", async ({
     page,
@@ -246,5 +269,91 @@ test.describe("conversation list", () => {
     await expect(menu).toContainText("Thêm bạn");
     await expect(menu).not.toContainText("Nhắn cho đồng nghiệp");
     await expect(menu).not.toContainText("Tạo nhóm chat");
+  });
+
+  test("a social capability switched on while the app runs shows after the app returns to the foreground", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+    const menu = page.getByTestId("menu-dau-cong");
+    // the capability check runs after the first list load
+    await expect
+      .poll(async () =>
+        (await yeuCauDaNhan(page)).some((y) => y.duong === "/api/v1/thao-luan/xa-hoi/kha-nang"),
+      )
+      .toBe(true);
+    await page.getByRole("button", { name: "Tạo mới" }).click();
+    await expect(menu).toContainText("Nhắn cho đồng nghiệp");
+    await expect(menu).not.toContainText("Tạo nhóm bạn bè");
+    await dongMenuCong(page);
+
+    const bat = await page.request.post("/__thu/kha-nang", {
+      data: { tai_khoan: "NV:101", kha_nang: { chuyen_tiep: true, nhom: true } },
+    });
+    expect(bat.ok()).toBe(true);
+    await raVaoLai(page);
+    await expect
+      .poll(async () => {
+        await page.getByRole("button", { name: "Tạo mới" }).click();
+        const co = await menu.getByText("Tạo nhóm bạn bè").count();
+        await dongMenuCong(page);
+        return co;
+      })
+      .toBe(1);
+  });
+
+  for (const tab of ["Tin nhắn", "Danh bạ"]) {
+    test(`back while searching on the ${tab} tab clears the search and stays home`, async ({ page }) => {
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+      await page.getByRole("button", { name: tab }).click();
+      const o = page.getByTestId("o-tim-kiem");
+      await o.pressSequentially("bình");
+      await nutQuayLaiAndroid(page);
+      await expect(o).toHaveValue("");
+      await expect(page.getByTestId("thanh-tab")).toBeVisible();
+      await expect(page.getByTestId("man-chinh")).toBeVisible();
+      await expect(page.getByRole("button", { name: tab, pressed: true })).toBeVisible();
+    });
+  }
+
+  test("back in a conversation opened from the search leaves the conversation and keeps the search", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    const o = page.getByTestId("o-tim-kiem");
+    await o.pressSequentially("bình");
+    await page.getByTestId("hoi-thoai-11").click();
+    await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+    await nutQuayLaiAndroid(page);
+    await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
+    await expect(o).toHaveValue("bình");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+  });
+
+  test("entries whose screens are not built yet say so on their page", async ({ page }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+    for (const [muc, testId] of [
+      ["Tạo nhóm chat", "man-tao-nhom"],
+      ["Thêm bạn", "man-them-ban"],
+    ] as const) {
+      await page.getByRole("button", { name: "Tạo mới" }).click();
+      await page.getByTestId("menu-dau-cong").getByText(muc, { exact: true }).click();
+      const trang = page.getByTestId(testId);
+      await expect(trang).toHaveText("Tính năng này chưa có trong phiên bản hiện tại.");
+      await page.getByTestId("nut-quay-lai").last().click();
+      await expect(trang).toHaveCount(0);
+    }
+    await page.getByRole("button", { name: "Danh bạ" }).click();
+    const dong = page.getByTestId("danh-ba-chua-co");
+    await expect(dong).toHaveText("Danh bạ công ty chưa có trong phiên bản hiện tại.");
+    await page.getByTestId("o-tim-kiem").pressSequentially("bình");
+    await expect(dong).toHaveText("Tìm trong danh bạ công ty chưa có trong phiên bản hiện tại.");
   });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, MAT_KHAU_DEMO } from "./tien_ich";
+import { dangNhap, MAT_KHAU_DEMO, soTrang } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -41,12 +41,6 @@ function thongBaoTinMoi(kenhId: number, tinId: number, chuNhan: string): J {
 /** The name line of the open conversation's title (only a conversation page has one). */
 function tenHoiThoai(page: Page) {
   return page.getByTestId("ten-hoi-thoai").locator(".zuv-tdht-ten");
-}
-
-async function soTrang(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as { __zuvNenTang: { soTrang(): number } }).__zuvNenTang.soTrang(),
-  );
 }
 
 let soMay = 0;
@@ -106,6 +100,23 @@ test.describe("tapped notifications", () => {
     const khac = await tinMoi(page, 12, "NV:102", "Tiến độ trụ T4");
     await chamThongBao(page, "NV:101", { ...duLieu, kenh_id: "12", tin_id: String(khac) });
     await expect(tenHoiThoai(page)).toHaveText("Dự án Cầu Rồng");
+    expect(await soTrang(page)).toBe(1);
+  });
+
+  test("a tap on a hidden conversation's notification opens it after its PIN", async ({ page }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-13")).toBeVisible();
+    await expect(page.getByTestId("hoi-thoai-14")).toHaveCount(0);
+    const id = await tinMoi(page, 14, "NV:103", "Tin riêng trong hội thoại ẩn");
+    await chamThongBao(page, "NV:101", thongBaoTinMoi(14, id, "NV:101"));
+    const pin = page.getByTestId("o-ma-pin").locator("input");
+    await expect(pin).toBeFocused();
+    await pin.pressSequentially("1234");
+    await page.getByRole("button", { name: "Mở hội thoại" }).click();
+    await expect(tenHoiThoai(page)).toHaveText("Lê Minh Cường");
+    await expect(page.getByTestId("man-hoi-thoai")).toContainText("Tin riêng trong hội thoại ẩn");
+    await expect(page.getByText("Không tìm thấy cuộc trò chuyện", { exact: false })).toHaveCount(0);
     expect(await soTrang(page)).toBe(1);
   });
 

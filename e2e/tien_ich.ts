@@ -120,3 +120,10 @@ export async function dangNhapApi(
   const { access_token: ve } = (await r.json()) as { access_token: string };
   return { Authorization: `Bearer ${ve}`, "X-ZUV-Vade-Device-ID": may, "X-ZUV-Vade-Platform": "ANDROID" };
 }
+
+/** How many pages the app's navigator holds above its first page. */
+export async function soTrang(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __zuvNenTang: { soTrang(): number } }).__zuvNenTang.soTrang(),
+  );
+}

@@ -3,6 +3,13 @@
  * `day(trang)` pushes a page and resolves with what the page returns when it
  * is popped; `ve(ketQua)` pops the top page. The browser's back button and the
  * Android back button both pop.
+ *
+ * Overlays of the top page (a sheet, a popup menu) register with
+ * `moLopPhu`: while one is open, back closes the newest of them and leaves
+ * the page, with what it holds, as it was. On a page the browser's back pops
+ * the page's history entry, which is put back once the overlay is closed; the
+ * first page has no entry of its own to pop (back would leave the app), so an
+ * overlay there pushes one, taken back when the overlay closes by itself.
  */
 import type { ReactElement, ReactNode } from "react";
 import { GiaTriQuanSat } from "./dong_bo";
@@ -14,6 +21,17 @@ interface MucNgan {
   id: number;
   xong: (ketQua: unknown) => void;
 }
+
+interface LopPhu {
+  /** The page it covers (0: the root page). */
+  trang: number;
+  dong: () => void;
+  /** It pushed a history entry of its own. */
+  coMuc: boolean;
+}
+
+/** Priority of the Android back button for an open overlay: above the toolkit's own overlays (100). */
+const UU_TIEN_LOP_PHU = 110;
 
 interface PhanTuNav {
   push(thanhPhan: unknown, thamSo?: unknown, tuyChon?: unknown): Promise<boolean>;
@@ -28,6 +46,9 @@ export class DieuHuong {
   private _boQuaPopstate = 0;
   private _boc: BocTrang = (trang) => trang as ReactElement;
   private _daNgheLichSu = false;
+  private _lop: LopPhu[] = [];
+  /** History entries to push once the history steps back that are under way have landed. */
+  private _choDayLichSu: unknown[] = [];
   /** The id of the page on top (0: the root page). */
   readonly trangTren = new GiaTriQuanSat<number>(0);
 
@@ -66,7 +87,7 @@ export class DieuHuong {
     this.trangTren.set(id);
     const boc = this._boc;
     const ThanhPhan = () => boc(trang());
-    if (typeof history !== "undefined") history.pushState({ zuvTrang: id }, "");
+    this._dayLichSu({ zuvTrang: id });
     void this._nav?.push(ThanhPhan);
     return { id, ketQua };
   }
@@ -79,11 +100,56 @@ export class DieuHuong {
   /** Pops the top page with a result. */
   ve(ketQua?: unknown): void {
     if (this._ngan.length === 0) return;
-    if (typeof history !== "undefined") {
-      this._boQuaPopstate += 1;
-      history.back();
-    }
+    this._luiLichSu(1);
     this._bo(ketQua);
+  }
+
+  /**
+   * Registers an overlay of the top page; back closes it with `dong` (which
+   * must close it). The answer is called when the overlay has closed, however
+   * it closed.
+   */
+  moLopPhu(dong: () => void): () => void {
+    const lop: LopPhu = { trang: this.trangTren.get(), dong, coMuc: false };
+    this._lop.push(lop);
+    if (lop.trang === 0 && typeof history !== "undefined") {
+      lop.coMuc = true;
+      this._dayLichSu({ zuvLop: true });
+    }
+    return () => {
+      const i = this._lop.indexOf(lop);
+      if (i < 0) return;
+      this._lop.splice(i, 1);
+      if (lop.coMuc && this.trangTren.get() === lop.trang) this._luiLichSu(1);
+    };
+  }
+
+  /** The newest open overlay of the top page, taken off the list. */
+  private _layLopTren(): LopPhu | null {
+    const lop = this._lop.at(-1);
+    if (!lop || lop.trang !== this.trangTren.get()) return null;
+    this._lop.pop();
+    return lop;
+  }
+
+  private _dayLichSu(trangThai: unknown): void {
+    if (typeof history === "undefined") return;
+    // a push made before a step back has landed would be stepped over by it
+    if (this._boQuaPopstate > 0) this._choDayLichSu.push(trangThai);
+    else history.pushState(trangThai, "");
+  }
+
+  /** Steps `n` history entries back, dropping first the pushes that have not been made yet. */
+  private _luiLichSu(n: number): void {
+    if (typeof history === "undefined") return;
+    let conLai = n;
+    while (conLai > 0 && this._choDayLichSu.length > 0) {
+      this._choDayLichSu.pop();
+      conLai -= 1;
+    }
+    if (conLai === 0) return;
+    this._boQuaPopstate += 1;
+    history.go(-conLai);
   }
 
   /** Pops the page of `id` when it is on top. */
@@ -97,10 +163,8 @@ export class DieuHuong {
     if (n === 0) return;
     const ngan = this._ngan.splice(0);
     this.trangTren.set(0);
-    if (typeof history !== "undefined") {
-      this._boQuaPopstate += 1;
-      history.go(-n);
-    }
+    this._lop = this._lop.filter((l) => l.trang === 0);
+    this._luiLichSu(n);
     void this._nav?.popToRoot();
     for (const m of ngan.reverse()) m.xong(undefined);
   }
@@ -108,6 +172,8 @@ export class DieuHuong {
   private _bo(ketQua: unknown): void {
     const muc = this._ngan.pop();
     if (!muc) return;
+    // the overlays of a popped page went with it
+    this._lop = this._lop.filter((l) => l.trang !== muc.id);
     this.trangTren.set(this._ngan.at(-1)?.id ?? 0);
     void this._nav?.pop();
     muc.xong(ketQua);
@@ -119,12 +185,30 @@ export class DieuHuong {
     window.addEventListener("popstate", () => {
       if (this._boQuaPopstate > 0) {
         this._boQuaPopstate -= 1;
+        if (this._boQuaPopstate === 0) {
+          for (const trangThai of this._choDayLichSu.splice(0)) history.pushState(trangThai, "");
+        }
+        return;
+      }
+      const lop = this._layLopTren();
+      if (lop) {
+        // the step back took the page's entry: put it back, the page stays
+        if (!lop.coMuc) history.pushState({ zuvTrang: lop.trang }, "");
+        lop.dong();
         return;
       }
       this._bo(undefined);
     });
     document.addEventListener("ionBackButton", (e) => {
       const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
+      if (this._lop.at(-1)?.trang === this.trangTren.get()) {
+        su.detail.register(UU_TIEN_LOP_PHU, () => {
+          const lop = this._layLopTren();
+          if (!lop) return;
+          if (lop.coMuc) this._luiLichSu(1);
+          lop.dong();
+        });
+      }
       su.detail.register(10, () => {
         if (this._ngan.length > 0) this.ve();
       });

@@ -65,6 +65,29 @@ describe("a hidden conversation", () => {
     expect((await mt.goi("GET", "/api/v1/thao-luan/kenh/14/tin", { ve: mt.ve("NV:103") })).status).toBe(200);
   });
 
+  it.each([
+    ["14", [{ id: 14, ten_hien: "Lê Minh Cường" }]],
+    [" 14 ", [{ id: 14, ten_hien: "Lê Minh Cường" }]],
+    ["11", []],
+    ["140", []],
+    ["014", []],
+  ])("is found by its id %j as a tapped notification asks, and only when hidden", async (tim, ketQua) => {
+    const tl = await mt.goi("GET", `/api/v1/thao-luan/an/tim?tim=${encodeURIComponent(tim)}`, {
+      ve: mt.ve("NV:101"),
+    });
+    expect(await docJsonThu(tl)).toEqual({ tro_chuyen: ketQua });
+  });
+
+  it("is found by a one-digit id too", async () => {
+    const tc = mt.may.duLieu.troChuyen;
+    const kenh = tc.kenh.get(11)!;
+    tc.kenh.delete(11);
+    tc.kenh.set(7, { ...kenh, id: 7 });
+    kenh.thanhVien.get("NV:101")!.an = true;
+    const tl = await mt.goi("GET", "/api/v1/thao-luan/an/tim?tim=7", { ve: mt.ve("NV:101") });
+    expect(await docJsonThu(tl)).toEqual({ tro_chuyen: [{ id: 7, ten_hien: "Trần Thị Bình" }] });
+  });
+
   it("opens with the PIN and then answers with the token only", async () => {
     const ve = mt.ve("NV:101");
     const tl = await mo(ve, 14, PIN_AN_MAU);

@@ -1,6 +1,6 @@
 /**
  * Hidden conversations on the staff base: the account's PIN, hiding and
- * unhiding, the search by name and the opening with the PIN, which hands out
+ * unhiding, the search by name or by id and the opening with the PIN, which hands out
  * the hidden-access token the other chat routes ask for ("X-ZUV-Vade-Hidden-Access").
  *
  * A PIN is kept only as a salted hash; it can be set once (the client sets it
@@ -16,6 +16,7 @@ import { chuanHoaTim, kenhJson, soKyTu, tenHien } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
 
 const MAU_PIN = /^[0-9]{4,8}$/;
+const MAU_ID = /^[1-9][0-9]{0,15}$/;
 export const SO_LAN_SAI_TOI_DA = 5;
 export const THOI_GIAN_KHOA_MS = 5 * 60 * 1000;
 /** How long an opened hidden conversation stays open for its token. */
@@ -59,7 +60,9 @@ export function dangKyAn(app: Hono, may: MayChu): void {
     if (!xt.ok) return xt.traLoi;
     const tim = (c.req.query("tim") ?? "").trim();
     if (soKyTu(tim) > 100) return loiDuLieu(c, "Từ khóa tối đa 100 ký tự.");
-    if (soKyTu(tim) < 2) return c.json({ tro_chuyen: [] });
+    // the decimal id of a conversation finds it whatever its length (a tapped notification asks so)
+    const id = MAU_ID.test(tim) ? Number(tim) : null;
+    if (soKyTu(tim) < 2 && id === null) return c.json({ tro_chuyen: [] });
     const can = chuanHoaTim(tim);
     const ma = xt.taiKhoan.ma;
     const ketQua = [];
@@ -67,7 +70,8 @@ export function dangKyAn(app: Hono, may: MayChu): void {
       if (kenh.thanhVien.get(ma)?.an !== true) continue;
       const doiTac = kenh.loai === "TRUC_TIEP" ? [...kenh.thanhVien.keys()].find((k) => k !== ma) : undefined;
       const ten = doiTac ? tenHien(may.duLieu, ma, doiTac) : kenh.ten;
-      if (chuanHoaTim(ten).includes(can)) ketQua.push({ id: kenh.id, ten_hien: ten });
+      if (kenh.id === id || (soKyTu(tim) >= 2 && chuanHoaTim(ten).includes(can)))
+        ketQua.push({ id: kenh.id, ten_hien: ten });
     }
     return c.json({ tro_chuyen: ketQua });
   });

@@ -9,7 +9,7 @@
  * {bat: true, phien_ban: 2, <feature>: true, …}, or {bat: false} when none is
  * switched on. Test mode: POST "/__thu/kha-nang" {tai_khoan, kha_nang}
  * replaces the map of an account ("NV:101"); the app reads it again at its
- * next sign-in.
+ * next sign-in or when it returns to the foreground.
  */
 import type { Hono } from "hono";
 import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";

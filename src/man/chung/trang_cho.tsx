@@ -1,12 +1,16 @@
 /**
  * A plain page with a title and a back arrow: what a tab or an entry of the
- * home screen opens until its own screen exists.
+ * home screen opens until its own screen exists. Without content of its own
+ * it says in one line that the feature is not in this version yet.
  */
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+
+/** The line of a page whose feature is not built yet. */
+export const CHUA_CO = "Tính năng này chưa có trong phiên bản hiện tại.";
 
 export function TrangCho({
   tieuDe,
@@ -28,7 +32,7 @@ export function TrangCho({
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" data-testid={testId ?? "trang-cho"}>
-        {children}
+        {children ?? <p className="zuv-chu-vua">{CHUA_CO}</p>}
       </IonContent>
     </>
   );

@@ -44,6 +44,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
@@ -52,6 +53,7 @@ import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
+import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
 import {
   _dangTim,
@@ -246,6 +248,11 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
             Bạn bè ZUV Vade
           </IonButton>
         </div>
+        <p className="zuv-chu-vua zuv-chu-xam zuv-danh-ba-chua-co" data-testid="danh-ba-chua-co">
+          {ac.tuKhoa.trim() === ""
+            ? "Danh bạ công ty chưa có trong phiên bản hiện tại."
+            : "Tìm trong danh bạ công ty chưa có trong phiên bản hiện tại."}
+        </p>
       </div>
     );
   }
@@ -489,16 +496,23 @@ export function ManDanhSachHoiThoai({
   }, [ac.boTieuDiem]);
 
   const dangTim = _dangTim(ac.tuKhoa);
-  // while searching, back clears the search instead of leaving
+  // while searching, on either tab, back clears the search instead of leaving
   useEffect(() => {
-    if (!dangTim || ac.tabDanhBa) return;
+    if (!dangTim) return;
     const nghe = (e: Event) => {
       const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      su.detail.register(20, () => dk._thoatTimKiem());
+      // a page opened from the results takes back for itself
+      if (dieuHuong.dangTren(0)) su.detail.register(20, () => dk._thoatTimKiem());
     };
     document.addEventListener("ionBackButton", nghe);
     return () => document.removeEventListener("ionBackButton", nghe);
-  }, [dangTim, ac.tabDanhBa, dk]);
+  }, [dangTim, dk]);
+
+  // back closes the open prompt, sheet, dialog or plus menu before anything else
+  useLopPhu(ac.hoiPin?.id ?? null, () => ac.hoiPin && dk.traLoiPin(ac.hoiPin.id, null));
+  useLopPhu(ac.hoiXoa?.id ?? null, () => ac.hoiXoa && dk.traLoiXoa(ac.hoiXoa.id, false));
+  useLopPhu(ac.thaoTacDong?.id ?? null, () => ac.thaoTacDong && dk.dongThaoTacDong(ac.thaoTacDong.id, false));
+  useLopPhu(ac.menu?.id ?? null, () => ac.menu && dk.chonMenu(ac.menu.id, null));
 
   const hienThanhDuoi = !dangTim || ac.tabDanhBa;
   return (

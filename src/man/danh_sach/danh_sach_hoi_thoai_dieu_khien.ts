@@ -34,7 +34,7 @@ import { moTroChuyenAn, timTroChuyenAn } from "../../mang/tro_chuyen/hoi_thoai_a
 import { layKenhCuaToi, taoVadeRieng, timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { xoaLichSuHoiThoai } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import { danhDauDaNhan } from "../../mang/tro_chuyen/tin_nhan_api";
-import { docKhaNangXaHoi, type KhaNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
+import { docKhaNangXaHoi, type KhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
 import type { KetQuaMoAn, KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { NhanVienVade } from "../../mo_hinh/tro_chuyen/nhan_vien_vade";
@@ -205,7 +205,7 @@ export function phuThuocThat(
     taoVadeRieng,
     timNhanVien,
     docKhaNangXaHoi,
-    lamMoiKhaNangXaHoi: () => undefined,
+    lamMoiKhaNangXaHoi,
     nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,

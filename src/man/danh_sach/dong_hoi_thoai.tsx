@@ -6,16 +6,16 @@
  */
 import { IonIcon } from "@ionic/react";
 import { callOutline } from "ionicons/icons";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { dongHo } from "../../co_so/dong_ho";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { _KhoAnhKenh } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
+import { useNhanGiu } from "../../thanh_phan/chung/nhan_giu";
 import { AnhDaiDienKenh } from "../chung/anh_dai_dien_kenh";
 import "./dong_hoi_thoai.css";
 
 const THU = ["CN", "Thứ 2", "Thứ 3", "Thứ 4", "Thứ 5", "Thứ 6", "Thứ 7"] as const;
 const NGAY_MS = 86_400_000;
-export const NHAN_GIU_MS = 500;
 /** The row's fixed height in the virtualised list. */
 export const CAO_DONG_HOI_THOAI = 72;
 
@@ -57,16 +57,7 @@ export interface ThuocTinhDongHoiThoai {
 
 export function DongHoiThoai({ kenh, onTap, onNhanGiu, khoAnh, hetPhien }: ThuocTinhDongHoiThoai) {
   const chuaDoc = kenh.chuaDoc >= 1;
-  const giu = useRef<{ hen: ReturnType<typeof setTimeout> | null; daGiu: boolean; x: number; y: number }>({
-    hen: null,
-    daGiu: false,
-    x: 0,
-    y: 0,
-  });
-  const boGiu = () => {
-    if (giu.current.hen !== null) clearTimeout(giu.current.hen);
-    giu.current.hen = null;
-  };
+  const giu = useNhanGiu(onNhanGiu);
 
   let dongDuoi: ReactNode;
   if (kenh.biAn) dongDuoi = <span className="zuv-xem-truoc zuv-mo">Cần mã PIN để mở</span>;
@@ -90,38 +81,11 @@ export function DongHoiThoai({ kenh, onTap, onNhanGiu, khoAnh, hetPhien }: Thuoc
       tabIndex={0}
       className={`zuv-dong-hoi-thoai${kenh.biAn ? " zuv-dong-an" : ""}`}
       data-testid={`hoi-thoai-${kenh.id}`}
-      onClick={() => {
-        if (giu.current.daGiu) {
-          giu.current.daGiu = false;
-          return;
-        }
-        onTap();
-      }}
+      onClick={() => onTap()}
       onKeyDown={(e) => {
         if (e.key === "Enter") onTap();
       }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        boGiu();
-        onNhanGiu();
-      }}
-      onPointerDown={(e) => {
-        giu.current.daGiu = false;
-        giu.current.x = e.clientX;
-        giu.current.y = e.clientY;
-        boGiu();
-        giu.current.hen = setTimeout(() => {
-          giu.current.hen = null;
-          giu.current.daGiu = true;
-          onNhanGiu();
-        }, NHAN_GIU_MS);
-      }}
-      onPointerMove={(e) => {
-        if (Math.abs(e.clientX - giu.current.x) > 8 || Math.abs(e.clientY - giu.current.y) > 8) boGiu();
-      }}
-      onPointerUp={boGiu}
-      onPointerCancel={boGiu}
-      onPointerLeave={boGiu}
+      {...giu}
     >
       <AnhDaiDienKenh
         khoAnh={khoAnh}

@@ -6,7 +6,7 @@ import type { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
 import { LoiDinhDang } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe } from "../kho_ve";
-import { coTinhNangXaHoi, docKhaNangXaHoi, goiXaHoi } from "./xa_hoi_api";
+import { coTinhNangXaHoi, docKhaNangXaHoi, goiXaHoi, lamMoiKhaNangXaHoi } from "./xa_hoi_api";
 
 const KHA_NANG_KHACH = "/api/v1/thao-luan/khach/xa-hoi/kha-nang";
 
@@ -73,6 +73,28 @@ describe("docKhaNangXaHoi", () => {
     await KhoVe.luuKhach("K2", { nguoi_ngoai_id: 7 });
     expect(await docKhaNangXaHoi(api)).toEqual(BAT);
     expect(http.yeuCau.map((y) => header(y, "Authorization"))).toEqual(["Bearer K1", "Bearer K2"]);
+  });
+
+  it("asks again after the map is forgotten, for the client and its pinned views", async () => {
+    http.xep({ json: { bat: false } }, { json: BAT });
+    expect(await docKhaNangXaHoi(api)).toEqual({});
+    const phien = await KhoVe.docPhienYeuCau();
+    await api.trongPhien(phien, async (v) => lamMoiKhaNangXaHoi(v));
+    expect(await coTinhNangXaHoi(api, "an_tro_chuyen")).toBe(true);
+    expect(await docKhaNangXaHoi(api)).toEqual(BAT);
+    expect(http.yeuCau).toHaveLength(2);
+  });
+
+  it("does not keep a read that was running when the map was forgotten", async () => {
+    const giu = http.giu();
+    const cu = docKhaNangXaHoi(api);
+    await giu.daDen;
+    lamMoiKhaNangXaHoi(api);
+    giu.tha({ json: { bat: false } });
+    expect(await cu).toEqual({});
+    http.xep({ json: BAT });
+    expect(await docKhaNangXaHoi(api)).toEqual(BAT);
+    expect(http.yeuCau).toHaveLength(2);
   });
 
   it("raises other failures and does not keep them", async () => {

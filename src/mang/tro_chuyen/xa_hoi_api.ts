@@ -5,7 +5,8 @@
  * for the signed-in account. It is read once per login and remembered on the
  * server client (a pinned view shares the memo of its client): callers of one
  * login share one request, and a finished answer, empty ones included, is
- * kept until the login changes. A failed read is not kept.
+ * kept until the login changes or `lamMoiKhaNangXaHoi` forgets it (the home
+ * screen does when the app returns to the foreground). A failed read is not kept.
  */
 
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, soThuc } from "../../co_so/json";
@@ -79,6 +80,17 @@ export async function docKhaNangXaHoi(api: KhachApi): Promise<KhaNangXaHoi> {
     if (memo.yeuCau === yeuCau) memo.yeuCau = null;
     throw loi;
   }
+}
+
+/**
+ * Forgets the remembered capability map of the client, so that the next read
+ * asks the server again. A read still running answers its callers but is not
+ * kept.
+ */
+export function lamMoiKhaNangXaHoi(api: KhachApi): void {
+  const memo = memoCua(api);
+  memo.phien = null;
+  memo.yeuCau = null;
 }
 
 /** Whether the capability map of the signed-in party holds `khoa` set to true. */

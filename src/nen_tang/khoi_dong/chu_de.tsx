@@ -5,7 +5,8 @@
 import { type CSSProperties, createElement, type ReactNode, useSyncExternalStore } from "react";
 import { heSoCoChuHeThong } from "../../cau_noi/thiet_bi";
 
-export const PHONG_CHU = '"BeVietnamPro", "Roboto", "Noto Sans", sans-serif';
+/** The app's font, then fallbacks; colour emoji come from the last named family on every machine. */
+export const PHONG_CHU = '"BeVietnamPro", "Roboto", "Noto Sans", "Noto Color Emoji", sans-serif';
 
 export interface KieuChu {
   co: number;

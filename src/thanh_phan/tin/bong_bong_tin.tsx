@@ -23,10 +23,11 @@ import {
   timeOutline,
   videocam,
 } from "ionicons/icons";
-import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
+import { useNhanGiu } from "../chung/nhan_giu";
 import { NoiDungTinVade } from "./noi_dung_tin";
 import { gioPhut } from "./tinh_danh_sach_tin";
 import "./bong_bong_tin.css";
@@ -46,8 +47,6 @@ export const CAC_CAM_XUC: readonly (readonly [string, string])[] = [
   ["🙏", "Cảm ơn"],
   ["🎉", "Chúc mừng"],
 ];
-
-const GIU_MS = 500;
 
 export interface ThuocTinhBongBongTin {
   tin: Tin;
@@ -177,59 +176,6 @@ export function coHienChu(tin: Tin): boolean {
   return (tin.noiDung ?? "") !== "" && !tin.tep?.laAmThanh;
 }
 
-/** Calls `khi` on a long press (500 ms without moving) or a context-menu gesture. */
-function useNhanGiu(khi: (() => void) | null | undefined) {
-  const giu = useRef<{ hen: ReturnType<typeof setTimeout> | null; x: number; y: number; daGiu: boolean }>({
-    hen: null,
-    x: 0,
-    y: 0,
-    daGiu: false,
-  });
-  const bo = () => {
-    if (giu.current.hen !== null) clearTimeout(giu.current.hen);
-    giu.current.hen = null;
-  };
-  if (!khi) return { giu, props: {} };
-  return {
-    giu,
-    props: {
-      onContextMenu: (e: MouseEvent) => {
-        e.preventDefault();
-        e.stopPropagation();
-        bo();
-        if (giu.current.daGiu) return;
-        khi();
-      },
-      onPointerDown: (e: PointerEvent) => {
-        e.stopPropagation();
-        giu.current.daGiu = false;
-        giu.current.x = e.clientX;
-        giu.current.y = e.clientY;
-        bo();
-        giu.current.hen = setTimeout(() => {
-          giu.current.hen = null;
-          giu.current.daGiu = true;
-          khi();
-        }, GIU_MS);
-      },
-      onPointerMove: (e: PointerEvent) => {
-        if (Math.abs(e.clientX - giu.current.x) > 8 || Math.abs(e.clientY - giu.current.y) > 8) bo();
-      },
-      onPointerUp: bo,
-      onPointerCancel: bo,
-      onPointerLeave: bo,
-      onClickCapture: (e: MouseEvent) => {
-        // a click that ends a long press is not a tap
-        if (giu.current.daGiu) {
-          giu.current.daGiu = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      },
-    },
-  };
-}
-
 function TrichDanTin({ tin, khiMo }: { tin: Tin; khiMo?: (() => void) | null }) {
   const td = tin.traLoi;
   if (!td) return null;
@@ -337,6 +283,7 @@ function HangCamXuc({
           else datMoChon(true);
         }
       : null,
+    { dungLan: true },
   );
   if (tin.camXuc.size === 0 && !nhanh) return null;
   const nhanTim = daTim ? "Bỏ tim" : "Thả tim";
@@ -373,7 +320,7 @@ function HangCamXuc({
             e.stopPropagation();
             khiThaCamXuc(TIM);
           }}
-          {...giuTim.props}
+          {...giuTim}
         >
           <IonIcon icon={daTim ? heart : heartOutline} aria-hidden="true" />
         </button>
@@ -409,7 +356,7 @@ function CamXuc({
   khiBam: (() => void) | null;
   khiGiu: (() => void) | null;
 }) {
-  const giu = useNhanGiu(khiGiu);
+  const giu = useNhanGiu(khiGiu, { dungLan: true });
   return (
     <button
       type="button"
@@ -419,7 +366,7 @@ function CamXuc({
         e.stopPropagation();
         khiBam?.();
       }}
-      {...giu.props}
+      {...giu}
     >
       {`${bieuTuong} ${so}`}
     </button>
@@ -492,7 +439,7 @@ function TenNguoiGui({ tin, khiMo }: { tin: Tin; khiMo?: (() => void) | null }) 
 
 export function BongBongTin(p: ThuocTinhBongBongTin) {
   const { tin } = p;
-  const giu = useNhanGiu(tin.laHeThong ? null : p.khiThaoTac);
+  const giu = useNhanGiu(tin.laHeThong ? null : p.khiThaoTac, { dungLan: true });
 
   if (tin.laHeThong) {
     return (
@@ -627,7 +574,7 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
             {anh}
           </span>
         ))}
-      <div className="zuv-cot-bong" {...giu.props}>
+      <div className="zuv-cot-bong" {...giu}>
         {than}
         {p.daGhim && (
           <div className="zuv-da-ghim">

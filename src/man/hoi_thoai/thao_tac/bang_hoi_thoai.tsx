@@ -19,6 +19,7 @@ import { checkmarkCircle, ellipseOutline, imageOutline, personOutline } from "io
 import { useEffect, useState } from "react";
 import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
+import { useLopPhu } from "../../chung/lop_phu";
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
 import "./bang_hoi_thoai.css";
 
@@ -439,9 +440,18 @@ function MotBang({
   khiDong: (id: number, ketQua?: unknown) => void;
   daAn: () => void;
 }) {
+  // A sheet dismissed by itself (its backdrop, a swipe, back) is still open for
+  // React: it leaves the tree only after a render has closed it, else the
+  // toolkit and React both remove its element and the page is torn down.
+  const [daAnXong, datDaAnXong] = useState(false);
+  // back closes the open sheet and leaves the conversation as it was
+  useLopPhu(mo ? bang.id : null, () => khiDong(bang.id));
+  useEffect(() => {
+    if (daAnXong && !mo) daAn();
+  }, [daAnXong, mo, daAn]);
   const daDong = () => {
     khiDong(bang.id);
-    daAn();
+    datDaAnXong(true);
   };
   const yc = bang.yeuCau;
   if (yc.loai === "xacNhan") {

@@ -1,0 +1,105 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { dangNhap, dongTin, moHoiThoai } from "./tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+/** Whether the element shows all of its text: nothing cut at its edges. */
+async function hienDu(o: Locator): Promise<boolean> {
+  return o.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
+}
+
+/** The font family the element is drawn with, as computed. */
+async function phongChu(o: Locator): Promise<string> {
+  return o.evaluate((el) => getComputedStyle(el).fontFamily);
+}
+
+/** The text transform the element is drawn with ("none": as written). */
+async function chuHoa(o: Locator): Promise<string> {
+  return o.evaluate((el) => getComputedStyle(el).textTransform);
+}
+
+/** Draws `chu` with the element's own font stack and tells whether any pixel came out in colour. */
+async function veCoMau(page: Page, o: Locator, chu: string): Promise<boolean> {
+  const hoNhaChu = await phongChu(o);
+  return page.evaluate(
+    ({ hoNhaChu, chu }) => {
+      const c = document.createElement("canvas");
+      c.width = 64;
+      c.height = 64;
+      const ve = c.getContext("2d");
+      if (!ve) return false;
+      ve.font = `40px ${hoNhaChu}`;
+      ve.textBaseline = "top";
+      ve.fillStyle = "#000";
+      ve.fillText(chu, 4, 4);
+      const d = ve.getImageData(0, 0, 64, 64).data;
+      for (let i = 0; i < d.length; i += 4) {
+        const [r, g, b, a] = [d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!];
+        if (a > 0 && Math.max(r, g, b) - Math.min(r, g, b) > 40) return true;
+      }
+      return false;
+    },
+    { hoNhaChu, chu },
+  );
+}
+
+test.describe("one look", () => {
+  test("every label of the message action sheet is shown whole", async ({ page }) => {
+    await moHoiThoai(page, "an.nguyen");
+    await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
+    const menu = page.getByTestId("menu-tin-nhan");
+    await expect(menu).toBeVisible();
+    const chiaSe = menu.getByRole("button", { name: "Chia sẻ sang ứng dụng khác" });
+    await expect(chiaSe).toBeVisible();
+    const nhan = menu.locator(".zuv-menu-tin-nhan");
+    expect(await nhan.count()).toBeGreaterThan(5);
+    for (const o of await nhan.all()) expect(await hienDu(o), (await o.textContent()) ?? "").toBe(true);
+  });
+
+  test("the reaction picker draws its emoji in colour with the app's own font", async ({ page }) => {
+    await moHoiThoai(page, "an.nguyen");
+    await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
+    const menu = page.getByTestId("menu-tin-nhan");
+    for (const e of ["👍", "🙏", "🎉", "\u2764\uFE0F"]) {
+      const nut = menu.getByRole("button", { name: `Thả ${e}` });
+      await expect(nut).toBeVisible();
+      // the subset of the colour emoji font that holds it was loaded because it was drawn
+      await expect.poll(() => veCoMau(page, nut, e), e).toBe(true);
+    }
+    // plain text keeps the text font: the emoji font is only the last fallback
+    expect(await phongChu(menu.locator(".zuv-menu-tin-nhan").first())).toMatch(/^"?BeVietnamPro"?,/);
+  });
+
+  test("headers, tab bar, plus menu, search field and dialogs use the app's font; buttons are in sentence case", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const nutDangNhap = page.locator("ion-button", { hasText: "Đăng nhập" });
+    await expect(nutDangNhap).toBeVisible();
+    expect(await chuHoa(nutDangNhap)).toBe("none");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+    const noiBo = [
+      page.locator(".zuv-nhan-tab").first(),
+      page.getByTestId("o-tim-kiem"),
+      page.locator(".zuv-tieu-de-danh-sach"),
+      page.getByTestId("hoi-thoai-11"),
+    ];
+    await page.getByRole("button", { name: "Tạo mới" }).click();
+    noiBo.push(page.getByTestId("menu-dau-cong").getByRole("menuitem").first());
+    for (const o of noiBo) expect(await phongChu(o)).toMatch(/^"?BeVietnamPro"?,/);
+    await page.locator(".zuv-lop-menu-cong").click({ position: { x: 20, y: 600 } });
+
+    await page.getByRole("button", { name: "Tài khoản" }).click();
+    await page.getByRole("button", { name: "Đăng xuất" }).click();
+    const hoi = page.locator("ion-alert:not(.overlay-hidden)");
+    const cacNut = hoi.locator("button.alert-button");
+    await expect(cacNut).toHaveCount(2);
+    await expect(cacNut).toHaveText(["Ở lại", "Đăng xuất"]);
+    for (const nut of await cacNut.all()) expect(await chuHoa(nut)).toBe("none");
+    expect(await phongChu(cacNut.first())).toMatch(/^"?BeVietnamPro"?,/);
+    expect(await phongChu(hoi.locator(".alert-title, .alert-message").first())).toMatch(/^"?BeVietnamPro"?,/);
+  });
+});
