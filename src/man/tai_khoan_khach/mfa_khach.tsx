@@ -30,6 +30,7 @@ import {
   type DongTrang,
   dongTrangMacDinh,
   useDieuKhien,
+  type VaoApp,
 } from "../chung/tai_khoan_chung";
 
 export const LOI_MFA_KHAC = "Chưa nhận được xác nhận từ máy chủ. Hãy thử lại hoặc đăng nhập lại.";
@@ -60,6 +61,8 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
   constructor(
     private readonly _api: KhachApi,
     private readonly _thachThuc: ThachThucMfaKhach,
+    /** Used when the screen was left before the session was stored: nobody else would enter the app. */
+    private readonly _vaoApp: VaoApp,
     private readonly _dong: DongTrang = dongTrangMacDinh,
   ) {
     super({ ma: "", duPhong: false, dangBan: false, loi: null });
@@ -88,6 +91,7 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
     try {
       await xacMinhMfaKhach(this._api, this._thachThuc, ma, duPhong);
       if (!this._daHuy) this._dong(true);
+      else await this._vaoApp();
     } catch (loi) {
       if (!this._daHuy) this._dat({ loi: _loi(loi) });
     } finally {
@@ -96,8 +100,16 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
   }
 }
 
-export function ManXacThucMfaKhach({ api, thachThuc }: { api: KhachApi; thachThuc: ThachThucMfaKhach }) {
-  const dk = useDieuKhien(() => new DieuKhienXacThucMfa(api, thachThuc));
+export function ManXacThucMfaKhach({
+  api,
+  thachThuc,
+  vaoApp,
+}: {
+  api: KhachApi;
+  thachThuc: ThachThucMfaKhach;
+  vaoApp: VaoApp;
+}) {
+  const dk = useDieuKhien(() => new DieuKhienXacThucMfa(api, thachThuc, vaoApp));
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   return (
     <>
