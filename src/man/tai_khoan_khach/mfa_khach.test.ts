@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
+import { BoNhoTamGia } from "../../../test/bo_nho_tam_gia";
+import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { type TraLoiGia, thanJson } from "../../../test/http_gia";
 import { type MoiTruongTaiKhoan, taoMoiTruongTaiKhoan } from "../../../test/tai_khoan_gia";
+import { datBoNhoTam } from "../../cau_noi/bo_nho_tam";
+import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
 import { ThachThucMfaKhach } from "../../mo_hinh/tai_khoan/mfa_khach";
@@ -153,6 +156,25 @@ describe("enrolment", () => {
     expect(chep).toEqual([KHOA, MA.join("\n")]);
     expect(dong).toEqual([true]);
     expect(mt.banGhi()).toBeNull();
+  });
+
+  it("the copied key and codes leave the clipboard a minute later", async () => {
+    const dh = new DongHoGia();
+    datDongHo(dh);
+    const bnt = new BoNhoTamGia();
+    datBoNhoTam(bnt);
+    try {
+      const dk = new DieuKhienDangKyMfa(mt.api, new ThachThucMfaKhach(VE, true, 0), dongTrang);
+      mt.http.xep(traDangKy);
+      await dk._batDau();
+      await dk.chepKhoa();
+      expect(bnt.chu).toBe(KHOA);
+      await dh.tien(60_000);
+      expect(bnt.chu).toBe("");
+    } finally {
+      datDongHo(dongHoThat);
+      datBoNhoTam(null);
+    }
   });
 
   it("without a challenge and without a guest session the start shows the sign-in message", async () => {

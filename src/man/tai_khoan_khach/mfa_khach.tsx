@@ -9,6 +9,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from "@ionic/react"
 import { copyOutline } from "ionicons/icons";
 import qrcode from "qrcode-generator";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { chepBiMat } from "../../cau_noi/bo_nho_tam";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type DoiTuongJson, LoiDinhDang, thanhChuoi } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -39,11 +40,6 @@ export const LOI_MFA_KHAC = "Chưa nhận được xác nhận từ máy chủ. 
 export function _loi(loi: unknown): string {
   if (loi instanceof LoiApi || loi instanceof LoiDinhDang) return loi.message;
   return LOI_MFA_KHAC;
-}
-
-/** Writes text to the system clipboard. */
-export async function chepVaoBangTam(chu: string): Promise<void> {
-  await navigator.clipboard.writeText(chu);
 }
 
 // ---------------------------------------------------------------------------
@@ -178,7 +174,8 @@ export class DieuKhienDangKyMfa extends DieuKhienCoAnhChup<AnhChupDangKyMfa> {
     private readonly _api: KhachApi,
     readonly thachThuc: ThachThucMfaKhach | null,
     private readonly _dong: DongTrang = dongTrangMacDinh,
-    private readonly _chep: (chu: string) => Promise<void> = chepVaoBangTam,
+    /** The key and the codes leave the clipboard after a minute. */
+    private readonly _chep: (chu: string) => Promise<void> = chepBiMat,
   ) {
     super({ matKhau: "", ma: "", dangKy: null, duPhong: null, dangBan: false, daLuuMa: false, loi: null });
   }
