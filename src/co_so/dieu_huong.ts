@@ -19,17 +19,32 @@ interface PhanTuNav {
   push(thanhPhan: unknown, thamSo?: unknown, tuyChon?: unknown): Promise<boolean>;
   pop(tuyChon?: unknown): Promise<boolean>;
   popToRoot(tuyChon?: unknown): Promise<boolean>;
+  /** Removes views without a transition; index 0 is the root page. */
+  removeIndex?(batDau: number, soLuong?: number, tuyChon?: unknown): Promise<boolean>;
 }
+
+/** The part of the browser's history the navigator moves. */
+export type LichSuTrinhDuyet = Pick<History, "pushState" | "back" | "go">;
 
 export class DieuHuong {
   private _nav: PhanTuNav | null = null;
   private _ngan: MucNgan[] = [];
+  /**
+   * Ids of pages removed from under the top page: their history entries stay
+   * (the browser cannot drop an entry from the middle) and are skipped when
+   * going back over them.
+   */
+  private _moCoi: number[] = [];
   private _dem = 0;
   private _boQuaPopstate = 0;
   private _boc: BocTrang = (trang) => trang as ReactElement;
   private _daNgheLichSu = false;
   /** The id of the page on top (0: the root page). */
   readonly trangTren = new GiaTriQuanSat<number>(0);
+
+  constructor(
+    private readonly _lichSu: LichSuTrinhDuyet | null = typeof history !== "undefined" ? history : null,
+  ) {}
 
   /** The frame attaches the `ion-nav` element. */
   gan(nav: PhanTuNav | null): void {
@@ -66,7 +81,7 @@ export class DieuHuong {
     this.trangTren.set(id);
     const boc = this._boc;
     const ThanhPhan = () => boc(trang());
-    if (typeof history !== "undefined") history.pushState({ zuvTrang: id }, "");
+    this._lichSu?.pushState({ zuvTrang: id }, "");
     void this._nav?.push(ThanhPhan);
     return { id, ketQua };
   }
@@ -79,10 +94,8 @@ export class DieuHuong {
   /** Pops the top page with a result. */
   ve(ketQua?: unknown): void {
     if (this._ngan.length === 0) return;
-    if (typeof history !== "undefined") {
-      this._boQuaPopstate += 1;
-      history.back();
-    }
+    const duoi = this._ngan.at(-2)?.id ?? 0;
+    this._luiLichSu(1 + this._boMoCoiTren(duoi));
     this._bo(ketQua);
   }
 
@@ -91,18 +104,68 @@ export class DieuHuong {
     if (this.dangTren(id)) this.ve(ketQua);
   }
 
+  /** Whether the page of `id` is still on the stack. */
+  coTrang(id: number): boolean {
+    return this._ngan.some((m) => m.id === id);
+  }
+
+  /**
+   * Closes the page of `id` with a result wherever it is: popped when it is
+   * on top, otherwise removed from under the pages above it. False when it is
+   * no longer on the stack.
+   */
+  dong(id: number, ketQua?: unknown): boolean {
+    const viTri = this._ngan.findIndex((m) => m.id === id);
+    if (viTri < 0) return false;
+    if (viTri === this._ngan.length - 1) {
+      this.ve(ketQua);
+      return true;
+    }
+    const [muc] = this._ngan.splice(viTri, 1);
+    this._moCoi.push(id);
+    this._moCoi.sort((a, b) => a - b);
+    void this._nav?.removeIndex?.(viTri + 1, 1);
+    muc?.xong(ketQua);
+    return true;
+  }
+
   /** Pops every page back to the root, each leaving without a result. */
   veGoc(): void {
     const n = this._ngan.length;
     if (n === 0) return;
     const ngan = this._ngan.splice(0);
     this.trangTren.set(0);
-    if (typeof history !== "undefined") {
-      this._boQuaPopstate += 1;
-      history.go(-n);
-    }
+    this._luiLichSu(n + this._boMoCoiTren(0));
     void this._nav?.popToRoot();
     for (const m of ngan.reverse()) m.xong(undefined);
+  }
+
+  /** Goes back `buoc` history entries without popping anything for them. */
+  private _luiLichSu(buoc: number): void {
+    if (!this._lichSu || buoc <= 0) return;
+    this._boQuaPopstate += 1;
+    if (buoc === 1) this._lichSu.back();
+    else this._lichSu.go(-buoc);
+  }
+
+  /** Forgets the removed pages above the page `id`; returns how many history entries they left. */
+  private _boMoCoiTren(id: number): number {
+    const giu = this._moCoi.filter((m) => m <= id);
+    const so = this._moCoi.length - giu.length;
+    this._moCoi = giu;
+    return so;
+  }
+
+  /** The browser's back (or Android's, through it) took one history entry: pop the top page. */
+  _khiLichSuLui(): void {
+    if (this._boQuaPopstate > 0) {
+      this._boQuaPopstate -= 1;
+      return;
+    }
+    if (this._ngan.length === 0) return;
+    const duoi = this._ngan.at(-2)?.id ?? 0;
+    this._luiLichSu(this._boMoCoiTren(duoi));
+    this._bo(undefined);
   }
 
   private _bo(ketQua: unknown): void {
@@ -116,13 +179,7 @@ export class DieuHuong {
   private _ngheLichSu(): void {
     if (this._daNgheLichSu || typeof window === "undefined") return;
     this._daNgheLichSu = true;
-    window.addEventListener("popstate", () => {
-      if (this._boQuaPopstate > 0) {
-        this._boQuaPopstate -= 1;
-        return;
-      }
-      this._bo(undefined);
-    });
+    window.addEventListener("popstate", () => this._khiLichSuLui());
     document.addEventListener("ionBackButton", (e) => {
       const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
       su.detail.register(10, () => {
