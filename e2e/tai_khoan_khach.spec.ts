@@ -123,6 +123,25 @@ test.describe("guest two-step security", () => {
   });
 });
 
+test("the copied two-step key leaves the clipboard a minute later", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.clock.install();
+  await page.goto("/");
+  await dangNhap(page, KHACH, MAT_KHAU);
+  await moMucBaoMat(page, "Xác thực hai bước");
+  await trang(page).getByRole("button", { name: "Bật xác thực hai bước" }).click();
+  await trang(page).getByTestId("mfa-password").locator("input").fill(MAT_KHAU);
+  await trang(page).getByRole("button", { name: "Bắt đầu đăng ký" }).click();
+  const khoa = await trang(page).getByTestId("mfa-khoa").innerText();
+  await trang(page).getByRole("button", { name: "Sao chép khoá đăng ký" }).click();
+  const bangTam = () => page.evaluate(() => navigator.clipboard.readText());
+  await expect.poll(bangTam).toBe(khoa);
+  await page.clock.runFor(59_000);
+  expect(await bangTam()).toBe(khoa);
+  await page.clock.runFor(1_000);
+  await expect.poll(bangTam).toBe("");
+});
+
 test.describe("guest accounts", () => {
   test("a guest with two-step verification signs in with the authenticator code; a wrong code shows the server's text", async ({
     page,

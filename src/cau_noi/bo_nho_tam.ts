@@ -78,12 +78,13 @@ export const boNhoTamMacDinh: BoNhoTam = {
     return await navigator.clipboard.readText();
   },
   async docKhongHoi() {
-    if (typeof navigator === "undefined" || !navigator.clipboard) return undefined;
+    if (typeof navigator === "undefined" || !navigator.clipboard || !navigator.permissions) return undefined;
     try {
-      const quyen = await navigator.permissions?.query({ name: "clipboard-read" as PermissionName });
-      if (quyen && quyen.state !== "granted") return undefined;
+      const quyen = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
+      if (quyen.state !== "granted") return undefined;
     } catch {
-      // no such permission here: reading asks nobody
+      // a browser that cannot say whether reading would ask: do not read
+      return undefined;
     }
     return await this.doc();
   },
