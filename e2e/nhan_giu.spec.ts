@@ -1,4 +1,5 @@
-import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap, moHoiThoai, soTrang } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {

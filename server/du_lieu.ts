@@ -38,6 +38,12 @@ export const KHA_NANG_XA_HOI_MAC_DINH: Readonly<Record<string, boolean>> = Objec
   chuyen_tiep: true,
 });
 
+/** Forwarding and hidden conversations, which the guest reaches only through the social space. */
+export const KHA_NANG_XA_HOI_AN: Readonly<Record<string, boolean>> = Object.freeze({
+  ...KHA_NANG_XA_HOI_MAC_DINH,
+  an_tro_chuyen: true,
+});
+
 export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
   {
     id: 101,
@@ -76,8 +82,8 @@ export const TAI_KHOAN_MAU: readonly TaiKhoanMau[] = [
     dinhDanh: "khach.demo@doitac.vn",
     email: "khach.demo@doitac.vn",
     haiBuoc: "tat",
-    ghiChu: "khách đối tác",
-    khaNangXaHoi: KHA_NANG_XA_HOI_MAC_DINH,
+    ghiChu: "khách đối tác; hội thoại ẩn qua không gian xã hội",
+    khaNangXaHoi: KHA_NANG_XA_HOI_AN,
   },
   {
     id: 202,

@@ -69,6 +69,8 @@ export interface KenhMayChu {
   chanChiaSe: boolean;
   anh: AnhMayChu | null;
   readonly duAn: DuAnKenh | null;
+  /** A group of the social space (among friends): changed through "<base>/xa-hoi/kenh/<id>/…". */
+  readonly xaHoi: boolean;
   readonly taoLuc: number;
   /** Account key → time until which that member counts as typing. */
   readonly dangSoan: Map<string, number>;
@@ -412,6 +414,7 @@ export interface KenhMoi {
   readonly taoLuc: number;
   readonly thanhVien: readonly (readonly [string, VaiTro])[];
   readonly duAn?: DuAnKenh | null;
+  readonly xaHoi?: boolean;
   readonly id?: number;
 }
 
@@ -430,6 +433,7 @@ export function themKenh(tc: DuLieuTroChuyen, moi: KenhMoi): KenhMayChu {
     chanChiaSe: false,
     anh: null,
     duAn: moi.duAn ?? null,
+    xaHoi: moi.xaHoi ?? false,
     taoLuc: moi.taoLuc,
     dangSoan: new Map(),
   };
@@ -605,7 +609,7 @@ export function kenhJson(
     du_an_id: kenh.duAn?.id ?? null,
     du_an_ma: kenh.duAn?.ma ?? null,
     du_an_ten: kenh.duAn?.ten ?? null,
-    xa_hoi: false,
+    xa_hoi: kenh.xaHoi,
     tru_tuyen: false,
   };
 }

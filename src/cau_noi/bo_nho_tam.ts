@@ -5,6 +5,7 @@
  * takes them as PNG. Reading gives an image when the clipboard holds one,
  * else its text.
  */
+import { dongHo, type HenGio } from "../co_so/dong_ho";
 import { KenhNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 
 export interface BoNhoTam {
@@ -14,6 +15,12 @@ export interface BoNhoTam {
   chepAnh(bytes: Uint8Array, loai: string): Promise<boolean>;
   /** What the clipboard holds: an image's bytes, else its text (null when empty); fails when reading is refused. */
   doc(): Promise<string | { readonly anh: Uint8Array } | null>;
+  /**
+   * What `doc` gives, but only where reading needs no question to the user;
+   * undefined when it would (the browser's permission prompt). Without this
+   * member, `doc` is used.
+   */
+  docKhongHoi?(): Promise<string | { readonly anh: Uint8Array } | null | undefined>;
 }
 
 const KENH = new KenhNenTang("zuv.vade/clipboard");
@@ -70,6 +77,17 @@ export const boNhoTamMacDinh: BoNhoTam = {
     }
     return await navigator.clipboard.readText();
   },
+  async docKhongHoi() {
+    if (typeof navigator === "undefined" || !navigator.clipboard || !navigator.permissions) return undefined;
+    try {
+      const quyen = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
+      if (quyen.state !== "granted") return undefined;
+    } catch {
+      // a browser that cannot say whether reading would ask: do not read
+      return undefined;
+    }
+    return await this.doc();
+  },
 };
 
 let _boNhoTam: BoNhoTam = boNhoTamMacDinh;
@@ -81,4 +99,35 @@ export function boNhoTam(): BoNhoTam {
 /** Tests replace the clipboard; null restores the platform's. */
 export function datBoNhoTam(moi: BoNhoTam | null): void {
   _boNhoTam = moi ?? boNhoTamMacDinh;
+}
+
+/** How long a copied secret (a two-step key, backup codes) stays on the clipboard. */
+export const HAN_BI_MAT_BO_NHO_TAM_MS = 60_000;
+
+let _henXoaBiMat: HenGio | null = null;
+
+/**
+ * Puts a secret on the clipboard and, `hanMs` later, empties the clipboard if
+ * it still holds that secret; whatever was copied since is left alone, and so
+ * is a clipboard that cannot be read without asking. A newer secret replaces
+ * the pending clear. The secret is never logged.
+ */
+export async function chepBiMat(chu: string, hanMs = HAN_BI_MAT_BO_NHO_TAM_MS): Promise<void> {
+  const bnt = boNhoTam();
+  await bnt.chepChu(chu);
+  _henXoaBiMat?.huy();
+  const hen = dongHo().hen(hanMs, () => {
+    if (_henXoaBiMat === hen) _henXoaBiMat = null;
+    void xoaNeuConGiu(bnt, chu);
+  });
+  _henXoaBiMat = hen;
+}
+
+async function xoaNeuConGiu(bnt: BoNhoTam, chu: string): Promise<void> {
+  try {
+    const dangGiu = bnt.docKhongHoi ? await bnt.docKhongHoi() : await bnt.doc();
+    if (dangGiu === chu) await bnt.chepChu("");
+  } catch {
+    // a clipboard that refuses reading is left as it is
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DieuHuong } from "./dieu_huong";
+import { DieuHuong, type LichSuTrinhDuyet } from "./dieu_huong";
 
 /** A navigator over a fake `ion-nav`, listening to this window's history. */
 function taoDieuHuong() {
@@ -84,5 +84,102 @@ describe("overlays and back", () => {
     expect([moi.mock.calls.length, cu.mock.calls.length, dh.soTrang]).toEqual([1, 1, 1]);
     nutQuayLai();
     expect(dh.soTrang).toBe(0);
+  });
+});
+
+/** A browser history of entries (0: the root's) and a nav element, both recording. */
+function taoDieuHuongLichSuGia() {
+  const muc: number[] = [0];
+  let viTri = 0;
+  const popstate: Array<() => void> = [];
+  const lichSu: LichSuTrinhDuyet = {
+    pushState(trangThai: { zuvTrang: number }) {
+      muc.splice(viTri + 1, muc.length, trangThai.zuvTrang);
+      viTri += 1;
+    },
+    back() {
+      lichSu.go(-1);
+    },
+    go(buoc = 0) {
+      viTri = Math.max(0, viTri + buoc);
+      popstate.push(() => dh._khiLichSuLui());
+    },
+  } as LichSuTrinhDuyet;
+  const nav: string[] = [];
+  const dh = new DieuHuong(lichSu);
+  dh.gan({
+    push: async () => nav.push("push") > 0,
+    pop: async () => nav.push("pop") > 0,
+    popToRoot: async () => nav.push("popToRoot") > 0,
+    removeIndex: async (i: number, n = 1) => nav.push(`removeIndex(${i},${n})`) > 0,
+  });
+  const page = () => () => null as never;
+  return {
+    dh,
+    nav,
+    page,
+    /** The entry the browser shows, after the popstate events it owes. */
+    entry: () => {
+      for (let p = popstate.shift(); p; p = popstate.shift()) p();
+      return muc[viTri];
+    },
+    /** The user's back button. */
+    back: () => {
+      lichSu.back();
+      return muc[viTri];
+    },
+  };
+}
+
+describe("closing a page wherever it is", () => {
+  it("pops the top page with its result", async () => {
+    const { dh, page, entry } = taoDieuHuongLichSuGia();
+    const a = dh.day(page());
+    const b = dh.day(page());
+    expect(dh.dong(b.id, "xong")).toBe(true);
+    expect(await b.ketQua).toBe("xong");
+    expect([dh.trangTren.get(), entry()]).toEqual([a.id, a.id]);
+  });
+
+  it("removes a page covered by another; going back then skips its history entry", async () => {
+    const { dh, nav, page, entry, back } = taoDieuHuongLichSuGia();
+    const a = dh.day(page());
+    const qr = dh.day(page());
+    const tren = dh.day(page());
+    nav.length = 0;
+    expect(dh.dong(qr.id, "đã duyệt")).toBe(true);
+    expect(await qr.ketQua).toBe("đã duyệt");
+    expect([nav, dh.soTrang, dh.trangTren.get(), dh.coTrang(qr.id)]).toEqual([
+      ["removeIndex(2,1)"],
+      2,
+      tren.id,
+      false,
+    ]);
+    back();
+    expect([entry(), dh.trangTren.get(), nav]).toEqual([a.id, a.id, ["removeIndex(2,1)", "pop"]]);
+    back();
+    expect([entry(), dh.soTrang]).toEqual([0, 0]);
+  });
+
+  it("a page popped by the app, and every page at once, also go past removed entries", async () => {
+    const { dh, page, entry } = taoDieuHuongLichSuGia();
+    const a = dh.day(page());
+    const b = dh.day(page());
+    const c = dh.day(page());
+    dh.dong(b.id);
+    dh.ve();
+    expect([entry(), dh.trangTren.get()]).toEqual([a.id, a.id]);
+    const d = dh.day(page());
+    dh.day(page());
+    dh.dong(d.id);
+    dh.veGoc();
+    expect([entry(), dh.soTrang, dh.coTrang(c.id)]).toEqual([0, 0, false]);
+  });
+
+  it("a page no longer on the stack is not closed again", () => {
+    const { dh, page } = taoDieuHuongLichSuGia();
+    const a = dh.day(page());
+    dh.ve();
+    expect(dh.dong(a.id)).toBe(false);
   });
 });

@@ -37,11 +37,22 @@ interface PhanTuNav {
   push(thanhPhan: unknown, thamSo?: unknown, tuyChon?: unknown): Promise<boolean>;
   pop(tuyChon?: unknown): Promise<boolean>;
   popToRoot(tuyChon?: unknown): Promise<boolean>;
+  /** Removes views without a transition; index 0 is the root page. */
+  removeIndex?(batDau: number, soLuong?: number, tuyChon?: unknown): Promise<boolean>;
 }
+
+/** The part of the browser's history the navigator moves. */
+export type LichSuTrinhDuyet = Pick<History, "pushState" | "back" | "go">;
 
 export class DieuHuong {
   private _nav: PhanTuNav | null = null;
   private _ngan: MucNgan[] = [];
+  /**
+   * Ids of pages removed from under the top page: their history entries stay
+   * (the browser cannot drop an entry from the middle) and are skipped when
+   * going back over them.
+   */
+  private _moCoi: number[] = [];
   private _dem = 0;
   private _boQuaPopstate = 0;
   private _boc: BocTrang = (trang) => trang as ReactElement;
@@ -51,6 +62,10 @@ export class DieuHuong {
   private _choDayLichSu: unknown[] = [];
   /** The id of the page on top (0: the root page). */
   readonly trangTren = new GiaTriQuanSat<number>(0);
+
+  constructor(
+    private readonly _lichSu: LichSuTrinhDuyet | null = typeof history !== "undefined" ? history : null,
+  ) {}
 
   /** The frame attaches the `ion-nav` element. */
   gan(nav: PhanTuNav | null): void {
@@ -100,7 +115,8 @@ export class DieuHuong {
   /** Pops the top page with a result. */
   ve(ketQua?: unknown): void {
     if (this._ngan.length === 0) return;
-    this._luiLichSu(1);
+    const duoi = this._ngan.at(-2)?.id ?? 0;
+    this._luiLichSu(1 + this._boMoCoiTren(duoi));
     this._bo(ketQua);
   }
 
@@ -112,7 +128,7 @@ export class DieuHuong {
   moLopPhu(dong: () => void): () => void {
     const lop: LopPhu = { trang: this.trangTren.get(), dong, coMuc: false };
     this._lop.push(lop);
-    if (lop.trang === 0 && typeof history !== "undefined") {
+    if (lop.trang === 0 && this._lichSu) {
       lop.coMuc = true;
       this._dayLichSu({ zuvLop: true });
     }
@@ -133,28 +149,40 @@ export class DieuHuong {
   }
 
   private _dayLichSu(trangThai: unknown): void {
-    if (typeof history === "undefined") return;
+    if (!this._lichSu) return;
     // a push made before a step back has landed would be stepped over by it
     if (this._boQuaPopstate > 0) this._choDayLichSu.push(trangThai);
-    else history.pushState(trangThai, "");
-  }
-
-  /** Steps `n` history entries back, dropping first the pushes that have not been made yet. */
-  private _luiLichSu(n: number): void {
-    if (typeof history === "undefined") return;
-    let conLai = n;
-    while (conLai > 0 && this._choDayLichSu.length > 0) {
-      this._choDayLichSu.pop();
-      conLai -= 1;
-    }
-    if (conLai === 0) return;
-    this._boQuaPopstate += 1;
-    history.go(-conLai);
+    else this._lichSu.pushState(trangThai, "");
   }
 
   /** Pops the page of `id` when it is on top. */
   veTu(id: number, ketQua?: unknown): void {
     if (this.dangTren(id)) this.ve(ketQua);
+  }
+
+  /** Whether the page of `id` is still on the stack. */
+  coTrang(id: number): boolean {
+    return this._ngan.some((m) => m.id === id);
+  }
+
+  /**
+   * Closes the page of `id` with a result wherever it is: popped when it is
+   * on top, otherwise removed from under the pages above it. False when it is
+   * no longer on the stack.
+   */
+  dong(id: number, ketQua?: unknown): boolean {
+    const viTri = this._ngan.findIndex((m) => m.id === id);
+    if (viTri < 0) return false;
+    if (viTri === this._ngan.length - 1) {
+      this.ve(ketQua);
+      return true;
+    }
+    const [muc] = this._ngan.splice(viTri, 1);
+    this._moCoi.push(id);
+    this._moCoi.sort((a, b) => a - b);
+    void this._nav?.removeIndex?.(viTri + 1, 1);
+    muc?.xong(ketQua);
+    return true;
   }
 
   /** Pops every page back to the root, each leaving without a result. */
@@ -164,9 +192,56 @@ export class DieuHuong {
     const ngan = this._ngan.splice(0);
     this.trangTren.set(0);
     this._lop = this._lop.filter((l) => l.trang === 0);
-    this._luiLichSu(n);
+    this._luiLichSu(n + this._boMoCoiTren(0));
     void this._nav?.popToRoot();
     for (const m of ngan.reverse()) m.xong(undefined);
+  }
+
+  /**
+   * Goes back `buoc` history entries without popping anything for them,
+   * dropping first the pushes that have not been made yet.
+   */
+  private _luiLichSu(buoc: number): void {
+    if (!this._lichSu) return;
+    let conLai = buoc;
+    while (conLai > 0 && this._choDayLichSu.length > 0) {
+      this._choDayLichSu.pop();
+      conLai -= 1;
+    }
+    if (conLai <= 0) return;
+    this._boQuaPopstate += 1;
+    if (conLai === 1) this._lichSu.back();
+    else this._lichSu.go(-conLai);
+  }
+
+  /** Forgets the removed pages above the page `id`; returns how many history entries they left. */
+  private _boMoCoiTren(id: number): number {
+    const giu = this._moCoi.filter((m) => m <= id);
+    const so = this._moCoi.length - giu.length;
+    this._moCoi = giu;
+    return so;
+  }
+
+  /** The browser's back (or Android's, through it) took one history entry: close the top overlay, else pop the top page. */
+  _khiLichSuLui(): void {
+    if (this._boQuaPopstate > 0) {
+      this._boQuaPopstate -= 1;
+      if (this._boQuaPopstate === 0) {
+        for (const trangThai of this._choDayLichSu.splice(0)) this._lichSu?.pushState(trangThai, "");
+      }
+      return;
+    }
+    const lop = this._layLopTren();
+    if (lop) {
+      // the step back took the page's entry: put it back, the page stays
+      if (!lop.coMuc) this._lichSu?.pushState({ zuvTrang: lop.trang }, "");
+      lop.dong();
+      return;
+    }
+    if (this._ngan.length === 0) return;
+    const duoi = this._ngan.at(-2)?.id ?? 0;
+    this._luiLichSu(this._boMoCoiTren(duoi));
+    this._bo(undefined);
   }
 
   private _bo(ketQua: unknown): void {
@@ -182,23 +257,7 @@ export class DieuHuong {
   private _ngheLichSu(): void {
     if (this._daNgheLichSu || typeof window === "undefined") return;
     this._daNgheLichSu = true;
-    window.addEventListener("popstate", () => {
-      if (this._boQuaPopstate > 0) {
-        this._boQuaPopstate -= 1;
-        if (this._boQuaPopstate === 0) {
-          for (const trangThai of this._choDayLichSu.splice(0)) history.pushState(trangThai, "");
-        }
-        return;
-      }
-      const lop = this._layLopTren();
-      if (lop) {
-        // the step back took the page's entry: put it back, the page stays
-        if (!lop.coMuc) history.pushState({ zuvTrang: lop.trang }, "");
-        lop.dong();
-        return;
-      }
-      this._bo(undefined);
-    });
+    window.addEventListener("popstate", () => this._khiLichSuLui());
     document.addEventListener("ionBackButton", (e) => {
       const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
       if (this._lop.at(-1)?.trang === this.trangTren.get()) {

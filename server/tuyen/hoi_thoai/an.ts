@@ -1,17 +1,22 @@
 /**
- * Hidden conversations on the staff base: the account's PIN, hiding and
- * unhiding, the search by name or by id and the opening with the PIN, which hands out
- * the hidden-access token the other chat routes ask for ("X-ZUV-Vade-Hidden-Access").
+ * Hidden conversations: the account's PIN, hiding and unhiding, the search by
+ * name or by id and the opening with the PIN, which hands out the hidden-access token
+ * the other chat routes ask for ("X-ZUV-Vade-Hidden-Access").
+ *
+ * They live on the staff base ("GET /an", "POST /an/pin") and, for accounts
+ * whose social capability map holds "an_tro_chuyen", on the social space of
+ * either base ("<base>/xa-hoi": "GET /an/trang-thai", "PUT /an/pin"; the
+ * other routes alike), which is how a guest gets hidden conversations.
  *
  * A PIN is kept only as a salted hash; it can be set once (the client sets it
  * only when the account has none). Five wrong PINs in a row lock the opening
  * for five minutes.
  */
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
 import { bamMatKhau, bamVe, khopMatKhau, taoVe } from "../../bao_mat";
 import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
-import { GOC_NHAN_VIEN, moKenh, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
-import type { MayChu } from "../../trang_thai";
+import { CAC_GOC, GOC_NHAN_VIEN, moKenh, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
+import type { LoaiPhien, MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import { chuanHoaTim, kenhJson, soKyTu, tenHien } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
 
@@ -22,15 +27,40 @@ export const THOI_GIAN_KHOA_MS = 5 * 60 * 1000;
 /** How long an opened hidden conversation stays open for its token. */
 export const THOI_HAN_VE_AN_MS = 8 * 3600 * 1000;
 
+/** One base of the hidden-conversation routes and the session kinds it serves. */
+interface GocAn {
+  readonly goc: string;
+  readonly loai: readonly LoaiPhien[];
+  /** The social space: the account needs the capability "an_tro_chuyen". */
+  readonly xaHoi: boolean;
+}
+
 export function dangKyAn(app: Hono, may: MayChu): void {
-  app.get(`${GOC_NHAN_VIEN}/an`, (c) => {
-    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+  dangKyAnTai(app, may, { goc: GOC_NHAN_VIEN, loai: PHIEN_NHAN_VIEN, xaHoi: false });
+  for (const { goc, loai } of CAC_GOC) dangKyAnTai(app, may, { goc: `${goc}/xa-hoi`, loai, xaHoi: true });
+}
+
+function dangKyAnTai(app: Hono, may: MayChu, { goc, loai, xaHoi }: GocAn): void {
+  /** On the social space, a refusal for an account without the capability; else null. */
+  const khongCoKhaNang = (c: Context, tk: TaiKhoanMayChu): Response | null =>
+    xaHoi && tk.khaNangXaHoi.an_tro_chuyen !== true
+      ? traLoi(c, 403, "VADE_SOCIAL_DISABLED", "Hội thoại ẩn chưa được bật cho tài khoản này.")
+      : null;
+  const xacThucAn = (c: Context) => {
+    const xt = xacThuc(c, may, loai);
+    if (!xt.ok) return xt;
+    const tuChoi = khongCoKhaNang(c, xt.taiKhoan);
+    return tuChoi ? { ok: false as const, traLoi: tuChoi } : xt;
+  };
+
+  app.get(xaHoi ? `${goc}/an/trang-thai` : `${goc}/an`, (c) => {
+    const xt = xacThucAn(c);
     if (!xt.ok) return xt.traLoi;
     return c.json({ co_pin: may.duLieu.troChuyen.pin.has(xt.taiKhoan.ma) });
   });
 
-  app.post(`${GOC_NHAN_VIEN}/an/pin`, async (c) => {
-    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+  app.on(xaHoi ? "PUT" : "POST", `${goc}/an/pin`, async (c) => {
+    const xt = xacThucAn(c);
     if (!xt.ok) return xt.traLoi;
     const than = await docThanJson(c);
     if (!than) return loiYeuCauKhongHopLe(c);
@@ -43,9 +73,11 @@ export function dangKyAn(app: Hono, may: MayChu): void {
     return c.json({ ok: true });
   });
 
-  app.patch(`${GOC_NHAN_VIEN}/kenh/:id/an`, async (c) => {
-    const kq = moKenh(c, may, PHIEN_NHAN_VIEN);
+  app.patch(`${goc}/kenh/:id/an`, async (c) => {
+    const kq = moKenh(c, may, loai);
     if (!kq.ok) return kq.traLoi;
+    const tuChoi = khongCoKhaNang(c, kq.taiKhoan);
+    if (tuChoi) return tuChoi;
     const than = await docThanJson(c);
     if (!than) return loiYeuCauKhongHopLe(c);
     if (typeof than.an !== "boolean") return loiDuLieu(c, "an phải là true hoặc false.");
@@ -55,8 +87,8 @@ export function dangKyAn(app: Hono, may: MayChu): void {
     return c.json({ ok: true, an: than.an });
   });
 
-  app.get(`${GOC_NHAN_VIEN}/an/tim`, (c) => {
-    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+  app.get(`${goc}/an/tim`, (c) => {
+    const xt = xacThucAn(c);
     if (!xt.ok) return xt.traLoi;
     const tim = (c.req.query("tim") ?? "").trim();
     if (soKyTu(tim) > 100) return loiDuLieu(c, "Từ khóa tối đa 100 ký tự.");
@@ -76,8 +108,8 @@ export function dangKyAn(app: Hono, may: MayChu): void {
     return c.json({ tro_chuyen: ketQua });
   });
 
-  app.post(`${GOC_NHAN_VIEN}/an/mo`, async (c) => {
-    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
+  app.post(`${goc}/an/mo`, async (c) => {
+    const xt = xacThucAn(c);
     if (!xt.ok) return xt.traLoi;
     const than = await docThanJson(c);
     if (!than) return loiYeuCauKhongHopLe(c);

@@ -5,14 +5,25 @@
  * of a phone number found in a message.
  *
  * Group changes go to the staff path in every session kind, as the client
- * sends them; the member's role decides. Owners ("CHU_KENH") and administrators
- * ("QUAN_TRI") manage a group; an administrator removes plain members only.
+ * sends them, and, for groups of the social space, to "<base>/xa-hoi/kenh/…"
+ * (rename, photo, disband); the member's role decides. Owners ("CHU_KENH") and
+ * administrators ("QUAN_TRI") manage a group; an administrator removes plain
+ * members only.
  */
 import type { Context, Hono } from "hono";
 import { docMultipart, docThanJson, gioiHanThan, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
-import { CAC_GOC, docId, GOC_NHAN_VIEN, MOI_PHIEN, moKenh, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
+import {
+  CAC_GOC,
+  docId,
+  GOC_NHAN_VIEN,
+  khongThayKenh,
+  MOI_PHIEN,
+  moKenh,
+  PHIEN_NHAN_VIEN,
+  type TuyChonMoKenh,
+} from "../../quyen_kenh";
 import { loaiTheoNoiDung, traAnh } from "../../tep_luu";
-import type { MayChu } from "../../trang_thai";
+import type { LoaiPhien, MayChu } from "../../trang_thai";
 import {
   bamHex,
   chuanHoaTim,
@@ -307,8 +318,18 @@ export function dangKyKenh(app: Hono, may: MayChu): void {
     return c.json({ id: kenh.id }, 201);
   });
 
-  app.put(`${GOC_NHAN_VIEN}/kenh/:id/ten`, async (c) => {
-    const kq = moKenh(c, may, MOI_PHIEN);
+  /**
+   * Group changes: on the staff path for plain groups (every session kind, as
+   * the client sends them), and on the social space of each base for groups
+   * among friends (that base's sessions, social groups only).
+   */
+  const moNhom = (c: Context, loai: readonly LoaiPhien[], xaHoi: boolean, tuyChon?: TuyChonMoKenh) => {
+    const kq = moKenh(c, may, loai, tuyChon);
+    return kq.ok && xaHoi && !kq.kenh.xaHoi ? { ok: false as const, traLoi: khongThayKenh(c) } : kq;
+  };
+
+  const doiTen = (loai: readonly LoaiPhien[], xaHoi: boolean) => async (c: Context) => {
+    const kq = moNhom(c, loai, xaHoi);
     if (!kq.ok) return kq.traLoi;
     if (kq.kenh.loai === "TRUC_TIEP") return khongPhaiNhom(c);
     if (!laQuanTri(kq.thanhVien)) return khongCoQuyenNhom(c);
@@ -319,10 +340,10 @@ export function dangKyKenh(app: Hono, may: MayChu): void {
     kq.kenh.ten = ten;
     thongBaoNhom(may, kq.kenh, `${kq.taiKhoan.hoTen} đã đổi tên nhóm thành ${ten}`);
     return c.json({ ok: true });
-  });
+  };
 
-  app.put(`${GOC_NHAN_VIEN}/kenh/:id/anh-dai-dien`, gioiHanThan(ANH_NHOM_TOI_DA + 64 * 1024), async (c) => {
-    const kq = moKenh(c, may, MOI_PHIEN);
+  const doiAnh = (loai: readonly LoaiPhien[], xaHoi: boolean) => async (c: Context) => {
+    const kq = moNhom(c, loai, xaHoi);
     if (!kq.ok) return kq.traLoi;
     if (kq.kenh.loai === "TRUC_TIEP") return khongPhaiNhom(c);
     if (!laQuanTri(kq.thanhVien)) return khongCoQuyenNhom(c);
@@ -336,17 +357,27 @@ export function dangKyKenh(app: Hono, may: MayChu): void {
     if (!loaiAnh?.startsWith("image/")) return loiDuLieu(c, "Ảnh nhóm phải là tệp ảnh.");
     kq.kenh.anh = { noiDung, loai: loaiAnh, phien: bamHex(noiDung).slice(0, 12) };
     return c.json({ ok: true });
-  });
+  };
 
   // The client sends no hidden-access token here.
-  app.post(`${GOC_NHAN_VIEN}/kenh/:id/giai-tan`, (c) => {
-    const kq = moKenh(c, may, PHIEN_NHAN_VIEN, { canVeAn: false });
+  const giaiTan = (loai: readonly LoaiPhien[], xaHoi: boolean) => (c: Context) => {
+    const kq = moNhom(c, loai, xaHoi, { canVeAn: false });
     if (!kq.ok) return kq.traLoi;
     if (kq.kenh.loai !== "NHOM") return loiDuLieu(c, "Chỉ giải tán được nhóm chat.", "VADE_NOT_GROUP");
     if (!laQuanTri(kq.thanhVien)) return khongCoQuyenNhom(c);
     xoaKenh(may.duLieu.troChuyen, kq.kenh);
     return c.json({ ok: true });
-  });
+  };
+
+  const gioiHanAnh = gioiHanThan(ANH_NHOM_TOI_DA + 64 * 1024);
+  app.put(`${GOC_NHAN_VIEN}/kenh/:id/ten`, doiTen(MOI_PHIEN, false));
+  app.put(`${GOC_NHAN_VIEN}/kenh/:id/anh-dai-dien`, gioiHanAnh, doiAnh(MOI_PHIEN, false));
+  app.post(`${GOC_NHAN_VIEN}/kenh/:id/giai-tan`, giaiTan(PHIEN_NHAN_VIEN, false));
+  for (const { goc, loai } of CAC_GOC) {
+    app.put(`${goc}/xa-hoi/kenh/:id/ten`, doiTen(loai, true));
+    app.put(`${goc}/xa-hoi/kenh/:id/anh-dai-dien`, gioiHanAnh, doiAnh(loai, true));
+    app.post(`${goc}/xa-hoi/kenh/:id/giai-tan`, giaiTan(loai, true));
+  }
 
   app.post(`${GOC_NHAN_VIEN}/kenh/:id/them-thanh-vien`, async (c) => {
     const kq = moKenh(c, may, MOI_PHIEN);

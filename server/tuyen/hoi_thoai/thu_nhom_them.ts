@@ -1,8 +1,9 @@
 /**
- * Test mode only: POST "/__thu/tao-nhom" {so, thanh_vien?} adds `so` (1 to
- * 50) groups named "Nhóm thử 1", "Nhóm thử 2", … whose members are
+ * Test mode only: POST "/__thu/tao-nhom" {so, thanh_vien?, xa_hoi?} adds
+ * `so` (1 to 50) groups named "Nhóm thử 1", "Nhóm thử 2", … whose members are
  * `thanh_vien` (default NV:101 and NV:102; the first one owns them), each
- * with one message, and answers their ids. POST "/__thu/tao-nhan-vien"
+ * with one message, and answers their ids; with `xa_hoi` true they are groups
+ * of the social space. POST "/__thu/tao-nhan-vien"
  * {id, ho_ten, dinh_danh} adds a staff account (id 104 to 999) that signs in
  * with the demo password.
  */
@@ -27,6 +28,8 @@ export function dangKyThuNhomThem(app: Hono, may: MayChu): void {
       !tv.every((m) => typeof m === "string" && may.duLieu.taiKhoan.has(m))
     )
       return traLoi(c, 400, "VADE_TEST_BAD_REQUEST", "thanh_vien phải là các tài khoản có thật.");
+    if (than?.xa_hoi !== undefined && typeof than.xa_hoi !== "boolean")
+      return traLoi(c, 400, "VADE_TEST_BAD_REQUEST", "xa_hoi phải là true hoặc false.");
     const tc = may.duLieu.troChuyen;
     const bayGio = may.bayGio();
     const ids: number[] = [];
@@ -35,6 +38,7 @@ export function dangKyThuNhomThem(app: Hono, may: MayChu): void {
         loai: "NHOM",
         ten: `Nhóm thử ${i}`,
         phamVi: "NOI_BO",
+        xaHoi: than?.xa_hoi === true,
         taoLuc: bayGio - 60_000,
         thanhVien: (tv as string[]).map((m, j) => [m, j === 0 ? "CHU_KENH" : "THANH_VIEN"] as const),
       });

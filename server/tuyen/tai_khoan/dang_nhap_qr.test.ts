@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { docJsonThu, type MoiTruongThu, taoMoiTruongThu } from "../../moi_truong_thu";
+import { trangThaiTaiKhoan, yeuToMoi } from "../../tai_khoan_khach";
 
 const MAT_KHAU = "ZuvDemo@2026";
 let mt: MoiTruongThu;
@@ -101,5 +102,50 @@ describe("QR sign-in", () => {
       phuong_thuc_chap_nhan: [],
       can_dang_ky_mfa: true,
     });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a replacement the approval lacks", {}, "VADE_QR_REPLACEMENT_REQUIRED"],
+    [
+      "a stale replacement code",
+      { thay_the_may_tinh: true, ma_xac_nhan_thay_the: "0".repeat(32) },
+      "VADE_QR_REPLACEMENT_STALE",
+    ],
+  ])("a backup code of an approval refused for %s is not used up", async (_ten, them, maLoi) => {
+    const [MA1, MA2] = ["ABCDE-12345-6789A-BCDEF", "FEDCB-54321-A9876-FEDCB"];
+    trangThaiTaiKhoan(mt.may.duLieu).yeuTo.set(
+      "KHACH:202",
+      yeuToMoi("JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP", [MA1, MA2]),
+    );
+    const ve = mt.ve("KHACH:202");
+    const quetKhach = async (ma: string) =>
+      docJsonThu<Record<string, unknown>>(
+        await mt.goi("POST", "/api/v1/thao-luan/khach/qr/quet", { ve, than: { ma_qr: ma, ...THIET_BI } }),
+      );
+    const duyetKhach = (id: string, ma: string, them: Record<string, unknown> = {}) =>
+      mt.goi("POST", "/api/v1/thao-luan/khach/qr/duyet", {
+        ve,
+        than: { id, dong_y: true, ma_xac_thuc: ma, phuong_thuc: "MA_DU_PHONG", ...them, ...THIET_BI },
+      });
+    const dau = await moiYeuCau();
+    await quetKhach(dau.ma_qr);
+    // another computer signs in for the guest between that scan and its approval
+    const khac = await moiYeuCau();
+    await quetKhach(khac.ma_qr);
+    expect((await duyetKhach(khac.id, MA1)).status).toBe(200);
+
+    const tuChoi = await duyetKhach(dau.id, MA2, them);
+    expect([tuChoi.status, ((await docJsonThu(tuChoi)).detail as { ma_loi: string }).ma_loi]).toEqual([
+      409,
+      maLoi,
+    ]);
+    const lai = await moiYeuCau();
+    const doc = await quetKhach(lai.ma_qr);
+    const ok = await duyetKhach(lai.id, MA2, {
+      thay_the_may_tinh: true,
+      ma_xac_nhan_thay_the: doc.ma_xac_nhan_thay_the,
+    });
+    expect(ok.status).toBe(200);
+    expect((await duyetKhach(dau.id, MA2, them)).status).not.toBe(200);
   });
 });

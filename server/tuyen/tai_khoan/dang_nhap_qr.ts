@@ -145,12 +145,10 @@ export function dangKyDangNhapQr(app: Hono, may: MayChu): void {
         yc.trangThai = "DA_TU_CHOI";
         return c.json({ ok: true });
       }
-      const ma = typeof than.ma_xac_thuc === "string" ? than.ma_xac_thuc : "";
-      if (!kiemBang(may, tk, than.phuong_thuc, than.phuong_thuc === "MAT_KHAU" ? ma : ma.trim())) {
-        return loiDuLieu(c, "Mã hoặc mật khẩu xác nhận chưa đúng.", "VADE_QR_PROOF_INVALID");
-      }
+      // Every other reason to refuse comes before the proof: checking a one-time code uses it up.
       const mayCu = phienMayTinh(may, tk).at(-1) ?? null;
-      if (mayCu !== null || yc.mayTinhCu !== null) {
+      const thayThe = mayCu !== null || yc.mayTinhCu !== null;
+      if (thayThe) {
         const conDung = yc.mayTinhCu !== null && mayCu === yc.mayTinhCu && phienConSong(may.duLieu, mayCu);
         if (than.thay_the_may_tinh !== true) {
           return traLoi(
@@ -168,8 +166,12 @@ export function dangKyDangNhapQr(app: Hono, may: MayChu): void {
             "Máy tính cũ đã thay đổi. Làm mới mã QR trên PC rồi quét lại.",
           );
         }
-        for (const p of phienMayTinh(may, tk)) thuHoi(p, MA_MAY_TINH_BI_THAY);
       }
+      const ma = typeof than.ma_xac_thuc === "string" ? than.ma_xac_thuc : "";
+      if (!kiemBang(may, tk, than.phuong_thuc, than.phuong_thuc === "MAT_KHAU" ? ma : ma.trim())) {
+        return loiDuLieu(c, "Mã hoặc mật khẩu xác nhận chưa đúng.", "VADE_QR_PROOF_INVALID");
+      }
+      if (thayThe) for (const p of phienMayTinh(may, tk)) thuHoi(p, MA_MAY_TINH_BI_THAY);
       const moi = capPhien(may.duLieu, tk.loai === "NV" ? "VADE_NV" : "KHACH", tk, `may-tinh-${yc.id}`);
       const phien = timPhienTheoVeNgan(may.duLieu, moi.accessToken);
       if (phien) {

@@ -28,9 +28,15 @@ describe("the social capability map", () => {
   it.each([
     ["staff with forwarding", "/api/v1/thao-luan", "NV:101", { bat: true, phien_ban: 2, chuyen_tiep: true }],
     [
-      "a guest with forwarding",
+      "a guest with forwarding and hidden conversations",
       "/api/v1/thao-luan/khach",
       "KHACH:201",
+      { bat: true, phien_ban: 2, chuyen_tiep: true, an_tro_chuyen: true },
+    ],
+    [
+      "a guest with forwarding",
+      "/api/v1/thao-luan/khach",
+      "KHACH:202",
       { bat: true, phien_ban: 2, chuyen_tiep: true },
     ],
     ["staff without social features", "/api/v1/thao-luan", "NV:103", { bat: false }],

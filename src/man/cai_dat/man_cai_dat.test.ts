@@ -111,6 +111,38 @@ describe("message settings", () => {
     expect(dk.anhChup.get().tuXoa.get(1)).toBe(604_800);
   });
 
+  it("a save makes only its own row ignore taps; another row can be changed meanwhile", async () => {
+    const cho: Array<() => void> = [];
+    const pt = taoPtTinNhan([kenh(1), kenh(2)], {
+      datTuXoa: vi.fn((_a, _k, giay: number) => new Promise<number>((xong) => cho.push(() => xong(giay)))),
+    });
+    const dk = new DieuKhienCaiDatTinNhan(api, vi.fn(), pt);
+    await dk._taiKenh();
+    const [k1, k2] = dk.anhChup.get().kenh;
+    const luu1 = dk._moLuaChon(k1!);
+    dk.bangChon.tra(86_400);
+    await xaHangDoiViecNho();
+    expect([...dk.anhChup.get().dangLuu]).toEqual([1]);
+    await dk._moLuaChon(k1!);
+    expect(dk.bangChon.dangMo).toBe(false);
+    const luu2 = dk._moLuaChon(k2!);
+    expect(dk.bangChon.dangMo).toBe(true);
+    dk.bangChon.tra(604_800);
+    await xaHangDoiViecNho();
+    expect([...dk.anhChup.get().dangLuu]).toEqual([1, 2]);
+    cho.shift()!();
+    await luu1;
+    expect([...dk.anhChup.get().dangLuu]).toEqual([2]);
+    cho.shift()!();
+    await luu2;
+    expect(pt.datTuXoa).toHaveBeenCalledTimes(2);
+    expect([
+      dk.anhChup.get().dangLuu.size,
+      dk.anhChup.get().tuXoa.get(1),
+      dk.anhChup.get().tuXoa.get(2),
+    ]).toEqual([0, 86_400, 604_800]);
+  });
+
   it("a session-ended load calls the callback and shows the failure state", async () => {
     const hetPhien = vi.fn();
     const dk = new DieuKhienCaiDatTinNhan(

@@ -218,7 +218,8 @@ export interface AnhChupCaiDatTinNhan {
   readonly tuXoa: ReadonlyMap<number, number>;
   readonly dangTai: boolean;
   readonly loiTai: boolean;
-  readonly dangLuu: number | null;
+  /** Conversations whose change is being sent; only those rows ignore taps. */
+  readonly dangLuu: ReadonlySet<number>;
 }
 
 export interface PhuThuocCaiDatTinNhan {
@@ -241,7 +242,7 @@ export class DieuKhienCaiDatTinNhan extends DieuKhienCoAnhChup<AnhChupCaiDatTinN
     private readonly _hetPhien: () => void,
     private readonly _pt: PhuThuocCaiDatTinNhan = phuThuocTinNhanThat,
   ) {
-    super({ kenh: [], tuXoa: new Map(), dangTai: true, loiTai: false, dangLuu: null });
+    super({ kenh: [], tuXoa: new Map(), dangTai: true, loiTai: false, dangLuu: new Set() });
   }
 
   async _taiKenh(): Promise<void> {
@@ -258,8 +259,15 @@ export class DieuKhienCaiDatTinNhan extends DieuKhienCoAnhChup<AnhChupCaiDatTinN
     }
   }
 
+  private _datDangLuu(kenhId: number, dang: boolean): void {
+    const dangLuu = new Set(this.anhChup.get().dangLuu);
+    if (dang) dangLuu.add(kenhId);
+    else dangLuu.delete(kenhId);
+    this._dat({ dangLuu });
+  }
+
   async _moLuaChon(kenh: Kenh): Promise<void> {
-    if (this.anhChup.get().dangLuu !== null) return;
+    if (this.anhChup.get().dangLuu.has(kenh.id)) return;
     const hienTai = this.anhChup.get().tuXoa.get(kenh.id) ?? kenh.tuXoaSauGiay;
     const chon = await this.bangChon.hoi({
       tieuDe: kenh.ten,
@@ -268,8 +276,8 @@ export class DieuKhienCaiDatTinNhan extends DieuKhienCoAnhChup<AnhChupCaiDatTinN
       luaChon: LUA_CHON_TU_XOA.map((l) => ({ nhan: l.nhan, giaTri: l.giay })),
       dangChon: LUA_CHON_TU_XOA.some((l) => l.giay === hienTai) ? hienTai : null,
     });
-    if (chon === null || chon === hienTai || this._daHuy) return;
-    this._dat({ dangLuu: kenh.id });
+    if (chon === null || chon === hienTai || this._daHuy || this.anhChup.get().dangLuu.has(kenh.id)) return;
+    this._datDangLuu(kenh.id, true);
     try {
       const daLuu = await this._pt.datTuXoa(this._api, kenh.id, chon);
       if (this._daHuy) return;
@@ -286,7 +294,7 @@ export class DieuKhienCaiDatTinNhan extends DieuKhienCoAnhChup<AnhChupCaiDatTinN
         this._pt.thongBao("Chưa lưu được cài đặt tin nhắn.");
       }
     } finally {
-      if (!this._daHuy) this._dat({ dangLuu: null });
+      if (!this._daHuy) this._datDangLuu(kenh.id, false);
     }
   }
 }
@@ -340,7 +348,7 @@ export function ManCaiDatTinNhan({
           <IonList key={k.id} lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
             <IonItem
               button
-              detail={ac.dangLuu !== k.id}
+              detail={!ac.dangLuu.has(k.id)}
               onClick={() => void dk._moLuaChon(k)}
               data-testid={`tu-xoa-kenh-${k.id}`}
             >
@@ -351,7 +359,7 @@ export function ManCaiDatTinNhan({
                 <h3 className="zuv-tkcd-dam zuv-tkcd-mot-dong">{k.ten}</h3>
                 <p>{phuTuXoa(ac.tuXoa.get(k.id) ?? k.tuXoaSauGiay)}</p>
               </IonLabel>
-              {ac.dangLuu === k.id && <IonSpinner slot="end" name="crescent" aria-label="Đang lưu" />}
+              {ac.dangLuu.has(k.id) && <IonSpinner slot="end" name="crescent" aria-label="Đang lưu" />}
             </IonItem>
           </IonList>
         ))}

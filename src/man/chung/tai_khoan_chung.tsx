@@ -40,6 +40,9 @@ export abstract class DieuKhienCoAnhChup<A extends object> {
   }
 }
 
+/** The root screen's enter-app hook: a session was stored, show home. */
+export type VaoApp = () => void | Promise<void>;
+
 /** Closes the page with a result. */
 export type DongTrang = (ketQua?: unknown) => void;
 export const dongTrangMacDinh: DongTrang = (kq) => dieuHuong.ve(kq);

@@ -222,6 +222,34 @@ describe("links of the sign-in screen", () => {
     await dk._kichHoatBangMaMoi();
     expect(soVaoApp()).toBe(1);
   });
+
+  it("the activation and verification pages get the enter-app hook for a session stored after they were left", async () => {
+    const hook: unknown[] = [];
+    const { dk, soVaoApp } = taoDieuKhien(
+      {
+        dangNhap: async () => {
+          throw new ThachThucMfaKhach("t".repeat(40), false, 0);
+        },
+      },
+      {
+        kichHoatMoi: async (_api, vaoApp) => {
+          hook.push(vaoApp);
+          await vaoApp();
+          return undefined;
+        },
+        xacThucMfa: async (_api, _tt, vaoApp) => {
+          hook.push(vaoApp);
+          await vaoApp();
+          return undefined;
+        },
+      },
+    );
+    await dk._kichHoatBangMaMoi();
+    dk.datDinhDanh("khach@doitac.vn");
+    dk.datMatKhau("pw");
+    await dk._dangNhap();
+    expect([hook.length, soVaoApp()]).toEqual([2, 2]);
+  });
 });
 
 describe("version label", () => {

@@ -145,7 +145,7 @@ export class DieuKhienDangNhap {
         const dangKy = loi.coTheDangKyMfa;
         const ketQua = dangKy
           ? await this._pt.man.dangKyMfa(this._pt.api, loi)
-          : await this._pt.man.xacThucMfa(this._pt.api, loi);
+          : await this._pt.man.xacThucMfa(this._pt.api, loi, this._pt.vaoApp);
         if (ketQua === true && !this._daHuy) {
           if (dangKy) this._dat({ matKhau: "", thongBao: "Đã bật xác thực hai bước. Hãy đăng nhập lại." });
           else await this._pt.vaoApp();
@@ -188,7 +188,7 @@ export class DieuKhienDangNhap {
   }
 
   async _kichHoatBangMaMoi(): Promise<void> {
-    const xong = await this._pt.man.kichHoatMoi(this._pt.api);
+    const xong = await this._pt.man.kichHoatMoi(this._pt.api, this._pt.vaoApp);
     if (xong === true && !this._daHuy) await this._pt.vaoApp();
   }
 }

@@ -44,6 +44,7 @@ function taoDichVu(coVe: boolean | Error) {
       donKhiChuaDangNhap: async () => void nhat.push("banBe.don"),
       dongBo: async () => void nhat.push("banBe.dongBo"),
     }),
+    veGoc: () => void nhat.push("trang.veGoc"),
   };
   return { dv, nhat, thaDonChiaSe };
 }
@@ -83,7 +84,7 @@ describe("root screen", () => {
     expect(nhat).toEqual(["hopNhom.dong", "phucHoi.dong", "cuaSo.dong", "huyHieu.don", "banBe.don"]);
   });
 
-  it("the server ending the session shows sign-in with its message and closes the minimised call", async () => {
+  it("the server ending the session pops every page, shows sign-in with its message and closes the minimised call", async () => {
     const { dv, nhat } = taoDichVu(true);
     const api = taoApi();
     const dk = new DieuKhienManGoc(api, dv);
@@ -105,6 +106,7 @@ describe("root screen", () => {
       "cuocGoi.dong(true)",
       "chiaSe.don",
       "callKit.dong",
+      "trang.veGoc",
     ]);
   });
 

@@ -4,6 +4,7 @@
  */
 import { IonContent, IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
@@ -37,6 +38,8 @@ export interface DichVuManGoc {
   donChiaSe(): Promise<void>;
   taoHuyHieu(api: KhachApi): DichHuyHieuUngDungLike;
   taoLoiMoiBanBe(api: KhachApi): DichLoiMoiBanBeLike;
+  /** Pops every page above the root, so nothing of the ended session stays on top of sign-in. */
+  veGoc(): void;
 }
 
 export interface DichHuyHieuUngDungLike {
@@ -59,6 +62,7 @@ export const dichVuManGocThat: DichVuManGoc = {
   donChiaSe: donChiaSeTuUngDung,
   taoHuyHieu: (api) => new DichHuyHieuUngDung(api),
   taoLoiMoiBanBe: (api) => new DichLoiMoiBanBe(api),
+  veGoc: () => dieuHuong.veGoc(),
 };
 
 function boQua(p: Promise<unknown>): void {
@@ -163,6 +167,7 @@ export class DieuKhienManGoc {
     boQua(don);
     boQua(this._dv.phucHoiCallKit.dong());
     if (!this._daHuy) {
+      this._dv.veGoc();
       this._dat({ daDangNhap: false, dangTai: false, thongDiep: this.api.loiKetThucPhien?.message ?? null });
     }
   };

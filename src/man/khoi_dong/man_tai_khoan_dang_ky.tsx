@@ -8,7 +8,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { LoaiDangKyZuv } from "../../mang/tai_khoan/dang_ky_khach_api";
 import type { ThachThucMfaKhach } from "../../mo_hinh/tai_khoan/mfa_khach";
-import { DauTrang } from "../chung/tai_khoan_chung";
+import { DauTrang, type VaoApp } from "../chung/tai_khoan_chung";
 
 /** The registered e-mail and the kind of the new account. */
 export interface KetQuaDangKy {
@@ -19,8 +19,10 @@ export interface KetQuaDangKy {
 export interface ManTaiKhoan {
   dangKy(api: KhachApi, email: string | null): Promise<KetQuaDangKy | undefined>;
   quenMatKhau(api: KhachApi, dinhDanh: string): Promise<boolean | undefined>;
-  kichHoatMoi(api: KhachApi): Promise<boolean | undefined>;
-  xacThucMfa(api: KhachApi, thachThuc: ThachThucMfaKhach): Promise<boolean | undefined>;
+  /** `vaoApp` enters the app when the page was left before its stored session arrived. */
+  kichHoatMoi(api: KhachApi, vaoApp: VaoApp): Promise<boolean | undefined>;
+  /** `vaoApp` enters the app when the page was left before its stored session arrived. */
+  xacThucMfa(api: KhachApi, thachThuc: ThachThucMfaKhach, vaoApp: VaoApp): Promise<boolean | undefined>;
   dangKyMfa(api: KhachApi, thachThuc: ThachThucMfaKhach): Promise<boolean | undefined>;
 }
 
@@ -46,13 +48,15 @@ export const cacManTaiKhoan: ManTaiKhoan = {
     const { ManQuenMatKhau } = await import("./quen_mat_khau_nhan_vien");
     return await dieuHuong.moTrang<boolean>(() => <ManQuenMatKhau api={api} dinhDanh={dinhDanh} />);
   },
-  async kichHoatMoi(api) {
+  async kichHoatMoi(api, vaoApp) {
     const { ManKichHoatMoi } = await import("../tai_khoan_khach/kich_hoat_moi");
-    return await dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} />);
+    return await dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} vaoApp={vaoApp} />);
   },
-  async xacThucMfa(api, thachThuc) {
+  async xacThucMfa(api, thachThuc, vaoApp) {
     const { ManXacThucMfaKhach } = await import("../tai_khoan_khach/mfa_khach");
-    return await dieuHuong.moTrang<boolean>(() => <ManXacThucMfaKhach api={api} thachThuc={thachThuc} />);
+    return await dieuHuong.moTrang<boolean>(() => (
+      <ManXacThucMfaKhach api={api} thachThuc={thachThuc} vaoApp={vaoApp} />
+    ));
   },
   async dangKyMfa(api, thachThuc) {
     const { ManDangKyMfaKhach } = await import("../tai_khoan_khach/mfa_khach");

@@ -71,9 +71,8 @@ export async function moBoQuetDangNhapQr(
           }
         }}
         dong={(kq) => {
-          if (!dieuHuong.dangTren(idTrang)) return;
-          dieuHuong.ve();
-          hienThongBaoNhanh(kq);
+          // popped when in front, else removed from under the pages above it
+          if (dieuHuong.dong(idTrang)) hienThongBaoNhanh(kq);
         }}
       />
     ));

@@ -139,6 +139,24 @@ describe("loading the profile", () => {
   });
 });
 
+describe("pages opened from the account screen", () => {
+  it("the settings hub ends a session by popping every page, then the root's hook, once", async () => {
+    await dangNhapThu(mt, "KHACH", "K1");
+    http.xep({ trangThai: 500 });
+    const veDangNhap = vi.fn();
+    const pt = taoPhuThuoc();
+    const dk = await moMan(pt, veDangNhap);
+    await dk._moCaiDat();
+    const hetPhien = vi.mocked(pt.moCaiDat).mock.calls[0]![1];
+    hetPhien();
+    hetPhien();
+    expect([pt.veGoc, veDangNhap].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+    expect(vi.mocked(pt.veGoc).mock.invocationCallOrder[0]).toBeLessThan(
+      veDangNhap.mock.invocationCallOrder[0]!,
+    );
+  });
+});
+
 describe("nickname", () => {
   beforeEach(async () => {
     await dangNhapThu(mt, "VADE_NV", "T1", { employee_id: 12, ho_ten: "An", biet_danh: "Cũ" });

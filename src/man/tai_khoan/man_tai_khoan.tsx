@@ -154,7 +154,8 @@ export interface PhuThuocManTaiKhoan {
   veGoc(): void;
   moNhatKy(dk: DieuKhienManTaiKhoan): Promise<void>;
   moSinhNhat(api: KhachApi, hetPhien: () => void): Promise<void>;
-  moCaiDat(api: KhachApi, veDangNhap: () => void): Promise<void>;
+  /** Opens the settings hub; `hetPhien` pops every page, then goes to sign-in (once). */
+  moCaiDat(api: KhachApi, hetPhien: () => void): Promise<void>;
   chonAnh(): Promise<Uint8Array | null>;
   moChinhKhung(bytes: Uint8Array): Promise<Uint8Array | undefined>;
   moXemAnh(bytes: Uint8Array, tieuDe: string): Promise<void>;
@@ -175,9 +176,9 @@ export const phuThuocManTaiKhoanThat: PhuThuocManTaiKhoan = {
     const { ManSinhNhat } = await import("../ban_be/sinh_nhat");
     await dieuHuong.moTrang(() => <ManSinhNhat api={api} hetPhien={hetPhien} />);
   },
-  moCaiDat: async (api, veDangNhap) => {
+  moCaiDat: async (api, hetPhien) => {
     const { ManCaiDat } = await import("../cai_dat/man_cai_dat");
-    await dieuHuong.moTrang(() => <ManCaiDat api={api} veDangNhap={veDangNhap} />);
+    await dieuHuong.moTrang(() => <ManCaiDat api={api} veDangNhap={hetPhien} />);
   },
   chonAnh: async () => (await chonAnhThuVien({ toiDa: 1600, chatLuong: 0.95 }))?.bytes ?? null,
   moChinhKhung: async (bytes) => {
@@ -296,7 +297,7 @@ export class DieuKhienManTaiKhoan extends DieuKhienCoAnhChup<AnhChupManTaiKhoan>
   }
 
   async _moCaiDat(): Promise<void> {
-    await this._pt.moCaiDat(this.api, this._veDangNhap);
+    await this._pt.moCaiDat(this.api, this._hetPhien);
   }
 
   async _dangXuat(): Promise<void> {

@@ -9,13 +9,21 @@ const MK = "mat-khau-moi-2026";
 
 let mt: MoiTruongTaiKhoan;
 let dong: unknown[];
+let soVaoApp: number;
 beforeEach(() => {
   mt = taoMoiTruongTaiKhoan();
   dong = [];
+  soVaoApp = 0;
 });
 
 function tao(ma = MOI, mk = MK, nhapLai = mk) {
-  const dk = new DieuKhienKichHoatMoi(mt.api, (kq) => dong.push(kq));
+  const dk = new DieuKhienKichHoatMoi(
+    mt.api,
+    () => {
+      soVaoApp += 1;
+    },
+    (kq) => dong.push(kq),
+  );
   dk.datMa(ma);
   dk.datMatKhau(mk);
   dk.datNhapLai(nhapLai);
@@ -63,7 +71,18 @@ describe("activating", () => {
     await dk._kichHoat();
     expect(thanJson(mt.http.yeuCau[0]!)).toMatchObject({ loi_moi: MOI, mat_khau: MK });
     expect(mt.banGhi()?.access_token).toBe("K9");
-    expect(dong).toEqual([true]);
+    expect([dong, soVaoApp]).toEqual([[true], 0]);
+  });
+
+  it("a screen left while the activation runs hands the stored session over to the root", async () => {
+    const giu = mt.http.giu();
+    const dk = tao();
+    const kichHoat = dk._kichHoat();
+    await giu.daDen;
+    dk.huy();
+    giu.tha({ json: { access_token: "K9" } });
+    await kichHoat;
+    expect([dong, soVaoApp, mt.banGhi()?.access_token]).toEqual([[], 1, "K9"]);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import {
   type DongTrang,
   dongTrangMacDinh,
   useDieuKhien,
+  type VaoApp,
 } from "../chung/tai_khoan_chung";
 
 export interface AnhChupKichHoatMoi {
@@ -57,6 +58,8 @@ export function _thuocDoDai(matKhau: string): { phan: number; du: boolean; chu: 
 export class DieuKhienKichHoatMoi extends DieuKhienCoAnhChup<AnhChupKichHoatMoi> {
   constructor(
     private readonly _api: KhachApi,
+    /** The root screen's enter-app hook, used when the screen was left before the session was stored. */
+    private readonly _vaoApp: VaoApp,
     private readonly _dong: DongTrang = dongTrangMacDinh,
   ) {
     super({ ma: "", matKhau: "", nhapLai: "", hienMatKhau: false, dangBan: false, loi: null });
@@ -102,6 +105,7 @@ export class DieuKhienKichHoatMoi extends DieuKhienCoAnhChup<AnhChupKichHoatMoi>
     try {
       await kichHoatKhach(this._api, ma.trim(), matKhau);
       if (!this._daHuy) this._dong(true);
+      else await this._vaoApp();
     } catch (loi) {
       if (this._daHuy) return;
       this._dat({
@@ -163,8 +167,8 @@ export function NutHienMatKhau({ hien, onClick }: { hien: boolean; onClick: () =
   );
 }
 
-export function ManKichHoatMoi({ api }: { api: KhachApi }) {
-  const dk = useDieuKhien(() => new DieuKhienKichHoatMoi(api));
+export function ManKichHoatMoi({ api, vaoApp }: { api: KhachApi; vaoApp: VaoApp }) {
+  const dk = useDieuKhien(() => new DieuKhienKichHoatMoi(api, vaoApp));
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const loiMa = dk.loiMa;
   const loiNhapLai = dk.loiNhapLai;

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
-import { thanJson } from "../../../test/http_gia";
+import { BoNhoTamGia } from "../../../test/bo_nho_tam_gia";
+import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
+import { type TraLoiGia, thanJson } from "../../../test/http_gia";
 import { type MoiTruongTaiKhoan, taoMoiTruongTaiKhoan } from "../../../test/tai_khoan_gia";
+import { datBoNhoTam } from "../../cau_noi/bo_nho_tam";
+import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
 import { ThachThucMfaKhach } from "../../mo_hinh/tai_khoan/mfa_khach";
@@ -24,10 +27,15 @@ const loiMa = {
 
 let mt: MoiTruongTaiKhoan;
 let dong: unknown[];
+let soVaoApp: number;
 beforeEach(() => {
   mt = taoMoiTruongTaiKhoan();
   dong = [];
+  soVaoApp = 0;
 });
+const vaoApp = () => {
+  soVaoApp += 1;
+};
 const dongTrang = (kq?: unknown) => {
   dong.push(kq);
 };
@@ -43,7 +51,7 @@ describe("_loi", () => {
 });
 
 describe("verification", () => {
-  const tao = () => new DieuKhienXacThucMfa(mt.api, new ThachThucMfaKhach(VE, false, 0), dongTrang);
+  const tao = () => new DieuKhienXacThucMfa(mt.api, new ThachThucMfaKhach(VE, false, 0), vaoApp, dongTrang);
 
   it("keeps only digits, at most 6, in authenticator mode, and up to 23 characters in backup mode", () => {
     const dk = tao();
@@ -67,6 +75,7 @@ describe("verification", () => {
     dk.datMa("123456");
     await dk._gui();
     expect(dong).toEqual([true]);
+    expect(soVaoApp).toBe(0);
     expect(mt.banGhi()?.access_token).toBe("K1");
   });
 
@@ -95,17 +104,24 @@ describe("verification", () => {
     expect(thanJson(yc)).toMatchObject({ ma_du_phong: true });
   });
 
-  it("a screen closed while the request runs returns nothing, but the session is still saved", async () => {
+  it.each<[string, TraLoiGia, number, string | null]>([
+    [
+      "an accepted code saves the session and hands over to the root",
+      { json: { access_token: "K1" } },
+      1,
+      "K1",
+    ],
+    ["a refused code stores nothing and does not enter the app", loiMa, 0, null],
+  ])("a screen closed while the request runs returns nothing; %s", async (_ten, traLoi, vao, ve) => {
     const giu = mt.http.giu();
     const dk = tao();
     dk.datMa("123456");
     const gui = dk._gui();
     await giu.daDen;
     dk.huy();
-    giu.tha({ json: { access_token: "K1" } });
+    giu.tha(traLoi);
     await gui;
-    expect(dong).toEqual([]);
-    expect(mt.banGhi()?.access_token).toBe("K1");
+    expect([dong, soVaoApp, mt.banGhi()?.access_token ?? null]).toEqual([[], vao, ve]);
   });
 });
 
@@ -140,6 +156,25 @@ describe("enrolment", () => {
     expect(chep).toEqual([KHOA, MA.join("\n")]);
     expect(dong).toEqual([true]);
     expect(mt.banGhi()).toBeNull();
+  });
+
+  it("the copied key and codes leave the clipboard a minute later", async () => {
+    const dh = new DongHoGia();
+    datDongHo(dh);
+    const bnt = new BoNhoTamGia();
+    datBoNhoTam(bnt);
+    try {
+      const dk = new DieuKhienDangKyMfa(mt.api, new ThachThucMfaKhach(VE, true, 0), dongTrang);
+      mt.http.xep(traDangKy);
+      await dk._batDau();
+      await dk.chepKhoa();
+      expect(bnt.chu).toBe(KHOA);
+      await dh.tien(60_000);
+      expect(bnt.chu).toBe("");
+    } finally {
+      datDongHo(dongHoThat);
+      datBoNhoTam(null);
+    }
   });
 
   it("without a challenge and without a guest session the start shows the sign-in message", async () => {

@@ -9,6 +9,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from "@ionic/react"
 import { copyOutline } from "ionicons/icons";
 import qrcode from "qrcode-generator";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { chepBiMat } from "../../cau_noi/bo_nho_tam";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type DoiTuongJson, LoiDinhDang, thanhChuoi } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -30,6 +31,7 @@ import {
   type DongTrang,
   dongTrangMacDinh,
   useDieuKhien,
+  type VaoApp,
 } from "../chung/tai_khoan_chung";
 
 export const LOI_MFA_KHAC = "Chưa nhận được xác nhận từ máy chủ. Hãy thử lại hoặc đăng nhập lại.";
@@ -38,11 +40,6 @@ export const LOI_MFA_KHAC = "Chưa nhận được xác nhận từ máy chủ. 
 export function _loi(loi: unknown): string {
   if (loi instanceof LoiApi || loi instanceof LoiDinhDang) return loi.message;
   return LOI_MFA_KHAC;
-}
-
-/** Writes text to the system clipboard. */
-export async function chepVaoBangTam(chu: string): Promise<void> {
-  await navigator.clipboard.writeText(chu);
 }
 
 // ---------------------------------------------------------------------------
@@ -60,6 +57,8 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
   constructor(
     private readonly _api: KhachApi,
     private readonly _thachThuc: ThachThucMfaKhach,
+    /** Used when the screen was left before the session was stored: nobody else would enter the app. */
+    private readonly _vaoApp: VaoApp,
     private readonly _dong: DongTrang = dongTrangMacDinh,
   ) {
     super({ ma: "", duPhong: false, dangBan: false, loi: null });
@@ -88,6 +87,7 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
     try {
       await xacMinhMfaKhach(this._api, this._thachThuc, ma, duPhong);
       if (!this._daHuy) this._dong(true);
+      else await this._vaoApp();
     } catch (loi) {
       if (!this._daHuy) this._dat({ loi: _loi(loi) });
     } finally {
@@ -96,8 +96,16 @@ export class DieuKhienXacThucMfa extends DieuKhienCoAnhChup<AnhChupXacThucMfa> {
   }
 }
 
-export function ManXacThucMfaKhach({ api, thachThuc }: { api: KhachApi; thachThuc: ThachThucMfaKhach }) {
-  const dk = useDieuKhien(() => new DieuKhienXacThucMfa(api, thachThuc));
+export function ManXacThucMfaKhach({
+  api,
+  thachThuc,
+  vaoApp,
+}: {
+  api: KhachApi;
+  thachThuc: ThachThucMfaKhach;
+  vaoApp: VaoApp;
+}) {
+  const dk = useDieuKhien(() => new DieuKhienXacThucMfa(api, thachThuc, vaoApp));
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   return (
     <>
@@ -166,7 +174,8 @@ export class DieuKhienDangKyMfa extends DieuKhienCoAnhChup<AnhChupDangKyMfa> {
     private readonly _api: KhachApi,
     readonly thachThuc: ThachThucMfaKhach | null,
     private readonly _dong: DongTrang = dongTrangMacDinh,
-    private readonly _chep: (chu: string) => Promise<void> = chepVaoBangTam,
+    /** The key and the codes leave the clipboard after a minute. */
+    private readonly _chep: (chu: string) => Promise<void> = chepBiMat,
   ) {
     super({ matKhau: "", ma: "", dangKy: null, duPhong: null, dangBan: false, daLuuMa: false, loi: null });
   }

@@ -121,6 +121,21 @@ describe("kichHoatKhach", () => {
     expect(KhoVe.theHePhien).toBe(2);
   });
 
+  it("a sign-in that lands while the activation runs is kept: the late activation stores nothing", async () => {
+    const giu = mt.http.giu();
+    const kichHoat = loiCua(kichHoatKhach(mt.api, MOI, "pw"));
+    await giu.daDen;
+    await mt.datPhien("VADE_NV", "NV-moi");
+    giu.tha({ json: { access_token: "K-muon", nguoi_dung: {} } });
+    const loi = await kichHoat;
+    expect(loi).toBeInstanceOf(LoiApi);
+    expect([(loi as LoiApi).maLoi, (loi as LoiApi).hetPhien]).toEqual([
+      "VADE_REQUEST_SESSION_CHANGED",
+      false,
+    ]);
+    expect(mt.banGhi()?.access_token).toBe("NV-moi");
+  });
+
   it("refuses a bad code before sending", async () => {
     expect(await loiCua(kichHoatKhach(mt.api, "ngan", "pw"))).toEqual(new LoiDinhDang(LOI_MA_MOI));
     expect(mt.http.yeuCau).toHaveLength(0);

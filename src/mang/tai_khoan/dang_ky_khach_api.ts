@@ -14,7 +14,7 @@ import { layMaKhoiPhucKhach, layMaMoiKhach } from "../../mo_hinh/tai_khoan/ma_tr
 import { docDoiTuongTraLoi, guiCoHan } from "../goi_cong_khai";
 import type { KhachApi } from "../khach_api";
 import { KhoVe } from "../kho_ve";
-import { _mapNguoiDung } from "./dang_nhap_api";
+import { _kiemDoiMfa, _mapNguoiDung } from "./dang_nhap_api";
 
 export const GOC_DANG_KY = "/api/v1/thao-luan/dang-ky";
 export const DUONG_KICH_HOAT = "/api/v1/thao-luan/khach/kich-hoat";
@@ -82,17 +82,23 @@ export async function xacNhanDangKyZuv(
   throw new LoiDinhDang("Máy chủ chưa xác nhận đăng ký.");
 }
 
-/** Stores the guest session of an activation reply; replaces any stored session. */
-export async function _luuPhienKhach(traLoi: DoiTuongJson): Promise<void> {
+/**
+ * Stores the guest session of an activation reply in place of the session of
+ * generation `theHe`; when the sign-in changed meanwhile, stores nothing and
+ * raises the session-changed error, so a late activation never overwrites a
+ * newer sign-in.
+ */
+export async function _luuPhienKhach(traLoi: DoiTuongJson, theHe: number): Promise<void> {
   const token = traLoi.access_token;
   if (typeof token !== "string" || token === "")
     throw new LoiDinhDang("Máy chủ chưa trả access token khách.");
-  await KhoVe.luuKhach(token, _mapNguoiDung(traLoi));
+  if (!(await KhoVe.luuKhachNeuDoiCon(token, theHe, _mapNguoiDung(traLoi)))) _kiemDoiMfa(theHe);
 }
 
 /**
  * Activates a guest invitation (a code or an invitation link) with the
- * chosen password and stores the new guest session. Returns the user object.
+ * chosen password and stores the new guest session in place of the one stored
+ * when the call began (guarded like sign-in). Returns the user object.
  */
 export async function kichHoatKhach(
   api: KhachApi,
@@ -100,7 +106,9 @@ export async function kichHoatKhach(
   matKhau: string,
 ): Promise<DoiTuongJson> {
   const ma = layMaMoiKhach(maHoacLienKet);
+  const G = KhoVe.theHePhien;
   const thietBi = await api._thietBiDangNhap();
+  _kiemDoiMfa(G);
   const r = await api.client.gui({
     cach: "POST",
     url: api._uri(DUONG_KICH_HOAT),
@@ -116,9 +124,10 @@ export async function kichHoatKhach(
       platform: thietBi.platform,
     }),
   });
+  _kiemDoiMfa(G);
   if (r.trangThai !== 200) throw api._dich(r);
   const traLoi = docDoiTuongTraLoi(r) ?? {};
-  await _luuPhienKhach(traLoi);
+  await _luuPhienKhach(traLoi, G);
   api.loiKetThucPhien = null;
   return _mapNguoiDung(traLoi);
 }

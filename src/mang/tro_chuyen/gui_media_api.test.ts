@@ -124,7 +124,7 @@ describe("guiAnh", () => {
     expect(http.yeuCau).toHaveLength(0);
   });
 
-  it.each([[{ id: 0 }], [{ id: "5" }], [null]])("fails a reply %j", async (tl) => {
+  it.each([[{ id: 0 }], [{ id: -1 }], [{ id: "5" }], [null]])("fails a reply %j", async (tl) => {
     http.xep({ json: tl });
     await expect(guiAnh(api, 15, anh(10), "a.jpg")).rejects.toThrow("Máy chủ chưa xác nhận đã gửi ảnh.");
   });
@@ -142,10 +142,10 @@ describe("guiAnh", () => {
 });
 
 describe("guiTep and guiTinAmThanh", () => {
-  it("guiTep uploads the file by range with an empty caption and accepts id 0", async () => {
-    http.traLoiBang((yc) => (duong(yc) === TIN ? { json: { id: 0 } } : mayChu(yc)));
+  it("guiTep uploads the file by range with an empty caption and returns the new message id", async () => {
+    http.traLoiBang((yc) => (duong(yc) === TIN ? { json: { id: 1 } } : mayChu(yc)));
     const tep = new Blob(["noi dung tep"]);
-    expect(await guiTep(api, 15, tep, "/sdcard/Download/Báo cáo.pdf", { traLoiTinId: 4 })).toBe(0);
+    expect(await guiTep(api, 15, tep, "/sdcard/Download/Báo cáo.pdf", { traLoiTinId: 4 })).toBe(1);
     expect(http.yeuCau[1]!.tepDaGui[0]).toMatchObject({ tenTep: "Báo cáo.pdf" });
     expect(payload(http.yeuCau[2]!)).toEqual({ noi_dung: "", tep_tai_len: ["t1"], tra_loi_tin_id: 4 });
   });
@@ -153,6 +153,8 @@ describe("guiTep and guiTinAmThanh", () => {
   it.each([
     ["a 500", { trangThai: 500 }],
     ["a reply without an id", { json: { ok: true } }],
+    ["the id 0", { json: { id: 0 } }],
+    ["a negative id", { json: { id: -7 } }],
   ])("guiTep deletes its upload when the message fails with %s", async (_ten, tl) => {
     http.xep({ json: { id: "t1" } }, { json: { da_nhan: 3 } }, tl);
     await expect(guiTep(api, 15, new Blob(["abc"]), "a")).rejects.toBeDefined();

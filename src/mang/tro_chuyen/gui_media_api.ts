@@ -13,7 +13,7 @@
 
 import { LoiMangHttp, type PhanTepMultipart } from "../../cau_noi/http";
 import { dongHo } from "../../co_so/dong_ho";
-import { LoiDinhDang, laDoiTuong, laSo, soThuc, vietJson } from "../../co_so/json";
+import { LoiDinhDang, laDoiTuong, vietJson } from "../../co_so/json";
 import { _giuHoiThoaiGuiAnh, HetHanDayTepVade } from "../han_tai_len";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { docLienKetTai } from "../lien_ket_tai";
@@ -28,7 +28,7 @@ import {
   tenTepTaiVade,
 } from "../tai_len_api";
 import { _duongKenh, _duongTheoPhienLuu, _headerAn } from "./duong_hoi_thoai";
-import { guiTinNhan } from "./tin_nhan_api";
+import { _idMoi, guiTinNhan } from "./tin_nhan_api";
 
 const MiB = 1_048_576;
 export const ANH_TOI_DA = 12 * MiB;
@@ -102,13 +102,6 @@ function taiTin(tl: {
   if (tl.nhacDen && tl.nhacDen.length > 0) p.nhac_den = tl.nhacDen;
   if (tl.nhacTatCa) p.nhac_tat_ca = true;
   return vietJson(p);
-}
-
-/** The numeric "id" of a reply, truncated; null when there is none. */
-function idTin(r: unknown): number | null {
-  if (!laDoiTuong(r) || !laSo(r.id)) return null;
-  const so = soThuc(r.id);
-  return so === null ? null : Math.trunc(so);
 }
 
 function laLoiKhachHang(loi: unknown): boolean {
@@ -201,7 +194,7 @@ export async function _guiTepVadeTheoNguon(
       conDung,
       datHanAnhVade,
     });
-    const tinId = idTin(r);
+    const tinId = _idMoi(r);
     if (tinId === null) throw new LoiDinhDang("Máy chủ chưa xác nhận đã gửi tệp.");
     return tinId;
   } catch (loi) {
@@ -289,8 +282,8 @@ export async function guiAnh(
     conDung,
     datHanAnhVade: true,
   });
-  const id = idTin(r);
-  if (id === null || id <= 0) throw new LoiDinhDang("Máy chủ chưa xác nhận đã gửi ảnh.");
+  const id = _idMoi(r);
+  if (id === null) throw new LoiDinhDang("Máy chủ chưa xác nhận đã gửi ảnh.");
   return id;
 }
 
@@ -466,8 +459,8 @@ async function _guiChumTep(
       datHanAnhVade: !laMedia,
       hanChoTienDoMedia: laMedia ? HAN_TIN_CHUM_MEDIA_MS : null,
     });
-    const id = idTin(r);
-    if (id === null || id <= 0) {
+    const id = _idMoi(r);
+    if (id === null) {
       throw new LoiDinhDang(
         laMedia ? "Máy chủ chưa xác nhận đã gửi ảnh và video." : "Máy chủ chưa xác nhận đã gửi chùm ảnh.",
       );
@@ -494,7 +487,7 @@ export async function guiNoiDungChiaSe(
     const r = await _guiMultipart(api, duongTin, {
       fields: { payload: taiTin({ noiDung, tepTaiLen: ids }) },
     });
-    const id = idTin(r);
+    const id = _idMoi(r);
     if (id === null) throw new LoiDinhDang("Máy chủ chưa xác nhận đã gửi nội dung.");
     return id;
   } catch (loi) {

@@ -151,10 +151,15 @@ describe("new chats and groups", () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ["taoVadeRieng", () => taoVadeRieng(api, 102), "Máy chủ chưa tạo cuộc trò chuyện."],
     ["taoNhomVade", () => taoNhomVade(api, [5], "Kho"), "Máy chủ chưa tạo nhóm chat."],
-  ])("%s raises its format error for a reply without a numeric id", async (_ten, goi, thongDiep) => {
-    http.xep({ json: { id: "31" } });
-    await loiVoi(goi(), LoiDinhDang, thongDiep);
-  });
+  ])(
+    "%s raises its format error for a reply id that is not a number of at least 1",
+    async (_ten, goi, thongDiep) => {
+      for (const id of ["31", 0, -2]) {
+        http.xep({ json: { id } });
+        await loiVoi(goi(), LoiDinhDang, thongDiep);
+      }
+    },
+  );
 });
 
 describe("one conversation", () => {

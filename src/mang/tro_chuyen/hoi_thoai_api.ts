@@ -20,7 +20,7 @@ import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai } from "../kho_ve";
 import { guiMultipart } from "../tai_len_api";
 import { _duongKenh, _duongLienHe, _gocXaHoi, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
-import { _batBuocOk, _lamSachIds, _soNguyenCat } from "./tin_nhan_api";
+import { _batBuocOk, _idMoi, _lamSachIds } from "./tin_nhan_api";
 import { goiXaHoi } from "./xa_hoi_api";
 
 const DUONG_KENH_NHAN_VIEN = "/api/v1/thao-luan/kenh";
@@ -36,9 +36,9 @@ function loiCucBo(trangThai: number, thongDiep: string): LoiApi {
   return new LoiApi(trangThai, thongDiep, { hetPhien: false });
 }
 
-/** The reply's numeric `id` as an integer, else the format error `thongDiep`. */
+/** The new conversation's id (an integer of at least 1), else the format error `thongDiep`. */
 function idTraVe(r: unknown, thongDiep: string): number {
-  const id = laDoiTuong(r) ? _soNguyenCat(r.id) : null;
+  const id = _idMoi(r);
   if (id === null) throw new LoiDinhDang(thongDiep);
   return id;
 }

@@ -261,6 +261,8 @@ describe("guiTinNhan", () => {
 
   it.each<[string, TraLoiGia]>([
     ["an id as text", { json: { id: "501" } }],
+    ["the id 0", { json: { id: 0 } }],
+    ["a negative id", { json: { id: -4 } }],
     ["no id", { json: { ok: true } }],
     ["a list", { json: [501] }],
     ["an empty body", { trangThai: 201 }],

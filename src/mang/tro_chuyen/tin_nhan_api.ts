@@ -44,6 +44,16 @@ export function _soNguyenCat(v: unknown): number | null {
   return Number.isSafeInteger(so) ? so + 0 : null;
 }
 
+/**
+ * The id of a message or conversation the server just made: the reply's
+ * numeric `id` as an integer of at least 1, else null. Ids of 0 and below are
+ * never the server's (negative ids are the screens' temporary ones).
+ */
+export function _idMoi(r: unknown): number | null {
+  const id = laDoiTuong(r) ? _soNguyenCat(r.id) : null;
+  return id !== null && id >= 1 ? id : null;
+}
+
 /** The reply as an object whose `ok` is true, else the format error `thongDiep`. */
 export function _batBuocOk(r: unknown, thongDiep: string): DoiTuongJson {
   if (!laDoiTuong(r) || r.ok !== true) throw new LoiDinhDang(thongDiep);
@@ -214,7 +224,7 @@ export async function guiTinNhan(
     truong: { payload: vietJson(payload) },
     tokenAn: tuyChon.tokenAn ?? null,
   });
-  const id = laDoiTuong(r) ? _soNguyenCat(r.id) : null;
+  const id = _idMoi(r);
   if (id === null) throw new LoiDinhDang("Máy chủ chưa xác nhận đã gửi tin.");
   return id;
 }
