@@ -23,11 +23,16 @@ async function maTotp(request: APIRequestContext, taiKhoan: string): Promise<str
 }
 
 async function maGanNhat(request: APIRequestContext, dich: string): Promise<string> {
-  return (
-    (await (await request.get(`/__thu/ma-gan-nhat?dich=${encodeURIComponent(dich)}`)).json()) as {
-      ma: string;
-    }
-  ).ma;
+  // the code exists once the server has taken the app's request: wait for it
+  let ma: string | undefined;
+  await expect
+    .poll(async () => {
+      const r = await request.get(`/__thu/ma-gan-nhat?dich=${encodeURIComponent(dich)}`);
+      ma = ((await r.json()) as { ma?: string }).ma;
+      return ma;
+    })
+    .toBeTruthy();
+  return ma as string;
 }
 
 async function maKhoiPhuc(request: APIRequestContext, dinhDanh: string, loai: "MAT_KHAU" | "MFA") {
