@@ -3,10 +3,12 @@
  * one. Installed at start-up when no host bridge is present.
  */
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { caiMediaTrinhDuyet } from "./media_trinh_duyet";
 
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
+  caiMediaTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {
