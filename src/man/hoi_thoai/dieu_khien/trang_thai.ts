@@ -1,0 +1,137 @@
+/**
+ * The state the parts of the conversation screen's controller share: the
+ * inputs and collaborators, the attached list view, the held history with
+ * its cursors and flags, the generations the asynchronous steps check, and
+ * the calls back into the controller that composes the parts (publish a
+ * snapshot, the session-ended path).
+ */
+
+import { dongHo } from "../../../co_so/dong_ho";
+import type { KhachApi } from "../../../mang/khach_api";
+import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
+import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import type { BaoDangSoan } from "../../../nen_tang/hoi_thoai/bao_dang_soan";
+import type { HienDangSoan } from "../../../nen_tang/hoi_thoai/hien_dang_soan";
+import type { DanhSachTinGanVao, DauVaoHoiThoai } from "../kieu";
+import type { PhuThuocHoiThoai } from "../phu_thuoc";
+import { dauNgayCua } from "../tinh_tin";
+
+/** What the parts call back on the controller. */
+export interface ChuTrangThai {
+  /** Publishes a new snapshot (the "redraw"). */
+  ve(): void;
+  /** The session-ended step (acts once). */
+  hetPhien(): void;
+}
+
+export class TrangThaiHoiThoai {
+  dauVao: DauVaoHoiThoai;
+  readonly pt: PhuThuocHoiThoai;
+  ds: DanhSachTinGanVao | null = null;
+  daKhoiTao = false;
+  daHuy = false;
+  idTrang = 0;
+  theHeHoiThoai = 0;
+
+  // history and cursors
+  dsTin: Tin[] = [];
+  idMoiNhat = 0;
+  idCuNhat: number | null = null;
+  conTinCu = false;
+  dangNapCu = false;
+  loiNapCu: string | null = null;
+  theHeCuaSo = 0;
+  cuaSoNguon = false;
+  coTinMoiHon = false;
+  coTinMoiBenDuoi = false;
+  xaTinMoiNhat = false;
+  dangVeTinMoi: object | null = null;
+  loiVeTinMoi = false;
+  dangNapDau = true;
+  loiNap: string | null = null;
+  homNay: number;
+  tinGhim: ReadonlySet<number> = new Set();
+  moRongGhim = false;
+  /** The set of ids last reported read; null after any change of the list. */
+  daBaoDaDoc: string | null = null;
+  theHeHienThi = 0;
+  phienBanDs = 0;
+  chanChiaSe: boolean;
+  tatThongBao: boolean;
+  tuXoaSauGiay: number;
+  kenhMoi: Kenh | null = null;
+  readonly idDaXoaPhiaToi = new Set<number>();
+  readonly idDaThuHoi = new Set<number>();
+
+  // typing both ways, from the first show on
+  hienDangSoan: HienDangSoan | null = null;
+  baoDangSoan: BaoDangSoan | null = null;
+
+  /** Ids of questions and sheets. */
+  private _dem = 0;
+
+  constructor(
+    dauVao: DauVaoHoiThoai,
+    pt: PhuThuocHoiThoai,
+    private readonly _chu: ChuTrangThai,
+  ) {
+    this.dauVao = dauVao;
+    this.pt = pt;
+    this.homNay = dauNgayCua(dongHo().bayGio());
+    this.chanChiaSe = dauVao.kenh.chanChiaSe;
+    this.tatThongBao = dauVao.kenh.daTatThongBao;
+    this.tuXoaSauGiay = dauVao.kenh.tuXoaSauGiay;
+  }
+
+  /** The conversation in use: the refreshed record when one is held, else the input's. */
+  get kenh(): Kenh {
+    return this.kenhMoi ?? this.dauVao.kenh;
+  }
+
+  get api(): KhachApi {
+    return this.dauVao.api;
+  }
+
+  get tokenAn(): string | null {
+    return this.dauVao.tokenAn ? this.dauVao.tokenAn : null;
+  }
+
+  /** First shown and not closed. */
+  get ganVao(): boolean {
+    return this.daKhoiTao && !this.daHuy;
+  }
+
+  /** Whether the user sees this conversation now. */
+  get vadeDangHien(): boolean {
+    if (!this.ganVao) return false;
+    if (this.pt.vongDoi.get() !== "truoc") return false;
+    return this.pt.trangTren.get() === this.idTrang;
+  }
+
+  get dangCuonTin(): boolean {
+    return this.ds?.dangCuonTin ?? false;
+  }
+
+  /** A fresh id for a question or a sheet. */
+  idMoi(): number {
+    return ++this._dem;
+  }
+
+  /** Publishes a new snapshot (the "redraw"). */
+  ve(): void {
+    this._chu.ve();
+  }
+
+  /** The session-ended step (acts once). */
+  hetPhien(): void {
+    this._chu.hetPhien();
+  }
+
+  /** Moves "today" of the date labels on when the day changed. */
+  capNhatNgayHienTai(): void {
+    const homNay = dauNgayCua(dongHo().bayGio());
+    if (homNay === this.homNay) return;
+    this.homNay = homNay;
+    this.ve();
+  }
+}
