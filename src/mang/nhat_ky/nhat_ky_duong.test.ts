@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LoiDinhDang } from "../../co_so/json";
 import { LoiApi } from "../khach_api";
 import { PhienYeuCau } from "../kho_ve";
-import { _duongNhatKyTheoPhien, duongVideoKiemDuyet } from "./nhat_ky_duong";
+import { _duongNhatKyTheoPhien, duongVideoKiemDuyet, idLienKetVideoNgan } from "./nhat_ky_duong";
 
 const phien = (loai: string | null) => new PhienYeuCau(loai, "T", `${loai}:1`, null, 0);
 const NK = "/api/v1/thao-luan/nhat-ky";
@@ -65,4 +65,22 @@ describe("_duongNhatKyTheoPhien", () => {
 
 it("duongVideoKiemDuyet gives the moderators' file path", () => {
   expect(duongVideoKiemDuyet(42)).toBe("/api/v1/thao-luan/video-ngan/kiem-duyet/42/tep");
+});
+
+describe("short-video links", () => {
+  it.each<[string | null, number | null]>([
+    ["https://chat.zuv.vn/video-ngan/42", 42],
+    ["  https://chat.zuv.vn/video-ngan/42  ", 42],
+    ["https://chat.zuv.vn/video-ngan/042", null],
+    ["https://chat.zuv.vn/video-ngan/42?x=1", null],
+    ["https://chat.zuv.vn/video-ngan/42#a", null],
+    ["https://chat.zuv.vn/video-ngan/42?", null],
+    ["https://u@chat.zuv.vn/video-ngan/42", null],
+    ["http://chat.zuv.vn/video-ngan/42", null],
+    ["https://khac.vn/video-ngan/42", null],
+    ["xem https://chat.zuv.vn/video-ngan/42", null],
+    [null, null],
+  ])("%j → %j", (chu, id) => {
+    expect(idLienKetVideoNgan(chu, "https://chat.zuv.vn")).toBe(id);
+  });
 });

@@ -72,3 +72,25 @@ export function _duongNhatKyTheoPhien(duong: string, phien: PhienYeuCau): string
 export function duongVideoKiemDuyet(id: number): string {
   return `${GOC}video-ngan/kiem-duyet/${id}/tep`;
 }
+
+/**
+ * The short-video id of a link of the server origin ("https://<origin>/video-ngan/<id>",
+ * no user info, query or fragment), or none.
+ */
+export function idLienKetVideoNgan(chu: string | null, mayChu: string): number | null {
+  if (!chu) return null;
+  let u: URL;
+  let goc: URL;
+  try {
+    u = new URL(chu.trim());
+    goc = new URL(mayChu);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== "https:" || u.host === "" || u.origin !== goc.origin) return null;
+  if (u.username !== "" || u.password !== "" || u.search !== "" || u.hash !== "") return null;
+  if (/[?#]/.test(chu.trim())) return null;
+  const m = /^\/video-ngan\/([1-9][0-9]*)$/.exec(u.pathname);
+  const id = m ? Number(m[1]) : Number.NaN;
+  return Number.isSafeInteger(id) ? id : null;
+}

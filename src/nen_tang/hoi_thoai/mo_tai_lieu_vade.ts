@@ -94,3 +94,40 @@ export async function moTaiLieuVade(
   });
   return kq === true;
 }
+
+// ---------------------------------------------------------------------------
+// The MIME type every save of chat media offers to the save dialog.
+
+const MIME_THEO_DUOI: Readonly<Record<string, string>> = {
+  pdf: "application/pdf",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
+  mp3: "audio/mpeg",
+  m4a: "audio/aac",
+  aac: "audio/aac",
+  mp4: "application/mp4",
+  zip: "application/zip",
+  csv: "text/csv",
+  txt: "text/plain",
+  json: "application/json",
+  xml: "application/xml",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+};
+
+/** The extension of a name: 1 to 10 letters or digits after the last dot, or none. */
+export function duoiTen(ten: string): string | null {
+  return /\.([A-Za-z0-9]{1,10})$/.exec(ten)?.[1] ?? null;
+}
+
+/** The MIME type offered to the save dialog: by extension, else the attachment's own, else octet-stream. */
+export function mimeTep(duoi: string | null, mime: string | null): string {
+  const theoDuoi = duoi ? MIME_THEO_DUOI[duoi.toLowerCase()] : undefined;
+  if (theoDuoi) return theoDuoi;
+  return mime && mime !== "" ? mime : "application/octet-stream";
+}
