@@ -373,9 +373,8 @@ function XemAnhTin({
           )}
         </button>
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: pinch, pan and double tap zoom the picture; the buttons do the rest */}
       <div
-        role="img"
-        aria-label={tep.ten}
         className="zuv-bo-anh-than"
         data-testid={`than-anh-${i}`}
         onPointerDown={xuongTro}
