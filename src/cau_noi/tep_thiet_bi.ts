@@ -116,6 +116,8 @@ interface NutBoNho {
   laThuMuc: boolean;
   bytes: Uint8Array;
   suaLuc: number;
+  /** A size reported in place of the bytes' length (tests of large files). */
+  kichThuoc?: number;
 }
 
 export class TepThietBiBoNho implements TepThietBi {
@@ -170,7 +172,7 @@ export class TepThietBiBoNho implements TepThietBi {
     chia(duong);
     const n = this._nut.get(duong);
     if (!n) throw khongCo(duong);
-    return { laTep: !n.laThuMuc, kichThuoc: n.bytes.length, suaLuc: n.suaLuc };
+    return { laTep: !n.laThuMuc, kichThuoc: n.kichThuoc ?? n.bytes.length, suaLuc: n.suaLuc };
   }
 
   async liet(duong: string): Promise<MucThuMuc[]> {
@@ -187,6 +189,13 @@ export class TepThietBiBoNho implements TepThietBi {
     const n = this._nut.get(duong);
     if (!n) throw khongCo(duong);
     n.suaLuc = suaLuc;
+  }
+
+  /** Makes a file report a size without holding its bytes (tests of large files). */
+  datKichThuoc(duong: string, kichThuoc: number): void {
+    const n = this._nut.get(duong);
+    if (!n) throw khongCo(duong);
+    n.kichThuoc = kichThuoc;
   }
 
   /** Every path held (tests). */

@@ -140,8 +140,9 @@ describe("the clean-up pass", () => {
   async function dat(tep: TepThietBiBoNho, ten: string, n: number, suaLuc: number) {
     await tep.taoThuMuc(THU_MUC);
     const w = await tep.moGhi(`${THU_MUC}/${ten}`);
-    await w.ghi(bytes(n));
+    await w.ghi(bytes(1));
     await w.dong();
+    tep.datKichThuoc(`${THU_MUC}/${ten}`, n);
     tep.datSuaLuc(`${THU_MUC}/${ten}`, suaLuc);
   }
 

@@ -25,8 +25,9 @@ function dichVu(): ChiaSeUngDung {
       const d = `/tam/zuv_vade_media/tep_${id}`;
       await tep.taoThuMuc("/tam/zuv_vade_media");
       const w = await tep.moGhi(d);
-      await w.ghi(new Uint8Array(n));
+      await w.ghi(new Uint8Array(Math.min(n, 3)));
       await w.dong();
+      tep.datKichThuoc(d, n);
       return d;
     },
     moMenu: async (yc) => {
