@@ -23,6 +23,7 @@ import {
 } from "../../mang/tro_chuyen/tin_nhan_api";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
+import { DichSaoChep } from "../../nen_tang/hoi_thoai/dich_sao_chep";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 
 // --- collaborators ------------------------------------------------------------------------------
@@ -95,7 +96,12 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
       else dongHo().hen(16, viec);
     },
-    docClipboard: () => boNhoTam().doc(),
+    docClipboard: async () => {
+      // the clipboard channel: an image as {type: "image", bytes}, else {text}
+      const kq = await DichSaoChep.doc();
+      if (kq?.type === "image" && kq.bytes instanceof Uint8Array) return { anh: kq.bytes };
+      return typeof kq?.text === "string" ? kq.text : null;
+    },
     ghiClipboard: (chu) => boNhoTam().chepChu(chu),
   };
 }

@@ -36,6 +36,7 @@ import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import { AnhTuTep } from "../../../thanh_phan/tin/tin_anh";
 import { DieuKhienBoAnh, khoaAnh, type TrangThaiNguon } from "./bo_anh_tin_dieu_khien";
+import { NutVietQrTrongAnh } from "./nut_viet_qr_trong_anh";
 import "./bo_anh_tin.css";
 
 const PHONG_TO_TOI_DA = 5;
@@ -386,7 +387,17 @@ function XemAnhTin({
           if (e.ctrlKey) capNhat({ ...bd, tyLe: bd.tyLe * (e.deltaY < 0 ? 1.2 : 1 / 1.2) });
         }}
       >
-        {hinh}
+        {co?.file && dangXem && dk.yc.conNguonVietQr ? (
+          <NutVietQrTrongAnh
+            key={`vietqr-xem-${tep.id}-${co.file}`}
+            duong={co.file}
+            conHieuLuc={() => gan.current && dangXemRef.current && Boolean(dk.yc.conNguonVietQr?.(tep))}
+          >
+            {hinh}
+          </NutVietQrTrongAnh>
+        ) : (
+          hinh
+        )}
       </div>
       {menu && (
         <div className="zuv-bo-anh-nen-menu">
