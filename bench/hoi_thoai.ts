@@ -17,12 +17,12 @@ import { taoMayChu } from "../server/ung_dung";
 const MAT_KHAU = "ZuvDemo@2026";
 const KENH_NHO = 11;
 
-interface MayThu {
+export interface MayThu {
   readonly goc: string;
   dong(): Promise<void>;
 }
 
-async function moMayChu(thuMucTinh: string): Promise<MayThu> {
+export async function moMayChu(thuMucTinh: string): Promise<MayThu> {
   const { app } = taoMayChu({ cheDoThu: true, thuMucTinh });
   return await new Promise((xong) => {
     const may = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (tt: AddressInfo) => {
@@ -38,16 +38,16 @@ async function moMayChu(thuMucTinh: string): Promise<MayThu> {
   });
 }
 
-function trungVi(so: readonly number[]): number {
+export function trungVi(so: readonly number[]): number {
   const s = [...so].sort((a, b) => a - b);
   const g = Math.floor(s.length / 2);
   return s.length === 0 ? Number.NaN : s.length % 2 ? s[g]! : (s[g - 1]! + s[g]!) / 2;
 }
 
-const hang = (ten: string, a: number, r: number, donVi = 1) =>
+export const hang = (ten: string, a: number, r: number, donVi = 1) =>
   console.log(`| ${ten} | ${a.toFixed(donVi)} | ${r.toFixed(donVi)} | ${(a / r).toFixed(3)} |`);
 
-async function trangDienThoai(trinhDuyet: Browser) {
+export async function trangDienThoai(trinhDuyet: Browser) {
   const ngCanh = await trinhDuyet.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -60,9 +60,9 @@ async function trangDienThoai(trinhDuyet: Browser) {
   return ngCanh;
 }
 
-async function dangNhap(trang: Page, goc: string): Promise<void> {
+export async function dangNhap(trang: Page, goc: string, ten = "an.nguyen"): Promise<void> {
   await trang.goto(`${goc}/`);
-  await trang.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại").fill("an.nguyen");
+  await trang.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại").fill(ten);
   await trang.getByLabel("Mật khẩu ZUV Vade").fill(MAT_KHAU);
   await trang.getByRole("button", { name: "Đăng nhập" }).click();
 }

@@ -216,3 +216,45 @@ describe("reset", () => {
     expect(khach.status).toBe(401);
   });
 });
+
+describe("test messages with attachments, call summaries and system lines", () => {
+  const tinCua = async (app: ReturnType<typeof taoThu>["app"]) => {
+    const r = await app.request("/api/v1/thao-luan/kenh/13/tin", {
+      headers: { Authorization: `Bearer ${VE}` },
+    });
+    return ((await r.json()) as { tin: Record<string, unknown>[] }).tin;
+  };
+
+  it("an album of sample photos, a call and a system line reach the conversation as the client reads them", async () => {
+    const { app, dang } = taoThu();
+    const anh = Array.from({ length: 10 }, (_, i) => ({ ten: `anh_${i}.png`, mau: "anh" }));
+    expect((await dang("/__thu/tin", { kenh_id: 13, tu_nguoi: "NV:102", tep: anh })).status).toBe(200);
+    await dang("/__thu/tin", {
+      kenh_id: 13,
+      tu_nguoi: "NV:102",
+      cuoc_goi: { trang_thai: "BO_LO", media: "VIDEO" },
+    });
+    await dang("/__thu/tin", { kenh_id: 13, he_thong: true, noi_dung: "đã đổi tên nhóm" });
+    const [album, goi, heThong] = (await tinCua(app)).slice(-3);
+    expect(((album?.tep ?? []) as Record<string, unknown>[]).map((t) => t.loai_tep)).toEqual(
+      Array(10).fill("image/png"),
+    );
+    expect(goi).toMatchObject({
+      loai: "CUOC_GOI",
+      cuoc_goi_trang_thai: "BO_LO",
+      cuoc_goi_media: "VIDEO",
+      cuoc_goi_cua_toi: false,
+    });
+    expect(heThong).toMatchObject({ loai: "HE_THONG", noi_dung: "đã đổi tên nhóm", nguoi_gui: null });
+  });
+
+  it.each([
+    ["eleven files", { tu_nguoi: "NV:102", tep: Array(11).fill({ ten: "a.png", mau: "anh" }) }],
+    ["an unknown sample", { tu_nguoi: "NV:102", tep: [{ ten: "a.png", mau: "zip" }] }],
+    ["a call of another kind", { tu_nguoi: "NV:102", cuoc_goi: { trang_thai: "X", media: "VIDEO" } }],
+    ["nothing to send", { tu_nguoi: "NV:102" }],
+  ])("refuses %s", async (_, than) => {
+    const { dang } = taoThu();
+    expect((await dang("/__thu/tin", { kenh_id: 13, ...than })).status).toBe(400);
+  });
+});

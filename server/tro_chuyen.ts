@@ -104,6 +104,18 @@ export interface TinMayChu {
   readonly xoaPhia: Set<string>;
   /** Members whose device confirmed delivery. */
   readonly daNhan: Set<string>;
+  /** The summary of a call message; none for other messages. */
+  readonly cuocGoi?: CuocGoiMayChu | null;
+}
+
+/** A call as its message records it. */
+export interface CuocGoiMayChu {
+  /** "BO_LO", "HUY", "TU_CHOI", "KET_THUC" or "LOI". */
+  readonly trangThai: string;
+  /** "THOAI" or "VIDEO". */
+  readonly media: string;
+  /** The callee's device showed the call. */
+  readonly nguoiNhanDaHien: boolean;
 }
 
 /** The transcoded MP4 of a stored video. */
@@ -348,6 +360,7 @@ export interface TinMoi {
   readonly traLoiTinId?: number | null;
   readonly viTri?: ViTriMayChu | null;
   readonly tep?: readonly number[];
+  readonly cuocGoi?: CuocGoiMayChu | null;
 }
 
 /**
@@ -373,6 +386,7 @@ export function themTin(tc: DuLieuTroChuyen, kenh: KenhMayChu, moi: TinMoi): Tin
     camXuc: new Map(),
     xoaPhia: new Set(),
     daNhan: new Set(),
+    cuocGoi: moi.cuocGoi ?? null,
   };
   kenh.tin.push(tin);
   tc.tinTheoId.set(id, tin);
@@ -514,7 +528,7 @@ export function tinJson(
     kenh_id: kenh.id,
     cua_toi: tin.nguoiGui === ma,
     tao_luc: isoLuc(tin.taoLuc),
-    loai: tin.heThong ? "HE_THONG" : "THUONG",
+    loai: tin.heThong ? "HE_THONG" : tin.cuocGoi ? "CUOC_GOI" : "THUONG",
     trang_thai: thuHoi ? "THU_HOI" : "BINH_THUONG",
     noi_dung: thuHoi ? "" : tin.noiDung,
     nguoi_gui: tin.nguoiGui ? tenHien(duLieu, ma, tin.nguoiGui) : null,
@@ -528,6 +542,13 @@ export function tinJson(
     tra_loi_tin_id: tin.traLoiTinId,
     het_han_luc: tin.hetHanLuc === null ? null : isoLuc(tin.hetHanLuc),
   };
+  if (tin.cuocGoi) {
+    j.cuoc_goi_trang_thai = tin.cuocGoi.trangThai;
+    j.cuoc_goi_media = tin.cuocGoi.media;
+    j.cuoc_goi_cua_toi = tin.nguoiGui === ma;
+    j.cuoc_goi_context_version = 1;
+    j.cuoc_goi_nguoi_nhan_da_hien_thi = tin.cuocGoi.nguoiNhanDaHien;
+  }
   if (tin.nguoiGui === ma) {
     const bn = bienNhan(duLieu, kenh, tin);
     j.trang_thai_gui = bn.trangThaiGui;

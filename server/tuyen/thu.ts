@@ -5,8 +5,11 @@
  * mode every request to "/api/" is recorded (bounded), and injected delays and
  * errors apply to every path outside "/__thu/".
  */
+
+import { readFileSync } from "node:fs";
 import type { Context, Hono } from "hono";
 import { docThanJson, traLoi } from "../loi";
+import { tenTepLuu } from "../tep_luu";
 import {
   ghiYeuCau,
   type LoiTiem,
@@ -15,7 +18,17 @@ import {
   timPhienTheoVe,
   timPhienTheoVeNgan,
 } from "../trang_thai";
-import { DO_DAI_TIN_TOI_DA, docChuThe, soKyTu, themTin } from "../tro_chuyen";
+import {
+  type CuocGoiMayChu,
+  DO_DAI_TIN_TOI_DA,
+  docChuThe,
+  GIOI_HAN_TEP_TRUC_TIEP,
+  SO_TEP_TOI_DA,
+  soKyTu,
+  type TepMoi,
+  themTep,
+  themTin,
+} from "../tro_chuyen";
 import { MA_THIET_BI_BI_THU_HOI, MA_VE_BI_THU_HOI } from "../xac_thuc";
 
 export const TIEN_TO_THU = "/__thu/";
@@ -152,16 +165,80 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     const than = await docThanJson(c);
     if (!than || !laSoNguyenTrong(than.kenh_id, 1, Number.MAX_SAFE_INTEGER))
       return sai(c, "Cần kenh_id nguyên dương.");
-    const { tu_nguoi: tuNguoi, noi_dung: noiDung } = than;
-    if (typeof tuNguoi !== "string" || !docChuThe(tuNguoi))
+    const { tu_nguoi: tuNguoi, noi_dung: noiDungVao, he_thong: heThong } = than;
+    const noiDung = noiDungVao ?? "";
+    if (heThong !== undefined && typeof heThong !== "boolean")
+      return sai(c, "he_thong phải là true hoặc false.");
+    const tepVao = than.tep ?? [];
+    if (!Array.isArray(tepVao) || tepVao.length > SO_TEP_TOI_DA)
+      return sai(c, "Cần tep là danh sách tối đa 10 tệp.");
+    const tepDoc: TepMoi[] = [];
+    for (const t of tepVao) {
+      const tep = docTepThu(t);
+      if (typeof tep === "string") return sai(c, tep);
+      tepDoc.push(tep);
+    }
+    const cuocGoi = than.cuoc_goi === undefined ? null : docCuocGoiThu(than.cuoc_goi);
+    if (typeof cuocGoi === "string") return sai(c, cuocGoi);
+    if (heThong !== true && (typeof tuNguoi !== "string" || !docChuThe(tuNguoi)))
       return sai(c, "Cần tu_nguoi dạng NV:101 hoặc KHACH:201.");
-    if (typeof noiDung !== "string" || !noiDung.trim() || soKyTu(noiDung) > DO_DAI_TIN_TOI_DA)
-      return sai(c, "Cần noi_dung từ 1 đến 4.000 ký tự.");
+    const coNoiDung = typeof noiDung === "string" && noiDung.trim() !== "";
+    if (typeof noiDung !== "string" || soKyTu(noiDung) > DO_DAI_TIN_TOI_DA)
+      return sai(c, "Cần noi_dung đến 4.000 ký tự.");
+    if (!coNoiDung && tepDoc.length === 0 && !cuocGoi) return sai(c, "Cần noi_dung, tep hoặc cuoc_goi.");
     const tc = may.duLieu.troChuyen;
     const kenh = tc.kenh.get(than.kenh_id);
-    if (!kenh?.thanhVien.has(tuNguoi))
+    if (!kenh) return traLoi(c, 404, "VADE_TEST_NOT_MEMBER", "Không có cuộc trò chuyện này.");
+    const nguoiGui = heThong === true ? null : (tuNguoi as string);
+    if (nguoiGui !== null && !kenh.thanhVien.has(nguoiGui))
       return traLoi(c, 404, "VADE_TEST_NOT_MEMBER", "Người gửi không thuộc cuộc trò chuyện này.");
-    const tin = themTin(tc, kenh, { nguoiGui: tuNguoi, taoLuc: may.bayGio(), noiDung });
-    return c.json({ ok: true, id: tin.id });
+    const tep = tepDoc.map((t) => themTep(tc, t).id);
+    const tin = themTin(tc, kenh, {
+      nguoiGui,
+      taoLuc: may.bayGio(),
+      noiDung,
+      heThong: heThong === true,
+      tep,
+      cuocGoi,
+    });
+    return c.json({ ok: true, id: tin.id, ...(tep.length > 0 ? { tep_ids: tep } : {}) });
   });
+}
+
+const MAU_THU: Readonly<Record<string, { ten: string; loai: string }>> = {
+  anh: { ten: "anh_mau.png", loai: "image/png" },
+  pdf: { ten: "tai_lieu_mau.pdf", loai: "application/pdf" },
+};
+
+/** One file of a test message: {ten, loai_tep, base64} or {ten, mau: "anh" | "pdf"}. */
+function docTepThu(t: unknown): TepMoi | string {
+  if (typeof t !== "object" || t === null) return "Mỗi tệp là một đối tượng.";
+  const { ten, loai_tep: loaiTep, base64, mau } = t as Record<string, unknown>;
+  if (typeof ten !== "string" || ten.trim() === "") return "Mỗi tệp cần ten.";
+  if (typeof mau === "string") {
+    const m = MAU_THU[mau];
+    if (!m) return 'mau là "anh" hoặc "pdf".';
+    const noiDung = new Uint8Array(readFileSync(new URL(`../tep_mau/${m.ten}`, import.meta.url)));
+    return { ten: tenTepLuu(ten), loaiTep: typeof loaiTep === "string" ? loaiTep : m.loai, noiDung };
+  }
+  if (typeof base64 !== "string" || typeof loaiTep !== "string")
+    return "Mỗi tệp cần loai_tep và base64, hoặc mau.";
+  const noiDung = new Uint8Array(Buffer.from(base64, "base64"));
+  if (noiDung.length < 1 || noiDung.length > GIOI_HAN_TEP_TRUC_TIEP * 2)
+    return "Tệp thử từ 1 byte đến 24 MB.";
+  return { ten: tenTepLuu(ten), loaiTep: loaiTep.toLowerCase(), noiDung };
+}
+
+const TRANG_THAI_CUOC_GOI = new Set(["BO_LO", "HUY", "TU_CHOI", "KET_THUC", "LOI"]);
+
+/** The call summary of a test message: {trang_thai, media, nguoi_nhan_da_hien_thi?}. */
+function docCuocGoiThu(v: unknown): CuocGoiMayChu | string {
+  if (typeof v !== "object" || v === null) return "cuoc_goi là một đối tượng.";
+  const { trang_thai: trangThai, media, nguoi_nhan_da_hien_thi: daHien } = v as Record<string, unknown>;
+  if (typeof trangThai !== "string" || !TRANG_THAI_CUOC_GOI.has(trangThai))
+    return "cuoc_goi.trang_thai là BO_LO, HUY, TU_CHOI, KET_THUC hoặc LOI.";
+  if (media !== "THOAI" && media !== "VIDEO") return "cuoc_goi.media là THOAI hoặc VIDEO.";
+  if (daHien !== undefined && typeof daHien !== "boolean")
+    return "cuoc_goi.nguoi_nhan_da_hien_thi là true hoặc false.";
+  return { trangThai, media, nguoiNhanDaHien: daHien === true };
 }

@@ -25,7 +25,7 @@ export interface BoNhoTam {
 
 const KENH = new KenhNenTang("zuv.vade/clipboard");
 
-async function thanhPng(bytes: Uint8Array, loai: string): Promise<Blob> {
+export async function thanhPng(bytes: Uint8Array, loai: string): Promise<Blob> {
   const goc = new Blob([bytes as BlobPart], { type: loai });
   if (loai === "image/png") return goc;
   const anh = await createImageBitmap(goc);

@@ -6,6 +6,7 @@
  * plain name before it is used.
  */
 import { KenhNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { taiXuongTrinhDuyet } from "./luu_tep_nguoi_dung";
 
 export interface LuuAnhThuVien {
   /** Resolves when the image is stored; fails otherwise. */
@@ -14,8 +15,8 @@ export interface LuuAnhThuVien {
 
 const KENH = new KenhNenTang("zuv.vade/media_store");
 
-/** A file name without folders, control characters or reserved signs, at most 120 characters. */
-export function tenTepAnToan(ten: string, macDinh = "anh.jpg"): string {
+/** The library's own last guard: no folders, control characters or reserved signs, at most 120 characters. */
+function tenTepThuVien(ten: string, macDinh = "anh.jpg"): string {
   const lamSach = [...(ten.split(/[\\/]/).pop() ?? "")]
     .filter((k) => k.charCodeAt(0) >= 0x20 && k.charCodeAt(0) !== 0x7f && !'<>:"|?*'.includes(k))
     .join("")
@@ -25,25 +26,9 @@ export function tenTepAnToan(ten: string, macDinh = "anh.jpg"): string {
   return kq === "" ? macDinh : kq;
 }
 
-function taiXuong(bytes: Uint8Array, tenTep: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-  try {
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = tenTep;
-    a.rel = "noopener";
-    a.style.display = "none";
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 30_000);
-  }
-}
-
 export const luuAnhMacDinh: LuuAnhThuVien = {
   async luu(bytes, tuyChon) {
-    const tenTep = tenTepAnToan(tuyChon.tenTep);
+    const tenTep = tenTepThuVien(tuyChon.tenTep);
     try {
       const ok = await KENH.goi("saveImage", { bytes, title: tuyChon.tieuDe, fileName: tenTep });
       if (ok !== true) throw new Error("Thư viện ảnh chưa lưu ảnh.");
@@ -51,7 +36,7 @@ export const luuAnhMacDinh: LuuAnhThuVien = {
     } catch (loi) {
       if (!(loi instanceof LoiThieuTrinhXuLy)) throw loi;
     }
-    taiXuong(bytes, tenTep);
+    taiXuongTrinhDuyet(new Blob([bytes as BlobPart]), tenTep);
   },
 };
 

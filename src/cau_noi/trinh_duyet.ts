@@ -4,11 +4,13 @@
  */
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cua_so_cuoc_goi";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { caiMediaTrinhDuyet } from "./media_trinh_duyet";
 
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
   caiCuaSoCuocGoiTrinhDuyet();
+  caiMediaTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {

@@ -145,7 +145,7 @@ function thongDiepTrangThai(trangThai: number): string {
   );
 }
 
-function mayChuMacDinh(): string {
+export function mayChuMacDinh(): string {
   const cauHinh: unknown = import.meta.env?.VITE_ZUV_MAY_CHU;
   if (typeof cauHinh === "string" && cauHinh.trim() !== "") return cauHinh.trim();
   return globalThis.location.origin;

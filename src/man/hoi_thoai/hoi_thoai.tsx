@@ -17,9 +17,19 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
+import { KhoVe } from "../../mang/kho_ve";
+import { idLienKetVideoNgan } from "../../mang/nhat_ky/nhat_ky_api";
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { type TepDinhKem, type Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
 import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
@@ -32,12 +42,12 @@ import { type ChonNhieuSoan, OSoanTin } from "../../thanh_phan/hoi_thoai/o_soan_
 import { mucGhimHienThi, ThanhGhim } from "../../thanh_phan/hoi_thoai/thanh_ghim";
 import { TieuDeHoiThoai } from "../../thanh_phan/hoi_thoai/tieu_de_hoi_thoai";
 import { XemAnhChoGui } from "../../thanh_phan/hoi_thoai/xem_anh_cho_gui";
-import { AnhTrongTin } from "../../thanh_phan/tin/anh_trong_tin";
-import { BongBongTin, TepMacDinh } from "../../thanh_phan/tin/bong_bong_tin";
+import { BongBongTin } from "../../thanh_phan/tin/bong_bong_tin";
 import { DanhSachTin } from "../../thanh_phan/tin/danh_sach_tin";
 import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
 import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
+import { dichVuMediaHoiThoai, moVideoNganTuTin, thaoTacAnhBoAnh } from "./anh/media_hoi_thoai";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
 import {
   type AnhHoiThoai,
@@ -143,12 +153,13 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     () => new DiaChiTepHoiThoai(api, tokenAn ?? null, () => dk.hetPhien()),
     [api, tokenAn, dk],
   );
-  const veTep = (tep: TepDinhKem) =>
-    tep.laAnh && tep.id !== null ? (
-      <AnhTrongTin tep={tep} layDiaChi={diaChiTep.hamLay(tep.id)} />
-    ) : (
-      <TepMacDinh tep={tep} />
-    );
+  const dv = dichVuMediaHoiThoai();
+  const layUrlTai = useCallback((id: number) => diaChiTep.lay(id), [diaChiTep]);
+  const thaoTacAnh = useMemo(() => thaoTacAnhBoAnh((tep) => dk.hd.anh.thaoTacAnhLon(tep)), [dk]);
+  const dsAnh = useMemo(
+    () => ac.dsTin.filter((t) => !t.thuHoi).flatMap((t) => t.tepDinhKem.filter((x) => x.laAnh)),
+    [ac.dsTin],
+  );
 
   const k = ac.kenh;
   const theoId = useMemo(() => {
@@ -167,9 +178,14 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const phongHop = useSyncExternalStore(hd.goi.phongHop.subscribe, hd.goi.phongHop.get);
 
   // the values a list build records for the call-backs of its call messages
-  const chupGoi = hd.goi.chupDanhSach();
   const dangChon = ttTin.tinDaChon.length > 0;
   const daChon = new Set(ttTin.tinDaChon);
+  const chup = hd.goi.chupDanhSach();
+  const conNguonVietQr = (tep: TepDinhKem) =>
+    !dk.daHuy &&
+    KhoVe.theHePhien === chup.theHe &&
+    dk.anhChup.get().kenh.id === chup.kenhId &&
+    hd.anh.tinGocCuaAnh(tep) !== null;
   const veTin = (tin: Tin) => {
     const tc = dk.tinCoTrichDan(tin);
     const tenRieng = hd.nguoi.tenRieng.tenNguoiGui(tc);
@@ -196,7 +212,18 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             />
           )
         }
-        veTep={veTep}
+        dv={dv}
+        layUrlTai={layUrlTai}
+        dsAnh={dsAnh}
+        thaoTacAnh={thaoTacAnh}
+        conNguonVietQr={t.id > 0 ? conNguonVietQr : null}
+        gocMayChu={api.mayChu}
+        khiGoiLai={t.laCuocGoi && k.choPhepGoi ? () => void hd.goi.goiLaiTuTin(tin, chup) : null}
+        khiMoVideoNgan={
+          !t.thuHoi && idLienKetVideoNgan(api, t.noiDung) !== null
+            ? () => void moVideoNganTuTin(api, () => dk.hetPhien())
+            : null
+        }
         daGhim={ac.tinGhim.has(t.id)}
         khiThaoTac={dangChon ? () => hd.tin.doiChonTin(t.id) : () => void hd.tin.moThaoTacTin(tin)}
         daChon={dangChon ? daChon.has(t.id) : null}
@@ -220,7 +247,6 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
                   void hd.nguoi.moThanhVienTrongTin(nhac.loai, nhac.id);
               }
         }
-        khiGoiLai={t.laCuocGoi && k.choPhepGoi ? () => void hd.goi.goiLaiTuTin(t, chupGoi) : null}
         khiThuLai={loi?.thuLai ? () => void dk.thuLaiGuiChu(t.id) : null}
         khiThaoTacLoi={loi?.layLai ? () => dk.moThaoTacTinLoi(t.id) : null}
       />

@@ -27,6 +27,7 @@ import { DichCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
+import { DichSaoChep } from "../../nen_tang/hoi_thoai/dich_sao_chep";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
@@ -121,7 +122,12 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
       else dongHo().hen(16, viec);
     },
-    docClipboard: () => boNhoTam().doc(),
+    docClipboard: async () => {
+      // the clipboard channel: an image as {type: "image", bytes}, else {text}
+      const kq = await DichSaoChep.doc();
+      if (kq?.type === "image" && kq.bytes instanceof Uint8Array) return { anh: kq.bytes };
+      return typeof kq?.text === "string" ? kq.text : null;
+    },
     ghiClipboard: (chu) => boNhoTam().chepChu(chu),
     cuocGoiDen: () => ({
       ...dichCuocGoiDenThat(),

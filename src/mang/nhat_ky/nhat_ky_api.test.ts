@@ -19,6 +19,7 @@ import {
   docNhomBanBeNhatKy,
   duongVideoKiemDuyet,
   gioiHanAnhNhatKy,
+  idLienKetVideoNgan,
   thaCamXucNhatKy,
   trangThaiNhatKy,
 } from "./nhat_ky_api";
@@ -220,5 +221,23 @@ describe("reads", () => {
       `${NK}/4/cam-xuc`,
       '{"bieu_tuong":null}',
     ]);
+  });
+});
+
+describe("short-video links", () => {
+  it.each<[string | null, number | null]>([
+    ["https://chat.zuv.vn/video-ngan/42", 42],
+    ["  https://chat.zuv.vn/video-ngan/42  ", 42],
+    ["https://chat.zuv.vn/video-ngan/042", null],
+    ["https://chat.zuv.vn/video-ngan/42?x=1", null],
+    ["https://chat.zuv.vn/video-ngan/42#a", null],
+    ["https://chat.zuv.vn/video-ngan/42?", null],
+    ["https://u@chat.zuv.vn/video-ngan/42", null],
+    ["http://chat.zuv.vn/video-ngan/42", null],
+    ["https://khac.vn/video-ngan/42", null],
+    ["xem https://chat.zuv.vn/video-ngan/42", null],
+    [null, null],
+  ])("%j → %j", (chu, id) => {
+    expect(idLienKetVideoNgan({ mayChu: "https://chat.zuv.vn" } as KhachApi, chu)).toBe(id);
   });
 });

@@ -587,6 +587,8 @@ export function idLienKetVideoNgan(api: KhachApi, vanBan: string | null | undefi
     return null;
   }
   if (u.protocol !== "https:" || !u.host || u.username || u.password || u.search || u.hash) return null;
+  // an empty query or fragment ("…/42?") leaves no trace in the parsed address
+  if (/[?#]/.test(vanBan.trim())) return null;
   if (u.origin !== new URL(api.mayChu).origin) return null;
   const khop = /^\/video-ngan\/([1-9][0-9]*)$/.exec(u.pathname);
   if (!khop?.[1]) return null;

@@ -1,8 +1,10 @@
 /**
  * When chat photos and voice messages download by themselves: one policy per
  * media kind, kept on this device as its position (0 never, 1 on Wi-Fi or
- * Ethernet only, 2 on any network).
+ * Ethernet only, 2 on any network). Every decision reads the stored policy
+ * again and asks the connectivity service for the connections active now.
  */
+import { ketNoiMang } from "../../cau_noi/ket_noi_mang";
 import { tuyChon } from "../../cau_noi/tuy_chon";
 
 /** The media kinds that download by themselves. */
@@ -40,5 +42,23 @@ export const CaiDatTaiVade = {
       String(CAC_CHINH_SACH_TAI.indexOf(chinhSach)),
     );
     if (!xong) throw new LoiLuuTaiTuDong();
+  },
+
+  /**
+   * Whether an automatic download of the kind is allowed now: never under
+   * `tat`; on Wi-Fi or Ethernet under `wifi` and `moiMang`; on mobile data only
+   * under `moiMang`. A failure to read the policy is passed on; a failure of
+   * the connectivity query answers no.
+   */
+  async duocTuDongTai(loai: LoaiTaiVade): Promise<boolean> {
+    const cs = await CaiDatTaiVade.lay(loai);
+    if (cs === "tat") return false;
+    try {
+      const ds = await ketNoiMang().dangCo();
+      if (ds.includes("wifi") || ds.includes("ethernet")) return true;
+      return cs === "moiMang" && ds.includes("diDong");
+    } catch {
+      return false;
+    }
   },
 };

@@ -25,7 +25,7 @@ export interface TuyChonTaiTep {
 
 /** The bytes behind a download link. Every failure is a format error with one of the two texts. */
 export async function taiTepQuaLienKet(
-  api: KhachApi,
+  api: Pick<KhachApi, "mayChu" | "client">,
   lienKet: string,
   tuyChon: TuyChonTaiTep,
 ): Promise<Uint8Array> {

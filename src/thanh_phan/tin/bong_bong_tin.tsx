@@ -4,31 +4,44 @@
  * no state of its own and changes nothing: every action is a callback, and an
  * absent callback hides (or disables) its control.
  *
- * Drawn now: the system line, the recalled box, the framed bubble with the
- * sender's name, the reply quote, the text, the footer (time and send state),
- * the pinned label, the reactions row and the failed-send row. Attachments
- * go through the `veTep` slot (a plain file line until the media views
- * exist). Message text is always rendered as text, never as markup.
+ * Forms: the system line, the recalled box, the call card, a column of media
+ * without a frame (photos and videos only, no text), or the framed bubble
+ * with the sender's name, the reply quote, the attachments (photos, the
+ * album grid, file tiles), the text (or the "Mở Video ngắn" button), the
+ * appointment button and the footer; under it the pinned label, the
+ * reactions row and the failed-send row. The attachment views reach the
+ * media cache and the device through the media-services object `dv`; without
+ * one (and for the kinds without their own view yet: locations, voice and
+ * video) an attachment is a file line. Message text is always rendered as
+ * text, never as markup.
  */
 import { IonActionSheet, IonIcon } from "@ionic/react";
 import {
   alertCircle,
+  calendarOutline,
   call,
+  callOutline,
   checkmark,
   checkmarkDone,
   ellipsisHorizontal,
   heart,
   heartOutline,
+  imageOutline,
   pin,
+  play,
   timeOutline,
   videocam,
+  videocamOutline,
 } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
 import { useNhanGiu } from "../chung/nhan_giu";
+import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_tin";
 import { NoiDungTinVade } from "./noi_dung_tin";
+import { TaiTepVade } from "./tai_tep_vade";
+import { TinAnh } from "./tin_anh";
 import { gioPhut } from "./tinh_danh_sach_tin";
 import "./bong_bong_tin.css";
 
@@ -81,7 +94,7 @@ export interface ThuocTinhBongBongTin {
   phanTramGui?: number | null;
   /** A media batch queued behind another one. */
   dangChoGui?: boolean;
-  /** Draws one attachment; the media views plug in here. */
+  /** Draws one attachment in place of the built-in views (tests, other screens). */
   veTep?: (tep: TepDinhKem, chiSo: number) => ReactNode;
   /** The phone numbers found in the text. */
   soDienThoai?: readonly SoDienThoaiTrongTin[];
@@ -89,8 +102,27 @@ export interface ThuocTinhBongBongTin {
   khiBamSoDienThoai?: ((so: SoDienThoaiTrongTin) => void) | null;
   /** A tapped mention of the text (none: mentions are not tappable). */
   khiBamNhacTen?: ((nhac: ViTriNhacTenTin) => void) | null;
-  /** "Gọi lại" of a call message (none: disabled). */
+  /** The media cache and device, for the attachment views. */
+  dv?: DichVuMediaTin | null;
+  /** Download link of a stored file. */
+  layUrlTai?: LayUrlTai | null;
+  /** The images of every loaded message that is not recalled, in list order (the gallery pages through them). */
+  dsAnh?: readonly TepDinhKem[];
+  /** The screen's image actions for the gallery. */
+  thaoTacAnh?: ((tep: TepDinhKem) => Promise<ThaoTacAnhVade | null>) | null;
+  /** Whether an image's message is still valid for the gallery's downloads. */
+  conNguonVietQr?: ((tep: TepDinhKem) => boolean) | null;
+  /** The configured server origin. */
+  gocMayChu?: string | null;
+  /** Local previews of a pending media message (image addresses, one per attachment; null: cannot be shown). */
+  anhXemTruoc?: readonly (string | null)[] | null;
+  /** "Gọi lại" of a call card. */
   khiGoiLai?: (() => void) | null;
+  /** The text is a short-video link: opens it. */
+  khiMoVideoNgan?: (() => void) | null;
+  /** Book or edit an appointment from this message. */
+  khiDatLichHen?: (() => void) | null;
+  daDatLichHen?: boolean;
 }
 
 export type BieuTuongGui = "cho" | "gui" | "nhan" | "xem";
@@ -174,6 +206,85 @@ export function chuHeThong(tin: Tin): string {
 /** The text is shown when it is not empty and the first attachment is not a voice message. */
 export function coHienChu(tin: Tin): boolean {
   return (tin.noiDung ?? "") !== "" && !tin.tep?.laAmThanh;
+}
+
+/** Album columns: 2 for two or four images, else 3. */
+export function cotLuoiAnh(n: number): number {
+  return n === 2 || n === 4 ? 2 : 3;
+}
+
+/** The side of an album cell within width `w` (3 px between cells). */
+export function canhOLuoi(w: number, cot: number): number {
+  return Math.max(1, Math.floor((w - (cot - 1) * 3) / cot));
+}
+
+/** Whether the attachments form an album: several, all images, or as many previews as attachments. */
+export function laAlbum(tin: Tin, anhXemTruoc: readonly unknown[] | null | undefined): boolean {
+  const tep = tin.tepDinhKem;
+  return tep.length > 1 && (tep.every((t) => t.laAnh) || anhXemTruoc?.length === tep.length);
+}
+
+/** Photos and videos only, without text, quote or location, not failed: drawn without a frame. */
+export function laChiMedia(tin: Tin): boolean {
+  const tep = tin.tepDinhKem;
+  return (
+    tin.trangThaiGui !== TrangThaiGui.loi &&
+    (tin.noiDung ?? "").trim() === "" &&
+    !tin.traLoi &&
+    !tin.viTri &&
+    tep.length > 0 &&
+    tep.every((t) => t.laAnh || t.laVideo)
+  );
+}
+
+export interface ManHinhTin {
+  readonly rong: number;
+  readonly cao: number;
+  /** Vertical safe-area insets and the keyboard, in logical pixels. */
+  readonly leTren: number;
+  readonly leDuoi: number;
+}
+
+/** The media height limit H and width limit W of a body of width `rongThan`. */
+export function gioiHanMedia(
+  mh: ManHinhTin,
+  rongThan: number,
+  chiMedia: boolean,
+): { cao: number; rong: number } {
+  const cao = Math.min(560, Math.max(150, 0.56 * Math.max(160, mh.cao - mh.leTren - mh.leDuoi)));
+  const rong = Math.min(rongThan, mh.rong * (chiMedia ? 0.9 : 0.78), 760);
+  return { cao, rong };
+}
+
+/** The app's frame: the window, at most 480 px wide (the phone-shaped layout). */
+function docManHinh(): ManHinhTin {
+  if (typeof window === "undefined") return { rong: 390, cao: 844, leTren: 0, leDuoi: 0 };
+  const vv = window.visualViewport;
+  const banPhim = vv ? Math.max(0, window.innerHeight - vv.height) : 0;
+  return { rong: Math.min(window.innerWidth, 480), cao: window.innerHeight, leTren: 0, leDuoi: banPhim };
+}
+
+let _manHinh: ManHinhTin | null = null;
+function docManHinhNho(): ManHinhTin {
+  const moi = docManHinh();
+  const cu = _manHinh;
+  if (cu && cu.rong === moi.rong && cu.cao === moi.cao && cu.leDuoi === moi.leDuoi) return cu;
+  _manHinh = moi;
+  return moi;
+}
+
+function ngheManHinh(bao: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("resize", bao);
+  window.visualViewport?.addEventListener("resize", bao);
+  return () => {
+    window.removeEventListener("resize", bao);
+    window.visualViewport?.removeEventListener("resize", bao);
+  };
+}
+
+function useManHinh(): ManHinhTin {
+  return useSyncExternalStore(ngheManHinh, docManHinhNho, docManHinhNho);
 }
 
 function TrichDanTin({ tin, khiMo }: { tin: Tin; khiMo?: (() => void) | null }) {
@@ -437,9 +548,163 @@ function TenNguoiGui({ tin, khiMo }: { tin: Tin; khiMo?: (() => void) | null }) 
   );
 }
 
+function XemTruocTep({ url, video, canh }: { url: string | null; video: boolean; canh: number }) {
+  const [hong, datHong] = useState(false);
+  return (
+    <div className="zuv-xem-truoc-tep" style={{ width: canh, height: canh }}>
+      {url && !hong ? (
+        <img src={url} alt="" draggable={false} onError={() => datHong(true)} />
+      ) : (
+        !video && <IonIcon icon={imageOutline} aria-hidden="true" className="zuv-xem-truoc-icon" />
+      )}
+      {video && (
+        <span className="zuv-huy-hieu-video" role="img" aria-label="Video">
+          <IonIcon icon={videocam} aria-hidden="true" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** One attachment within width `w` and height `h` (an album cell when `canhO` is given). */
+function MotTep({
+  p,
+  tep,
+  chiSo,
+  w,
+  h,
+  canhO,
+}: {
+  p: ThuocTinhBongBongTin;
+  tep: TepDinhKem;
+  chiSo: number;
+  w: number;
+  h: number;
+  canhO?: number;
+}) {
+  const xt = p.anhXemTruoc;
+  if (xt && xt.length === 1 && !tep.duongDanMay && (tep.laAnh || tep.laVideo))
+    return <XemTruocTep url={xt[0] ?? null} video={tep.laVideo} canh={Math.min(240, w, h)} />;
+  if (p.veTep) return <>{p.veTep(tep, chiSo)}</>;
+  const dv = p.dv;
+  if (!dv) return <TepMacDinh tep={tep} />;
+  if (tep.laAnh)
+    return (
+      <TinAnh
+        tep={tep}
+        dv={dv}
+        layUrlTai={p.layUrlTai ?? null}
+        dsAnh={p.dsAnh ?? []}
+        thaoTacAnh={p.thaoTacAnh ?? null}
+        rongToiDa={w}
+        caoToiDa={h}
+        conNguonVietQr={p.conNguonVietQr ?? null}
+        canhO={canhO ?? null}
+        gocMayChu={p.gocMayChu ?? null}
+      />
+    );
+  // voice messages and videos keep their file line until their players come
+  if (tep.laAmThanh || tep.laVideo || !p.layUrlTai) return <TepMacDinh tep={tep} />;
+  return <TaiTepVade tep={tep} dv={dv} layUrlTai={p.layUrlTai} />;
+}
+
+function LuoiAnh({ p, w }: { p: ThuocTinhBongBongTin; w: number }) {
+  const { tin } = p;
+  const tep = tin.tepDinhKem;
+  const cot = cotLuoiAnh(tep.length);
+  const canh = canhOLuoi(w, cot);
+  const xt = p.anhXemTruoc;
+  return (
+    <div className="zuv-luoi-anh" style={{ gridTemplateColumns: `repeat(${cot}, ${canh}px)` }}>
+      {tep.map((t, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: cells are the attachments in their order
+          key={i}
+          className="zuv-o-luoi-anh"
+          data-testid={`o-luoi-anh-${tin.id}-${i}`}
+          style={{ width: canh, height: canh }}
+        >
+          {xt ? (
+            <XemTruocTep url={xt[i] ?? null} video={t.laVideo} canh={canh} />
+          ) : (
+            <MotTep p={p} tep={t} chiSo={i} w={canh} h={canh} canhO={canh} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The album, or each attachment, within `w` by `h`. */
+function CacTep({ p, w, h }: { p: ThuocTinhBongBongTin; w: number; h: number }) {
+  const tep = p.tin.tepDinhKem;
+  if (laAlbum(p.tin, p.anhXemTruoc)) return <LuoiAnh p={p} w={w} />;
+  return (
+    <>
+      {tep.map((t, i) => (
+        <div key={t.id ?? `i${i}`} className="zuv-o-tep">
+          <MotTep p={p} tep={t} chiSo={i} w={w} h={h} />
+        </div>
+      ))}
+    </>
+  );
+}
+
+function TheCuocGoi({
+  p,
+  rongThan,
+  mh,
+  chan,
+}: {
+  p: ThuocTinhBongBongTin;
+  rongThan: number;
+  mh: ManHinhTin;
+  chan: ReactNode;
+}) {
+  const { tin } = p;
+  const cg = tin.cuocGoi;
+  const nho = cg?.trangThai === "boLo" && cg.cuaToi === false;
+  const video = cg?.kieu === "video";
+  const icon = nho ? call : video ? videocamOutline : callOutline;
+  return (
+    <div
+      className={`zuv-the-cuoc-goi${tin.cuaToi ? " zuv-cua-toi" : ""}${nho ? " zuv-cuoc-goi-nho" : ""}`}
+      data-testid={`the-cuoc-goi-${tin.id}`}
+      style={{ width: Math.min(rongThan, 0.78 * mh.rong, 340) }}
+    >
+      <div className="zuv-cuoc-goi-dau">
+        <span className={`zuv-cuoc-goi-icon${cg?.cuaToi === true && !nho && !video ? " zuv-goi-di" : ""}`}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <span className="zuv-cuoc-goi-chu">
+          <span className="zuv-cuoc-goi-tieu-de">{tin.noiDung || "Cuộc gọi"}</span>
+          {cg?.kieu && (
+            <span className="zuv-cuoc-goi-kieu">{video ? "Cuộc gọi video" : "Cuộc gọi thoại"}</span>
+          )}
+        </span>
+      </div>
+      {chan}
+      <button
+        type="button"
+        className="zuv-nut-goi-lai"
+        data-testid={`goi-lai-${tin.id}`}
+        disabled={!p.khiGoiLai}
+        onClick={(e) => {
+          e.stopPropagation();
+          p.khiGoiLai?.();
+        }}
+      >
+        <IonIcon icon={video ? videocamOutline : callOutline} aria-hidden="true" />
+        Gọi lại
+      </button>
+    </div>
+  );
+}
+
 export function BongBongTin(p: ThuocTinhBongBongTin) {
   const { tin } = p;
   const giu = useNhanGiu(tin.laHeThong ? null : p.khiThaoTac, { dungLan: true });
+  const mh = useManHinh();
 
   if (tin.laHeThong) {
     return (
@@ -454,14 +719,15 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
   const loi = tin.trangThaiGui === TrangThaiGui.loi;
   const dong = dongTrangThaiGui(tin, {
     dangChoGui: p.dangChoGui,
-    soAnhXemTruoc: p.soAnhXemTruoc,
+    soAnhXemTruoc: p.anhXemTruoc ? p.anhXemTruoc.length : p.soAnhXemTruoc,
     phanTramGui: p.phanTramGui,
     coXemNguoiXem: Boolean(p.khiXemNguoiXem),
   });
-  const veTep = p.veTep ?? ((tep: TepDinhKem) => <TepMacDinh tep={tep} />);
   const tep = tin.tepDinhKem;
   const anh = p.anhNguoiGui ?? <AnhDaiDien ten={tin.nguoiGuiTen ?? ""} kichThuoc={28} boGoc={9} />;
   const chan = <ChanTin tin={tin} dong={loi ? null : dong} khiXemNguoiXem={p.khiXemNguoiXem} />;
+  const rongKhaDung = Math.max(1, mh.rong - 24);
+  const rongThan = coCotAnh ? Math.max(1, rongKhaDung - 36) : rongKhaDung;
 
   let than: ReactNode;
   if (tin.thuHoi) {
@@ -470,24 +736,17 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
         Tin đã được thu hồi
       </div>
     );
+  } else if (tin.laCuocGoi) {
+    than = <TheCuocGoi p={p} rongThan={rongThan} mh={mh} chan={chan} />;
   } else {
-    const chiMedia =
-      !loi &&
-      (tin.noiDung ?? "").trim() === "" &&
-      !tin.traLoi &&
-      !tin.viTri &&
-      tep.length > 0 &&
-      tep.every((t) => t.laAnh || t.laVideo);
+    const chiMedia = laChiMedia(tin);
+    const gh = gioiHanMedia(mh, rongThan, chiMedia);
     const ten = p.hienTenNguoiGui && <TenNguoiGui tin={tin} khiMo={p.khiMoNguoiGui} />;
     if (chiMedia) {
       than = (
         <div className={`zuv-cot-media${cuaToi ? " zuv-cua-toi" : ""}`} data-testid={String(tin.id)}>
           {ten}
-          {tep.map((t, i) => (
-            <div key={t.id ?? `i${i}`} className="zuv-o-tep">
-              {veTep(t, i)}
-            </div>
-          ))}
+          <CacTep p={p} w={gh.rong} h={gh.cao} />
           {chan}
         </div>
       );
@@ -496,43 +755,53 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
         .filter(Boolean)
         .join(" ");
       than = (
-        <div className={lop} data-testid={String(tin.id)}>
+        <div className={lop} data-testid={String(tin.id)} style={{ maxWidth: gh.rong }}>
           {ten}
           <TrichDanTin tin={tin} khiMo={p.khiMoTrichDan} />
           {/* location card slot */}
           {tep.length > 0 && (
             <div className="zuv-cac-tep">
-              {tep.map((t, i) => (
-                <div key={t.id ?? `i${i}`} className="zuv-o-tep">
-                  {veTep(t, i)}
-                </div>
-              ))}
+              <CacTep p={p} w={Math.max(1, gh.rong - 28)} h={gh.cao} />
             </div>
           )}
-          {coHienChu(tin) && (
-            <div className={`zuv-chu-tin${tep.length > 0 ? " zuv-sau-tep" : ""}`} data-testid="noi-dung-tin">
-              <NoiDungTinVade
-                vanBan={tin.noiDung ?? ""}
-                soDienThoai={p.soDienThoai ?? []}
-                khiBamSoDienThoai={p.khiBamSoDienThoai ?? null}
-                nhacDen={tin.nhacDen}
-                khiBamNhacTen={p.khiBamNhacTen ?? null}
-              />
-            </div>
-          )}
-          {tin.laCuocGoi && (
+          {coHienChu(tin) &&
+            (p.khiMoVideoNgan ? (
+              <button
+                type="button"
+                className={`zuv-nut-video-ngan${tep.length > 0 ? " zuv-sau-tep" : ""}`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  p.khiMoVideoNgan?.();
+                }}
+              >
+                <IonIcon icon={play} aria-hidden="true" />
+                Mở Video ngắn
+              </button>
+            ) : (
+              <div
+                className={`zuv-chu-tin${tep.length > 0 ? " zuv-sau-tep" : ""}`}
+                data-testid="noi-dung-tin"
+              >
+                <NoiDungTinVade
+                  vanBan={tin.noiDung ?? ""}
+                  soDienThoai={p.soDienThoai ?? []}
+                  khiBamSoDienThoai={p.khiBamSoDienThoai ?? null}
+                  nhacDen={tin.nhacDen}
+                  khiBamNhacTen={p.khiBamNhacTen ?? null}
+                />
+              </div>
+            ))}
+          {p.khiDatLichHen && (
             <button
               type="button"
-              className="zuv-nut-goi-lai"
-              data-testid={`goi-lai-${tin.id}`}
-              disabled={!p.khiGoiLai}
+              className="zuv-nut-lich-hen"
               onClick={(e) => {
                 e.stopPropagation();
-                p.khiGoiLai?.();
+                p.khiDatLichHen?.();
               }}
             >
-              <IonIcon icon={tin.cuocGoi?.kieu === "video" ? videocam : call} aria-hidden="true" />
-              Gọi lại
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              {p.daDatLichHen ? "Đã đặt lịch · Sửa" : "Đặt lịch hẹn"}
             </button>
           )}
           {chan}

@@ -12,6 +12,7 @@ import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { BaoDangSoan } from "../../../nen_tang/hoi_thoai/bao_dang_soan";
 import type { HienDangSoan } from "../../../nen_tang/hoi_thoai/hien_dang_soan";
+import { KhoAnhVuaGui } from "../../../nen_tang/hoi_thoai/kho_anh_vua_gui";
 import type { DanhSachTinGanVao, DauVaoHoiThoai } from "../kieu";
 import type { PhuThuocHoiThoai } from "../phu_thuoc";
 import { dauNgayCua } from "../tinh_tin";
@@ -27,6 +28,8 @@ export interface ChuTrangThai {
 export class TrangThaiHoiThoai {
   dauVao: DauVaoHoiThoai;
   readonly pt: PhuThuocHoiThoai;
+  /** The photos this screen has just sent; kept across switches of conversation. */
+  readonly anhVuaGui = new KhoAnhVuaGui();
   ds: DanhSachTinGanVao | null = null;
   daKhoiTao = false;
   daHuy = false;
@@ -73,7 +76,12 @@ export class TrangThaiHoiThoai {
     private readonly _chu: ChuTrangThai,
   ) {
     this.dauVao = dauVao;
-    this.pt = pt;
+    // every page read from the server passes through the just-sent photo map before it is merged
+    this.pt = {
+      ...pt,
+      layTinTrongKenh: async (...thamSo) =>
+        await this.anhVuaGui.ganVaoTin(await pt.layTinTrongKenh(...thamSo)),
+    };
     this.homNay = dauNgayCua(dongHo().bayGio());
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ManGia, taoManGia, taoTin, yeuCauDa } from "../../../../test/hoi_thoai_gia";
 import { datBoNhoTam } from "../../../cau_noi/bo_nho_tam";
+import { dangKyTrinhXuLyKenh, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
 import { datLuuAnhThuVien } from "../../../cau_noi/luu_anh_thu_vien";
 import { TepDinhKem, type Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import { datQuyen, type LopQuyen, Quyen } from "../../../nen_tang/khoi_dong/quyen";
@@ -27,13 +28,11 @@ beforeEach(() => {
   anhDaChep = [];
   datQuyen({ xinLuuAnhThuVien: async () => quyen, moCaiDat: async () => true } as unknown as LopQuyen);
   datLuuAnhThuVien({ luu: async (b, t) => void daLuu.push({ ...t, n: b.length }) });
-  datBoNhoTam({
-    doc: async () => null,
-    chepChu: async () => {},
-    chepAnh: async (b) => {
-      anhDaChep.push(b);
-      return true;
-    },
+  datBoNhoTam({ doc: async () => null, chepChu: async () => {}, chepAnh: async () => false });
+  dangKyTrinhXuLyKenh("zuv.vade/clipboard", (pt, d) => {
+    if (pt !== "copyImage") return null;
+    anhDaChep.push((d as { bytes: Uint8Array }).bytes);
+    return true;
   });
 });
 
@@ -41,6 +40,7 @@ afterEach(() => {
   datQuyen(quyenGoc);
   datLuuAnhThuVien(null);
   datBoNhoTam(null);
+  xoaMoiTrinhXuLyKenh();
 });
 
 async function manAnh(tin: Tin): Promise<ManGia> {

@@ -12,7 +12,7 @@ import { LoiDinhDang } from "../../../co_so/json";
 import { KhoVe } from "../../../mang/kho_ve";
 import { layUrlTaiTep } from "../../../mang/tro_chuyen/gui_media_api";
 import type { TepDinhKem, Tin } from "../../../mo_hinh/tro_chuyen/tin";
-import { anhBytes, layAnh } from "../../../nen_tang/hoi_thoai/dich_sao_chep";
+import { DichSaoChep } from "../../../nen_tang/hoi_thoai/dich_sao_chep";
 import { taiTepQuaLienKet } from "../../../nen_tang/hoi_thoai/tai_tep_tin";
 import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
 import { baoLoi, type NguCanhHoiThoai } from "../ngu_canh";
@@ -130,10 +130,10 @@ export class AnhTinHoiThoai {
         });
         return;
       }
-      const bytes = await layAnh(api, chon, lienKet, this.ctx.docTepCucBo);
+      const bytes = await DichSaoChep.layAnh(chon, lienKet, { http: api.client, mayChu: api.mayChu });
       if (!this.ctx.conGan()) return;
       if (ten === "copy") {
-        await anhBytes(bytes, chon.loaiTep || "image/jpeg");
+        await DichSaoChep.anhBytes(bytes);
         if (this.ctx.conGan()) this.ctx.thongBao("Đã sao chép ảnh. Bạn có thể dán vào ứng dụng khác.");
       } else if (ten === "edit") {
         const daSua = await this.ctx.moSuaAnh(bytes, 2048);

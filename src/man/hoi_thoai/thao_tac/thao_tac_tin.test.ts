@@ -3,7 +3,9 @@ import { DongHoGia } from "../../../../test/dong_ho_gia";
 import { dangXuat, type ManGia, taoKenh, taoManGia, taoTin, yeuCauDa } from "../../../../test/hoi_thoai_gia";
 import { header, thanJson } from "../../../../test/http_gia";
 import { datBoNhoTam } from "../../../cau_noi/bo_nho_tam";
-import { datChiaSeRa, type NoiDungChiaSeRa } from "../../../cau_noi/chia_se_ra";
+import { datKhachHttp } from "../../../cau_noi/http";
+import { dangKyTrinhXuLyKenh, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
+import { datTepThietBi, TepThietBiBoNho, tenCuoi } from "../../../cau_noi/tep_thiet_bi";
 import { datDongHo, dongHoThat } from "../../../co_so/dong_ho";
 import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import type { YeuCauBang } from "./bang_hoi_thoai";
@@ -26,7 +28,9 @@ beforeEach(() => {
 afterEach(() => {
   datDongHo(dongHoThat);
   datBoNhoTam(null);
-  datChiaSeRa(null);
+  xoaMoiTrinhXuLyKenh();
+  datKhachHttp(null);
+  datTepThietBi(null);
 });
 
 const dongY = (yc: YeuCauBang) => (yc.loai === "xacNhan" ? true : undefined);
@@ -359,12 +363,14 @@ describe("sharing to other apps", () => {
       .tra("GET", /\/kenh\/15\/tin/, { json: { tin: [tinJson] } })
       .tra("GET", /\/tep\/31\/tai-url$/, { json: { url: "https://may.zuv.test/tep/31/tai?token=x" } })
       .tra("GET", /\/tep\/31\/tai\?/, { than: new Uint8Array([1, 2, 3]) });
-    const daChia: NoiDungChiaSeRa[] = [];
-    datChiaSeRa({
-      chiaSe: async (nd) => {
-        daChia.push(nd);
-        return true;
-      },
+    // the share menu of the host, and the media cache over this fake server and an in-memory disk
+    const daChia: { chu: string | null; tep: { ten: string }[] }[] = [];
+    datKhachHttp(man.mt.http);
+    datTepThietBi(new TepThietBiBoNho());
+    dangKyTrinhXuLyKenh("zuv.vade/outbound_share", (_pt, d) => {
+      const yc = d as { text: string | null; files: { path: string }[] };
+      daChia.push({ chu: yc.text, tep: yc.files.map((f) => ({ ten: tenCuoi(f.path) })) });
+      return true;
     });
     return { man, tin, daChia };
   }

@@ -33,8 +33,7 @@ import { docNguCanhTinHoiThoai } from "../../../mang/tro_chuyen/tin_nhan_api";
 import { coTinhNangXaHoi } from "../../../mang/tro_chuyen/xa_hoi_api";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import {
-  chiaSeUngDung,
-  coNoiDungChiaSe,
+  ChiaSeUngDung,
   LOI_CHIA_SE,
   LOI_CHIA_SE_CHAN,
   LoiChiaSeUngDung,
@@ -452,7 +451,7 @@ export class ThaoTacTinHoiThoai {
       !this.ctx.chanChiaSe() &&
       !s.idDaXoaPhiaToi.has(tin.id) &&
       !s.idDaThuHoi.has(tin.id) &&
-      coNoiDungChiaSe(tin)
+      ChiaSeUngDung.coNoiDung(tin)
     );
   }
 
@@ -492,7 +491,7 @@ export class ThaoTacTinHoiThoai {
         kiem();
         const ds = await docNguCanhTinHoiThoai(api, kenhId, tin.id, 1);
         kiem();
-        const moi = ds.find((t) => t.id === tin.id && coNoiDungChiaSe(t));
+        const moi = ds.find((t) => t.id === tin.id && ChiaSeUngDung.coNoiDung(t));
         if (!moi) throw new LoiChiaSeUngDung(LOI_CHIA_SE);
         return moi;
       };
@@ -501,15 +500,8 @@ export class ThaoTacTinHoiThoai {
       const tep = anhId === null ? moi.tepDinhKem : moi.tepDinhKem.filter((t) => t.laAnh && t.id === anhId);
       if (anhId !== null && tep.length === 0) throw new LoiChiaSeUngDung(LOI_CHIA_SE);
       if (tep.length > 0) dongChuanBi = this.ctx.thongBao("Đang chuẩn bị tệp để chia sẻ…");
-      await chiaSeUngDung({
-        api,
-        chu: anhId === null ? moi.noiDung : null,
-        tep,
-        lienKet: async (id) => {
-          kiem();
-          return await layUrlTaiTep(api, id);
-        },
-        kiemTraCuoi: async () => {
+      await new ChiaSeUngDung().chiaSe(
+        async () => {
           if (tep.length > 0) {
             const lai = await docTin();
             if (!tep.every((t) => lai.tepDinhKem.some((x) => x.id === t.id)))
@@ -519,7 +511,13 @@ export class ThaoTacTinHoiThoai {
           dongChuanBi?.();
           dongChuanBi = null;
         },
-      });
+        async (id) => {
+          kiem();
+          return await layUrlTaiTep(api, id);
+        },
+        anhId === null ? moi.noiDung : null,
+        tep,
+      );
     } catch (loi) {
       dongChuanBi?.();
       dongChuanBi = null;
