@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
@@ -204,6 +205,6 @@ test("ten photos give ten cells, and a call shows its card with 'Gọi lại'", 
   await expect(the).toContainText("Cuộc gọi nhỡ");
   await expect(the).toContainText("Cuộc gọi video");
   await page.getByTestId(`goi-lai-${goi}`).click();
-  await expect(page.getByTestId("man-goi-di")).toBeVisible();
-  await expect(page.getByText("Gọi video", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+  await expect(page.locator("ion-title").getByText("Cuộc gọi video", { exact: true })).toBeVisible();
 });
