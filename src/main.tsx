@@ -18,6 +18,7 @@ import { datHeSoCoChuHeThong } from "./cau_noi/thiet_bi";
 import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
+import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
 import { MayThongBaoNhanh } from "./man/chung/may_thong_bao_nhanh";
 import { ManGoc } from "./man/khoi_dong/goc";
@@ -102,6 +103,11 @@ export async function main(): Promise<void> {
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
+  // the call screen's in-call chat: the conversation screen, loaded with it
+  datMoHoiThoaiTuCuocGoi(async (dauVao) => {
+    const { ManHoiThoai } = await import("./man/hoi_thoai/hoi_thoai");
+    await dieuHuong.moTrang(() => <ManHoiThoai {...dauVao} />);
+  });
   khoiTaoHopNhom86();
   DichLoiMoiHopNhom87.theoDoi(_apiVade());
   void DichLoiMoiHopNhom87.batDau(_apiVade());

@@ -6,7 +6,7 @@
  * answered by `traLoiBang`.
  */
 
-import type { TepGifChon } from "../src/cau_noi/chon_tep_gif";
+import type { TepGifChon } from "../src/cau_noi/media/chon_tep_gif";
 import type { HanhDongThongBao, TinCucBo } from "../src/man/hoi_thoai/ngu_canh";
 import type { YeuCauBang } from "../src/man/hoi_thoai/thao_tac/bang_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "../src/man/hoi_thoai/thao_tac/cuoc_goi_hoi_thoai";

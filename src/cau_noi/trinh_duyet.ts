@@ -2,9 +2,9 @@
  * The browser's answers on the app's own channels, where the browser can give
  * one. Installed at start-up when no host bridge is present.
  */
-import { caiCuaSoCuocGoiTrinhDuyet } from "./cua_so_cuoc_goi";
+import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
-import { caiMediaTrinhDuyet } from "./media_trinh_duyet";
+import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 
 declare const __ZUV_PHIEN_BAN__: string;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachApi, LoiApi } from "../../mang/khach_api";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import type { ChinhSachTaiTuDong } from "../../nen_tang/hoi_thoai/cai_dat_tai_vade";
+import type { ChinhSachTaiTuDong } from "../../nen_tang/media/cai_dat_tai_vade";
 import {
   _dinhDangByte,
   cacMucCaiDat,

@@ -49,7 +49,7 @@ import {
   CaiDatTaiVade,
   type ChinhSachTaiTuDong,
   type LoaiTaiVade,
-} from "../../nen_tang/hoi_thoai/cai_dat_tai_vade";
+} from "../../nen_tang/media/cai_dat_tai_vade";
 import { CacheVideoNhatKyIos } from "../../nen_tang/nhat_ky/cache_video_nhat_ky_ios";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import {

@@ -24,7 +24,7 @@ import {
   personOutline,
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { docTepCucBo } from "../../cau_noi/tep_cuc_bo";
+import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { PhienYeuCau } from "../../mang/kho_ve";

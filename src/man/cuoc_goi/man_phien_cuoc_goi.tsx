@@ -38,6 +38,7 @@ import { AnhDaiDienCuocGoi } from "../../thanh_phan/cuoc_goi/anh_dai_dien_cuoc_g
 import { NutTronCuocGoi } from "../../thanh_phan/cuoc_goi/nut_tron_cuoc_goi";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import { useDieuKhienTrang } from "../chung/dung_dieu_khien_trang";
+import { moHoiThoaiTuCuocGoi } from "../chung/hoi_thoai_tu_cuoc_goi";
 import {
   DieuKhienPhienCuocGoi,
   nhanTrangThai,
@@ -52,18 +53,14 @@ const KHONG_DANG_KY = () => () => undefined;
 
 const PHU_THUOC = phuThuocManCuocGoiThat(
   (t) => () => <ManPhienCuocGoi thamSo={t} />,
-  async (t, kenh, tokenAn, quaCuocGoi) => {
-    const { ManHoiThoai } = await import("../hoi_thoai/hoi_thoai");
-    await dieuHuong.moTrang(() => (
-      <ManHoiThoai
-        kenh={kenh}
-        api={t.api}
-        khiHetPhien={() => t.hetPhien?.()}
-        tokenAn={tokenAn}
-        tuCuocGoi={quaCuocGoi}
-      />
-    ));
-  },
+  (t, kenh, tokenAn, quaCuocGoi) =>
+    moHoiThoaiTuCuocGoi({
+      api: t.api,
+      kenh,
+      khiHetPhien: () => t.hetPhien?.(),
+      tokenAn,
+      tuCuocGoi: quaCuocGoi,
+    }),
   async (api, kenhId) => (await layKenhCuaToi(api)).find((k) => k.id === kenhId) ?? null,
 );
 

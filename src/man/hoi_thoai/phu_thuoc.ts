@@ -27,9 +27,9 @@ import { DichCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
-import { DichSaoChep } from "../../nen_tang/hoi_thoai/dich_sao_chep";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
+import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
 /** The push hub's incoming-call side as the conversation screen uses it. */

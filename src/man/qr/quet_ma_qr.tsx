@@ -7,7 +7,7 @@ import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { checkmarkCircle, qrCodeOutline } from "ionicons/icons";
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { type BoChonAnh, chonAnhThuVien } from "../../cau_noi/chon_anh_thu_vien";
+import { type BoChonAnh, chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
 import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { Quyen, type TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";

@@ -34,7 +34,7 @@ import {
   settingsOutline,
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { chonAnhThuVien } from "../../cau_noi/chon_anh_thu_vien";
+import { chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type DoiTuongJson, thanhChuoi } from "../../co_so/json";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";

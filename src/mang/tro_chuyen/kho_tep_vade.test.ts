@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia } from "../../../test/http_gia";
-import { TepThietBiBoNho } from "../../cau_noi/tep_thiet_bi";
+import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import { LopKhoTepVade, TONG_TOI_DA_BYTE, tenTepAnToan } from "./kho_tep_vade";
 
 const MAY = "https://chat.zuv.vn";

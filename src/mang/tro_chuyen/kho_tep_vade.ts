@@ -30,7 +30,7 @@ import {
   noiDuong,
   type TepThietBi,
   tepThietBi,
-} from "../../cau_noi/tep_thiet_bi";
+} from "../../cau_noi/media/tep_thiet_bi";
 import { HangDoiNoiTiep } from "../../co_so/dong_bo";
 import { type DongHo, dongHo } from "../../co_so/dong_ho";
 import { mayChuMacDinh } from "../khach_api";

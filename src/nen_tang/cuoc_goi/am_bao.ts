@@ -5,7 +5,7 @@
  * which no app sound starts. Incoming calls ring on the system call screen,
  * so the ring player is only ever stopped here.
  */
-import { type PhatAmThanh, phatAmThanh, type TrinhPhatAm } from "../../cau_noi/am_thanh";
+import { type PhatAmThanh, phatAmThanh, type TrinhPhatAm } from "../../cau_noi/cuoc_goi/am_thanh";
 import { CaiDatVade } from "../khoi_dong/cai_dat_vade";
 
 export const AM_TIN_NHAN = "sounds/zuv_message.wav";

@@ -6,7 +6,7 @@
  * engine builds the rest on these.
  */
 
-import { type CuocGoiHeThong, manHinhCuocGoi } from "../../cau_noi/man_hinh_cuoc_goi";
+import { type CuocGoiHeThong, manHinhCuocGoi } from "../../cau_noi/cuoc_goi/man_hinh_cuoc_goi";
 import { tuyChon } from "../../cau_noi/tuy_chon";
 import { LuongSuKien } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia, thanJson, type YeuCauDaGhi } from "../../../test/http_gia";
+import { datWebRtc, type PeerCuocGoi } from "../../cau_noi/cuoc_goi/webrtc_cuoc_goi";
 import { datKetNoiMang } from "../../cau_noi/ket_noi_mang";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
-import { datWebRtc, type PeerCuocGoi } from "../../cau_noi/webrtc_cuoc_goi";
 import { LuongSuKien } from "../../co_so/dong_bo";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { _ghiKhaNangTinHieu } from "../../mang/cuoc_goi/cuoc_goi_api";

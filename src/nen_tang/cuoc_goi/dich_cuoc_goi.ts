@@ -15,8 +15,8 @@
  * "Phiên gọi đã thay đổi.".
  */
 
+import { type PeerCuocGoi, webRtc } from "../../cau_noi/cuoc_goi/webrtc_cuoc_goi";
 import { type KetNoiMang, KHONG_KET_NOI, ketNoiMang } from "../../cau_noi/ket_noi_mang";
-import { type PeerCuocGoi, webRtc } from "../../cau_noi/webrtc_cuoc_goi";
 import type { HuyDangKy } from "../../co_so/dong_bo";
 import { choTrongHan, dongHo, type HenGio } from "../../co_so/dong_ho";
 import { LoiDinhDang, laDoiTuong } from "../../co_so/json";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia } from "../../../test/http_gia";
+import { datManHinhCuocGoi, ManHinhCuocGoiTrinhDuyet } from "../../cau_noi/cuoc_goi/man_hinh_cuoc_goi";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
-import { datManHinhCuocGoi, ManHinhCuocGoiTrinhDuyet } from "../../cau_noi/man_hinh_cuoc_goi";
 import { datTuyChon, TuyChonBoNho } from "../../cau_noi/tuy_chon";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { KhachApi, LoiApi } from "../../mang/khach_api";

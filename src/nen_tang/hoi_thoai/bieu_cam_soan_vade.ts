@@ -6,11 +6,11 @@
  * routine paints the panel's thumbnails and the 640 x 480 PNG that is sent.
  */
 
-import type { TepGifChon } from "../../cau_noi/chon_tep_gif";
+import type { TepGifChon } from "../../cau_noi/media/chon_tep_gif";
 import { LoiDinhDang } from "../../co_so/json";
 import { demKyTu, SO_KY_TU_TOI_DA } from "./hang_doi_gui_chu";
 
-export type { TepGifChon } from "../../cau_noi/chon_tep_gif";
+export type { TepGifChon } from "../../cau_noi/media/chon_tep_gif";
 
 // --- the choice ----------------------------------------------------------------
 

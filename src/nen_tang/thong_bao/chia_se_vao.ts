@@ -13,7 +13,7 @@
  */
 
 import { KenhNenTang, laLoiNenTangBoQua } from "../../cau_noi/kenh_nen_tang";
-import { docTepCucBo } from "../../cau_noi/tep_cuc_bo";
+import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { KhoVe, type LopKhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 
 export const KENH_CHIA_SE_VAO = "zuv.vade/inbound_share";

@@ -29,10 +29,10 @@ import {
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
-import { DichSaoChep } from "../../../nen_tang/hoi_thoai/dich_sao_chep";
-import { DichVuMediaVade } from "../../../nen_tang/hoi_thoai/dich_vu_media";
-import { HuongXemAnh } from "../../../nen_tang/hoi_thoai/huong_xem_anh";
 import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
+import { DichSaoChep } from "../../../nen_tang/media/dich_sao_chep";
+import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
+import { HuongXemAnh } from "../../../nen_tang/media/huong_xem_anh";
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import { AnhTuTep } from "../../../thanh_phan/tin/tin_anh";
 import { DieuKhienBoAnh, khoaAnh, type TrangThaiNguon } from "./bo_anh_tin_dieu_khien";

@@ -8,7 +8,7 @@ import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
-import { DichVuMediaVade } from "../../../nen_tang/hoi_thoai/dich_vu_media";
+import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import type { DichVuMediaTin, ThaoTacAnhVade } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import type { ThaoTacAnhVade as ThaoTacAnhManHinh } from "../thao_tac/anh_tin";
 

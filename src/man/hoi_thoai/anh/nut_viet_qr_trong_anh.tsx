@@ -10,7 +10,7 @@
 import { IonIcon } from "@ionic/react";
 import { qrCodeOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { docTepCucBo } from "../../../cau_noi/tep_cuc_bo";
+import { docTepCucBo } from "../../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { choTrongHan } from "../../../co_so/dong_ho";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";

@@ -12,7 +12,7 @@ import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { BaoDangSoan } from "../../../nen_tang/hoi_thoai/bao_dang_soan";
 import type { HienDangSoan } from "../../../nen_tang/hoi_thoai/hien_dang_soan";
-import { KhoAnhVuaGui } from "../../../nen_tang/hoi_thoai/kho_anh_vua_gui";
+import { KhoAnhVuaGui } from "../../../nen_tang/media/kho_anh_vua_gui";
 import type { DanhSachTinGanVao, DauVaoHoiThoai } from "../kieu";
 import type { PhuThuocHoiThoai } from "../phu_thuoc";
 import { dauNgayCua } from "../tinh_tin";

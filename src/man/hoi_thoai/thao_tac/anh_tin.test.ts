@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ManGia, taoManGia, taoTin, yeuCauDa } from "../../../../test/hoi_thoai_gia";
 import { datBoNhoTam } from "../../../cau_noi/bo_nho_tam";
 import { dangKyTrinhXuLyKenh, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
-import { datLuuAnhThuVien } from "../../../cau_noi/luu_anh_thu_vien";
+import { datLuuAnhThuVien } from "../../../cau_noi/media/luu_anh_thu_vien";
 import { TepDinhKem, type Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import { datQuyen, type LopQuyen, Quyen } from "../../../nen_tang/khoi_dong/quyen";
 import { cungAnhVade } from "./anh_tin";

@@ -6,15 +6,15 @@
  * action per message at a time; one viewer hand-over at a time.
  */
 
-import { luuAnhThuVien } from "../../../cau_noi/luu_anh_thu_vien";
+import { luuAnhThuVien } from "../../../cau_noi/media/luu_anh_thu_vien";
 import { dongHo } from "../../../co_so/dong_ho";
 import { LoiDinhDang } from "../../../co_so/json";
 import { KhoVe } from "../../../mang/kho_ve";
 import { layUrlTaiTep } from "../../../mang/tro_chuyen/gui_media_api";
 import type { TepDinhKem, Tin } from "../../../mo_hinh/tro_chuyen/tin";
-import { DichSaoChep } from "../../../nen_tang/hoi_thoai/dich_sao_chep";
-import { taiTepQuaLienKet } from "../../../nen_tang/hoi_thoai/tai_tep_tin";
 import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
+import { DichSaoChep } from "../../../nen_tang/media/dich_sao_chep";
+import { taiTepQuaLienKet } from "../../../nen_tang/media/tai_tep_tin";
 import { baoLoi, type NguCanhHoiThoai } from "../ngu_canh";
 import { anhCuaTin } from "./muc_menu_tin";
 import type { ThaoTacTinHoiThoai } from "./thao_tac_tin";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { taoManGia } from "../../../../test/hoi_thoai_gia";
-import type { TepGifChon } from "../../../cau_noi/chon_tep_gif";
+import type { TepGifChon } from "../../../cau_noi/media/chon_tep_gif";
 import { NHAN_DAN_ZUV } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 
 const GIF = new Uint8Array([

@@ -7,7 +7,7 @@
  * itself sends nothing.
  */
 
-import { chonTepGif, type TepGifChon } from "../../../cau_noi/chon_tep_gif";
+import { chonTepGif, type TepGifChon } from "../../../cau_noi/media/chon_tep_gif";
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import { LoiDinhDang } from "../../../co_so/json";
 import { KhoVe } from "../../../mang/kho_ve";

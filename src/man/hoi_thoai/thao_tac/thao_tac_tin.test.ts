@@ -5,7 +5,7 @@ import { header, thanJson } from "../../../../test/http_gia";
 import { datBoNhoTam } from "../../../cau_noi/bo_nho_tam";
 import { datKhachHttp } from "../../../cau_noi/http";
 import { dangKyTrinhXuLyKenh, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
-import { datTepThietBi, TepThietBiBoNho, tenCuoi } from "../../../cau_noi/tep_thiet_bi";
+import { datTepThietBi, TepThietBiBoNho, tenCuoi } from "../../../cau_noi/media/tep_thiet_bi";
 import { datDongHo, dongHoThat } from "../../../co_so/dong_ho";
 import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import type { YeuCauBang } from "./bang_hoi_thoai";

@@ -37,7 +37,7 @@ import {
   LOI_CHIA_SE,
   LOI_CHIA_SE_CHAN,
   LoiChiaSeUngDung,
-} from "../../../nen_tang/hoi_thoai/chia_se_ung_dung";
+} from "../../../nen_tang/media/chia_se_ung_dung";
 import type { MaMucTin } from "../../../thanh_phan/tin/menu_tin_nhan";
 import {
   apGhim,

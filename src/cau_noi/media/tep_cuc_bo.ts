@@ -7,7 +7,7 @@
  * over `File` objects instead: reading one fails with `LoiThieuTrinhXuLy`.
  */
 import { Capacitor } from "@capacitor/core";
-import { LoiNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 import { laDuongThietBi, tepThietBi } from "./tep_thiet_bi";
 
 export interface DocTepCucBo {

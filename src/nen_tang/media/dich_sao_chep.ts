@@ -7,8 +7,8 @@
 
 import { type KhachHttp, khachHttp } from "../../cau_noi/http";
 import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
-import { docTepCucBo } from "../../cau_noi/tep_cuc_bo";
-import { tepThietBi } from "../../cau_noi/tep_thiet_bi";
+import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
+import { tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { LoiDinhDang } from "../../co_so/json";
 import { mayChuMacDinh } from "../../mang/khach_api";
 import { KhoTepVade } from "../../mang/tro_chuyen/kho_tep_vade";

@@ -4,7 +4,7 @@
  * HTMLAudioElement; the Android audio attributes, audio mode and
  * speakerphone of a player only matter to the host and are kept as given.
  */
-import { biHongGiaLap } from "./gia_lap";
+import { biHongGiaLap } from "../gia_lap";
 
 export interface ThuocTinhTrinhPhat {
   readonly lapLai: boolean;

@@ -4,7 +4,7 @@
  * and minimising all succeed at once, and dropping pending calls does
  * nothing. The Android host answers these itself.
  */
-import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 
 export const KENH_CUA_SO_CUOC_GOI = "zuv.vade/call_window";
 

@@ -7,8 +7,8 @@
  * name stands for it). Tests script the answer with `__zuvGiaLap.tra.luuTep`
  * ("huy" for a cancel, "loi" for a failure, any other text as the location).
  */
-import { ghiGoiGiaLap, traLoiGiaLap } from "./gia_lap";
-import { KenhNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
+import { KenhNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 import { tepThietBi } from "./tep_thiet_bi";
 
 export interface YeuCauLuuTep {

@@ -7,9 +7,9 @@
  */
 
 import { khachHttp } from "../../cau_noi/http";
-import { luuAnhThuVien } from "../../cau_noi/luu_anh_thu_vien";
-import { luuTepNguoiDung } from "../../cau_noi/luu_tep_nguoi_dung";
-import { docTepCucBo } from "../../cau_noi/tep_cuc_bo";
+import { luuAnhThuVien } from "../../cau_noi/media/luu_anh_thu_vien";
+import { luuTepNguoiDung } from "../../cau_noi/media/luu_tep_nguoi_dung";
+import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { mayChuMacDinh } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";

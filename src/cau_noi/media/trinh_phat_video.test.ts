@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { header, KhachHttpGia } from "../../test/http_gia";
-import { datKhachHttp, LoiHuyHttp } from "./http";
+import { header, KhachHttpGia } from "../../../test/http_gia";
+import { datKhachHttp, LoiHuyHttp } from "../http";
 import { hoTroKieuVideo, TrinhPhatVideoTrinhDuyet } from "./trinh_phat_video";
 
 function phanTuGia(): HTMLVideoElement {

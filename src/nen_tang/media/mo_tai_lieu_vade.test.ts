@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { dangKyTrinhXuLyKenh, xoaMoiTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
-import { datTepThietBi, TepThietBiBoNho } from "../../cau_noi/tep_thiet_bi";
+import { datTepThietBi, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import {
   dinhDangTaiLieuVade,
   hopDinhDang,

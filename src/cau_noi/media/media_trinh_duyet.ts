@@ -15,9 +15,9 @@
  * Each call is recorded in `__zuvGiaLap.goi` (development and test builds),
  * and a test may script its answer in `__zuvGiaLap.tra` by method name.
  */
-import { thanhPng } from "./bo_nho_tam";
-import { ghiGoiGiaLap, traLoiGiaLap } from "./gia_lap";
-import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { thanhPng } from "../bo_nho_tam";
+import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
+import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 import { tenCuoi, tepThietBi } from "./tep_thiet_bi";
 
 const KENH_CHIA_SE = "zuv.vade/outbound_share";

@@ -5,7 +5,7 @@
  * has none, so its stand-in draws a small incoming-call panel over the page
  * (plain DOM, outside the app's screens) with "Trả lời" and "Từ chối".
  */
-import { LuongSuKien } from "../co_so/dong_bo";
+import { LuongSuKien } from "../../co_so/dong_bo";
 
 export interface CuocGoiHeThong {
   readonly id: string;

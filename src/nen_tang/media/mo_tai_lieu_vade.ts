@@ -5,7 +5,7 @@
  * native call "openDocument" on "zuv.vade/outbound_share".
  */
 import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
-import { tepThietBi } from "../../cau_noi/tep_thiet_bi";
+import { tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { tenTepAnToan } from "../../mang/tro_chuyen/kho_tep_vade";
 
 export interface DinhDangTaiLieuVade {

@@ -5,7 +5,7 @@
  * The file name comes from other people's messages, so it is reduced to a
  * plain name before it is used.
  */
-import { KenhNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { KenhNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 import { taiXuongTrinhDuyet } from "./luu_tep_nguoi_dung";
 
 export interface LuuAnhThuVien {

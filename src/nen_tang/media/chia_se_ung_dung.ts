@@ -10,7 +10,7 @@
  */
 
 import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
-import { noiDuong, type TepThietBi, tenCuoi, tepThietBi } from "../../cau_noi/tep_thiet_bi";
+import { noiDuong, type TepThietBi, tenCuoi, tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { dongHo } from "../../co_so/dong_ho";
 import {
   KhoTepVade,

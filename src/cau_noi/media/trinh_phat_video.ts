@@ -9,8 +9,8 @@
  * callers ask `hoTro` before preferring an MP4 variant.
  */
 
-import { GiaTriQuanSat } from "../co_so/dong_bo";
-import { khachHttp, LoiHuyHttp } from "./http";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { khachHttp, LoiHuyHttp } from "../http";
 
 /** What the player opens. */
 export interface NguonTrinhPhat {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DongHoGia } from "../../../test/dong_ho_gia";
-import { TepThietBiBoNho } from "../../cau_noi/tep_thiet_bi";
+import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { LoiTaiTepVade } from "../../mang/tro_chuyen/kho_tep_vade";
 import { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
