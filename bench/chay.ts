@@ -13,9 +13,11 @@ import { chromium } from "@playwright/test";
 import { BangKetQua } from "./bang";
 import { dungTrang, GOC } from "./chung";
 import { doDanhSach } from "./danh_sach";
+import { doDocJson } from "./doc_json";
 import { doHangDoi } from "./hoi_thoai";
 import { doKhoiDong } from "./khoi_dong";
 import { doLichSu } from "./lich_su";
+import { doRoRi } from "./ro_ri";
 import { doThamDo } from "./tham_do";
 
 /** The app with the hand-moved clock, and the baseline page in its "goc/" folder (same origin). */
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
     hangDoi: chon.has("hang_doi") ? await dungTrang("hang_doi") : "",
     lichSu: chon.has("lich_su") ? await dungTrang("lich_su") : "",
     thamDo: chon.has("tham_do") ? await dungTrangThamDo() : "",
+    docJson: chon.has("doc_json") ? await dungTrang("doc_json") : "",
   };
   const trinhDuyet = await chromium.launch({
     executablePath: timChromium(),
@@ -79,6 +82,8 @@ async function main(): Promise<void> {
     );
     await chayNhom("lich_su", () => doLichSu(trinhDuyet, { app: thuMucApp, lichSu: thuMuc.lichSu }, bang));
     await chayNhom("tham_do", () => doThamDo(trinhDuyet, thuMuc.thamDo, bang));
+    await chayNhom("doc_json", () => doDocJson(trinhDuyet, thuMuc.docJson, bang));
+    await chayNhom("ro_ri", () => doRoRi(trinhDuyet, thuMucApp, bang));
     await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
   } finally {
     await trinhDuyet.close();

@@ -168,10 +168,46 @@ export async function soDo(cdp: CDPSession, ten: string): Promise<number> {
   return metrics.find((m) => m.name === ten)?.value ?? Number.NaN;
 }
 
-/** Forces a full collection and answers the JS heap in use (bytes) and the DOM node count. */
-export async function boNhoSauDon(cdp: CDPSession): Promise<{ heap: number; nut: number; nghe: number }> {
+export interface BoNho {
+  /** The JS heap in use, bytes. */
+  heap: number;
+  /** The same without compiled code (what the engine's compilers add as code warms up), from a heap snapshot. */
+  heapKhongMa: number;
+  nut: number;
+  nghe: number;
+}
+
+/** Bytes of the heap snapshot's nodes by type, without compiled code and the embedder's native objects. */
+async function heapKhongMa(cdp: CDPSession): Promise<number> {
+  const phan: string[] = [];
+  const nhan = (e: { chunk: string }) => phan.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", nhan);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", nhan);
+  }
+  const chup = JSON.parse(phan.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const truong = chup.snapshot.meta.node_fields;
+  const loai = chup.snapshot.meta.node_types[0];
+  const n = truong.length;
+  const iLoai = truong.indexOf("type");
+  const iCo = truong.indexOf("self_size");
+  let tong = 0;
+  for (let i = 0; i < chup.nodes.length; i += n) {
+    const l = loai[chup.nodes[i + iLoai]!];
+    if (l !== "code" && l !== "native" && l !== "synthetic") tong += chup.nodes[i + iCo]!;
+  }
+  return tong;
+}
+
+/** Forces a full collection and answers the JS heap in use, with and without compiled code, and the DOM counters. */
+export async function boNhoSauDon(cdp: CDPSession): Promise<BoNho> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   const dem = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
-  return { heap: usedSize, nut: dem.nodes, nghe: dem.jsEventListeners };
+  return { heap: usedSize, heapKhongMa: await heapKhongMa(cdp), nut: dem.nodes, nghe: dem.jsEventListeners };
 }
