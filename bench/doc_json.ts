@@ -6,14 +6,7 @@
 import type { Browser } from "@playwright/test";
 import type { BangKetQua } from "./bang";
 import { moMayChu, trungVi } from "./chung";
-
-interface KetQuaMot {
-  app: number[];
-  goc: number[];
-  chiDoc: number[];
-  kichThuoc: number;
-  soMuc: number;
-}
+import type { KetQuaMot } from "./doc_json/doc_json";
 
 export async function doDocJson(trinhDuyet: Browser, thuMuc: string, bang: BangKetQua): Promise<void> {
   const may = await moMayChu(thuMuc);

@@ -41,7 +41,7 @@ function lo(viec: () => unknown): number {
   return (performance.now() - t0) / MOI_LO;
 }
 
-interface KetQuaMot {
+export interface KetQuaMot {
   app: number[];
   goc: number[];
   /** The JSON reader alone, without the records. */
