@@ -17,7 +17,15 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
 import { type TepDinhKem, type Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
@@ -144,7 +152,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 
   const hd = dk.hd;
   const bang = useSyncExternalStore(hd.bang.hienTai.subscribe, hd.bang.hienTai.get);
-  useSyncExternalStore(hd.nguoi.tenRieng.ten.subscribe, hd.nguoi.tenRieng.ten.get);
+  const tenRieng = useSyncExternalStore(hd.nguoi.tenRieng.ten.subscribe, hd.nguoi.tenRieng.ten.get);
   const ttTin = useSyncExternalStore(hd.tin.trangThai.subscribe, hd.tin.trangThai.get);
   const caiDat = useSyncExternalStore(hd.caiDat.trangThai.subscribe, hd.caiDat.trangThai.get);
   const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
@@ -152,7 +160,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 
   const dangChon = ttTin.tinDaChon.length > 0;
   const daChon = new Set(ttTin.tinDaChon);
-  const veTin = (tin: Tin) => {
+  const veTinMoi = (tin: Tin) => {
     const tc = dk.tinCoTrichDan(tin);
     const tenRieng = hd.nguoi.tenRieng.tenNguoiGui(tc);
     const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
@@ -198,6 +206,25 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     );
   };
 
+  // Rows draw through one stable function that calls this render's, and are drawn again only when
+  // their message, the message they quote, or one of the inputs below changed; temporary messages
+  // (whose retry depends on the send queue) are always drawn again.
+  const veTinHienTai = useRef(veTinMoi);
+  veTinHienTai.current = veTinMoi;
+  const veTin = useCallback((tin: Tin) => veTinHienTai.current(tin), []);
+  const khoaThuHoi = [...ac.idDaThuHoi].join(",");
+  const khoaXoa = [...ac.idDaXoaPhiaToi].join(",");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new value whenever an input every row draws from changes
+  const phienBanVe = useMemo(
+    () => ({}),
+    [k, tokenAn, api, khoAnh, diaChiTep, ac.tinGhim, ttTin.tinDaChon, tenRieng, khoaThuHoi, khoaXoa],
+  );
+  const phuThuocTin = useCallback(
+    (tin: Tin): unknown =>
+      tin.id <= 0 ? {} : tin.traLoiTinId === null ? null : (theoId.get(tin.traLoiTinId) ?? null),
+    [theoId],
+  );
+
   const moHinh = moHinhTieuDe({
     kenh: k,
     tuCuocGoi: p.tuCuocGoi ?? false,
@@ -240,6 +267,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       nhanVeTinMoi={ac.nhanVeTinMoi}
       tinSangId={ac.tinSangId}
       veTin={veTin}
+      phienBanVe={phienBanVe}
+      phuThuocTin={phuThuocTin}
       khiNapTinCu={() => dk.napTinCu()}
       khiVeTinMoiNhat={() => dk.veTinMoiNhat()}
       khiTaiLai={() => dk.taiLai()}
