@@ -23,12 +23,21 @@ describe("ManTaiTre", () => {
 
   it("stands in with the error when the code cannot be loaded, and a page opened later tries again", async () => {
     const tai = vi.fn().mockRejectedValueOnce(new Error("mất mạng")).mockResolvedValueOnce(ManThu);
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
     const dau = render(<ManTaiTre tai={tai} veLoi={veLoi} thuocTinh={{ ten: "An" }} />);
     expect(await screen.findByText("Chưa mở được.")).toBeTruthy();
     dau.unmount();
     render(<ManTaiTre tai={tai} veLoi={veLoi} thuocTinh={{ ten: "Bình" }} />);
     expect(await screen.findByText("Xin chào Bình")).toBeTruthy();
     expect(tai).toHaveBeenCalledTimes(2);
+  });
+
+  it("once loaded, a later page draws the screen in its first render without loading again", async () => {
+    const tai = vi.fn(async () => ManThu);
+    render(<ManTaiTre tai={tai} veLoi={veLoi} thuocTinh={{ ten: "An" }} />);
+    await screen.findByText("Xin chào An");
+    cleanup();
+    const { container } = render(<ManTaiTre tai={tai} veLoi={veLoi} thuocTinh={{ ten: "Cường" }} />);
+    expect(container.textContent).toBe("Xin chào Cường");
+    expect(tai).toHaveBeenCalledTimes(1);
   });
 });

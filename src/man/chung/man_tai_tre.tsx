@@ -1,24 +1,17 @@
 /**
  * A screen whose code is loaded on first use, behind a page that is pushed
  * at once: the page stays empty until the code has arrived (a moment, and
- * only the first time), and says so with its back arrow when the code cannot
- * be loaded.
+ * only the first time), and draws what `veLoi` gives when the code cannot be
+ * loaded. Once loaded, the screen is drawn in the page's first render.
  */
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 
-class BienLoiTai extends Component<{ veLoi: () => ReactNode; children: ReactNode }, { coLoi: boolean }> {
-  override state = { coLoi: false };
+/** Screens already loaded, by their loader. */
+const _daTai = new WeakMap<() => Promise<unknown>, ComponentType<never>>();
 
-  static getDerivedStateFromError(): { coLoi: boolean } {
-    return { coLoi: true };
-  }
+type TrangThai<P> = { readonly Man: ComponentType<P> } | "dangTai" | "loi";
 
-  override render(): ReactNode {
-    return this.state.coLoi ? this.props.veLoi() : this.props.children;
-  }
-}
-
-/** The screen `tai` loads, drawn with `thuocTinh` inside the pushed page; what `veLoi` draws stands in when loading fails. */
+/** The screen `tai` loads, drawn with `thuocTinh`; a page opened after a failed load tries again. */
 export function ManTaiTre<P extends object>({
   tai,
   veLoi,
@@ -28,13 +21,28 @@ export function ManTaiTre<P extends object>({
   veLoi: () => ReactNode;
   thuocTinh: P;
 }) {
-  // one loader per page: a page opened after a failed load tries again
-  const [Man] = useState(() => lazy(async () => ({ default: await tai() })));
-  return (
-    <BienLoiTai veLoi={veLoi}>
-      <Suspense fallback={null}>
-        <Man {...thuocTinh} />
-      </Suspense>
-    </BienLoiTai>
-  );
+  const [tt, datTt] = useState<TrangThai<P>>(() => {
+    const Man = _daTai.get(tai) as ComponentType<P> | undefined;
+    return Man ? { Man } : "dangTai";
+  });
+  useEffect(() => {
+    if (tt !== "dangTai") return;
+    let conHien = true;
+    tai().then(
+      (Man) => {
+        _daTai.set(tai, Man as ComponentType<never>);
+        if (conHien) datTt({ Man });
+      },
+      () => {
+        if (conHien) datTt("loi");
+      },
+    );
+    return () => {
+      conHien = false;
+    };
+  }, [tai, tt]);
+  if (tt === "loi") return <>{veLoi()}</>;
+  if (tt === "dangTai") return null;
+  const { Man } = tt;
+  return <Man {...thuocTinh} />;
 }
