@@ -134,25 +134,6 @@ describe("list reload", () => {
     expect(dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1]);
   });
 
-  it("a silent reload that brings an equal list publishes nothing; a changed one is published", async () => {
-    const { dk, ghi } = tao();
-    await dk._taiLai();
-    const truoc = dk.anhChup.get();
-    const nghe = vi.fn();
-    const bo = dk.anhChup.subscribe(nghe);
-    ghi.dsMayChu = [kenh(1, { tin_moi_nhat: 10 }), kenh(2)];
-    await dk._taiLai({ imLang: true });
-    expect(nghe).not.toHaveBeenCalled();
-    expect(dk.anhChup.get()).toBe(truoc);
-    ghi.dsMayChu = [kenh(2, { tin_moi_nhat: 11 }), kenh(1, { tin_moi_nhat: 10 })];
-    await dk._taiLai({ imLang: true });
-    expect(dk.anhChup.get().dsKenh.map((k) => [k.id, k.tinMoiNhat])).toEqual([
-      [2, 11],
-      [1, 10],
-    ]);
-    bo();
-  });
-
   it("ten triggers during one reload give exactly one silent re-run, started after the first ends", async () => {
     const { dk, pt, ghi } = tao();
     const dau = giu<Kenh[]>();

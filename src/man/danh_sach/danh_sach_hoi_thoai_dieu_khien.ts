@@ -25,7 +25,6 @@ import {
   TuiHuy,
 } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
-import { giongNhau } from "../../co_so/giong_nhau";
 import { LoiDinhDang } from "../../co_so/json";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { choCoHan, LoiHetGioYeuCau } from "../../mang/goi_cong_khai";
@@ -340,19 +339,8 @@ export class DieuKhienDanhSachHoiThoai {
     return !this._daHuy && this.theHeTao === KhoVe.theHePhien;
   }
 
-  /**
-   * Publishes the changed fields; nothing when none changed. A reloaded list
-   * equal to the shown one keeps the shown one, so a silent reload that
-   * brings nothing new draws nothing.
-   */
   private _dat(thay: Partial<AnhChupDanhSach>): void {
-    const cu = this.anhChup.get();
-    const doi = Object.entries(thay).filter(([k, v]) => {
-      const truoc = cu[k as keyof AnhChupDanhSach];
-      return !(k === "dsKenh" ? giongNhau(truoc, v) : Object.is(truoc, v));
-    });
-    if (doi.length === 0) return;
-    this.anhChup.set({ ...cu, ...Object.fromEntries(doi) });
+    this.anhChup.set({ ...this.anhChup.get(), ...thay });
   }
 
   private get _ac(): AnhChupDanhSach {
