@@ -6,7 +6,7 @@
  *   bare React list (bench/lich_su) served by a second server with the same
  *   data;
  * - paging a 10,000-message conversation to its first message through the
- *   older-page row and scrolling back to the newest: the longest frame
+ *   older-page row and going back to the newest: the longest frame
  *   against idle frames of the same screen, and the DOM elements at the
  *   newest with every message held against the same view with 100 held.
  */
@@ -178,9 +178,9 @@ interface KetQuaCuon {
 
 /**
  * Pages the open conversation back to its first message through the
- * older-page row, then scrolls back down to the newest two screens per frame,
- * sampling every frame. The DOM elements are counted at the newest once 100
- * messages or more are held (after older pages and a scroll back), at the
+ * older-page row, then goes back to the newest through the go-to-newest
+ * button, sampling every frame. The DOM elements are counted at the newest once 100
+ * messages or more are held (after older pages and back), at the
  * top, and at the newest again once every message is held.
  */
 function cuonLenDauVaVe(trang: Page, tinDau: number, tinCuoi: number): Promise<KetQuaCuon> {
@@ -238,19 +238,18 @@ function cuonLenDauVaVe(trang: Page, tinDau: number, tinCuoi: number): Promise<K
         soDongToiDa = Math.max(soDongToiDa, demDong());
         return true;
       };
-      /** Back down to the newest, two screens per frame. */
+      /** Back to the newest as a reader does after paging far: the go-to-newest button (or the end of the list). */
       const veCuoiDanhSach = async () => {
-        const buoc = khung.clientHeight * 2;
-        for (let k = 0; k < 20_000; k++) {
-          const truoc = khung.scrollTop;
-          khung.scrollTop = truoc + buoc;
+        const nut = document.querySelector('[data-testid="ve-tin-moi-nhat"]') as HTMLButtonElement | null;
+        if (nut) nut.click();
+        else khung.scrollTop = khung.scrollHeight;
+        const han = performance.now() + 15_000;
+        while (performance.now() < han) {
           await khungHinh();
           soDongToiDa = Math.max(soDongToiDa, demDong());
-          if (khung.scrollTop === truoc && khung.scrollTop + khung.clientHeight >= khung.scrollHeight - 1)
-            break;
+          if (coTin(tinCuoi) && !document.querySelector('[data-testid="ve-tin-moi-nhat"]')) break;
         }
-        await khungHinh();
-        await khungHinh();
+        await cho(500);
       };
       const khungLen: number[] = [];
       const khungXuong: number[] = [];
@@ -306,7 +305,7 @@ async function doCuon(trinhDuyet: Browser, thuMucApp: string, bang: BangKetQua):
       `p95 ${[...ds].sort((a, b) => a - b)[Math.floor(ds.length * 0.95)]?.toFixed(1) ?? "?"} ms, max ${Math.max(...ds).toFixed(0)} ms, ${ds.filter((k) => k > 32).length} of ${ds.length} over 32 ms`;
     bang.them({
       ten: tenKhung,
-      ghiChu: `${kq.soTrang} pages; paging up: ${tom(kq.khungLen)}; scrolling down: ${tom(kq.khungXuong)}; first message reached: ${kq.denDau ? "yes" : "no"}, newest again: ${kq.veCuoi ? "yes" : "no"}`,
+      ghiChu: `${kq.soTrang} pages; paging up: ${tom(kq.khungLen)}; back to the newest: ${tom(kq.khungXuong)}; first message reached: ${kq.denDau ? "yes" : "no"}, newest again: ${kq.veCuoi ? "yes" : "no"}`,
       app: kq.denDau && kq.veCuoi ? Math.max(...tatCa) : Number.NaN,
       goc: Math.max(...kq.khungNghi),
       donVi: "ms",
