@@ -14,7 +14,10 @@
  */
 import { deflateSync } from "node:zlib";
 import type { Browser, Page } from "@playwright/test";
-import { dangNhap, hang, moMayChu, trangDienThoai, trungVi } from "./hoi_thoai";
+import { dangNhap, moMayChu, trangDienThoai, trungVi } from "./chung";
+
+const hang = (ten: string, a: number, r: number, donVi = 1) =>
+  console.log(`| ${ten} | ${a.toFixed(donVi)} | ${r.toFixed(donVi)} | ${(a / r).toFixed(3)} |`);
 
 const KENH = 11;
 

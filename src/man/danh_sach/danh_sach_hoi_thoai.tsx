@@ -50,6 +50,7 @@ import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
+import { GanKhiCan } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
@@ -532,34 +533,42 @@ export function ManDanhSachHoiThoai({
         <Than dk={dk} ac={ac} />
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
-      <HoiMaPin yeuCau={ac.hoiPin} onXong={(id, pin) => dk.traLoiPin(id, pin)} />
-      <IonAlert
-        isOpen={ac.hoiXoa !== null}
-        header="Xóa hội thoại?"
-        message={
-          ac.hoiXoa
-            ? `Xóa “${ac.hoiXoa.kenh.ten}” khỏi danh sách và xóa lịch sử phía bạn. Tin nhắn của người khác vẫn được giữ. Hội thoại sẽ xuất hiện lại khi có tin nhắn mới.`
-            : ""
-        }
-        buttons={[
-          { text: "Hủy", role: "cancel" },
-          { text: "Xóa hội thoại", role: "xoa" },
-        ]}
-        onDidDismiss={(e) => {
-          const yc = ac.hoiXoa;
-          if (yc) dk.traLoiXoa(yc.id, e.detail.role === "xoa");
-        }}
-      />
-      <IonActionSheet
-        isOpen={ac.thaoTacDong !== null}
-        buttons={[{ text: "Xóa hội thoại", icon: trashOutline, role: "xoa" }]}
-        onDidDismiss={(e) => {
-          const tt = ac.thaoTacDong;
-          if (tt) dk.dongThaoTacDong(tt.id, e.detail.role === "xoa");
-        }}
-      />
+      <GanKhiCan can={ac.hoiPin !== null}>
+        <HoiMaPin yeuCau={ac.hoiPin} onXong={(id, pin) => dk.traLoiPin(id, pin)} />
+      </GanKhiCan>
+      <GanKhiCan can={ac.hoiXoa !== null}>
+        <IonAlert
+          isOpen={ac.hoiXoa !== null}
+          header="Xóa hội thoại?"
+          message={
+            ac.hoiXoa
+              ? `Xóa “${ac.hoiXoa.kenh.ten}” khỏi danh sách và xóa lịch sử phía bạn. Tin nhắn của người khác vẫn được giữ. Hội thoại sẽ xuất hiện lại khi có tin nhắn mới.`
+              : ""
+          }
+          buttons={[
+            { text: "Hủy", role: "cancel" },
+            { text: "Xóa hội thoại", role: "xoa" },
+          ]}
+          onDidDismiss={(e) => {
+            const yc = ac.hoiXoa;
+            if (yc) dk.traLoiXoa(yc.id, e.detail.role === "xoa");
+          }}
+        />
+      </GanKhiCan>
+      <GanKhiCan can={ac.thaoTacDong !== null}>
+        <IonActionSheet
+          isOpen={ac.thaoTacDong !== null}
+          buttons={[{ text: "Xóa hội thoại", icon: trashOutline, role: "xoa" }]}
+          onDidDismiss={(e) => {
+            const tt = ac.thaoTacDong;
+            if (tt) dk.dongThaoTacDong(tt.id, e.detail.role === "xoa");
+          }}
+        />
+      </GanKhiCan>
       <MenuDauCong yeuCau={ac.menu} neo={timNeo} onChon={chonMenu} />
-      <SheetChonDongNghiep dk={ac.chonDongNghiep} />
+      <GanKhiCan can={ac.chonDongNghiep != null}>
+        <SheetChonDongNghiep dk={ac.chonDongNghiep} />
+      </GanKhiCan>
     </>
   );
 }

@@ -170,7 +170,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 
   const hd = dk.hd;
   const bang = useSyncExternalStore(hd.bang.hienTai.subscribe, hd.bang.hienTai.get);
-  useSyncExternalStore(hd.nguoi.tenRieng.ten.subscribe, hd.nguoi.tenRieng.ten.get);
+  const tenRieng = useSyncExternalStore(hd.nguoi.tenRieng.ten.subscribe, hd.nguoi.tenRieng.ten.get);
   const ttTin = useSyncExternalStore(hd.tin.trangThai.subscribe, hd.tin.trangThai.get);
   const caiDat = useSyncExternalStore(hd.caiDat.trangThai.subscribe, hd.caiDat.trangThai.get);
   const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
@@ -186,7 +186,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     KhoVe.theHePhien === chup.theHe &&
     dk.anhChup.get().kenh.id === chup.kenhId &&
     hd.anh.tinGocCuaAnh(tep) !== null;
-  const veTin = (tin: Tin) => {
+  const veTinMoi = (tin: Tin) => {
     const tc = dk.tinCoTrichDan(tin);
     const tenRieng = hd.nguoi.tenRieng.tenNguoiGui(tc);
     const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
@@ -253,6 +253,41 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     );
   };
 
+  // Rows draw through one stable function that calls this render's, and are drawn again only when
+  // their message, the message they quote, or one of the inputs below changed; temporary messages
+  // (whose retry depends on the send queue) are always drawn again.
+  const veTinHienTai = useRef(veTinMoi);
+  veTinHienTai.current = veTinMoi;
+  const veTin = useCallback((tin: Tin) => veTinHienTai.current(tin), []);
+  const khoaThuHoi = [...ac.idDaThuHoi].join(",");
+  const khoaXoa = [...ac.idDaXoaPhiaToi].join(",");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new value whenever an input every row draws from changes
+  const phienBanVe = useMemo(
+    () => ({}),
+    // biome-ignore lint/correctness/useExhaustiveDependencies: every screen-wide input of a row redraws all rows
+    [
+      k,
+      tokenAn,
+      api,
+      khoAnh,
+      diaChiTep,
+      ac.tinGhim,
+      ttTin.tinDaChon,
+      tenRieng,
+      khoaThuHoi,
+      khoaXoa,
+      dv,
+      layUrlTai,
+      dsAnh,
+      thaoTacAnh,
+    ],
+  );
+  const phuThuocTin = useCallback(
+    (tin: Tin): unknown =>
+      tin.id <= 0 ? {} : tin.traLoiTinId === null ? null : (theoId.get(tin.traLoiTinId) ?? null),
+    [theoId],
+  );
+
   const moHinh = moHinhTieuDe({
     kenh: k,
     tuCuocGoi: p.tuCuocGoi ?? false,
@@ -298,6 +333,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       nhanVeTinMoi={ac.nhanVeTinMoi}
       tinSangId={ac.tinSangId}
       veTin={veTin}
+      phienBanVe={phienBanVe}
+      phuThuocTin={phuThuocTin}
       khiNapTinCu={() => dk.napTinCu()}
       khiVeTinMoiNhat={() => dk.veTinMoiNhat()}
       khiTaiLai={() => dk.taiLai()}

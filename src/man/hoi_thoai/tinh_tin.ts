@@ -5,6 +5,7 @@
  * Held lists keep server messages in ascending id order with the temporary
  * ones (ids below 1) after them.
  */
+import { giongNhau } from "../../co_so/giong_nhau";
 import { type Tin, TrichDan } from "../../mo_hinh/tro_chuyen/tin";
 
 /** A message whose expiry is not after `bayGio`. */
@@ -55,6 +56,11 @@ export function ghepTrangMoi(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
   return kq;
 }
 
+/** The copy to hold: the held one when the re-read brought an equal copy (views compare by identity), else the new one. */
+function banGiu(cu: Tin | undefined, moi: Tin): Tin {
+  return cu !== undefined && giongNhau(cu, moi) ? cu : moi;
+}
+
 /**
  * Replaces the held server messages whose ids lie in [tu, den) (the range a
  * re-read covered) by `thay`, sorts by id and puts the temporary messages
@@ -63,9 +69,11 @@ export function ghepTrangMoi(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
 export function thayKhoang(ds: readonly Tin[], tu: number, den: number, thay: readonly Tin[]): Tin[] {
   const tam = ds.filter(laTinTam);
   const giu = ds.filter((t) => !laTinTam(t) && !(t.id >= tu && t.id < den));
+  const cu = new Map<number, Tin>();
+  for (const t of ds) if (!laTinTam(t) && t.id >= tu && t.id < den) cu.set(t.id, t);
   const theoId = new Map<number, Tin>();
   for (const t of giu) theoId.set(t.id, t);
-  for (const t of thay) theoId.set(t.id, t);
+  for (const t of thay) theoId.set(t.id, banGiu(cu.get(t.id), t));
   return [...[...theoId.values()].sort((a, b) => a.id - b.id), ...tam];
 }
 
@@ -73,7 +81,7 @@ export function thayKhoang(ds: readonly Tin[], tu: number, den: number, thay: re
 export function ghepTrangCu(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
   const theoId = new Map<number, Tin>();
   for (const t of ds) if (!laTinTam(t)) theoId.set(t.id, t);
-  for (const t of trang) theoId.set(t.id, t);
+  for (const t of trang) theoId.set(t.id, banGiu(theoId.get(t.id), t));
   return [...[...theoId.values()].sort((a, b) => a.id - b.id), ...ds.filter(laTinTam)];
 }
 

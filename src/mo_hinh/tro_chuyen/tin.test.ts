@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { DongHoGia } from "../../../test/dong_ho_gia";
 import { docJson } from "../../co_so/json";
-import { _docViTri, CuocGoiTrongTin, TepDinhKem, Tin, TrichDan, ViTriNhacTenTin, ViTriTin } from "./tin";
+import {
+  _docViTri,
+  CuocGoiTrongTin,
+  TepDinhKem,
+  Tin,
+  TrangThaiGui,
+  TrichDan,
+  ViTriNhacTenTin,
+  ViTriTin,
+} from "./tin";
 
 const dongHo = new DongHoGia();
 const BAY_GIO = dongHo.bayGio();
@@ -162,6 +171,11 @@ describe("receipts", () => {
     ["someone else's message", taoTinCuaToi({ cuaToi: false }), { id: 40, trang_thai_gui: "DA_XEM" }],
     ["a temporary message", taoTinCuaToi({ id: -2 }), { id: -2, trang_thai_gui: "DA_XEM" }],
     ["an entry that is not an object", taoTinCuaToi(), [40]],
+    [
+      "a receipt equal to what the message shows",
+      taoTinCuaToi({ trangThaiGui: TrangThaiGui.daXem, soDaNhan: 3, soDaXem: 2 }),
+      { id: 40, trang_thai_gui: "DA_XEM", so_da_nhan: 3, so_da_xem: 2 },
+    ],
   ])("capNhatBienNhan leaves %s unchanged", (_ten, t, bienNhan) => {
     expect(t.capNhatBienNhan(bienNhan)).toBe(t);
   });

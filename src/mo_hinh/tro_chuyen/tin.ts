@@ -508,18 +508,20 @@ export class Tin {
   /**
    * Applies one receipt entry of my own sent message: the state and both counts
    * are replaced (a missing count clears the old one). Other people's messages,
-   * temporary messages and entries of another message come back unchanged.
+   * temporary messages, entries of another message and a receipt equal to what
+   * the message already shows come back unchanged (the same object).
    * Throws `TypeError` when the entry's `id` is not a number.
    */
   capNhatBienNhan(bienNhan: unknown): Tin {
     if (!this.cuaToi || this.id <= 0 || !laDoiTuong(bienNhan)) return this;
     if (docIdTuyChon(bienNhan.id, "id") !== this.id) return this;
     const trangThai = trangThaiTuMay(bienNhan.trang_thai_gui);
-    return this.copyWith({
-      trangThaiGui: trangThai,
-      soDaNhan: Tin._docSoNguoi(bienNhan.so_da_nhan),
-      soDaXem: trangThai === TrangThaiGui.daXem ? Tin._docSoNguoi(bienNhan.so_da_xem) : null,
-    });
+    const soDaNhan = Tin._docSoNguoi(bienNhan.so_da_nhan);
+    const soDaXem = trangThai === TrangThaiGui.daXem ? Tin._docSoNguoi(bienNhan.so_da_xem) : null;
+    // a receipt that says what the message already shows keeps it (views compare by identity)
+    if (trangThai === this.trangThaiGui && soDaNhan === this.soDaNhan && soDaXem === this.soDaXem)
+      return this;
+    return this.copyWith({ trangThaiGui: trangThai, soDaNhan, soDaXem });
   }
 
   /** The text shown for a call message. */

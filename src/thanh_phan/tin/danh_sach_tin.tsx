@@ -50,6 +50,16 @@ export interface ThuocTinhDanhSachTin {
   tinSangId?: number | null;
   /** Draws the bubble of one message (the row adds the date label and the highlight frame). */
   veTin: (tin: Tin) => ReactNode;
+  /**
+   * A drawn row is drawn again only when its message, its date label or its
+   * highlight changes, or when this value or `phuThuocTin` of its message
+   * changes (compared by identity). Give a new value whenever something
+   * `veTin` draws from, besides the message itself, has changed; with none, a
+   * new `veTin` redraws every row.
+   */
+  phienBanVe?: unknown;
+  /** What else one message's bubble draws from (for example the message it quotes). */
+  phuThuocTin?: (tin: Tin) => unknown;
   khiNapTinCu: () => void;
   khiVeTinMoiNhat: () => void;
   /** "Tải lại" of the error state: a full reload. */
@@ -70,9 +80,24 @@ interface ThuocTinhDong {
   sang: boolean;
   may: MayCuonTin;
   veTin: (tin: Tin) => ReactNode;
+  phienBanVe: unknown;
+  phuThuoc: unknown;
 }
 
-const DongTin = memo(function DongTin({ muc, nhan, sang, may, veTin }: ThuocTinhDong) {
+/** Drawn again only when one of its inputs changed; the row item comes anew whenever the list's items are rebuilt. */
+const DongTin = memo(
+  DongTinVe,
+  (a, b) =>
+    a.muc.tin === b.muc.tin &&
+    a.nhan === b.nhan &&
+    a.sang === b.sang &&
+    a.may === b.may &&
+    a.phienBanVe === b.phienBanVe &&
+    a.phuThuoc === b.phuThuoc &&
+    (a.phienBanVe !== undefined || a.veTin === b.veTin),
+);
+
+function DongTinVe({ muc, nhan, sang, may, veTin }: ThuocTinhDong) {
   const id = muc.tin.id;
   const ganKhung = useCallback((el: HTMLDivElement | null) => may.ganKhungTin(id, el), [may, id]);
   return (
@@ -87,7 +112,7 @@ const DongTin = memo(function DongTin({ muc, nhan, sang, may, veTin }: ThuocTinh
       </div>
     </>
   );
-});
+}
 
 function Muc({
   muc,
@@ -215,6 +240,8 @@ function DanhSachAoTin(p: ThuocTinhDanhSachTin) {
           sang={sangId === m.tin.id || p.tinSangId === m.tin.id}
           may={may}
           veTin={p.veTin}
+          phienBanVe={p.phienBanVe}
+          phuThuoc={p.phuThuocTin?.(m.tin)}
         />
       </Muc>,
     );

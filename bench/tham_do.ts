@@ -1,0 +1,291 @@
+/**
+ * Polling, in the app built with a clock the bench moves by hand
+ * (bench/tham_do), against the development server in test mode:
+ * - on the home list and in an open conversation, with nothing changing on
+ *   the server, one minute of the app's clock is stepped from timer to timer;
+ *   every request the page sends (the push stream aside) is counted and
+ *   compared with the design's rates;
+ * - the main-thread time of that minute (Chromium's TaskDuration over the
+ *   DevTools performance metrics) per poll, against the same requests
+ *   replayed step by step with `fetch` and `JSON.parse` on the same origin
+ *   (bench/tham_do_goc).
+ *
+ * The design's rates, per minute with nothing new:
+ * - home: the silent list reload every 5 s (one list request: the previews'
+ *   receipts were sent at the first load), the incoming-call check every 3 s
+ *   (one request), and each photo the rows show read again once its 60 s in
+ *   the photo cache are over; the 30 s journal check runs only while journal
+ *   notices are on;
+ * - open conversation: the poll every 5 s (one read after the cursor), the
+ *   reconcile on every third tick (one read of the newest page) and the
+ *   receipts of my held messages after every load (one request per 100
+ *   ids). The home screen below asks for nothing while the conversation is
+ *   open.
+ */
+import type { Browser, BrowserContext, CDPSession, Page, Request } from "@playwright/test";
+import type { BangKetQua } from "./bang";
+import { dangNhap, KENH_NHO, type MayThu, moMayChu, soDo, trangDienThoai } from "./chung";
+
+const PHUT_MS = 60_000;
+const CHU_KY_DANH_SACH_MS = 5000;
+const CHU_KY_CUOC_GOI_MS = 3000;
+const CHU_KY_HOI_THOAI_MS = 5000;
+const DOI_SOAT_MOI_NHIP = 3;
+const ID_MOI_YEU_CAU = 100;
+
+interface YeuCauTrang {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+const laLuongDay = (url: string) => new URL(url).pathname.endsWith("/day/luong");
+
+/** Follows the page's API requests: those in flight, and every one sent while `ghi` is set. */
+export class TheoDoiMang {
+  private _dangBay = new Set<Request>();
+  ghi: YeuCauTrang[] | null = null;
+  /** Every API request since the page opened. */
+  readonly tatCa: YeuCauTrang[] = [];
+
+  constructor(trang: Page) {
+    trang.on("request", (r) => {
+      const url = r.url();
+      if (!new URL(url).pathname.startsWith("/api/") || laLuongDay(url)) return;
+      this._dangBay.add(r);
+      const yc = { url, method: r.method(), headers: { ...r.headers() }, body: r.postData() };
+      this.tatCa.push(yc);
+      this.ghi?.push(yc);
+    });
+    const xong = (r: Request) => this._dangBay.delete(r);
+    trang.on("requestfinished", xong);
+    trang.on("requestfailed", xong);
+  }
+
+  /** Until nothing has been in flight for 50 ms, then two frames. */
+  async choYen(trang: Page): Promise<void> {
+    const han = Date.now() + 20_000;
+    let yenTu = Date.now();
+    while (Date.now() < han) {
+      await new Promise((r) => setTimeout(r, 10));
+      if (this._dangBay.size > 0) yenTu = Date.now();
+      else if (Date.now() - yenTu >= 50) break;
+    }
+    await trang.evaluate(
+      () => new Promise<void>((xong) => requestAnimationFrame(() => requestAnimationFrame(() => xong()))),
+    );
+  }
+}
+
+interface PhutThamDo {
+  /** Requests per step, in order. */
+  buoc: YeuCauTrang[][];
+  /** Main-thread time of the minute, ms. */
+  chinh: number;
+  chuKy: number[];
+}
+
+export async function buocMotPhut(trang: Page, cdp: CDPSession, mang: TheoDoiMang): Promise<PhutThamDo> {
+  await mang.choYen(trang);
+  const buoc: YeuCauTrang[][] = [];
+  const truoc = await soDo(cdp, "TaskDuration");
+  let daDi = 0;
+  while (daDi < PHUT_MS) {
+    const ds: YeuCauTrang[] = [];
+    mang.ghi = ds;
+    daDi += await trang.evaluate(
+      (conLai) =>
+        (
+          globalThis as unknown as { __dongHoGia: { tienDenHenKe(ms: number): Promise<number> } }
+        ).__dongHoGia.tienDenHenKe(conLai),
+      PHUT_MS - daDi,
+    );
+    await mang.choYen(trang);
+    mang.ghi = null;
+    buoc.push(ds);
+  }
+  const sau = await soDo(cdp, "TaskDuration");
+  const chuKy = await trang.evaluate(() =>
+    (globalThis as unknown as { __dongHoGia: { chuKyDangChay(): number[] } }).__dongHoGia.chuKyDangChay(),
+  );
+  return { buoc, chinh: (sau - truoc) * 1000, chuKy };
+}
+
+/**
+ * The cost of stepping itself on a page (the call into the page, the wait for
+ * quiet and two frames), per step: the same number of steps that fire
+ * nothing, on the app's page (time does not move) or with no request on the
+ * baseline page. It is taken off both sides.
+ */
+async function giaMoiBuoc(trang: Page, cdp: CDPSession, mang: TheoDoiMang, soBuoc: number, laApp: boolean) {
+  await mang.choYen(trang);
+  const truoc = await soDo(cdp, "TaskDuration");
+  for (let i = 0; i < soBuoc; i++) {
+    if (laApp)
+      await trang.evaluate(() =>
+        (
+          globalThis as unknown as { __dongHoGia: { tienDenHenKe(ms: number): Promise<number> } }
+        ).__dongHoGia.tienDenHenKe(0),
+      );
+    else
+      await trang.evaluate(() =>
+        (window as unknown as { __phatLai(ds: unknown): Promise<number> }).__phatLai([]),
+      );
+    await mang.choYen(trang);
+  }
+  return (((await soDo(cdp, "TaskDuration")) - truoc) * 1000) / soBuoc;
+}
+
+/** The same steps on the baseline page: each step's requests replayed with fetch and JSON.parse. */
+async function phatLaiMotPhut(trang: Page, cdp: CDPSession, mang: TheoDoiMang, buoc: YeuCauTrang[][]) {
+  await mang.choYen(trang);
+  const truoc = await soDo(cdp, "TaskDuration");
+  for (const ds of buoc) {
+    const gui = ds.map((y) => ({
+      ...y,
+      headers: Object.fromEntries(Object.entries(y.headers).filter(([k]) => !k.startsWith(":"))),
+    }));
+    await trang.evaluate(
+      (g) => (window as unknown as { __phatLai(ds: unknown): Promise<number> }).__phatLai(g),
+      gui,
+    );
+    await mang.choYen(trang);
+  }
+  return ((await soDo(cdp, "TaskDuration")) - truoc) * 1000;
+}
+
+function loaiYeuCau(y: YeuCauTrang): string {
+  const u = new URL(y.url);
+  const duong = u.pathname.replace(/\/\d+(?=\/|$)/g, "/{id}");
+  const q = [...u.searchParams.keys()].filter((k) => k === "sau" || k === "truoc").join("&");
+  return `${y.method} ${duong}${q ? `?${q}` : ""}`;
+}
+
+function demTheoLoai(buoc: YeuCauTrang[][]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const ds of buoc) for (const y of ds) m.set(loaiYeuCau(y), (m.get(loaiYeuCau(y)) ?? 0) + 1);
+  return m;
+}
+
+function moTaLech(thuc: Map<string, number>, mong: Map<string, number>): string {
+  const khoa = new Set([...thuc.keys(), ...mong.keys()]);
+  const lech: string[] = [];
+  for (const k of khoa) {
+    const a = thuc.get(k) ?? 0;
+    const b = mong.get(k) ?? 0;
+    if (a !== b) lech.push(`${k}: ${a} (design ${b})`);
+  }
+  return lech.length === 0 ? "every request as designed" : lech.join("; ");
+}
+
+interface HaiTrang {
+  trang: Page;
+  cdp: CDPSession;
+  mang: TheoDoiMang;
+  trangGoc: Page;
+  cdpGoc: CDPSession;
+  mangGoc: TheoDoiMang;
+}
+
+/**
+ * One screen's two rows: the minute of polling stepped on the app's page, its
+ * requests against the design's (`mong`, by kind of request, from what the
+ * minute sent), and its main-thread time per poll against the replay.
+ */
+async function doManHinh(
+  p: HaiTrang,
+  bang: BangKetQua,
+  ten: string,
+  soNhip: number,
+  mong: (phut: PhutThamDo) => { theoLoai: Map<string, number>; ghiChu: string },
+): Promise<void> {
+  const phut = await buocMotPhut(p.trang, p.cdp, p.mang);
+  const goc = await phatLaiMotPhut(p.trangGoc, p.cdpGoc, p.mangGoc, phut.buoc);
+  const buocApp = await giaMoiBuoc(p.trang, p.cdp, p.mang, phut.buoc.length, true);
+  const buocGoc = await giaMoiBuoc(p.trangGoc, p.cdpGoc, p.mangGoc, phut.buoc.length, false);
+  const { theoLoai, ghiChu } = mong(phut);
+  bang.them({
+    ten: `polling, ${ten}: requests in one minute vs the design's rate`,
+    ghiChu: `${moTaLech(demTheoLoai(phut.buoc), theoLoai)}; ${ghiChu}; timers running every ${[...new Set(phut.chuKy)].sort((a, b) => a - b).join(", ")} ms`,
+    app: phut.buoc.reduce((a, ds) => a + ds.length, 0),
+    goc: [...theoLoai.values()].reduce((a, b) => a + b, 0),
+    donVi: "requests",
+    soLe: 0,
+    mucTieu: { tiSoDung: 1 },
+  });
+  bang.them({
+    ten: `polling, ${ten}: main-thread time per unchanged poll vs the same requests with fetch + JSON.parse`,
+    ghiChu: `${soNhip} polls in ${phut.buoc.length} clock steps; stepping itself, ${buocApp.toFixed(2)} and ${buocGoc.toFixed(2)} ms a step, taken off`,
+    app: (phut.chinh - buocApp * phut.buoc.length) / soNhip,
+    goc: (goc - buocGoc * phut.buoc.length) / soNhip,
+    donVi: "ms",
+    soLe: 2,
+    mucTieu: { appToiDa: 5 },
+  });
+}
+
+async function moTrang(ngCanh: BrowserContext, url: string) {
+  const trang = await ngCanh.newPage();
+  const mang = new TheoDoiMang(trang);
+  const cdp = await ngCanh.newCDPSession(trang);
+  await cdp.send("Performance.enable");
+  await trang.goto(url);
+  return { trang, mang, cdp };
+}
+
+export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKetQua): Promise<void> {
+  const may: MayThu = await moMayChu(thuMuc);
+  const ngCanh = await trangDienThoai(trinhDuyet);
+  try {
+    const goc = await moTrang(ngCanh, `${may.goc}/goc/index.html`);
+    const app = await moTrang(ngCanh, "about:blank");
+    const p: HaiTrang = { ...app, trangGoc: goc.trang, cdpGoc: goc.cdp, mangGoc: goc.mang };
+    await dangNhap(app.trang, may.goc);
+    await app.trang.getByTestId(`hoi-thoai-${KENH_NHO}`).waitFor();
+    await app.mang.choYen(app.trang);
+
+    // home: besides its two timers, every photo the rows showed is read again once a minute
+    const anh = app.mang.tatCa.filter((y) => y.url.includes("anh-dai-dien"));
+    await doManHinh(
+      p,
+      bang,
+      "home list",
+      PHUT_MS / CHU_KY_DANH_SACH_MS + PHUT_MS / CHU_KY_CUOC_GOI_MS,
+      (phut) => {
+        const dem = demTheoLoai(phut.buoc);
+        const khoa = (c: string, macDinh: string) => [...dem.keys()].find((k) => k.includes(c)) ?? macDinh;
+        const theoLoai = new Map([
+          [khoa("/kenh", "GET …/kenh"), PHUT_MS / CHU_KY_DANH_SACH_MS],
+          [khoa("/cuoc-goi/den", "GET …/cuoc-goi/den"), PHUT_MS / CHU_KY_CUOC_GOI_MS],
+        ]);
+        for (const y of new Map(anh.map((y) => [y.url, y])).values())
+          theoLoai.set(loaiYeuCau(y), (theoLoai.get(loaiYeuCau(y)) ?? 0) + 1);
+        return { theoLoai, ghiChu: `${new Set(anh.map((y) => y.url)).size} photos shown` };
+      },
+    );
+
+    // open conversation
+    await app.trang.getByTestId(`hoi-thoai-${KENH_NHO}`).click();
+    await app.trang.getByTestId("danh-sach-tin").waitFor();
+    const nhip = PHUT_MS / CHU_KY_HOI_THOAI_MS;
+    await doManHinh(p, bang, "open conversation", nhip, (phut) => {
+      const bienNhan = phut.buoc.flat().find((y) => y.url.includes("/bien-nhan"));
+      const soId = bienNhan ? (new URL(bienNhan.url).searchParams.get("tin_ids") ?? "").split(",").length : 0;
+      const kenh = "GET /api/v1/thao-luan/kenh/{id}";
+      const theoLoai = new Map([
+        [`${kenh}/tin?sau`, nhip],
+        [`${kenh}/tin`, Math.floor(nhip / DOI_SOAT_MOI_NHIP)],
+        [`${kenh}/bien-nhan`, nhip * Math.ceil(soId / ID_MOI_YEU_CAU)],
+      ]);
+      for (const [k, v] of [...theoLoai]) if (v === 0) theoLoai.delete(k);
+      return {
+        theoLoai,
+        ghiChu: `${soId} of my messages held; the conversation's own incoming-call check is not built yet`,
+      };
+    });
+  } finally {
+    await ngCanh.close();
+    await may.dong();
+  }
+}
