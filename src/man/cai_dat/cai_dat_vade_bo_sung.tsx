@@ -97,14 +97,16 @@ export class DieuKhienCaiDatThongBao extends DieuKhienCoAnhChup<AnhChupCaiDatTho
   }
 }
 
-/** A settings page of this device: the bar, then a spinner while loading, then the column of cards. */
+/** A settings page of this device: the bar, then a spinner while loading, then the column of cards and the error line. */
 function TrangCaiDatMay({
   tieuDe,
   dangTai,
+  loi,
   children,
 }: {
   tieuDe: string;
   dangTai: boolean;
+  loi: string | null;
   children: () => ReactNode;
 }) {
   return (
@@ -116,7 +118,14 @@ function TrangCaiDatMay({
             <IonSpinner name="crescent" aria-label="Đang tải" />
           </div>
         ) : (
-          <div className="zuv-tkcd-cot">{children()}</div>
+          <div className="zuv-tkcd-cot">
+            {children()}
+            {loi && (
+              <p className="zuv-tkcd-chu-loi" role="alert">
+                {loi}
+              </p>
+            )}
+          </div>
         )}
       </IonContent>
     </>
@@ -129,7 +138,7 @@ export function ManCaiDatThongBao({ phuThuoc }: { phuThuoc?: PhuThuocCaiDatThong
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const tuyChon = useSyncExternalStore(dk.pt.caiDat.thayDoi.subscribe, dk.pt.caiDat.thayDoi.get);
   return (
-    <TrangCaiDatMay tieuDe="Thông báo và âm thanh" dangTai={ac.dangTai}>
+    <TrangCaiDatMay tieuDe="Thông báo và âm thanh" dangTai={ac.dangTai} loi={ac.loi}>
       {() => (
         <>
           <IonList lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
@@ -172,11 +181,6 @@ export function ManCaiDatThongBao({ phuThuoc }: { phuThuoc?: PhuThuocCaiDatThong
             Âm thông báo khi khóa màn hình hoặc ứng dụng ở nền do hệ điều hành quản lý. Đổi mục Âm thanh của
             ZUV Vade trong Cài đặt thiết bị để điều chỉnh.
           </p>
-          {ac.loi && (
-            <p className="zuv-tkcd-chu-loi" role="alert">
-              {ac.loi}
-            </p>
-          )}
         </>
       )}
     </TrangCaiDatMay>
@@ -259,7 +263,7 @@ export function ManCaiDatGiaoDien({ caiDat }: { caiDat?: KhoCaiDatVade } = {}) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const tc = useSyncExternalStore(dk.caiDat.thayDoi.subscribe, dk.caiDat.thayDoi.get);
   return (
-    <TrangCaiDatMay tieuDe="Giao diện" dangTai={ac.dangTai}>
+    <TrangCaiDatMay tieuDe="Giao diện" dangTai={ac.dangTai} loi={ac.loi}>
       {() => (
         <>
           <p className="zuv-chu-vua zuv-tkcd-ghi-chu">Lựa chọn giao diện chỉ áp dụng trên máy này.</p>
@@ -319,11 +323,6 @@ export function ManCaiDatGiaoDien({ caiDat }: { caiDat?: KhoCaiDatVade } = {}) {
           >
             Khôi phục giao diện mặc định
           </IonButton>
-          {ac.loi && (
-            <p className="zuv-tkcd-chu-loi" role="alert">
-              {ac.loi}
-            </p>
-          )}
         </>
       )}
     </TrangCaiDatMay>
