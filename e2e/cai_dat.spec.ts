@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, header, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -24,19 +24,6 @@ async function moCaiDat(page: Page, dinhDanh: string, ...muc: string[]): Promise
   await page.getByRole("button", { name: "Tài khoản" }).click();
   await trang(page).getByText("Cài đặt", { exact: true }).click();
   for (const m of muc) await trang(page).getByText(m, { exact: true }).click();
-}
-
-/** The access token the app sends now (read from the requests the server received). */
-async function veCuaApp(page: Page): Promise<string> {
-  let ve: string | undefined;
-  await expect
-    .poll(async () => {
-      const ds = (await yeuCauDaNhan(page)).filter((y) => header(y, "Authorization"));
-      ve = ds.length > 0 ? header(ds.at(-1)!, "Authorization") : undefined;
-      return ve;
-    })
-    .toBeTruthy();
-  return ve!.replace("Bearer ", "");
 }
 
 /** A choice of the open bottom sheet. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, header, MAT_KHAU_DEMO, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, MAT_KHAU_DEMO, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -26,19 +26,6 @@ async function moCaiDat(page: Page, ...muc: string[]): Promise<void> {
   for (const m of muc) {
     await trang(page).getByText(m, { exact: true }).click();
   }
-}
-
-/** The access token the app sends now (read from the requests the server received). */
-async function veCuaApp(page: Page): Promise<string> {
-  let ve: string | undefined;
-  await expect
-    .poll(async () => {
-      const ds = (await yeuCauDaNhan(page)).filter((y) => header(y, "Authorization"));
-      ve = ds.length > 0 ? header(ds.at(-1)!, "Authorization") : undefined;
-      return ve;
-    })
-    .toBeTruthy();
-  return ve!.replace("Bearer ", "");
 }
 
 async function taoYeuCauQr(page: Page, than: Record<string, unknown> = {}) {

@@ -3,6 +3,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   expect,
   type Locator,
   type Page,
@@ -28,6 +29,19 @@ export function header(yc: YeuCauDaNhan, ten: string): string | undefined {
   return Object.entries(yc.headers).find(([k]) => k.toLowerCase() === ten.toLowerCase())?.[1];
 }
 
+/** The access token the app sends now (read from the requests the server received). */
+export async function veCuaApp(page: Page): Promise<string> {
+  let ve: string | undefined;
+  await expect
+    .poll(async () => {
+      const ds = (await yeuCauDaNhan(page)).filter((y) => header(y, "Authorization"));
+      ve = ds.length > 0 ? header(ds.at(-1)!, "Authorization") : undefined;
+      return ve;
+    })
+    .toBeTruthy();
+  return ve!.replace("Bearer ", "");
+}
+
 export const MAT_KHAU_DEMO = "ZuvDemo@2026";
 
 /** Fills the sign-in form and presses the button. */
@@ -40,10 +54,10 @@ export async function dangNhap(page: Page, dinhDanh: string, matKhau = MAT_KHAU_
 /** The conversation of An (NV:101) and Bình (NV:102) in the seed. */
 export const KENH_AN_BINH = 11;
 
-/** A second phone, set up as the test project's own, on this worker's server. */
-export async function mayThuHai(browser: Browser): Promise<BrowserContext> {
+/** The test project's device, on this worker's server: what every extra phone starts from. */
+function mayCuaDuAn(): BrowserContextOptions {
   const use = test.info().project.use;
-  return browser.newContext({
+  return {
     baseURL: diaChiMayChu(),
     viewport: use.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: use.deviceScaleFactor,
@@ -52,7 +66,12 @@ export async function mayThuHai(browser: Browser): Promise<BrowserContext> {
     locale: use.locale,
     timezoneId: use.timezoneId,
     userAgent: use.userAgent,
-  });
+  };
+}
+
+/** A second phone, set up as the test project's own, on this worker's server. */
+export async function mayThuHai(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(mayCuaDuAn());
 }
 
 /** Signs in as a new user would and opens a conversation from the home list. */
@@ -76,16 +95,8 @@ export async function mayGoi(
   browser: Browser,
   them: { choPhepMicro?: boolean } = {},
 ): Promise<BrowserContext> {
-  const use = test.info().project.use;
   const ctx = await browser.newContext({
-    baseURL: diaChiMayChu(),
-    viewport: use.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    userAgent: use.userAgent,
+    ...mayCuaDuAn(),
     permissions: them.choPhepMicro === false ? ["camera"] : ["camera", "microphone"],
   });
   if (them.choPhepMicro === false) {

@@ -7,7 +7,6 @@ import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { giftOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -16,7 +15,7 @@ import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { ManSinhNhat } from "../ban_be/sinh_nhat";
 import { DongCaiDat, TheCaiDat } from "../chung/dong_cai_dat";
-import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
+import { DauTrang, DieuKhienCoAnhChup, khiVeTruoc, useDieuKhien } from "../chung/tai_khoan_chung";
 
 export const LOI_TAI_CAI_DAT = "Chưa tải được cài đặt. Hãy thử lại.";
 export const LOI_LUU_CAI_DAT = "Chưa lưu được cài đặt. Hãy thử lại.";
@@ -71,11 +70,7 @@ export class DieuKhienCaiDatRiengTu extends DieuKhienCoAnhChup<AnhChupCaiDatRien
   }
 
   khoiTao(): void {
-    let truoc = vongDoiUngDung().get();
-    this._boNghe = vongDoiUngDung().subscribe((tt) => {
-      if (tt === "truoc" && truoc !== "truoc") void this._nap();
-      truoc = tt;
-    });
+    this._boNghe = khiVeTruoc(() => void this._nap());
     void this._nap();
     void this._docDangSoan();
   }

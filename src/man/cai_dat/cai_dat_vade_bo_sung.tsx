@@ -7,8 +7,7 @@
 import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { notificationsOutline, settingsOutline, volumeHighOutline } from "ionicons/icons";
-import { useEffect, useSyncExternalStore } from "react";
-import { vongDoiUngDung } from "../../cau_noi/vong_doi";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import {
   CaiDatVade,
   CO_CHU_MAC_DINH,
@@ -19,7 +18,7 @@ import {
 import { Quyen, type TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
-import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
+import { DauTrang, DieuKhienCoAnhChup, khiVeTruoc, useDieuKhien } from "../chung/tai_khoan_chung";
 
 // ---------------------------------------------------------------------------
 // Notifications
@@ -61,11 +60,7 @@ export class DieuKhienCaiDatThongBao extends DieuKhienCoAnhChup<AnhChupCaiDatTho
   }
 
   khoiTao(): void {
-    let truoc = vongDoiUngDung().get();
-    this._boNghe = vongDoiUngDung().subscribe((tt) => {
-      if (tt === "truoc" && truoc !== "truoc") void this._nap();
-      truoc = tt;
-    });
+    this._boNghe = khiVeTruoc(() => void this._nap());
     void this._nap();
   }
 
@@ -102,70 +97,93 @@ export class DieuKhienCaiDatThongBao extends DieuKhienCoAnhChup<AnhChupCaiDatTho
   }
 }
 
-export function ManCaiDatThongBao({ phuThuoc }: { phuThuoc?: PhuThuocCaiDatThongBao } = {}) {
-  const dk = useDieuKhien(() => new DieuKhienCaiDatThongBao(phuThuoc));
-  useEffect(() => dk.khoiTao(), [dk]);
-  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
-  const tuyChon = useSyncExternalStore(dk.pt.caiDat.thayDoi.subscribe, dk.pt.caiDat.thayDoi.get);
+/** A settings page of this device: the bar, then a spinner while loading, then the column of cards and the error line. */
+function TrangCaiDatMay({
+  tieuDe,
+  dangTai,
+  loi,
+  children,
+}: {
+  tieuDe: string;
+  dangTai: boolean;
+  loi: string | null;
+  children: () => ReactNode;
+}) {
   return (
     <>
-      <DauTrang tieuDe="Thông báo và âm thanh" />
+      <DauTrang tieuDe={tieuDe} />
       <IonContent className="zuv-tkcd-nen">
-        {ac.dangTai ? (
+        {dangTai ? (
           <div className="zuv-tkcd-giua">
             <IonSpinner name="crescent" aria-label="Đang tải" />
           </div>
         ) : (
           <div className="zuv-tkcd-cot">
-            <IonList lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
-              <IonItem>
-                <IonIcon slot="start" icon={notificationsOutline} color="primary" aria-hidden="true" />
-                <IonLabel className="ion-text-wrap">
-                  <h3 className="zuv-tkcd-dam">Thông báo của thiết bị</h3>
-                  <p data-testid="quyen-thong-bao">{moTaQuyenThongBao(ac.quyen)}</p>
-                </IonLabel>
-              </IonItem>
-              <div className="zuv-tkcd-dem">
-                <IonButton fill="outline" className="zuv-nut-vien" onClick={() => dk.pt.moCaiDat()}>
-                  <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
-                  Mở cài đặt thiết bị
-                </IonButton>
-              </div>
-            </IonList>
-            <IonList lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
-              <IonItem>
-                <IonIcon slot="start" icon={volumeHighOutline} color="primary" aria-hidden="true" />
-                <IonToggle
-                  key={`am-${String(tuyChon.amTinNhan)}-${String(ac.dangLuu)}`}
-                  data-testid="am-tin-nhan-trong-app"
-                  checked={tuyChon.amTinNhan}
-                  disabled={ac.dangLuu}
-                  onIonChange={(e) => void dk._luu(e.detail.checked)}
-                >
-                  <IonLabel className="ion-text-wrap">
-                    <h3 className="zuv-tkcd-dam">Âm tin nhắn khi đang dùng ứng dụng</h3>
-                    <p>
-                      {ac.dangLuu
-                        ? "Đang lưu…"
-                        : "Phát âm ZUV cho tin mới khi ZUV Vade đang mở. Lưu riêng trên máy này."}
-                    </p>
-                  </IonLabel>
-                </IonToggle>
-              </IonItem>
-            </IonList>
-            <p className="zuv-chu-vua zuv-tkcd-ghi-chu">
-              Âm thông báo khi khóa màn hình hoặc ứng dụng ở nền do hệ điều hành quản lý. Đổi mục Âm thanh của
-              ZUV Vade trong Cài đặt thiết bị để điều chỉnh.
-            </p>
-            {ac.loi && (
+            {children()}
+            {loi && (
               <p className="zuv-tkcd-chu-loi" role="alert">
-                {ac.loi}
+                {loi}
               </p>
             )}
           </div>
         )}
       </IonContent>
     </>
+  );
+}
+
+export function ManCaiDatThongBao({ phuThuoc }: { phuThuoc?: PhuThuocCaiDatThongBao } = {}) {
+  const dk = useDieuKhien(() => new DieuKhienCaiDatThongBao(phuThuoc));
+  useEffect(() => dk.khoiTao(), [dk]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const tuyChon = useSyncExternalStore(dk.pt.caiDat.thayDoi.subscribe, dk.pt.caiDat.thayDoi.get);
+  return (
+    <TrangCaiDatMay tieuDe="Thông báo và âm thanh" dangTai={ac.dangTai} loi={ac.loi}>
+      {() => (
+        <>
+          <IonList lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
+            <IonItem>
+              <IonIcon slot="start" icon={notificationsOutline} color="primary" aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h3 className="zuv-tkcd-dam">Thông báo của thiết bị</h3>
+                <p data-testid="quyen-thong-bao">{moTaQuyenThongBao(ac.quyen)}</p>
+              </IonLabel>
+            </IonItem>
+            <div className="zuv-tkcd-dem">
+              <IonButton fill="outline" className="zuv-nut-vien" onClick={() => dk.pt.moCaiDat()}>
+                <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+                Mở cài đặt thiết bị
+              </IonButton>
+            </div>
+          </IonList>
+          <IonList lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
+            <IonItem>
+              <IonIcon slot="start" icon={volumeHighOutline} color="primary" aria-hidden="true" />
+              <IonToggle
+                key={`am-${String(tuyChon.amTinNhan)}-${String(ac.dangLuu)}`}
+                data-testid="am-tin-nhan-trong-app"
+                checked={tuyChon.amTinNhan}
+                disabled={ac.dangLuu}
+                onIonChange={(e) => void dk._luu(e.detail.checked)}
+              >
+                <IonLabel className="ion-text-wrap">
+                  <h3 className="zuv-tkcd-dam">Âm tin nhắn khi đang dùng ứng dụng</h3>
+                  <p>
+                    {ac.dangLuu
+                      ? "Đang lưu…"
+                      : "Phát âm ZUV cho tin mới khi ZUV Vade đang mở. Lưu riêng trên máy này."}
+                  </p>
+                </IonLabel>
+              </IonToggle>
+            </IonItem>
+          </IonList>
+          <p className="zuv-chu-vua zuv-tkcd-ghi-chu">
+            Âm thông báo khi khóa màn hình hoặc ứng dụng ở nền do hệ điều hành quản lý. Đổi mục Âm thanh của
+            ZUV Vade trong Cài đặt thiết bị để điều chỉnh.
+          </p>
+        </>
+      )}
+    </TrangCaiDatMay>
   );
 }
 
@@ -245,80 +263,68 @@ export function ManCaiDatGiaoDien({ caiDat }: { caiDat?: KhoCaiDatVade } = {}) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const tc = useSyncExternalStore(dk.caiDat.thayDoi.subscribe, dk.caiDat.thayDoi.get);
   return (
-    <>
-      <DauTrang tieuDe="Giao diện" />
-      <IonContent className="zuv-tkcd-nen">
-        {ac.dangTai ? (
-          <div className="zuv-tkcd-giua">
-            <IonSpinner name="crescent" aria-label="Đang tải" />
-          </div>
-        ) : (
-          <div className="zuv-tkcd-cot">
-            <p className="zuv-chu-vua zuv-tkcd-ghi-chu">Lựa chọn giao diện chỉ áp dụng trên máy này.</p>
-            <div className="zuv-tkcd-the zuv-tkcd-dem">
-              <h3 className="zuv-tieu-de-vua">Cỡ chữ tin nhắn</h3>
-              <div className="zuv-tkcd-hang-chip">
-                {CAC_CO_CHU.map((c) => (
-                  <IonChip
-                    key={c.giaTri}
-                    data-testid={`co-chu-${c.giaTri.toFixed(1)}`}
-                    className={tc.coChuTin === c.giaTri ? "zuv-tkcd-chip-chon" : undefined}
-                    aria-pressed={tc.coChuTin === c.giaTri}
-                    role="button"
-                    disabled={ac.dangLuu}
-                    onClick={() => void dk.chonCoChu(c.giaTri)}
-                  >
-                    {c.nhan}
-                  </IonChip>
-                ))}
-              </div>
-              <h3 className="zuv-tieu-de-vua">Nền trò chuyện</h3>
-              <div className="zuv-tkcd-hang-chip">
-                {CAC_MAU_NEN.map((m) => (
-                  <IonChip
-                    key={m.giaTri}
-                    data-testid={`nen-chat-${m.giaTri}`}
-                    className={tc.mauNen === m.giaTri ? "zuv-tkcd-chip-chon" : undefined}
-                    aria-pressed={tc.mauNen === m.giaTri}
-                    role="button"
-                    disabled={ac.dangLuu}
-                    onClick={() => void dk.chonMauNen(m.giaTri)}
-                  >
-                    <span
-                      className="zuv-tkcd-cham-mau"
-                      style={{ background: mauCss(m.giaTri) }}
-                      aria-hidden="true"
-                    />
-                    {m.nhan}
-                  </IonChip>
-                ))}
-              </div>
+    <TrangCaiDatMay tieuDe="Giao diện" dangTai={ac.dangTai} loi={ac.loi}>
+      {() => (
+        <>
+          <p className="zuv-chu-vua zuv-tkcd-ghi-chu">Lựa chọn giao diện chỉ áp dụng trên máy này.</p>
+          <div className="zuv-tkcd-the zuv-tkcd-dem">
+            <h3 className="zuv-tieu-de-vua">Cỡ chữ tin nhắn</h3>
+            <div className="zuv-tkcd-hang-chip">
+              {CAC_CO_CHU.map((c) => (
+                <IonChip
+                  key={c.giaTri}
+                  data-testid={`co-chu-${c.giaTri.toFixed(1)}`}
+                  className={tc.coChuTin === c.giaTri ? "zuv-tkcd-chip-chon" : undefined}
+                  aria-pressed={tc.coChuTin === c.giaTri}
+                  role="button"
+                  disabled={ac.dangLuu}
+                  onClick={() => void dk.chonCoChu(c.giaTri)}
+                >
+                  {c.nhan}
+                </IonChip>
+              ))}
             </div>
-            <div
-              className="zuv-tkcd-xem-truoc"
-              data-testid="xem-truoc-giao-dien"
-              style={{ background: mauCss(tc.mauNen) }}
-            >
-              <div className="zuv-tkcd-bong zuv-tkcd-bong-den zuv-chu-tin">Tin nhắn đến</div>
-              <div className="zuv-tkcd-bong zuv-tkcd-bong-di zuv-chu-tin">Tin nhắn của bạn</div>
+            <h3 className="zuv-tieu-de-vua">Nền trò chuyện</h3>
+            <div className="zuv-tkcd-hang-chip">
+              {CAC_MAU_NEN.map((m) => (
+                <IonChip
+                  key={m.giaTri}
+                  data-testid={`nen-chat-${m.giaTri}`}
+                  className={tc.mauNen === m.giaTri ? "zuv-tkcd-chip-chon" : undefined}
+                  aria-pressed={tc.mauNen === m.giaTri}
+                  role="button"
+                  disabled={ac.dangLuu}
+                  onClick={() => void dk.chonMauNen(m.giaTri)}
+                >
+                  <span
+                    className="zuv-tkcd-cham-mau"
+                    style={{ background: mauCss(m.giaTri) }}
+                    aria-hidden="true"
+                  />
+                  {m.nhan}
+                </IonChip>
+              ))}
             </div>
-            <IonButton
-              expand="block"
-              fill="outline"
-              className="zuv-nut-vien"
-              disabled={ac.dangLuu}
-              onClick={() => void dk.datLai()}
-            >
-              Khôi phục giao diện mặc định
-            </IonButton>
-            {ac.loi && (
-              <p className="zuv-tkcd-chu-loi" role="alert">
-                {ac.loi}
-              </p>
-            )}
           </div>
-        )}
-      </IonContent>
-    </>
+          <div
+            className="zuv-tkcd-xem-truoc"
+            data-testid="xem-truoc-giao-dien"
+            style={{ background: mauCss(tc.mauNen) }}
+          >
+            <div className="zuv-tkcd-bong zuv-tkcd-bong-den zuv-chu-tin">Tin nhắn đến</div>
+            <div className="zuv-tkcd-bong zuv-tkcd-bong-di zuv-chu-tin">Tin nhắn của bạn</div>
+          </div>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="zuv-nut-vien"
+            disabled={ac.dangLuu}
+            onClick={() => void dk.datLai()}
+          >
+            Khôi phục giao diện mặc định
+          </IonButton>
+        </>
+      )}
+    </TrangCaiDatMay>
   );
 }

@@ -4,7 +4,8 @@
  * arrow, and the field helpers.
  */
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
@@ -59,8 +60,17 @@ export function useDieuKhien<D extends { huy(): void }>(tao: () => D): D {
   return dk;
 }
 
-/** The page bar: the back arrow and the title. */
-export function DauTrang({ tieuDe }: { tieuDe: string }) {
+/** Calls `lam` each time the app comes back to the foreground; returns the unsubscribe. */
+export function khiVeTruoc(lam: () => void): () => void {
+  let truoc = vongDoiUngDung().get();
+  return vongDoiUngDung().subscribe((tt) => {
+    if (tt === "truoc" && truoc !== "truoc") lam();
+    truoc = tt;
+  });
+}
+
+/** The page bar: the back arrow, the title and what the page puts after it (its end buttons). */
+export function DauTrang({ tieuDe, children }: { tieuDe: string; children?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -68,6 +78,7 @@ export function DauTrang({ tieuDe }: { tieuDe: string }) {
           <NutQuayLai onClick={() => dieuHuong.ve()} />
         </IonButtons>
         <IonTitle>{tieuDe}</IonTitle>
+        {children}
       </IonToolbar>
     </IonHeader>
   );

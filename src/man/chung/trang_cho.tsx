@@ -3,11 +3,11 @@
  * home screen opens until its own screen exists. Without content of its own
  * it says in one line that the feature is not in this version yet.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
-import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+import { DauTrang } from "./tai_khoan_chung";
 
 /** The line of a page whose feature is not built yet. */
 export const CHUA_CO = "Tính năng này chưa có trong phiên bản hiện tại.";
@@ -23,14 +23,7 @@ export function TrangCho({
 }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.ve()} />
-          </IonButtons>
-          <IonTitle>{tieuDe}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DauTrang tieuDe={tieuDe} />
       <IonContent className="ion-padding" data-testid={testId ?? "trang-cho"}>
         {children ?? <p className="zuv-chu-vua">{CHUA_CO}</p>}
       </IonContent>

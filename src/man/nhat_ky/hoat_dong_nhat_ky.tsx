@@ -7,15 +7,12 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
 import {
   chatbubble,
@@ -34,8 +31,8 @@ import { docHoatDongNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { _ten, _thoiGianTuongDoi } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { _khoaHoatDongNhatKy, ghiDaXem } from "../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 import { KhoAnhDaiDienNhatKy } from "../../nen_tang/nhat_ky/kho_anh_dai_dien_nhat_ky";
-import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { AnhDaiDienNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
+import { DauTrang } from "../chung/tai_khoan_chung";
 import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";
 import { DieuKhienTrangNhatKy } from "./trang_danh_sach_nhat_ky";
 
@@ -139,29 +136,23 @@ export function ManHoatDongNhatKy(tham: ThamSoHoatDong) {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.ve()} />
+      <DauTrang tieuDe="Thông báo hoạt động">
+        {!ac.phienDoi && tham.moThongBao && (
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Thông báo kiểm duyệt"
+              title="Thông báo kiểm duyệt"
+              onClick={async () => {
+                const con = await tham.moThongBao?.();
+                datCoMoi(con === true);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
+              {coMoi && <span className="zuv-nk-cham" />}
+            </IonButton>
           </IonButtons>
-          <IonTitle>Thông báo hoạt động</IonTitle>
-          {!ac.phienDoi && tham.moThongBao && (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Thông báo kiểm duyệt"
-                title="Thông báo kiểm duyệt"
-                onClick={async () => {
-                  const con = await tham.moThongBao?.();
-                  datCoMoi(con === true);
-                }}
-              >
-                <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
-                {coMoi && <span className="zuv-nk-cham" />}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+        )}
+      </DauTrang>
       <IonContent data-testid="man-hoat-dong-nhat-ky">
         {ac.phienDoi ? (
           <p className="zuv-nk-trang-thai">Phiên đăng nhập đã thay đổi.</p>

@@ -52,6 +52,20 @@ export interface AnhChupNhatKy {
   readonly phienDoi: boolean;
 }
 
+/** The snapshot of a journal page before its first load, with the given fields changed. */
+export function anhChupNhatKy(moi: Partial<AnhChupNhatKy> = {}): AnhChupNhatKy {
+  return {
+    trangThai: null,
+    bai: [],
+    truocId: null,
+    dangBan: false,
+    loi: null,
+    coThongBaoMoi: false,
+    phienDoi: false,
+    ...moi,
+  };
+}
+
 /** The pages the screen opens; the view gives them. */
 export interface TrangMoNhatKy {
   moHoatDong(
@@ -103,15 +117,7 @@ export class DieuKhienNhatKy {
   ) {
     this._dauRieng = !tham.dauHoatDong;
     this._dauHoatDong = tham.dauHoatDong ?? new GiaTriQuanSat<boolean>(false);
-    this.anhChup = new GiaTriQuanSat<AnhChupNhatKy>({
-      trangThai: null,
-      bai: [],
-      truocId: null,
-      dangBan: false,
-      loi: null,
-      coThongBaoMoi: false,
-      phienDoi: false,
-    });
+    this.anhChup = new GiaTriQuanSat<AnhChupNhatKy>(anhChupNhatKy());
     this._tui.them(
       KhoVe._thayDoiPhien.subscribe((g) => {
         if (g !== this._phienMo) this._dat({ phienDoi: true });

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type MoiTruongTaiKhoan, taoMoiTruongTaiKhoan } from "../../../test/tai_khoan_gia";
-import { type AnhChupNhatKy, DieuKhienNhatKy, type ThamSoManNhatKy } from "./nhat_ky_dieu_khien";
+import {
+  type AnhChupNhatKy,
+  anhChupNhatKy,
+  DieuKhienNhatKy,
+  type ThamSoManNhatKy,
+} from "./nhat_ky_dieu_khien";
 import { _mucBangTin, tieuDeNhatKy } from "./nhat_ky_noi_bo";
 
 const BAY_GIO = new Date(2026, 2, 10, 15, 0).getTime();
@@ -33,16 +38,7 @@ describe("titles", () => {
     await mt.datPhien("VADE_NV", "N1", 12);
   });
   const trang = { moHoatDong: async () => {}, moThongBaoKiemDuyet: async () => {}, laTrangTren: () => true };
-  const ac = (moi: Partial<AnhChupNhatKy>): AnhChupNhatKy => ({
-    trangThai: null,
-    bai: [],
-    truocId: null,
-    dangBan: false,
-    loi: null,
-    coThongBaoMoi: false,
-    phienDoi: false,
-    ...moi,
-  });
+  const ac = anhChupNhatKy;
 
   it.each<[string, Partial<ThamSoManNhatKy>, Partial<AnhChupNhatKy>, string]>([
     ["the shared feed of the newer journal", {}, { trangThai: { api_version: 2 } }, "Nhật ký"],

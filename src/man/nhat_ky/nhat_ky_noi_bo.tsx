@@ -6,17 +6,7 @@
  * posts by day in a virtualised list of measured rows, "Xem bài cũ hơn" and
  * pull to refresh. It is loaded on first use.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
@@ -25,9 +15,9 @@ import type { DoiTuongJson } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
 import { _ngayDangNhatKy, _nhanNgayNhatKy, _tacGiaNhatKy, _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
-import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { DanhSachDo } from "../../thanh_phan/nhat_ky/danh_sach_do";
 import { TheBaiNhatKy } from "../../thanh_phan/nhat_ky/the_bai_nhat_ky";
+import { DauTrang } from "../chung/tai_khoan_chung";
 import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";
 import { moHoatDongNhatKy } from "./hoat_dong_nhat_ky";
 import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_ky_dieu_khien";
@@ -210,22 +200,16 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.ve()} />
-          </IonButtons>
-          <IonTitle>{tieuDeNhatKy(dk, ac)}</IonTitle>
-          {!ac.phienDoi &&
-            dk._bangTinChung &&
-            dungDuoc &&
-            (tt?.co_thong_bao_hoat_dong === true || tt?.co_thong_bao_kiem_duyet === true) && (
-              <IonButtons slot="end">
-                <Chuong dk={dk} ac={ac} />
-              </IonButtons>
-            )}
-        </IonToolbar>
-      </IonHeader>
+      <DauTrang tieuDe={tieuDeNhatKy(dk, ac)}>
+        {!ac.phienDoi &&
+          dk._bangTinChung &&
+          dungDuoc &&
+          (tt?.co_thong_bao_hoat_dong === true || tt?.co_thong_bao_kiem_duyet === true) && (
+            <IonButtons slot="end">
+              <Chuong dk={dk} ac={ac} />
+            </IonButtons>
+          )}
+      </DauTrang>
       <IonContent scrollY={false} className="zuv-nk-noi-dung">
         {ac.phienDoi ? (
           <p className="zuv-nk-trang-thai">Phiên đăng nhập đã thay đổi.</p>

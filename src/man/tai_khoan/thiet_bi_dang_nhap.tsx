@@ -7,7 +7,6 @@ import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { desktopOutline, logOutOutline, phonePortraitOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -16,7 +15,7 @@ import { dangXuatThietBi, docThietBiDangNhap } from "../../mang/tai_khoan/thiet_
 import type { DanhSachThietBiDangNhap, ThietBiDangNhap } from "../../mo_hinh/tai_khoan/thiet_bi_dang_nhap";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { type HopThoaiXacNhan, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
-import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
+import { DauTrang, DieuKhienCoAnhChup, khiVeTruoc, useDieuKhien } from "../chung/tai_khoan_chung";
 
 export const TB_DOI_TAI_KHOAN = "Tài khoản đã thay đổi. Hãy quay lại rồi mở Thiết bị đăng nhập.";
 export const TB_HET_PHIEN = "Phiên đăng nhập đã hết hạn. Hãy đăng nhập lại.";
@@ -105,10 +104,8 @@ export class DieuKhienThietBi extends DieuKhienCoAnhChup<AnhChupThietBi> {
 
   khoiTao(): void {
     if (this._phien) throw new Error("Phiên của màn thiết bị chỉ được lấy một lần.");
-    let truoc = vongDoiUngDung().get();
-    this._boNghe = vongDoiUngDung().subscribe((tt) => {
-      if (tt === "truoc" && truoc !== "truoc" && KhoVe.theHePhien !== this.theHeTao) this._doiPhien();
-      truoc = tt;
+    this._boNghe = khiVeTruoc(() => {
+      if (KhoVe.theHePhien !== this.theHeTao) this._doiPhien();
     });
     this._phien = KhoVe.docPhienYeuCau();
     this._phien.then(

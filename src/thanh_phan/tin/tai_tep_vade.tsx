@@ -72,23 +72,24 @@ export function TaiTepVade({ tep, dv, layUrlTai, nutLuuVideo }: ThuocTinhTaiTepV
       <IonIcon icon={downloadOutline} aria-hidden="true" />
     );
 
-  if (nutLuuVideo) {
-    return (
-      <button
-        type="button"
-        className="zuv-nut-luu-video"
-        aria-label="Lưu video vào thiết bị"
-        title="Lưu video vào thiết bị"
-        disabled={dangXuLy}
-        onClick={(e) => {
-          e.stopPropagation();
-          void taiVaLuu();
-        }}
-      >
-        {bieuTuong(true)}
-      </button>
-    );
-  }
+  /** The save button: the video's own, or the file tile's. */
+  const nutLuu = (lop: string, nhan: string, laVideo: boolean) => (
+    <button
+      type="button"
+      className={lop}
+      aria-label={nhan}
+      title={nhan}
+      disabled={dangXuLy}
+      onClick={(e) => {
+        e.stopPropagation();
+        void taiVaLuu();
+      }}
+    >
+      {bieuTuong(laVideo)}
+    </button>
+  );
+
+  if (nutLuuVideo) return nutLuu("zuv-nut-luu-video", "Lưu video vào thiết bị", true);
 
   return (
     <div className="zuv-tai-tep" data-testid="the-tep">
@@ -109,19 +110,7 @@ export function TaiTepVade({ tep, dv, layUrlTai, nutLuuVideo }: ThuocTinhTaiTepV
           <span className="zuv-tai-tep-phu">{dangXuLy ? "Đang tải…" : `${tep.coChu} · Chạm để mở`}</span>
         </span>
       </button>
-      <button
-        type="button"
-        className="zuv-tai-tep-luu"
-        aria-label="Lưu tệp vào thiết bị"
-        title="Lưu tệp vào thiết bị"
-        disabled={dangXuLy}
-        onClick={(e) => {
-          e.stopPropagation();
-          void taiVaLuu();
-        }}
-      >
-        {bieuTuong(false)}
-      </button>
+      {nutLuu("zuv-tai-tep-luu", "Lưu tệp vào thiết bị", false)}
     </div>
   );
 }

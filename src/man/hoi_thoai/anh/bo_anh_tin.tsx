@@ -179,31 +179,30 @@ function XemAnhTin({
     }
   };
 
-  const luuVaoTep = async () => {
+  /** Runs one job on the photo while nothing else runs; its failure is told in `loi`. */
+  const chayViec = async (viec: () => Promise<void>, loi: string) => {
     if (dangLuu || dangXuLy) return;
     datDangXuLy(true);
     try {
-      if (await DichVuMediaVade.luuAnhVaoTep(tep, co?.file ?? null, co?.url ?? null))
-        bao("Đã lưu ảnh vào thiết bị.");
+      await viec();
     } catch {
-      bao("Chưa lưu được ảnh vào thiết bị.");
+      bao(loi);
     } finally {
       if (gan.current) datDangXuLy(false);
     }
   };
 
-  const saoChep = async () => {
-    if (dangLuu || dangXuLy) return;
-    datDangXuLy(true);
-    try {
+  const luuVaoTep = () =>
+    chayViec(async () => {
+      if (await DichVuMediaVade.luuAnhVaoTep(tep, co?.file ?? null, co?.url ?? null))
+        bao("Đã lưu ảnh vào thiết bị.");
+    }, "Chưa lưu được ảnh vào thiết bị.");
+
+  const saoChep = () =>
+    chayViec(async () => {
       await DichSaoChep.anhBytes(await DichVuMediaVade.layByteAnh(co?.file ?? null, co?.url ?? null));
       bao("Đã sao chép ảnh. Giữ ô nhập tin nhắn để dán.");
-    } catch {
-      bao("Chưa sao chép được ảnh. Hãy thử lại.");
-    } finally {
-      if (gan.current) datDangXuLy(false);
-    }
-  };
+    }, "Chưa sao chép được ảnh. Hãy thử lại.");
 
   const moMenu = async () => {
     if (dangMoMenu.current || dangLuu || dangXuLy) return;
