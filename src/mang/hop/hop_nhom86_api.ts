@@ -6,7 +6,7 @@
  */
 
 import { LoiHuyHttp } from "../../cau_noi/http";
-import { dongHo } from "../../co_so/dong_ho";
+import { choTrongHan } from "../../co_so/dong_ho";
 import { HetHanTinHieuCuocGoi } from "../../mo_hinh/cuoc_goi/loi_cuoc_goi";
 import {
   _mapHop86,
@@ -61,37 +61,23 @@ export class DichVuHopNhom86 {
     const han = new _HanCuocGoi();
     const headerThem = this.tokenAn ? { [HEADER_AN]: this.tokenAn } : null;
     try {
-      const kq = await new Promise<unknown>((xong, loi) => {
-        let daXong = false;
-        const hen = dongHo().hen(HAN_HOP_MS, () => {
-          if (daXong) return;
-          daXong = true;
-          han.dong();
-          loi(new HopNhom86HetHan());
+      const gui = this.api
+        ._goi(cach, `${goc}/${duong}`, {
+          ...(than === undefined ? {} : { than }),
+          phienGoc: this.phienYeuCau,
+          giuPhienDoc: true,
+          hanCuocGoi: han,
+          headerThem,
+        })
+        .catch((e: unknown) => {
+          throw e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e;
         });
-        this.api
-          ._goi(cach, `${goc}/${duong}`, {
-            ...(than === undefined ? {} : { than }),
-            phienGoc: this.phienYeuCau,
-            giuPhienDoc: true,
-            hanCuocGoi: han,
-            headerThem,
-          })
-          .then(
-            (v) => {
-              if (daXong) return;
-              daXong = true;
-              hen.huy();
-              xong(v);
-            },
-            (e: unknown) => {
-              if (daXong) return;
-              daXong = true;
-              hen.huy();
-              loi(e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e);
-            },
-          );
-      });
+      const kq = await choTrongHan(
+        gui,
+        HAN_HOP_MS,
+        () => new HopNhom86HetHan(),
+        () => han.dong(),
+      );
       return _mapHop86(kq);
     } finally {
       han.dong();
