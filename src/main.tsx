@@ -102,7 +102,9 @@ export async function main(): Promise<void> {
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
-  khoiTaoHopNhom86();
+  khoiTaoHopNhom86(async (phien, dieuPhoi) =>
+    (await import("./man/hop/man_hop_nhom86")).moManHopNhom86(phien, dieuPhoi),
+  );
   DichLoiMoiHopNhom87.theoDoi(_apiVade());
   void DichLoiMoiHopNhom87.batDau(_apiVade());
   DichThongBaoCuocGoi.danhDauMainAndroidSanSang();
