@@ -191,7 +191,16 @@ export class PhienHopNhom86 {
     }
   }
 
-  async dongBo(): Promise<void> {
+  private _dongBoChay: Promise<void> | null = null;
+
+  dongBo(): Promise<void> {
+    if (this.dangDongBo) return this._dongBoChay ?? Promise.resolve();
+    const p = this._dongBo();
+    this._dongBoChay = p;
+    return p;
+  }
+
+  private async _dongBo(): Promise<void> {
     if (this.dangDongBo || this.pha !== "dangHop") return;
     if (!this.conPhien()) {
       await this.roi();
@@ -239,8 +248,13 @@ export class PhienHopNhom86 {
       this.loi = m.loi ?? "Kết nối cuộc họp bị gián đoạn.";
       void this.roi({ laLoi: true });
     } else if ((this.pha === "dangVao" || this.pha === "dangHop") && m.pha === "daRoi") {
-      this.thongBao ??= "Bạn đã rời cuộc họp.";
-      void this.roi();
+      // the media room closes when the meeting ends or the rights change: one sync tells which
+      const lan = this.lan;
+      void this.dongBo().finally(() => {
+        if (lan !== this.lan && this.pha !== "dangHop") return;
+        this.thongBao ??= "Bạn đã rời cuộc họp.";
+        void this.roi();
+      });
     }
     this._bao();
   }
