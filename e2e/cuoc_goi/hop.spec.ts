@@ -6,7 +6,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const NHOM = 13;
-const NHOM_KHAC = 12;
 
 interface CacMay {
   readonly may: Page[];
@@ -104,6 +103,49 @@ test.describe("group meetings", () => {
       });
       await binh.getByRole("button", { name: "Quay lại hội thoại" }).click();
       await expect(binh.getByTestId("man-hoi-thoai")).toBeVisible();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a sync answered 404 ends the meeting with the changed-rights notice", async ({ browser }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await batDauHop(an);
+      const r = await an.request.get("/__thu/hop-nhom");
+      const { phong } = (await r.json()) as { phong: Array<{ id: string }> };
+      await an.request.post("/__thu/loi", {
+        data: { duong: `/api/v1/thao-luan/hop-nhom/phong/${phong[0]?.id}`, trang_thai: 404, luon: true },
+      });
+      await expect(an.getByTestId("hop86-ket-thuc")).toHaveText("Quyền tham gia cuộc họp đã thay đổi.", {
+        timeout: 10_000,
+      });
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a ws ticket fails the join and the admission is left on the server", async ({ browser }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await an.request.post("/__thu/hop-nhom", { data: { ve_ws: true } });
+      await an.getByTestId("mo-hop-video-nhom86").click();
+      await an.getByRole("alertdialog").getByRole("button", { name: "Vào cuộc họp" }).click();
+      await expect(an.getByTestId("hop86-ket-thuc")).toHaveText(
+        "Chưa thực hiện được. Bạn có thể thử tham gia lại cuộc họp.",
+        { timeout: 15_000 },
+      );
+      await expect
+        .poll(async () => {
+          const r = await an.request.get("/__thu/hop-nhom");
+          const { phong } = (await r.json()) as {
+            phong: Array<{ thanh_vien: Array<{ trang_thai: string }> }>;
+          };
+          return phong[0]?.thanh_vien.map((n) => n.trang_thai);
+        })
+        .toEqual(["DANG_ROI"]);
     } finally {
       await dong();
     }

@@ -46,7 +46,12 @@ export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
   return (
     <>
       {hop && tren === idTrang && (
-        <button type="button" className="zuv-bang-thu-nho" data-testid="hop86-banner" onClick={hop.moLai}>
+        <button
+          type="button"
+          className="zuv-bang-cuoc-goi-thu-nho"
+          data-testid="hop86-banner"
+          onClick={hop.moLai}
+        >
           <IonIcon icon={videocam} aria-hidden="true" />
           <span>{`Quay lại họp: ${hop.tieuDe}`}</span>
         </button>
