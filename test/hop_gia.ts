@@ -48,3 +48,67 @@ export function phongJson(
 export function identityThu(i: number): string {
   return i.toString(16).padStart(32, "0");
 }
+
+import type { HopNhom86Pha, HopNhom86Track, PhongHop86 } from "../src/cau_noi/hop/phong_hop86";
+
+/** A local track that only records its stop. */
+export class TrackGia implements HopNhom86Track {
+  daDung = false;
+  readonly track = {} as MediaStreamTrack;
+  constructor(readonly loai: "mic" | "camera") {}
+  async dung(): Promise<void> {
+    this.daDung = true;
+  }
+  async doiCamera(): Promise<void> {}
+}
+
+/** A media room in memory: connects at once, publishes into a list, rights set by the test. */
+export class PhongGia implements PhongHop86 {
+  pha: HopNhom86Pha = "sanSang";
+  quyen = { choMic: true, choCamera: true };
+  khiTrackBiGo: ((t: HopNhom86Track) => void) | null = null;
+  readonly daDang: string[] = [];
+  /** Holds the next track creation until released. */
+  giuTao: Promise<void> | null = null;
+  private readonly _nghe = new Set<() => void>();
+  private _dem = 0;
+  async vao(): Promise<void> {
+    this.pha = "dangHop";
+  }
+  async taoMic(): Promise<HopNhom86Track> {
+    await this.giuTao;
+    return new TrackGia("mic");
+  }
+  async taoCamera(): Promise<HopNhom86Track> {
+    await this.giuTao;
+    return new TrackGia("camera");
+  }
+  async dangTrack(t: HopNhom86Track): Promise<string> {
+    const ma = `${t.loai}-${++this._dem}`;
+    this.daDang.push(ma);
+    return ma;
+  }
+  async goTrack(ma: string): Promise<void> {
+    this.daDang.splice(this.daDang.indexOf(ma), 1);
+  }
+  async huyKetNoi(): Promise<void> {
+    this.pha = "daRoi";
+  }
+  dong(): void {}
+  get thanhVien() {
+    return [];
+  }
+  video(): MediaStream | null {
+    return null;
+  }
+  amThanh(): MediaStream | null {
+    return null;
+  }
+  nghe(f: () => void): () => void {
+    this._nghe.add(f);
+    return () => this._nghe.delete(f);
+  }
+  bao(): void {
+    for (const f of this._nghe) f();
+  }
+}
