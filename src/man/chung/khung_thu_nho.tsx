@@ -1,4 +1,4 @@
-import { IonAlert, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { call, chevronDown, videocam } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useRef, useSyncExternalStore } from "react";
@@ -6,6 +6,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { HopNhom86ThuNho } from "../../nen_tang/hop/hop_nhom86";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
+import "./khung_hop.css";
 
 /** Shows the minimised-call banner above the top page while a call is minimised; a tap reopens it. */
 export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
@@ -57,16 +58,20 @@ export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
         </button>
       )}
       {cau && tren === idTrang && (
-        <IonAlert
-          isOpen
-          header={cau.tieuDe}
-          message={cau.noiDung}
-          buttons={[
-            { text: cau.nutHuy, role: "cancel", handler: () => cau.xong(false) },
-            { text: cau.nutDongY, handler: () => cau.xong(true) },
-          ]}
-          onDidDismiss={() => cau.xong(false)}
-        />
+        <div className="zuv-hop-hoi-nen">
+          <div role="alertdialog" aria-modal="true" aria-label={cau.tieuDe} className="zuv-hop-hoi">
+            <h2>{cau.tieuDe}</h2>
+            <p>{cau.noiDung}</p>
+            <div className="zuv-hop-hoi-nut">
+              <button type="button" onClick={() => cau.xong(false)}>
+                {cau.nutHuy}
+              </button>
+              <button type="button" onClick={() => cau.xong(true)}>
+                {cau.nutDongY}
+              </button>
+            </div>
+          </div>
+        </div>
       )}
       {children}
     </>

@@ -29,7 +29,7 @@ import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
-import { type ThamSoTheoDoiHop, theoDoiHopNhom86 } from "../../nen_tang/hop/theo_doi_hop_nhom86";
+import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
 /** The push hub's incoming-call side as the conversation screen uses it. */
@@ -140,7 +140,18 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
         ? (dieuPhoiHopNhom86.thuNho.get() ?? { tieuDe: "", moLai: () => dieuPhoiHopNhom86.moLai() })
         : null,
     daCauHinhHop: () => dieuPhoiHopNhom86.nhaMayDieuKhien !== null,
-    theoDoiHop: theoDoiHopNhom86,
+    // the watcher loads with the first group conversation, not with the app
+    theoDoiHop: (thamSo) => {
+      let dung = false;
+      let bo = () => {};
+      void import("../../nen_tang/hop/theo_doi_hop_nhom86").then((m) => {
+        if (!dung) bo = m.theoDoiHopNhom86(thamSo);
+      });
+      return () => {
+        dung = true;
+        bo();
+      };
+    },
   };
 }
 

@@ -8,20 +8,14 @@
  * start-of-meeting question, which the frame shows.
  */
 
-import { DUONG_PHONG_THU86, PhongThu86 } from "../../cau_noi/hop/phong_thu86";
-import { quyenHeThong } from "../../cau_noi/quyen_he_thong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
-import { maGuiTinHieuCuocGoi } from "../../mang/cuoc_goi/cuoc_goi_api";
-import { DichVuHopNhom86 } from "../../mang/hop/hop_nhom86_api";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
-import { laMayVongLap } from "../../mang/lien_ket_tai";
 import type { HopNhom86Phong } from "../../mo_hinh/hop/hop_nhom86";
 import { UuTienCuocGoi } from "../cuoc_goi/uu_tien_cuoc_goi";
-import { HopNhom86MediaDieuKhien } from "./hop_nhom86_media_dieu_khien";
-import { HopNhom86SoHuuAmThanh } from "./hop_nhom86_so_huu_am_thanh";
-import { PhienHopNhom86 } from "./phien_hop_nhom86";
+import type { HopNhom86MediaDieuKhien } from "./hop_nhom86_media_dieu_khien";
+import type { PhienHopNhom86 } from "./phien_hop_nhom86";
 
 export interface HopDangThuNho {
   tieuDe: string;
@@ -36,7 +30,10 @@ export interface CauHoiHop {
   readonly xong: (co: boolean) => void;
 }
 
-export type NhaMayDieuKhienMedia = (lease: string, api: KhachApi) => HopNhom86MediaDieuKhien;
+export type NhaMayDieuKhienMedia = (
+  lease: string,
+  api: KhachApi,
+) => HopNhom86MediaDieuKhien | Promise<HopNhom86MediaDieuKhien>;
 
 export const TB_HOP_KHAC = "Bạn đang tham gia cuộc họp khác. Hãy rời trước khi vào nhóm này.";
 export const TB_DANG_GOI = "Hãy kết thúc cuộc gọi trước khi tham gia phòng họp.";
@@ -115,6 +112,7 @@ export class HopNhom86ThuNhoLop {
         this.thongBao("Hãy đăng nhập lại để tham gia cuộc họp.");
         return;
       }
+      const { DichVuHopNhom86 } = await import("../../mang/hop/hop_nhom86_api");
       const dichVu = new DichVuHopNhom86(yc.api, phienYeuCau, yc.kenhId, yc.tokenAn);
       let phong = yc.phong ?? null;
       try {
@@ -142,7 +140,8 @@ export class HopNhom86ThuNhoLop {
         this.thongBao(this.coPhienCanDon ? TB_HOP_KHAC : TB_DANG_GOI);
         return;
       }
-      const media = this.nhaMayDieuKhien(maGuiTinHieuCuocGoi(), yc.api);
+      const { PhienHopNhom86, maGuiHop86 } = await import("./phien_hop_nhom86");
+      const media = await this.nhaMayDieuKhien(maGuiHop86(), yc.api);
       const theHe = phienYeuCau.theHe;
       const phien = new PhienHopNhom86(
         chuThe,
@@ -216,45 +215,11 @@ export const HopNhom86ThuNho = new HopNhom86ThuNhoLop();
 /** The coordinator under the name the frame and the conversation screen use. */
 export const dieuPhoiHopNhom86 = HopNhom86ThuNho;
 
-async function xinQuyen(loai: "micro" | "mayAnh"): Promise<boolean> {
-  const q = quyenHeThong();
-  let tt = await q.trangThai(loai).catch(() => "tuChoi" as const);
-  if (tt !== "daCap") tt = await q.xin(loai).catch(() => "tuChoi" as const);
-  return tt === "daCap";
-}
-
-/**
- * Whether a ticket names the development media room: only while the app talks
- * to a loopback development server, and only for that server's own host.
- */
-export function phongHopLaThu86(url: string, mayChu: string): boolean {
-  try {
-    const goc = new URL(mayChu);
-    const u = new URL(url);
-    return laMayVongLap(goc.hostname) && u.host === goc.host && u.pathname === DUONG_PHONG_THU86;
-  } catch {
-    return false;
-  }
-}
-
-/** The media rooms of meetings: the development room while the app talks to a loopback development server and the ticket names it, else LiveKit. */
-export function taoHopNhom86Media(lease: string, api: KhachApi): HopNhom86MediaDieuKhien {
-  return new HopNhom86MediaDieuKhien(
-    new HopNhom86SoHuuAmThanh(lease),
-    async (url) => {
-      if (phongHopLaThu86(url, api.mayChu)) return new PhongThu86(api.mayChu);
-      const { taoPhongLiveKit86 } = await import("../../cau_noi/hop/phong_livekit86");
-      return taoPhongLiveKit86();
-    },
-    () => xinQuyen("mayAnh"),
-    () => xinQuyen("micro"),
-  );
-}
-
 /** Installs the media factory and the meeting page into the coordinator. */
 export function khoiTaoHopNhom86(
   moTrang: HopNhom86ThuNhoLop["moTrang"] = null,
-  nhaMay: NhaMayDieuKhienMedia = taoHopNhom86Media,
+  nhaMay: NhaMayDieuKhienMedia = async (lease, api) =>
+    (await import("./hop_nhom86_khoi_tao")).taoHopNhom86Media(lease, api),
 ): void {
   HopNhom86ThuNho.nhaMayDieuKhien = nhaMay;
   HopNhom86ThuNho.moTrang = moTrang;

@@ -21,6 +21,9 @@ import {
 import type { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import type { HopNhom86MediaDieuKhien } from "./hop_nhom86_media_dieu_khien";
 
+/** A new idempotency key or lease: a random UUID version 4. */
+export const maGuiHop86 = maGuiTinHieuCuocGoi;
+
 export type PhienHopNhom86Pha = "sanSang" | "dangVao" | "dangHop" | "dangRoi" | "daRoi" | "loi";
 
 export const DONG_BO_MS = 3000;
