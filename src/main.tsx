@@ -108,7 +108,9 @@ export async function main(): Promise<void> {
     const { ManHoiThoai } = await import("./man/hoi_thoai/hoi_thoai");
     await dieuHuong.moTrang(() => <ManHoiThoai {...dauVao} />);
   });
-  khoiTaoHopNhom86();
+  khoiTaoHopNhom86(async (phien, dieuPhoi) =>
+    (await import("./man/hop/man_hop_nhom86")).moManHopNhom86(phien, dieuPhoi),
+  );
   DichLoiMoiHopNhom87.theoDoi(_apiVade());
   void DichLoiMoiHopNhom87.batDau(_apiVade());
   DichThongBaoCuocGoi.danhDauMainAndroidSanSang();

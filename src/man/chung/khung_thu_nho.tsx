@@ -1,11 +1,12 @@
 import { IonIcon } from "@ionic/react";
-import { call, chevronDown } from "ionicons/icons";
+import { call, chevronDown, videocam } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useRef, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
-import { dieuPhoiHopNhom86 } from "../../nen_tang/hop/hop_nhom86";
+import { HopNhom86ThuNho } from "../../nen_tang/hop/hop_nhom86";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
+import "./khung_hop.css";
 
 /** Shows the minimised-call banner above the top page while a call is minimised; a tap reopens it. */
 export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
@@ -33,15 +34,44 @@ export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Shows the minimised-meeting banner above the page while a meeting is minimised. */
+/**
+ * Shows the minimised-meeting banner ("Quay lại họp: <group>") above the top
+ * page while a meeting is minimised, and the coordinator's start-of-meeting
+ * question.
+ */
 export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
-  const hop = useSyncExternalStore(dieuPhoiHopNhom86.thuNho.subscribe, dieuPhoiHopNhom86.thuNho.get);
+  const idTrang = useRef(dieuHuong.trangTren.get()).current;
+  const tren = useSyncExternalStore(dieuHuong.trangTren.subscribe, dieuHuong.trangTren.get);
+  const hop = useSyncExternalStore(HopNhom86ThuNho.thuNho.subscribe, HopNhom86ThuNho.thuNho.get);
+  const cau = useSyncExternalStore(HopNhom86ThuNho.cauHoi.subscribe, HopNhom86ThuNho.cauHoi.get);
   return (
     <>
-      {hop && (
-        <button type="button" className="zuv-bang-thu-nho" data-testid="hop-thu-nho" onClick={hop.moLai}>
-          {`Quay lại họp: ${hop.tieuDe}`}
+      {hop && tren === idTrang && (
+        <button
+          type="button"
+          className="zuv-bang-cuoc-goi-thu-nho"
+          data-testid="hop86-banner"
+          onClick={hop.moLai}
+        >
+          <IonIcon icon={videocam} aria-hidden="true" />
+          <span>{`Quay lại họp: ${hop.tieuDe}`}</span>
         </button>
+      )}
+      {cau && tren === idTrang && (
+        <div className="zuv-hop-hoi-nen">
+          <div role="alertdialog" aria-modal="true" aria-label={cau.tieuDe} className="zuv-hop-hoi">
+            <h2>{cau.tieuDe}</h2>
+            <p>{cau.noiDung}</p>
+            <div className="zuv-hop-hoi-nut">
+              <button type="button" onClick={() => cau.xong(false)}>
+                {cau.nutHuy}
+              </button>
+              <button type="button" onClick={() => cau.xong(true)}>
+                {cau.nutDongY}
+              </button>
+            </div>
+          </div>
+        </div>
       )}
       {children}
     </>

@@ -29,6 +29,7 @@ import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
+import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
@@ -93,6 +94,8 @@ export interface PhuThuocHoiThoai {
   readonly hopThuNho: () => HopDangThuNho | null;
   /** The meeting coordinator was given its media-controller factory at start-up. */
   readonly daCauHinhHop: () => boolean;
+  /** Watches the group's meeting room while the screen allows loading; gives the stop. */
+  readonly theoDoiHop?: (thamSo: ThamSoTheoDoiHop) => () => void;
 }
 
 /** The real collaborators. */
@@ -137,8 +140,24 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     layCuocGoiDen,
     coCuocGoiThuNho: () => CuocGoiThuNho.coPhien,
     moLaiCuocGoi: () => void CuocGoiThuNho.moLai(),
-    hopThuNho: () => dieuPhoiHopNhom86.thuNho.get(),
+    // a joining or live meeting counts as held, minimised or not
+    hopThuNho: () =>
+      dieuPhoiHopNhom86.coPhienCanDon
+        ? (dieuPhoiHopNhom86.thuNho.get() ?? { tieuDe: "", moLai: () => dieuPhoiHopNhom86.moLai() })
+        : null,
     daCauHinhHop: () => dieuPhoiHopNhom86.nhaMayDieuKhien !== null,
+    // the watcher loads with the first group conversation, not with the app
+    theoDoiHop: (thamSo) => {
+      let dung = false;
+      let bo = () => {};
+      void import("../../nen_tang/hop/theo_doi_hop_nhom86").then((m) => {
+        if (!dung) bo = m.theoDoiHopNhom86(thamSo);
+      });
+      return () => {
+        dung = true;
+        bo();
+      };
+    },
   };
 }
 

@@ -16,6 +16,7 @@ import { HienDangSoan } from "../../../nen_tang/hoi_thoai/hien_dang_soan";
 import type { DanhSachTinGanVao, DauVaoHoiThoai } from "../kieu";
 import { CHU_KY_CUOC_GOI_MS, LOI_CHUA_CO_CURSOR } from "../phu_thuoc";
 import type { SoanGuiChu } from "../soan_gui";
+import { coTheoDoiHop } from "../thao_tac/cuoc_goi_hoi_thoai";
 import type { HanhDongHoiThoai } from "../thao_tac/hanh_dong_hoi_thoai";
 import type { BienNhanHoiThoai } from "./bien_nhan";
 import type { HoiNguoiDung } from "./hoi_nguoi_dung";
@@ -99,6 +100,7 @@ export class VongDoiHoiThoai {
     );
     this._tui.them(nap.thamDo());
     this._ngheCuocGoiDen();
+    this._theoDoiHop();
     this.capNhatPhienHienThi();
     tt.ve();
   }
@@ -111,6 +113,30 @@ export class VongDoiHoiThoai {
     this._tui.them(dv.chapNhanTuManCuocGoi.subscribe(() => goi.khiChapNhanCuocGoi()));
     const hen = dongHo().lap(CHU_KY_CUOC_GOI_MS, () => void goi.kiemTraCuocGoiDen());
     this._tui.them(() => hen.huy());
+  }
+
+  /** The group's meeting room for the join bar, while the screen is current and in front. */
+  private _theoDoiHop(): void {
+    const tt = this._tt;
+    const goi = this._p.hd.goi;
+    const co = coTheoDoiHop(tt.dauVao.kenh, {
+      tuCuocGoi: tt.dauVao.tuCuocGoi ?? false,
+      daCauHinhHop: tt.pt.daCauHinhHop(),
+    });
+    if (!co || !tt.pt.theoDoiHop) return;
+    this._tui.them(
+      tt.pt.theoDoiHop({
+        api: tt.api,
+        kenhId: tt.kenh.id,
+        tenKenh: tt.kenh.ten,
+        tokenAn: tt.tokenAn,
+        coTheTai: () => !tt.daHuy && tt.pt.trangTren.get() === tt.idTrang,
+        khiDoi: (phong) => {
+          goi.banGhiHop = phong;
+          goi.phongHop.set(phong?.soDangHop ?? null);
+        },
+      }),
+    );
   }
 
   /** When the screen closes; the text send queue keeps working. */

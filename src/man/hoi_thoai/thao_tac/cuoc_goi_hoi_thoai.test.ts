@@ -101,7 +101,7 @@ describe("the group meeting entries", () => {
     const moLaiHop = vi.spyOn(man, "moLaiHop");
     Object.assign(man, { moHop });
     await man.hd.goi.moHopNhom();
-    expect(moHop.mock.calls).toEqual([["Phòng Kỹ thuật"]]);
+    expect(moHop.mock.calls).toEqual([["Phòng Kỹ thuật", 15]]);
     man.dangHopNhom = true;
     await man.hd.goi.moHopNhom();
     expect(moHop).toHaveBeenCalledTimes(1);

@@ -17,6 +17,7 @@ import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { moTroChuyenAn } from "../../../mang/tro_chuyen/hoi_thoai_an_api";
 import { layKenhCuaToi, taoVadeRieng } from "../../../mang/tro_chuyen/hoi_thoai_api";
+import type { HopNhom86Phong } from "../../../mo_hinh/hop/hop_nhom86";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import { DichCuocGoiDen } from "../../../nen_tang/cuoc_goi/cuoc_goi_den";
@@ -55,7 +56,7 @@ export interface NguCanhGoi extends NguCanhHoiThoai {
   /** Pushes the call screen; completes when it has closed. */
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
   /** The group meeting page; completes when it closed. */
-  moHop?(tenNhom: string): Promise<void>;
+  moHop?(tenNhom: string, kenhId?: number, phong?: HopNhom86Phong | null): Promise<void>;
   /** Pushes a conversation screen for another conversation. */
   moKenhKhac(kenh: Kenh, tokenAn: string | null): Promise<void>;
   /** The PIN prompt of a hidden conversation; none when cancelled. */
@@ -197,6 +198,8 @@ export class GoiTuHoiThoai {
 
   /** People in the group's open meeting room, as the meeting watcher reports it; none while no room is open. */
   readonly phongHop = new GiaTriQuanSat<number | null>(null);
+  /** The open room the watcher last saw, handed to the coordinator on a join. */
+  banGhiHop: HopNhom86Phong | null = null;
 
   /** The meeting button and the join bar's "Tham gia": open or join the group's meeting. */
   async moHopNhom(): Promise<void> {
@@ -205,7 +208,10 @@ export class GoiTuHoiThoai {
       this.ctx.moLaiHop();
       return;
     }
-    await this.ctx.moHop?.(this.ctx.kenh().ten);
+    const kenh = this.ctx.kenh();
+    await (this.banGhiHop
+      ? this.ctx.moHop?.(kenh.ten, kenh.id, this.banGhiHop)
+      : this.ctx.moHop?.(kenh.ten, kenh.id));
   }
 
   /** A call button. */

@@ -7,7 +7,9 @@
 
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
+import type { HopNhom86Phong } from "../../../mo_hinh/hop/hop_nhom86";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
+import { HopNhom86ThuNho } from "../../../nen_tang/hop/hop_nhom86";
 import type { ThamSoThongTinHoiThoai } from "../tieu_de_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 import type { MaVietQr } from "./viet_qr_anh";
@@ -24,7 +26,7 @@ export interface CacTrangHoiThoai {
   /** The details screen; `coTheRoiNhom` decides whether it offers leaving. */
   moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
-  moHop(tenNhom: string): Promise<void>;
+  moHop(tenNhom: string, kenhId?: number, phong?: HopNhom86Phong | null): Promise<void>;
   /** The project progress of a project group. */
   moTienDo(kenh: Kenh): Promise<void>;
   /** A page that says in one line that this entry is not in the app yet. */
@@ -86,9 +88,9 @@ export function cacTrangHoiThoai(
       const { TrangChuaCo } = await import("../../khoi_dong/man_tai_khoan_dang_ky");
       await dieuHuong.moTrang(() => <TrangChuaCo tieuDe={tieuDe} />);
     },
-    moHop: async (tenNhom) => {
-      const { TrangHopNhom } = await trang();
-      await dieuHuong.moTrang(() => <TrangHopNhom tenNhom={tenNhom} />);
+    moHop: async (tenNhom, kenhId, phong) => {
+      if (kenhId === undefined) return;
+      await HopNhom86ThuNho.mo({ api, kenhId, tenKenh: tenNhom, tokenAn, phong: phong ?? null });
     },
   };
 }

@@ -47,26 +47,6 @@ export function TrangTienDoDuAn({ kenh }: { kenh: Kenh }) {
   );
 }
 
-/** The meeting of a group conversation. */
-export function TrangHopNhom({ tenNhom }: { tenNhom: string }) {
-  const id = useIdTrang();
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Họp video nhóm</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="man-hop-nhom">
-        <h2 className="zuv-tieu-de-vua">{tenNhom}</h2>
-        <IonButton color="danger" onClick={() => dieuHuong.veTu(id)}>
-          Rời phòng
-        </IonButton>
-      </IonContent>
-    </>
-  );
-}
-
 /** Re-encodes an image as JPEG within a square bound; the bytes as they were when the browser cannot. */
 async function thanhJpeg(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array> {
   try {

@@ -1,0 +1,153 @@
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { mayGoi, moHoiThoai } from "../tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+const NHOM = 13;
+
+interface CacMay {
+  readonly may: Page[];
+  readonly dong: () => Promise<void>;
+}
+
+/** Each person on a phone of their own, in the group's conversation. */
+async function cacMay(browser: Browser, ten: readonly string[], kenhId = NHOM): Promise<CacMay> {
+  const ctx: BrowserContext[] = [];
+  const may: Page[] = [];
+  for (const t of ten) {
+    const c = await mayGoi(browser);
+    ctx.push(c);
+    const p = await c.newPage();
+    await moHoiThoai(p, t, kenhId);
+    may.push(p);
+  }
+  return { may, dong: async () => void (await Promise.all(ctx.map((c) => c.close()))) };
+}
+
+/** Starts the group's meeting from the header's button. */
+async function batDauHop(p: Page): Promise<void> {
+  await p.getByTestId("mo-hop-video-nhom86").click();
+  const hoi = p.getByRole("alertdialog");
+  await expect(hoi).toContainText("Bắt đầu họp video");
+  await hoi.getByRole("button", { name: "Vào cuộc họp" }).click();
+  await expect(p.getByTestId("hop86-dem")).toHaveText("1 người", { timeout: 15_000 });
+}
+
+async function thamGia(p: Page, soNguoi: number): Promise<void> {
+  const thanh = p.getByTestId("thanh-hop-nhom86");
+  await expect(thanh).toContainText(`Họp video · ${soNguoi} người trong phòng`, { timeout: 15_000 });
+  await thanh.getByRole("button", { name: "Tham gia" }).click();
+  await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi + 1} người`, { timeout: 15_000 });
+}
+
+/** The remote tiles whose video plays. */
+async function oDangChay(p: Page): Promise<number> {
+  return p.locator('[data-testid="hop86-o"][data-toi="0"] [data-testid="hop86-video"]').evaluateAll(
+    (ds) =>
+      ds.filter((v) => {
+        const e = v as HTMLVideoElement;
+        return e.readyState >= 2 && !e.paused && e.videoWidth > 0;
+      }).length,
+  );
+}
+
+function oCua(p: Page, ten: string) {
+  return p.locator(`[data-testid="hop86-o"][data-ten="${ten}"]`);
+}
+
+async function tenCua(p: Page): Promise<string> {
+  return (await p.locator('[data-testid="hop86-o"][data-toi="1"]').getAttribute("data-ten")) ?? "";
+}
+
+test.describe("group meetings", () => {
+  test("three members meet: cameras, the mic mark, the host's lock, minimise, leave and end for all", async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "binh.tran", "cuong.le"]);
+    const [an, binh, cuong] = may as [Page, Page, Page];
+    try {
+      await batDauHop(an);
+      await thamGia(binh, 1);
+      await thamGia(cuong, 2);
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 10_000 });
+      for (const p of may) await p.getByTestId("hop86-camera").click();
+      for (const p of may) await expect.poll(() => oDangChay(p), { timeout: 20_000 }).toBe(2);
+
+      const tenBinh = await tenCua(binh);
+      await expect(oCua(an, tenBinh).getByTestId("hop86-mic-tat")).toBeVisible();
+      await binh.getByTestId("hop86-mic").click();
+      await expect(oCua(an, tenBinh).getByTestId("hop86-mic-tat")).toHaveCount(0, { timeout: 10_000 });
+      await binh.getByTestId("hop86-mic").click();
+      await expect(oCua(cuong, tenBinh).getByTestId("hop86-mic-tat")).toBeVisible({ timeout: 10_000 });
+
+      await oCua(an, tenBinh).getByRole("button", { name: "Khóa mic" }).click();
+      await expect(binh.getByText("Chủ trì đang khóa mic của bạn.")).toBeVisible({ timeout: 10_000 });
+      await expect(binh.getByTestId("hop86-mic")).toHaveAttribute("disabled", /.*/);
+
+      await an.getByTestId("hop86-thu-nho").click();
+      await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
+      await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
+      await an.getByTestId("hop86-banner").click();
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người");
+
+      await cuong.getByRole("button", { name: "Rời cuộc họp" }).click();
+      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 10_000 });
+
+      await an.getByRole("button", { name: "Kết thúc cho mọi người" }).click();
+      const ket = binh.getByTestId("hop86-ket-thuc");
+      await expect(ket).toHaveText("Cuộc họp đã kết thúc hoặc quyền tham gia đã thay đổi.", {
+        timeout: 10_000,
+      });
+      await binh.getByRole("button", { name: "Quay lại hội thoại" }).click();
+      await expect(binh.getByTestId("man-hoi-thoai")).toBeVisible();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a sync answered 404 ends the meeting with the changed-rights notice", async ({ browser }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await batDauHop(an);
+      const r = await an.request.get("/__thu/hop-nhom");
+      const { phong } = (await r.json()) as { phong: Array<{ id: string }> };
+      await an.request.post("/__thu/loi", {
+        data: { duong: `/api/v1/thao-luan/hop-nhom/phong/${phong[0]?.id}`, trang_thai: 404, luon: true },
+      });
+      await expect(an.getByTestId("hop86-ket-thuc")).toHaveText("Quyền tham gia cuộc họp đã thay đổi.", {
+        timeout: 10_000,
+      });
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a ws ticket fails the join and the admission is left on the server", async ({ browser }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await an.request.post("/__thu/hop-nhom", { data: { ve_ws: true } });
+      await an.getByTestId("mo-hop-video-nhom86").click();
+      await an.getByRole("alertdialog").getByRole("button", { name: "Vào cuộc họp" }).click();
+      await expect(an.getByTestId("hop86-ket-thuc")).toHaveText(
+        "Chưa thực hiện được. Bạn có thể thử tham gia lại cuộc họp.",
+        { timeout: 15_000 },
+      );
+      await expect
+        .poll(async () => {
+          const r = await an.request.get("/__thu/hop-nhom");
+          const { phong } = (await r.json()) as {
+            phong: Array<{ thanh_vien: Array<{ trang_thai: string }> }>;
+          };
+          return phong[0]?.thanh_vien.map((n) => n.trang_thai);
+        })
+        .toEqual(["DANG_ROI"]);
+    } finally {
+      await dong();
+    }
+  });
+});

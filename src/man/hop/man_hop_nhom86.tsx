@@ -1,0 +1,233 @@
+/**
+ * The meeting page: the tiles of the members in the meeting (camera or
+ * initials, the mic-off mark), the controls (mic, camera, switch camera,
+ * minimise, leave, end for all), the host's lock per member, the session's
+ * notices, and the end screen with "Quay lại hội thoại".
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  cameraReverseOutline,
+  chevronDown,
+  micOffOutline,
+  micOutline,
+  videocamOffOutline,
+  videocamOutline,
+} from "ionicons/icons";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { vongDoiUngDung } from "../../cau_noi/vong_doi";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
+import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
+import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
+import { luoiHop86 } from "./luoi_hop86";
+import "./hop.css";
+
+function OVideo({ luong, tat }: { luong: MediaStream | null; tat: boolean }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const v = ref.current;
+    if (!v) return;
+    if (v.srcObject !== luong) v.srcObject = luong;
+    if (luong) void v.play().catch(() => undefined);
+  });
+  return (
+    <video ref={ref} className="zuv-hop-video" autoPlay playsInline muted={tat} data-testid="hop86-video" />
+  );
+}
+
+export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuPhoi: HopNhom86ThuNhoLop }) {
+  useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
+  const m = useSyncExternalStore(phien.media.trangThai.subscribe, phien.media.trangThai.get);
+  const [kichThuoc, datKichThuoc] = useState({ rong: 390, cao: 600 });
+  const khung = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = khung.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => datKichThuoc({ rong: el.clientWidth, cao: el.clientHeight }));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useEffect(
+    () =>
+      vongDoiUngDung().subscribe((tt) => {
+        if (tt === "nen") void dieuPhoi.vaoNen();
+        else void phien.dongBo();
+      }),
+    [phien, dieuPhoi],
+  );
+
+  const xong = phien.pha === "daRoi" || phien.pha === "loi";
+  const quayLai = () => {
+    void dieuPhoi.dong();
+    dieuHuong.ve();
+  };
+  if (xong) {
+    return (
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{phien.tenKenh}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p className="zuv-hop-ket-thuc" data-testid="hop86-ket-thuc">
+            {phien.loi ?? phien.thongBao ?? "Bạn đã rời cuộc họp."}
+          </p>
+          <IonButton expand="block" onClick={quayLai}>
+            Quay lại hội thoại
+          </IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const phong = phien.phong;
+  const dangHop = (phong?.thanhVien ?? []).filter((n) => n.trangThai === "dangThamGia");
+  const theoId = new Map(m.thanhVien.map((t) => [t.identity, t]));
+  const luoi = luoiHop86(dangHop.length, kichThuoc.rong, kichThuoc.cao);
+  const quanLy = phien._duocQuanLy;
+  const micBat = m.luaChon.mic || m.micCanDon;
+  const biKhoa = phong?.toi.khoaMic ?? false;
+  const toi = phien.chuThe;
+
+  const o = (n: HopNhom86Nguoi) => {
+    const t = theoId.get(n.identity);
+    const laToi = n.chuThe.bang(toi);
+    const luong = t?.coVideo ? phien.media.khungVideo(n.identity) : null;
+    return (
+      <div
+        key={n.identity}
+        className="zuv-hop-o"
+        style={{ height: luoi.cao }}
+        data-testid="hop86-o"
+        data-ten={n.ten}
+        data-toi={laToi ? "1" : "0"}
+      >
+        {luong ? (
+          <OVideo luong={luong} tat={laToi} />
+        ) : (
+          <div className="zuv-hop-chu-tat">{n.ten.trim().slice(0, 1)}</div>
+        )}
+        {!laToi && !t?.coVideo && <AmThanhO luong={phien.media.amThanhCua(n.identity)} />}
+        <div className="zuv-hop-ten">
+          {t && !t.mic && (
+            <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
+          )}
+          <span>{laToi ? `${n.ten} (Bạn)` : n.ten}</span>
+        </div>
+        {quanLy && !laToi && (
+          <button
+            type="button"
+            className="zuv-hop-khoa"
+            disabled={phien.dangDieuHanh}
+            onClick={() => void phien.dieuHanh(n.chuThe, n.khoaMic ? "moKhoaMic" : "khoaMic")}
+          >
+            {n.khoaMic ? "Mở khóa mic" : "Khóa mic"}
+          </button>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage data-testid="man-hop-nhom86">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="hop86-thu-nho" aria-label="Thu nhỏ" onClick={() => dieuHuong.ve()}>
+              <IonIcon slot="icon-only" icon={chevronDown} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{phien.tenKenh}</IonTitle>
+          <span slot="end" className="zuv-hop-dem" data-testid="hop86-dem">
+            {phien.pha === "dangVao" ? "Đang vào…" : `${dangHop.length} người`}
+          </span>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="zuv-hop-trang">
+          {biKhoa && <p className="zuv-hop-bao">Chủ trì đang khóa mic của bạn.</p>}
+          {phien.thongBao && (
+            <p className="zuv-hop-bao" data-testid="hop86-thong-bao">
+              {phien.thongBao}
+            </p>
+          )}
+          {m.loi && <p className="zuv-hop-bao">{m.loi}</p>}
+          <div
+            ref={khung}
+            className="zuv-hop-luoi"
+            style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
+            data-cot={luoi.cot}
+          >
+            {dangHop.map(o)}
+          </div>
+          <div className="zuv-hop-nut">
+            <IonButton
+              data-testid="hop86-mic"
+              disabled={!micBat && (biKhoa || m.khoaMic)}
+              onClick={() => void phien.doiMic()}
+              aria-label={micBat ? "Tắt mic" : "Bật mic"}
+            >
+              <IonIcon slot="start" icon={micBat ? micOutline : micOffOutline} />
+              {micBat ? "Tắt mic" : "Bật mic"}
+            </IonButton>
+            <IonButton data-testid="hop86-camera" onClick={() => void phien.doiCamera()}>
+              <IonIcon slot="start" icon={m.luaChon.camera ? videocamOutline : videocamOffOutline} />
+              {m.luaChon.camera || m.cameraCanDon ? "Tắt camera" : "Bật camera"}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              aria-label="Đổi camera"
+              disabled={!m.luaChon.camera}
+              onClick={() => void phien.chuyenCamera()}
+            >
+              <IonIcon slot="icon-only" icon={cameraReverseOutline} />
+            </IonButton>
+            <IonButton color="medium" onClick={() => void phien.roi()}>
+              Rời cuộc họp
+            </IonButton>
+            {quanLy && (
+              <IonButton
+                color="danger"
+                disabled={phien.dangDieuHanh}
+                onClick={() => void phien.ketThucChoTatCa()}
+              >
+                Kết thúc cho mọi người
+              </IonButton>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AmThanhO({ luong }: { luong: MediaStream | null }) {
+  const ref = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    const a = ref.current;
+    if (a && a.srcObject !== luong) {
+      a.srcObject = luong;
+      if (luong) void a.play().catch(() => undefined);
+    }
+  });
+  return (
+    <audio ref={ref} autoPlay>
+      <track kind="captions" />
+    </audio>
+  );
+}
+
+/** Pushes the meeting page of a session; completes when it closes. */
+export async function moManHopNhom86(phien: PhienHopNhom86, dieuPhoi: HopNhom86ThuNhoLop): Promise<void> {
+  await dieuHuong.moTrang(() => <ManHopNhom86 phien={phien} dieuPhoi={dieuPhoi} />);
+}
