@@ -21,8 +21,8 @@ export interface CacTrangHoiThoai {
   }): Promise<number | undefined>;
   moSuaAnh(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array | undefined>;
   moChuyenKhoan(ma: MaVietQr): Promise<void>;
-  /** The details screen; `coTheRoiNhom` decides whether it offers leaving. */
-  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
+  /** The details screen; resolves with its closing value. */
+  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
   moHop(tenNhom: string): Promise<void>;
   /** The project progress of a project group. */
@@ -58,9 +58,9 @@ export function cacTrangHoiThoai(
       const { TrangChuyenKhoan } = await trang();
       await dieuHuong.moTrang(() => <TrangChuyenKhoan ma={ma} />);
     },
-    moThongTinHoiThoai: async (thamSo, coTheRoiNhom) => {
-      const { TrangThongTinHoiThoai } = await trang();
-      return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
+    moThongTinHoiThoai: async (thamSo) => {
+      const { ManThongTinHoiThoai } = await import("../../chi_tiet/thong_tin_hoi_thoai");
+      return dieuHuong.moTrang(() => <ManThongTinHoiThoai api={api} thamSo={thamSo} />);
     },
     moCuocGoi: async (thamSo) => {
       const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
