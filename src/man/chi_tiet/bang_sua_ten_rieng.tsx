@@ -1,6 +1,7 @@
 /** The private-nickname sheet, shown by the page that holds its host. */
-import { IonButton, IonInput, IonModal, IonProgressBar } from "@ionic/react";
+import { IonButton, IonInput, IonModal } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { DieuKhienSuaTenRieng, type NoiMoTenRieng, TEN_RIENG_TOI_DA } from "./sua_ten_rieng_vade";
 
 function NoiDung({ dk }: { dk: DieuKhienSuaTenRieng }) {

@@ -3,19 +3,7 @@
  * content and search, private nicknames, the conversation's switches, the
  * group management entry, the members and the disband row.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   documentOutline,
   eyeOffOutline,
@@ -39,11 +27,12 @@ import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
 import type { NhomLienQuanVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
-import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
 import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
 import { BangSuaTenRieng } from "./bang_sua_ten_rieng";
+import { DauTrangTu } from "./dau_trang_tu";
 import { type KetQuaSuaTenRieng, moSuaTenRiengVade, type ThamSoSuaTenRieng } from "./sua_ten_rieng_vade";
 import { DieuKhienThongTinHoiThoai, moiTruongMacDinh } from "./thong_tin_hoi_thoai_dieu_khien";
 
@@ -122,14 +111,7 @@ function TrangNhomChung({ nhom }: { nhom: readonly NhomLienQuanVade[] }) {
   const id = useRef(dieuHuong.trangTren.get()).current;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.veTu(id)} />
-          </IonButtons>
-          <IonTitle>Nhóm chung</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DauTrangTu idTrang={id} tieuDe="Nhóm chung" />
       <IonContent>
         {nhom.length === 0 ? (
           <p className="ion-text-center zuv-chu-vua">Chưa có nhóm chung.</p>
@@ -197,14 +179,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.veTu(idTrang)} />
-          </IonButtons>
-          <IonTitle>{nhom ? "Thông tin nhóm" : "Thông tin hội thoại"}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DauTrangTu idTrang={idTrang} tieuDe={nhom ? "Thông tin nhóm" : "Thông tin hội thoại"} />
       <IonContent data-testid="man-thong-tin-hoi-thoai">
         <div className="ion-padding ion-text-center">
           <div style={{ display: "flex", justifyContent: "center" }}>

@@ -156,6 +156,7 @@ export class DieuKhienHoiThoai {
       },
       conGan: () => tt.ganVao,
       kenh: () => tt.kenh,
+      moQuanLyNhom: () => trang.moQuanLyNhomCho(tt.kenh),
       hetPhien: () => this.hetPhien(),
       thongBao: thongBaoMacDinh,
       tinCucBo: () => this.tinCucBo(),

@@ -9,9 +9,10 @@
  */
 
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, soThuc } from "../../co_so/json";
+import type { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, type PhienYeuCau } from "../kho_ve";
-import { _gocXaHoi, _headerAn } from "./duong_hoi_thoai";
+import { _gocXaHoi, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
 
 /** A capability map: the server's object, all keys kept. Empty when the social space is off. */
 export type KhaNangXaHoi = Readonly<DoiTuongJson>;
@@ -106,4 +107,17 @@ export async function goiXaHoi(
   });
   if (!laDoiTuong(r)) throw new LoiDinhDang("Phản hồi trò chuyện không hợp lệ.");
   return { ...r };
+}
+
+/** Removes a member from a social group. */
+export async function goThanhVienXaHoi(
+  api: KhachApi,
+  kenhId: number,
+  nguoi: ChuTheVade,
+  tokenAn?: string | null,
+): Promise<void> {
+  if (!Number.isSafeInteger(kenhId) || kenhId < 1 || !nguoi.hopLe)
+    throw new LoiDoiSo("Chọn thành viên hợp lệ để gỡ khỏi nhóm.");
+  const r = await goiXaHoi(api, "DELETE", `kenh/${kenhId}/thanh-vien/${nguoi.loai}/${nguoi.id}`, { tokenAn });
+  if (r.ok !== true) throw new LoiDinhDang("Chưa xóa được thành viên.");
 }

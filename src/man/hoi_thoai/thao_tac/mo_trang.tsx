@@ -25,6 +25,8 @@ export interface CacTrangHoiThoai {
   moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
   moHop(tenNhom: string): Promise<void>;
+  /** Group management of a group conversation; completes when the page closed. */
+  moQuanLyNhomCho(kenh: Kenh): Promise<void>;
   /** The project progress of a project group. */
   moTienDo(kenh: Kenh): Promise<void>;
   /** A page that says in one line that this entry is not in the app yet. */
@@ -77,6 +79,12 @@ export function cacTrangHoiThoai(
         tokenAn: thamSo.tokenAn,
         hetPhien,
       });
+    },
+    moQuanLyNhomCho: async (kenh) => {
+      const { ManQuanLyNhom } = await import("../../nhom/quan_ly_nhom");
+      await dieuHuong.moTrang(() => (
+        <ManQuanLyNhom api={api} kenh={kenh} tokenAn={tokenAn} khiHetPhien={hetPhien} />
+      ));
     },
     moTienDo: async (kenh) => {
       const { TrangTienDoDuAn } = await trang();
