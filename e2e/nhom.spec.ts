@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dangNhap, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -73,4 +73,14 @@ test.describe("groups", () => {
       await ctxB.close();
     }
   });
+});
+
+test("the member card's Nhắn tin riêng opens An's chat with Bình", async ({ page: a }) => {
+  await moHoiThoai(a, "an.nguyen", 13);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByTestId("menu-thanh-vien-NV:102").click();
+  await expect(a.getByTestId("the-thanh-vien")).toBeVisible();
+  await a.getByTestId("nhan-tin-thanh-vien").click();
+  await expect(a.getByTestId("tieu-de-hoi-thoai").last()).toContainText("Trần Thị Bình");
+  await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toHaveCount(0);
 });

@@ -31,6 +31,7 @@ import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progre
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
 import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import { type NoiMoTheThanhVien, TheThanhVienVade } from "../nhom/the_thanh_vien_vade";
 import { BangSuaTenRieng } from "./bang_sua_ten_rieng";
 import { DauTrangTu } from "./dau_trang_tu";
 import { type KetQuaSuaTenRieng, moSuaTenRiengVade, type ThamSoSuaTenRieng } from "./sua_ten_rieng_vade";
@@ -136,12 +137,14 @@ function TrangNhomChung({ nhom }: { nhom: readonly NhomLienQuanVade[] }) {
 export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: ThamSoThongTinHoiThoai }) {
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const noiMoTen = useMemo(() => new HopThoaiCho<ThamSoSuaTenRieng, KetQuaSuaTenRieng>(), []);
+  const noiMoThe: NoiMoTheThanhVien = useMemo(() => new HopThoaiCho(), []);
   const [dk] = useState(() => {
     const d: DieuKhienThongTinHoiThoai = new DieuKhienThongTinHoiThoai(
       thamSo,
       moiTruongMacDinh(api, {
         thongBao: (t) => hienThongBaoNhanh(t),
         moTenRieng: (id, loai, ten, goc) => moSuaTenRiengVade(noiMoTen, api, id, loai, ten, goc),
+        moTheThanhVien: (ts) => noiMoThe.hoi({ ...ts, api }),
         moTrang: async (loai) => {
           if (loai === "nhomChung") {
             const nhom = d.trangThai.get().thongTin?.nhomChung ?? [];
@@ -331,6 +334,9 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
                   <IonItem
                     key={tv.khoaNguoi ?? `ten:${tv.hoTen}`}
                     data-testid={`menu-thanh-vien-${tv.khoaNguoi ?? ""}`}
+                    button={tv.khoaNguoi !== null}
+                    detail={tv.khoaNguoi !== null}
+                    onClick={tv.khoaNguoi !== null ? () => void dk.moThanhVien(tv) : undefined}
                   >
                     <span slot="start">
                       <AnhDaiDien ten={tv.hoTen} kichThuoc={40} boGoc={14} />
@@ -357,6 +363,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           </Nhom>
         )}
         <BangSuaTenRieng noiMo={noiMoTen} />
+        <TheThanhVienVade noiMo={noiMoThe} />
       </IonContent>
     </>
   );

@@ -59,6 +59,7 @@ function tao(o: { kenh?: Kenh; mt?: Partial<MoiTruongThongTin>; ts?: Partial<Tha
     thongBao: (t) => thongBao.push(t),
     moTenRieng: async () => undefined,
     moTrang: async () => undefined,
+    moTheThanhVien: async () => undefined,
     ...o.mt,
   };
   const dk = new DieuKhienThongTinHoiThoai(ts, mt, (v) => dong.push(v));
@@ -242,5 +243,33 @@ describe("details page: results handed back", () => {
     dk.thanhVienDoi(tv(2));
     expect(ts.khiThayDoi).toHaveBeenCalled();
     expect(dk.trangThai.get().thanhVien.map((t) => t.employeeId)).toEqual([1]);
+  });
+
+  it.each([
+    ["the same session closes the page with it", 0, 1],
+    ["another session drops it", 1, 0],
+  ])("a contact action from the member card: %s", async (_t, theHeSau, soLan) => {
+    let theHe = 0;
+    const hanhDong = { nguoi: { id: 102 }, goi: false };
+    const { dk, dong } = tao({
+      kenh: Kenh.tuJson({ id: 13, ten: "N", loai: "NHOM", so_thanh_vien: 3 }),
+      mt: {
+        theHePhien: () => theHe,
+        moTheThanhVien: async (ts) => {
+          expect(ts).toMatchObject({ kenhId: 13, loai: "NV", id: 102, tenNhom: "N", xaHoi: false });
+          theHe = theHeSau;
+          return hanhDong;
+        },
+      },
+    });
+    await dk.moThanhVien(new ThanhVienKenhVade({ hoTen: "Bình", employeeId: 102 }));
+    expect(dong).toEqual(soLan ? [hanhDong] : []);
+  });
+
+  it("a member without a staff or guest id opens no card", async () => {
+    const mo = vi.fn(async () => undefined);
+    const { dk } = tao({ mt: { moTheThanhVien: mo } });
+    await dk.moThanhVien(new ThanhVienKenhVade({ hoTen: "Ai đó" }));
+    expect(mo).not.toHaveBeenCalled();
   });
 });

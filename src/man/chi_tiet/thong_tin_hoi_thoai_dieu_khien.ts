@@ -25,6 +25,7 @@ import type {
   ThongTinHoiThoai,
 } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { HanhDongThongTinHoiThoai, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import type { ThamSoTheThanhVien } from "../nhom/the_thanh_vien_dieu_khien";
 import type { KetQuaSuaTenRieng } from "./sua_ten_rieng_vade";
 
 export interface TrangThaiThongTin {
@@ -60,13 +61,15 @@ export interface MoiTruongThongTin {
     tenHienThi: string,
     hoTenGoc: string | null,
   ): Promise<KetQuaSuaTenRieng | undefined>;
+  /** Opens the member card; completes with its result (a contact action), or nothing. */
+  moTheThanhVien(thamSo: Omit<ThamSoTheThanhVien, "api">): Promise<unknown>;
   /** Pushes a page whose close value is handed back (search, library, common groups). */
   moTrang(loai: "traCuu" | "kho" | "nhomChung", tab?: number): Promise<unknown>;
 }
 
 export function moiTruongMacDinh(
   api: KhachApi,
-  them: Pick<MoiTruongThongTin, "thongBao" | "moTenRieng" | "moTrang">,
+  them: Pick<MoiTruongThongTin, "thongBao" | "moTenRieng" | "moTrang" | "moTheThanhVien">,
 ): MoiTruongThongTin {
   return {
     laNhanVien: () => KhoVe.laNhanVien(),
@@ -326,6 +329,27 @@ export class DieuKhienThongTinHoiThoai {
     const g = this.mt.theHePhien();
     await this.thamSo.datTenThanhVien(tv);
     if (!this.daHuy && this.mt.theHePhien() === g) await this._nap();
+  }
+
+  /** The member card of a member row; a contact action closes this page with it. */
+  async moThanhVien(tv: ThanhVienKenhVade): Promise<void> {
+    const id = tv.employeeId ?? tv.nguoiNgoaiId;
+    if (id === null) return;
+    const g = this.mt.theHePhien();
+    const k = this.s.kenh;
+    const kq = await this.mt.moTheThanhVien({
+      kenhId: k.id,
+      loai: tv.employeeId !== null ? "NV" : "KHACH",
+      id,
+      tokenAn: this.thamSo.tokenAn,
+      datTen: (t) => this.datTenThanhVien(t),
+      tenNhom: k.loai === "NHOM" ? k.ten : null,
+      khiDoi: () => this.thanhVienDoi(tv),
+      khiHetPhien: this._hetPhien,
+      xaHoi: k.xaHoi,
+    });
+    if (this.daHuy || this.mt.theHePhien() !== g) return;
+    if (typeof kq === "object" && kq !== null && "nguoi" in kq) this._dong(kq);
   }
 
   /** A member left or was removed: the row goes at once, then the details reload. */
