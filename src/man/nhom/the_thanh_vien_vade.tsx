@@ -1,5 +1,5 @@
 /** The member card sheet "Thành viên nhóm", shown by the page that holds its host. */
-import { IonAlert, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
 import {
   callOutline,
   chatbubbleOutline,

@@ -18,15 +18,8 @@ import {
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import { IonToggle } from "../../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import {
-  HanhDongThongTinHoiThoai,
-  LUA_CHON_TU_XOA,
-  phuDeHoiThoai,
-  type ThamSoThongTinHoiThoai,
-} from "../tieu_de_hoi_thoai";
 import type { MaVietQr } from "./viet_qr_anh";
 
 function useIdTrang(): number {
