@@ -96,3 +96,26 @@ test.describe("conversation details", () => {
     await expect(a.getByTestId("dat-ten-rieng")).toBeVisible();
   });
 });
+
+test.describe("message search", () => {
+  test("one character asks for more; bao cao highlights báo cáo and a tap opens that message", async ({
+    page: a,
+  }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await a.getByRole("button", { name: "Tìm tin nhắn" }).click();
+    const o = a.getByTestId("tim-tin-hoi-thoai").locator("input");
+    await o.fill("b");
+    await expect(a.getByText("Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm.")).toBeVisible();
+    await o.fill("bao cao");
+    const hit = a.locator('[data-testid^="tim-ket-qua-"]', { hasText: "ảnh này vào" });
+    await expect(hit.locator("mark")).toHaveText("báo cáo");
+    // the single character was never sent
+    const tim = (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/tin-tim"));
+    expect(tim.map((y) => new URLSearchParams(y.truy_van).get("q"))).toEqual(["bao cao"]);
+    await hit.click();
+    await expect(a.getByTestId("man-tim-tin-hoi-thoai")).toHaveCount(0);
+    await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toHaveCount(0);
+    await expect(a.getByText("Em đưa ảnh này vào báo cáo tuần được không?")).toBeInViewport();
+  });
+});

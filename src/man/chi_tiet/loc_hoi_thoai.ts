@@ -17,6 +17,8 @@ export interface NgayLich {
   readonly ngay: number;
 }
 
+import { _boLocTraCuu, type BoLocTraCuu } from "../../mang/tro_chuyen/thao_tac_tin_api";
+
 export const DUOI_TEP = ["pdf", "docx", "xlsx", "pptx", "zip"] as const;
 
 /** The filter value; a new one filters nothing. The bar changes its fields in place. */
@@ -62,19 +64,42 @@ export function ngayTruyVan(d: NgayLich): string {
   return `${String(d.nam).padStart(4, "0")}-${hai(d.thang)}-${hai(d.ngay)}`;
 }
 
+/** The local midnight of a calendar day, as the request functions read days. */
+export function ngayDiaPhuong(d: NgayLich | null): Date | null {
+  return d ? new Date(d.nam, d.thang - 1, d.ngay) : null;
+}
+
+/** The filter as the request functions take it. */
+export function boLocGui(loc: LocHoiThoai): BoLocTraCuu {
+  return {
+    nguoiGuiLoai: loc.nguoiGuiLoai === "" ? null : loc.nguoiGuiLoai,
+    nguoiGuiId: loc.nguoiGuiId,
+    tuNgay: ngayDiaPhuong(loc.tuNgay),
+    denNgay: ngayDiaPhuong(loc.denNgay),
+  };
+}
+
 /** The query keys of a filter; empty fields send nothing. */
 export function boLocTraCuu(loc: LocHoiThoai, coLoaiTep = false): Record<string, string> {
   const q: Record<string, string> = {};
-  if (loc.nguoiGuiLoai !== "" && loc.nguoiGuiId !== null) {
-    q.nguoi_gui_loai = loc.nguoiGuiLoai;
-    q.nguoi_gui_id = String(loc.nguoiGuiId);
-  }
-  if (loc.tuNgay && loc.denNgay) {
-    q.tu_ngay = ngayTruyVan(loc.tuNgay);
-    q.den_ngay = ngayTruyVan(loc.denNgay);
-  }
+  for (const [k, v] of Object.entries(_boLocTraCuu(boLocGui(loc)))) q[k] = String(v);
   if (coLoaiTep && loc.duoiTep !== "") q.duoi_tep = loc.duoiTep;
   return q;
+}
+
+/** Whether there is something to search: 2 code points or more, or none with a sender or days set. */
+export function coTimDuoc(truyVan: string, loc: LocHoiThoai): boolean {
+  const n = [...truyVan.trim()].length;
+  if (n >= 2) return true;
+  if (n === 1) return false;
+  return loc.nguoiGuiId !== null || loc.tuNgay !== null || loc.denNgay !== null;
+}
+
+/** Timer delays stay below the limit of 2^31 − 1 ms; a longer wait is armed again when the clamped one ends. */
+export const HEN_TOI_DA_MS = 2_147_483_647;
+
+export function tre(ms: number): number {
+  return Math.min(HEN_TOI_DA_MS, Math.max(0, ms));
 }
 
 /** Whether a text may be shown and opened as a link: http(s), a host, no user part, a valid port. */

@@ -150,10 +150,15 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             const nhom = d.trangThai.get().thongTin?.nhomChung ?? [];
             return dieuHuong.moTrang(() => <TrangNhomChung nhom={nhom} />);
           }
+          if (loai === "traCuu") {
+            const { ManTimTinHoiThoai } = await import("./tim_tin_hoi_thoai");
+            const k = d.trangThai.get().kenh;
+            return dieuHuong.moTrang(() => (
+              <ManTimTinHoiThoai api={api} kenh={k} tokenAn={thamSo.tokenAn} khiHetPhien={d._hetPhien} />
+            ));
+          }
           const { TrangChuaCo } = await import("../khoi_dong/man_tai_khoan_dang_ky");
-          return dieuHuong.moTrang(() => (
-            <TrangChuaCo tieuDe={loai === "traCuu" ? "Tìm tin nhắn" : "Nội dung đã chia sẻ"} />
-          ));
+          return dieuHuong.moTrang(() => <TrangChuaCo tieuDe="Nội dung đã chia sẻ" />);
         },
       }),
       (v) => dieuHuong.veTu(idTrang, v),
