@@ -17,6 +17,9 @@ test.describe("conversation details", () => {
     await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
     await a.getByTestId("mo-thong-tin-hoi-thoai").click();
     await expect(chiTiet(a)).toBeVisible();
+    await a.getByRole("button", { name: "Hồ sơ", exact: true }).click();
+    await expect(a.getByTestId("man-ho-so-doi-tac")).toContainText("Trần Thị Bình");
+    await a.getByRole("button", { name: "Quay lại thông tin" }).click();
     await a.getByTestId("dat-ten-rieng").click();
     const o = a.getByTestId("nhap-ten-rieng").locator("input");
     await expect(o).toBeEnabled();

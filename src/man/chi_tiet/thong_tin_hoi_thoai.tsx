@@ -5,6 +5,7 @@
  */
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
+  arrowBackOutline,
   documentOutline,
   eyeOffOutline,
   eyeOutline,
@@ -134,6 +135,50 @@ function TrangNhomChung({ nhom }: { nhom: readonly NhomLienQuanVade[] }) {
   );
 }
 
+/** The partner's profile, with the same photo as the details header. */
+function TrangHoSoDoiTac({ dk }: { dk: DieuKhienThongTinHoiThoai }) {
+  const id = useRef(dieuHuong.trangTren.get()).current;
+  const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
+  const dt = s.thongTin?.doiTac;
+  const url = useMemo(
+    () => (s.anhDoiTac ? URL.createObjectURL(new Blob([s.anhDoiTac as BlobPart])) : null),
+    [s.anhDoiTac],
+  );
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const dong: [string, string | null | undefined][] = [
+    ["Họ tên hồ sơ", dk.tenHoSo],
+    ["Chức vụ", dt?.chucVu],
+    ["Đơn vị", dt?.donVi],
+  ];
+  return (
+    <>
+      <DauTrangTu idTrang={id} tieuDe={dt?.loai === "NV" ? "Hồ sơ đồng nghiệp" : "Hồ sơ đối tác"} />
+      <IonContent className="ion-padding" data-testid="man-ho-so-doi-tac">
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <AnhDaiDien ten={dk.ten} anhUrl={url} kichThuoc={100} boGoc={50} />
+        </div>
+        <h2 className="zuv-tieu-de-vua ion-text-center">{dk.ten}</h2>
+        <IonList lines="full">
+          {dong
+            .filter((x): x is [string, string] => !!x[1] && x[1].trim() !== "")
+            .map(([nhan, v]) => (
+              <IonItem key={nhan}>
+                <IonLabel>
+                  <p>{nhan}</p>
+                  <h3>{v}</h3>
+                </IonLabel>
+              </IonItem>
+            ))}
+        </IonList>
+        <IonButton expand="block" fill="outline" onClick={() => dieuHuong.veTu(id)}>
+          <IonIcon slot="start" icon={arrowBackOutline} aria-hidden="true" />
+          Quay lại thông tin
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+
 export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: ThamSoThongTinHoiThoai }) {
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const noiMoTen = useMemo(() => new HopThoaiCho<ThamSoSuaTenRieng, KetQuaSuaTenRieng>(), []);
@@ -149,6 +194,9 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           if (loai === "nhomChung") {
             const nhom = d.trangThai.get().thongTin?.nhomChung ?? [];
             return dieuHuong.moTrang(() => <TrangNhomChung nhom={nhom} />);
+          }
+          if (loai === "hoSo") {
+            return dieuHuong.moTrang(() => <TrangHoSoDoiTac dk={d} />);
           }
           if (loai === "traCuu") {
             const { ManTimTinHoiThoai } = await import("./tim_tin_hoi_thoai");
@@ -208,7 +256,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           </p>
           <div style={{ display: "flex", marginTop: 12 }}>
             <Nhanh icon={searchOutline} nhan="Tìm tin nhắn" onClick={() => void dk.moTraCuu()} />
-            {!nhom && <Nhanh icon={personOutline} nhan="Hồ sơ" onClick={null} />}
+            {!nhom && <Nhanh icon={personOutline} nhan="Hồ sơ" onClick={dt ? () => void dk.hoSo() : null} />}
             <Nhanh
               icon={s.nhanThongBao ? notificationsOutline : notificationsOffOutline}
               nhan={s.nhanThongBao ? "Tắt thông báo" : "Bật thông báo"}

@@ -64,7 +64,7 @@ export interface MoiTruongThongTin {
   /** Opens the member card; completes with its result (a contact action), or nothing. */
   moTheThanhVien(thamSo: Omit<ThamSoTheThanhVien, "api">): Promise<unknown>;
   /** Pushes a page whose close value is handed back (search, library, common groups). */
-  moTrang(loai: "traCuu" | "kho" | "nhomChung", tab?: number): Promise<unknown>;
+  moTrang(loai: "traCuu" | "kho" | "nhomChung" | "hoSo", tab?: number): Promise<unknown>;
 }
 
 export function moiTruongMacDinh(
@@ -302,6 +302,11 @@ export class DieuKhienThongTinHoiThoai {
     if (!kq || this.daHuy || this.mt.theHePhien() !== g) return;
     if (kq.tenHienThi !== null) this.thamSo.doiTenNguoi(dt.loai, dt.id, kq.tenHienThi);
     await this._nap();
+  }
+
+  /** The partner's profile page; it returns nothing. */
+  async hoSo(): Promise<void> {
+    if (this.s.thongTin?.doiTac) await this.mt.moTrang("hoSo");
   }
 
   /** Search (no tab) or the library at a tab: a message to go to closes this page with it. */

@@ -66,7 +66,7 @@ export function ManTimTinHoiThoai({
               button
               data-testid={`tim-ket-qua-${k.id}`}
               onClick={() => {
-                const dich: DichTinHoiThoai = { kenhId: kenh.id, tinId: k.id, viec: "xem" };
+                const dich: DichTinHoiThoai = { kenhId: kenh.id, tinId: k.id, mucId: null, viec: "xem" };
                 dieuHuong.veTu(idTrang, dich);
               }}
             >

@@ -205,7 +205,7 @@ export class DieuKhienHoiThoai {
           kenhId: dich.kenhId,
           tinId: dich.tinId,
           viec: dich.viec ?? "xem",
-          tepId: dich.tepId ?? null,
+          tepId: dich.mucId ?? null,
         }),
       dangBan: () => this._soan.dangGui,
       dangGui: () => this._soan.dangGui,
