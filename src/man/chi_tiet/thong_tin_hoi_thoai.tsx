@@ -15,6 +15,7 @@ import {
   notificationsOutline,
   pencilOutline,
   peopleOutline,
+  personAddOutline,
   personOutline,
   refreshOutline,
   searchOutline,
@@ -30,7 +31,13 @@ import type { NhomLienQuanVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_th
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
-import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
+import {
+  BangChonMo,
+  HopThoaiCho,
+  taoBangChon,
+  taoHopThoaiXacNhan,
+  XacNhanMo,
+} from "../chung/hop_thoai_tai_khoan";
 import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
 import { type NoiMoTheThanhVien, TheThanhVienVade } from "../nhom/the_thanh_vien_vade";
 import { BangSuaTenRieng } from "./bang_sua_ten_rieng";
@@ -183,6 +190,8 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const noiMoTen = useMemo(() => new HopThoaiCho<ThamSoSuaTenRieng, KetQuaSuaTenRieng>(), []);
   const noiMoThe: NoiMoTheThanhVien = useMemo(() => new HopThoaiCho(), []);
+  const bangNhom = useMemo(() => taoBangChon<NhomLienQuanVade>(), []);
+  const hopThem = useMemo(() => taoHopThoaiXacNhan(), []);
   const [dk] = useState(() => {
     const d: DieuKhienThongTinHoiThoai = new DieuKhienThongTinHoiThoai(
       thamSo,
@@ -190,6 +199,21 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
         thongBao: (t) => hienThongBaoNhanh(t),
         moTenRieng: (id, loai, ten, goc) => moSuaTenRiengVade(noiMoTen, api, id, loai, ten, goc),
         moTheThanhVien: (ts) => noiMoThe.hoi({ ...ts, api }),
+        chonNhom: async (ds) =>
+          (await bangNhom.hoi({
+            tieuDe: "Chọn nhóm bạn quản lý",
+            ghiChu:
+              ds.length === 0 ? "Chưa có nhóm phù hợp để thêm. Bạn cần là chủ nhóm hoặc quản trị viên." : "",
+            luaChon: ds.map((n) => ({ nhan: `${n.ten} · ${n.soThanhVien} thành viên`, giaTri: n })),
+            dangChon: null,
+          })) ?? undefined,
+        hoiThemVaoNhom: async (ten, n) =>
+          (await hopThem.hoi({
+            tieuDe: "Thêm vào nhóm?",
+            noiDung: `Thêm ${ten} vào ${n.ten}?`,
+            nutKhong: "Hủy",
+            nutCo: "Thêm",
+          })) === true,
         moTrang: async (loai) => {
           if (loai === "nhomChung") {
             const nhom = d.trangThai.get().thongTin?.nhomChung ?? [];
@@ -297,6 +321,12 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               tieuDe="Nhóm chung"
               moTa={`${s.thongTin?.nhomChung.length ?? 0} nhóm`}
               onClick={hanh(() => dk.nhomChung())}
+            />
+            <Muc
+              icon={personAddOutline}
+              tieuDe="Thêm vào nhóm"
+              maTest="them-vao-nhom"
+              onClick={hanh(() => dk.themVaoNhom())}
             />
           </Nhom>
         )}
@@ -417,6 +447,8 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
         )}
         <BangSuaTenRieng noiMo={noiMoTen} />
         <TheThanhVienVade noiMo={noiMoThe} />
+        <BangChonMo bang={bangNhom} maTest="chon-nhom-them" />
+        <XacNhanMo hop={hopThem} />
       </IonContent>
     </>
   );

@@ -60,6 +60,9 @@ function tao(o: { kenh?: Kenh; mt?: Partial<MoiTruongThongTin>; ts?: Partial<Tha
     moTenRieng: async () => undefined,
     moTrang: async () => undefined,
     moTheThanhVien: async () => undefined,
+    chonNhom: async (ds) => ds[0],
+    hoiThemVaoNhom: async () => true,
+    themThanhVien: vi.fn(async () => {}),
     ...o.mt,
   };
   const dk = new DieuKhienThongTinHoiThoai(ts, mt, (v) => dong.push(v));
@@ -271,5 +274,32 @@ describe("details page: results handed back", () => {
     const { dk } = tao({ mt: { moTheThanhVien: mo } });
     await dk.moThanhVien(new ThanhVienKenhVade({ hoTen: "Ai đó" }));
     expect(mo).not.toHaveBeenCalled();
+  });
+
+  it("adds the staff partner to the chosen group, says so and reloads; a guest partner offers nothing", async () => {
+    const them = vi.fn(async () => {});
+    const docThongTin = vi.fn(async () =>
+      ThongTinHoiThoai.tuJson({
+        kenh_id: 11,
+        doi_tac: { id: 102, loai: "NV", ten_hien_thi: "Bình" },
+        nhom_co_the_them: [{ id: 14, ten: "Đội B", so_thanh_vien: 4 }],
+      }),
+    );
+    const { dk, thongBao } = tao({ mt: { docThongTin, themThanhVien: them } });
+    await dk._nap();
+    await dk.themVaoNhom();
+    expect(them).toHaveBeenCalledWith(14, [102]);
+    expect(thongBao).toEqual(["Đã thêm đồng nghiệp vào nhóm."]);
+    expect(docThongTin).toHaveBeenCalledTimes(2);
+
+    const khach = tao({
+      mt: {
+        docThongTin: async () => thongTin({ id: 7, loai: "KHACH", ten_hien_thi: "K" }),
+        themThanhVien: them,
+      },
+    });
+    await khach.dk._nap();
+    await khach.dk.themVaoNhom();
+    expect(them).toHaveBeenCalledTimes(1);
   });
 });

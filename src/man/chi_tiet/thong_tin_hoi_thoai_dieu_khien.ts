@@ -16,6 +16,7 @@ import {
   layKenhCuaToi,
   layThanhVienKenh,
   taiAnhDoiTacVade,
+  themThanhVien,
 } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { coTinhNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
@@ -61,6 +62,11 @@ export interface MoiTruongThongTin {
     tenHienThi: string,
     hoTenGoc: string | null,
   ): Promise<KetQuaSuaTenRieng | undefined>;
+  /** The sheet "Chọn nhóm bạn quản lý": the chosen group, or nothing. */
+  chonNhom(ds: readonly NhomLienQuanVade[]): Promise<NhomLienQuanVade | undefined>;
+  /** "Thêm vào nhóm?": whether the user said yes. */
+  hoiThemVaoNhom(ten: string, nhom: NhomLienQuanVade): Promise<boolean>;
+  themThanhVien(nhomId: number, employeeIds: readonly number[]): Promise<void>;
   /** Opens the member card; completes with its result (a contact action), or nothing. */
   moTheThanhVien(thamSo: Omit<ThamSoTheThanhVien, "api">): Promise<unknown>;
   /** Pushes a page whose close value is handed back (search, library, common groups). */
@@ -69,7 +75,10 @@ export interface MoiTruongThongTin {
 
 export function moiTruongMacDinh(
   api: KhachApi,
-  them: Pick<MoiTruongThongTin, "thongBao" | "moTenRieng" | "moTrang" | "moTheThanhVien">,
+  them: Pick<
+    MoiTruongThongTin,
+    "thongBao" | "moTenRieng" | "moTrang" | "moTheThanhVien" | "chonNhom" | "hoiThemVaoNhom"
+  >,
 ): MoiTruongThongTin {
   return {
     laNhanVien: () => KhoVe.laNhanVien(),
@@ -78,6 +87,7 @@ export function moiTruongMacDinh(
     docThanhVien: (id, t) => layThanhVienKenh(api, id, t),
     taiAnhDoiTac: (id, t) => taiAnhDoiTacVade(api, id, t),
     layKenhCuaToi: () => layKenhCuaToi(api),
+    themThanhVien: (id, ids) => themThanhVien(api, id, ids),
     theHePhien: () => KhoVe.theHePhien,
     ...them,
   };
@@ -314,6 +324,21 @@ export class DieuKhienThongTinHoiThoai {
     const kq = await this.mt.moTrang(tab === undefined ? "traCuu" : "kho", tab);
     if (this.daHuy || typeof kq !== "object" || kq === null || !("tinId" in kq)) return;
     this._dong(kq);
+  }
+
+  /** Adds the staff partner to a group I manage, after a confirmation. */
+  async themVaoNhom(): Promise<void> {
+    const dt = this.s.thongTin?.doiTac;
+    if (dt?.loai !== "NV" || !this.s.laNhanVien) return;
+    const nhom = await this.mt.chonNhom(this.s.thongTin?.nhomCoTheThem ?? []);
+    if (!nhom || this.daHuy) return;
+    if (!(await this.mt.hoiThemVaoNhom(dt.tenHienThi, nhom)) || this.daHuy) return;
+    await this._lam(async () => {
+      await this.mt.themThanhVien(nhom.id, [dt.id]);
+      if (this.daHuy) return;
+      this.mt.thongBao("Đã thêm đồng nghiệp vào nhóm.");
+      await this._nap();
+    });
   }
 
   /** The common groups: a chosen one still in my list (and not hidden) closes this page with it. */
