@@ -179,7 +179,7 @@ export class ManGia implements NguCanhManHoiThoai {
   dongMan(giaTri?: unknown): void {
     this.dongManDs.push(giaTri);
   }
-  moThongTinHoiThoai = async (_t: ThamSoThongTinHoiThoai, _r: boolean): Promise<unknown> => undefined;
+  moThongTinHoiThoai = async (_t: ThamSoThongTinHoiThoai): Promise<unknown> => undefined;
   async moTinNguon(dich: DichTinHoiThoai): Promise<void> {
     this.tinNguonDs.push(dich);
   }

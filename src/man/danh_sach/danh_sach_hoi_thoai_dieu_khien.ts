@@ -209,10 +209,7 @@ export function phuThuocThat(
     nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,
-    moTaoNhom: async () => {
-      await moTrangCho("Tạo nhóm chat", "man-tao-nhom");
-      return undefined;
-    },
+    moTaoNhom: async () => (await import("../nhom/mo_tao_nhom")).moManTaoNhom(api, veDangNhap),
     moTaoNhomBanBe: async () => {
       await moTrangCho("Tạo nhóm bạn bè", "man-nhom-ban-be");
       return undefined;

@@ -783,10 +783,10 @@ describe("jumping to a message", () => {
     };
     await lam({ kenhId: 11, tinId: 30, viec: "chiaSe" });
     expect(chiaSe.mock.calls.map(([t]) => t.id)).toEqual([30]);
-    await lam({ kenhId: 11, tinId: 30, viec: "suaAnh", tepId: 302 });
+    await lam({ kenhId: 11, tinId: 30, viec: "suaAnh", mucId: 302 });
     expect(sua.mock.calls.map(([t, ten, tc]) => [t.id, ten, tc?.anhDaChon?.id])).toEqual([[30, "edit", 302]]);
     // an image the message does not hold edits nothing
-    await lam({ kenhId: 11, tinId: 30, viec: "suaAnh", tepId: 999 });
+    await lam({ kenhId: 11, tinId: 30, viec: "suaAnh", mucId: 999 });
     expect(sua).toHaveBeenCalledTimes(1);
     expect(chiaSe).toHaveBeenCalledTimes(1);
   });

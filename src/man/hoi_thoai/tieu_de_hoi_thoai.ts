@@ -122,9 +122,9 @@ export type HanhDongThongTinHoiThoai =
 export interface DichTinHoiThoai {
   readonly kenhId: number;
   readonly tinId: number;
+  /** The library item (the attachment's file id); set only by the shared-content library. */
+  readonly mucId?: number | null;
   readonly viec?: "xem" | "chiaSe" | "xoaPhiaToi" | "suaAnh";
-  /** The attachment chosen in the media library (the image "suaAnh" edits). */
-  readonly tepId?: number | null;
 }
 
 function laDichTin(v: unknown): v is DichTinHoiThoai {

@@ -6,7 +6,7 @@ import type { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
 import { LoiDinhDang } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe } from "../kho_ve";
-import { coTinhNangXaHoi, docKhaNangXaHoi, goiXaHoi, lamMoiKhaNangXaHoi } from "./xa_hoi_api";
+import { coCuocGoiXaHoi, coTinhNangXaHoi, docKhaNangXaHoi, goiXaHoi, lamMoiKhaNangXaHoi } from "./xa_hoi_api";
 
 const KHA_NANG_KHACH = "/api/v1/thao-luan/khach/xa-hoi/kha-nang";
 
@@ -173,5 +173,41 @@ describe("goiXaHoi", () => {
       return { json: { ok: true } };
     });
     expect(await loiCua(goiXaHoi(api, "GET", "x"))).toMatchObject({ maLoi: "VADE_REQUEST_SESSION_CHANGED" });
+  });
+});
+
+describe("coCuocGoiXaHoi", () => {
+  const GOI = { bat: true, phien_ban: 2, chu_so_huu: "KHACH:7" };
+
+  it.each<[string, TraLoiGia, boolean]>([
+    ["its own party", { json: GOI }, true],
+    ["another party", { json: { ...GOI, chu_so_huu: "KHACH:8" } }, false],
+    ["bat false", { json: { ...GOI, bat: false } }, false],
+    ["another version", { json: { ...GOI, phien_ban: 1 } }, false],
+    ["403", { trangThai: 403 }, false],
+    ["404", { trangThai: 404 }, false],
+  ])("answers for %s", async (_t, traLoi, mong) => {
+    http.xep(traLoi);
+    expect(await coCuocGoiXaHoi(api)).toBe(mong);
+    expect(duong(http.yeuCau[0]!)).toBe("/api/v1/thao-luan/khach/xa-hoi/cuoc-goi/kha-nang");
+  });
+
+  it("is read once per login until cleared with the capability map; a failure is not kept", async () => {
+    http.xep(
+      { trangThai: 500 },
+      { json: GOI },
+      { json: BAT },
+      { json: { ...GOI, bat: false } },
+      { json: BAT },
+    );
+    await expect(coCuocGoiXaHoi(api)).rejects.toBeInstanceOf(LoiApi);
+    expect(await coCuocGoiXaHoi(api)).toBe(true);
+    expect(await coCuocGoiXaHoi(api)).toBe(true);
+    await docKhaNangXaHoi(api);
+    expect(http.yeuCau).toHaveLength(3);
+    lamMoiKhaNangXaHoi(api);
+    expect(await coCuocGoiXaHoi(api)).toBe(false);
+    await docKhaNangXaHoi(api);
+    expect(http.yeuCau).toHaveLength(5);
   });
 });

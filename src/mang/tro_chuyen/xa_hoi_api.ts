@@ -10,35 +10,62 @@
  */
 
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, soThuc } from "../../co_so/json";
+import type { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, type PhienYeuCau } from "../kho_ve";
-import { _gocXaHoi, _headerAn } from "./duong_hoi_thoai";
+import { _gocXaHoi, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
 
 /** A capability map: the server's object, all keys kept. Empty when the social space is off. */
 export type KhaNangXaHoi = Readonly<DoiTuongJson>;
 
-interface MemoKhaNang {
+interface MemoKhaNang<T> {
   /** The login the memo holds for. */
   phien: PhienYeuCau | null;
   /** The read of that login, running or finished. */
-  yeuCau: Promise<KhaNangXaHoi> | null;
+  yeuCau: Promise<T> | null;
 }
 
 const KHOA_MEMO = Symbol("memoKhaNangXaHoi");
+const KHOA_MEMO_GOI = Symbol("memoCuocGoiXaHoi");
 const RONG: KhaNangXaHoi = Object.freeze({});
 
 /**
- * The memo of the client. It is a field of the client itself: a view pinned by
+ * A memo of the client. It is a field of the client itself: a view pinned by
  * `trongPhien` reads and writes the fields of its client.
  */
-function memoCua(api: KhachApi): MemoKhaNang {
-  const giu = api as unknown as { [KHOA_MEMO]?: MemoKhaNang };
-  let memo = giu[KHOA_MEMO];
+function memoCua<T>(api: KhachApi, khoa: symbol): MemoKhaNang<T> {
+  const giu = api as unknown as Record<symbol, MemoKhaNang<T> | undefined>;
+  let memo = giu[khoa];
   if (!memo) {
     memo = { phien: null, yeuCau: null };
-    giu[KHOA_MEMO] = memo;
+    giu[khoa] = memo;
   }
   return memo;
+}
+
+/** One read per login, shared by its callers; a failed read is not kept. */
+async function docNho<T>(
+  api: KhachApi,
+  khoa: symbol,
+  rong: T,
+  doc: (api: KhachApi, phien: PhienYeuCau) => Promise<T>,
+): Promise<T> {
+  const phien = await phienCua(api);
+  if (phien.chuThe === null) return rong;
+  const memo = memoCua<T>(api, khoa);
+  if (!memo.phien?.cungDangNhap(phien)) {
+    memo.phien = phien;
+    memo.yeuCau = null;
+  }
+  if (memo.yeuCau) return memo.yeuCau;
+  const yeuCau = doc(api, phien);
+  memo.yeuCau = yeuCau;
+  try {
+    return await yeuCau;
+  } catch (loi) {
+    if (memo.yeuCau === yeuCau) memo.yeuCau = null;
+    throw loi;
+  }
 }
 
 async function phienCua(api: KhachApi): Promise<PhienYeuCau> {
@@ -64,33 +91,46 @@ async function docTuMayChu(api: KhachApi, phien: PhienYeuCau): Promise<KhaNangXa
  * empty map; other failures are raised.
  */
 export async function docKhaNangXaHoi(api: KhachApi): Promise<KhaNangXaHoi> {
-  const phien = await phienCua(api);
-  if (phien.chuThe === null) return RONG;
-  const memo = memoCua(api);
-  if (!memo.phien?.cungDangNhap(phien)) {
-    memo.phien = phien;
-    memo.yeuCau = null;
-  }
-  if (memo.yeuCau) return memo.yeuCau;
-  const yeuCau = docTuMayChu(api, phien);
-  memo.yeuCau = yeuCau;
+  return docNho(api, KHOA_MEMO, RONG, docTuMayChu);
+}
+
+async function docGoiTuMayChu(api: KhachApi, phien: PhienYeuCau): Promise<boolean> {
+  let r: unknown;
   try {
-    return await yeuCau;
+    r = await api._goi("GET", `${_gocXaHoi(phien)}/cuoc-goi/kha-nang`, {
+      phienGoc: phien,
+      giuPhienDoc: true,
+    });
   } catch (loi) {
-    if (memo.yeuCau === yeuCau) memo.yeuCau = null;
+    if (loi instanceof LoiApi && (loi.trangThai === 403 || loi.trangThai === 404)) return false;
     throw loi;
   }
+  const chu = phien.chuThe;
+  return (
+    laDoiTuong(r) &&
+    r.bat === true &&
+    soThuc(r.phien_ban) === 2 &&
+    chu !== null &&
+    r.chu_so_huu === `${chu.loai}:${chu.id}`
+  );
 }
 
 /**
- * Forgets the remembered capability map of the client, so that the next read
- * asks the server again. A read still running answers its callers but is not
- * kept.
+ * Whether social calls are on for the signed-in party, read once per login:
+ * true only for {bat: true, phien_ban: 2, chu_so_huu: the party}; 403 and 404
+ * answer false; other failures are raised and not kept.
  */
+export async function coCuocGoiXaHoi(api: KhachApi): Promise<boolean> {
+  return docNho(api, KHOA_MEMO_GOI, false, docGoiTuMayChu);
+}
+
+/** Forgets the cached capability map and social-call capability, so the next reads ask again. */
 export function lamMoiKhaNangXaHoi(api: KhachApi): void {
-  const memo = memoCua(api);
-  memo.phien = null;
-  memo.yeuCau = null;
+  for (const khoa of [KHOA_MEMO, KHOA_MEMO_GOI]) {
+    const memo = memoCua<unknown>(api, khoa);
+    memo.phien = null;
+    memo.yeuCau = null;
+  }
 }
 
 /** Whether the capability map of the signed-in party holds `khoa` set to true. */
@@ -118,4 +158,17 @@ export async function goiXaHoi(
   });
   if (!laDoiTuong(r)) throw new LoiDinhDang("Phản hồi trò chuyện không hợp lệ.");
   return { ...r };
+}
+
+/** Removes a member from a social group. */
+export async function goThanhVienXaHoi(
+  api: KhachApi,
+  kenhId: number,
+  nguoi: ChuTheVade,
+  tokenAn?: string | null,
+): Promise<void> {
+  if (!Number.isSafeInteger(kenhId) || kenhId < 1 || !nguoi.hopLe)
+    throw new LoiDoiSo("Chọn thành viên hợp lệ để gỡ khỏi nhóm.");
+  const r = await goiXaHoi(api, "DELETE", `kenh/${kenhId}/thanh-vien/${nguoi.loai}/${nguoi.id}`, { tokenAn });
+  if (r.ok !== true) throw new LoiDinhDang("Chưa xóa được thành viên.");
 }

@@ -34,8 +34,8 @@ export type NguCanhManHoiThoai = Omit<
   | "napTenKenhSauDoi"
   | "moThongTinHoiThoai"
 > & {
-  /** The details screen; `coTheRoiNhom` says whether it offers leaving the group. */
-  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
+  /** The details screen; resolves with its closing value. */
+  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai): Promise<unknown>;
 };
 
 export class HanhDongHoiThoai {
@@ -56,7 +56,7 @@ export class HanhDongHoiThoai {
       datTenThanhVien: (tv) =>
         this.nguoi.datTenThanhVien(tv as Parameters<NguoiTrongTinHoiThoai["datTenThanhVien"]>[0]),
       napTenKenhSauDoi: () => this.nguoi.napTenKenhSauDoi(),
-      moThongTinHoiThoai: async (thamSo) => ctx.moThongTinHoiThoai(thamSo, await this.caiDat.coTheRoiNhom()),
+      moThongTinHoiThoai: (thamSo) => ctx.moThongTinHoiThoai(thamSo),
     } satisfies Partial<DayDu>;
     // everything else is the screen's own: read through to it, with its methods bound to it
     const day = new Proxy(ctx, {

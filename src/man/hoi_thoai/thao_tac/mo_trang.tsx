@@ -23,10 +23,12 @@ export interface CacTrangHoiThoai {
   }): Promise<number | undefined>;
   moSuaAnh(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array | undefined>;
   moChuyenKhoan(ma: MaVietQr): Promise<void>;
-  /** The details screen; `coTheRoiNhom` decides whether it offers leaving. */
-  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai, coTheRoiNhom: boolean): Promise<unknown>;
+  /** The details screen; resolves with its closing value. */
+  moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
   moHop(tenNhom: string, kenhId?: number, phong?: HopNhom86Phong | null): Promise<void>;
+  /** Group management of a group conversation; completes when the page closed. */
+  moQuanLyNhomCho(kenh: Kenh): Promise<void>;
   /** The project progress of a project group. */
   moTienDo(kenh: Kenh): Promise<void>;
   /** A page that says in one line that this entry is not in the app yet. */
@@ -60,9 +62,9 @@ export function cacTrangHoiThoai(
       const { TrangChuyenKhoan } = await trang();
       await dieuHuong.moTrang(() => <TrangChuyenKhoan ma={ma} />);
     },
-    moThongTinHoiThoai: async (thamSo, coTheRoiNhom) => {
-      const { TrangThongTinHoiThoai } = await trang();
-      return dieuHuong.moTrang(() => <TrangThongTinHoiThoai thamSo={thamSo} them={{ coTheRoiNhom }} />);
+    moThongTinHoiThoai: async (thamSo) => {
+      const { ManThongTinHoiThoai } = await import("../../chi_tiet/thong_tin_hoi_thoai");
+      return dieuHuong.moTrang(() => <ManThongTinHoiThoai api={api} thamSo={thamSo} />);
     },
     moCuocGoi: async (thamSo) => {
       const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
@@ -79,6 +81,12 @@ export function cacTrangHoiThoai(
         tokenAn: thamSo.tokenAn,
         hetPhien,
       });
+    },
+    moQuanLyNhomCho: async (kenh) => {
+      const { ManQuanLyNhom } = await import("../../nhom/quan_ly_nhom");
+      await dieuHuong.moTrang(() => (
+        <ManQuanLyNhom api={api} kenh={kenh} tokenAn={tokenAn} khiHetPhien={hetPhien} />
+      ));
     },
     moTienDo: async (kenh) => {
       const { TrangTienDoDuAn } = await trang();

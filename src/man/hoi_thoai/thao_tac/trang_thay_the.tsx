@@ -1,8 +1,7 @@
 /**
  * Pages that the conversation's actions open, in the small form they need
  * until their own screens arrive: the group meeting, the
- * image editor, the transfer information of a VietQR code and the
- * conversation's details with its settings. Each is a page of the navigator
+ * image editor and the transfer information of a VietQR code. Each is a page of the navigator
  * and closes with what its caller expects.
  */
 import {
@@ -19,15 +18,8 @@ import {
 import { useEffect, useMemo, useRef, useState } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import { IonToggle } from "../../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import {
-  HanhDongThongTinHoiThoai,
-  LUA_CHON_TU_XOA,
-  phuDeHoiThoai,
-  type ThamSoThongTinHoiThoai,
-} from "../tieu_de_hoi_thoai";
 import type { MaVietQr } from "./viet_qr_anh";
 
 function useIdTrang(): number {
@@ -131,109 +123,6 @@ export function TrangChuyenKhoan({ ma }: { ma: MaVietQr }) {
                 </IonLabel>
               </IonItem>
             ))}
-        </IonList>
-      </IonContent>
-    </>
-  );
-}
-
-export interface ThemThongTinHoiThoai {
-  /** A staff member in a group may leave it. */
-  readonly coTheRoiNhom: boolean;
-}
-
-/** The conversation's details: its settings; closes with true after hiding, or with a group action. */
-export function TrangThongTinHoiThoai({
-  thamSo,
-  them,
-}: {
-  thamSo: ThamSoThongTinHoiThoai;
-  them: ThemThongTinHoiThoai;
-}) {
-  const id = useIdTrang();
-  const k = thamSo.kenh;
-  const [nhan, datNhan] = useState(thamSo.nhanThongBao);
-  const [chan, datChan] = useState(thamSo.chanChiaSe);
-  const [tuXoa, datTuXoa] = useState(thamSo.tuXoaSauGiay);
-  const dong = (v?: unknown) => dieuHuong.veTu(id, v);
-  // any stored value other than the offered choices reads as off
-  const nhanTuXoa = LUA_CHON_TU_XOA.find((lc) => lc.giay === tuXoa)?.nhan ?? "Không tự xoá";
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dong()} />
-          </IonButtons>
-          <IonTitle>{k.loai === "TRUC_TIEP" ? "Thông tin hội thoại" : "Chi tiết nhóm"}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="man-thong-tin-hoi-thoai">
-        <h2 className="zuv-tieu-de-vua">{k.ten}</h2>
-        <p className="zuv-nhan-nho">{phuDeHoiThoai(k)}</p>
-        <IonList lines="full">
-          <IonItem>
-            <IonToggle
-              checked={nhan}
-              onIonChange={async (e) => {
-                const muon = e.detail.checked;
-                datNhan(muon);
-                if (!(await thamSo.doiNhanThongBao(muon))) datNhan(!muon);
-              }}
-            >
-              Nhận thông báo
-            </IonToggle>
-          </IonItem>
-          <IonItem>
-            <IonToggle
-              checked={chan}
-              onIonChange={async (e) => {
-                const muon = e.detail.checked;
-                datChan(muon);
-                if (!(await thamSo.doiChanChiaSe(muon))) datChan(!muon);
-              }}
-            >
-              Chặn chia sẻ tin nhắn
-            </IonToggle>
-          </IonItem>
-          {k.loai === "TRUC_TIEP" && k.soThanhVien === 2 && (
-            <IonItem
-              button
-              detail={false}
-              data-testid="tu-xoa-tin-nhan"
-              onClick={async () => datTuXoa(await thamSo.moTuXoa())}
-            >
-              <IonLabel>
-                <h3>Tự xoá tin nhắn mới</h3>
-                <p>{nhanTuXoa}</p>
-              </IonLabel>
-            </IonItem>
-          )}
-          <IonItem
-            button
-            detail={false}
-            onClick={() =>
-              void thamSo.doiAn(
-                (v) => dong(v),
-                () => dieuHuong.dangTren(id),
-              )
-            }
-          >
-            <IonLabel>{thamSo.tokenAn ? "Bỏ ẩn trò chuyện" : "Ẩn trò chuyện"}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => void thamSo.xoaLichSu()}>
-            <IonLabel color="danger">Xoá lịch sử trò chuyện</IonLabel>
-          </IonItem>
-          {them.coTheRoiNhom && (
-            <IonItem button detail={false} onClick={() => dong(HanhDongThongTinHoiThoai.roiNhom)}>
-              <IonLabel color="danger">Rời nhóm</IonLabel>
-            </IonItem>
-          )}
-          {k.coTheGiaiTan && (
-            <IonItem button detail={false} onClick={() => dong(HanhDongThongTinHoiThoai.giaiTan)}>
-              <IonLabel color="danger">Giải tán nhóm</IonLabel>
-            </IonItem>
-          )}
         </IonList>
       </IonContent>
     </>

@@ -1,0 +1,124 @@
+import { expect, type Page, test } from "@playwright/test";
+import { KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+function chiTiet(page: Page) {
+  return page.getByTestId("man-thong-tin-hoi-thoai");
+}
+
+test.describe("conversation details", () => {
+  test("An names Bình privately and the conversation shows it at once; Bình never sees it", async ({
+    page: a,
+    browser,
+  }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await expect(chiTiet(a)).toBeVisible();
+    await a.getByRole("button", { name: "Hồ sơ", exact: true }).click();
+    await expect(a.getByTestId("man-ho-so-doi-tac")).toContainText("Trần Thị Bình");
+    await a.getByRole("button", { name: "Quay lại thông tin" }).click();
+    await a.getByTestId("dat-ten-rieng").click();
+    const o = a.getByTestId("nhap-ten-rieng").locator("input");
+    await expect(o).toBeEnabled();
+    await o.fill("  Anh Ba  ");
+    await a.getByTestId("luu-ten-rieng").click();
+    await expect(a.getByTestId("bang-ten-rieng")).toBeHidden();
+    await expect(a.getByTestId("ten-thong-tin")).toHaveText("Anh Ba");
+    const dat = (await yeuCauDaNhan(a)).filter(
+      (y) => y.duong.includes("/me/ten-rieng/") && y.phuong_thuc === "PUT",
+    );
+    expect(dat).toHaveLength(1);
+    await chiTiet(a).locator("..").getByRole("button", { name: "Quay lại" }).click();
+    await expect(a.getByTestId("tieu-de-hoi-thoai")).toContainText("Anh Ba");
+    const ctxB = await mayThuHai(browser);
+    try {
+      const b = await ctxB.newPage();
+      await moHoiThoai(b, "binh.tran", KENH_AN_BINH);
+      await expect(b.getByTestId("tieu-de-hoi-thoai")).not.toContainText("Anh Ba");
+    } finally {
+      await ctxB.close();
+    }
+  });
+
+  test("a nickname of 41 characters is refused on the phone and a failed save keeps the sheet", async ({
+    page: a,
+  }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await a.getByTestId("dat-ten-rieng").click();
+    const o = a.getByTestId("nhap-ten-rieng").locator("input");
+    await expect(o).toBeEnabled();
+    // the field caps typing at 40; a pasted longer value still reaches the check
+    await o.evaluate((el: HTMLInputElement) => {
+      el.removeAttribute("maxlength");
+    });
+    await o.fill("b".repeat(41));
+    await a.getByTestId("luu-ten-rieng").click();
+    await expect(a.getByText("Tên riêng tối đa 40 ký tự.").first()).toBeVisible();
+    expect((await yeuCauDaNhan(a)).filter((y) => y.duong.includes("/me/ten-rieng/"))).toEqual([]);
+
+    const duong = (await yeuCauDaNhan(a)).find((y) => y.duong.endsWith("/me/ten-rieng"))?.duong ?? "";
+    expect(duong).not.toBe("");
+    await a.request.post("/__thu/loi", {
+      data: { duong: `${duong}/NV/102`, trang_thai: 200, than: { ok: false } },
+    });
+    await o.fill("Anh Ba");
+    await a.getByTestId("luu-ten-rieng").click();
+    await expect(a.getByText("Chưa lưu được tên riêng. Hãy thử lại.").first()).toBeVisible();
+    await expect(a.getByTestId("bang-ten-rieng")).toBeVisible();
+    await expect(o).toHaveValue("Anh Ba");
+  });
+
+  test("the notification switch moves only after the server answered", async ({ page: a }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.request.post("/__thu/tre", {
+      data: { duong: `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/thong-bao`, ms: 1500 },
+    });
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    const cong = a.getByTestId("cong-tac-thong-bao");
+    await expect(cong).toHaveAttribute("aria-checked", "true");
+    await cong.click();
+    await expect(a.getByTestId("nhanh-thong-bao")).toBeDisabled();
+    await expect(cong).toHaveAttribute("aria-checked", "true");
+    await expect(cong).toHaveAttribute("aria-checked", "false", { timeout: 10_000 });
+    await expect(a.getByTestId("nhanh-thong-bao")).toHaveText("Bật thông báo");
+  });
+
+  test("a failed load shows the message and Thử lại loads again", async ({ page: a }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.request.post("/__thu/loi", {
+      data: { duong: `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/thong-tin`, trang_thai: 200, than: [] },
+    });
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await expect(a.getByText("Chưa tải được thông tin. Hãy thử lại.")).toBeVisible();
+    await a.getByRole("button", { name: "Thử lại" }).click();
+    await expect(a.getByText("Chưa tải được thông tin. Hãy thử lại.")).toBeHidden();
+    await expect(a.getByTestId("dat-ten-rieng")).toBeVisible();
+  });
+});
+
+test.describe("message search", () => {
+  test("one character asks for more; bao cao highlights báo cáo and a tap opens that message", async ({
+    page: a,
+  }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await a.getByRole("button", { name: "Tìm tin nhắn" }).click();
+    const o = a.getByTestId("tim-tin-hoi-thoai").locator("input");
+    await o.fill("b");
+    await expect(a.getByText("Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm.")).toBeVisible();
+    await o.fill("bao cao");
+    const hit = a.locator('[data-testid^="tim-ket-qua-"]', { hasText: "ảnh này vào" });
+    await expect(hit.locator("mark")).toHaveText("báo cáo");
+    // the single character was never sent
+    const tim = (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/tin-tim"));
+    expect(tim.map((y) => new URLSearchParams(y.truy_van).get("q"))).toEqual(["bao cao"]);
+    await hit.click();
+    await expect(a.getByTestId("man-tim-tin-hoi-thoai")).toHaveCount(0);
+    await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toHaveCount(0);
+    await expect(a.getByText("Em đưa ảnh này vào báo cáo tuần được không?")).toBeInViewport();
+  });
+});

@@ -1,0 +1,86 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dangNhap, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+async function moTaoNhom(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Tạo mới" }).click();
+  await page.getByRole("menuitem", { name: /Tạo nhóm chat/ }).click();
+  await expect(page.getByTestId("man-tao-nhom")).toBeVisible();
+}
+
+async function chon(page: Page, tim: string, id: number): Promise<void> {
+  const o = page.getByLabel("Tìm đồng nghiệp để thêm");
+  await o.fill(tim);
+  await page.getByTestId(`thanh-vien-nhom-${id}`).locator("ion-checkbox").click();
+}
+
+test.describe("groups", () => {
+  test("An creates a group with Bình and Cường, renames it and removes Cường; Bình follows", async ({
+    page: a,
+    browser,
+  }) => {
+    await a.goto("/");
+    await dangNhap(a, "an.nguyen");
+    await moTaoNhom(a);
+    await expect(a.getByTestId("tao-nhom-moi")).toHaveAttribute("aria-disabled", "true");
+    await a.getByTestId("ten-nhom-moi").locator("input").fill("Đội A");
+    await chon(a, "Bình", 102);
+    await chon(a, "Cường", 103);
+    await expect(a.getByText("Đã chọn 2 đồng nghiệp")).toBeVisible();
+    await a.getByTestId("tao-nhom-moi").click();
+    await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+    await expect(a.getByTestId("tieu-de-hoi-thoai")).toContainText("Đội A");
+    const tao = (await yeuCauDaNhan(a)).filter(
+      (y) => y.duong === "/api/v1/thao-luan/kenh" && y.phuong_thuc === "POST",
+    );
+    expect(tao.map((y) => JSON.parse(y.than))).toEqual([
+      { loai: "NHOM", pham_vi: "NOI_BO", ten: "Đội A", employee_ids: [102, 103] },
+    ]);
+
+    const ctxB = await mayThuHai(browser);
+    try {
+      const b = await ctxB.newPage();
+      await b.goto("/");
+      await dangNhap(b, "binh.tran");
+      const dongB = b.locator('[data-testid^="hoi-thoai-"]', { hasText: "Đội A" });
+      await expect(dongB).toBeVisible({ timeout: 15_000 });
+      await dongB.click();
+      await expect(b.getByTestId("tieu-de-hoi-thoai")).toContainText("3 thành viên");
+
+      await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await a.getByTestId("quan-ly-nhom").click();
+      await expect(a.getByTestId("man-quan-ly-nhom")).toBeVisible();
+      await expect(a.getByTestId("so-thanh-vien-quan-ly")).toHaveText("3 thành viên · Chủ nhóm");
+      await a.getByTestId("doi-ten-nhom").click();
+      const o = a.locator("ion-alert input");
+      await o.fill("Đội A mới");
+      await a.locator("ion-alert").getByRole("button", { name: "Lưu" }).click();
+      await expect(a.getByTestId("ten-nhom-quan-ly")).toHaveText("Đội A mới");
+      await a.getByRole("button", { name: "Gỡ Lê Minh Cường" }).click();
+      await a.locator("ion-alert").getByRole("button", { name: "Gỡ khỏi nhóm" }).click();
+      await expect(a.getByTestId("so-thanh-vien-quan-ly")).toHaveText("2 thành viên · Chủ nhóm");
+      await expect(a.getByTestId("quan-ly-thanh-vien-NV:103")).toHaveCount(0);
+
+      await expect(async () => {
+        await b.getByRole("button", { name: "Quay lại danh sách" }).click();
+        await b.locator('[data-testid^="hoi-thoai-"]', { hasText: "Đội A mới" }).click();
+        await expect(b.getByTestId("tieu-de-hoi-thoai")).toContainText("2 thành viên", { timeout: 1_000 });
+      }).toPass({ timeout: 20_000 });
+    } finally {
+      await ctxB.close();
+    }
+  });
+});
+
+test("the member card's Nhắn tin riêng opens An's chat with Bình", async ({ page: a }) => {
+  await moHoiThoai(a, "an.nguyen", 13);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByTestId("menu-thanh-vien-NV:102").click();
+  await expect(a.getByTestId("the-thanh-vien")).toBeVisible();
+  await a.getByTestId("nhan-tin-thanh-vien").click();
+  await expect(a.getByTestId("tieu-de-hoi-thoai").last()).toContainText("Trần Thị Bình");
+  await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toHaveCount(0);
+});

@@ -1,0 +1,100 @@
+/** The page "Tìm tin nhắn" of one conversation. */
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { chevronDownOutline } from "ionicons/icons";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import type { KhachApi } from "../../mang/khach_api";
+import { timTinHoiThoaiTheoTrang } from "../../mang/tro_chuyen/thao_tac_tin_api";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import { noiBatTraCuu } from "../../thanh_phan/chi_tiet/noi_bat_tra_cuu";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
+import type { DichTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import { DauTrangTu } from "./dau_trang_tu";
+import { boLocGui, homNayUtc7, ngayTraCuu } from "./loc_hoi_thoai";
+import { DieuKhienTimTin } from "./tim_tin_dieu_khien";
+
+export function ManTimTinHoiThoai({
+  api,
+  kenh,
+  tokenAn,
+  khiHetPhien,
+}: {
+  api: KhachApi;
+  kenh: Kenh;
+  tokenAn: string | null;
+  khiHetPhien: () => void;
+}) {
+  const idTrang = useRef(dieuHuong.trangTren.get()).current;
+  const [dk] = useState(
+    () =>
+      new DieuKhienTimTin({
+        tim: (q, loc, truoc) =>
+          timTinHoiThoaiTheoTrang(api, kenh.id, q, { ...boLocGui(loc), tokenAn, truoc }),
+        khiHetPhien,
+      }),
+  );
+  useEffect(() => () => dk.huy(), [dk]);
+  const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
+  return (
+    <>
+      <DauTrangTu idTrang={idTrang} tieuDe="Tìm tin nhắn" />
+      <IonContent data-testid="man-tim-tin-hoi-thoai">
+        <div className="ion-padding" data-testid="tim-tin-hoi-thoai">
+          <OTimVien
+            nhan={`Tìm trong ${kenh.ten}`}
+            maxLength={100}
+            autoFocus
+            value={s.truyVan}
+            onChange={(e) => dk.doiTruyVan(e.target.value)}
+          />
+        </div>
+        {s.tong !== null && <p className="ion-padding-horizontal zuv-nhan-nho">{s.tong} kết quả</p>}
+        {s.dangTim && <IonProgressBar type="indeterminate" />}
+        <IonList lines="full">
+          {s.loi && (
+            <IonItem>
+              <IonLabel role="alert">{s.loi}</IonLabel>
+              <IonButton slot="end" onClick={() => dk.tiep()}>
+                Thử lại
+              </IonButton>
+            </IonItem>
+          )}
+          {s.ketQua.map((k) => (
+            <IonItem
+              key={k.id}
+              button
+              data-testid={`tim-ket-qua-${k.id}`}
+              onClick={() => {
+                const dich: DichTinHoiThoai = { kenhId: kenh.id, tinId: k.id, mucId: null, viec: "xem" };
+                dieuHuong.veTu(idTrang, dich);
+              }}
+            >
+              <IonLabel className="ion-text-wrap">
+                <p className="zuv-nhan-nho">
+                  {k.nguoiGui}
+                  {k.taoLuc !== null ? ` · ${ngayTraCuu(homNayUtc7(k.taoLuc))}` : ""}
+                </p>
+                {k.noiDung !== "" && <h3>{noiBatTraCuu(k.noiDung, s.truyVan)}</h3>}
+                {k.tep.map((t) => (
+                  <p key={t}>{noiBatTraCuu(t, s.truyVan)}</p>
+                ))}
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        {s.ketQua.length === 0 && !s.dangTim && !s.loi && (
+          <p className="ion-padding ion-text-center">
+            {dk.coTim ? "Không tìm thấy tin nhắn." : "Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm."}
+          </p>
+        )}
+        {s.conNua && !s.dangTim && (
+          <IonButton fill="clear" expand="block" data-testid="tim-tin-tai-them" onClick={() => dk.tiep()}>
+            <IonIcon slot="start" icon={chevronDownOutline} />
+            Tải kết quả cũ hơn
+          </IonButton>
+        )}
+      </IonContent>
+    </>
+  );
+}

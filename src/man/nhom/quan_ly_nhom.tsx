@@ -1,0 +1,196 @@
+/** The page "Quản lý nhóm": members and roles, rename, add and remove members. */
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+} from "@ionic/react";
+import { createOutline, personRemoveOutline, refreshOutline } from "ionicons/icons";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
+import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import type { KhachApi } from "../../mang/khach_api";
+import { KhoVe } from "../../mang/kho_ve";
+import {
+  doiTenNhom,
+  goThanhVien,
+  layKenhCuaToi,
+  layThanhVienKenh,
+  themThanhVien,
+} from "../../mang/tro_chuyen/hoi_thoai_api";
+import { goThanhVienXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
+import {
+  HopThoaiCho,
+  type HopThoaiXacNhan,
+  taoHopThoaiXacNhan,
+  XacNhanMo,
+} from "../chung/hop_thoai_tai_khoan";
+import { chuTheCua, DieuKhienQuanLyNhom, nhanVaiTro } from "./quan_ly_nhom_dieu_khien";
+import { TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
+
+function HoiTen({ hop }: { hop: HopThoaiCho<string, string> }) {
+  const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
+  return (
+    <IonAlert
+      isOpen={muc !== null}
+      header="Đổi tên nhóm"
+      inputs={[
+        { name: "ten", type: "text", value: muc?.cauHoi ?? "", attributes: { maxlength: TEN_NHOM_TOI_DA } },
+      ]}
+      buttons={[
+        { text: "Hủy", role: "cancel", handler: () => muc?.tra(null) },
+        { text: "Lưu", role: "confirm", handler: (v: { ten?: string }) => muc?.tra(v.ten ?? "") },
+      ]}
+      onDidDismiss={() => muc?.tra(null)}
+    />
+  );
+}
+
+export function ManQuanLyNhom({
+  api,
+  kenh,
+  tokenAn,
+  khiHetPhien,
+}: {
+  api: KhachApi;
+  kenh: Kenh;
+  tokenAn: string | null;
+  khiHetPhien: () => void;
+}) {
+  const idTrang = useRef(dieuHuong.trangTren.get()).current;
+  const hopTen = useMemo(() => new HopThoaiCho<string, string>(), []);
+  const hopGo: HopThoaiXacNhan = useMemo(() => taoHopThoaiXacNhan(), []);
+  const [dk] = useState(
+    () =>
+      new DieuKhienQuanLyNhom(kenh, {
+        docPhien: () => KhoVe.docPhienYeuCau(),
+        theHePhien: () => KhoVe.theHePhien,
+        trongPhien: (phien, viec) => api.trongPhien(phien, viec),
+        docThanhVien: (a, id) => layThanhVienKenh(a, id, tokenAn),
+        layKenhCuaToi: (a) => layKenhCuaToi(a),
+        // managed-group member settings are not read by this build: every group is a staff or social one
+        docCauHinh: async () => null,
+        doiTen: (a, k, ten) => doiTenNhom(a, k.id, ten, tokenAn, k.xaHoi),
+        go: async (a, duong, id, tv) => {
+          if (duong === "nhanVien") await goThanhVien(a, id, tv.employeeId ?? 0, tokenAn);
+          else if (duong === "xaHoi") await goThanhVienXaHoi(a, id, chuTheCua(tv), tokenAn);
+          else throw new Error("managed groups are not handled here");
+        },
+        themNhanVien: (a, id, ids) => themThanhVien(a, id, ids, { tokenAn }),
+        thongBao: (t) => hienThongBaoNhanh(t),
+        hoiTen: (ht) => hopTen.hoi(ht),
+        hoiGo: async (tv, tenNhom) =>
+          (await hopGo.hoi({
+            tieuDe: "Gỡ thành viên?",
+            noiDung: `Gỡ ${tv.hoTen} khỏi nhóm ${tenNhom}?`,
+            nutKhong: "Hủy",
+            nutCo: "Gỡ khỏi nhóm",
+          })) === true,
+        hoiThemNguoi: async () => null,
+        khiHetPhien,
+      }),
+  );
+  useEffect(() => {
+    void dk._nap();
+    return () => dk.huy();
+  }, [dk]);
+  const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
+  const ban = s.dangBan;
+  return (
+    <>
+      <DauTrangTu
+        idTrang={idTrang}
+        tieuDe="Quản lý nhóm"
+        cuoi={
+          <IonButton aria-label="Tải lại thông tin nhóm" disabled={ban} onClick={() => void dk._nap()}>
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent data-testid="man-quan-ly-nhom">
+        {s.dangTai ? (
+          <div className="ion-padding ion-text-center">
+            <IonSpinner name="crescent" aria-label="Đang tải" />
+          </div>
+        ) : s.loi ? (
+          <div className="ion-padding ion-text-center">
+            <IonButton fill="clear" onClick={() => void dk._nap()}>
+              {s.loi}
+            </IonButton>
+          </div>
+        ) : (
+          <IonList lines="full">
+            {ban && <IonProgressBar type="indeterminate" />}
+            <div className="ion-padding ion-text-center">
+              <div style={{ display: "flex", justifyContent: "center" }}>
+                <AnhDaiDien ten={s.kenh.ten} anhUrl={s.kenh.anhUrl} kichThuoc={80} />
+              </div>
+              <h2 className="zuv-tieu-de-vua" data-testid="ten-nhom-quan-ly">
+                {s.kenh.ten}
+              </h2>
+              <p className="zuv-nhan-nho" data-testid="so-thanh-vien-quan-ly">
+                {s.thanhVien.length} thành viên · {nhanVaiTro(dk.vaiTro)}
+              </p>
+            </div>
+            {dk.quanTri && (
+              <IonItem button disabled={ban} data-testid="doi-ten-nhom" onClick={() => void dk.doiTen()}>
+                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                <IonLabel>Đổi tên nhóm</IonLabel>
+              </IonItem>
+            )}
+            {s.loiCauHinh && (
+              <IonItem button disabled={ban} onClick={() => void dk._nap()}>
+                <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                <IonLabel>{s.loiCauHinh}</IonLabel>
+              </IonItem>
+            )}
+            <IonItem lines="full">
+              <IonLabel>
+                <h3 className="zuv-tieu-de-vua">Thành viên và vai trò</h3>
+              </IonLabel>
+            </IonItem>
+            {s.thanhVien.map((tv: ThanhVienKenhVade) => (
+              <IonItem
+                key={tv.khoaNguoi ?? `ten:${tv.hoTen}`}
+                data-testid={`quan-ly-thanh-vien-${tv.khoaNguoi ?? ""}`}
+              >
+                <span slot="start">
+                  <AnhDaiDien ten={tv.hoTen} kichThuoc={40} />
+                </span>
+                <IonLabel>
+                  <h3>
+                    {tv.hoTen}
+                    {tv.khoaNguoi !== null && tv.khoaNguoi === s.khoaToi ? " (Bạn)" : ""}
+                  </h3>
+                  <p>{nhanVaiTro(tv.vaiTro)}</p>
+                </IonLabel>
+                {dk.coTheGo(tv) && (
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    disabled={ban}
+                    aria-label={`Gỡ ${tv.hoTen}`}
+                    onClick={() => void dk.goNguoi(tv)}
+                  >
+                    <IonIcon slot="icon-only" icon={personRemoveOutline} />
+                  </IonButton>
+                )}
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+        <HoiTen hop={hopTen} />
+        <XacNhanMo hop={hopGo} />
+      </IonContent>
+    </>
+  );
+}
