@@ -38,7 +38,7 @@ async function haiMay(browser: Browser, them: { choPhepMicroA?: boolean } = {}):
 async function bNghe(b: Page): Promise<void> {
   const heThong = b.getByTestId("man-hinh-cuoc-goi-he-thong");
   await expect(heThong).toBeVisible();
-  await heThong.getByRole("button", { name: "Trả lời" }).click();
+  await heThong.getByRole("button", { name: "Nghe" }).click();
   await expect(b.getByTestId("man-phien-cuoc-goi")).toBeVisible();
 }
 

@@ -3,9 +3,12 @@
  * the calls accepted on it and reports the user's answers (accept, decline,
  * end). Android's own call UI stands behind it in the host app; the browser
  * has none, so its stand-in draws a small incoming-call panel over the page
- * (plain DOM, outside the app's screens) with "Trả lời" and "Từ chối".
+ * (plain DOM, outside the app's screens) with "Nghe" and "Từ chối", which
+ * goes away by itself when the ring time is over (as the native UI times a
+ * call out) and names its ringtone in `data-nhac-chuong`.
  */
 import { LuongSuKien } from "../co_so/dong_bo";
+import { dongHo, type HenGio } from "../co_so/dong_ho";
 
 export interface CuocGoiHeThong {
   readonly id: string;
@@ -14,6 +17,10 @@ export interface CuocGoiHeThong {
   readonly tenNguoiGoi: string;
   /** "THOAI" or "VIDEO". */
   readonly loaiMedia: string;
+  /** How long the call may ring, in ms; the native UI times it out after that. */
+  readonly thoiGianMs?: number;
+  /** The ringtone: "zuv_call" or "system_ringtone_default". */
+  readonly amChuong?: string;
 }
 
 export type SuKienManHinhCuocGoi =
@@ -37,6 +44,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   readonly suKien = new LuongSuKien<SuKienManHinhCuocGoi>();
   private readonly _dangDo = new Map<string, HTMLElement | null>();
   private readonly _hoatDong = new Set<string>();
+  private readonly _hetGio = new Map<string, HenGio>();
 
   /** Calls ringing now (tests). */
   get dangDo(): readonly string[] {
@@ -46,6 +54,11 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   async hien(cuoc: CuocGoiHeThong): Promise<void> {
     if (this._dangDo.has(cuoc.id) || this._hoatDong.has(cuoc.id)) return;
     this._dangDo.set(cuoc.id, this._ve(cuoc));
+    if (cuoc.thoiGianMs !== undefined)
+      this._hetGio.set(
+        cuoc.id,
+        dongHo().hen(cuoc.thoiGianMs, () => this._go(cuoc.id)),
+      );
   }
 
   async ketThuc(id: string): Promise<void> {
@@ -73,6 +86,9 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   }
 
   private _go(id: string): void {
+    const hen = this._hetGio.get(id);
+    hen?.huy();
+    this._hetGio.delete(id);
     this._dangDo.get(id)?.remove();
     this._dangDo.delete(id);
   }
@@ -84,6 +100,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     khung.setAttribute("aria-label", "Cuộc gọi đến");
     khung.dataset.testid = "man-hinh-cuoc-goi-he-thong";
     khung.dataset.cuocGoiId = cuoc.id;
+    if (cuoc.amChuong) khung.dataset.nhacChuong = cuoc.amChuong;
     khung.style.cssText =
       "position:fixed;inset:8px 8px auto 8px;z-index:100000;background:#1f1b1a;color:#fff;" +
       "border-radius:16px;padding:14px 16px;display:grid;gap:10px;font:15px sans-serif;" +
@@ -104,7 +121,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     };
     hang.append(
       nut("Từ chối", "#c1121c", () => this.tuChoi(cuoc.id)),
-      nut("Trả lời", "#1b8a3a", () => this.chapNhan(cuoc.id)),
+      nut("Nghe", "#1b8a3a", () => this.chapNhan(cuoc.id)),
     );
     khung.append(ten, loai, hang);
     document.body.appendChild(khung);

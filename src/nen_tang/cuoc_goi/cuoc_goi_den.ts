@@ -11,7 +11,9 @@ import { tuyChon } from "../../cau_noi/tuy_chon";
 import { LuongSuKien } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { KhoVe } from "../../mang/kho_ve";
+import { thoiGianChuongConLaiMs } from "../thong_bao/dich_thong_bao_cuoc_goi";
 import { type DuLieuDay, pushThuocPhien } from "../thong_bao/hang_doi_mo_thong_bao";
+import { CaiDatChuongGoi } from "./cai_dat_chuong_goi";
 
 export const KHOA_CHAP_NHAN_NEN = "zuv_cuoc_goi_nen_cho_chap_nhan";
 export const KHOA_CHAP_NHAN_NEN_LUC = "zuv_cuoc_goi_nen_cho_chap_nhan_luc";
@@ -69,13 +71,23 @@ export class LopCuocGoiDen {
     if (id === "" || this._daHien.has(id) || this._daDongBoiApp.includes(id)) return;
     const kenhId = typeof cuoc.kenh_id === "number" ? Math.trunc(cuoc.kenh_id) : Number(cuoc.kenh_id);
     if (!Number.isSafeInteger(kenhId)) return;
+    // a call whose ringing is already over is never shown
+    const thoiGianMs = thoiGianChuongConLaiMs(cuoc);
+    if (thoiGianMs <= 0) return;
     this._daHien.add(id);
+    const amChuong = await CaiDatChuongGoi.amChuong();
+    if (this._daDongBoiApp.includes(id)) {
+      this._daHien.delete(id);
+      return;
+    }
     const hien: CuocGoiHeThong = {
       id,
       kenhId,
       tenNguoiGoi:
         typeof cuoc.nguoi_goi === "string" && cuoc.nguoi_goi !== "" ? cuoc.nguoi_goi : TEN_MAC_DINH,
       loaiMedia: String(cuoc.loai_media ?? "").toUpperCase() === "VIDEO" ? "VIDEO" : "THOAI",
+      thoiGianMs,
+      amChuong,
     };
     try {
       await manHinhCuocGoi().hien(hien);
@@ -101,8 +113,8 @@ export class LopCuocGoiDen {
 
   /**
    * True, at most once per call id, when the call was accepted on the system
-   * call screen: recorded in the preferences within the last 120,000 ms (both
-   * entries are then removed), or listed as active by the screen.
+   * call screen: recorded in the preferences within the last 120,000 ms (the
+   * entries of this call are removed, fresh or not), or listed as active by the screen.
    */
   async layChapNhanTuNen(id: string): Promise<boolean> {
     this._nghe();
@@ -115,10 +127,9 @@ export class LopCuocGoiDen {
         const luc = Number(await kho.docChuoi(KHOA_CHAP_NHAN_NEN_LUC));
         const tuoi = dongHo().bayGio() - luc;
         co = Number.isFinite(luc) && tuoi >= 0 && tuoi <= HAN_CHAP_NHAN_NEN_MS;
-        if (co) {
-          await kho.xoa(KHOA_CHAP_NHAN_NEN);
-          await kho.xoa(KHOA_CHAP_NHAN_NEN_LUC);
-        }
+        // the hand-over of this call is spent whether or not it is still fresh
+        await kho.xoa(KHOA_CHAP_NHAN_NEN);
+        await kho.xoa(KHOA_CHAP_NHAN_NEN_LUC);
       }
       if (!co) co = (await manHinhCuocGoi().dangHoatDong()).includes(id);
       if (co) this._chapNhanDaLay.add(id);
