@@ -119,3 +119,32 @@ export async function dangNhapApi(
   const { access_token: ve } = (await r.json()) as { access_token: string };
   return { Authorization: `Bearer ${ve}`, "X-ZUV-Vade-Device-ID": may, "X-ZUV-Vade-Platform": "ANDROID" };
 }
+
+/** Two phones of the calls project: An (A) in the conversation with Bình, Bình (B) on the home screen. */
+export async function haiMayGoi(
+  browser: Browser,
+  them: {
+    choPhepMicroA?: boolean;
+    truocKhiMo?: (ctxA: BrowserContext, ctxB: BrowserContext) => Promise<void>;
+  } = {},
+): Promise<{ a: Page; b: Page; ctxA: BrowserContext; ctxB: BrowserContext; dong: () => Promise<void> }> {
+  const ctxA = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
+  const ctxB = await mayGoi(browser);
+  await them.truocKhiMo?.(ctxA, ctxB);
+  const a = await ctxA.newPage();
+  const b = await ctxB.newPage();
+  await b.goto("/");
+  await dangNhap(b, "binh.tran");
+  await expect(b.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
+  await moHoiThoai(a, "an.nguyen");
+  return {
+    a,
+    b,
+    ctxA,
+    ctxB,
+    dong: async () => {
+      await ctxA.close();
+      await ctxB.close();
+    },
+  };
+}

@@ -1,5 +1,5 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { dangNhap, KENH_AN_BINH, mayGoi, moHoiThoai } from "../tien_ich";
+import { expect, type Page, test } from "@playwright/test";
+import { haiMayGoi } from "../tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -8,31 +8,8 @@ test.beforeEach(async ({ page }) => {
 const TRANG_THAI = "trang-thai-cuoc-goi";
 const THOI_LUONG = /^\d\d:\d\d$/;
 
-interface HaiMay {
-  readonly a: Page;
-  readonly b: Page;
-  readonly dong: () => Promise<void>;
-}
-
 /** An (A) in the conversation with Bình, Bình (B) on the home screen. */
-async function haiMay(browser: Browser, them: { choPhepMicroA?: boolean } = {}): Promise<HaiMay> {
-  const ctxA: BrowserContext = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
-  const ctxB: BrowserContext = await mayGoi(browser);
-  const a = await ctxA.newPage();
-  const b = await ctxB.newPage();
-  await b.goto("/");
-  await dangNhap(b, "binh.tran");
-  await expect(b.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
-  await moHoiThoai(a, "an.nguyen");
-  return {
-    a,
-    b,
-    dong: async () => {
-      await ctxA.close();
-      await ctxB.close();
-    },
-  };
-}
+const haiMay = haiMayGoi;
 
 /** B answers on the system call screen stand-in; the call screen opens. */
 async function bNghe(b: Page): Promise<void> {

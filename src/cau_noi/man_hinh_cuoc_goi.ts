@@ -21,6 +21,41 @@ export interface CuocGoiHeThong {
   readonly thoiGianMs?: number;
   /** The ringtone: "zuv_call" or "system_ringtone_default". */
   readonly amChuong?: string;
+  /** The call's extra map, reported back with the call (call id, conversation, owner, path, context version). */
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+/** A call the stand-in keeps for every page of the origin: shown, or accepted at `accepted_at_ms`. */
+export interface CuocGoiHeThongDaLuu {
+  readonly id: string;
+  readonly extra: Readonly<Record<string, unknown>>;
+  readonly accepted: boolean;
+  readonly accepted_at_ms?: number;
+}
+
+export const KHOA_CUOC_GOI_HE_THONG = "zuv_gia_lap_cuoc_goi_he_thong";
+
+/** The calls the stand-in keeps in `luu` (shown and accepted ones), oldest first. */
+export function docCuocGoiHeThongDaLuu(luu: Storage | null): CuocGoiHeThongDaLuu[] {
+  if (!luu) return [];
+  try {
+    const v: unknown = JSON.parse(luu.getItem(KHOA_CUOC_GOI_HE_THONG) ?? "[]");
+    if (!Array.isArray(v)) return [];
+    return v.filter(
+      (m): m is CuocGoiHeThongDaLuu =>
+        typeof m === "object" && m !== null && typeof (m as CuocGoiHeThongDaLuu).id === "string",
+    );
+  } catch {
+    return [];
+  }
+}
+
+function ghiCuocGoiHeThong(luu: Storage | null, ds: readonly CuocGoiHeThongDaLuu[]): void {
+  try {
+    luu?.setItem(KHOA_CUOC_GOI_HE_THONG, JSON.stringify(ds.slice(-16)));
+  } catch {
+    // a full storage keeps the calls of this page only
+  }
 }
 
 export type SuKienManHinhCuocGoi =
@@ -46,6 +81,17 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   private readonly _hoatDong = new Set<string>();
   private readonly _hetGio = new Map<string, HenGio>();
 
+  /** `luu`: where the calls are kept for every page of the origin (the app passes localStorage). */
+  constructor(private readonly _luu: Storage | null = null) {}
+
+  private _sua(id: string, viec: (cu: CuocGoiHeThongDaLuu | undefined) => CuocGoiHeThongDaLuu | null): void {
+    const ds = docCuocGoiHeThongDaLuu(this._luu);
+    const cu = ds.find((m) => m.id === id);
+    const moi = viec(cu);
+    const con = ds.filter((m) => m.id !== id);
+    ghiCuocGoiHeThong(this._luu, moi ? [...con, moi] : con);
+  }
+
   /** Calls ringing now (tests). */
   get dangDo(): readonly string[] {
     return [...this._dangDo.keys()];
@@ -53,7 +99,9 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 
   async hien(cuoc: CuocGoiHeThong): Promise<void> {
     if (this._dangDo.has(cuoc.id) || this._hoatDong.has(cuoc.id)) return;
+    if (docCuocGoiHeThongDaLuu(this._luu).some((m) => m.id === cuoc.id && m.accepted)) return;
     this._dangDo.set(cuoc.id, this._ve(cuoc));
+    this._sua(cuoc.id, () => ({ id: cuoc.id, extra: { ...(cuoc.extra ?? {}) }, accepted: false }));
     if (cuoc.thoiGianMs !== undefined)
       this._hetGio.set(
         cuoc.id,
@@ -64,17 +112,27 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   async ketThuc(id: string): Promise<void> {
     this._go(id);
     this._hoatDong.delete(id);
+    this._sua(id, () => null);
   }
 
   async dangHoatDong(): Promise<string[]> {
-    return [...this._hoatDong];
+    const daLuu = docCuocGoiHeThongDaLuu(this._luu)
+      .filter((m) => m.accepted)
+      .map((m) => m.id);
+    return [...new Set([...this._hoatDong, ...daLuu])];
   }
 
   /** The user accepts a ringing call. */
   chapNhan(id: string): void {
     if (!this._dangDo.has(id)) return;
-    this._go(id);
+    this._go(id, false);
     this._hoatDong.add(id);
+    this._sua(id, (cu) => ({
+      id,
+      extra: cu?.extra ?? {},
+      accepted: true,
+      accepted_at_ms: dongHo().bayGio(),
+    }));
     this.suKien.phat({ loai: "chapNhan", id });
   }
 
@@ -85,7 +143,9 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     this.suKien.phat({ loai: "tuChoi", id });
   }
 
-  private _go(id: string): void {
+  /** Takes the ringing panel away (and, unless kept, the call from the stored list). */
+  private _go(id: string, boLuu = true): void {
+    if (boLuu && this._dangDo.has(id)) this._sua(id, () => null);
     const hen = this._hetGio.get(id);
     hen?.huy();
     this._hetGio.delete(id);
@@ -132,7 +192,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 let _manHinh: ManHinhCuocGoiHeThong | null = null;
 
 export function manHinhCuocGoi(): ManHinhCuocGoiHeThong {
-  _manHinh ??= new ManHinhCuocGoiTrinhDuyet();
+  _manHinh ??= new ManHinhCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   return _manHinh;
 }
 

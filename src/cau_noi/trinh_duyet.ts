@@ -8,7 +8,7 @@ import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
-  caiCuaSoCuocGoiTrinhDuyet();
+  caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {
