@@ -33,7 +33,7 @@ async function ngheAm(ctx: BrowserContext): Promise<void> {
 const amDaPhat = (p: Page) => p.evaluate(() => (window as unknown as { __amDaPhat: string[] }).__amDaPhat);
 
 test.describe("incoming calls on the system call screen", () => {
-  test("B on home rings with 'Nghe', confirms the call shown once, accepts; a second call B declines", async ({
+  test("B on home rings with 'Nghe', confirms the call shown once, accepts; the route sheet; a second call B declines", async ({
     browser,
   }) => {
     const { a, b, dong } = await haiMayGoi(browser, { truocKhiMo: (ctxA) => ngheAm(ctxA) });
@@ -55,7 +55,17 @@ test.describe("incoming calls on the system call screen", () => {
       await expect(b.getByTestId(TRANG_THAI)).toHaveText(/^\d\d:\d\d$/, { timeout: 20_000 });
       // the ringing panel was confirmed once, whatever the home screen's checks read meanwhile
       expect((await cacCuocGoi(a)).map((c) => c.so_hien_thi)).toEqual([1]);
+      // the route sheet of a browser without a telecom call: the loudspeaker only
+      await b.getByRole("button", { name: "Âm thanh" }).click();
+      const bang = b.getByTestId("bang-am-thanh-cuoc-goi");
+      await expect(bang.getByTestId("duong-am-thanh-speaker")).toHaveText("Loa ngoài");
+      await expect(bang).toContainText(
+        "Thiết bị hiện chỉ có loa ngoài. Có thể kết nối tai nghe hoặc Bluetooth.",
+      );
+      await expect(bang.getByTestId(/^duong-am-thanh-/)).toHaveCount(1);
       await a.getByRole("button", { name: "Kết thúc" }).click();
+      // the sheet closes itself when the call ends
+      await expect(bang).toBeHidden();
       await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
       await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
 

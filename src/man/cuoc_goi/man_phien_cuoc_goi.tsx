@@ -29,7 +29,7 @@ import {
   videocamOff,
   volumeHigh,
 } from "ionicons/icons";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { KhoVe } from "../../mang/kho_ve";
 import { layKenhCuaToi, taiAnhDoiTacVade } from "../../mang/tro_chuyen/hoi_thoai_api";
@@ -38,6 +38,7 @@ import { AnhDaiDienCuocGoi } from "../../thanh_phan/cuoc_goi/anh_dai_dien_cuoc_g
 import { NutTronCuocGoi } from "../../thanh_phan/cuoc_goi/nut_tron_cuoc_goi";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import { useDieuKhienTrang } from "../chung/dung_dieu_khien_trang";
+import { BangAmThanhCuocGoi } from "./chon_am_thanh_cuoc_goi_view";
 import {
   DieuKhienPhienCuocGoi,
   nhanTrangThai,
@@ -157,6 +158,8 @@ function BangNangCapVideo({ dk, p }: { dk: DieuKhienPhienCuocGoi; p: DichCuocGoi
 export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
   const [dk] = useDieuKhienTrang((id) => new DieuKhienPhienCuocGoi(thamSo, id, PHU_THUOC));
   const p = dk.phien;
+  const [moBang, datMoBang] = useState(false);
+  const moBangAmThanh = () => datMoBang(true);
   useSyncExternalStore(p?.subscribe ?? KHONG_DANG_KY, () => p?.phienBan ?? 0);
 
   // the back gesture minimises the call or closes the screen; the page never pops by itself
@@ -265,7 +268,7 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
           icon={daKetNoi || p?.loaNgoai ? volumeHigh : ear}
           mau={XAM}
           nhan={daKetNoi ? "Âm thanh" : !coPhien ? "Tai nghe" : p.loaNgoai ? "Loa ngoài" : "Tai nghe"}
-          lam={coPhien ? () => void p.doiLoaNgoai() : null}
+          lam={coPhien ? () => (daKetNoi ? moBangAmThanh() : void p.doiLoaNgoai()) : null}
         />
         <NutTronCuocGoi icon={call} mau={DO} nhan="Kết thúc" lam={coPhien ? () => void dk.ketThuc() : null} />
       </div>
@@ -365,6 +368,7 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
           {moiNangCap && <p>Chưa sẵn sàng chuyển sang video.</p>}
           {dieuKhien}
         </div>
+        <BangAmThanhCuocGoi phien={p} mo={moBang} dong={() => datMoBang(false)} />
       </IonContent>
     </>
   );
