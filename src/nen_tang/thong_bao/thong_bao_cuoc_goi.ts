@@ -15,9 +15,16 @@ import { choTrongHan, dongHo } from "../../co_so/dong_ho";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../../mang/kho_ve";
 import { coPushXaHoi, dangKyPushCuocGoi } from "../../mang/thong_bao/push_api";
+import { danhDauDaNhan } from "../../mang/tro_chuyen/tin_nhan_api";
+import { DichAmBao } from "../cuoc_goi/am_bao";
 import { DichCuocGoiDen } from "../cuoc_goi/cuoc_goi_den";
 import { Quyen } from "../khoi_dong/quyen";
-import { HangDoiMoThongBao } from "./hang_doi_mo_thong_bao";
+import { type DuLieuDay, HangDoiMoThongBao, pushThuocPhien } from "./hang_doi_mo_thong_bao";
+
+function soDuong(v: unknown): number {
+  const chu = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim() : "";
+  return /^[0-9]{1,15}$/.test(chu) ? Number(chu) : 0;
+}
 
 const KENH_HUY_HIEU = new KenhNenTang("zuv.vade/app_badge");
 export const KHOA_DA_XIN_THONG_BAO = "zuv.permissions.call_notifications_requested_v1";
@@ -119,6 +126,26 @@ export class DichVuThongBaoCuocGoi {
     if (!(await this._conPhienNhanVien(phien))) return;
     const fid = await nguonDay().dangKyThietBi?.();
     if (typeof fid === "string") void this._dangKyFid(api, fid, phien);
+  }
+
+  /**
+   * A new-message push received while the app runs, for the registered
+   * login: acknowledged as delivered (not awaited, not retried) and chimed
+   * once for its message id. Pushes of another party are dropped.
+   */
+  async nhanTinNhanTruocMat(duLieu: DuLieuDay): Promise<void> {
+    try {
+      const dk = this._phienDangKy;
+      if (duLieu.loai !== "TIN_NHAN_MOI" || !dk) return;
+      const kenhId = soDuong(duLieu.kenh_id);
+      const tinId = soDuong(duLieu.tin_id);
+      if (kenhId < 1 || tinId < 1) return;
+      if (!(await this._conPhienNhanVien(dk.phien)) || !pushThuocPhien(duLieu, dk.phien)) return;
+      void dk.api.trongPhien(dk.phien, (p) => danhDauDaNhan(p, kenhId, [tinId])).catch(() => undefined);
+      void DichAmBao.baoTinMoi(String(tinId));
+    } catch {
+      // a push that cannot be read is dropped
+    }
   }
 
   /** Sends the device's registration id for the login; every failure is ignored. */
