@@ -29,7 +29,7 @@ import {
   videocamOff,
   volumeHigh,
 } from "ionicons/icons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { KhoVe } from "../../mang/kho_ve";
 import { layKenhCuaToi, taiAnhDoiTacVade } from "../../mang/tro_chuyen/hoi_thoai_api";
@@ -38,7 +38,12 @@ import { AnhDaiDienCuocGoi } from "../../thanh_phan/cuoc_goi/anh_dai_dien_cuoc_g
 import { NutTronCuocGoi } from "../../thanh_phan/cuoc_goi/nut_tron_cuoc_goi";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import { useDieuKhienTrang } from "../chung/dung_dieu_khien_trang";
-import { BangAmThanhCuocGoi } from "./chon_am_thanh_cuoc_goi_view";
+
+// the route sheet loads on first use
+const BangAmThanhCuocGoi = lazy(async () => ({
+  default: (await import("./chon_am_thanh_cuoc_goi_view")).BangAmThanhCuocGoi,
+}));
+
 import {
   DieuKhienPhienCuocGoi,
   nhanTrangThai,
@@ -368,7 +373,11 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
           {moiNangCap && <p>Chưa sẵn sàng chuyển sang video.</p>}
           {dieuKhien}
         </div>
-        <BangAmThanhCuocGoi phien={p} mo={moBang} dong={() => datMoBang(false)} />
+        {moBang && (
+          <Suspense fallback={null}>
+            <BangAmThanhCuocGoi phien={p} mo={moBang} dong={() => datMoBang(false)} />
+          </Suspense>
+        )}
       </IonContent>
     </>
   );
