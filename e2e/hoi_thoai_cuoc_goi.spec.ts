@@ -19,7 +19,7 @@ test.describe("incoming calls while a conversation is open", () => {
     await expect(panel).toBeVisible({ timeout: 8000 });
     await expect(panel).toContainText("Trần Bình");
     await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
-    await panel.getByRole("button", { name: "Trả lời" }).click();
+    await panel.getByRole("button", { name: "Nghe" }).click();
     const manGoi = page.getByTestId("man-phien-cuoc-goi");
     await expect(manGoi).toBeVisible();
     await expect(manGoi).toContainText("Trần Bình");

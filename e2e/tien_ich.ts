@@ -138,3 +138,32 @@ export async function soTrang(page: Page): Promise<number> {
     (window as unknown as { __zuvNenTang: { soTrang(): number } }).__zuvNenTang.soTrang(),
   );
 }
+
+/** Two phones of the calls project: An (A) in the conversation with Bình, Bình (B) on the home screen. */
+export async function haiMayGoi(
+  browser: Browser,
+  them: {
+    choPhepMicroA?: boolean;
+    truocKhiMo?: (ctxA: BrowserContext, ctxB: BrowserContext) => Promise<void>;
+  } = {},
+): Promise<{ a: Page; b: Page; ctxA: BrowserContext; ctxB: BrowserContext; dong: () => Promise<void> }> {
+  const ctxA = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
+  const ctxB = await mayGoi(browser);
+  await them.truocKhiMo?.(ctxA, ctxB);
+  const a = await ctxA.newPage();
+  const b = await ctxB.newPage();
+  await b.goto("/");
+  await dangNhap(b, "binh.tran");
+  await expect(b.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
+  await moHoiThoai(a, "an.nguyen");
+  return {
+    a,
+    b,
+    ctxA,
+    ctxB,
+    dong: async () => {
+      await ctxA.close();
+      await ctxB.close();
+    },
+  };
+}

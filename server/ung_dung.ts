@@ -33,6 +33,7 @@ import { dangKyKhoiPhuc } from "./tuyen/tai_khoan_khach/khoi_phuc";
 import { dangKyKichHoat } from "./tuyen/tai_khoan_khach/kich_hoat";
 import { dangKyMfaKhach } from "./tuyen/tai_khoan_khach/mfa_khach";
 import { dangKyXaHoiXacMinh } from "./tuyen/tai_khoan_khach/xa_hoi_xac_minh";
+import { dangKyDangKyDay } from "./tuyen/thong_bao/dang_ky_day";
 import { dangKyLuongDay } from "./tuyen/thong_bao/luong_day";
 import { dangKyThongBaoChiaSe } from "./tuyen/thong_bao/thong_bao_chia_se";
 import { dangKyThu } from "./tuyen/thu";
@@ -65,6 +66,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyDangNhapQr,
   dangKyThuHoiThoaiLon,
   dangKyLuongDay,
+  dangKyDangKyDay,
   dangKyThongBaoChiaSe,
   dangKyCuocGoi,
   dangKyHopNhom,

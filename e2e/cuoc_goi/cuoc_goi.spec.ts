@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { dangNhap, KENH_AN_BINH, mayGoi, moHoiThoai } from "../tien_ich";
+import { haiMayGoi } from "../tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -9,37 +9,14 @@ test.beforeEach(async ({ page }) => {
 const TRANG_THAI = "trang-thai-cuoc-goi";
 const THOI_LUONG = /^\d\d:\d\d$/;
 
-interface HaiMay {
-  readonly a: Page;
-  readonly b: Page;
-  readonly dong: () => Promise<void>;
-}
-
 /** An (A) in the conversation with Bình, Bình (B) on the home screen. */
-async function haiMay(browser: Browser, them: { choPhepMicroA?: boolean } = {}): Promise<HaiMay> {
-  const ctxA: BrowserContext = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
-  const ctxB: BrowserContext = await mayGoi(browser);
-  const a = await ctxA.newPage();
-  const b = await ctxB.newPage();
-  await b.goto("/");
-  await dangNhap(b, "binh.tran");
-  await expect(b.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
-  await moHoiThoai(a, "an.nguyen");
-  return {
-    a,
-    b,
-    dong: async () => {
-      await ctxA.close();
-      await ctxB.close();
-    },
-  };
-}
+const haiMay = haiMayGoi;
 
 /** B answers on the system call screen stand-in; the call screen opens. */
 async function bNghe(b: Page): Promise<void> {
   const heThong = b.getByTestId("man-hinh-cuoc-goi-he-thong");
   await expect(heThong).toBeVisible();
-  await heThong.getByRole("button", { name: "Trả lời" }).click();
+  await heThong.getByRole("button", { name: "Nghe" }).click();
   await expect(b.getByTestId("man-phien-cuoc-goi")).toBeVisible();
 }
 

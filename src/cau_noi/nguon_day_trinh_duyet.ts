@@ -10,7 +10,7 @@
 import { dongHo, type HenGio } from "../co_so/dong_ho";
 import { docJson, laDoiTuong } from "../co_so/json";
 import { type DanhSachHeader, type KhachHttp, khachHttp } from "./http";
-import type { NguonDay } from "./nguon_day";
+import { maDangKyDayTrinhDuyet, type NguonDay } from "./nguon_day";
 
 /** Where to connect now; null while nobody is signed in. */
 export interface KetNoiDay {
@@ -65,6 +65,11 @@ export class NguonDayTrinhDuyet implements NguonDay {
     void this._vong();
   }
 
+  /** The device's registration id, sent with the stream as "X-Zuv-Push-Fid". */
+  async dangKyThietBi(): Promise<string | null> {
+    return maDangKyDayTrinhDuyet();
+  }
+
   /** Stops the stream for good. */
   dung(): void {
     this._daDung = true;
@@ -96,7 +101,9 @@ export class NguonDayTrinhDuyet implements NguonDay {
     const huy = new AbortController();
     this._huy = huy;
     const http = (this._tc.http ?? khachHttp)();
-    const r = await http.guiLuong({ cach: "GET", url: kn.url, headers: kn.headers, tinHieuHuy: huy.signal });
+    const fid = maDangKyDayTrinhDuyet();
+    const headers = fid === null ? kn.headers : [...kn.headers, ["X-Zuv-Push-Fid", fid] as const];
+    const r = await http.guiLuong({ cach: "GET", url: kn.url, headers, tinHieuHuy: huy.signal });
     if (r.trangThai !== 200) {
       for await (const _ of r.than) {
         // drain the error body

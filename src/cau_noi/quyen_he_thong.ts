@@ -19,10 +19,20 @@
  * "requestPermission"), which answer as a device would.
  */
 
+import { CO_GIA_LAP } from "./gia_lap";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 
 /** The runtime permissions the app asks for. */
-export type QuyenHeThong = "luuTru" | "anh" | "video" | "mayAnh" | "micro" | "viTri" | "thongBao";
+export type QuyenHeThong =
+  | "luuTru"
+  | "anh"
+  | "video"
+  | "mayAnh"
+  | "micro"
+  | "viTri"
+  | "thongBao"
+  /** Bluetooth connect (shown to the user as nearby devices). */
+  | "bluetooth";
 
 /** A permission's state as the platform reports it. */
 export type TrangThaiQuyenHeThong =
@@ -102,8 +112,17 @@ function xinViTri(): Promise<void> {
   });
 }
 
+/** A state the e2e hook `__zuvGiaLap.quyen` plays for a permission the browser does not have. */
+function quyenGiaLap(quyen: QuyenHeThong): TrangThaiQuyenHeThong | null {
+  if (!CO_GIA_LAP) return null;
+  const g = globalThis as { __zuvGiaLap?: { quyen?: Partial<Record<string, TrangThaiQuyenHeThong>> } };
+  return g.__zuvGiaLap?.quyen?.[quyen] ?? null;
+}
+
 export const quyenHeThongTrinhDuyet: DichVuQuyenHeThong = {
   async trangThai(quyen) {
+    // the browser has no Bluetooth connect permission: granted unless the hook plays a state
+    if (quyen === "bluetooth") return quyenGiaLap(quyen) ?? "daCap";
     const ten = TEN_TRINH_DUYET[quyen];
     return ten ? await hoiTrinhDuyet(ten) : "daCap";
   },
@@ -111,6 +130,7 @@ export const quyenHeThongTrinhDuyet: DichVuQuyenHeThong = {
     return false;
   },
   async xin(quyen) {
+    if (quyen === "bluetooth") return quyenGiaLap(quyen) ?? "daCap";
     const ten = TEN_TRINH_DUYET[quyen];
     if (!ten) return "daCap";
     if (ten === "notifications") {

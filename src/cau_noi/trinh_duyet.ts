@@ -9,7 +9,7 @@ import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
-  caiCuaSoCuocGoiTrinhDuyet();
+  caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   caiMediaTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {

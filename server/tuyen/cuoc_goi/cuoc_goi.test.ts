@@ -88,7 +88,8 @@ describe("call routes of the development server", () => {
     const den = await docJsonThu<{ cuoc_goi: J | null }>(
       await mt.goi("GET", "/api/v1/thao-luan/cuoc-goi/den", { ve: mt.ve("NV:102") }),
     );
-    expect(den.cuoc_goi).toMatchObject({ id, kenh_id: 11, nguoi_nhan_da_hien_thi: true });
+    // reading the pending call is not showing it: the callee's device confirms that
+    expect(den.cuoc_goi).toMatchObject({ id, kenh_id: 11, nguoi_nhan_da_hien_thi: false, chuong_giay: 30 });
     const hen = cho.find((c) => c.ms === 30_000);
     expect(hen).toBeDefined();
     hen?.xong();
@@ -98,6 +99,17 @@ describe("call routes of the development server", () => {
       await mt.goi("GET", "/api/v1/thao-luan/cuoc-goi/den", { ve: mt.ve("NV:102") }),
     );
     expect(sau.cuoc_goi).toBeNull();
+  });
+
+  it("the callee's shown-call confirmation marks the call shown for the caller; the caller may not confirm", async () => {
+    const { id } = (await goi("NV:101")) as { id: string };
+    const hienThi = (ma: string, than: J) => mt.goi("POST", `${GOC}/${id}/hien-thi`, { ve: mt.ve(ma), than });
+    expect((await hienThi("NV:101", { phien_ban: 1 })).status).toBe(403);
+    expect((await hienThi("NV:102", { phien_ban: 2 })).status).toBe(422);
+    const r = await hienThi("NV:102", { phien_ban: 1 });
+    expect(await docJsonThu<J>(r)).toEqual({ ok: true, call_context_version: 1 });
+    const ds = await docJsonThu<{ cuoc_goi: J[] }>(await mt.goi("GET", "/__thu/cuoc-goi"));
+    expect(ds.cuoc_goi).toMatchObject([{ id, nguoi_nhan_da_hien_thi: true, so_hien_thi: 1 }]);
   });
 
   it("a long poll is answered as soon as the partner's signal arrives", async () => {

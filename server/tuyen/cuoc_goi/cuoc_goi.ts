@@ -22,7 +22,7 @@ import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, traLoi } from "../../loi";
 import { GOC_NHAN_VIEN, moKenh, PHIEN_KHACH, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
 import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
-import { guiDay } from "../thong_bao/day_thu";
+import { guiDayCuocGoi } from "../thong_bao/dang_ky_day";
 import { TIEN_TO_THU } from "../thu";
 
 export const BO_LO_MS = 30_000;
@@ -74,6 +74,11 @@ export interface CuocGoiMayChu {
   demTinHieu: number;
   readonly maGui: Set<string>;
   nguoiNhanDaHienThi: boolean;
+  /** When the call was placed and when its ringing ends (ms since the epoch). */
+  readonly taoLuc?: number;
+  readonly hetHanLuc?: number;
+  /** How many shown-call confirmations the callee's devices sent. */
+  soHienThi?: number;
   readonly phienBanTinHieu: 1 | 2;
   readonly nangCap: NangCapMayChu;
   /** Raised on every change; each party's poll is answered at once while it has not seen the latest. */
@@ -171,12 +176,23 @@ export function banGhiCuocGoi(may: MayChu, cg: CuocGoiMayChu): Record<string, un
   };
 }
 
+/** The timing keys of a ringing call, as its push and its incoming-call record carry them. */
+export function thoiGianChuong(may: MayChu, cg: CuocGoiMayChu): Record<string, unknown> {
+  if (cg.taoLuc === undefined || cg.hetHanLuc === undefined) return {};
+  return {
+    tao_luc: new Date(cg.taoLuc).toISOString(),
+    het_han_luc: new Date(cg.hetHanLuc).toISOString(),
+    chuong_giay: Math.max(1, Math.round((cg.hetHanLuc - cg.taoLuc) / 1000)),
+    may_chu_luc: new Date(may.bayGio()).toISOString(),
+  };
+}
+
 function datTrangThai(may: MayChu, cg: CuocGoiMayChu, tt: string): void {
   if (CUOI.has(cg.trangThai) || cg.trangThai === tt) return;
   const dangDo = cg.trangThai === "DANG_GOI";
   cg.trangThai = tt;
   if (CUOI.has(tt) && dangDo)
-    guiDay(may, cg.nguoiNhan, {
+    guiDayCuocGoi(may, cg.nguoiNhan, {
       loai: "CUOC_GOI_KET_THUC",
       cuoc_goi_id: cg.id,
       recipient_owner: cg.nguoiNhan,
@@ -237,6 +253,9 @@ export function dangKyCuocGoi(app: Hono, may: MayChu): void {
         demTinHieu: 0,
         maGui: new Set(),
         nguoiNhanDaHienThi: false,
+        taoLuc: may.bayGio(),
+        hetHanLuc: may.bayGio() + kho.boLoMs,
+        soHienThi: 0,
         phienBanTinHieu: kho.phienBanTinHieu,
         nangCap: {
           trangThai: "CHUA_CO",
@@ -257,15 +276,35 @@ export function dangKyCuocGoi(app: Hono, may: MayChu): void {
       void may.cho(kho.boLoMs).then(() => {
         if (may.duLieu === duLieu) datTrangThai(may, cg, "BO_LO");
       });
-      guiDay(may, nguoiNhan, {
+      guiDayCuocGoi(may, nguoiNhan, {
         loai: "CUOC_GOI_DEN",
         cuoc_goi_id: cg.id,
         kenh_id: String(cg.kenhId),
         nguoi_goi: cg.tenNguoiGoi,
         recipient_owner: nguoiNhan,
         loai_media: cg.loaiMedia,
+        call_context_version: 1,
+        ...(xaHoi ? { duong_goi: "XA_HOI" } : {}),
+        ...thoiGianChuong(may, cg),
       });
       return c.json(banGhiCuocGoi(may, cg));
+    });
+
+    // the callee's device confirms that the system presented the ringing call
+    app.post(`${duongCuoc}/hien-thi`, async (c) => {
+      const kq = moCuoc(c);
+      if (!kq.ok) return kq.traLoi;
+      const { cg, ma } = kq;
+      const than = await docThanJson(c);
+      if (than?.phien_ban !== 1) return loiDuLieu(c, "Thông tin hiển thị cuộc gọi không hợp lệ.");
+      if (vaiTro(cg, ma) !== "CALLEE")
+        return traLoi(c, 403, "VADE_CALL_NOT_ALLOWED", "Chỉ người nhận xác nhận hiển thị cuộc gọi.");
+      cg.soHienThi = (cg.soHienThi ?? 0) + 1;
+      if (cg.trangThai === "DANG_GOI" && !cg.nguoiNhanDaHienThi) {
+        cg.nguoiNhanDaHienThi = true;
+        baoDoi(cg);
+      }
+      return c.json({ ok: true, call_context_version: 1 });
     });
 
     app.post(`${duongCuoc}/tin-hieu`, async (c) => {
@@ -488,6 +527,8 @@ export function dangKyCuocGoi(app: Hono, may: MayChu): void {
         nang_cap_video: cg.nangCap.trangThai,
         so_mau_chat_luong: cg.chatLuong.length,
         so_moc: cg.dauVet.length,
+        so_hien_thi: cg.soHienThi ?? 0,
+        nguoi_nhan_da_hien_thi: cg.nguoiNhanDaHienThi,
       })),
     }),
   );

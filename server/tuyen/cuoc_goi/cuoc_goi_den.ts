@@ -1,10 +1,11 @@
 /**
  * The pending incoming call of a staff member: GET
  * "/api/v1/thao-luan/cuoc-goi/den" answers {cuoc_goi: the ringing call or
- * null}: a call placed through the call routes (reading it counts as the
- * callee's device showing it), or one placed by the test route: in test mode, POST "/__thu/cuoc-goi-den" {tai_khoan, kenh_id,
+ * null}: a call placed through the call routes (the callee's device
+ * confirms it shown through the call's "hien-thi"), or one placed by the
+ * test route: in test mode, POST "/__thu/cuoc-goi-den" {tai_khoan, kenh_id,
  * nguoi_goi?, id?, day?} makes a call ring for that account (and, with
- * `day`, pushes "CUOC_GOI_DEN" to its push streams); DELETE
+ * `day`, pushes "CUOC_GOI_DEN" to its registered devices); DELETE
  * "/__thu/cuoc-goi-den" {tai_khoan, day?} ends it (pushing
  * "CUOC_GOI_KET_THUC" with `day`).
  */
@@ -15,9 +16,9 @@ import { PHIEN_NHAN_VIEN } from "../../quyen_kenh";
 import type { DuLieuMayChu, MayChu } from "../../trang_thai";
 import { docChuThe } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
-import { guiDay } from "../thong_bao/day_thu";
+import { guiDayCuocGoi } from "../thong_bao/dang_ky_day";
 import { TIEN_TO_THU } from "../thu";
-import { banGhiCuocGoi, baoDoi, cuocGoiDangDo } from "./cuoc_goi";
+import { banGhiCuocGoi, cuocGoiDangDo, thoiGianChuong } from "./cuoc_goi";
 
 export interface CuocGoiDenMayChu {
   readonly id: string;
@@ -56,11 +57,7 @@ export function dangKyCuocGoiDen(app: Hono, may: MayChu): void {
     const cg = cuaDuLieu(may.duLieu).get(xt.taiKhoan.ma);
     if (cg) return c.json({ cuoc_goi: cuocGoiJson(cg) });
     const that = cuocGoiDangDo(may.duLieu, xt.taiKhoan.ma);
-    if (that && !that.nguoiNhanDaHienThi) {
-      that.nguoiNhanDaHienThi = true;
-      baoDoi(that);
-    }
-    return c.json({ cuoc_goi: that ? banGhiCuocGoi(may, that) : null });
+    return c.json({ cuoc_goi: that ? { ...banGhiCuocGoi(may, that), ...thoiGianChuong(may, that) } : null });
   });
 
   if (!may.cheDoThu) return;
@@ -83,7 +80,7 @@ export function dangKyCuocGoiDen(app: Hono, may: MayChu): void {
     cuaDuLieu(may.duLieu).set(ma, cg);
     let soLuong = 0;
     if (than?.day === true) {
-      soLuong = guiDay(may, ma, {
+      soLuong = guiDayCuocGoi(may, ma, {
         loai: "CUOC_GOI_DEN",
         cuoc_goi_id: cg.id,
         kenh_id: String(cg.kenhId),
@@ -101,7 +98,7 @@ export function dangKyCuocGoiDen(app: Hono, may: MayChu): void {
     const cg = cuaDuLieu(may.duLieu).get(ma);
     cuaDuLieu(may.duLieu).delete(ma);
     if (cg && than?.day === true)
-      guiDay(may, ma, { loai: "CUOC_GOI_KET_THUC", cuoc_goi_id: cg.id, recipient_owner: ma });
+      guiDayCuocGoi(may, ma, { loai: "CUOC_GOI_KET_THUC", cuoc_goi_id: cg.id, recipient_owner: ma });
     return c.json({ ok: true, da_co: cg !== undefined });
   });
 }

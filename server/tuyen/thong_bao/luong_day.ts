@@ -21,6 +21,8 @@ const CHU_KY_NHIP_MS = 15_000;
 
 interface LuongMo {
   readonly maTaiKhoan: string;
+  /** The device's push registration id sent with the stream ("X-Zuv-Push-Fid"), or null. */
+  readonly fid: string | null;
   readonly phien: PhienMayChu;
   readonly duLieu: DuLieuMayChu;
   /** Messages with an id at or above this are new to the stream. */
@@ -55,6 +57,26 @@ export function dayToiTaiKhoan(
   let n = 0;
   for (const l of _luong.get(may) ?? []) {
     if (l.maTaiKhoan !== maTaiKhoan || l.duLieu !== may.duLieu) continue;
+    l.viet(`${JSON.stringify(duLieu)}\n`);
+    n++;
+  }
+  return n;
+}
+
+/**
+ * Writes a call push to the open streams of an account whose device is
+ * registered for call pushes of that account (`laThietBiDaDangKy`).
+ */
+export function dayCuocGoiToiTaiKhoan(
+  may: MayChu,
+  maTaiKhoan: string,
+  duLieu: Readonly<Record<string, string>>,
+  laThietBiDaDangKy: (fid: string) => boolean,
+): number {
+  let n = 0;
+  for (const l of _luong.get(may) ?? []) {
+    if (l.maTaiKhoan !== maTaiKhoan || l.duLieu !== may.duLieu) continue;
+    if (l.fid === null || !laThietBiDaDangKy(l.fid)) continue;
     l.viet(`${JSON.stringify(duLieu)}\n`);
     n++;
   }
@@ -108,6 +130,8 @@ export function dangKyLuongDay(app: Hono, may: MayChu): void {
       const xt = xacThuc(c, may, loai);
       if (!xt.ok) return xt.traLoi;
       const ma = xt.taiKhoan.ma;
+      const fidChu = (c.req.header("X-Zuv-Push-Fid") ?? "").trim();
+      const fid = fidChu !== "" && fidChu.length <= 200 ? fidChu : null;
       const ma_hoa = new TextEncoder();
       let l: LuongMo | null = null;
       const body = new ReadableStream<Uint8Array>({
@@ -115,6 +139,7 @@ export function dangKyLuongDay(app: Hono, may: MayChu): void {
           let daDong = false;
           const mo: LuongMo = {
             maTaiKhoan: ma,
+            fid: fid,
             phien: xt.phien,
             duLieu: may.duLieu,
             tuId: may.duLieu.troChuyen.tiepTinId,

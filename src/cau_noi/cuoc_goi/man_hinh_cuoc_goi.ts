@@ -3,9 +3,12 @@
  * the calls accepted on it and reports the user's answers (accept, decline,
  * end). Android's own call UI stands behind it in the host app; the browser
  * has none, so its stand-in draws a small incoming-call panel over the page
- * (plain DOM, outside the app's screens) with "Trả lời" and "Từ chối".
+ * (plain DOM, outside the app's screens) with "Nghe" and "Từ chối", which
+ * goes away by itself when the ring time is over (as the native UI times a
+ * call out) and names its ringtone in `data-nhac-chuong`.
  */
 import { LuongSuKien } from "../../co_so/dong_bo";
+import { dongHo, type HenGio } from "../../co_so/dong_ho";
 
 export interface CuocGoiHeThong {
   readonly id: string;
@@ -14,6 +17,45 @@ export interface CuocGoiHeThong {
   readonly tenNguoiGoi: string;
   /** "THOAI" or "VIDEO". */
   readonly loaiMedia: string;
+  /** How long the call may ring, in ms; the native UI times it out after that. */
+  readonly thoiGianMs?: number;
+  /** The ringtone: "zuv_call" or "system_ringtone_default". */
+  readonly amChuong?: string;
+  /** The call's extra map, reported back with the call (call id, conversation, owner, path, context version). */
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+/** A call the stand-in keeps for every page of the origin: shown, or accepted at `accepted_at_ms`. */
+export interface CuocGoiHeThongDaLuu {
+  readonly id: string;
+  readonly extra: Readonly<Record<string, unknown>>;
+  readonly accepted: boolean;
+  readonly accepted_at_ms?: number;
+}
+
+export const KHOA_CUOC_GOI_HE_THONG = "zuv_gia_lap_cuoc_goi_he_thong";
+
+/** The calls the stand-in keeps in `luu` (shown and accepted ones), oldest first. */
+export function docCuocGoiHeThongDaLuu(luu: Storage | null): CuocGoiHeThongDaLuu[] {
+  if (!luu) return [];
+  try {
+    const v: unknown = JSON.parse(luu.getItem(KHOA_CUOC_GOI_HE_THONG) ?? "[]");
+    if (!Array.isArray(v)) return [];
+    return v.filter(
+      (m): m is CuocGoiHeThongDaLuu =>
+        typeof m === "object" && m !== null && typeof (m as CuocGoiHeThongDaLuu).id === "string",
+    );
+  } catch {
+    return [];
+  }
+}
+
+function ghiCuocGoiHeThong(luu: Storage | null, ds: readonly CuocGoiHeThongDaLuu[]): void {
+  try {
+    luu?.setItem(KHOA_CUOC_GOI_HE_THONG, JSON.stringify(ds.slice(-16)));
+  } catch {
+    // a full storage keeps the calls of this page only
+  }
 }
 
 export type SuKienManHinhCuocGoi =
@@ -37,6 +79,18 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   readonly suKien = new LuongSuKien<SuKienManHinhCuocGoi>();
   private readonly _dangDo = new Map<string, HTMLElement | null>();
   private readonly _hoatDong = new Set<string>();
+  private readonly _hetGio = new Map<string, HenGio>();
+
+  /** `luu`: where the calls are kept for every page of the origin (the app passes localStorage). */
+  constructor(private readonly _luu: Storage | null = null) {}
+
+  private _sua(id: string, viec: (cu: CuocGoiHeThongDaLuu | undefined) => CuocGoiHeThongDaLuu | null): void {
+    const ds = docCuocGoiHeThongDaLuu(this._luu);
+    const cu = ds.find((m) => m.id === id);
+    const moi = viec(cu);
+    const con = ds.filter((m) => m.id !== id);
+    ghiCuocGoiHeThong(this._luu, moi ? [...con, moi] : con);
+  }
 
   /** Calls ringing now (tests). */
   get dangDo(): readonly string[] {
@@ -45,23 +99,40 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 
   async hien(cuoc: CuocGoiHeThong): Promise<void> {
     if (this._dangDo.has(cuoc.id) || this._hoatDong.has(cuoc.id)) return;
+    if (docCuocGoiHeThongDaLuu(this._luu).some((m) => m.id === cuoc.id && m.accepted)) return;
     this._dangDo.set(cuoc.id, this._ve(cuoc));
+    this._sua(cuoc.id, () => ({ id: cuoc.id, extra: { ...(cuoc.extra ?? {}) }, accepted: false }));
+    if (cuoc.thoiGianMs !== undefined)
+      this._hetGio.set(
+        cuoc.id,
+        dongHo().hen(cuoc.thoiGianMs, () => this._go(cuoc.id)),
+      );
   }
 
   async ketThuc(id: string): Promise<void> {
     this._go(id);
     this._hoatDong.delete(id);
+    this._sua(id, () => null);
   }
 
   async dangHoatDong(): Promise<string[]> {
-    return [...this._hoatDong];
+    const daLuu = docCuocGoiHeThongDaLuu(this._luu)
+      .filter((m) => m.accepted)
+      .map((m) => m.id);
+    return [...new Set([...this._hoatDong, ...daLuu])];
   }
 
   /** The user accepts a ringing call. */
   chapNhan(id: string): void {
     if (!this._dangDo.has(id)) return;
-    this._go(id);
+    this._go(id, false);
     this._hoatDong.add(id);
+    this._sua(id, (cu) => ({
+      id,
+      extra: cu?.extra ?? {},
+      accepted: true,
+      accepted_at_ms: dongHo().bayGio(),
+    }));
     this.suKien.phat({ loai: "chapNhan", id });
   }
 
@@ -72,7 +143,12 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     this.suKien.phat({ loai: "tuChoi", id });
   }
 
-  private _go(id: string): void {
+  /** Takes the ringing panel away (and, unless kept, the call from the stored list). */
+  private _go(id: string, boLuu = true): void {
+    if (boLuu && this._dangDo.has(id)) this._sua(id, () => null);
+    const hen = this._hetGio.get(id);
+    hen?.huy();
+    this._hetGio.delete(id);
     this._dangDo.get(id)?.remove();
     this._dangDo.delete(id);
   }
@@ -84,6 +160,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     khung.setAttribute("aria-label", "Cuộc gọi đến");
     khung.dataset.testid = "man-hinh-cuoc-goi-he-thong";
     khung.dataset.cuocGoiId = cuoc.id;
+    if (cuoc.amChuong) khung.dataset.nhacChuong = cuoc.amChuong;
     khung.style.cssText =
       "position:fixed;inset:8px 8px auto 8px;z-index:100000;background:#1f1b1a;color:#fff;" +
       "border-radius:16px;padding:14px 16px;display:grid;gap:10px;font:15px sans-serif;" +
@@ -104,7 +181,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     };
     hang.append(
       nut("Từ chối", "#c1121c", () => this.tuChoi(cuoc.id)),
-      nut("Trả lời", "#1b8a3a", () => this.chapNhan(cuoc.id)),
+      nut("Nghe", "#1b8a3a", () => this.chapNhan(cuoc.id)),
     );
     khung.append(ten, loai, hang);
     document.body.appendChild(khung);
@@ -115,7 +192,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 let _manHinh: ManHinhCuocGoiHeThong | null = null;
 
 export function manHinhCuocGoi(): ManHinhCuocGoiHeThong {
-  _manHinh ??= new ManHinhCuocGoiTrinhDuyet();
+  _manHinh ??= new ManHinhCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   return _manHinh;
 }
 

@@ -1,7 +1,7 @@
 /**
- * The call settings page. The ringtone choice and the lock-screen call
- * permissions come with the calls; until then their rows open a page saying
- * so, and the device settings open from the button.
+ * The call settings page: the ringtone page, the lock-screen call
+ * permissions (a page saying it is not there yet), a note on when the
+ * microphone and camera are asked, and the device settings.
  */
 import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
@@ -11,6 +11,7 @@ import { Quyen } from "../../nen_tang/khoi_dong/quyen";
 import { DongCaiDat, TheCaiDat } from "../chung/dong_cai_dat";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { TrangChuaCo } from "../khoi_dong/man_tai_khoan_dang_ky";
+import { ManCaiDatChuongGoi } from "./cai_dat_chuong_goi";
 
 export function ManCaiDatCuocGoi() {
   return (
@@ -22,16 +23,23 @@ export function ManCaiDatCuocGoi() {
             <DongCaiDat
               icon={musicalNotesOutline}
               tieuDe="Chuông cuộc gọi đến"
-              onClick={() => void dieuHuong.moTrang(() => <TrangChuaCo tieuDe="Chuông cuộc gọi đến" />)}
+              phu="Chọn chuông riêng trên máy này"
+              maTest="mo-cai-dat-chuong-goi"
+              onClick={() => void dieuHuong.moTrang(() => <ManCaiDatChuongGoi />)}
             />
             <DongCaiDat
               icon={lockClosedOutline}
               tieuDe="Cuộc gọi khi khóa màn hình"
+              phu="Thông báo, toàn màn hình, micro và camera"
               onClick={() =>
                 void dieuHuong.moTrang(() => <TrangChuaCo tieuDe="Cuộc gọi khi khóa màn hình" />)
               }
             />
           </TheCaiDat>
+          <p style={{ color: "var(--ion-color-medium)" }}>
+            Micro và camera chỉ được hỏi khi bạn thực hiện thao tác cần dùng. Quyền đã từ chối được thay đổi
+            trong Cài đặt của thiết bị.
+          </p>
           <IonButton
             expand="block"
             fill="outline"

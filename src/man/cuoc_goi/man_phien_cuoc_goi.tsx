@@ -29,7 +29,7 @@ import {
   videocamOff,
   volumeHigh,
 } from "ionicons/icons";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { KhoVe } from "../../mang/kho_ve";
 import { layKenhCuaToi, taiAnhDoiTacVade } from "../../mang/tro_chuyen/hoi_thoai_api";
@@ -39,6 +39,12 @@ import { NutTronCuocGoi } from "../../thanh_phan/cuoc_goi/nut_tron_cuoc_goi";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import { useDieuKhienTrang } from "../chung/dung_dieu_khien_trang";
 import { moHoiThoaiTuCuocGoi } from "../chung/hoi_thoai_tu_cuoc_goi";
+
+// the route sheet loads on first use
+const BangAmThanhCuocGoi = lazy(async () => ({
+  default: (await import("./chon_am_thanh_cuoc_goi_view")).BangAmThanhCuocGoi,
+}));
+
 import {
   DieuKhienPhienCuocGoi,
   nhanTrangThai,
@@ -154,6 +160,8 @@ function BangNangCapVideo({ dk, p }: { dk: DieuKhienPhienCuocGoi; p: DichCuocGoi
 export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
   const [dk] = useDieuKhienTrang((id) => new DieuKhienPhienCuocGoi(thamSo, id, PHU_THUOC));
   const p = dk.phien;
+  const [moBang, datMoBang] = useState(false);
+  const moBangAmThanh = () => datMoBang(true);
   useSyncExternalStore(p?.subscribe ?? KHONG_DANG_KY, () => p?.phienBan ?? 0);
 
   // the back gesture minimises the call or closes the screen; the page never pops by itself
@@ -262,7 +270,7 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
           icon={daKetNoi || p?.loaNgoai ? volumeHigh : ear}
           mau={XAM}
           nhan={daKetNoi ? "Âm thanh" : !coPhien ? "Tai nghe" : p.loaNgoai ? "Loa ngoài" : "Tai nghe"}
-          lam={coPhien ? () => void p.doiLoaNgoai() : null}
+          lam={coPhien ? () => (daKetNoi ? moBangAmThanh() : void p.doiLoaNgoai()) : null}
         />
         <NutTronCuocGoi icon={call} mau={DO} nhan="Kết thúc" lam={coPhien ? () => void dk.ketThuc() : null} />
       </div>
@@ -362,6 +370,11 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
           {moiNangCap && <p>Chưa sẵn sàng chuyển sang video.</p>}
           {dieuKhien}
         </div>
+        {moBang && (
+          <Suspense fallback={null}>
+            <BangAmThanhCuocGoi phien={p} mo={moBang} dong={() => datMoBang(false)} />
+          </Suspense>
+        )}
       </IonContent>
     </>
   );

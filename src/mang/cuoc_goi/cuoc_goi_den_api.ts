@@ -5,8 +5,9 @@
  */
 import { LoiDinhDang, laDoiTuong } from "../../co_so/json";
 import type { KhachApi } from "../khach_api";
-import { KhoVe, laNhanVienLoai } from "../kho_ve";
-import { _ghiKhaNangTinHieu } from "./cuoc_goi_api";
+import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
+import { _gocXaHoi, LoiDoiSo } from "../tro_chuyen/duong_hoi_thoai";
+import { _ghiKhaNangTinHieu, _goiCuocGoi, doanIdCuocGoi, ghiCuocGoiXaHoi } from "./cuoc_goi_api";
 
 export const LOI_CUOC_GOI_DEN = "Thông tin cuộc gọi đến không hợp lệ.";
 export const LOI_CUOC_GOI_KHAC_PHIEN = "Cuộc gọi không thuộc phiên hiện tại.";
@@ -29,4 +30,75 @@ export async function layCuocGoiDen(api: KhachApi): Promise<Record<string, unkno
     throw new LoiDinhDang(LOI_CUOC_GOI_KHAC_PHIEN);
   _ghiKhaNangTinHieu(api, cuoc, phien);
   return { ...cuoc };
+}
+
+export const LOI_HIEN_THI_DOI_SO = "Thông tin hiển thị cuộc gọi chưa hợp lệ.";
+export const LOI_HIEN_THI_CHUA_XAC_NHAN = "Chưa xác nhận được hiển thị cuộc gọi.";
+const MAU_UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const HAN_DOC_HE_THONG_MS = 6000;
+const HAN_HIEN_THI_MS = 4000;
+
+function gocDen(phien: PhienYeuCau, xaHoi: boolean): string {
+  return xaHoi ? _gocXaHoi(phien) : "/api/v1/thao-luan";
+}
+
+/**
+ * The pending call again, for a call the system received: the record only
+ * when it is this call in this conversation and addressed to this party;
+ * null without a request for an id that is not a UUID, a conversation id
+ * not above 0, no access token, or a guest on the staff path.
+ */
+export async function layCuocGoiDaNhanHeThong(
+  api: KhachApi,
+  callId: string,
+  kenhId: number,
+  phien: PhienYeuCau,
+  xaHoi: boolean,
+): Promise<Record<string, unknown> | null> {
+  api._giuDungDangNhap(phien);
+  if (!(kenhId > 0) || !MAU_UUID.test(callId) || phien.accessToken === null) return null;
+  if (!xaHoi && phien.loaiPhien === "KHACH") return null;
+  const r = await _goiCuocGoi(api, "GET", `${gocDen(phien, xaHoi)}/cuoc-goi/den`, phien, {
+    han: HAN_DOC_HE_THONG_MS,
+    giuPhienDoc: true,
+  });
+  api._giuDungDangNhap(phien);
+  if (!laDoiTuong(r)) throw new LoiDinhDang(LOI_CUOC_GOI_DEN);
+  const cuoc = r.cuoc_goi;
+  if (!laDoiTuong(cuoc) || cuoc.id !== callId || cuoc.kenh_id !== kenhId) return null;
+  const chu = cuoc.recipient_owner;
+  const chuToi = phien.chuThe?.toString();
+  if (xaHoi && chu !== chuToi) return null;
+  if (chu !== undefined && chu !== null && chu !== chuToi) return null;
+  if (xaHoi) ghiCuocGoiXaHoi(api, callId, phien);
+  _ghiKhaNangTinHieu(api, cuoc, phien);
+  return { ...cuoc };
+}
+
+/** Confirms to the server that the system presented this ringing call. */
+export async function xacNhanHienThiCuocGoi(
+  api: KhachApi,
+  kenhId: number,
+  callId: string,
+  xaHoi: boolean,
+): Promise<void> {
+  const phien = api.phienGhim ?? (await KhoVe.docPhienYeuCau());
+  api._giuDungDangNhap(phien);
+  if (
+    !(kenhId > 0) ||
+    !Number.isSafeInteger(kenhId) ||
+    !MAU_UUID.test(callId) ||
+    (!xaHoi && phien.loaiPhien === "KHACH")
+  )
+    throw new LoiDoiSo(LOI_HIEN_THI_DOI_SO);
+  const r = await _goiCuocGoi(
+    api,
+    "POST",
+    `${gocDen(phien, xaHoi)}/kenh/${kenhId}/cuoc-goi/${doanIdCuocGoi(callId)}/hien-thi`,
+    phien,
+    { han: HAN_HIEN_THI_MS, than: { phien_ban: 1 } },
+  );
+  api._giuDungDangNhap(phien);
+  if (!laDoiTuong(r) || r.ok !== true || r.call_context_version !== 1)
+    throw new LoiDinhDang(LOI_HIEN_THI_CHUA_XAC_NHAN);
 }

@@ -108,6 +108,7 @@ describe("incoming-call check at home", () => {
     expect(tc.du.has(KHOA_CHAP_NHAN_NEN)).toBe(false);
     // taken once: the next check shows it on the system call screen instead
     await bo._kiemTraCuocGoiDen();
+    await xaHangDoiViecNho();
     expect(ghi.manCuocGoi).toHaveLength(1);
     expect(manHinh.dangDo).toEqual(["c-1"]);
   });
@@ -117,6 +118,7 @@ describe("incoming-call check at home", () => {
     await tc.ghiChuoi(KHOA_CHAP_NHAN_NEN, "c-1");
     await tc.ghiChuoi(KHOA_CHAP_NHAN_NEN_LUC, String(dh.bayGio() - HAN_CHAP_NHAN_NEN_MS - 1));
     await bo._kiemTraCuocGoiDen();
+    await xaHangDoiViecNho();
     expect(ghi.manCuocGoi).toHaveLength(0);
     expect(manHinh.dangDo).toEqual(["c-1"]);
   });

@@ -12,6 +12,7 @@ import { DichCuocGoiDen } from "../cuoc_goi/cuoc_goi_den";
 import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_moi";
 import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
 import { type DuLieuDay, HangDoiMoThongBao } from "./hang_doi_mo_thong_bao";
+import { DichThongBaoCuocGoi } from "./thong_bao_cuoc_goi";
 
 export const KHOA_SU_KIEN_DAY = "zuv_su_kien";
 export const SU_KIEN_MO_THONG_BAO = "mo_thong_bao";
@@ -25,6 +26,7 @@ export function nhanThongBaoDaCham(duLieu: DuLieuDay): void {
 /** A push received while the app runs. */
 export function nhanDayTruocMat(duLieu: DuLieuDay): void {
   nhanDayTinNhan(duLieu);
+  void DichThongBaoCuocGoi.nhanTinNhanTruocMat(duLieu);
   void DichCuocGoiDen.nhanDayTruocMat(duLieu);
   HangDoiMoThongBao.nhanDayTruocMat(duLieu);
   void DichThongBaoNhatKy._hienAndroid(duLieu);

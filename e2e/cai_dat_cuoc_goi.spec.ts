@@ -1,0 +1,60 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { dangNhap, KENH_AN_BINH } from "./tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+/** The page in front (the navigator keeps the pages below it in the document). */
+function trang(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+async function moTrangChuong(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Tài khoản" }).click();
+  await trang(page).getByText("Cài đặt", { exact: true }).click();
+  await trang(page).getByText("Cuộc gọi", { exact: true }).click();
+  await expect(trang(page).getByText("Chọn chuông riêng trên máy này")).toBeVisible();
+  await trang(page).getByTestId("mo-cai-dat-chuong-goi").click();
+  await expect(
+    trang(page).getByText("Lưu riêng trên máy này, không thay đổi chuông của các máy khác."),
+  ).toBeVisible();
+}
+
+/** A call rings for An; the ringtone the system call screen stand-in rings with. */
+async function chuongCuocGoiTiep(page: Page, id: string): Promise<string | null> {
+  const r = await page.request.post("/__thu/cuoc-goi-den", {
+    data: { tai_khoan: "NV:101", kenh_id: KENH_AN_BINH, nguoi_goi: "Trần Thị Bình", id },
+  });
+  expect(r.ok()).toBe(true);
+  const panel = page.getByTestId("man-hinh-cuoc-goi-he-thong");
+  await expect(panel).toBeVisible({ timeout: 8000 });
+  const am = await panel.getAttribute("data-nhac-chuong");
+  await page.request.delete("/__thu/cuoc-goi-den", { data: { tai_khoan: "NV:101" } });
+  await expect(panel).toBeHidden({ timeout: 8000 });
+  return am;
+}
+
+test("the ringtone chosen on this device survives a reload and rings the next calls", async ({ page }) => {
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await moTrangChuong(page);
+  const zuv = trang(page).getByTestId("chuong-cuoc-goi-zuv");
+  const heThong = trang(page).getByTestId("chuong-cuoc-goi-heThong");
+  // nothing stored: the device ringtone
+  await expect(heThong).toHaveAttribute("data-chon", "co");
+  await zuv.click();
+  await expect(zuv).toHaveAttribute("data-chon", "co");
+
+  await page.reload();
+  await expect(page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
+  expect(await chuongCuocGoiTiep(page, "goi-chuong-1")).toBe("zuv_call");
+
+  await moTrangChuong(page);
+  await expect(trang(page).getByTestId("chuong-cuoc-goi-zuv")).toHaveAttribute("data-chon", "co");
+  await trang(page).getByTestId("chuong-cuoc-goi-heThong").click();
+  await expect(trang(page).getByTestId("chuong-cuoc-goi-heThong")).toHaveAttribute("data-chon", "co");
+  await page.goto("/");
+  await expect(page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
+  expect(await chuongCuocGoiTiep(page, "goi-chuong-2")).toBe("system_ringtone_default");
+});
