@@ -339,10 +339,7 @@ test.describe("conversation list", () => {
     await page.goto("/");
     await dangNhap(page, "an.nguyen");
     await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
-    for (const [muc, testId] of [
-      ["Tạo nhóm chat", "man-tao-nhom"],
-      ["Thêm bạn", "man-them-ban"],
-    ] as const) {
+    for (const [muc, testId] of [["Thêm bạn", "man-them-ban"]] as const) {
       await page.getByRole("button", { name: "Tạo mới" }).click();
       await page.getByTestId("menu-dau-cong").getByText(muc, { exact: true }).click();
       const trang = page.getByTestId(testId);

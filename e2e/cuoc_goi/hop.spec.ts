@@ -1,4 +1,5 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "../may_chu_thu";
 import { mayGoi, moHoiThoai } from "../tien_ich";
 
 test.beforeEach(async ({ page }) => {
