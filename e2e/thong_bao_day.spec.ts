@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
 import { dangNhap, KENH_AN_BINH, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {

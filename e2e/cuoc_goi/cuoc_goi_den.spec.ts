@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "../may_chu_thu";
 import { haiMayGoi } from "../tien_ich";
 
 test.beforeEach(async ({ page }) => {
