@@ -27,7 +27,7 @@ test("a guest hides a chat behind a new PIN and opens it again from the search, 
   await dangNhap(page, KHACH);
   await page.getByTestId("hoi-thoai-15").click();
   await page.getByTestId("ten-hoi-thoai").click();
-  await trang(page).getByText("Ẩn trò chuyện", { exact: true }).click();
+  await trang(page).getByText("Ẩn cuộc trò chuyện", { exact: true }).click();
   await page.getByLabel("Tạo mã PIN", { exact: true }).fill("2468");
   await page.getByLabel("Nhập lại mã PIN").fill("2468");
   await page.getByRole("button", { name: "Lưu mã PIN" }).click();
@@ -39,7 +39,11 @@ test("a guest hides a chat behind a new PIN and opens it again from the search, 
   const hit = page.getByTestId("hoi-thoai-an-15");
   await expect(hit).toContainText("Nguyễn Văn An");
   await hit.click();
-  await page.getByTestId("o-ma-pin").locator("input").pressSequentially("2468");
+  const pin = page.getByTestId("o-ma-pin").locator("input");
+  // the sheet focuses its field once it is presented
+  await expect(pin).toBeFocused();
+  await pin.pressSequentially("2468");
+  await expect(pin).toHaveValue("2468");
   await page.getByRole("button", { name: "Mở hội thoại" }).click();
   await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
   await expect(page.getByTestId("danh-sach-tin")).toBeVisible();
