@@ -55,6 +55,7 @@ import {
   DieuKhienHoiThoai,
   type ThaoTacTinLoi,
 } from "./hoi_thoai_dieu_khien";
+import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
@@ -353,6 +354,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       <OSoanCuaMan
         ac={ac}
         dk={dk}
+        api={api}
+        tokenAn={tokenAn ?? null}
         dangMoBieuCam={dangMoBieuCam}
         chonNhieu={
           dangChon
@@ -453,11 +456,15 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 function OSoanCuaMan({
   ac,
   dk,
+  api,
+  tokenAn,
   dangMoBieuCam,
   chonNhieu,
 }: {
   ac: AnhHoiThoai;
   dk: DieuKhienHoiThoai;
+  api: ThuocTinhManHoiThoai["api"];
+  tokenAn: string | null;
   dangMoBieuCam: boolean;
   chonNhieu: ChonNhieuSoan | null;
 }) {
@@ -476,9 +483,21 @@ function OSoanCuaMan({
         if (el && document.activeElement === el) el.setSelectionRange(con, con);
       });
   }, [s.phienBanChu, s.chu, s.viTriCon]);
+  useBaoChonOSoan(o, dk.ganNhacTen);
   return (
     <OSoanTin
       nhom={ac.kenh.laNhom}
+      goiYNhacTen={
+        <GoiYNhacTenCuaMan
+          gan={dk.ganNhacTen}
+          api={api}
+          kenhId={ac.kenh.id}
+          tokenAn={tokenAn}
+          bat={chonNhieu === null}
+          hetPhien={dk.hetPhien}
+          o={o}
+        />
+      }
       goiY={s.goiY}
       vanBan={chu}
       khiDoiVanBan={(v) => {

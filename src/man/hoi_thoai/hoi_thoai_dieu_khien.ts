@@ -31,6 +31,7 @@ import type { DoiTuongJson } from "../../co_so/json";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
+import { NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
 import { BienNhanHoiThoai } from "./dieu_khien/bien_nhan";
 import { HoiNguoiDung } from "./dieu_khien/hoi_nguoi_dung";
@@ -40,6 +41,7 @@ import { TrangThaiHoiThoai } from "./dieu_khien/trang_thai";
 import { VongDoiHoiThoai } from "./dieu_khien/vong_doi";
 import type { AnhHoiThoai, DanhSachTinGanVao, DauVaoHoiThoai, ThaoTacTinLoi, YeuCauTinNguon } from "./kieu";
 import { chiTinTam, type TinCucBo, thongBaoMacDinh } from "./ngu_canh";
+import { GanNhacTenSoan } from "./noi_dung/gan_nhac_ten_soan";
 import { type PhuThuocHoiThoai, phuThuocHoiThoaiThat } from "./phu_thuoc";
 import { type ManSoanGui, SoanGuiChu } from "./soan_gui";
 import { coTheoDoiHop } from "./thao_tac/cuoc_goi_hoi_thoai";
@@ -55,6 +57,10 @@ export class DieuKhienHoiThoai {
   readonly anhChup: GiaTriQuanSat<AnhHoiThoai>;
   /** The message, people, call, emoji and settings actions of this screen. */
   readonly hd: HanhDongHoiThoai;
+  /** The composer's mention tracker over the composer's text controller (`nhacTen.boChu`). */
+  readonly nhacTen: NhacTenSoan;
+  /** Keeps `nhacTen` in step with the composer; the field reports its caret and focus to it. */
+  readonly ganNhacTen: GanNhacTenSoan;
 
   private readonly _tt: TrangThaiHoiThoai;
   private readonly _soan: SoanGuiChu;
@@ -75,6 +81,8 @@ export class DieuKhienHoiThoai {
     );
     this._tt = tt;
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
+    this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
+    this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
     this._hoi = new HoiNguoiDung(tt);
     this._bienNhan = new BienNhanHoiThoai(tt);
     this._nap = new NapTinHoiThoai(tt, this._bienNhan, {
@@ -300,6 +308,7 @@ export class DieuKhienHoiThoai {
   /** Publishes a new snapshot (the "redraw"). */
   private _ve(): void {
     if (this._tt.daHuy) return;
+    this.ganNhacTen.dongBo();
     this.anhChup.set(this._anh());
   }
 
@@ -313,6 +322,8 @@ export class DieuKhienHoiThoai {
   /** When the screen closes; the text send queue keeps working. */
   huy(): void {
     this._vongDoi.huy();
+    this.ganNhacTen.huy();
+    this.nhacTen.dispose();
   }
 
   /** Re-evaluates whether the user sees this conversation (the view calls it when its page may have gained or lost the top). */
@@ -322,7 +333,9 @@ export class DieuKhienHoiThoai {
 
   /** A rebuild with other inputs: nothing unless the conversation id, client or token differ. */
   doiDauVao(dauVao: DauVaoHoiThoai): void {
+    const theHe = this._tt.theHeHoiThoai;
     this._vongDoi.doiDauVao(dauVao);
+    if (this._tt.theHeHoiThoai !== theHe) this.nhacTen.xoa();
   }
 
   /** The session-ended step (acts once): pops to the first page, then runs `khiHetPhien`. Hand it to screens opened from here. */
@@ -477,6 +490,7 @@ export class DieuKhienHoiThoai {
   /** The composer gained or lost the focus. */
   doiFocusSoan(coFocus: boolean): void {
     this._soan.doiFocusSoan(coFocus);
+    this.ganNhacTen.focus.set(coFocus);
   }
 
   /** Makes the image the composer's pending image (the emoji panel and the image actions use it). */
@@ -499,9 +513,12 @@ export class DieuKhienHoiThoai {
     return this._soan.tinCoTrichDan(tin);
   }
 
-  /** The send button and the keyboard's send key; `nhacDen`/`nhacTatCa` carry the mentions of a group. */
+  /** The send button and the keyboard's send key; `nhacDen`/`nhacTatCa` carry the mentions of a group (default: the tracker's). */
   guiTin(
-    tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = {},
+    tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = this
+      ._tt.kenh.laNhom
+      ? { nhacDen: this.nhacTen.nguoiNhanDaTrim, nhacTatCa: this.nhacTen.tatCa }
+      : {},
   ): Promise<void> {
     return this._soan.guiTin(tuyChon);
   }
