@@ -226,7 +226,7 @@ export function phuThuocThat(
     dangTrenCung: () => dieuHuong.dangTren(0),
     veTrangDau: () => dieuHuong.veGoc(),
     vongDoi: vongDoiUngDung(),
-    dangGoi: UuTienCuocGoi._dangGoi,
+    dangGoi: UuTienCuocGoi.dangGoi,
     // a message push for any conversation reloads the list, like the local stream
     tinNhanMoi: {
       subscribe: (nghe) => {

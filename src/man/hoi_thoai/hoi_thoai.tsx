@@ -239,7 +239,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             : null
         }
         soDienThoai={soDienThoaiCua(t)}
-        khiBamSoDienThoai={(so) => void hd.nguoi.moSoDienThoai(so.chuanHoa)}
+        khiBamSoDienThoai={(so) => void hd.nguoi.moSoDienThoai(so)}
         khiBamNhacTen={
           k.loai === "TRUC_TIEP"
             ? null

@@ -115,7 +115,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     veGoc: () => dieuHuong.veGoc(),
     trangTren: dieuHuong.trangTren,
     vongDoi: vongDoiUngDung(),
-    dangGoi: UuTienCuocGoi._dangGoi,
+    dangGoi: UuTienCuocGoi.dangGoi,
     tinMoi: suKienTinMoi,
     docVadeDangHien: async () => typeof document === "undefined" || document.visibilityState !== "hidden",
     baoTinMoi: (tinId) => void DichAmBao.baoTinMoi(tinId),

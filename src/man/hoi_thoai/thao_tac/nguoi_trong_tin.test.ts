@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dangXuat, type ManGia, taoKenh, taoManGia, taoTin, yeuCauDa } from "../../../../test/hoi_thoai_gia";
 import { thanJson } from "../../../../test/http_gia";
+import { SoDienThoaiTrongTin } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 
 async function manNhom(): Promise<ManGia> {
   const man = await taoManGia();
@@ -134,10 +135,11 @@ describe("member and sender taps", () => {
         json: { kenh: [{ id: 88, ten: "Bình", loai: "TRUC_TIEP", so_thanh_vien: 2, pham_vi: "NOI_BO" }] },
       });
     man.traLoiBang = (yc) => {
-      if (yc.loai === "soDienThoai") return yc.tra().then(() => "goi");
+      if (yc.loai === "soDienThoai")
+        return yc.tra(yc.so.chuanHoa).then((r) => ({ nguoi: r.hoSo, goi: true }));
       return undefined;
     };
-    await man.hd.nguoi.moSoDienThoai("0901 234 567");
+    await man.hd.nguoi.moSoDienThoai(new SoDienThoaiTrongTin(0, 12, "0901 234 567", "0901234567"));
     await new Promise((r) => setTimeout(r, 0));
     expect(man.cuocGoiDs.map((c) => [c.kenhId, c.kieu, c.moTuHoiThoaiNay])).toEqual([[88, "THOAI", false]]);
   });
