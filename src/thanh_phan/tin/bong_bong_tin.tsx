@@ -38,6 +38,7 @@ import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
 import { useNhanGiu } from "../chung/nhan_giu";
+import { TheViTriDaChiaSe } from "./ban_do_vi_tri";
 import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_tin";
 import { NoiDungTinVade } from "./noi_dung_tin";
 import { TaiTepVade } from "./tai_tep_vade";
@@ -758,7 +759,7 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
         <div className={lop} data-testid={String(tin.id)} style={{ maxWidth: gh.rong }}>
           {ten}
           <TrichDanTin tin={tin} khiMo={p.khiMoTrichDan} />
-          {/* location card slot */}
+          {tin.viTri && <TheViTriDaChiaSe viTri={tin.viTri} />}
           {tep.length > 0 && (
             <div className="zuv-cac-tep">
               <CacTep p={p} w={Math.max(1, gh.rong - 28)} h={gh.cao} />
