@@ -5,7 +5,7 @@ import type { DichVuMediaTin } from "./dich_vu_media_tin";
 import { _chuThoiLuong, DieuKhienTinThoai, giaTriThanhTua } from "./tin_thoai_dieu_khien";
 
 const tep = (kichThuoc: number, id: number | null = 5) =>
-  new TepDinhKem({ id, ten: "thoai.aac", kichThuoc, loaiTep: "audio/aac" });
+  new TepDinhKem({ id, ten: "thoai.aac", kichThuoc, laAnh: false, laAmThanh: true, loaiTep: "audio/aac" });
 
 function trinhPhatGia() {
   let su: SuKienAmThanh | null = null;
