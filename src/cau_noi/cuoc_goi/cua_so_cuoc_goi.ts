@@ -57,7 +57,12 @@ export function caiCuaSoCuocGoiTrinhDuyet(luu: Storage | null = null): () => voi
       case "readAcceptedCalls":
         return docCuocGoiHeThongDaLuu(luu)
           .filter((m) => m.accepted)
-          .map((m) => ({ ...m.extra, id: m.id, accepted_at_ms: m.accepted_at_ms }));
+          .map((m) => ({
+            ...m.extra,
+            id: m.id,
+            ...(m.loai_media === undefined ? {} : { loai_media: m.loai_media }),
+            accepted_at_ms: m.accepted_at_ms,
+          }));
       case "readCallActivityReady":
         return true;
       case "readVadeVisibility":

@@ -23,7 +23,6 @@ import {
   layTinTrongKenh,
 } from "../../mang/tro_chuyen/tin_nhan_api";
 import { DichAmBao } from "../../nen_tang/cuoc_goi/am_bao";
-import { DichCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
@@ -31,6 +30,7 @@ import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
 import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
 /** The push hub's incoming-call side as the conversation screen uses it. */
@@ -134,8 +134,8 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     ghiClipboard: (chu) => boNhoTam().chepChu(chu),
     cuocGoiDen: () => ({
       ...dichCuocGoiDenThat(),
-      cuocGoiDenTruocMat: DichCuocGoiDen.cuocGoiDenTruocMat,
-      chapNhanTuManCuocGoi: DichCuocGoiDen.chapNhanTuManCuocGoi,
+      cuocGoiDenTruocMat: DichThongBaoCuocGoi.cuocGoiDenTruocMat,
+      chapNhanTuManCuocGoi: DichThongBaoCuocGoi.chapNhanTuManCuocGoi,
     }),
     layCuocGoiDen,
     coCuocGoiThuNho: () => CuocGoiThuNho.coPhien,
