@@ -60,9 +60,13 @@ function ghiCuocGoiHeThong(luu: Storage | null, ds: readonly CuocGoiHeThongDaLuu
   }
 }
 
-/** A user's answer, with the call's extra map (empty when the screen no longer has it). */
+/**
+ * A user's answer, with the call's extra map (empty when the screen no
+ * longer has it); "daTrinhBay" reports that the system presented a ringing
+ * call, its extra map then carrying `presentation_source81` "android_os".
+ */
 export type SuKienManHinhCuocGoi = {
-  readonly loai: "chapNhan" | "tuChoi" | "ketThuc";
+  readonly loai: "chapNhan" | "tuChoi" | "ketThuc" | "daTrinhBay";
   readonly id: string;
   readonly extra: Readonly<Record<string, unknown>>;
 };
@@ -118,6 +122,11 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
         cuoc.id,
         dongHo().hen(cuoc.thoiGianMs, () => this._go(cuoc.id)),
       );
+    this.suKien.phat({
+      loai: "daTrinhBay",
+      id: cuoc.id,
+      extra: { ...(cuoc.extra ?? {}), presentation_source81: "android_os" },
+    });
   }
 
   async ketThuc(id: string): Promise<void> {

@@ -21,7 +21,6 @@ import { tuyChon } from "../../cau_noi/tuy_chon";
 import { LuongSuKien, MotLuong } from "../../co_so/dong_bo";
 import { choTrongHan, dongHo } from "../../co_so/dong_ho";
 import { guiTinHieuCuocGoi } from "../../mang/cuoc_goi/cuoc_goi_api";
-import { layCuocGoiDaNhanHeThong, xacNhanHienThiCuocGoi } from "../../mang/cuoc_goi/cuoc_goi_den_api";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../../mang/kho_ve";
 import { coPushXaHoi, dangKyPushCuocGoi } from "../../mang/thong_bao/push_api";
@@ -45,6 +44,7 @@ import {
   KHOA_CHAP_NHAN_NEN_LUC,
   taoThamSoManCuocGoi,
 } from "./tham_so_cuoc_goi";
+import { xacNhanHienThi80 } from "./xac_nhan_hien_thi";
 
 export {
   HAN_CHAP_NHAN_NEN_MS,
@@ -70,7 +70,6 @@ export const KHOA_DA_XIN_THONG_BAO = "zuv.permissions.call_notifications_request
 const HAN_THU_NHO_MS = 1000;
 const HAN_XIN_THONG_BAO_MS = 3000;
 const SO_DA_DONG_TOI_DA = 256;
-const SO_XAC_NHAN_TOI_DA = 16;
 const SO_HIEN_THI_CHO_TOI_DA = 8;
 
 export interface MucVetCuocGoi {
@@ -370,6 +369,16 @@ export class LopThongBaoCuocGoi {
       if (!pushThuocPhien({ ...su.extra }, phien)) return;
       const extra = { ...(this._extra.get(su.id) ?? {}), ...su.extra };
       switch (su.loai) {
+        case "daTrinhBay": {
+          // a call the app closed meanwhile is dismissed again; else the presentation is confirmed
+          if (this._daDongBoiApp.includes(su.id)) {
+            await this.dongCuocGoiDen(su.id);
+            return;
+          }
+          const api = this._api;
+          if (api) await this._xacNhanHienThi80(api, su.extra, true);
+          return;
+        }
         case "chapNhan":
           if (this._chapNhanDaLay.has(su.id)) return;
           this._ghiVet("callkit_accept_action");
@@ -588,70 +597,6 @@ export class LopThongBaoCuocGoi {
     _ghiDauVetCall(moc, tc);
     this.vet.push({ luc: dongHo().bayGio(), moc });
     if (this.vet.length > 200) this.vet.splice(0, this.vet.length - 200);
-  }
-}
-
-/**
- * The shown-call confirmation, shared by the hub and the background event
- * handler: only for a call with `call_context_version` 1 of the stored
- * login's party, vouched for by the call window (read back unless
- * `daKiemTra`, then the map's own `presentation_source81` must be
- * "android_os"), still ringing on the server; once per login and call
- * within `nho`. Never fails.
- */
-export async function xacNhanHienThi80(
-  api: KhachApi,
-  m: DuLieuDay,
-  daKiemTra: boolean,
-  nho: { readonly da: Set<string>; readonly dang: Set<string> } = { da: new Set(), dang: new Set() },
-): Promise<void> {
-  let khoa: string | null = null;
-  try {
-    if (m.call_context_version !== 1) return;
-    const id = typeof m.cuoc_goi_id === "string" ? m.cuoc_goi_id : "";
-    const kenhId = docKenhId(m);
-    if (id === "" || kenhId === null || kenhId <= 0) return;
-    const phien = await KhoVe.docPhienYeuCau();
-    if (!pushThuocPhien(m, phien) || !(await conPhien(phien))) return;
-    if (daKiemTra) {
-      if (m.presentation_source81 !== "android_os") return;
-    } else {
-      const tl = await KENH_CUA_SO.goi("readPresentedCall81", { id });
-      if (
-        !laDoiTuongDuLieu(tl) ||
-        tl.cuoc_goi_id !== id ||
-        String(tl.kenh_id) !== String(kenhId) ||
-        tl.recipient_owner !== phien.chuThe?.toString() ||
-        tl.call_context_version !== 1 ||
-        tl.presentation_source81 !== "android_os" ||
-        !pushThuocPhien(tl, phien)
-      )
-        return;
-    }
-    const k = `${phien.theHe}:${id}`;
-    if (nho.da.has(k) || nho.dang.has(k)) return;
-    khoa = k;
-    nho.dang.add(k);
-    const xaHoi = m.duong_goi === "XA_HOI";
-    const banGhi = await layCuocGoiDaNhanHeThong(api, id, kenhId, phien, xaHoi);
-    if (banGhi?.call_context_version !== 1 || banGhi.trang_thai !== "DANG_GOI") return;
-    if (!(await conPhien(phien))) return;
-    await api.trongPhien(phien, (p) => xacNhanHienThiCuocGoi(p, kenhId, id, xaHoi));
-    if (!(await conPhien(phien))) return;
-    if (nho.da.size >= SO_XAC_NHAN_TOI_DA) nho.da.clear();
-    nho.da.add(k);
-  } catch {
-    // a call not confirmed now can be confirmed by a later event
-  } finally {
-    if (khoa !== null) nho.dang.delete(khoa);
-  }
-}
-
-async function conPhien(phien: PhienYeuCau): Promise<boolean> {
-  try {
-    return phien.accessToken !== null && phien.cungDangNhap(await KhoVe.docPhienYeuCau());
-  } catch {
-    return false;
   }
 }
 
