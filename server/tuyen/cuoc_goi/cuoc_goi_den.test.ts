@@ -14,7 +14,9 @@ async function docJ(duong: string, ma: string): Promise<{ status: number; json: 
 }
 
 async function batGoiXaHoi(ma: string): Promise<void> {
-  const tl = await mt.goi("POST", "/__thu/kha-nang", { than: { tai_khoan: ma, kha_nang: { cuoc_goi: true } } });
+  const tl = await mt.goi("POST", "/__thu/kha-nang", {
+    than: { tai_khoan: ma, kha_nang: { cuoc_goi: true } },
+  });
   expect(tl.status).toBe(200);
 }
 

@@ -79,7 +79,9 @@ export function dangKyCuocGoiDen(app: Hono, may: MayChu): void {
         return traLoi(c, 403, "VADE_SOCIAL_DISABLED", "Tài khoản này chưa được bật cuộc gọi xã hội.");
       const cg = cuocGoiDangDo(may.duLieu, xt.taiKhoan.ma);
       if (!cg?.xaHoi) return c.json({ cuoc_goi: null });
-      return c.json({ cuoc_goi: { ...banGhiCuocGoi(may, cg), ...thoiGianChuong(may, cg), duong_goi: "XA_HOI" } });
+      return c.json({
+        cuoc_goi: { ...banGhiCuocGoi(may, cg), ...thoiGianChuong(may, cg), duong_goi: "XA_HOI" },
+      });
     });
   }
 

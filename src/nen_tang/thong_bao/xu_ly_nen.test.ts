@@ -91,9 +91,15 @@ describe("a call push in the background", () => {
 describe("an answer on the system call screen in the background", () => {
   it("a call the system presented is confirmed with the handler's own client; another source is not", async () => {
     const extra = { cuoc_goi_id: "c-1", kenh_id: "11", call_context_version: 1 };
-    await xuLySuKienCuocGoiNen({ loai: "daTrinhBay", extra: { ...extra, presentation_source81: "app" } }, pt());
+    await xuLySuKienCuocGoiNen(
+      { loai: "daTrinhBay", extra: { ...extra, presentation_source81: "app" } },
+      pt(),
+    );
     expect(xacNhan).toEqual([]);
-    await xuLySuKienCuocGoiNen({ loai: "daTrinhBay", extra: { ...extra, presentation_source81: "android_os" } }, pt());
+    await xuLySuKienCuocGoiNen(
+      { loai: "daTrinhBay", extra: { ...extra, presentation_source81: "android_os" } },
+      pt(),
+    );
     expect(xacNhan).toEqual([{ ...extra, presentation_source81: "android_os" }]);
   });
 
