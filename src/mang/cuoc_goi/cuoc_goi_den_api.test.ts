@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { KhachHttpGia } from "../../../test/http_gia";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
 import { LoiDinhDang } from "../../co_so/json";
