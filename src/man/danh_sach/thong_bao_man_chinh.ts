@@ -36,6 +36,7 @@ import {
 import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
 import type { moManChiaSeTuUngDung } from "../chia_se/chia_se_tu_ung_dung";
+import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
 
 /** What the home screen gives. */
 export interface ManChinhChoThongBao {
@@ -65,6 +66,8 @@ export interface TuyChonThongBaoManChinh {
   readonly coPhienCuocGoiSong?: () => boolean;
   readonly moManCuocGoi?: (thamSo: ThamSoCuocGoiDen) => Promise<unknown>;
   readonly moManChiaSe?: typeof moManChiaSeTuUngDung;
+  /** The call-recovery entry of the incoming-call check. */
+  readonly moPhienCallKit?: typeof moPhienCallKitIOS;
   readonly sauKhungHinh?: (viec: () => void) => void;
   readonly caiKenhTrinhDuyet?: () => void;
   readonly caiNguonDay?: (api: KhachApi) => void;
@@ -97,6 +100,7 @@ export class ThongBaoManChinh {
       coCuocGoiThuNho: coThuNho,
       veDangNhap: _mc.veDangNhap,
       moManCuocGoi: (banGhi) => moManCuocGoi(thamSoCuocGoiDenTuBanGhi(_mc.api, banGhi, _mc.veDangNhap)),
+      moPhienCallKit: () => (_tc.moPhienCallKit ?? moPhienCallKitIOS)(_mc.conHien, _mc.api, _mc.veDangNhap),
       banGhiHongDongCuaSo: true,
       loiDongCuaSo: true,
       dichVu: _tc.cuocGoiDen,
