@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia } from "../../../test/http_gia";
 import { caiCuaSoCuocGoiTrinhDuyet } from "../../cau_noi/cuoc_goi/cua_so_cuoc_goi";
@@ -8,8 +8,11 @@ import { datTuyChon, TuyChonBoNho } from "../../cau_noi/tuy_chon";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { KhachApi } from "../../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
+import { DichAmBao } from "../cuoc_goi/am_bao";
 import { KHOA_CHUONG_CUOC_GOI } from "../cuoc_goi/cai_dat_chuong_goi";
+import { suKienTinMoi } from "../hoi_thoai/su_kien_tin_moi";
 import { KHOA_CHAP_NHAN_NEN, KHOA_CHAP_NHAN_NEN_LUC, LopThongBaoCuocGoi } from "./dich_thong_bao_cuoc_goi";
+import { datHangDoiMoThongBao, LopHangDoiMoThongBao } from "./hang_doi_mo_thong_bao";
 
 let dh: DongHoGia;
 let manHinh: ManHinhCuocGoiTrinhDuyet;
@@ -189,5 +192,106 @@ describe("the shown-call confirmation", () => {
     } finally {
       go();
     }
+  });
+});
+
+describe("the foreground router and the host's message channel", () => {
+  async function dangKy() {
+    const http = new KhachHttpGia().traLoiBang(() => ({ json: { ok: true } }));
+    const api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    const phien = await KhoVe.docPhienYeuCau();
+    const hub = new LopThongBaoCuocGoi();
+    hub._datPhienDangKy({ api, phien });
+    const hangDoi = new LopHangDoiMoThongBao();
+    datHangDoiMoThongBao(hangDoi);
+    await hangDoi.dangKy(phien);
+    const chuong = vi.spyOn(DichAmBao, "baoTinMoi").mockResolvedValue(undefined);
+    const tinMoi: number[] = [];
+    const huy = suKienTinMoi.subscribe((t) => tinMoi.push(t.kenhId));
+    const daNhan = () => http.yeuCau.filter((yc) => yc.url.endsWith("/da-nhan")).map((yc) => yc.than);
+    return { hub, hangDoi, chuong, tinMoi, huy, daNhan };
+  }
+  const TIN = { loai: "TIN_NHAN_MOI", kenh_id: "11", tin_id: "204", recipient_owner: "NV:101" };
+
+  it("a new message for the login is acknowledged, announced and chimed; tin_id 0 or another party does nothing", async () => {
+    const { hub, chuong, tinMoi, huy, daNhan } = await dangKy();
+    await hub.nhanDayTruocMat({ ...TIN, tin_id: "0" });
+    await hub.nhanDayTruocMat({ ...TIN, recipient_owner: "NV:102" });
+    await hub.nhanDayTruocMat({ ...TIN, recipient_owner: "x" });
+    await xaHangDoiViecNho();
+    expect([daNhan(), tinMoi, chuong.mock.calls]).toEqual([[], [], []]);
+    await hub.nhanDayTruocMat(TIN);
+    await xaHangDoiViecNho();
+    expect(daNhan()).toEqual(['{"tin_ids":[204]}']);
+    expect(tinMoi).toEqual([11]);
+    expect(chuong.mock.calls).toEqual([["204"]]);
+    huy();
+  });
+
+  it("a push of the previous session generation is dropped even for the same party", async () => {
+    const { hub, tinMoi, huy } = await dangKy();
+    await KhoVe.luuNhanVienVade("tok2", KhoVe.theHePhien, { employee_id: 101 });
+    await hub.nhanDayTruocMat(TIN);
+    expect(tinMoi).toEqual([]);
+    huy();
+  });
+
+  it("a reminder addressed with recipient_owner is announced; one with badge_owner only is dropped", async () => {
+    const { hub, hangDoi, huy } = await dangKy();
+    const nhac: unknown[] = [];
+    hangDoi.nhacLichHenTruocMat.subscribe((m) => nhac.push(m));
+    const NHAC = { loai: "NHAC_LICH_HEN", kenh_id: "11", tin_id: "7" };
+    await hub.nhanDayTruocMat({ ...NHAC, badge_owner: "NV:101" });
+    await hub.nhanDayTruocMat({ ...NHAC, recipient_owner: "NV:101" });
+    expect(nhac).toEqual([{ kenh_id: 11, tin_id: 7, doi_phien: KhoVe.theHePhien, la_nhac_lich_hen: 1 }]);
+    huy();
+  });
+
+  it("'messageReceived' on the host's channel chimes and acknowledges like a push; 'openMessage' queues the conversation", async () => {
+    const { hub, hangDoi, chuong, tinMoi, huy, daNhan } = await dangKy();
+    expect(await hub._kenhTinNhan("messageReceived", TIN)).toBeNull();
+    await xaHangDoiViecNho();
+    expect([daNhan().length, tinMoi, chuong.mock.calls.length]).toEqual([1, [11], 1]);
+    await hub._kenhTinNhan("openMessage", TIN);
+    expect(hangDoi.khoaChoMo).toEqual([`${KhoVe.theHePhien}:11:204:0`]);
+    // anything else, or arguments that are not a map, do nothing
+    await hub._kenhTinNhan("khac", TIN);
+    await hub._kenhTinNhan("messageReceived", "x");
+    expect(daNhan()).toHaveLength(1);
+    huy();
+  });
+});
+
+describe("the system call screen's end events", () => {
+  it("an end tells the server unless a call screen listens; a call the app closed itself sends nothing", async () => {
+    const http = new KhachHttpGia().traLoiBang(() => ({ json: { ok: true } }));
+    const api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    const hub = new LopThongBaoCuocGoi();
+    hub.theoDoiThaoTacHeThong(api);
+    const ketThuc = (id: string) =>
+      manHinh.suKien.phat({ loai: "ketThuc", id, extra: { cuoc_goi_id: id, kenh_id: "11" } });
+    const tinHieu = () => http.yeuCau.filter((yc) => yc.url.endsWith("/tin-hieu")).map((yc) => yc.url);
+    ketThuc("c-1");
+    await vi.waitFor(() =>
+      expect(tinHieu()).toEqual(["https://may.zuv.test/api/v1/thao-luan/kenh/11/cuoc-goi/c-1/tin-hieu"]),
+    );
+    await hub.dongCuocGoiDen("c-2");
+    ketThuc("c-2");
+    const nghe: string[] = [];
+    hub.ketThucTuManCuocGoi.subscribe((id) => nghe.push(id));
+    ketThuc("c-3");
+    await vi.waitFor(() => expect(nghe).toEqual(["c-3"]));
+    await xaHangDoiViecNho(50);
+    expect(tinHieu()).toHaveLength(1);
+  });
+
+  it("a call the app dismissed that the system reports as presented is dismissed again", async () => {
+    const hub = new LopThongBaoCuocGoi();
+    hub.theoDoiThaoTacHeThong(new KhachApi({ mayChu: "https://may.zuv.test", client: new KhachHttpGia() }));
+    await hub.dongCuocGoiDen("c-1");
+    const dong = vi.spyOn(manHinh, "ketThuc");
+    manHinh.suKien.phat({ loai: "daTrinhBay", id: "c-1", extra: { cuoc_goi_id: "c-1", kenh_id: "11" } });
+    await xaHangDoiViecNho();
+    expect(dong).toHaveBeenCalledWith("c-1");
   });
 });
