@@ -309,6 +309,16 @@ export class LopThongBaoCuocGoi {
       const phien = await KhoVe.docPhienYeuCau();
       if (!pushThuocPhien(cuoc, phien) || this._daDongBoiApp.includes(id) || this._daHien.has(id)) return;
       this._ghiVet("callkit_display_requested", { media: _loaiMediaAnToan(cuoc.loai_media) });
+      const dangCo = await manHinhCuocGoi().dangHoatDong();
+      if (!pushThuocPhien(cuoc, phien) || this._daDongBoiApp.includes(id)) return;
+      if (dangCo.includes(id)) {
+        // the system call screen lists it already: watch it, show nothing more
+        this._daHien.add(id);
+        this._ghiVet("callkit_already_active");
+        void KENH_CUA_SO.goi("watchPresentedCall81", { id }).catch(() => undefined);
+        return;
+      }
+      if (this._daHien.has(id)) return;
       this._daHien.add(id);
       const hien = await taoThamSoManCuocGoi(cuoc);
       if (
@@ -330,6 +340,7 @@ export class LopThongBaoCuocGoi {
         await this.dongCuocGoiDen(id);
         return;
       }
+      void KENH_CUA_SO.goi("watchPresentedCall81", { id }).catch(() => undefined);
       this._ghiVet("callkit_display_returned");
       // the system presented it: confirm it shown (read back from the call window)
       const api = this._api;
