@@ -195,6 +195,14 @@ export class DieuKhienHoiThoai {
       moLaiCuocGoi: () => tt.pt.moLaiCuocGoi(),
       dichCuocGoiDen: () => tt.pt.cuocGoiDen(),
       layCuocGoiDen: () => tt.pt.layCuocGoiDen(tt.api),
+      moPhienCallKit: () =>
+        tt.pt.moPhienCallKit?.(
+          () => tt.ganVao,
+          tt.api,
+          () => this.hetPhien(),
+          tt.kenh,
+          tt.tokenAn,
+        ) ?? Promise.resolve(false),
       moKenhKhac,
       theHeHoiThoai: () => tt.theHeHoiThoai,
       xoaTinDaXacNhan: () => {
