@@ -27,16 +27,20 @@ async function cacMay(browser: Browser, ten: readonly string[], kenhId = NHOM): 
   return { may, dong: async () => void (await Promise.all(ctx.map((c) => c.close()))) };
 }
 
-/** Starts the group's meeting from the header's button. */
+/** Starts the group's meeting from the header's button, ringing the whole group. */
 async function batDauHop(p: Page): Promise<void> {
   await p.getByTestId("mo-hop-video-nhom86").click();
-  const hoi = p.getByRole("alertdialog");
-  await expect(hoi).toContainText("Bắt đầu họp video");
-  await hoi.getByRole("button", { name: "Vào cuộc họp" }).click();
+  const hoi = p.getByRole("dialog", { name: "Gọi video nhóm" });
+  await expect(hoi).toContainText("Camera và mic tắt khi vào. Người được gọi tự chọn tham gia hoặc từ chối.");
+  await hoi.getByRole("button", { name: "Gọi cả nhóm" }).click();
   await expect(p.getByTestId("hop86-dem")).toHaveText("1 người", { timeout: 15_000 });
 }
 
+/** Declines the group's ringing on this phone's incoming panel, then joins from the bar. */
 async function thamGia(p: Page, soNguoi: number): Promise<void> {
+  const chuong = p.getByTestId("man-hinh-cuoc-goi-he-thong");
+  await expect(chuong).toBeVisible({ timeout: 15_000 });
+  await chuong.getByRole("button", { name: "Từ chối" }).click();
   const thanh = p.getByTestId("thanh-hop-nhom86");
   await expect(thanh).toContainText(`Họp video · ${soNguoi} người trong phòng`, { timeout: 15_000 });
   await thanh.getByRole("button", { name: "Tham gia" }).click();
@@ -221,7 +225,10 @@ test.describe("group meetings", () => {
     try {
       await an.request.post("/__thu/hop-nhom", { data: { ve_ws: true } });
       await an.getByTestId("mo-hop-video-nhom86").click();
-      await an.getByRole("alertdialog").getByRole("button", { name: "Vào cuộc họp" }).click();
+      await an
+        .getByRole("dialog", { name: "Gọi video nhóm" })
+        .getByRole("button", { name: "Gọi cả nhóm" })
+        .click();
       await expect(an.getByTestId("hop86-ket-thuc")).toHaveText(
         "Chưa thực hiện được. Bạn có thể thử tham gia lại cuộc họp.",
         { timeout: 15_000 },

@@ -33,6 +33,7 @@ import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
 import { BangThanhVienHop86 } from "./bang_thanh_vien_hop86";
 import { luoiHop86 } from "./luoi_hop86";
+import { TrangThaiMoi87 } from "./trang_thai_moi87";
 import "./hop.css";
 
 function OVideo({ luong, tat }: { luong: MediaStream | null; tat: boolean }) {
@@ -152,7 +153,10 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
               <IonIcon slot="icon-only" icon={chevronDown} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{phien.tenKenh}</IonTitle>
+          <IonTitle>
+            <TrangThaiMoi87 phien={phien} moi={dieuPhoi.moi87} />
+            {phien.tenKenh}
+          </IonTitle>
           <span slot="end" className="zuv-hop-dem" data-testid="hop86-dem">
             {phien.pha === "dangVao" ? "Đang vào…" : `${dangHop.length} người`}
           </span>
