@@ -23,6 +23,12 @@ export interface CuocGoiHeThong {
   readonly amChuong?: string;
   /** The call's extra map, reported back with the call (call id, conversation, owner, path, context version). */
   readonly extra?: Readonly<Record<string, unknown>>;
+  /**
+   * When set, the user's answer (or the ring time running out) goes here
+   * instead of the call events, and the call is not kept as a system call:
+   * group invitations ring on the same screen.
+   */
+  readonly khiTraLoi?: (traLoi: "chapNhan" | "tuChoi" | "hetGio") => void;
 }
 
 /** A call the stand-in keeps for every page of the origin: shown, or accepted at `accepted_at_ms`. */
@@ -89,6 +95,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   private readonly _hoatDong = new Set<string>();
   private readonly _hetGio = new Map<string, HenGio>();
   private readonly _extra = new Map<string, Readonly<Record<string, unknown>>>();
+  private readonly _traLoi = new Map<string, NonNullable<CuocGoiHeThong["khiTraLoi"]>>();
 
   /** `luu`: where the calls are kept for every page of the origin (the app passes localStorage). */
   constructor(private readonly _luu: Storage | null = null) {}
@@ -108,6 +115,14 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 
   async hien(cuoc: CuocGoiHeThong): Promise<void> {
     if (this._dangDo.has(cuoc.id) || this._hoatDong.has(cuoc.id)) return;
+    const traLoi = cuoc.khiTraLoi;
+    if (traLoi) {
+      this._traLoi.set(cuoc.id, traLoi);
+      this._dangDo.set(cuoc.id, this._ve(cuoc));
+      const hen = dongHo().hen(cuoc.thoiGianMs ?? 45_000, () => this._tra(cuoc.id, "hetGio"));
+      this._hetGio.set(cuoc.id, hen);
+      return;
+    }
     if (docCuocGoiHeThongDaLuu(this._luu).some((m) => m.id === cuoc.id && m.accepted)) return;
     this._dangDo.set(cuoc.id, this._ve(cuoc));
     this._extra.set(cuoc.id, { ...(cuoc.extra ?? {}) });
@@ -130,6 +145,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   }
 
   async ketThuc(id: string): Promise<void> {
+    this._traLoi.delete(id);
     this._go(id);
     this._hoatDong.delete(id);
     this._sua(id, () => null);
@@ -142,9 +158,18 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     return [...new Set([...this._hoatDong, ...daLuu])];
   }
 
+  private _tra(id: string, traLoi: "chapNhan" | "tuChoi" | "hetGio"): boolean {
+    const f = this._traLoi.get(id);
+    if (!f) return false;
+    this._traLoi.delete(id);
+    this._go(id, false);
+    f(traLoi);
+    return true;
+  }
+
   /** The user accepts a ringing call. */
   chapNhan(id: string): void {
-    if (!this._dangDo.has(id)) return;
+    if (!this._dangDo.has(id) || this._tra(id, "chapNhan")) return;
     const extra = this._extraCua(id);
     this._go(id, false);
     this._hoatDong.add(id);
@@ -160,7 +185,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 
   /** The user declines a ringing call. */
   tuChoi(id: string): void {
-    if (!this._dangDo.has(id)) return;
+    if (!this._dangDo.has(id) || this._tra(id, "tuChoi")) return;
     const extra = this._extraCua(id);
     this._go(id);
     this.suKien.phat({ loai: "tuChoi", id, extra });

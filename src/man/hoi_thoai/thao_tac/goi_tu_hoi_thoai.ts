@@ -140,13 +140,13 @@ export class GoiTuHoiThoai {
   /** The open room the watcher last saw, handed to the coordinator on a join. */
   banGhiHop: HopNhom86Phong | null = null;
 
-  /** The meeting button and the join bar's "Tham gia": open or join the group's meeting. */
+  /**
+   * The meeting button and the join bar's "Tham gia": open or join the
+   * group's meeting. The coordinator decides what a held meeting means: this
+   * group's reopens, another group's is refused.
+   */
   async moHopNhom(): Promise<void> {
     if (!this.ctx.conGan()) return;
-    if (this.ctx.dangHop()) {
-      this.ctx.moLaiHop();
-      return;
-    }
     const kenh = this.ctx.kenh();
     await (this.banGhiHop
       ? this.ctx.moHop?.(kenh.ten, kenh.id, this.banGhiHop)
