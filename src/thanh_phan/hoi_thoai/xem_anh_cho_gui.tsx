@@ -12,6 +12,8 @@ import "./xem_anh_cho_gui.css";
 
 export interface ThuocTinhXemAnhChoGui {
   readonly bytes: Uint8Array;
+  /** The file name it will be sent under (the thumbnail's text). */
+  readonly tenTep: string;
   readonly laGif: boolean;
   /** A send runs: the strip's buttons wait. */
   readonly dangGui: boolean;
@@ -23,7 +25,7 @@ export function XemAnhChoGui(p: ThuocTinhXemAnhChoGui) {
   const diaChi = useDiaChiAnh(p.bytes);
   return (
     <div className="zuv-anh-cho-gui" data-testid="anh-cho-gui">
-      <div className="zuv-anh-cho-gui-khung">{diaChi && <img src={diaChi} alt="" />}</div>
+      <div className="zuv-anh-cho-gui-khung">{diaChi && <img src={diaChi} alt={p.tenTep} />}</div>
       <span className="zuv-anh-cho-gui-chu">{p.laGif ? "GIF chờ gửi" : "Ảnh chờ gửi"}</span>
       {p.dangGui && <IonSpinner name="crescent" aria-label="Đang gửi ảnh" />}
       {!p.laGif && (

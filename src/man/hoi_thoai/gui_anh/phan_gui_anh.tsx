@@ -60,6 +60,7 @@ export function DaiAnhChoGui({ ga, a, dangGui }: { ga: GuiAnhMayHoiThoai; a: Anh
   return (
     <XemAnhChoGui
       bytes={anh.bytes}
+      tenTep={anh.ten}
       laGif={laGifVade(anh.bytes)}
       dangGui={dangGui}
       khiSua={() => void ga.suaAnhChoGui()}
