@@ -111,7 +111,12 @@ afterEach(() => datPhuThuocHangDoiAnh());
 
 describe("media batches on the screen", () => {
   it.each([
-    ["a 2-item caption of 4,001 code points", "😀".repeat(4001), [muc("a"), muc("b")], "Tin nhắn tối đa 4.000 ký tự."],
+    [
+      "a 2-item caption of 4,001 code points",
+      "😀".repeat(4001),
+      [muc("a"), muc("b")],
+      "Tin nhắn tối đa 4.000 ký tự.",
+    ],
     [
       "edited images above 24 MiB",
       "",
@@ -146,7 +151,8 @@ describe("media batches on the screen", () => {
       ["Chú thích", ["Ảnh 1", "Ảnh 2"]],
     ]);
     await xaHangDoiViecNho(200);
-    expect((guiChumAnh.mock.calls[0]?.[2] as { noiDung: string }).noiDung).toBe("Chú thích");
+    const tc = guiChumAnh.mock.calls[0]?.[2] as { noiDung: string } | undefined;
+    expect(tc?.noiDung).toBe("Chú thích");
     expect(man.dsTin.map((t) => t.id)).toEqual([900]);
     g.boHangDoiAnh();
   });
@@ -184,6 +190,57 @@ describe("camera photos", () => {
     await g._chupVaGuiAnh();
     expect(man.thongBaoDa).toEqual([chu]);
     expect(mayAnh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the composer is empty",
+      false,
+      "Chưa xác nhận được ảnh đã gửi. Ảnh vẫn được giữ trong khung soạn. Hãy kiểm tra hội thoại trước khi gửi lại.",
+    ],
+    [
+      "library items are chosen",
+      true,
+      "Chưa xác nhận được ảnh đã gửi. Đã giữ nguyên ảnh đang soạn. Hãy kiểm tra hội thoại trước khi gửi lại.",
+    ],
+  ])("a camera photo that fails while %s", async (_ten, ban, chu) => {
+    const man = taoMan(NHOM);
+    const g = new GuiAnhMayHoiThoai(man);
+    g.ganHangDoiAnh();
+    const tep = new TepThietBiBoNho();
+    await tep.moGhi("/tam/chup.jpg").then(async (w) => {
+      await w.ghi(JPG);
+      await w.dong();
+    });
+    const { datTepThietBi } = await import("../../../cau_noi/media/tep_thiet_bi");
+    datTepThietBi(tep);
+    try {
+      g.ptMay = {
+        ...g.ptMay,
+        xinQuyenMayAnh: async () => "daCap",
+        mayAnh: () => async () => ({ duong: "/tam/chup.jpg", ten: "chup.jpg" }),
+        guiAnh: vi.fn(async () => {
+          throw new Error("hỏng mạng");
+        }) as never,
+      };
+      if (ban) await g._doiAnhThuVien([muc("a")]);
+      await g._chupVaGuiAnh();
+      expect(man.thongBaoDa.at(-1)).toBe(chu);
+      expect(g._soAnhChupDangGui).toBe(0);
+      if (ban) {
+        expect(g._anhChupChuaXacNhan.size).toBe(1);
+        expect(man.dsTin.map((t) => t.trangThaiGui)).toEqual(["loi"]);
+        expect(g.coThaoTacLoi(man.dsTin[0]?.id ?? 0)).toBe(true);
+        expect(g._anhChoGui).toBeNull();
+      } else {
+        expect(g._anhChupChuaXacNhan.size).toBe(0);
+        expect(man.dsTin).toEqual([]);
+        expect(g._anhChoGui?.ten).toMatch(/^Anh_\d{8}_\d{6}\.jpg$/);
+      }
+    } finally {
+      datTepThietBi(null);
+      g.boHangDoiAnh();
+    }
   });
 
   it("editing a camera photo marks it edited and keeps where it came from", async () => {
