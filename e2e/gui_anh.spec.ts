@@ -278,3 +278,41 @@ test.describe("faults", () => {
     await ctxA.close();
   });
 });
+
+test.describe("the photo tray", () => {
+  test("a refused library says so and keeps the camera; limited access offers the picker second", async ({
+    browser,
+  }) => {
+    const ctx = await mayThuHai(browser);
+    await ctx.addInitScript(() => {
+      const g = window as unknown as { __zuvGiaLap?: Record<string, unknown> };
+      const quyen = sessionStorage.getItem("quyen_thu") ?? "tuChoi";
+      g.__zuvGiaLap = {
+        ...(g.__zuvGiaLap ?? {}),
+        thuVienAnh: { quyen, mau: [{ ten: "v.mp4", loai: "video", thoiLuong: 65 }] },
+      };
+    });
+    const a = await ctx.newPage();
+    await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+    await a.getByRole("button", { name: "Gửi ảnh/video" }).click();
+    const khay = a.getByTestId("khay-thu-vien");
+    await expect(khay.getByText("ZUV Vade chưa được xem thư viện")).toBeVisible();
+    await expect(khay.getByRole("button", { name: "Mở Cài đặt" })).toBeVisible();
+    await expect(khay.getByRole("button", { name: "Chụp ảnh" })).toBeVisible();
+
+    await a.evaluate(() => sessionStorage.setItem("quyen_thu", "gioiHan"));
+    await a.reload();
+    await a.getByTestId(`hoi-thoai-${KENH_DU_AN}`).click();
+    await a.getByRole("button", { name: "Gửi ảnh/video" }).click();
+    await expect(khay.getByTestId("them-anh-thu-vien")).toBeVisible();
+    // a video tile toggles the selection and shows its duration, without an edit button
+    await expect(khay.getByText("01:05")).toBeVisible();
+    await khay.getByTestId(/^xem-media-/).click();
+    await expect(khay.getByText("Đã chọn 1/10 mục")).toBeVisible();
+    await expect(khay.getByTestId(/^sua-media-/)).toHaveCount(0);
+    await expect(khay.getByRole("button", { name: "Bỏ chọn ảnh/video 1" })).toBeVisible();
+    await khay.getByRole("button", { name: "Bỏ chọn", exact: true }).click();
+    await expect(khay.getByText(/Đã chọn/)).toHaveCount(0);
+    await ctx.close();
+  });
+});
