@@ -41,7 +41,6 @@ import { NutHopNhom86, ThanhHopNhom86 } from "../../thanh_phan/hoi_thoai/hop_nho
 import { type ChonNhieuSoan, OSoanTin } from "../../thanh_phan/hoi_thoai/o_soan_tin";
 import { mucGhimHienThi, ThanhGhim } from "../../thanh_phan/hoi_thoai/thanh_ghim";
 import { TieuDeHoiThoai } from "../../thanh_phan/hoi_thoai/tieu_de_hoi_thoai";
-import { XemAnhChoGui } from "../../thanh_phan/hoi_thoai/xem_anh_cho_gui";
 import { BongBongTin } from "../../thanh_phan/tin/bong_bong_tin";
 import { DanhSachTin } from "../../thanh_phan/tin/danh_sach_tin";
 import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
@@ -49,6 +48,13 @@ import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_dan
 import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
 import { dichVuMediaHoiThoai, moVideoNganTuTin, thaoTacAnhBoAnh } from "./anh/media_hoi_thoai";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
+import {
+  BangGuiAnh,
+  bongBongGuiAnh,
+  DaiAnhChoGui,
+  KhayAnhHoiThoai,
+  soanGuiAnh,
+} from "./gui_anh/phan_gui_anh";
 import {
   type AnhHoiThoai,
   type DauVaoHoiThoai,
@@ -149,6 +155,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   }, [dk, kenh, api, tokenAn]);
 
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
   const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
   const khoAnh = useMemo(() => khoAnhCua(api), [api]);
   const diaChiTep = useMemo(
@@ -195,7 +202,9 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
     const nguon = nguonAnhNguoiGui(t, k, tokenAn ?? null);
     const tam = t.id <= 0;
-    const loi = t.trangThaiGui === TrangThaiGui.loi && tam ? thaoTacDongLoi(dk, p, k.id, t.id) : null;
+    const media = tam ? bongBongGuiAnh(dk.ga, aga, t) : null;
+    const loi =
+      t.trangThaiGui === TrangThaiGui.loi && tam && !media ? thaoTacDongLoi(dk, p, k.id, t.id) : null;
     const goc = t.traLoiTinId;
     return (
       <BongBongTin
@@ -253,6 +262,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         }
         khiThuLai={loi?.thuLai ? () => void dk.thuLaiGuiChu(t.id) : null}
         khiThaoTacLoi={loi?.layLai ? () => dk.moThaoTacTinLoi(t.id) : null}
+        {...media}
       />
     );
   };
@@ -414,7 +424,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <BoCucHoiThoai dau={dau} tin={danhSach} soan={soan} cuoi={null} />
+        <BoCucHoiThoai dau={dau} tin={danhSach} soan={soan} cuoi={<KhayAnhHoiThoai ga={dk.ga} a={aga} />} />
       </IonContent>
       <IonAlert
         isOpen={ac.hoi !== null}
@@ -451,6 +461,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         }}
       />
       <BangHoiThoai bang={bang} khiDong={(id, kq) => hd.bang.dong(id, kq)} />
+      <BangGuiAnh ga={dk.ga} a={aga} />
     </>
   );
 }
@@ -472,6 +483,8 @@ function OSoanCuaMan({
   chonNhieu: ChonNhieuSoan | null;
 }) {
   const s = ac.soan;
+  const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
+  const media = soanGuiAnh(dk.ga, aga);
   const [chu, datChu] = useState(s.chu);
   const o = useRef<HTMLTextAreaElement | null>(null);
   const phienBan = useRef(s.phienBanChu);
@@ -509,16 +522,13 @@ function OSoanCuaMan({
       }}
       traLoi={s.traLoi}
       khiHuyTraLoi={() => dk.datTinTraLoi(null)}
-      anhChoGui={
-        s.anhChoGui && (
-          <XemAnhChoGui
-            bytes={s.anhChoGui.bytes}
-            tenTep={s.anhChoGui.tenTep}
-            dangGui={s.dangGuiAnh}
-            khiBo={() => dk.boAnhChoGui()}
-          />
-        )
-      }
+      anhChoGui={<DaiAnhChoGui ga={dk.ga} a={aga} dangGui={s.dangGui} />}
+      moKhayAnh={media.moKhayAnh}
+      khiDoiKhayAnh={media.khiDoiKhayAnh}
+      soMucChoGui={media.soMucChoGui}
+      khiXemSuaMuc={media.khiXemSuaMuc}
+      dangMoMucThuVien={media.dangMoMucThuVien}
+      coChumDangTai={media.coChumDangTai}
       dangGui={s.dangGui}
       dangGuiChu={s.dangGuiChu}
       coTheGui={s.coTheGui}

@@ -39,6 +39,8 @@ import { NapTinHoiThoai, type YeuCauNap } from "./dieu_khien/nap_tin";
 import { NhayTinHoiThoai } from "./dieu_khien/nhay_tin";
 import { TrangThaiHoiThoai } from "./dieu_khien/trang_thai";
 import { VongDoiHoiThoai } from "./dieu_khien/vong_doi";
+import { GuiAnhMayHoiThoai } from "./gui_anh/anh_may";
+import { manGuiAnh } from "./gui_anh/man_gui_anh";
 import type { AnhHoiThoai, DanhSachTinGanVao, DauVaoHoiThoai, ThaoTacTinLoi, YeuCauTinNguon } from "./kieu";
 import { chiTinTam, type TinCucBo, thongBaoMacDinh } from "./ngu_canh";
 import { GanNhacTenSoan } from "./noi_dung/gan_nhac_ten_soan";
@@ -61,6 +63,8 @@ export class DieuKhienHoiThoai {
   readonly nhacTen: NhacTenSoan;
   /** Keeps `nhacTen` in step with the composer; the field reports its caret and focus to it. */
   readonly ganNhacTen: GanNhacTenSoan;
+  /** The photo and video side: tray selection, media queue, pending image, camera photos. */
+  readonly ga: GuiAnhMayHoiThoai;
 
   private readonly _tt: TrangThaiHoiThoai;
   private readonly _soan: SoanGuiChu;
@@ -80,6 +84,14 @@ export class DieuKhienHoiThoai {
       { ve: () => this._ve(), hetPhien: () => this.hetPhien() },
     );
     this._tt = tt;
+    this.ga = new GuiAnhMayHoiThoai(
+      manGuiAnh(
+        tt,
+        () => this._soan,
+        () => this._nap,
+        (cau) => this._hoi.hoi(cau),
+      ),
+    );
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
@@ -238,6 +250,7 @@ export class DieuKhienHoiThoai {
   /** What the composer needs of this screen. */
   private _manSoan(): ManSoanGui {
     const tt = this._tt;
+    const ga = this.ga;
     return {
       get pt() {
         return tt.pt;
@@ -275,6 +288,19 @@ export class DieuKhienHoiThoai {
       hoi: (cau) => this._hoi.hoi(cau),
       idMoi: () => tt.idMoi(),
       napTinMoi: () => this._nap.napTin(),
+      anh: {
+        get anhChoGui() {
+          const a = ga._anhChoGui;
+          return a ? { bytes: a.bytes, tenTep: a.ten } : null;
+        },
+        get dangTaiDon() {
+          return ga._dangTaiDon;
+        },
+        datAnhChoGui: (bytes, tenTep, conPhien) => ga._datAnhChoGui(bytes, tenTep, { conPhien }),
+        ganHangDoiAnh: () => ga.ganHangDoiAnh(),
+        boHangDoiAnh: () => ga.boHangDoiAnh(),
+        doiHoiThoai: () => ga.doiHoiThoai(),
+      },
     };
   }
 
@@ -503,12 +529,17 @@ export class DieuKhienHoiThoai {
 
   /** Makes the image the composer's pending image (the emoji panel and the image actions use it). */
   datAnhChoGui(bytes: Uint8Array, tenTep: string, conPhien: () => boolean): Promise<boolean> {
-    return this._soan.datAnhChoGui(bytes, tenTep, conPhien);
+    return this.ga._datAnhChoGui(bytes, tenTep, { conPhien });
   }
 
   /** Drops the image waiting in the composer. */
   boAnhChoGui(): void {
-    this._soan.boAnhChoGui();
+    this.ga.boAnhChoGui();
+  }
+
+  /** "Chụp ảnh" of the camera tools sheet: one camera photo, sent in the background. */
+  _chupVaGuiAnh(): Promise<void> {
+    return this.ga._chupVaGuiAnh();
   }
 
   /** Sets (or clears with null) the message replied to. */
@@ -528,6 +559,18 @@ export class DieuKhienHoiThoai {
       ? { nhacDen: this.nhacTen.nguoiNhanDaTrim, nhacTatCa: this.nhacTen.tatCa }
       : {},
   ): Promise<void> {
+    const ga = this.ga;
+    // chosen library items go as a media batch, else the pending image, else the text
+    if (ga.dangMoAnh) return Promise.resolve();
+    ga.nhacTen = { ...ga.nhacTen, nhacDen: tuyChon.nhacDen, nhacTatCa: tuyChon.nhacTatCa };
+    if (ga._anhThuVienChon.length > 0) {
+      if (ga._coTheXepHangAnh) ga._xepHangAnhThuVien();
+      return Promise.resolve();
+    }
+    if (ga._anhChoGui) {
+      this._tt.baoDangSoan?.dung();
+      return ga._guiAnhChoGui();
+    }
     return this._soan.guiTin(tuyChon);
   }
 
