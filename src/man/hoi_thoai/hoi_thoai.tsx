@@ -48,6 +48,7 @@ import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
 import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
 import { dichVuMediaHoiThoai, moVideoNganTuTin, thaoTacAnhBoAnh } from "./anh/media_hoi_thoai";
+import { CongCuCuaMan, thuocTinhSoanCongCu } from "./cong_cu/bang_cong_cu";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
 import {
   type AnhHoiThoai,
@@ -408,7 +409,20 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <BoCucHoiThoai dau={dau} tin={danhSach} soan={soan} cuoi={null} />
+        <BoCucHoiThoai
+          dau={dau}
+          tin={danhSach}
+          soan={soan}
+          cuoi={
+            <CongCuCuaMan
+              congCu={dk.congCu}
+              dangGui={ac.soan.dangGui}
+              dangGuiChu={ac.soan.dangGuiChu}
+              chuSoan={ac.soan.chu}
+              khiGui={() => void dk.guiTin()}
+            />
+          }
+        />
       </IonContent>
       <IonAlert
         isOpen={ac.hoi !== null}
@@ -445,6 +459,14 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         }}
       />
       <BangHoiThoai bang={bang} khiDong={(id, kq) => hd.bang.dong(id, kq)} />
+      <CongCuCuaMan
+        congCu={dk.congCu}
+        dangGui={false}
+        dangGuiChu={false}
+        chuSoan=""
+        khiGui={() => {}}
+        lopPhu
+      />
     </>
   );
 }
@@ -462,6 +484,7 @@ function OSoanCuaMan({
   chonNhieu: ChonNhieuSoan | null;
 }) {
   const s = ac.soan;
+  const ct = useSyncExternalStore(dk.congCu.anhChup.subscribe, dk.congCu.anhChup.get);
   const [chu, datChu] = useState(s.chu);
   const o = useRef<HTMLTextAreaElement | null>(null);
   const phienBan = useRef(s.phienBanChu);
@@ -499,8 +522,8 @@ function OSoanCuaMan({
       }
       dangGui={s.dangGui}
       dangGuiChu={s.dangGuiChu}
-      coTheGui={s.coTheGui}
       coTheDan={s.coTheDan}
+      {...thuocTinhSoanCongCu(ct, dk.congCu, s)}
       khiGui={() => void dk.guiTin()}
       khiDan={(chon) => void dk.danVaoKhungVade({ dau: chon.dau, cuoi: chon.cuoi })}
       chonNhieu={chonNhieu}

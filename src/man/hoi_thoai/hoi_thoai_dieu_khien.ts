@@ -31,6 +31,9 @@ import type { DoiTuongJson } from "../../co_so/json";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
+import { khoTienIchCua } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
+import { CongCuSoan } from "./cong_cu/cong_cu_soan";
+import { moManTienIchCaNhan, taoManCongCu } from "./cong_cu/man_cong_cu";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
 import { BienNhanHoiThoai } from "./dieu_khien/bien_nhan";
 import { HoiNguoiDung } from "./dieu_khien/hoi_nguoi_dung";
@@ -55,6 +58,8 @@ export class DieuKhienHoiThoai {
   readonly anhChup: GiaTriQuanSat<AnhHoiThoai>;
   /** The message, people, call, emoji and settings actions of this screen. */
   readonly hd: HanhDongHoiThoai;
+  /** The composer tools: files, voice, dictation, the utility panel, locations. */
+  readonly congCu: CongCuSoan;
 
   private readonly _tt: TrangThaiHoiThoai;
   private readonly _soan: SoanGuiChu;
@@ -75,6 +80,14 @@ export class DieuKhienHoiThoai {
     );
     this._tt = tt;
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
+    this.congCu = new CongCuSoan(
+      taoManCongCu(tt, this._soan, {
+        hetPhien: () => this.hetPhien(),
+        dangGui: () => this._soan.dangGui,
+        napTinMoi: () => this._nap.napTin(),
+      }),
+      { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc) },
+    );
     this._hoi = new HoiNguoiDung(tt);
     this._bienNhan = new BienNhanHoiThoai(tt);
     this._nap = new NapTinHoiThoai(tt, this._bienNhan, {
@@ -216,12 +229,17 @@ export class DieuKhienHoiThoai {
       },
       datSoan: (chu, viTri) => this._soan.vietLai(chu, viTri),
       chuanBiMoBang: boFocus,
+      get khoTienIch() {
+        return khoTienIchCua(tt.api.mayChu);
+      },
+      moTienIchCaNhan: () => void moManTienIchCaNhan(tt.api, false),
     };
   }
 
   /** What the composer needs of this screen. */
   private _manSoan(): ManSoanGui {
     const tt = this._tt;
+    const self = this;
     return {
       get pt() {
         return tt.pt;
@@ -259,6 +277,10 @@ export class DieuKhienHoiThoai {
       hoi: (cau) => this._hoi.hoi(cau),
       idMoi: () => tt.idMoi(),
       napTinMoi: () => this._nap.napTin(),
+      get dangTaiDon() {
+        return self.congCu?.dangTaiDon ?? false;
+      },
+      guiBanGhiNeuCo: () => this.congCu.guiBanGhiNeuCo(),
     };
   }
 
@@ -308,11 +330,13 @@ export class DieuKhienHoiThoai {
   /** When the screen is first shown: first load, pins, poll, subscriptions. */
   khoiTao(): void {
     this._vongDoi.khoiTao();
+    this.congCu.khoiTao();
   }
 
   /** When the screen closes; the text send queue keeps working. */
   huy(): void {
     this._vongDoi.huy();
+    this.congCu.huy();
   }
 
   /** Re-evaluates whether the user sees this conversation (the view calls it when its page may have gained or lost the top). */
@@ -323,6 +347,7 @@ export class DieuKhienHoiThoai {
   /** A rebuild with other inputs: nothing unless the conversation id, client or token differ. */
   doiDauVao(dauVao: DauVaoHoiThoai): void {
     this._vongDoi.doiDauVao(dauVao);
+    this.congCu.sauDoiDauVao();
   }
 
   /** The session-ended step (acts once): pops to the first page, then runs `khiHetPhien`. Hand it to screens opened from here. */

@@ -63,6 +63,10 @@ export interface ManSoanGui {
   idMoi(): number;
   /** Reads the newest messages after a send outside the text queue. */
   napTinMoi(): Promise<void>;
+  /** A single file, voice or location upload of the screen runs. */
+  readonly dangTaiDon?: boolean;
+  /** The send action with a voice recording held or running: true when it took the send. */
+  guiBanGhiNeuCo?(): Promise<boolean>;
 }
 
 /** The single image (a sticker, a GIF, an edited photo) waiting in the composer for the send button. */
@@ -135,7 +139,7 @@ export class SoanGuiChu {
 
   /** Any send in progress: text jobs, or the pending image uploading. */
   get dangGui(): boolean {
-    return this.dangGuiChu || this._dangGuiAnh;
+    return this.dangGuiChu || this._dangGuiAnh || (this._man.dangTaiDon ?? false);
   }
 
   get anhChoGui(): AnhChoGui | null {
@@ -449,6 +453,7 @@ export class SoanGuiChu {
       await this.guiAnhChoGui(tuyChon);
       return;
     }
+    if (await m.guiBanGhiNeuCo?.()) return;
     const chu = this._chu.trim();
     if (chu === "") return;
     const hd = this._hangDoi;
