@@ -35,6 +35,7 @@ import type { MauTinNhanh, MucDaLuu } from "../../nen_tang/tien_ich/kho_tien_ich
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
 import { DieuKhienTienIchCaNhan, phuThuocTienIchCaNhanThat } from "./tien_ich_ca_nhan_dieu_khien";
+import "./tien_ich.css";
 
 type Xoa = { readonly loai: "mau"; readonly id: string } | { readonly loai: "muc"; readonly id: string };
 
@@ -104,21 +105,20 @@ export function ManTienIchCaNhan({ gocMayChu, chonMau }: { gocMayChu: string; ch
       ) : (
         <IonList lines="full" data-testid="ds-luu-rieng">
           {ac.daLuu.map((m) => (
-            <IonItem key={m.id} button detail={false} onClick={() => datMuc(m)} data-testid="muc-luu-rieng">
-              <IonIcon icon={bookmarkOutline} slot="start" aria-hidden="true" />
-              <IonLabel>
-                <h3 className="zuv-hai-dong">{m.text !== "" ? m.text : "Tệp đã lưu"}</h3>
-                {m.kenh !== "" && <p>{m.kenh}</p>}
-              </IonLabel>
+            <IonItem key={m.id} data-testid="muc-luu-rieng">
+              <button type="button" className="zuv-hang-tien-ich" onClick={() => datMuc(m)}>
+                <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h3 className="zuv-hai-dong">{m.text !== "" ? m.text : "Tệp đã lưu"}</h3>
+                  {m.kenh !== "" && <p>{m.kenh}</p>}
+                </IonLabel>
+              </button>
               <IonButton
                 slot="end"
                 fill="clear"
                 aria-label="Xóa mục lưu riêng"
                 title="Xóa mục lưu riêng"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  datXoa({ loai: "muc", id: m.id });
-                }}
+                onClick={() => datXoa({ loai: "muc", id: m.id })}
               >
                 <IonIcon icon={trashOutline} aria-hidden="true" />
               </IonButton>
@@ -138,23 +138,20 @@ export function ManTienIchCaNhan({ gocMayChu, chonMau }: { gocMayChu: string; ch
       ) : (
         <IonList lines="full" data-testid="ds-tin-nhan-nhanh">
           {ac.mau.map((m) => (
-            <IonItem
-              key={m.id}
-              button
-              detail={false}
-              data-testid="mau-tin-nhan-nhanh"
-              onClick={() => (chonMau ? dieuHuong.veTu(idTrang, m.text) : datSuaMau({ mau: m }))}
-            >
-              <IonLabel className="ion-text-wrap">{m.text}</IonLabel>
+            <IonItem key={m.id} data-testid="mau-tin-nhan-nhanh">
+              <button
+                type="button"
+                className="zuv-hang-tien-ich"
+                onClick={() => (chonMau ? dieuHuong.veTu(idTrang, m.text) : datSuaMau({ mau: m }))}
+              >
+                <IonLabel className="ion-text-wrap">{m.text}</IonLabel>
+              </button>
               <IonButton
                 slot="end"
                 fill="clear"
                 aria-label="Xóa tin nhắn nhanh"
                 title="Xóa tin nhắn nhanh"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  datXoa({ loai: "mau", id: m.id });
-                }}
+                onClick={() => datXoa({ loai: "mau", id: m.id })}
               >
                 <IonIcon icon={trashOutline} aria-hidden="true" />
               </IonButton>
