@@ -132,3 +132,21 @@ test("a denied microphone shows the settings snack bar and records nothing", asy
     await dong();
   }
 });
+
+test("'Quay video' records an MP4 on the fake camera and sends it as a file", async ({ browser }) => {
+  const { a, b, dong } = await haiMayGoi(browser);
+  try {
+    await moTienIch(a);
+    await a.getByRole("button", { name: "Chụp ảnh" }).click();
+    await a.getByRole("button", { name: "Quay video" }).click();
+    const man = a.getByTestId("man-quay-video");
+    await expect(man).toBeVisible();
+    await man.getByRole("button", { name: "Bắt đầu quay" }).click();
+    await man.getByRole("button", { name: "Dừng quay" }).click();
+    await expect(man).toBeHidden();
+    await moHoiThoaiB(b);
+    await expect(b.getByTestId(/^dong-tin-/).getByText(/zuv_quay_\d+\.mp4/)).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await dong();
+  }
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../../test/dong_ho_gia";
 import type { CauHinhGhiAm, MayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
+import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
 import type { NhanDangGiongNoi, TuyChonNghe } from "../../../cau_noi/cong_cu/nhan_dang_giong_noi";
 import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
@@ -111,6 +112,7 @@ function taoMan(kenh = Kenh.tuJson({ id: 11, ten: "Bình", loai: "TRUC_TIEP" }))
     chupVaGuiAnh: async () => {},
     moDuyetTaiLieu: async (_tl: TaiLieuDaQuet, _gui: () => Promise<boolean>) => {},
     moChupTaiLieu: async () => null,
+    quayVideo: async (): Promise<VideoDaQuay | null> => null,
   } satisfies ManCongCu & Record<string, unknown>;
   let cc: CongCuSoan | null = null;
   return {
@@ -272,6 +274,45 @@ describe("files", () => {
     expect(t.cc.anhChup.get().bangMayAnh?.khoaKhac).toBe(true);
     t.cc.chonMayAnh(t.cc.anhChup.get().bangMayAnh?.id ?? 0, null);
     await p;
+  });
+});
+
+describe("the recorded video", () => {
+  async function quay(t: ReturnType<typeof tao>, ten: string, truocKhiXong?: () => void) {
+    await t.tep.taoThuMuc("/tam");
+    const g = await t.tep.moGhi(`/tam/${ten}`);
+    await g.ghi(new Uint8Array(2048));
+    await g.dong();
+    t.man.quayVideo = async () => {
+      truocKhiXong?.();
+      return { duong: `/tam/${ten}`, ten, mime: "", kichThuoc: 2048 };
+    };
+    const p = t.cc.chupAnh();
+    await xaHangDoiViecNho();
+    t.cc.chonMayAnh(t.cc.anhChup.get().bangMayAnh?.id ?? 0, "video");
+    await p;
+  }
+
+  it.each([
+    ["zuv_quay_1.mp4", "zuv_quay_1.mp4", null],
+    ["quay.webm", null, "Video vừa quay không rõ định dạng nên chưa gửi được. Hãy thử quay lại."],
+  ])("%s goes out as %s", async (ten, tenGui, loi) => {
+    const t = tao();
+    await quay(t, ten);
+    expect(t.guiTep.mock.calls.map((c) => [c[3], (c[2] as Blob).size])).toEqual(
+      tenGui ? [[tenGui, 2048]] : [],
+    );
+    expect(chuThongBao(t.thongBao)).toEqual(loi ? [loi] : []);
+    await expect(t.tep.trangThai(`/tam/${ten}`)).rejects.toThrow();
+  });
+
+  it("a switch while the camera is open sends nothing", async () => {
+    const t = tao();
+    await quay(t, "v.mp4", () => {
+      t.man.theHeMan = 1;
+      t.cc.sauDoiDauVao();
+    });
+    expect([t.guiTep.mock.calls.length, t.thongBao.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

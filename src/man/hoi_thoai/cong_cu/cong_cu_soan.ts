@@ -15,6 +15,7 @@
  */
 
 import { CAU_HINH_GHI_AM, type MayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
+import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
 import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { noiDuong } from "../../../cau_noi/media/tep_thiet_bi";
 import { GiaTriQuanSat, type HuyDangKy } from "../../../co_so/dong_bo";
@@ -40,12 +41,16 @@ import {
   LOI_BAN_GHI_NGAN,
   LOI_BAT_DAU_GHI,
   LOI_DINH_DANG_GHI,
+  LOI_DINH_DANG_VIDEO,
+  LOI_DOC_VIDEO,
   LOI_GUI_TEP,
   LOI_GUI_THOAI,
   LOI_GUI_VI_TRI,
   LOI_HOP_DANG_MO,
   LOI_LUU_BAN_GHI,
   LOI_PDF_LON,
+  LOI_PHIEN_VIDEO,
+  LOI_QUAY_VIDEO,
   LOI_TEP_LON,
   LOI_TEP_MAT,
   LOI_TEP_RONG,
@@ -741,8 +746,8 @@ export class CongCuSoan {
     let guiCuoi: Promise<boolean> = Promise.resolve(false);
     try {
       if (chon === "video") {
-        // recording a video from the camera is not in this build's browser stand-in
-        throw new Error(LOI_QUAY_VIDEO_CHUA_CO);
+        await this._guiVideoQuay(dungPhien);
+        return;
       }
       taiLieu = chon === "scan" ? await this._pt.quetTaiLieu() : await m.moChupTaiLieu();
       const tl = taiLieu;
@@ -753,15 +758,66 @@ export class CongCuSoan {
         });
       }
     } catch (loi) {
-      if (dungPhien()) {
-        if (chon === "video") this._thongBao(loi instanceof Error ? loi.message : LOI_PDF_MAC_DINH);
-        else this._thongBao(loi instanceof Error && loi.message !== "" ? loi.message : LOI_PDF_MAC_DINH);
-      }
+      if (dungPhien())
+        this._thongBao(loi instanceof Error && loi.message !== "" ? loi.message : LOI_PDF_MAC_DINH);
     } finally {
       await guiCuoi.catch(() => false);
       if (taiLieu) await taiLieu.xoaTepTam();
       this._dangMoMayAnh = false;
       this._ve();
+    }
+  }
+
+  /** "Quay video": records one video and sends it as a file inside the session taken before the upload. */
+  private async _guiVideoQuay(dungPhien: () => boolean): Promise<void> {
+    let video: VideoDaQuay | null;
+    try {
+      video = await this._man.quayVideo();
+    } catch {
+      if (dungPhien()) this._thongBao(LOI_QUAY_VIDEO);
+      return;
+    }
+    if (!video || !this._conGan || !dungPhien()) {
+      if (video)
+        await this._pt
+          .tep()
+          .xoa(video.duong)
+          .catch(() => undefined);
+      return;
+    }
+    try {
+      let ten: string;
+      try {
+        ten = this._pt.tenVideoGui(video.duong, video.ten, { mime: video.mime });
+      } catch {
+        this._thongBao(LOI_DINH_DANG_VIDEO);
+        return;
+      }
+      const phienCho = this._pt.chupPhienGui();
+      let kichThuoc: number;
+      try {
+        kichThuoc = (await this._pt.tep().trangThai(video.duong)).kichThuoc;
+      } catch {
+        if (dungPhien()) this._thongBao(LOI_DOC_VIDEO);
+        return;
+      }
+      const phien = await phienCho;
+      if (!this._conGan || !dungPhien()) return;
+      if (!phien) {
+        this._thongBao(LOI_PHIEN_VIDEO);
+        return;
+      }
+      await this.chonVaGuiTep({
+        tepDaChon: { duongDan: video.duong, ten, kichThuoc },
+        dungPhien,
+        phienGui: phien,
+      });
+    } finally {
+      // the recording was this app's own temporary file
+      await this._pt
+        .tep()
+        .xoa(video.duong)
+        .catch(() => undefined);
     }
   }
 
@@ -876,5 +932,3 @@ export class CongCuSoan {
     }
   }
 }
-
-const LOI_QUAY_VIDEO_CHUA_CO = "Quay video trong hội thoại chưa có trong bản ứng dụng này.";

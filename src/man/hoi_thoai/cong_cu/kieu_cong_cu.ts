@@ -5,11 +5,13 @@
  */
 
 import { type MayGhiAm, taoMayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
+import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
 import { type DichVuViTri, dichVuViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { chonAnhThuVien } from "../../../cau_noi/media/chon_anh_thu_vien";
 import { chonTepTrinhDuyet } from "../../../cau_noi/media/chon_tep_trinh_duyet";
 import { type TepThietBi, tepThietBi } from "../../../cau_noi/media/tep_thiet_bi";
 import { type DongHo, dongHo } from "../../../co_so/dong_ho";
+import { LoiDinhDang } from "../../../co_so/json";
 import type { HanhDongThongBao } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
@@ -73,6 +75,8 @@ export interface ManCongCu {
   moDuyetTaiLieu(taiLieu: TaiLieuDaQuet, gui: () => Promise<boolean>): Promise<void>;
   /** The multi-page capture screen; the merged document, or null. */
   moChupTaiLieu(): Promise<TaiLieuDaQuet | null>;
+  /** Records one video with the camera; the file, or null when the user left. */
+  quayVideo(): Promise<VideoDaQuay | null>;
 }
 
 /** The platform services the tools call. */
@@ -97,6 +101,8 @@ export interface PhuThuocCongCu {
   readonly viTri: () => DichVuViTri;
   readonly quetTaiLieu: typeof quetTaiLieu;
   readonly chupPhienGui: () => Promise<PhienYeuCau | null>;
+  /** The upload name of a recorded video; a format error when no video format is found. */
+  readonly tenVideoGui: (duong: string, ten: string, tuyChon: { mime?: string | null }) => string;
   readonly thongBao: (
     chu: string,
     tuyChon?: { hanhDong?: HanhDongThongBao | null; thoiGianMs?: number },
@@ -127,6 +133,7 @@ export function phuThuocCongCuThat(): PhuThuocCongCu {
     viTri: dichVuViTri,
     quetTaiLieu,
     chupPhienGui,
+    tenVideoGui: tenVideoTam,
     thongBao: () => undefined,
     sauKhung: (viec) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
@@ -160,6 +167,22 @@ export interface AnhCongCu {
   readonly xacNhanViTri: { readonly id: number; readonly viTri: ViTriTin } | null;
   /** The composer's voice status line, or null. */
   readonly dongTrangThai: string | null;
+}
+
+/** The name of a recorded video: the path's or the name's video extension decides. */
+function tenVideoTam(duong: string, ten: string, tuyChon: { mime?: string | null }): string {
+  const mau = /\.(mp4|mov|m4v|3gp|3g2)$/i;
+  const coSo = (ten.replace(/\\/g, "/").split("/").pop() ?? "").trim();
+  let duoi = (mau.exec(duong) ?? mau.exec(coSo))?.[1]?.toLowerCase() ?? null;
+  if (!duoi && (tuyChon.mime ?? "").split(";")[0]?.trim().toLowerCase() === "video/mp4") duoi = "mp4";
+  if (!duoi) throw new LoiDinhDang("Không xác định được định dạng video MP4/MOV.");
+  const than =
+    coSo
+      .replace(/\.[^.]*$/, "")
+      .trim()
+      .slice(0, 80)
+      .replace(/[.\-_]+$/, "") || "video";
+  return `${than}.${duoi}`;
 }
 
 export const PDF_CHON = ["pdf"];
@@ -204,6 +227,9 @@ export const LOI_TEP_MAT = "Chưa đọc được tệp đã chọn. Hãy tải 
 export const LOI_GUI_TEP = "Chưa gửi được tệp. Hãy thử lại.";
 export const LOI_PDF_LON = "Mỗi PDF tối đa 50 MB. PDF vẫn được giữ; hãy bớt trang rồi tạo lại.";
 export const LOI_QUAY_VIDEO = "Chưa quay được video. Hãy kiểm tra quyền camera và micro.";
+export const LOI_DINH_DANG_VIDEO = "Video vừa quay không rõ định dạng nên chưa gửi được. Hãy thử quay lại.";
+export const LOI_DOC_VIDEO = "Chưa đọc được video vừa quay.";
+export const LOI_PHIEN_VIDEO = "Chưa xác nhận được phiên gửi video.";
 
 export const LOI_BAN_GHI_NGAN = "Bản ghi quá ngắn hoặc chưa có âm thanh.";
 export const LOI_LUU_BAN_GHI = "Chưa lưu được bản ghi. Bạn có thể thử ghi lại.";

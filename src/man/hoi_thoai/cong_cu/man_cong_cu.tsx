@@ -4,6 +4,7 @@
  * composer, and the pages the tools open (each loaded on first use).
  */
 
+import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
 import { chonAnhThuVien } from "../../../cau_noi/media/chon_anh_thu_vien";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
@@ -103,6 +104,19 @@ export function taoManCongCu(
     moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {
       const { ManDuyetTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
       await dieuHuong.moTrang(() => <ManDuyetTaiLieu taiLieu={taiLieu} gui={gui} />);
+    },
+    quayVideo: async () => {
+      const { ManQuayVideo } = await import("../../tien_ich/quay_video");
+      let loiQuay: unknown = null;
+      const kq = await dieuHuong.moTrang<VideoDaQuay>(() => (
+        <ManQuayVideo
+          khiLoi={(loi) => {
+            loiQuay = loi;
+          }}
+        />
+      ));
+      if (loiQuay) throw loiQuay;
+      return kq ?? null;
     },
     moChupTaiLieu: async () => {
       const { ManChupTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
