@@ -416,8 +416,8 @@ export class CongCuSoan {
         () => m.tuCuocGoi || this._pt.coCuocGoi() || this._pt.coHop(),
         duong,
       );
-      if (this._daHuy || !m.ganVao) return;
-      if (!conDung()) {
+      if (this._daHuy || !m.ganVao || !conDung()) {
+        // the microphone is released at once: nobody wants this recording any more
         await this._may.huy();
         return;
       }

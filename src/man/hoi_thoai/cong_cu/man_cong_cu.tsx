@@ -64,8 +64,10 @@ export function taoManCongCu(
     hetPhien: p.hetPhien,
     tinCoTrichDan: (tin) => soan.tinCoTrichDan(tin),
     datTinCucBo: (tin: Tin) => {
-      const i = tt.dsTin.findIndex((t) => t.id === tin.id);
-      tt.dsTin = i >= 0 ? tt.dsTin.map((t, j) => (j === i ? tin : t)) : [...tt.dsTin, tin];
+      // server ids ascending, then the temporary ones
+      const ds = tt.dsTin.filter((t) => t.id !== tin.id);
+      const i = ds.findIndex((t) => t.id <= 0 || t.id > tin.id);
+      tt.dsTin = i < 0 ? [...ds, tin] : [...ds.slice(0, i), tin, ...ds.slice(i)];
       tt.phienBanDs += 1;
       if (tt.ds) tt.ds.coNeo = false;
       tt.ve();
