@@ -494,6 +494,25 @@ describe("location", () => {
     expect(t.guiTin).not.toHaveBeenCalled();
   });
 
+  it("asks one fix at medium accuracy within 20 s, and a denied permission offers the settings", async () => {
+    const lay = vi.fn(async () => ({ viDo: 1, kinhDo: 2, doChinhXac: null }));
+    const t = tao({
+      viTri: () => ({ dangBat: async () => true, layViTri: lay, moCaiDatViTri: async () => {} }),
+    });
+    const gui = t.cc.guiViTriHienTai();
+    await xaHangDoiViecNho();
+    t.cc.xacNhanViTri(t.cc.anhChup.get().xacNhanViTri?.id ?? 0, false);
+    await gui;
+    expect(lay.mock.calls).toEqual([[{ doChinhXacCao: false, locKhoangCach: 0, hanMs: 20_000 }]]);
+    t.datQuyen("biTuChoi");
+    await t.cc.guiViTriHienTai();
+    const [chu, tc] = t.thongBao.mock.calls[0] ?? [];
+    expect([chu, tc?.hanhDong?.nhan]).toEqual([
+      "Bật quyền Vị trí trong Cài đặt để gửi vị trí.",
+      "Mở Cài đặt",
+    ]);
+  });
+
   it("a cancelled confirmation sends nothing and releases the tiles", async () => {
     const t = tao();
     const gui = t.cc.guiViTriHienTai();
