@@ -32,7 +32,7 @@ function taoKho(tuyChon: { nguoiDung?: Record<string, unknown> | null } = {}) {
       loai: "VADE_NV",
       nguoiDung: tuyChon.nguoiDung === undefined ? { employee_id: 7 } : tuyChon.nguoiDung,
     }),
-    layUrl: async (_api, id) => `${GOC}/tai/${id}`,
+    layUrl: async (_api, id, tokenAn) => `${GOC}/tai/${id}${tokenAn ? `?an=${tokenAn}` : ""}`,
   });
   return { kho, pref, dh, tep, http };
 }
@@ -165,6 +165,13 @@ describe("saved items", () => {
       [`${GOC}/tai/5`, 0],
       [`${GOC}/tai/6`, 0],
     ]);
+  });
+
+  it("a hidden conversation's attachment is asked for with its hidden-access token", async () => {
+    const { kho, http } = taoKho();
+    http.traLoiBang(() => ({ than: new Uint8Array(4) }));
+    await kho.luuTin(api, tinCoTep(8, [{ id: 3, ten: "a", kichThuoc: 4 }]), "Ẩn", "ve-an");
+    expect(http.yeuCau.map((y) => y.url)).toEqual([`${GOC}/tai/3?an=ve-an`]);
   });
 
   it("a short download fails with a refusal and leaves no copy behind", async () => {
