@@ -40,9 +40,12 @@ test.describe("the composer and taps in messages", () => {
   });
 });
 
-test.describe("entries not in this build", () => {
-  for (const muc of ["Lưu riêng", "Tạo tin nhắn nhanh"]) {
-    test(`'${muc}' of a message says on its page that it is not there yet`, async ({ page }) => {
+test.describe("private saves and quick messages of a message", () => {
+  for (const [muc, xong] of [
+    ["Lưu riêng", "Đã lưu riêng trên thiết bị."],
+    ["Tạo tin nhắn nhanh", "Đã tạo tin nhắn nhanh."],
+  ] as const) {
+    test(`'${muc}' of a message stores it on the device`, async ({ page }) => {
       await moHoiThoai(page, "an.nguyen");
       await page.getByTestId("o-soan-tin").fill("Biên bản họp tuần");
       await page.getByTestId("gui-noi-dung-chat").click();
@@ -50,9 +53,8 @@ test.describe("entries not in this build", () => {
       await expect(dong).toBeVisible();
       await dong.getByTestId("noi-dung-tin").click({ button: "right" });
       await page.getByTestId("menu-tin-nhan").getByRole("button", { name: muc, exact: true }).click();
-      await expect(page.getByText("Chức năng này chưa có trong bản ứng dụng này.")).toBeVisible();
-      await expect(page.getByText("Chưa lưu riêng được nội dung.")).toHaveCount(0);
-      await expect(page.getByText("Chưa lưu được tin nhắn nhanh.")).toHaveCount(0);
+      await expect(page.getByTestId("thong-bao-nhanh")).toContainText(xong);
+      await expect(page.getByText("Chức năng này chưa có trong bản ứng dụng này.")).toHaveCount(0);
     });
   }
 });

@@ -47,6 +47,7 @@ import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
 import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
 import { dichVuMediaHoiThoai, moVideoNganTuTin, thaoTacAnhBoAnh } from "./anh/media_hoi_thoai";
+import { CongCuCuaMan, thuocTinhSoanCongCu } from "./cong_cu/bang_cong_cu";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
 import {
   BangGuiAnh,
@@ -424,7 +425,23 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <BoCucHoiThoai dau={dau} tin={danhSach} soan={soan} cuoi={<KhayAnhHoiThoai ga={dk.ga} a={aga} />} />
+        <BoCucHoiThoai
+          dau={dau}
+          tin={danhSach}
+          soan={soan}
+          cuoi={
+            <>
+              <KhayAnhHoiThoai ga={dk.ga} a={aga} />
+              <CongCuCuaMan
+                congCu={dk.congCu}
+                dangGui={ac.soan.dangGui}
+                dangGuiChu={ac.soan.dangGuiChu}
+                chuSoan={ac.soan.chu}
+                khiGui={() => void dk.guiTin()}
+              />
+            </>
+          }
+        />
       </IonContent>
       <IonAlert
         isOpen={ac.hoi !== null}
@@ -462,6 +479,14 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       />
       <BangHoiThoai bang={bang} khiDong={(id, kq) => hd.bang.dong(id, kq)} />
       <BangGuiAnh ga={dk.ga} a={aga} />
+      <CongCuCuaMan
+        congCu={dk.congCu}
+        dangGui={false}
+        dangGuiChu={false}
+        chuSoan=""
+        khiGui={() => {}}
+        lopPhu
+      />
     </>
   );
 }
@@ -485,6 +510,7 @@ function OSoanCuaMan({
   const s = ac.soan;
   const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
   const media = soanGuiAnh(dk.ga, aga);
+  const ct = useSyncExternalStore(dk.congCu.anhChup.subscribe, dk.congCu.anhChup.get);
   const [chu, datChu] = useState(s.chu);
   const o = useRef<HTMLTextAreaElement | null>(null);
   const phienBan = useRef(s.phienBanChu);
@@ -531,8 +557,8 @@ function OSoanCuaMan({
       coChumDangTai={media.coChumDangTai}
       dangGui={s.dangGui}
       dangGuiChu={s.dangGuiChu}
-      coTheGui={s.coTheGui}
       coTheDan={s.coTheDan}
+      {...thuocTinhSoanCongCu(ct, dk.congCu, s)}
       khiGui={() => void dk.guiTin()}
       khiDan={(chon) => void dk.danVaoKhungVade({ dau: chon.dau, cuoi: chon.cuoi })}
       chonNhieu={chonNhieu}

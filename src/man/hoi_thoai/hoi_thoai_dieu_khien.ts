@@ -32,6 +32,9 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
+import { khoTienIchCua } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
+import { CongCuSoan } from "./cong_cu/cong_cu_soan";
+import { moManTienIchCaNhan, taoManCongCu } from "./cong_cu/man_cong_cu";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
 import { BienNhanHoiThoai } from "./dieu_khien/bien_nhan";
 import { HoiNguoiDung } from "./dieu_khien/hoi_nguoi_dung";
@@ -65,6 +68,8 @@ export class DieuKhienHoiThoai {
   readonly ganNhacTen: GanNhacTenSoan;
   /** The photo and video side: tray selection, media queue, pending image, camera photos. */
   readonly ga: GuiAnhMayHoiThoai;
+  /** The composer tools: files, voice, dictation, the utility panel, locations. */
+  readonly congCu: CongCuSoan;
 
   private readonly _tt: TrangThaiHoiThoai;
   private readonly _soan: SoanGuiChu;
@@ -95,6 +100,14 @@ export class DieuKhienHoiThoai {
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
+    this.congCu = new CongCuSoan(
+      taoManCongCu(tt, this._soan, {
+        hetPhien: () => this.hetPhien(),
+        dangGui: () => this._soan.dangGui,
+        napTinMoi: () => this._nap.napTin(),
+      }),
+      { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc) },
+    );
     this._hoi = new HoiNguoiDung(tt);
     this._bienNhan = new BienNhanHoiThoai(tt);
     this._nap = new NapTinHoiThoai(tt, this._bienNhan, {
@@ -244,6 +257,10 @@ export class DieuKhienHoiThoai {
       },
       datSoan: (chu, viTri) => this._soan.vietLai(chu, viTri),
       chuanBiMoBang: boFocus,
+      get khoTienIch() {
+        return khoTienIchCua(tt.api.mayChu);
+      },
+      moTienIchCaNhan: () => void moManTienIchCaNhan(tt.api, false),
     };
   }
 
@@ -251,6 +268,7 @@ export class DieuKhienHoiThoai {
   private _manSoan(): ManSoanGui {
     const tt = this._tt;
     const ga = this.ga;
+    const self = this;
     return {
       get pt() {
         return tt.pt;
@@ -301,6 +319,10 @@ export class DieuKhienHoiThoai {
         boHangDoiAnh: () => ga.boHangDoiAnh(),
         doiHoiThoai: () => ga.doiHoiThoai(),
       },
+      get dangTaiDon() {
+        return self.congCu?.dangTaiDon ?? false;
+      },
+      guiBanGhiNeuCo: () => this.congCu.guiBanGhiNeuCo(),
     };
   }
 
@@ -351,6 +373,7 @@ export class DieuKhienHoiThoai {
   /** When the screen is first shown: first load, pins, poll, subscriptions. */
   khoiTao(): void {
     this._vongDoi.khoiTao();
+    this.congCu.khoiTao();
   }
 
   /** When the screen closes; the text send queue keeps working. */
@@ -358,6 +381,7 @@ export class DieuKhienHoiThoai {
     this._vongDoi.huy();
     this.ganNhacTen.huy();
     this.nhacTen.dispose();
+    this.congCu.huy();
   }
 
   /** Re-evaluates whether the user sees this conversation (the view calls it when its page may have gained or lost the top). */
@@ -370,6 +394,7 @@ export class DieuKhienHoiThoai {
     const theHe = this._tt.theHeHoiThoai;
     this._vongDoi.doiDauVao(dauVao);
     if (this._tt.theHeHoiThoai !== theHe) this.nhacTen.xoa();
+    this.congCu.sauDoiDauVao();
   }
 
   /** The session-ended step (acts once): pops to the first page, then runs `khiHetPhien`. Hand it to screens opened from here. */

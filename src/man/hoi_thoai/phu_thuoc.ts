@@ -78,7 +78,10 @@ export interface PhuThuocHoiThoai {
   /** The typing-indicator setting. */
   readonly caiDatDangSoan: { doc(): Promise<boolean>; readonly thayDoi: QuanSat<boolean> };
   /** Shows a snack bar. */
-  readonly hienThongBao: (chu: string) => void;
+  readonly hienThongBao: (
+    chu: string,
+    tuyChon?: { readonly hanhDong?: { nhan: string; chay: () => void } | null; readonly thoiGianMs?: number },
+  ) => void;
   /** Runs after the next frame. */
   readonly sauKhungHinh: (viec: () => void) => void;
   /** Reads the clipboard: an image's bytes, else its text (null when it holds none). */
@@ -131,7 +134,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     docVadeDangHien: async () => typeof document === "undefined" || document.visibilityState !== "hidden",
     baoTinMoi: (tinId) => void DichAmBao.baoTinMoi(tinId),
     caiDatDangSoan: CaiDatDangSoan,
-    hienThongBao: (chu) => hienThongBaoNhanh(chu),
+    hienThongBao: (chu, tc) => hienThongBaoNhanh(chu, tc),
     sauKhungHinh: (viec) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
       else dongHo().hen(16, viec);
