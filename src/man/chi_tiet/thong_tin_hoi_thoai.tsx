@@ -214,7 +214,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             nutKhong: "Hủy",
             nutCo: "Thêm",
           })) === true,
-        moTrang: async (loai) => {
+        moTrang: async (loai, tab) => {
           if (loai === "nhomChung") {
             const nhom = d.trangThai.get().thongTin?.nhomChung ?? [];
             return dieuHuong.moTrang(() => <TrangNhomChung nhom={nhom} />);
@@ -229,8 +229,17 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               <ManTimTinHoiThoai api={api} kenh={k} tokenAn={thamSo.tokenAn} khiHetPhien={d._hetPhien} />
             ));
           }
-          const { TrangChuaCo } = await import("../khoi_dong/man_tai_khoan_dang_ky");
-          return dieuHuong.moTrang(() => <TrangChuaCo tieuDe="Nội dung đã chia sẻ" />);
+          const { ManKhoHoiThoai } = await import("./kho_hoi_thoai");
+          const k = d.trangThai.get().kenh;
+          return dieuHuong.moTrang(() => (
+            <ManKhoHoiThoai
+              api={api}
+              kenh={k}
+              tokenAn={thamSo.tokenAn}
+              khiHetPhien={d._hetPhien}
+              tabDau={tab ?? 0}
+            />
+          ));
         },
       }),
       (v) => dieuHuong.veTu(idTrang, v),

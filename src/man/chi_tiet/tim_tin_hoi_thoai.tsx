@@ -1,6 +1,6 @@
 /** The page "Tìm tin nhắn" of one conversation. */
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
-import { chevronDownOutline } from "ionicons/icons";
+import { chevronDownOutline, closeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
@@ -10,6 +10,7 @@ import { noiBatTraCuu } from "../../thanh_phan/chi_tiet/noi_bat_tra_cuu";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import type { DichTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
 import { DauTrangTu } from "./dau_trang_tu";
 import { boLocGui, homNayUtc7, ngayTraCuu } from "./loc_hoi_thoai";
 import { DieuKhienTimTin } from "./tim_tin_dieu_khien";
@@ -40,15 +41,39 @@ export function ManTimTinHoiThoai({
     <>
       <DauTrangTu idTrang={idTrang} tieuDe="Tìm tin nhắn" />
       <IonContent data-testid="man-tim-tin-hoi-thoai">
-        <div className="ion-padding" data-testid="tim-tin-hoi-thoai">
-          <OTimVien
-            nhan={`Tìm trong ${kenh.ten}`}
-            maxLength={100}
-            autoFocus
-            value={s.truyVan}
-            onChange={(e) => dk.doiTruyVan(e.target.value)}
-          />
+        <div
+          className="ion-padding"
+          data-testid="tim-tin-hoi-thoai"
+          style={{ display: "flex", alignItems: "center", gap: 4 }}
+        >
+          <div style={{ flex: 1 }}>
+            <OTimVien
+              nhan={`Tìm trong ${kenh.ten}`}
+              maxLength={100}
+              autoFocus
+              value={s.truyVan}
+              onChange={(e) => dk.doiTruyVan(e.target.value)}
+            />
+          </div>
+          {s.truyVan !== "" && (
+            <IonButton
+              fill="clear"
+              aria-label="Xoá tìm kiếm"
+              title="Xoá tìm kiếm"
+              onClick={() => dk.doiTruyVan("")}
+            >
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+          )}
         </div>
+        <BoLocHoiThoai
+          loc={dk.loc}
+          api={api}
+          kenh={kenh}
+          tokenAn={tokenAn}
+          khiDoi={() => dk._doi()}
+          khiHetPhien={khiHetPhien}
+        />
         {s.tong !== null && <p className="ion-padding-horizontal zuv-nhan-nho">{s.tong} kết quả</p>}
         {s.dangTim && <IonProgressBar type="indeterminate" />}
         <IonList lines="full">
