@@ -85,3 +85,20 @@ test("the member card's Nhắn tin riêng opens An's chat with Bình", async ({ 
   await expect(a.getByTestId("tieu-de-hoi-thoai").last()).toContainText("Trần Thị Bình");
   await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toHaveCount(0);
 });
+
+test("in a group chat a sender's avatar opens the member card, and its nickname sheet renames that sender's rows", async ({
+  page: a,
+}) => {
+  await moHoiThoai(a, "an.nguyen", 13);
+  const avatar = a.locator('button[data-testid^="avatar-nguoi-gui-"]').last();
+  await avatar.click();
+  const the = a.getByTestId("the-thanh-vien");
+  await expect(the).toBeVisible();
+  await the.getByTestId("ten-rieng-thanh-vien").click();
+  const o = a.getByTestId("nhap-ten-rieng").locator("input");
+  await expect(o).toBeEnabled();
+  await o.fill("Người đặt tên");
+  await a.getByTestId("luu-ten-rieng").click();
+  await expect(a.getByTestId("bang-ten-rieng")).toBeHidden();
+  await expect(a.getByTestId("man-hoi-thoai").getByText("Người đặt tên").first()).toBeVisible();
+});
