@@ -131,6 +131,15 @@ export async function doChiTiet(trinhDuyet: Browser, thuMucApp: string): Promise
     const trang = await ngCanh.newPage();
     const cdp = await ngCanh.newCDPSession(trang);
     await cdp.send("Performance.enable");
+    /** The list `chon` as drawn, then its rows `chonDong` copied flat `n` times. */
+    const soSanh = async (ten: string, chon: string, chonDong: string, n: number) => {
+      const ao = await doDanhSach(trang, cdp, chon);
+      const thang = await doDanhSach(trang, cdp, await veThang(trang, chon, chonDong, n));
+      await boThang(trang);
+      them(`${ten}: elements in the list vs the rows drawn flat`, ao.nut, thang.nut);
+      them(`${ten}: main-thread ms per scroll step vs flat`, ao.msMoiBuoc, thang.msMoiBuoc);
+      them(`${ten}: median frame interval (ms) vs flat`, ao.khungMs, thang.khungMs);
+    };
     await dangNhap(trang, may.goc);
     await trang.getByTestId(`hoi-thoai-${KENH}`).click();
     await trang.getByTestId("danh-sach-tin").waitFor();
@@ -141,20 +150,7 @@ export async function doChiTiet(trinhDuyet: Browser, thuMucApp: string): Promise
     await trang.getByTestId("thu-vien-tai-them-1").waitFor({ timeout: 30_000 });
     const chonKho = '[data-testid="thu-vien-ds-1"]';
     await phanTrang(trang, "thu-vien-tai-them-1", chonKho, SO_TEP / 30 - 1, (p) => (p + 1) * 30 * 104);
-    const kho = await doDanhSach(trang, cdp, chonKho);
-    const thangKho = await doDanhSach(
-      trang,
-      cdp,
-      await veThang(trang, chonKho, '[data-testid^="thu-vien-tep-"]', SO_TEP),
-    );
-    await boThang(trang);
-    them("library file tab, 600 items: elements in the list vs the rows drawn flat", kho.nut, thangKho.nut);
-    them(
-      "library file tab, 600 items: main-thread ms per scroll step vs flat",
-      kho.msMoiBuoc,
-      thangKho.msMoiBuoc,
-    );
-    them("library file tab, 600 items: median frame interval (ms) vs flat", kho.khungMs, thangKho.khungMs);
+    await soSanh("library file tab, 600 items", chonKho, '[data-testid^="thu-vien-tep-"]', SO_TEP);
 
     // the message search, paged to 500 highlighted hits
     await trang
@@ -168,20 +164,7 @@ export async function doChiTiet(trinhDuyet: Browser, thuMucApp: string): Promise
     const chonTim = '[data-testid="tim-tin-ds"]';
     // a hit with a text and one file name is 94 px high
     await phanTrang(trang, "tim-tin-tai-them", chonTim, SO_BAO_CAO / 50 - 1, (p) => (p + 1) * 50 * 94 - 200);
-    const tim = await doDanhSach(trang, cdp, chonTim);
-    const thangTim = await doDanhSach(
-      trang,
-      cdp,
-      await veThang(trang, chonTim, '[data-testid^="tim-ket-qua-"]', SO_BAO_CAO),
-    );
-    await boThang(trang);
-    them("search, 500 highlighted hits: elements in the list vs the rows drawn flat", tim.nut, thangTim.nut);
-    them(
-      "search, 500 highlighted hits: main-thread ms per scroll step vs flat",
-      tim.msMoiBuoc,
-      thangTim.msMoiBuoc,
-    );
-    them("search, 500 highlighted hits: median frame interval (ms) vs flat", tim.khungMs, thangTim.khungMs);
+    await soSanh("search, 500 highlighted hits", chonTim, '[data-testid^="tim-ket-qua-"]', SO_BAO_CAO);
     await ngCanh.close();
   } finally {
     await may.dong();
