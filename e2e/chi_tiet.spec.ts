@@ -149,3 +149,28 @@ test.describe("shared content", () => {
     ).toBeInViewport();
   });
 });
+
+test("the search's date chip picks a range on the platform's picker and searches those days alone", async ({
+  page: a,
+}) => {
+  await a.addInitScript(() => {
+    (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = {
+      tra: { chonKhoangNgay: { tu: "2025-03-04", den: "2025-03-10" } },
+    };
+  });
+  await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByRole("button", { name: "Tìm tin nhắn" }).click();
+  await a.getByTestId("loc-ngay").click();
+  await a.locator("ion-action-sheet").getByRole("button", { name: "Chọn khoảng ngày" }).click();
+  await expect(a.getByTestId("loc-ngay")).toHaveText("4/3/2025–10/3/2025");
+  await expect(a.getByText("Không tìm thấy tin nhắn.")).toBeVisible();
+  const tim = (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/tin-tim"));
+  expect(tim.map((y) => Object.fromEntries(new URLSearchParams(y.truy_van)))).toEqual([
+    { q: "", tu_ngay: "2025-03-04", den_ngay: "2025-03-10", gioi_han: "50" },
+  ]);
+  const goi = await a.evaluate(
+    () => (window as unknown as { __zuvGiaLap: { goi: { ten: string; doiSo: unknown }[] } }).__zuvGiaLap.goi,
+  );
+  expect(goi.find((g) => g.ten === "chonKhoangNgay")?.doiSo).toMatchObject({ dau: "2000-01-01", tu: null });
+});
