@@ -11,6 +11,7 @@ import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
 import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
+import { dangKyNhomXaHoi } from "./tuyen/hoi_thoai/nhom_xa_hoi";
 import { dangKyTep } from "./tuyen/hoi_thoai/tep";
 import { dangKyThaoTacTin } from "./tuyen/hoi_thoai/thao_tac_tin";
 import { dangKyThuHoiThoaiLon } from "./tuyen/hoi_thoai/thu_hoi_thoai_lon";
@@ -49,6 +50,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyAuth,
   dangKyToi,
   dangKyKenh,
+  dangKyNhomXaHoi,
   dangKyTinNhan,
   dangKyThaoTacTin,
   dangKyAn,

@@ -19,6 +19,8 @@ import {
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   type CSSProperties,
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -69,6 +71,8 @@ import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
+
+const BangNguoiHoiThoai = lazy(() => import("../nhom/bang_nguoi_hoi_thoai"));
 
 const _soDienThoai = new WeakMap<Tin, readonly SoDienThoaiTrongTin[]>();
 
@@ -487,6 +491,9 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         khiGui={() => {}}
         lopPhu
       />
+      <Suspense fallback={null}>
+        <BangNguoiHoiThoai nguoi={hd.nguoi} />
+      </Suspense>
     </>
   );
 }

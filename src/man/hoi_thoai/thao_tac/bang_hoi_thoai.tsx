@@ -69,14 +69,6 @@ export type YeuCauBang =
     }
   | { readonly loai: "taoPin"; readonly kiemTra: (pin: string, nhapLai: string) => string | null }
   | {
-      readonly loai: "tenRieng";
-      readonly ten: string;
-      readonly hoTenGoc: string | null;
-      /** Saves the name; resolves with the name now shown, fails with the text to show. */
-      readonly luu: (ten: string) => Promise<string>;
-    }
-  | { readonly loai: "theThanhVien"; readonly nguoi: NguoiLienHe; readonly coDatTen: boolean }
-  | {
       readonly loai: "soDienThoai";
       readonly so: SoDienThoaiTrongTin;
       /** The lookup of the normalised number. */
@@ -95,9 +87,6 @@ export interface KetQuaBangTheoLoai {
   tuXoa: number;
   /** The new PIN. */
   taoPin: string;
-  /** The name now shown for the person. */
-  tenRieng: string;
-  theThanhVien: "nhanTin" | "goi" | "datTen";
   soDienThoai: HanhDongTheoSo;
   bieuCam: LuaChonBieuCamVade;
 }
@@ -119,7 +108,6 @@ const DIEM_DUNG: Partial<Record<YeuCauBang["loai"], readonly [number[], number]>
   bieuCam: [[0, 0.55], 0.55],
   chonAnh: [[0, 0.5, 1], 0.5],
   danhSachNguoi: [[0, 0.6, 1], 0.6],
-  theThanhVien: [[0, 0.5, 1], 0.5],
   soDienThoai: [[0, 0.5, 1], 0.5],
   tuXoa: [[0, 0.5], 0.5],
 };
@@ -222,51 +210,6 @@ function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xon
   );
 }
 
-function TenRieng({
-  yc,
-  xong,
-}: {
-  yc: Extract<YeuCauBang, { loai: "tenRieng" }>;
-  xong: (ten?: string) => void;
-}) {
-  const [ten, datTen] = useState(yc.ten);
-  const [loi, datLoi] = useState<string | null>(null);
-  const [dangLuu, datDangLuu] = useState(false);
-  const luu = async () => {
-    datDangLuu(true);
-    datLoi(null);
-    try {
-      xong(await yc.luu(ten));
-    } catch (e) {
-      datLoi(e instanceof Error ? e.message : "Chưa lưu được tên riêng.");
-      datDangLuu(false);
-    }
-  };
-  return (
-    <div className="zuv-bht-hop">
-      <h2 className="zuv-tieu-de-vua">Đặt tên riêng</h2>
-      {yc.hoTenGoc && <p className="zuv-nhan-nho">Tên đăng ký: {yc.hoTenGoc}</p>}
-      <label className="zuv-bht-truong">
-        <span className="zuv-nhan-nho">Tên riêng (chỉ bạn thấy)</span>
-        <input className="zuv-o-nhap" maxLength={40} value={ten} onChange={(e) => datTen(e.target.value)} />
-      </label>
-      {loi && (
-        <p className="zuv-loi-truong" role="alert">
-          {loi}
-        </p>
-      )}
-      <div className="zuv-bht-nut">
-        <button type="button" className="zuv-nut-vien" onClick={() => xong()}>
-          Huỷ
-        </button>
-        <button type="button" className="zuv-nut-chinh" disabled={dangLuu} onClick={() => void luu()}>
-          Lưu
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function NutLienHe({ nguoi, xong }: { nguoi: NguoiLienHe; xong: (kq: "nhanTin" | "goi") => void }) {
   return (
     <>
@@ -350,21 +293,6 @@ function NoiDung({ bang, xong }: { bang: BangHienTai; xong: (kq?: unknown) => vo
       );
     case "taoPin":
       return <TaoPin yc={yc} xong={xong} />;
-    case "tenRieng":
-      return <TenRieng yc={yc} xong={xong} />;
-    case "theThanhVien":
-      return (
-        <>
-          <h2 className="zuv-tieu-de-vua">{yc.nguoi.ten}</h2>
-          {yc.nguoi.phu && <p className="zuv-nhan-nho">{yc.nguoi.phu}</p>}
-          <NutLienHe nguoi={yc.nguoi} xong={xong} />
-          {yc.coDatTen && (
-            <IonButton expand="block" fill="clear" onClick={() => xong("datTen")}>
-              Đặt tên riêng
-            </IonButton>
-          )}
-        </>
-      );
     case "soDienThoai":
       return (
         <LuaChonSoDienThoaiVade
