@@ -39,7 +39,7 @@ const MAU_UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a
 const HANH_DONG = new Set(["KHOA_MIC", "MO_KHOA_MIC", "GO_RA", "CHO_VAO_LAI"]);
 const TIN_TOI_DA = 400;
 
-interface NguoiHop {
+export interface NguoiHop {
   readonly ma: string;
   identity: string;
   trangThai: "DANG_THAM_GIA" | "DANG_ROI" | "BI_MOI_RA";
@@ -47,10 +47,12 @@ interface NguoiHop {
   admissionEpoch: number;
 }
 
-interface ThamGiaPhongThu {
+export interface ThamGiaPhongThu {
   mic: boolean;
   camera: boolean;
   thayLuc: number;
+  /** A presenter's screen-only child connection. */
+  manHinh?: boolean;
 }
 
 interface TinPhongThu {
@@ -115,7 +117,22 @@ function baoDoi(p: PhongHopMayChu): void {
   danhThuc(p);
 }
 
-function danhThuc(p: PhongHopMayChu): void {
+/** Waits until something in the room changes, at most 2 s. */
+export function choDanhThuc(p: PhongHopMayChu): Promise<void> {
+  return new Promise<void>((xong) => {
+    const danh = () => {
+      clearTimeout(hen);
+      xong();
+    };
+    const hen = setTimeout(() => {
+      p.cho.delete(danh);
+      xong();
+    }, CHO_TIN_MS);
+    p.cho.add(danh);
+  });
+}
+
+export function danhThuc(p: PhongHopMayChu): void {
   for (const d of [...p.cho]) d();
   p.cho.clear();
 }
@@ -475,7 +492,12 @@ function trangThaiPhongThu(p: PhongHopMayChu, n: NguoiHop, sau: number): Record<
       .filter((t) => t.id > sau && t.den === n.identity)
       .map((t) => ({ id: t.id, tu: t.tu, loai: t.loai, du_lieu: t.duLieu })),
     tin_cuoi: p.demTin,
-    nguoi: ds.map(([identity, t]) => ({ identity, mic: t.mic, camera: t.camera })),
+    nguoi: ds.map(([identity, t]) => ({
+      identity,
+      mic: t.mic,
+      camera: t.camera,
+      ...(t.manHinh ? { man_hinh: true } : {}),
+    })),
     quyen: { mic: !n.khoaMic, camera: true },
   };
 }
@@ -543,19 +565,7 @@ function dangKyPhongThu(app: Hono, may: MayChu): void {
     const coMoi = () =>
       kq.p.tin.some((t) => t.id > sau && t.den === kq.n.identity) ||
       JSON.stringify(trangThaiPhongThu(kq.p, kq.n, 0).nguoi) !== c.req.query("nguoi");
-    if (!coMoi() && c.req.query("nguoi") !== undefined) {
-      await new Promise<void>((xong) => {
-        const danh = () => {
-          clearTimeout(hen);
-          xong();
-        };
-        const hen = setTimeout(() => {
-          kq.p.cho.delete(danh);
-          xong();
-        }, CHO_TIN_MS);
-        kq.p.cho.add(danh);
-      });
-    }
+    if (!coMoi() && c.req.query("nguoi") !== undefined) await choDanhThuc(kq.p);
     const lai = moVe(c, may);
     if (lai instanceof Response) return lai;
     return c.json(trangThaiPhongThu(lai.p, lai.n, Number.isFinite(sau) ? sau : 0));

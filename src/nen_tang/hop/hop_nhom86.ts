@@ -14,6 +14,7 @@ import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
 import type { HopNhom86Phong } from "../../mo_hinh/hop/hop_nhom86";
 import { UuTienCuocGoi } from "../cuoc_goi/uu_tien_cuoc_goi";
+import type { BuocChiaSe88 } from "./chia_se/buoc_hop88";
 import type { HopNhom86MediaDieuKhien } from "./hop_nhom86_media_dieu_khien";
 import type { PhienHopNhom86 } from "./phien_hop_nhom86";
 
@@ -59,6 +60,8 @@ export class HopNhom86ThuNhoLop {
   private _dangMo = false;
   private _trangMo = false;
   private _boNghePhien: (() => void) | null = null;
+  /** Screen sharing of the held meeting (made at the first meeting). */
+  chiaSe88: BuocChiaSe88 | null = null;
   thongBao: (chu: string) => void = (chu) => void hienThongBaoNhanh(chu);
 
   constructor() {
@@ -101,6 +104,7 @@ export class HopNhom86ThuNhoLop {
     }
     if (this._dangMo || !this.nhaMayDieuKhien) return;
     this._dangMo = true;
+    let huyChiaSe88: (() => void) | null = null;
     try {
       if (UuTienCuocGoi.dangGoi.get()) {
         this.thongBao(TB_DANG_GOI);
@@ -112,6 +116,11 @@ export class HopNhom86ThuNhoLop {
         this.thongBao("Hãy đăng nhập lại để tham gia cuộc họp.");
         return;
       }
+      const { BuocChiaSe88 } = await import("./chia_se/buoc_hop88");
+      this.chiaSe88 ??= new BuocChiaSe88();
+      const chiaSe = this.chiaSe88;
+      const chuanBi88 = chiaSe.chuanBi(yc.api, phienYeuCau);
+      huyChiaSe88 = () => chiaSe.huyChuanBi(phienYeuCau);
       const { DichVuHopNhom86 } = await import("../../mang/hop/hop_nhom86_api");
       const dichVu = new DichVuHopNhom86(yc.api, phienYeuCau, yc.kenhId, yc.tokenAn);
       let phong = yc.phong ?? null;
@@ -136,6 +145,7 @@ export class HopNhom86ThuNhoLop {
         });
         if (!co) return;
       }
+      await chiaSe.choTruocKhiVao(chuanBi88);
       if (KhoVe.theHePhien !== phienYeuCau.theHe || UuTienCuocGoi.dangGoi.get() || this.coPhienCanDon) {
         this.thongBao(this.coPhienCanDon ? TB_HOP_KHAC : TB_DANG_GOI);
         return;
@@ -152,9 +162,12 @@ export class HopNhom86ThuNhoLop {
         yc.tenKenh,
       );
       this._gan(phien);
+      chiaSe.theo(phien, yc.api, phienYeuCau, yc.tokenAn);
+      huyChiaSe88 = null;
       void phien.vao({ phong });
       this._moTrang(phien);
     } finally {
+      huyChiaSe88?.();
       this._dangMo = false;
     }
   }
@@ -201,6 +214,7 @@ export class HopNhom86ThuNhoLop {
     this.phien.set(null);
     this.thuNho.set(null);
     await p.roi().catch(() => undefined);
+    this.chiaSe88?.dong();
     p.dispose();
     p.media.dispose();
   }
