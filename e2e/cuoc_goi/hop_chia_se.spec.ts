@@ -84,6 +84,15 @@ async function soTrackChup(p: Page): Promise<number> {
 
 const MAN_HINH = "Màn hình đang được chia sẻ";
 
+/** The orientations last asked of the platform. */
+async function huongCuoi(p: Page): Promise<unknown> {
+  return p.evaluate(() => {
+    const g = (window as unknown as { __zuvGiaLap?: { goi?: { ten: string; doiSo: unknown }[] } })
+      .__zuvGiaLap;
+    return (g?.goi ?? []).filter((x) => x.ten === "huong").at(-1)?.doiSo ?? null;
+  });
+}
+
 test.describe("screen sharing in a meeting", () => {
   test("a member shares the screen: the others watch and enlarge it, the stop returns the grid", async ({
     browser,
@@ -102,6 +111,8 @@ test.describe("screen sharing in a meeting", () => {
         timeout: 10_000,
       });
       for (const p of [binh, cuong]) await expect.poll(() => manHinhChay(p), { timeout: 20_000 }).toBe(true);
+      // watching a shared screen allows every orientation
+      await expect.poll(() => huongCuoi(binh)).toEqual(["docLen", "ngangTrai", "docNguoc", "ngangPhai"]);
 
       await expect(binh.getByTestId("hop86-o")).toHaveCount(3);
       await binh.getByRole("button", { name: "Mở rộng màn hình chia sẻ" }).click();
@@ -119,6 +130,7 @@ test.describe("screen sharing in a meeting", () => {
       }
       await expect(an.getByText("Bạn đang chia sẻ màn hình. Hãy mở ứng dụng cần hướng dẫn.")).toHaveCount(0);
       expect(await soTrackChup(an)).toBe(0);
+      for (const p of [an, binh]) await expect.poll(() => huongCuoi(p)).toEqual(["docLen", "docNguoc"]);
 
       await an.keyboard.press("Escape");
       for (const p of may) {
