@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
+import { ID88, LEASE88, MAN_HINH88, maLoi88, PHONG88 } from "../../../test/chia_se_gia";
 import { header, KhachHttpGia } from "../../../test/http_gia";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
-import { Capture88, type JsonMap88, LoiChiaSe88, Owner88 } from "../../mo_hinh/hop/chia_se88";
+import { Capture88, type JsonMap88, type LoiChiaSe88, Owner88 } from "../../mo_hinh/hop/chia_se88";
 import { KhachApi, LoiApi } from "../khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../kho_ve";
 import {
@@ -13,36 +14,32 @@ import {
   TB_PHIEN_CHIA_SE_DOI,
 } from "./chia_se88_api";
 
-const PHONG = "3f0c6f3e-9d4b-4c1e-8a2b-6d5e4f3a2b1c";
-const LEASE = "7a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d";
-const ID = "0123456789abcdef0123456789abcdef";
-const MAN_HINH = "fedcba9876543210fedcba9876543210";
 const NV = "/api/v1/thao-luan/hop-nhom";
 const KH = "/api/v1/thao-luan/khach/hop-nhom";
 
 describe("the screen-share gate", () => {
   it.each([
     [false, "GET", `${NV}/chia-se88/kha-nang`, true],
-    [false, "GET", `${NV}/phong/${PHONG}/chia-se88`, true],
+    [false, "GET", `${NV}/phong/${PHONG88}/chia-se88`, true],
     [false, "POST", `${NV}/chia-se88/dang-ky`, true],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88/dat-cho`, true],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88/${LEASE}/ve`, true],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88/${LEASE}/xac-nhan`, true],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88/${LEASE}/dung`, true],
-    [true, "GET", `${KH}/phong/${PHONG}/chia-se88`, true],
-    [true, "POST", `${KH}/phong/${PHONG}/chia-se88/${LEASE}/dung`, true],
-    [false, "GET", `${KH}/phong/${PHONG}/chia-se88`, false],
-    [true, "GET", `${NV}/phong/${PHONG}/chia-se88`, false],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88/dat-cho`, true],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88/${LEASE88}/ve`, true],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88/${LEASE88}/xac-nhan`, true],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88/${LEASE88}/dung`, true],
+    [true, "GET", `${KH}/phong/${PHONG88}/chia-se88`, true],
+    [true, "POST", `${KH}/phong/${PHONG88}/chia-se88/${LEASE88}/dung`, true],
+    [false, "GET", `${KH}/phong/${PHONG88}/chia-se88`, false],
+    [true, "GET", `${NV}/phong/${PHONG88}/chia-se88`, false],
     [false, "GET", `/api/v1/thao-luan/kenh/1/chia-se88/kha-nang`, false],
-    [false, "GET", `${NV}/phong/${PHONG}/chia-se88/dat-cho`, false],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88`, false],
+    [false, "GET", `${NV}/phong/${PHONG88}/chia-se88/dat-cho`, false],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88`, false],
     [false, "POST", `${NV}/chia-se88/kha-nang`, false],
     [false, "GET", `${NV}/chia-se88/dang-ky`, false],
-    [false, "DELETE", `${NV}/phong/${PHONG}/chia-se88`, false],
-    [false, "GET", `${NV}/phong/${PHONG.toUpperCase()}/chia-se88`, false],
+    [false, "DELETE", `${NV}/phong/${PHONG88}/chia-se88`, false],
+    [false, "GET", `${NV}/phong/${PHONG88.toUpperCase()}/chia-se88`, false],
     [false, "GET", `${NV}/phong/3f0c6f3e-9d4b-6c1e-8a2b-6d5e4f3a2b1c/chia-se88`, false],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88/${LEASE}/ket-thuc`, false],
-    [false, "POST", `${NV}/phong/${PHONG}/chia-se88/${LEASE}/dung/them`, false],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88/${LEASE88}/ket-thuc`, false],
+    [false, "POST", `${NV}/phong/${PHONG88}/chia-se88/${LEASE88}/dung/them`, false],
     [false, "GET", `${NV}/../hop-nhom/chia-se88/kha-nang`, false],
   ])("guest %s: %s %s allowed %s", (laKhach, cach, duong, mong) => {
     expect(choPhepChiaSe88(laKhach, cach, duong)).toBe(mong);
@@ -96,16 +93,16 @@ describe("the screen-share gate", () => {
 
   it("sends the hidden-access header only with a token", async () => {
     const phien = await KhoVe.docPhienYeuCau();
-    await ChiaSe88Api.goiChiaSe88(api, phien, "GET", `${NV}/phong/${PHONG}/chia-se88`, null, {
+    await ChiaSe88Api.goiChiaSe88(api, phien, "GET", `${NV}/phong/${PHONG88}/chia-se88`, null, {
       tokenAn: "an-1",
     });
-    await ChiaSe88Api.goiChiaSe88(api, phien, "GET", `${NV}/phong/${PHONG}/chia-se88`, null);
+    await ChiaSe88Api.goiChiaSe88(api, phien, "GET", `${NV}/phong/${PHONG88}/chia-se88`, null);
     expect(http.yeuCau.map((y) => header(y, "X-ZUV-Vade-Hidden-Access") ?? null)).toEqual(["an-1", null]);
   });
 });
 
 describe("registration and the presenter API", () => {
-  const kha = { protocol: 88, enabled: true, recipient_owner: { loai: "NV", id: 12 }, recipient_lease: ID };
+  const kha = { protocol: 88, enabled: true, recipient_owner: { loai: "NV", id: 12 }, recipient_lease: ID88 };
   const dk = (canPresent: boolean) => ({ ...kha, ok: true, can_present: canPresent });
 
   it.each([
@@ -122,23 +119,23 @@ describe("registration and the presenter API", () => {
     };
     let kq = "ok";
     try {
-      await registerNativeClient88(!viewerOnly, () => true, ID, !viewerOnly, "NV:12", request, viewerOnly);
+      await registerNativeClient88(!viewerOnly, () => true, ID88, !viewerOnly, "NV:12", request, viewerOnly);
     } catch (e) {
       kq = (e as LoiChiaSe88).ma;
     }
     expect(kq).toBe(mong);
     if (mong === "ok")
       expect(gui.at(-1)).toBe(
-        `POST ${NV}/chia-se88/dang-ky ${JSON.stringify(viewerOnly ? { protocol: 88, recipient_lease: ID } : { protocol: 88, recipient_lease: ID, android_presenter: true })}`,
+        `POST ${NV}/chia-se88/dang-ky ${JSON.stringify(viewerOnly ? { protocol: 88, recipient_lease: ID88 } : { protocol: 88, recipient_lease: ID88, android_presenter: true })}`,
       );
   });
 
-  const owner = new Owner88("NV:12", ID, LEASE, PHONG, ID, 0, 1, 1);
+  const owner = new Owner88("NV:12", ID88, LEASE88, PHONG88, ID88, 0, 1, 1);
   const status = (them: Record<string, unknown> = {}) => ({
     protocol: 88,
     enabled: true,
     all_admissions88: true,
-    room_id: PHONG,
+    room_id: PHONG88,
     room_epoch: 1,
     revision: 2,
     server_now: "2026-12-27T01:00:00Z",
@@ -147,9 +144,9 @@ describe("registration and the presenter API", () => {
       state: "RESERVED",
       allowed_screen: true,
       grant_ready: false,
-      presenter_lease: LEASE,
-      identity: ID,
-      screen_identity: MAN_HINH,
+      presenter_lease: LEASE88,
+      identity: ID88,
+      screen_identity: MAN_HINH88,
       admission_epoch: 1,
       revision: 2,
       expires_at: "2026-12-27T01:00:30Z",
@@ -172,24 +169,15 @@ describe("registration and the presenter API", () => {
     return { a, gui };
   }
 
-  async function ma(p: Promise<unknown>): Promise<string> {
-    try {
-      await p;
-      return "ok";
-    } catch (e) {
-      return e instanceof LoiChiaSe88 ? e.ma : String(e);
-    }
-  }
-
   it("a viewer-only API refuses to reserve before any request", async () => {
     const { a, gui } = apiVoi(status(), false);
-    expect(await ma(a.reserve())).toBe("SCREEN88_VIEWER_ONLY");
+    expect(await maLoi88(a.reserve())).toBe("SCREEN88_VIEWER_ONLY");
     expect(gui).toEqual([]);
   });
 
   it("refuses a status that carries a child ticket", async () => {
     const { a } = apiVoi(status({ screen_ticket: { url: "wss://sfu.zuv.test/Rtc" } }));
-    expect(await ma(a.status())).toBe("SCREEN88_PRIVATE_TICKET_IN_ROSTER");
+    expect(await maLoi88(a.status())).toBe("SCREEN88_PRIVATE_TICKET_IN_ROSTER");
   });
 
   it.each([
@@ -208,9 +196,9 @@ describe("registration and the presenter API", () => {
     ],
   ])("a ticket naming %s", async (_ten, url, het, mong) => {
     const { a } = apiVoi(
-      status({ screen_ticket: { url, token: "tok", identity: MAN_HINH, expires_at: het } }),
+      status({ screen_ticket: { url, token: "tok", identity: MAN_HINH88, expires_at: het } }),
     );
-    const c = new Capture88(owner, LEASE, LEASE, 2, 30_000_000);
-    expect(await ma(a.ticket(c, 2))).toBe(mong);
+    const c = new Capture88(owner, LEASE88, LEASE88, 2, 30_000_000);
+    expect(await maLoi88(a.ticket(c, 2))).toBe(mong);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ID88, LEASE88, MAN_HINH88, PHONG88, statusJson88 } from "../../../test/chia_se_gia";
 import { docJson } from "../../co_so/json";
 import {
   Capture88,
@@ -12,11 +13,6 @@ import {
   utc88,
   uuid88,
 } from "./chia_se88";
-
-const PHONG = "3f0c6f3e-9d4b-4c1e-8a2b-6d5e4f3a2b1c";
-const LEASE = "7a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d";
-const ID = "0123456789abcdef0123456789abcdef";
-const MAN_HINH = "fedcba9876543210fedcba9876543210";
 
 function ma(f: () => unknown): string {
   try {
@@ -33,9 +29,9 @@ function presenter(them: Record<string, unknown> = {}): Record<string, unknown> 
     state: "SHARING",
     allowed_screen: true,
     grant_ready: true,
-    presenter_lease: LEASE,
-    identity: ID,
-    screen_identity: MAN_HINH,
+    presenter_lease: LEASE88,
+    identity: ID88,
+    screen_identity: MAN_HINH88,
     admission_epoch: 1,
     revision: 3,
     expires_at: "2026-12-27T01:00:10Z",
@@ -44,17 +40,7 @@ function presenter(them: Record<string, unknown> = {}): Record<string, unknown> 
 }
 
 function status(them: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    protocol: 88,
-    enabled: true,
-    all_admissions88: true,
-    room_id: PHONG,
-    room_epoch: 1,
-    revision: 3,
-    server_now: "2026-12-27T01:00:00Z",
-    presenter: presenter(),
-    ...them,
-  };
+  return statusJson88(Date.parse("2026-12-27T01:00:00Z"), { presenter: presenter(), ...them });
 }
 
 describe("screen-share readers", () => {
@@ -86,9 +72,9 @@ describe("screen-share readers", () => {
     ["revision 0", () => positive88(0), "SCREEN88_INVALID_NUMBER"],
     ["revision 1.0", () => positive88((docJson('{"r":1.0}') as { r: unknown }).r), "SCREEN88_INVALID_NUMBER"],
     ["revision as text", () => positive88("1"), "SCREEN88_INVALID_NUMBER"],
-    ["upper-case identity", () => hex88(ID.toUpperCase()), "SCREEN88_INVALID_IDENTITY"],
-    ["31 digits", () => hex88(ID.slice(1)), "SCREEN88_INVALID_IDENTITY"],
-    ["33 digits", () => hex88(`${ID}0`), "SCREEN88_INVALID_IDENTITY"],
+    ["upper-case identity", () => hex88(ID88.toUpperCase()), "SCREEN88_INVALID_IDENTITY"],
+    ["31 digits", () => hex88(ID88.slice(1)), "SCREEN88_INVALID_IDENTITY"],
+    ["33 digits", () => hex88(`${ID88}0`), "SCREEN88_INVALID_IDENTITY"],
     ["a UUID of version 6", () => uuid88("3f0c6f3e-9d4b-6c1e-8a2b-6d5e4f3a2b1c"), "SCREEN88_INVALID_UUID"],
     ["a null presenter", () => Status88.json(status({ presenter: null }), 0).presenter, "ok"],
     ["a presenter list", () => Status88.json(status({ presenter: [] }), 0), "SCREEN88_INVALID_OBJECT"],
@@ -109,7 +95,7 @@ describe("screen-share readers", () => {
     ["protocol 87", () => Status88.json(status({ protocol: 87 }), 0), "SCREEN88_UNSUPPORTED"],
     [
       "a nonce outside a reservation",
-      () => Status88.json(status({ capture_nonce: LEASE }), 0),
+      () => Status88.json(status({ capture_nonce: LEASE88 }), 0),
       "SCREEN88_NONCE_OUTSIDE_RESERVATION",
     ],
     [
@@ -121,7 +107,7 @@ describe("screen-share readers", () => {
       "a stop acknowledgement of another state",
       () =>
         Status88.json(
-          status({ stopped_presenter: { presenter_lease: LEASE, revision: 3, state: "SHARING" } }),
+          status({ stopped_presenter: { presenter_lease: LEASE88, revision: 3, state: "SHARING" } }),
           0,
         ),
       "SCREEN88_INVALID_STOP_ACK",
@@ -130,7 +116,7 @@ describe("screen-share readers", () => {
     expect(ma(f)).toBe(mong);
   });
 
-  const owner = new Owner88("NV:12", ID, LEASE, PHONG, ID, 0, 1, 1);
+  const owner = new Owner88("NV:12", ID88, LEASE88, PHONG88, ID88, 0, 1, 1);
 
   it.each([
     ["exactly 45 s", 45_000_000, "ok"],
@@ -138,11 +124,11 @@ describe("screen-share readers", () => {
     ["0 s", 0, "ok"],
     ["below zero", -1, "SCREEN88_EXPIRED_RESERVATION"],
   ])("a reservation granted for %s", (_ten, ttl, mong) => {
-    expect(ma(() => new Capture88(owner, LEASE, LEASE, 1, ttl))).toBe(mong);
+    expect(ma(() => new Capture88(owner, LEASE88, LEASE88, 1, ttl))).toBe(mong);
   });
 
   const ve = (token: string, url = "wss://sfu.zuv.test/rtc") =>
-    ma(() => new Child88(MAN_HINH, token, LEASE, PHONG, new URL(url), 1, 1, 1));
+    ma(() => new Child88(MAN_HINH88, token, LEASE88, PHONG88, new URL(url), 1, 1, 1));
 
   it.each([
     ["an 8,192-character token", () => ve("t".repeat(8192)), "ok"],

@@ -1,4 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  ID88,
+  LEASE88,
+  MAN_HINH88,
+  NONCE88,
+  PHONG88,
+  SFU88,
+  statusJson88,
+} from "../../../../test/chia_se_gia";
 import { DongHoGia } from "../../../../test/dong_ho_gia";
 import { datDongHo, dongHoThat } from "../../../co_so/dong_ho";
 import { CapturedApi88 } from "../../../mang/hop/chia_se88_api";
@@ -6,13 +15,6 @@ import { type Capture88, type JsonMap88, type NativeState88, Owner88 } from "../
 import { Controller88 } from "./dieu_khien88";
 import { ChildMedia88, type ChildRoom88, type ScreenTrack88 } from "./media88";
 import type { Native88 } from "./native88";
-
-const PHONG = "3f0c6f3e-9d4b-4c1e-8a2b-6d5e4f3a2b1c";
-const LEASE = "7a1b2c3d-4e5f-4a6b-9c7d-8e9f0a1b2c3d";
-const NONCE = "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e";
-const ID = "0123456789abcdef0123456789abcdef";
-const MAN_HINH = "fedcba9876543210fedcba9876543210";
-const SFU = "wss://sfu.zuv.test/rtc";
 
 type Op = "status" | "dat-cho" | "ve" | "xac-nhan" | "dung";
 
@@ -33,18 +35,12 @@ class MayGia {
   }
 
   private _status(them: JsonMap88 = {}): JsonMap88 {
-    return {
-      protocol: 88,
-      enabled: true,
-      all_admissions88: true,
-      room_id: PHONG,
-      room_epoch: 1,
+    return statusJson88(this.dh.bayGio(), {
       revision: this.rev,
-      server_now: new Date(this.dh.bayGio()).toISOString(),
       presenter: this.p,
       stopped_presenter: this.ack,
       ...them,
-    };
+    });
   }
 
   private _doi(them: JsonMap88): void {
@@ -86,21 +82,21 @@ class MayGia {
           state: "RESERVED",
           allowed_screen: false,
           grant_ready: false,
-          presenter_lease: LEASE,
-          identity: ID,
-          screen_identity: MAN_HINH,
+          presenter_lease: LEASE88,
+          identity: ID88,
+          screen_identity: MAN_HINH88,
           admission_epoch: 1,
           revision: this.rev,
           expires_at: new Date(this.dh.bayGio() + 45_000).toISOString(),
         };
-        return this._status({ capture_nonce: NONCE });
+        return this._status({ capture_nonce: NONCE88 });
       case "ve":
         this._doi({ allowed_screen: true });
         return this._status({
           screen_ticket: {
-            url: SFU,
+            url: SFU88,
             token: "tok",
-            identity: MAN_HINH,
+            identity: MAN_HINH88,
             expires_at: new Date(this.dh.bayGio() + 45_000).toISOString(),
           },
         });
@@ -110,7 +106,7 @@ class MayGia {
       case "dung": {
         const st = this.traDung.shift() ?? "CLOSED";
         this.rev += 1;
-        this.ack = { presenter_lease: LEASE, revision: this.rev, state: st };
+        this.ack = { presenter_lease: LEASE88, revision: this.rev, state: st };
         if (st === "CLOSED") this.p = null;
         else if (this.p) this.p = { ...this.p, state: "STOPPING", revision: this.rev };
         return this._status();
@@ -201,12 +197,12 @@ beforeEach(() => {
   may = new MayGia(dh);
   native = new NativeGia();
   phong = [];
-  const owner = new Owner88("NV:12", ID, LEASE, PHONG, ID, 0, 1, 1);
+  const owner = new Owner88("NV:12", ID88, LEASE88, PHONG88, ID88, 0, 1, 1);
   const api = new CapturedApi88(
     owner,
     () => true,
     (m, d) => may.request(m, d),
-    new URL(SFU),
+    new URL(SFU88),
     true,
   );
   const media = new ChildMedia88(
@@ -320,9 +316,9 @@ describe("the presenter controller", () => {
       state: "SHARING",
       allowed_screen: true,
       grant_ready: true,
-      presenter_lease: NONCE,
-      identity: MAN_HINH,
-      screen_identity: ID.replace("0", "9"),
+      presenter_lease: NONCE88,
+      identity: MAN_HINH88,
+      screen_identity: ID88.replace("0", "9"),
       admission_epoch: 2,
       revision: 1,
       expires_at: new Date(dh.bayGio() + 45_000).toISOString(),

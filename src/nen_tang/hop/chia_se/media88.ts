@@ -44,9 +44,10 @@ export class _LiveTrack88 implements ScreenTrack88 {
 /** Stops a screen capture track: the media-stream track, its stream, then the room client's track. */
 export function stopRawScreen88(t: _LiveTrack88): void {
   require88(t.track.laManHinh, "SCREEN88_FOREIGN_TRACK");
-  t.track.track.stop();
+  const raw = t.track.track;
+  raw.stop();
   for (const x of t.track.luong.getTracks()) {
-    x.stop();
+    if (x !== raw) x.stop();
     t.track.luong.removeTrack(x);
   }
   t.track.dungTrack();
