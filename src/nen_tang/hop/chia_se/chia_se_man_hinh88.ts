@@ -324,7 +324,7 @@ export class DichChiaSe88 {
       lanVao.phong.epoch,
       lanVao.admissionEpoch,
     );
-    const loginTest = () => session.theHe === KhoVe.theHePhien && this.registration === r;
+    const loginTest = () => session.theHe === KhoVe.theHePhien && this.current(session) !== null;
     const meetingTest = () =>
       loginTest() &&
       meeting.conChu &&
