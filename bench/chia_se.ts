@@ -3,7 +3,8 @@
  * in test mode (in this process, on a free loopback port) and a Chromium
  * whose fake UI accepts the screen capture:
  * - An's tap on the sheet's "Chia sẻ màn hình" to the first shared frame
- *   drawn at Bình's (a member of the same meeting), against
+ *   drawn at Bình's (a member of the same meeting; it learns of the share at
+ *   its next 2 s status read), and to An's own "Đang chia sẻ màn hình", against
  *   `getDisplayMedia` over two bare RTCPeerConnections in one page to the
  *   first remote frame; alternated, `ZUV_BENCH_SO_LAN_CHIA_SE` (5) of each.
  *
@@ -18,6 +19,8 @@ const NHOM = 13;
 const SO_LAN = Number(process.env.ZUV_BENCH_SO_LAN_CHIA_SE ?? 5);
 
 export interface KetQuaChiaSe {
+  /** Tap to the presenter's "Đang chia sẻ màn hình" (the server confirmed the publication). */
+  readonly denDangChiaSeMs: number;
   readonly denKhungDauMs: number;
   readonly coSoMs: number;
   readonly tiLe: number;
@@ -79,10 +82,17 @@ async function coSo(p: Page): Promise<number> {
 }
 
 /** One share: An starts, Bình's first shared frame; then An stops and Bình's grid returns. ms. */
-async function motLan(an: Page, binh: Page): Promise<number> {
+async function motLan(an: Page, binh: Page): Promise<[number, number]> {
   const bang = an.getByTestId("hop88-bang");
   const t0 = Date.now();
   await bang.getByRole("button", { name: "Chia sẻ màn hình" }).click();
+  const dangChiaSe = an
+    .waitForFunction(
+      () => document.querySelector(".zuv-chia-se88-tieu-de")?.textContent === "Đang chia sẻ màn hình",
+      undefined,
+      { polling: "raf", timeout: 60_000 },
+    )
+    .then(() => Date.now());
   const video = '[data-testid="hop88-man-hinh"] [data-testid="hop88-video"]';
   await binh.waitForFunction(
     (sel) => (document.querySelector<HTMLVideoElement>(sel)?.videoWidth ?? 0) > 0,
@@ -104,7 +114,7 @@ async function motLan(an: Page, binh: Page): Promise<number> {
   await bang.getByRole("button", { name: "Dừng chia sẻ" }).click();
   await bang.getByRole("heading", { name: "Chia sẻ màn hình" }).waitFor({ timeout: 30_000 });
   await binh.locator('[data-testid="hop88-man-hinh"]').waitFor({ state: "detached", timeout: 30_000 });
-  return luc - t0;
+  return [(await dangChiaSe) - t0, luc - t0];
 }
 
 export async function doChiaSe(tc: { thuMucApp: string }): Promise<KetQuaChiaSe> {
@@ -137,18 +147,25 @@ export async function doChiaSe(tc: { thuMucApp: string }): Promise<KetQuaChiaSe>
     await an.getByTestId("hop88-share").click({ timeout: 30_000 });
     await an.getByTestId("hop88-bang").waitFor();
     const app: number[] = [];
+    const toi: number[] = [];
     const goc: number[] = [];
     for (let i = 0; i < SO_LAN; i++) {
       goc.push(await coSo(trangCoSo));
-      app.push(await motLan(an, binh));
+      const [a, b] = await motLan(an, binh);
+      toi.push(a);
+      app.push(b);
     }
     const kq: KetQuaChiaSe = {
+      denDangChiaSeMs: trungVi(toi),
       denKhungDauMs: trungVi(app),
       coSoMs: trungVi(goc),
       tiLe: trungVi(app) / trungVi(goc),
     };
     console.log("| screen-share measurement | app | baseline | ratio |");
     console.log("|---|---|---|---|");
+    console.log(
+      `| tap on 'Chia sẻ màn hình' to the presenter's 'Đang chia sẻ màn hình' (ms) vs the same baseline | ${kq.denDangChiaSeMs.toFixed(1)} | ${kq.coSoMs.toFixed(1)} | ${(kq.denDangChiaSeMs / kq.coSoMs).toFixed(3)} |`,
+    );
     console.log(
       `| tap on 'Chia sẻ màn hình' to a watcher's first shared frame (ms) vs getDisplayMedia over two bare peer connections | ${kq.denKhungDauMs.toFixed(1)} | ${kq.coSoMs.toFixed(1)} | ${kq.tiLe.toFixed(3)} |`,
     );
