@@ -46,6 +46,13 @@ function bang(p: Page) {
 async function batDauChiaSe(p: Page): Promise<void> {
   await p.getByTestId("hop88-share").click({ timeout: 15_000 });
   await expect(bang(p)).toContainText("Chia sẻ toàn bộ màn hình.");
+  // the sheet takes the height its controls need and leaves the meeting visible above it
+  const cao = await p.locator("ion-modal.zuv-chia-se88-to").evaluate((m) => {
+    const w = m.shadowRoot?.querySelector(".modal-wrapper") as HTMLElement | null;
+    return w?.getBoundingClientRect().height ?? 0;
+  });
+  expect(cao).toBeGreaterThan(100);
+  expect(cao).toBeLessThan(500);
   await p.evaluate(() => {
     const w = window as unknown as { __tieuDe88: string[] };
     w.__tieuDe88 = [];

@@ -68,7 +68,7 @@ export function NutChiaSe88({ dieuPhoi }: { dieuPhoi: HopNhom86ThuNhoLop }) {
         className="zuv-chia-se88-to"
         handle
       >
-        <div className="ion-padding" style={{ margin: 16 }}>
+        <div className="ion-page" style={{ margin: 16 }}>
           {moDuoc(phien) && (
             <PresenterControls88
               bang={bangTrinhBay88(phien)}
