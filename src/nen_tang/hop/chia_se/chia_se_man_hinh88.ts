@@ -45,6 +45,7 @@ import { AndroidNative88, type NenTangManHinh88, nenTangManHinhMacDinh88 } from 
 
 export const KHOANG_LAM_MOI88_MS = 2000;
 export const CHO_SAN_SANG88_MS = 2000;
+export const HAN_DOC88_MS = 6000;
 
 /** What screen sharing reads of the meeting's media controller. */
 export interface MediaHop88 {
@@ -461,7 +462,7 @@ export class ChiaSe88Phien {
     this.refreshing = true;
     const capture = this.controller.capture;
     try {
-      const s = await choTrongHan(this.api.status(), 6000, () => new HetGio88());
+      const s = await choTrongHan(this.api.status(), HAN_DOC88_MS, () => new HetGio88());
       if (!this.currentMeeting() || this.closed) return;
       require88(s.sameRoom(this.owner), "SCREEN88_WRONG_ROOM");
       require88(!this.lastStatus || s.revision >= this.lastStatus.revision, "SCREEN88_STALE_ROSTER");
