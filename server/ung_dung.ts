@@ -18,6 +18,7 @@ import { dangKyThuHoiThoaiLon } from "./tuyen/hoi_thoai/thu_hoi_thoai_lon";
 import { dangKyThuVideoXuLy } from "./tuyen/hoi_thoai/thu_video_xu_ly";
 import { dangKyTinNhan } from "./tuyen/hoi_thoai/tin_nhan";
 import { dangKyVideo } from "./tuyen/hoi_thoai/video";
+import { dangKyChiaSe88 } from "./tuyen/hop/chia_se88";
 import { dangKyHopNhom } from "./tuyen/hop/hop_nhom";
 import { dangKyNhatKy } from "./tuyen/nhat_ky/nhat_ky";
 import { dangKyThuNhatKy } from "./tuyen/nhat_ky/thu_nhat_ky";
@@ -74,6 +75,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyThongBaoChiaSe,
   dangKyCuocGoi,
   dangKyHopNhom,
+  dangKyChiaSe88,
   dangKyThuNhatKy,
   dangKyNhatKy,
 ];
