@@ -283,7 +283,6 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new value whenever an input every row draws from changes
   const phienBanVe = useMemo(
     () => ({}),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: every screen-wide input of a row redraws all rows
     [
       k,
       tokenAn,

@@ -6,7 +6,6 @@
  */
 import {
   IonAlert,
-  IonButton,
   IonContent,
   IonIcon,
   IonItem,
@@ -207,23 +206,6 @@ function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xon
         </button>
       </div>
     </div>
-  );
-}
-
-function NutLienHe({ nguoi, xong }: { nguoi: NguoiLienHe; xong: (kq: "nhanTin" | "goi") => void }) {
-  return (
-    <>
-      {nguoi.coNhanTin && (
-        <IonButton expand="block" onClick={() => xong("nhanTin")}>
-          Nhắn tin
-        </IonButton>
-      )}
-      {nguoi.coGoi && (
-        <IonButton expand="block" fill="outline" onClick={() => xong("goi")}>
-          Gọi thoại
-        </IonButton>
-      )}
-    </>
   );
 }
 

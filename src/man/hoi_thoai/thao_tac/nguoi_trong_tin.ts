@@ -9,7 +9,6 @@
  */
 
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
-import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { layKenhCuaToi, traSoDienThoaiVade } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
