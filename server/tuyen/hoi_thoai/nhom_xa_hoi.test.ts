@@ -102,7 +102,6 @@ describe("social calls and the project board", () => {
   it("social calls answer on the guest base too, off until the guest's calls are on", async () => {
     expect(await goi("GET", `${XH_KHACH}/cuoc-goi/kha-nang`, "KHACH:201")).toEqual([200, { bat: false }]);
   });
-  });
 
   it("the board is for a guest of a customer group, never a project group", async () => {
     const [st, bang] = await goi("GET", "/api/v1/thao-luan/khach/kenh/903/bang-du-an", "KHACH:201");
