@@ -97,6 +97,15 @@ export const DichVuMediaVade = {
 
   duocTuDongTaiAnh: (): Promise<boolean> => CaiDatTaiVade.duocTuDongTai("anh"),
 
+  duocTuDongTaiThoai: (): Promise<boolean> => CaiDatTaiVade.duocTuDongTai("tinThoai"),
+
+  /** A device file as an address the page can load (a voice message for the audio player). */
+  async moTepMay(duong: string): Promise<AnhGiaiMa> {
+    const blob = await docTepCucBo().doc(duong);
+    const url = URL.createObjectURL(blob);
+    return { url, tha: () => URL.revokeObjectURL(url) };
+  },
+
   async docKichThuocAnh(duong: string): Promise<KichThuocAnh | null> {
     try {
       const blob = await docTepCucBo().doc(duong);

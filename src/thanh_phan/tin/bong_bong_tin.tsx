@@ -43,6 +43,7 @@ import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_
 import { NoiDungTinVade } from "./noi_dung_tin";
 import { TaiTepVade } from "./tai_tep_vade";
 import { TinAnh } from "./tin_anh";
+import { TinThoai } from "./tin_thoai";
 import { gioPhut } from "./tinh_danh_sach_tin";
 import "./bong_bong_tin.css";
 
@@ -604,8 +605,12 @@ function MotTep({
         gocMayChu={p.gocMayChu ?? null}
       />
     );
-  // voice messages and videos keep their file line until their players come
-  if (tep.laAmThanh || tep.laVideo || !p.layUrlTai) return <TepMacDinh tep={tep} />;
+  if (tep.laAmThanh)
+    return (
+      <TinThoai tep={tep} tieuDe={p.tin.noiDung || "Tin thoại"} dv={dv} layUrlTai={p.layUrlTai ?? null} />
+    );
+  // videos keep their file line until their player comes
+  if (tep.laVideo || !p.layUrlTai) return <TepMacDinh tep={tep} />;
   return <TaiTepVade tep={tep} dv={dv} layUrlTai={p.layUrlTai} />;
 }
 

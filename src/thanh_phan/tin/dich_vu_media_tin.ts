@@ -64,6 +64,10 @@ export interface DichVuMediaTin {
   taiVaoCache(url: string, tep: TepDinhKem, gioiHanByte: number | null): Promise<string>;
   /** Whether photos may download by themselves now. */
   duocTuDongTaiAnh(): Promise<boolean>;
+  /** Whether voice messages may download by themselves now (absent: never). */
+  duocTuDongTaiThoai?(): Promise<boolean>;
+  /** An address the page can load a device file from; `tha` releases it. */
+  moTepMay?(duong: string): Promise<AnhDaMo>;
   /** The picture size of an image file from its header (EXIF orientation applied), or null. */
   docKichThuocAnh(duong: string): Promise<KichThuocAnhTin | null>;
   /** Decodes an image file at most `rong` pixels wide (never wider than the picture). */
