@@ -14,6 +14,7 @@ import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
 import { dangKyTep } from "./tuyen/hoi_thoai/tep";
 import { dangKyThaoTacTin } from "./tuyen/hoi_thoai/thao_tac_tin";
 import { dangKyThuHoiThoaiLon } from "./tuyen/hoi_thoai/thu_hoi_thoai_lon";
+import { dangKyThuVideoXuLy } from "./tuyen/hoi_thoai/thu_video_xu_ly";
 import { dangKyTinNhan } from "./tuyen/hoi_thoai/tin_nhan";
 import { dangKyVideo } from "./tuyen/hoi_thoai/video";
 import { dangKyHopNhom } from "./tuyen/hop/hop_nhom";
@@ -65,6 +66,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyYeuCauXoa,
   dangKyDangNhapQr,
   dangKyThuHoiThoaiLon,
+  dangKyThuVideoXuLy,
   dangKyLuongDay,
   dangKyDangKyDay,
   dangKyThongBaoChiaSe,

@@ -73,7 +73,8 @@ function dangSoanJson(may: MayChu, kenh: KenhMayChu, ma: string): Record<string,
   return ds;
 }
 
-function docViTri(gia: unknown): ViTriMayChu | null {
+/** A message location {lat, lon, accuracy?} on Earth; null otherwise. */
+export function docViTri(gia: unknown): ViTriMayChu | null {
   if (typeof gia !== "object" || gia === null) return null;
   const { lat, lon, accuracy } = gia as Record<string, unknown>;
   if (typeof lat !== "number" || typeof lon !== "number" || !Number.isFinite(lat) || !Number.isFinite(lon))
