@@ -30,7 +30,7 @@ import {
   themTin,
 } from "../tro_chuyen";
 import { MA_THIET_BI_BI_THU_HOI, MA_VE_BI_THU_HOI } from "../xac_thuc";
-import { docViTri } from "./hoi_thoai/tin_nhan";
+import { docNhacDen, docViTri } from "./hoi_thoai/tin_nhan";
 
 export const TIEN_TO_THU = "/__thu/";
 
@@ -162,6 +162,7 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     return c.json({ ok: true });
   });
 
+  const kenhThu = (id: unknown) => (typeof id === "number" ? may.duLieu.troChuyen.kenh.get(id) : undefined);
   app.post(`${TIEN_TO_THU}tin`, async (c) => {
     const than = await docThanJson(c);
     if (!than || !laSoNguyenTrong(than.kenh_id, 1, Number.MAX_SAFE_INTEGER))
@@ -186,6 +187,11 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     const coNoiDung = typeof noiDung === "string" && noiDung.trim() !== "";
     if (typeof noiDung !== "string" || soKyTu(noiDung) > DO_DAI_TIN_TOI_DA)
       return sai(c, "Cần noi_dung đến 4.000 ký tự.");
+    const nhacDen =
+      than.nhac_den === undefined || !kenhThu(than.kenh_id)
+        ? []
+        : docNhacDen(than.nhac_den, kenhThu(than.kenh_id)!);
+    if (nhacDen === null) return sai(c, "nhac_den là danh sách nhắc tên.");
     const viTri = than.vi_tri === undefined ? null : docViTri(than.vi_tri);
     if (than.vi_tri !== undefined && viTri === null) return sai(c, "vi_tri là {lat, lon, accuracy?} hợp lệ.");
     if (!coNoiDung && tepDoc.length === 0 && !cuocGoi && !viTri)
@@ -205,6 +211,7 @@ export function dangKyThu(app: Hono, may: MayChu): void {
       tep,
       cuocGoi,
       viTri,
+      nhacDen,
     });
     return c.json({ ok: true, id: tin.id, ...(tep.length > 0 ? { tep_ids: tep } : {}) });
   });

@@ -86,7 +86,7 @@ export function docViTri(gia: unknown): ViTriMayChu | null {
 }
 
 /** Keeps the mentions of members in a clean form; null when the value is not a list. */
-function docNhacDen(gia: unknown, kenh: KenhMayChu): Record<string, unknown>[] | null {
+export function docNhacDen(gia: unknown, kenh: KenhMayChu): Record<string, unknown>[] | null {
   if (!Array.isArray(gia) || gia.length > 50) return null;
   const ds: Record<string, unknown>[] = [];
   for (const muc of gia) {
