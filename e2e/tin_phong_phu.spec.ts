@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 const KENH_CAU_RONG = 12;
 
@@ -223,5 +223,88 @@ test.describe("voice messages", () => {
     await thoai.getByRole("button", { name: "Phát tin thoại" }).click();
     await expect(thoai.getByTestId("tin-thoai-do-dai")).toHaveText("00:03");
     expect((await taiThoai(page, tepId)).length).toBe(1);
+  });
+});
+
+test.describe("inline video", () => {
+  /** A video from An, then `soTinSau` texts after it; the file id. */
+  async function videoVaTin(page: Page, soTinSau: number): Promise<number> {
+    const { tep_ids: tep } = await tinThu(page, { tep: [{ ten: "cong_truong.webm", mau: "video" }] });
+    for (let i = 1; i <= soTinSau; i++) await tinThu(page, { noi_dung: `Tin sau video ${i}` });
+    return tep![0]!;
+  }
+
+  test("a video far up opens its player only when scrolled into view, and pauses when scrolled away", async ({
+    page,
+  }) => {
+    await videoVaTin(page, 25);
+    await moHoiThoai(page, "binh.tran");
+    await expect(dongTin(page, "Tin sau video 25")).toBeVisible();
+    await expect(page.getByTestId("video-phat")).toHaveCount(0);
+    // scroll up a screen at a time until the video row is laid out, then bring it on screen
+    const video = page.getByTestId("tin-video");
+    for (let i = 0; i < 30 && (await video.count()) === 0; i++) {
+      await page.getByTestId("danh-sach-tin").evaluate((el) => {
+        el.scrollTop = Math.max(0, el.scrollTop - 300);
+      });
+      await page.waitForTimeout(50);
+    }
+    await expect(video.getByTestId("video-cho")).toBeAttached();
+    await video.scrollIntoViewIfNeeded();
+    await expect(video.getByTestId("video-san")).toBeVisible({ timeout: 10_000 });
+    // opened, not playing by itself
+    await expect(video.getByTestId("video-san")).toHaveAttribute("data-dang-phat", "false");
+    await video.getByRole("button", { name: "Phát video" }).first().click();
+    await expect(video.getByTestId("video-san")).toHaveAttribute("data-dang-phat", "true");
+    // scrolled just out of view (the row stays laid out): the player pauses and stays
+    await page.getByTestId("danh-sach-tin").evaluate((el) => {
+      const v = el.querySelector("[data-testid=tin-video]") as HTMLElement;
+      el.scrollTop += v.getBoundingClientRect().bottom - el.getBoundingClientRect().top + 40;
+    });
+    await expect
+      .poll(() => page.getByTestId("video-phat").evaluate((v) => (v as HTMLVideoElement).paused))
+      .toBe(true);
+    await expect(video.getByTestId("video-san")).toHaveAttribute("data-dang-phat", "false");
+    // back in view it does not resume by itself
+    await video.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await expect(video.getByTestId("video-san")).toHaveAttribute("data-dang-phat", "false");
+  });
+
+  test("with call priority held it shows the placeholder and plays muted; the volume returns after", async ({
+    page,
+  }) => {
+    await videoVaTin(page, 0);
+    await moHoiThoai(page, "binh.tran");
+    await page.evaluate(() =>
+      (window as unknown as { __zuvUuTienCuocGoi: { giu(): void } }).__zuvUuTienCuocGoi.giu(),
+    );
+    const video = page.getByTestId("tin-video");
+    await expect(video.getByTestId("video-cho")).toBeVisible();
+    await expect(page.getByTestId("video-phat")).toHaveCount(0);
+    await video.getByTestId("video-cho").getByRole("button", { name: "Phát video" }).click();
+    await expect(video.getByTestId("video-san")).toHaveAttribute("data-dang-phat", "true");
+    await expect
+      .poll(() => page.getByTestId("video-phat").evaluate((v) => (v as HTMLVideoElement).volume))
+      .toBe(0);
+    await page.evaluate(() =>
+      (window as unknown as { __zuvUuTienCuocGoi: { tha(): void } }).__zuvUuTienCuocGoi.tha(),
+    );
+    await expect
+      .poll(() => page.getByTestId("video-phat").evaluate((v) => (v as HTMLVideoElement).volume))
+      .toBe(1);
+  });
+
+  test("a video the server is still processing says so", async ({ page }) => {
+    const tepId = await videoVaTin(page, 0);
+    const r = await page.request.post("/__thu/video-xu-ly", { data: { tep_id: tepId, giu: true } });
+    expect(r.ok()).toBe(true);
+    await moHoiThoai(page, "binh.tran");
+    await expect(page.getByTestId("tin-video")).toContainText(
+      "Video đang được xử lý. Hãy thử lại sau ít phút.",
+      {
+        timeout: 10_000,
+      },
+    );
   });
 });

@@ -56,6 +56,7 @@ import {
   type ThaoTacTinLoi,
 } from "./hoi_thoai_dieu_khien";
 import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
+import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
@@ -156,6 +157,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   );
   const dv = dichVuMediaHoiThoai();
   const layUrlTai = useCallback((id: number) => diaChiTep.lay(id), [diaChiTep]);
+  const moPhienVideo = useMemo(() => moPhienVideoHoiThoai(api, tokenAn ?? null), [api, tokenAn]);
   const thaoTacAnh = useMemo(() => thaoTacAnhBoAnh((tep) => dk.hd.anh.thaoTacAnhLon(tep)), [dk]);
   const dsAnh = useMemo(
     () => ac.dsTin.filter((t) => !t.thuHoi).flatMap((t) => t.tepDinhKem.filter((x) => x.laAnh)),
@@ -215,6 +217,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         }
         dv={dv}
         layUrlTai={layUrlTai}
+        moPhienVideo={moPhienVideo}
         dsAnh={dsAnh}
         thaoTacAnh={thaoTacAnh}
         conNguonVietQr={t.id > 0 ? conNguonVietQr : null}
