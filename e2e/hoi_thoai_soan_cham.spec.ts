@@ -32,10 +32,11 @@ test.describe("the composer and taps in messages", () => {
     const dong = dongTin(page, "Số của Bình: 0901 234 102 nhé");
     await expect(dong).toBeVisible();
     await dong.getByTestId("so-dien-thoai-0901234102").click();
-    const sheet = page.locator("ion-modal").filter({ hasText: "0901234102" });
-    await expect(sheet).toBeVisible();
+    // the sheet shows the number as written, then whose it is and how to reach them in the app
+    const sheet = page.getByTestId("lua-chon-so-dien-thoai");
+    await expect(sheet.getByRole("heading", { name: "0901 234 102" })).toBeVisible();
     await expect(sheet.getByText("Bình", { exact: false }).first()).toBeVisible();
-    await expect(sheet.getByRole("button", { name: "Nhắn tin" })).toBeVisible();
+    await expect(sheet.getByTestId("nhan-tin-zuv-theo-so")).toHaveText("Nhắn tin ZUV");
     await expect(page.getByTestId("menu-tin-nhan")).toHaveCount(0);
   });
 });

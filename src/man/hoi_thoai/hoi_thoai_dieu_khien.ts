@@ -579,10 +579,10 @@ export class DieuKhienHoiThoai {
 
   /** The send button and the keyboard's send key; `nhacDen`/`nhacTatCa` carry the mentions of a group (default: the tracker's). */
   guiTin(
-    tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = this
-      ._tt.kenh.laNhom
-      ? { nhacDen: this.nhacTen.nguoiNhanDaTrim, nhacTatCa: this.nhacTen.tatCa }
-      : {},
+    tuyChon: {
+      readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>;
+      readonly nhacTatCa?: boolean;
+    } = this._nhacTenGui(),
   ): Promise<void> {
     const ga = this.ga;
     // chosen library items go as a media batch, else the pending image, else the text
@@ -597,6 +597,15 @@ export class DieuKhienHoiThoai {
       return ga._guiAnhChoGui();
     }
     return this._soan.guiTin(tuyChon);
+  }
+
+  /** What a group's send carries of the composer's mentions (nothing in a direct chat). */
+  private _nhacTenGui(): {
+    readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>;
+    readonly nhacTatCa?: boolean;
+  } {
+    if (!this._tt.kenh.laNhom) return {};
+    return { nhacDen: this.nhacTen.nguoiNhanDaTrim, nhacTatCa: this.nhacTen.tatCa };
   }
 
   /** The composer's emoji button, with the field's selection at the tap: an emoji chosen goes in there. */

@@ -5,7 +5,7 @@
  * "Nhắn tin ZUV" and "Gọi ZUV".
  */
 import { IonIcon, IonProgressBar } from "@ionic/react";
-import { callOutline, chatbubbleOutline, copyOutline, personOutline, videocamOutline } from "ionicons/icons";
+import { call, callOutline, chatbubbleOutline, copyOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { chuKetQua, DieuKhienLuaChonSo, dongPhuHoSo, type PhuThuocLuaChonSo } from "./lua_chon_so_dien_thoai";
 import "./noi_dung.css";
@@ -84,12 +84,7 @@ export function LuaChonSoDienThoaiVade(p: PhuThuocLuaChonSo) {
             />
           )}
           {hoSo.coTheGoi && (
-            <Hang
-              icon={videocamOutline}
-              chu="Gọi ZUV"
-              testId="goi-zuv-theo-so"
-              onClick={() => dk.chon(true)}
-            />
+            <Hang icon={call} chu="Gọi ZUV" testId="goi-zuv-theo-so" onClick={() => dk.chon(true)} />
           )}
         </>
       )}
