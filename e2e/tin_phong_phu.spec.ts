@@ -101,7 +101,7 @@ test.describe("mentions and phone numbers", () => {
       await nhac.click();
       await expect(b.locator("ion-modal").getByText("Trần Thị Bình").first()).toBeVisible();
       await b.keyboard.press("Escape");
-      await expect(b.locator("ion-modal")).toHaveCount(0);
+      await expect(b.locator("ion-modal:not(.overlay-hidden)")).toHaveCount(0);
 
       // "Nhắn tin ZUV" opens the chat with Cường
       await so.click();
