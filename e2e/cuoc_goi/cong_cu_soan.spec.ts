@@ -55,9 +55,7 @@ test("A records and sends a voice message, a PDF and the location; B receives al
         );
       })
       .toBe(true);
-    await expect(b.getByTestId(/^dong-tin-/).getByText(/tin-thoai-\d+\.(m4a|weba|ogg)/)).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(b.getByTestId(/^dong-tin-/).getByTestId("tin-thoai")).toBeVisible({ timeout: 15_000 });
 
     // a PDF through "Tài liệu"
     await moTienIch(a);
@@ -145,7 +143,7 @@ test("'Quay video' records an MP4 on the fake camera and sends it as a file", as
     await man.getByRole("button", { name: "Dừng quay" }).click();
     await expect(man).toBeHidden();
     await moHoiThoaiB(b);
-    await expect(b.getByTestId(/^dong-tin-/).getByText(/zuv_quay_\d+\.mp4/)).toBeVisible({ timeout: 15_000 });
+    await expect(b.getByTestId(/^dong-tin-/).getByTestId("tin-video")).toBeVisible({ timeout: 15_000 });
   } finally {
     await dong();
   }

@@ -1,41 +1,16 @@
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { mayGoi, moHoiThoai } from "../tien_ich";
+import { batDauHop, cacMay, thamGia } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-const NHOM = 13;
-
-async function cacMay(
-  browser: Browser,
-  ten: readonly string[],
-): Promise<{ may: Page[]; dong: () => Promise<void> }> {
-  const ctx: BrowserContext[] = [];
-  const may: Page[] = [];
-  for (const t of ten) {
-    const c = await mayGoi(browser);
-    ctx.push(c);
-    const p = await c.newPage();
-    await moHoiThoai(p, t, NHOM);
-    may.push(p);
-  }
-  return { may, dong: async () => void (await Promise.all(ctx.map((c) => c.close()))) };
-}
-
-/** Opens the group's meeting from the header, then the others join from the bar. */
+/** Opens the group's meeting from the header, ringing the group; the others join from the bar. */
 async function vaoHop(may: readonly Page[]): Promise<void> {
   const [dau, ...khac] = may as [Page, ...Page[]];
-  await dau.getByTestId("mo-hop-video-nhom86").click();
-  await dau.getByRole("alertdialog").getByRole("button", { name: "Vào cuộc họp" }).click();
-  await expect(dau.getByTestId("hop86-dem")).toHaveText("1 người", { timeout: 15_000 });
-  for (const [i, p] of khac.entries()) {
-    const thanh = p.getByTestId("thanh-hop-nhom86");
-    await expect(thanh).toContainText(`${i + 1} người trong phòng`, { timeout: 15_000 });
-    await thanh.getByRole("button", { name: "Tham gia" }).click();
-    await expect(p.getByTestId("hop86-dem")).toHaveText(`${i + 2} người`, { timeout: 15_000 });
-  }
+  await batDauHop(dau);
+  for (const [i, p] of khac.entries()) await thamGia(p, i + 1);
 }
 
 function bang(p: Page) {
