@@ -55,7 +55,10 @@ test("A records and sends a voice message, a PDF and the location; B receives al
         );
       })
       .toBe(true);
-    await expect(b.getByTestId(/^dong-tin-/).getByTestId("tin-thoai")).toBeVisible({ timeout: 15_000 });
+    const thoai = b.getByTestId(/^dong-tin-/).getByTestId("tin-thoai");
+    await expect(thoai).toBeVisible({ timeout: 15_000 });
+    await thoai.getByRole("button", { name: "Phát tin thoại" }).click();
+    await expect(thoai.getByRole("button", { name: "Tạm dừng" })).toBeVisible({ timeout: 15_000 });
 
     // a PDF through "Tài liệu"
     await moTienIch(a);
@@ -85,7 +88,7 @@ test("A records and sends a voice message, a PDF and the location; B receives al
       })
       .toBeGreaterThan(0);
     await expect(a.getByTestId(`dong-tin-${id}`)).toBeVisible({ timeout: 2500 });
-    await expect(b.getByTestId(`dong-tin-${id}`)).toBeVisible({ timeout: 15_000 });
+    await expect(b.getByTestId(`dong-tin-${id}`).getByTestId("the-vi-tri")).toBeVisible({ timeout: 15_000 });
   } finally {
     await dong();
   }

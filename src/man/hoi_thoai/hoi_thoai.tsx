@@ -556,7 +556,10 @@ function OSoanCuaMan({
       khiHuyTraLoi={() => dk.datTinTraLoi(null)}
       anhChoGui={<DaiAnhChoGui ga={dk.ga} a={aga} dangGui={s.dangGui} />}
       moKhayAnh={media.moKhayAnh}
-      khiDoiKhayAnh={media.khiDoiKhayAnh}
+      khiDoiKhayAnh={() => {
+        dk.congCu.dongCacBang();
+        media.khiDoiKhayAnh();
+      }}
       soMucChoGui={media.soMucChoGui}
       khiXemSuaMuc={media.khiXemSuaMuc}
       dangMoMucThuVien={media.dangMoMucThuVien}

@@ -89,22 +89,26 @@ export class DieuKhienHoiThoai {
       { ve: () => this._ve(), hetPhien: () => this.hetPhien() },
     );
     this._tt = tt;
-    this.ga = new GuiAnhMayHoiThoai(
-      manGuiAnh(
-        tt,
-        () => this._soan,
-        () => this._nap,
-        (cau) => this._hoi.hoi(cau),
-      ),
+    const manAnh = manGuiAnh(
+      tt,
+      () => this._soan,
+      () => this._nap,
+      (cau) => this._hoi.hoi(cau),
     );
+    // a file, voice or location upload of the composer tools holds the single upload too
+    manAnh.dangBanKhac = () => this.congCu?.dangTaiDon ?? false;
+    this.ga = new GuiAnhMayHoiThoai(manAnh);
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
     this.congCu = new CongCuSoan(
       taoManCongCu(tt, this._soan, {
         hetPhien: () => this.hetPhien(),
-        dangGui: () => this._soan.dangGui,
+        // media batches waiting or uploading count as a send in progress too
+        dangGui: () => this._soan.dangGui || (this.ga._hangDoiAnh?.dangGui ?? false),
         napTinMoi: () => this._nap.napTin(),
+        chupVaGuiAnh: () => this.ga._chupVaGuiAnh(),
+        datMoKhayAnh: (mo) => this.ga.datMoKhayAnh(mo),
       }),
       { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc) },
     );

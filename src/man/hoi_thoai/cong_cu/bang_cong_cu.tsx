@@ -1,9 +1,9 @@
 /**
  * The composer tools' panels under the composer (the voice panel above the
- * utility panel), the camera tools sheet and the location confirmation,
- * drawn from the tools' snapshot.
+ * utility panel) and the camera tools sheet, drawn from the tools'
+ * snapshot.
  */
-import { IonActionSheet, IonAlert, IonIcon, IonSpinner } from "@ionic/react";
+import { IonActionSheet, IonIcon, IonSpinner } from "@ionic/react";
 import {
   bookmarkOutline,
   cameraOutline,
@@ -232,10 +232,9 @@ export function BangCongCu(p: ThuocTinhBang) {
   );
 }
 
-/** The camera tools sheet and the location confirmation. */
+/** The camera tools sheet. */
 export function LopPhuCongCu({ ct, congCu }: { ct: AnhCongCu; congCu: CongCuSoan }) {
   const bang = ct.bangMayAnh;
-  const vt = ct.xacNhanViTri;
   return (
     <>
       <IonActionSheet
@@ -263,24 +262,6 @@ export function LopPhuCongCu({ ct, congCu }: { ct: AnhCongCu; congCu: CongCuSoan
               bang.id,
               d === "scan" || d === "photos-pdf" || d === "photo" || d === "video" ? (d as ChonMayAnh) : null,
             );
-        }}
-      />
-      <IonAlert
-        isOpen={vt !== null}
-        header="Gửi vị trí hiện tại?"
-        message={
-          vt
-            ? `${vt.viTri.viDo.toFixed(6)}, ${vt.viTri.kinhDo.toFixed(6)}${
-                vt.viTri.doChinhXac !== null ? ` · sai số khoảng ${Math.round(vt.viTri.doChinhXac)} m` : ""
-              }`
-            : ""
-        }
-        buttons={[
-          { text: "Hủy", role: "cancel" },
-          { text: "Gửi vị trí", role: "gui" },
-        ]}
-        onDidDismiss={(e) => {
-          if (vt) congCu.xacNhanViTri(vt.id, e.detail.role === "gui");
         }}
       />
     </>
@@ -322,7 +303,7 @@ export function CongCuCuaMan({
   dangGuiChu: boolean;
   chuSoan: string;
   khiGui: () => void;
-  /** Draw the sheet and the confirmation instead of the panels. */
+  /** Draw the camera tools sheet instead of the panels. */
   lopPhu?: boolean;
 }) {
   const ct = useSyncExternalStore(congCu.anhChup.subscribe, congCu.anhChup.get);

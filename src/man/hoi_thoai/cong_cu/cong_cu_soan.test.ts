@@ -8,7 +8,7 @@ import { TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import { guiTinAmThanh } from "../../../mang/tro_chuyen/gui_media_api";
 import { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import { Tin, type ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { TrangThaiQuyen } from "../../../nen_tang/khoi_dong/quyen";
 import { DichGiongNoi } from "../../../nen_tang/tien_ich/dich_giong_noi";
 import { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
@@ -113,6 +113,7 @@ function taoMan(kenh = Kenh.tuJson({ id: 11, ten: "Bình", loai: "TRUC_TIEP" }))
     moDuyetTaiLieu: async (_tl: TaiLieuDaQuet, _gui: () => Promise<boolean>) => {},
     moChupTaiLieu: async () => null,
     quayVideo: async (): Promise<VideoDaQuay | null> => null,
+    moXemTruocViTri: async (_v: ViTriTin): Promise<boolean> => true,
   } satisfies ManCongCu & Record<string, unknown>;
   let cc: CongCuSoan | null = null;
   return {
@@ -459,15 +460,26 @@ describe("dictation", () => {
   });
 });
 
+/** A location preview answered by the test: the asked position, then its answer. */
+function xemTruoc(t: ReturnType<typeof tao>) {
+  let tra: (co: boolean) => void = () => {};
+  const hoi: ViTriTin[] = [];
+  t.man.moXemTruocViTri = (v: ViTriTin) => {
+    hoi.push(v);
+    return new Promise<boolean>((x) => (tra = x));
+  };
+  return { hoi, tra: (co: boolean) => tra(co) };
+}
+
 describe("location", () => {
   it("sends after the confirmation and shows the row at once, replacing a polled copy", async () => {
     const t = tao();
+    const x = xemTruoc(t);
     t.dsTin.push(new Tin({ id: 103, cuaToi: true, taoLuc: 0 }));
     const gui = t.cc.guiViTriHienTai();
     await xaHangDoiViecNho();
-    const hoi = t.cc.anhChup.get().xacNhanViTri;
-    expect(hoi?.viTri).toMatchObject({ viDo: 10.77, kinhDo: 106.7, doChinhXac: 12 });
-    t.cc.xacNhanViTri(hoi?.id ?? 0, true);
+    expect(x.hoi[0]).toMatchObject({ viDo: 10.77, kinhDo: 106.7, doChinhXac: 12 });
+    x.tra(true);
     await gui;
     expect(t.guiTin.mock.calls[0]?.slice(2)).toEqual([
       "",
@@ -499,9 +511,10 @@ describe("location", () => {
     const t = tao({
       viTri: () => ({ dangBat: async () => true, layViTri: lay, moCaiDatViTri: async () => {} }),
     });
+    const x = xemTruoc(t);
     const gui = t.cc.guiViTriHienTai();
     await xaHangDoiViecNho();
-    t.cc.xacNhanViTri(t.cc.anhChup.get().xacNhanViTri?.id ?? 0, false);
+    x.tra(false);
     await gui;
     expect(lay.mock.calls).toEqual([[{ doChinhXacCao: false, locKhoangCach: 0, hanMs: 20_000 }]]);
     t.datQuyen("biTuChoi");
@@ -515,10 +528,11 @@ describe("location", () => {
 
   it("a cancelled confirmation sends nothing and releases the tiles", async () => {
     const t = tao();
+    const x = xemTruoc(t);
     const gui = t.cc.guiViTriHienTai();
     await xaHangDoiViecNho();
     expect(t.cc.anhChup.get().dangTaiDon).toBe(true);
-    t.cc.xacNhanViTri(t.cc.anhChup.get().xacNhanViTri?.id ?? 0, false);
+    x.tra(false);
     await gui;
     expect([t.guiTin.mock.calls.length, t.cc.anhChup.get().dangTaiDon]).toEqual([0, false]);
   });

@@ -105,7 +105,6 @@ export class CongCuSoan {
   private _phienTaiDon = 0;
   private _dangMoMayAnh = false;
   private _bangMayAnh: { id: number; khoaKhac: boolean; xong: (c: ChonMayAnh | null) => void } | null = null;
-  private _xacNhanViTri: { id: number; viTri: ViTriTin; xong: (co: boolean) => void } | null = null;
   private _dem = 0;
   private _theHeDaThay: number;
   private _daHuy = false;
@@ -151,7 +150,6 @@ export class CongCuSoan {
       dangTaiDon: this._dangTaiDon,
       dangMoMayAnh: this._dangMoMayAnh,
       bangMayAnh: this._bangMayAnh && { id: this._bangMayAnh.id, khoaKhac: this._bangMayAnh.khoaKhac },
-      xacNhanViTri: this._xacNhanViTri && { id: this._xacNhanViTri.id, viTri: this._xacNhanViTri.viTri },
       dongTrangThai: this._dongTrangThai(),
     };
   }
@@ -186,7 +184,6 @@ export class CongCuSoan {
     this._dangTaiDon = false;
     this._phienTaiDon += 1;
     this._bangMayAnh?.xong(null);
-    this._xacNhanViTri?.xong(false);
     this._boBanGhi();
     this._ve();
   }
@@ -195,7 +192,6 @@ export class CongCuSoan {
   huy(): void {
     if (this._daHuy) return;
     this._bangMayAnh?.xong(null);
-    this._xacNhanViTri?.xong(false);
     this._boBanGhi();
     this._daHuy = true;
     for (const bo of this._boNghe.splice(0)) bo();
@@ -263,7 +259,10 @@ export class CongCuSoan {
   /** The composer's utilities button. */
   doiTienIch(): void {
     this._moTienIch = !this._moTienIch;
-    if (this._moTienIch) this._moBangThoai = false;
+    if (this._moTienIch) {
+      this._moBangThoai = false;
+      this._man.dongKhayAnh?.();
+    }
     this._ve();
   }
 
@@ -277,7 +276,10 @@ export class CongCuSoan {
   doiBangThoai(): void {
     if (this._man.dangGui() || this._dangGhiAm || this._dangNghe) return;
     this._moBangThoai = !this._moBangThoai;
-    if (this._moBangThoai) this._moTienIch = false;
+    if (this._moBangThoai) {
+      this._moTienIch = false;
+      this._man.dongKhayAnh?.();
+    }
     this._ve();
   }
 
@@ -343,6 +345,7 @@ export class CongCuSoan {
       case "ghiAm":
         this._moTienIch = false;
         this._moBangThoai = true;
+        m.dongKhayAnh?.();
         this._ve();
         return;
       default: {
@@ -844,30 +847,6 @@ export class CongCuSoan {
 
   // --- location --------------------------------------------------------------------------------
 
-  /** The answer of the location confirmation. */
-  xacNhanViTri(id: number, gui: boolean): void {
-    if (this._xacNhanViTri?.id === id) this._xacNhanViTri.xong(gui);
-  }
-
-  private _hoiXacNhanViTri(viTri: ViTriTin): Promise<boolean> {
-    this._xacNhanViTri?.xong(false);
-    const id = ++this._dem;
-    return new Promise<boolean>((xong) => {
-      this._xacNhanViTri = {
-        id,
-        viTri,
-        xong: (co) => {
-          if (this._xacNhanViTri?.id === id) {
-            this._xacNhanViTri = null;
-            this._ve();
-          }
-          xong(co);
-        },
-      };
-      this._ve();
-    });
-  }
-
   /** Sends the device's current location after the user confirmed it. */
   async guiViTriHienTai(): Promise<void> {
     const m = this._man;
@@ -895,7 +874,7 @@ export class CongCuSoan {
       const fix = await dv.layViTri({ doChinhXacCao: false, locKhoangCach: 0, hanMs: VI_TRI_HAN_MS });
       if (!this._con(bc)) return;
       const viTri = new ViTriTin(fix.viDo, fix.kinhDo, fix.doChinhXac);
-      if (!(await this._hoiXacNhanViTri(viTri))) return;
+      if ((await m.moXemTruocViTri(viTri)) !== true) return;
       if (!this._con(bc)) return;
       const traLoi = m.tinTraLoi();
       const id = await this._pt.guiTinNhan(bc.api, bc.kenhId, "", {

@@ -11,11 +11,10 @@ import { chonAnhThuVien } from "../../../cau_noi/media/chon_anh_thu_vien";
 import { chonTepTrinhDuyet } from "../../../cau_noi/media/chon_tep_trinh_duyet";
 import { type TepThietBi, tepThietBi } from "../../../cau_noi/media/tep_thiet_bi";
 import { type DongHo, dongHo } from "../../../co_so/dong_ho";
-import { LoiDinhDang } from "../../../co_so/json";
 import type { HanhDongThongBao } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
-import { guiTep, guiTinAmThanh } from "../../../mang/tro_chuyen/gui_media_api";
+import { guiTep, guiTinAmThanh, tenVideoGui } from "../../../mang/tro_chuyen/gui_media_api";
 import { guiTinNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin, ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
@@ -69,6 +68,10 @@ export interface ManCongCu {
   moQuetQr(): void;
   /** The photo tray (absent while the screen has none). */
   readonly moKhayAnh?: (() => void) | null;
+  /** Closes the photo tray (the voice or utility panel opens). */
+  readonly dongKhayAnh?: (() => void) | null;
+  /** The location preview; true when the user confirmed the send. */
+  moXemTruocViTri(viTri: ViTriTin): Promise<boolean>;
   /** The camera photo send. */
   chupVaGuiAnh(): Promise<void>;
   /** The review screen of a scanned document; completes when it closed. */
@@ -133,7 +136,7 @@ export function phuThuocCongCuThat(): PhuThuocCongCu {
     viTri: dichVuViTri,
     quetTaiLieu,
     chupPhienGui,
-    tenVideoGui: tenVideoTam,
+    tenVideoGui,
     thongBao: () => undefined,
     sauKhung: (viec) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
@@ -163,26 +166,8 @@ export interface AnhCongCu {
   readonly dangMoMayAnh: boolean;
   /** The open camera tools sheet; `khoaKhac`: every entry but "Chụp ảnh" is disabled. */
   readonly bangMayAnh: { readonly id: number; readonly khoaKhac: boolean } | null;
-  /** The open location confirmation. */
-  readonly xacNhanViTri: { readonly id: number; readonly viTri: ViTriTin } | null;
   /** The composer's voice status line, or null. */
   readonly dongTrangThai: string | null;
-}
-
-/** The name of a recorded video: the path's or the name's video extension decides. */
-function tenVideoTam(duong: string, ten: string, tuyChon: { mime?: string | null }): string {
-  const mau = /\.(mp4|mov|m4v|3gp|3g2)$/i;
-  const coSo = (ten.replace(/\\/g, "/").split("/").pop() ?? "").trim();
-  let duoi = (mau.exec(duong) ?? mau.exec(coSo))?.[1]?.toLowerCase() ?? null;
-  if (!duoi && (tuyChon.mime ?? "").split(";")[0]?.trim().toLowerCase() === "video/mp4") duoi = "mp4";
-  if (!duoi) throw new LoiDinhDang("Không xác định được định dạng video MP4/MOV.");
-  const than =
-    coSo
-      .replace(/\.[^.]*$/, "")
-      .trim()
-      .slice(0, 80)
-      .replace(/[.\-_]+$/, "") || "video";
-  return `${than}.${duoi}`;
 }
 
 export const PDF_CHON = ["pdf"];

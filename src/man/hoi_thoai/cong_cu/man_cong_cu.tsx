@@ -5,7 +5,6 @@
  */
 
 import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
-import { chonAnhThuVien } from "../../../cau_noi/media/chon_anh_thu_vien";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
@@ -30,6 +29,10 @@ export function taoManCongCu(
     readonly hetPhien: () => void;
     readonly dangGui: () => boolean;
     readonly napTinMoi: () => Promise<void>;
+    /** The camera photo send. */
+    readonly chupVaGuiAnh: () => Promise<void>;
+    /** Opens or closes the photo tray. */
+    readonly datMoKhayAnh: (mo: boolean) => void;
   },
 ): ManCongCu {
   return {
@@ -95,13 +98,12 @@ export function taoManCongCu(
         ),
       );
     },
-    moKhayAnh: null,
-    // the camera photo: taken with the device camera, then waiting in the composer for "Gửi"
-    chupVaGuiAnh: async () => {
-      const theHe = tt.theHeHoiThoai;
-      const anh = await chonAnhThuVien({ toiDa: 2048, chatLuong: 0.88 });
-      if (!anh || !tt.ganVao || tt.theHeHoiThoai !== theHe) return;
-      await soan.datAnhChoGui(anh.bytes, anh.ten, () => tt.theHeHoiThoai === theHe);
+    moKhayAnh: () => p.datMoKhayAnh(true),
+    dongKhayAnh: () => p.datMoKhayAnh(false),
+    chupVaGuiAnh: p.chupVaGuiAnh,
+    moXemTruocViTri: async (viTri) => {
+      const { moXemTruocViTri } = await import("../../../thanh_phan/tin/ban_do_vi_tri");
+      return (await moXemTruocViTri(viTri)) === true;
     },
     moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {
       const { ManDuyetTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
