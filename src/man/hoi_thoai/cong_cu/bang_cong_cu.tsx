@@ -236,35 +236,33 @@ export function BangCongCu(p: ThuocTinhBang) {
 export function LopPhuCongCu({ ct, congCu }: { ct: AnhCongCu; congCu: CongCuSoan }) {
   const bang = ct.bangMayAnh;
   return (
-    <>
-      <IonActionSheet
-        isOpen={bang !== null}
-        buttons={[
-          {
-            text: "Quét tài liệu · Tự nhận mép giấy, tối đa 100 trang và 50 MB mỗi PDF",
-            icon: scanOutline,
-            data: "scan",
-            disabled: bang?.khoaKhac ?? false,
-          },
-          {
-            text: "Chụp nhiều trang thành PDF · Chụp và xem lại, tối đa 100 trang và 50 MB mỗi PDF",
-            icon: documentTextOutline,
-            data: "photos-pdf",
-            disabled: bang?.khoaKhac ?? false,
-          },
-          { text: "Chụp ảnh", icon: cameraOutline, data: "photo" },
-          { text: "Quay video", icon: videocamOutline, data: "video", disabled: bang?.khoaKhac ?? false },
-        ]}
-        onDidDismiss={(e) => {
-          const d = e.detail.data as unknown;
-          if (bang)
-            congCu.chonMayAnh(
-              bang.id,
-              d === "scan" || d === "photos-pdf" || d === "photo" || d === "video" ? (d as ChonMayAnh) : null,
-            );
-        }}
-      />
-    </>
+    <IonActionSheet
+      isOpen={bang !== null}
+      buttons={[
+        {
+          text: "Quét tài liệu · Tự nhận mép giấy, tối đa 100 trang và 50 MB mỗi PDF",
+          icon: scanOutline,
+          data: "scan",
+          disabled: bang?.khoaKhac ?? false,
+        },
+        {
+          text: "Chụp nhiều trang thành PDF · Chụp và xem lại, tối đa 100 trang và 50 MB mỗi PDF",
+          icon: documentTextOutline,
+          data: "photos-pdf",
+          disabled: bang?.khoaKhac ?? false,
+        },
+        { text: "Chụp ảnh", icon: cameraOutline, data: "photo" },
+        { text: "Quay video", icon: videocamOutline, data: "video", disabled: bang?.khoaKhac ?? false },
+      ]}
+      onDidDismiss={(e) => {
+        const d = e.detail.data as unknown;
+        if (bang)
+          congCu.chonMayAnh(
+            bang.id,
+            d === "scan" || d === "photos-pdf" || d === "photo" || d === "video" ? (d as ChonMayAnh) : null,
+          );
+      }}
+    />
   );
 }
 
