@@ -106,8 +106,19 @@ const HO_SO_MAU: Record<string, Omit<HoSoNguoi, "anh"> & { coAnh?: boolean }> = 
     phongBan: "Phòng Kỹ thuật",
     soDienThoai: "0901234103",
   },
-  [HA]: { chucVu: "Tư vấn thiết kế", donVi: "Công ty Tư vấn Đối Tác", phongBan: null, soDienThoai: null },
-  [KHANH]: { chucVu: "Chỉ huy trưởng", donVi: "Công ty Xây dựng Đối Tác", phongBan: null, soDienThoai: null },
+  // the two partners share one office number: a lookup of it matches several profiles
+  [HA]: {
+    chucVu: "Tư vấn thiết kế",
+    donVi: "Công ty Tư vấn Đối Tác",
+    phongBan: null,
+    soDienThoai: "0236 3821 234",
+  },
+  [KHANH]: {
+    chucVu: "Chỉ huy trưởng",
+    donVi: "Công ty Xây dựng Đối Tác",
+    phongBan: null,
+    soDienThoai: "0236 3821 234",
+  },
 };
 
 /** `luc`: "N HH:MM" for N days back on the Vietnamese calendar, or "-M" for M minutes ago. */

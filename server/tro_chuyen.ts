@@ -108,6 +108,8 @@ export interface TinMayChu {
   readonly daNhan: Set<string>;
   /** The summary of a call message; none for other messages. */
   readonly cuocGoi?: CuocGoiMayChu | null;
+  /** The site-photo object of a camera photo (`anh_metadata`), or none. */
+  readonly anhMetadata?: Readonly<Record<string, unknown>> | null;
 }
 
 /** A call as its message records it. */
@@ -363,6 +365,7 @@ export interface TinMoi {
   readonly viTri?: ViTriMayChu | null;
   readonly tep?: readonly number[];
   readonly cuocGoi?: CuocGoiMayChu | null;
+  readonly anhMetadata?: Readonly<Record<string, unknown>> | null;
 }
 
 /**
@@ -389,6 +392,7 @@ export function themTin(tc: DuLieuTroChuyen, kenh: KenhMayChu, moi: TinMoi): Tin
     xoaPhia: new Set(),
     daNhan: new Set(),
     cuocGoi: moi.cuocGoi ?? null,
+    anhMetadata: moi.anhMetadata ?? null,
   };
   kenh.tin.push(tin);
   tc.tinTheoId.set(id, tin);
@@ -554,6 +558,7 @@ export function tinJson(
     tra_loi_tin_id: tin.traLoiTinId,
     het_han_luc: tin.hetHanLuc === null ? null : isoLuc(tin.hetHanLuc),
   };
+  if (tin.anhMetadata && !thuHoi) j.anh_metadata = [{ ...tin.anhMetadata }];
   if (tin.cuocGoi) {
     j.cuoc_goi_trang_thai = tin.cuocGoi.trangThai;
     j.cuoc_goi_media = tin.cuocGoi.media;

@@ -15,8 +15,10 @@ import { dangKyNhomXaHoi } from "./tuyen/hoi_thoai/nhom_xa_hoi";
 import { dangKyTep } from "./tuyen/hoi_thoai/tep";
 import { dangKyThaoTacTin } from "./tuyen/hoi_thoai/thao_tac_tin";
 import { dangKyThuHoiThoaiLon } from "./tuyen/hoi_thoai/thu_hoi_thoai_lon";
+import { dangKyThuVideoXuLy } from "./tuyen/hoi_thoai/thu_video_xu_ly";
 import { dangKyTinNhan } from "./tuyen/hoi_thoai/tin_nhan";
 import { dangKyVideo } from "./tuyen/hoi_thoai/video";
+import { dangKyChiaSe88 } from "./tuyen/hop/chia_se88";
 import { dangKyHopNhom } from "./tuyen/hop/hop_nhom";
 import { dangKyNhatKy } from "./tuyen/nhat_ky/nhat_ky";
 import { dangKyThuNhatKy } from "./tuyen/nhat_ky/thu_nhat_ky";
@@ -67,11 +69,13 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyYeuCauXoa,
   dangKyDangNhapQr,
   dangKyThuHoiThoaiLon,
+  dangKyThuVideoXuLy,
   dangKyLuongDay,
   dangKyDangKyDay,
   dangKyThongBaoChiaSe,
   dangKyCuocGoi,
   dangKyHopNhom,
+  dangKyChiaSe88,
   dangKyThuNhatKy,
   dangKyNhatKy,
 ];

@@ -370,6 +370,7 @@ describe("phone lookup", () => {
     ],
     ["+84 901234103", { id: 103, loai: "NV", phong_ban: "Phòng Kỹ thuật" }],
     ["0900000000", {}],
+    ["0236 3821 234", { trung: true, so_nguoi: 2 }],
   ])("%s gives %j", async (so, mong) => {
     const tl = await mt.goi("POST", `${GOC}/tra-so-dien-thoai`, {
       ve: mt.ve("NV:101"),

@@ -99,12 +99,8 @@ describe("managed group", () => {
 });
 
 describe("social calls and the project board", () => {
-  it("social calls answer for the signed-in party", async () => {
-    expect((await goi("GET", `${XH_KHACH}/cuoc-goi/kha-nang`, "KHACH:201"))[1]).toEqual({
-      bat: true,
-      phien_ban: 2,
-      chu_so_huu: "KHACH:201",
-    });
+  it("social calls answer on the guest base too, off until the guest's calls are on", async () => {
+    expect(await goi("GET", `${XH_KHACH}/cuoc-goi/kha-nang`, "KHACH:201")).toEqual([200, { bat: false }]);
   });
 
   it("the board is for a guest of a customer group, never a project group", async () => {

@@ -5,7 +5,6 @@
  *   group (404 for any other group); the PATCH {"phien_ban": 1,
  *   "bat_buoc_phe_duyet": bool} switches approval, for those who may manage.
  * - DELETE "kenh/<id>/thanh-vien79/<kind>/<id>": removes a member of a managed group.
- * - GET "cuoc-goi/kha-nang": whether social calls are on for the signed-in party.
  * And, for guests, GET "/api/v1/thao-luan/khach/kenh/<id>/bang-du-an": the
  * project board of a customer group (a group with partners and no project).
  *
@@ -18,7 +17,6 @@ import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import { CAC_GOC, docId, GOC_KHACH, khongThayKenh, moKenh, PHIEN_KHACH } from "../../quyen_kenh";
 import type { LoaiPhien, MayChu } from "../../trang_thai";
 import { type KenhMayChu, laQuanTri, type ThanhVienKenh, tenThat, themTin } from "../../tro_chuyen";
-import { xacThuc } from "../../xac_thuc";
 
 function khongCoQuyen(c: Context): Response {
   return traLoi(c, 403, "VADE_GROUP_FORBIDDEN", "Chỉ trưởng nhóm hoặc quản trị viên được thay đổi nhóm.");
@@ -109,13 +107,6 @@ export function dangKyNhomXaHoi(app: Hono, may: MayChu): void {
       kq.kenh.thanhVien.delete(doc.ma);
       const tin = thongBao(kq.kenh, `${kq.taiKhoan.hoTen} đã mời ${tenThat(may.duLieu, doc.ma)} rời nhóm`);
       return c.json({ ...dau, da_go: true, tin_id: tin.id });
-    });
-
-    app.get(`${goc}/xa-hoi/cuoc-goi/kha-nang`, (c) => {
-      const xt = xacThuc(c, may, loai);
-      if (!xt.ok) return xt.traLoi;
-      const bat = Object.values(xt.taiKhoan.khaNangXaHoi).some((v) => v);
-      return c.json(bat ? { bat: true, phien_ban: 2, chu_so_huu: xt.taiKhoan.ma } : { bat: false });
     });
   }
 

@@ -6,7 +6,6 @@
  */
 import {
   IonAlert,
-  IonButton,
   IonContent,
   IonIcon,
   IonItem,
@@ -17,9 +16,18 @@ import {
 } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline, imageOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { boNhoTam } from "../../../cau_noi/bo_nho_tam";
+import { moLienKetNgoai } from "../../../cau_noi/mo_lien_ket";
+import { KhoVe } from "../../../mang/kho_ve";
+import type {
+  KetQuaTraSoDienThoai,
+  SoDienThoaiTrongTin,
+} from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
 import { useLopPhu } from "../../chung/lop_phu";
+import type { HanhDongTheoSo } from "../noi_dung/lua_chon_so_dien_thoai";
+import { LuaChonSoDienThoaiVade } from "../noi_dung/lua_chon_so_dien_thoai_vade";
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
 import "./bang_hoi_thoai.css";
 
@@ -61,10 +69,9 @@ export type YeuCauBang =
   | { readonly loai: "taoPin"; readonly kiemTra: (pin: string, nhapLai: string) => string | null }
   | {
       readonly loai: "soDienThoai";
-      readonly so: string;
-      /** The person behind the number; none when nobody, "trung" when several match. */
-      readonly tra: () => Promise<NguoiLienHe | "trung" | null>;
-      readonly chuLoi: (loi: unknown) => string;
+      readonly so: SoDienThoaiTrongTin;
+      /** The lookup of the normalised number. */
+      readonly tra: (so: string) => Promise<KetQuaTraSoDienThoai>;
     }
   | { readonly loai: "bieuCam" };
 
@@ -79,7 +86,7 @@ export interface KetQuaBangTheoLoai {
   tuXoa: number;
   /** The new PIN. */
   taoPin: string;
-  soDienThoai: "nhanTin" | "goi";
+  soDienThoai: HanhDongTheoSo;
   bieuCam: LuaChonBieuCamVade;
 }
 
@@ -202,57 +209,6 @@ function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xon
   );
 }
 
-function NutLienHe({ nguoi, xong }: { nguoi: NguoiLienHe; xong: (kq: "nhanTin" | "goi") => void }) {
-  return (
-    <>
-      {nguoi.coNhanTin && (
-        <IonButton expand="block" onClick={() => xong("nhanTin")}>
-          Nhắn tin
-        </IonButton>
-      )}
-      {nguoi.coGoi && (
-        <IonButton expand="block" fill="outline" onClick={() => xong("goi")}>
-          Gọi thoại
-        </IonButton>
-      )}
-    </>
-  );
-}
-
-function SoDienThoai({
-  yc,
-  xong,
-}: {
-  yc: Extract<YeuCauBang, { loai: "soDienThoai" }>;
-  xong: (kq: "nhanTin" | "goi") => void;
-}) {
-  const tai = useKetQuaTai(yc, () => yc.tra(), yc.chuLoi);
-  const kq = tai && "giaTri" in tai ? { nguoi: tai.giaTri } : tai;
-  return (
-    <>
-      <h2 className="zuv-tieu-de-vua">{yc.so}</h2>
-      {kq === null && <IonSpinner name="crescent" aria-label="Đang tải" />}
-      {kq && "loi" in kq && <p className="zuv-khung-loi">{kq.loi}</p>}
-      {kq && "nguoi" in kq && kq.nguoi === "trung" && (
-        <p className="zuv-chu-vua">Số này khớp với nhiều người.</p>
-      )}
-      {kq && "nguoi" in kq && kq.nguoi === null && (
-        <p className="zuv-chu-vua">Chưa tìm thấy người dùng ZUV với số này.</p>
-      )}
-      {kq && "nguoi" in kq && kq.nguoi !== null && kq.nguoi !== "trung" && (
-        <>
-          <p className="zuv-chu-vua">{kq.nguoi.ten}</p>
-          {kq.nguoi.phu && <p className="zuv-nhan-nho">{kq.nguoi.phu}</p>}
-          <NutLienHe nguoi={kq.nguoi} xong={xong} />
-        </>
-      )}
-      <IonButton expand="block" fill="clear" href={`tel:${yc.so.replace(/[^\d+]/g, "")}`}>
-        Gọi điện thoại
-      </IonButton>
-    </>
-  );
-}
-
 function NoiDung({ bang, xong }: { bang: BangHienTai; xong: (kq?: unknown) => void }) {
   const yc = bang.yeuCau;
   switch (yc.loai) {
@@ -320,7 +276,16 @@ function NoiDung({ bang, xong }: { bang: BangHienTai; xong: (kq?: unknown) => vo
     case "taoPin":
       return <TaoPin yc={yc} xong={xong} />;
     case "soDienThoai":
-      return <SoDienThoai yc={yc} xong={xong} />;
+      return (
+        <LuaChonSoDienThoaiVade
+          so={yc.so}
+          tra={yc.tra}
+          theHePhien={() => KhoVe.theHePhien}
+          moUri={moLienKetNgoai}
+          chepChu={(chu) => boNhoTam().chepChu(chu)}
+          dong={(kq) => xong(kq)}
+        />
+      );
     case "bieuCam":
       return <BangBieuCamVade khiChon={(lc) => xong(lc)} khiDong={() => xong()} />;
     case "xacNhan":

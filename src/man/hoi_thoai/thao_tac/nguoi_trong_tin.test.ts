@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dangXuat, type ManGia, taoKenh, taoManGia, taoTin, yeuCauDa } from "../../../../test/hoi_thoai_gia";
-import { HoSoLienHeVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { HoSoLienHeVade, SoDienThoaiTrongTin } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import type { KetQuaSuaTenRieng } from "../../chi_tiet/sua_ten_rieng_vade";
 import type { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
 
@@ -153,10 +153,11 @@ describe("member and sender taps", () => {
         json: { kenh: [{ id: 88, ten: "Bình", loai: "TRUC_TIEP", so_thanh_vien: 2, pham_vi: "NOI_BO" }] },
       });
     man.traLoiBang = (yc) => {
-      if (yc.loai === "soDienThoai") return yc.tra().then(() => "goi");
+      if (yc.loai === "soDienThoai")
+        return yc.tra(yc.so.chuanHoa).then((r) => ({ nguoi: r.hoSo, goi: true }));
       return undefined;
     };
-    await man.hd.nguoi.moSoDienThoai("0901 234 567");
+    await man.hd.nguoi.moSoDienThoai(new SoDienThoaiTrongTin(0, 12, "0901 234 567", "0901234567"));
     await new Promise((r) => setTimeout(r, 0));
     expect(man.cuocGoiDs.map((c) => [c.kenhId, c.kieu, c.moTuHoiThoaiNay])).toEqual([[88, "THOAI", false]]);
   });

@@ -9,11 +9,10 @@
  */
 
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
-import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { layKenhCuaToi, traSoDienThoaiVade } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import type { HoSoLienHeVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import type { HoSoLienHeVade, SoDienThoaiTrongTin } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { KetQuaSuaTenRieng, ThamSoSuaTenRieng } from "../../chi_tiet/sua_ten_rieng_vade";
@@ -111,34 +110,26 @@ export class NguoiTrongTinHoiThoai {
     if (ng) await this.moThanhVienTrongTin(ng.loai, ng.id);
   }
 
-  /** A tapped phone number: whose it is, and reaching that person in the app. */
-  async moSoDienThoai(so: string): Promise<void> {
+  /** A tapped phone number: its sheet, and reaching the person it found in the app. */
+  async moSoDienThoai(so: SoDienThoaiTrongTin): Promise<void> {
     const phien = await this._phienHienTai();
     if (!phien) return;
     const { api, tokenAn } = this.ctx;
     const kenhId = this.ctx.kenh().id;
-    let hoSo: HoSoLienHeVade | null = null;
     const kq = await this.ctx.bang.mo({
       loai: "soDienThoai",
       so,
-      tra: async () => {
+      tra: async (chuanHoa) => {
         try {
-          const r = await traSoDienThoaiVade(api, so, kenhId, tokenAn);
-          if (r.trung) return "trung";
-          hoSo = r.hoSo;
-          if (!hoSo) return null;
-          const phu = [hoSo.chucVu, hoSo.phongBan].filter((x) => x && x.trim() !== "").join(" · ") || null;
-          return { ten: hoSo.tenHienThi, phu, coNhanTin: hoSo.coTheNhanTin, coGoi: hoSo.coTheGoi };
+          return await traSoDienThoaiVade(api, chuanHoa, kenhId, tokenAn);
         } catch (loi) {
           if (laHetPhien(loi) && this.ctx.conGan()) this.ctx.hetPhien();
           throw loi;
         }
       },
-      chuLoi: (loi) => (loi instanceof LoiApi ? loi.message : "Chưa tra được số điện thoại. Hãy thử lại."),
     });
-    const nguoi: HoSoLienHeVade | null = hoSo;
-    if (kq === undefined || !nguoi || !this._con(phien)) return;
-    await this.ctx.moLienHe({ nguoi, goi: kq === "goi" }, phien);
+    if (kq === undefined || !this._con(phien)) return;
+    await this.ctx.moLienHe(kq, phien);
   }
 
   /** "Đặt tên riêng" of the action sheet: a nickname for the sender of someone else's message. */
