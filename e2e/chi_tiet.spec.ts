@@ -174,3 +174,14 @@ test("the search's date chip picks a range on the platform's picker and searches
   );
   expect(goi.find((g) => g.ten === "chonKhoangNgay")?.doiSo).toMatchObject({ dau: "2000-01-01", tu: null });
 });
+
+test("the photos tab opens a video in the chat's player and a photo in the gallery", async ({ page: a }) => {
+  await moHoiThoai(a, "an.nguyen", 12);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await chiTiet(a).getByText("Ảnh, video", { exact: true }).click();
+  const kho = a.getByTestId("man-kho-hoi-thoai");
+  await kho.getByRole("button", { name: "Thu_tai_trong_mo_hinh.webm" }).click();
+  await expect(a.getByTestId("xem-video-kho")).toBeVisible();
+  await a.getByTestId("xem-video-kho").locator("..").getByRole("button", { name: "Quay lại" }).click();
+  await expect(a.getByTestId("xem-video-kho")).toHaveCount(0);
+});

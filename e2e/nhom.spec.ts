@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import { dangNhap, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
@@ -138,4 +139,23 @@ test("a guest in a customer group finds the project board in the details", async
   await k.getByTestId("mo-thong-tin-hoi-thoai").click();
   await k.getByTestId("bang-du-an").click();
   await expect(k.getByTestId("man-bang-du-an")).toContainText("Nhóm khách hàng Thu Hà");
+});
+
+test("the owner changes the group photo: the picked picture goes up as anh_nhom.jpg", async ({ page: a }) => {
+  await moHoiThoai(a, "an.nguyen", 13);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByTestId("quan-ly-nhom").click();
+  const chon = a.waitForEvent("filechooser");
+  await a.getByTestId("doi-anh-nhom").click();
+  await (await chon).setFiles(fileURLToPath(new URL("../server/tep_mau/anh_mau.png", import.meta.url)));
+  await expect
+    .poll(async () =>
+      (await yeuCauDaNhan(a)).filter(
+        (y) => y.phuong_thuc === "PUT" && y.duong.endsWith("/kenh/13/anh-dai-dien"),
+      ),
+    )
+    .toHaveLength(1);
+  const put = (await yeuCauDaNhan(a)).find((y) => y.duong.endsWith("/kenh/13/anh-dai-dien"));
+  expect(put?.than).toContain('filename="anh_nhom.jpg"');
+  await expect(a.getByTestId("doi-anh-nhom")).toBeEnabled();
 });

@@ -34,12 +34,12 @@ import { layUrlTaiTep } from "../../mang/tro_chuyen/gui_media_api";
 import { layThuVienHoiThoai } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { MucThuVienHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
-import { taoPhienPhatVideoVade } from "../../nen_tang/media/phien_phat_video";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { TheTepVade } from "../../thanh_phan/tin/tai_tep_vade";
 import { BoAnhTin } from "../hoi_thoai/anh/bo_anh_tin";
 import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
+import { moPhienVideoHoiThoai } from "../hoi_thoai/noi_dung/video_hoi_thoai";
 import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
 import { DauTrangTu } from "./dau_trang_tu";
 import { DieuKhienKhoHoiThoai, TEN_TAB_KHO, type ViecTinNguon } from "./kho_hoi_thoai_dieu_khien";
@@ -198,8 +198,9 @@ export function ManKhoHoiThoai({
     await dieuHuong.moTrang(() => (
       <XemVideoKho
         tep={muc.tep}
+        dv={dichVuMediaHoiThoai()}
         layUrl={dk.url}
-        layPhien={(id) => taoPhienPhatVideoVade(api, id, { tokenAn })}
+        moPhien={moPhienVideoHoiThoai(api, tokenAn)}
       />
     ));
   };

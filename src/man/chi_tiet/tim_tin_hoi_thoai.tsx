@@ -1,7 +1,15 @@
 /** The page "Tìm tin nhắn" of one conversation; the hits are virtualised by row. */
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { chevronDownOutline, closeOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import { timTinHoiThoaiTheoTrang } from "../../mang/tro_chuyen/thao_tac_tin_api";
@@ -32,6 +40,40 @@ export function caoKetQua(k: KetQuaTimTinHoiThoai | undefined): number {
   return 28 + (k.noiDung !== "" ? 44 : 0) + 22 * k.tep.length;
 }
 
+/** One hit; drawn again only when the hit or the query changes, not on every scroll of the list. */
+const DongKetQua = memo(function DongKetQua({
+  k,
+  truyVan,
+  moTin,
+}: {
+  k: KetQuaTimTinHoiThoai;
+  truyVan: string;
+  moTin: (id: number) => void;
+}) {
+  return (
+    <IonItem
+      button
+      lines="full"
+      data-testid={`tim-ket-qua-${k.id}`}
+      style={{ height: "100%" }}
+      onClick={() => moTin(k.id)}
+    >
+      <IonLabel>
+        <p className="zuv-nhan-nho" style={MOT_DONG}>
+          {k.nguoiGui}
+          {k.taoLuc !== null ? ` · ${ngayTraCuu(homNayUtc7(k.taoLuc))}` : ""}
+        </p>
+        {k.noiDung !== "" && <h3 style={HAI_DONG}>{noiBatTraCuu(k.noiDung, truyVan)}</h3>}
+        {k.tep.map((t) => (
+          <p key={t} style={MOT_DONG}>
+            {noiBatTraCuu(t, truyVan)}
+          </p>
+        ))}
+      </IonLabel>
+    </IonItem>
+  );
+});
+
 export function ManTimTinHoiThoai({
   api,
   kenh,
@@ -54,6 +96,13 @@ export function ManTimTinHoiThoai({
   );
   useEffect(() => () => dk.huy(), [dk]);
   const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
+  const moTin = useCallback(
+    (tinId: number) => {
+      const dich: DichTinHoiThoai = { kenhId: kenh.id, tinId, mucId: null, viec: "xem" };
+      dieuHuong.veTu(idTrang, dich);
+    },
+    [kenh.id, idTrang],
+  );
   return (
     <>
       <DauTrangTu idTrang={idTrang} tieuDe="Tìm tin nhắn" />
@@ -110,37 +159,7 @@ export function ManTimTinHoiThoai({
               khoaDong={(i) => String(s.ketQua[i]?.id ?? i)}
               veDong={(i) => {
                 const k = s.ketQua[i];
-                if (!k) return null;
-                return (
-                  <IonItem
-                    button
-                    lines="full"
-                    data-testid={`tim-ket-qua-${k.id}`}
-                    style={{ height: "100%" }}
-                    onClick={() => {
-                      const dich: DichTinHoiThoai = {
-                        kenhId: kenh.id,
-                        tinId: k.id,
-                        mucId: null,
-                        viec: "xem",
-                      };
-                      dieuHuong.veTu(idTrang, dich);
-                    }}
-                  >
-                    <IonLabel>
-                      <p className="zuv-nhan-nho" style={MOT_DONG}>
-                        {k.nguoiGui}
-                        {k.taoLuc !== null ? ` · ${ngayTraCuu(homNayUtc7(k.taoLuc))}` : ""}
-                      </p>
-                      {k.noiDung !== "" && <h3 style={HAI_DONG}>{noiBatTraCuu(k.noiDung, s.truyVan)}</h3>}
-                      {k.tep.map((t) => (
-                        <p key={t} style={MOT_DONG}>
-                          {noiBatTraCuu(t, s.truyVan)}
-                        </p>
-                      ))}
-                    </IonLabel>
-                  </IonItem>
-                );
+                return k ? <DongKetQua k={k} truyVan={s.truyVan} moTin={moTin} /> : null;
               }}
               chanDuoi={
                 <>
