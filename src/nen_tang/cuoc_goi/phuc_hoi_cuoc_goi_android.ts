@@ -19,7 +19,7 @@ import { layCuocGoiDaNhanHeThong } from "../../mang/cuoc_goi/cuoc_goi_den_api";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { ChapNhanCuocGoiAndroid } from "../../mo_hinh/cuoc_goi/chap_nhan_cuoc_goi_android";
-import { laDuLieuHopNhom87 } from "../hop/du_lieu_hop_nhom87";
+import { laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoCuocGoi } from "../thong_bao/dich_thong_bao_cuoc_goi";
 import { HAN_CHAP_NHAN_NEN_MS } from "../thong_bao/tham_so_cuoc_goi";
