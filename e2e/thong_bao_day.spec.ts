@@ -74,7 +74,9 @@ test("a new-message push on home is acknowledged and chimes once; the conversati
   expect((await daNhan(page)).some((t) => t.includes("987654"))).toBe(false);
 
   await page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`).click();
-  await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
-  await expect(page.getByText("Tin qua thông báo đẩy")).toBeVisible();
+  const man = page.getByTestId("man-hoi-thoai");
+  await expect(man).toBeVisible();
+  // the home row below keeps the same preview text
+  await expect(man.getByTestId("noi-dung-tin").filter({ hasText: "Tin qua thông báo đẩy" })).toBeVisible();
   expect(await soChuong(page)).toBe(1);
 });

@@ -2,9 +2,10 @@
  * One call accepted on the system call screen, as the call window lists it
  * ("readAcceptedCalls"): a UUID call id, the conversation, the addressed
  * party, whether it came through the social space, whether it is video, and
- * when it was accepted. Entries that break a rule are dropped (null); group
- * invitations are filtered out before by the caller.
+ * when it was accepted. Entries that break a rule, and group invitations,
+ * are dropped (null).
  */
+import { laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
 import { ChuTheVade } from "../tro_chuyen/chu_the_vade";
 
 const MAU_UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -29,6 +30,7 @@ export class ChapNhanCuocGoiAndroid {
   static tuJson(v: unknown): ChapNhanCuocGoiAndroid | null {
     if (typeof v !== "object" || v === null || Array.isArray(v)) return null;
     const m = v as Record<string, unknown>;
+    if (laDuLieuHopNhom87(m)) return null;
     if (typeof m.id !== "string" || !MAU_UUID.test(m.id)) return null;
     const kenhId = soNguyen(m.kenh_id);
     if (kenhId === null || kenhId <= 0) return null;

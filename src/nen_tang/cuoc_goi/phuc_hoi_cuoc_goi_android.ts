@@ -19,7 +19,6 @@ import { layCuocGoiDaNhanHeThong } from "../../mang/cuoc_goi/cuoc_goi_den_api";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { ChapNhanCuocGoiAndroid } from "../../mo_hinh/cuoc_goi/chap_nhan_cuoc_goi_android";
-import { laDuLieuHopNhom87 } from "../hop/du_lieu_hop_nhom87";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoCuocGoi } from "../thong_bao/dich_thong_bao_cuoc_goi";
 import { HAN_CHAP_NHAN_NEN_MS } from "../thong_bao/tham_so_cuoc_goi";
@@ -44,7 +43,6 @@ export const LOI_PHIEN_GOI_DA_DOI = "Phiên gọi đã thay đổi.";
 export async function docChapNhanAndroid(): Promise<ChapNhanCuocGoiAndroid[]> {
   const ds = await DichThongBaoCuocGoi.docChapNhanAndroidTho();
   return ds
-    .filter((m) => typeof m === "object" && m !== null && !laDuLieuHopNhom87(m as Record<string, unknown>))
     .map((m) => ChapNhanCuocGoiAndroid.tuJson(m))
     .filter((m): m is ChapNhanCuocGoiAndroid => m !== null);
 }
@@ -112,7 +110,6 @@ export class DichVuPhucHoiCuocGoiAndroid {
   private _viecPhucHoi: Promise<PhienNhanCallKitIOS | null> | null = null;
   private _viecDong: Promise<void> | null = null;
   private _chapNhanCho = false;
-  private _daThayChapNhanNative = false;
   private _daDanhDauFrame = false;
   private _traceNhan: CallSetupTrace | null = null;
 
@@ -209,15 +206,9 @@ export class DichVuPhucHoiCuocGoiAndroid {
   private async _phucHoi(api: KhachApi, g: number): Promise<PhienNhanCallKitIOS | null> {
     if (this._pt.coPhienSong()) return null;
     const ds = await trongHan(this._pt.docChapNhan(), HAN_DOC_DS_MS);
-    if (ds.length > 0) {
-      this._chapNhanCho = true;
-      this._daThayChapNhanNative = true;
-    } else {
-      // nothing to pick up: an accept event whose call the window does not list (or lists
-      // unreadable) must not hold the screens' own incoming-call checks back
-      this._chapNhanCho = false;
-      this._daThayChapNhanNative = false;
-    }
+    // nothing to pick up clears a pending accept too: an accept event whose call the window
+    // does not list (or lists unreadable) must not hold the screens' own incoming-call checks back
+    this._chapNhanCho = ds.length > 0;
     const dau = ds[0];
     if (!dau || g !== this._theHe) return null;
     const trace = new CallSetupTrace("callee", dau.laVideo ? "video" : "audio");
@@ -317,7 +308,6 @@ export class DichVuPhucHoiCuocGoiAndroid {
     this._daXuLy.length = 0;
     this._viecPhucHoi = null;
     this._chapNhanCho = false;
-    this._daThayChapNhanNative = false;
     this._traceNhan = null;
     this._henThuLai?.huy();
     this._henThuLai = null;

@@ -27,7 +27,7 @@ import { coPushXaHoi, dangKyPushCuocGoi } from "../../mang/thong_bao/push_api";
 import { danhDauDaNhan } from "../../mang/tro_chuyen/tin_nhan_api";
 import { DichAmBao } from "../cuoc_goi/am_bao";
 import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_moi";
-import { laDuLieuHopNhom87 } from "../hop/du_lieu_hop_nhom87";
+import { laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
 import { type DuLieuDay, HangDoiMoThongBao, pushThuocPhien } from "./hang_doi_mo_thong_bao";

@@ -22,7 +22,8 @@ import { type KhoTuyChon, tuyChon } from "../../cau_noi/tuy_chon";
 import { choTrongHan, dongHo } from "../../co_so/dong_ho";
 import { KhachApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
-import { laDuLieuHopNhom87 } from "../hop/du_lieu_hop_nhom87";
+// the record module of group ringing: the handlers page loads no service of it
+import { laDuLieuHopNhom87 } from "../../mo_hinh/hop/loi_moi_hop_nhom87";
 import { type DuLieuDay, pushThuocPhien } from "./hang_doi_mo_thong_bao";
 import {
   _ghiDauVetCall,
