@@ -58,15 +58,17 @@ test.describe("entries not in this build", () => {
 });
 
 test.describe("the conversation header", () => {
-  test("shows the conversation's avatar; a group's meeting button asks to start its meeting", async ({
+  test("shows the conversation's avatar; a group's meeting button asks whom to ring for its meeting", async ({
     page,
   }) => {
     await moHoiThoai(page, "an.nguyen", 13);
     const tieuDe = page.getByTestId("ten-hoi-thoai");
     await expect(tieuDe.locator("img, [role=img], [data-testid=anh-kenh-nhom]").first()).toBeVisible();
     await page.getByTestId("mo-hop-video-nhom86").click();
-    await expect(page.getByRole("alertdialog")).toContainText("Bắt đầu họp video");
-    await expect(page.getByRole("alertdialog")).toContainText("Phòng Kỹ thuật");
+    const hoi = page.getByRole("dialog", { name: "Gọi video nhóm" });
+    await expect(hoi.getByRole("button", { name: "Gọi cả nhóm" })).toBeVisible();
+    await hoi.getByRole("button", { name: "Để sau" }).click();
+    await expect(hoi).toHaveCount(0);
   });
 
   test("a project group's 'Tiến độ dự án' opens its page, which says it is not there yet", async ({
