@@ -30,7 +30,7 @@ import { DichLoiMoiHopNhom87, navigatorHopNhom87 } from "./nen_tang/hop/loi_moi_
 import { CaiDatVade, TuyChonVade } from "./nen_tang/khoi_dong/cai_dat_vade";
 import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
-import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/thong_bao_cuoc_goi";
+import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 
 let _apiVadeGoc: KhachApi | null = null;
 

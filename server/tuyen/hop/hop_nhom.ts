@@ -48,10 +48,12 @@ export interface NguoiHop {
   admissionEpoch: number;
 }
 
-interface ThamGiaPhongThu {
+export interface ThamGiaPhongThu {
   mic: boolean;
   camera: boolean;
   thayLuc: number;
+  /** A presenter's screen-only child connection. */
+  manHinh?: boolean;
 }
 
 interface TinPhongThu {
@@ -116,7 +118,22 @@ function baoDoi(p: PhongHopMayChu): void {
   danhThuc(p);
 }
 
-function danhThuc(p: PhongHopMayChu): void {
+/** Waits until something in the room changes, at most 2 s. */
+export function choDanhThuc(p: PhongHopMayChu): Promise<void> {
+  return new Promise<void>((xong) => {
+    const danh = () => {
+      clearTimeout(hen);
+      xong();
+    };
+    const hen = setTimeout(() => {
+      p.cho.delete(danh);
+      xong();
+    }, CHO_TIN_MS);
+    p.cho.add(danh);
+  });
+}
+
+export function danhThuc(p: PhongHopMayChu): void {
   for (const d of [...p.cho]) d();
   p.cho.clear();
 }
@@ -490,7 +507,12 @@ function trangThaiPhongThu(p: PhongHopMayChu, n: NguoiHop, sau: number): Record<
       .filter((t) => t.id > sau && t.den === n.identity)
       .map((t) => ({ id: t.id, tu: t.tu, loai: t.loai, du_lieu: t.duLieu })),
     tin_cuoi: p.demTin,
-    nguoi: ds.map(([identity, t]) => ({ identity, mic: t.mic, camera: t.camera })),
+    nguoi: ds.map(([identity, t]) => ({
+      identity,
+      mic: t.mic,
+      camera: t.camera,
+      ...(t.manHinh ? { man_hinh: true } : {}),
+    })),
     quyen: { mic: !n.khoaMic, camera: true },
   };
 }
@@ -558,19 +580,7 @@ function dangKyPhongThu(app: Hono, may: MayChu): void {
     const coMoi = () =>
       kq.p.tin.some((t) => t.id > sau && t.den === kq.n.identity) ||
       JSON.stringify(trangThaiPhongThu(kq.p, kq.n, 0).nguoi) !== c.req.query("nguoi");
-    if (!coMoi() && c.req.query("nguoi") !== undefined) {
-      await new Promise<void>((xong) => {
-        const danh = () => {
-          clearTimeout(hen);
-          xong();
-        };
-        const hen = setTimeout(() => {
-          kq.p.cho.delete(danh);
-          xong();
-        }, CHO_TIN_MS);
-        kq.p.cho.add(danh);
-      });
-    }
+    if (!coMoi() && c.req.query("nguoi") !== undefined) await choDanhThuc(kq.p);
     const lai = moVe(c, may);
     if (lai instanceof Response) return lai;
     return c.json(trangThaiPhongThu(lai.p, lai.n, Number.isFinite(sau) ? sau : 0));

@@ -37,6 +37,8 @@ export interface CuocGoiHeThongDaLuu {
   readonly extra: Readonly<Record<string, unknown>>;
   readonly accepted: boolean;
   readonly accepted_at_ms?: number;
+  /** "THOAI" or "VIDEO". */
+  readonly loai_media?: string;
 }
 
 export const KHOA_CUOC_GOI_HE_THONG = "zuv_gia_lap_cuoc_goi_he_thong";
@@ -64,10 +66,16 @@ function ghiCuocGoiHeThong(luu: Storage | null, ds: readonly CuocGoiHeThongDaLuu
   }
 }
 
-export type SuKienManHinhCuocGoi =
-  | { readonly loai: "chapNhan"; readonly id: string }
-  | { readonly loai: "tuChoi"; readonly id: string }
-  | { readonly loai: "ketThuc"; readonly id: string };
+/**
+ * A user's answer, with the call's extra map (empty when the screen no
+ * longer has it); "daTrinhBay" reports that the system presented a ringing
+ * call, its extra map then carrying `presentation_source81` "android_os".
+ */
+export type SuKienManHinhCuocGoi = {
+  readonly loai: "chapNhan" | "tuChoi" | "ketThuc" | "daTrinhBay";
+  readonly id: string;
+  readonly extra: Readonly<Record<string, unknown>>;
+};
 
 export interface ManHinhCuocGoiHeThong {
   /** Shows a ringing call. */
@@ -86,6 +94,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   private readonly _dangDo = new Map<string, HTMLElement | null>();
   private readonly _hoatDong = new Set<string>();
   private readonly _hetGio = new Map<string, HenGio>();
+  private readonly _extra = new Map<string, Readonly<Record<string, unknown>>>();
   private readonly _traLoi = new Map<string, NonNullable<CuocGoiHeThong["khiTraLoi"]>>();
 
   /** `luu`: where the calls are kept for every page of the origin (the app passes localStorage). */
@@ -116,12 +125,23 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     }
     if (docCuocGoiHeThongDaLuu(this._luu).some((m) => m.id === cuoc.id && m.accepted)) return;
     this._dangDo.set(cuoc.id, this._ve(cuoc));
-    this._sua(cuoc.id, () => ({ id: cuoc.id, extra: { ...(cuoc.extra ?? {}) }, accepted: false }));
+    this._extra.set(cuoc.id, { ...(cuoc.extra ?? {}) });
+    this._sua(cuoc.id, () => ({
+      id: cuoc.id,
+      extra: { ...(cuoc.extra ?? {}) },
+      accepted: false,
+      loai_media: cuoc.loaiMedia,
+    }));
     if (cuoc.thoiGianMs !== undefined)
       this._hetGio.set(
         cuoc.id,
         dongHo().hen(cuoc.thoiGianMs, () => this._go(cuoc.id)),
       );
+    this.suKien.phat({
+      loai: "daTrinhBay",
+      id: cuoc.id,
+      extra: { ...(cuoc.extra ?? {}), presentation_source81: "android_os" },
+    });
   }
 
   async ketThuc(id: string): Promise<void> {
@@ -150,22 +170,29 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   /** The user accepts a ringing call. */
   chapNhan(id: string): void {
     if (!this._dangDo.has(id) || this._tra(id, "chapNhan")) return;
+    const extra = this._extraCua(id);
     this._go(id, false);
     this._hoatDong.add(id);
     this._sua(id, (cu) => ({
+      ...(cu ?? {}),
       id,
-      extra: cu?.extra ?? {},
+      extra,
       accepted: true,
       accepted_at_ms: dongHo().bayGio(),
     }));
-    this.suKien.phat({ loai: "chapNhan", id });
+    this.suKien.phat({ loai: "chapNhan", id, extra });
   }
 
   /** The user declines a ringing call. */
   tuChoi(id: string): void {
     if (!this._dangDo.has(id) || this._tra(id, "tuChoi")) return;
+    const extra = this._extraCua(id);
     this._go(id);
-    this.suKien.phat({ loai: "tuChoi", id });
+    this.suKien.phat({ loai: "tuChoi", id, extra });
+  }
+
+  private _extraCua(id: string): Readonly<Record<string, unknown>> {
+    return this._extra.get(id) ?? docCuocGoiHeThongDaLuu(this._luu).find((m) => m.id === id)?.extra ?? {};
   }
 
   /** Takes the ringing panel away (and, unless kept, the call from the stored list). */
@@ -176,6 +203,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     this._hetGio.delete(id);
     this._dangDo.get(id)?.remove();
     this._dangDo.delete(id);
+    this._extra.delete(id);
   }
 
   private _ve(cuoc: CuocGoiHeThong): HTMLElement | null {

@@ -32,6 +32,7 @@ import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
 import { BangThanhVienHop86 } from "./bang_thanh_vien_hop86";
+import { NutChiaSe88, ThanChiaSe88 } from "./chia_se88";
 import { luoiHop86 } from "./luoi_hop86";
 import { TrangThaiMoi87 } from "./trang_thai_moi87";
 import "./hop.css";
@@ -183,14 +184,16 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
             </p>
           )}
           {m.loi && <p className="zuv-hop-bao">{m.loi}</p>}
-          <div
-            ref={khung}
-            className="zuv-hop-luoi"
-            style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
-            data-cot={luoi.cot}
-          >
-            {dangHop.map(o)}
-          </div>
+          <ThanChiaSe88 dieuPhoi={dieuPhoi}>
+            <div
+              ref={khung}
+              className="zuv-hop-luoi"
+              style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
+              data-cot={luoi.cot}
+            >
+              {dangHop.map(o)}
+            </div>
+          </ThanChiaSe88>
           <div className="zuv-hop-nut">
             <IonButton
               data-testid="hop86-mic"
@@ -223,6 +226,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
             >
               <IonIcon slot="icon-only" icon={volumeHighOutline} />
             </IonButton>
+            <NutChiaSe88 dieuPhoi={dieuPhoi} />
             <IonButton color="medium" onClick={() => void phien.roi()}>
               Rời cuộc họp
             </IonButton>

@@ -40,28 +40,28 @@ function loiDangNhap(): LoiApi {
 }
 
 /**
- * One meeting-family request through the request core, pinned to `phien`,
- * with the hidden-access token when given, limited to `hanMs`: the limit, or
- * a request aborted by the network layer, raises `HopNhom86HetHan`.
+ * Sends one meeting-family request pinned to its session, at most `hanMs`:
+ * when the limit passes (or the request is aborted) it fails with
+ * `HopNhom86HetHan` and the HTTP request is aborted.
  */
-export async function goiHopCoHan(
+export async function guiHop86(
   api: KhachApi,
   cach: string,
   duong: string,
   than: unknown,
   phien: PhienYeuCau,
-  tokenAn: string | null,
+  headerThem: Readonly<Record<string, string>> | null,
   hanMs: number,
 ): Promise<unknown> {
   const han = new _HanCuocGoi();
   try {
     const gui = api
       ._goi(cach, duong, {
-        ...(than === undefined ? {} : { than }),
+        ...(than === undefined || than === null ? {} : { than }),
         phienGoc: phien,
         giuPhienDoc: true,
         hanCuocGoi: han,
-        headerThem: tokenAn ? { [HEADER_AN]: tokenAn } : null,
+        headerThem,
       })
       .catch((e: unknown) => {
         throw e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e;
@@ -96,8 +96,9 @@ export class DichVuHopNhom86 {
     const loai = this.phienYeuCau.loaiPhien;
     const goc = laNhanVienLoai(loai) ? GOC_HOP_NHAN_VIEN : loai === "KHACH" ? GOC_HOP_KHACH : null;
     if (goc === null) throw loiDangNhap();
+    const headerThem = this.tokenAn ? { [HEADER_AN]: this.tokenAn } : null;
     return _mapHop86(
-      await goiHopCoHan(this.api, cach, `${goc}/${duong}`, than, this.phienYeuCau, this.tokenAn, HAN_HOP_MS),
+      await guiHop86(this.api, cach, `${goc}/${duong}`, than, this.phienYeuCau, headerThem, HAN_HOP_MS),
     );
   }
 

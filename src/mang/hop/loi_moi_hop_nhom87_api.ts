@@ -27,7 +27,7 @@ import {
 import type { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
-import { GOC_HOP_KHACH, GOC_HOP_NHAN_VIEN, goiHopCoHan } from "./hop_nhom86_api";
+import { GOC_HOP_KHACH, GOC_HOP_NHAN_VIEN, guiHop86, HEADER_AN } from "./hop_nhom86_api";
 
 export const HAN_LOI_MOI_MS = 6000;
 export const LOI_DANG_NHAP_LOI_MOI = "Hãy đăng nhập lại để nhận cuộc gọi nhóm.";
@@ -79,13 +79,14 @@ export class DichVuLoiMoiHopNhom87 {
     this._toi();
     const goc = laNhanVienLoai(this.phienYeuCau.loaiPhien) ? GOC_HOP_NHAN_VIEN : GOC_HOP_KHACH;
     const batDau = dongHo().bayGio();
-    const kq = await goiHopCoHan(
+    const tokenAn = this.tuyChon.tokenAn ?? null;
+    const kq = await guiHop86(
       this.api,
       cach,
       `${goc}/${duong}`,
       than,
       this.phienYeuCau,
-      this.tuyChon.tokenAn ?? null,
+      tokenAn ? { [HEADER_AN]: tokenAn } : null,
       HAN_LOI_MOI_MS,
     );
     const m = { ..._mapHop86(kq) };

@@ -16,6 +16,7 @@ import { KhoVe } from "../../mang/kho_ve";
 import type { HopNhom86LanVao, HopNhom86Phong } from "../../mo_hinh/hop/hop_nhom86";
 import type { LuaChonNguoiGoi90, NguoiNhanHopNhom90 } from "../../mo_hinh/hop/loi_moi_hop_nhom87";
 import { UuTienCuocGoi } from "../cuoc_goi/uu_tien_cuoc_goi";
+import type { BuocChiaSe88 } from "./chia_se/buoc_hop88";
 import type { HopNhom86MediaDieuKhien } from "./hop_nhom86_media_dieu_khien";
 import type { MoiHopNhom87 } from "./moi_hop_nhom87";
 import type { PhienHopNhom86 } from "./phien_hop_nhom86";
@@ -71,6 +72,8 @@ export class HopNhom86ThuNhoLop {
   private _dangMo = false;
   private _trangMo = false;
   private _boNghePhien: (() => void) | null = null;
+  /** Screen sharing of the held meeting (made at the first meeting). */
+  chiaSe88: BuocChiaSe88 | null = null;
   thongBao: (chu: string) => void = (chu) => void hienThongBaoNhanh(chu);
 
   constructor() {
@@ -113,6 +116,7 @@ export class HopNhom86ThuNhoLop {
     }
     if (this._dangMo || !this.nhaMayDieuKhien) return;
     this._dangMo = true;
+    let huyChiaSe88: (() => void) | null = null;
     try {
       if (UuTienCuocGoi.dangGoi.get()) {
         this.thongBao(TB_DANG_GOI);
@@ -124,6 +128,11 @@ export class HopNhom86ThuNhoLop {
         this.thongBao("Hãy đăng nhập lại để tham gia cuộc họp.");
         return;
       }
+      const { BuocChiaSe88 } = await import("./chia_se/buoc_hop88");
+      this.chiaSe88 ??= new BuocChiaSe88();
+      const chiaSe = this.chiaSe88;
+      const chuanBi88 = chiaSe.chuanBi(yc.api, phienYeuCau);
+      huyChiaSe88 = () => chiaSe.huyChuanBi(phienYeuCau);
       const { DichVuHopNhom86 } = await import("../../mang/hop/hop_nhom86_api");
       const dichVu = new DichVuHopNhom86(yc.api, phienYeuCau, yc.kenhId, yc.tokenAn);
       let phong = yc.phong ?? null;
@@ -160,6 +169,7 @@ export class HopNhom86ThuNhoLop {
         });
         if (!co) return;
       }
+      await chiaSe.choTruocKhiVao(chuanBi88);
       if (KhoVe.theHePhien !== phienYeuCau.theHe || UuTienCuocGoi.dangGoi.get() || this.coPhienCanDon) {
         this.thongBao(this.coPhienCanDon ? TB_HOP_KHAC : TB_DANG_GOI);
         return;
@@ -178,11 +188,14 @@ export class HopNhom86ThuNhoLop {
       this._gan(phien);
       if (!phong) await this._taoMoi87(yc, phienYeuCau, phien, luaChon);
       const moi = this.moi87;
+      chiaSe.theo(phien, yc.api, phienYeuCau, yc.tokenAn);
+      huyChiaSe88 = null;
       void phien.vao({ phong }).then(() => {
         if (moi && this.phien.get() === phien && phien.conChu) void moi.batDau();
       });
       this._moTrang(phien);
     } finally {
+      huyChiaSe88?.();
       this._dangMo = false;
     }
   }
@@ -319,6 +332,7 @@ export class HopNhom86ThuNhoLop {
     this.moi87 = null;
     await moi?.dispose().catch(() => undefined);
     await p.roi().catch(() => undefined);
+    this.chiaSe88?.dong();
     p.dispose();
     p.media.dispose();
   }
