@@ -89,6 +89,8 @@ test.describe("group ringing", () => {
       await chuongBinh.getByRole("button", { name: "Nghe" }).click();
       await expect(binh.getByTestId("man-hop-nhom86")).toBeVisible({ timeout: 15_000 });
       await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 15_000 });
+      // a meeting joined by answering can present the screen as one joined from the bar
+      await expect(binh.getByTestId("hop88-share")).toBeVisible({ timeout: 10_000 });
       await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đã có người nhận lời mời.", {
         timeout: 10_000,
       });
