@@ -70,6 +70,8 @@ test.describe("the conversation header", () => {
     await page.getByTestId("mo-hop-video-nhom86").click();
     const hoi = page.getByRole("dialog", { name: "Gọi video nhóm" });
     await expect(hoi.getByRole("button", { name: "Gọi cả nhóm" })).toBeVisible();
+    await hoi.getByRole("button", { name: "Để sau" }).click();
+    await expect(hoi).toHaveCount(0);
   });
 
   test("a project group's 'Tiến độ dự án' opens its page, which says it is not there yet", async ({

@@ -81,14 +81,21 @@ test.describe("group ringing", () => {
       const tt = await loiMoi(an);
       expect(tt.loi_moi.map((l) => l.ma)).toEqual(["NV:102"]);
       await expect(cuong.getByTestId("man-hinh-cuoc-goi-he-thong")).toHaveCount(0);
+      // the caller hears the waiting tone while the invitation rings unanswered
+      await expect(an.locator("html")).toHaveAttribute("data-am-cho87", /^[0-9a-f-]{36}$/, {
+        timeout: 10_000,
+      });
 
       await chuongBinh.getByRole("button", { name: "Nghe" }).click();
       await expect(binh.getByTestId("man-hop-nhom86")).toBeVisible({ timeout: 15_000 });
       await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 15_000 });
+      // a meeting joined by answering can present the screen as one joined from the bar
+      await expect(binh.getByTestId("hop88-share")).toBeVisible({ timeout: 10_000 });
       await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đã có người nhận lời mời.", {
         timeout: 10_000,
       });
       await expect(an.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 10_000 });
+      await expect(an.locator("html")).not.toHaveAttribute("data-am-cho87", /.*/);
       expect((await loiMoi(an)).loi_moi.map((l) => l.trang_thai)).toEqual(["ACCEPTED"]);
 
       const thanh = cuong.getByTestId("thanh-hop-nhom86");

@@ -61,7 +61,7 @@ interface DotMayChu {
 }
 
 interface KhoLoiMoi {
-  /** Device id → the login it rings for and its lease. */
+  /** Login and device id ("NV:101|device") → the registration with its lease. */
   readonly dangKy: Map<string, { ma: string; lease: string }>;
   readonly dot: Map<string, DotMayChu>;
   readonly loiMoi: Map<string, LoiMoiMayChu>;
@@ -191,7 +191,7 @@ export function dangKyLoiMoiNhom87(app: Hono, may: MayChu): void {
       const lease = leaseThietBi(xt.taiKhoan.ma, thietBi);
       if (than.recipient_lease !== lease)
         return traLoi(c, 409, "VADE_INVITE_LEASE_MISMATCH", "Thiết bị này chưa được cấp chuông nhóm.");
-      kho(may.duLieu).dangKy.set(thietBi, { ma: xt.taiKhoan.ma, lease });
+      kho(may.duLieu).dangKy.set(`${xt.taiKhoan.ma}|${thietBi}`, { ma: xt.taiKhoan.ma, lease });
       return c.json({
         ok: true,
         group_invite_version: 87,
@@ -203,8 +203,8 @@ export function dangKyLoiMoiNhom87(app: Hono, may: MayChu): void {
     app.get(`${b}/loi-moi/den`, (c) => {
       const xt = xacThuc(c, may, loai);
       if (!xt.ok) return xt.traLoi;
-      const dk = kho(may.duLieu).dangKy.get(thietBiCua(c) ?? "");
-      if (!dk || dk.ma !== xt.taiKhoan.ma) return c.json({ loi_moi: null });
+      const dk = kho(may.duLieu).dangKy.get(`${xt.taiKhoan.ma}|${thietBiCua(c)}`);
+      if (!dk) return c.json({ loi_moi: null });
       const l = [...kho(may.duLieu).loiMoi.values()].find((x) => {
         capNhatDot(may, x.dot);
         return (
@@ -218,7 +218,7 @@ export function dangKyLoiMoiNhom87(app: Hono, may: MayChu): void {
       const xt = xacThuc(c, may, loaiPhien);
       if (!xt.ok) return xt.traLoi;
       const l = kho(may.duLieu).loiMoi.get(c.req.param("id") ?? "");
-      const dk = kho(may.duLieu).dangKy.get(thietBiCua(c) ?? "");
+      const dk = kho(may.duLieu).dangKy.get(`${xt.taiKhoan.ma}|${thietBiCua(c)}`);
       if (!l || l.ma !== xt.taiKhoan.ma || dk?.lease !== l.lease)
         return traLoi(c, 404, "VADE_INVITE_NOT_FOUND", "Không tìm thấy lời mời.");
       return { l, ma: xt.taiKhoan.ma };
@@ -284,8 +284,7 @@ export function dangKyLoiMoiNhom87(app: Hono, may: MayChu): void {
       if (!than) return loiDuLieu(c, "Yêu cầu không hợp lệ.");
       const ma = xt.taiKhoan.ma;
       const k = kho(may.duLieu);
-      const dkToi = k.dangKy.get(thietBiCua(c) ?? "");
-      if (!dkToi || dkToi.ma !== ma)
+      if (!k.dangKy.has(`${ma}|${thietBiCua(c)}`))
         return traLoi(c, 426, "VADE_INVITE_DEVICE_NOT_REGISTERED", "Thiết bị chưa đăng ký chuông nhóm.");
       return motLan(c, may, ma, than, () => {
         if (than.epoch !== p.epoch) return xungDot(c, "Cuộc họp đã thay đổi. Hãy thử lại.");

@@ -4,7 +4,8 @@
  * call screen's stand-in panel ("Nghe" gives "acceptPending", "Từ chối"
  * "declined", the ring time running out "timedOut") and keeps the actions
  * for the app to fetch; "zuv.vade/group_waiting87" plays the caller's
- * waiting tone (its state is in `data-am-cho87` on the document element).
+ * waiting tone through Web Audio (the wave it plays for is in
+ * `data-am-cho87` on the document element).
  * The configuration lives as long as the page; nothing is stored.
  */
 import { dongHo } from "../../co_so/dong_ho";
@@ -126,21 +127,52 @@ export function caiLoiMoiNhom87TrinhDuyet(manHinh: () => ManHinhCuocGoiHeThong =
     }
   });
 
+  let am: { ctx: AudioContext; osc: OscillatorNode; hen: ReturnType<typeof setInterval> } | null = null;
+  const dungAm = () => {
+    if (!am) return;
+    clearInterval(am.hen);
+    am.osc.stop();
+    void am.ctx.close().catch(() => undefined);
+    am = null;
+  };
+  const phatAm = () => {
+    dungAm();
+    if (typeof AudioContext === "undefined") return;
+    // a ringback cadence: 425 Hz, one second on, three off
+    const ctx = new AudioContext();
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.frequency.value = 425;
+    gain.gain.value = 0;
+    osc.connect(gain).connect(ctx.destination);
+    osc.start();
+    let buoc = 0;
+    const hen = setInterval(() => {
+      gain.gain.value = buoc++ % 4 === 0 ? 0.05 : 0;
+    }, 1000);
+    am = { ctx, osc, hen };
+  };
+
   const boAmCho = dangKyTrinhXuLyKenh(KENH_AM_CHO_NHOM87, (phuongThuc, doiSo) => {
     const a = (typeof doiSo === "object" && doiSo !== null ? doiSo : {}) as Ban;
     const goc = typeof document === "undefined" ? null : document.documentElement;
     if (phuongThuc === "start") {
       goc?.setAttribute("data-am-cho87", String(a.waveId));
+      phatAm();
       return true;
     }
     if (phuongThuc === "stop") {
-      if (goc?.getAttribute("data-am-cho87") === String(a.waveId)) goc.removeAttribute("data-am-cho87");
+      if (goc?.getAttribute("data-am-cho87") === String(a.waveId)) {
+        goc.removeAttribute("data-am-cho87");
+        dungAm();
+      }
       return null;
     }
     throw new LoiThieuTrinhXuLy(KENH_AM_CHO_NHOM87, phuongThuc);
   });
 
   return () => {
+    dungAm();
     boLoiMoi();
     boAmCho();
   };

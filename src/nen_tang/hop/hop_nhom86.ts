@@ -290,6 +290,9 @@ export class HopNhom86ThuNhoLop {
       // the ringing hands call priority over: the meeting's audio owner takes it when it joins
       chuyenGiao?.();
       if (chuSoHuu) UuTienCuocGoi.ketThuc(chuSoHuu);
+      const { BuocChiaSe88 } = await import("./chia_se/buoc_hop88");
+      this.chiaSe88 ??= new BuocChiaSe88();
+      this.chiaSe88.theo(phien, api, phienYeuCau, null);
       await phien.vao({ daNhanLoiMoi: lanVao });
       if (!phien.conChu || phien.pha !== "dangHop") throw new Error("Group media did not connect.");
       return phien;

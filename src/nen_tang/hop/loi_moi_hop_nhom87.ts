@@ -264,7 +264,11 @@ export class DichLoiMoiHopNhom87Lop {
       conPhien: () => this._con(phien),
       giu: (a) => this._giuChoNative(phien, owner, lease, a, this.daCauHinh),
       tra: (id) => this._traCho(id),
-      choTruocKhiVao: async () => {},
+      // the screen-share registration of this login, waited for at most 2 s
+      choTruocKhiVao: async () => {
+        const { DichChiaSe88 } = await import("./chia_se/chia_se_man_hinh88");
+        await DichChiaSe88.choTruocKhiVao(DichChiaSe88.instance.prepare(api, phien));
+      },
       nhan: (kq, audioLease) => this._nhanVaoHop(api, phien, kq, audioLease),
       roi: (kq) => this._roiPhong(api, phien, kq),
     });
