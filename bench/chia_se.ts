@@ -137,11 +137,15 @@ export async function doChiaSe(tc: { thuMucApp: string }): Promise<KetQuaChiaSe>
     await vaoNhom(an, may.goc, "an.nguyen");
     await vaoNhom(binh, may.goc, "binh.tran");
     await an.getByTestId("mo-hop-video-nhom86").click();
-    await an.getByRole("alertdialog").getByRole("button", { name: "Vào cuộc họp" }).click();
+    await an
+      .getByRole("dialog", { name: "Gọi video nhóm" })
+      .getByRole("button", { name: "Gọi cả nhóm" })
+      .click();
     await an.getByTestId("hop86-dem").filter({ hasText: "1 người" }).waitFor({ timeout: 30_000 });
+    // Bình answers the group's ringing into the meeting
     await binh
-      .getByTestId("thanh-hop-nhom86")
-      .getByRole("button", { name: "Tham gia" })
+      .getByTestId("man-hinh-cuoc-goi-he-thong")
+      .getByRole("button", { name: "Nghe" })
       .click({ timeout: 30_000 });
     await binh.getByTestId("hop86-dem").filter({ hasText: "2 người" }).waitFor({ timeout: 30_000 });
     await an.getByTestId("hop88-share").click({ timeout: 30_000 });

@@ -83,7 +83,13 @@ test.describe("screen sharing in a meeting", () => {
     const { may, dong } = await cacMay(browser, ["an.nguyen", "binh.tran", "cuong.le"]);
     const [an, binh, cuong] = may as [Page, Page, Page];
     try {
-      await vaoHop(may);
+      // Bình answers the group's ringing into the meeting, Cường joins from the bar
+      await batDauHop(an);
+      const chuong = binh.getByTestId("man-hinh-cuoc-goi-he-thong");
+      await expect(chuong).toBeVisible({ timeout: 15_000 });
+      await chuong.getByRole("button", { name: "Nghe" }).click();
+      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 15_000 });
+      await thamGia(cuong, 2);
       await batDauChiaSe(an);
       await expect(bang(an).getByRole("heading")).toHaveText("Đang chia sẻ màn hình", { timeout: 30_000 });
       const thay = await tieuDeDaThay(an);

@@ -260,6 +260,10 @@ export class HopNhom86ThuNhoLop {
     const dichVu = new DichVuHopNhom86(api, phienYeuCau, lanVao.phong.kenhId, null);
     const hienTai = this.phien.get();
     if (hienTai && !this.coPhien) await this.dong();
+    const { BuocChiaSe88 } = await import("./chia_se/buoc_hop88");
+    this.chiaSe88 ??= new BuocChiaSe88();
+    const chiaSe = this.chiaSe88;
+    await chiaSe.choTruocKhiVao(chiaSe.dich.prepare(api, phienYeuCau));
     let phien: PhienHopNhom86 | null = null;
     try {
       const chuThe = phienYeuCau.chuThe;
@@ -287,6 +291,7 @@ export class HopNhom86ThuNhoLop {
         tenKenh,
       );
       this._gan(phien);
+      chiaSe.theo(phien, api, phienYeuCau, null);
       // the ringing hands call priority over: the meeting's audio owner takes it when it joins
       chuyenGiao?.();
       if (chuSoHuu) UuTienCuocGoi.ketThuc(chuSoHuu);
