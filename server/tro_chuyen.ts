@@ -71,6 +71,8 @@ export interface KenhMayChu {
   readonly duAn: DuAnKenh | null;
   /** A group of the social space (among friends): changed through "<base>/xa-hoi/kenh/<id>/…". */
   readonly xaHoi: boolean;
+  /** A managed group's member settings; none for other groups. */
+  readonly nhom79?: Nhom79MayChu | null;
   readonly taoLuc: number;
   /** Account key → time until which that member counts as typing. */
   readonly dangSoan: Map<string, number>;
@@ -106,6 +108,8 @@ export interface TinMayChu {
   readonly daNhan: Set<string>;
   /** The summary of a call message; none for other messages. */
   readonly cuocGoi?: CuocGoiMayChu | null;
+  /** The site-photo object of a camera photo (`anh_metadata`), or none. */
+  readonly anhMetadata?: Readonly<Record<string, unknown>> | null;
 }
 
 /** A call as its message records it. */
@@ -361,6 +365,7 @@ export interface TinMoi {
   readonly viTri?: ViTriMayChu | null;
   readonly tep?: readonly number[];
   readonly cuocGoi?: CuocGoiMayChu | null;
+  readonly anhMetadata?: Readonly<Record<string, unknown>> | null;
 }
 
 /**
@@ -387,6 +392,7 @@ export function themTin(tc: DuLieuTroChuyen, kenh: KenhMayChu, moi: TinMoi): Tin
     xoaPhia: new Set(),
     daNhan: new Set(),
     cuocGoi: moi.cuocGoi ?? null,
+    anhMetadata: moi.anhMetadata ?? null,
   };
   kenh.tin.push(tin);
   tc.tinTheoId.set(id, tin);
@@ -421,6 +427,12 @@ export function themTep(tc: DuLieuTroChuyen, moi: TepMoi): TepMayChu {
   return tep;
 }
 
+/** A managed group: approval of invitees and the pending join requests (account keys). */
+export interface Nhom79MayChu {
+  batBuocPheDuyet: boolean;
+  readonly choDuyet: string[];
+}
+
 export interface KenhMoi {
   readonly loai: LoaiKenh;
   readonly ten: string;
@@ -429,6 +441,7 @@ export interface KenhMoi {
   readonly thanhVien: readonly (readonly [string, VaiTro])[];
   readonly duAn?: DuAnKenh | null;
   readonly xaHoi?: boolean;
+  readonly nhom79?: Nhom79MayChu | null;
   readonly id?: number;
 }
 
@@ -448,6 +461,9 @@ export function themKenh(tc: DuLieuTroChuyen, moi: KenhMoi): KenhMayChu {
     anh: null,
     duAn: moi.duAn ?? null,
     xaHoi: moi.xaHoi ?? false,
+    nhom79: moi.nhom79
+      ? { batBuocPheDuyet: moi.nhom79.batBuocPheDuyet, choDuyet: [...moi.nhom79.choDuyet] }
+      : null,
     taoLuc: moi.taoLuc,
     dangSoan: new Map(),
   };
@@ -542,6 +558,7 @@ export function tinJson(
     tra_loi_tin_id: tin.traLoiTinId,
     het_han_luc: tin.hetHanLuc === null ? null : isoLuc(tin.hetHanLuc),
   };
+  if (tin.anhMetadata && !thuHoi) j.anh_metadata = [{ ...tin.anhMetadata }];
   if (tin.cuocGoi) {
     j.cuoc_goi_trang_thai = tin.cuocGoi.trangThai;
     j.cuoc_goi_media = tin.cuocGoi.media;

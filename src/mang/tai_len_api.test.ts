@@ -475,16 +475,37 @@ describe("_taiTepVade", () => {
 });
 
 describe("tenTepTaiVade", () => {
+  const a = (n: number) => "a".repeat(n);
   it.each([
     ["anh.jpg", "anh.jpg"],
     ["/sdcard/DCIM/anh.jpg", "anh.jpg"],
     ["C:\\Users\\An\\Báo cáo.pdf", "Báo cáo.pdf"],
-    ["  ten có khoảng.txt  ", "ten có khoảng.txt"],
+    ["C:\\docs\\report.final.pdf", "report.final.pdf"],
+    ["ten có khoảng.txt", "ten có khoảng.txt"],
+    [".env", ".env"],
+    ["notes.", "notes."],
     ["thu-muc/", "tep"],
+    ["/", "tep"],
     ["", "tep"],
+    [".", "tep"],
     ["..", "tep"],
-    [`${"a".repeat(130)}.docx`, `${"a".repeat(115)}.docx`],
-    [`${"😀".repeat(125)}`, "😀".repeat(120)],
+    [`${a(130)}.docx`, `${a(115)}.docx`],
+    [`${a(200)}.pdf`, `${a(116)}.pdf`],
+    [a(120), a(120)],
+    [a(121), a(120)],
+    ["😀".repeat(125), "😀".repeat(120)],
+    [`.${a(200)}`, "tep"],
+    [`${a(150)}.`, "tep"],
+    [`.${"x".repeat(130)}`, "tep"],
+    [`a.${"x".repeat(119)}`, "tep"],
+    // a cut that ends in dots, or in dots and combining marks, loses that run
+    [`${a(113)}...${a(10)}.pdf`, `${a(113)}.pdf`],
+    [`${a(114)}.\u0301${a(10)}.pdf`, `${a(114)}.pdf`],
+    [`${a(115)}\u0301${a(10)}.pdf`, `${a(115)}\u0301.pdf`],
+    [`...${a(200)}.pdf`, `${a(116)}.pdf`],
+    ["a..pdf", "a.pdf"],
+    ["..pdf", "..pdf"],
+    [`${".".repeat(130)}.pdf`, "tep"],
   ])("%j -> %j", (vao, ra) => {
     expect(tenTepTaiVade(vao)).toBe(ra);
   });

@@ -379,18 +379,29 @@ export function nguonTuBytes(bytes: Uint8Array): NguonDocTheoDoan {
 /**
  * The file name sent for an upload: the last path segment (backslashes count
  * as slashes), at most 120 code points with the extension kept, "tep" when
- * nothing usable is left.
+ * nothing usable is left ("." and ".." name no file, so they give "tep" too).
  */
 export function tenTepTaiVade(ten: string): string {
-  const doan = ten.replace(/\\/g, "/").split("/");
-  const cuoi = (doan[doan.length - 1] ?? "").trim();
+  const duong = ten.replace(/\\/g, "/");
+  const cuoi = duong.slice(duong.lastIndexOf("/") + 1);
   if (cuoi === "" || cuoi === "." || cuoi === "..") return "tep";
-  const kyTu = [...cuoi];
-  if (kyTu.length <= 120) return cuoi;
   const cham = cuoi.lastIndexOf(".");
-  const duoi = cham > 0 ? [...cuoi.slice(cham)] : [];
-  if (duoi.length === 0 || duoi.length >= 120) return kyTu.slice(0, 120).join("");
-  return kyTu.slice(0, 120 - duoi.length).join("") + duoi.join("");
+  if (cham <= 0 || cham === cuoi.length - 1) {
+    const kyTu = [...cuoi];
+    if (kyTu.length <= 120) return cuoi;
+    return cham < 0 ? kyTu.slice(0, 120).join("") : "tep";
+  }
+  const duoi = cuoi.slice(cham);
+  const doDaiDuoi = [...duoi].length;
+  if (doDaiDuoi >= 120) return "tep";
+  const cho = 120 - doDaiDuoi;
+  let than = cuoi.slice(0, cham);
+  const dai = [...than].length > cho;
+  if (dai) than = [...than.replace(/^\.+/, "")].slice(0, cho).join("");
+  const duoiCham = /[.\p{Mn}]+$/u.exec(than);
+  if (duoiCham?.[0].includes(".")) than = than.slice(0, duoiCham.index);
+  if (than.trim() !== "") return than + duoi;
+  return dai ? "tep" : cuoi;
 }
 
 export interface TuyChonTaiTep {

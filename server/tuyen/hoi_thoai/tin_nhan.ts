@@ -29,6 +29,7 @@ import {
   type ViTriMayChu,
 } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
+import { docAnhMetadata } from "./anh_metadata";
 
 const TRANG_MAC_DINH = 100;
 const SO_ID_TOI_DA = 100;
@@ -73,7 +74,8 @@ function dangSoanJson(may: MayChu, kenh: KenhMayChu, ma: string): Record<string,
   return ds;
 }
 
-function docViTri(gia: unknown): ViTriMayChu | null {
+/** A message location {lat, lon, accuracy?} on Earth; null otherwise. */
+export function docViTri(gia: unknown): ViTriMayChu | null {
   if (typeof gia !== "object" || gia === null) return null;
   const { lat, lon, accuracy } = gia as Record<string, unknown>;
   if (typeof lat !== "number" || typeof lon !== "number" || !Number.isFinite(lat) || !Number.isFinite(lon))
@@ -85,7 +87,7 @@ function docViTri(gia: unknown): ViTriMayChu | null {
 }
 
 /** Keeps the mentions of members in a clean form; null when the value is not a list. */
-function docNhacDen(gia: unknown, kenh: KenhMayChu): Record<string, unknown>[] | null {
+export function docNhacDen(gia: unknown, kenh: KenhMayChu): Record<string, unknown>[] | null {
   if (!Array.isArray(gia) || gia.length > 50) return null;
   const ds: Record<string, unknown>[] = [];
   for (const muc of gia) {
@@ -139,6 +141,8 @@ async function guiTin(c: Context, may: MayChu, loai: readonly LoaiPhien[]): Prom
   const viTri = p.vi_tri === undefined || p.vi_tri === null ? null : docViTri(p.vi_tri);
   if (p.vi_tri !== undefined && p.vi_tri !== null && viTri === null)
     return loiDuLieu(c, "Vị trí không hợp lệ.");
+  const anhMetadata = docAnhMetadata(p.anh_metadata);
+  if (anhMetadata === "loi") return loiDuLieu(c, "Thông tin ảnh công trường không hợp lệ.");
   let traLoiTinId: number | null = null;
   if (p.tra_loi_tin_id !== undefined && p.tra_loi_tin_id !== null) {
     const goc = laSoNguyenDuong(p.tra_loi_tin_id) ? tc.tinTheoId.get(p.tra_loi_tin_id) : undefined;
@@ -197,6 +201,7 @@ async function guiTin(c: Context, may: MayChu, loai: readonly LoaiPhien[]): Prom
     traLoiTinId,
     viTri,
     tep: tepIds,
+    anhMetadata,
   });
   return c.json(tinJson(may.duLieu, kenh, tin, taiKhoan.ma), 201);
 }

@@ -612,8 +612,11 @@ describe("the image waiting in the composer", () => {
     d.doiChuSoan("chú thích");
     http.traLoiBang(() => ({ trangThai: 503 }));
     await d.guiTin();
-    expect(thongBao.at(-1)).toBe("Máy chủ đang bận. Thử lại sau ít phút.");
-    expect(d.anhChup.get().soan.anhChoGui?.tenTep).toBe("anh.png");
+    expect(thongBao.at(-1)).toBe(
+      "Máy chủ đang bận. Thử lại sau ít phút. Ảnh vẫn được giữ trong khung soạn. Hãy kiểm tra hội thoại trước khi gửi lại.",
+    );
+    // the upload name sent is kept with the image
+    expect(d.anhChup.get().soan.anhChoGui?.tenTep).toMatch(/^Anh_\d{8}_\d{6}\.png$/);
     expect(d.anhChup.get().soan.chu).toBe("chú thích");
   });
 
@@ -627,7 +630,10 @@ describe("the image waiting in the composer", () => {
     const thay = d.datAnhChoGui(anh, "moi.png", () => true);
     await xaHangDoiViecNho();
     const hoi = d.anhChup.get().hoi!;
-    expect(hoi.tieuDe).toBe("Thay ảnh đang chờ gửi?");
+    expect([hoi.tieuDe, hoi.noiDung]).toEqual([
+      "Thay ảnh chờ gửi?",
+      "Ảnh mới sẽ thay ảnh đang chờ trong khung soạn.",
+    ]);
     d.traLoiHoi(hoi.id, dongY);
     expect(await thay).toBe(dongY);
     expect(d.anhChup.get().soan.anhChoGui?.tenTep).toBe(conLai);

@@ -12,8 +12,7 @@
 import type { HuyDangKy } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import type { DoiTuongJson } from "../../co_so/json";
-import { type KhachApi, LoiApi } from "../../mang/khach_api";
-import { guiAnh } from "../../mang/tro_chuyen/gui_media_api";
+import type { KhachApi } from "../../mang/khach_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { Tin, TrangThaiGui, ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import type { BaoDangSoan } from "../../nen_tang/hoi_thoai/bao_dang_soan";
@@ -63,6 +62,19 @@ export interface ManSoanGui {
   idMoi(): number;
   /** Reads the newest messages after a send outside the text queue. */
   napTinMoi(): Promise<void>;
+  /** The photo side: the pending image and the media queue (hoi_thoai/gui_anh/). */
+  readonly anh: {
+    readonly anhChoGui: AnhChoGui | null;
+    readonly dangTaiDon: boolean;
+    datAnhChoGui(bytes: Uint8Array, tenTep: string, conPhien: () => boolean): Promise<boolean>;
+    ganHangDoiAnh(): void;
+    boHangDoiAnh(): void;
+    doiHoiThoai(): void;
+  };
+  /** A single file, voice or location upload of the screen runs. */
+  readonly dangTaiDon?: boolean;
+  /** The send action with a voice recording held or running: true when it took the send. */
+  guiBanGhiNeuCo?(): Promise<boolean>;
 }
 
 /** The single image (a sticker, a GIF, an edited photo) waiting in the composer for the send button. */
@@ -70,8 +82,6 @@ export interface AnhChoGui {
   readonly bytes: Uint8Array;
   readonly tenTep: string;
 }
-
-export const LOI_GUI_ANH = "Chưa gửi được ảnh. Vui lòng thử lại.";
 
 export class SoanGuiChu {
   private _hangDoi: HangDoiGuiChu | null = null;
@@ -86,8 +96,6 @@ export class SoanGuiChu {
   private _coFocus = false;
   private _tinTraLoi: Tin | null = null;
   private _dangDan = false;
-  private _anhChoGui: AnhChoGui | null = null;
-  private _dangGuiAnh = false;
   private _bang: { bang: BangTinLoi; xong: (tt: ThaoTacTinLoi | null) => void } | null = null;
 
   constructor(
@@ -133,101 +141,24 @@ export class SoanGuiChu {
     return this._hangDoi?.dangGui ?? false;
   }
 
-  /** Any send in progress: text jobs, or the pending image uploading. */
+  /** Any send in progress: text jobs, or a single image uploading. */
   get dangGui(): boolean {
-    return this.dangGuiChu || this._dangGuiAnh;
+    return this.dangGuiChu || this._man.anh.dangTaiDon || (this._man.dangTaiDon ?? false);
   }
 
   get anhChoGui(): AnhChoGui | null {
-    return this._anhChoGui;
+    return this._man.anh.anhChoGui;
   }
 
   get dangGuiAnh(): boolean {
-    return this._dangGuiAnh;
+    return this._man.anh.dangTaiDon;
   }
 
   // --- the pending image ------------------------------------------------------------------
 
-  /**
-   * Makes the image the composer's pending image, sent with the send button.
-   * Refused while a send runs or when `conPhien` no longer holds; an image
-   * already waiting is replaced only after the user agrees.
-   */
-  async datAnhChoGui(bytes: Uint8Array, tenTep: string, conPhien: () => boolean): Promise<boolean> {
-    const m = this._man;
-    const duoc = () => m.ganVao && !this.dangGui && conPhien();
-    if (!duoc()) return false;
-    if (this._anhChoGui !== null) {
-      const thay = await m.hoi({
-        tieuDe: "Thay ảnh đang chờ gửi?",
-        noiDung: "Ảnh đang chờ gửi sẽ được thay bằng ảnh mới.",
-        nutHuy: "Giữ ảnh cũ",
-        nutDongY: "Thay ảnh",
-      });
-      if (!thay || !duoc()) return false;
-    }
-    this._anhChoGui = { bytes, tenTep };
-    m.ve();
-    return true;
-  }
-
-  /** Drops the pending image (not while it uploads). */
-  boAnhChoGui(): void {
-    if (this._dangGuiAnh || this._anhChoGui === null) return;
-    this._anhChoGui = null;
-    this._man.ve();
-  }
-
-  /**
-   * Sends the pending image with the composer text as its caption and the
-   * reply target. On success the image goes, and so do the text and the reply
-   * target when they did not change meanwhile; a failure keeps all three.
-   */
-  async guiAnhChoGui(
-    tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = {},
-  ): Promise<void> {
-    const m = this._man;
-    const anh = this._anhChoGui;
-    if (anh === null || this.dangGui || !m.ganVao) return;
-    const chu = this._chu.trim();
-    if (!trongGioiHanKyTu(chu)) {
-      m.pt.hienThongBao(LOI_QUA_DAI);
-      return;
-    }
-    const traLoi = this._tinTraLoi;
-    const { api, tokenAn } = m;
-    const kenhId = m.kenh.id;
-    const conDung = this._cungHoiThoai();
-    const nhom = m.kenh.laNhom;
-    this._dangGuiAnh = true;
-    m.ve();
-    try {
-      await guiAnh(api, kenhId, anh.bytes, anh.tenTep, {
-        tokenAn,
-        noiDung: chu,
-        traLoiTinId: traLoi?.id,
-        nhacDen: nhom ? tuyChon.nhacDen : undefined,
-        nhacTatCa: nhom ? tuyChon.nhacTatCa : undefined,
-        conDung,
-      });
-      if (!conDung()) return;
-      if (this._anhChoGui === anh) this._anhChoGui = null;
-      if (this._chu.trim() === chu && chu !== "") this._xoaChu();
-      if (this._tinTraLoi === traLoi) this._tinTraLoi = null;
-    } catch (loi) {
-      if (!conDung()) return;
-      if (loi instanceof LoiApi && loi.hetPhien) m.hetPhien();
-      else m.pt.hienThongBao(loi instanceof LoiApi ? loi.message : LOI_GUI_ANH);
-      return;
-    } finally {
-      this._dangGuiAnh = false;
-      m.ve();
-    }
-    try {
-      await m.napTinMoi();
-    } catch {
-      // the loader reports its own failures
-    }
+  /** Makes the image the composer's pending image (the photo side keeps it). */
+  datAnhChoGui(bytes: Uint8Array, tenTep: string, conPhien: () => boolean): Promise<boolean> {
+    return this._man.anh.datAnhChoGui(bytes, tenTep, conPhien);
   }
 
   /** A check that the screen still shows the conversation, client, token and session of now. */
@@ -261,6 +192,7 @@ export class SoanGuiChu {
     this._phienBanHangDoi = hd.phienBan;
     this._ghep(null);
     this._boNghe = hd.addListener(() => this._doiHangDoi());
+    this._man.anh.ganHangDoiAnh();
   }
 
   /** Detaches from the queue (it keeps sending). */
@@ -268,13 +200,14 @@ export class SoanGuiChu {
     this._boNghe?.();
     this._boNghe = null;
     this._hangDoi = null;
+    this._man.anh.boHangDoiAnh();
   }
 
   /** Forgets what belonged to the previous conversation (the text itself is kept). */
   doiHoiThoai(): void {
     this._daGhep = new Set();
     this._tinTraLoi = null;
-    this._anhChoGui = null;
+    this._man.anh.doiHoiThoai();
     this._coFocus = false;
   }
 
@@ -445,10 +378,7 @@ export class SoanGuiChu {
     const m = this._man;
     m.baoDangSoan?.dung();
     if (!m.ganVao) return;
-    if (this._anhChoGui !== null) {
-      await this.guiAnhChoGui(tuyChon);
-      return;
-    }
+    if (await m.guiBanGhiNeuCo?.()) return;
     const chu = this._chu.trim();
     if (chu === "") return;
     const hd = this._hangDoi;

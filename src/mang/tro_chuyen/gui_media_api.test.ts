@@ -27,6 +27,7 @@ import {
   type MucChumAnh,
   type MucChumMedia,
   tenAnhGui,
+  tenVideoGui,
 } from "./gui_media_api";
 
 const MAY_CHU = "https://may.zuv.test";
@@ -402,15 +403,12 @@ describe("layUrlTaiTep", () => {
 
 describe("tenAnhGui", () => {
   const luc = new Date(2026, 0, 2, 3, 4, 5).getTime();
+  const luc2024 = new Date(2024, 2, 5, 7, 8, 9).getTime();
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   it.each([
     [JPG, "x.png", {}, "Anh_20260102_030405.jpg"],
-    [
-      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      "x.jpg",
-      {},
-      "Anh_20260102_030405.png",
-    ],
-    [new Uint8Array([0x47, 0x49, 0x46, 0x38]), "x", {}, "Anh_20260102_030405.gif"],
+    [PNG, "x.jpg", {}, "Anh_20260102_030405.png"],
+    [new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]), "x", {}, "Anh_20260102_030405.gif"],
     [
       new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]),
       "x",
@@ -420,9 +418,66 @@ describe("tenAnhGui", () => {
     [new Uint8Array([1, 2, 3]), "chup.HEIC", {}, "Anh_20260102_030405.heic"],
     [new Uint8Array([1, 2, 3]), "chup.jpeg", {}, "Anh_20260102_030405.jpg"],
     [new Uint8Array([1, 2, 3]), "chup.tiff", {}, "Anh_20260102_030405.jpg"],
+    [new Uint8Array([1, 2, 3]), "C:\\anh\\chup.webp", {}, "Anh_20260102_030405.webp"],
+    // too short for their signatures: the name decides
+    [new Uint8Array([0xff, 0xd8]), "a.png", {}, "Anh_20260102_030405.png"],
+    [new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39]), "a.bmp", {}, "Anh_20260102_030405.bmp"],
+    [PNG.subarray(0, 7), "a.heif", {}, "Anh_20260102_030405.heif"],
     [JPG, "x.jpg", { thuTu: 3 }, "Anh_20260102_030405_03.jpg"],
-    [JPG, "/tmp/Anh_20250101_101010_02.png", {}, "Anh_20250101_101010_02.jpg"],
+    [JPG, "x.jpg", { thuTu: 0 }, "Anh_20260102_030405.jpg"],
+    [JPG, "x.jpg", { thuTu: 123 }, "Anh_20260102_030405_123.jpg"],
+    // a name made here keeps its stem and takes the bytes' extension; only the whole name counts
+    [PNG, "Anh_20240305_070809_03.jpg", {}, "Anh_20240305_070809_03.png"],
+    [JPG, "Anh_20250101_101010.png", {}, "Anh_20250101_101010.jpg"],
+    [JPG, "/tmp/Anh_20250101_101010_02.png", {}, "Anh_20260102_030405.jpg"],
+    [JPG, "Anh_20250101_101010_2.png", {}, "Anh_20260102_030405.jpg"],
   ])("case %#: %o", (bytes, ten, them, mong) => {
     expect(tenAnhGui(bytes, ten, { luc, ...them })).toBe(mong);
+  });
+
+  it.each([
+    [JPG, "anh.jpg", {}, "Anh_20240305_070809.jpg"],
+    [JPG, "anh.jpg", { thuTu: 3 }, "Anh_20240305_070809_03.jpg"],
+    [new Uint8Array([9, 9, 9, 9]), "IMG_0001.HEIC", {}, "Anh_20240305_070809.heic"],
+  ])("at 5 March 2024 07:08:09: %#", (bytes, ten, them, mong) => {
+    expect(tenAnhGui(bytes, ten, { luc: luc2024, ...them })).toBe(mong);
+  });
+
+  it("reads the clock without a time", () => {
+    datDongHo({ ...dongHoThat, bayGio: () => luc2024 });
+    try {
+      expect(tenAnhGui(JPG, "a.jpg")).toBe("Anh_20240305_070809.jpg");
+    } finally {
+      datDongHo(dongHoThat);
+    }
+  });
+});
+
+describe("tenVideoGui", () => {
+  it.each([
+    ["/DCIM/VID_20240101.MOV", "VID_20240101.MOV", null, "VID_20240101.mov"],
+    ["/cache/abc", "Clip hay___", "video/mp4; codecs=avc1", "Clip hay.mp4"],
+    ["/cache/x.m4v", "", null, "video.m4v"],
+    ["/cache/x.MP4", "Trip.mov", null, "Trip.mp4"],
+    ["/cache/x.3gp", "....", null, "video.3gp"],
+    ["/cache/abc", "C:\\phim\\Le hoi.3G2", null, "Le hoi.3g2"],
+    ["/cache/abc", "  Quay-.tmp  ", " Video/QuickTime ", "Quay.mov"],
+    ["/cache/abc", "clip", "video/x-m4v", "clip.m4v"],
+    ["/cache/abc", "clip", "video/3gpp", "clip.3gp"],
+    ["/cache/abc", "clip", "video/3gpp2", "clip.3g2"],
+    ["/cache/abc", `${"ạ".repeat(90)}.mp4`, null, `${"ạ".repeat(80)}.mp4`],
+    ["/cache/abc", `${"b".repeat(79)}-_x.mp4`, null, `${"b".repeat(79)}.mp4`],
+  ])("%j %j %j -> %j", (duongDan, ten, mime, mong) => {
+    expect(tenVideoGui(duongDan, ten, { mime })).toBe(mong);
+  });
+
+  it.each([
+    ["/cache/abc", "clip.avi", null],
+    ["/cache/abc", "clip", "video/webm"],
+    ["/cache/abc.mp4.tmp", "clip", undefined],
+  ])("refuses %j %j %j", (duongDan, ten, mime) => {
+    expect(() => tenVideoGui(duongDan, ten, { mime })).toThrow(
+      "Không xác định được định dạng video MP4/MOV.",
+    );
   });
 });

@@ -115,38 +115,83 @@ const DUOI_ANH = new Set(["jpg", "png", "gif", "webp", "bmp", "heic", "heif"]);
 
 function duoiTheoChuKy(b: Uint8Array): string | null {
   const la = (...m: number[]) => m.every((x, i) => b[i] === x);
-  if (la(0xff, 0xd8, 0xff)) return "jpg";
-  if (la(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "png";
-  if (la(0x47, 0x49, 0x46, 0x38)) return "gif";
-  if (la(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) {
+  if (b.length >= 3 && la(0xff, 0xd8, 0xff)) return "jpg";
+  if (b.length >= 8 && la(0x89, 0x50, 0x4e, 0x47)) return "png";
+  if (b.length >= 6 && la(0x47, 0x49, 0x46)) return "gif";
+  if (
+    b.length >= 12 &&
+    la(0x52, 0x49, 0x46, 0x46) &&
+    b[8] === 0x57 &&
+    b[9] === 0x45 &&
+    b[10] === 0x42 &&
+    b[11] === 0x50
+  ) {
     return "webp";
   }
   return null;
 }
 
+/** The last part of a path; backslashes count as slashes. */
+function phanCuoi(duong: string): string {
+  const d = duong.replace(/\\/g, "/");
+  return d.slice(d.lastIndexOf("/") + 1);
+}
+
 /**
- * The file name of a sent image: "Anh_<yyyyMMdd>_<HHmmss>[_<NN>].<ext>" (a
- * picked name of that form keeps its stem); the extension from the bytes'
- * signature, else from the picked name, else "jpg". Never fails.
+ * The file name of a sent image: "Anh_<yyyyMMdd>_<HHmmss>[_<NN>].<ext>" in
+ * the time's own zone (a given name of that form keeps its stem); the
+ * extension from the bytes' signature, else from the given name, else "jpg".
+ * Never fails.
  */
 export function tenAnhGui(
   anh: Uint8Array,
   tenChon: string,
   tuyChon: { luc?: number; thuTu?: number } = {},
 ): string {
-  const ten = tenTepTaiVade(tenChon);
-  const cham = ten.lastIndexOf(".");
-  let duoiChon = cham > 0 ? ten.slice(cham + 1).toLowerCase() : "";
-  if (duoiChon === "jpeg") duoiChon = "jpg";
-  const duoi = duoiTheoChuKy(anh) ?? (DUOI_ANH.has(duoiChon) ? duoiChon : "jpg");
-  const than = cham > 0 ? ten.slice(0, cham) : ten;
-  if (/^Anh_\d{8}_\d{6}(?:_\d{2,})?$/.test(than)) return `${than}.${duoi}`;
+  const cuoi = phanCuoi(tenChon);
+  const cham = cuoi.lastIndexOf(".");
+  let duoi = duoiTheoChuKy(anh) ?? cuoi.slice(cham + 1).toLowerCase();
+  if (duoi === "jpeg") duoi = "jpg";
+  if (!DUOI_ANH.has(duoi)) duoi = "jpg";
+  const giu = /^(Anh_[0-9]{8}_[0-9]{6}(?:_[0-9]{2,})?)\.[A-Za-z0-9]+$/.exec(tenChon);
+  if (giu) return `${giu[1]}.${duoi}`;
   const d = new Date(tuyChon.luc ?? dongHo().bayGio());
   const hai = (n: number) => String(n).padStart(2, "0");
-  const ngay = `${d.getFullYear()}${hai(d.getMonth() + 1)}${hai(d.getDate())}`;
+  const ngay = `${String(d.getFullYear()).padStart(4, "0")}${hai(d.getMonth() + 1)}${hai(d.getDate())}`;
   const gio = `${hai(d.getHours())}${hai(d.getMinutes())}${hai(d.getSeconds())}`;
-  const so = tuyChon.thuTu === undefined ? "" : `_${hai(tuyChon.thuTu)}`;
+  const thuTu = tuyChon.thuTu;
+  const so = thuTu !== undefined && thuTu >= 1 ? `_${hai(thuTu)}` : "";
   return `Anh_${ngay}_${gio}${so}.${duoi}`;
+}
+
+export const LOI_DINH_DANG_VIDEO = "Không xác định được định dạng video MP4/MOV.";
+
+const DUOI_VIDEO = /\.(mp4|mov|m4v|3gp|3g2)$/i;
+const DUOI_THEO_MIME: Readonly<Record<string, string>> = {
+  "video/quicktime": "mov",
+  "video/x-m4v": "m4v",
+  "video/3gpp": "3gp",
+  "video/3gpp2": "3g2",
+  "video/mp4": "mp4",
+};
+
+/**
+ * The file name of a sent video: the stem of its display name (at most 80
+ * code points, "video" when empty) and the extension of its path, else of
+ * its name, else of its MIME type; fails with a format error when none of
+ * them names a supported video.
+ */
+export function tenVideoGui(duongDan: string, ten: string, tuyChon: { mime?: string | null } = {}): string {
+  const goc = phanCuoi(ten).trim();
+  const theoTen = DUOI_VIDEO.exec(duongDan) ?? DUOI_VIDEO.exec(goc);
+  const mime = (tuyChon.mime ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+  const duoi = theoTen?.[1]?.toLowerCase() ?? DUOI_THEO_MIME[mime];
+  if (!duoi) throw new LoiDinhDang(LOI_DINH_DANG_VIDEO);
+  const than = [...goc.replace(/\.[^.]*$/, "").trim()]
+    .slice(0, 80)
+    .join("")
+    .replace(/[.\-_]+$/, "");
+  return `${than || "video"}.${duoi}`;
 }
 
 // ---------------------------------------------------------------------------

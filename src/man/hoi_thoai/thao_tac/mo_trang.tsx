@@ -55,8 +55,8 @@ export function cacTrangHoiThoai(
       ));
     },
     moSuaAnh: async (bytes, canhToiDa) => {
-      const { TrangSuaAnh } = await trang();
-      return dieuHuong.moTrang<Uint8Array>(() => <TrangSuaAnh bytes={bytes} canhToiDa={canhToiDa} />);
+      const { moManSuaAnh } = await import("../../sua_anh/mo_sua_anh");
+      return await moManSuaAnh(bytes, canhToiDa);
     },
     moChuyenKhoan: async (ma) => {
       const { TrangChuyenKhoan } = await trang();

@@ -1,11 +1,9 @@
 /**
  * Pages that the conversation's actions open, in the small form they need
- * until their own screens arrive: the group meeting, the
- * image editor and the transfer information of a VietQR code. Each is a page of the navigator
+ * until their own screens arrive: the group meeting and the transfer information of a VietQR code. Each is a page of the navigator
  * and closes with what its caller expects.
  */
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -15,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useRef } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
@@ -34,59 +32,6 @@ export function TrangTienDoDuAn({ kenh }: { kenh: Kenh }) {
       <IonContent className="ion-padding" data-testid="man-tien-do-du-an">
         <h2 className="zuv-tieu-de-vua">{kenh.nhanDuAn !== "" ? kenh.nhanDuAn : `Dự án #${kenh.duAnId}`}</h2>
         <p className="zuv-chu-vua">Tiến độ dự án chưa có trong bản ứng dụng này.</p>
-      </IonContent>
-    </>
-  );
-}
-
-/** Re-encodes an image as JPEG within a square bound; the bytes as they were when the browser cannot. */
-async function thanhJpeg(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array> {
-  try {
-    const anh = await createImageBitmap(new Blob([bytes as BlobPart]));
-    try {
-      const tiLe = Math.min(1, canhToiDa / Math.max(anh.width, anh.height));
-      const c = document.createElement("canvas");
-      c.width = Math.max(1, Math.round(anh.width * tiLe));
-      c.height = Math.max(1, Math.round(anh.height * tiLe));
-      c.getContext("2d")?.drawImage(anh, 0, 0, c.width, c.height);
-      const blob = await new Promise<Blob | null>((xong) => c.toBlob(xong, "image/jpeg", 0.9));
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : bytes;
-    } finally {
-      anh.close();
-    }
-  } catch {
-    return bytes;
-  }
-}
-
-/** The image editor: shows the image; "Dùng ảnh" closes with it as JPEG within the bound. */
-export function TrangSuaAnh({ bytes, canhToiDa }: { bytes: Uint8Array; canhToiDa: number }) {
-  const id = useIdTrang();
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [dangLam, datDangLam] = useState(false);
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.veTu(id)} />
-          </IonButtons>
-          <IonTitle>Sửa ảnh</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="man-sua-anh">
-        <img src={url} alt="Ảnh đang sửa" style={{ maxWidth: "100%" }} />
-        <IonButton
-          expand="block"
-          disabled={dangLam}
-          onClick={async () => {
-            datDangLam(true);
-            dieuHuong.veTu(id, await thanhJpeg(bytes, canhToiDa));
-          }}
-        >
-          Dùng ảnh
-        </IonButton>
       </IonContent>
     </>
   );
