@@ -153,6 +153,33 @@ async function doTaiVideo(): Promise<void> {
   hang("the same growth vs one 6 MiB part (MiB)", dinh / MIB, 6);
 }
 
+/** The rows of a 1,000-post scroll, virtualised against the bare list. */
+export function inBangCuon(tieuDe: string, ten: string, ao: KetQuaBangTin[], thuong: KetQuaBangTin[]): void {
+  console.log(`| ${tieuDe} | virtualised | bare list | ratio |`);
+  console.log("|---|---|---|---|");
+  hang(
+    `${ten}: first render to first frame (ms)`,
+    trungVi(ao.map((k) => k.dauMs)),
+    trungVi(thuong.map((k) => k.dauMs)),
+  );
+  hang(
+    "scroll step, median (ms)",
+    trungVi(ao.map((k) => k.buocP50)),
+    trungVi(thuong.map((k) => k.buocP50)),
+    2,
+  );
+  hang("scroll step, p95 (ms)", trungVi(ao.map((k) => k.buocP95)), trungVi(thuong.map((k) => k.buocP95)), 2);
+  hang(
+    "most post rows in the DOM",
+    Math.max(...ao.map((k) => k.soDongToiDa)),
+    Math.max(...thuong.map((k) => k.soDongToiDa)),
+    0,
+  );
+  console.log(
+    `| reached the last post (virtualised, bare) | ${ao.every((k) => k.cuoi)} | ${thuong.every((k) => k.cuoi)} | |`,
+  );
+}
+
 export async function doNhatKy(trinhDuyet: Browser, tuyChon: { lanDo?: number } = {}): Promise<void> {
   const lanDo = tuyChon.lanDo ?? Number(process.env.BENCH_LAN_NHAT_KY ?? 5);
   const thuMuc = await dungTrangBench();
@@ -175,34 +202,7 @@ export async function doNhatKy(trinhDuyet: Browser, tuyChon: { lanDo?: number } 
       aoDau.push(mot[2]);
       thuongDau.push(mot[3]);
     }
-    console.log("| journal benchmark | virtualised | bare list | ratio |");
-    console.log("|---|---|---|---|");
-    hang(
-      "1,000-post feed: first render to first frame (ms)",
-      trungVi(ao.map((k) => k.dauMs)),
-      trungVi(thuong.map((k) => k.dauMs)),
-    );
-    hang(
-      "scroll step, median (ms)",
-      trungVi(ao.map((k) => k.buocP50)),
-      trungVi(thuong.map((k) => k.buocP50)),
-      2,
-    );
-    hang(
-      "scroll step, p95 (ms)",
-      trungVi(ao.map((k) => k.buocP95)),
-      trungVi(thuong.map((k) => k.buocP95)),
-      2,
-    );
-    hang(
-      "most post rows in the DOM",
-      Math.max(...ao.map((k) => k.soDongToiDa)),
-      Math.max(...thuong.map((k) => k.soDongToiDa)),
-      0,
-    );
-    console.log(
-      `| reached the last post (virtualised, bare) | ${ao.every((k) => k.cuoi)} | ${thuong.every((k) => k.cuoi)} | |`,
-    );
+    inBangCuon("journal benchmark", "1,000-post feed", ao, thuong);
     hang(
       "first page of 20 posts to first frame (ms)",
       trungVi(aoDau.map((k) => k.dauMs)),

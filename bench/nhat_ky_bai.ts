@@ -12,7 +12,7 @@
  */
 import { execFileSync } from "node:child_process";
 import { type Browser, chromium } from "@playwright/test";
-import { doMotLan, dungTrangBench, hang, type KetQuaBangTin, phucVu, trungVi } from "./nhat_ky";
+import { doMotLan, dungTrangBench, inBangCuon, type KetQuaBangTin, phucVu } from "./nhat_ky";
 
 export async function doNhatKyBai(trinhDuyet: Browser, tuyChon: { lanDo?: number } = {}): Promise<void> {
   const lanDo = tuyChon.lanDo ?? Number(process.env.BENCH_LAN_NHAT_KY ?? 5);
@@ -27,34 +27,8 @@ export async function doNhatKyBai(trinhDuyet: Browser, tuyChon: { lanDo?: number
       ao.push(a);
       thuong.push(t);
     }
-    console.log("| journal full cards | virtualised | bare list | ratio |");
-    console.log("|---|---|---|---|");
-    hang(
-      "1,000 full cards: first render to first frame (ms)",
-      trungVi(ao.map((k) => k.dauMs)),
-      trungVi(thuong.map((k) => k.dauMs)),
-    );
-    hang(
-      "scroll step to its frame, median (ms)",
-      trungVi(ao.map((k) => k.buocP50)),
-      trungVi(thuong.map((k) => k.buocP50)),
-      2,
-    );
-    hang(
-      "scroll step to its frame, p95 (ms)",
-      trungVi(ao.map((k) => k.buocP95)),
-      trungVi(thuong.map((k) => k.buocP95)),
-      2,
-    );
-    hang(
-      "most post rows in the DOM",
-      Math.max(...ao.map((k) => k.soDongToiDa)),
-      Math.max(...thuong.map((k) => k.soDongToiDa)),
-      0,
-    );
-    console.log(
-      `| reached the last post (virtualised, bare) | ${ao.every((k) => k.cuoi)} | ${thuong.every((k) => k.cuoi)} | |`,
-    );
+    // a scroll step is measured to its next painted frame
+    inBangCuon("journal full cards", "1,000 full cards", ao, thuong);
   } finally {
     may.close();
   }

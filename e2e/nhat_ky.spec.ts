@@ -260,7 +260,11 @@ test.describe("journal faults", () => {
     await moNhatKy(page);
     await expect(the(page, "Bài thu hồi 30")).toBeVisible();
     // the home screen's own polls wait, so that the journal is the one to meet the revoked session
-    for (const duong of ["/api/v1/thao-luan/kenh", "/api/v1/thao-luan/cuoc-goi/den"])
+    for (const duong of [
+      "/api/v1/thao-luan/kenh",
+      "/api/v1/thao-luan/cuoc-goi/den",
+      "/api/v1/thao-luan/hop-nhom/loi-moi/den",
+    ])
       await page.request.post("/__thu/tre", { data: { duong, ms: 60_000 } });
     const xacThuc = (await yeuCauDaNhan(page)).findLast((y) => y.duong === NK)?.headers.authorization ?? "";
     const r = await page.request.post("/__thu/thu-hoi", { data: { token: xacThuc.replace(/^Bearer /, "") } });

@@ -23,17 +23,10 @@ import {
   themThongBao,
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
-import { baiJson, haiDang, soNguyenDuong, tacGiaJson, tenCua } from "./nhat_ky";
+import { baiJson, haiDang, PHAM_VI, soNguyenDuong, tacGiaJson, tenCua } from "./nhat_ky";
 
 const khongCon = (c: Context) => traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
 const khongCoQuyen = (c: Context) => traLoi(c, 403, "JOURNAL_FORBIDDEN", "Bạn không có quyền làm việc này.");
-const PHAM_VI: ReadonlySet<string> = new Set([
-  "RIENG_TU",
-  "CONG_TY",
-  "CHON_NGUOI",
-  "BAN_BE",
-  "NOI_BO_VA_BAN_BE",
-]);
 
 /** The comments of a post that `nguoi` may read, newest first. */
 export function binhLuanThay(d: DuLieuNhatKy, bai: BaiMay, nguoi: string): BinhLuanMay[] {

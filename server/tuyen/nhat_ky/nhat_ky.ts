@@ -27,7 +27,7 @@ import { dangKyTepTam } from "./tep_tam";
 
 export const GOC_NHAT_KY = "/api/v1/thao-luan/nhat-ky";
 export const GOC_NHAT_KY_KHACH = "/api/v1/thao-luan/khach/nhat-ky";
-const PHAM_VI: ReadonlySet<string> = new Set([
+export const PHAM_VI: ReadonlySet<string> = new Set([
   "RIENG_TU",
   "CONG_TY",
   "CHON_NGUOI",

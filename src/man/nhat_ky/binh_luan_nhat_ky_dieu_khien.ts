@@ -25,7 +25,7 @@ import {
 } from "../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach, _tacGiaNhatKy, _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { type ChonSoan, chenBieuCamSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
-import { LOI_KET_NOI_NHAT_KY } from "./nhat_ky_dieu_khien";
+import { chayGhimPhien } from "./chay_ghim_phien";
 
 export const LOI_BINH_LUAN_DAI = "Bình luận tối đa 1.500 ký tự.";
 export const TOI_DA_BINH_LUAN = 1500;
@@ -164,23 +164,23 @@ export class DieuKhienBinhLuanNhatKy {
   }
 
   /** The screen's action runner: one action at a time, pinned to the screen's session. */
-  async _thucHien(viec: (api: KhachApi) => Promise<unknown>): Promise<void> {
-    if (this._ac.dangBan || this._daHuy) return;
-    if (!this.dungPhien) {
-      this._dat({ phienDoi: true });
-      return;
-    }
-    this._dat({ dangBan: true, loi: null });
-    try {
-      await this.tham.api.trongPhien(this.tham.phien, viec);
-    } catch (loi) {
-      if (this._daHuy) return;
-      if (loi instanceof LoiApi && loi.hetPhien) this.tham.khiHetPhien();
-      else if (!this.dungPhien) this._dat({ phienDoi: true });
-      else this._dat({ loi: loi instanceof LoiApi ? loi.message : LOI_KET_NOI_NHAT_KY });
-    } finally {
-      this._dat({ dangBan: false });
-    }
+  _thucHien(viec: (api: KhachApi) => Promise<unknown>): Promise<void> {
+    const toi = this;
+    return chayGhimPhien(
+      {
+        api: this.tham.api,
+        phien: this.tham.phien,
+        get daHuy() {
+          return toi._daHuy;
+        },
+        get trangThai() {
+          return toi._ac;
+        },
+        datTrangThai: (m) => this._dat(m),
+        khiHetPhien: () => this.tham.khiHetPhien(),
+      },
+      viec,
+    );
   }
 
   /** Opens: the first page, then the reply target given by the opener. */

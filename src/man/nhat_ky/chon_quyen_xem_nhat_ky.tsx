@@ -216,7 +216,8 @@ export class DieuKhienChonNguoi {
       const r = await this.api.trongPhien(this.phien, (a) => this._doc(a, this.banBe ? "BAN_BE" : null));
       if (!this.dungPhien) throw new LoiApi(409, PHIEN_DA_DOI, { hetPhien: false });
       const hang = _danhSach(r.nguoi).filter((h) => laSoNguyen(h.id) && typeof h.ten === "string");
-      this._dat({ trangThai: "san", hang });
+      // a load that ends without rows and without an error is shown as a failure with "Thử lại"
+      this._dat(hang.length > 0 ? { trangThai: "san", hang } : { trangThai: "loi", hang, loi: null });
     } catch (loi) {
       if (this._daHuy) return;
       if (loi instanceof LoiApi && loi.hetPhien) {

@@ -4,6 +4,7 @@ import { datTuyChon, TuyChonBoNho } from "../../cau_noi/tuy_chon";
 import type { DoiTuongJson } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
+import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import {
   DieuKhienBinhLuanNhatKy,
   mangBinhLuan,
@@ -310,5 +311,79 @@ describe("the block list", () => {
     );
     expect(chan).not.toHaveBeenCalled();
     expect(thongBao).toHaveBeenCalledWith("Phiên đăng nhập đã thay đổi.");
+  });
+});
+
+describe("the audience change", () => {
+  const BAI_CUA_TOI = {
+    id: 60,
+    cua_toi: true,
+    trang_thai: "HIEN",
+    pham_vi: "CONG_TY",
+    mien: "NOI_BO",
+    phien_quyen_xem: 4,
+  };
+  const taoDk = (tt: DoiTuongJson) =>
+    new DieuKhienNhatKy(
+      { api: mt.api, khiHetPhien: vi.fn() },
+      { moHoatDong: async () => {}, moThongBaoKiemDuyet: async () => {}, laTrangTren: () => true },
+      {
+        trangThaiNhatKy: async () => ({ bat: true, da_dong_y: true, ...tt }),
+        docNhatKy: async () => ({ bai: [BAI_CUA_TOI], truoc_id: null }),
+        docBaiNhatKy: async () => BAI_CUA_TOI,
+        docThongBaoKiemDuyetNhatKy: async () => ({ muc: [] }),
+        dongYNhatKy: async () => {},
+        coHoatDongNhatKyChuaXem: async () => false,
+      },
+    );
+
+  it.each([
+    ["below version 3 the same audience sends nothing", {}, "CONG_TY", 0, null],
+    [
+      "with version 3 the same audience is sent with its revision",
+      { quyen_xem_phien_ban: 3 },
+      "CONG_TY",
+      1,
+      "Lưu quyền xem?",
+    ],
+    ["private keeps the internal domain", { quyen_xem_phien_ban: 3 }, "RIENG_TU", 1, "Lưu quyền xem?"],
+  ])("%s", async (_ten, tt, chon, soLan, tieuDe) => {
+    const dk = taoDk(tt);
+    await dk._nap();
+    const doi = vi.fn(async () => ({ bai: { ...BAI_CUA_TOI, pham_vi: chon } }));
+    const hoi: string[] = [];
+    const thongBao = vi.fn();
+    const hd = new HanhDongBaiNhatKy(
+      dk,
+      {
+        xacNhan: async (t) => {
+          hoi.push(t);
+          return true;
+        },
+        nhapLyDo: async () => null,
+        chonQuyenXem: async () => _QuyenXemNhatKy.fromBai({ pham_vi: chon }),
+        moSoan: async () => ({ thongDiep: null, baiSua: null }),
+        thongBao,
+        saoChep: async () => {},
+      },
+      { ...mangBai, doiQuyenXemNhatKy: doi },
+    );
+    await hd._doiQuyenXem(BAI_CUA_TOI);
+    expect(doi).toHaveBeenCalledTimes(soLan);
+    expect(hoi).toEqual(tieuDe ? [tieuDe] : []);
+    if (soLan) {
+      expect(doi.mock.calls[0]?.slice(1)).toEqual([
+        60,
+        chon,
+        expect.objectContaining({
+          dungQuyenXemV3: true,
+          phienQuyenXem: 4,
+          mien: "NOI_BO",
+          xacNhanChuyenMien: false,
+        }),
+      ]);
+      expect(thongBao).toHaveBeenCalledWith("Đã lưu quyền xem.");
+      expect(dk.anhChup.get().bai[0]?.pham_vi).toBe(chon);
+    }
   });
 });

@@ -18,15 +18,15 @@ import { attachOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { GiaTriQuanSat, TuiHuy } from "../../co_so/dong_bo";
 import { type DoiTuongJson, laDoiTuong, laSoNguyen } from "../../co_so/json";
-import { type KhachApi, LoiApi } from "../../mang/khach_api";
+import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { docHangKiemDuyetNhatKy, dongBaoCaoNhatKy, goNoiDungNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach, _ten, nhanCamXucNhatKy, viTriBaiNhatKy } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { DauTrang } from "../chung/tai_khoan_chung";
+import { chayGhimPhien } from "./chay_ghim_phien";
 import { PHIEN_DA_DOI } from "./chon_quyen_xem_nhat_ky";
 import { _nhapLyDo, KhungHopThoaiNhatKy } from "./hop_thoai_nhat_ky";
 import { _moTepNhatKy, moViTriNhatKy } from "./media_nhat_ky";
-import { LOI_KET_NOI_NHAT_KY } from "./nhat_ky_dieu_khien";
 
 interface AnhChupKiemDuyet {
   readonly muc: readonly DoiTuongJson[];
@@ -77,23 +77,23 @@ export class DieuKhienKiemDuyet {
     this._tui.huy();
   }
 
-  async _thucHien(viec: (api: KhachApi) => Promise<void>): Promise<void> {
-    if (this._daHuy || this._ac.dangBan) return;
-    if (!this.dungPhien) {
-      this._dat({ phienDoi: true });
-      return;
-    }
-    this._dat({ dangBan: true, loi: null });
-    try {
-      await this.api.trongPhien(this.phien, viec);
-    } catch (loi) {
-      if (this._daHuy) return;
-      if (loi instanceof LoiApi && loi.hetPhien) this._khiHetPhien();
-      else if (!this.dungPhien) this._dat({ phienDoi: true });
-      else this._dat({ loi: loi instanceof LoiApi ? loi.message : LOI_KET_NOI_NHAT_KY });
-    } finally {
-      this._dat({ dangBan: false });
-    }
+  _thucHien(viec: (api: KhachApi) => Promise<void>): Promise<void> {
+    const toi = this;
+    return chayGhimPhien(
+      {
+        api: this.api,
+        phien: this.phien,
+        get daHuy() {
+          return toi._daHuy;
+        },
+        get trangThai() {
+          return toi._ac;
+        },
+        datTrangThai: (m) => this._dat(m),
+        khiHetPhien: () => this._khiHetPhien(),
+      },
+      viec,
+    );
   }
 
   async _lay(api: KhachApi, them: boolean): Promise<void> {

@@ -19,7 +19,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { close, imagesOutline } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type DoiTuongJson, laDoiTuong, laSoNguyen } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, laNhanVienLoai } from "../../mang/kho_ve";
@@ -130,6 +130,12 @@ function ManSoanNhatKy({
     });
     if (kq) datQuyen(kq);
   };
+
+  // a photo post opens the picker at once (the tap that opened the composer allows it)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the composer opens
+  useEffect(() => {
+    if (t.kieu === "anh") chonTep.current?.click();
+  }, []);
 
   const gui = async () => {
     if (!duocGui) return;
