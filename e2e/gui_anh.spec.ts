@@ -342,3 +342,23 @@ test("leaving the editor after a change asks first; discarding keeps the photo a
   await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
   await ctxA.close();
 });
+
+test("tapping a photo opens its preview; choosing it there adds it to the selection", async ({ browser }) => {
+  const ctxA = await mayCoThuVien(browser, BA_ANH_MOT_VIDEO.slice(0, 2));
+  const a = await ctxA.newPage();
+  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+  await moKhay(a);
+  await a
+    .getByTestId(/^xem-media-/)
+    .nth(1)
+    .click();
+  await expect(a.getByTestId("man-xem-anh-cho-gui")).toBeVisible();
+  await expect(a.getByText("Xem ảnh")).toBeVisible();
+  await a.getByTestId("chon-anh-xem-truoc").click();
+  await expect(a.getByTestId("chon-anh-xem-truoc")).toContainText("Đã chọn");
+  await a.getByTestId("xong-xem-anh-cho-gui").click();
+  await expect(a.getByTestId("man-xem-anh-cho-gui")).toHaveCount(0);
+  await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+  await expect(a.getByRole("button", { name: "Bỏ chọn ảnh/video 1" })).toBeVisible();
+  await ctxA.close();
+});
