@@ -157,6 +157,27 @@ describe("media batches on the screen", () => {
     g.boHangDoiAnh();
   });
 
+  it("while a detached window of older messages shows, batches and confirmations only set the newer hint", async () => {
+    const man = taoMan(NHOM);
+    let moiHon = false;
+    const datDs = man.datDsTin;
+    man.datDsTin = (ds, co) => {
+      if (co) moiHon = true;
+      datDs(ds, co);
+    };
+    (man as { cuaSoNguon: boolean }).cuaSoNguon = true;
+    const g = new GuiAnhMayHoiThoai(man);
+    g.ganHangDoiAnh();
+    await g._doiAnhThuVien([muc("a"), muc("b")]);
+    g._xepHangAnhThuVien();
+    expect(man.dsTin).toEqual([]);
+    expect(moiHon).toBe(true);
+    await xaHangDoiViecNho(200);
+    expect(guiChumAnh).toHaveBeenCalledTimes(1);
+    expect(man.dsTin).toEqual([]);
+    g.boHangDoiAnh();
+  });
+
   it("a failed batch with nothing else waiting goes back into the tray with its caption", async () => {
     guiChumAnh.mockRejectedValueOnce(new LoiApi(500, "Lỗi"));
     const man = taoMan(NHOM);
