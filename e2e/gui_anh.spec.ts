@@ -213,6 +213,20 @@ test("a chosen photo edited in the editor reaches the other member as a 4:4:4 JP
   expect(Math.max(k?.rong ?? 0, k?.cao ?? 0)).toBeLessThanOrEqual(2048);
   expect(k?.rong).toBe(2048);
   expect(k?.mau).toEqual([0x11, 0x11, 0x11]);
+  // the browser decodes it: the photo shows in the other member's list
+  const ctxB = await mayThuHai(browser);
+  const b = await ctxB.newPage();
+  await moHoiThoai(b, "binh.tran", KENH_DU_AN);
+  const anh = b
+    .getByTestId("danh-sach-tin")
+    .getByRole("img", { name: /^Anh_\d{8}_\d{6}\.jpg$/ })
+    .last();
+  await expect
+    .poll(() =>
+      anh.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await ctxB.close();
   await ctxA.close();
 });
 
