@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      // the app, and the page of the background handlers (loads nothing else)
+      input: { index: "index.html", nen: "nen.html" },
       treeshake: {
         // Ionic's component modules only define elements when a React wrapper
         // asks for them, so the ones the app never renders can go.

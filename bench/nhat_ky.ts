@@ -26,7 +26,7 @@ import { taoKhachMayChu } from "../test/khach_may_chu";
 const GOC = resolve(import.meta.dirname, "..");
 const MIB = 1_048_576;
 
-interface KetQuaBangTin {
+export interface KetQuaBangTin {
   cheDo: string;
   dauMs: number;
   buocP50: number;
@@ -36,27 +36,28 @@ interface KetQuaBangTin {
   cuoi: boolean;
 }
 
-function trungVi(so: readonly number[]): number {
+export function trungVi(so: readonly number[]): number {
   const s = [...so].sort((a, b) => a - b);
   const g = Math.floor(s.length / 2);
   return s.length === 0 ? Number.NaN : s.length % 2 ? s[g]! : (s[g - 1]! + s[g]!) / 2;
 }
 
-const hang = (ten: string, a: number, r: number, donVi = 1) =>
+export const hang = (ten: string, a: number, r: number, donVi = 1) =>
   console.log(`| ${ten} | ${a.toFixed(donVi)} | ${r.toFixed(donVi)} | ${(a / r).toFixed(3)} |`);
 
-async function dungTrangBangTin(): Promise<string> {
-  const thuMuc = join(GOC, "bench", "ket_qua", "bang_tin_nhat_ky");
+/** Builds a benchmark page of bench/<ten>/ into bench/ket_qua/<ten>. */
+export async function dungTrangBench(ten = "bang_tin_nhat_ky"): Promise<string> {
+  const thuMuc = join(GOC, "bench", "ket_qua", ten);
   await build({
     configFile: join(GOC, "vite.config.ts"),
-    root: join(GOC, "bench", "bang_tin_nhat_ky"),
+    root: join(GOC, "bench", ten),
     logLevel: "warn",
     build: { outDir: thuMuc, emptyOutDir: true },
   });
   return thuMuc;
 }
 
-function phucVu(thuMuc: string): Promise<{ may: Server; cong: number }> {
+export function phucVu(thuMuc: string): Promise<{ may: Server; cong: number }> {
   const kieu: Record<string, string> = {
     ".html": "text/html; charset=utf-8",
     ".js": "text/javascript",
@@ -77,7 +78,7 @@ function phucVu(thuMuc: string): Promise<{ may: Server; cong: number }> {
   });
 }
 
-async function doMotLan(trinhDuyet: Browser, cong: number, q: string): Promise<KetQuaBangTin> {
+export async function doMotLan(trinhDuyet: Browser, cong: number, q: string): Promise<KetQuaBangTin> {
   const ngCanh = await trinhDuyet.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const trang = await ngCanh.newPage();
@@ -154,7 +155,7 @@ async function doTaiVideo(): Promise<void> {
 
 export async function doNhatKy(trinhDuyet: Browser, tuyChon: { lanDo?: number } = {}): Promise<void> {
   const lanDo = tuyChon.lanDo ?? Number(process.env.BENCH_LAN_NHAT_KY ?? 5);
-  const thuMuc = await dungTrangBangTin();
+  const thuMuc = await dungTrangBench();
   const { may, cong } = await phucVu(thuMuc);
   try {
     const ao: KetQuaBangTin[] = [];

@@ -59,3 +59,38 @@ test("the ringtone chosen on this device survives a reload and rings the next ca
   await expect(page.getByTestId(`hoi-thoai-${KENH_AN_BINH}`)).toBeVisible();
   expect(await chuongCuocGoiTiep(page, "goi-chuong-2")).toBe("system_ringtone_default");
 });
+
+test("the lock-screen call permissions page shows the states the device reports and reads them again after a grant", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = {
+      quyen: { thongBao: "daCap", micro: "biHanChe", mayAnh: "tuChoiVinhVien", bluetooth: "tuChoi" },
+      toanManHinh: false,
+    };
+  });
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Tài khoản" }).click();
+  await trang(page).getByText("Cài đặt", { exact: true }).click();
+  await trang(page).getByText("Cuộc gọi", { exact: true }).click();
+  await trang(page).getByTestId("mo-cai-dat-cuoc-goi-android").click();
+  const ds = trang(page).getByTestId("quyen-cuoc-goi");
+  await expect(ds).toContainText(
+    "Cho phép ZUV Vade báo cuộc gọi đến và dùng micro/camera khi bạn chọn Nghe.",
+  );
+  const dong = (q: string) => ds.getByTestId(`quyen-cuoc-goi-${q}`);
+  await expect(dong("thongBao")).toContainText("Báo cuộc gọi đến khi ứng dụng ở nền.Đã cho phép");
+  await expect(dong("micro")).toContainText("Thiết bị đang chặn quyền này");
+  await expect(dong("mayAnh")).toContainText("Chưa cho phép");
+  await expect(dong("bluetooth")).toContainText("Chưa cho phép");
+  await expect(dong("toan-man-hinh")).toContainText("Cho phép hiện màn Nghe/Từ chối khi điện thoại khóa.");
+  // one not asked yet can be tapped, and the row is read again afterwards
+  await page.evaluate(() => {
+    const g = window as unknown as { __zuvGiaLap: { quyen: Record<string, string> } };
+    g.__zuvGiaLap.quyen.bluetooth = "daCap";
+  });
+  await dong("bluetooth").click();
+  await expect(dong("bluetooth")).toContainText("Đã cho phép");
+  await expect(ds).toContainText("Nếu đã Buộc dừng ứng dụng, hãy mở ZUV Vade lại để nhận cuộc gọi.");
+});

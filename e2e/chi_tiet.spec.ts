@@ -123,3 +123,54 @@ test.describe("message search", () => {
     await expect(a.getByText("Em đưa ảnh này vào báo cáo tuần được không?")).toBeInViewport();
   });
 });
+
+test.describe("shared content", () => {
+  test("the PDF-filtered file tab opens an item's Xem tin nhắn gốc at that message", async ({ page: a }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await chiTiet(a).getByText("File", { exact: true }).click();
+    const kho = a.getByTestId("man-kho-hoi-thoai");
+    await expect(kho).toBeVisible();
+    await expect(a.getByTestId("thu-vien-tab-1")).toHaveClass(/segment-button-checked/);
+    await a.getByTestId("loc-loai-tep").click();
+    await a.locator("ion-action-sheet").getByRole("button", { name: "PDF", exact: true }).click();
+    await expect(a.getByTestId("loc-loai-tep")).toHaveText("PDF");
+    const tep = kho.locator('[data-testid^="thu-vien-tep-"]', { hasText: "Bao_gia_thep_thang_3.pdf" });
+    await expect(tep).toBeVisible();
+    const thuVien = (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/thu-vien"));
+    expect(thuVien.map((y) => new URLSearchParams(y.truy_van).get("duoi_tep"))).toEqual([null, "pdf"]);
+    expect(thuVien.map((y) => new URLSearchParams(y.truy_van).get("loai"))).toEqual(["TEP", "TEP"]);
+    await tep.getByRole("button", { name: "Tuỳ chọn nội dung" }).click();
+    await a.locator("ion-action-sheet").getByRole("button", { name: "Xem tin nhắn gốc" }).click();
+    await expect(kho).toHaveCount(0);
+    await expect(chiTiet(a)).toHaveCount(0);
+    await expect(
+      a.getByTestId("noi-dung-tin").filter({ hasText: "Em gửi anh báo giá thép mới của nhà cung cấp." }),
+    ).toBeInViewport();
+  });
+});
+
+test("the search's date chip picks a range on the platform's picker and searches those days alone", async ({
+  page: a,
+}) => {
+  await a.addInitScript(() => {
+    (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = {
+      tra: { chonKhoangNgay: { tu: "2025-03-04", den: "2025-03-10" } },
+    };
+  });
+  await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByRole("button", { name: "Tìm tin nhắn" }).click();
+  await a.getByTestId("loc-ngay").click();
+  await a.locator("ion-action-sheet").getByRole("button", { name: "Chọn khoảng ngày" }).click();
+  await expect(a.getByTestId("loc-ngay")).toHaveText("4/3/2025–10/3/2025");
+  await expect(a.getByText("Không tìm thấy tin nhắn.")).toBeVisible();
+  const tim = (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/tin-tim"));
+  expect(tim.map((y) => Object.fromEntries(new URLSearchParams(y.truy_van)))).toEqual([
+    { q: "", tu_ngay: "2025-03-04", den_ngay: "2025-03-10", gioi_han: "50" },
+  ]);
+  const goi = await a.evaluate(
+    () => (window as unknown as { __zuvGiaLap: { goi: { ten: string; doiSo: unknown }[] } }).__zuvGiaLap.goi,
+  );
+  expect(goi.find((g) => g.ten === "chonKhoangNgay")?.doiSo).toMatchObject({ dau: "2000-01-01", tu: null });
+});

@@ -151,7 +151,7 @@ test("three photos and a video with a caption go as one album with progress, and
   const dongB = dongTin(b, "Ảnh hiện trường sáng nay");
   await expect(dongB).toBeVisible();
   await expect(dongB.getByRole("img", { name: /^Anh_\d{8}_\d{6}_0[123]\.jpg$/ })).toHaveCount(3);
-  await expect(dongB.getByText("Clip hay.mp4")).toBeVisible();
+  await expect(dongB.getByTestId("tin-video")).toBeVisible();
   await ctxA.close();
   await ctxB.close();
 });

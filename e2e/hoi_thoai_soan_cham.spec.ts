@@ -32,17 +32,21 @@ test.describe("the composer and taps in messages", () => {
     const dong = dongTin(page, "Số của Bình: 0901 234 102 nhé");
     await expect(dong).toBeVisible();
     await dong.getByTestId("so-dien-thoai-0901234102").click();
-    const sheet = page.locator("ion-modal").filter({ hasText: "0901234102" });
-    await expect(sheet).toBeVisible();
+    // the sheet shows the number as written, then whose it is and how to reach them in the app
+    const sheet = page.getByTestId("lua-chon-so-dien-thoai");
+    await expect(sheet.getByRole("heading", { name: "0901 234 102" })).toBeVisible();
     await expect(sheet.getByText("Bình", { exact: false }).first()).toBeVisible();
-    await expect(sheet.getByRole("button", { name: "Nhắn tin" })).toBeVisible();
+    await expect(sheet.getByTestId("nhan-tin-zuv-theo-so")).toHaveText("Nhắn tin ZUV");
     await expect(page.getByTestId("menu-tin-nhan")).toHaveCount(0);
   });
 });
 
-test.describe("entries not in this build", () => {
-  for (const muc of ["Lưu riêng", "Tạo tin nhắn nhanh"]) {
-    test(`'${muc}' of a message says on its page that it is not there yet`, async ({ page }) => {
+test.describe("private saves and quick messages of a message", () => {
+  for (const [muc, xong] of [
+    ["Lưu riêng", "Đã lưu riêng trên thiết bị."],
+    ["Tạo tin nhắn nhanh", "Đã tạo tin nhắn nhanh."],
+  ] as const) {
+    test(`'${muc}' of a message stores it on the device`, async ({ page }) => {
       await moHoiThoai(page, "an.nguyen");
       await page.getByTestId("o-soan-tin").fill("Biên bản họp tuần");
       await page.getByTestId("gui-noi-dung-chat").click();
@@ -50,23 +54,22 @@ test.describe("entries not in this build", () => {
       await expect(dong).toBeVisible();
       await dong.getByTestId("noi-dung-tin").click({ button: "right" });
       await page.getByTestId("menu-tin-nhan").getByRole("button", { name: muc, exact: true }).click();
-      await expect(page.getByText("Chức năng này chưa có trong bản ứng dụng này.")).toBeVisible();
-      await expect(page.getByText("Chưa lưu riêng được nội dung.")).toHaveCount(0);
-      await expect(page.getByText("Chưa lưu được tin nhắn nhanh.")).toHaveCount(0);
+      await expect(page.getByTestId("thong-bao-nhanh")).toContainText(xong);
+      await expect(page.getByText("Chức năng này chưa có trong bản ứng dụng này.")).toHaveCount(0);
     });
   }
 });
 
 test.describe("the conversation header", () => {
-  test("shows the conversation's avatar; a group's meeting button asks to start its meeting", async ({
+  test("shows the conversation's avatar; a group's meeting button asks whom its meeting rings", async ({
     page,
   }) => {
     await moHoiThoai(page, "an.nguyen", 13);
     const tieuDe = page.getByTestId("ten-hoi-thoai");
     await expect(tieuDe.locator("img, [role=img], [data-testid=anh-kenh-nhom]").first()).toBeVisible();
     await page.getByTestId("mo-hop-video-nhom86").click();
-    await expect(page.getByRole("alertdialog")).toContainText("Bắt đầu họp video");
-    await expect(page.getByRole("alertdialog")).toContainText("Phòng Kỹ thuật");
+    const hoi = page.getByRole("dialog", { name: "Gọi video nhóm" });
+    await expect(hoi.getByRole("button", { name: "Gọi cả nhóm" })).toBeVisible();
   });
 
   test("a project group's 'Tiến độ dự án' opens its page, which says it is not there yet", async ({

@@ -91,7 +91,8 @@ test.describe("the journal feed", () => {
     const nhan = await ngay.allTextContents();
     expect(nhan.at(-1)).toMatch(/^\d{2}\/\d{2}$/);
     // a post shared only with friends is not in a colleague's feed
-    expect(ids).toHaveLength(7);
+    // (the seed's eight posts an.nguyen may read, the reported one among them)
+    expect(ids).toHaveLength(8);
     await expect(the(page, "Chỉ bạn bè thấy bài này.")).toHaveCount(0);
   });
 

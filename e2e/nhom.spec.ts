@@ -12,6 +12,14 @@ async function moTaoNhom(page: Page): Promise<void> {
   await expect(page.getByTestId("man-tao-nhom")).toBeVisible();
 }
 
+/** Opens a seeded group that has no messages yet (its screen shows no message list). */
+async function moNhomTrong(page: Page, ten: string, kenhId: number): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, ten);
+  await page.getByTestId(`hoi-thoai-${kenhId}`).click();
+  await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+}
+
 async function chon(page: Page, tim: string, id: number): Promise<void> {
   const o = page.getByLabel("Tìm đồng nghiệp để thêm");
   await o.fill(tim);
@@ -84,4 +92,50 @@ test("the member card's Nhắn tin riêng opens An's chat with Bình", async ({ 
   await a.getByTestId("nhan-tin-thanh-vien").click();
   await expect(a.getByTestId("tieu-de-hoi-thoai").last()).toContainText("Trần Thị Bình");
   await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toHaveCount(0);
+});
+
+test("in a group chat a sender's avatar opens the member card, and its nickname sheet renames that sender's rows", async ({
+  page: a,
+}) => {
+  await moHoiThoai(a, "an.nguyen", 13);
+  const avatar = a.locator('button[data-testid^="avatar-nguoi-gui-"]').last();
+  await avatar.click();
+  const the = a.getByTestId("the-thanh-vien");
+  await expect(the).toBeVisible();
+  await the.getByTestId("ten-rieng-thanh-vien").click();
+  const o = a.getByTestId("nhap-ten-rieng").locator("input");
+  await expect(o).toBeEnabled();
+  await o.fill("Người đặt tên");
+  await a.getByTestId("luu-ten-rieng").click();
+  await expect(a.getByTestId("bang-ten-rieng")).toBeHidden();
+  await expect(a.getByTestId("man-hoi-thoai").getByText("Người đặt tên").first()).toBeVisible();
+});
+
+test("a managed group: the approval switch moves after the server answered and the queue opens", async ({
+  page: a,
+}) => {
+  await moNhomTrong(a, "an.nguyen", 902);
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByTestId("quan-ly-nhom").click();
+  const cong = a.getByTestId("nhom79-bat-phe-duyet");
+  await expect(cong).toHaveAttribute("aria-checked", "true");
+  await expect(a.getByTestId("nhom79-so-cho-duyet")).toHaveText("1");
+  await expect(a.getByTestId("nhom79-them-ban")).toContainText("Mời bạn bè, gồm nhân viên và đối tác");
+  // a managed social group offers no "Thêm thành viên"
+  await expect(a.getByTestId("them-thanh-vien")).toHaveCount(0);
+  await cong.click();
+  await expect(cong).toHaveAttribute("aria-checked", "false");
+  const doi = (await yeuCauDaNhan(a)).filter(
+    (y) => y.phuong_thuc === "PATCH" && y.duong.endsWith("/cau-hinh"),
+  );
+  expect(doi.map((y) => JSON.parse(y.than))).toEqual([{ phien_ban: 1, bat_buoc_phe_duyet: false }]);
+  await a.getByTestId("nhom79-cho-duyet").click();
+  await expect(a.getByTestId("man-phe-duyet-nhom79")).toBeVisible();
+});
+
+test("a guest in a customer group finds the project board in the details", async ({ page: k }) => {
+  await moNhomTrong(k, "khach.demo@doitac.vn", 903);
+  await k.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await k.getByTestId("bang-du-an").click();
+  await expect(k.getByTestId("man-bang-du-an")).toContainText("Nhóm khách hàng Thu Hà");
 });

@@ -53,7 +53,8 @@ describe("replies read by the client's records", () => {
     expect(cacKenh.length).toBeGreaterThan(0);
     for (const kenh of cacKenh) {
       const tin = ((await doc(`${goc}/kenh/${kenh.id}/tin`, ma)).tin as unknown[]).map((j) => Tin.tuJson(j));
-      expect(tin.length).toBeGreaterThan(0);
+      // the seeded groups of the social space and the customer group have no messages yet
+      expect(tin.length > 0).toBe(kenh.tinMoiNhat !== null);
       const thongTin = ThongTinHoiThoai.tuJson(await doc(`${goc}/kenh/${kenh.id}/thong-tin`, ma));
       expect(thongTin.nhom?.id ?? kenh.id).toBe(kenh.id);
       expect(thongTin.nhom === null).toBe(kenh.loai === "TRUC_TIEP");

@@ -12,6 +12,11 @@
  * - 14: one-to-one chat of NV:101 and NV:103, hidden by NV:101 behind the PIN `PIN_AN_MAU`; messages 86–90.
  * - 15: one-to-one chat of NV:101 and the guest KHACH:201; messages 91–97 (the last one a location).
  * - 16: one-to-one chat of NV:102 and the guest KHACH:202; messages 98–100 (a PDF).
+ * - 901: social group "Nhóm bạn công trình": NV:101 owner, NV:102 deputy, NV:103, KHACH:201; no messages.
+ * - 902: managed group "Nhóm vật tư có phê duyệt" (approval on, KHACH:202 pending): NV:101 owner,
+ *   NV:103 deputy, KHACH:201; no messages.
+ * - 903: customer group "Nhóm khách hàng Thu Hà" (with partners, no project): NV:102 owner, KHACH:201;
+ *   no messages.
  * Files start at 501; new conversations at 17, new messages at 101.
  */
 import { readFileSync } from "node:fs";
@@ -40,7 +45,13 @@ export const KENH_MAU = {
   anCuongAn: 14,
   anKhachHa: 15,
   binhKhachKhanh: 16,
+  nhomBan: 901,
+  nhomQuanLy: 902,
+  nhomKhachHang: 903,
 } as const;
+
+/** New conversations take ids from here (the groups 901–903 keep their high ids). */
+const KENH_MOI_DAU = 17;
 
 const TEP_DAU = 501;
 const NGAY_MS = 86_400_000;
@@ -95,8 +106,19 @@ const HO_SO_MAU: Record<string, Omit<HoSoNguoi, "anh"> & { coAnh?: boolean }> = 
     phongBan: "Phòng Kỹ thuật",
     soDienThoai: "0901234103",
   },
-  [HA]: { chucVu: "Tư vấn thiết kế", donVi: "Công ty Tư vấn Đối Tác", phongBan: null, soDienThoai: null },
-  [KHANH]: { chucVu: "Chỉ huy trưởng", donVi: "Công ty Xây dựng Đối Tác", phongBan: null, soDienThoai: null },
+  // the two partners share one office number: a lookup of it matches several profiles
+  [HA]: {
+    chucVu: "Tư vấn thiết kế",
+    donVi: "Công ty Tư vấn Đối Tác",
+    phongBan: null,
+    soDienThoai: "0236 3821 234",
+  },
+  [KHANH]: {
+    chucVu: "Chỉ huy trưởng",
+    donVi: "Công ty Xây dựng Đối Tác",
+    phongBan: null,
+    soDienThoai: "0236 3821 234",
+  },
 };
 
 /** `luc`: "N HH:MM" for N days back on the Vietnamese calendar, or "-M" for M minutes ago. */
@@ -116,6 +138,8 @@ interface MauTin {
 
 interface MauKenh extends Omit<KenhMoi, "taoLuc"> {
   readonly tin: readonly MauTin[];
+  /** When the conversation was made, as `MauTin.luc`, for one without messages. */
+  readonly luc?: string;
   /** Member → how many trailing messages they have not read. */
   readonly chuaDoc?: Readonly<Record<string, number>>;
   readonly an?: readonly string[];
@@ -328,6 +352,48 @@ const CAC_KENH_MAU: readonly MauKenh[] = [
       { luc: "1 11:00", tu: KHANH, noi: "Cảm ơn chị Bình, bên em sẽ phản hồi trước thứ Sáu." },
     ],
   }),
+  {
+    id: KENH_MAU.nhomBan,
+    loai: "NHOM",
+    ten: "Nhóm bạn công trình",
+    phamVi: "DOI_TAC",
+    xaHoi: true,
+    thanhVien: [
+      [A, "CHU_KENH"],
+      [B, "QUAN_TRI"],
+      [C, "THANH_VIEN"],
+      [HA, "THANH_VIEN"],
+    ],
+    luc: "9 09:00",
+    tin: [],
+  },
+  {
+    id: KENH_MAU.nhomQuanLy,
+    loai: "NHOM",
+    ten: "Nhóm vật tư có phê duyệt",
+    phamVi: "DOI_TAC",
+    xaHoi: true,
+    nhom79: { batBuocPheDuyet: true, choDuyet: [KHANH] },
+    thanhVien: [
+      [A, "CHU_KENH"],
+      [C, "QUAN_TRI"],
+      [HA, "THANH_VIEN"],
+    ],
+    luc: "9 09:30",
+    tin: [],
+  },
+  {
+    id: KENH_MAU.nhomKhachHang,
+    loai: "NHOM",
+    ten: "Nhóm khách hàng Thu Hà",
+    phamVi: "DOI_TAC",
+    thanhVien: [
+      [B, "CHU_KENH"],
+      [HA, "THANH_VIEN"],
+    ],
+    luc: "9 10:00",
+    tin: [],
+  },
 ];
 
 function lucMau(bayGio: number, luc: string): number {
@@ -384,7 +450,8 @@ export function taoDuLieuTroChuyen(bayGio: number): DuLieuTroChuyen {
 
   for (const mk of CAC_KENH_MAU) {
     const dau = mk.tin[0];
-    const kenh = themKenh(tc, { ...mk, taoLuc: dau ? lucMau(bayGio, dau.luc) : bayGio });
+    const luc = dau?.luc ?? mk.luc;
+    const kenh = themKenh(tc, { ...mk, taoLuc: luc ? lucMau(bayGio, luc) : bayGio });
     if (mk.coAnh) kenh.anh = anhMau(mau.anh);
     const ids: number[] = [];
     for (const mt of mk.tin) {
@@ -416,5 +483,6 @@ export function taoDuLieuTroChuyen(bayGio: number): DuLieuTroChuyen {
       tv.an = mk.an?.includes(tv.ma) ?? false;
     }
   }
+  tc.tiepKenhId = KENH_MOI_DAU;
   return tc;
 }

@@ -71,6 +71,8 @@ export interface KenhMayChu {
   readonly duAn: DuAnKenh | null;
   /** A group of the social space (among friends): changed through "<base>/xa-hoi/kenh/<id>/…". */
   readonly xaHoi: boolean;
+  /** A managed group's member settings; none for other groups. */
+  readonly nhom79?: Nhom79MayChu | null;
   readonly taoLuc: number;
   /** Account key → time until which that member counts as typing. */
   readonly dangSoan: Map<string, number>;
@@ -425,6 +427,12 @@ export function themTep(tc: DuLieuTroChuyen, moi: TepMoi): TepMayChu {
   return tep;
 }
 
+/** A managed group: approval of invitees and the pending join requests (account keys). */
+export interface Nhom79MayChu {
+  batBuocPheDuyet: boolean;
+  readonly choDuyet: string[];
+}
+
 export interface KenhMoi {
   readonly loai: LoaiKenh;
   readonly ten: string;
@@ -433,6 +441,7 @@ export interface KenhMoi {
   readonly thanhVien: readonly (readonly [string, VaiTro])[];
   readonly duAn?: DuAnKenh | null;
   readonly xaHoi?: boolean;
+  readonly nhom79?: Nhom79MayChu | null;
   readonly id?: number;
 }
 
@@ -452,6 +461,9 @@ export function themKenh(tc: DuLieuTroChuyen, moi: KenhMoi): KenhMayChu {
     anh: null,
     duAn: moi.duAn ?? null,
     xaHoi: moi.xaHoi ?? false,
+    nhom79: moi.nhom79
+      ? { batBuocPheDuyet: moi.nhom79.batBuocPheDuyet, choDuyet: [...moi.nhom79.choDuyet] }
+      : null,
     taoLuc: moi.taoLuc,
     dangSoan: new Map(),
   };

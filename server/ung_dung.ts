@@ -11,11 +11,14 @@ import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
 import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
+import { dangKyNhomXaHoi } from "./tuyen/hoi_thoai/nhom_xa_hoi";
 import { dangKyTep } from "./tuyen/hoi_thoai/tep";
 import { dangKyThaoTacTin } from "./tuyen/hoi_thoai/thao_tac_tin";
 import { dangKyThuHoiThoaiLon } from "./tuyen/hoi_thoai/thu_hoi_thoai_lon";
+import { dangKyThuVideoXuLy } from "./tuyen/hoi_thoai/thu_video_xu_ly";
 import { dangKyTinNhan } from "./tuyen/hoi_thoai/tin_nhan";
 import { dangKyVideo } from "./tuyen/hoi_thoai/video";
+import { dangKyChiaSe88 } from "./tuyen/hop/chia_se88";
 import { dangKyHopNhom } from "./tuyen/hop/hop_nhom";
 import { dangKyNhatKy } from "./tuyen/nhat_ky/nhat_ky";
 import { dangKyThuNhatKy } from "./tuyen/nhat_ky/thu_nhat_ky";
@@ -48,6 +51,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyAuth,
   dangKyToi,
   dangKyKenh,
+  dangKyNhomXaHoi,
   dangKyTinNhan,
   dangKyThaoTacTin,
   dangKyAn,
@@ -65,11 +69,13 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyYeuCauXoa,
   dangKyDangNhapQr,
   dangKyThuHoiThoaiLon,
+  dangKyThuVideoXuLy,
   dangKyLuongDay,
   dangKyDangKyDay,
   dangKyThongBaoChiaSe,
   dangKyCuocGoi,
   dangKyHopNhom,
+  dangKyChiaSe88,
   dangKyThuNhatKy,
   dangKyNhatKy,
 ];

@@ -25,12 +25,12 @@ import { ManGoc } from "./man/khoi_dong/goc";
 import { KhachApi } from "./mang/khach_api";
 import { DichAmBao } from "./nen_tang/cuoc_goi/am_bao";
 import { DichPhucHoiCuocGoiAndroid } from "./nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
-import { khoiTaoHopNhom86 } from "./nen_tang/hop/hop_nhom86";
+import { HopNhom86ThuNho, khoiTaoHopNhom86 } from "./nen_tang/hop/hop_nhom86";
 import { DichLoiMoiHopNhom87, navigatorHopNhom87 } from "./nen_tang/hop/loi_moi_hop_nhom87";
 import { CaiDatVade, TuyChonVade } from "./nen_tang/khoi_dong/cai_dat_vade";
 import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
-import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/thong_bao_cuoc_goi";
+import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 
 let _apiVadeGoc: KhachApi | null = null;
 
@@ -111,6 +111,8 @@ export async function main(): Promise<void> {
   khoiTaoHopNhom86(async (phien, dieuPhoi) =>
     (await import("./man/hop/man_hop_nhom86")).moManHopNhom86(phien, dieuPhoi),
   );
+  HopNhom86ThuNho.moChonNguoi = async (conPhien, taiNguoi) =>
+    (await import("./man/hop/chon_nguoi_goi_nhom90")).chonNguoiGoiNhom90(conPhien, taiNguoi);
   DichLoiMoiHopNhom87.theoDoi(_apiVade());
   void DichLoiMoiHopNhom87.batDau(_apiVade());
   DichThongBaoCuocGoi.danhDauMainAndroidSanSang();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { haiMayGoi } from "../tien_ich";
+import { haiMayGoi, yeuCauDaNhan } from "../tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -76,6 +76,47 @@ test.describe("incoming calls on the system call screen", () => {
       await expect(a.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi bị từ chối");
       await expect(heThong).toBeHidden();
       await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("with B's app closed, a fresh page of B's origin rings A's call; B accepts there and B's app, opened right after, accepts and connects", async ({
+    browser,
+  }) => {
+    const { a, b, ctxB, dong } = await haiMayGoi(browser);
+    const luongDay = async () => (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/day/luong")).length;
+    try {
+      await expect
+        .poll(async () => (await yeuCauDaNhan(a)).some((y) => y.duong.endsWith("/push/cuoc-goi/dang-ky")))
+        .toBe(true);
+      await b.close();
+      const truoc = await luongDay();
+      // the page of the background handlers: nothing of the app but them
+      const nen = await ctxB.newPage();
+      await nen.goto("/nen.html");
+      await expect.poll(luongDay).toBeGreaterThan(truoc);
+      await expect(nen.getByTestId("ung-dung")).toHaveCount(0);
+
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      const heThong = nen.getByTestId("man-hinh-cuoc-goi-he-thong");
+      await expect(heThong).toBeVisible();
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText("Đang chờ trả lời…");
+      await heThong.getByRole("button", { name: "Nghe" }).click();
+      await expect(heThong).toBeHidden();
+      await nen.close();
+
+      const b2 = await ctxB.newPage();
+      await b2.goto("/");
+      await expect(b2.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText(/^\d\d:\d\d$/, { timeout: 20_000 });
+      await expect(b2.getByTestId(TRANG_THAI)).toHaveText(/^\d\d:\d\d$/, { timeout: 20_000 });
+      const chapNhan = (await yeuCauDaNhan(a)).filter(
+        (y) => y.phuong_thuc === "POST" && y.duong.endsWith("/tin-hieu") && y.than.includes('"CHAP_NHAN"'),
+      );
+      expect(chapNhan).toHaveLength(1);
+      await a.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(b2.getByTestId("man-phien-cuoc-goi")).toBeHidden();
     } finally {
       await dong();
     }

@@ -1,47 +1,10 @@
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { mayGoi, moHoiThoai } from "../tien_ich";
+import { batDauHop, cacMay, thamGia } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
-
-const NHOM = 13;
-
-interface CacMay {
-  readonly may: Page[];
-  readonly dong: () => Promise<void>;
-}
-
-/** Each person on a phone of their own, in the group's conversation. */
-async function cacMay(browser: Browser, ten: readonly string[], kenhId = NHOM): Promise<CacMay> {
-  const ctx: BrowserContext[] = [];
-  const may: Page[] = [];
-  for (const t of ten) {
-    const c = await mayGoi(browser);
-    ctx.push(c);
-    const p = await c.newPage();
-    await moHoiThoai(p, t, kenhId);
-    may.push(p);
-  }
-  return { may, dong: async () => void (await Promise.all(ctx.map((c) => c.close()))) };
-}
-
-/** Starts the group's meeting from the header's button. */
-async function batDauHop(p: Page): Promise<void> {
-  await p.getByTestId("mo-hop-video-nhom86").click();
-  const hoi = p.getByRole("alertdialog");
-  await expect(hoi).toContainText("Bắt đầu họp video");
-  await hoi.getByRole("button", { name: "Vào cuộc họp" }).click();
-  await expect(p.getByTestId("hop86-dem")).toHaveText("1 người", { timeout: 15_000 });
-}
-
-async function thamGia(p: Page, soNguoi: number): Promise<void> {
-  const thanh = p.getByTestId("thanh-hop-nhom86");
-  await expect(thanh).toContainText(`Họp video · ${soNguoi} người trong phòng`, { timeout: 15_000 });
-  await thanh.getByRole("button", { name: "Tham gia" }).click();
-  await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi + 1} người`, { timeout: 15_000 });
-}
 
 /** The remote tiles whose video plays. */
 async function oDangChay(p: Page): Promise<number> {
@@ -52,6 +15,16 @@ async function oDangChay(p: Page): Promise<number> {
         return e.readyState >= 2 && !e.paused && e.videoWidth > 0;
       }).length,
   );
+}
+
+/** The member sheet's row of a member. */
+function dongThanhVien(p: Page, ten: string) {
+  return p.getByTestId(/^hop86-thanh-vien-/).filter({ hasText: ten });
+}
+
+async function dieuHanh(p: Page, ten: string, muc: string): Promise<void> {
+  await dongThanhVien(p, ten).getByRole("button", { name: "Quản lý thành viên" }).click();
+  await p.getByRole("menuitem", { name: muc }).click();
 }
 
 function oCua(p: Page, ten: string) {
@@ -88,6 +61,19 @@ test.describe("group meetings", () => {
       await expect(binh.getByText("Chủ trì đang khóa mic của bạn.")).toBeVisible({ timeout: 10_000 });
       await expect(binh.getByTestId("hop86-mic")).toHaveAttribute("disabled", /.*/);
 
+      // the audio route sheet: the phone has an earpiece and a loudspeaker, the loudspeaker selected
+      await binh.getByTestId("hop86-am-thanh").click();
+      const bangAm = binh.getByTestId("hop86-bang-am-thanh");
+      await expect(bangAm).toContainText("Đường âm thanh");
+      await expect(bangAm).toContainText("Có thể kết nối tai nghe hoặc Bluetooth để có thêm lựa chọn.");
+      await expect(binh.getByTestId("hop86-duong-loa_ngoai")).toHaveAttribute("aria-selected", "true");
+      await binh.getByTestId("hop86-duong-loa_trong").click();
+      await expect(bangAm).toHaveCount(0);
+      await binh.getByTestId("hop86-am-thanh").click();
+      await expect(binh.getByTestId("hop86-duong-loa_trong")).toHaveAttribute("aria-selected", "true");
+      await binh.keyboard.press("Escape");
+      await expect(bangAm).toHaveCount(0);
+
       await an.getByTestId("hop86-thu-nho").click();
       await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
       await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
@@ -104,6 +90,71 @@ test.describe("group meetings", () => {
       });
       await binh.getByRole("button", { name: "Quay lại hội thoại" }).click();
       await expect(binh.getByTestId("man-hoi-thoai")).toBeVisible();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("the host removes a member from the member sheet and lets them back in", async ({ browser }) => {
+    test.setTimeout(90_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "cuong.le"]);
+    const [an, cuong] = may as [Page, Page];
+    try {
+      await batDauHop(an);
+      await thamGia(cuong, 1);
+      const tenCuong = await tenCua(cuong);
+      await an.getByTestId("hop86-thanh-vien").click();
+      await expect(an.getByTestId("hop86-bang-thanh-vien")).toContainText("Thành viên (2)");
+      await expect(dongThanhVien(an, tenCuong)).toContainText("Thành viên");
+      await expect(dongThanhVien(an, await tenCua(an))).toContainText("Chủ trì");
+      await expect(dongThanhVien(an, await tenCua(an)).getByRole("button")).toHaveCount(0);
+      await dieuHanh(an, tenCuong, "Mời ra khỏi cuộc họp");
+      await expect(cuong.getByTestId("hop86-ket-thuc")).toHaveText("Chủ trì đã mời bạn ra khỏi cuộc họp.", {
+        timeout: 10_000,
+      });
+      await expect(dongThanhVien(an, tenCuong)).toContainText("Đã được mời ra");
+      await expect(an.getByTestId("hop86-bang-thanh-vien")).toContainText("Thành viên (1)");
+      await dieuHanh(an, tenCuong, "Cho phép tham gia lại");
+      await expect(dongThanhVien(an, tenCuong)).toContainText("Đã rời cuộc họp");
+      await expect(
+        dongThanhVien(an, tenCuong).getByRole("button", { name: "Quản lý thành viên" }),
+      ).toHaveCount(0);
+      await an.keyboard.press("Escape");
+      await expect(an.getByTestId("hop86-bang-thanh-vien")).toHaveCount(0);
+      await cuong.getByRole("button", { name: "Quay lại hội thoại" }).click();
+      await expect(cuong.getByTestId("thanh-hop-nhom86")).toContainText("Họp video · 1 người trong phòng", {
+        timeout: 15_000,
+      });
+      await expect(
+        cuong.getByTestId("thanh-hop-nhom86").getByRole("button", { name: "Tham gia" }),
+      ).toBeVisible();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("another group's meeting is refused while one is held, from a header still in reach", async ({
+    browser,
+  }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await batDauHop(an);
+      await an.getByTestId("hop86-thu-nho").click();
+      await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
+      // the banner leaves the conversation header's back button usable
+      await an.getByTestId("nut-quay-lai").click();
+      await an.getByTestId("hoi-thoai-12").click();
+      await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
+      await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
+      await an.getByTestId("mo-hop-video-nhom86").click();
+      await expect(
+        an.getByText("Bạn đang tham gia cuộc họp khác. Hãy rời trước khi vào nhóm này."),
+      ).toBeVisible();
+      await expect(an.getByTestId("man-hop-nhom86")).toHaveCount(0);
+      // the held group's own button reopens its meeting
+      await an.getByTestId("hop86-banner").click();
+      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người");
     } finally {
       await dong();
     }
@@ -133,7 +184,10 @@ test.describe("group meetings", () => {
     try {
       await an.request.post("/__thu/hop-nhom", { data: { ve_ws: true } });
       await an.getByTestId("mo-hop-video-nhom86").click();
-      await an.getByRole("alertdialog").getByRole("button", { name: "Vào cuộc họp" }).click();
+      await an
+        .getByRole("dialog", { name: "Gọi video nhóm" })
+        .getByRole("button", { name: "Gọi cả nhóm" })
+        .click();
       await expect(an.getByTestId("hop86-ket-thuc")).toHaveText(
         "Chưa thực hiện được. Bạn có thể thử tham gia lại cuộc họp.",
         { timeout: 15_000 },

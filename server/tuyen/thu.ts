@@ -30,6 +30,7 @@ import {
   themTin,
 } from "../tro_chuyen";
 import { MA_THIET_BI_BI_THU_HOI, MA_VE_BI_THU_HOI } from "../xac_thuc";
+import { docNhacDen, docViTri } from "./hoi_thoai/tin_nhan";
 
 export const TIEN_TO_THU = "/__thu/";
 
@@ -161,6 +162,7 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     return c.json({ ok: true });
   });
 
+  const kenhThu = (id: unknown) => (typeof id === "number" ? may.duLieu.troChuyen.kenh.get(id) : undefined);
   app.post(`${TIEN_TO_THU}tin`, async (c) => {
     const than = await docThanJson(c);
     if (!than || !laSoNguyenTrong(than.kenh_id, 1, Number.MAX_SAFE_INTEGER))
@@ -185,7 +187,15 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     const coNoiDung = typeof noiDung === "string" && noiDung.trim() !== "";
     if (typeof noiDung !== "string" || soKyTu(noiDung) > DO_DAI_TIN_TOI_DA)
       return sai(c, "Cần noi_dung đến 4.000 ký tự.");
-    if (!coNoiDung && tepDoc.length === 0 && !cuocGoi) return sai(c, "Cần noi_dung, tep hoặc cuoc_goi.");
+    const nhacDen =
+      than.nhac_den === undefined || !kenhThu(than.kenh_id)
+        ? []
+        : docNhacDen(than.nhac_den, kenhThu(than.kenh_id)!);
+    if (nhacDen === null) return sai(c, "nhac_den là danh sách nhắc tên.");
+    const viTri = than.vi_tri === undefined ? null : docViTri(than.vi_tri);
+    if (than.vi_tri !== undefined && viTri === null) return sai(c, "vi_tri là {lat, lon, accuracy?} hợp lệ.");
+    if (!coNoiDung && tepDoc.length === 0 && !cuocGoi && !viTri)
+      return sai(c, "Cần noi_dung, tep, cuoc_goi hoặc vi_tri.");
     const tc = may.duLieu.troChuyen;
     const kenh = tc.kenh.get(than.kenh_id);
     if (!kenh) return traLoi(c, 404, "VADE_TEST_NOT_MEMBER", "Không có cuộc trò chuyện này.");
@@ -200,6 +210,8 @@ export function dangKyThu(app: Hono, may: MayChu): void {
       heThong: heThong === true,
       tep,
       cuocGoi,
+      viTri,
+      nhacDen,
     });
     return c.json({ ok: true, id: tin.id, ...(tep.length > 0 ? { tep_ids: tep } : {}) });
   });
@@ -208,16 +220,18 @@ export function dangKyThu(app: Hono, may: MayChu): void {
 const MAU_THU: Readonly<Record<string, { ten: string; loai: string }>> = {
   anh: { ten: "anh_mau.png", loai: "image/png" },
   pdf: { ten: "tai_lieu_mau.pdf", loai: "application/pdf" },
+  thoai: { ten: "thoai_mau.aac", loai: "audio/aac" },
+  video: { ten: "video_mau.webm", loai: "video/webm" },
 };
 
-/** One file of a test message: {ten, loai_tep, base64} or {ten, mau: "anh" | "pdf"}. */
+/** One file of a test message: {ten, loai_tep, base64} or {ten, mau: "anh" | "pdf" | "thoai" | "video"}. */
 function docTepThu(t: unknown): TepMoi | string {
   if (typeof t !== "object" || t === null) return "Mỗi tệp là một đối tượng.";
   const { ten, loai_tep: loaiTep, base64, mau } = t as Record<string, unknown>;
   if (typeof ten !== "string" || ten.trim() === "") return "Mỗi tệp cần ten.";
   if (typeof mau === "string") {
     const m = MAU_THU[mau];
-    if (!m) return 'mau là "anh" hoặc "pdf".';
+    if (!m) return 'mau là "anh", "pdf", "thoai" hoặc "video".';
     const noiDung = new Uint8Array(readFileSync(new URL(`../tep_mau/${m.ten}`, import.meta.url)));
     return { ten: tenTepLuu(ten), loaiTep: typeof loaiTep === "string" ? loaiTep : m.loai, noiDung };
   }

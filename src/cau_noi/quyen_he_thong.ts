@@ -112,7 +112,7 @@ function xinViTri(): Promise<void> {
   });
 }
 
-/** A state the e2e hook `__zuvGiaLap.quyen` plays for a permission the browser does not have. */
+/** A state the e2e hook `__zuvGiaLap.quyen` plays for a permission (test builds only). */
 function quyenGiaLap(quyen: QuyenHeThong): TrangThaiQuyenHeThong | null {
   if (!CO_GIA_LAP) return null;
   const g = globalThis as { __zuvGiaLap?: { quyen?: Partial<Record<string, TrangThaiQuyenHeThong>> } };
@@ -121,8 +121,10 @@ function quyenGiaLap(quyen: QuyenHeThong): TrangThaiQuyenHeThong | null {
 
 export const quyenHeThongTrinhDuyet: DichVuQuyenHeThong = {
   async trangThai(quyen) {
-    // the browser has no Bluetooth connect permission: granted unless the hook plays a state
-    if (quyen === "bluetooth") return quyenGiaLap(quyen) ?? "daCap";
+    // a state the e2e hook plays wins; the browser has no Bluetooth connect permission: granted
+    const giaLap = quyenGiaLap(quyen);
+    if (giaLap) return giaLap;
+    if (quyen === "bluetooth") return "daCap";
     const ten = TEN_TRINH_DUYET[quyen];
     return ten ? await hoiTrinhDuyet(ten) : "daCap";
   },
@@ -130,7 +132,9 @@ export const quyenHeThongTrinhDuyet: DichVuQuyenHeThong = {
     return false;
   },
   async xin(quyen) {
-    if (quyen === "bluetooth") return quyenGiaLap(quyen) ?? "daCap";
+    const giaLap = quyenGiaLap(quyen);
+    if (giaLap) return giaLap;
+    if (quyen === "bluetooth") return "daCap";
     const ten = TEN_TRINH_DUYET[quyen];
     if (!ten) return "daCap";
     if (ten === "notifications") {

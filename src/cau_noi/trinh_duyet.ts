@@ -2,7 +2,9 @@
  * The browser's answers on the app's own channels, where the browser can give
  * one. Installed at start-up when no host bridge is present.
  */
+import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
+import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 
@@ -11,6 +13,8 @@ declare const __ZUV_PHIEN_BAN__: string;
 export function caiTrinhXuLyTrinhDuyet(): void {
   caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   caiMediaTrinhDuyet();
+  caiLoiMoiNhom87TrinhDuyet();
+  caiMayQuetTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {

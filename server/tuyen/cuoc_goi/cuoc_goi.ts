@@ -74,6 +74,8 @@ export interface CuocGoiMayChu {
   demTinHieu: number;
   readonly maGui: Set<string>;
   nguoiNhanDaHienThi: boolean;
+  /** Placed through the social space's call routes. */
+  readonly xaHoi?: boolean;
   /** When the call was placed and when its ringing ends (ms since the epoch). */
   readonly taoLuc?: number;
   readonly hetHanLuc?: number;
@@ -253,6 +255,7 @@ export function dangKyCuocGoi(app: Hono, may: MayChu): void {
         demTinHieu: 0,
         maGui: new Set(),
         nguoiNhanDaHienThi: false,
+        xaHoi,
         taoLuc: may.bayGio(),
         hetHanLuc: may.bayGio() + kho.boLoMs,
         soHienThi: 0,

@@ -3,7 +3,12 @@
  * "/api/v1/thao-luan/cuoc-goi/den" answers {cuoc_goi: the ringing call or
  * null}: a call placed through the call routes (the callee's device
  * confirms it shown through the call's "hien-thi"), or one placed by the
- * test route: in test mode, POST "/__thu/cuoc-goi-den" {tai_khoan, kenh_id,
+ * test route. The social space (staff and guest bases) answers
+ * "<base>/xa-hoi/cuoc-goi/kha-nang" {bat, phien_ban: 2, chu_so_huu} (on
+ * when the account's social capability map holds `cuoc_goi`) and
+ * "<base>/xa-hoi/cuoc-goi/den" with the ringing call placed through the
+ * social call routes (`duong_goi` "XA_HOI"), 403 while social calls are
+ * off. Test mode: in test mode, POST "/__thu/cuoc-goi-den" {tai_khoan, kenh_id,
  * nguoi_goi?, id?, day?} makes a call ring for that account (and, with
  * `day`, pushes "CUOC_GOI_DEN" to its registered devices); DELETE
  * "/__thu/cuoc-goi-den" {tai_khoan, day?} ends it (pushing
@@ -12,7 +17,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { docThanJson, traLoi } from "../../loi";
-import { PHIEN_NHAN_VIEN } from "../../quyen_kenh";
+import { CAC_GOC, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
 import type { DuLieuMayChu, MayChu } from "../../trang_thai";
 import { docChuThe } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
@@ -59,6 +64,26 @@ export function dangKyCuocGoiDen(app: Hono, may: MayChu): void {
     const that = cuocGoiDangDo(may.duLieu, xt.taiKhoan.ma);
     return c.json({ cuoc_goi: that ? { ...banGhiCuocGoi(may, that), ...thoiGianChuong(may, that) } : null });
   });
+
+  for (const { goc, loai } of CAC_GOC) {
+    app.get(`${goc}/xa-hoi/cuoc-goi/kha-nang`, (c) => {
+      const xt = xacThuc(c, may, loai);
+      if (!xt.ok) return xt.traLoi;
+      if (xt.taiKhoan.khaNangXaHoi.cuoc_goi !== true) return c.json({ bat: false });
+      return c.json({ bat: true, phien_ban: 2, chu_so_huu: xt.taiKhoan.ma });
+    });
+    app.get(`${goc}/xa-hoi/cuoc-goi/den`, (c) => {
+      const xt = xacThuc(c, may, loai);
+      if (!xt.ok) return xt.traLoi;
+      if (xt.taiKhoan.khaNangXaHoi.cuoc_goi !== true)
+        return traLoi(c, 403, "VADE_SOCIAL_DISABLED", "Tài khoản này chưa được bật cuộc gọi xã hội.");
+      const cg = cuocGoiDangDo(may.duLieu, xt.taiKhoan.ma);
+      if (!cg?.xaHoi) return c.json({ cuoc_goi: null });
+      return c.json({
+        cuoc_goi: { ...banGhiCuocGoi(may, cg), ...thoiGianChuong(may, cg), duong_goi: "XA_HOI" },
+      });
+    });
+  }
 
   if (!may.cheDoThu) return;
   const loiThu = (c: Context, chu: string) => traLoi(c, 400, "VADE_TEST_BAD_REQUEST", chu);

@@ -19,10 +19,10 @@ const danhSach = async (ma: string, goc = GOC) => (await lay<{ kenh: J[] }>(`${g
 
 describe("my conversations", () => {
   it.each([
-    ["NV:101", GOC, [11, 12, 15, 13]],
-    ["NV:102", GOC, [11, 12, 13, 16]],
-    ["NV:103", GOC, [12, 13, 14]],
-    ["KHACH:201", `${GOC}/khach`, [12, 15]],
+    ["NV:101", GOC, [11, 12, 15, 13, 902, 901]],
+    ["NV:102", GOC, [11, 12, 13, 16, 903, 901]],
+    ["NV:103", GOC, [12, 13, 14, 902, 901]],
+    ["KHACH:201", `${GOC}/khach`, [12, 15, 903, 902, 901]],
     ["KHACH:202", `${GOC}/khach`, [16]],
   ])("%s sees only their conversations, newest first, hidden ones left out", async (ma, goc, ids) => {
     expect((await danhSach(ma, goc)).map((k) => k.id)).toEqual(ids);
@@ -144,8 +144,9 @@ describe("details and members", () => {
       nhom_chung: [
         { id: 12, so_thanh_vien: 4, ten: "Dự án Cầu Rồng" },
         { id: 13, so_thanh_vien: 3, ten: "Phòng Kỹ thuật" },
+        { id: 901, so_thanh_vien: 4, ten: "Nhóm bạn công trình" },
       ],
-      nhom_co_the_them: [],
+      nhom_co_the_them: [{ id: 902, so_thanh_vien: 3, ten: "Nhóm vật tư có phê duyệt" }],
     });
   });
 
@@ -369,6 +370,7 @@ describe("phone lookup", () => {
     ],
     ["+84 901234103", { id: 103, loai: "NV", phong_ban: "Phòng Kỹ thuật" }],
     ["0900000000", {}],
+    ["0236 3821 234", { trung: true, so_nguoi: 2 }],
   ])("%s gives %j", async (so, mong) => {
     const tl = await mt.goi("POST", `${GOC}/tra-so-dien-thoai`, {
       ve: mt.ve("NV:101"),

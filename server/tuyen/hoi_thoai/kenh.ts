@@ -259,26 +259,30 @@ export function dangKyKenh(app: Hono, may: MayChu): void {
       if (!kq.ok) return kq.traLoi;
       const can = chuanSoDienThoai(so);
       const ma = kq.taiKhoan.ma;
-      for (const [nguoi, hoSo] of may.duLieu.troChuyen.hoSo) {
-        if (
-          !nguoi.startsWith("NV:") ||
-          !hoSo.soDienThoai ||
-          chuanSoDienThoai(hoSo.soDienThoai) !== can ||
-          !can
-        )
-          continue;
-        const laNhanVien = ma.startsWith("NV:") && nguoi !== ma;
+      const khop = can
+        ? [...may.duLieu.troChuyen.hoSo].filter(
+            ([, hoSo]) => hoSo.soDienThoai && chuanSoDienThoai(hoSo.soDienThoai) === can,
+          )
+        : [];
+      if (khop.length > 1) return c.json({ trung: true, so_nguoi: khop.length });
+      const [nguoi, hoSo] = khop[0] ?? [];
+      if (!nguoi || !hoSo) return c.json({});
+      if (!nguoi.startsWith("NV:"))
         return c.json({
           id: docChuThe(nguoi)?.id,
-          loai: "NV",
+          loai: "KHACH",
           ten_hien_thi: tenHien(may.duLieu, ma, nguoi),
-          ho_ten_goc: tenThat(may.duLieu, nguoi),
-          chuc_vu: hoSo.chucVu,
-          phong_ban: hoSo.phongBan,
-          kha_nang: { nhan_tin: laNhanVien, goi_zuv: laNhanVien },
         });
-      }
-      return c.json({});
+      const laNhanVien = ma.startsWith("NV:") && nguoi !== ma;
+      return c.json({
+        id: docChuThe(nguoi)?.id,
+        loai: "NV",
+        ten_hien_thi: tenHien(may.duLieu, ma, nguoi),
+        ho_ten_goc: tenThat(may.duLieu, nguoi),
+        chuc_vu: hoSo.chucVu,
+        phong_ban: hoSo.phongBan,
+        kha_nang: { nhan_tin: laNhanVien, goi_zuv: laNhanVien },
+      });
     });
   }
 

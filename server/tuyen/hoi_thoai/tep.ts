@@ -15,6 +15,7 @@ import { CAC_GOC, docId, moKenh, moTep, quyenTep } from "../../quyen_kenh";
 import { tenTepLuu, traTep } from "../../tep_luu";
 import type { MayChu } from "../../trang_thai";
 import { GIOI_HAN_TEP, PHAN_TOI_DA } from "../../tro_chuyen";
+import { dangGiuXuLy } from "./thu_video_xu_ly";
 
 /** How long a download link works. */
 export const THOI_HAN_LIEN_KET_MS = 60 * 60 * 1000;
@@ -103,6 +104,8 @@ export function dangKyTep(app: Hono, may: MayChu): void {
     app.get(`${goc}/tep/:tepId/tai-url`, (c) => {
       const kq = moTep(c, may, loai);
       if (!kq.ok) return kq.traLoi;
+      if (dangGiuXuLy(may, kq.tep.id))
+        return traLoi(c, 409, "VADE_VIDEO_PROCESSING", "Video đang được xử lý. Hãy thử lại sau ít phút.");
       const ve = capVeTai(may, kq.tep.id, kq.taiKhoan.ma);
       return c.json({
         url: `${goc}/tep/${kq.tep.id}/tai?token=${ve}`,

@@ -74,7 +74,8 @@ function dangSoanJson(may: MayChu, kenh: KenhMayChu, ma: string): Record<string,
   return ds;
 }
 
-function docViTri(gia: unknown): ViTriMayChu | null {
+/** A message location {lat, lon, accuracy?} on Earth; null otherwise. */
+export function docViTri(gia: unknown): ViTriMayChu | null {
   if (typeof gia !== "object" || gia === null) return null;
   const { lat, lon, accuracy } = gia as Record<string, unknown>;
   if (typeof lat !== "number" || typeof lon !== "number" || !Number.isFinite(lat) || !Number.isFinite(lon))
@@ -86,7 +87,7 @@ function docViTri(gia: unknown): ViTriMayChu | null {
 }
 
 /** Keeps the mentions of members in a clean form; null when the value is not a list. */
-function docNhacDen(gia: unknown, kenh: KenhMayChu): Record<string, unknown>[] | null {
+export function docNhacDen(gia: unknown, kenh: KenhMayChu): Record<string, unknown>[] | null {
   if (!Array.isArray(gia) || gia.length > 50) return null;
   const ds: Record<string, unknown>[] = [];
   for (const muc of gia) {

@@ -13,11 +13,13 @@ import type { MayChu } from "../../trang_thai";
 import { bamHex, laVideo, type TepMayChu } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
 import { THOI_HAN_LIEN_KET_MS } from "./tep";
+import { dangGiuXuLy } from "./thu_video_xu_ly";
 
 export const DUONG_PHAT = `${GOC_NHAN_VIEN}/video/phat`;
 
 function moTa(may: MayChu, goc: string, tep: TepMayChu, maTaiKhoan: string): Record<string, unknown> {
-  const ban = tep.banPhat;
+  const dangXuLy = dangGiuXuLy(may, tep.id);
+  const ban = dangXuLy ? null : tep.banPhat;
   let banPhat: Record<string, unknown> | null = null;
   if (ban) {
     const ve = taoVe();
@@ -42,7 +44,7 @@ function moTa(may: MayChu, goc: string, tep: TepMayChu, maTaiKhoan: string): Rec
     phien_ban: 1,
     tep_id: tep.id,
     phien_media: bamHex(`phien-media:${tep.id}:${tep.phienBan}`),
-    trang_thai: ban ? "SAN_SANG" : "KHONG_CAN_XU_LY",
+    trang_thai: dangXuLy ? "DANG_XU_LY" : ban ? "SAN_SANG" : "KHONG_CAN_XU_LY",
     ban_goc: {
       url: `${goc}/tep/${tep.id}/tai`,
       mime: tep.loaiTep,
@@ -50,7 +52,7 @@ function moTa(may: MayChu, goc: string, tep: TepMayChu, maTaiKhoan: string): Rec
       can_xac_thuc: true,
     },
     ban_phat: banPhat,
-    kiem_tra_lai_sau_giay: 0,
+    kiem_tra_lai_sau_giay: dangXuLy ? 2 : 0,
   };
 }
 

@@ -29,6 +29,7 @@ import { CAC_GOC, docId, moKenh } from "../../quyen_kenh";
 import type { DuLieuMayChu, LoaiPhien, MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import { xacThuc } from "../../xac_thuc";
 import { TIEN_TO_THU } from "../thu";
+import { dangKyLoiMoiNhom87, khaNangLoiMoi87 } from "./loi_moi_nhom87";
 
 export const TOI_DA_NGUOI = 8;
 export const HAN_VE_MS = 10 * 60_000;
@@ -39,7 +40,7 @@ const MAU_UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a
 const HANH_DONG = new Set(["KHOA_MIC", "MO_KHOA_MIC", "GO_RA", "CHO_VAO_LAI"]);
 const TIN_TOI_DA = 400;
 
-interface NguoiHop {
+export interface NguoiHop {
   readonly ma: string;
   identity: string;
   trangThai: "DANG_THAM_GIA" | "DANG_ROI" | "BI_MOI_RA";
@@ -47,10 +48,12 @@ interface NguoiHop {
   admissionEpoch: number;
 }
 
-interface ThamGiaPhongThu {
+export interface ThamGiaPhongThu {
   mic: boolean;
   camera: boolean;
   thayLuc: number;
+  /** A presenter's screen-only child connection. */
+  manHinh?: boolean;
 }
 
 interface TinPhongThu {
@@ -105,7 +108,7 @@ export function khoHop(duLieu: DuLieuMayChu): KhoHop {
   return k;
 }
 
-function chuTheJson(ma: string): { loai: string; id: number } {
+export function chuTheJson(ma: string): { loai: string; id: number } {
   const [loai, id] = ma.split(":");
   return { loai: loai ?? "", id: Number(id) };
 }
@@ -115,12 +118,32 @@ function baoDoi(p: PhongHopMayChu): void {
   danhThuc(p);
 }
 
-function danhThuc(p: PhongHopMayChu): void {
+/** Waits until something in the room changes, at most 2 s. */
+export function choDanhThuc(p: PhongHopMayChu): Promise<void> {
+  return new Promise<void>((xong) => {
+    const danh = () => {
+      clearTimeout(hen);
+      xong();
+    };
+    const hen = setTimeout(() => {
+      p.cho.delete(danh);
+      xong();
+    }, CHO_TIN_MS);
+    p.cho.add(danh);
+  });
+}
+
+export function danhThuc(p: PhongHopMayChu): void {
   for (const d of [...p.cho]) d();
   p.cho.clear();
 }
 
-function phongJson(may: MayChu, p: PhongHopMayChu, ma: string, quanLy: boolean): Record<string, unknown> {
+export function phongJson(
+  may: MayChu,
+  p: PhongHopMayChu,
+  ma: string,
+  quanLy: boolean,
+): Record<string, unknown> {
   const toi = p.nguoi.get(ma);
   return {
     id: p.id,
@@ -156,11 +179,11 @@ function identityMoi(): string {
   return randomBytes(16).toString("hex");
 }
 
-function khongThayPhong(c: Context): Response {
+export function khongThayPhong(c: Context): Response {
   return traLoi(c, 404, "VADE_MEETING_NOT_FOUND", "Không tìm thấy cuộc họp.");
 }
 
-function xungDot(c: Context, thongDiep: string, ma = "VADE_MEETING_CONFLICT"): Response {
+export function xungDot(c: Context, thongDiep: string, ma = "VADE_MEETING_CONFLICT"): Response {
   return traLoi(c, 409, ma, thongDiep);
 }
 
@@ -180,7 +203,7 @@ function moPhong(c: Context, may: MayChu, loai: readonly LoaiPhien[]): KetQuaPho
 }
 
 /** Runs a changing request once per person and `ma_gui`; a repeat gets the first answer. */
-async function motLan(
+export async function motLan(
   c: Context,
   may: MayChu,
   ma: string,
@@ -197,6 +220,28 @@ async function motLan(
   if (kq instanceof Response) return kq;
   kho.daGui.set(khoa, kq);
   return c.json(kq.json as object, kq.trangThai as 200);
+}
+
+/** Admits `ma` into the open room `p` with a new identity and admission epoch; a refusal as a response. */
+export function nhanVaoPhong(c: Context, p: PhongHopMayChu, ma: string): NguoiHop | Response {
+  if (p.trangThai !== "OPEN") return xungDot(c, "Cuộc họp đã kết thúc.", "VADE_MEETING_ENDED");
+  const cu = p.nguoi.get(ma);
+  if (cu?.trangThai === "BI_MOI_RA")
+    return traLoi(c, 403, "VADE_MEETING_REMOVED", "Chủ trì đã mời bạn ra khỏi cuộc họp.");
+  if (cu?.trangThai !== "DANG_THAM_GIA" && soDangHop(p) >= TOI_DA_NGUOI)
+    return xungDot(c, "Phòng họp đã đủ người.", "VADE_MEETING_FULL");
+  p.demVao += 1;
+  const n: NguoiHop = {
+    ma,
+    identity: identityMoi(),
+    trangThai: "DANG_THAM_GIA",
+    khoaMic: cu?.khoaMic ?? false,
+    admissionEpoch: p.demVao,
+  };
+  if (cu) p.trongPhong.delete(cu.identity);
+  p.nguoi.set(ma, n);
+  baoDoi(p);
+  return n;
 }
 
 function laSoDuong(v: unknown): v is number {
@@ -216,6 +261,7 @@ export function dangKyHopNhom(app: Hono, may: MayChu): void {
         tu_tham_gia: true,
         toi_da_nguoi: TOI_DA_NGUOI,
         bat: true,
+        ...khaNangLoiMoi87(c, may, xt.taiKhoan.ma),
       });
     });
 
@@ -278,23 +324,8 @@ export function dangKyHopNhom(app: Hono, may: MayChu): void {
       const { p, taiKhoan } = kq;
       return motLan(c, may, taiKhoan.ma, than, () => {
         if (than.epoch !== p.epoch) return xungDot(c, "Cuộc họp đã thay đổi. Hãy thử lại.");
-        if (p.trangThai !== "OPEN") return xungDot(c, "Cuộc họp đã kết thúc.", "VADE_MEETING_ENDED");
-        const cu = p.nguoi.get(taiKhoan.ma);
-        if (cu?.trangThai === "BI_MOI_RA")
-          return traLoi(c, 403, "VADE_MEETING_REMOVED", "Chủ trì đã mời bạn ra khỏi cuộc họp.");
-        if (cu?.trangThai !== "DANG_THAM_GIA" && soDangHop(p) >= TOI_DA_NGUOI)
-          return xungDot(c, "Phòng họp đã đủ người.", "VADE_MEETING_FULL");
-        p.demVao += 1;
-        const n: NguoiHop = {
-          ma: taiKhoan.ma,
-          identity: identityMoi(),
-          trangThai: "DANG_THAM_GIA",
-          khoaMic: cu?.khoaMic ?? false,
-          admissionEpoch: p.demVao,
-        };
-        if (cu) p.trongPhong.delete(cu.identity);
-        p.nguoi.set(taiKhoan.ma, n);
-        baoDoi(p);
+        const n = nhanVaoPhong(c, p, taiKhoan.ma);
+        if (n instanceof Response) return n;
         return {
           trangThai: 200,
           json: {
@@ -419,6 +450,7 @@ export function dangKyHopNhom(app: Hono, may: MayChu): void {
   }
 
   dangKyPhongThu(app, may);
+  dangKyLoiMoiNhom87(app, may);
 
   if (may.cheDoThu) {
     app.post(`${TIEN_TO_THU}hop-nhom`, async (c) => {
@@ -475,7 +507,12 @@ function trangThaiPhongThu(p: PhongHopMayChu, n: NguoiHop, sau: number): Record<
       .filter((t) => t.id > sau && t.den === n.identity)
       .map((t) => ({ id: t.id, tu: t.tu, loai: t.loai, du_lieu: t.duLieu })),
     tin_cuoi: p.demTin,
-    nguoi: ds.map(([identity, t]) => ({ identity, mic: t.mic, camera: t.camera })),
+    nguoi: ds.map(([identity, t]) => ({
+      identity,
+      mic: t.mic,
+      camera: t.camera,
+      ...(t.manHinh ? { man_hinh: true } : {}),
+    })),
     quyen: { mic: !n.khoaMic, camera: true },
   };
 }
@@ -543,19 +580,7 @@ function dangKyPhongThu(app: Hono, may: MayChu): void {
     const coMoi = () =>
       kq.p.tin.some((t) => t.id > sau && t.den === kq.n.identity) ||
       JSON.stringify(trangThaiPhongThu(kq.p, kq.n, 0).nguoi) !== c.req.query("nguoi");
-    if (!coMoi() && c.req.query("nguoi") !== undefined) {
-      await new Promise<void>((xong) => {
-        const danh = () => {
-          clearTimeout(hen);
-          xong();
-        };
-        const hen = setTimeout(() => {
-          kq.p.cho.delete(danh);
-          xong();
-        }, CHO_TIN_MS);
-        kq.p.cho.add(danh);
-      });
-    }
+    if (!coMoi() && c.req.query("nguoi") !== undefined) await choDanhThuc(kq.p);
     const lai = moVe(c, may);
     if (lai instanceof Response) return lai;
     return c.json(trangThaiPhongThu(lai.p, lai.n, Number.isFinite(sau) ? sau : 0));

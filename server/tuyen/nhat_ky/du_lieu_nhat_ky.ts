@@ -30,6 +30,51 @@ export interface BaiMay {
   tep: TepBaiMay[];
   /** Reactions by account key. */
   readonly camXucCua: Map<string, string>;
+  /** The post's domain: "NOI_BO" or "BAN_BE". */
+  mien: "NOI_BO" | "BAN_BE";
+  loaiTruIds: number[];
+  /** The friend rule {kieu, nguoi, loai_tru, kenh_id}, or null (all friends). */
+  quyenBanBe: Record<string, unknown> | null;
+  /** The audience revision; every change raises it. */
+  phienQuyenXem: number;
+}
+
+export interface BinhLuanMay {
+  readonly id: number;
+  readonly baiId: number;
+  readonly tacGia: string;
+  readonly noiDung: string;
+  readonly taoLuc: number;
+  readonly chaId: number | null;
+  trangThai: "HIEN" | "CHO_DUYET" | "AN";
+  goLyDo: string | null;
+  /** Account keys that like the comment. */
+  readonly thich: Set<string>;
+}
+
+export interface BaoCaoMay {
+  readonly id: number;
+  readonly baiId: number;
+  readonly binhLuanId: number | null;
+  readonly nguoiBao: string;
+  readonly lyDo: string;
+  mo: boolean;
+}
+
+/** A friend as the audience pickers list them. */
+export interface BanBeMay {
+  readonly loai: "NV" | "KHACH";
+  readonly id: number;
+  readonly ten: string;
+}
+
+export interface NhomBanBeMay {
+  /** The group conversation's id. */
+  readonly id: number;
+  readonly ten: string;
+  readonly chu: string;
+  /** Member keys ("NV:102"). */
+  readonly thanhVien: readonly string[];
 }
 
 export interface HoatDongMay {
@@ -76,6 +121,17 @@ export interface DuLieuNhatKy {
   readonly tepTam: Map<string, TepTamMay>;
   /** What the next part uploads meet: "ok", "bo" (refused, nothing kept) or "giu" (kept, but answered 503). */
   readonly catTai: Array<"ok" | "bo" | "giu">;
+  readonly binhLuan: Map<number, BinhLuanMay>;
+  idBinhLuan: number;
+  readonly baoCao: BaoCaoMay[];
+  idBaoCao: number;
+  /** Blocker key → blocked keys. */
+  readonly chan: Map<string, Set<string>>;
+  /** Accounts that moderate the journal. */
+  readonly kiemDuyet: Set<string>;
+  /** Extra friends by account (test seeds), besides the demo friendships. */
+  readonly banBeThem: Map<string, BanBeMay[]>;
+  readonly nhomBanBe: NhomBanBeMay[];
 }
 
 export const PHIEN_BAN_DIEU_KHOAN = 3;
@@ -86,10 +142,22 @@ export const DIEU_KHOAN =
 const BAN_BE: ReadonlyArray<readonly [string, string]> = [
   ["NV:101", "KHACH:201"],
   ["NV:102", "KHACH:201"],
+  ["NV:101", "NV:103"],
+  ["NV:101", "KHACH:202"],
 ];
 
 export function laBanBe(a: string, b: string): boolean {
   return BAN_BE.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+}
+
+/** The demo friends of an account's key. */
+export function banBeMauCua(ma: string): string[] {
+  const kq: string[] = [];
+  for (const [x, y] of BAN_BE) {
+    if (x === ma) kq.push(y);
+    else if (y === ma) kq.push(x);
+  }
+  return kq;
 }
 
 const NGAY = 86_400_000;
@@ -110,6 +178,10 @@ function taoBai(d: DuLieuNhatKy, b: Partial<BaiMay> & { tacGia: string; taoLuc: 
     kieuChu: null,
     tep: [],
     camXucCua: new Map(),
+    mien: "NOI_BO",
+    loaiTruIds: [],
+    quyenBanBe: null,
+    phienQuyenXem: 1,
     ...b,
   };
   d.bai.set(bai.id, bai);
@@ -133,6 +205,22 @@ function taoSeed(bayGio: number): DuLieuNhatKy {
     maYeuCau: new Map(),
     tepTam: new Map(),
     catTai: [],
+    binhLuan: new Map(),
+    idBinhLuan: 3000,
+    baoCao: [],
+    idBaoCao: 700,
+    chan: new Map(),
+    kiemDuyet: new Set(["NV:101"]),
+    banBeThem: new Map(),
+    nhomBanBe: [
+      { id: 11, ten: "An và Bình", chu: "NV:101", thanhVien: ["NV:101", "NV:102"] },
+      {
+        id: 40,
+        ten: "Dự án Cầu Rồng",
+        chu: "NV:101",
+        thanhVien: ["NV:101", "NV:102", "NV:103", "KHACH:201"],
+      },
+    ],
   };
   const truoc = (ms: number) => bayGio - ms;
   // oldest first, so that ids grow with time
@@ -187,6 +275,48 @@ function taoSeed(bayGio: number): DuLieuNhatKy {
     noiDung: "Sáng nay họp giao ban lúc 9 giờ nhé. Chi tiết: https://zuv.vn/lich",
     camXuc: "THU_GIAN",
   });
+  const giaoBan = d.idBai;
+  const hoi = themBinhLuan(d, {
+    baiId: giaoBan,
+    tacGia: "NV:103",
+    noiDung: "Phòng họp tầng 3 hay tầng 5 ạ?",
+    taoLuc: truoc(15 * 60_000),
+  });
+  themBinhLuan(d, {
+    baiId: giaoBan,
+    tacGia: "NV:102",
+    noiDung: "Tầng 5 nhé anh.",
+    taoLuc: truoc(12 * 60_000),
+    chaId: hoi.id,
+  });
+  // a post and a comment reported to the moderators
+  const quangCao = taoBai(d, {
+    tacGia: "NV:103",
+    taoLuc: truoc(10 * 60_000),
+    noiDung: "Thanh lý máy khoan giá rẻ, inbox riêng!",
+  });
+  d.baoCao.push({
+    id: ++d.idBaoCao,
+    baiId: quangCao.id,
+    binhLuanId: null,
+    nguoiBao: "NV:102",
+    lyDo: "Quảng cáo",
+    mo: true,
+  });
+  const blBaoCao = themBinhLuan(d, {
+    baiId: giaoBan,
+    tacGia: "NV:103",
+    noiDung: "Ai cần mua máy khoan không?",
+    taoLuc: truoc(8 * 60_000),
+  });
+  d.baoCao.push({
+    id: ++d.idBaoCao,
+    baiId: giaoBan,
+    binhLuanId: blBaoCao.id,
+    nguoiBao: "NV:101",
+    lyDo: "Lạc đề",
+    mo: true,
+  });
   return d;
 }
 
@@ -212,20 +342,67 @@ export function trangThaiCua(d: DuLieuNhatKy, tk: TaiKhoanMayChu): TrangThaiNguo
   return tt;
 }
 
+export function themBinhLuan(
+  d: DuLieuNhatKy,
+  b: { baiId: number; tacGia: string; noiDung: string; taoLuc: number; chaId?: number | null },
+): BinhLuanMay {
+  const bl: BinhLuanMay = {
+    id: ++d.idBinhLuan,
+    chaId: null,
+    trangThai: "HIEN",
+    goLyDo: null,
+    thich: new Set(),
+    ...b,
+  };
+  d.binhLuan.set(bl.id, bl);
+  return bl;
+}
+
+/** Whether `nguoi` blocked `ai` in the journal. */
+export function daChan(d: DuLieuNhatKy, nguoi: string, ai: string): boolean {
+  return d.chan.get(nguoi)?.has(ai) ?? false;
+}
+
+const laKhoaTrong = (ds: unknown, nguoi: string) =>
+  Array.isArray(ds) &&
+  ds.some(
+    (x) =>
+      typeof x === "object" &&
+      x !== null &&
+      `${(x as { loai?: unknown }).loai}:${(x as { id?: unknown }).id}` === nguoi,
+  );
+
+/** Whether a friend passes the post's friend rule. */
+function quaQuyenBanBe(d: DuLieuNhatKy | null, bai: BaiMay, nguoi: string): boolean {
+  const q = bai.quyenBanBe;
+  if (!q) return true;
+  switch (q.kieu) {
+    case "CHON":
+      return laKhoaTrong(q.nguoi, nguoi);
+    case "TRU":
+      return !laKhoaTrong(q.loai_tru, nguoi);
+    case "NHOM":
+      return d?.nhomBanBe.some((n) => n.id === q.kenh_id && n.thanhVien.includes(nguoi)) ?? false;
+    default:
+      return true;
+  }
+}
+
 /** Whether account `nguoi` (of kind NV or KHACH) may read the post. */
-export function duocXem(bai: BaiMay, nguoi: string): boolean {
+export function duocXem(bai: BaiMay, nguoi: string, d: DuLieuNhatKy | null = null): boolean {
   if (bai.tacGia === nguoi) return true;
   if (bai.trangThai !== "HIEN") return false;
+  if (d && daChan(d, nguoi, bai.tacGia)) return false;
   const laNv = nguoi.startsWith("NV:");
   switch (bai.phamVi) {
     case "RIENG_TU":
       return false;
     case "CONG_TY":
-      return laNv;
+      return laNv && !bai.loaiTruIds.includes(Number(nguoi.slice(3)));
     case "CHON_NGUOI":
       return laNv && bai.nguoiXemIds.includes(Number(nguoi.slice(3)));
     case "BAN_BE":
-      return laBanBe(bai.tacGia, nguoi);
+      return laBanBe(bai.tacGia, nguoi) && quaQuyenBanBe(d, bai, nguoi);
     case "NOI_BO_VA_BAN_BE":
       return laNv || laBanBe(bai.tacGia, nguoi);
   }

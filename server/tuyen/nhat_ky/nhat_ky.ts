@@ -9,6 +9,7 @@ import type { Context, Hono } from "hono";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import { xacThuc } from "../../xac_thuc";
+import { binhLuanJson, binhLuanThay, dangKyBaiNhatKy } from "./bai_nhat_ky_may";
 import {
   type BaiMay,
   DIEU_KHOAN,
@@ -60,30 +61,66 @@ export function haiDang(
   }
 }
 
-function soNguyenDuong(v: string | undefined): number | null {
+function docJsonChu(v: string | undefined): unknown {
+  if (v === undefined) return undefined;
+  try {
+    return JSON.parse(v);
+  } catch {
+    return undefined;
+  }
+}
+
+const idsTu = (v: unknown) =>
+  Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x) && (x as number) > 0) : [];
+
+/** The audience fields of a post form (lists and objects as JSON texts). */
+function quyenXemTuForm(truong: (ten: string) => string | undefined): Partial<BaiMay> {
+  const q = docJsonChu(truong("quyen_ban_be"));
+  return {
+    mien: truong("mien") === "BAN_BE" ? "BAN_BE" : "NOI_BO",
+    nguoiXemIds: idsTu(docJsonChu(truong("nguoi_xem_ids"))),
+    loaiTruIds: idsTu(docJsonChu(truong("loai_tru_ids"))),
+    quyenBanBe:
+      typeof q === "object" && q !== null && !Array.isArray(q) ? (q as Record<string, unknown>) : null,
+  };
+}
+
+export function soNguyenDuong(v: string | undefined): number | null {
   if (v === undefined || !/^[1-9][0-9]{0,15}$/.test(v)) return null;
   return Number(v);
 }
 
-function tenCua(may: MayChu, ma: string): string {
+export function tenCua(may: MayChu, ma: string): string {
   return may.duLieu.taiKhoan.get(ma)?.hoTen ?? "Người dùng ZUV";
+}
+
+/** The author keys of a post or comment by the account key "NV:101". */
+export function tacGiaJson(may: MayChu, ma: string): Record<string, unknown> {
+  const [loai, id] = ma.split(":") as [string, string];
+  return {
+    tac_gia: { ho_ten: tenCua(may, ma) },
+    tac_gia_id: Number(id),
+    tac_gia_loai: loai,
+    tac_gia_tai_khoan_id: Number(id),
+  };
 }
 
 /** A post as the reader `nguoi` sees it. */
 export function baiJson(may: MayChu, bai: BaiMay, nguoi: string, goc: string): Record<string, unknown> {
-  const [loai, id] = bai.tacGia.split(":") as [string, string];
+  const bl = binhLuanThay(nhatKyCua(may), bai, nguoi);
   const dem: Record<string, number> = {};
   for (const k of bai.camXucCua.values()) dem[k] = (dem[k] ?? 0) + 1;
   const cuaToi = bai.tacGia === nguoi;
   return {
     id: bai.id,
-    tac_gia: { ho_ten: tenCua(may, bai.tacGia) },
-    tac_gia_id: Number(id),
-    tac_gia_loai: loai,
-    tac_gia_tai_khoan_id: Number(id),
+    ...tacGiaJson(may, bai.tacGia),
     cua_toi: cuaToi,
     pham_vi: bai.phamVi,
-    phien_quyen_xem: 1,
+    mien: bai.mien,
+    nguoi_xem_ids: bai.nguoiXemIds,
+    loai_tru_ids: bai.loaiTruIds,
+    quyen_ban_be: bai.quyenBanBe,
+    phien_quyen_xem: bai.phienQuyenXem,
     trang_thai: bai.trangThai,
     go_ly_do: cuaToi ? bai.goLyDo : null,
     cam_xuc: bai.camXuc,
@@ -98,8 +135,8 @@ export function baiJson(may: MayChu, bai: BaiMay, nguoi: string, goc: string): R
     })),
     cam_xuc_dem: dem,
     cam_xuc_cua_toi: bai.camXucCua.get(nguoi) ?? null,
-    so_binh_luan: 0,
-    binh_luan_xem_truoc: [],
+    so_binh_luan: bl.length,
+    binh_luan_xem_truoc: bl.slice(0, 2).map((b) => binhLuanJson(may, b, nguoi)),
   };
 }
 
@@ -113,13 +150,14 @@ function trangThaiJson(tk: TaiKhoanMayChu, d: DuLieuNhatKy, laKhach: boolean): R
     api_version: 2,
     loai_cua_toi: tk.loai,
     ten_cua_toi: tk.hoTen,
-    co_quyen_duyet: false,
+    co_quyen_duyet: !laKhach && d.kiemDuyet.has(tk.ma),
     co_thong_bao_kiem_duyet: true,
     co_thong_bao_hoat_dong: true,
     co_nhat_ky_tac_gia: true,
     co_kieu_chu: true,
     pham_vi_cho_phep: laKhach ? ["BAN_BE", "RIENG_TU"] : ["CONG_TY", "BAN_BE", "CHON_NGUOI", "RIENG_TU"],
-    quyen_xem_phien_ban: 2,
+    quyen_xem_phien_ban: laKhach ? 2 : 3,
+    quyen_xem_tuy_chon: !laKhach,
     so_anh_toi_da: 20,
   };
 }
@@ -159,7 +197,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
     const tacGiaId = soNguyenDuong(c.req.query("tac_gia_id"));
     const tacGia = tacGiaId === null ? null : `${c.req.query("tac_gia_loai") ?? "NV"}:${tacGiaId}`;
     const ds = [...d.bai.values()]
-      .filter((b) => (truoc === null || b.id < truoc) && duocXem(b, tk.ma))
+      .filter((b) => (truoc === null || b.id < truoc) && duocXem(b, tk.ma, d))
       .filter((b) => (!cuaToi || b.tacGia === tk.ma) && (tacGia === null || b.tacGia === tacGia))
       .sort((a, b) => b.id - a.id);
     const trang = ds.slice(0, gioiHan);
@@ -219,7 +257,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
   const timTep = (d: DuLieuNhatKy, tk: TaiKhoanMayChu, id: number | null) => {
     for (const b of d.bai.values()) {
       const t = b.tep.find((x) => x.id === id);
-      if (t) return duocXem(b, tk.ma) ? t : null;
+      if (t) return duocXem(b, tk.ma, d) ? t : null;
     }
     return null;
   };
@@ -236,7 +274,8 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
     const chan = kiemDung(c, tk, d);
     if (chan) return chan;
     const bai = d.bai.get(Number(c.req.param("id") ?? ""));
-    if (!bai || !duocXem(bai, tk.ma)) return traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
+    if (!bai || !duocXem(bai, tk.ma, d))
+      return traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
     return c.json({ bai: baiJson(may, bai, tk.ma, goc(laKhach)) });
   });
 
@@ -244,7 +283,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
     const chan = kiemDung(c, tk, d);
     if (chan) return chan;
     const bai = d.bai.get(Number(c.req.param("id") ?? ""));
-    if (!bai || !duocXem(bai, tk.ma) || bai.trangThai !== "HIEN" || bai.phamVi === "RIENG_TU")
+    if (!bai || !duocXem(bai, tk.ma, d) || bai.trangThai !== "HIEN" || bai.phamVi === "RIENG_TU")
       return traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
     const than = await docThanJson(c);
     const kieu = than?.bieu_tuong;
@@ -308,6 +347,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
         camXuc: truong("cam_xuc") || null,
         kieuChu,
         tep,
+        ...quyenXemTuForm(truong),
       });
       if (khoa) d.maYeuCau.set(khoa, bai.id);
       return c.json(baiJson(may, bai, tk.ma, goc(laKhach)));
@@ -315,12 +355,48 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
   dang("");
   dang("/bai-v3");
 
+  // an edit: the text, its style, the kept files plus new ones, and the audience
+  const sua = (duongCon: string, v3: boolean) =>
+    haiDang(app, may, "put", duongCon, async (c, tk, d, laKhach) => {
+      const chan = kiemDung(c, tk, d);
+      if (chan) return chan;
+      const bai = d.bai.get(soNguyenDuong(c.req.param("id")) ?? 0);
+      if (!bai || !duocXem(bai, tk.ma, d))
+        return traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
+      if (bai.tacGia !== tk.ma)
+        return traLoi(c, 403, "JOURNAL_FORBIDDEN", "Bạn không có quyền làm việc này.");
+      const form = await docMultipart(c);
+      if (!form) return traLoi(c, 400, "VADE_BAD_REQUEST", "Yêu cầu không hợp lệ.");
+      const truong = (ten: string) => form.truong.get(ten)?.[0];
+      if (v3 && Number(truong("phien_quyen_xem")) !== bai.phienQuyenXem)
+        return traLoi(
+          c,
+          409,
+          "JOURNAL_AUDIENCE_CHANGED",
+          "Quyền xem của bài đã thay đổi ở nơi khác. Hãy mở lại bài viết.",
+        );
+      const phamVi = truong("pham_vi");
+      if (phamVi !== undefined) {
+        if (!PHAM_VI.has(phamVi)) return traLoi(c, 422, "JOURNAL_BAD_AUDIENCE", "Quyền xem không hợp lệ.");
+        bai.phamVi = phamVi as PhamVi;
+        Object.assign(bai, quyenXemTuForm(truong));
+        bai.phienQuyenXem++;
+      }
+      bai.noiDung = truong("noi_dung") ?? bai.noiDung;
+      const kieu = docJsonChu(truong("kieu_chu"));
+      bai.kieuChu = typeof kieu === "object" && kieu !== null ? (kieu as Record<string, string>) : null;
+      const giu = idsTu(docJsonChu(truong("giu_tep")));
+      bai.tep = bai.tep.filter((t) => giu.includes(t.id));
+      for (const f of form.tep.get("tep") ?? [])
+        bai.tep.push(themTepBai(d, f.type || "image/jpeg", new Uint8Array(await f.arrayBuffer())));
+      return c.json(baiJson(may, bai, tk.ma, goc(laKhach)));
+    });
+  sua("/:id{[0-9]+}", false);
+  sua("/bai-v3/:id{[0-9]+}", true);
+
   dangKyTepTam(app, may);
 
-  // Moderation belongs to moderators; nobody on the development server is one.
-  haiDang(app, may, "get", "/kiem-duyet/*", (c) =>
-    traLoi(c, 403, "JOURNAL_FORBIDDEN", "Không có quyền kiểm duyệt."),
-  );
+  dangKyBaiNhatKy(app, may, (laKhach) => goc(laKhach));
 
   // Short videos are not open on the development server.
   for (const g of ["/api/v1/thao-luan/video-ngan", "/api/v1/thao-luan/khach/video-ngan"]) {

@@ -2,7 +2,8 @@
  * Test mode only: set an account's journal status, seed posts, add activity
  * or moderation notices, cut the next video part uploads, list uploads.
  * POST "/__thu/nhat-ky/trang-thai" {tai_khoan, bat?, da_dong_y?}
- * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?} → {ids}
+ * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, mien?, quyen_ban_be?} → {ids}
+ * POST "/__thu/nhat-ky/ban-be" {tai_khoan, so_luong} → adds that many friends (staff and guests) to the account
  * POST "/__thu/nhat-ky/hoat-dong" {tai_khoan, tu_nguoi, bai_id, loai?}
  * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
  * POST "/__thu/nhat-ky/cat-tai" {phan: ["ok" | "bo" | "giu", ...]}
@@ -12,7 +13,15 @@ import type { Context, Hono } from "hono";
 import { docThanJson, traLoi } from "../../loi";
 import type { MayChu } from "../../trang_thai";
 import { TIEN_TO_THU } from "../thu";
-import { nhatKyCua, type PhamVi, taoBai, themHoatDong, themThongBao, trangThaiCua } from "./du_lieu_nhat_ky";
+import {
+  nhatKyCua,
+  type PhamVi,
+  taoBai,
+  themHoatDong,
+  themTepBai,
+  themThongBao,
+  trangThaiCua,
+} from "./du_lieu_nhat_ky";
 
 const sai = (c: Context, thongDiep: string) => traLoi(c, 400, "VADE_TEST_BAD_REQUEST", thongDiep);
 
@@ -49,10 +58,35 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
             ? `${than.noi_dung}${soLuong > 1 ? ` ${i + 1}` : ""}`
             : `Bài ${i + 1}`,
         phamVi: (typeof than.pham_vi === "string" ? than.pham_vi : "CONG_TY") as PhamVi,
+        mien: than.mien === "BAN_BE" ? "BAN_BE" : "NOI_BO",
+        quyenBanBe:
+          typeof than.quyen_ban_be === "object" &&
+          than.quyen_ban_be !== null &&
+          !Array.isArray(than.quyen_ban_be)
+            ? (than.quyen_ban_be as Record<string, unknown>)
+            : null,
+        tep: Array.from({ length: typeof than.so_anh === "number" ? Math.min(20, than.so_anh) : 0 }, () =>
+          themTepBai(d, "image/png"),
+        ),
       });
       ids.push(bai.id);
     }
     return c.json({ ok: true, ids });
+  });
+
+  app.post(`${goc}/ban-be`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const tk = taiKhoan(than.tai_khoan);
+    if (!tk || typeof than.so_luong !== "number") return sai(c, "Cần tai_khoan và so_luong.");
+    const d = nhatKyCua(may);
+    const ds = d.banBeThem.get(tk.ma) ?? [];
+    const dau = ds.length;
+    for (let i = 0; i < Math.min(1000, than.so_luong); i++) {
+      const n = dau + i + 1;
+      ds.push({ loai: n % 3 === 0 ? "KHACH" : "NV", id: 5000 + n, ten: `Bạn thử ${n}` });
+    }
+    d.banBeThem.set(tk.ma, ds);
+    return c.json({ ok: true });
   });
 
   app.post(`${goc}/hoat-dong`, async (c) => {

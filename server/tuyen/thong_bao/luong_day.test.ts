@@ -52,10 +52,20 @@ describe("the development push stream", () => {
     const tuGui = await moLuong("NV:101");
     const id = await gui("NV:101", 11, "chào");
     quetLuongDay(mt.may);
-    expect(await nhan.dongTiep()).toEqual({ loai: "TIN_NHAN_MOI", kenh_id: "11", tin_id: String(id) });
+    expect(await nhan.dongTiep()).toEqual({
+      loai: "TIN_NHAN_MOI",
+      kenh_id: "11",
+      tin_id: String(id),
+      recipient_owner: "NV:102",
+    });
     const id2 = await gui("NV:102", 11, "chào lại");
     quetLuongDay(mt.may);
-    expect(await tuGui.dongTiep()).toEqual({ loai: "TIN_NHAN_MOI", kenh_id: "11", tin_id: String(id2) });
+    expect(await tuGui.dongTiep()).toEqual({
+      loai: "TIN_NHAN_MOI",
+      kenh_id: "11",
+      tin_id: String(id2),
+      recipient_owner: "NV:101",
+    });
   });
 
   it("serves guests on the guest base, only for their own conversations", async () => {
@@ -63,7 +73,12 @@ describe("the development push stream", () => {
     await gui("NV:102", 16, "không phải của 201");
     const id = await gui("NV:101", 15, "cho khách");
     quetLuongDay(mt.may);
-    expect(await khach.dongTiep()).toEqual({ loai: "TIN_NHAN_MOI", kenh_id: "15", tin_id: String(id) });
+    expect(await khach.dongTiep()).toEqual({
+      loai: "TIN_NHAN_MOI",
+      kenh_id: "15",
+      tin_id: String(id),
+      recipient_owner: "KHACH:201",
+    });
   });
 
   it("refuses a missing token and a session of the other base", async () => {

@@ -1,7 +1,8 @@
 /**
  * The development push stream: GET "<base>/day/luong" with the bearer token
  * keeps a response open and writes one JSON object per line, a
- * "TIN_NHAN_MOI" push ({loai, kenh_id, tin_id}, values as text like a push
+ * "TIN_NHAN_MOI" push ({loai, kenh_id, tin_id, recipient_owner: the
+ * stream's account}, values as text like a push
  * service's data) for every new message that another member sends in a
  * conversation of the signed-in person. Blank lines are heartbeats. The
  * stream ends when its session is revoked, expires or the data is reset.
@@ -101,9 +102,13 @@ export function quetLuongDay(may: MayChu): void {
       const kenh = tc.kenh.get(tin.kenhId);
       const tv = kenh?.thanhVien.get(l.maTaiKhoan);
       if (!kenh || !tv || !tinHienVoi(tin, tv, bayGio)) continue;
-      l.viet(
-        `${JSON.stringify({ loai: "TIN_NHAN_MOI", kenh_id: String(kenh.id), tin_id: String(tin.id) })}\n`,
-      );
+      const day = {
+        loai: "TIN_NHAN_MOI",
+        kenh_id: String(kenh.id),
+        tin_id: String(tin.id),
+        recipient_owner: l.maTaiKhoan,
+      };
+      l.viet(`${JSON.stringify(day)}\n`);
     }
     l.tuId = Math.max(l.tuId, den);
     if (bayGio - l.nhipCuoi >= CHU_KY_NHIP_MS) {

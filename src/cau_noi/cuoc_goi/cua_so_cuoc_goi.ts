@@ -1,7 +1,8 @@
 /**
  * The browser's side of "zuv.vade/call_window", the Android call window.
  * The browser has none, so it answers like a device that has one: Android
- * SDK 34, full-screen incoming calls allowed, a call shown by the call
+ * SDK 34, full-screen incoming calls allowed (the e2e hook
+ * `__zuvGiaLap.toanManHinh` plays a refusal), a call shown by the call
  * screen stand-in reported as presented by "android_os", the accepted calls
  * the stand-in keeps (with "accepted_at_ms"), the call activity ready, and
  * activating, showing the content and minimising succeed at once. Audio: no
@@ -30,6 +31,13 @@ function telecomGiaLap(): TelecomGiaLap | null {
   return g.__zuvGiaLap?.telecom ?? null;
 }
 
+/** Whether full-screen calls are allowed, as the e2e hook `__zuvGiaLap.toanManHinh` plays it. */
+function toanManHinhGiaLap(): boolean | null {
+  if (!CO_GIA_LAP) return null;
+  const v = (globalThis as { __zuvGiaLap?: { toanManHinh?: unknown } }).__zuvGiaLap?.toanManHinh;
+  return typeof v === "boolean" ? v : null;
+}
+
 function idCua(doiSo: unknown): string {
   const v = typeof doiSo === "object" && doiSo !== null ? (doiSo as { id?: unknown }).id : undefined;
   return typeof v === "string" ? v : "";
@@ -43,7 +51,7 @@ export function caiCuaSoCuocGoiTrinhDuyet(luu: Storage | null = null): () => voi
       case "androidSdk":
         return 34;
       case "canUseFullScreenIntent":
-        return true;
+        return toanManHinhGiaLap() ?? true;
       case "requestFullScreenIntent":
       case "watchPresentedCall81":
       case "clearPending":
@@ -57,7 +65,12 @@ export function caiCuaSoCuocGoiTrinhDuyet(luu: Storage | null = null): () => voi
       case "readAcceptedCalls":
         return docCuocGoiHeThongDaLuu(luu)
           .filter((m) => m.accepted)
-          .map((m) => ({ ...m.extra, id: m.id, accepted_at_ms: m.accepted_at_ms }));
+          .map((m) => ({
+            ...m.extra,
+            id: m.id,
+            ...(m.loai_media === undefined ? {} : { loai_media: m.loai_media }),
+            accepted_at_ms: m.accepted_at_ms,
+          }));
       case "readCallActivityReady":
         return true;
       case "readVadeVisibility":

@@ -23,6 +23,12 @@ export interface CuocGoiHeThong {
   readonly amChuong?: string;
   /** The call's extra map, reported back with the call (call id, conversation, owner, path, context version). */
   readonly extra?: Readonly<Record<string, unknown>>;
+  /**
+   * When set, the user's answer (or the ring time running out) goes here
+   * instead of the call events, and the call is not kept as a system call:
+   * group invitations ring on the same screen.
+   */
+  readonly khiTraLoi?: (traLoi: "chapNhan" | "tuChoi" | "hetGio") => void;
 }
 
 /** A call the stand-in keeps for every page of the origin: shown, or accepted at `accepted_at_ms`. */
@@ -31,6 +37,8 @@ export interface CuocGoiHeThongDaLuu {
   readonly extra: Readonly<Record<string, unknown>>;
   readonly accepted: boolean;
   readonly accepted_at_ms?: number;
+  /** "THOAI" or "VIDEO". */
+  readonly loai_media?: string;
 }
 
 export const KHOA_CUOC_GOI_HE_THONG = "zuv_gia_lap_cuoc_goi_he_thong";
@@ -58,10 +66,16 @@ function ghiCuocGoiHeThong(luu: Storage | null, ds: readonly CuocGoiHeThongDaLuu
   }
 }
 
-export type SuKienManHinhCuocGoi =
-  | { readonly loai: "chapNhan"; readonly id: string }
-  | { readonly loai: "tuChoi"; readonly id: string }
-  | { readonly loai: "ketThuc"; readonly id: string };
+/**
+ * A user's answer, with the call's extra map (empty when the screen no
+ * longer has it); "daTrinhBay" reports that the system presented a ringing
+ * call, its extra map then carrying `presentation_source81` "android_os".
+ */
+export type SuKienManHinhCuocGoi = {
+  readonly loai: "chapNhan" | "tuChoi" | "ketThuc" | "daTrinhBay";
+  readonly id: string;
+  readonly extra: Readonly<Record<string, unknown>>;
+};
 
 export interface ManHinhCuocGoiHeThong {
   /** Shows a ringing call. */
@@ -80,6 +94,8 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
   private readonly _dangDo = new Map<string, HTMLElement | null>();
   private readonly _hoatDong = new Set<string>();
   private readonly _hetGio = new Map<string, HenGio>();
+  private readonly _extra = new Map<string, Readonly<Record<string, unknown>>>();
+  private readonly _traLoi = new Map<string, NonNullable<CuocGoiHeThong["khiTraLoi"]>>();
 
   /** `luu`: where the calls are kept for every page of the origin (the app passes localStorage). */
   constructor(private readonly _luu: Storage | null = null) {}
@@ -99,17 +115,37 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
 
   async hien(cuoc: CuocGoiHeThong): Promise<void> {
     if (this._dangDo.has(cuoc.id) || this._hoatDong.has(cuoc.id)) return;
+    const traLoi = cuoc.khiTraLoi;
+    if (traLoi) {
+      this._traLoi.set(cuoc.id, traLoi);
+      this._dangDo.set(cuoc.id, this._ve(cuoc));
+      const hen = dongHo().hen(cuoc.thoiGianMs ?? 45_000, () => this._tra(cuoc.id, "hetGio"));
+      this._hetGio.set(cuoc.id, hen);
+      return;
+    }
     if (docCuocGoiHeThongDaLuu(this._luu).some((m) => m.id === cuoc.id && m.accepted)) return;
     this._dangDo.set(cuoc.id, this._ve(cuoc));
-    this._sua(cuoc.id, () => ({ id: cuoc.id, extra: { ...(cuoc.extra ?? {}) }, accepted: false }));
+    this._extra.set(cuoc.id, { ...(cuoc.extra ?? {}) });
+    this._sua(cuoc.id, () => ({
+      id: cuoc.id,
+      extra: { ...(cuoc.extra ?? {}) },
+      accepted: false,
+      loai_media: cuoc.loaiMedia,
+    }));
     if (cuoc.thoiGianMs !== undefined)
       this._hetGio.set(
         cuoc.id,
         dongHo().hen(cuoc.thoiGianMs, () => this._go(cuoc.id)),
       );
+    this.suKien.phat({
+      loai: "daTrinhBay",
+      id: cuoc.id,
+      extra: { ...(cuoc.extra ?? {}), presentation_source81: "android_os" },
+    });
   }
 
   async ketThuc(id: string): Promise<void> {
+    this._traLoi.delete(id);
     this._go(id);
     this._hoatDong.delete(id);
     this._sua(id, () => null);
@@ -122,25 +158,41 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     return [...new Set([...this._hoatDong, ...daLuu])];
   }
 
+  private _tra(id: string, traLoi: "chapNhan" | "tuChoi" | "hetGio"): boolean {
+    const f = this._traLoi.get(id);
+    if (!f) return false;
+    this._traLoi.delete(id);
+    this._go(id, false);
+    f(traLoi);
+    return true;
+  }
+
   /** The user accepts a ringing call. */
   chapNhan(id: string): void {
-    if (!this._dangDo.has(id)) return;
+    if (!this._dangDo.has(id) || this._tra(id, "chapNhan")) return;
+    const extra = this._extraCua(id);
     this._go(id, false);
     this._hoatDong.add(id);
     this._sua(id, (cu) => ({
+      ...(cu ?? {}),
       id,
-      extra: cu?.extra ?? {},
+      extra,
       accepted: true,
       accepted_at_ms: dongHo().bayGio(),
     }));
-    this.suKien.phat({ loai: "chapNhan", id });
+    this.suKien.phat({ loai: "chapNhan", id, extra });
   }
 
   /** The user declines a ringing call. */
   tuChoi(id: string): void {
-    if (!this._dangDo.has(id)) return;
+    if (!this._dangDo.has(id) || this._tra(id, "tuChoi")) return;
+    const extra = this._extraCua(id);
     this._go(id);
-    this.suKien.phat({ loai: "tuChoi", id });
+    this.suKien.phat({ loai: "tuChoi", id, extra });
+  }
+
+  private _extraCua(id: string): Readonly<Record<string, unknown>> {
+    return this._extra.get(id) ?? docCuocGoiHeThongDaLuu(this._luu).find((m) => m.id === id)?.extra ?? {};
   }
 
   /** Takes the ringing panel away (and, unless kept, the call from the stored list). */
@@ -151,6 +203,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     this._hetGio.delete(id);
     this._dangDo.get(id)?.remove();
     this._dangDo.delete(id);
+    this._extra.delete(id);
   }
 
   private _ve(cuoc: CuocGoiHeThong): HTMLElement | null {

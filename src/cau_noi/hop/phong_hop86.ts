@@ -46,6 +46,8 @@ export interface PhongHop86 {
   readonly thanhVien: readonly HopNhom86ThanhVienMedia[];
   /** The camera stream of a participant, or null. */
   video(identity: string): MediaStream | null;
+  /** The screen-share stream of a participant, where the room tells it from the camera; else `video` serves. */
+  manHinh?(identity: string): MediaStream | null;
   /** The audio stream of a remote participant, or null. */
   amThanh(identity: string): MediaStream | null;
   readonly quyen: HopNhom86QuyenSfu;

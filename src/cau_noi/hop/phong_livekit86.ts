@@ -198,17 +198,23 @@ export class _PhongLiveKit86 implements PhongHop86 {
     ];
   }
 
-  private _luong(identity: string, loai: "video" | "audio"): MediaStream | null {
+  private _luong(identity: string, loai: "video" | "audio" | "screen"): MediaStream | null {
     const lp = this.room.localParticipant;
     const p = lp.identity === identity ? lp : this.room.remoteParticipants.get(identity);
     const S = this.lk.Track.Source;
-    const pub = p?.getTrackPublication(loai === "video" ? S.Camera : S.Microphone);
+    const pub = p?.getTrackPublication(
+      loai === "video" ? S.Camera : loai === "screen" ? S.ScreenShare : S.Microphone,
+    );
     const t = pub?.track?.mediaStreamTrack;
     return t ? new MediaStream([t]) : null;
   }
 
   video(identity: string): MediaStream | null {
     return this._luong(identity, "video");
+  }
+
+  manHinh(identity: string): MediaStream | null {
+    return this._luong(identity, "screen");
   }
 
   amThanh(identity: string): MediaStream | null {

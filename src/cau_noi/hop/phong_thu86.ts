@@ -23,6 +23,8 @@ interface NguoiMayChu {
   identity: string;
   mic: boolean;
   camera: boolean;
+  /** A presenter's screen-only connection: it offers its screen, this side only receives. */
+  man_hinh?: boolean;
 }
 
 interface KetNoi {
@@ -30,6 +32,26 @@ interface KetNoi {
   readonly luong: MediaStream;
   readonly iceCho: RTCIceCandidateInit[];
   coMoTa: boolean;
+}
+
+/**
+ * One request to the development media room with a ticket's token; null when
+ * the room no longer accepts the token (401, 410).
+ */
+export async function goiPhongThu86(
+  url: string,
+  token: string,
+  cach: string,
+  than?: unknown,
+): Promise<Record<string, unknown> | null> {
+  const r = await fetch(url, {
+    method: cach,
+    headers: { [HEADER_TOKEN]: token, "Content-Type": "application/json" },
+    body: than === undefined ? undefined : JSON.stringify(than),
+  });
+  if (r.status === 401 || r.status === 410) return null;
+  if (!r.ok) throw new Error(`media room ${r.status}`);
+  return (await r.json()) as Record<string, unknown>;
 }
 
 export class PhongThu86 implements PhongHop86 {
@@ -43,6 +65,7 @@ export class PhongThu86 implements PhongHop86 {
   private readonly _ketNoi = new Map<string, KetNoi>();
   private readonly _dang = new Map<string, HopNhom86Track>();
   private _dem = 0;
+  private _manHinh = new Set<string>();
   private readonly _nghe = new Set<() => void>();
   private _dung = false;
 
@@ -58,17 +81,9 @@ export class PhongThu86 implements PhongHop86 {
   }
 
   private async _goi(cach: string, duong: string, than?: unknown): Promise<Record<string, unknown> | null> {
-    const r = await fetch(`${this._goc}${DUONG_PHONG_THU86}${duong}`, {
-      method: cach,
-      headers: { [HEADER_TOKEN]: this._token, "Content-Type": "application/json" },
-      body: than === undefined ? undefined : JSON.stringify(than),
-    });
-    if (r.status === 401 || r.status === 410) {
-      this._het();
-      return null;
-    }
-    if (!r.ok) throw new Error(`media room ${r.status}`);
-    return (await r.json()) as Record<string, unknown>;
+    const j = await goiPhongThu86(`${this._goc}${DUONG_PHONG_THU86}${duong}`, this._token, cach, than);
+    if (!j) this._het();
+    return j;
   }
 
   async vao(_url: string, token: string): Promise<void> {
@@ -120,8 +135,10 @@ export class PhongThu86 implements PhongHop86 {
         this._ketNoi.delete(id);
       }
     }
+    this._manHinh = new Set(this._nguoi.filter((n) => n.man_hinh === true).map((n) => n.identity));
     for (const n of this._nguoi)
-      if (!this._ketNoi.has(n.identity)) this._moKetNoi(n.identity, this._toi < n.identity);
+      if (!this._ketNoi.has(n.identity) && !this._manHinh.has(n.identity))
+        this._moKetNoi(n.identity, this._toi < n.identity);
     for (const t of (j.tin as Array<{ id: number; tu: string; loai: string; du_lieu: unknown }>) ?? []) {
       this._sau = Math.max(this._sau, t.id);
       void this._tinHieu(t.tu, t.loai, t.du_lieu);
@@ -177,7 +194,11 @@ export class PhongThu86 implements PhongHop86 {
         await pc.setRemoteDescription(mt);
         kn.coMoTa = true;
         for (const c of kn.iceCho.splice(0)) await pc.addIceCandidate(c).catch(() => undefined);
-        if (mt.type === "offer") {
+        if (mt.type === "offer" && this._manHinh.has(tu)) {
+          for (const t of pc.getTransceivers()) t.direction = "recvonly";
+          await pc.setLocalDescription(await pc.createAnswer());
+          await this._gui(tu, "sdp", pc.localDescription?.toJSON());
+        } else if (mt.type === "offer") {
           const [a, v] = this._chuyen(pc);
           for (const t of [a, v]) if (t) t.direction = "sendrecv";
           this._ganTrack(a, v);
@@ -229,7 +250,8 @@ export class PhongThu86 implements PhongHop86 {
   }
 
   private _ganHet(): void {
-    for (const kn of this._ketNoi.values()) {
+    for (const [id, kn] of this._ketNoi) {
+      if (this._manHinh.has(id)) continue;
       const [a, v] = this._chuyen(kn.pc);
       this._ganTrack(a, v);
     }
@@ -268,11 +290,20 @@ export class PhongThu86 implements PhongHop86 {
     };
     return [
       toi,
-      ...this._nguoi.map((n) => {
-        const s = this._ketNoi.get(n.identity)?.luong;
-        const coVideo = n.camera && !!s?.getVideoTracks().some((t) => t.readyState === "live");
-        return { identity: n.identity, laToi: false, mic: n.mic, camera: n.camera, coVideo, dangNoi: false };
-      }),
+      ...this._nguoi
+        .filter((n) => n.man_hinh !== true)
+        .map((n) => {
+          const s = this._ketNoi.get(n.identity)?.luong;
+          const coVideo = n.camera && !!s?.getVideoTracks().some((t) => t.readyState === "live");
+          return {
+            identity: n.identity,
+            laToi: false,
+            mic: n.mic,
+            camera: n.camera,
+            coVideo,
+            dangNoi: false,
+          };
+        }),
     ];
   }
 

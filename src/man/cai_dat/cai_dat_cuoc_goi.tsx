@@ -1,7 +1,7 @@
 /**
  * The call settings page: the ringtone page, the lock-screen call
- * permissions (a page saying it is not there yet), a note on when the
- * microphone and camera are asked, and the device settings.
+ * permissions page, a note on when the microphone and camera are asked,
+ * and the device settings.
  */
 import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
@@ -10,8 +10,8 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
 import { DongCaiDat, TheCaiDat } from "../chung/dong_cai_dat";
 import { DauTrang } from "../chung/tai_khoan_chung";
-import { TrangChuaCo } from "../khoi_dong/man_tai_khoan_dang_ky";
 import { ManCaiDatChuongGoi } from "./cai_dat_chuong_goi";
+import { ManCaiDatCuocGoiAndroid } from "./cai_dat_cuoc_goi_android";
 
 export function ManCaiDatCuocGoi() {
   return (
@@ -31,9 +31,8 @@ export function ManCaiDatCuocGoi() {
               icon={lockClosedOutline}
               tieuDe="Cuộc gọi khi khóa màn hình"
               phu="Thông báo, toàn màn hình, micro và camera"
-              onClick={() =>
-                void dieuHuong.moTrang(() => <TrangChuaCo tieuDe="Cuộc gọi khi khóa màn hình" />)
-              }
+              maTest="mo-cai-dat-cuoc-goi-android"
+              onClick={() => void dieuHuong.moTrang(() => <ManCaiDatCuocGoiAndroid />)}
             />
           </TheCaiDat>
           <p style={{ color: "var(--ion-color-medium)" }}>

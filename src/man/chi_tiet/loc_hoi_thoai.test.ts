@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   boLocTraCuu,
+  chonNguoiGui,
+  chonSoNgay,
+  dangLocNguoi,
   homNayUtc7,
   khoangNgayQua,
   LocHoiThoai,
   lienKetVadeAnToan,
   ngayTraCuu,
+  nhanNguoiGui,
+  nhanThoiGian,
 } from "./loc_hoi_thoai";
 
 const TZ_GOC = process.env.TZ;
@@ -61,5 +66,26 @@ describe("link rule", () => {
     ["https://a.example/p@q", true],
   ])("%s → %s", (chu, mong) => {
     expect(lienKetVadeAnToan(chu)).toBe(mong);
+  });
+});
+
+describe("filter bar choices", () => {
+  const nv = { employeeId: 7, nguoiNgoaiId: null };
+  const khach = { employeeId: null, nguoiNgoaiId: 7 };
+  it("a guest listed with id 7 is checked only for KHACH 7; Tất cả empties kind and id", () => {
+    const loc = new LocHoiThoai();
+    chonNguoiGui(loc, khach);
+    expect([loc.nguoiGuiLoai, loc.nguoiGuiId, nhanNguoiGui(loc)]).toEqual(["KHACH", 7, "Đã lọc người gửi"]);
+    expect([dangLocNguoi(loc, khach), dangLocNguoi(loc, nv)]).toEqual([true, false]);
+    chonNguoiGui(loc, null);
+    expect([loc.nguoiGuiLoai, loc.nguoiGuiId, nhanNguoiGui(loc)]).toEqual(["", null, "Người gửi"]);
+  });
+
+  it("30 ngày qua on 10 March gives 9 February to 10 March; Mọi thời gian empties both", () => {
+    const loc = new LocHoiThoai();
+    chonSoNgay(loc, 30, Date.UTC(2025, 2, 10, 3, 0));
+    expect(nhanThoiGian(loc)).toBe("9/2/2025–10/3/2025");
+    chonSoNgay(loc, 0, Date.UTC(2025, 2, 10, 3, 0));
+    expect([loc.tuNgay, loc.denNgay, nhanThoiGian(loc)]).toEqual([null, null, "Thời gian"]);
   });
 });

@@ -118,3 +118,78 @@ export function lienKetVadeAnToan(chu: string): boolean {
   const cong = u.port === "" ? (u.protocol === "https:" ? 443 : 80) : Number(u.port);
   return Number.isInteger(cong) && cong >= 0 && cong <= 65535;
 }
+
+// --- the filter bar's choices ------------------------------------------------------
+
+/** The sender chip's label. */
+export function nhanNguoiGui(loc: LocHoiThoai): string {
+  return loc.nguoiGuiId === null ? "Người gửi" : "Đã lọc người gửi";
+}
+
+/** The date chip's label: "Thời gian", or "4/3/2025–10/3/2025". */
+export function nhanThoiGian(loc: LocHoiThoai): string {
+  return loc.tuNgay === null ? "Thời gian" : `${ngayTraCuu(loc.tuNgay)}–${ngayTraCuu(loc.denNgay)}`;
+}
+
+/** The file-type chip's label. */
+export function nhanLoaiTep(loc: LocHoiThoai): string {
+  return loc.duoiTep === "" ? "Loại file" : loc.duoiTep.toUpperCase();
+}
+
+/** A member as the sender sheet lists it: kind and id, or none for a member with neither id. */
+export function nguoiGuiCua(tv: {
+  readonly employeeId: number | null;
+  readonly nguoiNgoaiId: number | null;
+}): { loai: "NV" | "KHACH"; id: number } | null {
+  if (tv.employeeId !== null) return { loai: "NV", id: tv.employeeId };
+  if (tv.nguoiNgoaiId !== null) return { loai: "KHACH", id: tv.nguoiNgoaiId };
+  return null;
+}
+
+/** Whether the sender sheet checks a member's row. */
+export function dangLocNguoi(
+  loc: LocHoiThoai,
+  tv: { readonly employeeId: number | null; readonly nguoiNgoaiId: number | null },
+): boolean {
+  const ng = nguoiGuiCua(tv);
+  return ng !== null && ng.id === loc.nguoiGuiId && ng.loai === loc.nguoiGuiLoai;
+}
+
+/** A sender chosen in the sheet; "Tất cả người gửi" (no ids) empties both fields. */
+export function chonNguoiGui(
+  loc: LocHoiThoai,
+  tv: { readonly employeeId: number | null; readonly nguoiNgoaiId: number | null } | null,
+): void {
+  const ng = tv ? nguoiGuiCua(tv) : null;
+  loc.nguoiGuiLoai = ng?.loai ?? "";
+  loc.nguoiGuiId = ng?.id ?? null;
+}
+
+/** The date sheet's rows: the label and the number it closes with. */
+export const LUA_CHON_NGAY: readonly (readonly [string, number])[] = [
+  ["Mọi thời gian", 0],
+  ["7 ngày qua", 7],
+  ["30 ngày qua", 30],
+  ["Chọn khoảng ngày", -1],
+];
+
+/** The first selectable day of the range picker. */
+export const NGAY_DAU_CHON: NgayLich = { nam: 2000, thang: 1, ngay: 1 };
+
+/** "Mọi thời gian" (0) or the last n days; the picked range (−1) is set by the picker. */
+export function chonSoNgay(loc: LocHoiThoai, n: number, bayGioMs: number): void {
+  if (n > 0) {
+    const k = khoangNgayQua(bayGioMs, n);
+    loc.tuNgay = k.tuNgay;
+    loc.denNgay = k.denNgay;
+  } else {
+    loc.tuNgay = null;
+    loc.denNgay = null;
+  }
+}
+
+/** The file-type menu's entries: the label and the value ("" for every type). */
+export const LUA_CHON_LOAI_TEP: readonly (readonly [string, string])[] = [
+  ["Mọi loại file", ""],
+  ...DUOI_TEP.map((d) => [d.toUpperCase(), d] as const),
+];

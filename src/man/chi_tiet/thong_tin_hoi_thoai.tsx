@@ -6,6 +6,8 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   arrowBackOutline,
+  barChartOutline,
+  clipboardOutline,
   documentOutline,
   eyeOffOutline,
   eyeOutline,
@@ -214,7 +216,17 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             nutKhong: "Hủy",
             nutCo: "Thêm",
           })) === true,
-        moTrang: async (loai) => {
+        moBangDuAn: async (_phien, _bang) => {
+          const { ManBangDuAn } = await import("../nhom/trang_cho_nhom");
+          const ten = d.trangThai.get().kenh.ten;
+          await dieuHuong.moTrang(() => <ManBangDuAn tenKenh={ten} />);
+        },
+        moTienDo: async () => {
+          const { ManTienDoVade } = await import("../nhom/trang_cho_nhom");
+          const k = d.trangThai.get().kenh;
+          await dieuHuong.moTrang(() => <ManTienDoVade nhanDuAn={k.nhanDuAn} />);
+        },
+        moTrang: async (loai, tab) => {
           if (loai === "nhomChung") {
             const nhom = d.trangThai.get().thongTin?.nhomChung ?? [];
             return dieuHuong.moTrang(() => <TrangNhomChung nhom={nhom} />);
@@ -229,8 +241,17 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               <ManTimTinHoiThoai api={api} kenh={k} tokenAn={thamSo.tokenAn} khiHetPhien={d._hetPhien} />
             ));
           }
-          const { TrangChuaCo } = await import("../khoi_dong/man_tai_khoan_dang_ky");
-          return dieuHuong.moTrang(() => <TrangChuaCo tieuDe="Nội dung đã chia sẻ" />);
+          const { ManKhoHoiThoai } = await import("./kho_hoi_thoai");
+          const k = d.trangThai.get().kenh;
+          return dieuHuong.moTrang(() => (
+            <ManKhoHoiThoai
+              api={api}
+              kenh={k}
+              tokenAn={thamSo.tokenAn}
+              khiHetPhien={d._hetPhien}
+              tabDau={tab ?? 0}
+            />
+          ));
         },
       }),
       (v) => dieuHuong.veTu(idTrang, v),
@@ -327,6 +348,27 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               tieuDe="Thêm vào nhóm"
               maTest="them-vao-nhom"
               onClick={hanh(() => dk.themVaoNhom())}
+            />
+          </Nhom>
+        )}
+        {s.laNhanVien && k.coDuAn && (
+          <Nhom>
+            <Muc
+              icon={barChartOutline}
+              tieuDe="Tiến độ dự án"
+              moTa={k.nhanDuAn}
+              maTest="tien-do-du-an"
+              onClick={() => void dk.moTienDo()}
+            />
+          </Nhom>
+        )}
+        {dk.coBangDuAn && (
+          <Nhom>
+            <Muc
+              icon={clipboardOutline}
+              tieuDe="Bảng dự án"
+              maTest="bang-du-an"
+              onClick={() => void dk.moBangDuAn()}
             />
           </Nhom>
         )}

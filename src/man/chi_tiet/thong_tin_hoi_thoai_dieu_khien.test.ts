@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { LoiDinhDang } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
+import { PhienYeuCau } from "../../mang/kho_ve";
+import { BangDuAnVade } from "../../mo_hinh/nhom/bang_du_an";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { ThanhVienKenhVade, ThongTinHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import type { ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
@@ -56,6 +58,10 @@ function tao(o: { kenh?: Kenh; mt?: Partial<MoiTruongThongTin>; ts?: Partial<Tha
     taiAnhDoiTac: async () => new Uint8Array([1]),
     layKenhCuaToi: async () => [],
     theHePhien: () => 0,
+    docPhien: async () => new PhienYeuCau("VADE_NV", "t", "VADE_NV:101", null, 0),
+    docBangDuAn: async () => new BangDuAnVade({}),
+    moBangDuAn: async () => {},
+    moTienDo: async () => {},
     thongBao: (t) => thongBao.push(t),
     moTenRieng: async () => undefined,
     moTrang: async () => undefined,
@@ -301,5 +307,62 @@ describe("details page: results handed back", () => {
     await khach.dk._nap();
     await khach.dk.themVaoNhom();
     expect(them).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("details page: the project board of a customer group", () => {
+  const nhomKhach = (j: Record<string, unknown> = {}) =>
+    Kenh.tuJson({ id: 21, ten: "Nhóm khách", loai: "NHOM", so_thanh_vien: 3, ...j });
+  const phienKhach = (theHe = 0, token: string | null = "k") =>
+    new PhienYeuCau("KHACH", token, "KHACH:7", null, theHe);
+  const cho = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ["a guest in a customer group sees it", nhomKhach(), false, true],
+    ["a staff viewer never", nhomKhach(), true, false],
+    ["a project group never", nhomKhach({ du_an_id: 4 }), false, false],
+  ])("%s", async (_t, kenh, laNv, mong) => {
+    const docBangDuAn = vi.fn(async () => new BangDuAnVade({ muc: [] }));
+    const { dk } = tao({
+      kenh,
+      mt: {
+        laNhanVien: async () => laNv,
+        docPhien: async () => phienKhach(),
+        docBangDuAn,
+        docThongTin: async () => thongTin(null),
+      },
+    });
+    await dk._nap();
+    await cho();
+    expect(dk.coBangDuAn).toBe(mong);
+    expect(docBangDuAn).toHaveBeenCalledTimes(mong ? 1 : 0);
+  });
+
+  it("a failed read hides the row silently; an ended session is reported only after one sign-out", async () => {
+    let theHe = 0;
+    const phien = [phienKhach(0), phienKhach(1, null)];
+    const { dk, hetPhien, thongBao } = tao({
+      kenh: nhomKhach(),
+      mt: {
+        laNhanVien: async () => false,
+        theHePhien: () => theHe,
+        docPhien: async () => phien.shift() ?? phienKhach(5),
+        docThongTin: async () => thongTin(null),
+        docBangDuAn: vi
+          .fn()
+          .mockRejectedValueOnce(new LoiApi(401, "Hết phiên", { hetPhien: true }))
+          .mockRejectedValueOnce(new Error("x")),
+      },
+    });
+    theHe = 0;
+    const p = dk._nap();
+    await p;
+    theHe = 1;
+    await cho();
+    expect(hetPhien).toHaveBeenCalledTimes(1);
+    theHe = 0;
+    phien.push(phienKhach(0));
+    await dk._kiemTraBangDuAn((dk as unknown as { _demNap: number })._demNap);
+    expect([dk.coBangDuAn, thongBao]).toEqual([false, []]);
   });
 });

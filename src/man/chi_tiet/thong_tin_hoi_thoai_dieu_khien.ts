@@ -10,7 +10,8 @@
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import type { KhachApi } from "../../mang/khach_api";
 import { LoiApi } from "../../mang/khach_api";
-import { KhoVe } from "../../mang/kho_ve";
+import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
+import { docBangDuAn } from "../../mang/nhom/bang_du_an_api";
 import {
   docThongTinHoiThoai,
   layKenhCuaToi,
@@ -19,6 +20,7 @@ import {
   themThanhVien,
 } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { coTinhNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
+import type { BangDuAnVade } from "../../mo_hinh/nhom/bang_du_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type {
   NhomLienQuanVade,
@@ -43,6 +45,9 @@ export interface TrangThaiThongTin {
   readonly loi: string | null;
   readonly anhDoiTac: Uint8Array | null;
   readonly loiAnh: string | null;
+  /** The project board's first page and the session it was read with (guests in a customer group). */
+  readonly bangDuAn: BangDuAnVade | null;
+  readonly phienBang: PhienYeuCau | null;
 }
 
 /** What the page reaches beyond its inputs; tests hand in fakes. */
@@ -69,6 +74,12 @@ export interface MoiTruongThongTin {
   themThanhVien(nhomId: number, employeeIds: readonly number[]): Promise<void>;
   /** Opens the member card; completes with its result (a contact action), or nothing. */
   moTheThanhVien(thamSo: Omit<ThamSoTheThanhVien, "api">): Promise<unknown>;
+  docPhien(): Promise<PhienYeuCau>;
+  docBangDuAn(kenhId: number, phien: PhienYeuCau, tokenAn: string | null): Promise<BangDuAnVade>;
+  /** The project board page; completes when it closed. */
+  moBangDuAn(phien: PhienYeuCau, bang: BangDuAnVade): Promise<void>;
+  /** The project's site progress page; completes when it closed. */
+  moTienDo(): Promise<void>;
   /** Pushes a page whose close value is handed back (search, library, common groups). */
   moTrang(loai: "traCuu" | "kho" | "nhomChung" | "hoSo", tab?: number): Promise<unknown>;
 }
@@ -77,7 +88,14 @@ export function moiTruongMacDinh(
   api: KhachApi,
   them: Pick<
     MoiTruongThongTin,
-    "thongBao" | "moTenRieng" | "moTrang" | "moTheThanhVien" | "chonNhom" | "hoiThemVaoNhom"
+    | "thongBao"
+    | "moTenRieng"
+    | "moTrang"
+    | "moTheThanhVien"
+    | "chonNhom"
+    | "hoiThemVaoNhom"
+    | "moBangDuAn"
+    | "moTienDo"
   >,
 ): MoiTruongThongTin {
   return {
@@ -89,6 +107,8 @@ export function moiTruongMacDinh(
     layKenhCuaToi: () => layKenhCuaToi(api),
     themThanhVien: (id, ids) => themThanhVien(api, id, ids),
     theHePhien: () => KhoVe.theHePhien,
+    docPhien: () => KhoVe.docPhienYeuCau(),
+    docBangDuAn: (id, phien, t) => docBangDuAn(api, id, phien, t),
     ...them,
   };
 }
@@ -130,6 +150,8 @@ export class DieuKhienThongTinHoiThoai {
       loi: null,
       anhDoiTac: null,
       loiAnh: null,
+      bangDuAn: null,
+      phienBang: null,
     });
   }
 
@@ -190,7 +212,7 @@ export class DieuKhienThongTinHoiThoai {
   async _nap(): Promise<void> {
     const n = ++this._demNap;
     const con = () => !this.daHuy && this._demNap === n;
-    this._sua({ dangTai: true, loi: null });
+    this._sua({ dangTai: true, loi: null, bangDuAn: null, phienBang: null });
     try {
       const laNv = await this.mt.laNhanVien();
       if (this.daHuy) return;
@@ -208,7 +230,9 @@ export class DieuKhienThongTinHoiThoai {
         if (!con()) return;
         this._sua({ thanhVien: ds });
       }
-      if (con()) this._sua({ dangTai: false });
+      if (!con()) return;
+      this._sua({ dangTai: false });
+      if (!this.s.laNhanVien) void this._kiemTraBangDuAn(n);
     } catch (loi) {
       if (!con()) return;
       if (laHetPhien(loi)) {
@@ -220,6 +244,48 @@ export class DieuKhienThongTinHoiThoai {
         loi: loi instanceof LoiApi ? loi.message : "Chưa tải được thông tin. Hãy thử lại.",
       });
     }
+  }
+
+  /** The project-board check of a guest in a customer group (no project), for load `n`. */
+  async _kiemTraBangDuAn(n: number): Promise<void> {
+    const kenh = this.s.kenh;
+    if (kenh.loai !== "NHOM" || kenh.coDuAn || this.s.thongTin?.nhom?.coDuAn) return;
+    const id = kenh.id;
+    const dung = () => !this.daHuy && this._demNap === n && this.s.kenh.id === id;
+    const g = this.mt.theHePhien();
+    const phien = await this.mt.docPhien();
+    if (!dung() || phien.loaiPhien !== "KHACH" || phien.theHe !== g) return;
+    try {
+      const bang = await this.mt.docBangDuAn(id, phien, this.thamSo.tokenAn);
+      if (dung() && this.mt.theHePhien() === g) this._sua({ bangDuAn: bang, phienBang: phien });
+    } catch (loi) {
+      if (!dung()) return;
+      if (laHetPhien(loi)) {
+        const moi = await this.mt.docPhien();
+        if (dung() && moi.accessToken === null && moi.theHe === g + 1 && moi.theHe === this.mt.theHePhien())
+          this._hetPhien();
+        return;
+      }
+      if (this.mt.theHePhien() === g) this._sua({ bangDuAn: null, phienBang: null });
+    }
+  }
+
+  /** Whether the row "Bảng dự án" shows: a board is held for the current session. */
+  get coBangDuAn(): boolean {
+    const p = this.s.phienBang;
+    return this.s.bangDuAn !== null && p !== null && p.theHe === this.mt.theHePhien();
+  }
+
+  async moBangDuAn(): Promise<void> {
+    const { bangDuAn: bang, phienBang: phien } = this.s;
+    if (!bang || !phien || phien.theHe !== this.mt.theHePhien()) return;
+    await this.mt.moBangDuAn(phien, bang);
+    if (!this.daHuy && this.mt.theHePhien() === phien.theHe) void this._kiemTraBangDuAn(this._demNap);
+  }
+
+  /** "Tiến độ dự án" for staff in a project group. */
+  async moTienDo(): Promise<void> {
+    if (this.s.laNhanVien && this.s.kenh.coDuAn) await this.mt.moTienDo();
   }
 
   /** The partner photo's bytes, or null; the initials stay on a failure. */

@@ -1,18 +1,36 @@
-/** The page "Tìm tin nhắn" of one conversation. */
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
-import { chevronDownOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+/** The page "Tìm tin nhắn" of one conversation; the hits are virtualised by row. */
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { chevronDownOutline, closeOutline } from "ionicons/icons";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import { timTinHoiThoaiTheoTrang } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import type { KetQuaTimTinHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { noiBatTraCuu } from "../../thanh_phan/chi_tiet/noi_bat_tra_cuu";
+import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import type { DichTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
 import { DauTrangTu } from "./dau_trang_tu";
 import { boLocGui, homNayUtc7, ngayTraCuu } from "./loc_hoi_thoai";
 import { DieuKhienTimTin } from "./tim_tin_dieu_khien";
+
+const MOT_DONG: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+const HAI_DONG: CSSProperties = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+  whiteSpace: "normal",
+};
+
+/** A hit's row height: the sender line, two lines of text at most, one line per file name. */
+export function caoKetQua(k: KetQuaTimTinHoiThoai | undefined): number {
+  if (!k) return 0;
+  return 28 + (k.noiDung !== "" ? 44 : 0) + 22 * k.tep.length;
+}
 
 export function ManTimTinHoiThoai({
   api,
@@ -39,19 +57,43 @@ export function ManTimTinHoiThoai({
   return (
     <>
       <DauTrangTu idTrang={idTrang} tieuDe="Tìm tin nhắn" />
-      <IonContent data-testid="man-tim-tin-hoi-thoai">
-        <div className="ion-padding" data-testid="tim-tin-hoi-thoai">
-          <OTimVien
-            nhan={`Tìm trong ${kenh.ten}`}
-            maxLength={100}
-            autoFocus
-            value={s.truyVan}
-            onChange={(e) => dk.doiTruyVan(e.target.value)}
+      <IonContent scrollY={false} data-testid="man-tim-tin-hoi-thoai">
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div
+            className="ion-padding"
+            data-testid="tim-tin-hoi-thoai"
+            style={{ display: "flex", alignItems: "center", gap: 4 }}
+          >
+            <div style={{ flex: 1 }}>
+              <OTimVien
+                nhan={`Tìm trong ${kenh.ten}`}
+                maxLength={100}
+                autoFocus
+                value={s.truyVan}
+                onChange={(e) => dk.doiTruyVan(e.target.value)}
+              />
+            </div>
+            {s.truyVan !== "" && (
+              <IonButton
+                fill="clear"
+                aria-label="Xoá tìm kiếm"
+                title="Xoá tìm kiếm"
+                onClick={() => dk.doiTruyVan("")}
+              >
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            )}
+          </div>
+          <BoLocHoiThoai
+            loc={dk.loc}
+            api={api}
+            kenh={kenh}
+            tokenAn={tokenAn}
+            khiDoi={() => dk._doi()}
+            khiHetPhien={khiHetPhien}
           />
-        </div>
-        {s.tong !== null && <p className="ion-padding-horizontal zuv-nhan-nho">{s.tong} kết quả</p>}
-        {s.dangTim && <IonProgressBar type="indeterminate" />}
-        <IonList lines="full">
+          {s.tong !== null && <p className="ion-padding-horizontal zuv-nhan-nho">{s.tong} kết quả</p>}
+          {s.dangTim && <IonProgressBar type="indeterminate" />}
           {s.loi && (
             <IonItem>
               <IonLabel role="alert">{s.loi}</IonLabel>
@@ -60,40 +102,71 @@ export function ManTimTinHoiThoai({
               </IonButton>
             </IonItem>
           )}
-          {s.ketQua.map((k) => (
-            <IonItem
-              key={k.id}
-              button
-              data-testid={`tim-ket-qua-${k.id}`}
-              onClick={() => {
-                const dich: DichTinHoiThoai = { kenhId: kenh.id, tinId: k.id, mucId: null, viec: "xem" };
-                dieuHuong.veTu(idTrang, dich);
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <DanhSachAo
+              data-testid="tim-tin-ds"
+              soDong={s.ketQua.length}
+              caoDong={(i) => caoKetQua(s.ketQua[i])}
+              khoaDong={(i) => String(s.ketQua[i]?.id ?? i)}
+              veDong={(i) => {
+                const k = s.ketQua[i];
+                if (!k) return null;
+                return (
+                  <IonItem
+                    button
+                    lines="full"
+                    data-testid={`tim-ket-qua-${k.id}`}
+                    style={{ height: "100%" }}
+                    onClick={() => {
+                      const dich: DichTinHoiThoai = {
+                        kenhId: kenh.id,
+                        tinId: k.id,
+                        mucId: null,
+                        viec: "xem",
+                      };
+                      dieuHuong.veTu(idTrang, dich);
+                    }}
+                  >
+                    <IonLabel>
+                      <p className="zuv-nhan-nho" style={MOT_DONG}>
+                        {k.nguoiGui}
+                        {k.taoLuc !== null ? ` · ${ngayTraCuu(homNayUtc7(k.taoLuc))}` : ""}
+                      </p>
+                      {k.noiDung !== "" && <h3 style={HAI_DONG}>{noiBatTraCuu(k.noiDung, s.truyVan)}</h3>}
+                      {k.tep.map((t) => (
+                        <p key={t} style={MOT_DONG}>
+                          {noiBatTraCuu(t, s.truyVan)}
+                        </p>
+                      ))}
+                    </IonLabel>
+                  </IonItem>
+                );
               }}
-            >
-              <IonLabel className="ion-text-wrap">
-                <p className="zuv-nhan-nho">
-                  {k.nguoiGui}
-                  {k.taoLuc !== null ? ` · ${ngayTraCuu(homNayUtc7(k.taoLuc))}` : ""}
-                </p>
-                {k.noiDung !== "" && <h3>{noiBatTraCuu(k.noiDung, s.truyVan)}</h3>}
-                {k.tep.map((t) => (
-                  <p key={t}>{noiBatTraCuu(t, s.truyVan)}</p>
-                ))}
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-        {s.ketQua.length === 0 && !s.dangTim && !s.loi && (
-          <p className="ion-padding ion-text-center">
-            {dk.coTim ? "Không tìm thấy tin nhắn." : "Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm."}
-          </p>
-        )}
-        {s.conNua && !s.dangTim && (
-          <IonButton fill="clear" expand="block" data-testid="tim-tin-tai-them" onClick={() => dk.tiep()}>
-            <IonIcon slot="start" icon={chevronDownOutline} />
-            Tải kết quả cũ hơn
-          </IonButton>
-        )}
+              chanDuoi={
+                <>
+                  {s.ketQua.length === 0 && !s.dangTim && !s.loi && (
+                    <p className="ion-padding ion-text-center">
+                      {dk.coTim
+                        ? "Không tìm thấy tin nhắn."
+                        : "Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm."}
+                    </p>
+                  )}
+                  {s.conNua && !s.dangTim && (
+                    <IonButton
+                      fill="clear"
+                      expand="block"
+                      data-testid="tim-tin-tai-them"
+                      onClick={() => dk.tiep()}
+                    >
+                      <IonIcon slot="start" icon={chevronDownOutline} />
+                      Tải kết quả cũ hơn
+                    </IonButton>
+                  )}
+                </>
+              }
+            />
+          </div>
+        </div>
       </IonContent>
     </>
   );

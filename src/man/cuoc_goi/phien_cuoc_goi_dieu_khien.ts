@@ -20,7 +20,7 @@ import { CuocGoiThuNho, type DichVuCuocGoiThuNho } from "../../nen_tang/cuoc_goi
 import { DichCuocGoi } from "../../nen_tang/cuoc_goi/dich_cuoc_goi";
 import { GiuChoHopNhom87 } from "../../nen_tang/hop/giu_cho_hop_nhom87";
 import { Quyen, type TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
-import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/thong_bao_cuoc_goi";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 
 export const CHU_KHONG_THAY_CUOC_GOI = "Không tìm thấy thông tin cuộc gọi đến.";
 export const CHU_DA_KET_THUC = "Cuộc gọi đã kết thúc.";

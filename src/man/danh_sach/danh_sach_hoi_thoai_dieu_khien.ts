@@ -42,7 +42,7 @@ import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa, type LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { suKienTinMoi } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
-import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/thong_bao_cuoc_goi";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
 import { moTrangBanBe, moTrangCho } from "../chung/trang_cho";
@@ -226,7 +226,7 @@ export function phuThuocThat(
     dangTrenCung: () => dieuHuong.dangTren(0),
     veTrangDau: () => dieuHuong.veGoc(),
     vongDoi: vongDoiUngDung(),
-    dangGoi: UuTienCuocGoi._dangGoi,
+    dangGoi: UuTienCuocGoi.dangGoi,
     // a message push for any conversation reloads the list, like the local stream
     tinNhanMoi: {
       subscribe: (nghe) => {

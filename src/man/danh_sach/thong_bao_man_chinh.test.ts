@@ -11,8 +11,8 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { KhachApi } from "../../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import { LopCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { KENH_CHIA_SE_VAO } from "../../nen_tang/thong_bao/chia_se_vao";
+import { LopThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { ThongBaoManChinh } from "./thong_bao_man_chinh";
 
@@ -36,7 +36,7 @@ function tao() {
   const api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
   const ban = new ChiaSeVaoTrinhDuyet();
   const hd = new LopHangDoiMoThongBao();
-  const dv = new LopCuocGoiDen();
+  const dv = new LopThongBaoCuocGoi();
   const ghi = { moChiaSe: 0, moRa: [] as number[], taiLai: 0 };
   const tb = new ThongBaoManChinh(
     {

@@ -20,15 +20,23 @@ import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import { DichCuocGoiDen, type LopCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
-import { BoKiemTraCuocGoiDen, type ThamSoCuocGoiDen } from "../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
+import {
+  BoKiemTraCuocGoiDen,
+  type ThamSoCuocGoiDen,
+  thamSoCuocGoiDenTuBanGhi,
+} from "../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
 import { coBatKyPhienCuocGoiSong } from "../../nen_tang/cuoc_goi/phien_cuoc_goi_song";
 import { DA_GUI_CHIA_SE, VongChiaSeVao } from "../../nen_tang/thong_bao/chia_se_vao";
-import { caiNguonDayTrinhDuyetNeuChuaCo } from "../../nen_tang/thong_bao/dinh_tuyen_day";
+import {
+  caiNguonDayTrinhDuyetNeuChuaCo,
+  DichThongBaoCuocGoi,
+  type LopThongBaoCuocGoi,
+} from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
 import type { moManChiaSeTuUngDung } from "../chia_se/chia_se_tu_ung_dung";
+import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
 
 /** What the home screen gives. */
 export interface ManChinhChoThongBao {
@@ -52,12 +60,14 @@ export interface ManChinhChoThongBao {
 /** Collaborators tests replace. */
 export interface TuyChonThongBaoManChinh {
   readonly hangDoi?: () => LopHangDoiMoThongBao;
-  readonly cuocGoiDen?: () => LopCuocGoiDen;
+  readonly cuocGoiDen?: () => LopThongBaoCuocGoi;
   readonly coCuocGoiThuNho?: () => boolean;
   /** A one-to-one call session is alive. */
   readonly coPhienCuocGoiSong?: () => boolean;
   readonly moManCuocGoi?: (thamSo: ThamSoCuocGoiDen) => Promise<unknown>;
   readonly moManChiaSe?: typeof moManChiaSeTuUngDung;
+  /** The call-recovery entry of the incoming-call check. */
+  readonly moPhienCallKit?: typeof moPhienCallKitIOS;
   readonly sauKhungHinh?: (viec: () => void) => void;
   readonly caiKenhTrinhDuyet?: () => void;
   readonly caiNguonDay?: (api: KhachApi) => void;
@@ -82,14 +92,18 @@ export class ThongBaoManChinh {
       veDangNhap: _mc.veDangNhap,
       hangDoi: _tc.hangDoi,
     });
+    const moManCuocGoi = _tc.moManCuocGoi ?? moManPhienCuocGoiKhiCan;
     this.cuocGoi = new BoKiemTraCuocGoiDen({
       api: _mc.api,
       conHien: _mc.conHien,
-      dangMoHoiThoai: _mc.dangMoHoiThoai,
+      coTheKiem: () => !_mc.dangMoHoiThoai(),
       coCuocGoiThuNho: coThuNho,
       veDangNhap: _mc.veDangNhap,
-      moManCuocGoi: _tc.moManCuocGoi ?? moManPhienCuocGoiKhiCan,
-      cuocGoiDen: _tc.cuocGoiDen,
+      moManCuocGoi: (banGhi) => moManCuocGoi(thamSoCuocGoiDenTuBanGhi(_mc.api, banGhi, _mc.veDangNhap)),
+      moPhienCallKit: () => (_tc.moPhienCallKit ?? moPhienCallKitIOS)(_mc.conHien, _mc.api, _mc.veDangNhap),
+      banGhiHongDongCuaSo: true,
+      loiDongCuaSo: true,
+      dichVu: _tc.cuocGoiDen,
     });
     const coPhienSong = _tc.coPhienCuocGoiSong ?? (() => coBatKyPhienCuocGoiSong() || coThuNho());
     this.chiaSe = new VongChiaSeVao({
@@ -118,8 +132,8 @@ export class ThongBaoManChinh {
     return this._tc.hangDoi?.() ?? HangDoiMoThongBao;
   }
 
-  private get _dv(): LopCuocGoiDen {
-    return this._tc.cuocGoiDen?.() ?? DichCuocGoiDen;
+  private get _dv(): LopThongBaoCuocGoi {
+    return this._tc.cuocGoiDen?.() ?? DichThongBaoCuocGoi;
   }
 
   /** The incoming call this screen presented, or null; while set no share is opened. */

@@ -19,6 +19,8 @@ import {
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   type CSSProperties,
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -47,6 +49,7 @@ import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
 import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
 import { dichVuMediaHoiThoai, moVideoNganTuTin, thaoTacAnhBoAnh } from "./anh/media_hoi_thoai";
+import { CongCuCuaMan, thuocTinhSoanCongCu } from "./cong_cu/bang_cong_cu";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
 import {
   BangGuiAnh,
@@ -61,11 +64,15 @@ import {
   DieuKhienHoiThoai,
   type ThaoTacTinLoi,
 } from "./hoi_thoai_dieu_khien";
+import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
+import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
+
+const BangNguoiHoiThoai = lazy(() => import("../nhom/bang_nguoi_hoi_thoai"));
 
 const _soDienThoai = new WeakMap<Tin, readonly SoDienThoaiTrongTin[]>();
 
@@ -162,6 +169,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   );
   const dv = dichVuMediaHoiThoai();
   const layUrlTai = useCallback((id: number) => diaChiTep.lay(id), [diaChiTep]);
+  const moPhienVideo = useMemo(() => moPhienVideoHoiThoai(api, tokenAn ?? null), [api, tokenAn]);
   const thaoTacAnh = useMemo(() => thaoTacAnhBoAnh((tep) => dk.hd.anh.thaoTacAnhLon(tep)), [dk]);
   const dsAnh = useMemo(
     () => ac.dsTin.filter((t) => !t.thuHoi).flatMap((t) => t.tepDinhKem.filter((x) => x.laAnh)),
@@ -223,6 +231,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         }
         dv={dv}
         layUrlTai={layUrlTai}
+        moPhienVideo={moPhienVideo}
         dsAnh={dsAnh}
         thaoTacAnh={thaoTacAnh}
         conNguonVietQr={t.id > 0 ? conNguonVietQr : null}
@@ -247,7 +256,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             : null
         }
         soDienThoai={soDienThoaiCua(t)}
-        khiBamSoDienThoai={(so) => void hd.nguoi.moSoDienThoai(so.chuanHoa)}
+        khiBamSoDienThoai={(so) => void hd.nguoi.moSoDienThoai(so)}
         khiBamNhacTen={
           k.loai === "TRUC_TIEP"
             ? null
@@ -274,7 +283,6 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new value whenever an input every row draws from changes
   const phienBanVe = useMemo(
     () => ({}),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: every screen-wide input of a row redraws all rows
     [
       k,
       tokenAn,
@@ -363,6 +371,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       <OSoanCuaMan
         ac={ac}
         dk={dk}
+        api={api}
+        tokenAn={tokenAn ?? null}
         dangMoBieuCam={dangMoBieuCam}
         chonNhieu={
           dangChon
@@ -418,7 +428,23 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <BoCucHoiThoai dau={dau} tin={danhSach} soan={soan} cuoi={<KhayAnhHoiThoai ga={dk.ga} a={aga} />} />
+        <BoCucHoiThoai
+          dau={dau}
+          tin={danhSach}
+          soan={soan}
+          cuoi={
+            <>
+              <KhayAnhHoiThoai ga={dk.ga} a={aga} />
+              <CongCuCuaMan
+                congCu={dk.congCu}
+                dangGui={ac.soan.dangGui}
+                dangGuiChu={ac.soan.dangGuiChu}
+                chuSoan={ac.soan.chu}
+                khiGui={() => void dk.guiTin()}
+              />
+            </>
+          }
+        />
       </IonContent>
       <IonAlert
         isOpen={ac.hoi !== null}
@@ -456,6 +482,17 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       />
       <BangHoiThoai bang={bang} khiDong={(id, kq) => hd.bang.dong(id, kq)} />
       <BangGuiAnh ga={dk.ga} a={aga} />
+      <CongCuCuaMan
+        congCu={dk.congCu}
+        dangGui={false}
+        dangGuiChu={false}
+        chuSoan=""
+        khiGui={() => {}}
+        lopPhu
+      />
+      <Suspense fallback={null}>
+        <BangNguoiHoiThoai nguoi={hd.nguoi} />
+      </Suspense>
     </>
   );
 }
@@ -464,17 +501,22 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 function OSoanCuaMan({
   ac,
   dk,
+  api,
+  tokenAn,
   dangMoBieuCam,
   chonNhieu,
 }: {
   ac: AnhHoiThoai;
   dk: DieuKhienHoiThoai;
+  api: ThuocTinhManHoiThoai["api"];
+  tokenAn: string | null;
   dangMoBieuCam: boolean;
   chonNhieu: ChonNhieuSoan | null;
 }) {
   const s = ac.soan;
   const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
   const media = soanGuiAnh(dk.ga, aga);
+  const ct = useSyncExternalStore(dk.congCu.anhChup.subscribe, dk.congCu.anhChup.get);
   const [chu, datChu] = useState(s.chu);
   const o = useRef<HTMLTextAreaElement | null>(null);
   const phienBan = useRef(s.phienBanChu);
@@ -489,9 +531,21 @@ function OSoanCuaMan({
         if (el && document.activeElement === el) el.setSelectionRange(con, con);
       });
   }, [s.phienBanChu, s.chu, s.viTriCon]);
+  useBaoChonOSoan(o, dk.ganNhacTen);
   return (
     <OSoanTin
       nhom={ac.kenh.laNhom}
+      goiYNhacTen={
+        <GoiYNhacTenCuaMan
+          gan={dk.ganNhacTen}
+          api={api}
+          kenhId={ac.kenh.id}
+          tokenAn={tokenAn}
+          bat={chonNhieu === null}
+          hetPhien={dk.hetPhien}
+          o={o}
+        />
+      }
       goiY={s.goiY}
       vanBan={chu}
       khiDoiVanBan={(v) => {
@@ -509,8 +563,8 @@ function OSoanCuaMan({
       coChumDangTai={media.coChumDangTai}
       dangGui={s.dangGui}
       dangGuiChu={s.dangGuiChu}
-      coTheGui={s.coTheGui}
       coTheDan={s.coTheDan}
+      {...thuocTinhSoanCongCu(ct, dk.congCu, s)}
       khiGui={() => void dk.guiTin()}
       khiDan={(chon) => void dk.danVaoKhungVade({ dau: chon.dau, cuoi: chon.cuoi })}
       chonNhieu={chonNhieu}

@@ -31,6 +31,10 @@ import type { DoiTuongJson } from "../../co_so/json";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
+import { NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
+import { khoTienIchCua } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
+import { CongCuSoan } from "./cong_cu/cong_cu_soan";
+import { moManTienIchCaNhan, taoManCongCu } from "./cong_cu/man_cong_cu";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
 import { BienNhanHoiThoai } from "./dieu_khien/bien_nhan";
 import { HoiNguoiDung } from "./dieu_khien/hoi_nguoi_dung";
@@ -42,6 +46,7 @@ import { GuiAnhMayHoiThoai } from "./gui_anh/anh_may";
 import { manGuiAnh } from "./gui_anh/man_gui_anh";
 import type { AnhHoiThoai, DanhSachTinGanVao, DauVaoHoiThoai, ThaoTacTinLoi, YeuCauTinNguon } from "./kieu";
 import { chiTinTam, type TinCucBo, thongBaoMacDinh } from "./ngu_canh";
+import { GanNhacTenSoan } from "./noi_dung/gan_nhac_ten_soan";
 import { type PhuThuocHoiThoai, phuThuocHoiThoaiThat } from "./phu_thuoc";
 import { type ManSoanGui, SoanGuiChu } from "./soan_gui";
 import { coTheoDoiHop } from "./thao_tac/cuoc_goi_hoi_thoai";
@@ -57,8 +62,14 @@ export class DieuKhienHoiThoai {
   readonly anhChup: GiaTriQuanSat<AnhHoiThoai>;
   /** The message, people, call, emoji and settings actions of this screen. */
   readonly hd: HanhDongHoiThoai;
+  /** The composer's mention tracker over the composer's text controller (`nhacTen.boChu`). */
+  readonly nhacTen: NhacTenSoan;
+  /** Keeps `nhacTen` in step with the composer; the field reports its caret and focus to it. */
+  readonly ganNhacTen: GanNhacTenSoan;
   /** The photo and video side: tray selection, media queue, pending image, camera photos. */
   readonly ga: GuiAnhMayHoiThoai;
+  /** The composer tools: files, voice, dictation, the utility panel, locations. */
+  readonly congCu: CongCuSoan;
 
   private readonly _tt: TrangThaiHoiThoai;
   private readonly _soan: SoanGuiChu;
@@ -87,6 +98,16 @@ export class DieuKhienHoiThoai {
       ),
     );
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
+    this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
+    this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
+    this.congCu = new CongCuSoan(
+      taoManCongCu(tt, this._soan, {
+        hetPhien: () => this.hetPhien(),
+        dangGui: () => this._soan.dangGui,
+        napTinMoi: () => this._nap.napTin(),
+      }),
+      { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc) },
+    );
     this._hoi = new HoiNguoiDung(tt);
     this._bienNhan = new BienNhanHoiThoai(tt);
     this._nap = new NapTinHoiThoai(tt, this._bienNhan, {
@@ -199,6 +220,14 @@ export class DieuKhienHoiThoai {
       moLaiCuocGoi: () => tt.pt.moLaiCuocGoi(),
       dichCuocGoiDen: () => tt.pt.cuocGoiDen(),
       layCuocGoiDen: () => tt.pt.layCuocGoiDen(tt.api),
+      moPhienCallKit: () =>
+        tt.pt.moPhienCallKit?.(
+          () => tt.ganVao,
+          tt.api,
+          () => this.hetPhien(),
+          tt.kenh,
+          tt.tokenAn,
+        ) ?? Promise.resolve(false),
       moKenhKhac,
       theHeHoiThoai: () => tt.theHeHoiThoai,
       xoaTinDaXacNhan: () => {
@@ -228,6 +257,10 @@ export class DieuKhienHoiThoai {
       },
       datSoan: (chu, viTri) => this._soan.vietLai(chu, viTri),
       chuanBiMoBang: boFocus,
+      get khoTienIch() {
+        return khoTienIchCua(tt.api.mayChu);
+      },
+      moTienIchCaNhan: () => void moManTienIchCaNhan(tt.api, false),
     };
   }
 
@@ -235,6 +268,7 @@ export class DieuKhienHoiThoai {
   private _manSoan(): ManSoanGui {
     const tt = this._tt;
     const ga = this.ga;
+    const self = this;
     return {
       get pt() {
         return tt.pt;
@@ -285,6 +319,10 @@ export class DieuKhienHoiThoai {
         boHangDoiAnh: () => ga.boHangDoiAnh(),
         doiHoiThoai: () => ga.doiHoiThoai(),
       },
+      get dangTaiDon() {
+        return self.congCu?.dangTaiDon ?? false;
+      },
+      guiBanGhiNeuCo: () => this.congCu.guiBanGhiNeuCo(),
     };
   }
 
@@ -326,6 +364,7 @@ export class DieuKhienHoiThoai {
   /** Publishes a new snapshot (the "redraw"). */
   private _ve(): void {
     if (this._tt.daHuy) return;
+    this.ganNhacTen.dongBo();
     this.anhChup.set(this._anh());
   }
 
@@ -334,11 +373,15 @@ export class DieuKhienHoiThoai {
   /** When the screen is first shown: first load, pins, poll, subscriptions. */
   khoiTao(): void {
     this._vongDoi.khoiTao();
+    this.congCu.khoiTao();
   }
 
   /** When the screen closes; the text send queue keeps working. */
   huy(): void {
     this._vongDoi.huy();
+    this.ganNhacTen.huy();
+    this.nhacTen.dispose();
+    this.congCu.huy();
   }
 
   /** Re-evaluates whether the user sees this conversation (the view calls it when its page may have gained or lost the top). */
@@ -348,7 +391,10 @@ export class DieuKhienHoiThoai {
 
   /** A rebuild with other inputs: nothing unless the conversation id, client or token differ. */
   doiDauVao(dauVao: DauVaoHoiThoai): void {
+    const theHe = this._tt.theHeHoiThoai;
     this._vongDoi.doiDauVao(dauVao);
+    if (this._tt.theHeHoiThoai !== theHe) this.nhacTen.xoa();
+    this.congCu.sauDoiDauVao();
   }
 
   /** The session-ended step (acts once): pops to the first page, then runs `khiHetPhien`. Hand it to screens opened from here. */
@@ -503,6 +549,7 @@ export class DieuKhienHoiThoai {
   /** The composer gained or lost the focus. */
   doiFocusSoan(coFocus: boolean): void {
     this._soan.doiFocusSoan(coFocus);
+    this.ganNhacTen.focus.set(coFocus);
   }
 
   /** Makes the image the composer's pending image (the emoji panel and the image actions use it). */
@@ -530,9 +577,12 @@ export class DieuKhienHoiThoai {
     return this._soan.tinCoTrichDan(tin);
   }
 
-  /** The send button and the keyboard's send key; `nhacDen`/`nhacTatCa` carry the mentions of a group. */
+  /** The send button and the keyboard's send key; `nhacDen`/`nhacTatCa` carry the mentions of a group (default: the tracker's). */
   guiTin(
-    tuyChon: { readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>; readonly nhacTatCa?: boolean } = {},
+    tuyChon: {
+      readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>;
+      readonly nhacTatCa?: boolean;
+    } = this._nhacTenGui(),
   ): Promise<void> {
     const ga = this.ga;
     // chosen library items go as a media batch, else the pending image, else the text
@@ -547,6 +597,15 @@ export class DieuKhienHoiThoai {
       return ga._guiAnhChoGui();
     }
     return this._soan.guiTin(tuyChon);
+  }
+
+  /** What a group's send carries of the composer's mentions (nothing in a direct chat). */
+  private _nhacTenGui(): {
+    readonly nhacDen?: ReadonlyArray<Readonly<DoiTuongJson>>;
+    readonly nhacTatCa?: boolean;
+  } {
+    if (!this._tt.kenh.laNhom) return {};
+    return { nhacDen: this.nhacTen.nguoiNhanDaTrim, nhacTatCa: this.nhacTen.tatCa };
   }
 
   /** The composer's emoji button, with the field's selection at the tap: an emoji chosen goes in there. */

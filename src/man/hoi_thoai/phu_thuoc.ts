@@ -10,6 +10,7 @@ import type { HuyDangKy, LuongSuKien, QuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { layCuocGoiDen } from "../../mang/cuoc_goi/cuoc_goi_den_api";
+import type { KhachApi } from "../../mang/khach_api";
 import type { PhienYeuCau } from "../../mang/kho_ve";
 import { KhoVe } from "../../mang/kho_ve";
 import { layTinGhim, xoaTin } from "../../mang/tro_chuyen/thao_tac_tin_api";
@@ -22,8 +23,8 @@ import {
   layBienNhanTin,
   layTinTrongKenh,
 } from "../../mang/tro_chuyen/tin_nhan_api";
+import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichAmBao } from "../../nen_tang/cuoc_goi/am_bao";
-import { DichCuocGoiDen } from "../../nen_tang/cuoc_goi/cuoc_goi_den";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
@@ -31,6 +32,8 @@ import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
 import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
+import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
 /** The push hub's incoming-call side as the conversation screen uses it. */
@@ -75,7 +78,10 @@ export interface PhuThuocHoiThoai {
   /** The typing-indicator setting. */
   readonly caiDatDangSoan: { doc(): Promise<boolean>; readonly thayDoi: QuanSat<boolean> };
   /** Shows a snack bar. */
-  readonly hienThongBao: (chu: string) => void;
+  readonly hienThongBao: (
+    chu: string,
+    tuyChon?: { readonly hanhDong?: { nhan: string; chay: () => void } | null; readonly thoiGianMs?: number },
+  ) => void;
   /** Runs after the next frame. */
   readonly sauKhungHinh: (viec: () => void) => void;
   /** Reads the clipboard: an image's bytes, else its text (null when it holds none). */
@@ -86,6 +92,14 @@ export interface PhuThuocHoiThoai {
   readonly cuocGoiDen: () => CuocGoiDenHoiThoai;
   /** The pending incoming call of the session, or null. */
   readonly layCuocGoiDen: typeof layCuocGoiDen;
+  /** Opens the call screen on a call accepted on the system call screen; true when the check stops there. */
+  readonly moPhienCallKit?: (
+    conHien: () => boolean,
+    api: KhachApi,
+    hetPhien: () => void,
+    kenh: Kenh,
+    tokenAn: string | null,
+  ) => Promise<boolean>;
   /** The minimised call holds a call. */
   readonly coCuocGoiThuNho: () => boolean;
   /** Reopens the minimised call. */
@@ -115,12 +129,12 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     veGoc: () => dieuHuong.veGoc(),
     trangTren: dieuHuong.trangTren,
     vongDoi: vongDoiUngDung(),
-    dangGoi: UuTienCuocGoi._dangGoi,
+    dangGoi: UuTienCuocGoi.dangGoi,
     tinMoi: suKienTinMoi,
     docVadeDangHien: async () => typeof document === "undefined" || document.visibilityState !== "hidden",
     baoTinMoi: (tinId) => void DichAmBao.baoTinMoi(tinId),
     caiDatDangSoan: CaiDatDangSoan,
-    hienThongBao: (chu) => hienThongBaoNhanh(chu),
+    hienThongBao: (chu, tc) => hienThongBaoNhanh(chu, tc),
     sauKhungHinh: (viec) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
       else dongHo().hen(16, viec);
@@ -134,10 +148,12 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     ghiClipboard: (chu) => boNhoTam().chepChu(chu),
     cuocGoiDen: () => ({
       ...dichCuocGoiDenThat(),
-      cuocGoiDenTruocMat: DichCuocGoiDen.cuocGoiDenTruocMat,
-      chapNhanTuManCuocGoi: DichCuocGoiDen.chapNhanTuManCuocGoi,
+      cuocGoiDenTruocMat: DichThongBaoCuocGoi.cuocGoiDenTruocMat,
+      chapNhanTuManCuocGoi: DichThongBaoCuocGoi.chapNhanTuManCuocGoi,
     }),
     layCuocGoiDen,
+    moPhienCallKit: (conHien, api, hetPhien, kenh, tokenAn) =>
+      moPhienCallKitIOS(conHien, api, hetPhien, { hoiThoaiPhiaDuoi: kenh, tokenAn }),
     coCuocGoiThuNho: () => CuocGoiThuNho.coPhien,
     moLaiCuocGoi: () => void CuocGoiThuNho.moLai(),
     // a joining or live meeting counts as held, minimised or not

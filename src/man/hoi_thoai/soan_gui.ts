@@ -71,6 +71,10 @@ export interface ManSoanGui {
     boHangDoiAnh(): void;
     doiHoiThoai(): void;
   };
+  /** A single file, voice or location upload of the screen runs. */
+  readonly dangTaiDon?: boolean;
+  /** The send action with a voice recording held or running: true when it took the send. */
+  guiBanGhiNeuCo?(): Promise<boolean>;
 }
 
 /** The single image (a sticker, a GIF, an edited photo) waiting in the composer for the send button. */
@@ -139,7 +143,7 @@ export class SoanGuiChu {
 
   /** Any send in progress: text jobs, or a single image uploading. */
   get dangGui(): boolean {
-    return this.dangGuiChu || this._man.anh.dangTaiDon;
+    return this.dangGuiChu || this._man.anh.dangTaiDon || (this._man.dangTaiDon ?? false);
   }
 
   get anhChoGui(): AnhChoGui | null {
@@ -374,6 +378,7 @@ export class SoanGuiChu {
     const m = this._man;
     m.baoDangSoan?.dung();
     if (!m.ganVao) return;
+    if (await m.guiBanGhiNeuCo?.()) return;
     const chu = this._chu.trim();
     if (chu === "") return;
     const hd = this._hangDoi;

@@ -19,8 +19,10 @@ import {
   chevronDown,
   micOffOutline,
   micOutline,
+  peopleOutline,
   videocamOffOutline,
   videocamOutline,
+  volumeHighOutline,
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { vongDoiUngDung } from "../../cau_noi/vong_doi";
@@ -28,7 +30,11 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
+import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
+import { BangThanhVienHop86 } from "./bang_thanh_vien_hop86";
+import { NutChiaSe88, ThanChiaSe88 } from "./chia_se88";
 import { luoiHop86 } from "./luoi_hop86";
+import { TrangThaiMoi87 } from "./trang_thai_moi87";
 import "./hop.css";
 
 function OVideo({ luong, tat }: { luong: MediaStream | null; tat: boolean }) {
@@ -48,6 +54,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
   useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
   const m = useSyncExternalStore(phien.media.trangThai.subscribe, phien.media.trangThai.get);
   const [kichThuoc, datKichThuoc] = useState({ rong: 390, cao: 600 });
+  const [bang, datBang] = useState<"amThanh" | "thanhVien" | null>(null);
   const khung = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = khung.current;
@@ -147,10 +154,25 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
               <IonIcon slot="icon-only" icon={chevronDown} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{phien.tenKenh}</IonTitle>
+          <IonTitle>
+            <TrangThaiMoi87 phien={phien} moi={dieuPhoi.moi87} />
+            {phien.tenKenh}
+          </IonTitle>
           <span slot="end" className="zuv-hop-dem" data-testid="hop86-dem">
             {phien.pha === "dangVao" ? "Đang vào…" : `${dangHop.length} người`}
           </span>
+          {phien.conChu && phien.pha === "dangHop" && (
+            <IonButtons slot="end">
+              <IonButton
+                data-testid="hop86-thanh-vien"
+                aria-label="Thành viên cuộc họp"
+                title="Thành viên cuộc họp"
+                onClick={() => datBang("thanhVien")}
+              >
+                <IonIcon slot="icon-only" icon={peopleOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -162,14 +184,16 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
             </p>
           )}
           {m.loi && <p className="zuv-hop-bao">{m.loi}</p>}
-          <div
-            ref={khung}
-            className="zuv-hop-luoi"
-            style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
-            data-cot={luoi.cot}
-          >
-            {dangHop.map(o)}
-          </div>
+          <ThanChiaSe88 dieuPhoi={dieuPhoi}>
+            <div
+              ref={khung}
+              className="zuv-hop-luoi"
+              style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
+              data-cot={luoi.cot}
+            >
+              {dangHop.map(o)}
+            </div>
+          </ThanChiaSe88>
           <div className="zuv-hop-nut">
             <IonButton
               data-testid="hop86-mic"
@@ -192,6 +216,17 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
             >
               <IonIcon slot="icon-only" icon={cameraReverseOutline} />
             </IonButton>
+            <IonButton
+              fill="clear"
+              data-testid="hop86-am-thanh"
+              aria-label="Âm thanh"
+              onClick={() => {
+                if (bang !== "amThanh" && phien.conChu) datBang("amThanh");
+              }}
+            >
+              <IonIcon slot="icon-only" icon={volumeHighOutline} />
+            </IonButton>
+            <NutChiaSe88 dieuPhoi={dieuPhoi} />
             <IonButton color="medium" onClick={() => void phien.roi()}>
               Rời cuộc họp
             </IonButton>
@@ -206,6 +241,8 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
             )}
           </div>
         </div>
+        <BangAmThanhHop86 phien={phien} mo={bang === "amThanh"} dong={() => datBang(null)} />
+        <BangThanhVienHop86 phien={phien} mo={bang === "thanhVien"} dong={() => datBang(null)} />
       </IonContent>
     </IonPage>
   );

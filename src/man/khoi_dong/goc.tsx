@@ -16,8 +16,8 @@ import {
 } from "../../nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
 import { DichLoiMoiHopNhom87 } from "../../nen_tang/hop/loi_moi_hop_nhom87";
 import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
-import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/thong_bao_cuoc_goi";
 import { ManDanhSachHoiThoai } from "../danh_sach/danh_sach_hoi_thoai";
 import { ManDangNhap } from "./dang_nhap";
 

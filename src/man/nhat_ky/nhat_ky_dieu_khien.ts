@@ -286,6 +286,55 @@ export class DieuKhienNhatKy {
     return _danhSach(r.bai).find((b) => b.id === id) ?? null;
   }
 
+  /** Whether a post accepts reactions and comments. */
+  _choTuongTac(bai: DoiTuongJson): boolean {
+    return bai.trang_thai === "HIEN" && bai.pham_vi !== "RIENG_TU";
+  }
+
+  /** The first listed post with that id that accepts interaction, or null. */
+  _baiTuongTac(id: number): DoiTuongJson | null {
+    const bai = this._ac.bai.find((b) => b.id === id);
+    return bai && this._choTuongTac(bai) ? bai : null;
+  }
+
+  get _coQuyenDuyet(): boolean {
+    return co(this._ac.trangThai, "co_quyen_duyet");
+  }
+
+  /**
+   * Re-reads one post: every listed copy is replaced by the fresh one, or
+   * dropped when it is gone; an open media viewer is closed first when the
+   * post is gone or no longer accepts interaction.
+   */
+  async _layMotBai(id: number, tc: { manMedia?: { dong(): Promise<void> } | null } = {}): Promise<void> {
+    const moi = await this._docMotBai(id, this._coLocTacGia);
+    if (tc.manMedia && (moi === null || !this._choTuongTac(moi))) await tc.manMedia.dong();
+    if (this._daHuy || !this._dungPhien) return;
+    const bai: DoiTuongJson[] = [];
+    for (const b of this._ac.bai) {
+      if (b.id !== id) bai.push(b);
+      else if (moi) bai.push(moi);
+    }
+    this._dat({ bai });
+  }
+
+  /** Replaces the listed post with the same id (a post not in the list changes nothing). */
+  _capNhatBai(moi: DoiTuongJson): void {
+    if (this._daHuy || !this._ac.bai.some((b) => b.id === moi.id)) return;
+    let daThay = false;
+    const bai = this._ac.bai.map((b) => {
+      if (daThay || b.id !== moi.id) return b;
+      daThay = true;
+      return moi;
+    });
+    this._dat({ bai });
+  }
+
+  /** Drops every listed post with that id. */
+  _boBai(id: number): void {
+    this._dat({ bai: this._ac.bai.filter((b) => b.id !== id) });
+  }
+
   /** Accepts the community rules of the status's version. */
   async dongY(): Promise<void> {
     const phienBan = this._ac.trangThai?.dieu_khoan_phien_ban;

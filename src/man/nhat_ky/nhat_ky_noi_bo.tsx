@@ -7,20 +7,48 @@
  * pull to refresh. It is loaded on first use.
  */
 import { IonButton, IonButtons, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { notificationsOutline } from "ionicons/icons";
+import {
+  banOutline,
+  cameraOutline,
+  chatbubbleEllipsesOutline,
+  heart,
+  heartOutline,
+  notificationsOutline,
+  shieldCheckmarkOutline,
+} from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { boNhoTam } from "../../cau_noi/bo_nho_tam";
 import { dieuHuong } from "../../co_so/dieu_huong";
-import type { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import type { DoiTuongJson } from "../../co_so/json";
+import { laDoiTuong, laSoNguyen } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
-import { _ngayDangNhatKy, _nhanNgayNhatKy, _tacGiaNhatKy, _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import {
+  _ngayDangNhatKy,
+  _nhanNgayNhatKy,
+  _tacGiaNhatKy,
+  _ten,
+  viTriBaiNhatKy,
+} from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { AnhDaiDienNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { DanhSachDo } from "../../thanh_phan/nhat_ky/danh_sach_do";
+import { NutTacVuMediaNhatKy } from "../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TheBaiNhatKy } from "../../thanh_phan/nhat_ky/the_bai_nhat_ky";
+import { demCamXuc, TuongTacNhatKy } from "../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
 import { DauTrang } from "../chung/tai_khoan_chung";
+import { moBinhLuanMediaNhatKy, moBinhLuanNhatKy } from "./binh_luan_nhat_ky";
+import { _chonQuyenXemNhatKy } from "./chon_quyen_xem_nhat_ky";
+import { _moDanhSachChan } from "./danh_sach_chan_nhat_ky";
 import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";
+import { HanhDongBaiNhatKy, mucMenuBaiCuaToi, mucMenuBaiKhac } from "./hanh_dong_bai_nhat_ky";
 import { moHoatDongNhatKy } from "./hoat_dong_nhat_ky";
+import { _nhapLyDo, _thongBao, _xacNhan, KhungHopThoaiNhatKy, moMenuNhatKy } from "./hop_thoai_nhat_ky";
+import { ManKiemDuyetNhatKy } from "./kiem_duyet_nhat_ky";
+import { moViTriNhatKy, type TacVuMedia, TepBaiNhatKyMan } from "./media_nhat_ky";
+import { _moNguoiDaThaNhatKy } from "./nguoi_da_tha_nhat_ky";
 import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_ky_dieu_khien";
+import { moSoanNhatKy } from "./soan_nhat_ky";
 import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
 
 export interface ThamSoNhatKy {
@@ -134,6 +162,24 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
       trang,
     );
   });
+  const [hd] = useState(
+    () =>
+      new HanhDongBaiNhatKy(dk, {
+        xacNhan: _xacNhan,
+        nhapLyDo: _nhapLyDo,
+        chonQuyenXem: (t) =>
+          _chonQuyenXemNhatKy({
+            ...t,
+            api: tham.api,
+            khiHetPhien: dk.tham.khiHetPhien,
+            conHien: () => !dk.daHuy,
+          }),
+        moSoan: (t) => moSoanNhatKy(tham.api, dk.tham.khiHetPhien, t),
+        thongBao: _thongBao,
+        saoChep: (chu) => boNhoTam().chepChu(chu),
+      }),
+  );
+  const [dangPhat] = useState(() => new GiaTriQuanSat<object | null>(null));
   useEffect(() => {
     dk.batDau();
     return () => dk.huy();
@@ -166,7 +212,83 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
     };
   };
 
+  const khiHetPhien = dk.tham.khiHetPhien;
+  const anhNguoi = (nguoi: DoiTuongJson, baiId: number, binhLuanId: number | null) => {
+    const a = dk.anhDaiDien.lay(nguoi, { baiId, binhLuanId, laToi: nguoi.cua_toi === true });
+    return a ? { duLieu: a.duLieu, conDung: () => a.theHe === KhoVe.theHePhien } : null;
+  };
+  const moBinhLuan = (bai: DoiTuongJson, traLoi: DoiTuongJson | null) => {
+    if (dk._ac.dangBan || !dk._dungPhien) return;
+    void moBinhLuanNhatKy(
+      {
+        api: tham.api,
+        bai,
+        coQuyenDuyet: dk._coQuyenDuyet,
+        khiHetPhien,
+        traLoi,
+        moTuMedia: false,
+        anh: anhNguoi,
+      },
+      dk._phienMo,
+    ).then(() => {
+      if (!dk.daHuy) void dk._nap();
+    });
+  };
+  const moMenu = async (bai: DoiTuongJson) => {
+    const cuaToi = bai.cua_toi === true;
+    const ds = cuaToi ? mucMenuBaiCuaToi(bai) : mucMenuBaiKhac(bai, dk._coQuyenDuyet);
+    const ma = await moMenuNhatKy(ds, { maTest: cuaToi ? "menu-bai-cua-toi" : "menu-bai-nhat-ky" });
+    if (ma !== null && !dk.daHuy) await hd._menu(bai, ma);
+  };
+  const tacVu =
+    (baiId: number): TacVuMedia =>
+    (idTrang) => <TacVuMediaNhatKy dk={dk} hd={hd} baiId={baiId} idTrang={idTrang} anh={anhNguoi} />;
+  const moKiemDuyet = async () => {
+    const phien = await KhoVe.docPhienYeuCau();
+    if (dk.daHuy || phien.theHe !== dk._phienMo) return;
+    await dieuHuong.moTrang(() => (
+      <ManKiemDuyetNhatKy api={tham.api} phien={phien} khiHetPhien={khiHetPhien} />
+    ));
+    if (!dk.daHuy) void dk._nap();
+  };
+  const moChan = async () => {
+    const phien = await KhoVe.docPhienYeuCau();
+    if (dk.daHuy || phien.theHe !== dk._phienMo) return;
+    await _moDanhSachChan({ api: tham.api, phien, khiHetPhien, conHien: () => !dk.daHuy });
+    if (!dk.daHuy) void dk._nap();
+  };
+
   const tt = ac.trangThai;
+  const tenToi = _ten(tt?.ten_cua_toi);
+  const soanNhanh = dungDuoc && !dk._motBai && !dk._tacGia && tt && (
+    <div className="zuv-nk-soan-nhanh">
+      <AnhDaiDienNhatKy
+        ten={tenToi}
+        kichThuoc={38}
+        anh={(() => {
+          const a = dk.anhDaiDien.lay(tt, { laToi: typeof tt.ten_cua_toi === "string" });
+          return a ? { duLieu: a.duLieu, conDung: () => a.theHe === KhoVe.theHePhien } : null;
+        })()}
+      />
+      <IonButton
+        className="zuv-nk-soan-nhanh-nut"
+        fill="outline"
+        disabled={ac.dangBan}
+        onClick={() => void hd._moSoan("chu")}
+      >
+        Chia sẻ một khoảnh khắc…
+      </IonButton>
+      <IonButton
+        fill="clear"
+        aria-label="Thêm ảnh hoặc video"
+        title="Thêm ảnh hoặc video"
+        disabled={ac.dangBan}
+        onClick={() => void hd._moSoan("anh")}
+      >
+        <IonIcon slot="icon-only" icon={cameraOutline} />
+      </IonButton>
+    </div>
+  );
   const dau = (
     <>
       {tham.cuaToi && !ac.phienDoi && tham.dau}
@@ -195,22 +317,43 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
           </IonButton>
         </section>
       )}
+      {soanNhanh}
     </>
   );
 
   return (
     <>
       <DauTrang tieuDe={tieuDeNhatKy(dk, ac)}>
-        {!ac.phienDoi &&
-          dk._bangTinChung &&
-          dungDuoc &&
-          (tt?.co_thong_bao_hoat_dong === true || tt?.co_thong_bao_kiem_duyet === true) && (
-            <IonButtons slot="end">
+        {!ac.phienDoi && dk._bangTinChung && (
+          <IonButtons slot="end">
+            {dungDuoc && (tt?.co_thong_bao_hoat_dong === true || tt?.co_thong_bao_kiem_duyet === true) && (
               <Chuong dk={dk} ac={ac} />
-            </IonButtons>
-          )}
+            )}
+            {tt?.bat === true && tt.co_quyen_duyet === true && (
+              <IonButton
+                aria-label="Kiểm duyệt Nhật ký"
+                title="Kiểm duyệt Nhật ký"
+                disabled={ac.dangBan}
+                onClick={() => void moKiemDuyet()}
+              >
+                <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
+              </IonButton>
+            )}
+            {dungDuoc && (
+              <IonButton
+                aria-label="Danh sách chặn"
+                title="Danh sách chặn"
+                disabled={ac.dangBan}
+                onClick={() => void moChan()}
+              >
+                <IonIcon slot="icon-only" icon={banOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        )}
       </DauTrang>
       <IonContent scrollY={false} className="zuv-nk-noi-dung">
+        <KhungHopThoaiNhatKy />
         {ac.phienDoi ? (
           <p className="zuv-nk-trang-thai">Phiên đăng nhập đã thay đổi.</p>
         ) : (
@@ -246,6 +389,48 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
                       dangBan={ac.dangBan}
                       moTacGia={moTacGia(m.bai)}
                       anh={anhCua(dk, m.bai, baiId)}
+                      moMenu={() => void moMenu(m.bai)}
+                      moViTri={(() => {
+                        const v = viTriBaiNhatKy(m.bai);
+                        return v ? () => moViTriNhatKy(v) : null;
+                      })()}
+                      media={(() => {
+                        const tep = Array.isArray(m.bai.tep) ? m.bai.tep.filter(laDoiTuong) : [];
+                        if (tep.length === 0) return null;
+                        return (
+                          <TepBaiNhatKyMan
+                            api={tham.api}
+                            tep={tep}
+                            khiHetPhien={khiHetPhien}
+                            dangPhat={dangPhat}
+                            tacVu={dk._choTuongTac(m.bai) ? tacVu(baiId) : null}
+                          />
+                        );
+                      })()}
+                      tuongTac={
+                        dk._choTuongTac(m.bai) && (
+                          <TuongTacNhatKy
+                            bai={m.bai}
+                            khungDoc={false}
+                            dangBan={ac.dangBan}
+                            hd={{
+                              tha: (kieu) => void hd._tha(baiId, kieu),
+                              moNguoiDaTha: (kieu, bieuCam) =>
+                                void _moNguoiDaThaNhatKy({
+                                  api: tham.api,
+                                  baiId,
+                                  loai: kieu,
+                                  bieuCam,
+                                  khiHetPhien,
+                                }),
+                              moBinhLuan: (traLoi) => moBinhLuan(m.bai, traLoi),
+                              saoChep: () => void hd._saoChep(m.bai),
+                              thich: (bl) => void hd._thichXemTruoc(m.bai, bl),
+                              anhBinhLuan: (bl) => anhNguoi(bl, baiId, laSoNguyen(bl.id) ? bl.id : null),
+                            }}
+                          />
+                        )
+                      }
                     />
                   </div>
                 );
@@ -274,4 +459,72 @@ function anhCua(dk: DieuKhienNhatKy, bai: DoiTuongJson, baiId: number) {
   const a = dk.anhDaiDien.lay(bai, { baiId, laToi: bai.cua_toi === true });
   if (!a) return null;
   return { duLieu: a.duLieu, conDung: () => a.theHe === KhoVe.theHePhien };
+}
+
+/** The heart and comment buttons of one post over a media viewer; they follow every change of the post. */
+function TacVuMediaNhatKy({
+  dk,
+  hd,
+  baiId,
+  idTrang,
+  anh,
+}: {
+  dk: DieuKhienNhatKy;
+  hd: HanhDongBaiNhatKy;
+  baiId: number;
+  idTrang: number;
+  anh: (nguoi: DoiTuongJson, baiId: number, binhLuanId: number | null) => ReturnType<typeof anhCua>;
+}) {
+  useSyncExternalStore(dk._doiBai.subscribe, dk._doiBai.get);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const bai = dk._baiTuongTac(baiId);
+  if (!bai) return null;
+  const manMedia = { dong: () => _dongManMedia(idTrang) };
+  const baoLoi = (chu: string) => {
+    if (dieuHuong.dangTren(idTrang)) _thongBao(chu);
+  };
+  const tim = bai.cam_xuc_cua_toi === "HEART";
+  return (
+    <>
+      <NutTacVuMediaNhatKy
+        nhan={tim ? "Bỏ tim bài Nhật ký" : "Thả tim bài Nhật ký"}
+        bieuTuong={tim ? heart : heartOutline}
+        mauBieuTuong={tim ? "#FF526D" : "#FFFFFF"}
+        dem={demCamXuc(bai, "HEART")}
+        khiBam={ac.dangBan ? null : () => void hd._tha(baiId, "HEART", { manMedia, baoLoi })}
+      />
+      <NutTacVuMediaNhatKy
+        nhan="Mở bình luận bài Nhật ký"
+        bieuTuong={chatbubbleEllipsesOutline}
+        mauBieuTuong="#FFFFFF"
+        dem={laSoNguyen(bai.so_binh_luan) ? bai.so_binh_luan : 0}
+        khiBam={
+          ac.dangBan
+            ? null
+            : () => {
+                if (!dieuHuong.dangTren(idTrang) || dk._ac.dangBan) return;
+                void moBinhLuanMediaNhatKy(
+                  {
+                    api: dk.api,
+                    bai,
+                    coQuyenDuyet: dk._coQuyenDuyet,
+                    khiHetPhien: dk.tham.khiHetPhien,
+                    traLoi: null,
+                    moTuMedia: true,
+                    anh,
+                  },
+                  dk._phienMo,
+                ).then(() => {
+                  if (!dk.daHuy) void dk._thucHien(() => dk._layMotBai(baiId, { manMedia }), baoLoi);
+                });
+              }
+        }
+      />
+    </>
+  );
+}
+
+/** Closes a media viewer page when it is the top page. */
+async function _dongManMedia(idTrang: number): Promise<void> {
+  if (dieuHuong.dangTren(idTrang)) dieuHuong.ve();
 }

@@ -1,4 +1,4 @@
-/** The page "Quản lý nhóm": members and roles, rename, add and remove members. */
+/** The page "Quản lý nhóm": members and roles, rename, photo, add and remove members, managed-group controls. */
 import {
   IonAlert,
   IonButton,
@@ -9,13 +9,23 @@ import {
   IonList,
   IonSpinner,
 } from "@ionic/react";
-import { createOutline, personRemoveOutline, refreshOutline } from "ionicons/icons";
+import {
+  checkmarkDoneOutline,
+  createOutline,
+  imageOutline,
+  personAddOutline,
+  personRemoveOutline,
+  refreshOutline,
+} from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
+import { docCauHinhThanhVien79, doiCauHinhThanhVien79, goThanhVien79 } from "../../mang/nhom/nhom79_api";
 import {
+  doiAnhNhom,
   doiTenNhom,
   goThanhVien,
   layKenhCuaToi,
@@ -27,6 +37,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
 import {
   HopThoaiCho,
@@ -36,6 +47,8 @@ import {
 } from "../chung/hop_thoai_tai_khoan";
 import { chuTheCua, DieuKhienQuanLyNhom, nhanVaiTro } from "./quan_ly_nhom_dieu_khien";
 import { TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
+import { BangThemThanhVien, type NoiMoThemThanhVien } from "./them_thanh_vien";
+import { ManNhomBanBe, ManPheDuyetNhom79 } from "./trang_cho_nhom";
 
 function HoiTen({ hop }: { hop: HopThoaiCho<string, string> }) {
   const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
@@ -69,6 +82,7 @@ export function ManQuanLyNhom({
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const hopTen = useMemo(() => new HopThoaiCho<string, string>(), []);
   const hopGo: HopThoaiXacNhan = useMemo(() => taoHopThoaiXacNhan(), []);
+  const hopThem: NoiMoThemThanhVien = useMemo(() => new HopThoaiCho(), []);
   const [dk] = useState(
     () =>
       new DieuKhienQuanLyNhom(kenh, {
@@ -77,14 +91,22 @@ export function ManQuanLyNhom({
         trongPhien: (phien, viec) => api.trongPhien(phien, viec),
         docThanhVien: (a, id) => layThanhVienKenh(a, id, tokenAn),
         layKenhCuaToi: (a) => layKenhCuaToi(a),
-        // managed-group member settings are not read by this build: every group is a staff or social one
-        docCauHinh: async () => null,
+        docCauHinh: (a, id) => docCauHinhThanhVien79(a, id, tokenAn),
         doiTen: (a, k, ten) => doiTenNhom(a, k.id, ten, tokenAn, k.xaHoi),
         go: async (a, duong, id, tv) => {
           if (duong === "nhanVien") await goThanhVien(a, id, tv.employeeId ?? 0, tokenAn);
           else if (duong === "xaHoi") await goThanhVienXaHoi(a, id, chuTheCua(tv), tokenAn);
-          else throw new Error("managed groups are not handled here");
+          else await goThanhVien79(a, id, chuTheCua(tv), tokenAn);
         },
+        chonAnh: async () => (await chonAnhThuVien({ toiDa: 512, chatLuong: 0.88 }))?.bytes ?? null,
+        doiAnh: (a, k, bytes) => doiAnhNhom(a, k.id, bytes, tokenAn, k.xaHoi),
+        doiPheDuyet: async (a, id, v) => {
+          await doiCauHinhThanhVien79(a, id, v, tokenAn);
+        },
+        moChoDuyet: async () => {
+          await dieuHuong.moTrang(() => <ManPheDuyetNhom79 />);
+        },
+        moNhomBanBe: (v) => dieuHuong.moTrang(() => <ManNhomBanBe thongBaoPheDuyet={v.thongBaoPheDuyet} />),
         themNhanVien: (a, id, ids) => themThanhVien(a, id, ids, { tokenAn }),
         thongBao: (t) => hienThongBaoNhanh(t),
         hoiTen: (ht) => hopTen.hoi(ht),
@@ -95,7 +117,7 @@ export function ManQuanLyNhom({
             nutKhong: "Hủy",
             nutCo: "Gỡ khỏi nhóm",
           })) === true,
-        hoiThemNguoi: async () => null,
+        hoiThemNguoi: (daCo) => hopThem.hoi(daCo),
         khiHetPhien,
       }),
   );
@@ -147,6 +169,74 @@ export function ManQuanLyNhom({
                 <IonLabel>Đổi tên nhóm</IonLabel>
               </IonItem>
             )}
+            {dk.quanTri && (
+              <IonItem button disabled={ban} data-testid="doi-anh-nhom" onClick={() => void dk.doiAnh()}>
+                <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
+                <IonLabel>Đổi ảnh nhóm</IonLabel>
+              </IonItem>
+            )}
+            {dk.quanTri && dk.coThemThanhVien && (
+              <IonItem
+                button
+                disabled={ban}
+                data-testid="them-thanh-vien"
+                onClick={() => void dk.themNguoi()}
+              >
+                <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+                <IonLabel>Thêm thành viên</IonLabel>
+              </IonItem>
+            )}
+            {s.cauHinh?.duocMoiBan && (
+              <IonItem button disabled={ban} data-testid="nhom79-them-ban" onClick={() => void dk.themBan()}>
+                <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+                <IonLabel>
+                  Thêm bạn vào nhóm
+                  <p>
+                    {s.cauHinh.batBuocPheDuyet && !s.cauHinh.duocQuanLy
+                      ? "Mời bạn bè, gồm nhân viên và đối tác; cần phê duyệt"
+                      : "Mời bạn bè, gồm nhân viên và đối tác"}
+                  </p>
+                </IonLabel>
+              </IonItem>
+            )}
+            {s.cauHinh?.duocQuanLy && (
+              <>
+                <IonItem>
+                  <IonToggle
+                    checked={s.cauHinh.batBuocPheDuyet}
+                    disabled={ban}
+                    data-testid="nhom79-bat-phe-duyet"
+                    onIonChange={(e) => {
+                      const muon = e.detail.checked;
+                      // the switch shows the settings; it moves when the reload brings the new ones
+                      e.target.checked = s.cauHinh?.batBuocPheDuyet ?? false;
+                      void dk.doiPheDuyet(muon);
+                    }}
+                  >
+                    <IonLabel className="ion-text-wrap">
+                      Phê duyệt người vào nhóm
+                      <p>
+                        Thành viên mời bạn cần quản trị viên duyệt. Quản trị viên có thể thêm trực tiếp. Khi
+                        tắt, yêu cầu đang chờ vẫn cần được xử lý.
+                      </p>
+                    </IonLabel>
+                  </IonToggle>
+                </IonItem>
+                <IonItem
+                  button
+                  detail
+                  disabled={ban}
+                  data-testid="nhom79-cho-duyet"
+                  onClick={() => void dk.moChoDuyet()}
+                >
+                  <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+                  <IonLabel>Người đang chờ phê duyệt</IonLabel>
+                  <span slot="end" data-testid="nhom79-so-cho-duyet">
+                    {s.cauHinh.soChoDuyet}
+                  </span>
+                </IonItem>
+              </>
+            )}
             {s.loiCauHinh && (
               <IonItem button disabled={ban} onClick={() => void dk._nap()}>
                 <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
@@ -190,6 +280,7 @@ export function ManQuanLyNhom({
         )}
         <HoiTen hop={hopTen} />
         <XacNhanMo hop={hopGo} />
+        <BangThemThanhVien noiMo={hopThem} api={api} />
       </IonContent>
     </>
   );

@@ -1,6 +1,7 @@
 /**
  * Group management: the members with their roles, and the group's changes
- * (rename, add and remove members). Each change runs through one wrapper
+ * (rename, photo, add and remove members, invite friends, the approval
+ * switch and queue of a managed group). Each change runs through one wrapper
  * that pins it to the page's request session, holds the busy flag until the
  * reload after it has finished and reports failures; loads are numbered so
  * only the latest writes; a session change makes the page inert.
@@ -13,6 +14,7 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { LoiDinhDang } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import type { PhienYeuCau } from "../../mang/kho_ve";
+import { KetQuaMoiBan79 } from "../../mo_hinh/nhom/nhom79";
 import { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
@@ -88,6 +90,19 @@ export interface MoiTruongQuanLyNhom {
   hoiGo(tv: ThanhVienKenhVade, tenNhom: string): Promise<boolean>;
   hoiThemNguoi(daCo: ReadonlySet<number>): Promise<readonly number[] | null>;
   khiHetPhien(): void;
+  /** The photo picker (512×512, quality 88): the picked bytes, or none; fails when picking or reading fails. */
+  chonAnh(): Promise<Uint8Array | null>;
+  doiAnh(api: KhachApi, kenh: Kenh, bytes: Uint8Array): Promise<void>;
+  doiPheDuyet(api: KhachApi, kenhId: number, batBuoc: boolean): Promise<void>;
+  /** The pending-approval queue; completes when it closed. */
+  moChoDuyet(kenhId: number, phien: PhienYeuCau): Promise<void>;
+  /** The friend picker; completes with what it closed with. */
+  moNhomBanBe(v: {
+    readonly kenhId: number;
+    readonly daCo: ReadonlySet<string>;
+    readonly moiQuanLy: boolean;
+    readonly thongBaoPheDuyet: boolean;
+  }): Promise<unknown>;
 }
 
 export class DieuKhienQuanLyNhom {
@@ -238,13 +253,74 @@ export class DieuKhienQuanLyNhom {
     await this._thucHien((a) => this.mt.go(a, duong, id, tv));
   }
 
+  private get _khoaThanhVien(): ReadonlySet<string> {
+    return new Set(this.s.thanhVien.map((t) => t.khoaNguoi).filter((k): k is string => k !== null));
+  }
+
+  /** "Thêm thành viên": a social group's friend picker adds by itself; other groups add picked colleagues. */
   async themNguoi(): Promise<void> {
-    if (this.s.dangBan || !this.coThemThanhVien) return;
+    if (this.s.dangBan || !this.quanTri || !this.coThemThanhVien || !this._conDung) return;
+    const id = this.s.kenh.id;
+    if (this.s.kenh.xaHoi) {
+      await this.mt.moNhomBanBe({
+        kenhId: id,
+        daCo: this._khoaThanhVien,
+        moiQuanLy: false,
+        thongBaoPheDuyet: false,
+      });
+      if (this._conDung) await this._nap();
+      return;
+    }
     const daCo = new Set(this.s.thanhVien.map((t) => t.employeeId).filter((x): x is number => x !== null));
     const ids = await this.mt.hoiThemNguoi(daCo);
     if (!ids || ids.length === 0 || !this._conDung) return;
-    const id = this.s.kenh.id;
     await this._thucHien((a) => this.mt.themNhanVien(a, id, ids));
+  }
+
+  /** "Thêm bạn vào nhóm": invites friends into a managed group whose settings allow it. */
+  async themBan(): Promise<void> {
+    const ch = this.s.cauHinh;
+    if (this.s.dangBan || !ch?.duocMoiBan || !this._conDung) return;
+    const kq = await this.mt.moNhomBanBe({
+      kenhId: this.s.kenh.id,
+      daCo: this._khoaThanhVien,
+      moiQuanLy: true,
+      thongBaoPheDuyet: ch.batBuocPheDuyet && !ch.duocQuanLy,
+    });
+    if (!(kq instanceof KetQuaMoiBan79) || !this._conDung) return;
+    this.mt.thongBao(kq.thongBao);
+    await this._nap();
+  }
+
+  /** "Đổi ảnh nhóm". */
+  async doiAnh(): Promise<void> {
+    if (this.s.dangBan || !this.quanTri || !this._conDung) return;
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this.mt.chonAnh();
+    } catch {
+      if (this._conDung) this.mt.thongBao("Chưa chọn được ảnh nhóm.");
+      return;
+    }
+    if (!bytes || !this._conDung) return;
+    const kenh = this.s.kenh;
+    const anh = bytes;
+    await this._thucHien((a) => this.mt.doiAnh(a, kenh, anh));
+  }
+
+  /** The approval switch; it moves when the reload after the change brings the new settings. */
+  async doiPheDuyet(batBuoc: boolean): Promise<void> {
+    if (this.s.dangBan || !this._conDung || !this.s.cauHinh?.duocQuanLy) return;
+    const id = this.s.kenh.id;
+    await this._thucHien((a) => this.mt.doiPheDuyet(a, id, batBuoc));
+  }
+
+  /** "Người đang chờ phê duyệt": the queue, then a reload. */
+  async moChoDuyet(): Promise<void> {
+    const phien = this._phien;
+    if (this.s.dangBan || !this._conDung || !phien || !this.s.cauHinh?.duocQuanLy) return;
+    await this.mt.moChoDuyet(this.s.kenh.id, phien);
+    if (this._conDung) await this._nap();
   }
 }
 

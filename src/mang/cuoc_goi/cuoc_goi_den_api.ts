@@ -1,12 +1,14 @@
 /**
- * The pending incoming call of the signed-in person, as the home screen's
- * and the conversation screen's 3 s checks read it. Staff sessions ask the
- * chat base; a guest has no incoming calls until the social-call path lands.
+ * The incoming-call endpoints: the pending incoming call of the signed-in
+ * person (the 3 s checks of home and of the conversation screen), the same
+ * call read again for a call the system received, and the confirmation
+ * that the system presented a ringing call.
  */
 import { LoiDinhDang, laDoiTuong } from "../../co_so/json";
 import type { KhachApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
 import { _gocXaHoi, LoiDoiSo } from "../tro_chuyen/duong_hoi_thoai";
+import { coCuocGoiXaHoi } from "../tro_chuyen/xa_hoi_api";
 import { _ghiKhaNangTinHieu, _goiCuocGoi, doanIdCuocGoi, ghiCuocGoiXaHoi } from "./cuoc_goi_api";
 
 export const LOI_CUOC_GOI_DEN = "Thông tin cuộc gọi đến không hợp lệ.";
@@ -14,20 +16,37 @@ export const LOI_CUOC_GOI_KHAC_PHIEN = "Cuộc gọi không thuộc phiên hiệ
 
 /**
  * A copy of the pending incoming-call record ("id", "kenh_id", "nguoi_goi",
- * …), or null. A reply that is not an object fails with a format error; a
- * record addressed ("recipient_owner") to another party than the session's
- * fails too, so a call of another login is never shown.
+ * …), or null. A login with social calls asks the social space first: a
+ * record there must be addressed ("recipient_owner") to the session's party
+ * and carry a text id, else it fails; it is then remembered as a social
+ * call. Without one, a staff session asks the chat base (a record addressed
+ * to another party fails too, so a call of another login is never shown); a
+ * guest without social calls has none. A reply that is not an object fails
+ * with a format error. Each read is limited to 3 s.
  */
 export async function layCuocGoiDen(api: KhachApi): Promise<Record<string, unknown> | null> {
   const phien = api.phienGhim ?? (await KhoVe.docPhienYeuCau());
-  if (phien.accessToken === null || !laNhanVienLoai(phien.loaiPhien)) return null;
-  const r = await api._goi("GET", "/api/v1/thao-luan/cuoc-goi/den", { phienGoc: phien, giuPhienDoc: true });
+  if (phien.accessToken === null) return null;
+  const chuToi = phien.chuThe?.toString();
+  if (await api.trongPhien(phien, (p) => coCuocGoiXaHoi(p))) {
+    const r = await _goiCuocGoi(api, "GET", `${_gocXaHoi(phien)}/cuoc-goi/den`, phien, { giuPhienDoc: true });
+    if (!laDoiTuong(r)) throw new LoiDinhDang(LOI_CUOC_GOI_DEN);
+    const cuoc = r.cuoc_goi;
+    if (laDoiTuong(cuoc)) {
+      if (cuoc.recipient_owner !== chuToi || typeof cuoc.id !== "string")
+        throw new LoiDinhDang(LOI_CUOC_GOI_KHAC_PHIEN);
+      ghiCuocGoiXaHoi(api, cuoc.id, phien);
+      _ghiKhaNangTinHieu(api, cuoc, phien);
+      return { ...cuoc };
+    }
+  }
+  if (!laNhanVienLoai(phien.loaiPhien)) return null;
+  const r = await _goiCuocGoi(api, "GET", "/api/v1/thao-luan/cuoc-goi/den", phien, { giuPhienDoc: true });
   if (!laDoiTuong(r)) throw new LoiDinhDang(LOI_CUOC_GOI_DEN);
   const cuoc = r.cuoc_goi;
   if (!laDoiTuong(cuoc)) return null;
   const chu = cuoc.recipient_owner;
-  if (chu !== undefined && chu !== null && chu !== phien.chuThe?.toString())
-    throw new LoiDinhDang(LOI_CUOC_GOI_KHAC_PHIEN);
+  if (chu !== undefined && chu !== null && chu !== chuToi) throw new LoiDinhDang(LOI_CUOC_GOI_KHAC_PHIEN);
   _ghiKhaNangTinHieu(api, cuoc, phien);
   return { ...cuoc };
 }

@@ -39,6 +39,44 @@ function loiDangNhap(): LoiApi {
   return new LoiApi(401, LOI_DANG_NHAP_HOP, { hetPhien: false });
 }
 
+/**
+ * Sends one meeting-family request pinned to its session, at most `hanMs`:
+ * when the limit passes (or the request is aborted) it fails with
+ * `HopNhom86HetHan` and the HTTP request is aborted.
+ */
+export async function guiHop86(
+  api: KhachApi,
+  cach: string,
+  duong: string,
+  than: unknown,
+  phien: PhienYeuCau,
+  headerThem: Readonly<Record<string, string>> | null,
+  hanMs: number,
+): Promise<unknown> {
+  const han = new _HanCuocGoi();
+  try {
+    const gui = api
+      ._goi(cach, duong, {
+        ...(than === undefined || than === null ? {} : { than }),
+        phienGoc: phien,
+        giuPhienDoc: true,
+        hanCuocGoi: han,
+        headerThem,
+      })
+      .catch((e: unknown) => {
+        throw e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e;
+      });
+    return await choTrongHan(
+      gui,
+      hanMs,
+      () => new HopNhom86HetHan(),
+      () => han.dong(),
+    );
+  } finally {
+    han.dong();
+  }
+}
+
 export class DichVuHopNhom86 {
   constructor(
     readonly api: KhachApi,
@@ -58,30 +96,10 @@ export class DichVuHopNhom86 {
     const loai = this.phienYeuCau.loaiPhien;
     const goc = laNhanVienLoai(loai) ? GOC_HOP_NHAN_VIEN : loai === "KHACH" ? GOC_HOP_KHACH : null;
     if (goc === null) throw loiDangNhap();
-    const han = new _HanCuocGoi();
     const headerThem = this.tokenAn ? { [HEADER_AN]: this.tokenAn } : null;
-    try {
-      const gui = this.api
-        ._goi(cach, `${goc}/${duong}`, {
-          ...(than === undefined ? {} : { than }),
-          phienGoc: this.phienYeuCau,
-          giuPhienDoc: true,
-          hanCuocGoi: han,
-          headerThem,
-        })
-        .catch((e: unknown) => {
-          throw e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e;
-        });
-      const kq = await choTrongHan(
-        gui,
-        HAN_HOP_MS,
-        () => new HopNhom86HetHan(),
-        () => han.dong(),
-      );
-      return _mapHop86(kq);
-    } finally {
-      han.dong();
-    }
+    return _mapHop86(
+      await guiHop86(this.api, cach, `${goc}/${duong}`, than, this.phienYeuCau, headerThem, HAN_HOP_MS),
+    );
   }
 
   private _kenh(kenhId: number): number {

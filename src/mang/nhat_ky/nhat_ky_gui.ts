@@ -151,7 +151,8 @@ export interface TuyChonLuuNhatKy {
   readonly nguoiXemIds?: readonly number[] | null;
   readonly phienQuyenXem?: number | null;
   readonly phuDeVideoNgan?: readonly DongPhuDeVideoNgan[] | null;
-  readonly quyenBanBe?: readonly Readonly<Record<string, unknown>>[] | null;
+  /** The friend rule object ({kieu, ...}). */
+  readonly quyenBanBe?: Readonly<Record<string, unknown>> | null;
   readonly tieuDeVideoNgan?: string | null;
   readonly viTri?: ViTriNhatKy | null;
   readonly xacNhanChuyenMien?: boolean;
@@ -178,10 +179,10 @@ export function _kiemNoiBoVaBanBeNhatKy(
   const quy = tc.quyenBanBe;
   const dungDang =
     tc.mien === "NOI_BO" &&
-    Array.isArray(quy) &&
-    quy.length === 1 &&
-    Object.keys(quy[0] ?? {}).length === 1 &&
-    quy[0]?.kieu === "TAT_CA" &&
+    co(quy) &&
+    !Array.isArray(quy) &&
+    Object.keys(quy).length === 1 &&
+    quy.kieu === "TAT_CA" &&
     !co(tc.nguoiXemIds) &&
     !co(tc.loaiTruIds) &&
     !co(tc.banBe);

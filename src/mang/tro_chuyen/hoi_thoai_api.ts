@@ -13,7 +13,7 @@ import { LoiDinhDang, laDoiTuong, laSo, soThuc } from "../../co_so/json";
 import { chuHoacKhong } from "../../mo_hinh/tro_chuyen/doc_ban_ghi";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { NhanVienVade } from "../../mo_hinh/tro_chuyen/nhan_vien_vade";
-import { KetQuaTraSoDienThoai } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { KetQuaTraSoDienThoai, KHONG_DOC_DUOC_TRA_SO } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { TenRiengVade } from "../../mo_hinh/tro_chuyen/ten_rieng_vade";
 import { ThanhVienKenhVade, ThongTinHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { type KhachApi, LoiApi } from "../khach_api";
@@ -348,6 +348,6 @@ export async function traSoDienThoaiVade(
     giuPhienDoc: true,
     phienGoc: phien,
   });
-  if (!laDoiTuong(r)) throw new LoiDinhDang("Chưa đọc được kết quả tra số.");
+  if (!laDoiTuong(r)) throw new LoiDinhDang(KHONG_DOC_DUOC_TRA_SO);
   return KetQuaTraSoDienThoai.fromJson(r);
 }

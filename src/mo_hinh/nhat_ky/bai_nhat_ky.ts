@@ -106,3 +106,18 @@ export function _tacGiaNhatKy(bai: DoiTuongJson): ChuTheVade | null {
   const id = bai.tac_gia_tai_khoan_id ?? bai.tac_gia_id;
   return ChuTheVade.tuJson({ loai, id });
 }
+
+/** A post's shared location when it can be shown on a map: finite degrees in range; else null. */
+export function viTriBaiNhatKy(
+  bai: DoiTuongJson,
+): { lat: number; lon: number; accuracy: number | null } | null {
+  const v = bai.vi_tri;
+  if (!laDoiTuong(v)) return null;
+  const { lat, lon, accuracy } = v;
+  if (typeof lat !== "number" || typeof lon !== "number") return null;
+  if (accuracy !== undefined && accuracy !== null && (typeof accuracy !== "number" || !(accuracy >= 0)))
+    return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+    return null;
+  return { lat, lon, accuracy: typeof accuracy === "number" && Number.isFinite(accuracy) ? accuracy : null };
+}

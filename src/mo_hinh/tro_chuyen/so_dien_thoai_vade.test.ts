@@ -42,4 +42,12 @@ describe("KetQuaTraSoDienThoai.fromJson", () => {
     const kq = doc(vanBan);
     expect([kq.hoSo, kq.trung]).toEqual([null, trung]);
   });
+
+  it.each([
+    '{"trung": true, "so_nguoi": "3"}',
+    '{"trung": true, "so_nguoi": null}',
+    '{"id": 5, "loai": "NV", "so_nguoi": []}',
+  ])("%s is unreadable", (vanBan) => {
+    expect(() => doc(vanBan)).toThrow("Chưa đọc được kết quả tra số.");
+  });
 });

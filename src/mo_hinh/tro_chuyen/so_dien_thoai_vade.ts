@@ -1,6 +1,6 @@
 /** The result of looking up a phone number found in a message (`KetQuaTraSoDienThoai`). */
 
-import { laDoiTuong, laSoNguyen } from "../../co_so/json";
+import { LoiDinhDang, laDoiTuong, laSo, laSoNguyen } from "../../co_so/json";
 import { chuDauTien, chuHoacKhong } from "./doc_ban_ghi";
 
 /** One phone number found in a message text; offsets in UTF-16 units, end exclusive. */
@@ -42,6 +42,9 @@ export class HoSoLienHeVade {
   }
 }
 
+/** A lookup reply of the wrong shape. */
+export const KHONG_DOC_DUOC_TRA_SO = "Chưa đọc được kết quả tra số.";
+
 export class KetQuaTraSoDienThoai {
   constructor(
     /** The staff profile found; none when nothing or several matched. */
@@ -54,10 +57,12 @@ export class KetQuaTraSoDienThoai {
 
   /**
    * Reads the lookup reply: `trung` true means several profiles match; else a
-   * profile needs an integer `id` above 0 and `loai` "NV". Never throws.
+   * profile needs an integer `id` above 0 and `loai` "NV". A `so_nguoi` that
+   * is present and not a number makes the reply unreadable (`LoiDinhDang`).
    */
   static fromJson(json: unknown): KetQuaTraSoDienThoai {
     if (!laDoiTuong(json)) return new KetQuaTraSoDienThoai(null, false);
+    if (json.so_nguoi !== undefined && !laSo(json.so_nguoi)) throw new LoiDinhDang(KHONG_DOC_DUOC_TRA_SO);
     if (json.trung === true) return new KetQuaTraSoDienThoai(null, true);
     const { id } = json;
     if (!laSoNguyen(id) || id <= 0 || json.loai !== "NV") return new KetQuaTraSoDienThoai(null, false);

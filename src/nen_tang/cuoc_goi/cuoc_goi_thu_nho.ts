@@ -10,7 +10,7 @@
 import { dieuHuong, type TrangDieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat, type HuyDangKy } from "../../co_so/dong_bo";
 import { KhoVe } from "../../mang/kho_ve";
-import { DichThongBaoCuocGoi } from "../thong_bao/thong_bao_cuoc_goi";
+import { DichThongBaoCuocGoi } from "../thong_bao/dich_thong_bao_cuoc_goi";
 import type { DichCuocGoi } from "./dich_cuoc_goi";
 
 export interface CuaSoThuNho {

@@ -11,8 +11,8 @@ import {
   HAN_CHAP_NHAN_NEN_MS,
   KHOA_CHAP_NHAN_NEN,
   KHOA_CHAP_NHAN_NEN_LUC,
-  LopCuocGoiDen,
-} from "./cuoc_goi_den";
+  LopThongBaoCuocGoi,
+} from "../thong_bao/dich_thong_bao_cuoc_goi";
 import { BoKiemTraCuocGoiDen, type PhuThuocKiemTraCuocGoi } from "./kiem_tra_cuoc_goi_den";
 
 let dh: DongHoGia;
@@ -37,8 +37,9 @@ afterEach(() => {
 
 const CUOC = { id: "c-1", kenh_id: 11, nguoi_goi: "Trần Thị Bình" };
 
-function tao(thay: Partial<PhuThuocKiemTraCuocGoi> = {}) {
-  const dv = new LopCuocGoiDen();
+/** The home screen's check: it passes over an open conversation and drops the call window's pending calls on bad records and failures. */
+function tao(thay: Partial<PhuThuocKiemTraCuocGoi> & { dangMoHoiThoai?: () => boolean } = {}) {
+  const dv = new LopThongBaoCuocGoi();
   const ghi = {
     cuoc: CUOC as Record<string, unknown> | null,
     thuNho: false,
@@ -49,18 +50,24 @@ function tao(thay: Partial<PhuThuocKiemTraCuocGoi> = {}) {
   const pt: PhuThuocKiemTraCuocGoi = {
     api: new KhachApi({ mayChu: "https://may.zuv.test", client: new KhachHttpGia() }),
     conHien: () => true,
-    dangMoHoiThoai: () => false,
+    coTheKiem: () => !(thay.dangMoHoiThoai?.() ?? false),
     coCuocGoiThuNho: () => ghi.thuNho,
     veDangNhap: () => {
       ghi.veDangNhap += 1;
     },
-    moManCuocGoi: (ts) =>
-      new Promise((dong) => ghi.manCuocGoi.push({ ten: ts.tenDoiTac, dong: () => dong(null) })),
-    cuocGoiDen: () => dv,
+    moManCuocGoi: (bg) =>
+      new Promise((dong) => ghi.manCuocGoi.push({ ten: bg.nguoiGoi ?? "", dong: () => dong(null) })),
+    dichVu: () => ({
+      layChapNhanTuNen: (id) => dv.layChapNhanTuNen(id),
+      hienThiCuocGoiDen: (c) => dv.hienThiCuocGoiDen(c),
+      dongCuocGoiDen: (id) => dv.dongCuocGoiDen(id),
+      dongCuaSoChoAndroid: async () => {
+        ghi.dongCuaSo += 1;
+      },
+    }),
     layCuocGoiDen: vi.fn(async () => ghi.cuoc),
-    dongCuaSoChoAndroid: async () => {
-      ghi.dongCuaSo += 1;
-    },
+    banGhiHongDongCuaSo: true,
+    loiDongCuaSo: true,
     ...thay,
   };
   return { bo: new BoKiemTraCuocGoiDen(pt), ghi, pt, dv };
@@ -177,8 +184,11 @@ describe("incoming-call check at home", () => {
 });
 
 describe("call pushes in the foreground", () => {
+  const api = () => new KhachApi({ mayChu: "https://may.zuv.test", client: new KhachHttpGia() });
+
   it("show the call and tell the screens; an end push dismisses it; a push for someone else is dropped", async () => {
-    const dv = new LopCuocGoiDen();
+    const dv = new LopThongBaoCuocGoi();
+    dv._datPhienDangKy({ api: api(), phien: await KhoVe.docPhienYeuCau() });
     const bao = vi.fn();
     dv.cuocGoiDenTruocMat.subscribe(bao);
     const day = { loai: "CUOC_GOI_DEN", cuoc_goi_id: "c-9", kenh_id: "11", recipient_owner: "NV:101" };
@@ -196,12 +206,21 @@ describe("call pushes in the foreground", () => {
     expect(manHinh.dangDo).toEqual([]);
   });
 
+  it("a push before the login is registered does nothing", async () => {
+    const dv = new LopThongBaoCuocGoi();
+    await dv.nhanDayTruocMat({ loai: "CUOC_GOI_DEN", cuoc_goi_id: "c-9", kenh_id: "11" });
+    await xaHangDoiViecNho();
+    expect(manHinh.dangDo).toEqual([]);
+  });
+
   it("an acceptance on the system call screen is announced and then taken once", async () => {
-    const dv = new LopCuocGoiDen();
+    const dv = new LopThongBaoCuocGoi();
+    dv.theoDoiThaoTacHeThong(api());
     const chapNhan: string[] = [];
     dv.chapNhanTuManCuocGoi.subscribe((id) => chapNhan.push(id));
     await dv.hienThiCuocGoiDen({ id: "c-3", kenh_id: 11 });
     manHinh.chapNhan("c-3");
+    await xaHangDoiViecNho();
     expect(chapNhan).toEqual(["c-3"]);
     expect(await dv.layChapNhanTuNen("c-3")).toBe(true);
     expect(await dv.layChapNhanTuNen("c-3")).toBe(false);

@@ -4,7 +4,11 @@
  * session takes priority when it is created and gives it back at the end of
  * its clean-up; meetings and group ringing ask `coChuKhac` before they start;
  * players and capture screens yield while `dangGoi` is true.
+ *
+ * Development and test builds offer `window.__zuvUuTienCuocGoi` with `giu()`
+ * and `tha()`, so that an end-to-end test can hold priority as a call would.
  */
+import { CO_GIA_LAP } from "../../cau_noi/gia_lap";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 
 export class DichVuUuTienCuocGoi {
@@ -13,11 +17,6 @@ export class DichVuUuTienCuocGoi {
   readonly dangGoi = new GiaTriQuanSat<boolean>(false);
   /** Raised by one when a new owner is added and when the last one leaves. */
   readonly thayDoi = new GiaTriQuanSat<number>(0);
-
-  /** The same notifier as `dangGoi` (the name the home and conversation screens read). */
-  get _dangGoi(): GiaTriQuanSat<boolean> {
-    return this.dangGoi;
-  }
 
   batDau(chu: object): void {
     if (this._chuSoHuu.has(chu)) return;
@@ -40,3 +39,11 @@ export class DichVuUuTienCuocGoi {
 }
 
 export const UuTienCuocGoi = new DichVuUuTienCuocGoi();
+
+if (CO_GIA_LAP && typeof window !== "undefined") {
+  const chuThu = {};
+  (window as unknown as { __zuvUuTienCuocGoi?: unknown }).__zuvUuTienCuocGoi = {
+    giu: () => UuTienCuocGoi.batDau(chuThu),
+    tha: () => UuTienCuocGoi.ketThuc(chuThu),
+  };
+}

@@ -4,6 +4,7 @@
  * talks to a loopback development server and the ticket names it, else a
  * LiveKit room (its library loaded on first use).
  */
+import { PhongManHinhThu88 } from "../../cau_noi/hop/phong_man_hinh88";
 import { DUONG_PHONG_THU86, PhongThu86 } from "../../cau_noi/hop/phong_thu86";
 import { quyenHeThong } from "../../cau_noi/quyen_he_thong";
 import type { KhachApi } from "../../mang/khach_api";
@@ -34,7 +35,7 @@ export function phongHopLaThu86(url: string, mayChu: string): boolean {
 
 /** The media rooms of meetings: the development room while the app talks to a loopback development server and the ticket names it, else LiveKit. */
 export function taoHopNhom86Media(lease: string, api: KhachApi): HopNhom86MediaDieuKhien {
-  return new HopNhom86MediaDieuKhien(
+  const dk = new HopNhom86MediaDieuKhien(
     new HopNhom86SoHuuAmThanh(lease),
     async (url) => {
       if (phongHopLaThu86(url, api.mayChu)) return new PhongThu86(api.mayChu);
@@ -44,4 +45,11 @@ export function taoHopNhom86Media(lease: string, api: KhachApi): HopNhom86MediaD
     () => xinQuyen("mayAnh"),
     () => xinQuyen("micro"),
   );
+  // a presenter's screen-only child room: the same facility, chosen the same way
+  dk.taoPhongCon88 = async (url) => {
+    if (phongHopLaThu86(url, api.mayChu)) return new PhongManHinhThu88(api.mayChu);
+    const { taoPhongManHinhLiveKit88 } = await import("../../cau_noi/hop/phong_man_hinh_livekit88");
+    return taoPhongManHinhLiveKit88();
+  };
+  return dk;
 }

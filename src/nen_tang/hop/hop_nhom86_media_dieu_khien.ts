@@ -11,6 +11,7 @@ import type {
   HopNhom86Track,
   PhongHop86,
 } from "../../cau_noi/hop/phong_hop86";
+import type { PhongConTho88 } from "../../cau_noi/hop/phong_man_hinh88";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { DO_DAI_TOKEN_TOI_DA, HopNhom86MediaException } from "../../mo_hinh/hop/hop_nhom86";
 import type { DuongAmThanhGoi, HopNhom86SoHuuAmThanh } from "./hop_nhom86_so_huu_am_thanh";
@@ -64,6 +65,8 @@ export function laDiaChiHop86(url: string): boolean {
 export class HopNhom86MediaDieuKhien {
   /** Closes this device's own screen share before the audio is returned; set by screen sharing. */
   dongChiaSe88: (() => Promise<void>) | null = null;
+  /** Makes a presenter's screen-only child room for a ticket's address; set by the start-up factory. */
+  taoPhongCon88: ((url: string) => Promise<PhongConTho88>) | null = null;
   readonly trangThai = new GiaTriQuanSat<HopNhom86MediaState>(BAN_DAU);
   phong: PhongHop86 | null = null;
   private _conPhien: (() => boolean) | null = null;
@@ -296,6 +299,22 @@ export class HopNhom86MediaDieuKhien {
 
   khungVideo(identity: string): MediaStream | null {
     return this.phong?.video(identity) ?? null;
+  }
+
+  /** The shared screen published under a screen identity, or null. */
+  khungManHinh88(identity: string): MediaStream | null {
+    const p = this.phong;
+    return p ? (p.manHinh ? p.manHinh(identity) : p.video(identity)) : null;
+  }
+
+  /** The aspect ratio of that screen track, when its size is known. */
+  tyLeManHinh88(identity: string): number | null {
+    const s = this.khungManHinh88(identity)?.getVideoTracks()[0]?.getSettings();
+    return s?.width && s.height ? s.width / s.height : null;
+  }
+
+  get daHuy(): boolean {
+    return this._daHuy;
   }
 
   amThanhCua(identity: string): MediaStream | null {

@@ -15,7 +15,9 @@ import { mayChuMacDinh } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
 import { KhoTepVade, tenTepAnToan } from "../../mang/tro_chuyen/kho_tep_vade";
 import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
+import { UuTienCuocGoi } from "../cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatTaiVade } from "./cai_dat_tai_vade";
+import { HuongXemAnh } from "./huong_xem_anh";
 import { docKichThuocAnh, type KichThuocAnh } from "./kich_thuoc_anh";
 import {
   dinhDangTaiLieuVade,
@@ -96,6 +98,19 @@ export const DichVuMediaVade = {
   },
 
   duocTuDongTaiAnh: (): Promise<boolean> => CaiDatTaiVade.duocTuDongTai("anh"),
+
+  duocTuDongTaiThoai: (): Promise<boolean> => CaiDatTaiVade.duocTuDongTai("tinThoai"),
+
+  uuTienCuocGoi: UuTienCuocGoi,
+
+  choXoay: (): (() => void) => HuongXemAnh.choXoay(),
+
+  /** A device file as an address the page can load (a voice message for the audio player). */
+  async moTepMay(duong: string): Promise<AnhGiaiMa> {
+    const blob = await docTepCucBo().doc(duong);
+    const url = URL.createObjectURL(blob);
+    return { url, tha: () => URL.revokeObjectURL(url) };
+  },
 
   async docKichThuocAnh(duong: string): Promise<KichThuocAnh | null> {
     try {

@@ -3,7 +3,9 @@
  * the relative time and the audience, the moderation state, and the body in
  * the post's text style. It keeps nothing: it is drawn from the post object.
  */
-import type { CSSProperties } from "react";
+import { IonButton, IonIcon } from "@ionic/react";
+import { ellipsisVertical, locationOutline } from "ionicons/icons";
+import type { CSSProperties, ReactNode } from "react";
 import type { DoiTuongJson } from "../../co_so/json";
 import {
   _ten,
@@ -70,9 +72,27 @@ export interface ThuocTinhTheBai {
   /** The avatar opens the author's journal: its label and action; null when it is not a button. */
   readonly moTacGia: { nhan: string; chay: () => void } | null;
   readonly dangBan: boolean;
+  /** The menu control ("Tùy chọn bài viết"); null: none. */
+  readonly moMenu?: (() => void) | null;
+  /** Opens the shared location; null when the post has no location that can be shown. */
+  readonly moViTri?: (() => void) | null;
+  /** The media strip. */
+  readonly media?: ReactNode;
+  /** The interaction row. */
+  readonly tuongTac?: ReactNode;
 }
 
-export function TheBaiNhatKy({ bai, bayGio, anh, moTacGia, dangBan }: ThuocTinhTheBai) {
+export function TheBaiNhatKy({
+  bai,
+  bayGio,
+  anh,
+  moTacGia,
+  dangBan,
+  moMenu,
+  moViTri,
+  media,
+  tuongTac,
+}: ThuocTinhTheBai) {
   const ten = _ten(bai.tac_gia);
   const camXuc = nhanCamXucNhatKy(bai.cam_xuc);
   const cuaToi = bai.cua_toi === true;
@@ -108,10 +128,30 @@ export function TheBaiNhatKy({ bai, bayGio, anh, moTacGia, dangBan }: ThuocTinhT
             {dongThoiGian}
           </div>
         </div>
+        {moMenu && (
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label="Tùy chọn bài viết"
+            title="Tùy chọn bài viết"
+            disabled={dangBan}
+            onClick={moMenu}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+        )}
       </header>
       {trangThai === "CHO_DUYET" && <div className="zuv-nk-cho">Chờ duyệt</div>}
       {coNoiDung && <NoiDungBaiNhatKy bai={bai} />}
       {trangThai === "AN" && cuaToi && <NhanDaGoNhatKy bai={bai} />}
+      {moViTri && (
+        <IonButton fill="outline" size="small" onClick={moViTri}>
+          <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
+          Xem vị trí đã chia sẻ
+        </IonButton>
+      )}
+      {media}
+      {tuongTac}
     </article>
   );
 }

@@ -38,10 +38,14 @@ import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
 import { useNhanGiu } from "../chung/nhan_giu";
+import { TheViTriDaChiaSe } from "./ban_do_vi_tri";
 import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_tin";
 import { NoiDungTinVade } from "./noi_dung_tin";
 import { TaiTepVade } from "./tai_tep_vade";
 import { TinAnh } from "./tin_anh";
+import { TinThoai } from "./tin_thoai";
+import { TinVideo } from "./tin_video";
+import type { PhienVideoTin } from "./tin_video_dieu_khien";
 import { gioPhut } from "./tinh_danh_sach_tin";
 import "./bong_bong_tin.css";
 
@@ -106,6 +110,8 @@ export interface ThuocTinhBongBongTin {
   dv?: DichVuMediaTin | null;
   /** Download link of a stored file. */
   layUrlTai?: LayUrlTai | null;
+  /** Opens a playback session of a video file. */
+  moPhienVideo?: ((tepId: number) => Promise<PhienVideoTin>) | null;
   /** The images of every loaded message that is not recalled, in list order (the gallery pages through them). */
   dsAnh?: readonly TepDinhKem[];
   /** The screen's image actions for the gallery. */
@@ -566,6 +572,14 @@ function XemTruocTep({ url, video, canh }: { url: string | null; video: boolean;
   );
 }
 
+/** A video offers its own save button when its type says nothing more than bytes. */
+export function coNutLuuVideo(tep: TepDinhKem): boolean {
+  return (
+    tep.id !== null &&
+    ((tep.loaiTep ?? "").split(";")[0] ?? "").trim().toLowerCase() === "application/octet-stream"
+  );
+}
+
 /** One attachment within width `w` and height `h` (an album cell when `canhO` is given). */
 function MotTep({
   p,
@@ -603,8 +617,28 @@ function MotTep({
         gocMayChu={p.gocMayChu ?? null}
       />
     );
-  // voice messages and videos keep their file line until their players come
-  if (tep.laAmThanh || tep.laVideo || !p.layUrlTai) return <TepMacDinh tep={tep} />;
+  if (tep.laAmThanh)
+    return (
+      <TinThoai tep={tep} tieuDe={p.tin.noiDung || "Tin thoại"} dv={dv} layUrlTai={p.layUrlTai ?? null} />
+    );
+  if (tep.laVideo)
+    return (
+      <TinVideo
+        tep={tep}
+        dv={dv}
+        layUrlTai={p.layUrlTai ?? null}
+        moPhien={p.moPhienVideo ?? null}
+        rongToiDa={w}
+        caoToiDa={h}
+        cheDoHien={!tep.duongDanMay}
+        nutLuu={
+          coNutLuuVideo(tep) && p.layUrlTai ? (
+            <TaiTepVade tep={tep} dv={dv} layUrlTai={p.layUrlTai} nutLuuVideo />
+          ) : null
+        }
+      />
+    );
+  if (!p.layUrlTai) return <TepMacDinh tep={tep} />;
   return <TaiTepVade tep={tep} dv={dv} layUrlTai={p.layUrlTai} />;
 }
 
@@ -758,7 +792,7 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
         <div className={lop} data-testid={String(tin.id)} style={{ maxWidth: gh.rong }}>
           {ten}
           <TrichDanTin tin={tin} khiMo={p.khiMoTrichDan} />
-          {/* location card slot */}
+          {tin.viTri && <TheViTriDaChiaSe viTri={tin.viTri} />}
           {tep.length > 0 && (
             <div className="zuv-cac-tep">
               <CacTep p={p} w={Math.max(1, gh.rong - 28)} h={gh.cao} />

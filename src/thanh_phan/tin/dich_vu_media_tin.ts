@@ -5,6 +5,7 @@
  * decision, device files, image sizes and decoding, the document opener,
  * saving a file where the user chooses, the gallery and snack bars.
  */
+import type { QuanSat } from "../../co_so/dong_bo";
 import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
 
 export interface KichThuocAnhTin {
@@ -64,6 +65,17 @@ export interface DichVuMediaTin {
   taiVaoCache(url: string, tep: TepDinhKem, gioiHanByte: number | null): Promise<string>;
   /** Whether photos may download by themselves now. */
   duocTuDongTaiAnh(): Promise<boolean>;
+  /** Whether voice messages may download by themselves now (absent: never). */
+  duocTuDongTaiThoai?(): Promise<boolean>;
+  /** An address the page can load a device file from; `tha` releases it. */
+  moTepMay?(duong: string): Promise<AnhDaMo>;
+  /** Call priority (absent: never held): list videos give way while it is. */
+  readonly uuTienCuocGoi?: {
+    readonly dangGoi: QuanSat<boolean>;
+    readonly thayDoi: QuanSat<number>;
+  };
+  /** Takes the viewers' rotation hold; the returned function releases it. */
+  choXoay?(): () => void;
   /** The picture size of an image file from its header (EXIF orientation applied), or null. */
   docKichThuocAnh(duong: string): Promise<KichThuocAnhTin | null>;
   /** Decodes an image file at most `rong` pixels wide (never wider than the picture). */

@@ -5,7 +5,7 @@
  * mention callback is given. A mention wins where the two overlap. The text
  * is always rendered as text.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import type { ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 
@@ -51,7 +51,11 @@ export function chiaDoanTin(
 }
 
 export function NoiDungTinVade(p: ThuocTinhNoiDungTin) {
-  const doan = chiaDoanTin(p.vanBan, p.soDienThoai, p.nhacDen);
+  // cut once per text, number list and mention list, not on every rebuild of the list
+  const doan = useMemo(
+    () => chiaDoanTin(p.vanBan, p.soDienThoai, p.nhacDen),
+    [p.vanBan, p.soDienThoai, p.nhacDen],
+  );
   return (
     <>
       {doan.map((x, i): ReactNode => {

@@ -6,7 +6,6 @@
  */
 import {
   IonAlert,
-  IonButton,
   IonContent,
   IonIcon,
   IonItem,
@@ -17,9 +16,18 @@ import {
 } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline, imageOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { boNhoTam } from "../../../cau_noi/bo_nho_tam";
+import { moLienKetNgoai } from "../../../cau_noi/mo_lien_ket";
+import { KhoVe } from "../../../mang/kho_ve";
+import type {
+  KetQuaTraSoDienThoai,
+  SoDienThoaiTrongTin,
+} from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
 import { useLopPhu } from "../../chung/lop_phu";
+import type { HanhDongTheoSo } from "../noi_dung/lua_chon_so_dien_thoai";
+import { LuaChonSoDienThoaiVade } from "../noi_dung/lua_chon_so_dien_thoai_vade";
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
 import "./bang_hoi_thoai.css";
 
@@ -60,19 +68,10 @@ export type YeuCauBang =
     }
   | { readonly loai: "taoPin"; readonly kiemTra: (pin: string, nhapLai: string) => string | null }
   | {
-      readonly loai: "tenRieng";
-      readonly ten: string;
-      readonly hoTenGoc: string | null;
-      /** Saves the name; resolves with the name now shown, fails with the text to show. */
-      readonly luu: (ten: string) => Promise<string>;
-    }
-  | { readonly loai: "theThanhVien"; readonly nguoi: NguoiLienHe; readonly coDatTen: boolean }
-  | {
       readonly loai: "soDienThoai";
-      readonly so: string;
-      /** The person behind the number; none when nobody, "trung" when several match. */
-      readonly tra: () => Promise<NguoiLienHe | "trung" | null>;
-      readonly chuLoi: (loi: unknown) => string;
+      readonly so: SoDienThoaiTrongTin;
+      /** The lookup of the normalised number. */
+      readonly tra: (so: string) => Promise<KetQuaTraSoDienThoai>;
     }
   | { readonly loai: "bieuCam" };
 
@@ -87,10 +86,7 @@ export interface KetQuaBangTheoLoai {
   tuXoa: number;
   /** The new PIN. */
   taoPin: string;
-  /** The name now shown for the person. */
-  tenRieng: string;
-  theThanhVien: "nhanTin" | "goi" | "datTen";
-  soDienThoai: "nhanTin" | "goi";
+  soDienThoai: HanhDongTheoSo;
   bieuCam: LuaChonBieuCamVade;
 }
 
@@ -111,7 +107,6 @@ const DIEM_DUNG: Partial<Record<YeuCauBang["loai"], readonly [number[], number]>
   bieuCam: [[0, 0.55], 0.55],
   chonAnh: [[0, 0.5, 1], 0.5],
   danhSachNguoi: [[0, 0.6, 1], 0.6],
-  theThanhVien: [[0, 0.5, 1], 0.5],
   soDienThoai: [[0, 0.5, 1], 0.5],
   tuXoa: [[0, 0.5], 0.5],
 };
@@ -214,102 +209,6 @@ function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xon
   );
 }
 
-function TenRieng({
-  yc,
-  xong,
-}: {
-  yc: Extract<YeuCauBang, { loai: "tenRieng" }>;
-  xong: (ten?: string) => void;
-}) {
-  const [ten, datTen] = useState(yc.ten);
-  const [loi, datLoi] = useState<string | null>(null);
-  const [dangLuu, datDangLuu] = useState(false);
-  const luu = async () => {
-    datDangLuu(true);
-    datLoi(null);
-    try {
-      xong(await yc.luu(ten));
-    } catch (e) {
-      datLoi(e instanceof Error ? e.message : "Chưa lưu được tên riêng.");
-      datDangLuu(false);
-    }
-  };
-  return (
-    <div className="zuv-bht-hop">
-      <h2 className="zuv-tieu-de-vua">Đặt tên riêng</h2>
-      {yc.hoTenGoc && <p className="zuv-nhan-nho">Tên đăng ký: {yc.hoTenGoc}</p>}
-      <label className="zuv-bht-truong">
-        <span className="zuv-nhan-nho">Tên riêng (chỉ bạn thấy)</span>
-        <input className="zuv-o-nhap" maxLength={40} value={ten} onChange={(e) => datTen(e.target.value)} />
-      </label>
-      {loi && (
-        <p className="zuv-loi-truong" role="alert">
-          {loi}
-        </p>
-      )}
-      <div className="zuv-bht-nut">
-        <button type="button" className="zuv-nut-vien" onClick={() => xong()}>
-          Huỷ
-        </button>
-        <button type="button" className="zuv-nut-chinh" disabled={dangLuu} onClick={() => void luu()}>
-          Lưu
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function NutLienHe({ nguoi, xong }: { nguoi: NguoiLienHe; xong: (kq: "nhanTin" | "goi") => void }) {
-  return (
-    <>
-      {nguoi.coNhanTin && (
-        <IonButton expand="block" onClick={() => xong("nhanTin")}>
-          Nhắn tin
-        </IonButton>
-      )}
-      {nguoi.coGoi && (
-        <IonButton expand="block" fill="outline" onClick={() => xong("goi")}>
-          Gọi thoại
-        </IonButton>
-      )}
-    </>
-  );
-}
-
-function SoDienThoai({
-  yc,
-  xong,
-}: {
-  yc: Extract<YeuCauBang, { loai: "soDienThoai" }>;
-  xong: (kq: "nhanTin" | "goi") => void;
-}) {
-  const tai = useKetQuaTai(yc, () => yc.tra(), yc.chuLoi);
-  const kq = tai && "giaTri" in tai ? { nguoi: tai.giaTri } : tai;
-  return (
-    <>
-      <h2 className="zuv-tieu-de-vua">{yc.so}</h2>
-      {kq === null && <IonSpinner name="crescent" aria-label="Đang tải" />}
-      {kq && "loi" in kq && <p className="zuv-khung-loi">{kq.loi}</p>}
-      {kq && "nguoi" in kq && kq.nguoi === "trung" && (
-        <p className="zuv-chu-vua">Số này khớp với nhiều người.</p>
-      )}
-      {kq && "nguoi" in kq && kq.nguoi === null && (
-        <p className="zuv-chu-vua">Chưa tìm thấy người dùng ZUV với số này.</p>
-      )}
-      {kq && "nguoi" in kq && kq.nguoi !== null && kq.nguoi !== "trung" && (
-        <>
-          <p className="zuv-chu-vua">{kq.nguoi.ten}</p>
-          {kq.nguoi.phu && <p className="zuv-nhan-nho">{kq.nguoi.phu}</p>}
-          <NutLienHe nguoi={kq.nguoi} xong={xong} />
-        </>
-      )}
-      <IonButton expand="block" fill="clear" href={`tel:${yc.so.replace(/[^\d+]/g, "")}`}>
-        Gọi điện thoại
-      </IonButton>
-    </>
-  );
-}
-
 function NoiDung({ bang, xong }: { bang: BangHienTai; xong: (kq?: unknown) => void }) {
   const yc = bang.yeuCau;
   switch (yc.loai) {
@@ -376,23 +275,17 @@ function NoiDung({ bang, xong }: { bang: BangHienTai; xong: (kq?: unknown) => vo
       );
     case "taoPin":
       return <TaoPin yc={yc} xong={xong} />;
-    case "tenRieng":
-      return <TenRieng yc={yc} xong={xong} />;
-    case "theThanhVien":
-      return (
-        <>
-          <h2 className="zuv-tieu-de-vua">{yc.nguoi.ten}</h2>
-          {yc.nguoi.phu && <p className="zuv-nhan-nho">{yc.nguoi.phu}</p>}
-          <NutLienHe nguoi={yc.nguoi} xong={xong} />
-          {yc.coDatTen && (
-            <IonButton expand="block" fill="clear" onClick={() => xong("datTen")}>
-              Đặt tên riêng
-            </IonButton>
-          )}
-        </>
-      );
     case "soDienThoai":
-      return <SoDienThoai yc={yc} xong={xong} />;
+      return (
+        <LuaChonSoDienThoaiVade
+          so={yc.so}
+          tra={yc.tra}
+          theHePhien={() => KhoVe.theHePhien}
+          moUri={moLienKetNgoai}
+          chepChu={(chu) => boNhoTam().chepChu(chu)}
+          dong={(kq) => xong(kq)}
+        />
+      );
     case "bieuCam":
       return <BangBieuCamVade khiChon={(lc) => xong(lc)} khiDong={() => xong()} />;
     case "xacNhan":

@@ -95,17 +95,21 @@ describe("the group meeting entries", () => {
     expect(coTheoDoiHop(taoKenh(json), v)).toBe(ky);
   });
 
-  it("the meeting button opens the group's meeting, or reopens the one already joined", async () => {
+  it("the meeting button hands every tap to the coordinator, also while a meeting is held", async () => {
     const man = await taoManGia();
     const moHop = vi.fn(async (_ten: string) => undefined);
     const moLaiHop = vi.spyOn(man, "moLaiHop");
     Object.assign(man, { moHop });
     await man.hd.goi.moHopNhom();
     expect(moHop.mock.calls).toEqual([["Phòng Kỹ thuật", 15]]);
+    // the held meeting may be another group's: only the coordinator can tell reopen from refuse
     man.dangHopNhom = true;
     await man.hd.goi.moHopNhom();
-    expect(moHop).toHaveBeenCalledTimes(1);
-    expect(moLaiHop).toHaveBeenCalledTimes(1);
+    expect(moHop.mock.calls).toEqual([
+      ["Phòng Kỹ thuật", 15],
+      ["Phòng Kỹ thuật", 15],
+    ]);
+    expect(moLaiHop).not.toHaveBeenCalled();
   });
 });
 

@@ -1,13 +1,20 @@
 /**
  * Calls from a conversation: when the header offers the call buttons, what a
  * tap on one does, the arguments of the call screen at the places that open
- * it, and the rules of the 3 s incoming-call check as pure decisions the
- * screen's check follows step by step.
+ * it, and when the 3 s incoming-call check (the shared service) may run here.
  */
 
-import { laSoNguyen } from "../../../co_so/json";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import type { BanGhiCuocGoiDen } from "../../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
+
+// the check itself is the shared incoming-call service's; its decisions are named here too
+export {
+  type BanGhiCuocGoiDen,
+  buocSauChapNhan,
+  buocSauKhiHoi,
+  docBanGhiCuocGoiDen,
+} from "../../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
 
 export type KieuCuocGoi = "THOAI" | "VIDEO";
 
@@ -124,28 +131,6 @@ export function thamSoGoiLienHe(
   };
 }
 
-/** A pending incoming call as the server lists it. */
-export interface BanGhiCuocGoiDen {
-  readonly id: string;
-  readonly kenhId: number | null;
-  readonly nguoiGoi: string | null;
-  /** The record as received. */
-  readonly goc: Readonly<Record<string, unknown>>;
-}
-
-/** Reads the pending call record; none for a missing record or one without an id. */
-export function docBanGhiCuocGoiDen(r: Readonly<Record<string, unknown>> | null): BanGhiCuocGoiDen | null {
-  if (!r) return null;
-  const id = r.id === undefined || r.id === null ? "" : String(r.id);
-  if (id === "") return null;
-  return {
-    id,
-    kenhId: laSoNguyen(r.kenh_id) ? r.kenh_id : null,
-    nguoiGoi: typeof r.nguoi_goi === "string" ? r.nguoi_goi : null,
-    goc: r,
-  };
-}
-
 /** A call accepted on the system call screen, opened here. */
 export function thamSoNhanCuocGoi(
   banGhi: BanGhiCuocGoiDen & { readonly kenhId: number },
@@ -177,38 +162,4 @@ export function coTheKiemTraCuocGoi(v: {
   readonly dangMoGoi: boolean;
 }): boolean {
   return v.conGan && !v.coCuocGoiThuNho && !v.dangHop && !v.tuCuocGoi && !v.dangKiemTra && !v.dangMoGoi;
-}
-
-/** What one check does with the server's answer. */
-export type BuocCuocGoiDen =
-  /** No pending call: drop what the Android call window waits to present, and dismiss the presented call, if any. */
-  | { readonly loai: "khongCo"; readonly dongCuocGoi: string | null }
-  /** A record without an id: nothing. */
-  | { readonly loai: "boQua" }
-  /** Ask the push hub whether the call was accepted in the background. */
-  | { readonly loai: "hoiChapNhan"; readonly banGhi: BanGhiCuocGoiDen };
-
-export function buocSauKhiHoi(
-  banGhi: BanGhiCuocGoiDen | null,
-  r: unknown,
-  dangTrinhBay: string | null,
-): BuocCuocGoiDen {
-  if (r === null || r === undefined) return { loai: "khongCo", dongCuocGoi: dangTrinhBay };
-  if (!banGhi) return { loai: "boQua" };
-  return { loai: "hoiChapNhan", banGhi };
-}
-
-/** After the acceptance question; every outcome first makes the record's id the presented call. */
-export type BuocChapNhan =
-  /** Accepted: open the call screen at once (accepting), then clear the presented call. */
-  | { readonly loai: "moManGoi"; readonly banGhi: BanGhiCuocGoiDen & { readonly kenhId: number } }
-  /** Accepted, but the record names no conversation: nothing opens (a later empty check dismisses it). */
-  | { readonly loai: "khongMo"; readonly banGhi: BanGhiCuocGoiDen }
-  /** Not accepted: hand the record to the system call screen. */
-  | { readonly loai: "hienHeThong"; readonly banGhi: BanGhiCuocGoiDen };
-
-export function buocSauChapNhan(banGhi: BanGhiCuocGoiDen, chapNhan: boolean): BuocChapNhan {
-  if (!chapNhan) return { loai: "hienHeThong", banGhi };
-  const kenhId = banGhi.kenhId;
-  return kenhId === null ? { loai: "khongMo", banGhi } : { loai: "moManGoi", banGhi: { ...banGhi, kenhId } };
 }

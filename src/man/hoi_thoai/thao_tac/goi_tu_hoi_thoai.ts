@@ -3,16 +3,15 @@
  * header's call buttons (never two call screens at once), calling back from
  * a call message, and reaching a person by message or call from a contact
  * action (member card, phone-number sheet, details screen), asking for the
- * PIN when their conversation is hidden; and the incoming-call check that
- * runs while the conversation is open (every 3 s, on each call push and on
- * each acceptance on the system call screen), so a call made to someone
- * reading a conversation still rings.
+ * PIN when their conversation is hidden; and the shared incoming-call check
+ * while the conversation is open (every 3 s, on each call push and on each
+ * acceptance on the system call screen), so a call made to someone reading
+ * a conversation still rings.
  */
 
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import { dongHo } from "../../../co_so/dong_ho";
 import { layCuocGoiDen } from "../../../mang/cuoc_goi/cuoc_goi_den_api";
-import { choCoHan } from "../../../mang/goi_cong_khai";
 import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { moTroChuyenAn } from "../../../mang/tro_chuyen/hoi_thoai_an_api";
@@ -20,17 +19,16 @@ import { layKenhCuaToi, taoVadeRieng } from "../../../mang/tro_chuyen/hoi_thoai_
 import type { HopNhom86Phong } from "../../../mo_hinh/hop/hop_nhom86";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
-import { DichCuocGoiDen } from "../../../nen_tang/cuoc_goi/cuoc_goi_den";
-import { HAN_CUOC_GOI_DEN_MS } from "../../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
-import { DichThongBaoCuocGoi } from "../../../nen_tang/thong_bao/thong_bao_cuoc_goi";
+import {
+  BoKiemTraCuocGoiDen,
+  type DichVuCuocGoiDen,
+  dichCuocGoiDenThat,
+} from "../../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
 import { baoLoi, laHetPhien, type NguCanhHoiThoai } from "../ngu_canh";
 import {
-  buocSauChapNhan,
-  buocSauKhiHoi,
   CHU_DANG_HOP,
   coTheGoiLai,
   coTheKiemTraCuocGoi,
-  docBanGhiCuocGoiDen,
   type KieuCuocGoi,
   kieuGoiLai,
   quyetDinhGoi,
@@ -67,29 +65,14 @@ export interface NguCanhGoi extends NguCanhHoiThoai {
   layCuocGoiDen?(): Promise<Readonly<Record<string, unknown>> | null>;
   /** A session is stored (the token store's by default). */
   coVe?(): Promise<boolean>;
+  /** The recovery of a call accepted on the system call screen: true when it took the call (or still waits for it). */
+  moPhienCallKit?(): Promise<boolean>;
 }
 
-/** What the incoming-call check asks of the push hub and the system call screen. */
-export interface DichVuCuocGoiDen {
-  /** True, at most once per call, when the user accepted it on the system call screen. */
-  layChapNhanTuNen(id: string): Promise<boolean>;
-  /** Shows a pending call on the system call screen. */
-  hienThiCuocGoiDen(cuoc: Readonly<Record<string, unknown>>): Promise<void>;
-  /** Dismisses a call on the system call screen. */
-  dongCuocGoiDen(id: string): Promise<void>;
-  /** Tells the Android call window to drop what it waits to present. */
-  dongCuaSoChoAndroid(): Promise<void>;
-}
-
-/** The platform's push hub and system call screen. */
-export function dichCuocGoiDenThat(): DichVuCuocGoiDen {
-  return {
-    layChapNhanTuNen: (id) => DichCuocGoiDen.layChapNhanTuNen(id),
-    hienThiCuocGoiDen: (cuoc) => DichCuocGoiDen.hienThiCuocGoiDen(cuoc),
-    dongCuocGoiDen: (id) => DichCuocGoiDen.dongCuocGoiDen(id),
-    dongCuaSoChoAndroid: () => DichThongBaoCuocGoi.dongCuaSoChoAndroid(),
-  };
-}
+export {
+  type DichVuCuocGoiDen,
+  dichCuocGoiDenThat,
+} from "../../../nen_tang/cuoc_goi/kiem_tra_cuoc_goi_den";
 
 /** The recorded values of the list build that made a call-back action. */
 export interface ChupDanhSach {
@@ -103,97 +86,53 @@ export class GoiTuHoiThoai {
   /** A call screen opened by the buttons is open or opening: the buttons are disabled, no incoming check starts. */
   readonly dangMoGoi = new GiaTriQuanSat(false);
 
-  private _dangKiem = false;
-  private _kiemLai = false;
-  private _daTrinhBay: string | null = null;
+  private readonly _kiem: BoKiemTraCuocGoiDen;
 
-  constructor(private readonly ctx: NguCanhGoi) {}
+  constructor(private readonly ctx: NguCanhGoi) {
+    this._kiem = new BoKiemTraCuocGoiDen({
+      api: ctx.api,
+      conHien: () => ctx.conGan(),
+      coTheKiem: () =>
+        coTheKiemTraCuocGoi({
+          conGan: ctx.conGan(),
+          coCuocGoiThuNho: ctx.coCuocGoiThuNho(),
+          dangHop: ctx.dangHop(),
+          tuCuocGoi: ctx.tuCuocGoi,
+          dangKiemTra: false,
+          dangMoGoi: this.dangMoGoi.get(),
+        }),
+      coCuocGoiThuNho: () => ctx.coCuocGoiThuNho(),
+      veDangNhap: () => ctx.hetPhien(),
+      moManCuocGoi: (banGhi) => ctx.moCuocGoi(thamSoNhanCuocGoi(banGhi, ctx.kenh(), ctx.tokenAn)),
+      // read at each check: the screen's collaborators may be replaced after it was built
+      moPhienCallKit: async () => (await ctx.moPhienCallKit?.()) ?? false,
+      dichVu: () => ctx.dichCuocGoiDen?.() ?? dichCuocGoiDenThat(),
+      layCuocGoiDen: (api) => ctx.layCuocGoiDen?.() ?? layCuocGoiDen(api),
+      coVe: () => ctx.coVe?.() ?? KhoVe.coVe(),
+    });
+  }
 
   /** The id of the incoming call this screen last handed to the system call screen or the call screen. */
   get cuocGoiDaTrinhBay(): string | null {
-    return this._daTrinhBay;
+    return this._kiem.cuocGoiDaTrinhBay;
   }
 
   /** An incoming-call check is running. */
   get dangKiemCuocGoi(): boolean {
-    return this._dangKiem;
+    return this._kiem.dangKiem;
   }
 
   /** A call accepted on the system call screen: one more check after a running one, else a check now. */
   khiChapNhanCuocGoi(): void {
-    if (this._dangKiem) this._kiemLai = true;
-    else void this.kiemTraCuocGoiDen();
+    this._kiem.khiChapNhan();
   }
 
   /**
-   * One incoming-call check: asks the server for a pending call (6 s at
-   * most) and hands it to the system call screen, or, when the user already
-   * accepted it there, opens the call screen at once; a presented call the
-   * server no longer has is dismissed. Silent except for an ended session.
+   * One incoming-call check (the shared service): a call accepted on the
+   * system call screen opens the call screen from this conversation.
    */
-  async kiemTraCuocGoiDen(): Promise<void> {
-    const ctx = this.ctx;
-    const coThe = coTheKiemTraCuocGoi({
-      conGan: ctx.conGan(),
-      coCuocGoiThuNho: ctx.coCuocGoiThuNho(),
-      dangHop: ctx.dangHop(),
-      tuCuocGoi: ctx.tuCuocGoi,
-      dangKiemTra: this._dangKiem,
-      dangMoGoi: this.dangMoGoi.get(),
-    });
-    if (!coThe) return;
-    this._dangKiem = true;
-    const dv = ctx.dichCuocGoiDen?.() ?? dichCuocGoiDenThat();
-    const dongCuaSo = () => dv.dongCuaSoChoAndroid().catch(() => undefined);
-    try {
-      if (!(await (ctx.coVe?.() ?? KhoVe.coVe()))) {
-        await dongCuaSo();
-        return;
-      }
-      if (!ctx.conGan()) return;
-      const r = await choCoHan(ctx.layCuocGoiDen?.() ?? layCuocGoiDen(ctx.api), HAN_CUOC_GOI_DEN_MS);
-      if (!ctx.conGan() || ctx.coCuocGoiThuNho()) return;
-      const buoc = buocSauKhiHoi(docBanGhiCuocGoiDen(r), r, this._daTrinhBay);
-      if (buoc.loai === "boQua") return;
-      if (buoc.loai === "khongCo") {
-        await dongCuaSo();
-        if (buoc.dongCuocGoi !== null) {
-          this._daTrinhBay = null;
-          void dv.dongCuocGoiDen(buoc.dongCuocGoi).catch(() => undefined);
-        }
-        return;
-      }
-      const chapNhan = await dv.layChapNhanTuNen(buoc.banGhi.id);
-      if (!ctx.conGan() || ctx.coCuocGoiThuNho()) return;
-      const sau = buocSauChapNhan(buoc.banGhi, chapNhan);
-      this._daTrinhBay = sau.banGhi.id;
-      switch (sau.loai) {
-        case "moManGoi":
-          try {
-            await ctx.moCuocGoi(thamSoNhanCuocGoi(sau.banGhi, ctx.kenh(), ctx.tokenAn));
-          } finally {
-            this._daTrinhBay = null;
-          }
-          return;
-        case "khongMo":
-          return;
-        case "hienHeThong":
-          void dv.hienThiCuocGoiDen(sau.banGhi.goc).catch(() => undefined);
-          return;
-        default: {
-          const khongCo: never = sau;
-          return khongCo;
-        }
-      }
-    } catch (loi) {
-      if (laHetPhien(loi) && ctx.conGan()) ctx.hetPhien();
-    } finally {
-      this._dangKiem = false;
-      if (ctx.conGan() && this._kiemLai) {
-        this._kiemLai = false;
-        void this.kiemTraCuocGoiDen();
-      }
-    }
+  kiemTraCuocGoiDen(): Promise<void> {
+    return this._kiem._kiemTraCuocGoiDen();
   }
 
   /** People in the group's open meeting room, as the meeting watcher reports it; none while no room is open. */
@@ -201,13 +140,13 @@ export class GoiTuHoiThoai {
   /** The open room the watcher last saw, handed to the coordinator on a join. */
   banGhiHop: HopNhom86Phong | null = null;
 
-  /** The meeting button and the join bar's "Tham gia": open or join the group's meeting. */
+  /**
+   * The meeting button and the join bar's "Tham gia": open or join the
+   * group's meeting. The coordinator decides what a held meeting means: this
+   * group's reopens, another group's is refused.
+   */
   async moHopNhom(): Promise<void> {
     if (!this.ctx.conGan()) return;
-    if (this.ctx.dangHop()) {
-      this.ctx.moLaiHop();
-      return;
-    }
     const kenh = this.ctx.kenh();
     await (this.banGhiHop
       ? this.ctx.moHop?.(kenh.ten, kenh.id, this.banGhiHop)

@@ -1,6 +1,7 @@
 /**
- * People in a conversation: the member card behind a sender or a mention,
- * the sheet of a phone number found in a message, and private nicknames.
+ * People in a conversation: the member card behind a sender or a mention
+ * (`TheThanhVienVade`), the sheet of a phone number found in a message, and
+ * private nicknames (the nickname sheet of the details page).
  * A new nickname renames the listed messages of that person at once and is
  * kept in an observable map of private names (by "NV:<id>" or
  * "KHACH:<id>") that the screen reads for rows drawn later; then the
@@ -8,19 +9,15 @@
  */
 
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
-import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
-import { LoiDoiSo } from "../../../mang/tro_chuyen/duong_hoi_thoai";
-import {
-  datTenRiengVade,
-  layKenhCuaToi,
-  layThanhVienKenh,
-  traSoDienThoaiVade,
-} from "../../../mang/tro_chuyen/hoi_thoai_api";
+import { layKenhCuaToi, traSoDienThoaiVade } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import { HoSoLienHeVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import type { HoSoLienHeVade, SoDienThoaiTrongTin } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import type { KetQuaSuaTenRieng, ThamSoSuaTenRieng } from "../../chi_tiet/sua_ten_rieng_vade";
+import { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
+import type { ThamSoTheThanhVien } from "../../nhom/the_thanh_vien_dieu_khien";
 import { apTenNguoiGui, laHetPhien, type NguCanhHoiThoai, nguoiGuiCua } from "../ngu_canh";
 
 /** Reach a person in the app: by message, or by call. */
@@ -67,6 +64,9 @@ export class TenRiengHoiThoai {
 
 export class NguoiTrongTinHoiThoai {
   readonly tenRieng = new TenRiengHoiThoai();
+  /** The member card's and the nickname sheet's hosts; the screen draws them. */
+  readonly noiMoThe = new HopThoaiCho<ThamSoTheThanhVien, HanhDongSoDienThoaiVade | "dong">();
+  readonly noiMoTen = new HopThoaiCho<ThamSoSuaTenRieng, KetQuaSuaTenRieng>();
 
   constructor(private readonly ctx: NguCanhNguoiTrongTin) {}
 
@@ -82,42 +82,26 @@ export class NguoiTrongTinHoiThoai {
 
   /** The member card of a person (a tapped mention or sender); nothing in a direct conversation. */
   async moThanhVienTrongTin(loai: "NV" | "KHACH", id: number): Promise<void> {
-    if (this.ctx.kenh().loai === "TRUC_TIEP") return;
+    const kenh = this.ctx.kenh();
+    if (kenh.loai === "TRUC_TIEP") return;
     const phien = await this._phienHienTai();
     if (!phien) return;
-    let tv: ThanhVienKenhVade | undefined;
-    try {
-      const ds = await layThanhVienKenh(this.ctx.api, this.ctx.kenh().id, this.ctx.tokenAn);
-      tv = ds.find((t) => (loai === "NV" ? t.employeeId : t.nguoiNgoaiId) === id);
-    } catch (loi) {
-      if (laHetPhien(loi)) {
+    const kq = await this.noiMoThe.hoi({
+      api: this.ctx.api,
+      kenhId: kenh.id,
+      loai,
+      id,
+      tokenAn: this.ctx.tokenAn,
+      datTen: (tv) => this.datTenThanhVien(tv),
+      tenNhom: kenh.loai === "NHOM" ? kenh.ten : null,
+      khiDoi: () => void this.napTenKenhSauDoi(),
+      khiHetPhien: () => {
         if (this.ctx.conGan()) this.ctx.hetPhien();
-        return;
-      }
-    }
-    if (!this._con(phien)) return;
-    tv ??= new ThanhVienKenhVade({
-      hoTen: "Thành viên",
-      employeeId: loai === "NV" ? id : null,
-      nguoiNgoaiId: loai === "KHACH" ? id : null,
+      },
+      xaHoi: kenh.xaHoi,
     });
-    const laToi = phien.chuThe?.loai === loai && phien.chuThe.id === id;
-    const ten = this.tenRieng.cua(loai, id) ?? tv.hoTen;
-    const phu = [tv.chucVu, tv.phongBan].filter((x) => x && x.trim() !== "").join(" · ") || null;
-    const kq = await this.ctx.bang.mo({
-      loai: "theThanhVien",
-      nguoi: { ten, phu, coNhanTin: !laToi, coGoi: !laToi },
-      coDatTen: !laToi,
-    });
-    if (kq === undefined || !this._con(phien)) return;
-    if (kq === "datTen") {
-      await this.datTenThanhVien(tv);
-      return;
-    }
-    await this.ctx.moLienHe(
-      { nguoi: new HoSoLienHeVade(id, loai, ten, tv.hoTenGoc), goi: kq === "goi" },
-      phien,
-    );
+    if (!kq || kq === "dong" || !this._con(phien)) return;
+    await this.ctx.moLienHe(kq, phien);
   }
 
   /** A tap on a sender's name or avatar. */
@@ -126,34 +110,26 @@ export class NguoiTrongTinHoiThoai {
     if (ng) await this.moThanhVienTrongTin(ng.loai, ng.id);
   }
 
-  /** A tapped phone number: whose it is, and reaching that person in the app. */
-  async moSoDienThoai(so: string): Promise<void> {
+  /** A tapped phone number: its sheet, and reaching the person it found in the app. */
+  async moSoDienThoai(so: SoDienThoaiTrongTin): Promise<void> {
     const phien = await this._phienHienTai();
     if (!phien) return;
     const { api, tokenAn } = this.ctx;
     const kenhId = this.ctx.kenh().id;
-    let hoSo: HoSoLienHeVade | null = null;
     const kq = await this.ctx.bang.mo({
       loai: "soDienThoai",
       so,
-      tra: async () => {
+      tra: async (chuanHoa) => {
         try {
-          const r = await traSoDienThoaiVade(api, so, kenhId, tokenAn);
-          if (r.trung) return "trung";
-          hoSo = r.hoSo;
-          if (!hoSo) return null;
-          const phu = [hoSo.chucVu, hoSo.phongBan].filter((x) => x && x.trim() !== "").join(" · ") || null;
-          return { ten: hoSo.tenHienThi, phu, coNhanTin: hoSo.coTheNhanTin, coGoi: hoSo.coTheGoi };
+          return await traSoDienThoaiVade(api, chuanHoa, kenhId, tokenAn);
         } catch (loi) {
           if (laHetPhien(loi) && this.ctx.conGan()) this.ctx.hetPhien();
           throw loi;
         }
       },
-      chuLoi: (loi) => (loi instanceof LoiApi ? loi.message : "Chưa tra được số điện thoại. Hãy thử lại."),
     });
-    const nguoi: HoSoLienHeVade | null = hoSo;
-    if (kq === undefined || !nguoi || !this._con(phien)) return;
-    await this.ctx.moLienHe({ nguoi, goi: kq === "goi" }, phien);
+    if (kq === undefined || !this._con(phien)) return;
+    await this.ctx.moLienHe(kq, phien);
   }
 
   /** "Đặt tên riêng" of the action sheet: a nickname for the sender of someone else's message. */
@@ -176,25 +152,15 @@ export class NguoiTrongTinHoiThoai {
     const id = tv.employeeId ?? tv.nguoiNgoaiId;
     if (id === null) return;
     const theHe = KhoVe.theHePhien;
-    const { api } = this.ctx;
-    const ten = await this.ctx.bang.mo({
-      loai: "tenRieng",
-      ten: this.tenRieng.cua(loai, id) ?? tv.hoTen,
+    const kq = await this.noiMoTen.hoi({
+      api: this.ctx.api,
+      id,
+      loai,
+      tenHienThi: this.tenRieng.cua(loai, id) ?? tv.hoTen,
       hoTenGoc: tv.hoTenGoc,
-      luu: async (moi) => {
-        try {
-          const hien = await datTenRiengVade(api, loai, id, moi);
-          return moi.trim() === "" ? "" : hien || moi.trim();
-        } catch (loi) {
-          if (laHetPhien(loi) && this.ctx.conGan()) this.ctx.hetPhien();
-          throw new Error(
-            loi instanceof LoiApi || loi instanceof LoiDoiSo ? loi.message : "Chưa lưu được tên riêng.",
-          );
-        }
-      },
     });
-    if (ten === undefined || !this.ctx.conGan() || KhoVe.theHePhien !== theHe) return;
-    this.doiTenNguoi(loai, id, ten, { napLai: false });
+    if (!kq || !this.ctx.conGan() || KhoVe.theHePhien !== theHe) return;
+    if (kq.tenHienThi) this.doiTenNguoi(loai, id, kq.tenHienThi, { napLai: false });
     await this.napTenKenhSauDoi();
   }
 

@@ -1,0 +1,126 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "../may_chu_thu";
+import { mayGoi, moHoiThoai } from "../tien_ich";
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+const NHOM = 13;
+
+/** Each person on a phone of their own, in the group's conversation. */
+async function cacMay(
+  browser: Browser,
+  ten: readonly string[],
+): Promise<{ may: Page[]; dong: () => Promise<void> }> {
+  const ctx: BrowserContext[] = [];
+  const may: Page[] = [];
+  for (const t of ten) {
+    const c = await mayGoi(browser);
+    ctx.push(c);
+    const p = await c.newPage();
+    await moHoiThoai(p, t, NHOM);
+    may.push(p);
+  }
+  return { may, dong: async () => void (await Promise.all(ctx.map((c) => c.close()))) };
+}
+
+interface TrangThaiLoiMoi {
+  dang_ky: string[];
+  loi_moi: Array<{ ma: string; trang_thai: string }>;
+}
+
+async function loiMoi(p: Page): Promise<TrangThaiLoiMoi> {
+  return (await (await p.request.get("/__thu/loi-moi-nhom")).json()) as TrangThaiLoiMoi;
+}
+
+/** Every phone's device is registered for group ringing once it signed in. */
+async function choDangKy(p: Page, ma: readonly string[]): Promise<void> {
+  await expect
+    .poll(async () => [...(await loiMoi(p)).dang_ky].sort(), { timeout: 15_000 })
+    .toEqual([...ma].sort());
+}
+
+test.describe("group ringing", () => {
+  test("the opener rings one chosen member, who answers into the meeting; another joins from the bar", async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "binh.tran", "cuong.le"]);
+    const [an, binh, cuong] = may as [Page, Page, Page];
+    try {
+      await choDangKy(an, ["NV:101", "NV:102", "NV:103"]);
+      let taiNguoi = 0;
+      an.on("request", (r) => {
+        if (r.url().includes("/nguoi-co-the-moi")) taiNguoi += 1;
+      });
+      await an.getByTestId("mo-hop-video-nhom86").click();
+      const hoi = an.getByRole("dialog", { name: "Gọi video nhóm" });
+      await expect(hoi.getByRole("button", { name: "Gọi cả nhóm" })).toBeEnabled();
+      expect(taiNguoi).toBe(0);
+      await hoi.getByLabel("Chọn người").check();
+      const dongBinh = hoi.getByTestId(/^member90:/).filter({ hasText: "Trần Thị Bình" });
+      await expect(dongBinh).toContainText("Nhân viên ZUV");
+      await expect(hoi.getByTestId(/^member90:/)).toHaveCount(2);
+      await expect(hoi.getByRole("button", { name: "Gọi 0 người" })).toBeDisabled();
+      await hoi.getByLabel("Cả nhóm").check();
+      await hoi.getByLabel("Chọn người").check();
+      await dongBinh.getByRole("checkbox").check();
+      await hoi.getByPlaceholder("Tìm thành viên").fill("cường");
+      await expect(hoi.getByTestId(/^member90:/)).toHaveCount(1);
+      await hoi.getByPlaceholder("Tìm thành viên").fill("");
+      expect(taiNguoi).toBe(1);
+      await hoi.getByRole("button", { name: "Gọi 1 người" }).click();
+
+      await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đang mời thành viên nhóm…", {
+        timeout: 15_000,
+      });
+      const chuongBinh = binh.getByTestId("man-hinh-cuoc-goi-he-thong");
+      await expect(chuongBinh).toContainText("Phòng Kỹ thuật", { timeout: 15_000 });
+      // only the chosen member's device was rung
+      const tt = await loiMoi(an);
+      expect(tt.loi_moi.map((l) => l.ma)).toEqual(["NV:102"]);
+      await expect(cuong.getByTestId("man-hinh-cuoc-goi-he-thong")).toHaveCount(0);
+
+      await chuongBinh.getByRole("button", { name: "Nghe" }).click();
+      await expect(binh.getByTestId("man-hop-nhom86")).toBeVisible({ timeout: 15_000 });
+      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 15_000 });
+      await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đã có người nhận lời mời.", {
+        timeout: 10_000,
+      });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 10_000 });
+      expect((await loiMoi(an)).loi_moi.map((l) => l.trang_thai)).toEqual(["ACCEPTED"]);
+
+      const thanh = cuong.getByTestId("thanh-hop-nhom86");
+      await expect(thanh).toContainText("Họp video · 2 người trong phòng", { timeout: 15_000 });
+      await thanh.getByRole("button", { name: "Tham gia" }).click();
+      await expect(cuong.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 15_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 10_000 });
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a wave refused with 426 tells the caller the device is not registered for group ringing", async ({
+    browser,
+  }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await choDangKy(an, ["NV:101"]);
+      await an.request.post("/__thu/loi-moi-nhom", { data: { bo_dang_ky: true } });
+      await an.getByTestId("mo-hop-video-nhom86").click();
+      await an
+        .getByRole("dialog", { name: "Gọi video nhóm" })
+        .getByRole("button", { name: "Gọi cả nhóm" })
+        .click();
+      await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText(
+        "Thiết bị chưa đăng ký chuông nhóm. Hãy mở lại ZUV Vade rồi thử lại.",
+        { timeout: 15_000 },
+      );
+      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người");
+    } finally {
+      await dong();
+    }
+  });
+});

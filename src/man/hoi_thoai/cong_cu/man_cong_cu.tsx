@@ -1,0 +1,128 @@
+/**
+ * The conversation screen's side of the composer tools: the `ManCongCu` its
+ * controller hands to `CongCuSoan`, over the screen's shared state and its
+ * composer, and the pages the tools open (each loaded on first use).
+ */
+
+import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
+import { chonAnhThuVien } from "../../../cau_noi/media/chon_anh_thu_vien";
+import { dieuHuong } from "../../../co_so/dieu_huong";
+import type { KhachApi } from "../../../mang/khach_api";
+import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
+import type { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
+import type { TrangThaiHoiThoai } from "../dieu_khien/trang_thai";
+import type { SoanGuiChu } from "../soan_gui";
+import type { ManCongCu } from "./kieu_cong_cu";
+
+/** The personal utilities screen; the picked template's text when `chonMau`. */
+export async function moManTienIchCaNhan(api: KhachApi, chonMau: boolean): Promise<string | null> {
+  const { ManTienIchCaNhan } = await import("../../tien_ich/man_tien_ich_ca_nhan");
+  const kq = await dieuHuong.moTrang<string>(() => (
+    <ManTienIchCaNhan gocMayChu={api.mayChu} chonMau={chonMau} />
+  ));
+  return typeof kq === "string" ? kq : null;
+}
+
+export function taoManCongCu(
+  tt: TrangThaiHoiThoai,
+  soan: SoanGuiChu,
+  p: {
+    readonly hetPhien: () => void;
+    readonly dangGui: () => boolean;
+    readonly napTinMoi: () => Promise<void>;
+  },
+): ManCongCu {
+  return {
+    get ganVao() {
+      return tt.ganVao;
+    },
+    get kenh() {
+      return tt.kenh;
+    },
+    get api() {
+      return tt.api;
+    },
+    get tokenAn() {
+      return tt.tokenAn;
+    },
+    get theHeMan() {
+      return tt.theHeHoiThoai;
+    },
+    get tuCuocGoi() {
+      return tt.dauVao.tuCuocGoi ?? false;
+    },
+    dangGui: p.dangGui,
+    dangGuiChu: () => soan.dangGuiChu,
+    tinTraLoi: () => soan.tinTraLoi,
+    boTraLoi: () => {
+      if (soan.tinTraLoi !== null) soan.datTinTraLoi(null);
+    },
+    chuSoan: () => soan.chu,
+    datChuSoan: (chu, viTriCon) => soan.vietLai(chu, viTriCon),
+    dungBaoDangSoan: () => tt.baoDangSoan?.dung(),
+    napTinMoi: p.napTinMoi,
+    hetPhien: p.hetPhien,
+    tinCoTrichDan: (tin) => soan.tinCoTrichDan(tin),
+    datTinCucBo: (tin: Tin) => {
+      // server ids ascending, then the temporary ones
+      const ds = tt.dsTin.filter((t) => t.id !== tin.id);
+      const i = ds.findIndex((t) => t.id <= 0 || t.id > tin.id);
+      tt.dsTin = i < 0 ? [...ds, tin] : [...ds.slice(0, i), tin, ...ds.slice(i)];
+      tt.phienBanDs += 1;
+      if (tt.ds) tt.ds.coNeo = false;
+      tt.ve();
+    },
+    cuonCuoiSauKhung: () =>
+      tt.pt.sauKhungHinh(() => {
+        const ds = tt.ds;
+        if (tt.ganVao && ds?.ganKet) {
+          ds.choCuonXong = true;
+          ds.cuonCuoiSauBoCuc();
+        }
+      }),
+    cuaSoNguon: () => tt.cuaSoNguon,
+    datCoTinMoiHon: () => {
+      tt.coTinMoiHon = true;
+      tt.ve();
+    },
+    moTienIchCaNhan: (chonMau) => moManTienIchCaNhan(tt.api, chonMau),
+    moQuetQr: () => {
+      void import("../../qr/mo_bo_quet_dang_nhap_qr").then(({ moBoQuetDangNhapQr, nguCanhTrangHienTai }) =>
+        moBoQuetDangNhapQr(
+          tt.api,
+          nguCanhTrangHienTai(() => tt.ganVao),
+          p.hetPhien,
+        ),
+      );
+    },
+    moKhayAnh: null,
+    // the camera photo: taken with the device camera, then waiting in the composer for "Gửi"
+    chupVaGuiAnh: async () => {
+      const theHe = tt.theHeHoiThoai;
+      const anh = await chonAnhThuVien({ toiDa: 2048, chatLuong: 0.88 });
+      if (!anh || !tt.ganVao || tt.theHeHoiThoai !== theHe) return;
+      await soan.datAnhChoGui(anh.bytes, anh.ten, () => tt.theHeHoiThoai === theHe);
+    },
+    moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {
+      const { ManDuyetTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
+      await dieuHuong.moTrang(() => <ManDuyetTaiLieu taiLieu={taiLieu} gui={gui} />);
+    },
+    quayVideo: async () => {
+      const { ManQuayVideo } = await import("../../tien_ich/quay_video");
+      let loiQuay: unknown = null;
+      const kq = await dieuHuong.moTrang<VideoDaQuay>(() => (
+        <ManQuayVideo
+          khiLoi={(loi) => {
+            loiQuay = loi;
+          }}
+        />
+      ));
+      if (loiQuay) throw loiQuay;
+      return kq ?? null;
+    },
+    moChupTaiLieu: async () => {
+      const { ManChupTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
+      return (await dieuHuong.moTrang<TaiLieuDaQuet>(() => <ManChupTaiLieu />)) ?? null;
+    },
+  };
+}
