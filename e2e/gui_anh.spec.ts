@@ -135,12 +135,17 @@ test("three photos and a video with a caption go as one album with progress, and
   await moKhay(a);
   await chon(a, 0, 1, 2, 3);
   await expect(a.getByText("Đã chọn 4/10 mục")).toBeVisible();
-  await soan(a, "Ảnh hiện trường sáng nay");
+  const o = a.getByTestId("o-soan-tin");
+  await o.click();
+  await o.pressSequentially("@Bi");
+  await a.getByTestId("goi-y-nhac-ten").getByTestId("nhac-NV:102").click();
+  await expect(o).toHaveValue("@Trần Thị Bình ");
+  await o.pressSequentially("ảnh hiện trường sáng nay");
   await page.request.post("/__thu/tre", { data: { duong: TAM_DU_AN, ms: 1500 } });
   await gui(a);
   await expect(a.getByText("Đang chuẩn bị ảnh/video…")).toBeVisible();
   await expect(a.getByText(/Đang gửi ảnh\/video \d+%/)).toBeVisible({ timeout: 15_000 });
-  const dong = dongTin(a, "Ảnh hiện trường sáng nay");
+  const dong = dongTin(a, "@Trần Thị Bình ảnh hiện trường sáng nay");
   await expect(dong.getByText("Đã gửi")).toBeVisible({ timeout: 20_000 });
   await expect(a.getByTestId("o-soan-tin")).toHaveValue("");
   await page.request.post("/__thu/tre", { data: { duong: TAM_DU_AN, ms: 0 } });
@@ -148,7 +153,7 @@ test("three photos and a video with a caption go as one album with progress, and
   const ctxB = await mayThuHai(browser);
   const b = await ctxB.newPage();
   await moHoiThoai(b, "binh.tran", KENH_DU_AN);
-  const dongB = dongTin(b, "Ảnh hiện trường sáng nay");
+  const dongB = dongTin(b, "@Trần Thị Bình ảnh hiện trường sáng nay");
   await expect(dongB).toBeVisible();
   await expect(dongB.getByRole("img", { name: /^Anh_\d{8}_\d{6}_0[123]\.jpg$/ })).toHaveCount(3);
   await expect(dongB.getByTestId("tin-video")).toBeVisible();

@@ -30,6 +30,9 @@ export function taoManCongCu(
     readonly hetPhien: () => void;
     readonly dangGui: () => boolean;
     readonly napTinMoi: () => Promise<void>;
+    /** The photo side's tray and camera send (hoi_thoai/gui_anh/). */
+    readonly moKhayAnh?: (() => void) | null;
+    readonly chupVaGuiAnh?: () => Promise<void>;
   },
 ): ManCongCu {
   return {
@@ -95,14 +98,16 @@ export function taoManCongCu(
         ),
       );
     },
-    moKhayAnh: null,
-    // the camera photo: taken with the device camera, then waiting in the composer for "Gửi"
-    chupVaGuiAnh: async () => {
-      const theHe = tt.theHeHoiThoai;
-      const anh = await chonAnhThuVien({ toiDa: 2048, chatLuong: 0.88 });
-      if (!anh || !tt.ganVao || tt.theHeHoiThoai !== theHe) return;
-      await soan.datAnhChoGui(anh.bytes, anh.ten, () => tt.theHeHoiThoai === theHe);
-    },
+    moKhayAnh: p.moKhayAnh ?? null,
+    chupVaGuiAnh:
+      p.chupVaGuiAnh ??
+      // without the photo side: the photo waits in the composer for "Gửi"
+      (async () => {
+        const theHe = tt.theHeHoiThoai;
+        const anh = await chonAnhThuVien({ toiDa: 2048, chatLuong: 0.88 });
+        if (!anh || !tt.ganVao || tt.theHeHoiThoai !== theHe) return;
+        await soan.datAnhChoGui(anh.bytes, anh.ten, () => tt.theHeHoiThoai === theHe);
+      }),
     moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {
       const { ManDuyetTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
       await dieuHuong.moTrang(() => <ManDuyetTaiLieu taiLieu={taiLieu} gui={gui} />);

@@ -82,6 +82,7 @@ function taoMan(kenh: Kenh): ManGia {
       };
     },
     dangBanKhac: () => false,
+    dangTaiDonKhac: () => false,
     moSuaAnh: async () => null,
     moXemAnh: async () => null,
   };
