@@ -135,12 +135,17 @@ test("three photos and a video with a caption go as one album with progress, and
   await moKhay(a);
   await chon(a, 0, 1, 2, 3);
   await expect(a.getByText("Đã chọn 4/10 mục")).toBeVisible();
-  await soan(a, "Ảnh hiện trường sáng nay");
+  const o = a.getByTestId("o-soan-tin");
+  await o.click();
+  await o.pressSequentially("@Bi");
+  await a.getByTestId("goi-y-nhac-ten").getByTestId("nhac-NV:102").click();
+  await expect(o).toHaveValue("@Trần Thị Bình ");
+  await o.pressSequentially("ảnh hiện trường sáng nay");
   await page.request.post("/__thu/tre", { data: { duong: TAM_DU_AN, ms: 1500 } });
   await gui(a);
   await expect(a.getByText("Đang chuẩn bị ảnh/video…")).toBeVisible();
   await expect(a.getByText(/Đang gửi ảnh\/video \d+%/)).toBeVisible({ timeout: 15_000 });
-  const dong = dongTin(a, "Ảnh hiện trường sáng nay");
+  const dong = dongTin(a, "@Trần Thị Bình ảnh hiện trường sáng nay");
   await expect(dong.getByText("Đã gửi")).toBeVisible({ timeout: 20_000 });
   await expect(a.getByTestId("o-soan-tin")).toHaveValue("");
   await page.request.post("/__thu/tre", { data: { duong: TAM_DU_AN, ms: 0 } });
@@ -148,7 +153,7 @@ test("three photos and a video with a caption go as one album with progress, and
   const ctxB = await mayThuHai(browser);
   const b = await ctxB.newPage();
   await moHoiThoai(b, "binh.tran", KENH_DU_AN);
-  const dongB = dongTin(b, "Ảnh hiện trường sáng nay");
+  const dongB = dongTin(b, "@Trần Thị Bình ảnh hiện trường sáng nay");
   await expect(dongB).toBeVisible();
   await expect(dongB.getByRole("img", { name: /^Anh_\d{8}_\d{6}_0[123]\.jpg$/ })).toHaveCount(3);
   await expect(dongB.getByTestId("tin-video")).toBeVisible();
@@ -213,6 +218,20 @@ test("a chosen photo edited in the editor reaches the other member as a 4:4:4 JP
   expect(Math.max(k?.rong ?? 0, k?.cao ?? 0)).toBeLessThanOrEqual(2048);
   expect(k?.rong).toBe(2048);
   expect(k?.mau).toEqual([0x11, 0x11, 0x11]);
+  // the browser decodes it: the photo shows in the other member's list
+  const ctxB = await mayThuHai(browser);
+  const b = await ctxB.newPage();
+  await moHoiThoai(b, "binh.tran", KENH_DU_AN);
+  const anh = b
+    .getByTestId("danh-sach-tin")
+    .getByRole("img", { name: /^Anh_\d{8}_\d{6}\.jpg$/ })
+    .last();
+  await expect
+    .poll(() =>
+      anh.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await ctxB.close();
   await ctxA.close();
 });
 
@@ -315,4 +334,50 @@ test.describe("the photo tray", () => {
     await expect(khay.getByText(/Đã chọn/)).toHaveCount(0);
     await ctx.close();
   });
+});
+
+test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
+  browser,
+}) => {
+  const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
+  const a = await ctxA.newPage();
+  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+  await moKhay(a);
+  await chon(a, 0);
+  await a.getByTestId(/^sua-media-/).click();
+  await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+  await a.getByRole("button", { name: "Biểu tượng" }).click();
+  await a.getByRole("button", { name: "👍" }).click();
+  await a.getByRole("button", { name: "Hủy" }).click();
+  const hoi = a.locator("ion-alert");
+  await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();
+  await expect(hoi.getByText("Ảnh gốc vẫn được giữ. Các chỉnh sửa chưa hoàn tất sẽ bị bỏ.")).toBeVisible();
+  await hoi.getByRole("button", { name: "Sửa tiếp" }).click();
+  await expect(hoi.getByText("Bỏ thay đổi?")).toBeHidden();
+  await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+  await a.getByRole("button", { name: "Hủy" }).click();
+  await hoi.getByRole("button", { name: "Bỏ thay đổi" }).click();
+  await expect(a.getByTestId("man-sua-anh")).toHaveCount(0);
+  await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+  await ctxA.close();
+});
+
+test("tapping a photo opens its preview; choosing it there adds it to the selection", async ({ browser }) => {
+  const ctxA = await mayCoThuVien(browser, BA_ANH_MOT_VIDEO.slice(0, 2));
+  const a = await ctxA.newPage();
+  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+  await moKhay(a);
+  await a
+    .getByTestId(/^xem-media-/)
+    .nth(1)
+    .click();
+  await expect(a.getByTestId("man-xem-anh-cho-gui")).toBeVisible();
+  await expect(a.getByText("Xem ảnh")).toBeVisible();
+  await a.getByTestId("chon-anh-xem-truoc").click();
+  await expect(a.getByTestId("chon-anh-xem-truoc")).toContainText("Đã chọn");
+  await a.getByTestId("xong-xem-anh-cho-gui").click();
+  await expect(a.getByTestId("man-xem-anh-cho-gui")).toHaveCount(0);
+  await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+  await expect(a.getByRole("button", { name: "Bỏ chọn ảnh/video 1" })).toBeVisible();
+  await ctxA.close();
 });

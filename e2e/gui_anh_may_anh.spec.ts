@@ -37,6 +37,8 @@ async function mayCoCamera(browser: import("@playwright/test").Browser): Promise
 async function chupAnh(a: Page): Promise<void> {
   await a.getByRole("button", { name: "Gửi ảnh/video" }).click();
   await a.getByTestId("khay-thu-vien").getByRole("button", { name: "Chụp ảnh" }).first().click();
+  // the camera tools sheet
+  await a.locator("ion-action-sheet").getByRole("button", { name: "Chụp ảnh" }).click();
   await expect(a.getByTestId("man-may-anh")).toBeVisible();
   await a.getByTestId("chup-may-anh").click();
   await expect(a.getByTestId("man-may-anh")).toHaveCount(0);

@@ -434,7 +434,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
           soan={soan}
           cuoi={
             <>
-              <KhayAnhHoiThoai ga={dk.ga} a={aga} />
+              <KhayAnhHoiThoai ga={dk.ga} a={aga} khiChup={() => void dk.congCu.chupAnh()} />
               <CongCuCuaMan
                 congCu={dk.congCu}
                 dangGui={ac.soan.dangGui}
@@ -515,7 +515,7 @@ function OSoanCuaMan({
 }) {
   const s = ac.soan;
   const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
-  const media = soanGuiAnh(dk.ga, aga);
+  const media = soanGuiAnh(dk.ga, aga, () => dk.congCu.dongCacBang());
   const ct = useSyncExternalStore(dk.congCu.anhChup.subscribe, dk.congCu.anhChup.get);
   const [chu, datChu] = useState(s.chu);
   const o = useRef<HTMLTextAreaElement | null>(null);

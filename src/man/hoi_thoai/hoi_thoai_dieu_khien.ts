@@ -31,7 +31,7 @@ import type { DoiTuongJson } from "../../co_so/json";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
-import { NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
+import { type NhacTenDaChon, NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
 import { khoTienIchCua } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
 import { CongCuSoan } from "./cong_cu/cong_cu_soan";
 import { moManTienIchCaNhan, taoManCongCu } from "./cong_cu/man_cong_cu";
@@ -94,6 +94,7 @@ export class DieuKhienHoiThoai {
       () => this._soan,
       () => this._nap,
       (cau) => this._hoi.hoi(cau),
+      () => this.congCu?.anhChup.get() ?? null,
     );
     // a file, voice or location upload of the composer tools holds the single upload too
     manAnh.dangBanKhac = () => this.congCu?.dangTaiDon ?? false;
@@ -101,6 +102,19 @@ export class DieuKhienHoiThoai {
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
+    const nt = this.nhacTen;
+    this.ga.nhacTen = {
+      get nhacDen() {
+        return nt.nguoiNhanDaTrim;
+      },
+      get nhacTatCa() {
+        return nt.tatCa;
+      },
+      get daChon() {
+        return nt.daChon;
+      },
+      khoiPhuc: (ds) => nt.khoiPhuc(ds as readonly NhacTenDaChon[]),
+    };
     this.congCu = new CongCuSoan(
       taoManCongCu(tt, this._soan, {
         hetPhien: () => this.hetPhien(),
@@ -112,6 +126,10 @@ export class DieuKhienHoiThoai {
       }),
       { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc) },
     );
+    // the voice or utility panel opening closes the photo tray
+    this.congCu.anhChup.subscribe((ct) => {
+      if ((ct.moTienIch || ct.moBangThoai) && this.ga._moKhayAnh) this.ga.datMoKhayAnh(false);
+    });
     this._hoi = new HoiNguoiDung(tt);
     this._bienNhan = new BienNhanHoiThoai(tt);
     this._nap = new NapTinHoiThoai(tt, this._bienNhan, {
@@ -591,7 +609,6 @@ export class DieuKhienHoiThoai {
     const ga = this.ga;
     // chosen library items go as a media batch, else the pending image, else the text
     if (ga.dangMoAnh) return Promise.resolve();
-    ga.nhacTen = { ...ga.nhacTen, nhacDen: tuyChon.nhacDen, nhacTatCa: tuyChon.nhacTatCa };
     if (ga._anhThuVienChon.length > 0) {
       if (ga._coTheXepHangAnh) ga._xepHangAnhThuVien();
       return Promise.resolve();

@@ -510,9 +510,13 @@ export function ManSuaAnh({ anh, canhToiDa }: ThamSoSuaAnh) {
         message="Ảnh gốc vẫn được giữ. Các chỉnh sửa chưa hoàn tất sẽ bị bỏ."
         buttons={[
           { text: "Sửa tiếp", role: "cancel" },
-          { text: "Bỏ thay đổi", role: "destructive", handler: () => dong() },
+          { text: "Bỏ thay đổi", role: "destructive" },
         ]}
-        onDidDismiss={() => datHoiBo(false)}
+        onDidDismiss={(e) => {
+          datHoiBo(false);
+          // the page closes once the dialog has gone
+          if (e.detail.role === "destructive") dong();
+        }}
       />
     </>
   );

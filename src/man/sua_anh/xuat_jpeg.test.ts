@@ -1,3 +1,4 @@
+import { decode } from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import { coTrongGioiHan, kichThuocJpeg, layMauSoJpeg, maHoaJpeg444 } from "./xuat_jpeg";
 
@@ -19,10 +20,27 @@ describe("the editor's JPEG", () => {
     ]);
   });
 
-  it("fills transparent pixels with white and leaves no Buffer behind", () => {
+  it("fills transparent pixels with white", () => {
     const b = maHoaJpeg444(diem(16, 16, () => [0, 0, 0, 0]));
-    expect(b.length).toBeGreaterThan(100);
-    expect(kichThuocJpeg(b)).toEqual({ rong: 16, cao: 16 });
+    const d = decode(b, { useTArray: true });
+    expect([d.width, d.height]).toEqual([16, 16]);
+    for (let i = 0; i < d.data.length; i += 4) expect(d.data[i]).toBeGreaterThan(250);
+  });
+
+  it("decodes back to the picture within JPEG's loss, edge blocks included", () => {
+    const mau = (x: number, y: number): [number, number, number, number] => [
+      x < 20 ? 220 : 30,
+      y < 11 ? 40 : 200,
+      (x * 7 + y * 3) % 256,
+      255,
+    ];
+    const anh = diem(37, 21, mau);
+    const d = decode(maHoaJpeg444(anh), { useTArray: true });
+    let sai = 0;
+    for (let i = 0; i < anh.data.length; i++)
+      if (i % 4 !== 3) sai += Math.abs((d.data[i] ?? 0) - (anh.data[i] ?? 0));
+    // mean error per channel of a q90 picture with hard edges
+    expect(sai / ((anh.data.length * 3) / 4)).toBeLessThan(6);
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * (4:4:4: every component sampled 1×1), since the canvas's own JPEG encoder
  * halves the chroma. Transparent pixels are flattened onto white.
  */
-import { encode as maHoaJpeg } from "jpeg-js";
+import { maHoaJpegCoSo } from "./ma_hoa_jpeg";
 
 export interface DiemAnh {
   readonly data: Uint8ClampedArray | Uint8Array;
@@ -14,26 +14,15 @@ export interface DiemAnh {
 /** RGBA pixels as a baseline JPEG, alpha composited onto white. */
 export function maHoaJpeg444(anh: DiemAnh, chatLuong = 90): Uint8Array {
   const src = anh.data;
-  const rgba = new Uint8Array(src.length);
+  const rgba = new Uint8ClampedArray(src.length);
   for (let i = 0; i < src.length; i += 4) {
     const a = (src[i + 3] ?? 255) / 255;
-    rgba[i] = Math.round((src[i] ?? 0) * a + 255 * (1 - a));
-    rgba[i + 1] = Math.round((src[i + 1] ?? 0) * a + 255 * (1 - a));
-    rgba[i + 2] = Math.round((src[i + 2] ?? 0) * a + 255 * (1 - a));
+    rgba[i] = (src[i] ?? 0) * a + 255 * (1 - a);
+    rgba[i + 1] = (src[i + 1] ?? 0) * a + 255 * (1 - a);
+    rgba[i + 2] = (src[i + 2] ?? 0) * a + 255 * (1 - a);
     rgba[i + 3] = 255;
   }
-  const g = globalThis as { Buffer?: unknown };
-  // loaded as a CommonJS module the encoder answers with Buffer.from; the browser has none
-  const coBuffer = g.Buffer !== undefined;
-  if (!coBuffer) g.Buffer = { from: (a: ArrayLike<number>) => Uint8Array.from(a) };
-  try {
-    const kq = maHoaJpeg({ data: rgba, width: anh.width, height: anh.height }, chatLuong) as {
-      data: ArrayLike<number>;
-    };
-    return kq.data instanceof Uint8Array ? new Uint8Array(kq.data) : Uint8Array.from(kq.data);
-  } finally {
-    if (!coBuffer) delete g.Buffer;
-  }
+  return maHoaJpegCoSo(rgba, anh.width, anh.height, chatLuong);
 }
 
 /** The sampling factors (h, v) of each component of a JPEG's frame header, or null. */

@@ -106,12 +106,12 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
 
   /** Any send in progress: text jobs or a single upload. */
   get _dangGui(): boolean {
-    return this._man.soan.dangGuiChu || this._dangTaiDon;
+    return this._man.soan.dangGuiChu || this._dangTaiDon || this._man.dangTaiDonKhac();
   }
 
   /** A single upload runs or text jobs are pending. */
   get _dangBanCucBo(): boolean {
-    return this._dangTaiDon || this._man.soan.dangGuiChu;
+    return this._dangTaiDon || this._man.dangTaiDonKhac() || this._man.soan.dangGuiChu;
   }
 
   /** The send context: the screen, conversation, session, screen generation, client and token of now. */
@@ -443,7 +443,7 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
   /** "Chụp ảnh": takes one photo with the camera and sends it in the background. */
   async _chupVaGuiAnh(): Promise<void> {
     const m = this._man;
-    if (this._dangTaiDon || m.soan.dangGuiChu || this._dangMoMayAnh) return;
+    if (this._dangTaiDon || m.dangTaiDonKhac() || m.soan.dangGuiChu || this._dangMoMayAnh) return;
     if (this._soAnhChupDangGui + this._anhChupChuaXacNhan.size >= 3) {
       this._man.thongBao(
         this._anhChupChuaXacNhan.size === 0

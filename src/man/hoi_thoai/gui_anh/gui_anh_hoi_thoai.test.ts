@@ -82,6 +82,7 @@ function taoMan(kenh: Kenh): ManGia {
       };
     },
     dangBanKhac: () => false,
+    dangTaiDonKhac: () => false,
     moSuaAnh: async () => null,
     moXemAnh: async () => null,
   };
@@ -154,6 +155,27 @@ describe("media batches on the screen", () => {
     const tc = guiChumAnh.mock.calls[0]?.[2] as { noiDung: string } | undefined;
     expect(tc?.noiDung).toBe("Chú thích");
     expect(man.dsTin.map((t) => t.id)).toEqual([900]);
+    g.boHangDoiAnh();
+  });
+
+  it("while a detached window of older messages shows, batches and confirmations only set the newer hint", async () => {
+    const man = taoMan(NHOM);
+    let moiHon = false;
+    const datDs = man.datDsTin;
+    man.datDsTin = (ds, co) => {
+      if (co) moiHon = true;
+      datDs(ds, co);
+    };
+    (man as { cuaSoNguon: boolean }).cuaSoNguon = true;
+    const g = new GuiAnhMayHoiThoai(man);
+    g.ganHangDoiAnh();
+    await g._doiAnhThuVien([muc("a"), muc("b")]);
+    g._xepHangAnhThuVien();
+    expect(man.dsTin).toEqual([]);
+    expect(moiHon).toBe(true);
+    await xaHangDoiViecNho(200);
+    expect(guiChumAnh).toHaveBeenCalledTimes(1);
+    expect(man.dsTin).toEqual([]);
     g.boHangDoiAnh();
   });
 

@@ -122,8 +122,10 @@ export interface ManGuiAnh {
     datTinTraLoi(tin: Tin | null): void;
     tinCoTrichDan(tin: Tin): Tin;
   };
-  /** Other flows that keep the composer busy (voice recording, dictation, a held recording). */
+  /** Other flows that keep the composer busy (voice recording, dictation, a held recording, their uploads). */
   dangBanKhac(): boolean;
+  /** A single file, voice or location upload of the composer tools runs. */
+  dangTaiDonKhac(): boolean;
   /** The editor page: JPEG bytes or nothing. */
   moSuaAnh(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array | null | undefined>;
   /** The pre-send preview: its result or nothing. */

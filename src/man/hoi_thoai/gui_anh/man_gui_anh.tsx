@@ -15,6 +15,15 @@ export function manGuiAnh(
   soan: () => SoanGuiChu,
   nap: () => NapTinHoiThoai,
   hoi: ManGuiAnh["hoi"],
+  /** The composer tools' state (voice, dictation, their single uploads), once they exist. */
+  congCu: () => {
+    readonly dangGhiAm: boolean;
+    readonly dangBatDauGhiAm: boolean;
+    readonly dangMoDoc: boolean;
+    readonly dangNghe: boolean;
+    readonly coBanGhi: boolean;
+    readonly dangTaiDon: boolean;
+  } | null,
 ): ManGuiAnh {
   return {
     get ganVao() {
@@ -84,7 +93,13 @@ export function manGuiAnh(
         tinCoTrichDan: (tin) => s.tinCoTrichDan(tin),
       };
     },
-    dangBanKhac: () => false,
+    dangBanKhac: () => {
+      const c = congCu();
+      return (
+        !!c && (c.dangGhiAm || c.dangBatDauGhiAm || c.dangMoDoc || c.dangNghe || c.coBanGhi || c.dangTaiDon)
+      );
+    },
+    dangTaiDonKhac: () => congCu()?.dangTaiDon ?? false,
     moSuaAnh: async (bytes, canhToiDa) => {
       const { moManSuaAnh } = await import("../../sua_anh/mo_sua_anh");
       return await moManSuaAnh(bytes, canhToiDa);

@@ -32,7 +32,16 @@ export function nguonKhayThietBi(): NguonKhayAnh<MucThuVien> {
 }
 
 /** The tray under the composer, while it is open. */
-export function KhayAnhHoiThoai({ ga, a }: { ga: GuiAnhMayHoiThoai; a: AnhGuiAnh }) {
+export function KhayAnhHoiThoai({
+  ga,
+  a,
+  khiChup,
+}: {
+  ga: GuiAnhMayHoiThoai;
+  a: AnhGuiAnh;
+  /** The screen's camera action (the camera tools sheet). */
+  khiChup: () => void;
+}) {
   const nguon = useMemo(() => nguonKhayThietBi(), []);
   if (!a.moKhayAnh) return null;
   return (
@@ -46,7 +55,7 @@ export function KhayAnhHoiThoai({ ga, a }: { ga: GuiAnhMayHoiThoai; a: AnhGuiAnh
       dangBan={a.idDangMo !== null || a.dangHoiThayAnh}
       idDangMo={a.idDangMo}
       xinQuyenKhiMo
-      khiChup={() => void ga._chupVaGuiAnh()}
+      khiChup={khiChup}
       toiDa={TOI_DA_CHON}
       daChonNgoai={0}
     />
@@ -70,11 +79,13 @@ export function DaiAnhChoGui({ ga, a, dangGui }: { ga: GuiAnhMayHoiThoai; a: Anh
 }
 
 /** What the composer shows of the photo side. */
-export function soanGuiAnh(ga: GuiAnhMayHoiThoai, a: AnhGuiAnh) {
+export function soanGuiAnh(ga: GuiAnhMayHoiThoai, a: AnhGuiAnh, dongCacBang: () => void) {
   return {
     moKhayAnh: a.moKhayAnh,
     khiDoiKhayAnh: () => {
       if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.();
+      // the voice and utility panels close when the tray opens
+      if (!a.moKhayAnh) dongCacBang();
       ga.datMoKhayAnh(!a.moKhayAnh);
     },
     soMucChoGui: a.daChon.length,
