@@ -182,7 +182,7 @@ function dong(
   let t12 = t1 - t2;
   d[o] = t10 + t11;
   d[o + 4 * b] = t10 - t11;
-  const z1 = (t12 + t13) * 0.707106781;
+  const z1 = (t12 + t13) * Math.SQRT1_2;
   d[o + 2 * b] = t13 + z1;
   d[o + 6 * b] = t13 - z1;
   t10 = t4 + t5;
@@ -191,7 +191,7 @@ function dong(
   const z5 = (t10 - t12) * 0.382683433;
   const z2 = 0.5411961 * t10 + z5;
   const z4 = 1.306562965 * t12 + z5;
-  const z3 = t11 * 0.707106781;
+  const z3 = t11 * Math.SQRT1_2;
   const z11 = t7 + z3;
   const z13 = t7 - z3;
   d[o + 5 * b] = z13 + z2;
