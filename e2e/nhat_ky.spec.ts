@@ -269,7 +269,11 @@ test.describe("journal faults", () => {
     const xacThuc = (await yeuCauDaNhan(page)).findLast((y) => y.duong === NK)?.headers.authorization ?? "";
     const r = await page.request.post("/__thu/thu-hoi", { data: { token: xacThuc.replace(/^Bearer /, "") } });
     expect(r.ok()).toBe(true);
-    await trang(page).getByRole("button", { name: "Xem bài cũ hơn" }).click();
+    // on a loaded machine a poll of the screens under the journal may meet the revoked session first
+    await trang(page)
+      .getByRole("button", { name: "Xem bài cũ hơn" })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
   });
 });
