@@ -25,7 +25,7 @@ import {
   refreshOutline,
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { moLienKetNgoai } from "../../cau_noi/chi_tiet/mo_lien_ket_ngoai";
+import { moLienKetNgoai } from "../../cau_noi/mo_lien_ket";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -36,7 +36,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { MucThuVienHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
-import { TheTepVade } from "../../thanh_phan/tin/tai_tep_vade";
+import { TheTepVade } from "../../thanh_phan/tin/media/tai_tep_vade";
 import { BoAnhTin } from "../hoi_thoai/anh/bo_anh_tin";
 import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
 import { moPhienVideoHoiThoai } from "../hoi_thoai/noi_dung/video_hoi_thoai";

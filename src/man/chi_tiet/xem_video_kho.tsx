@@ -8,8 +8,8 @@ import { useRef } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
 import type { DichVuMediaTin } from "../../thanh_phan/tin/dich_vu_media_tin";
-import { TinVideo } from "../../thanh_phan/tin/tin_video";
-import type { PhienVideoTin } from "../../thanh_phan/tin/tin_video_dieu_khien";
+import { TinVideo } from "../../thanh_phan/tin/media/tin_video";
+import type { PhienVideoTin } from "../../thanh_phan/tin/media/tin_video_dieu_khien";
 import { DauTrangTu } from "./dau_trang_tu";
 
 export function XemVideoKho({

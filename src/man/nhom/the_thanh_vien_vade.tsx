@@ -11,10 +11,10 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { KhoVe, laNhanVienLoai } from "../../mang/kho_ve";
 import { goThanhVien, layThanhVienKenh, taiAnhThanhVienKenhVade } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { coCuocGoiXaHoi, goThanhVienXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
+import type { HanhDongSoDienThoaiVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { type HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
-import type { HanhDongSoDienThoaiVade } from "../hoi_thoai/thao_tac/nguoi_trong_tin";
 import { DieuKhienTheThanhVien, type ThamSoTheThanhVien } from "./the_thanh_vien_dieu_khien";
 
 export type NoiMoTheThanhVien = HopThoaiCho<ThamSoTheThanhVien, HanhDongSoDienThoaiVade | "dong">;

@@ -82,3 +82,9 @@ export class KetQuaTraSoDienThoai {
     );
   }
 }
+
+/** Reach a person in the app: by message, or by call. */
+export interface HanhDongSoDienThoaiVade {
+  readonly nguoi: HoSoLienHeVade;
+  readonly goi: boolean;
+}

@@ -38,14 +38,14 @@ import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
 import { useNhanGiu } from "../chung/nhan_giu";
-import { TheViTriDaChiaSe } from "./ban_do_vi_tri";
 import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_tin";
+import { TheViTriDaChiaSe } from "./media/ban_do_vi_tri";
+import { TaiTepVade } from "./media/tai_tep_vade";
+import { TinAnh } from "./media/tin_anh";
+import { TinThoai } from "./media/tin_thoai";
+import { TinVideo } from "./media/tin_video";
+import type { PhienVideoTin } from "./media/tin_video_dieu_khien";
 import { NoiDungTinVade } from "./noi_dung_tin";
-import { TaiTepVade } from "./tai_tep_vade";
-import { TinAnh } from "./tin_anh";
-import { TinThoai } from "./tin_thoai";
-import { TinVideo } from "./tin_video";
-import type { PhienVideoTin } from "./tin_video_dieu_khien";
 import { gioPhut } from "./tinh_danh_sach_tin";
 import "./bong_bong_tin.css";
 

@@ -34,7 +34,7 @@ import { DichSaoChep } from "../../../nen_tang/media/dich_sao_chep";
 import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import { HuongXemAnh } from "../../../nen_tang/media/huong_xem_anh";
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
-import { AnhTuTep } from "../../../thanh_phan/tin/tin_anh";
+import { AnhTuTep } from "../../../thanh_phan/tin/media/tin_anh";
 import { DieuKhienBoAnh, khoaAnh, type TrangThaiNguon } from "./bo_anh_tin_dieu_khien";
 import { NutVietQrTrongAnh } from "./nut_viet_qr_trong_anh";
 import "./bo_anh_tin.css";

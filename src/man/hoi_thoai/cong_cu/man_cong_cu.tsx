@@ -102,7 +102,7 @@ export function taoManCongCu(
     dongKhayAnh: () => p.datMoKhayAnh(false),
     chupVaGuiAnh: p.chupVaGuiAnh,
     moXemTruocViTri: async (viTri) => {
-      const { moXemTruocViTri } = await import("../../../thanh_phan/tin/ban_do_vi_tri");
+      const { moXemTruocViTri } = await import("../../../thanh_phan/tin/media/ban_do_vi_tri");
       return (await moXemTruocViTri(viTri)) === true;
     },
     moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {

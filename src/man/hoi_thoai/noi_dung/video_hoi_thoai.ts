@@ -5,7 +5,7 @@
 import type { KhachApi } from "../../../mang/khach_api";
 import { PhienVideoDaDong } from "../../../mo_hinh/tro_chuyen/video_phat";
 import { taoPhienPhatVideoVade } from "../../../nen_tang/media/phien_phat_video";
-import type { PhienVideoTin } from "../../../thanh_phan/tin/tin_video_dieu_khien";
+import type { PhienVideoTin } from "../../../thanh_phan/tin/media/tin_video_dieu_khien";
 
 export function moPhienVideoHoiThoai(
   api: KhachApi,

@@ -12,19 +12,20 @@ import { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { layKenhCuaToi, traSoDienThoaiVade } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import type { HoSoLienHeVade, SoDienThoaiTrongTin } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import type {
+  HanhDongSoDienThoaiVade,
+  HoSoLienHeVade,
+  SoDienThoaiTrongTin,
+} from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+
+export type { HanhDongSoDienThoaiVade };
+
 import { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { KetQuaSuaTenRieng, ThamSoSuaTenRieng } from "../../chi_tiet/sua_ten_rieng_vade";
 import { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
 import type { ThamSoTheThanhVien } from "../../nhom/the_thanh_vien_dieu_khien";
 import { apTenNguoiGui, laHetPhien, type NguCanhHoiThoai, nguoiGuiCua } from "../ngu_canh";
-
-/** Reach a person in the app: by message, or by call. */
-export interface HanhDongSoDienThoaiVade {
-  readonly nguoi: HoSoLienHeVade;
-  readonly goi: boolean;
-}
 
 /** What people taps need of the screen beyond the shared context. */
 export interface NguCanhNguoiTrongTin extends NguCanhHoiThoai {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { DichVuMediaTin } from "./dich_vu_media_tin";
+import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { DichVuMediaTin } from "../dich_vu_media_tin";
 import { coAnh, kichThuocDaDo, nhoKichThuoc, rongGiaiMa, TinAnh } from "./tin_anh";
 
 afterEach(cleanup);

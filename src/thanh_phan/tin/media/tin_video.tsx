@@ -7,12 +7,12 @@
 import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { expandOutline, pause, play, videocamOffOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { taoTrinhPhatVideo } from "../../cau_noi/media/trinh_phat_video";
-import { dieuHuong } from "../../co_so/dieu_huong";
-import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import { NutQuayLai } from "../chung/nut_quay_lai";
-import type { DichVuMediaTin, LayUrlTai } from "./dich_vu_media_tin";
+import { taoTrinhPhatVideo } from "../../../cau_noi/media/trinh_phat_video";
+import { dieuHuong } from "../../../co_so/dieu_huong";
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import { NutQuayLai } from "../../chung/nut_quay_lai";
+import type { DichVuMediaTin, LayUrlTai } from "../dich_vu_media_tin";
 import {
   type DauVaoTinVideo,
   DieuKhienTinVideo,

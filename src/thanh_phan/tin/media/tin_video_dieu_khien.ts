@@ -10,11 +10,11 @@
  * reset, a call start, an ended session or disposal makes a running one
  * drop its result and release what it made.
  */
-import type { TrinhPhatVideo } from "../../cau_noi/media/trinh_phat_video";
-import { GiaTriQuanSat, type HuyDangKy, type QuanSat } from "../../co_so/dong_bo";
-import { choTrongHan } from "../../co_so/dong_ho";
-import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { AnhDaMo, LayUrlTai } from "./dich_vu_media_tin";
+import type { TrinhPhatVideo } from "../../../cau_noi/media/trinh_phat_video";
+import { GiaTriQuanSat, type HuyDangKy, type QuanSat } from "../../../co_so/dong_bo";
+import { choTrongHan } from "../../../co_so/dong_ho";
+import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { AnhDaMo, LayUrlTai } from "../dich_vu_media_tin";
 
 export const VIDEO_DANG_XU_LY = "Video đang được xử lý. Hãy thử lại sau ít phút.";
 export const CHUA_MO_VIDEO = "Chưa mở được video. Hãy thử lại.";

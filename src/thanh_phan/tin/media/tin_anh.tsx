@@ -12,14 +12,14 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { cloudDownloadOutline, expandOutline, imageOutline, refreshOutline } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
+import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import type {
   AnhDaMo,
   DichVuMediaTin,
   KichThuocAnhTin,
   LayUrlTai,
   ThaoTacAnhVade,
-} from "./dich_vu_media_tin";
+} from "../dich_vu_media_tin";
 import "./tin_anh.css";
 
 export const TU_TAI_TOI_DA = 20_971_520;

@@ -6,9 +6,9 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { downloadOutline, pause, play } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { taoTrinhPhatAmThanh } from "../../cau_noi/media/trinh_phat_am_thanh";
-import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { DichVuMediaTin, LayUrlTai } from "./dich_vu_media_tin";
+import { taoTrinhPhatAmThanh } from "../../../cau_noi/media/trinh_phat_am_thanh";
+import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { DichVuMediaTin, LayUrlTai } from "../dich_vu_media_tin";
 import { _chuThoiLuong, DieuKhienTinThoai, giaTriThanhTua } from "./tin_thoai_dieu_khien";
 import "./tin_thoai.css";
 

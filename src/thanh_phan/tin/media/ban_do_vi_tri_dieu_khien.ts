@@ -6,12 +6,12 @@
  * timer. Late creation callbacks, reports of a disconnected view and timers
  * of a replaced view are ignored.
  */
-import { kenhViewBanDo } from "../../cau_noi/ban_do_vi_tri";
-import { KenhNenTang, laLoiNenTangBoQua } from "../../cau_noi/kenh_nen_tang";
-import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import { dongHo, type HenGio } from "../../co_so/dong_ho";
-import { LoiDinhDang } from "../../co_so/json";
-import type { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
+import { kenhViewBanDo } from "../../../cau_noi/ban_do_vi_tri";
+import { KenhNenTang, laLoiNenTangBoQua } from "../../../cau_noi/kenh_nen_tang";
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import { dongHo, type HenGio } from "../../../co_so/dong_ho";
+import { LoiDinhDang } from "../../../co_so/json";
+import type { ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
 
 export type TrangThaiBanDo = "loading" | "ready" | "error";
 

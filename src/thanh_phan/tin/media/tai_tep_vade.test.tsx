@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { DichVuMediaTin, KetQuaMoTep } from "./dich_vu_media_tin";
+import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { DichVuMediaTin, KetQuaMoTep } from "../dich_vu_media_tin";
 import { TaiTepVade } from "./tai_tep_vade";
 
 afterEach(cleanup);

@@ -5,10 +5,10 @@
  * a press of play or save downloads it without a limit, and one that comes
  * while the automatic download of the same file runs shares its result.
  */
-import type { TrinhPhatAmThanh } from "../../cau_noi/media/trinh_phat_am_thanh";
-import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { AnhDaMo, DichVuMediaTin, LayUrlTai } from "./dich_vu_media_tin";
+import type { TrinhPhatAmThanh } from "../../../cau_noi/media/trinh_phat_am_thanh";
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { AnhDaMo, DichVuMediaTin, LayUrlTai } from "../dich_vu_media_tin";
 
 export const GIOI_HAN_TU_TAI_BYTE = 20_971_520;
 export const LOI_PHAT_THOAI = "Chưa tải hoặc phát được tin thoại. Hãy thử lại.";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
-import { dangKyTrinhXuLyKenh, goiTuPhiaNenTang, xoaMoiTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
-import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
-import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
+import { DongHoGia, xaHangDoiViecNho } from "../../../../test/dong_ho_gia";
+import { dangKyTrinhXuLyKenh, goiTuPhiaNenTang, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
+import { datDongHo, dongHoThat } from "../../../co_so/dong_ho";
+import { ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
 import {
   _doChinhXac,
   DieuKhienBanDoViTri,

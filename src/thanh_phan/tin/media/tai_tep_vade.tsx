@@ -8,8 +8,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { documentOutline, downloadOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { DichVuMediaTin, LayUrlTai } from "./dich_vu_media_tin";
+import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { DichVuMediaTin, LayUrlTai } from "../dich_vu_media_tin";
 import "./tai_tep_vade.css";
 
 export interface ThuocTinhTaiTepVade {

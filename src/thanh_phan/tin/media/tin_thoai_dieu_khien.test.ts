@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { SuKienAmThanh, TrinhPhatAmThanh } from "../../cau_noi/media/trinh_phat_am_thanh";
-import { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
-import type { DichVuMediaTin } from "./dich_vu_media_tin";
+import type { SuKienAmThanh, TrinhPhatAmThanh } from "../../../cau_noi/media/trinh_phat_am_thanh";
+import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import type { DichVuMediaTin } from "../dich_vu_media_tin";
 import { _chuThoiLuong, DieuKhienTinThoai, giaTriThanhTua } from "./tin_thoai_dieu_khien";
 
 const tep = (kichThuoc: number, id: number | null = 5) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { TrinhPhatVideo } from "../../cau_noi/media/trinh_phat_video";
-import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
+import type { TrinhPhatVideo } from "../../../cau_noi/media/trinh_phat_video";
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import {
   AmLuongVideoKhiGoi,
   type DauVaoTinVideo,

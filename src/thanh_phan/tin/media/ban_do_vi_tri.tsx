@@ -8,13 +8,13 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { expandOutline, locationSharp, mapOutline, navigateOutline, send } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { taoViewBanDo } from "../../cau_noi/ban_do_vi_tri";
-import { laLoiNenTangBoQua } from "../../cau_noi/kenh_nen_tang";
-import { moLienKetNgoai } from "../../cau_noi/mo_lien_ket";
-import { dieuHuong } from "../../co_so/dieu_huong";
-import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
-import type { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
-import { NutQuayLai } from "../chung/nut_quay_lai";
+import { taoViewBanDo } from "../../../cau_noi/ban_do_vi_tri";
+import { laLoiNenTangBoQua } from "../../../cau_noi/kenh_nen_tang";
+import { moLienKetNgoai } from "../../../cau_noi/mo_lien_ket";
+import { dieuHuong } from "../../../co_so/dieu_huong";
+import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
+import type { ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
+import { NutQuayLai } from "../../chung/nut_quay_lai";
 import {
   _doChinhXac,
   DieuKhienBanDoViTri,
