@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
-import { KhachHttpGia } from "../../../test/http_gia";
+import { KhachHttpGia, thanJson } from "../../../test/http_gia";
 import { caiCuaSoCuocGoiTrinhDuyet } from "../../cau_noi/cuoc_goi/cua_so_cuoc_goi";
 import { datManHinhCuocGoi, ManHinhCuocGoiTrinhDuyet } from "../../cau_noi/cuoc_goi/man_hinh_cuoc_goi";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
@@ -293,5 +293,25 @@ describe("the system call screen's end events", () => {
     manHinh.suKien.phat({ loai: "daTrinhBay", id: "c-1", extra: { cuoc_goi_id: "c-1", kenh_id: "11" } });
     await xaHangDoiViecNho();
     expect(dong).toHaveBeenCalledWith("c-1");
+  });
+});
+
+describe("the registration of the device's id", () => {
+  it("announces group ringing only once the login has it", async () => {
+    const { datHoTroLoiMoiNhom87 } = await import("../../mang/hop/loi_moi_hop_nhom87_api");
+    const http = new KhachHttpGia().traLoiBang(() => ({ json: { ok: true } }));
+    const api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    const phien = await KhoVe.docPhienYeuCau();
+    const dv = new LopThongBaoCuocGoi();
+    const dangKy = () =>
+      http.yeuCau
+        .filter((yc) => new URL(yc.url).pathname.endsWith("/push/cuoc-goi/dang-ky"))
+        .map((yc) => thanJson(yc) as Record<string, unknown>);
+    await dv._dangKyFid(api, "fid-1", phien);
+    expect(dangKy()).toHaveLength(1);
+    expect(dangKy()[0]).not.toHaveProperty("group_invite_version");
+    datHoTroLoiMoiNhom87(api, phien, true);
+    await dv._dangKyFid(api, "fid-1", phien);
+    expect(dangKy()[1]).toMatchObject({ fid: "fid-1", group_invite_version: 87 });
   });
 });

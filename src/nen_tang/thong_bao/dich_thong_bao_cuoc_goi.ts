@@ -27,7 +27,7 @@ import { coPushXaHoi, dangKyPushCuocGoi } from "../../mang/thong_bao/push_api";
 import { danhDauDaNhan } from "../../mang/tro_chuyen/tin_nhan_api";
 import { DichAmBao } from "../cuoc_goi/am_bao";
 import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_moi";
-import { laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
+import { coHoTroLoiMoiNhom87, laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
 import { type DuLieuDay, HangDoiMoThongBao, pushThuocPhien } from "./hang_doi_mo_thong_bao";
@@ -197,11 +197,16 @@ export class LopThongBaoCuocGoi {
     if (typeof fid === "string") void this._dangKyFid(api, fid, phien);
   }
 
-  /** Sends the device's registration id for the login; every failure is ignored. */
+  /**
+   * Sends the device's registration id for the login, announcing group
+   * ringing where this login has it. Every failure is ignored.
+   */
   async _dangKyFid(api: KhachApi, fid: string, phien: PhienYeuCau): Promise<void> {
     try {
       if (!(await this._conPhienNhanVien(phien))) return;
-      await api.trongPhien(phien, (p) => dangKyPushCuocGoi(p, fid));
+      await api.trongPhien(phien, (p) =>
+        dangKyPushCuocGoi(p, fid, { loiMoiNhom: coHoTroLoiMoiNhom87(api, phien) }),
+      );
     } catch {
       // the next registration sends it again
     }
