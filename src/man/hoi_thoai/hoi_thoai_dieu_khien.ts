@@ -99,6 +99,7 @@ export class DieuKhienHoiThoai {
     // a file, voice or location upload of the composer tools holds the single upload too
     manAnh.dangBanKhac = () => this.congCu?.dangTaiDon ?? false;
     this.ga = new GuiAnhMayHoiThoai(manAnh);
+    tt.idDaGuiNen = this.ga._idDaGuiNen;
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
-import { ghepTrangCu, thayKhoang } from "./tinh_tin";
+import { ghepTrangCu, giuTinDaGuiNen, thayKhoang } from "./tinh_tin";
 
 const tin = (id: number, noiDung = `Tin ${id}`, thay: Partial<ConstructorParameters<typeof Tin>[0]> = {}) =>
   new Tin({ id, cuaToi: false, taoLuc: 1_000 * id, noiDung, ...thay });
@@ -31,5 +31,16 @@ describe("re-reads keep the held copy of a message that did not change", () => {
     expect(kq.map((t) => t.id)).toEqual([1, 3, -7]);
     expect(kq[0]).toBe(held[0]);
     expect(kq[1]).toBe(held[2]);
+  });
+});
+
+describe("a photo confirmed by a background send", () => {
+  it("stays through re-reads that do not list it yet and is forgotten once one does", () => {
+    const idNen = new Set([5]);
+    const ds = [tin(4), tin(5, "ảnh")];
+    expect(giuTinDaGuiNen(ds, [tin(4)], idNen).map((t) => t.id)).toEqual([5]);
+    expect([...idNen]).toEqual([5]);
+    expect(giuTinDaGuiNen(ds, [tin(4), tin(5, "ảnh")], idNen)).toEqual([]);
+    expect(idNen.size).toBe(0);
   });
 });

@@ -158,3 +158,15 @@ export function chenVaoChon(
   const b = hopLe ? Math.min(Math.max(dau, cuoi), chu.length) : chu.length;
   return { chu: chu.slice(0, a) + chen + chu.slice(b), viTriCon: a + chen.length };
 }
+
+/**
+ * The messages a background camera send confirmed that `trang` (a re-read
+ * from the server) does not list yet: a reload keeps them. Ids the re-read
+ * lists are forgotten from `idNen`.
+ */
+export function giuTinDaGuiNen(ds: readonly Tin[], trang: readonly Tin[], idNen: Set<number>): Tin[] {
+  if (idNen.size === 0) return [];
+  const daCo = new Set(trang.map((t) => t.id));
+  for (const id of [...idNen]) if (daCo.has(id)) idNen.delete(id);
+  return ds.filter((t) => idNen.has(t.id));
+}

@@ -25,7 +25,16 @@ import {
   TRANG_DAU,
   TRANG_MOI,
 } from "../phu_thuoc";
-import { daHetHan, ghepTrangCu, ghepTrangMoi, idThapNhat, laTinTam, locTrang, thayKhoang } from "../tinh_tin";
+import {
+  daHetHan,
+  ghepTrangCu,
+  ghepTrangMoi,
+  giuTinDaGuiNen,
+  idThapNhat,
+  laTinTam,
+  locTrang,
+  thayKhoang,
+} from "../tinh_tin";
 import type { BienNhanHoiThoai } from "./bien_nhan";
 import type { TrangThaiHoiThoai } from "./trang_thai";
 
@@ -198,7 +207,9 @@ export class NapTinHoiThoai {
           if (page.some((t) => t.id > tt.idMoiNhat)) tt.coTinMoiHon = true;
         } else if (toanBo) {
           const tam = tt.dsTin.filter(laTinTam);
-          tt.dsTin = [...page, ...tam];
+          const nen = giuTinDaGuiNen(tt.dsTin, page, tt.idDaGuiNen);
+          tt.dsTin =
+            nen.length > 0 ? [...[...page, ...nen].sort((a, b) => a.id - b.id), ...tam] : [...page, ...tam];
           tt.conTinCu = conTinCu ?? page.length >= TRANG_DAU;
           this._idThapTrangMoi = page.length > 0 ? Math.min(...page.map((t) => t.id)) : null;
           tt.idCuNhat = idThapNhat(trang);
@@ -280,7 +291,8 @@ export class NapTinHoiThoai {
       tt.idDaXoaPhiaToi,
       tt.idDaThuHoi,
     );
-    tt.dsTin = thayKhoang(tt.dsTin, tu, gioiHan + 1, thay);
+    const nen = giuTinDaGuiNen(tt.dsTin, duoi, tt.idDaGuiNen).filter((t) => t.id >= tu && t.id <= gioiHan);
+    tt.dsTin = thayKhoang(tt.dsTin, tu, gioiHan + 1, [...thay, ...nen]);
     tt.phienBanDs += 1;
     tt.daBaoDaDoc = null;
     tt.ve();

@@ -62,6 +62,8 @@ export class TrangThaiHoiThoai {
   kenhMoi: Kenh | null = null;
   readonly idDaXoaPhiaToi = new Set<number>();
   readonly idDaThuHoi = new Set<number>();
+  /** Messages a background camera send confirmed: reloads keep them until the server lists them. */
+  idDaGuiNen = new Set<number>();
 
   // typing both ways, from the first show on
   hienDangSoan: HienDangSoan | null = null;
