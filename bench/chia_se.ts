@@ -13,7 +13,7 @@
  */
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { timTrinhDuyet } from "../scripts/trinh_duyet";
-import { dangNhap, moMayChu, trungVi } from "./chung";
+import { dangNhap, moMayChu, trangDienThoai, trungVi } from "./chung";
 
 const NHOM = 13;
 const SO_LAN = Number(process.env.ZUV_BENCH_SO_LAN_CHIA_SE ?? 5);
@@ -27,17 +27,7 @@ export interface KetQuaChiaSe {
 }
 
 async function mayDienThoai(b: Browser, goc: string): Promise<Page> {
-  const ctx = await b.newContext({
-    baseURL: goc,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    permissions: ["camera", "microphone"],
-  });
-  await ctx.addInitScript("globalThis.__name = (f) => f;");
-  return ctx.newPage();
+  return (await trangDienThoai(b, { goc, media: true })).newPage();
 }
 
 async function vaoNhom(p: Page, goc: string, ten: string): Promise<void> {

@@ -138,14 +138,22 @@ export async function dungTrang(ten: string, thuMuc = join(GOC, "bench", "ket_qu
   return thuMuc;
 }
 
-/** A phone-sized context, as the e2e tests use. */
-export async function trangDienThoai(trinhDuyet: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized context, as the e2e tests use; `goc` sets its base address,
+ * `media` grants the camera and microphone (calls and meetings).
+ */
+export async function trangDienThoai(
+  trinhDuyet: Browser,
+  tuyChon: { readonly goc?: string; readonly media?: boolean } = {},
+): Promise<BrowserContext> {
   const ngCanh = await trinhDuyet.newContext({
+    ...(tuyChon.goc ? { baseURL: tuyChon.goc } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: "vi-VN",
+    ...(tuyChon.media ? { permissions: ["camera", "microphone"] } : {}),
   });
   // functions handed to the page keep the runner's name helper
   await ngCanh.addInitScript("globalThis.__name = (f) => f;");

@@ -13,13 +13,13 @@
  *   npx vite build --mode test && npx tsx -e 'import("./bench/cuoc_goi.ts").then((m) => m.doCuocGoi({ thuMucApp: "dist-test" }))'
  * (inside `sh scripts/mang_vong_lap.sh` to keep it on loopback).
  */
-import { execFileSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import { taoMayChu } from "../server/ung_dung";
+import { dangNhap as dangNhapTu, trangDienThoai, trungVi } from "./chung";
 
-const MAT_KHAU = "ZuvDemo@2026";
 const KENH = 11;
 const SO_CUOC_GOI = Number(process.env.ZUV_BENCH_SO_CUOC_GOI ?? 10);
 
@@ -37,36 +37,12 @@ export interface KetQuaCuocGoi {
   readonly domCuoiB: number;
 }
 
-function trungVi(so: readonly number[]): number {
-  const s = [...so].sort((a, b) => a - b);
-  const g = Math.floor(s.length / 2);
-  return s.length === 0 ? Number.NaN : s.length % 2 ? s[g]! : (s[g - 1]! + s[g]!) / 2;
-}
-
-function timChromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-async function mayDienThoai(b: Browser, goc: string): Promise<BrowserContext> {
-  const ctx = await b.newContext({
-    baseURL: goc,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    permissions: ["camera", "microphone"],
-  });
-  await ctx.addInitScript("globalThis.__name = (f) => f;");
-  return ctx;
+function mayDienThoai(b: Browser, goc: string): Promise<BrowserContext> {
+  return trangDienThoai(b, { goc, media: true });
 }
 
 async function dangNhap(p: Page, ten: string): Promise<void> {
-  await p.goto("/");
-  await p.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại").fill(ten);
-  await p.getByLabel("Mật khẩu ZUV Vade").fill(MAT_KHAU);
-  await p.getByRole("button", { name: "Đăng nhập" }).click();
+  await dangNhapTu(p, "", ten);
   await p.getByTestId(`hoi-thoai-${KENH}`).waitFor();
 }
 
@@ -156,7 +132,7 @@ export async function doCuocGoi(tc: { thuMucApp: string }): Promise<KetQuaCuocGo
     );
   });
   const trinhDuyet = await chromium.launch({
-    executablePath: timChromium(),
+    executablePath: timTrinhDuyet().duong,
     args: [
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",

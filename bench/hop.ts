@@ -15,39 +15,31 @@
  * `sh scripts/mang_vong_lap.sh` to keep it on loopback):
  *   npx vite build --mode test && npx tsx -e 'import("./bench/hop.ts").then(async (m) => console.table(await m.doHop({ thuMucApp: "dist-test" })))'
  */
-import { execFileSync } from "node:child_process";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import type { Hang } from "./bang";
-import { dungTrang, MAT_KHAU, moMayChu, p95, phucVuTinh, trungVi, xenKe } from "./chung";
+import {
+  dangNhap,
+  dungTrang,
+  MAT_KHAU,
+  moMayChu,
+  p95,
+  phucVuTinh,
+  trangDienThoai,
+  trungVi,
+  xenKe,
+} from "./chung";
 
 const KENH = 13;
 const VONG_VAO = Number(process.env.ZUV_BENCH_VONG_HOP ?? 5);
 const VONG_KHUNG = 3;
 
-function timChromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-async function may(b: Browser, goc: string): Promise<BrowserContext> {
-  const ctx = await b.newContext({
-    baseURL: goc,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    permissions: ["camera", "microphone"],
-  });
-  await ctx.addInitScript("globalThis.__name = (f) => f;");
-  return ctx;
+function may(b: Browser, goc: string): Promise<BrowserContext> {
+  return trangDienThoai(b, { goc, media: true });
 }
 
 async function vaoHoiThoai(p: Page, ten: string): Promise<void> {
-  await p.goto("/");
-  await p.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại").fill(ten);
-  await p.getByLabel("Mật khẩu ZUV Vade").fill(MAT_KHAU);
-  await p.getByRole("button", { name: "Đăng nhập" }).click();
+  await dangNhap(p, "", ten);
   await p.getByTestId(`hoi-thoai-${KENH}`).click();
   await p.getByTestId("man-hoi-thoai").waitFor();
 }
@@ -189,7 +181,7 @@ export async function doHop(tc: { thuMucApp: string }): Promise<Hang[]> {
   const mayChu = await moMayChu(tc.thuMucApp);
   const luoi = await phucVuTinh(await dungTrang("hop_luoi"));
   const trinhDuyet = await chromium.launch({
-    executablePath: timChromium(),
+    executablePath: timTrinhDuyet().duong,
     args: [
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",

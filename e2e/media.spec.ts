@@ -1,37 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+import { cacGoi, dangNhap, KENH_AN_BINH, kichBan, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
-
-interface GoiGiaLap {
-  ten: string;
-  doiSo: Record<string, unknown> | null;
-}
-
-/** The calls the browser stand-ins of native facilities received. */
-async function cacGoi(page: Page, ten: string): Promise<GoiGiaLap[]> {
-  return await page.evaluate(
-    (t) =>
-      ((window as unknown as { __zuvGiaLap?: { goi?: GoiGiaLap[] } }).__zuvGiaLap?.goi ?? []).filter(
-        (g) => g.ten === t,
-      ),
-    ten,
-  );
-}
-
-/** Scripted answers of the stand-ins, set before the app loads. */
-async function kichBan(page: Page, tra: Record<string, unknown>, luuTru: Record<string, string> = {}) {
-  await page.addInitScript(
-    ([t, l]) => {
-      (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = { tra: t, goi: [] };
-      for (const [k, v] of Object.entries(l)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    [tra, luuTru] as const,
-  );
-}
 
 /** A message of the test route; its id. */
 async function tinThu(page: Page, than: Record<string, unknown>): Promise<number> {

@@ -167,3 +167,34 @@ export async function haiMayGoi(
     },
   };
 }
+
+export interface GoiGiaLap {
+  ten: string;
+  doiSo: Record<string, unknown> | null;
+}
+
+/** The calls the browser stand-ins of native facilities received under `ten`. */
+export async function cacGoi(page: Page, ten: string): Promise<GoiGiaLap[]> {
+  return await page.evaluate(
+    (t) =>
+      ((window as unknown as { __zuvGiaLap?: { goi?: GoiGiaLap[] } }).__zuvGiaLap?.goi ?? []).filter(
+        (g) => g.ten === t,
+      ),
+    ten,
+  );
+}
+
+/** Scripted answers of the stand-ins and stored preferences, set before the app loads. */
+export async function kichBan(
+  page: Page,
+  tra: Record<string, unknown>,
+  luuTru: Record<string, string> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([t, l]) => {
+      (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = { tra: t, goi: [] };
+      for (const [k, v] of Object.entries(l)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    [tra, luuTru] as const,
+  );
+}

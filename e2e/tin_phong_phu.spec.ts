@@ -1,38 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+import { cacGoi, dongTin, KENH_AN_BINH, kichBan, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 const KENH_CAU_RONG = 12;
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
-
-interface GoiGiaLap {
-  ten: string;
-  doiSo: Record<string, unknown> | null;
-}
-
-async function cacGoi(page: Page, ten: string): Promise<GoiGiaLap[]> {
-  return await page.evaluate(
-    (t) =>
-      ((window as unknown as { __zuvGiaLap?: { goi?: GoiGiaLap[] } }).__zuvGiaLap?.goi ?? []).filter(
-        (g) => g.ten === t,
-      ),
-    ten,
-  );
-}
-
-/** Scripted answers of the stand-ins and stored preferences, set before the app loads. */
-async function kichBan(page: Page, tra: Record<string, unknown>, luuTru: Record<string, string> = {}) {
-  await page.addInitScript(
-    ([t, l]) => {
-      (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = { tra: t, goi: [] };
-      for (const [k, v] of Object.entries(l)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    [tra, luuTru] as const,
-  );
-}
 
 async function tinThu(
   page: Page,
