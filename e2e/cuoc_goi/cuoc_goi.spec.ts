@@ -122,7 +122,9 @@ test.describe("one-to-one calls", () => {
     }
   });
 
-  test("a voice call becomes video when B agrees to A's request, and each sees the other's video", async ({ browser }) => {
+  test("a voice call becomes video when B agrees to A's request, and each sees the other's video", async ({
+    browser,
+  }) => {
     const { a, b, dong } = await haiMay(browser);
     try {
       await a.getByRole("button", { name: "Gọi thoại" }).click();

@@ -117,7 +117,14 @@ describe("call routes of the development server", () => {
   }
 
   it.each([
-    ["answered and ended", [["NV:102", "CHAP_NHAN"], ["NV:101", "KET_THUC"]], "KET_THUC"],
+    [
+      "answered and ended",
+      [
+        ["NV:102", "CHAP_NHAN"],
+        ["NV:101", "KET_THUC"],
+      ],
+      "KET_THUC",
+    ],
     ["declined", [["NV:102", "TU_CHOI"]], "TU_CHOI"],
     ["cancelled by the caller", [["NV:101", "KET_THUC"]], "HUY"],
     ["not answered", [], "BO_LO"],

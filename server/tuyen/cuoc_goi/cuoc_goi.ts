@@ -23,8 +23,8 @@ import { randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, traLoi } from "../../loi";
 import { GOC_NHAN_VIEN, moKenh, PHIEN_KHACH, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
-import { themTin } from "../../tro_chuyen";
 import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
+import { themTin } from "../../tro_chuyen";
 import { guiDayCuocGoi } from "../thong_bao/dang_ky_day";
 import { TIEN_TO_THU } from "../thu";
 
