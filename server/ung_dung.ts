@@ -8,6 +8,8 @@ import { MAT_KHAU_DEMO_MAC_DINH } from "./du_lieu";
 import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
+import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
+import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
 import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
@@ -78,6 +80,8 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyChiaSe88,
   dangKyThuNhatKy,
   dangKyNhatKy,
+  dangKyBanBe,
+  dangKyNhomBanBe,
 ];
 
 export interface TuyChonUngDung {
