@@ -9,6 +9,7 @@ import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
+import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
 import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
@@ -53,6 +54,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyAuth,
   dangKyToi,
   dangKyKenh,
+  dangKyDanhBa,
   dangKyNhomXaHoi,
   dangKyTinNhan,
   dangKyThaoTacTin,
