@@ -149,6 +149,8 @@ export interface DuLieuNhatKy {
   readonly nhomBanBe: NhomBanBeMay[];
   /** Test faults: the next creations are kept but answered 500. */
   nhanRoiLoi: number;
+  /** Test delay of every temporary-upload part, ms. */
+  trePhan: number;
   /** Test faults: the next journal file streams stop after their first bytes and hang. */
   ngungLuong: number;
   /** The scripted reply of the automatic subtitles ("tao-phu-de"), or null: nothing recognised. */
@@ -232,6 +234,7 @@ function taoSeed(bayGio: number): DuLieuNhatKy {
     tepTam: new Map(),
     catTai: [],
     nhanRoiLoi: 0,
+    trePhan: 0,
     ngungLuong: 0,
     phuDeTuDong: null,
     videoNgan: new Map(),

@@ -442,7 +442,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
       }
       for (const f of form.tep.get("tep") ?? [])
         bai.tep.push(themTepBai(d, f.type || "image/jpeg", new Uint8Array(await f.arrayBuffer())));
-      return c.json(baiJson(may, bai, tk.ma, goc(laKhach)));
+      return c.json({ bai: baiJson(may, bai, tk.ma, goc(laKhach)) });
     });
   sua("/:id{[0-9]+}", false);
   sua("/bai-v3/:id{[0-9]+}", true);

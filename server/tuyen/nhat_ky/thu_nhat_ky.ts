@@ -9,6 +9,7 @@
  * POST "/__thu/nhat-ky/cat-tai" {phan: ["ok" | "bo" | "giu", ...]}
  * GET  "/__thu/nhat-ky/tep-tam" → {tep_tam: [{id, ma_tai, da_nhan, kich_thuoc}]}
  * POST "/__thu/nhat-ky/loi-sau-nhan" {lan} → the next creations are kept, then answered 500
+ * POST "/__thu/nhat-ky/tre-phan" {ms} → every temporary-upload part waits that long first
  * POST "/__thu/nhat-ky/ngung-luong" {lan} → the next ranged file streams send 1 KiB and hang
  * POST "/__thu/video-ngan/phu-de" {phu_de, cat_bot?} → the next automatic-subtitle replies
  * GET  "/__thu/video-ngan" → {video_ngan: [{id, tac_gia, pham_vi, tieu_de, phu_de}]}
@@ -136,6 +137,13 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
     const lan = soLan((await docThanJson(c))?.lan);
     if (lan === null) return sai(c, "Cần lan: 0..100.");
     nhatKyCua(may).nhanRoiLoi = lan;
+    return c.json({ ok: true });
+  });
+  app.post(`${goc}/tre-phan`, async (c) => {
+    const ms = (await docThanJson(c))?.ms;
+    if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > 60_000)
+      return sai(c, "Cần ms: 0..60000.");
+    nhatKyCua(may).trePhan = ms as number;
     return c.json({ ok: true });
   });
   app.post(`${goc}/ngung-luong`, async (c) => {

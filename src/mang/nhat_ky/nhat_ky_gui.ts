@@ -472,7 +472,7 @@ async function gui(
     if (daCoSan && cach === "POST" && maCu && phienCu) void _huyVideoNhatKy(api, maCu, phienCu, false);
     return bai;
   } catch (loi) {
-    await donSauLoi(api, loi, pt, laSua, tong, tt, huy, han);
+    await donSauLoi(api, loi, pt, laSua, tong, tt);
     throw loi;
   }
 }
@@ -484,9 +484,10 @@ async function donSauLoi(
   laSua: boolean,
   tong: number,
   tt: TrangThaiGui,
-  huy: AbortController,
-  han: DieuKhienHan,
 ): Promise<void> {
+  // A user's cancel keeps the server upload: the send may have reached the
+  // server, and the next send of the same draft resumes where this one
+  // stopped. The owner drops the upload when it abandons the draft.
   if (loi instanceof LoiApi) {
     const ma = loi.trangThai;
     const nhanHet = pt.maTai !== null && pt.daNhan >= tong;
@@ -504,9 +505,6 @@ async function donSauLoi(
     } else if (tt.sauKhiCoTai && !nhanHet && CAC_MA_BO_TAI.has(ma)) {
       await huyPhienTaiVideoNhatKy(api, pt);
     }
-  }
-  if (tt.daDatBan && !tt.daXacNhan && huy.signal.aborted && han.lyDo() === DungGuiNhatKy.daHuy) {
-    await huyPhienTaiVideoNhatKy(api, pt);
   }
 }
 
