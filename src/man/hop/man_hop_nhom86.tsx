@@ -30,6 +30,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
+import { AmThanhTrack86, VideoTrack86 } from "../../thanh_phan/hop/track_hop86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
 import { BangThanhVienHop86 } from "./bang_thanh_vien_hop86";
 import { NutChiaSe88, ThanChiaSe88 } from "./chia_se88";
@@ -37,17 +38,9 @@ import { luoiHop86 } from "./luoi_hop86";
 import { TrangThaiMoi87 } from "./trang_thai_moi87";
 import "./hop.css";
 
-function OVideo({ luong, tat }: { luong: MediaStream | null; tat: boolean }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const v = ref.current;
-    if (!v) return;
-    if (v.srcObject !== luong) v.srcObject = luong;
-    if (luong) void v.play().catch(() => undefined);
-  });
-  return (
-    <video ref={ref} className="zuv-hop-video" autoPlay playsInline muted={tat} data-testid="hop86-video" />
-  );
+/** A tile's initial: the first letter of the name, in upper case. */
+export function chuDau86(ten: string): string {
+  return (ten.trim()[0] ?? "").toLocaleUpperCase("vi");
 }
 
 export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuPhoi: HopNhom86ThuNhoLop }) {
@@ -120,11 +113,11 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
         data-toi={laToi ? "1" : "0"}
       >
         {luong ? (
-          <OVideo luong={luong} tat={laToi} />
+          <VideoTrack86 track={luong} className="zuv-hop-video" testId="hop86-video" />
         ) : (
-          <div className="zuv-hop-chu-tat">{n.ten.trim().slice(0, 1)}</div>
+          <div className="zuv-hop-chu-tat">{chuDau86(n.ten)}</div>
         )}
-        {!laToi && !t?.coVideo && <AmThanhO luong={phien.media.amThanhCua(n.identity)} />}
+        {!laToi && <AmThanhTrack86 track={phien.media.amThanhCua(n.identity)} identity={n.identity} />}
         <div className="zuv-hop-ten">
           {t && !t.mic && (
             <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
@@ -245,22 +238,6 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
         <BangThanhVienHop86 phien={phien} mo={bang === "thanhVien"} dong={() => datBang(null)} />
       </IonContent>
     </IonPage>
-  );
-}
-
-function AmThanhO({ luong }: { luong: MediaStream | null }) {
-  const ref = useRef<HTMLAudioElement>(null);
-  useEffect(() => {
-    const a = ref.current;
-    if (a && a.srcObject !== luong) {
-      a.srcObject = luong;
-      if (luong) void a.play().catch(() => undefined);
-    }
-  });
-  return (
-    <audio ref={ref} autoPlay>
-      <track kind="captions" />
-    </audio>
   );
 }
 
