@@ -8,29 +8,9 @@ import { chonMediaTrinhDuyet, vaoThuMucTam } from "../../cau_noi/media/chon_medi
 import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { laDuongThietBi, tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { type MucThuVien, thuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
-import { nguonViTriTrinhDuyet } from "../../nen_tang/cong_truong/anh_cong_truong";
+import { layGpsAnhCongTruong } from "../../nen_tang/cong_truong/anh_cong_truong";
 import { quetTaiLieu } from "../../nen_tang/tien_ich/quet_tai_lieu";
 import type { NenTangSoan } from "./soan_nhat_ky_dieu_khien";
-
-/** One fix for the post: the permission asked when never asked, 8 s, a valid point; none otherwise. */
-async function layViTriBai(): Promise<{ lat: number; lon: number; accuracy: number } | null> {
-  try {
-    if (!(await nguonViTriTrinhDuyet.xinQuyen())) return null;
-    const v = await nguonViTriTrinhDuyet.layViTri(8_000);
-    if (!v) return null;
-    const { lat, lon, accuracy } = v;
-    if (
-      ![lat, lon, accuracy].every(Number.isFinite) ||
-      Math.abs(lat) > 90 ||
-      Math.abs(lon) > 180 ||
-      accuracy < 0
-    )
-      return null;
-    return { lat, lon, accuracy };
-  } catch {
-    return null;
-  }
-}
 
 export function nenTangSoanTrinhDuyet(): NenTangSoan {
   const tep = () => tepThietBi();
@@ -64,10 +44,10 @@ export function nenTangSoanTrinhDuyet(): NenTangSoan {
       tep()
         .xoa(duong)
         .catch(() => undefined),
-    layViTri: layViTriBai,
+    layViTri: () => layGpsAnhCongTruong(),
     quetTaiLieu: async (tc) => {
       const tl = await quetTaiLieu(tc);
-      return tl ? { anh: tl.anhTrang, xoaTepTam: () => tl.xoaTepTam() } : null;
+      return tl ? { anh: tl.anhTrang.map((a) => a.duong), xoaTepTam: () => tl.xoaTepTam() } : null;
     },
   };
 }

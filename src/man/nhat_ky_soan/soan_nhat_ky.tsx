@@ -39,7 +39,6 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { MucThuVien } from "../../cau_noi/media/thu_vien_anh";
-import { dieuHuong } from "../../co_so/dieu_huong";
 import type { DoiTuongJson } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhayAnh } from "../../thanh_phan/hoi_thoai/khay_anh/khay_anh";
