@@ -8,6 +8,7 @@ import { MAT_KHAU_DEMO_MAC_DINH } from "./du_lieu";
 import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
+import { dangKyTienDo } from "./tuyen/cong_viec/tien_do";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
 import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
@@ -78,6 +79,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyChiaSe88,
   dangKyThuNhatKy,
   dangKyNhatKy,
+  dangKyTienDo,
 ];
 
 export interface TuyChonUngDung {

@@ -88,7 +88,7 @@ describe("NguCanhTienDoVade", () => {
   });
 
   it("keeps integers from the app's JSON reader and reals truncated", () => {
-    const n = NguCanhTienDoVade.tuJson(docJson('{"du_an":{"id":7.0},"hom_nay":"2026-12-16","so_nhom":3}'));
+    const n = NguCanhTienDoVade.tuJson(<Record<string, unknown>>docJson('{"du_an":{"id":7.0},"hom_nay":"2026-12-16","so_nhom":3}'));
     expect([n.duAnId, n.soNhom]).toEqual([7, 3]);
   });
 });
