@@ -24,7 +24,11 @@ const payload = (them: J = {}) => ({
 });
 
 async function gui(ma: string, p: J, anh = 0, goc = NV): Promise<[number, J]> {
-  const tep = Array.from({ length: anh }, (_, i) => ({ ten: `a${i}.jpg`, noiDung: JPEG, loai: "image/jpeg" }));
+  const tep = Array.from({ length: anh }, (_, i) => ({
+    ten: `a${i}.jpg`,
+    noiDung: JPEG,
+    loai: "image/jpeg",
+  }));
   const tl = await mt.goi("POST", `${goc}/kenh/12/tien-do/bao-cao`, { ve: mt.ve(ma), form: formTin(p, tep) });
   return [tl.status, await docJsonThu(tl)];
 }
@@ -42,9 +46,17 @@ describe("site progress routes", () => {
     const ctx = await doc("NV:102");
     expect(ctx).toMatchObject({ du_an: { id: 7, ma: "CR-2026" }, hom_nay: "2026-03-10", chi_gui_anh: false });
     const bc = (ctx.bao_cao as J[])[0];
-    expect(bc).toMatchObject({ id: 1, trang_thai: "CHO_XAC_NHAN", co_the_xac_nhan: true, kl_phat_sinh: "12.5" });
+    expect(bc).toMatchObject({
+      id: 1,
+      trang_thai: "CHO_XAC_NHAN",
+      co_the_xac_nhan: true,
+      kl_phat_sinh: "12.5",
+    });
     expect((ctx.bao_cao as J[]).length).toBe(1);
-    const xn = await mt.goi("POST", `${NV}/kenh/12/tien-do/bao-cao/1/xac-nhan`, { ve: mt.ve("NV:102"), than: {} });
+    const xn = await mt.goi("POST", `${NV}/kenh/12/tien-do/bao-cao/1/xac-nhan`, {
+      ve: mt.ve("NV:102"),
+      than: {},
+    });
     expect(xn.status).toBe(200);
     const sau = await doc("NV:102");
     expect((sau.hang_muc as J[])[0]?.kl_da_xac_nhan).toBe("352.5");
@@ -66,14 +78,22 @@ describe("site progress routes", () => {
   });
 
   it("guests see photos only, and may neither confirm nor create items", async () => {
-    expect(await doc("KHACH:201", KH)).toMatchObject({ chi_gui_anh: true, xem_chi_tiet: false, quyen: { tao_hang_muc: false } });
+    expect(await doc("KHACH:201", KH)).toMatchObject({
+      chi_gui_anh: true,
+      xem_chi_tiet: false,
+      quyen: { tao_hang_muc: false },
+    });
     const p = payload({ kl_phat_sinh: null, hang_muc_id: null, anh_metadata: [{ nguon: "CAMERA" }] });
     expect((await gui("KHACH:201", p, 1, KH))[0]).toBe(200);
     const tl = await mt.goi("POST", `${NV}/kenh/12/tien-do/hang-muc`, { ve: mt.ve("KHACH:201"), than: {} });
     expect(tl.status).toBe(403);
     const them = { ma: "M9", ten: "Lan can", don_vi: "m", kl_du_toan: null, cong_trinh_id: 2, cha_id: null };
-    expect((await mt.goi("POST", `${NV}/kenh/12/tien-do/hang-muc`, { ve: mt.ve("NV:101"), than: them })).status).toBe(200);
-    expect((await doc("NV:101")).hang_muc).toContainEqual(expect.objectContaining({ ma: "M9", cong_trinh_id: 2 }));
+    expect(
+      (await mt.goi("POST", `${NV}/kenh/12/tien-do/hang-muc`, { ve: mt.ve("NV:101"), than: them })).status,
+    ).toBe(200);
+    expect((await doc("NV:101")).hang_muc).toContainEqual(
+      expect.objectContaining({ ma: "M9", cong_trinh_id: 2 }),
+    );
   });
 
   it("a conversation without a project has no progress", async () => {

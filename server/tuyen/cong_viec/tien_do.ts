@@ -17,7 +17,14 @@ import { docMultipart, docThanJson, gioiHanThan, loiDuLieu, loiYeuCauKhongHopLe,
 import { CAC_GOC, GOC_NHAN_VIEN, moKenh, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
 import { loaiTepLuu, tenTepLuu } from "../../tep_luu";
 import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
-import { GIOI_HAN_TEP_TRUC_TIEP, type KenhMayChu, LECH_GIO_MS, tenThat, themTep, themTin } from "../../tro_chuyen";
+import {
+  GIOI_HAN_TEP_TRUC_TIEP,
+  type KenhMayChu,
+  LECH_GIO_MS,
+  tenThat,
+  themTep,
+  themTin,
+} from "../../tro_chuyen";
 
 interface HangMuc {
   readonly id: number;
@@ -70,9 +77,33 @@ export function duLieuTienDo(d: DuLieuMayChu): DuLieuTienDo {
           7,
           {
             hangMuc: [
-              { id: 1, ma: "M1", ten: "Cọc khoan nhồi D1000", donVi: "m", klDuToan: "1200", klDaXacNhan: 340_000, congTrinhId: null },
-              { id: 2, ma: "M2", ten: "Bê tông thân trụ T3", donVi: "m³", klDuToan: "450", klDaXacNhan: 120_500, congTrinhId: 1 },
-              { id: 3, ma: "M3", ten: "Cốt thép mố M1", donVi: "tấn", klDuToan: null, klDaXacNhan: 0, congTrinhId: 2 },
+              {
+                id: 1,
+                ma: "M1",
+                ten: "Cọc khoan nhồi D1000",
+                donVi: "m",
+                klDuToan: "1200",
+                klDaXacNhan: 340_000,
+                congTrinhId: null,
+              },
+              {
+                id: 2,
+                ma: "M2",
+                ten: "Bê tông thân trụ T3",
+                donVi: "m³",
+                klDuToan: "450",
+                klDaXacNhan: 120_500,
+                congTrinhId: 1,
+              },
+              {
+                id: 3,
+                ma: "M3",
+                ten: "Cốt thép mố M1",
+                donVi: "tấn",
+                klDuToan: null,
+                klDaXacNhan: 0,
+                congTrinhId: 2,
+              },
             ],
             congTrinh: [
               { id: 1, ten: "Trụ T3" },
@@ -102,7 +133,9 @@ function nghin(t: string): number | null {
 
 function chuNghin(v: number): string {
   const nguyen = Math.trunc(v / 1000);
-  const le = String(v % 1000).padStart(3, "0").replace(/0+$/, "");
+  const le = String(v % 1000)
+    .padStart(3, "0")
+    .replace(/0+$/, "");
   return le === "" ? String(nguyen) : `${nguyen}.${le}`;
 }
 
@@ -126,7 +159,8 @@ function moKenhDuAn(c: Context, may: MayChu, loai: readonly LoaiPhien[]) {
     };
   }
   const duAn = duLieuTienDo(may.duLieu).duAn.get(kq.kenh.duAn.id) ?? { hangMuc: [], congTrinh: [] };
-  if (!duLieuTienDo(may.duLieu).duAn.has(kq.kenh.duAn.id)) duLieuTienDo(may.duLieu).duAn.set(kq.kenh.duAn.id, duAn);
+  if (!duLieuTienDo(may.duLieu).duAn.has(kq.kenh.duAn.id))
+    duLieuTienDo(may.duLieu).duAn.set(kq.kenh.duAn.id, duAn);
   return { ...kq, duAnKenh: kq.kenh.duAn, duAn };
 }
 
@@ -180,17 +214,25 @@ async function guiBaoCao(c: Context, may: MayChu, loai: readonly LoaiPhien[]): P
   const td = duLieuTienDo(may.duLieu);
   const nhanVien = laNhanVien(kq.phien.loai);
   const uid = p.client_uid;
-  if (typeof uid !== "string" || !/^[0-9a-f-]{36}$/.test(uid)) return loiDuLieu(c, "Mã gửi báo cáo không hợp lệ.");
+  if (typeof uid !== "string" || !/^[0-9a-f-]{36}$/.test(uid))
+    return loiDuLieu(c, "Mã gửi báo cáo không hợp lệ.");
   const cu = td.baoCao.find((b) => b.clientUid === uid && b.duAnId === kq.duAnKenh.id);
   if (cu) {
-    if (cu.nguoiLap !== kq.taiKhoan.ma) return traLoi(c, 409, "VADE_PROGRESS_DUPLICATE", "Mã gửi báo cáo đã được dùng.");
+    if (cu.nguoiLap !== kq.taiKhoan.ma)
+      return traLoi(c, 409, "VADE_PROGRESS_DUPLICATE", "Mã gửi báo cáo đã được dùng.");
     return c.json(ketQuaJson(cu));
   }
   const tep = than.tep.get("tep") ?? [];
   const kl = p.kl_phat_sinh === null || p.kl_phat_sinh === undefined ? null : p.kl_phat_sinh;
   if (!nhanVien && kl !== null)
-    return traLoi(c, 403, "VADE_PROGRESS_GUEST_QUANTITY", "Đối tác chỉ gửi ảnh và ghi chú, không khai khối lượng.");
-  if (!nhanVien && tep.length === 0) return traLoi(c, 400, "VADE_PROGRESS_NO_PHOTO", "Chọn ít nhất một ảnh công trường.");
+    return traLoi(
+      c,
+      403,
+      "VADE_PROGRESS_GUEST_QUANTITY",
+      "Đối tác chỉ gửi ảnh và ghi chú, không khai khối lượng.",
+    );
+  if (!nhanVien && tep.length === 0)
+    return traLoi(c, 400, "VADE_PROGRESS_NO_PHOTO", "Chọn ít nhất một ảnh công trường.");
   if (tep.length > 20 || tep.some((f) => f.size < 1 || f.size > GIOI_HAN_TEP_TRUC_TIEP))
     return traLoi(c, 413, "VADE_TOO_LARGE", "Chọn tối đa 20 ảnh, mỗi ảnh không quá 12 MB.");
   const md = p.anh_metadata;
@@ -273,7 +315,9 @@ export function dangKyTienDo(app: Hono, may: MayChu): void {
         bao_cao: bc.map((b) => baoCaoJson(may, b, kq.duAn, nhanVien)),
       });
     });
-    app.post(`${goc}/kenh/:id/tien-do/bao-cao`, gioiHanThan(260 * 1024 * 1024), (c) => guiBaoCao(c, may, loai));
+    app.post(`${goc}/kenh/:id/tien-do/bao-cao`, gioiHanThan(260 * 1024 * 1024), (c) =>
+      guiBaoCao(c, may, loai),
+    );
   }
 
   app.post(`${GOC_NHAN_VIEN}/kenh/:id/tien-do/bao-cao/:bcId/xac-nhan`, (c) => {
@@ -306,7 +350,8 @@ export function dangKyTienDo(app: Hono, may: MayChu): void {
     if (duToan !== null && (typeof duToan !== "string" || nghin(duToan) === null))
       return loiDuLieu(c, "Khối lượng dự toán không hợp lệ.");
     const ct = p.cong_trinh_id ?? null;
-    if (ct !== null && !kq.duAn.congTrinh.some((x) => x.id === ct)) return loiDuLieu(c, "Không tìm thấy công trình.");
+    if (ct !== null && !kq.duAn.congTrinh.some((x) => x.id === ct))
+      return loiDuLieu(c, "Không tìm thấy công trình.");
     const h: HangMuc = {
       id: duLieuTienDo(may.duLieu).tiepHangMuc++,
       ma,

@@ -23,9 +23,21 @@ const giuNguyen = async (b: Uint8Array) => b;
 
 describe("report upload", () => {
   it.each([
-    ["a guest quantity", "KHACH", banNhap([anh(5)], "12.5"), 403, "Đối tác chỉ gửi ảnh và ghi chú, không khai khối lượng."],
+    [
+      "a guest quantity",
+      "KHACH",
+      banNhap([anh(5)], "12.5"),
+      403,
+      "Đối tác chỉ gửi ảnh và ghi chú, không khai khối lượng.",
+    ],
     ["a guest report without photos", "KHACH", banNhap([]), 400, "Chọn ít nhất một ảnh công trường."],
-    ["21 photos", "NV", banNhap(Array.from({ length: 21 }, () => anh(5))), 413, "Chọn tối đa 20 ảnh, mỗi ảnh không quá 12 MB."],
+    [
+      "21 photos",
+      "NV",
+      banNhap(Array.from({ length: 21 }, () => anh(5))),
+      413,
+      "Chọn tối đa 20 ảnh, mỗi ảnh không quá 12 MB.",
+    ],
     ["a photo of 0 bytes", "NV", banNhap([anh(0)]), 413, "Chọn tối đa 20 ảnh, mỗi ảnh không quá 12 MB."],
   ])("refuses %s before preparing or sending", async (_ten, loai, b, trangThai, thongDiep) => {
     const mt = taoPhienTroChuyen();
@@ -101,7 +113,11 @@ describe("report upload", () => {
     const mt = taoPhienTroChuyen();
     await nhanVien();
     mt.http.xep({ json: [1] });
-    await loiVoi(guiBaoCaoTienDoVade(mt.api, 12, banNhap([]), null, null, giuNguyen), Error, "Máy chủ chưa xác nhận báo cáo.");
+    await loiVoi(
+      guiBaoCaoTienDoVade(mt.api, 12, banNhap([]), null, null, giuNguyen),
+      Error,
+      "Máy chủ chưa xác nhận báo cáo.",
+    );
   });
 });
 
@@ -118,11 +134,17 @@ describe("context, confirmation", () => {
   it("a guest may not confirm: refused without a request", async () => {
     const mt = taoPhienTroChuyen();
     await khach();
-    await loiVoi(xacNhanTienDoVade(mt.api, 12, 9, null), LoiApi, "Chỉ nhân viên ZUV được xác nhận khối lượng.");
+    await loiVoi(
+      xacNhanTienDoVade(mt.api, 12, 9, null),
+      LoiApi,
+      "Chỉ nhân viên ZUV được xác nhận khối lượng.",
+    );
     expect(mt.http.yeuCau).toEqual([]);
     await nhanVien();
     mt.http.xep({ json: {} });
     await xacNhanTienDoVade(mt.api, 12, 9, null);
-    expect(new URL(mt.http.yeuCau[0]?.url ?? "").pathname).toBe("/api/v1/thao-luan/kenh/12/tien-do/bao-cao/9/xac-nhan");
+    expect(new URL(mt.http.yeuCau[0]?.url ?? "").pathname).toBe(
+      "/api/v1/thao-luan/kenh/12/tien-do/bao-cao/9/xac-nhan",
+    );
   });
 });

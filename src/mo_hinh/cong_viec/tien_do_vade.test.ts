@@ -10,7 +10,11 @@ import {
 } from "./tien_do_vade";
 
 const nguCanh = (them: Record<string, unknown> = {}) =>
-  NguCanhTienDoVade.tuJson({ du_an: { id: 7, ma: "CR-2026", ten: "Cầu Rồng" }, hom_nay: "2026-12-16", ...them });
+  NguCanhTienDoVade.tuJson({
+    du_an: { id: 7, ma: "CR-2026", ten: "Cầu Rồng" },
+    hom_nay: "2026-12-16",
+    ...them,
+  });
 
 describe("soLuongTienDo", () => {
   it.each([
@@ -68,7 +72,9 @@ describe("NguCanhTienDoVade", () => {
     ["2026-12-16T23:30:00+07:00", "2026-12-16"],
     ["2026-12-17T01:30:00+07:00", "2026-12-16"],
     ["2026-12-16T23:30:00", "2026-12-16"],
-  ])("takes the day of %s", (homNay, ngay) => expect(ngayTienDo(nguCanh({ hom_nay: homNay }).homNay)).toBe(ngay));
+  ])("takes the day of %s", (homNay, ngay) =>
+    expect(ngayTienDo(nguCanh({ hom_nay: homNay }).homNay)).toBe(ngay),
+  );
 
   it.each([[""], [null], ["hôm nay"], ["2026-02-30"]])("refuses the date %j", (homNay) => {
     expect(() => nguCanh({ hom_nay: homNay })).toThrow("Máy chủ chưa trả ngày báo cáo.");
@@ -88,14 +94,25 @@ describe("NguCanhTienDoVade", () => {
   });
 
   it("keeps integers from the app's JSON reader and reals truncated", () => {
-    const n = NguCanhTienDoVade.tuJson(<Record<string, unknown>>docJson('{"du_an":{"id":7.0},"hom_nay":"2026-12-16","so_nhom":3}'));
+    const n = NguCanhTienDoVade.tuJson(
+      <Record<string, unknown>>docJson('{"du_an":{"id":7.0},"hom_nay":"2026-12-16","so_nhom":3}'),
+    );
     expect([n.duAnId, n.soNhom]).toEqual([7, 3]);
   });
 });
 
 describe("AnhTienDoChoGui", () => {
   const anh = (lat: number | null, lon: number | null, acc: number | null) =>
-    new AnhTienDoChoGui(new Uint8Array(1), "IMG_1.jpeg", "CAMERA", null, { ms: Date.UTC(2026, 11, 16, 1, 2, 3, 4) }, lat, lon, acc);
+    new AnhTienDoChoGui(
+      new Uint8Array(1),
+      "IMG_1.jpeg",
+      "CAMERA",
+      null,
+      { ms: Date.UTC(2026, 11, 16, 1, 2, 3, 4) },
+      lat,
+      lon,
+      acc,
+    );
 
   it.each([
     [anh(16, 108, 5), { lat: 16, lon: 108, accuracy: 5 }],
@@ -107,13 +124,30 @@ describe("AnhTienDoChoGui", () => {
   });
 
   it("writes microseconds only when not zero and keeps the first source across edits", () => {
-    const a = new AnhTienDoChoGui(new Uint8Array(1), "IMG_1.jpeg", "CAMERA", null, { ms: 0, us: 250 }, 1, 2, 3);
+    const a = new AnhTienDoChoGui(
+      new Uint8Array(1),
+      "IMG_1.jpeg",
+      "CAMERA",
+      null,
+      { ms: 0, us: 250 },
+      1,
+      2,
+      3,
+    );
     expect(a.metadata.chup_luc).toBe("1970-01-01T00:00:00.000250Z");
     const b = a.daSua(new Uint8Array(2));
     const c = b.daSua(new Uint8Array(3));
     expect([b.tenTep, c.tenTep]).toEqual(["IMG_1-sua.jpg", "IMG_1-sua-sua.jpg"]);
-    expect(c.metadata).toMatchObject({ nguon: "CHINH_SUA", nguon_goc: "CAMERA", lat: 1, lon: 2, accuracy: 3 });
-    expect(new AnhTienDoChoGui(new Uint8Array(1), "anh", "THU_VIEN").daSua(new Uint8Array(1)).tenTep).toBe("anh-sua.jpg");
+    expect(c.metadata).toMatchObject({
+      nguon: "CHINH_SUA",
+      nguon_goc: "CAMERA",
+      lat: 1,
+      lon: 2,
+      accuracy: 3,
+    });
+    expect(new AnhTienDoChoGui(new Uint8Array(1), "anh", "THU_VIEN").daSua(new Uint8Array(1)).tenTep).toBe(
+      "anh-sua.jpg",
+    );
   });
 });
 

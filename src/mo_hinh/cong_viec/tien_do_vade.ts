@@ -145,13 +145,21 @@ function docAnhBaoCao(o: Json): TepDinhKem | null {
   const ten = chuHoacKhong(o, "ten_goc") ?? chuHoacKhong(o, "ten") ?? "Ảnh công trường";
   const laAnh = (loai ?? "").startsWith("image/");
   if (!laAnh || id === null || id < 1) return null;
-  return new TepDinhKem({ ten, kichThuoc: soTuyChon(o, "kich_thuoc", 0), laAnh, laAmThanh: false, loaiTep: loai, id });
+  return new TepDinhKem({
+    ten,
+    kichThuoc: soTuyChon(o, "kich_thuoc", 0),
+    laAnh,
+    laAmThanh: false,
+    loaiTep: loai,
+    id,
+  });
 }
 
 /** The day of a server date text (a date-time with a zone counts by its UTC day), as a local midnight. */
 function docNgayMayChu(v: unknown): Date {
   const t = v === undefined || v === null ? "" : thanhChuoi(v).trim();
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
   if (!m) throw new LoiDinhDang("Máy chủ chưa trả ngày báo cáo.");
   let [nam, thang, ngay] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const kiem = new Date(Date.UTC(nam, thang - 1, ngay));
@@ -334,8 +342,13 @@ export class KetQuaGuiTienDoVade {
 
   static tuJson(j: Json): KetQuaGuiTienDoVade {
     const id = so(j.id);
-    if (j.ok !== true || id === null || id <= 0) throw new LoiDinhDang("Máy chủ chưa xác nhận đã lưu báo cáo.");
-    return new KetQuaGuiTienDoVade(Math.trunc(id), soTuyChon(j, "so_nhom", 0), soTuyChon(j, "so_nhom_da_dong_bo", 0));
+    if (j.ok !== true || id === null || id <= 0)
+      throw new LoiDinhDang("Máy chủ chưa xác nhận đã lưu báo cáo.");
+    return new KetQuaGuiTienDoVade(
+      Math.trunc(id),
+      soTuyChon(j, "so_nhom", 0),
+      soTuyChon(j, "so_nhom_da_dong_bo", 0),
+    );
   }
 }
 

@@ -31,7 +31,9 @@ export class DichTienDoVade {
     tokenAn: string | null,
     api: KhachApi = this.api,
   ): Promise<KetQuaGuiTienDoVade> {
-    return KetQuaGuiTienDoVade.tuJson(await guiBaoCaoTienDoVade(api, kenhId, banNhap, tienDo, tokenAn, chuanBiAnhDuAn));
+    return KetQuaGuiTienDoVade.tuJson(
+      await guiBaoCaoTienDoVade(api, kenhId, banNhap, tienDo, tokenAn, chuanBiAnhDuAn),
+    );
   }
 
   xacNhan(kenhId: number, baoCaoId: number, tokenAn: string | null): Promise<void> {
