@@ -20,6 +20,14 @@ describe("bank directory and app list", () => {
     expect(traNganHangVietQr("123456")).toBeNull();
   });
 
+  it("holds its names in composed form, as the screens compare and search them", () => {
+    for (const bin of ["970436", "970405", "971011", "970444"]) {
+      const nh = traNganHangVietQr(bin);
+      expect(nh?.tenDayDu).toBe(nh?.tenDayDu.normalize("NFC"));
+    }
+    expect(traNganHangVietQr("970436")?.tenDayDu).toBe("Ngân hàng TMCP Ngoại Thương Việt Nam");
+  });
+
   it("lists 34 apps, 32 on iOS without vib and nab", () => {
     const ds = danhSachUngDungNganHangVietQr(false);
     expect(ds.length).toBe(34);

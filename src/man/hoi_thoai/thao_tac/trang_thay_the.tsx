@@ -1,6 +1,6 @@
 /**
  * Pages that the conversation's actions open, in the small form they need
- * until their own screens arrive: the group meeting and the transfer information of a VietQR code. Each is a page of the navigator
+ * until their own screens arrive: the project progress. Each is a page of the navigator
  * and closes with what its caller expects.
  */
 import {
@@ -18,7 +18,6 @@ import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import type { MaVietQr } from "./viet_qr_anh";
 
 function useIdTrang(): number {
   return useRef(dieuHuong.trangTren.get()).current;
@@ -32,43 +31,6 @@ export function TrangTienDoDuAn({ kenh }: { kenh: Kenh }) {
       <IonContent className="ion-padding" data-testid="man-tien-do-du-an">
         <h2 className="zuv-tieu-de-vua">{kenh.nhanDuAn !== "" ? kenh.nhanDuAn : `Dự án #${kenh.duAnId}`}</h2>
         <p className="zuv-chu-vua">Tiến độ dự án chưa có trong bản ứng dụng này.</p>
-      </IonContent>
-    </>
-  );
-}
-
-/** The transfer information read from a VietQR code. */
-export function TrangChuyenKhoan({ ma }: { ma: MaVietQr }) {
-  const id = useIdTrang();
-  const dong: [string, string | null][] = [
-    ["Ngân hàng", ma.maNganHang],
-    ["Số tài khoản", ma.soTaiKhoan],
-    ["Số tiền", ma.soTien],
-    ["Nội dung", ma.noiDung],
-  ];
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NutQuayLai onClick={() => dieuHuong.veTu(id)} />
-          </IonButtons>
-          <IonTitle>Thông tin chuyển khoản</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="man-chuyen-khoan">
-        <IonList lines="full">
-          {dong
-            .filter(([, v]) => v !== null && v !== "")
-            .map(([nhan, v]) => (
-              <IonItem key={nhan}>
-                <IonLabel>
-                  <p>{nhan}</p>
-                  <h3>{v}</h3>
-                </IonLabel>
-              </IonItem>
-            ))}
-        </IonList>
       </IonContent>
     </>
   );
