@@ -348,9 +348,9 @@ test.describe("conversation list", () => {
       await expect(trang).toHaveCount(0);
     }
     await page.getByRole("button", { name: "Danh bạ" }).click();
-    const dong = page.getByTestId("danh-ba-chua-co");
-    await expect(dong).toHaveText("Danh bạ công ty chưa có trong phiên bản hiện tại.");
+    await expect(page.getByTestId("danh-ba-tieu-de")).toHaveText("2 đồng nghiệp");
     await page.getByTestId("o-tim-kiem").pressSequentially("bình");
-    await expect(dong).toHaveText("Tìm trong danh bạ công ty chưa có trong phiên bản hiện tại.");
+    await expect(page.getByTestId("danh-ba-tieu-de")).toHaveText("1 đồng nghiệp");
+    await expect(page.getByTestId("ds-danh-ba").getByText("Trần Thị Bình")).toBeVisible();
   });
 });

@@ -49,7 +49,12 @@ export function identityThu(i: number): string {
   return i.toString(16).padStart(32, "0");
 }
 
-import type { HopNhom86Pha, HopNhom86Track, PhongHop86 } from "../src/cau_noi/hop/phong_hop86";
+import type {
+  HopNhom86Pha,
+  HopNhom86Track,
+  HopNhom86TrackXem,
+  PhongHop86,
+} from "../src/cau_noi/hop/phong_hop86";
 
 /** A local track that only records its stop. */
 export class TrackGia implements HopNhom86Track {
@@ -98,10 +103,13 @@ export class PhongGia implements PhongHop86 {
   get thanhVien() {
     return [];
   }
-  video(): MediaStream | null {
+  video(): HopNhom86TrackXem | null {
     return null;
   }
-  amThanh(): MediaStream | null {
+  manHinh(): HopNhom86TrackXem | null {
+    return null;
+  }
+  amThanh(): HopNhom86TrackXem | null {
     return null;
   }
   nghe(f: () => void): () => void {

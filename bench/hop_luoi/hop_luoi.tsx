@@ -12,7 +12,7 @@ import "@ionic/react/css/typography.css";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import type { PhongHop86 } from "../../src/cau_noi/hop/phong_hop86";
+import { BoTrackXem86, type PhongHop86 } from "../../src/cau_noi/hop/phong_hop86";
 import { ManHopNhom86 } from "../../src/man/hop/man_hop_nhom86";
 import type { DichVuHopNhom86 } from "../../src/mang/hop/hop_nhom86_api";
 import { docPhongHopNhom86 } from "../../src/mo_hinh/hop/hop_nhom86";
@@ -64,7 +64,8 @@ function phienHop(ds: MediaStream[]): PhienHopNhom86 {
     async () => true,
     async () => true,
   );
-  media.khungVideo = (id: string) => ds[Number.parseInt(id, 16) - 1] ?? null;
+  const bo = new BoTrackXem86();
+  media.khungVideo = (id: string) => bo.cua(ds[Number.parseInt(id, 16) - 1]?.getVideoTracks()[0]);
   media.trangThai.set({
     ...media.trangThai.get(),
     pha: "dangHop",

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { batDauHop, cacMay, thamGia } from "./tien_ich_hop";
+import { batDauHop, cacMay, mucAmThanh, thamGia } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -35,7 +35,49 @@ async function tenCua(p: Page): Promise<string> {
   return (await p.locator('[data-testid="hop86-o"][data-toi="1"]').getAttribute("data-ten")) ?? "";
 }
 
+/** The remote members whose audio sink this page heard since the last reading. */
+async function nghe(p: Page): Promise<string[]> {
+  const muc = await mucAmThanh(p);
+  return Object.keys(muc)
+    .filter((ten) => (muc[ten] ?? 0) > 0.01)
+    .sort();
+}
+
 test.describe("group meetings", () => {
+  test("three members with camera and mic on each see and hear the two others, one at a time; a camera off keeps the sound", async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "binh.tran", "cuong.le"]);
+    const [an, binh, cuong] = may as [Page, Page, Page];
+    try {
+      await batDauHop(an);
+      await thamGia(binh, 1);
+      await thamGia(cuong, 2);
+      const ten = [await tenCua(an), await tenCua(binh), await tenCua(cuong)];
+      for (const p of may) {
+        await p.getByTestId("hop86-camera").click();
+        await p.getByTestId("hop86-mic").click();
+      }
+      for (const [i, p] of may.entries()) {
+        await expect.poll(() => oDangChay(p), { timeout: 20_000 }).toBe(2);
+        // one audio sink per remote member, each carrying that member's sound
+        await expect(p.getByTestId("hop86-am-thanh-thanh-vien")).toHaveCount(2);
+        const khac = ten.filter((_, j) => j !== i).sort();
+        await expect.poll(() => nghe(p), { timeout: 20_000 }).toEqual(khac);
+      }
+      // Bình's camera goes off: the others still hear Bình, through the same sink
+      await binh.getByTestId("hop86-camera").click();
+      for (const p of [an, cuong]) {
+        await expect.poll(() => oDangChay(p), { timeout: 20_000 }).toBe(1);
+        await expect(oCua(p, ten[1] ?? "").getByTestId("hop86-video")).toHaveCount(0);
+        await expect.poll(async () => (await nghe(p)).includes(ten[1] ?? ""), { timeout: 20_000 }).toBe(true);
+      }
+    } finally {
+      await dong();
+    }
+  });
+
   test("three members meet: cameras, the mic mark, the host's lock, minimise, leave and end for all", async ({
     browser,
   }) => {
@@ -46,7 +88,7 @@ test.describe("group meetings", () => {
       await batDauHop(an);
       await thamGia(binh, 1);
       await thamGia(cuong, 2);
-      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 10_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người trong phòng", { timeout: 10_000 });
       for (const p of may) await p.getByTestId("hop86-camera").click();
       for (const p of may) await expect.poll(() => oDangChay(p), { timeout: 20_000 }).toBe(2);
 
@@ -78,12 +120,17 @@ test.describe("group meetings", () => {
       await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
       await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
       await an.getByTestId("hop86-banner").click();
-      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người");
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người trong phòng");
 
       await cuong.getByRole("button", { name: "Rời cuộc họp" }).click();
-      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 10_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 10_000 });
 
-      await an.getByRole("button", { name: "Kết thúc cho mọi người" }).click();
+      // the host's leave asks: alone, or the end for everyone
+      await an.getByTestId("hop86-roi").click();
+      const bangRoi = an.getByTestId("hop86-bang-roi");
+      await expect(bangRoi).toContainText("Chỉ mình tôi rời");
+      await expect(bangRoi).toContainText("Các thành viên khác tiếp tục cuộc họp.");
+      await bangRoi.getByText("Kết thúc cho mọi người").click();
       const ket = binh.getByTestId("hop86-ket-thuc");
       await expect(ket).toHaveText("Cuộc họp đã kết thúc hoặc quyền tham gia đã thay đổi.", {
         timeout: 10_000,
@@ -154,7 +201,25 @@ test.describe("group meetings", () => {
       await expect(an.getByTestId("man-hop-nhom86")).toHaveCount(0);
       // the held group's own button reopens its meeting
       await an.getByTestId("hop86-banner").click();
-      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người");
+      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người trong phòng");
+    } finally {
+      await dong();
+    }
+  });
+
+  test("with meetings switched off on the server a group has no meeting button", async ({ browser }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await expect(an.getByTestId("mo-hop-video-nhom86")).toBeVisible();
+      await an.request.post("/__thu/hop-nhom", { data: { tat: true } });
+      await an.goBack();
+      const khaNang = an.waitForResponse((r) => r.url().includes("/hop-nhom/kha-nang"));
+      await an.getByTestId("hoi-thoai-13").click();
+      await expect(an.getByTestId("danh-sach-tin")).toBeVisible();
+      await khaNang;
+      await expect(an.getByTestId("mo-hop-video-nhom86")).toHaveCount(0);
+      await expect(an.getByTestId("thanh-hop-nhom86")).toHaveCount(0);
     } finally {
       await dong();
     }

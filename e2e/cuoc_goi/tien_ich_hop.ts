@@ -30,7 +30,7 @@ export async function batDauHop(p: Page): Promise<void> {
   const hoi = p.getByRole("dialog", { name: "Gọi video nhóm" });
   await expect(hoi).toContainText("Camera và mic tắt khi vào. Người được gọi tự chọn tham gia hoặc từ chối.");
   await hoi.getByRole("button", { name: "Gọi cả nhóm" }).click();
-  await expect(p.getByTestId("hop86-dem")).toHaveText("1 người", { timeout: 15_000 });
+  await expect(p.getByTestId("hop86-dem")).toHaveText("1 người trong phòng", { timeout: 15_000 });
 }
 
 /** Declines the group's ringing on this phone's incoming panel, then joins from the bar. */
@@ -41,5 +41,63 @@ export async function thamGia(p: Page, soNguoi: number): Promise<void> {
   const thanh = p.getByTestId("thanh-hop-nhom86");
   await expect(thanh).toContainText(`Họp video · ${soNguoi} người trong phòng`, { timeout: 15_000 });
   await thanh.getByRole("button", { name: "Tham gia" }).click();
-  await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi + 1} người`, { timeout: 15_000 });
+  await vaoPhongMo(p);
+  await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi + 1} người trong phòng`, {
+    timeout: 15_000,
+  });
+}
+
+/**
+ * The loudest level each remote member's audio sink carried since the last
+ * reading, by the member's tile name; 0 for a sink that is silent, paused or
+ * holds no audio track. The page samples its sinks until it is closed.
+ */
+export async function mucAmThanh(p: Page): Promise<Record<string, number>> {
+  return p.evaluate(() => {
+    type Do = { an: AnalyserNode; luong: MediaStream; dinh: number };
+    const w = window as unknown as { __am86?: { ctx: AudioContext; theo: Map<HTMLMediaElement, Do> } };
+    const sink = () => [
+      ...document.querySelectorAll<HTMLAudioElement>('audio[data-testid="hop86-am-thanh-thanh-vien"]'),
+    ];
+    if (!w.__am86) {
+      const g = { ctx: new AudioContext(), theo: new Map<HTMLMediaElement, Do>() };
+      w.__am86 = g;
+      const buf = new Float32Array(2048);
+      setInterval(() => {
+        for (const el of sink()) {
+          const luong = el.srcObject;
+          if (!(luong instanceof MediaStream) || el.paused || luong.getAudioTracks().length === 0) continue;
+          let d = g.theo.get(el);
+          if (!d || d.luong !== luong) {
+            const an = g.ctx.createAnalyser();
+            an.fftSize = buf.length;
+            g.ctx.createMediaStreamSource(luong).connect(an);
+            d = { an, luong, dinh: 0 };
+            g.theo.set(el, d);
+          }
+          d.an.getFloatTimeDomainData(buf);
+          for (const x of buf) d.dinh = Math.max(d.dinh, Math.abs(x));
+        }
+      }, 40);
+    }
+    void w.__am86.ctx.resume();
+    const kq: Record<string, number> = {};
+    for (const el of sink()) {
+      const ten = el.closest('[data-testid="hop86-o"]')?.getAttribute("data-ten") ?? "";
+      const d = w.__am86.theo.get(el);
+      const song = el.srcObject instanceof MediaStream && !el.paused && d?.luong === el.srcObject;
+      kq[ten] = song && d ? d.dinh : 0;
+      if (d) d.dinh = 0;
+    }
+    return kq;
+  });
+}
+
+/** Joining a room already open asks first: "Tham gia họp video", answered "Vào cuộc họp". */
+export async function vaoPhongMo(p: Page): Promise<void> {
+  const hoi = p.getByRole("alertdialog", { name: "Tham gia họp video" });
+  await expect(hoi).toContainText(
+    "Camera và mic tắt khi vào. Bạn tự bật khi sẵn sàng; các thành viên khác tự chọn tham gia.",
+  );
+  await hoi.getByRole("button", { name: "Vào cuộc họp" }).click();
 }

@@ -321,8 +321,10 @@ describe("staff search", () => {
         id: 102,
         ten_hien_thi: "Trần Thị Bình",
         full_name: "Trần Thị Bình",
+        ho_ten_goc: "Trần Thị Bình",
         username: "binh.tran",
         position: "Chuyên viên kế hoạch",
+        phong_ban_ten: "Phòng Kế hoạch",
       },
     ]);
   });

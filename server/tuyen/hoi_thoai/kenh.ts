@@ -26,7 +26,6 @@ import { loaiTheoNoiDung, traAnh } from "../../tep_luu";
 import type { LoaiPhien, MayChu } from "../../trang_thai";
 import {
   bamHex,
-  chuanHoaTim,
   docChuThe,
   doiTacCua,
   type KenhMayChu,
@@ -431,27 +430,5 @@ export function dangKyKenh(app: Hono, may: MayChu): void {
     kq.kenh.thanhVien.delete(muc.ma);
     thongBaoNhom(may, kq.kenh, `${kq.taiKhoan.hoTen} đã mời ${tenMuc} rời nhóm`);
     return c.json({ ok: true });
-  });
-
-  app.get(`${GOC_NHAN_VIEN}/nguoi`, (c) => {
-    const xt = xacThuc(c, may, PHIEN_NHAN_VIEN);
-    if (!xt.ok) return xt.traLoi;
-    const tim = (c.req.query("tim") ?? "").trim();
-    if (soKyTu(tim) > 100) return loiDuLieu(c, "Từ khóa tối đa 100 ký tự.");
-    const can = chuanHoaTim(tim);
-    const ma = xt.taiKhoan.ma;
-    const ds = [...may.duLieu.taiKhoan.values()]
-      .filter((tk) => tk.loai === "NV" && tk.ma !== ma)
-      .filter((tk) => !can || [tk.hoTen, ...tk.dinhDanh].some((d) => chuanHoaTim(d).includes(can)))
-      .sort((a, b) => a.hoTen.localeCompare(b.hoTen, "vi"))
-      .slice(0, 50)
-      .map((tk) => ({
-        id: tk.id,
-        ten_hien_thi: tenHien(may.duLieu, ma, tk.ma),
-        full_name: tk.hoTen,
-        username: tk.dinhDanh[0] ?? null,
-        position: may.duLieu.troChuyen.hoSo.get(tk.ma)?.chucVu ?? null,
-      }));
-    return c.json({ nguoi: ds });
   });
 }

@@ -1,66 +1,130 @@
 /**
  * The browser's side of the document scanner channel
- * "zuv.vade/document_scanner": "scanPdf" (scan pages to one PDF) and
- * "makePdf" (merge captured page images into one PDF). The Android host
- * answers with the scanner of the device. A browser has no scanner: without a
- * test script both methods fail with a platform error saying so.
+ * "zuv.vade/document_scanner". The Android host answers with the device's
+ * document scanner; the browser has none, so:
+ * - "scanPdf" takes the page images from the file picker (several at once, at
+ *   most `maxPages`; no edge detection), writes each as a JPEG page and one
+ *   PDF of them into a new temporary folder; a cancelled picker is a
+ *   cancelled scan (null);
+ * - "makePdf" writes one PDF of the given JPEG page images, each embedded as
+ *   it is.
+ * Replies: {"path", "name", "pageCount", "images"} ("images" are the page
+ * JPEGs of a scan, empty for "makePdf").
  *
- * E2e hook: `__zuvGiaLap.tra.scanPdf` (or `.makePdf`) = {"trang": n} plays a
- * scan of n pages and writes a small fixture PDF of n pages into the
- * temporary folder; "huy" plays a cancel; {"loi": text} a scanner failure.
- * The reply is {"pdfPath", "fileName", "pageCount", "imagePaths"}.
+ * E2e hook `__zuvGiaLap.tra.scanPdf`: {"trang": n} plays a scan of n drawn
+ * pages without the picker, "huy" a cancel, {"loi": text} a scanner failure;
+ * `tra.makePdf` = {"loi": text} a failed merge.
  */
 
 import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
 import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { chonCacTepTrinhDuyet } from "../media/chon_tep_trinh_duyet";
 import { noiDuong, tepThietBi } from "../media/tep_thiet_bi";
+import { docKichThuocJpeg, pdfTuAnhJpeg } from "./pdf_anh_jpeg";
 
 export const KENH_QUET_TAI_LIEU = "zuv.vade/document_scanner";
 
-/** A small valid PDF of `soTrang` blank A4 pages. */
-export function pdfMau(soTrang: number): Uint8Array {
-  const n = Math.max(1, Math.trunc(soTrang));
-  const doiTuong: string[] = [];
-  const kids = Array.from({ length: n }, (_, i) => `${3 + i} 0 R`).join(" ");
-  doiTuong.push("<< /Type /Catalog /Pages 2 0 R >>");
-  doiTuong.push(`<< /Type /Pages /Kids [${kids}] /Count ${n} >>`);
-  for (let i = 0; i < n; i++) doiTuong.push("<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >>");
-  let chu = "%PDF-1.4\n";
-  const viTri: number[] = [];
-  doiTuong.forEach((d, i) => {
-    viTri.push(chu.length);
-    chu += `${i + 1} 0 obj\n${d}\nendobj\n`;
-  });
-  const xref = chu.length;
-  chu += `xref\n0 ${doiTuong.length + 1}\n0000000000 65535 f \n`;
-  for (const v of viTri) chu += `${String(v).padStart(10, "0")} 00000 n \n`;
-  chu += `trailer\n<< /Size ${doiTuong.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(chu);
+async function ghiTep(duong: string, bytes: Uint8Array): Promise<void> {
+  const ghi = await tepThietBi().moGhi(duong);
+  await ghi.ghi(bytes);
+  await ghi.dong();
 }
 
-async function choiKichBan(phuongThuc: string, doiSo: unknown): Promise<unknown> {
-  ghiGoiGiaLap(phuongThuc, doiSo);
-  const kb = traLoiGiaLap(phuongThuc);
-  if (!kb) throw new LoiNenTang("KHONG_HO_TRO", "Trình duyệt chưa có máy quét tài liệu.");
-  const v = kb.giaTri;
-  if (v === "huy" || v === null) return null;
-  const o = typeof v === "object" && v !== null ? (v as { trang?: unknown; loi?: unknown }) : {};
-  if (typeof o.loi === "string") throw new LoiNenTang("LOI_QUET", o.loi);
-  const soTrang = typeof o.trang === "number" ? o.trang : 1;
-  const tep = tepThietBi();
-  const thuMuc = await tep.taoThuMucMoi(await tep.thuMucTam(), "zuv_quet_");
-  const ten = `Tai_lieu_${soTrang}_trang.pdf`;
+async function thanhJpeg(nguon: Blob): Promise<Uint8Array> {
+  const goc = new Uint8Array(await nguon.arrayBuffer());
+  if (docKichThuocJpeg(goc)) return goc;
+  const anh = await createImageBitmap(nguon);
+  try {
+    const c = new OffscreenCanvas(anh.width, anh.height);
+    const ve = c.getContext("2d");
+    if (!ve) throw new Error("canvas");
+    ve.fillStyle = "#fff";
+    ve.fillRect(0, 0, anh.width, anh.height);
+    ve.drawImage(anh, 0, 0);
+    return new Uint8Array(await (await c.convertToBlob({ type: "image/jpeg", quality: 0.92 })).arrayBuffer());
+  } finally {
+    anh.close();
+  }
+}
+
+/** A drawn paper page "Trang n" (the scripted scan). */
+async function trangVe(so: number): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(420, 594);
+  const ve = c.getContext("2d");
+  if (!ve) throw new LoiNenTang("failed", "Trình duyệt chưa vẽ được trang.");
+  ve.fillStyle = "#fff";
+  ve.fillRect(0, 0, 420, 594);
+  ve.fillStyle = "#222";
+  ve.font = "32px sans-serif";
+  ve.fillText(`Trang ${so}`, 40, 80);
+  return new Uint8Array(await (await c.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer());
+}
+
+async function quet(doiSo: { maxPages?: unknown }): Promise<unknown> {
+  const kb = traLoiGiaLap("scanPdf");
+  const toiDa = typeof doiSo.maxPages === "number" ? doiSo.maxPages : 100;
+  let trang: Uint8Array[];
+  if (kb) {
+    const v = kb.giaTri;
+    if (v === "huy" || v === null) return null;
+    const o = typeof v === "object" && v !== null ? (v as { trang?: unknown; loi?: unknown }) : {};
+    if (typeof o.loi === "string") throw new LoiNenTang("LOI_QUET", o.loi);
+    const n = typeof o.trang === "number" ? o.trang : 1;
+    trang = await Promise.all(Array.from({ length: n }, (_, i) => trangVe(i + 1)));
+  } else {
+    const tep = (await chonCacTepTrinhDuyet("image/*")).slice(0, toiDa);
+    if (tep.length === 0) return null;
+    try {
+      trang = await Promise.all(tep.map(thanhJpeg));
+    } catch {
+      throw new LoiNenTang("LOI_QUET", "Chưa đọc được ảnh trang đã chọn.");
+    }
+  }
+  const t = tepThietBi();
+  const thuMuc = await t.taoThuMucMoi(await t.thuMucTam(), "zuv_quet_");
+  const anh: string[] = [];
+  for (const [i, b] of trang.entries()) {
+    const d = noiDuong(thuMuc, `trang_${i + 1}.jpg`);
+    await ghiTep(d, b);
+    anh.push(d);
+  }
+  const ten = `Tai_lieu_${trang.length}_trang.pdf`;
   const duong = noiDuong(thuMuc, ten);
-  const ghi = await tep.moGhi(duong);
-  await ghi.ghi(pdfMau(soTrang));
-  await ghi.dong();
-  return { pdfPath: duong, fileName: ten, pageCount: soTrang, imagePaths: [] };
+  await ghiTep(duong, pdfTuAnhJpeg(trang));
+  return { path: duong, name: ten, pageCount: trang.length, images: anh };
+}
+
+async function ghep(doiSo: { imagePaths?: unknown }): Promise<unknown> {
+  const kb = traLoiGiaLap("makePdf");
+  const o = kb && typeof kb.giaTri === "object" && kb.giaTri !== null ? (kb.giaTri as { loi?: unknown }) : {};
+  if (typeof o.loi === "string") throw new LoiNenTang("LOI_GHEP", o.loi);
+  const duongAnh = Array.isArray(doiSo.imagePaths)
+    ? doiSo.imagePaths.filter((d) => typeof d === "string")
+    : [];
+  if (duongAnh.length === 0) throw new LoiNenTang("LOI_GHEP", "Không có trang nào để ghép.");
+  const t = tepThietBi();
+  const trang: Uint8Array[] = [];
+  for (const d of duongAnh) trang.push(new Uint8Array(await (await t.doc(d)).arrayBuffer()));
+  let pdf: Uint8Array;
+  try {
+    pdf = pdfTuAnhJpeg(trang);
+  } catch (loi) {
+    throw new LoiNenTang("LOI_GHEP", loi instanceof Error ? loi.message : String(loi));
+  }
+  const thuMuc = await t.taoThuMucMoi(await t.thuMucTam(), "zuv_pdf_");
+  const ten = `Tai_lieu_${trang.length}_trang.pdf`;
+  const duong = noiDuong(thuMuc, ten);
+  await ghiTep(duong, pdf);
+  return { path: duong, name: ten, pageCount: trang.length, images: [] };
 }
 
 /** Installs the browser's side of the channel. */
 export function caiMayQuetTrinhDuyet(): void {
   dangKyTrinhXuLyKenh(KENH_QUET_TAI_LIEU, (phuongThuc, doiSo) => {
-    if (phuongThuc === "scanPdf" || phuongThuc === "makePdf") return choiKichBan(phuongThuc, doiSo);
+    ghiGoiGiaLap(phuongThuc, doiSo);
+    const ds = (typeof doiSo === "object" && doiSo !== null ? doiSo : {}) as Record<string, unknown>;
+    if (phuongThuc === "scanPdf") return quet(ds);
+    if (phuongThuc === "makePdf") return ghep(ds);
     throw new LoiThieuTrinhXuLy(KENH_QUET_TAI_LIEU, phuongThuc);
   });
 }

@@ -16,6 +16,8 @@ export interface ViTriDoDuoc {
   readonly viDo: number;
   readonly kinhDo: number;
   readonly doChinhXac: number | null;
+  /** When the fix was taken, ms since the epoch (the platform's own time of the fix). */
+  readonly luc?: number;
 }
 
 export interface TuyChonViTri {
@@ -57,7 +59,13 @@ export const viTriTrinhDuyet: DichVuViTri = {
     if (traLoiGiaLap("viTri")?.giaTri === "hetGio") return Promise.reject(new LoiHetGioViTri());
     return new Promise((xong, loi) => {
       navigator.geolocation.getCurrentPosition(
-        (p) => xong({ viDo: p.coords.latitude, kinhDo: p.coords.longitude, doChinhXac: p.coords.accuracy }),
+        (p) =>
+          xong({
+            viDo: p.coords.latitude,
+            kinhDo: p.coords.longitude,
+            doChinhXac: p.coords.accuracy,
+            luc: p.timestamp,
+          }),
         (e) => {
           if (e.code === e.TIMEOUT) loi(new LoiHetGioViTri());
           else if (e.code === e.PERMISSION_DENIED) loi(new LoiQuyenViTri());

@@ -23,6 +23,71 @@ export interface HopNhom86QuyenSfu {
   readonly choCamera: boolean;
 }
 
+/**
+ * A track the page shows or plays: attached to a media element and detached
+ * from it, as LiveKit's `Track.attach()` / `detach()` do. Each remote
+ * participant has its own microphone track and its own camera or screen
+ * track; a room hands out the same object for the same track, so the page
+ * attaches it once and keeps it between renders.
+ */
+export interface HopNhom86TrackXem {
+  readonly kind: "audio" | "video";
+  readonly mediaStreamTrack: MediaStreamTrack;
+  attach(el: HTMLMediaElement): HTMLMediaElement;
+  detach(el: HTMLMediaElement): HTMLMediaElement;
+}
+
+/**
+ * A browser track as an attachable one: an element's own stream takes the
+ * track (replacing a track of the same kind), muted while it holds no audio;
+ * detaching takes the track out and clears an emptied element.
+ */
+export class TrackXemTrinhDuyet86 implements HopNhom86TrackXem {
+  constructor(readonly mediaStreamTrack: MediaStreamTrack) {}
+
+  get kind(): "audio" | "video" {
+    return this.mediaStreamTrack.kind === "audio" ? "audio" : "video";
+  }
+
+  attach(el: HTMLMediaElement): HTMLMediaElement {
+    const luong = el.srcObject instanceof MediaStream ? el.srcObject : new MediaStream();
+    const cung = this.kind === "audio" ? luong.getAudioTracks() : luong.getVideoTracks();
+    if (!cung.includes(this.mediaStreamTrack)) {
+      for (const t of cung) luong.removeTrack(t);
+      luong.addTrack(this.mediaStreamTrack);
+    }
+    el.autoplay = true;
+    el.muted = luong.getAudioTracks().length === 0;
+    if (el instanceof HTMLVideoElement) el.playsInline = true;
+    if (el.srcObject !== luong) el.srcObject = luong;
+    void el.play()?.catch(() => undefined);
+    return el;
+  }
+
+  detach(el: HTMLMediaElement): HTMLMediaElement {
+    const luong = el.srcObject;
+    if (luong instanceof MediaStream) {
+      luong.removeTrack(this.mediaStreamTrack);
+      if (luong.getTracks().length === 0) el.srcObject = null;
+    }
+    return el;
+  }
+}
+
+/** One attachable object per browser track. */
+export class BoTrackXem86 {
+  private readonly _theo = new WeakMap<MediaStreamTrack, TrackXemTrinhDuyet86>();
+  cua(t: MediaStreamTrack | null | undefined): TrackXemTrinhDuyet86 | null {
+    if (!t) return null;
+    let x = this._theo.get(t);
+    if (!x) {
+      x = new TrackXemTrinhDuyet86(t);
+      this._theo.set(t, x);
+    }
+    return x;
+  }
+}
+
 /** A local track of the room. */
 export interface HopNhom86Track {
   readonly loai: "mic" | "camera";
@@ -44,12 +109,12 @@ export interface PhongHop86 {
   dong(): void;
   readonly pha: HopNhom86Pha;
   readonly thanhVien: readonly HopNhom86ThanhVienMedia[];
-  /** The camera stream of a participant, or null. */
-  video(identity: string): MediaStream | null;
-  /** The screen-share stream of a participant, where the room tells it from the camera; else `video` serves. */
-  manHinh?(identity: string): MediaStream | null;
-  /** The audio stream of a remote participant, or null. */
-  amThanh(identity: string): MediaStream | null;
+  /** The camera track of a participant (local or remote) while it is on and arrived, or null. */
+  video(identity: string): HopNhom86TrackXem | null;
+  /** The screen-share track published under a presenter's screen identity, or null. */
+  manHinh(identity: string): HopNhom86TrackXem | null;
+  /** The microphone track of a remote participant, or null. */
+  amThanh(identity: string): HopNhom86TrackXem | null;
   readonly quyen: HopNhom86QuyenSfu;
   /** Called with a local track that the media server unpublished. */
   khiTrackBiGo: ((track: HopNhom86Track) => void) | null;

@@ -17,6 +17,46 @@ describe("the LiveKit media room", () => {
     expect(publish).not.toHaveBeenCalled();
   });
 
+  it("asks the client for the meeting's camera, microphone and publishing", () => {
+    const o = new _PhongLiveKit86(lk).room.options;
+    expect(o).toMatchObject({ adaptiveStream: true, dynacast: true, stopLocalTrackOnUnpublish: true });
+    expect(o.videoCaptureDefaults).toMatchObject({
+      facingMode: "user",
+      resolution: { width: 1280, height: 720, frameRate: 24 },
+    });
+    expect(o.audioCaptureDefaults).toMatchObject({
+      echoCancellation: true,
+      noiseSuppression: true,
+      autoGainControl: true,
+    });
+    expect(o.publishDefaults).toMatchObject({
+      videoCodec: "vp8",
+      simulcast: true,
+      backupCodec: { codec: "vp8" },
+      videoEncoding: { maxBitrate: 1_700_000, maxFramerate: 30 },
+      dtx: true,
+      red: true,
+      preConnectBuffer: false,
+    });
+  });
+
+  it("has no rights before the server grants them, refuses to publish while disconnected, and disconnects when released", async () => {
+    const phong = new _PhongLiveKit86(lk);
+    expect(phong.quyen).toEqual({ choMic: false, choCamera: false });
+    const t = new _TrackLiveKit86("mic", {
+      mediaStreamTrack: {},
+      stop: vi.fn(),
+    } as unknown as lk.LocalAudioTrack);
+    await expect(phong.dangTrack(t)).rejects.toThrow("MEETING_DISCONNECTED");
+    const ngat = vi.spyOn(phong.room, "disconnect").mockResolvedValue(undefined);
+    const bao = vi.fn();
+    phong.nghe(bao);
+    phong.dong();
+    expect(ngat).toHaveBeenCalled();
+    phong.room.emit(lk.RoomEvent.ParticipantConnected, {} as lk.RemoteParticipant);
+    expect(bao).not.toHaveBeenCalled();
+  });
+
   it.each([
     [lk.ConnectionState.Connected, "dangHop"],
     [lk.ConnectionState.Connecting, "dangVao"],
@@ -28,7 +68,7 @@ describe("the LiveKit media room", () => {
   });
 
   it.each<[string, object | undefined, { choMic: boolean; choCamera: boolean }]>([
-    ["no permissions yet", undefined, { choMic: true, choCamera: true }],
+    ["no permissions yet", undefined, { choMic: false, choCamera: false }],
     ["publishing refused", { canPublish: false, canPublishSources: [] }, { choMic: false, choCamera: false }],
     ["the camera only", { canPublish: true, canPublishSources: [1] }, { choMic: false, choCamera: true }],
     ["every source", { canPublish: true, canPublishSources: [] }, { choMic: true, choCamera: true }],

@@ -3,7 +3,11 @@
  * library is loaded on first use (never with the first bundle) with its
  * logging off. It connects publishing nothing, publishes microphone and
  * camera (the camera with simulcast), follows participants and the server's
- * publishing rights, and reports a local track the server unpublished once.
+ * publishing rights (none until the server grants them), and reports a local
+ * track the server unpublished once. Remote tracks reach the page as the
+ * library's own track objects, which the page attaches to the element that
+ * shows or plays them: with adaptive stream on, a video track attached to no
+ * element counts as hidden and the server pauses it.
  */
 import type * as LK from "livekit-client";
 import type {
@@ -11,8 +15,33 @@ import type {
   HopNhom86QuyenSfu,
   HopNhom86ThanhVienMedia,
   HopNhom86Track,
+  HopNhom86TrackXem,
   PhongHop86,
 } from "./phong_hop86";
+
+/** The error of publishing while the room is not connected. */
+export const LOI_MAT_KET_NOI86 = "MEETING_DISCONNECTED";
+
+/** The room's options: camera, microphone and publishing as the meeting needs them. */
+export function tuyChonPhong86(): LK.RoomOptions {
+  return {
+    adaptiveStream: true,
+    dynacast: true,
+    stopLocalTrackOnUnpublish: true,
+    videoCaptureDefaults: { facingMode: "user", resolution: { width: 1280, height: 720, frameRate: 24 } },
+    audioCaptureDefaults: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+    publishDefaults: {
+      videoCodec: "vp8",
+      simulcast: true,
+      backupCodec: { codec: "vp8" },
+      videoEncoding: { maxBitrate: 1_700_000, maxFramerate: 30 },
+      screenShareEncoding: { maxBitrate: 2_500_000, maxFramerate: 15 },
+      dtx: true,
+      red: true,
+      preConnectBuffer: false,
+    },
+  } as LK.RoomOptions;
+}
 
 type ThuVien = typeof LK;
 
@@ -68,7 +97,7 @@ export function phaTuLiveKit(lk: ThuVien, tt: LK.ConnectionState): HopNhom86Pha 
 
 export class _PhongLiveKit86 implements PhongHop86 {
   readonly room: LK.Room;
-  quyen: HopNhom86QuyenSfu = { choMic: true, choCamera: true };
+  quyen: HopNhom86QuyenSfu = { choMic: false, choCamera: false };
   khiTrackBiGo: ((track: HopNhom86Track) => void) | null = null;
   private readonly _tracks = new Set<_TrackLiveKit86>();
   private readonly _xuatBan = new Map<string, _TrackLiveKit86>();
@@ -76,13 +105,7 @@ export class _PhongLiveKit86 implements PhongHop86 {
   private readonly _nghe = new Set<() => void>();
 
   constructor(private readonly lk: ThuVien) {
-    this.room = new lk.Room({
-      adaptiveStream: true,
-      dynacast: true,
-      publishDefaults: { simulcast: true },
-      audioCaptureDefaults: { echoCancellation: true, noiseSuppression: true },
-      videoCaptureDefaults: { resolution: lk.VideoPresets.h540.resolution },
-    });
+    this.room = new lk.Room(tuyChonPhong86());
     const E = lk.RoomEvent;
     const bao = () => this._bao();
     for (const ev of [
@@ -117,7 +140,7 @@ export class _PhongLiveKit86 implements PhongHop86 {
     const nguon = q?.canPublishSources ?? [];
     const cho = (s: number) => !!q?.canPublish && (nguon.length === 0 || nguon.includes(s));
     // TrackSource of the protocol: 1 camera, 2 microphone
-    this.quyen = q ? { choMic: cho(2), choCamera: cho(1) } : { choMic: true, choCamera: true };
+    this.quyen = { choMic: cho(2), choCamera: cho(1) };
   }
 
   nghe(f: () => void): () => void {
@@ -146,7 +169,10 @@ export class _PhongLiveKit86 implements PhongHop86 {
   }
 
   async taoCamera(): Promise<HopNhom86Track> {
-    const t = new _TrackLiveKit86("camera", await this.lk.createLocalVideoTrack({ facingMode: "user" }));
+    const t = new _TrackLiveKit86(
+      "camera",
+      await this.lk.createLocalVideoTrack(this.room.options.videoCaptureDefaults),
+    );
     this._tracks.add(t);
     return t;
   }
@@ -154,7 +180,7 @@ export class _PhongLiveKit86 implements PhongHop86 {
   async dangTrack(track: HopNhom86Track): Promise<string> {
     const t = track as _TrackLiveKit86;
     const lp = this.room.localParticipant;
-    if (!lp || this.room.state !== this.lk.ConnectionState.Connected) throw new Error("no local participant");
+    if (!lp || this.room.state === this.lk.ConnectionState.Disconnected) throw new Error(LOI_MAT_KET_NOI86);
     const pub = await lp.publishTrack(t.lk, t.loai === "camera" ? { simulcast: true } : {});
     this._xuatBan.set(pub.trackSid, t);
     return pub.trackSid;
@@ -176,10 +202,14 @@ export class _PhongLiveKit86 implements PhongHop86 {
   dong(): void {
     this.room.removeAllListeners();
     this._nghe.clear();
+    this._tracks.clear();
+    this._xuatBan.clear();
+    void this.room.disconnect(true).catch(() => undefined);
   }
 
+  /** The members while connected or reconnecting: a reconnection keeps the list. */
   get thanhVien(): readonly HopNhom86ThanhVienMedia[] {
-    if (this.room.state !== this.lk.ConnectionState.Connected) return [];
+    if (this.room.state === this.lk.ConnectionState.Disconnected) return [];
     const S = this.lk.Track.Source;
     const mot = (p: LK.Participant, laToi: boolean): HopNhom86ThanhVienMedia => {
       const cam = p.getTrackPublication(S.Camera);
@@ -198,27 +228,26 @@ export class _PhongLiveKit86 implements PhongHop86 {
     ];
   }
 
-  private _luong(identity: string, loai: "video" | "audio" | "screen"): MediaStream | null {
+  private _track(identity: string, nguon: LK.Track.Source): HopNhom86TrackXem | null {
     const lp = this.room.localParticipant;
     const p = lp.identity === identity ? lp : this.room.remoteParticipants.get(identity);
-    const S = this.lk.Track.Source;
-    const pub = p?.getTrackPublication(
-      loai === "video" ? S.Camera : loai === "screen" ? S.ScreenShare : S.Microphone,
-    );
-    const t = pub?.track?.mediaStreamTrack;
-    return t ? new MediaStream([t]) : null;
+    const pub = p?.getTrackPublication(nguon);
+    if (!pub?.track || pub.isMuted) return null;
+    return pub.track as unknown as HopNhom86TrackXem;
   }
 
-  video(identity: string): MediaStream | null {
-    return this._luong(identity, "video");
+  video(identity: string): HopNhom86TrackXem | null {
+    return this._track(identity, this.lk.Track.Source.Camera);
   }
 
-  manHinh(identity: string): MediaStream | null {
-    return this._luong(identity, "screen");
+  manHinh(identity: string): HopNhom86TrackXem | null {
+    return this._track(identity, this.lk.Track.Source.ScreenShare);
   }
 
-  amThanh(identity: string): MediaStream | null {
-    return identity === this.room.localParticipant.identity ? null : this._luong(identity, "audio");
+  amThanh(identity: string): HopNhom86TrackXem | null {
+    return identity === this.room.localParticipant.identity
+      ? null
+      : this._track(identity, this.lk.Track.Source.Microphone);
   }
 }
 

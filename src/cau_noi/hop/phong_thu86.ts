@@ -5,16 +5,19 @@
  * offers, answers and candidates go through the development server's
  * mailbox, authorised by the ticket's token. The server also reports who is
  * in the room with their microphone and camera state, and this
- * participant's rights (a host's lock withdraws the microphone).
+ * participant's rights (a host's lock withdraws the microphone). Like a
+ * LiveKit room it hands the page each remote participant's microphone and
+ * camera (or screen) as separate tracks to attach, never one combined stream.
  */
 import type {
   HopNhom86Pha,
   HopNhom86QuyenSfu,
   HopNhom86ThanhVienMedia,
   HopNhom86Track,
+  HopNhom86TrackXem,
   PhongHop86,
 } from "./phong_hop86";
-import { moTrackTrinhDuyet86 } from "./phong_hop86";
+import { BoTrackXem86, moTrackTrinhDuyet86 } from "./phong_hop86";
 
 export const DUONG_PHONG_THU86 = "/api/v1/phong-thu86";
 const HEADER_TOKEN = "X-ZUV-Phong-Token";
@@ -27,9 +30,11 @@ interface NguoiMayChu {
   man_hinh?: boolean;
 }
 
+/** One peer connection; like a LiveKit subscription, each received track stands alone. */
 interface KetNoi {
   readonly pc: RTCPeerConnection;
-  readonly luong: MediaStream;
+  amThanh: MediaStreamTrack | null;
+  video: MediaStreamTrack | null;
   readonly iceCho: RTCIceCandidateInit[];
   coMoTa: boolean;
 }
@@ -56,8 +61,9 @@ export async function goiPhongThu86(
 
 export class PhongThu86 implements PhongHop86 {
   pha: HopNhom86Pha = "sanSang";
-  quyen: HopNhom86QuyenSfu = { choMic: true, choCamera: true };
+  quyen: HopNhom86QuyenSfu = { choMic: false, choCamera: false };
   khiTrackBiGo: ((track: HopNhom86Track) => void) | null = null;
+  private readonly _xem = new BoTrackXem86();
   private _token = "";
   private _toi = "";
   private _sau = 0;
@@ -148,13 +154,14 @@ export class PhongThu86 implements PhongHop86 {
 
   private _moKetNoi(id: string, laNguoiMoi: boolean): KetNoi {
     const pc = new RTCPeerConnection({ iceServers: [] });
-    const kn: KetNoi = { pc, luong: new MediaStream(), iceCho: [], coMoTa: false };
+    const kn: KetNoi = { pc, amThanh: null, video: null, iceCho: [], coMoTa: false };
     this._ketNoi.set(id, kn);
     pc.onicecandidate = (e) => {
       if (e.candidate) void this._gui(id, "ice", e.candidate.toJSON());
     };
     pc.ontrack = (e) => {
-      kn.luong.addTrack(e.track);
+      if (e.track.kind === "audio") kn.amThanh = e.track;
+      else kn.video = e.track;
       e.track.onunmute = () => this._bao();
       this._bao();
     };
@@ -293,8 +300,8 @@ export class PhongThu86 implements PhongHop86 {
       ...this._nguoi
         .filter((n) => n.man_hinh !== true)
         .map((n) => {
-          const s = this._ketNoi.get(n.identity)?.luong;
-          const coVideo = n.camera && !!s?.getVideoTracks().some((t) => t.readyState === "live");
+          const v = this._ketNoi.get(n.identity)?.video;
+          const coVideo = n.camera && v?.readyState === "live";
           return {
             identity: n.identity,
             laToi: false,
@@ -307,20 +314,20 @@ export class PhongThu86 implements PhongHop86 {
     ];
   }
 
-  private _luongToi: MediaStream | null = null;
-
-  video(identity: string): MediaStream | null {
-    if (identity === this._toi) {
-      const cam = [...this._dang.values()].find((t) => t.loai === "camera");
-      if (!cam) return null;
-      if (!this._luongToi || this._luongToi.getVideoTracks()[0] !== cam.track)
-        this._luongToi = new MediaStream([cam.track]);
-      return this._luongToi;
-    }
-    return this._ketNoi.get(identity)?.luong ?? null;
+  video(identity: string): HopNhom86TrackXem | null {
+    if (identity === this._toi)
+      return this._xem.cua([...this._dang.values()].find((t) => t.loai === "camera")?.track);
+    if (this._manHinh.has(identity)) return null;
+    const n = this._nguoi.find((x) => x.identity === identity);
+    return n?.camera ? this._xem.cua(this._ketNoi.get(identity)?.video) : null;
   }
 
-  amThanh(identity: string): MediaStream | null {
-    return identity === this._toi ? null : (this._ketNoi.get(identity)?.luong ?? null);
+  manHinh(identity: string): HopNhom86TrackXem | null {
+    return this._manHinh.has(identity) ? this._xem.cua(this._ketNoi.get(identity)?.video) : null;
+  }
+
+  amThanh(identity: string): HopNhom86TrackXem | null {
+    if (identity === this._toi || this._manHinh.has(identity)) return null;
+    return this._xem.cua(this._ketNoi.get(identity)?.amThanh);
   }
 }

@@ -35,8 +35,10 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import {
+  lazy,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -68,6 +70,9 @@ import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "./dong_hoi_thoai";
 import "./danh_sach_hoi_thoai.css";
 
 export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
+
+// the staff directory is loaded when the contacts tab first shows
+const DanhBaNoiBo = lazy(() => import("../danh_ba/danh_ba_noi_bo"));
 
 const CAO_TIEU_DE_NHOM = 36;
 const CAO_DONG_PHU = 52;
@@ -238,7 +243,7 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
   const thuong = useMemo(() => _thuong(ac.dsKenh, ac.tuKhoa), [ac.dsKenh, ac.tuKhoa]);
   if (ac.tabDanhBa) {
     return (
-      <div className="zuv-than-danh-ba ion-content-scroll-host" data-testid="tab-danh-ba">
+      <div className="zuv-than-danh-ba" data-testid="tab-danh-ba">
         <div className="zuv-hang-nut-danh-ba">
           <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._moThemBan())}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
@@ -249,11 +254,9 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
             Bạn bè ZUV Vade
           </IonButton>
         </div>
-        <p className="zuv-chu-vua zuv-chu-xam zuv-danh-ba-chua-co" data-testid="danh-ba-chua-co">
-          {ac.tuKhoa.trim() === ""
-            ? "Danh bạ công ty chưa có trong phiên bản hiện tại."
-            : "Tìm trong danh bạ công ty chưa có trong phiên bản hiện tại."}
-        </p>
+        <Suspense fallback={null}>
+          <DanhBaNoiBo api={dk.api} tim={ac.tuKhoa} moVadeRieng={dk._moVadeRieng} hetPhien={dk.veDangNhap} />
+        </Suspense>
       </div>
     );
   }

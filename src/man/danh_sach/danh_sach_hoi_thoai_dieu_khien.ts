@@ -324,6 +324,11 @@ export class DieuKhienDanhSachHoiThoai {
     return this._pt.api;
   }
 
+  /** The root screen's go-to-sign-in, for the panes the home screen holds. */
+  get veDangNhap(): () => void {
+    return this._pt.veDangNhap;
+  }
+
   get dangMoHoiThoai(): boolean {
     return this._dangMoHoiThoai;
   }

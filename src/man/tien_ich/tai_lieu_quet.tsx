@@ -10,7 +10,7 @@ import { chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
 import { noiDuong, tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
-import { LOI_TAO_PDF, type TaiLieuDaQuet, taoPdfTuAnh } from "../../nen_tang/tien_ich/quet_tai_lieu";
+import { ghepAnhThanhPdf, LOI_TAO_PDF, type TaiLieuDaQuet } from "../../nen_tang/tien_ich/quet_tai_lieu";
 import { DauTrang } from "../chung/tai_khoan_chung";
 
 export const CHUA_XAC_NHAN_PDF = "Máy chủ chưa xác nhận gửi. PDF vẫn được giữ để gửi lại.";
@@ -97,8 +97,7 @@ export function ManChupTaiLieu() {
   const taoPdf = async () => {
     datDangLam(true);
     try {
-      const tl = await taoPdfTuAnh(giu.current);
-      if (!tl) return;
+      const tl = await ghepAnhThanhPdf(giu.current.map((duong) => ({ duong, loaiMime: "image/jpeg" })));
       daXong.current = true;
       dieuHuong.veTu(idTrang, tl);
     } catch (loi) {

@@ -3,12 +3,16 @@
  * image is sent, and the GPS session of one camera photo.
  *
  * The check only bounds the size for now (the server writes the site details
- * onto the stored image); the GPS session takes an early fix when the
- * location permission is already granted and, after the capture, uses it
- * when it is fresh enough, else one high-accuracy fix of at most 8 s.
+ * onto the stored image). `layGpsAnhCongTruong` takes one high-accuracy fix
+ * of at most 8 s (none on any failure); the GPS session takes an early fix
+ * when the location permission is already granted and, after the capture,
+ * waits for it and uses it when it is fresh and precise enough, else one
+ * fresh fix.
  */
+import { dichVuViTri } from "../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { dongHo } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
+import { Quyen, type TrangThaiQuyen } from "../khoi_dong/quyen";
 
 export const ANH_DU_AN_TOI_DA = 12_582_912;
 export const LOI_CHUAN_BI_ANH_DU_AN =
@@ -35,78 +39,104 @@ export interface ViTriGps {
   readonly luc: number;
 }
 
-/** What the session needs of the platform. */
+/** What the location steps need of the platform. */
 export interface NguonViTri {
-  /** Whether the location permission is granted now (without asking). */
-  daCapQuyen(): Promise<boolean>;
-  /** Asks for the permission if it was never asked; whether it is granted. */
-  xinQuyen(): Promise<boolean>;
-  /** One fix at high accuracy within `hanMs`, or none. */
-  layViTri(hanMs: number): Promise<ViTriGps | null>;
+  /** The location permission's state, read without asking. */
+  xemQuyen(): Promise<TrangThaiQuyen>;
+  /** Asks for the permission only when it was never asked; the state after. */
+  xinQuyenNeuChuaHoi(): Promise<TrangThaiQuyen>;
+  /** Whether the device's location services are switched on. */
+  dangBat(): Promise<boolean>;
+  /** One fix at high accuracy, no distance filter, within `hanMs`; fails on time-out or error. */
+  layViTri(hanMs: number): Promise<ViTriGps>;
 }
 
-function hopLe(v: ViTriGps | null, dem = false): v is ViTriGps {
-  if (!v) return false;
-  const { lat, lon, accuracy } = v;
-  if (!Number.isFinite(lat) || !Number.isFinite(lon) || !Number.isFinite(accuracy)) return false;
-  if (Math.abs(lat) > 90 || Math.abs(lon) > 180 || accuracy < 0) return false;
-  return !dem || accuracy <= 100;
-}
+/** The time limit of one fix. */
+export const HAN_VI_TRI_MS = 8_000;
 
-export const nguonViTriTrinhDuyet: NguonViTri = {
-  async daCapQuyen() {
-    try {
-      const q = await globalThis.navigator?.permissions?.query({ name: "geolocation" });
-      return q?.state === "granted";
-    } catch {
-      return false;
-    }
-  },
-  async xinQuyen() {
-    return !!globalThis.navigator?.geolocation;
-  },
-  layViTri(hanMs) {
-    return new Promise((xong) => {
-      const dv = globalThis.navigator?.geolocation;
-      if (!dv) {
-        xong(null);
-        return;
-      }
-      dv.getCurrentPosition(
-        (p) =>
-          xong({
-            lat: p.coords.latitude,
-            lon: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-            luc: p.timestamp,
-          }),
-        () => xong(null),
-        { enableHighAccuracy: true, timeout: hanMs, maximumAge: 0 },
-      );
-    });
+export const nguonViTriThietBi: NguonViTri = {
+  xemQuyen: () => Quyen.xem("viTri"),
+  xinQuyenNeuChuaHoi: () => Quyen.xinNeuChuaHoi("viTri"),
+  dangBat: () => dichVuViTri().dangBat(),
+  async layViTri(hanMs) {
+    const v = await dichVuViTri().layViTri({ doChinhXacCao: true, locKhoangCach: 0, hanMs });
+    return {
+      lat: v.viDo,
+      lon: v.kinhDo,
+      accuracy: v.doChinhXac ?? Number.NaN,
+      luc: v.luc ?? dongHo().bayGio(),
+    };
   },
 };
 
+function toaDoHopLe(v: ViTriGps): boolean {
+  const { lat, lon } = v;
+  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
+/**
+ * One position fix, or none (never fails). With `chiKhiDaCap` the permission
+ * is only read; otherwise it is asked when it was never asked.
+ */
+export async function layGpsAnhCongTruong(
+  tuyChon: { chiKhiDaCap?: boolean } = {},
+  nguon: NguonViTri = nguonViTriThietBi,
+): Promise<ViTriGps | null> {
+  try {
+    const tt = tuyChon.chiKhiDaCap ? await nguon.xemQuyen() : await nguon.xinQuyenNeuChuaHoi();
+    if (tt !== "daCap") return null;
+    if (!(await nguon.dangBat())) return null;
+    const v = await nguon.layViTri(HAN_VI_TRI_MS);
+    if (!toaDoHopLe(v) || !Number.isFinite(v.accuracy) || v.accuracy < 0) return null;
+    return v;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the location permission is granted now, read without asking. */
+async function _daCapGpsAnhCongTruong(nguon: NguonViTri): Promise<boolean> {
+  return (await nguon.xemQuyen()) === "daCap";
+}
+
+/** The outcome of the early attempt. */
+interface KetQuaSom {
+  /** How long the attempt took (ms); 0 when none was made. */
+  readonly daCho: number;
+  /** Whether an attempt was made (the permission was granted). */
+  readonly daThu: boolean;
+  readonly viTri: ViTriGps | null;
+  /** When the attempt ended (ms since the epoch). */
+  readonly xongLuc: number;
+}
+
 /** The GPS session of one site photo; the early fix starts at creation. */
 export class PhienGpsAnhCongTruong {
-  private readonly _batDau: number;
-  private _som: ViTriGps | null = null;
-  private _somXongLuc: number | null = null;
-  private readonly _somXong: Promise<void>;
+  private readonly _truoc: Promise<KetQuaSom>;
   private _ketQua: Promise<ViTriGps | null> | null = null;
 
-  constructor(private readonly _nguon: NguonViTri = nguonViTriTrinhDuyet) {
-    this._batDau = dongHo().bayGio();
-    this._somXong = (async () => {
-      try {
-        if (!(await _nguon.daCapQuyen())) return;
-        this._som = await _nguon.layViTri(10_000);
-      } catch {
-        this._som = null;
-      } finally {
-        this._somXongLuc = dongHo().bayGio();
-      }
-    })();
+  constructor(private readonly _nguon: NguonViTri = nguonViTriThietBi) {
+    this._truoc = this._thuSom();
+  }
+
+  private async _thuSom(): Promise<KetQuaSom> {
+    const dh = dongHo();
+    let cap = false;
+    try {
+      cap = await _daCapGpsAnhCongTruong(this._nguon);
+    } catch {
+      cap = false;
+    }
+    if (!cap) return { daCho: 0, daThu: false, viTri: null, xongLuc: dh.bayGio() };
+    const batDau = dh.bayGio();
+    let viTri: ViTriGps | null = null;
+    try {
+      viTri = await layGpsAnhCongTruong({ chiKhiDaCap: true }, this._nguon);
+    } catch {
+      viTri = null;
+    }
+    const xong = dh.bayGio();
+    return { daCho: xong - batDau, daThu: true, viTri, xongLuc: xong };
   }
 
   /** The position for a capture time (ms since the epoch), computed once; never fails. */
@@ -116,32 +146,25 @@ export class PhienGpsAnhCongTruong {
   }
 
   private async _tinh(chupLuc: number): Promise<ViTriGps | null> {
+    const som = await this._truoc;
     const bayGio = dongHo().bayGio();
-    const som = this._som;
-    if (
-      hopLe(som, true) &&
-      som.luc >= bayGio - 10_000 &&
-      som.luc <= bayGio + 2_000 &&
-      Math.abs(som.luc - chupLuc) <= 10_000
-    ) {
-      return som;
-    }
-    const xongLuc = this._somXongLuc;
-    if (
-      som === null &&
-      xongLuc !== null &&
-      xongLuc - this._batDau >= 7_000 &&
-      Math.abs(xongLuc - chupLuc) <= 10_000
-    ) {
+    const v = som.viTri;
+    if (v) {
+      const tuoi = bayGio - v.luc;
+      if (
+        tuoi >= -2_000 &&
+        tuoi <= 10_000 &&
+        Math.abs(chupLuc - v.luc) <= 10_000 &&
+        toaDoHopLe(v) &&
+        Number.isFinite(v.accuracy) &&
+        v.accuracy >= 0 &&
+        v.accuracy <= 100
+      )
+        return v;
+    } else if (som.daThu && som.daCho >= 7_000 && Math.abs(chupLuc - som.xongLuc) <= 10_000) {
+      // a slow failure that just happened is not repeated
       return null;
     }
-    if (!(await this._nguon.xinQuyen())) return null;
-    const v = await this._nguon.layViTri(8_000);
-    return hopLe(v) ? v : null;
-  }
-
-  /** Settles when the early attempt ended (tests). */
-  get _somDaXong(): Promise<void> {
-    return this._somXong;
+    return await layGpsAnhCongTruong({}, this._nguon);
   }
 }

@@ -9,6 +9,7 @@ import type {
   HopNhom86Pha,
   HopNhom86ThanhVienMedia,
   HopNhom86Track,
+  HopNhom86TrackXem,
   PhongHop86,
 } from "../../cau_noi/hop/phong_hop86";
 import type { PhongConTho88 } from "../../cau_noi/hop/phong_man_hinh88";
@@ -297,19 +298,18 @@ export class HopNhom86MediaDieuKhien {
     if (this._track.camera === t) void this.doiCamera(false).catch(() => undefined);
   }
 
-  khungVideo(identity: string): MediaStream | null {
+  khungVideo(identity: string): HopNhom86TrackXem | null {
     return this.phong?.video(identity) ?? null;
   }
 
   /** The shared screen published under a screen identity, or null. */
-  khungManHinh88(identity: string): MediaStream | null {
-    const p = this.phong;
-    return p ? (p.manHinh ? p.manHinh(identity) : p.video(identity)) : null;
+  khungManHinh88(identity: string): HopNhom86TrackXem | null {
+    return this.phong?.manHinh(identity) ?? null;
   }
 
   /** The aspect ratio of that screen track, when its size is known. */
   tyLeManHinh88(identity: string): number | null {
-    const s = this.khungManHinh88(identity)?.getVideoTracks()[0]?.getSettings();
+    const s = this.khungManHinh88(identity)?.mediaStreamTrack.getSettings();
     return s?.width && s.height ? s.width / s.height : null;
   }
 
@@ -317,7 +317,8 @@ export class HopNhom86MediaDieuKhien {
     return this._daHuy;
   }
 
-  amThanhCua(identity: string): MediaStream | null {
+  /** The microphone track of a remote member, played through an audio sink of its own. */
+  amThanhCua(identity: string): HopNhom86TrackXem | null {
     return this.phong?.amThanh(identity) ?? null;
   }
 

@@ -6,7 +6,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { contractOutline, expandOutline, scanOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { HopNhom86TrackXem } from "../../cau_noi/hop/phong_hop86";
 import type { Phase88 } from "../../mo_hinh/hop/chia_se88";
+import { VideoTrack86 } from "./track_hop86";
 import "./chia_se88.css";
 
 export const TB_LOI_CHIA_SE88 = "Không thể hoàn tất chia sẻ lúc này. Bạn vẫn có thể tiếp tục cuộc họp.";
@@ -91,19 +93,6 @@ export function PresenterControls88({
   );
 }
 
-function VideoManHinh({ luong }: { luong: MediaStream | null }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const v = ref.current;
-    if (!v) return;
-    if (v.srcObject !== luong) v.srcObject = luong;
-    if (luong) void v.play().catch(() => undefined);
-  });
-  return (
-    <video ref={ref} className="zuv-chia-se88-video" autoPlay playsInline muted data-testid="hop88-video" />
-  );
-}
-
 export function ScreenViewer88({
   hien,
   laToi,
@@ -112,7 +101,7 @@ export function ScreenViewer88({
 }: {
   hien: boolean;
   laToi: boolean;
-  luong: MediaStream | null;
+  luong: HopNhom86TrackXem | null;
   tyLe: number | null;
 }) {
   if (!hien) return null;
@@ -125,7 +114,7 @@ export function ScreenViewer88({
       data-testid="hop88-man-hinh"
       style={{ aspectRatio: String(tyLeHien88(tyLe)) }}
     >
-      <VideoManHinh luong={luong} />
+      <VideoTrack86 track={luong} className="zuv-chia-se88-video" testId="hop88-video" />
     </div>
   );
 }

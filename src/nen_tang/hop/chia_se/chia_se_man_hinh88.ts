@@ -15,6 +15,7 @@
  */
 
 import { trackManHinh88 } from "../../../cau_noi/hop/man_hinh88";
+import type { HopNhom86TrackXem } from "../../../cau_noi/hop/phong_hop86";
 import type { PhongConTho88 } from "../../../cau_noi/hop/phong_man_hinh88";
 import { GiaTriQuanSat, type HuyDangKy, type QuanSat } from "../../../co_so/dong_bo";
 import { choTrongHan, dongHo, type HenGio } from "../../../co_so/dong_ho";
@@ -53,7 +54,7 @@ export interface MediaHop88 {
   readonly amThanh: { readonly dangGiu: boolean };
   readonly daHuy: boolean;
   dongChiaSe88: (() => Promise<void>) | null;
-  khungManHinh88(identity: string): MediaStream | null;
+  khungManHinh88(identity: string): HopNhom86TrackXem | null;
   tyLeManHinh88(identity: string): number | null;
   /** Makes the child room for a ticket's address: the same media-room facility as the main room. */
   readonly taoPhongCon88: ((url: string) => Promise<PhongConTho88>) | null;
@@ -404,7 +405,7 @@ export class ChiaSe88Phien {
     native: AndroidNative88 | null,
     readonly owner: Owner88,
     readonly aspectRatio: (screenIdentity: string) => number | null,
-    readonly screenView: (screenIdentity: string) => MediaStream | null,
+    readonly screenView: (screenIdentity: string) => HopNhom86TrackXem | null,
   ) {
     this.controller = new Controller88(
       android,

@@ -1,0 +1,213 @@
+/**
+ * The staff directory pane of the home screen's contacts tab: colleagues page
+ * by page for the home search text, the filter sheet, pull to refresh, and a
+ * tap on a row opening the one-to-one chat. The list is virtualised.
+ */
+import { IonButton, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { chatbubbleOutline, closeCircleOutline, optionsOutline } from "ionicons/icons";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
+import type { KhachApi } from "../../mang/khach_api";
+import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
+import { _dangLoc, type AnhChupDanhBa, DieuKhienDanhBa } from "./danh_ba_noi_bo_dieu_khien";
+import "./danh_ba_noi_bo.css";
+
+export const CAO_DONG_DANH_BA = 80;
+
+export interface ThuocTinhDanhBaNoiBo {
+  readonly api: KhachApi;
+  readonly tim: string;
+  readonly moVadeRieng: (employeeId: number) => Promise<void> | void;
+  readonly hetPhien: () => void;
+}
+
+function DongCuoi({ dk, ac }: { dk: DieuKhienDanhBa; ac: AnhChupDanhBa }) {
+  if (ac.loi !== null) {
+    return (
+      <div className="zuv-danh-ba-cuoi" data-testid="danh-ba-loi">
+        <p className="zuv-danh-ba-loi">{ac.loi}</p>
+        <IonButton fill="clear" className="zuv-nut-chu" onClick={() => dk.thuLai()}>
+          Thử lại
+        </IonButton>
+      </div>
+    );
+  }
+  if (ac.ds.length === 0) {
+    return <p className="zuv-danh-ba-cuoi zuv-chu-xam">Chưa tìm thấy đồng nghiệp phù hợp.</p>;
+  }
+  if (ac.dangTaiThem) {
+    return (
+      <div className="zuv-danh-ba-cuoi">
+        <IonSpinner name="crescent" aria-label="Đang tải thêm" />
+      </div>
+    );
+  }
+  if (ac.trang?.boQuaTiep != null) {
+    return (
+      <div className="zuv-danh-ba-cuoi">
+        <IonButton fill="outline" className="zuv-nut-vien" onClick={() => dk.taiThem()}>
+          Tải thêm đồng nghiệp
+        </IonButton>
+      </div>
+    );
+  }
+  return null;
+}
+
+function SheetBoLoc({ dk, ac }: { dk: DieuKhienDanhBa; ac: AnhChupDanhBa }) {
+  const nhap = ac.nhap;
+  const apDung = useRef(false);
+  return (
+    <IonModal
+      isOpen={nhap !== null}
+      initialBreakpoint={0.6}
+      breakpoints={[0, 0.6, 0.9]}
+      handle
+      className="zuv-sheet-loc-danh-ba"
+      onWillPresent={() => {
+        apDung.current = false;
+      }}
+      onDidDismiss={() => dk.dongBoLoc(apDung.current)}
+    >
+      {nhap && (
+        <div className="zuv-noi-dung-loc-danh-ba" data-testid="loc-danh-ba">
+          <h2 className="zuv-tieu-de-vua">Lọc danh bạ</h2>
+          <label className="zuv-truong-loc">
+            <span>Phòng ban</span>
+            <select
+              data-testid="loc-phong-ban"
+              value={String(nhap.phongBanId)}
+              onChange={(e) => dk.doiNhap({ phongBanId: Number(e.target.value) })}
+            >
+              <option value="0">Tất cả phòng ban</option>
+              {ac.trang?.phongBan
+                .filter((p) => p.id !== null)
+                .map((p) => (
+                  <option key={p.id} value={String(p.id)}>
+                    {p.ten}
+                  </option>
+                ))}
+            </select>
+          </label>
+          <label className="zuv-truong-loc">
+            <span>Chức danh</span>
+            <select
+              data-testid="loc-chuc-danh"
+              value={nhap.chucDanh}
+              onChange={(e) => dk.doiNhap({ chucDanh: e.target.value })}
+            >
+              <option value="">Tất cả chức danh</option>
+              {ac.trang?.chucDanh.map((c) => (
+                <option key={c.ten} value={c.ten}>
+                  {c.ten}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="zuv-truong-loc">
+            <span>Sắp xếp</span>
+            <select
+              data-testid="sap-xep-danh-ba"
+              value={nhap.sapXep}
+              onChange={(e) => dk.doiNhap({ sapXep: e.target.value as SapXepDanhBa })}
+            >
+              <option value="TEN_ASC">Tên A → Z</option>
+              <option value="TEN_DESC">Tên Z → A</option>
+            </select>
+          </label>
+          <IonButton
+            expand="block"
+            className="zuv-nut-chinh"
+            onClick={(e) => {
+              apDung.current = true;
+              void (e.currentTarget.closest("ion-modal") as HTMLIonModalElement | null)?.dismiss();
+            }}
+          >
+            Áp dụng
+          </IonButton>
+          <IonButton expand="block" fill="clear" className="zuv-nut-chu" onClick={() => dk.boNhap()}>
+            Bỏ bộ lọc
+          </IonButton>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+export function DanhBaNoiBo({ api, tim, moVadeRieng, hetPhien }: ThuocTinhDanhBaNoiBo) {
+  const [dk] = useState(() => new DieuKhienDanhBa({ api, moVadeRieng, hetPhien }));
+  // the first load takes the text of the first drawing; later texts are debounced
+  const timDau = useRef(tim);
+  useEffect(() => {
+    dk.khoiTao(timDau.current);
+    return () => dk.huy();
+  }, [dk]);
+  useEffect(() => dk.capNhat(tim, api), [dk, tim, api]);
+  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const tong = ac.trang?.tong;
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void dk._tai().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="zuv-danh-ba-noi-bo" data-testid="danh-ba-noi-bo">
+        <div className="zuv-dau-danh-ba">
+          <h2 className="zuv-tieu-de-danh-ba" data-testid="danh-ba-tieu-de">
+            {tong != null ? `${tong} đồng nghiệp` : "Đồng nghiệp ZUV"}
+          </h2>
+          <IonButton fill="outline" size="small" disabled={ac.trang === null} onClick={() => dk.moBoLoc()}>
+            <IonIcon slot="start" icon={optionsOutline} aria-hidden="true" />
+            Bộ lọc
+          </IonButton>
+        </div>
+        {_dangLoc(ac.boLoc) && (
+          <IonButton fill="clear" size="small" className="zuv-nut-chu" onClick={() => dk.boLocDangDung()}>
+            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+            Bỏ bộ lọc đang dùng
+          </IonButton>
+        )}
+        {ac.dangTai ? (
+          <div className="zuv-danh-ba-cuoi">
+            <IonSpinner name="crescent" aria-label="Đang tải danh bạ" />
+          </div>
+        ) : (
+          <DanhSachAo
+            className="ion-content-scroll-host zuv-ds-danh-ba"
+            data-testid="ds-danh-ba"
+            soDong={ac.ds.length}
+            caoDong={CAO_DONG_DANH_BA}
+            khoaDong={(i) => `dong-nghiep-${ac.ds[i]!.id}`}
+            chanDuoi={<DongCuoi dk={dk} ac={ac} />}
+            veDong={(i) => {
+              const n = ac.ds[i]!;
+              return (
+                <button
+                  type="button"
+                  className="zuv-dong-danh-ba"
+                  data-testid={`danh-ba-${n.id}`}
+                  onClick={() => dk.moChat(n.id)}
+                >
+                  <AnhDaiDien ten={n.tenHienThi} kichThuoc={42} boGoc={21} />
+                  <span className="zuv-giua-danh-ba">
+                    <span className="zuv-ten-danh-ba">{n.tenHienThi}</span>
+                    <span className="zuv-phu-danh-ba">{n.dongPhu}</span>
+                  </span>
+                  <IonIcon icon={chatbubbleOutline} aria-hidden="true" className="zuv-chat-danh-ba" />
+                </button>
+              );
+            }}
+          />
+        )}
+      </div>
+      <SheetBoLoc dk={dk} ac={ac} />
+    </>
+  );
+}
+
+export default DanhBaNoiBo;

@@ -1,0 +1,45 @@
+/**
+ * The sinks of a meeting's tracks: a `<video>` that shows one camera or
+ * screen track and an `<audio>` that plays one member's microphone. Each
+ * attaches its track once when the track arrives and detaches it when the
+ * track changes or the sink goes, so a render never reassigns the element's
+ * source.
+ */
+import { useEffect, useRef } from "react";
+import type { HopNhom86TrackXem } from "../../cau_noi/hop/phong_hop86";
+
+function useGanTrack<E extends HTMLMediaElement>(track: HopNhom86TrackXem | null) {
+  const ref = useRef<E>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !track) return;
+    track.attach(el);
+    return () => {
+      track.detach(el);
+    };
+  }, [track]);
+  return ref;
+}
+
+export function VideoTrack86({
+  track,
+  className,
+  testId,
+}: {
+  track: HopNhom86TrackXem | null;
+  className: string;
+  testId: string;
+}) {
+  const ref = useGanTrack<HTMLVideoElement>(track);
+  return <video ref={ref} className={className} autoPlay playsInline muted data-testid={testId} />;
+}
+
+/** One remote member's sound, whatever their camera does. */
+export function AmThanhTrack86({ track, identity }: { track: HopNhom86TrackXem | null; identity: string }) {
+  const ref = useGanTrack<HTMLAudioElement>(track);
+  return (
+    <audio ref={ref} autoPlay data-testid="hop86-am-thanh-thanh-vien" data-identity={identity}>
+      <track kind="captions" />
+    </audio>
+  );
+}
