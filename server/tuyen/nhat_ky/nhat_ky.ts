@@ -118,7 +118,12 @@ function luongNgung(bytes: Uint8Array, mime: string): Response {
 }
 
 /** A playback descriptor of a video played as it was uploaded. */
-export function moTaPhatNhatKy(id: number, mime: string, bytes: number, url: string): Record<string, unknown> {
+export function moTaPhatNhatKy(
+  id: number,
+  mime: string,
+  bytes: number,
+  url: string,
+): Record<string, unknown> {
   return {
     phien_ban: 1,
     tep_id: id,
@@ -325,8 +330,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
   haiDang(app, may, "get", "/tep/:id/phat", (c, tk, d, laKhach) => {
     const id = soNguyenDuong(c.req.param("id") ?? undefined);
     const t = timTep(d, tk, id);
-    if (!t || !t.mime.startsWith("video/"))
-      return traLoi(c, 404, "JOURNAL_FILE_NOT_FOUND", "Không tìm thấy tệp.");
+    if (!t?.mime.startsWith("video/")) return traLoi(c, 404, "JOURNAL_FILE_NOT_FOUND", "Không tìm thấy tệp.");
     return c.json(moTaPhatNhatKy(t.id, t.mime, t.bytes.length, `${goc(laKhach)}/tep/${t.id}`));
   });
 

@@ -15,9 +15,9 @@
  * GET  "/__thu/video-ngan" → {video_ngan: [{id, tac_gia, pham_vi, tieu_de, phu_de}]}
  */
 import type { Context, Hono } from "hono";
+import { tepMau } from "../../du_lieu_tro_chuyen";
 import { docThanJson, traLoi } from "../../loi";
 import type { MayChu } from "../../trang_thai";
-import { tepMau } from "../../du_lieu_tro_chuyen";
 import { TIEN_TO_THU } from "../thu";
 import {
   nhatKyCua,
