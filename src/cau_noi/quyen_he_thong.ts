@@ -19,6 +19,7 @@
  * "requestPermission"), which answer as a device would.
  */
 
+import { traLoiDanhBaTrinhDuyet } from "./ban_be_trinh_duyet";
 import { CO_GIA_LAP } from "./gia_lap";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 
@@ -196,17 +197,15 @@ export const SDK_TRINH_DUYET = 34;
 /**
  * Registers the browser's side of "zuv.vade/clipboard" ("androidSdk") and
  * "zuv.vade/contacts". A browser has no phone book, so contacts answer
- * "RESTRICTED", as a device without one would. Returns the removal.
+ * "RESTRICTED", as a device without one would (unless an end-to-end test
+ * plays one). Returns the removal.
  */
 export function caiTrinhXuLyQuyenTrinhDuyet(): () => void {
   const boClipboard = dangKyTrinhXuLyKenh("zuv.vade/clipboard", (phuongThuc) => {
     if (phuongThuc === "androidSdk") return SDK_TRINH_DUYET;
     throw new LoiThieuTrinhXuLy("zuv.vade/clipboard", phuongThuc);
   });
-  const boDanhBa = dangKyTrinhXuLyKenh("zuv.vade/contacts", (phuongThuc) => {
-    if (phuongThuc === "permissionStatus" || phuongThuc === "requestPermission") return "RESTRICTED";
-    throw new LoiThieuTrinhXuLy("zuv.vade/contacts", phuongThuc);
-  });
+  const boDanhBa = dangKyTrinhXuLyKenh("zuv.vade/contacts", traLoiDanhBaTrinhDuyet);
   return () => {
     boClipboard();
     boDanhBa();

@@ -1,8 +1,7 @@
 /**
- * Pages that group management and the details page open, in the least form
- * they need until their own screens arrive: the friend picker, the queue of
- * a managed group's pending join requests, a customer group's project board
- * and a project's site progress. Each says on its page that it is not in
+ * Pages that the details page opens, in the least form they need until
+ * their own screens arrive: a customer group's project board and a
+ * project's site progress. Each says on its page that it is not in
  * this build and closes with nothing.
  */
 import { IonContent } from "@ionic/react";
@@ -21,23 +20,6 @@ function TrangCho({ tieuDe, maTest, noiDung }: { tieuDe: string; maTest: string;
       </IonContent>
     </>
   );
-}
-
-/** The friend picker; `thongBaoPheDuyet` shows the notice that administrators approve invitees. */
-export function ManNhomBanBe({ thongBaoPheDuyet }: { thongBaoPheDuyet: boolean }) {
-  return (
-    <TrangCho
-      tieuDe="Chọn bạn bè"
-      maTest="man-nhom-ban-be"
-      noiDung={
-        thongBaoPheDuyet ? "Quản trị viên cần phê duyệt trước khi người được mời vào nhóm." : undefined
-      }
-    />
-  );
-}
-
-export function ManPheDuyetNhom79() {
-  return <TrangCho tieuDe="Người đang chờ phê duyệt" maTest="man-phe-duyet-nhom79" />;
 }
 
 export function ManBangDuAn({ tenKenh }: { tenKenh: string }) {
