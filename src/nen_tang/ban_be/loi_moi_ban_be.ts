@@ -20,7 +20,7 @@ import { batThongBaoLoiMoiAndroid, docTrangThaiLoiMoiBanBe } from "../../mang/ba
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { ThongBaoLoiMoiBanBe } from "../../mo_hinh/ban_be/thong_bao_loi_moi";
-import { DichCuocGoi } from "../cuoc_goi/dich_cuoc_goi";
+import { coBatKyPhienCuocGoiSong } from "../cuoc_goi/phien_cuoc_goi_song";
 import { UuTienCuocGoi } from "../cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatVade } from "../khoi_dong/cai_dat_vade";
 import { type DuLieuDayTruocMat, dayTruocMat, dichVuDaySanSang } from "../thong_bao/day_truoc_mat";
@@ -51,7 +51,7 @@ const phuThuocThat: PhuThuocLoiMoiBanBe = {
   vongDoi: vongDoiUngDung(),
   dayTruocMat,
   daySanSang: () => dichVuDaySanSang.get(),
-  coCuocGoi: () => DichCuocGoi.coBatKyPhienDangSong || UuTienCuocGoi.dangGoi.get(),
+  coCuocGoi: () => coBatKyPhienCuocGoiSong() || UuTienCuocGoi.dangGoi.get(),
 };
 
 function chuSoHuuCua(phien: PhienYeuCau): string | null {
