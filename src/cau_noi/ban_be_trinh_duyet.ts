@@ -130,13 +130,9 @@ export function traLoiDanhBaTrinhDuyet(phuongThuc: string, doiSo: unknown): unkn
   }
 }
 
-/** Installs the three stand-ins; returns the removal. */
+/** Installs the friend-invite and badge stand-ins (the contacts one comes with the permissions); returns the removal. */
 export function caiBanBeTrinhDuyet(): () => void {
-  const bo = [
-    dangKyTrinhXuLyKenh(KENH_LOI_MOI, loiMoi),
-    dangKyTrinhXuLyKenh(KENH_HUY_HIEU, huyHieu),
-    dangKyTrinhXuLyKenh(KENH_DANH_BA, traLoiDanhBaTrinhDuyet),
-  ];
+  const bo = [dangKyTrinhXuLyKenh(KENH_LOI_MOI, loiMoi), dangKyTrinhXuLyKenh(KENH_HUY_HIEU, huyHieu)];
   if (CO_GIA_LAP) (globalThis as Record<string, unknown>).__zuvBanBe = { trangThai: () => _tt, chamThongBao };
   return () => {
     for (const b of bo) b();

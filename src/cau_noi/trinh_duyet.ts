@@ -7,16 +7,20 @@ import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { caiDungVideoTrinhDuyet } from "./media/dung_video_trinh_duyet";
 import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
+import { caiTrinhXuLyQuyenTrinhDuyet } from "./quyen_he_thong";
 
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
   caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   caiMediaTrinhDuyet();
+  caiTrinhXuLyQuyenTrinhDuyet();
   caiLoiMoiNhom87TrinhDuyet();
   caiMayQuetTrinhDuyet();
   caiBanBeTrinhDuyet();
+  caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {
