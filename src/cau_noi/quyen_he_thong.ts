@@ -22,7 +22,7 @@
 
 import { traLoiDanhBaTrinhDuyet } from "./ban_be_trinh_duyet";
 import { CO_GIA_LAP } from "./gia_lap";
-import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { dangKyTrinhXuLyKenh } from "./kenh_nen_tang";
 
 /** The runtime permissions the app asks for. */
 export type QuyenHeThong =
