@@ -1,7 +1,7 @@
 /**
- * Pages that the details page opens, in the least form they need until
- * their own screens arrive: a customer group's project board and a
- * project's site progress. Each says on its page that it is not in
+ * The page that the details page opens, in the least form it needs until
+ * its own screen arrives: a customer group's project board. It says on its
+ * page that it is not in
  * this build and closes with nothing.
  */
 import { IonContent } from "@ionic/react";
@@ -24,8 +24,4 @@ function TrangCho({ tieuDe, maTest, noiDung }: { tieuDe: string; maTest: string;
 
 export function ManBangDuAn({ tenKenh }: { tenKenh: string }) {
   return <TrangCho tieuDe="Bảng dự án" maTest="man-bang-du-an" noiDung={tenKenh} />;
-}
-
-export function ManTienDoVade({ nhanDuAn }: { nhanDuAn: string }) {
-  return <TrangCho tieuDe="Tiến độ dự án" maTest="man-tien-do-vade" noiDung={nhanDuAn} />;
 }
