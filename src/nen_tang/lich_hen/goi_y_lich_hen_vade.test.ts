@@ -5,7 +5,7 @@ import { goiYDatLichHen } from "./goi_y_lich_hen_vade";
 // Monday 10 March 2025, 08:00 local time
 const NAY = new Date(2025, 2, 10, 8, 0);
 const tin = (noiDung: string, them: Partial<ConstructorParameters<typeof Tin>[0]> = {}) =>
-  new Tin({ loai: "TEXT", id: 5, cuaToi: false, taoLuc: NAY.getTime() - 60_000, noiDung, ...them });
+  new Tin({ id: 5, cuaToi: false, taoLuc: NAY.getTime() - 60_000, noiDung, ...them });
 const ngay = (d: Date | undefined | null) =>
   d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}` : null;
 const hom = (n: number) => NAY.getTime() + n * 86_400_000;
