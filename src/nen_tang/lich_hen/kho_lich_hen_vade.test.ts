@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function lichGia() {
   const luu = vi.fn(async (bd: Date, _thu: number, kt: Date, _khoa: string, ma: string | null, tieuDe: string) => new LichHenThietBi(ma ?? "e1", tieuDe, bd, kt, true));
-  return { xinQuyen: vi.fn(async () => undefined), luu };
+  return { xinQuyen: vi.fn(async (): Promise<void> => undefined), luu };
 }
 const kho = () => new KhoLichHenVade(new ChuTheVade("NV", 101), 11, "https://chat.zuv.test/app");
 const thamSo = (them: Partial<Parameters<KhoLichHenVade["luu"]>[0]> = {}) => ({
