@@ -4,16 +4,16 @@
  * id>/nhac-lich-hen". Only a direct conversation can remind the other
  * member; at the reminder time the server pushes "NHAC_LICH_HEN" to them.
  * Test mode: POST "/__thu/nhac-lich-hen/chay" {"den": ISO time, optional}
- * sends every reminder due by then (by now without it) and answers how many
- * streams got each.
+ * sends every reminder due by then (by now without it) and not yet delivered,
+ * and answers how many streams got each.
  */
 import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe } from "../../loi";
 import { CAC_GOC, moTinTrongKenh } from "../../quyen_kenh";
 import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
 import type { KenhMayChu } from "../../tro_chuyen";
-import { TIEN_TO_THU } from "../thu";
 import { guiDay } from "../thong_bao/day_thu";
+import { TIEN_TO_THU } from "../thu";
 
 interface NhacMayChu {
   readonly kenhId: number;
@@ -69,7 +69,14 @@ function dangKyGoc(app: Hono, may: MayChu, goc: string, loai: readonly LoaiPhien
     const luc = typeof p?.nhac_luc === "string" ? Date.parse(p.nhac_luc) : Number.NaN;
     if (!p || Number.isNaN(luc)) return loiYeuCauKhongHopLe(c);
     if (luc <= may.bayGio()) return loiDuLieu(c, "Chọn giờ hẹn sắp tới để nhắc cả hai.");
-    const n: NhacMayChu = { kenhId: kq.kenh.id, tinId: kq.tin.id, nguoiDat: kq.taiKhoan.ma, nguoiNhan: kq.kia, luc, daGui: false };
+    const n: NhacMayChu = {
+      kenhId: kq.kenh.id,
+      tinId: kq.tin.id,
+      nguoiDat: kq.taiKhoan.ma,
+      nguoiNhan: kq.kia,
+      luc,
+      daGui: false,
+    };
     dsNhac(may.duLieu).set(kq.khoa, n);
     return traNhac(c, true, n);
   });
@@ -81,12 +88,17 @@ function dangKyGoc(app: Hono, may: MayChu, goc: string, loai: readonly LoaiPhien
   });
 }
 
-/** Pushes every reminder due by `den` to its other member, once; the sends. */
-export function guiNhacDenHan(may: MayChu, den: number): Array<{ tin_id: number; nguoi_nhan: string; so_luong: number }> {
+/**
+ * Pushes every reminder due by `den` to its other member; a reminder that
+ * reached no open stream stays due for the next run. The sends.
+ */
+export function guiNhacDenHan(
+  may: MayChu,
+  den: number,
+): Array<{ tin_id: number; nguoi_nhan: string; so_luong: number }> {
   const kq: Array<{ tin_id: number; nguoi_nhan: string; so_luong: number }> = [];
   for (const n of dsNhac(may.duLieu).values()) {
     if (n.daGui || n.luc > den) continue;
-    n.daGui = true;
     const so = guiDay(may, n.nguoiNhan, {
       loai: "NHAC_LICH_HEN",
       recipient_owner: n.nguoiNhan,
@@ -94,6 +106,7 @@ export function guiNhacDenHan(may: MayChu, den: number): Array<{ tin_id: number;
       tin_id: n.tinId,
       nhac_luc: new Date(n.luc).toISOString(),
     });
+    if (so > 0) n.daGui = true;
     kq.push({ tin_id: n.tinId, nguoi_nhan: n.nguoiNhan, so_luong: so });
   }
   return kq;

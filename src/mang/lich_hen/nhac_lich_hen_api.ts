@@ -70,7 +70,11 @@ export async function docNhacLichHen(
   }
   if (!laDoiTuong(r) || typeof r.co_the_nhac_hai_ben !== "boolean" || typeof r.bat !== "boolean") return null;
   const luc = typeof r.nhac_luc === "string" ? new Date(r.nhac_luc) : null;
-  return { bat: r.bat, coThe: r.co_the_nhac_hai_ben, nhacLuc: luc && !Number.isNaN(luc.getTime()) ? luc : null };
+  return {
+    bat: r.bat,
+    coThe: r.co_the_nhac_hai_ben,
+    nhacLuc: luc && !Number.isNaN(luc.getTime()) ? luc : null,
+  };
 }
 
 export async function luuNhacLichHen(

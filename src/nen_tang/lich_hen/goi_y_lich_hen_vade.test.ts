@@ -7,7 +7,9 @@ const NAY = new Date(2025, 2, 10, 8, 0);
 const tin = (noiDung: string, them: Partial<ConstructorParameters<typeof Tin>[0]> = {}) =>
   new Tin({ id: 5, cuaToi: false, taoLuc: NAY.getTime() - 60_000, noiDung, ...them });
 const ngay = (d: Date | undefined | null) =>
-  d ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}` : null;
+  d
+    ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`
+    : null;
 const hom = (n: number) => NAY.getTime() + n * 86_400_000;
 
 describe("goiYDatLichHen", () => {
@@ -24,7 +26,9 @@ describe("goiYDatLichHen", () => {
     ["ngày mai 1 giờ trưa họp", null, ["họp", "2025-03-11", null, "1:0"]],
   ])("%s (sent %s) → %j", (t, taoLuc, mong) => {
     const g = goiYDatLichHen(tin(t, taoLuc === null ? {} : { taoLuc }), NAY);
-    expect(g && [g.tieuDe, ngay(g.ngay), ngay(g.cuoiTuan), g.gio && `${g.gio.gio}:${g.gio.phut}`]).toEqual(mong);
+    expect(g && [g.tieuDe, ngay(g.ngay), ngay(g.cuoiTuan), g.gio && `${g.gio.gio}:${g.gio.phut}`]).toEqual(
+      mong,
+    );
   });
 
   it.each([
@@ -52,7 +56,13 @@ describe("goiYDatLichHen", () => {
 
   it("skips what cannot be an appointment, examines exactly 500 characters and cuts the title at 120", () => {
     const anh = new TepDinhKem({ ten: "a.jpg", kichThuoc: 1, laAnh: true, id: 3 });
-    for (const them of [{ tep: anh }, { thuHoi: true }, { hetHanLuc: hom(1) }, { id: 0 }, { laHeThong: true }])
+    for (const them of [
+      { tep: anh },
+      { thuHoi: true },
+      { hetHanLuc: hom(1) },
+      { id: 0 },
+      { laHeThong: true },
+    ])
       expect(goiYDatLichHen(tin("ngày mai họp", them), NAY)).toBeNull();
     const dai = `ngày mai ${"a".repeat(491)}`;
     expect(dai.length).toBe(500);

@@ -18,7 +18,10 @@ beforeEach(() => {
 });
 
 function lichGia() {
-  const luu = vi.fn(async (bd: Date, _thu: number, kt: Date, _khoa: string, ma: string | null, tieuDe: string) => new LichHenThietBi(ma ?? "e1", tieuDe, bd, kt, true));
+  const luu = vi.fn(
+    async (bd: Date, _thu: number, kt: Date, _khoa: string, ma: string | null, tieuDe: string) =>
+      new LichHenThietBi(ma ?? "e1", tieuDe, bd, kt, true),
+  );
   return { xinQuyen: vi.fn(async (): Promise<void> => undefined), luu };
 }
 const kho = () => new KhoLichHenVade(new ChuTheVade("NV", 101), 11, "https://chat.zuv.test/app");
@@ -79,7 +82,14 @@ describe("KhoLichHenVade", () => {
 });
 
 describe("calendar answers", () => {
-  const sk = { trang_thai: "da_luu", ma_su_kien: "e1", tieu_de: "Họp", bat_dau_ms: 1000, ket_thuc_ms: 2000, co_nhac: "x" };
+  const sk = {
+    trang_thai: "da_luu",
+    ma_su_kien: "e1",
+    tieu_de: "Họp",
+    bat_dau_ms: 1000,
+    ket_thuc_ms: 2000,
+    co_nhac: "x",
+  };
   it.each([
     [{ trang_thai: "khong_tim_thay" }, "Không tìm thấy lịch hẹn trong ứng dụng Lịch."],
     [{ trang_thai: "khong_co_quyen" }, "Cho phép ZUV Vade truy cập Lịch để tiếp tục."],
@@ -109,8 +119,14 @@ describe("server reminder", () => {
       { json: { bat: true } },
     );
     await luuNhacLichHen(mt.api, 11, 7, p, gio, null);
-    expect(new URL(mt.http.yeuCau[2]?.url ?? "").pathname).toBe("/api/v1/thao-luan/khach/kenh/11/tin/7/nhac-lich-hen");
+    expect(new URL(mt.http.yeuCau[2]?.url ?? "").pathname).toBe(
+      "/api/v1/thao-luan/khach/kenh/11/tin/7/nhac-lich-hen",
+    );
     await loiVoi(luuNhacLichHen(mt.api, 11, 7, p, gio, null), LoiDinhDang, "Giờ nhắc máy chủ chưa khớp.");
-    await loiVoi(luuNhacLichHen(mt.api, 11, 7, p, null, null), LoiDinhDang, "Máy chủ chưa xác nhận nhắc lịch.");
+    await loiVoi(
+      luuNhacLichHen(mt.api, 11, 7, p, null, null),
+      LoiDinhDang,
+      "Máy chủ chưa xác nhận nhắc lịch.",
+    );
   });
 });

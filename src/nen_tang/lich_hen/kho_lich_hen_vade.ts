@@ -26,7 +26,12 @@ export class LienKetLichHenVade {
     const loi = () => new LoiDinhDang("Liên kết lịch hẹn không hợp lệ.");
     if (!laDoiTuong(v) || typeof v.khoa !== "string" || !laSoNguyen(v.bat_dau_thu_ms)) throw loi();
     if (v.ma !== undefined && v.ma !== null && typeof v.ma !== "string") throw loi();
-    return new LienKetLichHenVade(v.khoa, v.bat_dau_thu_ms, typeof v.ma === "string" ? v.ma : null, v.nhac_hai_ben === true);
+    return new LienKetLichHenVade(
+      v.khoa,
+      v.bat_dau_thu_ms,
+      typeof v.ma === "string" ? v.ma : null,
+      v.nhac_hai_ben === true,
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -103,7 +108,8 @@ export class KhoLichHenVade {
   daTatNhacHaiBen(tinId: number, lk: LienKetLichHenVade): Promise<void> {
     return this._sua((m) => {
       const cu = m.get(tinId);
-      if (cu && cu.ma === lk.ma && cu.khoa === lk.khoa) m.set(tinId, new LienKetLichHenVade(cu.khoa, cu.batDauThuMs, cu.ma, false));
+      if (cu && cu.ma === lk.ma && cu.khoa === lk.khoa)
+        m.set(tinId, new LienKetLichHenVade(cu.khoa, cu.batDauThuMs, cu.ma, false));
     });
   }
 
@@ -127,7 +133,8 @@ export class KhoLichHenVade {
       if (!t.conHieuLuc()) throw new LoiLichHen("Hội thoại đã thay đổi.");
       const lk = await this._sua((m) => {
         const cu = m.get(t.tinId) ?? null;
-        if ((cu?.ma ?? null) !== t.maDaThay) throw new LoiLichHen("Lịch hẹn đã thay đổi. Hãy mở lại từ tin nhắn.");
+        if ((cu?.ma ?? null) !== t.maDaThay)
+          throw new LoiLichHen("Lịch hẹn đã thay đổi. Hãy mở lại từ tin nhắn.");
         if (cu) return cu;
         const moi = new LienKetLichHenVade(_taoKhoaSuKien(), Math.floor(t.batDau.getTime()), null, false);
         m.set(t.tinId, moi);
@@ -135,7 +142,12 @@ export class KhoLichHenVade {
       });
       if (!t.conHieuLuc()) throw new LoiLichHen("Hội thoại đã thay đổi.");
       const sk = await lich.luu(t.batDau, lk.batDauThuMs, t.ketThuc, lk.khoa, t.maSuKien ?? lk.ma, t.tieuDe);
-      const moi = new LienKetLichHenVade(lk.khoa, sk.batDau.getTime(), sk.ma, t.haiBen ? true : lk.nhacHaiBen);
+      const moi = new LienKetLichHenVade(
+        lk.khoa,
+        sk.batDau.getTime(),
+        sk.ma,
+        t.haiBen ? true : lk.nhacHaiBen,
+      );
       await this._sua((m) => {
         m.set(t.tinId, moi);
       });

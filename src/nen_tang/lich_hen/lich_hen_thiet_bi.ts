@@ -40,7 +40,13 @@ export function _docKetQua(v: unknown, mong: string): LichHenThietBi {
   if (!laDoiTuong(v) || tt !== mong) throw loi();
   const { ma_su_kien: ma, tieu_de: tieuDe, bat_dau_ms: bd, ket_thuc_ms: kt, co_nhac: nhac } = v;
   if (typeof ma !== "string" || ma.trim() === "" || typeof tieuDe !== "string") throw loi();
-  if (!laSoNguyen(bd) || !laSoNguyen(kt) || !(bd < kt) || Math.abs(bd) > GIOI_HAN_MS || Math.abs(kt) > GIOI_HAN_MS)
+  if (
+    !laSoNguyen(bd) ||
+    !laSoNguyen(kt) ||
+    !(bd < kt) ||
+    Math.abs(bd) > GIOI_HAN_MS ||
+    Math.abs(kt) > GIOI_HAN_MS
+  )
     throw loi();
   return new LichHenThietBi(ma, tieuDe, new Date(bd), new Date(kt), typeof nhac === "boolean" ? nhac : null);
 }
