@@ -2,6 +2,7 @@
  * The browser's answers on the app's own channels, where the browser can give
  * one. Installed at start-up when no host bridge is present.
  */
+import { caiBanBeTrinhDuyet } from "./ban_be_trinh_duyet";
 import { caiLichThietBiTrinhDuyet } from "./cong_cu/lich_thiet_bi";
 import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
@@ -21,6 +22,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiLoiMoiNhom87TrinhDuyet();
   caiAmThanhHop86TrinhDuyet();
   caiMayQuetTrinhDuyet();
+  caiBanBeTrinhDuyet();
   caiLichThietBiTrinhDuyet();
   caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
