@@ -9,6 +9,7 @@ import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
+import { dangKySinhNhat } from "./tuyen/ban_be/sinh_nhat";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
 import { dangKyKenh } from "./tuyen/hoi_thoai/kenh";
@@ -53,6 +54,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyToi,
   dangKyKenh,
   dangKyDanhBa,
+  dangKySinhNhat,
   dangKyNhomXaHoi,
   dangKyTinNhan,
   dangKyThaoTacTin,
