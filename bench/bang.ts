@@ -72,6 +72,8 @@ function dongBang(h: Hang): string {
 
 export class BangKetQua {
   private readonly _hang: Hang[] = [];
+  /** Groups that stopped on an error: the bench itself failed. */
+  soNhomDung = 0;
 
   them(h: Hang): void {
     this._hang.push(h);

@@ -5,13 +5,17 @@
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
  * danh_sach, lich_su, tham_do, doc_json, ro_ri, hang_doi); BENCH_LAN sets the
- * rounds of the start-up measurements.
+ * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
+ * round of each row, as CI does).
+ *
+ * The command fails (exit code 1) when a group stops or a page does not
+ * build; a missed target is printed in the table and never fails it.
  */
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
 import { BangKetQua } from "./bang";
-import { dungTrang, GOC } from "./chung";
+import { dungTrang, GOC, NHANH, soVong } from "./chung";
 import { doDanhSach } from "./danh_sach";
 import { doDocJson } from "./doc_json";
 import { doHangDoi } from "./hoi_thoai";
@@ -66,16 +70,23 @@ async function main(): Promise<void> {
       await viec();
     } catch (loi) {
       bang.loi(`${ten}: the group stopped`, loi);
+      bang.soNhomDung += 1;
       console.error(loi);
     }
   };
   try {
-    const lan = Number(process.env.BENCH_LAN ?? 15);
+    const lan = soVong("BENCH_LAN", 15);
     await chayNhom("khoi_dong", () =>
-      doKhoiDong(trinhDuyet, { app: thuMucApp, vo: thuMuc.vo }, bang, lan, Math.max(3, Math.round(lan / 3))),
+      doKhoiDong(
+        trinhDuyet,
+        { app: thuMucApp, vo: thuMuc.vo },
+        bang,
+        lan,
+        NHANH ? 1 : Math.max(3, Math.round(lan / 3)),
+      ),
     );
     await chayNhom("danh_sach", () =>
-      doDanhSach(trinhDuyet, thuMuc.danhSach, bang, Number(process.env.BENCH_LAN_DANH_SACH ?? 7)),
+      doDanhSach(trinhDuyet, thuMuc.danhSach, bang, soVong("BENCH_LAN_DANH_SACH", 7)),
     );
     await chayNhom("lich_su", () => doLichSu(trinhDuyet, { app: thuMucApp, lichSu: thuMuc.lichSu }, bang));
     await chayNhom("tham_do", () => doThamDo(trinhDuyet, thuMuc.thamDo, bang));
@@ -86,6 +97,12 @@ async function main(): Promise<void> {
     await trinhDuyet.close();
   }
   console.log(bang.in());
+  if (NHANH)
+    console.log("Quick form: one round of each row; the figures are noisy and the targets are not enforced.");
+  if (bang.soNhomDung > 0) {
+    console.error(`${bang.soNhomDung} group(s) of the bench stopped.`);
+    process.exitCode = 1;
+  }
 }
 
 await main();

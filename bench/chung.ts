@@ -18,6 +18,20 @@ export const MAT_KHAU = "ZuvDemo@2026";
 /** The seeded conversation of An (NV:101) and Bình (NV:102), 60 messages. */
 export const KENH_NHO = 11;
 
+/**
+ * `BENCH_NHANH=1`: the quick form that CI runs: one round of each row and no
+ * warm-up rounds, a few minutes in all. Its figures are noisy; targets are
+ * printed, never enforced.
+ */
+export const NHANH = process.env.BENCH_NHANH === "1";
+
+/** Rounds of a measurement: the setting named `bien` when it is a positive number, else `macDinh`; `nhanh` (1) in the quick form. */
+export function soVong(bien: string, macDinh: number, nhanh = 1): number {
+  if (NHANH) return nhanh;
+  const v = Number(process.env[bien]);
+  return Number.isInteger(v) && v > 0 ? v : macDinh;
+}
+
 export function trungVi(so: readonly number[]): number {
   const s = [...so].sort((a, b) => a - b);
   const g = Math.floor(s.length / 2);
@@ -29,7 +43,7 @@ export function p95(so: readonly number[]): number {
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? Number.NaN;
 }
 
-/** Runs `vong` rounds of the named ways in turn, alternating which goes first, and keeps every figure after `khoiDong` warm-up rounds. */
+/** Runs `vong` rounds of the named ways in turn, alternating which goes first, and keeps every figure after `khoiDong` warm-up rounds (none in the quick form). */
 export async function xenKe<K extends string, T>(
   cach: readonly K[],
   vong: number,
@@ -37,11 +51,12 @@ export async function xenKe<K extends string, T>(
   doMot: (ten: K, vongThu: number) => Promise<T>,
 ): Promise<Record<K, T[]>> {
   const kq = Object.fromEntries(cach.map((c) => [c, [] as T[]])) as Record<K, T[]>;
-  for (let i = 0; i < vong + khoiDong; i++) {
+  const truoc = NHANH ? 0 : khoiDong;
+  for (let i = 0; i < vong + truoc; i++) {
     const thuTu = i % 2 === 0 ? cach : [...cach].reverse();
     for (const ten of thuTu) {
       const x = await doMot(ten, i);
-      if (i >= khoiDong) kq[ten].push(x);
+      if (i >= truoc) kq[ten].push(x);
     }
   }
   return kq;
@@ -127,13 +142,19 @@ export async function moMayChu(thuMucTinh: string): Promise<MayThu> {
   });
 }
 
-/** Builds one bench page (a folder under bench/ with its index.html) with the app's Vite config. */
+/**
+ * Builds one bench page (a folder under bench/ with its index.html) with the
+ * app's Vite config, but with the page's own input: the app's inputs (its
+ * index.html and the background handlers' nen.html) are not the page's.
+ */
 export async function dungTrang(ten: string, thuMuc = join(GOC, "bench", "ket_qua", ten)): Promise<string> {
+  const goc = join(GOC, "bench", ten);
   await build({
     configFile: join(GOC, "vite.config.ts"),
-    root: join(GOC, "bench", ten),
+    root: goc,
     logLevel: "warn",
-    build: { outDir: thuMuc, emptyOutDir: true },
+    // a string replaces the config's input object (objects would be merged)
+    build: { outDir: thuMuc, emptyOutDir: true, rolldownOptions: { input: join(goc, "index.html") } },
   });
   return thuMuc;
 }

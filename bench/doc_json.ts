@@ -5,7 +5,7 @@
  */
 import type { Browser } from "@playwright/test";
 import type { BangKetQua } from "./bang";
-import { moMayChu, trungVi } from "./chung";
+import { moMayChu, soVong, trungVi } from "./chung";
 import type { KetQuaMot } from "./doc_json/doc_json";
 
 export async function doDocJson(trinhDuyet: Browser, thuMuc: string, bang: BangKetQua): Promise<void> {
@@ -21,7 +21,7 @@ export async function doDocJson(trinhDuyet: Browser, thuMuc: string, bang: BangK
       {
         duongTin: `/api/v1/thao-luan/kenh/${hoi.kenh_id}/tin?gioi_han=100`,
         duongKenh: "/api/v1/thao-luan/kenh",
-        vong: Number(process.env.BENCH_LAN_DOC_JSON ?? 31),
+        vong: soVong("BENCH_LAN_DOC_JSON", 31),
       },
     )) as { tin: KetQuaMot; kenh: KetQuaMot };
     for (const [ten, k] of [

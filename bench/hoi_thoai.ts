@@ -4,7 +4,7 @@
  */
 import type { Browser } from "@playwright/test";
 import type { BangKetQua } from "./bang";
-import { moMayChu, trungVi } from "./chung";
+import { moMayChu, soVong, trungVi } from "./chung";
 
 /** 100 texts sent through the send queue against the same 100 sends made directly (bench/hang_doi). */
 export async function doHangDoi(trinhDuyet: Browser, thuMucHangDoi: string, bang: BangKetQua): Promise<void> {
@@ -13,7 +13,7 @@ export async function doHangDoi(trinhDuyet: Browser, thuMucHangDoi: string, bang
   try {
     const ngCanh = await trinhDuyet.newContext();
     const trang = await ngCanh.newPage();
-    await trang.goto(`${may.goc}/?vong=${Number(process.env.BENCH_LAN_HANG_DOI ?? 5)}`);
+    await trang.goto(`${may.goc}/?vong=${soVong("BENCH_LAN_HANG_DOI", 5)}`);
     const kq = (await (
       await trang.waitForFunction(
         () => (window as unknown as { __ketQuaBench?: unknown }).__ketQuaBench,

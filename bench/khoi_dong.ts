@@ -199,7 +199,7 @@ export async function doKhoiDong(
       app: jsApp / 1024,
       goc: jsVo / 1024,
       donVi: "kB",
-      mucTieu: { tiSoToiDa: 3, appToiDa: 350 },
+      mucTieu: { tiSoToiDa: 3, appToiDa: 280 },
     });
 
     const cham = await xenKe(["dangNhap", "trangChu", "voLanh"] as const, lanDoCham, 1, (loai) =>

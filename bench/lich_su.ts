@@ -12,7 +12,7 @@
  */
 import type { Browser, Page } from "@playwright/test";
 import type { BangKetQua } from "./bang";
-import { dangNhap, type MayThu, moMayChu, trangDienThoai, trungVi, xenKe } from "./chung";
+import { dangNhap, type MayThu, moMayChu, soVong, trangDienThoai, trungVi, xenKe } from "./chung";
 
 interface YeuCauGhi {
   phuong_thuc: string;
@@ -333,6 +333,6 @@ export async function doLichSu(
   thuMuc: { readonly app: string; readonly lichSu: string },
   bang: BangKetQua,
 ): Promise<void> {
-  await doMoAm(trinhDuyet, thuMuc, bang, Number(process.env.BENCH_LAN_LICH_SU ?? 9));
+  await doMoAm(trinhDuyet, thuMuc, bang, soVong("BENCH_LAN_LICH_SU", 9));
   await doCuon(trinhDuyet, thuMuc.app, bang);
 }

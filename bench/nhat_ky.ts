@@ -16,14 +16,13 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
-import { build } from "vite";
 import { nhatKyCua, trangThaiCua } from "../server/tuyen/nhat_ky/du_lieu_nhat_ky";
 import { dangNhatKy, PhienTaiVideoNhatKy, type TepNhatKy } from "../src/mang/nhat_ky/nhat_ky_gui";
 import { taoKhachMayChu } from "../test/khach_may_chu";
+import { dungTrang } from "./chung";
 
-const GOC = resolve(import.meta.dirname, "..");
 const MIB = 1_048_576;
 
 export interface KetQuaBangTin {
@@ -46,15 +45,8 @@ export const hang = (ten: string, a: number, r: number, donVi = 1) =>
   console.log(`| ${ten} | ${a.toFixed(donVi)} | ${r.toFixed(donVi)} | ${(a / r).toFixed(3)} |`);
 
 /** Builds a benchmark page of bench/<ten>/ into bench/ket_qua/<ten>. */
-export async function dungTrangBench(ten = "bang_tin_nhat_ky"): Promise<string> {
-  const thuMuc = join(GOC, "bench", "ket_qua", ten);
-  await build({
-    configFile: join(GOC, "vite.config.ts"),
-    root: join(GOC, "bench", ten),
-    logLevel: "warn",
-    build: { outDir: thuMuc, emptyOutDir: true },
-  });
-  return thuMuc;
+export function dungTrangBench(ten = "bang_tin_nhat_ky"): Promise<string> {
+  return dungTrang(ten);
 }
 
 export function phucVu(thuMuc: string): Promise<{ may: Server; cong: number }> {

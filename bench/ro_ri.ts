@@ -6,11 +6,12 @@
  */
 import type { Browser, Page } from "@playwright/test";
 import type { BangKetQua } from "./bang";
-import { type BoNho, boNhoSauDon, dangNhap, moMayChu, trangDienThoai } from "./chung";
+import { type BoNho, boNhoSauDon, dangNhap, moMayChu, soVong, trangDienThoai } from "./chung";
 import { veDanhSach } from "./lich_su";
 
 const SO_HOI_THOAI = 20;
-const SO_VONG = 5;
+/** Counted rounds; two in the quick form (round 2 against round 1). */
+const SO_VONG = soVong("BENCH_VONG_RO_RI", 5, 2);
 
 /** Scrolls the home list until the row is drawn, then opens and closes its conversation. */
 async function moVaDong(trang: Page, kenhId: number): Promise<void> {

@@ -11,16 +11,21 @@
  *   (bench/tham_do_goc).
  *
  * The design's rates, per minute with nothing new:
+ * - everywhere while the app is in front: the group invitation receiver's
+ *   poll every 3 s (one request);
  * - home: the silent list reload every 5 s (one list request: the previews'
  *   receipts were sent at the first load), the incoming-call check every 3 s
  *   (one request), and each photo the rows show read again once its 60 s in
  *   the photo cache are over; the 30 s journal check runs only while journal
  *   notices are on;
  * - open conversation: the poll every 5 s (one read after the cursor), the
- *   reconcile on every third tick (one read of the newest page) and the
- *   receipts of my held messages after every load (one request per 100
- *   ids). The home screen below asks for nothing while the conversation is
- *   open.
+ *   reconcile on every third tick (one read of the newest page), the
+ *   receipts of my held messages after every load (one request per 100 ids)
+ *   and the conversation's own incoming-call check every 3 s (one request).
+ *   The home screen below asks for nothing while the conversation is open.
+ * A read report is sent only when the newest read message changes, so an
+ * unchanged minute sends none. "Per poll" divides by every timer-driven
+ * check of the minute.
  */
 import type { Browser, BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import type { BangKetQua } from "./bang";
@@ -30,6 +35,9 @@ const PHUT_MS = 60_000;
 const CHU_KY_DANH_SACH_MS = 5000;
 const CHU_KY_CUOC_GOI_MS = 3000;
 const CHU_KY_HOI_THOAI_MS = 5000;
+const CHU_KY_LOI_MOI_NHOM_MS = 3000;
+const DUONG_LOI_MOI_NHOM = "GET /api/v1/thao-luan/hop-nhom/loi-moi/den";
+const DUONG_CUOC_GOI_DEN = "GET /api/v1/thao-luan/cuoc-goi/den";
 const DOI_SOAT_MOI_NHIP = 3;
 const ID_MOI_YEU_CAU = 100;
 
@@ -251,13 +259,14 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
       p,
       bang,
       "home list",
-      PHUT_MS / CHU_KY_DANH_SACH_MS + PHUT_MS / CHU_KY_CUOC_GOI_MS,
+      PHUT_MS / CHU_KY_DANH_SACH_MS + PHUT_MS / CHU_KY_CUOC_GOI_MS + PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS,
       (phut) => {
         const dem = demTheoLoai(phut.buoc);
         const khoa = (c: string, macDinh: string) => [...dem.keys()].find((k) => k.includes(c)) ?? macDinh;
         const theoLoai = new Map([
           [khoa("/kenh", "GET …/kenh"), PHUT_MS / CHU_KY_DANH_SACH_MS],
-          [khoa("/cuoc-goi/den", "GET …/cuoc-goi/den"), PHUT_MS / CHU_KY_CUOC_GOI_MS],
+          [DUONG_CUOC_GOI_DEN, PHUT_MS / CHU_KY_CUOC_GOI_MS],
+          [DUONG_LOI_MOI_NHOM, PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS],
         ]);
         for (const y of new Map(anh.map((y) => [y.url, y])).values())
           theoLoai.set(loaiYeuCau(y), (theoLoai.get(loaiYeuCau(y)) ?? 0) + 1);
@@ -269,7 +278,8 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
     await app.trang.getByTestId(`hoi-thoai-${KENH_NHO}`).click();
     await app.trang.getByTestId("danh-sach-tin").waitFor();
     const nhip = PHUT_MS / CHU_KY_HOI_THOAI_MS;
-    await doManHinh(p, bang, "open conversation", nhip, (phut) => {
+    const kiemTra = PHUT_MS / CHU_KY_CUOC_GOI_MS + PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS;
+    await doManHinh(p, bang, "open conversation", nhip + kiemTra, (phut) => {
       const bienNhan = phut.buoc.flat().find((y) => y.url.includes("/bien-nhan"));
       const soId = bienNhan ? (new URL(bienNhan.url).searchParams.get("tin_ids") ?? "").split(",").length : 0;
       const kenh = "GET /api/v1/thao-luan/kenh/{id}";
@@ -277,11 +287,13 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
         [`${kenh}/tin?sau`, nhip],
         [`${kenh}/tin`, Math.floor(nhip / DOI_SOAT_MOI_NHIP)],
         [`${kenh}/bien-nhan`, nhip * Math.ceil(soId / ID_MOI_YEU_CAU)],
+        [DUONG_CUOC_GOI_DEN, PHUT_MS / CHU_KY_CUOC_GOI_MS],
+        [DUONG_LOI_MOI_NHOM, PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS],
       ]);
       for (const [k, v] of [...theoLoai]) if (v === 0) theoLoai.delete(k);
       return {
         theoLoai,
-        ghiChu: `${soId} of my messages held; the conversation's own incoming-call check is not built yet`,
+        ghiChu: `${soId} of my messages held`,
       };
     });
   } finally {

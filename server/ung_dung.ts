@@ -8,7 +8,9 @@ import { MAT_KHAU_DEMO_MAC_DINH } from "./du_lieu";
 import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
+import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
 import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
+import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
 import { dangKySinhNhat } from "./tuyen/ban_be/sinh_nhat";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
@@ -82,6 +84,8 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyChiaSe88,
   dangKyThuNhatKy,
   dangKyNhatKy,
+  dangKyBanBe,
+  dangKyNhomBanBe,
 ];
 
 export interface TuyChonUngDung {

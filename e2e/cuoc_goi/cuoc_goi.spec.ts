@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
 import { haiMayGoi } from "../tien_ich";
 
@@ -37,6 +37,47 @@ async function videoDangChay(p: Page): Promise<boolean> {
   return p
     .getByTestId("video-doi-tac")
     .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused && v.videoWidth > 0);
+}
+
+/** Keeps the page's peer connections where the test can read their statistics. */
+async function ghiPeer(...cacMay: BrowserContext[]): Promise<void> {
+  for (const ctx of cacMay)
+    await ctx.addInitScript(() => {
+      const Goc = window.RTCPeerConnection;
+      const ds: RTCPeerConnection[] = [];
+      (window as unknown as { __zuvPeer: RTCPeerConnection[] }).__zuvPeer = ds;
+      window.RTCPeerConnection = class extends Goc {
+        constructor(...thamSo: ConstructorParameters<typeof RTCPeerConnection>) {
+          super(...thamSo);
+          ds.push(this);
+        }
+      };
+    });
+}
+
+/** The audio samples this phone has played from the partner so far (all open peers). */
+async function mauAmThanhNhan(p: Page): Promise<number> {
+  return p.evaluate(async () => {
+    let tong = 0;
+    for (const pc of (window as unknown as { __zuvPeer: RTCPeerConnection[] }).__zuvPeer ?? []) {
+      if (pc.connectionState === "closed") continue;
+      (await pc.getStats()).forEach((r: Record<string, unknown>) => {
+        if (r.type === "inbound-rtp" && r.kind === "audio") tong += Number(r.totalSamplesReceived ?? 0);
+      });
+    }
+    return tong;
+  });
+}
+
+/** The partner's sound keeps playing: a second's worth of new samples arrives (48 kHz). */
+async function amThanhChay(p: Page): Promise<void> {
+  const truoc = await mauAmThanhNhan(p);
+  await expect.poll(() => mauAmThanhNhan(p), { timeout: 15_000 }).toBeGreaterThan(truoc + 48_000);
+}
+
+/** The call cards of the open conversation. */
+function theCuocGoi(p: Page) {
+  return p.getByTestId(/^the-cuoc-goi-/);
 }
 
 test.describe("one-to-one calls", () => {
@@ -81,7 +122,9 @@ test.describe("one-to-one calls", () => {
     }
   });
 
-  test("a voice call becomes video when B agrees to A's request", async ({ browser }) => {
+  test("a voice call becomes video when B agrees to A's request, and each sees the other's video", async ({
+    browser,
+  }) => {
     const { a, b, dong } = await haiMay(browser);
     try {
       await a.getByRole("button", { name: "Gọi thoại" }).click();
@@ -96,7 +139,85 @@ test.describe("one-to-one calls", () => {
       await expect(a.locator("ion-title")).toHaveText("Cuộc gọi video", { timeout: 20_000 });
       await expect(b.locator("ion-title")).toHaveText("Cuộc gọi video", { timeout: 20_000 });
       await expect.poll(() => videoDangChay(b), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => videoDangChay(a), { timeout: 20_000 }).toBe(true);
       await expect.poll(async () => (await cacCuocGoi(a))[0]?.loai_media, { timeout: 20_000 }).toBe("VIDEO");
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a voice call plays each partner's sound on both phones, also while both calls are minimised", async ({
+    browser,
+  }) => {
+    const { a, b, dong } = await haiMay(browser, { truocKhiMo: ghiPeer });
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await thoiLuongChay(b);
+      await amThanhChay(a);
+      await amThanhChay(b);
+      for (const p of [a, b]) {
+        await p.getByRole("button", { name: "Thu nhỏ cuộc gọi" }).click();
+        await expect(p.getByTestId("cuoc-goi-thu-nho").filter({ visible: true })).toBeVisible();
+        await expect(p.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      }
+      await amThanhChay(a);
+      await amThanhChay(b);
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a call answered and held for 45 s is still connected on both phones", async ({ browser }) => {
+    test.setTimeout(120_000);
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await thoiLuongChay(b);
+      // past the 30 s after which a call nobody answers ends
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText(/^00:4[5-9]$/, { timeout: 60_000 });
+      await thoiLuongChay(a);
+      await thoiLuongChay(b);
+      expect(await b.getByTestId(TRANG_THAI).textContent()).toMatch(/^00:4\d$|^00:5\d$/);
+      expect((await cacCuocGoi(a)).map((c) => c.trang_thai)).toEqual(["DA_NHAN"]);
+      await a.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(b.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi đã kết thúc");
+    } finally {
+      await dong();
+    }
+  });
+
+  test("after a call both conversations show its card with 'Gọi lại', also after a reload", async ({
+    browser,
+  }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await expect(theCuocGoi(a)).toHaveCount(0);
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      await a.getByRole("button", { name: "Kết thúc" }).click();
+      await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+      const theA = theCuocGoi(a);
+      await expect(theA).toHaveCount(1, { timeout: 15_000 });
+      await expect(theA).toContainText("Cuộc gọi đã kết thúc");
+      await expect(theA.getByRole("button", { name: "Gọi lại" })).toBeEnabled();
+      await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      if (!(await b.getByTestId("man-hoi-thoai").isVisible())) await b.getByTestId("hoi-thoai-11").click();
+      const theB = theCuocGoi(b);
+      await expect(theB).toHaveCount(1, { timeout: 15_000 });
+      await expect(theB.getByRole("button", { name: "Gọi lại" })).toBeEnabled();
+      await a.reload();
+      await a.getByTestId("hoi-thoai-11").click();
+      await expect(theCuocGoi(a)).toHaveCount(1);
+      // "Gọi lại" places the same kind of call again
+      await theCuocGoi(a).getByRole("button", { name: "Gọi lại" }).click();
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+      await expect(a.locator("ion-title")).toHaveText("Cuộc gọi thoại");
+      await expect(b.getByTestId("man-hinh-cuoc-goi-he-thong")).toBeVisible();
     } finally {
       await dong();
     }

@@ -14,9 +14,10 @@
  * the Android host the host installs its own services with `datQuyenHeThong`
  * and `datThuVienAnh`.
  *
- * Also here: the browser's side of the channels "zuv.vade/clipboard"
- * ("androidSdk") and "zuv.vade/contacts" ("permissionStatus",
- * "requestPermission"), which answer as a device would.
+ * Also here: the browser's side of the channel "zuv.vade/contacts"
+ * ("permissionStatus", "requestPermission"), which answers as a device
+ * would. The Android level ("androidSdk" on "zuv.vade/clipboard") is
+ * answered by the clipboard channel's one handler (media/media_trinh_duyet).
  */
 
 import { CO_GIA_LAP } from "./gia_lap";
@@ -194,21 +195,13 @@ export function datThuVienAnh(moi: ThuVienAnhHeThong | null): void {
 export const SDK_TRINH_DUYET = 34;
 
 /**
- * Registers the browser's side of "zuv.vade/clipboard" ("androidSdk") and
- * "zuv.vade/contacts". A browser has no phone book, so contacts answer
- * "RESTRICTED", as a device without one would. Returns the removal.
+ * Registers the browser's side of "zuv.vade/contacts". A browser has no
+ * phone book, so contacts answer "RESTRICTED", as a device without one would.
+ * Returns the removal.
  */
 export function caiTrinhXuLyQuyenTrinhDuyet(): () => void {
-  const boClipboard = dangKyTrinhXuLyKenh("zuv.vade/clipboard", (phuongThuc) => {
-    if (phuongThuc === "androidSdk") return SDK_TRINH_DUYET;
-    throw new LoiThieuTrinhXuLy("zuv.vade/clipboard", phuongThuc);
-  });
-  const boDanhBa = dangKyTrinhXuLyKenh("zuv.vade/contacts", (phuongThuc) => {
+  return dangKyTrinhXuLyKenh("zuv.vade/contacts", (phuongThuc) => {
     if (phuongThuc === "permissionStatus" || phuongThuc === "requestPermission") return "RESTRICTED";
     throw new LoiThieuTrinhXuLy("zuv.vade/contacts", phuongThuc);
   });
-  return () => {
-    boClipboard();
-    boDanhBa();
-  };
 }

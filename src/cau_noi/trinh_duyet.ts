@@ -7,12 +7,14 @@ import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
+import { caiTrinhXuLyQuyenTrinhDuyet } from "./quyen_he_thong";
 
 declare const __ZUV_PHIEN_BAN__: string;
 
 export function caiTrinhXuLyTrinhDuyet(): void {
   caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   caiMediaTrinhDuyet();
+  caiTrinhXuLyQuyenTrinhDuyet();
   caiLoiMoiNhom87TrinhDuyet();
   caiMayQuetTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {

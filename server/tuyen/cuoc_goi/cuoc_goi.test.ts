@@ -101,6 +101,53 @@ describe("call routes of the development server", () => {
     expect(sau.cuoc_goi).toBeNull();
   });
 
+  it("an answered call stays answered when the not-answered delay runs out", async () => {
+    const { id } = (await goi("NV:101")) as { id: string };
+    await gui("NV:102", id, { loai: "CHAP_NHAN", noi_dung: {} });
+    cho.find((c) => c.ms === 30_000)?.xong();
+    await new Promise((x) => setTimeout(x, 0));
+    expect((await doc("NV:101", id)).trang_thai).toBe("DA_NHAN");
+    expect((await doc("NV:102", id)).trang_thai).toBe("DA_NHAN");
+  });
+
+  /** The call messages of the conversation as `ma` reads them. */
+  async function theCuocGoi(ma: string): Promise<J[]> {
+    const tl = await mt.goi("GET", "/api/v1/thao-luan/kenh/11/tin", { ve: mt.ve(ma) });
+    return ((await docJsonThu<{ tin: J[] }>(tl)).tin ?? []).filter((t) => t.loai === "CUOC_GOI");
+  }
+
+  it.each([
+    [
+      "answered and ended",
+      [
+        ["NV:102", "CHAP_NHAN"],
+        ["NV:101", "KET_THUC"],
+      ],
+      "KET_THUC",
+    ],
+    ["declined", [["NV:102", "TU_CHOI"]], "TU_CHOI"],
+    ["cancelled by the caller", [["NV:101", "KET_THUC"]], "HUY"],
+    ["not answered", [], "BO_LO"],
+  ])("a call %s leaves one call card for both members", async (_ten, buoc, trangThai) => {
+    const { id } = (await goi("NV:101", "VIDEO")) as { id: string };
+    expect(await theCuocGoi("NV:101")).toEqual([]);
+    for (const [ai, loai] of buoc as [string, string][]) await gui(ai, id, { loai, noi_dung: {} });
+    if (buoc.length === 0) {
+      cho.find((c) => c.ms === 30_000)?.xong();
+      await new Promise((x) => setTimeout(x, 0));
+    }
+    // a repeated end changes nothing
+    await gui("NV:102", id, { loai: "KET_THUC", noi_dung: {} });
+    const a = await theCuocGoi("NV:101");
+    const b = await theCuocGoi("NV:102");
+    expect(a).toMatchObject([
+      { cua_toi: true, cuoc_goi_trang_thai: trangThai, cuoc_goi_media: "VIDEO", cuoc_goi_cua_toi: true },
+    ]);
+    expect(b).toMatchObject([
+      { cua_toi: false, cuoc_goi_trang_thai: trangThai, cuoc_goi_media: "VIDEO", cuoc_goi_cua_toi: false },
+    ]);
+  });
+
   it("the callee's shown-call confirmation marks the call shown for the caller; the caller may not confirm", async () => {
     const { id } = (await goi("NV:101")) as { id: string };
     const hienThi = (ma: string, than: J) => mt.goi("POST", `${GOC}/${id}/hien-thi`, { ve: mt.ve(ma), than });

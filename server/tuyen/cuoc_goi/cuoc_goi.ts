@@ -8,7 +8,9 @@
  *
  * Rules kept simple: only the two members of a direct conversation that
  * allows calls may call each other; a callee has at most one ringing call;
- * a call not answered within 30 s becomes "BO_LO"; the callee's device
+ * a call not answered within 30 s becomes "BO_LO" (an answered call never
+ * does); a call that ends leaves its summary message (the call card) in its
+ * conversation, sent by the caller; the callee's device
  * counts as having shown the call once it has read its pending call. There
  * is no STUN or TURN server here: `ice_servers` names an unused loopback
  * port, so the relay path never works.
@@ -22,6 +24,7 @@ import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, traLoi } from "../../loi";
 import { GOC_NHAN_VIEN, moKenh, PHIEN_KHACH, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
 import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
+import { themTin } from "../../tro_chuyen";
 import { guiDayCuocGoi } from "../thong_bao/dang_ky_day";
 import { TIEN_TO_THU } from "../thu";
 
@@ -199,7 +202,21 @@ function datTrangThai(may: MayChu, cg: CuocGoiMayChu, tt: string): void {
       cuoc_goi_id: cg.id,
       recipient_owner: cg.nguoiNhan,
     });
+  if (CUOI.has(tt)) themTinCuocGoi(may, cg);
   baoDoi(cg);
+}
+
+/** The call's summary message in its conversation, from the caller, once the call has ended. */
+function themTinCuocGoi(may: MayChu, cg: CuocGoiMayChu): void {
+  const tc = may.duLieu.troChuyen;
+  const kenh = tc.kenh.get(cg.kenhId);
+  if (!kenh) return;
+  themTin(tc, kenh, {
+    nguoiGui: cg.nguoiGoi,
+    taoLuc: may.bayGio(),
+    noiDung: "",
+    cuocGoi: { trangThai: cg.trangThai, media: cg.loaiMedia, nguoiNhanDaHien: cg.nguoiNhanDaHienThi },
+  });
 }
 
 const CAC_GOC: readonly { goc: string; loai: readonly LoaiPhien[]; xaHoi: boolean }[] = [
@@ -276,8 +293,9 @@ export function dangKyCuocGoi(app: Hono, may: MayChu): void {
       };
       kho.cuocGoi.set(cg.id, cg);
       const duLieu = may.duLieu;
+      // only a call nobody answered goes unanswered: an answered call is ended by its members
       void may.cho(kho.boLoMs).then(() => {
-        if (may.duLieu === duLieu) datTrangThai(may, cg, "BO_LO");
+        if (may.duLieu === duLieu && cg.trangThai === "DANG_GOI") datTrangThai(may, cg, "BO_LO");
       });
       guiDayCuocGoi(may, nguoiNhan, {
         loai: "CUOC_GOI_DEN",

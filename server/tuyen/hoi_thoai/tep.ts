@@ -4,6 +4,10 @@
  * through the short-lived link "tai-url" hands to players that cannot send
  * headers.
  *
+ * Test mode adds POST "/__thu/lien-ket-tai" {het_han_giay?, het_han_ngay?}:
+ * the lifetime of the links handed out after it (an hour otherwise), and
+ * with `het_han_ngay` the end of every link handed out so far.
+ *
  * Uploads are held in memory: the total of files uploaded since the reset and
  * of the sizes announced by open uploads is bounded (`MayChu.gioiHanBoNhoTep`),
  * and a start beyond it is refused with 413.
@@ -15,10 +19,18 @@ import { CAC_GOC, docId, moKenh, moTep, quyenTep } from "../../quyen_kenh";
 import { tenTepLuu, traTep } from "../../tep_luu";
 import type { MayChu } from "../../trang_thai";
 import { GIOI_HAN_TEP, PHAN_TOI_DA } from "../../tro_chuyen";
+import { TIEN_TO_THU } from "../thu";
 import { dangGiuXuLy } from "./thu_video_xu_ly";
 
 /** How long a download link works. */
 export const THOI_HAN_LIEN_KET_MS = 60 * 60 * 1000;
+
+/** A shorter link lifetime set by the test route, per data set (a reset brings the hour back). */
+const _thoiHanThu = new WeakMap<object, number>();
+
+function thoiHanLienKetMs(may: MayChu): number {
+  return _thoiHanThu.get(may.duLieu.troChuyen) ?? THOI_HAN_LIEN_KET_MS;
+}
 
 /** A download token of one file for one person. */
 export function capVeTai(may: MayChu, tepId: number, maTaiKhoan: string): string {
@@ -26,7 +38,7 @@ export function capVeTai(may: MayChu, tepId: number, maTaiKhoan: string): string
   may.duLieu.troChuyen.veTai.set(bamVe(ve), {
     tepId,
     maTaiKhoan,
-    hetHan: may.bayGio() + THOI_HAN_LIEN_KET_MS,
+    hetHan: may.bayGio() + thoiHanLienKetMs(may),
   });
   return ve;
 }
@@ -44,6 +56,23 @@ function khongThayPhien(c: Parameters<typeof traLoi>[0]): Response {
 }
 
 export function dangKyTep(app: Hono, may: MayChu): void {
+  if (may.cheDoThu)
+    // test mode: links handed out from now on work for `het_han_giay` seconds
+    app.post(`${TIEN_TO_THU}lien-ket-tai`, async (c) => {
+      const than = await docThanJson(c);
+      const giay = than?.het_han_giay;
+      if (
+        giay !== undefined &&
+        (typeof giay !== "number" || !Number.isInteger(giay) || giay < 1 || giay > 3600)
+      )
+        return traLoi(c, 400, "VADE_TEST_BAD_REQUEST", "Cần het_han_giay nguyên từ 1 đến 3600.");
+      const tc = may.duLieu.troChuyen;
+      if (typeof giay === "number") _thoiHanThu.set(tc, giay * 1000);
+      // the links handed out so far stop working, as they would once their time is up
+      if (than?.het_han_ngay === true)
+        for (const [khoa, ve] of tc.veTai) tc.veTai.set(khoa, { ...ve, hetHan: may.bayGio() });
+      return c.json({ ok: true });
+    });
   for (const { goc, loai } of CAC_GOC) {
     app.post(`${goc}/kenh/:id/tep-tam`, async (c) => {
       const kq = moKenh(c, may, loai);
@@ -109,7 +138,7 @@ export function dangKyTep(app: Hono, may: MayChu): void {
       const ve = capVeTai(may, kq.tep.id, kq.taiKhoan.ma);
       return c.json({
         url: `${goc}/tep/${kq.tep.id}/tai?token=${ve}`,
-        het_han_giay: THOI_HAN_LIEN_KET_MS / 1000,
+        het_han_giay: thoiHanLienKetMs(may) / 1000,
       });
     });
 

@@ -1,7 +1,10 @@
 /**
  * The browser's native side of the channels "zuv.vade/outbound_share"
  * ("openDocument", "share") and "zuv.vade/clipboard" ("readClipboard",
- * "copyImage"), installed at start-up when no host bridge is present:
+ * "copyImage", "androidSdk"), installed at start-up when no host bridge is
+ * present. The registry keeps one handler per channel, so this one handler
+ * answers every method of the clipboard channel, the permission layer's
+ * Android level included:
  *
  * - "openDocument": a PDF or a text file opens in a new tab, always with the
  *   MIME type of its checked format (never the type the file came with, so a
@@ -11,6 +14,7 @@
  *   false otherwise.
  * - "copyImage": the image as PNG through the asynchronous Clipboard API.
  * - "readClipboard": an image of the clipboard, else its text.
+ * - "androidSdk": the Android level the browser answers as (a current phone).
  *
  * Each call is recorded in `__zuvGiaLap.goi` (development and test builds),
  * and a test may script its answer in `__zuvGiaLap.tra` by method name.
@@ -18,6 +22,7 @@
 import { thanhPng } from "../bo_nho_tam";
 import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
 import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { SDK_TRINH_DUYET } from "../quyen_he_thong";
 import { tenCuoi, tepThietBi } from "./tep_thiet_bi";
 
 const KENH_CHIA_SE = "zuv.vade/outbound_share";
@@ -119,15 +124,21 @@ async function docClipboard(): Promise<unknown> {
   return { text: await navigator.clipboard.readText() };
 }
 
-export function caiMediaTrinhDuyet(): void {
-  dangKyTrinhXuLyKenh(KENH_CHIA_SE, (phuongThuc, doiSo) => {
+/** Registers both channels; returns the removal. */
+export function caiMediaTrinhDuyet(): () => void {
+  const boChiaSe = dangKyTrinhXuLyKenh(KENH_CHIA_SE, (phuongThuc, doiSo) => {
     if (phuongThuc === "openDocument") return moTaiLieu(doiSo);
     if (phuongThuc === "share") return chiaSe(doiSo);
     throw new LoiThieuTrinhXuLy(KENH_CHIA_SE, phuongThuc);
   });
-  dangKyTrinhXuLyKenh(KENH_CLIPBOARD, (phuongThuc, doiSo) => {
+  const boClipboard = dangKyTrinhXuLyKenh(KENH_CLIPBOARD, (phuongThuc, doiSo) => {
     if (phuongThuc === "copyImage") return chepAnh(doiSo);
     if (phuongThuc === "readClipboard") return docClipboard();
+    if (phuongThuc === "androidSdk") return SDK_TRINH_DUYET;
     throw new LoiThieuTrinhXuLy(KENH_CLIPBOARD, phuongThuc);
   });
+  return () => {
+    boChiaSe();
+    boClipboard();
+  };
 }

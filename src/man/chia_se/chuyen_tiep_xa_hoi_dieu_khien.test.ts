@@ -148,6 +148,7 @@ describe("chuyenTiepXaHoi", () => {
   it.each([
     ["no conversation", 5, []],
     ["eleven conversations", 5, Array.from({ length: 11 }, (_, i) => i + 1)],
+    ["eleven entries, counted with their duplicates", 5, [...Array(10).fill(3), 4]],
     ["an id below 1", 5, [3, 0]],
     ["a message id below 1", 0, [3]],
   ])("refuses %s before any request", async (_t, tinId, ids) => {

@@ -79,16 +79,14 @@ function dauVetVideo(s: MediaStream | null): string {
     : "";
 }
 
-/** A video element bound to a stream; rebinds when the stream's video tracks change. */
+/** A silent video element bound to a stream; rebinds when the stream's video tracks change. */
 function VideoCuocGoi({
   stream,
-  tuHinh,
   maKiemThu,
   lop,
   khiKhungDau,
 }: {
   stream: MediaStream | null;
-  tuHinh: boolean;
   maKiemThu: string;
   lop?: string;
   khiKhungDau?: () => void;
@@ -110,7 +108,8 @@ function VideoCuocGoi({
       data-testid={maKiemThu}
       autoPlay
       playsInline
-      muted={tuHinh}
+      // the partner's sound plays through the call's own sink, never through a frame
+      muted
       onPlaying={khiKhungDau}
     />
   );
@@ -324,7 +323,6 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
               {p?.streamDoiTac ? (
                 <VideoCuocGoi
                   stream={p.streamDoiTac}
-                  tuHinh={false}
                   maKiemThu="video-doi-tac"
                   lop="zuv-video-doi-tac"
                   khiKhungDau={() => dk.phien?.danhDauKhungVideoDoiTac()}
@@ -337,7 +335,7 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
               )}
               {p?.streamTaiMay && (
                 <div className="zuv-o-video-toi">
-                  <VideoCuocGoi stream={p.streamTaiMay} tuHinh maKiemThu="video-cua-toi" />
+                  <VideoCuocGoi stream={p.streamTaiMay} maKiemThu="video-cua-toi" />
                   {p.tatCamera && (
                     <div className="zuv-che-camera">
                       <IonIcon icon={videocamOff} aria-hidden="true" />

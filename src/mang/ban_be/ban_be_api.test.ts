@@ -6,6 +6,7 @@ import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
 import { LoiHetGioYeuCau } from "../goi_cong_khai";
 import type { LoiApi } from "../khach_api";
+import { docKhaNangXaHoi } from "../tro_chuyen/xa_hoi_api";
 import {
   docTrangThaiTimEmail,
   doiQuyenTimEmail,
@@ -52,6 +53,8 @@ describe("paths and sessions", () => {
   ])("%s", async (_ten, loai, khaNang, mong) => {
     await mt.datPhien(loai, "T1");
     mayChu({ bat: true }, khaNang);
+    // the friends call only uses what the capability read of this login left behind
+    await docKhaNangXaHoi(mt.api);
     await docTrangThaiTimEmail(mt.api);
     const yc = yeuCauChinh()[0]!;
     expect([yc.cach, duong(yc), header(yc, "Authorization")]).toEqual(["GET", mong, "Bearer T1"]);

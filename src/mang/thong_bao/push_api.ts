@@ -8,7 +8,7 @@
 import type { KhachApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
 import { LoiDoiSo } from "../tro_chuyen/duong_hoi_thoai";
-import { docKhaNangXaHoi } from "../tro_chuyen/xa_hoi_api";
+import { coPushXaHoi } from "../tro_chuyen/xa_hoi_api";
 
 export const LOI_NEN_TANG_PUSH = "Chỉ nhận ANDROID hoặc IOS.";
 const GOC = "/api/v1/thao-luan/";
@@ -16,11 +16,6 @@ const GOC = "/api/v1/thao-luan/";
 /** The push registration base of a session: guests register below "khach/". */
 function gocPush(phien: PhienYeuCau): string {
   return `${GOC}${phien.loaiPhien === "KHACH" ? "khach/" : ""}push/`;
-}
-
-/** Whether the social space pushes to this guest: its capability map is not empty. */
-export async function coPushXaHoi(api: KhachApi): Promise<boolean> {
-  return Object.keys(await docKhaNangXaHoi(api)).length > 0;
 }
 
 interface DaDangKy {

@@ -551,11 +551,30 @@ export async function layUrlTaiTep(
   tepId: number,
   tuyChon: { tokenAn?: string | null } = {},
 ): Promise<string> {
+  return (await layLienKetTaiTep(api, tepId, tuyChon)).url;
+}
+
+/** A download link with how long the server says it works (`het_han_giay`), when it says. */
+export interface LienKetTaiTep {
+  readonly url: string;
+  readonly hetHanGiay: number | null;
+}
+
+/** The download link of a stored file with its lifetime. */
+export async function layLienKetTaiTep(
+  api: KhachApi,
+  tepId: number,
+  tuyChon: { tokenAn?: string | null } = {},
+): Promise<LienKetTaiTep> {
   const r = await api._goi("GET", await _duongTheoPhienLuu(`tep/${tepId}/tai-url`), {
     giuPhienDoc: true,
     headerThem: _headerAn(tuyChon.tokenAn),
   });
   const url = laDoiTuong(r) && typeof r.url === "string" ? docLienKetTai(r.url, api.mayChu) : null;
   if (!url) throw new LoiDinhDang("Máy chủ chưa cấp liên kết phát tin thoại.");
-  return url.toString();
+  const giay = laDoiTuong(r) ? r.het_han_giay : null;
+  return {
+    url: url.toString(),
+    hetHanGiay: typeof giay === "number" && Number.isFinite(giay) && giay > 0 ? giay : null,
+  };
 }

@@ -4,9 +4,21 @@ import { loiCua, taoMoiTruongTaiKhoan } from "../../../test/phien_tai_khoan";
 import { khach } from "../../../test/phien_tro_chuyen";
 import type { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
 import { LoiDinhDang } from "../../co_so/json";
+import { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe } from "../kho_ve";
-import { coCuocGoiXaHoi, coTinhNangXaHoi, docKhaNangXaHoi, goiXaHoi, lamMoiKhaNangXaHoi } from "./xa_hoi_api";
+import { LoiDoiSo } from "./duong_hoi_thoai";
+import {
+  coCuocGoiXaHoi,
+  coPushXaHoi,
+  coTinhNangXaHoi,
+  docKhaNangXaHoi,
+  goiXaHoi,
+  LOI_TAO_NHOM_XA_HOI,
+  lamMoiKhaNangXaHoi,
+  taoNhomXaHoi,
+  themThanhVienXaHoi,
+} from "./xa_hoi_api";
 
 const KHA_NANG_KHACH = "/api/v1/thao-luan/khach/xa-hoi/kha-nang";
 
@@ -209,5 +221,63 @@ describe("coCuocGoiXaHoi", () => {
     expect(await coCuocGoiXaHoi(api)).toBe(false);
     await docKhaNangXaHoi(api);
     expect(http.yeuCau).toHaveLength(5);
+  });
+});
+
+describe("coPushXaHoi", () => {
+  it.each<[string, unknown, unknown, boolean, number]>([
+    ["a map with only bat and phien_ban", { bat: true, phien_ban: 2 }, null, true, 1],
+    [
+      "version 1 with the call capability",
+      { bat: true, phien_ban: 1, nhom: true },
+      { bat: true, phien_ban: 2, chu_so_huu: "KHACH:7" },
+      true,
+      2,
+    ],
+    ["version 1 without it", { bat: true, phien_ban: 1 }, { bat: false }, false, 2],
+  ])("%s", async (_t, khaNang, cuocGoi, mong, soYeuCau) => {
+    http.xep({ json: khaNang });
+    if (cuocGoi) http.xep({ json: cuocGoi });
+    expect(await coPushXaHoi(api)).toBe(mong);
+    expect(http.yeuCau).toHaveLength(soYeuCau);
+  });
+});
+
+describe("friends groups", () => {
+  const nv = (id: number) => new ChuTheVade("NV", id);
+  it.each<[string, string, ChuTheVade[]]>([
+    ["a 181-rune name", "𝔸".repeat(181), [nv(1)]],
+    ["a blank name", "   ", [nv(1)]],
+    ["no member", "Nhóm", []],
+    ["200 members", "Nhóm", Array.from({ length: 200 }, (_, i) => nv(i + 1))],
+    ["a member of id 0", "Nhóm", [nv(0)]],
+  ])("refuses %s before any request", async (_t, ten, ds) => {
+    await expect(taoNhomXaHoi(api, ten, ds)).rejects.toThrow(new LoiDoiSo(LOI_TAO_NHOM_XA_HOI));
+    expect(http.yeuCau).toHaveLength(0);
+  });
+
+  it("creates with the trimmed name and each member once; needs a positive id", async () => {
+    http.xep({ json: { id: 77 } }, { json: { id: 0 } });
+    expect(await taoNhomXaHoi(api, "  Bạn thân ", [nv(2), nv(2), new ChuTheVade("KHACH", 2)])).toBe(77);
+    expect(duong(http.yeuCau[0]!)).toBe("/api/v1/thao-luan/khach/xa-hoi/kenh");
+    expect(JSON.parse(thanChu(http.yeuCau[0]!) ?? "")).toEqual({
+      ten: "Bạn thân",
+      thanh_vien: [
+        { loai: "NV", id: 2 },
+        { loai: "KHACH", id: 2 },
+      ],
+    });
+    await expect(taoNhomXaHoi(api, "A", [nv(2)])).rejects.toThrow("Chưa tạo được nhóm.");
+  });
+
+  it("adds members with the hidden-access token and needs ok", async () => {
+    http.xep({ json: { ok: true } }, { json: {} });
+    await themThanhVienXaHoi(api, 9, [nv(3), nv(3)], "an");
+    expect([duong(http.yeuCau[0]!), header(http.yeuCau[0]!, "X-ZUV-Vade-Hidden-Access")]).toEqual([
+      "/api/v1/thao-luan/khach/xa-hoi/kenh/9/them-thanh-vien",
+      "an",
+    ]);
+    expect(JSON.parse(thanChu(http.yeuCau[0]!) ?? "")).toEqual({ thanh_vien: [{ loai: "NV", id: 3 }] });
+    await expect(themThanhVienXaHoi(api, 9, [nv(3)])).rejects.toThrow("Chưa thêm được thành viên.");
   });
 });

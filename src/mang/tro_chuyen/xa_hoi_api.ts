@@ -9,7 +9,7 @@
  * screen does when the app returns to the foreground). A failed read is not kept.
  */
 
-import { type DoiTuongJson, LoiDinhDang, laDoiTuong, soThuc } from "../../co_so/json";
+import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen, soThuc } from "../../co_so/json";
 import type { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, type PhienYeuCau } from "../kho_ve";
@@ -23,6 +23,8 @@ interface MemoKhaNang<T> {
   phien: PhienYeuCau | null;
   /** The read of that login, running or finished. */
   yeuCau: Promise<T> | null;
+  /** The last map the server gave this login with `bat` true and `phien_ban` 2. */
+  daNhan: KhaNangXaHoi | null;
 }
 
 const KHOA_MEMO = Symbol("memoKhaNangXaHoi");
@@ -37,7 +39,7 @@ function memoCua<T>(api: KhachApi, khoa: symbol): MemoKhaNang<T> {
   const giu = api as unknown as Record<symbol, MemoKhaNang<T> | undefined>;
   let memo = giu[khoa];
   if (!memo) {
-    memo = { phien: null, yeuCau: null };
+    memo = { phien: null, yeuCau: null, daNhan: null };
     giu[khoa] = memo;
   }
   return memo;
@@ -56,6 +58,7 @@ async function docNho<T>(
   if (!memo.phien?.cungDangNhap(phien)) {
     memo.phien = phien;
     memo.yeuCau = null;
+    memo.daNhan = null;
   }
   if (memo.yeuCau) return memo.yeuCau;
   const yeuCau = doc(api, phien);
@@ -81,7 +84,20 @@ async function docTuMayChu(api: KhachApi, phien: PhienYeuCau): Promise<KhaNangXa
     throw loi;
   }
   if (!laDoiTuong(r) || r.bat !== true || soThuc(r.phien_ban) !== 2) return RONG;
-  return Object.freeze({ ...r });
+  const banSao: KhaNangXaHoi = Object.freeze({ ...r });
+  const memo = memoCua<KhaNangXaHoi>(api, KHOA_MEMO);
+  if (memo.phien?.cungDangNhap(phien)) memo.daNhan = banSao;
+  return banSao;
+}
+
+/**
+ * The accepted capability map that the memo holds for `phien`'s login, read
+ * without a request; null when that login has none (not read yet, switched
+ * off, or another login's memo).
+ */
+export function khaNangXaHoiDaNhan(api: KhachApi, phien: PhienYeuCau): KhaNangXaHoi | null {
+  const memo = memoCua<KhaNangXaHoi>(api, KHOA_MEMO);
+  return memo.phien?.cungDangNhap(phien) ? memo.daNhan : null;
 }
 
 /**
@@ -124,12 +140,15 @@ export async function coCuocGoiXaHoi(api: KhachApi): Promise<boolean> {
   return docNho(api, KHOA_MEMO_GOI, false, docGoiTuMayChu);
 }
 
-/** Forgets the cached capability map and social-call capability, so the next reads ask again. */
+/**
+ * Forgets the cached capability map and social-call capability, so the next
+ * reads ask again; the memo keeps the login it holds for.
+ */
 export function lamMoiKhaNangXaHoi(api: KhachApi): void {
   for (const khoa of [KHOA_MEMO, KHOA_MEMO_GOI]) {
     const memo = memoCua<unknown>(api, khoa);
-    memo.phien = null;
     memo.yeuCau = null;
+    memo.daNhan = null;
   }
 }
 
@@ -171,4 +190,69 @@ export async function goThanhVienXaHoi(
     throw new LoiDoiSo("Chọn thành viên hợp lệ để gỡ khỏi nhóm.");
   const r = await goiXaHoi(api, "DELETE", `kenh/${kenhId}/thanh-vien/${nguoi.loai}/${nguoi.id}`, { tokenAn });
   if (r.ok !== true) throw new LoiDinhDang("Chưa xóa được thành viên.");
+}
+
+/**
+ * Whether the account is reachable through the social space: a non-empty
+ * capability map, else the social call capability.
+ */
+export async function coPushXaHoi(api: KhachApi): Promise<boolean> {
+  if (Object.keys(await docKhaNangXaHoi(api)).length > 0) return true;
+  return await coCuocGoiXaHoi(api);
+}
+
+/** The members once each, in the order of their first appearance. */
+function khongTrung(ds: readonly ChuTheVade[]): ChuTheVade[] {
+  const daCo = new Set<string>();
+  const kq: ChuTheVade[] = [];
+  for (const n of ds) {
+    const k = `${n.loai}:${n.id}`;
+    if (daCo.has(k)) continue;
+    daCo.add(k);
+    kq.push(n);
+  }
+  return kq;
+}
+
+export const LOI_TAO_NHOM_XA_HOI = "Chọn tên nhóm và từ 1 đến 199 người bạn.";
+
+/**
+ * Creates a friends group with the trimmed name (1 to 180 code points) and 1
+ * to 199 valid members, counted as given; duplicates are sent once. Returns
+ * the new conversation's id.
+ */
+export async function taoNhomXaHoi(
+  api: KhachApi,
+  ten: string,
+  thanhVien: readonly ChuTheVade[],
+): Promise<number> {
+  const tenGon = ten.trim();
+  const soKyTu = [...tenGon].length;
+  if (
+    soKyTu < 1 ||
+    soKyTu > 180 ||
+    thanhVien.length < 1 ||
+    thanhVien.length > 199 ||
+    thanhVien.some((n) => !n.hopLe)
+  )
+    throw new LoiDoiSo(LOI_TAO_NHOM_XA_HOI);
+  const r = await goiXaHoi(api, "POST", "kenh", {
+    than: { ten: tenGon, thanh_vien: khongTrung(thanhVien).map((n) => n.toJson()) },
+  });
+  if (!laSoNguyen(r.id) || r.id < 1) throw new LoiDinhDang("Chưa tạo được nhóm.");
+  return r.id;
+}
+
+/** Adds members to a social group (duplicates sent once). */
+export async function themThanhVienXaHoi(
+  api: KhachApi,
+  kenhId: number,
+  thanhVien: readonly ChuTheVade[],
+  tokenAn?: string | null,
+): Promise<void> {
+  const r = await goiXaHoi(api, "POST", `kenh/${kenhId}/them-thanh-vien`, {
+    than: { thanh_vien: khongTrung(thanhVien).map((n) => n.toJson()) },
+    tokenAn,
+  });
+  if (r.ok !== true) throw new LoiDinhDang("Chưa thêm được thành viên.");
 }

@@ -5,6 +5,7 @@
  * whole with the format error "Cấu hình thành viên nhóm không hợp lệ.".
  */
 import { LoiDinhDang, laDoiTuong, laSoNguyen } from "../../co_so/json";
+import { ChuTheVade } from "../tro_chuyen/chu_the_vade";
 
 export const SO_CHO_DUYET_TOI_DA = 200;
 
@@ -60,4 +61,42 @@ export class KetQuaMoiBan79 {
     if (this.daCo > 0) phan.push(`${this.daCo} người đã có trong nhóm`);
     return phan.join(". ");
   }
+}
+
+/** A person in a join request: the invited one or the inviter. */
+export interface NguoiChoDuyet79 {
+  readonly nguoi: ChuTheVade;
+  readonly ten: string;
+}
+
+/** One pending join request of a managed group. */
+export interface YeuCauVaoNhom79 {
+  /** Lower-cased UUID text. */
+  readonly yeuCauId: string;
+  readonly nguoiDuocMoi: NguoiChoDuyet79;
+  readonly nguoiMoi: NguoiChoDuyet79;
+}
+
+export type TrangThaiDuyet79 = "DA_DUYET" | "TU_CHOI" | "HET_HIEU_LUC";
+
+/** How a decision on a join request ended. */
+export interface KetQuaDuyetNhom79 {
+  readonly trangThai: TrangThaiDuyet79;
+  /** The person was added by this decision. */
+  readonly daThem: boolean;
+  /** The server had already handled the request and answers with the earlier outcome. */
+  readonly replay: boolean;
+}
+
+/** A join request id: a UUID in 8-4-4-4-12 hexadecimal groups. */
+export const _maYeuCauNhom79 =
+  /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+/** A person of a join request: a party with a name that is not blank, at most 500 characters. */
+export function _docNguoiChoDuyet79(v: unknown): NguoiChoDuyet79 {
+  const nguoi = ChuTheVade.tuJson(v);
+  const ten = laDoiTuong(v) ? v.ten : undefined;
+  if (!nguoi || typeof ten !== "string" || ten.trim() === "" || ten.length > 500)
+    throw new LoiDinhDang("Thông tin người được mời không hợp lệ.");
+  return { nguoi, ten };
 }

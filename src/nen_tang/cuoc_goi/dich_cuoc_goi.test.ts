@@ -70,6 +70,7 @@ let http: KhachHttpGia;
 let api: KhachApi;
 let peer: PeerGia;
 let cacPhien: DichCuocGoi[];
+let cacLoa: Array<{ phat: ReturnType<typeof vi.fn>; dung: ReturnType<typeof vi.fn> }>;
 
 beforeEach(async () => {
   dh = new DongHoGia();
@@ -88,7 +89,13 @@ beforeEach(async () => {
     datCheDoThoai: async () => undefined,
     xoaThietBiGiaoTiep: async () => undefined,
     doiCamera: async () => undefined,
+    taoLoa: () => {
+      const loa = { phat: vi.fn(), dung: vi.fn() };
+      cacLoa.push(loa);
+      return loa;
+    },
   });
+  cacLoa = [];
   datKetNoiMang({ kiemTra: async () => ["wifi"], thayDoi: new LuongSuKien<string[]>() });
   cacPhien = [];
 });
@@ -201,6 +208,27 @@ describe("how a call ends", () => {
     expect(p.trangThai).toBe("LOI");
     expect(p.thongDiep).toBe("Máy chủ cuộc gọi chưa cấp cấu hình ICE/TURN.");
     expect(tinHieuDaGui()).toEqual(["LOI"]);
+  });
+});
+
+describe("the partner's audio", () => {
+  it("plays through one sink of the call from the first track, follows a new stream and stops at the end", async () => {
+    const p = tao(true);
+    await p.batDauNguoiGoi();
+    expect(cacLoa).toHaveLength(0);
+    const dau = streamGia();
+    peer.ontrack?.({ streams: [dau] });
+    const sau = streamGia(true);
+    peer.ontrack?.({ streams: [sau] });
+    expect(cacLoa).toHaveLength(1);
+    expect(cacLoa[0]?.phat.mock.calls.map((c) => c[0])).toEqual([dau, sau]);
+    expect(cacLoa[0]?.dung).not.toHaveBeenCalled();
+    await p.ketThuc();
+    expect(cacLoa[0]?.dung).toHaveBeenCalledOnce();
+    expect(p.loaDoiTac).toBeNull();
+    // a late track of the closed call plays nothing
+    peer.ontrack?.({ streams: [streamGia()] });
+    expect(cacLoa).toHaveLength(1);
   });
 });
 

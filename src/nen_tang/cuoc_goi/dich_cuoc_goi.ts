@@ -325,6 +325,8 @@ export class DichCuocGoi extends TinHieuCuocGoi {
     const s = this.streamTaiMay;
     this.streamTaiMay = null;
     this.streamDoiTac = null;
+    this.loaDoiTac?.dung();
+    this.loaDoiTac = null;
     if (s) {
       await DichCuocGoi._dongMedia(s);
       await webRtc()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dangKyTrinhXuLyKenh, KenhNenTang, xoaMoiTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
+import { caiMediaTrinhDuyet } from "../../cau_noi/media/media_trinh_duyet";
 import {
   caiTrinhXuLyQuyenTrinhDuyet,
   type DichVuQuyenHeThong,
@@ -10,6 +11,7 @@ import {
   type TrangThaiQuyenHeThong,
   type TrangThaiThuVien,
 } from "../../cau_noi/quyen_he_thong";
+import { caiTrinhXuLyTrinhDuyet } from "../../cau_noi/trinh_duyet";
 import { TuyChonBoNho } from "../../cau_noi/tuy_chon";
 import { KHOA_DA_XIN_DANH_BA, KHOA_DA_XIN_THU_VIEN, LoiTrangThai, LopQuyen } from "./quyen";
 
@@ -261,6 +263,7 @@ it("moCaiDat opens the app's settings through the permission service", async () 
 describe("the browser's side", () => {
   it("answers the channels as a current phone without a phone book", async () => {
     xoaMoiTrinhXuLyKenh();
+    const boMedia = caiMediaTrinhDuyet();
     const bo = caiTrinhXuLyQuyenTrinhDuyet();
     expect(await new KenhNenTang("zuv.vade/clipboard").goi("androidSdk")).toBe(34);
     const q = new LopQuyen({ heThong: () => heThong, thuVien: () => thuVien, tuyChon: () => tuyChon });
@@ -268,7 +271,21 @@ describe("the browser's side", () => {
     expect(await q.xinDanhBa()).toBe("biChan");
     await expect(new KenhNenTang("zuv.vade/contacts").goi("khac")).rejects.toThrow();
     bo();
+    boMedia();
     await expect(q._androidSdk()).rejects.toThrow("Không đọc được phiên bản Android.");
+  });
+
+  it("the start-up's clipboard channel answers both the Android level and the clipboard", async () => {
+    xoaMoiTrinhXuLyKenh();
+    caiTrinhXuLyTrinhDuyet();
+    const q = new LopQuyen({ heThong: () => heThong, thuVien: () => thuVien, tuyChon: () => tuyChon });
+    // saving a photo needs no permission from Android 10: the level must be read
+    expect(await q.xinLuuAnhThuVien()).toBe("daCap");
+    const clipboard = new KenhNenTang("zuv.vade/clipboard");
+    // no image bytes: the copy answers "not copied" rather than "no such method"
+    expect(await clipboard.goi("copyImage", { bytes: null })).toBe(false);
+    expect(await q.xemDanhBa()).toBe("biChan");
+    xoaMoiTrinhXuLyKenh();
   });
 
   it.each([

@@ -6,7 +6,7 @@
  * start, the answer and the end of the call.
  */
 
-import type { PeerCuocGoi } from "../../../cau_noi/cuoc_goi/webrtc_cuoc_goi";
+import type { LoaCuocGoi, PeerCuocGoi } from "../../../cau_noi/cuoc_goi/webrtc_cuoc_goi";
 import type { HuyDangKy } from "../../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../../co_so/dong_ho";
 import { LoiDinhDang, laDoiTuong } from "../../../co_so/json";
@@ -118,6 +118,8 @@ export abstract class NenDichCuocGoi {
   trace: CallSetupTrace | null;
   streamTaiMay: MediaStream | null;
   streamDoiTac: MediaStream | null = null;
+  /** The sink of the partner's audio, from the partner's first track until the clean-up. */
+  loaDoiTac: LoaCuocGoi | null = null;
   iceChoSdp: UngVienIce[] = [];
   tinHieuCho: Record<string, unknown>[] = [];
   henDoc: HenGio | null = null;

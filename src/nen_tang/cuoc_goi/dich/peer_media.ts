@@ -237,6 +237,8 @@ export abstract class PeerMediaCuocGoi extends PhucHoiCuocGoi {
       this._moc("remote_track_received");
     }
     this.streamDoiTac = s;
+    this.loaDoiTac ??= webRtc().taoLoa();
+    this.loaDoiTac.phat(s);
     this._capNhat();
   }
 
