@@ -12,6 +12,7 @@ import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
 import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
 import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
 import { dangKySinhNhat } from "./tuyen/ban_be/sinh_nhat";
+import { dangKyBangDuAn } from "./tuyen/cong_viec/bang_du_an";
 import { dangKyTienDo } from "./tuyen/cong_viec/tien_do";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
@@ -90,6 +91,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyBanBe,
   dangKyNhomBanBe,
   dangKyTienDo,
+  dangKyBangDuAn,
 ];
 
 export interface TuyChonUngDung {
