@@ -78,6 +78,7 @@ async function cuonQua(): Promise<{ docKhiCuon: number; docSauCuon: number; tron
           return null;
         },
         mo: () => undefined,
+        // biome-ignore lint/correctness/noChildrenProp: the button's props type asks for its children
         children: createElement("div", { style: { height: "280px", background: "#ccc" } }),
       }),
     ),
