@@ -11,6 +11,7 @@ import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
 import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
 import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
+import { dangKyBangDuAn } from "./tuyen/cong_viec/bang_du_an";
 import { dangKyTienDo } from "./tuyen/cong_viec/tien_do";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
@@ -45,6 +46,7 @@ import { dangKyLuongDay } from "./tuyen/thong_bao/luong_day";
 import { dangKyThongBaoChiaSe } from "./tuyen/thong_bao/thong_bao_chia_se";
 import { dangKyThu } from "./tuyen/thu";
 import { dangKyTinh } from "./tuyen/tinh";
+import { dangKyVietQrThu } from "./tuyen/viet_qr_thu";
 
 /** Registers the routes of one API family. */
 export type DangKyTuyen = (app: Hono, may: MayChu) => void;
@@ -73,6 +75,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyThietBi,
   dangKyYeuCauXoa,
   dangKyDangNhapQr,
+  dangKyVietQrThu,
   dangKyThuHoiThoaiLon,
   dangKyThuVideoXuLy,
   dangKyLuongDay,
@@ -86,6 +89,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyBanBe,
   dangKyNhomBanBe,
   dangKyTienDo,
+  dangKyBangDuAn,
 ];
 
 export interface TuyChonUngDung {
