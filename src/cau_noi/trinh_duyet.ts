@@ -2,7 +2,7 @@
  * The browser's answers on the app's own channels, where the browser can give
  * one. Installed at start-up when no host bridge is present.
  */
-import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
+import { KENH_QUET_TAI_LIEU } from "./cong_cu/kenh_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { caiAmThanhHop86TrinhDuyet } from "./hop/am_thanh_hop86_trinh_duyet";
@@ -19,7 +19,10 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiTrinhXuLyQuyenTrinhDuyet();
   caiLoiMoiNhom87TrinhDuyet();
   caiAmThanhHop86TrinhDuyet();
-  caiMayQuetTrinhDuyet();
+  // the scanner stand-in (and its PDF writer) loads with its first call
+  dangKyTrinhXuLyKenh(KENH_QUET_TAI_LIEU, async (phuongThuc, doiSo) =>
+    (await import("./cong_cu/may_quet_tai_lieu")).xuLyMayQuetTrinhDuyet(phuongThuc, doiSo),
+  );
   caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
