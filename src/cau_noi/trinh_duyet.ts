@@ -4,6 +4,7 @@
  */
 import { caiBanBeTrinhDuyet } from "./ban_be_trinh_duyet";
 import { KENH_QUET_TAI_LIEU } from "./cong_cu/kenh_quet_tai_lieu";
+import { caiLichThietBiTrinhDuyet } from "./cong_cu/lich_thiet_bi";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { caiAmThanhHop86TrinhDuyet } from "./hop/am_thanh_hop86_trinh_duyet";
@@ -25,6 +26,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
     (await import("./cong_cu/may_quet_tai_lieu")).xuLyMayQuetTrinhDuyet(phuongThuc, doiSo),
   );
   caiBanBeTrinhDuyet();
+  caiLichThietBiTrinhDuyet();
   caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
