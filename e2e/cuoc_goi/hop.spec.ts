@@ -88,7 +88,7 @@ test.describe("group meetings", () => {
       await batDauHop(an);
       await thamGia(binh, 1);
       await thamGia(cuong, 2);
-      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 10_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người trong phòng", { timeout: 10_000 });
       for (const p of may) await p.getByTestId("hop86-camera").click();
       for (const p of may) await expect.poll(() => oDangChay(p), { timeout: 20_000 }).toBe(2);
 
@@ -120,12 +120,17 @@ test.describe("group meetings", () => {
       await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
       await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
       await an.getByTestId("hop86-banner").click();
-      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người");
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người trong phòng");
 
       await cuong.getByRole("button", { name: "Rời cuộc họp" }).click();
-      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 10_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 10_000 });
 
-      await an.getByRole("button", { name: "Kết thúc cho mọi người" }).click();
+      // the host's leave asks: alone, or the end for everyone
+      await an.getByTestId("hop86-roi").click();
+      const bangRoi = an.getByTestId("hop86-bang-roi");
+      await expect(bangRoi).toContainText("Chỉ mình tôi rời");
+      await expect(bangRoi).toContainText("Các thành viên khác tiếp tục cuộc họp.");
+      await bangRoi.getByText("Kết thúc cho mọi người").click();
       const ket = binh.getByTestId("hop86-ket-thuc");
       await expect(ket).toHaveText("Cuộc họp đã kết thúc hoặc quyền tham gia đã thay đổi.", {
         timeout: 10_000,
@@ -196,7 +201,25 @@ test.describe("group meetings", () => {
       await expect(an.getByTestId("man-hop-nhom86")).toHaveCount(0);
       // the held group's own button reopens its meeting
       await an.getByTestId("hop86-banner").click();
-      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người");
+      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người trong phòng");
+    } finally {
+      await dong();
+    }
+  });
+
+  test("with meetings switched off on the server a group has no meeting button", async ({ browser }) => {
+    const { may, dong } = await cacMay(browser, ["an.nguyen"]);
+    const [an] = may as [Page];
+    try {
+      await expect(an.getByTestId("mo-hop-video-nhom86")).toBeVisible();
+      await an.request.post("/__thu/hop-nhom", { data: { tat: true } });
+      await an.goBack();
+      const khaNang = an.waitForResponse((r) => r.url().includes("/hop-nhom/kha-nang"));
+      await an.getByTestId("hoi-thoai-13").click();
+      await expect(an.getByTestId("danh-sach-tin")).toBeVisible();
+      await khaNang;
+      await expect(an.getByTestId("mo-hop-video-nhom86")).toHaveCount(0);
+      await expect(an.getByTestId("thanh-hop-nhom86")).toHaveCount(0);
     } finally {
       await dong();
     }

@@ -88,7 +88,7 @@ test.describe("screen sharing in a meeting", () => {
       const chuong = binh.getByTestId("man-hinh-cuoc-goi-he-thong");
       await expect(chuong).toBeVisible({ timeout: 15_000 });
       await chuong.getByRole("button", { name: "Nghe" }).click();
-      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 15_000 });
+      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 15_000 });
       await thamGia(cuong, 2);
       await batDauChiaSe(an);
       await expect(bang(an).getByRole("heading")).toHaveText("Đang chia sẻ màn hình", { timeout: 30_000 });
@@ -126,6 +126,8 @@ test.describe("screen sharing in a meeting", () => {
           for (const m of ms) void (m as HTMLIonModalElement).dismiss();
         });
         await p.getByRole("button", { name: "Rời cuộc họp" }).click();
+        // the host leaves alone through the leave sheet
+        if (p === an) await p.getByTestId("hop86-bang-roi").getByText("Chỉ mình tôi rời").click();
         await expect(p.getByTestId("hop86-ket-thuc")).toBeVisible({ timeout: 10_000 });
         expect(await soTrackChup(p)).toBe(0);
       }

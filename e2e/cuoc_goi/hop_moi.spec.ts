@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { mayGoi, moHoiThoai } from "../tien_ich";
+import { dangNhap, mayGoi, moHoiThoai } from "../tien_ich";
+import { vaoPhongMo } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -12,6 +13,7 @@ const NHOM = 13;
 async function cacMay(
   browser: Browser,
   ten: readonly string[],
+  kenhId = NHOM,
 ): Promise<{ may: Page[]; dong: () => Promise<void> }> {
   const ctx: BrowserContext[] = [];
   const may: Page[] = [];
@@ -19,7 +21,7 @@ async function cacMay(
     const c = await mayGoi(browser);
     ctx.push(c);
     const p = await c.newPage();
-    await moHoiThoai(p, t, NHOM);
+    await moHoiThoai(p, t, kenhId);
     may.push(p);
   }
   return { may, dong: async () => void (await Promise.all(ctx.map((c) => c.close()))) };
@@ -88,21 +90,22 @@ test.describe("group ringing", () => {
 
       await chuongBinh.getByRole("button", { name: "Nghe" }).click();
       await expect(binh.getByTestId("man-hop-nhom86")).toBeVisible({ timeout: 15_000 });
-      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 15_000 });
+      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 15_000 });
       // a meeting joined by answering can present the screen as one joined from the bar
       await expect(binh.getByTestId("hop88-share")).toBeVisible({ timeout: 10_000 });
       await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đã có người nhận lời mời.", {
         timeout: 10_000,
       });
-      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người", { timeout: 10_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 10_000 });
       await expect(an.locator("html")).not.toHaveAttribute("data-am-cho87", /.*/);
       expect((await loiMoi(an)).loi_moi.map((l) => l.trang_thai)).toEqual(["ACCEPTED"]);
 
       const thanh = cuong.getByTestId("thanh-hop-nhom86");
       await expect(thanh).toContainText("Họp video · 2 người trong phòng", { timeout: 15_000 });
       await thanh.getByRole("button", { name: "Tham gia" }).click();
-      await expect(cuong.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 15_000 });
-      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người", { timeout: 10_000 });
+      await vaoPhongMo(cuong);
+      await expect(cuong.getByTestId("hop86-dem")).toHaveText("3 người trong phòng", { timeout: 15_000 });
+      await expect(an.getByTestId("hop86-dem")).toHaveText("3 người trong phòng", { timeout: 10_000 });
     } finally {
       await dong();
     }
@@ -125,8 +128,44 @@ test.describe("group ringing", () => {
         "Thiết bị chưa đăng ký chuông nhóm. Hãy mở lại ZUV Vade rồi thử lại.",
         { timeout: 15_000 },
       );
-      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người");
+      await expect(an.getByTestId("hop86-dem")).toHaveText("1 người trong phòng");
     } finally {
+      await dong();
+    }
+  });
+
+  test("a host who signed in a moment ago rings the whole group: the staff member's and the guest's phones ring", async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const { may, dong } = await cacMay(browser, ["binh.tran", "khach.demo@doitac.vn"], 12);
+    const [binh, khach] = may as [Page, Page];
+    const ctx = await mayGoi(browser);
+    try {
+      await choDangKy(binh, ["NV:102", "KHACH:201"]);
+      // a first sign-in on this phone: the system's notification question is still open
+      await ctx.addInitScript(() => {
+        Notification.requestPermission = () => new Promise(() => undefined);
+      });
+      const an = await ctx.newPage();
+      await an.goto("/");
+      // straight from the sign-in to the project group, and ring at once
+      await dangNhap(an, "an.nguyen");
+      await an.getByTestId("hoi-thoai-12").click();
+      await an.getByTestId("mo-hop-video-nhom86").click();
+      await an
+        .getByRole("dialog", { name: "Gọi video nhóm" })
+        .getByRole("button", { name: "Gọi cả nhóm" })
+        .click();
+      for (const p of [binh, khach])
+        await expect(p.getByTestId("man-hinh-cuoc-goi-he-thong")).toContainText("Dự án Cầu Rồng", {
+          timeout: 15_000,
+        });
+      await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đang mời thành viên nhóm…");
+      await expect(an.getByText(/Thiết bị chưa sẵn sàng/)).toHaveCount(0);
+      expect((await loiMoi(an)).loi_moi.map((l) => l.ma).sort()).toEqual(["KHACH:201", "NV:102"]);
+    } finally {
+      await ctx.close();
       await dong();
     }
   });

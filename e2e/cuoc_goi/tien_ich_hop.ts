@@ -30,7 +30,7 @@ export async function batDauHop(p: Page): Promise<void> {
   const hoi = p.getByRole("dialog", { name: "Gọi video nhóm" });
   await expect(hoi).toContainText("Camera và mic tắt khi vào. Người được gọi tự chọn tham gia hoặc từ chối.");
   await hoi.getByRole("button", { name: "Gọi cả nhóm" }).click();
-  await expect(p.getByTestId("hop86-dem")).toHaveText("1 người", { timeout: 15_000 });
+  await expect(p.getByTestId("hop86-dem")).toHaveText("1 người trong phòng", { timeout: 15_000 });
 }
 
 /** Declines the group's ringing on this phone's incoming panel, then joins from the bar. */
@@ -41,7 +41,10 @@ export async function thamGia(p: Page, soNguoi: number): Promise<void> {
   const thanh = p.getByTestId("thanh-hop-nhom86");
   await expect(thanh).toContainText(`Họp video · ${soNguoi} người trong phòng`, { timeout: 15_000 });
   await thanh.getByRole("button", { name: "Tham gia" }).click();
-  await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi + 1} người`, { timeout: 15_000 });
+  await vaoPhongMo(p);
+  await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi + 1} người trong phòng`, {
+    timeout: 15_000,
+  });
 }
 
 /**
@@ -88,4 +91,13 @@ export async function mucAmThanh(p: Page): Promise<Record<string, number>> {
     }
     return kq;
   });
+}
+
+/** Joining a room already open asks first: "Tham gia họp video", answered "Vào cuộc họp". */
+export async function vaoPhongMo(p: Page): Promise<void> {
+  const hoi = p.getByRole("alertdialog", { name: "Tham gia họp video" });
+  await expect(hoi).toContainText(
+    "Camera và mic tắt khi vào. Bạn tự bật khi sẵn sàng; các thành viên khác tự chọn tham gia.",
+  );
+  await hoi.getByRole("button", { name: "Vào cuộc họp" }).click();
 }

@@ -19,8 +19,8 @@
  * state, and its own publishing rights: a host's lock withdraws the
  * microphone right.
  *
- * Test mode adds POST "/__thu/hop-nhom" {ve_ws?} (tickets with a "ws"
- * address) and GET "/__thu/hop-nhom" (the rooms with their members).
+ * Test mode adds POST "/__thu/hop-nhom" {ve_ws?, tat?} (tickets with a "ws"
+ * address; meetings switched off on the server) and GET "/__thu/hop-nhom" (the rooms with their members).
  */
 import { randomBytes, randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
@@ -95,6 +95,8 @@ interface KhoHop {
   readonly daGui: Map<string, { trangThai: number; json: unknown }>;
   readonly ve: Map<string, VeMayChu>;
   veWs: boolean;
+  /** Meetings are switched off on the server (test mode). */
+  tat: boolean;
 }
 
 const _kho = new WeakMap<DuLieuMayChu, KhoHop>();
@@ -102,7 +104,7 @@ const _kho = new WeakMap<DuLieuMayChu, KhoHop>();
 export function khoHop(duLieu: DuLieuMayChu): KhoHop {
   let k = _kho.get(duLieu);
   if (!k) {
-    k = { phong: new Map(), theoKenh: new Map(), daGui: new Map(), ve: new Map(), veWs: false };
+    k = { phong: new Map(), theoKenh: new Map(), daGui: new Map(), ve: new Map(), veWs: false, tat: false };
     _kho.set(duLieu, k);
   }
   return k;
@@ -260,7 +262,7 @@ export function dangKyHopNhom(app: Hono, may: MayChu): void {
         chi_video: true,
         tu_tham_gia: true,
         toi_da_nguoi: TOI_DA_NGUOI,
-        bat: true,
+        bat: !khoHop(may.duLieu).tat,
         ...khaNangLoiMoi87(c, may, xt.taiKhoan.ma),
       });
     });
@@ -455,9 +457,14 @@ export function dangKyHopNhom(app: Hono, may: MayChu): void {
   if (may.cheDoThu) {
     app.post(`${TIEN_TO_THU}hop-nhom`, async (c) => {
       const than = await docThanJson(c);
-      if (!than || (than.ve_ws !== undefined && typeof than.ve_ws !== "boolean"))
-        return traLoi(c, 400, "VADE_TEST_BAD_REQUEST", "ve_ws phải là true hoặc false.");
+      if (
+        !than ||
+        (than.ve_ws !== undefined && typeof than.ve_ws !== "boolean") ||
+        (than.tat !== undefined && typeof than.tat !== "boolean")
+      )
+        return traLoi(c, 400, "VADE_TEST_BAD_REQUEST", "ve_ws và tat phải là true hoặc false.");
       if (typeof than.ve_ws === "boolean") khoHop(may.duLieu).veWs = than.ve_ws;
+      if (typeof than.tat === "boolean") khoHop(may.duLieu).tat = than.tat;
       return c.json({ ok: true });
     });
     app.get(`${TIEN_TO_THU}hop-nhom`, (c) =>

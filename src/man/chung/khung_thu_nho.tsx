@@ -54,7 +54,7 @@ export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
           onClick={hop.moLai}
         >
           <IonIcon icon={videocam} aria-hidden="true" />
-          <span>{`Quay lại họp: ${hop.tieuDe}`}</span>
+          <span>{hop.canDon ? "Thử đóng cuộc họp trước" : `Quay lại họp: ${hop.tieuDe}`}</span>
         </button>
       )}
       {cau && tren === idTrang && (

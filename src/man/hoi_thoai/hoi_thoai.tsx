@@ -191,6 +191,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const dangMoBieuCam = useSyncExternalStore(hd.bieuCam.dangMo.subscribe, hd.bieuCam.dangMo.get);
   const dangMoGoi = useSyncExternalStore(hd.goi.dangMoGoi.subscribe, hd.goi.dangMoGoi.get);
   const phongHop = useSyncExternalStore(hd.goi.phongHop.subscribe, hd.goi.phongHop.get);
+  const hopBat = useSyncExternalStore(hd.goi.hopBat.subscribe, hd.goi.hopBat.get);
 
   // the values a list build records for the call-backs of its call messages
   const dangChon = ttTin.tinDaChon.length > 0;
@@ -404,7 +405,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
                 boGoc={12}
               />
             }
-            nutHop={<NutHopNhom86 khiMo={() => void hd.goi.moHopNhom()} />}
+            nutHop={hopBat ? <NutHopNhom86 khiMo={() => void hd.goi.moHopNhom()} /> : null}
             khiMoTienDo={() => void hd.caiDat.moTienDo()}
             khiQuayLai={() => dieuHuong.ve()}
             khiMoChiTiet={() => void hd.caiDat.moChiTietHoiThoai()}

@@ -158,7 +158,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
     moLaiCuocGoi: () => void CuocGoiThuNho.moLai(),
     // a joining or live meeting counts as held, minimised or not
     hopThuNho: () =>
-      dieuPhoiHopNhom86.coPhienCanDon
+      dieuPhoiHopNhom86.coPhien || dieuPhoiHopNhom86.coPhienCanDon
         ? (dieuPhoiHopNhom86.thuNho.get() ?? { tieuDe: "", moLai: () => dieuPhoiHopNhom86.moLai() })
         : null,
     daCauHinhHop: () => dieuPhoiHopNhom86.nhaMayDieuKhien !== null,

@@ -10,29 +10,38 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
   IonPage,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import {
+  arrowBack,
   cameraReverseOutline,
   chevronDown,
+  exitOutline,
   micOffOutline,
   micOutline,
   peopleOutline,
+  refreshOutline,
+  stopCircle,
   videocamOffOutline,
   videocamOutline,
   volumeHighOutline,
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { vongDoiUngDung } from "../../cau_noi/vong_doi";
+import type { HopNhom86ThanhVienMedia } from "../../cau_noi/hop/phong_hop86";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
 import { AmThanhTrack86, VideoTrack86 } from "../../thanh_phan/hop/track_hop86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
-import { BangThanhVienHop86 } from "./bang_thanh_vien_hop86";
+import { BangThanhVienHop86, CHU_DANG_DONG } from "./bang_thanh_vien_hop86";
 import { NutChiaSe88, ThanChiaSe88 } from "./chia_se88";
 import { luoiHop86 } from "./luoi_hop86";
 import { TrangThaiMoi87 } from "./trang_thai_moi87";
@@ -47,7 +56,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
   useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
   const m = useSyncExternalStore(phien.media.trangThai.subscribe, phien.media.trangThai.get);
   const [kichThuoc, datKichThuoc] = useState({ rong: 390, cao: 600 });
-  const [bang, datBang] = useState<"amThanh" | "thanhVien" | null>(null);
+  const [bang, datBang] = useState<"amThanh" | "thanhVien" | "roi" | null>(null);
   const khung = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = khung.current;
@@ -56,19 +65,12 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  useEffect(
-    () =>
-      vongDoiUngDung().subscribe((tt) => {
-        if (tt === "nen") void dieuPhoi.vaoNen();
-        else void phien.dongBo();
-      }),
-    [phien, dieuPhoi],
-  );
 
   const xong = phien.pha === "daRoi" || phien.pha === "loi";
-  const quayLai = () => {
-    void dieuPhoi.dong();
-    dieuHuong.ve();
+  const daNha = m.pha === "daRoi";
+  const quayLai = async () => {
+    if (!daNha) await phien.roi().catch(() => undefined);
+    if (phien.media.state.pha === "daRoi") dieuHuong.ve();
   };
   if (xong) {
     return (
@@ -82,31 +84,57 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
           <p className="zuv-hop-ket-thuc" data-testid="hop86-ket-thuc">
             {phien.loi ?? phien.thongBao ?? "Bạn đã rời cuộc họp."}
           </p>
-          <IonButton expand="block" onClick={quayLai}>
-            Quay lại hội thoại
+          <IonButton expand="block" onClick={() => void quayLai()}>
+            <IonIcon slot="start" icon={daNha ? arrowBack : refreshOutline} aria-hidden="true" />
+            {daNha ? "Quay lại hội thoại" : "Thử đóng cuộc họp"}
           </IonButton>
         </IonContent>
       </IonPage>
     );
   }
 
-  const phong = phien.phong;
+  const hoatDong = phien.conChu;
+  const dangChay = hoatDong && phien.pha === "dangHop";
+  const phong = hoatDong ? phien.phong : null;
   const dangHop = (phong?.thanhVien ?? []).filter((n) => n.trangThai === "dangThamGia");
-  const theoId = new Map(m.thanhVien.map((t) => [t.identity, t]));
+  const theoId = new Map<string, HopNhom86ThanhVienMedia>();
+  for (const t of m.thanhVien) if (!theoId.has(t.identity)) theoId.set(t.identity, t);
   const luoi = luoiHop86(dangHop.length, kichThuoc.rong, kichThuoc.cao);
   const quanLy = phien._duocQuanLy;
-  const micBat = m.luaChon.mic || m.micCanDon;
+  const micBat = m.luaChon.mic;
+  const camBat = m.luaChon.camera;
   const biKhoa = phong?.toi.khoaMic ?? false;
   const toi = phien.chuThe;
+  const trangThai = !hoatDong
+    ? "Đang đóng cuộc họp trước"
+    : phien.pha === "dangVao"
+      ? "Đang tham gia họp video…"
+      : m.pha === "dangNoiLai"
+        ? "Đang kết nối lại…"
+        : `${dangHop.length} người trong phòng`;
+  const nhanMic = m.micCanDon ? (micBat ? "Thử tắt mic" : "Thử đóng mic") : micBat ? "Tắt mic" : "Bật mic";
+  const nhanCam = m.cameraCanDon
+    ? camBat
+      ? "Thử tắt camera"
+      : "Thử đóng camera"
+    : camBat
+      ? "Tắt camera"
+      : "Bật camera";
+  const roi = () => {
+    if (!hoatDong) return;
+    if (!phong?.toi.duocQuanLy) void phien.roi();
+    else datBang("roi");
+  };
 
   const o = (n: HopNhom86Nguoi) => {
     const t = theoId.get(n.identity);
     const laToi = n.chuThe.bang(toi);
-    const luong = t?.coVideo ? phien.media.khungVideo(n.identity) : null;
+    const luong = t?.coVideo && t.camera ? phien.media.khungVideo(n.identity) : null;
     return (
       <div
         key={n.identity}
-        className="zuv-hop-o"
+        className={t?.dangNoi ? "zuv-hop-o zuv-hop-o-noi" : "zuv-hop-o"}
+        data-noi={t?.dangNoi ? "1" : "0"}
         style={{ height: luoi.cao }}
         data-testid="hop86-o"
         data-ten={n.ten}
@@ -119,8 +147,17 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
         )}
         {!laToi && <AmThanhTrack86 track={phien.media.amThanhCua(n.identity)} identity={n.identity} />}
         <div className="zuv-hop-ten">
-          {t && !t.mic && (
-            <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
+          {n.khoaMic ? (
+            <IonIcon
+              icon={micOffOutline}
+              className="zuv-hop-mic-khoa"
+              data-testid="hop86-mic-tat"
+              aria-label="Mic đang bị khóa"
+            />
+          ) : (
+            (!t || !t.mic) && (
+              <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
+            )
           )}
           <span>{laToi ? `${n.ten} (Bạn)` : n.ten}</span>
         </div>
@@ -143,18 +180,23 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="hop86-thu-nho" aria-label="Thu nhỏ" onClick={() => dieuHuong.ve()}>
-              <IonIcon slot="icon-only" icon={chevronDown} />
+            <IonButton
+              data-testid="hop86-thu-nho"
+              aria-label={hoatDong ? "Thu nhỏ cuộc họp" : "Quay lại"}
+              title={hoatDong ? "Thu nhỏ cuộc họp" : "Quay lại"}
+              onClick={() => dieuHuong.ve()}
+            >
+              <IonIcon slot="icon-only" icon={hoatDong ? chevronDown : arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>
             <TrangThaiMoi87 phien={phien} moi={dieuPhoi.moi87} />
-            {phien.tenKenh}
+            <div className="zuv-hop-ten-kenh">{hoatDong ? phien.tenKenh : "Họp video nhóm"}</div>
+            <div className="zuv-hop-dem" data-testid="hop86-dem">
+              {trangThai}
+            </div>
           </IonTitle>
-          <span slot="end" className="zuv-hop-dem" data-testid="hop86-dem">
-            {phien.pha === "dangVao" ? "Đang vào…" : `${dangHop.length} người`}
-          </span>
-          {phien.conChu && phien.pha === "dangHop" && (
+          {dangChay && (
             <IonButtons slot="end">
               <IonButton
                 data-testid="hop86-thanh-vien"
@@ -184,60 +226,96 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
               style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
               data-cot={luoi.cot}
             >
-              {dangHop.map(o)}
+              {phien.pha === "dangVao" || phien.pha === "dangRoi" ? (
+                <IonSpinner className="zuv-hop-cho" aria-label="Đang tham gia họp video…" />
+              ) : !phong ? (
+                <IonIcon className="zuv-hop-cho" icon={videocamOutline} aria-hidden="true" />
+              ) : dangHop.length === 0 ? (
+                <p className="zuv-hop-cho">Đang chờ thành viên tham gia…</p>
+              ) : (
+                dangHop.map(o)
+              )}
             </div>
           </ThanChiaSe88>
-          <div className="zuv-hop-nut">
-            <IonButton
-              data-testid="hop86-mic"
-              disabled={!micBat && (biKhoa || m.khoaMic)}
-              onClick={() => void phien.doiMic()}
-              aria-label={micBat ? "Tắt mic" : "Bật mic"}
-            >
-              <IonIcon slot="start" icon={micBat ? micOutline : micOffOutline} />
-              {micBat ? "Tắt mic" : "Bật mic"}
-            </IonButton>
-            <IonButton data-testid="hop86-camera" onClick={() => void phien.doiCamera()}>
-              <IonIcon slot="start" icon={m.luaChon.camera ? videocamOutline : videocamOffOutline} />
-              {m.luaChon.camera || m.cameraCanDon ? "Tắt camera" : "Bật camera"}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              aria-label="Đổi camera"
-              disabled={!m.luaChon.camera}
-              onClick={() => void phien.chuyenCamera()}
-            >
-              <IonIcon slot="icon-only" icon={cameraReverseOutline} />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              data-testid="hop86-am-thanh"
-              aria-label="Âm thanh"
-              onClick={() => {
-                if (bang !== "amThanh" && phien.conChu) datBang("amThanh");
-              }}
-            >
-              <IonIcon slot="icon-only" icon={volumeHighOutline} />
-            </IonButton>
-            <NutChiaSe88 dieuPhoi={dieuPhoi} />
-            <IonButton color="medium" onClick={() => void phien.roi()}>
-              Rời cuộc họp
-            </IonButton>
-            {quanLy && (
+          {dangChay && (
+            <div className="zuv-hop-nut">
               <IonButton
-                color="danger"
-                disabled={phien.dangDieuHanh}
-                onClick={() => void phien.ketThucChoTatCa()}
+                data-testid="hop86-mic"
+                disabled={!micBat && !m.micCanDon && (biKhoa || m.khoaMic)}
+                onClick={() => void phien.doiMic()}
+                aria-label={nhanMic}
               >
-                Kết thúc cho mọi người
+                <IonIcon slot="start" icon={micBat ? micOutline : micOffOutline} />
+                {nhanMic}
               </IonButton>
-            )}
-          </div>
+              <IonButton data-testid="hop86-camera" onClick={() => void phien.doiCamera()}>
+                <IonIcon slot="start" icon={camBat ? videocamOutline : videocamOffOutline} />
+                {nhanCam}
+              </IonButton>
+              {camBat && !m.cameraCanDon && (
+                <IonButton
+                  fill="clear"
+                  data-testid="hop86-doi-camera"
+                  aria-label="Đổi camera"
+                  onClick={() => void phien.chuyenCamera()}
+                >
+                  <IonIcon slot="icon-only" icon={cameraReverseOutline} />
+                </IonButton>
+              )}
+              <IonButton
+                fill="clear"
+                data-testid="hop86-am-thanh"
+                aria-label="Âm thanh"
+                onClick={() => {
+                  if (bang !== "amThanh" && phien.conChu) datBang("amThanh");
+                }}
+              >
+                <IonIcon slot="icon-only" icon={volumeHighOutline} />
+              </IonButton>
+              <NutChiaSe88 dieuPhoi={dieuPhoi} />
+              <IonButton color="danger" data-testid="hop86-roi" onClick={roi}>
+                Rời cuộc họp
+              </IonButton>
+            </div>
+          )}
         </div>
         <BangAmThanhHop86 phien={phien} mo={bang === "amThanh"} dong={() => datBang(null)} />
         <BangThanhVienHop86 phien={phien} mo={bang === "thanhVien"} dong={() => datBang(null)} />
+        <BangRoiHop86 phien={phien} mo={bang === "roi"} dong={() => datBang(null)} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The leave sheet of a member who may manage the meeting: leave alone, or end it for everyone. */
+function BangRoiHop86({ phien, mo, dong }: { phien: PhienHopNhom86; mo: boolean; dong: () => void }) {
+  useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
+  const chon = async (ketThuc: boolean) => {
+    dong();
+    if (!phien.conChu) return;
+    await (ketThuc ? phien.ketThucChoTatCa() : phien.roi()).catch(() => undefined);
+  };
+  return (
+    <IonModal isOpen={mo} initialBreakpoint={0.3} breakpoints={[0, 0.3]} handle onDidDismiss={dong}>
+      {mo &&
+        (phien.conChu ? (
+          <IonList data-testid="hop86-bang-roi">
+            <IonItem button onClick={() => void chon(false)}>
+              <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
+              <IonLabel>
+                <h3>Chỉ mình tôi rời</h3>
+                <p>Các thành viên khác tiếp tục cuộc họp.</p>
+              </IonLabel>
+            </IonItem>
+            <IonItem button onClick={() => void chon(true)}>
+              <IonIcon slot="start" icon={stopCircle} color="danger" aria-hidden="true" />
+              <IonLabel>Kết thúc cho mọi người</IonLabel>
+            </IonItem>
+          </IonList>
+        ) : (
+          <p className="ion-padding">{CHU_DANG_DONG}</p>
+        ))}
+    </IonModal>
   );
 }
 

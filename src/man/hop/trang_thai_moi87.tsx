@@ -27,7 +27,10 @@ export function TrangThaiMoi87({ phien, moi }: { phien: PhienHopNhom86; moi: Moi
   const chu = chuTrangThaiMoi87(phien, moi);
   if (chu === null) return null;
   return (
-    <div className="zuv-hop-moi87" data-testid="hop87-trang-thai-moi">
+    <div
+      className={moi?.loi === chu ? "zuv-hop-moi87 zuv-hop-moi87-loi" : "zuv-hop-moi87"}
+      data-testid="hop87-trang-thai-moi"
+    >
       {chu}
     </div>
   );

@@ -8,6 +8,7 @@
  * start-of-meeting question, which the frame shows.
  */
 
+import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -24,6 +25,8 @@ import type { PhienHopNhom86 } from "./phien_hop_nhom86";
 export interface HopDangThuNho {
   tieuDe: string;
   moLai: () => void;
+  /** The meeting stopped but its media is not released: the banner offers to close it again. */
+  canDon?: boolean;
 }
 
 export interface CauHoiHop {
@@ -40,8 +43,11 @@ export type NhaMayDieuKhienMedia = (
 ) => HopNhom86MediaDieuKhien | Promise<HopNhom86MediaDieuKhien>;
 
 export const TB_HOP_KHAC = "Bạn đang tham gia cuộc họp khác. Hãy rời trước khi vào nhóm này.";
-export const TB_DANG_GOI = "Hãy kết thúc cuộc gọi trước khi tham gia phòng họp.";
-export const TB_CHUA_BAT = "Họp video nhóm chưa được bật cho tài khoản này.";
+export const TB_DANG_GOI = "Bạn đang có cuộc gọi. Hãy kết thúc trước khi tham gia họp.";
+export const TB_CHUA_BAT = "Họp video nhóm chưa được mở trên máy chủ.";
+export const TB_CHUA_DONG = "Chưa đóng xong cuộc họp trước. Hãy thử lại.";
+export const ND_HOI_HOP =
+  "Camera và mic tắt khi vào. Bạn tự bật khi sẵn sàng; các thành viên khác tự chọn tham gia.";
 export const TB_CHUA_TAI = "Chưa mở được cuộc họp. Hãy thử lại.";
 
 /** Opens the recipient picker; the choice, or null when it was closed. Installed at start-up. */
@@ -71,6 +77,12 @@ export class HopNhom86ThuNhoLop {
   moi87: MoiHopNhom87 | null = null;
   private _dangMo = false;
   private _trangMo = false;
+  /** The login generation of the held meeting. */
+  private _theHe = -1;
+  /** Sessions closed while their page was still open, disposed when it closes. */
+  private readonly _choHuy = new Set<PhienHopNhom86>();
+  /** The camera was on when the app went to the background; it comes back on return. */
+  private _cameraTruocNen = false;
   private _boNghePhien: (() => void) | null = null;
   /** Screen sharing of the held meeting (made at the first meeting). */
   chiaSe88: BuocChiaSe88 | null = null;
@@ -80,16 +92,22 @@ export class HopNhom86ThuNhoLop {
     KhoVe._thayDoiPhien.subscribe(() => void this.dong());
   }
 
-  /** A meeting is joining or live. */
+  /** A meeting of the current login is joining or live. */
   get coPhien(): boolean {
     const p = this.phien.get();
-    return p !== null && (p.pha === "dangVao" || p.pha === "dangHop");
+    return p !== null && (p.pha === "dangVao" || p.pha === "dangHop") && this._theHe === KhoVe.theHePhien;
   }
 
-  /** A session exists that still needs closing. */
+  /** A meeting of the current login stopped but its media connection is not released yet. */
   get coPhienCanDon(): boolean {
     const p = this.phien.get();
-    return p !== null && p.pha !== "daRoi" && p.pha !== "loi";
+    return (
+      p !== null &&
+      p.pha !== "dangVao" &&
+      p.pha !== "dangHop" &&
+      p.media.state.pha !== "daRoi" &&
+      this._theHe === KhoVe.theHePhien
+    );
   }
 
   private _hoi(cau: Omit<CauHoiHop, "xong">): Promise<boolean> {
@@ -109,7 +127,7 @@ export class HopNhom86ThuNhoLop {
   /** Opens or joins the meeting of a group conversation. */
   async mo(yc: YeuCauMoHop): Promise<void> {
     const hienTai = this.phien.get();
-    if (hienTai && this.coPhienCanDon) {
+    if (hienTai && this.coPhien) {
       if (hienTai.kenhId === yc.kenhId) this.moLai();
       else this.thongBao(TB_HOP_KHAC);
       return;
@@ -118,6 +136,13 @@ export class HopNhom86ThuNhoLop {
     this._dangMo = true;
     let huyChiaSe88: (() => void) | null = null;
     try {
+      if (this.phien.get()) {
+        await this.dong();
+        if (this.phien.get()) {
+          this.thongBao(TB_CHUA_DONG);
+          return;
+        }
+      }
       if (UuTienCuocGoi.dangGoi.get()) {
         this.thongBao(TB_DANG_GOI);
         return;
@@ -159,19 +184,23 @@ export class HopNhom86ThuNhoLop {
           () => dvMoi.nguoiCoTheMoi(yc.kenhId),
         );
         if (!luaChon) return;
-      } else if (phong?.trangThai !== "mo") {
-        phong = null;
+      } else {
+        if (phong?.trangThai !== "mo") phong = null;
         const co = await this._hoi({
-          tieuDe: "Bắt đầu họp video",
-          noiDung: `Mở cuộc họp video cho nhóm ${yc.tenKenh}? Các thành viên sẽ thấy và có thể tham gia.`,
+          tieuDe: phong ? "Tham gia họp video" : "Bắt đầu họp video",
+          noiDung: ND_HOI_HOP,
           nutDongY: "Vào cuộc họp",
-          nutHuy: "Hủy",
+          nutHuy: "Để sau",
         });
         if (!co) return;
       }
+      if (KhoVe.theHePhien !== phienYeuCau.theHe || UuTienCuocGoi.dangGoi.get()) return;
       await chiaSe.choTruocKhiVao(chuanBi88);
-      if (KhoVe.theHePhien !== phienYeuCau.theHe || UuTienCuocGoi.dangGoi.get() || this.coPhienCanDon) {
-        this.thongBao(this.coPhienCanDon ? TB_HOP_KHAC : TB_DANG_GOI);
+      if (KhoVe.theHePhien !== phienYeuCau.theHe || UuTienCuocGoi.dangGoi.get()) return;
+      await this.dong();
+      if (KhoVe.theHePhien !== phienYeuCau.theHe) return;
+      if (this.phien.get()) {
+        this.thongBao(TB_CHUA_DONG);
         return;
       }
       const { PhienHopNhom86, maGuiHop86 } = await import("./phien_hop_nhom86");
@@ -200,13 +229,13 @@ export class HopNhom86ThuNhoLop {
     }
   }
 
-  private _gan(phien: PhienHopNhom86): void {
+  /** Holds a new meeting of the current login. */
+  _gan(phien: PhienHopNhom86): void {
     this._boNghePhien?.();
+    this._theHe = KhoVe.theHePhien;
     this.phien.set(phien);
     this._boNghePhien = phien.phienBan.subscribe(() => {
-      if (phien.pha === "daRoi" || phien.pha === "loi") {
-        if (this.thuNho.get()) this.thuNho.set(null);
-      } else if (this.thuNho.get()) this.thuNho.set({ tieuDe: phien.tenKenh, moLai: () => this.moLai() });
+      if (this.thuNho.get()) this.thuNhoLai();
     });
   }
 
@@ -214,9 +243,15 @@ export class HopNhom86ThuNhoLop {
     if (!this.moTrang || this._trangMo) return;
     this._trangMo = true;
     this.thuNho.set(null);
-    void this.moTrang(phien, this).finally(() => {
+    void this.moTrang(phien, this).finally(async () => {
       this._trangMo = false;
-      if (this.phien.get() === phien && this.coPhienCanDon && !this.thuNho.get()) this.thuNhoLai();
+      if (this.phien.get() === phien && !this.coPhien) await this.dong();
+      if (this.phien.get() === phien && !this.thuNho.get()) this.thuNhoLai();
+      for (const p of [...this._choHuy]) {
+        this._choHuy.delete(p);
+        p.dispose();
+        p.media.dispose();
+      }
     });
   }
 
@@ -315,39 +350,90 @@ export class HopNhom86ThuNhoLop {
   /** The accepted meeting's page opens on the app's navigator. */
   ganNavigator87(): void {}
 
-  /** The page was left while the meeting goes on: show the banner. */
+  /**
+   * The page is not on screen: the banner shows "Quay lại họp: <group>" while
+   * the meeting is joining or live, and offers to close it again while it
+   * stopped with its media not released; otherwise no banner.
+   */
   thuNhoLai(): void {
     const p = this.phien.get();
-    if (!p || !this.coPhienCanDon) return;
-    this.thuNho.set({ tieuDe: p.tenKenh, moLai: () => this.moLai() });
+    if (!p || this._trangMo || !(this.coPhien || this.coPhienCanDon)) {
+      if (this.thuNho.get()) this.thuNho.set(null);
+      return;
+    }
+    const canDon = !this.coPhien;
+    const cu = this.thuNho.get();
+    if (cu && cu.tieuDe === p.tenKenh && (cu.canDon ?? false) === canDon) return;
+    this.thuNho.set({
+      tieuDe: p.tenKenh,
+      moLai: canDon ? () => void this.dong() : () => this.moLai(),
+      canDon,
+    });
   }
 
   moLai(): void {
     const p = this.phien.get();
-    if (p && this.coPhienCanDon) this._moTrang(p);
+    if (p && (this.coPhien || this.coPhienCanDon)) this._moTrang(p);
   }
 
-  /** The page closed the meeting (leave, end, error): release the session. */
+  /**
+   * Closes the held meeting: its ringing stops, the session leaves, and only
+   * once its media is released is the session let go (disposed now, or when
+   * its page closes). While the media is not released the session stays held,
+   * so the banner and the page can offer to close it again.
+   */
   async dong(): Promise<void> {
     const p = this.phien.get();
     this.cauHoi.get()?.xong(false);
     if (!p) return;
-    this._boNghePhien?.();
-    this._boNghePhien = null;
-    this.phien.set(null);
-    this.thuNho.set(null);
     const moi = this.moi87;
     this.moi87 = null;
     await moi?.dispose().catch(() => undefined);
     await p.roi().catch(() => undefined);
+    if (this.phien.get() !== p) return;
+    if (p.media.state.pha !== "daRoi") {
+      this.thuNhoLai();
+      this.phien.set(p);
+      return;
+    }
+    this._boNghePhien?.();
+    this._boNghePhien = null;
+    this.phien.set(null);
+    this.thuNho.set(null);
+    this._theHe = -1;
+    this._cameraTruocNen = false;
     this.chiaSe88?.dong();
-    p.dispose();
-    p.media.dispose();
+    if (this._trangMo) this._choHuy.add(p);
+    else {
+      p.dispose();
+      p.media.dispose();
+    }
   }
 
-  /** The app went to the background: the microphone goes off until the user turns it on. */
+  /**
+   * The app went to the background: the microphone goes off until the user
+   * turns it on, and the camera goes off for the time away.
+   */
   async vaoNen(): Promise<void> {
-    await this.phien.get()?.tatMicTam();
+    const p = this.phien.get();
+    if (!p || !this.coPhien) return;
+    this._cameraTruocNen = p.media.state.luaChon.camera || this._cameraTruocNen;
+    await p.tatMicTam();
+    await p.tatCameraTam();
+  }
+
+  /** The app is back in front: the meeting resynchronises and a camera switched off for the time away comes back. */
+  async raTruoc(): Promise<void> {
+    const p = this.phien.get();
+    const bat = this._cameraTruocNen;
+    this._cameraTruocNen = false;
+    if (!p) return;
+    if (!this.coPhien) {
+      await this.dong();
+      return;
+    }
+    await p.dongBo();
+    if (bat && this.phien.get() === p && p.conChu && !p.media.state.luaChon.camera) await p.doiCamera();
   }
 }
 
@@ -363,4 +449,13 @@ export function khoiTaoHopNhom86(
 ): void {
   HopNhom86ThuNho.nhaMayDieuKhien = nhaMay;
   HopNhom86ThuNho.moTrang = moTrang;
+  if (!_ngheVongDoi) {
+    _ngheVongDoi = true;
+    vongDoiUngDung().subscribe((tt) => {
+      if (tt === "nen") void HopNhom86ThuNho.vaoNen();
+      else void HopNhom86ThuNho.raTruoc();
+    });
+  }
 }
+
+let _ngheVongDoi = false;

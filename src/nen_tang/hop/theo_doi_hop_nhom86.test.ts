@@ -62,7 +62,12 @@ describe("the meeting coordinator", () => {
     };
     const moTrang = vi.fn(async () => undefined);
     c.moTrang = moTrang;
-    c.phien.set({ kenhId: 13, pha: "dangHop", tenKenh: "Phòng Kỹ thuật" } as unknown as PhienHopNhom86);
+    c._gan({
+      kenhId: 13,
+      pha: "dangHop",
+      tenKenh: "Phòng Kỹ thuật",
+      phienBan: { subscribe: () => () => {} },
+    } as unknown as PhienHopNhom86);
     const yc = { api: {} as KhachApi, tenKenh: "Dự án", tokenAn: null };
     await c.mo({ ...yc, kenhId: 12 });
     expect(thongBao.mock.calls).toEqual([[TB_HOP_KHAC]]);

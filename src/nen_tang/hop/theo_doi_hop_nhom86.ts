@@ -108,14 +108,14 @@ export interface ThamSoTheoDoiHop {
   readonly tenKenh: string;
   readonly tokenAn: string | null;
   readonly coTheTai: () => boolean;
-  /** The open room, or null, on every change. */
-  readonly khiDoi: (phong: HopNhom86Phong | null) => void;
+  /** The open room, or null, on every change, with whether meetings are on and watched. */
+  readonly khiDoi: (phong: HopNhom86Phong | null, bat: boolean) => void;
 }
 
 /** Starts a watcher for one open conversation; gives its stop. */
 export function theoDoiHopNhom86(t: ThamSoTheoDoiHop): () => void {
   const w = new TheoDoiHopNhom86(t.api, t.coTheTai, t.kenhId, t.tenKenh, t.tokenAn);
-  const bo = w.phienBan.subscribe(() => t.khiDoi(w.bat ? w.phong : null));
+  const bo = w.phienBan.subscribe(() => t.khiDoi(w.bat ? w.phong : null, w.bat));
   void w.batDau();
   return () => {
     bo();

@@ -131,7 +131,8 @@ export class VongDoiHoiThoai {
         tenKenh: tt.kenh.ten,
         tokenAn: tt.tokenAn,
         coTheTai: () => !tt.daHuy && tt.pt.trangTren.get() === tt.idTrang,
-        khiDoi: (phong) => {
+        khiDoi: (phong, bat) => {
+          goi.hopBat.set(bat);
           goi.banGhiHop = phong;
           goi.phongHop.set(phong?.soDangHop ?? null);
         },

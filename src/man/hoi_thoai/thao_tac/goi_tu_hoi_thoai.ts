@@ -137,6 +137,8 @@ export class GoiTuHoiThoai {
 
   /** People in the group's open meeting room, as the meeting watcher reports it; none while no room is open. */
   readonly phongHop = new GiaTriQuanSat<number | null>(null);
+  /** Meetings are switched on for this login and the watcher watches: the header's meeting button shows. */
+  readonly hopBat = new GiaTriQuanSat<boolean>(false);
   /** The open room the watcher last saw, handed to the coordinator on a join. */
   banGhiHop: HopNhom86Phong | null = null;
 
