@@ -307,6 +307,21 @@ describe("the recorded video", () => {
     await expect(t.tep.trangThai(`/tam/${ten}`)).rejects.toThrow();
   });
 
+  it("a failed send keeps the recording, and its 'Gửi lại' sends it and then lets it go", async () => {
+    const t = tao();
+    t.guiTep.mockRejectedValueOnce(new TypeError("mạng"));
+    await quay(t, "zuv_quay_2.mp4");
+    expect(t.guiTep).toHaveBeenCalledTimes(1);
+    const tt = await t.tep.trangThai("/tam/zuv_quay_2.mp4");
+    expect(tt.kichThuoc).toBe(2048);
+    const loi = t.thongBao.mock.calls.at(-1);
+    expect(loi?.[1]?.hanhDong?.nhan).toBe("Gửi lại");
+    loi?.[1]?.hanhDong?.chay();
+    await vi.waitFor(() => expect(t.guiTep).toHaveBeenCalledTimes(2));
+    expect((t.guiTep.mock.calls[1]?.[2] as Blob | undefined)?.size).toBe(2048);
+    await vi.waitFor(() => expect(t.tep.trangThai("/tam/zuv_quay_2.mp4")).rejects.toThrow());
+  });
+
   it("a switch while the camera is open sends nothing", async () => {
     const t = tao();
     await quay(t, "v.mp4", () => {

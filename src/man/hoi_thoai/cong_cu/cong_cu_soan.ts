@@ -249,9 +249,14 @@ export class CongCuSoan {
     this._pt.thongBao(chu, hanhDong ? { hanhDong, thoiGianMs: 0 } : {});
   }
 
-  private _baoLoiGui(loi: unknown, macDinh: string, duoi = ""): void {
+  private _baoLoiGui(
+    loi: unknown,
+    macDinh: string,
+    duoi = "",
+    hanhDong: { nhan: string; chay: () => void } | null = null,
+  ): void {
     if (loi instanceof LoiApi && loi.hetPhien) this._man.hetPhien();
-    else this._thongBao(loi instanceof LoiApi ? `${loi.message}${duoi}` : macDinh);
+    else this._thongBao(loi instanceof LoiApi ? `${loi.message}${duoi}` : macDinh, hanhDong);
   }
 
   // --- panels ------------------------------------------------------------------------------------
@@ -646,6 +651,8 @@ export class CongCuSoan {
       dungPhien?: () => boolean;
       phienGui?: PhienYeuCau | null;
       tepDaChon?: TepDaChon | null;
+      /** The action offered with a failed upload's message. */
+      guiLai?: { nhan: string; chay: () => void } | null;
     } = {},
   ): Promise<boolean> {
     const m = this._man;
@@ -698,7 +705,7 @@ export class CongCuSoan {
       else await m.napTinMoi();
       return true;
     } catch (loi) {
-      if (con()) this._baoLoiGui(loi, LOI_GUI_TEP);
+      if (con()) this._baoLoiGui(loi, LOI_GUI_TEP, "", tuyChon.guiLai ?? null);
       return false;
     } finally {
       if (this._phienTaiDon === phien && this._conGan) {
@@ -788,6 +795,16 @@ export class CongCuSoan {
           .catch(() => undefined);
       return;
     }
+    await this._guiVideoDaQuay(video, dungPhien);
+  }
+
+  /**
+   * Sends a recording. It is this app's own temporary file: it goes once sent,
+   * when it cannot be sent at all, or when the session changed; a send that
+   * failed keeps it, and the failure's "Gửi lại" sends it again.
+   */
+  private async _guiVideoDaQuay(video: VideoDaQuay, dungPhien: () => boolean): Promise<void> {
+    let giu = false;
     try {
       let ten: string;
       try {
@@ -810,17 +827,19 @@ export class CongCuSoan {
         this._thongBao(LOI_PHIEN_VIDEO);
         return;
       }
-      await this.chonVaGuiTep({
+      const daGui = await this.chonVaGuiTep({
         tepDaChon: { duongDan: video.duong, ten, kichThuoc },
         dungPhien,
         phienGui: phien,
+        guiLai: { nhan: "Gửi lại", chay: () => void this._guiVideoDaQuay(video, dungPhien) },
       });
+      giu = !daGui && this._conGan && dungPhien();
     } finally {
-      // the recording was this app's own temporary file
-      await this._pt
-        .tep()
-        .xoa(video.duong)
-        .catch(() => undefined);
+      if (!giu)
+        await this._pt
+          .tep()
+          .xoa(video.duong)
+          .catch(() => undefined);
     }
   }
 
