@@ -6,6 +6,7 @@ import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { donThuMucTam } from "./media/don_thu_muc_tam";
 import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 import { caiTrinhXuLyQuyenTrinhDuyet } from "./quyen_he_thong";
 
@@ -15,6 +16,8 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
   caiMediaTrinhDuyet();
   caiTrinhXuLyQuyenTrinhDuyet();
+  // what the platform does with the temporary folder, a moment after the first frame
+  if (typeof window !== "undefined") setTimeout(() => void donThuMucTam().catch(() => undefined), 3000);
   caiLoiMoiNhom87TrinhDuyet();
   caiMayQuetTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
