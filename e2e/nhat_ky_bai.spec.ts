@@ -73,19 +73,21 @@ test.describe("a post from writing to deleting", () => {
     await moNhatKy(page, "an.nguyen");
     await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
     const soan = page.getByTestId("soan-nhat-ky");
-    await soan.getByRole("textbox", { name: "Bạn đang nghĩ gì?" }).fill("Chào tuần mới!");
-    await soan.locator("ion-segment-button").filter({ hasText: "Đỏ" }).click();
+    await soan.getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Chào tuần mới!");
+    await soan.getByRole("button", { name: "Kiểu chữ" }).click();
+    await soan.getByRole("button", { name: "Đỏ" }).click();
     // a new post starts shared with all friends
-    await soan.getByRole("button", { name: "Quyền xem: Bạn bè" }).click();
+    await expect(soan.getByTestId("quyen-xem-soan")).toContainText("Bạn bè");
+    await soan.getByTestId("quyen-xem-soan").click();
     await page
       .getByTestId("chon-quyen-xem")
       .locator("ion-item")
       .filter({ hasText: "Nội bộ" })
       .first()
       .click();
-    await expect(soan.getByRole("button", { name: "Quyền xem: Nội bộ" })).toBeVisible();
+    await expect(soan.getByTestId("quyen-xem-soan")).toContainText("Nội bộ");
     await page.getByRole("button", { name: "Đăng", exact: true }).click();
-    await expect(snack(page)).toContainText("Đã đăng bài viết.");
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
     const cuaAn = the(page, "Chào tuần mới!");
     await expect(cuaAn).toContainText("Vừa xong · Nội bộ");
     await expect(cuaAn.locator(".zuv-nk-than-kieu")).toHaveCSS("color", "rgb(168, 17, 26)");

@@ -10,8 +10,10 @@
  *   pick files and type text) and the hook `window.__zuvChiaSeVao.dua(...)`.
  * Files are handed to the app as `File` objects, never as paths.
  */
+
 import { CO_GIA_LAP } from "./gia_lap";
 import { dangKyTrinhXuLyKenh, goiTuPhiaNenTang, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { dangKyServiceWorker } from "./media/luong_video_trinh_duyet";
 
 const KENH = "zuv.vade/inbound_share";
 const CSDL = "zuv_chia_se_vao";
@@ -132,7 +134,7 @@ function dangKyWebShareTarget(): void {
     lienKet.href = "./manifest.webmanifest";
     document.head.appendChild(lienKet);
   }
-  navigator.serviceWorker.register("./sw-chia-se-vao.js").catch(() => undefined);
+  dangKyServiceWorker();
 }
 
 function moCsdl(): Promise<IDBDatabase> {

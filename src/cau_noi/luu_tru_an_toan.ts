@@ -3,13 +3,41 @@
  * secrets. In the browser: AES-GCM with a non-extractable WebCrypto key kept
  * in IndexedDB; the ciphertext (bound to its key name as additional data)
  * lives in IndexedDB too. Nothing is ever written in the clear.
+ *
+ * Changes made by another page of the origin (another tab, the background
+ * handlers' page) are announced by key through a BroadcastChannel, so a
+ * reader that keeps a value in memory knows when to read it again.
  */
 
 export interface LuuTruAnToan {
   doc(khoa: string): Promise<string | null>;
   ghi(khoa: string, giaTri: string): Promise<void>;
   xoa(khoa: string): Promise<void>;
+  /**
+   * Tells `nghe` the key of every value written or deleted outside this
+   * storage object (another page of the origin); answers the unsubscribe.
+   * A storage that cannot see such changes never calls it.
+   */
+  theoDoiThayDoiNgoai(nghe: (khoa: string) => void): () => void;
 }
+
+/** The listeners of one storage object. */
+class NguoiNghe {
+  private readonly _nghe = new Set<(khoa: string) => void>();
+
+  them(nghe: (khoa: string) => void): () => void {
+    this._nghe.add(nghe);
+    return () => {
+      this._nghe.delete(nghe);
+    };
+  }
+
+  bao(khoa: string): void {
+    for (const n of [...this._nghe]) n(khoa);
+  }
+}
+
+const KENH_THAY_DOI = "zuv_vade_an_toan_doi";
 
 const TEN_CSDL = "zuv_vade_an_toan";
 const KHO_KHOA = "khoa";
@@ -31,8 +59,38 @@ function yeuCau<T>(r: IDBRequest<T>): Promise<T> {
 export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
   private _csdl: Promise<IDBDatabase> | null = null;
   private _khoa: Promise<CryptoKey> | null = null;
+  private readonly _nguoiNghe = new NguoiNghe();
+  private _kenh: BroadcastChannel | null = null;
 
   constructor(private readonly _tenCsdl = TEN_CSDL) {}
+
+  /** The channel of this database's changes, opened on first use; null where the browser has none. */
+  private kenh(): BroadcastChannel | null {
+    if (this._kenh === null && typeof BroadcastChannel === "function") {
+      const kenh = new BroadcastChannel(`${KENH_THAY_DOI}:${this._tenCsdl}`);
+      kenh.onmessage = (e: MessageEvent) => {
+        const khoa = (e.data as { khoa?: unknown } | null)?.khoa;
+        if (typeof khoa === "string") this._nguoiNghe.bao(khoa);
+      };
+      // a channel alone must not keep a runtime (tests on Node) alive
+      (kenh as unknown as { unref?: () => void }).unref?.();
+      this._kenh = kenh;
+    }
+    return this._kenh;
+  }
+
+  private baoDoi(khoa: string): void {
+    try {
+      this.kenh()?.postMessage({ khoa });
+    } catch {
+      // a closed channel: the other pages read again on their next change
+    }
+  }
+
+  theoDoiThayDoiNgoai(nghe: (khoa: string) => void): () => void {
+    this.kenh();
+    return this._nguoiNghe.them(nghe);
+  }
 
   private moCsdl(): Promise<IDBDatabase> {
     if (!this._csdl) {
@@ -121,16 +179,60 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     );
     const banGhi: BanGhiMa = { iv, ma };
     await yeuCau((await this.kho(KHO_DU_LIEU, "readwrite")).put(banGhi, khoa));
+    this.baoDoi(khoa);
   }
 
   async xoa(khoa: string): Promise<void> {
     await yeuCau((await this.kho(KHO_DU_LIEU, "readwrite")).delete(khoa));
+    this.baoDoi(khoa);
   }
 }
 
-/** In memory: unit tests. `loi` makes every call fail. */
+/**
+ * The values of the in-memory storage. Writes made on the map itself (a test
+ * playing another tab) are announced as outside changes; the storage's own
+ * writes are not.
+ */
+class GiaTriBoNho extends Map<string, string> {
+  constructor(private readonly _bao: (khoa: string) => void) {
+    super();
+  }
+
+  override set(khoa: string, giaTri: string): this {
+    super.set(khoa, giaTri);
+    this._bao(khoa);
+    return this;
+  }
+
+  override delete(khoa: string): boolean {
+    const co = super.delete(khoa);
+    this._bao(khoa);
+    return co;
+  }
+
+  override clear(): void {
+    const khoa = [...this.keys()];
+    super.clear();
+    for (const k of khoa) this._bao(k);
+  }
+
+  ghiRieng(khoa: string, giaTri: string): void {
+    super.set(khoa, giaTri);
+  }
+
+  xoaRieng(khoa: string): void {
+    super.delete(khoa);
+  }
+}
+
+/**
+ * In memory: unit tests. `loi` makes every call fail. Setting or deleting a
+ * value on `du` directly plays a change made by another tab: it is announced
+ * to `theoDoiThayDoiNgoai`.
+ */
 export class LuuTruAnToanBoNho implements LuuTruAnToan {
-  readonly du = new Map<string, string>();
+  private readonly _nguoiNghe = new NguoiNghe();
+  readonly du = new GiaTriBoNho((khoa) => this._nguoiNghe.bao(khoa));
   loi: Error | null = null;
 
   async doc(khoa: string): Promise<string | null> {
@@ -139,11 +241,14 @@ export class LuuTruAnToanBoNho implements LuuTruAnToan {
   }
   async ghi(khoa: string, giaTri: string): Promise<void> {
     if (this.loi) throw this.loi;
-    this.du.set(khoa, giaTri);
+    this.du.ghiRieng(khoa, giaTri);
   }
   async xoa(khoa: string): Promise<void> {
     if (this.loi) throw this.loi;
-    this.du.delete(khoa);
+    this.du.xoaRieng(khoa);
+  }
+  theoDoiThayDoiNgoai(nghe: (khoa: string) => void): () => void {
+    return this._nguoiNghe.them(nghe);
   }
 }
 

@@ -7,6 +7,7 @@ import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 import { donThuMucTam } from "./media/don_thu_muc_tam";
+import { caiDungVideoTrinhDuyet } from "./media/dung_video_trinh_duyet";
 import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 import { caiTrinhXuLyQuyenTrinhDuyet } from "./quyen_he_thong";
 
@@ -20,6 +21,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   if (typeof window !== "undefined") setTimeout(() => void donThuMucTam().catch(() => undefined), 3000);
   caiLoiMoiNhom87TrinhDuyet();
   caiMayQuetTrinhDuyet();
+  caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { docJson, laSo, laSoNguyen, SoJson, soNguyen, soThuc, vietJson } from "./json";
+import { describe, expect, it, vi } from "vitest";
+import { coSoMatKieu, docJson, laSo, laSoNguyen, SoJson, soNguyen, soThuc, vietJson } from "./json";
 
 describe("docJson keeps what JSON.parse loses", () => {
   it.each([
@@ -49,5 +49,35 @@ describe("docJson keeps what JSON.parse loses", () => {
     const v = docJson('{"__proto__": {"x": 1}, "n": 1.0}') as Record<string, unknown>;
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+  });
+});
+
+describe("plain JSON.parse where no number can lose its kind", () => {
+  // [text, whether a number outside strings would lose its kind, what the value at "x" reads as]
+  it.each<[string, boolean, unknown]>([
+    ['{"x":9007199254740993}', true, new SoJson("9007199254740993", 9007199254740992, true)],
+    ['{"x":1234567890123456}', true, 1234567890123456],
+    ['{"x":-12345678901234567}', true, new SoJson("-12345678901234567", -12345678901234568, true)],
+    ['{"x":1.0}', true, new SoJson("1.0", 1, false)],
+    ['{"x":1e3}', true, new SoJson("1e3", 1000, false)],
+    ['{"x":-2.5E-3}', true, -0.0025],
+    ['{"s":"\\\\","x":18.0}', true, new SoJson("18.0", 18, false)],
+    ['{"x":[1,2,-3,0,true,false,null]}', false, [1, 2, -3, 0, true, false, null]],
+    ['{"t":"2026-12-27T08:00:00.123Z","v":"1.0","n":"9007199254740993","x":7}', false, 7],
+    ['{"q":"a\\"1.0 \\"2e5","x":123456789012345}', false, 123456789012345],
+    ['{"e":true,"f":false,"x":"tin 1.5e3"}', false, "tin 1.5e3"],
+  ])("%s: a number that would lose its kind %s; x reads as %o", (chu, matKieu, x) => {
+    expect(coSoMatKieu(chu)).toBe(matKieu);
+    const parse = vi.spyOn(JSON, "parse");
+    const v = docJson(chu) as { x: unknown };
+    expect(v.x).toEqual(x);
+    if (typeof x === "number") expect(laSoNguyen(v.x)).toBe(Number.isInteger(x));
+    // the plain path: one JSON.parse of the whole text, without a reviver
+    if (!matKieu) expect(parse.mock.calls).toEqual([[chu]]);
+  });
+
+  it("text that is not JSON is still refused on the plain path", () => {
+    expect(() => docJson('{"a":"1.0')).toThrow(SyntaxError);
+    expect(() => docJson("[1,2")).toThrow(SyntaxError);
   });
 });

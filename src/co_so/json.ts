@@ -10,6 +10,11 @@
  *   safe range become `SoJson`, which keeps the source text.
  * So `typeof x === "number" && Number.isInteger(x)` means "an integer the app
  * can use"; ids beyond 2^53 are never taken as valid ids.
+ *
+ * Most replies hold no such number (no fraction, no exponent, no integer of
+ * 16 digits or more outside strings): those go to a plain `JSON.parse`, which
+ * reads them the same. Only the others pay for the source-keeping reviver
+ * (or, where the runtime has no source access, the hand parser).
  */
 
 export class SoJson {
@@ -62,13 +67,64 @@ function coNguonSo(): boolean {
   return _coNguon;
 }
 
-/** Numbers whose kind or digits `JSON.parse` would lose. */
-const SO_CAN_GIU = /-?\d+(?:\.\d+)?[eE][+-]?\d+|-?\d+\.\d+|-?\d{16,}/;
+/**
+ * A number with a fraction or an exponent, or of 16 digits or more, between
+ * the punctuation that can stand around a value ("[" "," ":" before it, ","
+ * "]" "}" after it). Every such number outside strings matches, save a
+ * number that is the whole text; inside strings a match is rare (a time such
+ * as "08:00:00.123Z" is followed by a letter) and only costs the exact scan.
+ */
+const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d{16,})\s*[,\]}]/;
+/** A text whose value is a number by itself. */
+const LA_SO_DON = /^\s*[-\d]/;
+
+/** The index just past the string whose opening quote is before `i`; the text's length when it never closes. */
+function sauChuoi(s: string, i: number): number {
+  for (;;) {
+    const q = s.indexOf('"', i);
+    if (q < 0) return s.length;
+    let k = q - 1;
+    while (k >= i && s.charCodeAt(k) === 92) k--;
+    // an even run of backslashes before the quote escapes only themselves
+    if ((q - 1 - k) % 2 === 0) return q + 1;
+    i = q + 1;
+  }
+}
+
+/**
+ * Whether the JSON text holds, outside its strings, a number whose kind or
+ * digits `JSON.parse` would lose: one with a fraction or an exponent, or an
+ * integer of 16 digits or more (2^53 has 16). Text that is not JSON may give
+ * either answer; the parser that follows rejects it.
+ */
+export function coSoMatKieu(s: string): boolean {
+  if (!GOI_Y_SO_CAN_GIU.test(s) && !LA_SO_DON.test(s)) return false;
+  const n = s.length;
+  let chuSo = 0;
+  let i = 0;
+  while (i < n) {
+    const c = s.charCodeAt(i);
+    if (c === 34) {
+      i = sauChuoi(s, i + 1);
+      chuSo = 0;
+      continue;
+    }
+    if (c >= 48 && c <= 57) {
+      if (++chuSo >= 16) return true;
+    } else {
+      // ".", "e", "E" right after a digit: "true" and "false" have no digit before theirs
+      if (chuSo > 0 && (c === 46 || c === 101 || c === 69)) return true;
+      chuSo = 0;
+    }
+    i++;
+  }
+  return false;
+}
 
 /** Parses JSON text; throws `SyntaxError` on text that is not JSON. */
 export function docJson(vanBan: string): unknown {
+  if (!coSoMatKieu(vanBan)) return JSON.parse(vanBan);
   if (coNguonSo()) return (JSON.parse as (t: string, r: BoChuyen) => unknown)(vanBan, _boChuyenNguon);
-  if (!SO_CAN_GIU.test(vanBan)) return JSON.parse(vanBan);
   return new BoDocJson(vanBan).docHet();
 }
 

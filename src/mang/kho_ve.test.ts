@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia } from "../../test/dong_ho_gia";
-import { LuuTruAnToanBoNho } from "../cau_noi/luu_tru_an_toan";
+import { LuuTruAnToanBoNho, LuuTruAnToanTrinhDuyet } from "../cau_noi/luu_tru_an_toan";
 import { datDongHo, dongHoThat } from "../co_so/dong_ho";
 import { KHOA_MA_THIET_BI, KHOA_PHIEN_VADE, LopKhoVe, PhienYeuCau } from "./kho_ve";
 
@@ -248,5 +248,100 @@ describe("device id", () => {
     expect(doc.mock.calls.filter(([k]) => k === KHOA_MA_THIET_BI)).toHaveLength(1);
     expect(ngauNhien).toHaveBeenCalledOnce();
     expect(await kho.maThietBi()).toBe(a);
+  });
+});
+
+describe("the session in memory", () => {
+  /** Counts what reaches IndexedDB and WebCrypto: reads of stored values and decryptions. */
+  function demTruyCap() {
+    const doc = vi.spyOn(IDBObjectStore.prototype, "get");
+    const giaiMa = vi.spyOn(crypto.subtle, "decrypt");
+    return () => ({ doc: doc.mock.calls.length, giaiMa: giaiMa.mock.calls.length });
+  }
+  const tenCsdl = () => `kho_ve_bo_nho_${Math.random()}`;
+
+  it("reads and decrypts the secure storage once; later reads never touch IndexedDB", async () => {
+    const ten = tenCsdl();
+    await new LopKhoVe(() => new LuuTruAnToanTrinhDuyet(ten)).luuKhach("K1", { nguoi_ngoai_id: 7 });
+    // the next start of the app, over the same database
+    const luuTru = new LuuTruAnToanTrinhDuyet(ten);
+    const khoMoi = new LopKhoVe(() => luuTru);
+    const dem = demTruyCap();
+    expect((await khoMoi.docPhienYeuCau()).khoaDangNhap).toBe("KHACH:7");
+    const sauLanDau = dem();
+    expect(sauLanDau.giaiMa).toBe(1);
+    for (let i = 0; i < 5; i++) await khoMoi.docPhienYeuCau();
+    expect([await khoMoi.veNgan(), await khoMoi.coVe(), await khoMoi.loaiPhien()]).toEqual([
+      "K1",
+      true,
+      "KHACH",
+    ]);
+    expect(dem()).toEqual(sauLanDau);
+    // its own writes keep the copy: the new session is read without IndexedDB
+    await khoMoi.luuKhach("K2", { nguoi_ngoai_id: 8 });
+    expect((await khoMoi.docPhienYeuCau()).accessToken).toBe("K2");
+    expect(dem()).toEqual(sauLanDau);
+  });
+
+  it("sees another tab's sign-in and sign-out through the storage's change signal", async () => {
+    const ten = tenCsdl();
+    const a = new LuuTruAnToanTrinhDuyet(ten);
+    const b = new LuuTruAnToanTrinhDuyet(ten);
+    const tabA = new LopKhoVe(() => a);
+    const tabB = new LopKhoVe(() => b);
+    await tabA.luuKhach("K1", { nguoi_ngoai_id: 7 });
+    expect(await tabB.veNgan()).toBe("K1");
+    await tabB.luuNhanVienVade("V2", tabB.theHePhien, { employee_id: 12 });
+    await vi.waitFor(async () => expect(await tabA.veNgan()).toBe("V2"));
+    expect((await tabA.docPhienYeuCau()).khoaDangNhap).toBe("VADE_NV:12");
+    await tabB.xoaNeuVeCon("V2");
+    await vi.waitFor(async () => expect(await tabA.coVe()).toBe(false));
+    // another tab's change is no session change of this tab
+    expect(tabA.theHePhien).toBe(1);
+  });
+
+  it("a change made on the storage outside the store is read again", async () => {
+    await kho.luuKhach("K1", {});
+    ghiBanGhi({ loai: "KHACH", access_token: "K9", nguoi_dung: {} });
+    expect(await kho.veNgan()).toBe("K9");
+    luu.du.delete(KHOA_PHIEN_VADE);
+    expect(await kho.coVe()).toBe(false);
+  });
+
+  it("sign-out leaves no memory copy, even when the removal fails", async () => {
+    await kho.luuKhach("K1", { nguoi_ngoai_id: 7 });
+    const doc = vi.spyOn(luu, "doc");
+    const xoa = vi.spyOn(luu, "xoa").mockRejectedValueOnce(new Error("hỏng"));
+    await expect(kho.xoaNeuVeCon("K1")).rejects.toThrow("hỏng");
+    // the store asks the storage again, which still holds the session
+    const truoc = doc.mock.calls.length;
+    expect(await kho.veNgan()).toBe("K1");
+    expect(doc.mock.calls.length).toBe(truoc + 1);
+    expect(await kho.xoaNeuVeCon("K1")).toBe(true);
+    expect(xoa).toHaveBeenCalledTimes(2);
+    const p = await kho.docPhienYeuCau();
+    expect([p.accessToken, p.khoaDangNhap, await kho.nguoiDung(), await kho.veNgan()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it("a read that began before a write keeps nothing of what it read", async () => {
+    ghiBanGhi({ loai: "KHACH", access_token: "CU", nguoi_dung: {} });
+    let traCu: (v: string | null) => void = () => undefined;
+    vi.spyOn(luu, "doc").mockImplementationOnce(
+      () =>
+        new Promise((xong) => {
+          traCu = xong;
+        }),
+    );
+    const docCu = kho.veNgan();
+    await kho.luuKhach("MOI", {});
+    traCu(JSON.stringify({ loai: "KHACH", access_token: "CU", nguoi_dung: {} }));
+    expect(await docCu).toBe("CU");
+    expect(await kho.veNgan()).toBe("MOI");
+    expect((await kho.docPhienYeuCau()).accessToken).toBe("MOI");
   });
 });

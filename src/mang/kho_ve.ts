@@ -6,6 +6,13 @@
  * The session generation counts session changes (a stored chat or guest
  * session, a removed session); a renewed staff token and the device id never
  * change it. It lives in memory only and starts at 0 in every process.
+ *
+ * The decrypted record is kept in memory, keyed by the generation and the
+ * storage it came from: the secure storage is read once at start, and again
+ * only after a change this store did not make itself (another tab's, told by
+ * the storage's change signal). Every write here clears the memory copy
+ * before it touches the storage and sets it to what it wrote afterwards; a
+ * read that began before a change keeps nothing of what it read.
  */
 
 import { type LuuTruAnToan, luuTruAnToan } from "../cau_noi/luu_tru_an_toan";
@@ -79,8 +86,30 @@ export class PhienYeuCau {
   }
 }
 
+/** The record in memory, with the generation and the storage it belongs to. */
+interface BanSaoPhien {
+  readonly luuTru: LuuTruAnToan;
+  readonly theHe: number;
+  readonly banGhi: DoiTuongJson | null;
+}
+
+function giaiMaBanGhi(chu: string | null): DoiTuongJson | null {
+  if (chu === null) return null;
+  try {
+    const v = docJson(chu);
+    return laDoiTuong(v) ? Object.freeze(v) : null;
+  } catch {
+    return null;
+  }
+}
+
 export class LopKhoVe {
   private _theHe = 0;
+  private _banSao: BanSaoPhien | null = null;
+  /** Rises at every change of the stored record, ours or another tab's. */
+  private _lanDoi = 0;
+  private _dangNghe: { luuTru: LuuTruAnToan; huy: () => void } | null = null;
+  private _vuaGhi: { luuTru: LuuTruAnToan; chu: string; lanDoi: number } | null = null;
   private readonly _hangDoi = new HangDoiNoiTiep();
   private readonly _maThietBi = new MotLuong<string>(() => this._docHoacTaoMaThietBi());
   /** Every new session generation, told synchronously right after the change. */
@@ -124,6 +153,7 @@ export class LopKhoVe {
   luuKhach(accessToken: string, nguoiDung: DoiTuongJson | null): Promise<void> {
     return this._suaPhien(async () => {
       await this._ghiPhien({ loai: "KHACH", access_token: accessToken, nguoi_dung: nguoiDung });
+      this._giuVuaGhi();
       this._tangTheHe();
     });
   }
@@ -158,7 +188,12 @@ export class LopKhoVe {
       const banGhi = await this._docPhien();
       const dangLuu = banGhi ? truongChu(banGhi, "access_token") : null;
       if (dangLuu !== accessToken) return false;
-      await this._luuTru().xoa(KHOA_PHIEN_VADE);
+      // the signed-out record: no memory copy survives the removal, even a failed one
+      const luuTru = this._luuTruNghe();
+      this._boBanSao();
+      await luuTru.xoa(KHOA_PHIEN_VADE);
+      this._boBanSao();
+      this._banSao = { luuTru, theHe: this._theHe, banGhi: null };
       this._tangTheHe();
       return true;
     });
@@ -209,27 +244,66 @@ export class LopKhoVe {
     return this._hangDoi.them(viec);
   }
 
+  /** The new generation, the memory copy the change just set keyed by it, then its announcement. */
   private _tangTheHe(): void {
+    const banSao = this._banSao;
     this._theHe += 1;
+    if (banSao) this._banSao = { ...banSao, theHe: this._theHe };
     this._thayDoiPhien.phat(this._theHe);
   }
 
+  /** Drops the memory copy: reads in flight keep nothing, the next read goes to the storage. */
+  private _boBanSao(): void {
+    this._banSao = null;
+    this._lanDoi += 1;
+  }
+
+  /** The storage in use, listening to the changes other tabs make in it (once per storage object). */
+  private _luuTruNghe(): LuuTruAnToan {
+    const luuTru = this._luuTru();
+    if (this._dangNghe?.luuTru === luuTru) return luuTru;
+    this._dangNghe?.huy();
+    const huy = luuTru.theoDoiThayDoiNgoai((khoa) => {
+      if (khoa === KHOA_PHIEN_VADE) this._boBanSao();
+    });
+    this._dangNghe = { luuTru, huy };
+    return luuTru;
+  }
+
   private async _docPhien(): Promise<DoiTuongJson | null> {
-    const chu = await this._luuTru().doc(KHOA_PHIEN_VADE);
-    if (chu === null) return null;
-    try {
-      const v = docJson(chu);
-      return laDoiTuong(v) ? v : null;
-    } catch {
-      return null;
-    }
+    const luuTru = this._luuTruNghe();
+    const banSao = this._banSao;
+    if (banSao && banSao.luuTru === luuTru && banSao.theHe === this._theHe) return banSao.banGhi;
+    const lanDoi = this._lanDoi;
+    const theHe = this._theHe;
+    const banGhi = giaiMaBanGhi(await luuTru.doc(KHOA_PHIEN_VADE));
+    if (lanDoi === this._lanDoi && theHe === this._theHe) this._banSao = { luuTru, theHe, banGhi };
+    return banGhi;
   }
 
+  /** Writes the record, the memory copy cleared first; once written, `_giuVuaGhi` keeps it. */
   private _ghiPhien(banGhi: DoiTuongJson): Promise<void> {
-    return this._luuTru().ghi(KHOA_PHIEN_VADE, vietJson(banGhi));
+    const luuTru = this._luuTruNghe();
+    const chu = vietJson(banGhi);
+    this._boBanSao();
+    this._vuaGhi = { luuTru, chu, lanDoi: this._lanDoi };
+    return luuTru.ghi(KHOA_PHIEN_VADE, chu);
   }
 
-  private async _luuNeuDoiCon(
+  /**
+   * After a completed write: the memory copy is the record as it reads back,
+   * unless another tab changed the storage meanwhile (then the next read
+   * asks the storage). Reads begun during the write keep nothing.
+   */
+  private _giuVuaGhi(): void {
+    const v = this._vuaGhi;
+    this._vuaGhi = null;
+    const conDung = v !== null && v.lanDoi === this._lanDoi;
+    this._boBanSao();
+    if (conDung) this._banSao = { luuTru: v.luuTru, theHe: this._theHe, banGhi: giaiMaBanGhi(v.chu) };
+  }
+
+  private _luuNeuDoiCon(
     loai: "KHACH" | "VADE_NV",
     accessToken: string,
     theHe: number,
@@ -238,6 +312,7 @@ export class LopKhoVe {
     return this._suaPhien(async () => {
       if (this._theHe !== theHe) return false;
       await this._ghiPhien({ loai, access_token: accessToken, nguoi_dung: nguoiDung });
+      this._giuVuaGhi();
       this._tangTheHe();
       return true;
     });
@@ -263,6 +338,7 @@ export class LopKhoVe {
       access_het_han: hetHan,
       nguoi_dung: nguoiDung ?? (laDoiTuong(cu) ? cu : null),
     });
+    this._giuVuaGhi();
     return true;
   }
 

@@ -37,6 +37,21 @@ export interface BaiMay {
   quyenBanBe: Record<string, unknown> | null;
   /** The audience revision; every change raises it. */
   phienQuyenXem: number;
+  /** The attached location {lat, lon, accuracy?}, or null. */
+  viTri: Record<string, number> | null;
+}
+
+/** One short video of the development server. */
+export interface VideoNganMay {
+  readonly id: number;
+  readonly tacGia: string;
+  readonly noiDung: string;
+  readonly tieuDe: string | null;
+  readonly chuDe: string | null;
+  readonly phamVi: string;
+  readonly phuDe: unknown[];
+  readonly tep: TepBaiMay;
+  readonly taoLuc: number;
 }
 
 export interface BinhLuanMay {
@@ -132,6 +147,18 @@ export interface DuLieuNhatKy {
   /** Extra friends by account (test seeds), besides the demo friendships. */
   readonly banBeThem: Map<string, BanBeMay[]>;
   readonly nhomBanBe: NhomBanBeMay[];
+  /** Test faults: the next creations are kept but answered 500. */
+  nhanRoiLoi: number;
+  /** Test delay of every temporary-upload part, ms. */
+  trePhan: number;
+  /** Test faults: the next journal file streams stop after their first bytes and hang. */
+  ngungLuong: number;
+  /** The scripted reply of the automatic subtitles ("tao-phu-de"), or null: nothing recognised. */
+  phuDeTuDong: { phu_de: unknown[]; cat_bot: boolean } | null;
+  readonly videoNgan: Map<number, VideoNganMay>;
+  idVideoNgan: number;
+  /** Created short videos by author and request id. */
+  readonly maYeuCauVideo: Map<string, number>;
 }
 
 export const PHIEN_BAN_DIEU_KHOAN = 3;
@@ -182,6 +209,7 @@ function taoBai(d: DuLieuNhatKy, b: Partial<BaiMay> & { tacGia: string; taoLuc: 
     loaiTruIds: [],
     quyenBanBe: null,
     phienQuyenXem: 1,
+    viTri: null,
     ...b,
   };
   d.bai.set(bai.id, bai);
@@ -205,6 +233,13 @@ function taoSeed(bayGio: number): DuLieuNhatKy {
     maYeuCau: new Map(),
     tepTam: new Map(),
     catTai: [],
+    nhanRoiLoi: 0,
+    trePhan: 0,
+    ngungLuong: 0,
+    phuDeTuDong: null,
+    videoNgan: new Map(),
+    idVideoNgan: 3000,
+    maYeuCauVideo: new Map(),
     binhLuan: new Map(),
     idBinhLuan: 3000,
     baoCao: [],

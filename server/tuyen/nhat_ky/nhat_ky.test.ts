@@ -5,6 +5,7 @@ import { docHangKiemDuyetNhatKy, docNhatKy, trangThaiNhatKy } from "../../../src
 import {
   DungGuiNhatKy,
   dangNhatKy,
+  huyPhienTaiVideoNhatKy,
   PhienTaiVideoNhatKy,
   type TepNhatKy,
 } from "../../../src/mang/nhat_ky/nhat_ky_gui";
@@ -108,14 +109,15 @@ describe("the journal against the development server", () => {
     expect(pt.coTai).toBe(false);
   });
 
-  it("a cancel drops the upload", async () => {
+  it("a cancel keeps the upload: the next send of the draft resumes at the server's position; dropping it empties the server", async () => {
     const pt = new PhienTaiVideoNhatKy();
     const huy = new AbortController();
+    const tep = tepGia("lon.mov", 30 * MIB);
     const gui = dangNhatKy(
       k.api,
       false,
       huy,
-      null,
+      "ma-1",
       null,
       "",
       (daGui) => {
@@ -123,12 +125,47 @@ describe("the journal against the development server", () => {
       },
       "CONG_TY",
       pt,
-      [tepGia("lon.mov", 30 * MIB)],
+      [tep],
     );
     expect(await loiCua(gui)).toBe(DungGuiNhatKy.daHuy);
     for (let i = 0; i < 50 && pt.dangBan; i++) await new Promise((xong) => setTimeout(xong, 10));
     expect(pt.dangBan).toBe(false);
-    expect(pt.coTai).toBe(false);
+    expect(pt.coTai).toBe(true);
+    const { tep_tam } = (await k.thu("/__thu/nhat-ky/tep-tam")) as { tep_tam: { da_nhan: number }[] };
+    const viTri = tep_tam[0]?.da_nhan ?? 0;
+    expect(viTri).toBeGreaterThan(0);
+    const tuDau: number[] = [];
+    const bai = await dangNhatKy(
+      k.api,
+      false,
+      new AbortController(),
+      "ma-1",
+      null,
+      "",
+      (daGui) => tuDau.push(daGui),
+      "CONG_TY",
+      pt,
+      [tep],
+    );
+    expect(bai.id).toBeGreaterThan(0);
+    expect(Math.min(...tuDau)).toBeGreaterThanOrEqual(viTri);
+    const pt2 = new PhienTaiVideoNhatKy();
+    const huy2 = new AbortController();
+    const lan2 = dangNhatKy(
+      k.api,
+      false,
+      huy2,
+      "ma-2",
+      null,
+      "",
+      (d) => d > 7 * MIB && huy2.abort(),
+      "CONG_TY",
+      pt2,
+      [tep],
+    );
+    expect(await loiCua(lan2)).toBe(DungGuiNhatKy.daHuy);
+    for (let i = 0; i < 50 && pt2.dangBan; i++) await new Promise((xong) => setTimeout(xong, 10));
+    expect(await huyPhienTaiVideoNhatKy(k.api, pt2)).toBe(true);
     expect(await k.thu("/__thu/nhat-ky/tep-tam")).toEqual({ tep_tam: [] });
   });
 });

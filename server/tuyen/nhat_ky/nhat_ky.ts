@@ -7,6 +7,7 @@
  */
 import type { Context, Hono } from "hono";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
+import { traTep } from "../../tep_luu";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import { xacThuc } from "../../xac_thuc";
 import { binhLuanJson, binhLuanThay, dangKyBaiNhatKy } from "./bai_nhat_ky_may";
@@ -24,6 +25,7 @@ import {
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
 import { dangKyTepTam } from "./tep_tam";
+import { dangKyVideoNgan } from "./video_ngan";
 
 export const GOC_NHAT_KY = "/api/v1/thao-luan/nhat-ky";
 export const GOC_NHAT_KY_KHACH = "/api/v1/thao-luan/khach/nhat-ky";
@@ -85,6 +87,35 @@ function quyenXemTuForm(truong: (ten: string) => string | undefined): Partial<Ba
   };
 }
 
+/** A location field {lat, lon, accuracy?} as JSON text; null for "" or anything else. */
+function viTriTuForm(v: string | undefined): Record<string, number> | null {
+  const o = docJsonChu(v);
+  if (typeof o !== "object" || o === null || Array.isArray(o)) return null;
+  const { lat, lon, accuracy } = o as Record<string, unknown>;
+  if (typeof lat !== "number" || typeof lon !== "number" || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+    return null;
+  return typeof accuracy === "number" ? { lat, lon, accuracy } : { lat, lon };
+}
+
+/** A stream that sends its first bytes and then hangs until the client gives up (a stalled network). */
+function luongNgung(bytes: Uint8Array, mime: string): Response {
+  const dau = bytes.subarray(0, Math.min(bytes.length, 1024));
+  const than = new ReadableStream<Uint8Array>({
+    start(ctl) {
+      ctl.enqueue(dau);
+    },
+  });
+  return new Response(than, {
+    status: 206,
+    headers: {
+      "Content-Type": mime,
+      "Accept-Ranges": "bytes",
+      "Content-Length": String(bytes.length),
+      "Content-Range": `bytes 0-${bytes.length - 1}/${bytes.length}`,
+    },
+  });
+}
+
 export function soNguyenDuong(v: string | undefined): number | null {
   if (v === undefined || !/^[1-9][0-9]{0,15}$/.test(v)) return null;
   return Number(v);
@@ -126,6 +157,7 @@ export function baiJson(may: MayChu, bai: BaiMay, nguoi: string, goc: string): R
     cam_xuc: bai.camXuc,
     noi_dung: bai.noiDung,
     kieu_chu: bai.kieuChu,
+    vi_tri: bai.viTri,
     tao_luc: new Date(bai.taoLuc).toISOString(),
     tep: bai.tep.map((t) => ({
       id: t.id,
@@ -265,8 +297,13 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
     haiDang(app, may, "get", `/tep/:id${duoi}`, (c, tk, d) => {
       const t = timTep(d, tk, soNguyenDuong(c.req.param("id") ?? undefined));
       if (!t) return traLoi(c, 404, "JOURNAL_FILE_NOT_FOUND", "Không tìm thấy tệp.");
-      const loai = duoi === "" ? t.mime : "image/png";
-      return c.body(t.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": loai });
+      if (duoi !== "")
+        return c.body(t.bytes as Uint8Array<ArrayBuffer>, 200, { "Content-Type": "image/png" });
+      if (d.ngungLuong > 0 && c.req.header("Range")) {
+        d.ngungLuong--;
+        return luongNgung(t.bytes, t.mime);
+      }
+      return traTep(c, t.bytes as Uint8Array<ArrayBuffer>, t.mime, `tep-${t.id}`);
     });
   }
 
@@ -346,10 +383,15 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
         phamVi: phamVi as PhamVi,
         camXuc: truong("cam_xuc") || null,
         kieuChu,
+        viTri: viTriTuForm(truong("vi_tri")),
         tep,
         ...quyenXemTuForm(truong),
       });
       if (khoa) d.maYeuCau.set(khoa, bai.id);
+      if (d.nhanRoiLoi > 0) {
+        d.nhanRoiLoi--;
+        return traLoi(c, 500, "VADE_SERVER_ERROR", "Máy chủ gặp lỗi. Hãy thử lại.");
+      }
       return c.json(baiJson(may, bai, tk.ma, goc(laKhach)));
     });
   dang("");
@@ -383,13 +425,24 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
         bai.phienQuyenXem++;
       }
       bai.noiDung = truong("noi_dung") ?? bai.noiDung;
-      const kieu = docJsonChu(truong("kieu_chu"));
-      bai.kieuChu = typeof kieu === "object" && kieu !== null ? (kieu as Record<string, string>) : null;
-      const giu = idsTu(docJsonChu(truong("giu_tep")));
-      bai.tep = bai.tep.filter((t) => giu.includes(t.id));
+      // each optional field as the wire says: absent keeps, "" clears, a value replaces
+      const camXuc = truong("cam_xuc");
+      if (camXuc !== undefined) bai.camXuc = camXuc === "" ? null : camXuc;
+      const kieuMoi = truong("kieu_chu");
+      if (kieuMoi !== undefined) {
+        const kieu = docJsonChu(kieuMoi);
+        bai.kieuChu = typeof kieu === "object" && kieu !== null ? (kieu as Record<string, string>) : null;
+      }
+      const viTri = truong("vi_tri");
+      if (viTri !== undefined) bai.viTri = viTriTuForm(viTri);
+      const giuTep = truong("giu_tep");
+      if (giuTep !== undefined) {
+        const giu = idsTu(docJsonChu(giuTep));
+        bai.tep = bai.tep.filter((t) => giu.includes(t.id));
+      }
       for (const f of form.tep.get("tep") ?? [])
         bai.tep.push(themTepBai(d, f.type || "image/jpeg", new Uint8Array(await f.arrayBuffer())));
-      return c.json(baiJson(may, bai, tk.ma, goc(laKhach)));
+      return c.json({ bai: baiJson(may, bai, tk.ma, goc(laKhach)) });
     });
   sua("/:id{[0-9]+}", false);
   sua("/bai-v3/:id{[0-9]+}", true);
@@ -398,8 +451,5 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
 
   dangKyBaiNhatKy(app, may, (laKhach) => goc(laKhach));
 
-  // Short videos are not open on the development server.
-  for (const g of ["/api/v1/thao-luan/video-ngan", "/api/v1/thao-luan/khach/video-ngan"]) {
-    app.get(`${g}/trang-thai`, (c) => traLoi(c, 404, "SHORT_VIDEO_CLOSED", "Video ngắn chưa được mở."));
-  }
+  dangKyVideoNgan(app, may);
 }

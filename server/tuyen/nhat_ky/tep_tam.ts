@@ -63,6 +63,7 @@ export function dangKyTepTam(app: Hono, may: MayChu): void {
       return traLoi(c, 409, "JOURNAL_UPLOAD_OFFSET", `Máy chủ đang ở vị trí ${tt.daNhan}.`);
     if (phan.size < 1 || phan.size > PHAN_TOI_DA || offset + phan.size > tt.kichThuoc)
       return traLoi(c, 422, "JOURNAL_UPLOAD_PART", "Phần video không hợp lệ.");
+    if (d.trePhan > 0) await may.cho(d.trePhan);
     const cat = d.catTai.shift();
     if (cat === "bo") return traLoi(c, 503, "VADE_SERVER_BUSY", "Máy chủ đang bận. Thử lại sau ít phút.");
     tt.daNhan += phan.size;

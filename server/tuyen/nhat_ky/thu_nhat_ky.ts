@@ -8,6 +8,11 @@
  * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
  * POST "/__thu/nhat-ky/cat-tai" {phan: ["ok" | "bo" | "giu", ...]}
  * GET  "/__thu/nhat-ky/tep-tam" → {tep_tam: [{id, ma_tai, da_nhan, kich_thuoc}]}
+ * POST "/__thu/nhat-ky/loi-sau-nhan" {lan} → the next creations are kept, then answered 500
+ * POST "/__thu/nhat-ky/tre-phan" {ms} → every temporary-upload part waits that long first
+ * POST "/__thu/nhat-ky/ngung-luong" {lan} → the next ranged file streams send 1 KiB and hang
+ * POST "/__thu/video-ngan/phu-de" {phu_de, cat_bot?} → the next automatic-subtitle replies
+ * GET  "/__thu/video-ngan" → {video_ngan: [{id, tac_gia, pham_vi, tieu_de, phu_de}]}
  */
 import type { Context, Hono } from "hono";
 import { docThanJson, traLoi } from "../../loi";
@@ -125,6 +130,45 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
     d.catTai.splice(0, d.catTai.length, ...(phan as Array<"ok" | "bo" | "giu">));
     return c.json({ ok: true });
   });
+
+  const soLan = (v: unknown) =>
+    Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 100 ? (v as number) : null;
+  app.post(`${goc}/loi-sau-nhan`, async (c) => {
+    const lan = soLan((await docThanJson(c))?.lan);
+    if (lan === null) return sai(c, "Cần lan: 0..100.");
+    nhatKyCua(may).nhanRoiLoi = lan;
+    return c.json({ ok: true });
+  });
+  app.post(`${goc}/tre-phan`, async (c) => {
+    const ms = (await docThanJson(c))?.ms;
+    if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > 60_000)
+      return sai(c, "Cần ms: 0..60000.");
+    nhatKyCua(may).trePhan = ms as number;
+    return c.json({ ok: true });
+  });
+  app.post(`${goc}/ngung-luong`, async (c) => {
+    const lan = soLan((await docThanJson(c))?.lan);
+    if (lan === null) return sai(c, "Cần lan: 0..100.");
+    nhatKyCua(may).ngungLuong = lan;
+    return c.json({ ok: true });
+  });
+  app.post(`${TIEN_TO_THU}video-ngan/phu-de`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    if (!Array.isArray(than.phu_de)) return sai(c, "Cần phu_de: [{bat_dau_ms, ket_thuc_ms, chu}].");
+    nhatKyCua(may).phuDeTuDong = { phu_de: than.phu_de, cat_bot: than.cat_bot === true };
+    return c.json({ ok: true });
+  });
+  app.get(`${TIEN_TO_THU}video-ngan`, (c) =>
+    c.json({
+      video_ngan: [...nhatKyCua(may).videoNgan.values()].map((v) => ({
+        id: v.id,
+        tac_gia: v.tacGia,
+        pham_vi: v.phamVi,
+        tieu_de: v.tieuDe,
+        phu_de: v.phuDe,
+      })),
+    }),
+  );
 
   app.get(`${goc}/tep-tam`, (c) =>
     c.json({

@@ -21,7 +21,15 @@ export interface AnhDaChon {
 export type BoChonAnh = (tuyChon: TuyChonChonAnh) => Promise<AnhDaChon | null>;
 
 async function thuNho(tep: File, tuyChon: TuyChonChonAnh): Promise<Uint8Array> {
-  const goc = new Uint8Array(await tep.arrayBuffer());
+  return (await thuNhoAnh(tep, tuyChon)).bytes;
+}
+
+/** A photo scaled down to the asked side and re-encoded as JPEG (`daDoi`), else its own bytes. */
+export async function thuNhoAnh(
+  tep: Blob,
+  tuyChon: TuyChonChonAnh,
+): Promise<{ bytes: Uint8Array; daDoi: boolean }> {
+  const goc = { bytes: new Uint8Array(await tep.arrayBuffer()), daDoi: false };
   let anh: ImageBitmap;
   try {
     anh = await createImageBitmap(tep);
@@ -42,7 +50,7 @@ async function thuNho(tep: File, tuyChon: TuyChonChonAnh): Promise<Uint8Array> {
     const blob = await new Promise<Blob | null>((xong) =>
       canvas.toBlob(xong, "image/jpeg", tuyChon.chatLuong ?? 0.95),
     );
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : goc;
+    return blob ? { bytes: new Uint8Array(await blob.arrayBuffer()), daDoi: true } : goc;
   } finally {
     anh.close();
   }

@@ -20,7 +20,7 @@ import {
   xoaNoiDungNhatKy,
 } from "../../mang/nhat_ky/nhat_ky_api";
 import { doiQuyenXemNhatKy } from "../../mang/nhat_ky/nhat_ky_gui";
-import { _tacGiaNhatKy, _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { _tacGiaNhatKy } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import type { ThamSoChonQuyenXem } from "./chon_quyen_xem_nhat_ky";
 import type { DieuKhienNhatKy } from "./nhat_ky_dieu_khien";
@@ -58,14 +58,50 @@ export function mucMenuBaiKhac(bai: DoiTuongJson, coQuyenDuyet: boolean): MucMen
   return ds;
 }
 
+/** The composer's kinds: text, photos, a moment, a short video. */
+export type KieuSoan = "chu" | "anh" | "khoanhKhac" | "videoNgan";
+
+/** What the short-video status hands the composer (empty when there is none). */
+export interface VideoNganSoan {
+  readonly phamVi: readonly string[];
+  readonly chuDe: Readonly<Record<string, string>>;
+  readonly coTieuDe: boolean;
+  readonly coPhuDe: boolean;
+  readonly coPhuDeTuDong: boolean;
+}
+
+export const KHONG_VIDEO_NGAN: VideoNganSoan = {
+  phamVi: [],
+  chuDe: {},
+  coTieuDe: false,
+  coPhuDe: false,
+  coPhuDeTuDong: false,
+};
+
+/** Reads the short-video status as the composer takes it. */
+export function videoNganSoanTu(tt: DoiTuongJson | null): VideoNganSoan {
+  if (!tt) return KHONG_VIDEO_NGAN;
+  const chuDe: Record<string, string> = {};
+  if (tt.chu_de && typeof tt.chu_de === "object" && !Array.isArray(tt.chu_de))
+    for (const [k, v] of Object.entries(tt.chu_de)) if (typeof v === "string") chuDe[k] = v;
+  return {
+    phamVi: Array.isArray(tt.pham_vi) ? tt.pham_vi.filter((p): p is string => typeof p === "string") : [],
+    chuDe,
+    coTieuDe: tt.co_tieu_de === true,
+    coPhuDe: tt.co_phu_de === true,
+    coPhuDeTuDong: tt.co_phu_de_tu_dong === true,
+  };
+}
+
 /** What the composer is opened with, and what it closes with. */
 export interface ThamSoSoan {
-  readonly kieu: "chu" | "anh";
+  readonly kieu: KieuSoan;
   readonly phien: PhienYeuCau;
   readonly coKieuChu: boolean;
   readonly trangThai: DoiTuongJson;
   readonly tenCuaToi: string;
   readonly baiSua: DoiTuongJson | null;
+  readonly videoNgan: VideoNganSoan;
 }
 
 export interface KetQuaSoan {
@@ -235,7 +271,11 @@ export class HanhDongBaiNhatKy {
   }
 
   /** Opens the composer (a new text or photo post, or an edit of `baiSua`). */
-  async _moSoan(kieu: "chu" | "anh", baiSua: DoiTuongJson | null = null): Promise<void> {
+  async _moSoan(
+    kieu: KieuSoan,
+    baiSua: DoiTuongJson | null = null,
+    videoNgan: VideoNganSoan = KHONG_VIDEO_NGAN,
+  ): Promise<void> {
     const dk = this._dk;
     if (dk._ac.dangBan || !dk._dungPhien) return;
     const phien = await this._mang.docPhienYeuCau();
@@ -247,8 +287,9 @@ export class HanhDongBaiNhatKy {
       phien,
       coKieuChu: tt.co_kieu_chu === true,
       trangThai: tt,
-      tenCuaToi: _ten(tt.ten_cua_toi),
+      tenCuaToi: typeof tt.ten_cua_toi === "string" ? tt.ten_cua_toi : "",
       baiSua,
+      videoNgan,
     });
     if (!conDung() || kq.thongDiep === null) return;
     this._gd.thongBao(kq.thongDiep);

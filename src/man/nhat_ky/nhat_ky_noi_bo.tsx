@@ -11,6 +11,7 @@ import {
   banOutline,
   cameraOutline,
   chatbubbleEllipsesOutline,
+  filmOutline,
   heart,
   heartOutline,
   notificationsOutline,
@@ -37,6 +38,7 @@ import { NutTacVuMediaNhatKy } from "../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TheBaiNhatKy } from "../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { demCamXuc, TuongTacNhatKy } from "../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
 import { DauTrang } from "../chung/tai_khoan_chung";
+import { moSoanNhatKy } from "../nhat_ky_soan/soan_nhat_ky";
 import { moBinhLuanMediaNhatKy, moBinhLuanNhatKy } from "./binh_luan_nhat_ky";
 import { _chonQuyenXemNhatKy } from "./chon_quyen_xem_nhat_ky";
 import { _moDanhSachChan } from "./danh_sach_chan_nhat_ky";
@@ -48,8 +50,8 @@ import { ManKiemDuyetNhatKy } from "./kiem_duyet_nhat_ky";
 import { moViTriNhatKy, type TacVuMedia, TepBaiNhatKyMan } from "./media_nhat_ky";
 import { _moNguoiDaThaNhatKy } from "./nguoi_da_tha_nhat_ky";
 import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_ky_dieu_khien";
-import { moSoanNhatKy } from "./soan_nhat_ky";
 import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
+import { TrangVideoNhatKy } from "./trang_video_nhat_ky";
 
 export interface ThamSoNhatKy {
   readonly api: KhachApi;
@@ -174,7 +176,30 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
             khiHetPhien: dk.tham.khiHetPhien,
             conHien: () => !dk.daHuy,
           }),
-        moSoan: (t) => moSoanNhatKy(tham.api, dk.tham.khiHetPhien, t),
+        moSoan: (t) =>
+          moSoanNhatKy(
+            {
+              api: tham.api,
+              phien: t.phien,
+              khiHetPhien: dk.tham.khiHetPhien,
+              kieu: t.kieu,
+              coKieuChu: t.coKieuChu,
+              phamViVideo: t.videoNgan.phamVi,
+              chuDeVideo: t.videoNgan.chuDe,
+              coTieuDe: t.videoNgan.coTieuDe,
+              coPhuDe: t.videoNgan.coPhuDe,
+              coPhuDeTuDong: t.videoNgan.coPhuDeTuDong,
+              trangThai: t.trangThai,
+              tenCuaToi: t.tenCuaToi,
+              baiSua: t.baiSua,
+            },
+            (() => {
+              const a = dk.anhDaiDien.lay(t.trangThai, {
+                laToi: typeof t.trangThai.ten_cua_toi === "string",
+              });
+              return a ? { duLieu: a.duLieu, conDung: () => a.theHe === KhoVe.theHePhien } : null;
+            })(),
+          ),
         thongBao: _thongBao,
         saoChep: (chu) => boNhoTam().chepChu(chu),
       }),
@@ -248,6 +273,17 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
     if (dk.daHuy || phien.theHe !== dk._phienMo) return;
     await dieuHuong.moTrang(() => (
       <ManKiemDuyetNhatKy api={tham.api} phien={phien} khiHetPhien={khiHetPhien} />
+    ));
+    if (!dk.daHuy) void dk._nap();
+  };
+  const moTrangVideo = async () => {
+    if (dk._ac.dangBan || !dk._dungPhien) return;
+    await dieuHuong.moTrang(() => (
+      <TrangVideoNhatKy
+        api={tham.api}
+        khiHetPhien={khiHetPhien}
+        moSoan={(kieu, vn) => hd._moSoan(kieu, null, vn)}
+      />
     ));
     if (!dk.daHuy) void dk._nap();
   };
@@ -337,6 +373,16 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
                 onClick={() => void moKiemDuyet()}
               >
                 <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
+              </IonButton>
+            )}
+            {dungDuoc && (
+              <IonButton
+                aria-label="Video ngắn"
+                title="Video ngắn"
+                disabled={ac.dangBan}
+                onClick={() => void moTrangVideo()}
+              >
+                <IonIcon slot="icon-only" icon={filmOutline} />
               </IonButton>
             )}
             {dungDuoc && (

@@ -13,6 +13,7 @@
  */
 
 import { LoiMangHttp, type PhanTepMultipart } from "../../cau_noi/http";
+import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen, vietJson } from "../../co_so/json";
 import { KieuChuNhatKy } from "../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
@@ -66,6 +67,31 @@ export function tepNhatKyTuBlob(blob: Blob, ten: string, duongDan: string = ten)
       for (let i = batDau; i < ketThuc; i += KHOI_DOC) {
         yield new Uint8Array(await blob.slice(i, Math.min(i + KHOI_DOC, ketThuc)).arrayBuffer());
       }
+    },
+  };
+}
+
+/**
+ * A draft file on the device named by its path (the pickers and the camera
+ * leave their files in the device's temporary folder): read when sent, by
+ * range, never held whole.
+ */
+export function tepNhatKyTuDuong(duongDan: string, ten: string): TepNhatKy {
+  let blob: Promise<Blob> | null = null;
+  const lay = () => {
+    blob ??= docTepCucBo().doc(duongDan);
+    return blob;
+  };
+  return {
+    duongDan,
+    ten,
+    kichThuoc: async () => (await lay()).size,
+    suaLuc: async () => {
+      const b = await lay();
+      return b instanceof File ? b.lastModified : null;
+    },
+    async *doc(batDau, ketThuc) {
+      yield* tepNhatKyTuBlob(await lay(), ten, duongDan).doc(batDau, ketThuc);
     },
   };
 }
@@ -446,7 +472,7 @@ async function gui(
     if (daCoSan && cach === "POST" && maCu && phienCu) void _huyVideoNhatKy(api, maCu, phienCu, false);
     return bai;
   } catch (loi) {
-    await donSauLoi(api, loi, pt, laSua, tong, tt, huy, han);
+    await donSauLoi(api, loi, pt, laSua, tong, tt);
     throw loi;
   }
 }
@@ -458,9 +484,10 @@ async function donSauLoi(
   laSua: boolean,
   tong: number,
   tt: TrangThaiGui,
-  huy: AbortController,
-  han: DieuKhienHan,
 ): Promise<void> {
+  // A user's cancel keeps the server upload: the send may have reached the
+  // server, and the next send of the same draft resumes where this one
+  // stopped. The owner drops the upload when it abandons the draft.
   if (loi instanceof LoiApi) {
     const ma = loi.trangThai;
     const nhanHet = pt.maTai !== null && pt.daNhan >= tong;
@@ -478,9 +505,6 @@ async function donSauLoi(
     } else if (tt.sauKhiCoTai && !nhanHet && CAC_MA_BO_TAI.has(ma)) {
       await huyPhienTaiVideoNhatKy(api, pt);
     }
-  }
-  if (tt.daDatBan && !tt.daXacNhan && huy.signal.aborted && han.lyDo() === DungGuiNhatKy.daHuy) {
-    await huyPhienTaiVideoNhatKy(api, pt);
   }
 }
 
@@ -745,4 +769,52 @@ export async function doiQuyenXemNhatKy(
   if (tc.xacNhanChuyenMien) than.xac_nhan_chuyen_mien = true;
   const duong = tc.dungQuyenXemV3 ? `${NK}/${id}/quyen-xem-v3` : `${NK}/${id}/pham-vi`;
   return _doiTuongNhatKy(await _goiNhatKy(api, "PATCH", duong, { than, phienGoc: phien }));
+}
+
+const PHU_DE_TOI_DA_BYTE = 33_554_432;
+const HAN_TAO_PHU_DE = 125_000;
+
+/**
+ * Asks the server for the subtitle lines of a local video (at most 32 MB):
+ * one multipart POST of the file. Completing `huy` aborts it; so does its
+ * own 125 s limit. The reply holds `phu_de` (lines in their wire form) and
+ * `cat_bot` (the server stopped at its line limit).
+ */
+export async function taoPhuDeVideoNgan(
+  api: KhachApi,
+  duongDan: string,
+  ten: string,
+  huy: AbortController,
+  phien: PhienYeuCau,
+): Promise<DoiTuongJson> {
+  const tep = tepNhatKyTuDuong(
+    duongDan,
+    _duoiVideoNhatKy.test(ten) ? ten : (duongDan.split("/").pop() ?? ten),
+  );
+  const co = await tep.kichThuoc();
+  if (!(co > 0 && co <= PHU_DE_TOI_DA_BYTE))
+    throw new LoiApi(413, "Chọn video tối đa 32 MB để tạo phụ đề.", { hetPhien: false });
+  const hen = dongHo().hen(HAN_TAO_PHU_DE, () => huy.abort());
+  try {
+    if (huy.signal.aborted) throw new DOMException("Đã hủy.", "AbortError");
+    const r = await _guiMultipartNhatKy(
+      api,
+      "/api/v1/thao-luan/video-ngan/tao-phu-de",
+      huy.signal,
+      phien,
+      () => [
+        {
+          truong: "tep",
+          tenTep: tep.ten,
+          kieuNoiDung: "application/octet-stream",
+          doDai: co,
+          noiDung: () => tep.doc(0, co),
+        },
+      ],
+    );
+    if (huy.signal.aborted) throw new DOMException("Đã hủy.", "AbortError");
+    return _doiTuongNhatKy(r);
+  } finally {
+    hen.huy();
+  }
 }

@@ -1,0 +1,264 @@
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
+import { dangNhap, header, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+
+const NK = "/api/v1/thao-luan/nhat-ky";
+const PNG = readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url));
+const VIDEO = readFileSync(new URL("../server/tep_mau/video_mau.webm", import.meta.url));
+
+test.use({
+  geolocation: { latitude: 21.028511, longitude: 105.804817, accuracy: 12 },
+  permissions: ["geolocation"],
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+  for (const tk of ["NV:101", "NV:102"]) {
+    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
+      data: { tai_khoan: tk, da_dong_y: true },
+    });
+    expect(r.ok()).toBe(true);
+  }
+});
+
+/** The page in front (the navigator keeps the pages below it in the document). */
+function trang(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+async function moNhatKy(page: Page, dinhDanh: string): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, dinhDanh);
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+}
+
+function the(page: Page, noiDung: string): Locator {
+  return trang(page).getByTestId("bai-nhat-ky").filter({ hasText: noiDung });
+}
+
+const snack = (page: Page) => page.getByTestId("thong-bao-nhanh");
+const soan = (page: Page) => page.getByTestId("soan-nhat-ky");
+
+/** Chooses "Nội bộ" in the audience sheet the composer opened. */
+async function chonNoiBo(page: Page): Promise<void> {
+  await soan(page).getByTestId("quyen-xem-soan").click();
+  await page.getByTestId("chon-quyen-xem").locator("ion-item").filter({ hasText: "Nội bộ" }).first().click();
+  await expect(soan(page).getByTestId("quyen-xem-soan")).toContainText("Nội bộ");
+}
+
+async function chonCamXuc(page: Page, nhan: string): Promise<void> {
+  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Cảm xúc" }).click();
+  await page.getByTestId("chon-cam-xuc").locator("ion-item").filter({ hasText: nhan }).click();
+  await expect(soan(page).getByTestId("cam-xuc-soan")).toContainText(nhan);
+}
+
+async function themViTri(page: Page): Promise<void> {
+  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Vị trí" }).click();
+  await page.getByRole("button", { name: "Thêm vị trí" }).click();
+  await expect(soan(page).getByTestId("vi-tri-soan")).toContainText("21.02851, 105.80482");
+}
+
+test.describe("writing journal posts", () => {
+  test("a styled post with a feeling and a location, and three photos picked at once, reach binh.tran", async ({
+    page,
+    browser,
+  }) => {
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Bài mới");
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Chào buổi sáng");
+    await soan(page).getByRole("button", { name: "Kiểu chữ" }).click();
+    await page.getByTestId("bo-chon-kieu-chu").getByRole("radio", { name: "Đánh máy" }).click();
+    await chonCamXuc(page, "😊 Vui vẻ");
+    await themViTri(page);
+    await chonNoiBo(page);
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+
+    // three photos from "Album" join without a preview
+    await trang(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Ba ảnh sáng nay");
+    const chon = page.waitForEvent("filechooser");
+    await page.getByTestId("khay-anh-soan").getByRole("button", { name: "Album" }).click();
+    await page.getByTestId("nguon-media-soan").locator("ion-item").filter({ hasText: "Chọn ảnh" }).click();
+    await (await chon).setFiles(
+      ["a.png", "b.png", "c.png"].map((name) => ({ name, mimeType: "image/png", buffer: PNG })),
+    );
+    await expect(
+      soan(page)
+        .getByTestId("luoi-anh-nhap")
+        .getByRole("button", { name: /^Xem ảnh/ }),
+    ).toHaveCount(3);
+    await expect(trang(page).getByRole("button", { name: "Dùng ảnh" })).toHaveCount(0);
+    await chonNoiBo(page);
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+
+    // one photo asks first
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    const mot = page.waitForEvent("filechooser");
+    await page.getByTestId("khay-anh-soan").getByRole("button", { name: "Album" }).click();
+    await page.getByTestId("nguon-media-soan").locator("ion-item").filter({ hasText: "Chọn ảnh" }).click();
+    await (await mot).setFiles({ name: "d.png", mimeType: "image/png", buffer: PNG });
+    await expect(trang(page).locator("ion-title")).toHaveText("Xem trước ảnh");
+    await trang(page).getByRole("button", { name: "Dùng ảnh" }).click();
+    await expect(
+      soan(page).getByTestId("luoi-anh-nhap").getByRole("button", { name: "Xem ảnh 1" }),
+    ).toBeVisible();
+    await trang(page).getByRole("button", { name: "Huỷ" }).click();
+
+    const b = await mayThuHai(browser);
+    const pb = await b.newPage();
+    await moNhatKy(pb, "binh.tran");
+    const styled = the(pb, "Chào buổi sáng");
+    await expect(styled.locator(".zuv-nk-than-kieu")).toHaveCSS("font-family", "monospace");
+    await expect(styled).toContainText("Vui vẻ");
+    await the(pb, "Ba ảnh sáng nay").getByRole("button", { name: "Xem ảnh 2" }).click();
+    await expect(trang(pb).locator("ion-title")).toHaveText("Ảnh 2/3");
+    await b.close();
+  });
+});
+
+test.describe("audience and edits", () => {
+  test("'Chọn người xem' opens above the composer and returns the people; an edit keeps the feeling and the location", async ({
+    page,
+  }) => {
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Họp nhóm nhỏ");
+    await soan(page).getByTestId("quyen-xem-soan").click();
+    await page
+      .getByTestId("chon-quyen-xem")
+      .locator("ion-item")
+      .filter({ hasText: "Chọn người xem" })
+      .click();
+    // the picker is the page in front, above the composer
+    await expect(trang(page).locator("ion-title")).toHaveText("Chọn người xem");
+    await trang(page).getByTestId("nguoi-xem-nhat-ky").locator("ion-checkbox").first().click();
+    await trang(page)
+      .getByRole("button", { name: /^Xong \(1\)/ })
+      .click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Bài mới");
+    await expect(soan(page).getByTestId("quyen-xem-soan")).toContainText("Đã chọn · 1 người");
+    await expect(soan(page)).toContainText("Chỉ 1 đồng nghiệp bạn chọn xem được bài viết.");
+    await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toHaveValue(
+      "Họp nhóm nhỏ",
+    );
+    await chonCamXuc(page, "😊 Vui vẻ");
+    await themViTri(page);
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+    const gui = (await yeuCauDaNhan(page)).filter((y) => y.phuong_thuc === "POST" && y.duong.startsWith(NK));
+    expect(gui.at(-1)?.than).toContain("nguoi_xem_ids");
+
+    const bai = the(page, "Họp nhóm nhỏ");
+    await bai.getByRole("button", { name: "Tùy chọn bài viết" }).click();
+    await page.locator("ion-modal ion-item").filter({ hasText: "Chỉnh sửa bài đăng" }).first().click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Chỉnh sửa bài đăng");
+    await expect(soan(page).getByTestId("cam-xuc-soan")).toContainText("😊 Vui vẻ");
+    await expect(soan(page).getByTestId("vi-tri-soan")).toContainText("21.02851, 105.80482");
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Họp nhóm nhỏ lúc 9 giờ");
+    await trang(page).getByRole("button", { name: "Lưu", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã lưu chỉnh sửa.");
+    const sua = the(page, "Họp nhóm nhỏ lúc 9 giờ");
+    await expect(sua).toContainText("Vui vẻ");
+    await expect(sua.getByRole("button", { name: "Xem vị trí đã chia sẻ" })).toBeVisible();
+    const luu = (await yeuCauDaNhan(page)).filter(
+      (y) => y.phuong_thuc === "PUT" && y.duong.includes("/bai-v3/"),
+    );
+    expect(luu.at(-1)?.than).toContain('name="cam_xuc"\r\n\r\nVUI\r\n');
+  });
+});
+
+test.describe("send faults", () => {
+  test("a post accepted then answered 500 and sent again is one post under one request id; a changed letter is a new id", async ({
+    page,
+  }) => {
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Gửi một lần thôi");
+    await chonNoiBo(page);
+    await page.request.post("/__thu/nhat-ky/loi-sau-nhan", { data: { lan: 1 } });
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(soan(page).getByTestId("thong-bao-soan")).toBeVisible();
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+    await expect(the(page, "Gửi một lần thôi")).toHaveCount(1);
+    const dang = (await yeuCauDaNhan(page)).filter(
+      (y) => y.phuong_thuc === "POST" && /\/nhat-ky(\/bai-v3)?$/.test(y.duong),
+    );
+    expect(dang).toHaveLength(2);
+    const ma = dang.map((y) => header(y, "X-ZUV-Journal-Request-Id"));
+    expect(ma[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(ma[1]).toBe(ma[0]);
+
+    // the same draft with one letter changed is a new post id
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Gửi hai lần");
+    await chonNoiBo(page);
+    await page.request.post("/__thu/nhat-ky/loi-sau-nhan", { data: { lan: 1 } });
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(soan(page).getByTestId("thong-bao-soan")).toBeVisible();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Gửi hai lần!");
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+    const sau = (await yeuCauDaNhan(page))
+      .filter((y) => y.phuong_thuc === "POST" && /\/nhat-ky(\/bai-v3)?$/.test(y.duong))
+      .slice(2)
+      .map((y) => header(y, "X-ZUV-Journal-Request-Id"));
+    expect(sau).toHaveLength(2);
+    expect(sau[1]).not.toBe(sau[0]);
+  });
+
+  test("'Hủy gửi' in the middle of a 30 MiB video keeps the draft, and the retry resumes at the server's position", async ({
+    page,
+  }) => {
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Video công trường");
+    await chonNoiBo(page);
+    const chon = page.waitForEvent("filechooser");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video" }).click();
+    const lon = Buffer.alloc(30 * 1024 * 1024, 7);
+    VIDEO.copy(lon);
+    await (await chon).setFiles({ name: "cong_truong.mp4", mimeType: "video/mp4", buffer: lon });
+    await expect(trang(page).locator("ion-title")).toHaveText("Xem trước video");
+    await trang(page).getByRole("button", { name: "Dùng video" }).click();
+    await expect(soan(page).getByTestId("video-nhap")).toBeVisible();
+    await page.request.post("/__thu/nhat-ky/tre-phan", { data: { ms: 1500 } });
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(soan(page).getByTestId("tien-do-soan")).toContainText(
+      // the second part is on its way: the first one is on the server
+      /Đang tải ([6-9]|1[01])\.[0-9] \/ 30\.0 MB/,
+      {
+        timeout: 20_000,
+      },
+    );
+    await soan(page).getByRole("button", { name: "Hủy gửi" }).click();
+    await expect(soan(page).getByTestId("thong-bao-soan")).toHaveText(
+      "Đã dừng gửi. Máy chủ có thể đã nhận bài. Bản nháp vẫn còn. Bạn có thể gửi lại bản nháp này mà không tạo bài trùng.",
+    );
+    await expect(soan(page).getByTestId("video-nhap")).toBeVisible();
+    await page.request.post("/__thu/nhat-ky/tre-phan", { data: { ms: 0 } });
+    const daNhan = async () =>
+      (
+        (await (await page.request.get("/__thu/nhat-ky/tep-tam")).json()) as {
+          tep_tam: { da_nhan: number }[];
+        }
+      ).tep_tam[0]?.da_nhan ?? 0;
+    await expect.poll(daNhan).toBeGreaterThanOrEqual(6 * 1024 * 1024);
+    const viTriMayChu = await daNhan();
+    const truoc = (await yeuCauDaNhan(page)).length;
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.", { timeout: 20_000 });
+    const sau = (await yeuCauDaNhan(page)).slice(truoc);
+    expect(sau.filter((y) => y.phuong_thuc === "POST" && y.duong.endsWith("/tep-tam"))).toHaveLength(0);
+    const phan = sau.filter((y) => y.phuong_thuc === "PUT" && y.duong.includes("/tep-tam/"));
+    // the first part sent again starts where the server stood, never at 0
+    const viTri = Number(/name="offset"\r\n\r\n(\d+)\r\n/.exec(phan[0]?.than ?? "")?.[1] ?? "0");
+    expect(viTri).toBeGreaterThanOrEqual(viTriMayChu);
+    expect(phan.length).toBeLessThan(5);
+  });
+});

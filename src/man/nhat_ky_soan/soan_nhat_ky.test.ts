@@ -1,0 +1,330 @@
+import { describe, expect, it, vi } from "vitest";
+import type { DoiTuongJson } from "../../co_so/json";
+import type { KhachApi } from "../../mang/khach_api";
+import { PhienYeuCau } from "../../mang/kho_ve";
+import { DungGuiNhatKy, PhienTaiVideoNhatKy, type TepNhatKy } from "../../mang/nhat_ky/nhat_ky_gui";
+import { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
+import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
+import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
+import { kiemTraDong } from "../phu_de_video_ngan/phu_de_dieu_khien";
+import {
+  type BanNhapMedia,
+  kiemTraDoDaiClip,
+  kiemTraTep,
+  nganSachQuet,
+  type TepNhap,
+} from "./quy_tac_tep_nhap";
+import { phamViChoPhep } from "./quyen_soan";
+import {
+  DieuKhienSoanNhatKy,
+  type GiaoDienSoan,
+  type KieuSoanNhatKy,
+  mangSoan,
+  type NenTangSoan,
+} from "./soan_nhat_ky_dieu_khien";
+
+const MIB = 1_048_576;
+const PHIEN = new PhienYeuCau("VADE_NV", "t", "VADE_NV:101", null, 1);
+const TT: DoiTuongJson = {
+  api_version: 2,
+  quyen_xem_phien_ban: 3,
+  quyen_xem_tuy_chon: true,
+  loai_cua_toi: "NV",
+  pham_vi_cho_phep: ["CONG_TY", "BAN_BE", "CHON_NGUOI", "RIENG_TU"],
+  so_anh_toi_da: 20,
+  ten_cua_toi: "An",
+};
+
+const tep = (ten: string): TepNhap => ({ duongDan: `/tam/x/${ten}`, ten, mime: null });
+const ban = (nhap: TepNhap[] = [], laVideo = false, gioiHan = 20): BanNhapMedia => ({
+  giuLai: [],
+  nhap,
+  laVideo,
+  gioiHan,
+});
+
+async function loi(p: Promise<unknown> | (() => unknown)): Promise<string | null> {
+  try {
+    await (typeof p === "function" ? p() : p);
+    return null;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+describe("bad input", () => {
+  it("a guest offered CONG_TY, BAN_BE and RIENG_TU gets the last two", () => {
+    expect(phamViChoPhep({ pham_vi_cho_phep: ["CONG_TY", "BAN_BE", "RIENG_TU"] }, "KHACH", null)).toEqual([
+      "BAN_BE",
+      "RIENG_TU",
+    ]);
+  });
+
+  it.each([
+    [
+      "a photo of 8,388,609 B",
+      [tep("a.jpg")],
+      false,
+      8_388_609,
+      "Chọn ảnh JPEG, PNG hoặc WebP tối đa 8 MB mỗi ảnh.",
+    ],
+    ["a HEIC photo", [tep("a.HEIC")], false, 1000, "Chọn ảnh JPEG, PNG hoặc WebP tối đa 8 MB mỗi ảnh."],
+    ["an empty JPEG", [tep("a.JPG")], false, 0, "Chọn ảnh JPEG, PNG hoặc WebP tối đa 8 MB mỗi ảnh."],
+    ["a video of 524,288,001 B", [tep("v.mp4")], true, 524_288_001, "Chọn video MP4 hoặc MOV tối đa 500 MB."],
+    ["a video of exactly 500 MiB", [tep("v.MOV")], true, 524_288_000, null],
+    [
+      "21 photos at once",
+      Array.from({ length: 21 }, (_, i) => tep(`${i}.png`)),
+      false,
+      1000,
+      "Chọn tối đa 20 ảnh hoặc 1 video.",
+    ],
+    [
+      "four photos of 7 MiB",
+      ["a", "b", "c", "d"].map((t) => tep(`${t}.webp`)),
+      false,
+      7 * MIB,
+      "Cả bộ ảnh tối đa 24 MB.",
+    ],
+  ])("%s", async (_ten, moi, video, co, mong) => {
+    expect(await loi(kiemTraTep(ban(), moi, video, async () => co))).toBe(mong);
+  });
+
+  it("23.9 MiB of photos leave no room for a scan", async () => {
+    const nhap = [tep("a.jpg"), tep("b.jpg"), tep("c.jpg")];
+    const co = Math.round((23.9 * MIB) / 3);
+    expect(await loi(nganSachQuet(ban(nhap), async () => co))).toBe("Hãy bỏ bớt ảnh đã chọn trước khi quét.");
+    expect(await nganSachQuet(ban([], false, 6), async () => 0)).toEqual({ trang: 6, byte: 25_165_824 });
+  });
+
+  it.each([
+    [11_000, null],
+    [11_001, "Clip dài quá 10 giây. Hãy quay lại hoặc chọn mốc dài hơn."],
+  ])("a camera clip of %i ms on '10 giây'", async (ms, mong) => {
+    expect(await loi(() => kiemTraDoDaiClip("10 giây", 10, ms))).toBe(mong);
+  });
+
+  it.each([
+    ["touching lines", "2", "3", null],
+    ["overlapping lines", "1,9", "3", "Mốc này chồng lên một dòng phụ đề khác."],
+    ["an end past the video", "2", "10.001", "Chọn mốc bắt đầu và kết thúc trong video."],
+  ])("subtitle lines: %s", (_ten, dau, cuoi, mong) => {
+    const kq = kiemTraDong([new DongPhuDe(1000, 2000, "a")], null, "b", dau, cuoi, 10_000);
+    expect(typeof kq === "string" ? kq : null).toBe(mong);
+  });
+});
+
+// --- the controller ---------------------------------------------------------------------------
+
+interface Goi {
+  readonly ham: string;
+  readonly maGui: string | null;
+  readonly tc: Record<string, unknown>;
+  readonly tep: readonly TepNhatKy[];
+}
+
+function taoDieuKhien(
+  tuyChon: {
+    kieu?: KieuSoanNhatKy;
+    baiSua?: DoiTuongJson | null;
+    gui?: (g: Goi, tienDo: (a: number, b: number) => void) => Promise<DoiTuongJson>;
+    chonAnh?: TepNhap[];
+  } = {},
+) {
+  const goi: Goi[] = [];
+  const dong = vi.fn();
+  let dem = 0;
+  const gui = tuyChon.gui ?? (async () => ({ id: 1, bai: { id: 9, noi_dung: "x" } }) as DoiTuongJson);
+  const mang: typeof mangSoan = {
+    ...mangSoan,
+    maLanGuiTienDo: () => `ma-${++dem}`,
+    theHe: () => 1,
+    tepGui: (t) => ({ duongDan: t.duongDan, ten: t.ten }) as unknown as TepNhatKy,
+    dangNhatKy: async (_a, _v3, _h, maGui, mien, _nd, tienDo, phamVi, _pt, ds, tc) => {
+      const g = { ham: "dang", maGui, tc: { mien, phamVi, ...tc }, tep: ds };
+      goi.push(g);
+      return gui(g, tienDo ?? (() => undefined));
+    },
+    suaBaiNhatKy: async (_a, id, _h, _nd, tienDo, phamVi, _pt, ds, tc) => {
+      const g = { ham: "sua", maGui: null, tc: { id, phamVi, ...tc }, tep: ds };
+      goi.push(g);
+      return gui(g, tienDo ?? (() => undefined));
+    },
+    huyPhienTaiVideoNhatKy: vi.fn(async () => true),
+  };
+  const gd: GiaoDienSoan = {
+    chonQuyenXem: async () => new _QuyenXemNhatKy("CHON_NGUOI", [5, 6]),
+    xacNhan: async () => true,
+    chonCamXuc: async () => "VUI",
+    chonNguon: async () => "anh",
+    xacNhanTep: async () => true,
+    xemTruocViTri: async () => true,
+    suaPhuDe: async () => null,
+    chupKhoanhKhac: async () => null,
+    moAlbumNhap: async () => null,
+    suaAnh: async () => null,
+    moTepGiuLai: () => undefined,
+    anBanPhim: () => undefined,
+    dong,
+  };
+  const nt: NenTangSoan = {
+    chonAnh: async () => tuyChon.chonAnh ?? [],
+    chonVideo: async () => null,
+    doDai: async () => 1000,
+    anhThuVien: async () => null,
+    videoThuVien: async () => null,
+    taoThuMucTam: async (t) => `/tam/${t}1`,
+    ghiTep: async () => undefined,
+    docTep: async () => new Uint8Array(),
+    saoChep: async () => undefined,
+    xoaThuMuc: vi.fn(async () => undefined),
+    layViTri: async () => ({ lat: 21.0285, lon: 105.8048, accuracy: 12 }),
+    quetTaiLieu: async () => null,
+  };
+  const api = { trongPhien: (_p: unknown, f: (a: unknown) => unknown) => f(api) } as unknown as KhachApi;
+  const dk = new DieuKhienSoanNhatKy(
+    {
+      api,
+      phien: PHIEN,
+      khiHetPhien: vi.fn(),
+      kieu: tuyChon.kieu ?? "chu",
+      coKieuChu: true,
+      phamViVideo: [],
+      chuDeVideo: {},
+      coTieuDe: false,
+      coPhuDe: false,
+      coPhuDeTuDong: false,
+      trangThai: TT,
+      tenCuaToi: "An",
+      baiSua: tuyChon.baiSua ?? null,
+      khiLuuBai: vi.fn(),
+    },
+    gd,
+    nt,
+    mang,
+  );
+  return { dk, goi, dong, mang, nt };
+}
+
+describe("the composer", () => {
+  it("21 photos picked at once are refused with the intake's text and nothing joins the draft", async () => {
+    const { dk } = taoDieuKhien({ chonAnh: Array.from({ length: 21 }, (_, i) => tep(`${i}.jpg`)) });
+    await dk._chonAnh(false, false);
+    expect(dk.anh.get().thongBao).toBe("Chọn tối đa 20 ảnh hoặc 1 video.");
+    expect(dk.anh.get().tepNhap).toHaveLength(0);
+  });
+
+  it("keeps one request id per draft: a retry of the same draft reuses it, one changed letter draws a new one", async () => {
+    let lan = 0;
+    const { dk, goi, dong } = taoDieuKhien({
+      gui: async () => {
+        if (++lan < 3) throw DungGuiNhatKy.hetHan;
+        return { id: 1 };
+      },
+    });
+    dk.datNoiDung("Chào buổi sáng");
+    await dk._dang();
+    expect(dk.anh.get().thongBao).toBe(
+      "Đã hết thời gian chờ. Máy chủ có thể đã nhận bài. Bản nháp vẫn còn. Bạn có thể gửi lại bản nháp này mà không tạo bài trùng.",
+    );
+    await dk._dang();
+    dk.datNoiDung("Chào buổi sáng!");
+    await dk._dang();
+    expect(goi.map((g) => g.maGui)).toEqual(["ma-1", "ma-1", "ma-2"]);
+    expect(dong).toHaveBeenCalledWith("Đã đăng bài Nhật ký.");
+  });
+
+  it("sends the style, the feeling and the location of a new post, refusing 3,001 code points first", async () => {
+    const { dk, goi } = taoDieuKhien();
+    dk.datNoiDung("😊".repeat(3001));
+    await dk._dang();
+    expect(dk.anh.get().thongBao).toBe("Bài viết tối đa 3.000 ký tự.");
+    expect(goi).toHaveLength(0);
+    dk.datNoiDung("Chào");
+    await dk._chonCamXuc();
+    await dk._chonViTri();
+    await dk._dang();
+    const tc = goi[0]?.tc ?? {};
+    expect(tc.camXuc).toBe("VUI");
+    expect((tc.kieuChu as { toJson(): unknown }).toJson()).toEqual({
+      mau: "muc",
+      phong: "serif",
+      can: "trai",
+    });
+    expect(tc.viTri).toEqual({ lat: 21.0285, lon: 105.8048, accuracy: 12 });
+    expect(tc.quyenBanBe).toEqual({ kieu: "TAT_CA" });
+  });
+
+  it("an edit keeps the post's feeling and location and sends no audience when it did not change", async () => {
+    const bai: DoiTuongJson = {
+      id: 7,
+      noi_dung: "Cũ",
+      cam_xuc: "VUI",
+      vi_tri: { lat: 10.5, lon: 106.25 },
+      pham_vi: "CONG_TY",
+      mien: "NOI_BO",
+      phien_quyen_xem: 2,
+      tep: [{ id: 3, mime: "image/png" }, { mime: "image/png" }],
+    };
+    const { dk, goi } = taoDieuKhien({ baiSua: bai });
+    expect(dk.anh.get().tepGiuLai).toHaveLength(1);
+    dk.datNoiDung("Mới");
+    await dk._dang();
+    const g = goi[0];
+    expect(g?.ham).toBe("sua");
+    expect(g?.tc.camXuc).toBe("VUI");
+    expect(g?.tc.viTri).toEqual({ lat: 10.5, lon: 106.25, accuracy: null });
+    expect(g?.tc.phamVi).toBeNull();
+    expect(g?.tc.giuTep).toBeNull();
+    expect(g?.tc.phienQuyenXem).toBe(2);
+  });
+
+  it("repaints progress only in 256 KiB steps and the last report", async () => {
+    const thay: number[] = [];
+    const { dk } = taoDieuKhien({
+      gui: async (_g, tienDo) => {
+        for (const n of [0, 100 * 1024, 300 * 1024, 400 * 1024, 1000 * 1024]) {
+          tienDo(n, 1000 * 1024);
+          thay.push(dk.anh.get().daTai);
+        }
+        return { id: 1 };
+      },
+    });
+    dk.datNoiDung("x");
+    await dk._dang();
+    expect(thay).toEqual([0, 0, 300 * 1024, 300 * 1024, 1000 * 1024]);
+  });
+
+  it("an audience from the picker comes back as the post's audience and domain", async () => {
+    const { dk, goi } = taoDieuKhien();
+    await dk._doiQuyen();
+    expect(dk.anh.get().quyenXem.phamVi).toBe("CHON_NGUOI");
+    dk.datNoiDung("x");
+    await dk._dang();
+    expect(goi[0]?.tc).toMatchObject({ phamVi: "CHON_NGUOI", mien: "NOI_BO", nguoiXemIds: [5, 6] });
+  });
+
+  it("closing an idle composer drops its server upload and its folders; nothing while a send runs", async () => {
+    const { dk, mang } = taoDieuKhien();
+    dk.phienTaiBai.maTai = "u";
+    dk.dispose();
+    expect(mang.huyPhienTaiVideoNhatKy).toHaveBeenCalledWith(expect.anything(), dk.phienTaiBai);
+    expect(new PhienTaiVideoNhatKy().coTai).toBe(false);
+  });
+
+  it("a moment composer keeps its post button off without a file; a short video needs one video", () => {
+    const { dk } = taoDieuKhien({ kieu: "khoanhKhac" });
+    dk.datNoiDung("x");
+    expect(dk.anh.get().duocDang).toBe(false);
+    const v = taoDieuKhien({ kieu: "videoNgan" });
+    v.dk.datNoiDung("x");
+    expect(v.dk.anh.get().duocDang).toBe(false);
+  });
+
+  it("an attached location is offered from a fix with its accuracy only up to 100 km", async () => {
+    const { dk, nt } = taoDieuKhien();
+    nt.layViTri = async () => ({ lat: 1, lon: 2, accuracy: 150_000 });
+    await dk._chonViTri();
+    expect(dk.anh.get().viTri).toEqual(new ViTriTin(1, 2, null));
+  });
+});
