@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { MayGhiGia, NhanDangGia } from "../../../../test/cong_cu_gia";
 import { DongHoGia, xaHangDoiViecNho } from "../../../../test/dong_ho_gia";
-import type { CauHinhGhiAm, MayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
 import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
-import type { NhanDangGiongNoi, TuyChonNghe } from "../../../cau_noi/cong_cu/nhan_dang_giong_noi";
 import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
@@ -13,60 +12,6 @@ import type { TrangThaiQuyen } from "../../../nen_tang/khoi_dong/quyen";
 import { DichGiongNoi } from "../../../nen_tang/tien_ich/dich_giong_noi";
 import { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
 import { CongCuSoan, type ManCongCu, type PhuThuocCongCu, type TepDaChon } from "./cong_cu_soan";
-
-class MayGhiGia implements MayGhiAm {
-  readonly dinhDang = { mime: "audio/mp4", duoi: ".m4a", laAac: true };
-  batDauGoi: string[] = [];
-  soByte = 4096;
-  daHuy = 0;
-  constructor(private readonly _tep: TepThietBiBoNho) {}
-  async coQuyen() {
-    return true;
-  }
-  async hoTroMaHoa() {
-    return true;
-  }
-  async batDau(_c: CauHinhGhiAm, duong: string) {
-    this.batDauGoi.push(duong);
-  }
-  async dung() {
-    const duong = this.batDauGoi[this.batDauGoi.length - 1] ?? null;
-    if (!duong) return null;
-    const ghi = await this._tep.moGhi(duong);
-    await ghi.ghi(new Uint8Array(this.soByte));
-    await ghi.dong();
-    return duong;
-  }
-  async huy() {
-    this.daHuy += 1;
-  }
-  dispose() {}
-}
-
-class NhanDangGia implements NhanDangGiongNoi {
-  dangNghe = false;
-  tc: TuyChonNghe | null = null;
-  private _tt: (t: string) => void = () => {};
-  async khoiTao(_l: (m: string) => void, tt: (t: string) => void) {
-    this._tt = tt;
-    return true;
-  }
-  async cacNgonNgu() {
-    return [{ id: "en_US" }, { id: "vi_VN" }];
-  }
-  async ngonNguHeThong() {
-    return "en-US";
-  }
-  async nghe(tc: TuyChonNghe) {
-    this.tc = tc;
-    this.dangNghe = true;
-    this._tt("listening");
-  }
-  async dung() {
-    this.dangNghe = false;
-    this._tt("done");
-  }
-}
 
 function taoMan(kenh = Kenh.tuJson({ id: 11, ten: "Bình", loai: "TRUC_TIEP" })) {
   const api = {
