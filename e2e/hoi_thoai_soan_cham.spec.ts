@@ -74,14 +74,12 @@ test.describe("the conversation header", () => {
     await expect(hoi).toHaveCount(0);
   });
 
-  test("a project group's 'Tiến độ dự án' opens its page, which says it is not there yet", async ({
-    page,
-  }) => {
+  test("a project group's 'Tiến độ dự án' opens the site progress of its project", async ({ page }) => {
     await moHoiThoai(page, "an.nguyen", 12);
     await expect(page.getByTestId("mo-hop-video-nhom86")).toBeVisible();
     await page.getByTestId("mo-tien-do-chat").click();
-    const trang = page.getByTestId("man-tien-do-du-an");
+    const trang = page.getByTestId("man-tien-do-vade");
     await expect(trang).toContainText("CR-2026 · Cầu Rồng");
-    await expect(trang).toContainText("Tiến độ dự án chưa có trong bản ứng dụng này.");
+    await expect(trang).toContainText("Chưa có báo cáo trong phạm vi hội thoại này.");
   });
 });

@@ -5,6 +5,7 @@
 import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
+import { caiAmThanhHop86TrinhDuyet } from "./hop/am_thanh_hop86_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 import { donThuMucTam } from "./media/don_thu_muc_tam";
 import { caiDungVideoTrinhDuyet } from "./media/dung_video_trinh_duyet";
@@ -20,6 +21,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   // what the platform does with the temporary folder, a moment after the first frame
   if (typeof window !== "undefined") setTimeout(() => void donThuMucTam().catch(() => undefined), 3000);
   caiLoiMoiNhom87TrinhDuyet();
+  caiAmThanhHop86TrinhDuyet();
   caiMayQuetTrinhDuyet();
   caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {

@@ -4,7 +4,7 @@
  * asked size is scaled down and re-encoded (which also drops its metadata).
  * Resolves with none when the user cancels.
  */
-import { chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
+import { chonCacTepTrinhDuyet, chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
 
 export interface TuyChonChonAnh {
   /** Longest side in pixels after scaling. */
@@ -62,3 +62,11 @@ export const chonAnhThuVien: BoChonAnh = async (tuyChon) => {
   if (!tep) return null;
   return { ten: tep.name, bytes: await thuNho(tep, tuyChon) };
 };
+
+/** Several photos at once (at most `soToiDa`, the first ones kept), each scaled like `chonAnhThuVien`. */
+export async function chonNhieuAnhThuVien(
+  tuyChon: TuyChonChonAnh & { readonly soToiDa: number },
+): Promise<AnhDaChon[]> {
+  const tep = (await chonCacTepTrinhDuyet("image/*")).slice(0, Math.max(0, tuyChon.soToiDa));
+  return await Promise.all(tep.map(async (t) => ({ ten: t.name, bytes: await thuNho(t, tuyChon) })));
+}

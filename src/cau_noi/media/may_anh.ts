@@ -56,11 +56,13 @@ export const mayAnhTrinhDuyet: MayAnh = async (tc) => {
   trang.append(video, hang);
   document.body.append(trang);
   try {
-    await video.play().catch(() => undefined);
-    const chon = await new Promise<boolean>((xong) => {
+    // the buttons answer from the moment they show, also while the video starts
+    const choChon = new Promise<boolean>((xong) => {
       chup.addEventListener("click", () => xong(true), { once: true });
       huy.addEventListener("click", () => xong(false), { once: true });
     });
+    await video.play().catch(() => undefined);
+    const chon = await choChon;
     if (!chon) return null;
     const w = video.videoWidth || 640;
     const h = video.videoHeight || 480;

@@ -223,9 +223,11 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           await dieuHuong.moTrang(() => <ManBangDuAn tenKenh={ten} />);
         },
         moTienDo: async () => {
-          const { ManTienDoVade } = await import("../nhom/trang_cho_nhom");
+          const { ManTienDoVade } = await import("../cong_viec/tien_do_vade");
           const k = d.trangThai.get().kenh;
-          await dieuHuong.moTrang(() => <ManTienDoVade nhanDuAn={k.nhanDuAn} />);
+          await dieuHuong.moTrang(() => (
+            <ManTienDoVade api={api} kenh={k} hetPhien={d._hetPhien} tokenAn={thamSo.tokenAn} />
+          ));
         },
         moTrang: async (loai, tab) => {
           if (loai === "nhomChung") {

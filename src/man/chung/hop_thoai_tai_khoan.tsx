@@ -55,11 +55,12 @@ export function taoHopThoaiXacNhan(): HopThoaiXacNhan {
 }
 
 /** Renders the open confirmation as an alert; dismissing it answers null. */
-export function XacNhanMo({ hop }: { hop: HopThoaiXacNhan }) {
+export function XacNhanMo({ hop, lop }: { hop: HopThoaiXacNhan; lop?: string }) {
   const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
   return (
     <IonAlert
       isOpen={muc !== null}
+      cssClass={lop}
       header={muc?.cauHoi.tieuDe}
       message={muc?.cauHoi.noiDung}
       buttons={[

@@ -134,6 +134,17 @@ describe("list reload", () => {
     expect(dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1]);
   });
 
+  it("a silent reload publishes once, with the reloaded list; the unchanged session kind is not published again", async () => {
+    const { dk } = tao();
+    await dk._taiLai();
+    let soLanPhat = 0;
+    dk.anhChup.subscribe(() => {
+      soLanPhat += 1;
+    });
+    await dk._taiLai({ imLang: true });
+    expect(soLanPhat).toBe(1);
+  });
+
   it("ten triggers during one reload give exactly one silent re-run, started after the first ends", async () => {
     const { dk, pt, ghi } = tao();
     const dau = giu<Kenh[]>();

@@ -338,8 +338,12 @@ export class DieuKhienDanhSachHoiThoai {
     return !this._daHuy && this.theHeTao === KhoVe.theHePhien;
   }
 
+  /** Publishes the changed fields; nothing when every given field holds its value already. */
   private _dat(thay: Partial<AnhChupDanhSach>): void {
-    this.anhChup.set({ ...this.anhChup.get(), ...thay });
+    const cu = this.anhChup.get();
+    const khoa = Object.keys(thay) as (keyof AnhChupDanhSach)[];
+    if (khoa.every((k) => Object.is(cu[k], thay[k]))) return;
+    this.anhChup.set({ ...cu, ...thay });
   }
 
   private get _ac(): AnhChupDanhSach {

@@ -50,6 +50,8 @@ class MayGia {
   loi: unknown[] = [];
   /** Holds every read until released. */
   giu = false;
+  /** Answers fresh copies of the messages, as a real server's replies are read anew. */
+  banSao = false;
   private _cho: Array<() => void> = [];
   dangSoan: NguoiDangSoan[] = [];
 
@@ -82,7 +84,8 @@ class MayGia {
     if (loi !== undefined) throw loi;
     tc?.khiDangSoan?.(this.dangSoan);
     if (sau > 0) return this.tin.filter((t) => t.id > sau).slice(0, gioiHan);
-    const truocDo = truoc === null ? this.tin : this.tin.filter((t) => t.id < truoc);
+    const tatCa = this.banSao ? this.tin.map((t) => new Tin({ ...t })) : this.tin;
+    const truocDo = truoc === null ? tatCa : tatCa.filter((t) => t.id < truoc);
     const trang = truocDo.slice(-gioiHan);
     khiConTinCu?.(truocDo.length > trang.length);
     return trang;
@@ -447,6 +450,36 @@ describe("delivery and read reports", () => {
     dk?.henBaoDaDoc();
     await dh.tien(3000);
     expect(daDoc).toHaveLength(3);
+  });
+
+  it("a minute of unchanged polls and tail reloads publishes nothing and reports the read set once", async () => {
+    may.them(10);
+    may.banSao = true;
+    const d = moMan();
+    await dh.tien(0);
+    ds.hien = [9, 10];
+    ds.choCuonXong = false;
+    d.henBaoDaDoc();
+    await dh.tien(16);
+    expect(daDoc).toHaveLength(1);
+    const anh = d.anhChup.get();
+    let soLanPhat = 0;
+    const huy = d.anhChup.subscribe(() => {
+      soLanPhat += 1;
+    });
+    await dh.tien(60_000);
+    huy();
+    // the reconcile read the newest page again four times
+    expect(may.doc.filter((r) => r.gioiHan === 40 && r.sau === 0)).toHaveLength(5);
+    expect([soLanPhat, d.anhChup.get() === anh, daDoc.length]).toEqual([0, true, 1]);
+    // a change among the newest still comes through, and the read set is reported again
+    may.tin = may.tin.map((t) => (t.id === 9 ? new Tin({ ...t, noiDung: "đã sửa" }) : t));
+    await dh.tien(15_000);
+    expect(d.anhChup.get().dsTin.find((t) => t.id === 9)?.noiDung).toBe("đã sửa");
+    expect(daDoc.map((r) => r.ids)).toEqual([
+      [9, 10],
+      [9, 10],
+    ]);
   });
 
   it.each<[string, () => void]>([

@@ -1,8 +1,8 @@
 /**
  * Pages that group management and the details page open, in the least form
  * they need until their own screens arrive: the friend picker, the queue of
- * a managed group's pending join requests, a customer group's project board
- * and a project's site progress. Each says on its page that it is not in
+ * a managed group's pending join requests and a customer group's project
+ * board. Each says on its page that it is not in
  * this build and closes with nothing.
  */
 import { IonContent } from "@ionic/react";
@@ -42,8 +42,4 @@ export function ManPheDuyetNhom79() {
 
 export function ManBangDuAn({ tenKenh }: { tenKenh: string }) {
   return <TrangCho tieuDe="Bảng dự án" maTest="man-bang-du-an" noiDung={tenKenh} />;
-}
-
-export function ManTienDoVade({ nhanDuAn }: { nhanDuAn: string }) {
-  return <TrangCho tieuDe="Tiến độ dự án" maTest="man-tien-do-vade" noiDung={nhanDuAn} />;
 }

@@ -38,8 +38,8 @@ async function hopDangChay(traLoi = 0) {
         throw new Error("GROUP_AUDIO_END");
       }
     },
-    doc: async () => ({ dangChon: null, muc: [] }),
-    chon: async () => true,
+    docDuong: async () => ({ dangChon: null, muc: [] }),
+    chonDuong: async () => undefined,
   } as unknown as HopNhom86SoHuuAmThanh;
   const room = new PhongGia();
   const media = new HopNhom86MediaDieuKhien(

@@ -40,6 +40,8 @@ export interface CauHoiHop {
 export type NhaMayDieuKhienMedia = (
   lease: string,
   api: KhachApi,
+  /** The signed-in party as kind, colon and id (NV:12): the owner of the meeting's audio. */
+  owner?: string,
 ) => HopNhom86MediaDieuKhien | Promise<HopNhom86MediaDieuKhien>;
 
 export const TB_HOP_KHAC = "Bạn đang tham gia cuộc họp khác. Hãy rời trước khi vào nhóm này.";
@@ -204,7 +206,7 @@ export class HopNhom86ThuNhoLop {
         return;
       }
       const { PhienHopNhom86, maGuiHop86 } = await import("./phien_hop_nhom86");
-      const media = await this.nhaMayDieuKhien(maGuiHop86(), yc.api);
+      const media = await this.nhaMayDieuKhien(maGuiHop86(), yc.api, chuThe.toString());
       const theHe = phienYeuCau.theHe;
       const phien = new PhienHopNhom86(
         chuThe,
@@ -315,7 +317,7 @@ export class HopNhom86ThuNhoLop {
         throw new Error("Group admission cannot be adopted.");
       this._dangMo = true;
       const { PhienHopNhom86 } = await import("./phien_hop_nhom86");
-      const media = await this.nhaMayDieuKhien(lease, api);
+      const media = await this.nhaMayDieuKhien(lease, api, chuThe.toString());
       const theHe = phienYeuCau.theHe;
       phien = new PhienHopNhom86(
         chuThe,
@@ -444,8 +446,8 @@ export const dieuPhoiHopNhom86 = HopNhom86ThuNho;
 /** Installs the media factory and the meeting page into the coordinator. */
 export function khoiTaoHopNhom86(
   moTrang: HopNhom86ThuNhoLop["moTrang"] = null,
-  nhaMay: NhaMayDieuKhienMedia = async (lease, api) =>
-    (await import("./hop_nhom86_khoi_tao")).taoHopNhom86Media(lease, api),
+  nhaMay: NhaMayDieuKhienMedia = async (lease, api, owner) =>
+    (await import("./hop_nhom86_khoi_tao")).taoHopNhom86Media(lease, api, owner),
 ): void {
   HopNhom86ThuNho.nhaMayDieuKhien = nhaMay;
   HopNhom86ThuNho.moTrang = moTrang;

@@ -10,7 +10,7 @@ import { quyenHeThong } from "../../cau_noi/quyen_he_thong";
 import type { KhachApi } from "../../mang/khach_api";
 import { laMayVongLap } from "../../mang/lien_ket_tai";
 import { HopNhom86MediaDieuKhien } from "./hop_nhom86_media_dieu_khien";
-import { HopNhom86SoHuuAmThanh } from "./hop_nhom86_so_huu_am_thanh";
+import { HopNhom86DuongAmThanhIos, HopNhom86SoHuuAmThanh } from "./hop_nhom86_so_huu_am_thanh";
 
 async function xinQuyen(loai: "micro" | "mayAnh"): Promise<boolean> {
   const q = quyenHeThong();
@@ -34,9 +34,9 @@ export function phongHopLaThu86(url: string, mayChu: string): boolean {
 }
 
 /** The media rooms of meetings: the development room while the app talks to a loopback development server and the ticket names it, else LiveKit. */
-export function taoHopNhom86Media(lease: string, api: KhachApi): HopNhom86MediaDieuKhien {
+export function taoHopNhom86Media(lease: string, api: KhachApi, owner = ""): HopNhom86MediaDieuKhien {
   const dk = new HopNhom86MediaDieuKhien(
-    new HopNhom86SoHuuAmThanh(lease),
+    new HopNhom86SoHuuAmThanh(lease, new HopNhom86DuongAmThanhIos(owner, lease)),
     async (url) => {
       if (phongHopLaThu86(url, api.mayChu)) return new PhongThu86(api.mayChu);
       const { taoPhongLiveKit86 } = await import("../../cau_noi/hop/phong_livekit86");

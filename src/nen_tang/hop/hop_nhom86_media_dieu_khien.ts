@@ -15,7 +15,12 @@ import type {
 import type { PhongConTho88 } from "../../cau_noi/hop/phong_man_hinh88";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { DO_DAI_TOKEN_TOI_DA, HopNhom86MediaException } from "../../mo_hinh/hop/hop_nhom86";
-import type { DuongAmThanhGoi, HopNhom86SoHuuAmThanh } from "./hop_nhom86_so_huu_am_thanh";
+import {
+  DOC_TRONG,
+  type DocDuongAmThanh,
+  type DuongAmThanhGoi,
+  type HopNhom86SoHuuAmThanh,
+} from "./hop_nhom86_so_huu_am_thanh";
 
 export interface HopNhom86MediaState {
   readonly pha: HopNhom86Pha;
@@ -195,14 +200,23 @@ export class HopNhom86MediaDieuKhien {
     }
   }
 
-  async docDuongAmThanh(): Promise<void> {
-    const d = await this.amThanh.doc();
+  /** Reads the audio routes while the meeting holds the call audio; an empty reading otherwise. */
+  async docDuongAmThanh(): Promise<DocDuongAmThanh> {
+    const lan = this._lan;
+    if (!this.amThanh.dangGiu || !this._hopLe(lan)) return DOC_TRONG;
+    const d = await this.amThanh.docDuong();
+    if (!this._hopLe(lan)) return DOC_TRONG;
     this._gan({ duongAmThanh: d.muc, duongDangChon: d.dangChon ?? this.state.duongDangChon });
+    return d;
   }
 
+  /** Selects a listed route and reads the routes again; a route not listed is ignored, a failure reaches the caller. */
   async chonDuongAmThanh(id: string): Promise<void> {
-    await this.amThanh.chon(id, (ms) => new Promise((xong) => setTimeout(xong, ms)));
-    await this.docDuongAmThanh();
+    const lan = this._lan;
+    const d = await this.docDuongAmThanh();
+    if (!this._hopLe(lan) || !d.muc.some((r) => r.id === id)) return;
+    await this.amThanh.chonDuong(id);
+    if (this._hopLe(lan)) await this.docDuongAmThanh();
   }
 
   private _canDon(loai: Loai, gt: boolean): Partial<HopNhom86MediaState> {

@@ -292,12 +292,11 @@ export class NapTinHoiThoai {
       tt.idDaThuHoi,
     );
     const nen = giuTinDaGuiNen(tt.dsTin, duoi, tt.idDaGuiNen).filter((t) => t.id >= tu && t.id <= gioiHan);
-    tt.dsTin = thayKhoang(tt.dsTin, tu, gioiHan + 1, [...thay, ...nen]);
-    tt.phienBanDs += 1;
-    tt.daBaoDaDoc = null;
+    this._soNhipChuaDoiSoat = 0;
+    // the same messages in the same order: nothing to publish, no read report again
+    if (!tt.datDsTin(thayKhoang(tt.dsTin, tu, gioiHan + 1, [...thay, ...nen]))) return;
     tt.ve();
     tt.ds?.henCanNeoTinNguon();
-    this._soNhipChuaDoiSoat = 0;
   }
 
   private async _loiNapTin(
@@ -627,9 +626,7 @@ export class NapTinHoiThoai {
     if (conTinCu === false) tu = thap;
     else tu = Math.max(thap, idThapNhat(trang) ?? dinh);
     const tren = tt.ds?.tinNeoDangHien() ?? null;
-    tt.dsTin = thayKhoang(tt.dsTin, tu, dinh, thay);
-    tt.phienBanDs += 1;
-    tt.daBaoDaDoc = null;
+    if (!tt.datDsTin(thayKhoang(tt.dsTin, tu, dinh, thay))) return true;
     tt.ve();
     if (tt.ds && tt.ds.neoTinId === null) tt.ds.datNeoLichSu(tren, chup.theHe);
     tt.ds?.henCanNeoTinNguon();

@@ -121,6 +121,22 @@ export class TrangThaiHoiThoai {
     return ++this._dem;
   }
 
+  /**
+   * Takes a reloaded list. When it holds the same records in the same order
+   * (reloads keep a held record when the re-read copy is equal), nothing
+   * changed: the list keeps its version and its last read report, and the
+   * answer is false. Otherwise the list is replaced, its version rises, the
+   * last read report is forgotten, and the answer is true.
+   */
+  datDsTin(moi: Tin[]): boolean {
+    const cu = this.dsTin;
+    if (moi.length === cu.length && moi.every((t, i) => t === cu[i])) return false;
+    this.dsTin = moi;
+    this.phienBanDs += 1;
+    this.daBaoDaDoc = null;
+    return true;
+  }
+
   /** Publishes a new snapshot (the "redraw"). */
   ve(): void {
     this._chu.ve();

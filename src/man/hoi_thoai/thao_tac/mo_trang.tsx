@@ -89,8 +89,10 @@ export function cacTrangHoiThoai(
       ));
     },
     moTienDo: async (kenh) => {
-      const { TrangTienDoDuAn } = await trang();
-      await dieuHuong.moTrang(() => <TrangTienDoDuAn kenh={kenh} />);
+      const { ManTienDoVade } = await import("../../cong_viec/tien_do_vade");
+      await dieuHuong.moTrang(() => (
+        <ManTienDoVade api={api} kenh={kenh} hetPhien={hetPhien} tokenAn={tokenAn} />
+      ));
     },
     moChuaCo: async (tieuDe) => {
       const { TrangChuaCo } = await import("../../khoi_dong/man_tai_khoan_dang_ky");

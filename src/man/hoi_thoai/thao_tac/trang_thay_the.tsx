@@ -1,6 +1,6 @@
 /**
  * Pages that the conversation's actions open, in the small form they need
- * until their own screens arrive: the group meeting and the transfer information of a VietQR code. Each is a page of the navigator
+ * until their own screens arrive: the transfer information of a VietQR code. Each is a page of the navigator
  * and closes with what its caller expects.
  */
 import {
@@ -15,26 +15,12 @@ import {
 } from "@ionic/react";
 import { useRef } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
-import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import type { MaVietQr } from "./viet_qr_anh";
 
 function useIdTrang(): number {
   return useRef(dieuHuong.trangTren.get()).current;
-}
-
-/** The progress of a project group: the project, and a line saying the progress screen is not in this build. */
-export function TrangTienDoDuAn({ kenh }: { kenh: Kenh }) {
-  return (
-    <>
-      <DauTrang tieuDe="Tiến độ dự án" />
-      <IonContent className="ion-padding" data-testid="man-tien-do-du-an">
-        <h2 className="zuv-tieu-de-vua">{kenh.nhanDuAn !== "" ? kenh.nhanDuAn : `Dự án #${kenh.duAnId}`}</h2>
-        <p className="zuv-chu-vua">Tiến độ dự án chưa có trong bản ứng dụng này.</p>
-      </IonContent>
-    </>
-  );
 }
 
 /** The transfer information read from a VietQR code. */
