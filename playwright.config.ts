@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
+import { taoY4mCamera } from "./e2e/qr_camera/y4m";
 import { dongTrinhDuyet, timTrinhDuyet } from "./scripts/trinh_duyet";
 
 const TRINH_DUYET = timTrinhDuyet();
@@ -52,10 +53,29 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /cuoc_goi\/.*/,
+      testIgnore: /(cuoc_goi|qr_camera)\/.*/,
       use: {
         ...DIEN_THOAI,
         launchOptions: { executablePath: TRINH_DUYET.duong, args: CO_CHROMIUM },
+      },
+    },
+    {
+      // the QR scanner's camera: Chromium's fake camera plays a picture of a sign-in code
+      name: "qr-camera",
+      workers: 1,
+      testMatch: /qr_camera\/.*\.spec\.ts/,
+      use: {
+        ...DIEN_THOAI,
+        permissions: ["camera"],
+        launchOptions: {
+          executablePath: TRINH_DUYET.duong,
+          args: [
+            ...CO_CHROMIUM,
+            "--use-fake-device-for-media-stream",
+            "--use-fake-ui-for-media-stream",
+            `--use-file-for-fake-video-capture=${taoY4mCamera()}`,
+          ],
+        },
       },
     },
     {

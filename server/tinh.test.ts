@@ -30,7 +30,7 @@ describe("static serving", () => {
     },
   );
 
-  it("sends a policy that allows only the app's own scripts and Ionic's inline styles", async () => {
+  it("sends a policy that allows only the app's own scripts (WebAssembly compiled) and Ionic's inline styles", async () => {
     const csp = (await app.request("/")).headers.get("Content-Security-Policy") ?? "";
     const chiThi = new Map(
       csp.split(";").map((p) => {
@@ -38,7 +38,7 @@ describe("static serving", () => {
         return [ten, giaTri.join(" ")] as const;
       }),
     );
-    expect(chiThi.get("script-src")).toBe("'self'");
+    expect(chiThi.get("script-src")).toBe("'self' 'wasm-unsafe-eval'");
     expect(chiThi.get("style-src")).toBe("'self' 'unsafe-inline'");
     expect(chiThi.get("img-src")).toBe("'self' data: blob:");
     expect(chiThi.get("media-src")).toBe("'self' blob:");

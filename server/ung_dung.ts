@@ -45,6 +45,7 @@ import { dangKyLuongDay } from "./tuyen/thong_bao/luong_day";
 import { dangKyThongBaoChiaSe } from "./tuyen/thong_bao/thong_bao_chia_se";
 import { dangKyThu } from "./tuyen/thu";
 import { dangKyTinh } from "./tuyen/tinh";
+import { dangKyVietQrThu } from "./tuyen/viet_qr_thu";
 
 /** Registers the routes of one API family. */
 export type DangKyTuyen = (app: Hono, may: MayChu) => void;
@@ -73,6 +74,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyThietBi,
   dangKyYeuCauXoa,
   dangKyDangNhapQr,
+  dangKyVietQrThu,
   dangKyThuHoiThoaiLon,
   dangKyThuVideoXuLy,
   dangKyLuongDay,

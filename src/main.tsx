@@ -14,6 +14,7 @@ import { createRoot } from "react-dom/client";
 import { CO_GIA_LAP } from "./cau_noi/gia_lap";
 import { chiChoHuong } from "./cau_noi/huong_man_hinh";
 import { dangKyTrinhXuLyKenh, goiTuPhiaNenTang } from "./cau_noi/kenh_nen_tang";
+import { luuTruAnToan } from "./cau_noi/luu_tru_an_toan";
 import { datHeSoCoChuHeThong } from "./cau_noi/thiet_bi";
 import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
@@ -95,6 +96,7 @@ function caiMocKiemThu(): void {
     goiTuPhiaNenTang,
     hienThongBaoNhanh,
     soTrang: () => dieuHuong.soTrang,
+    ghiAnToan: (khoa: string, giaTri: string) => luuTruAnToan().ghi(khoa, giaTri),
   };
 }
 

@@ -12,10 +12,10 @@ import type { YeuCauBang } from "../src/man/hoi_thoai/thao_tac/bang_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "../src/man/hoi_thoai/thao_tac/cuoc_goi_hoi_thoai";
 import type { DichVuCuocGoiDen } from "../src/man/hoi_thoai/thao_tac/goi_tu_hoi_thoai";
 import { HanhDongHoiThoai, type NguCanhManHoiThoai } from "../src/man/hoi_thoai/thao_tac/hanh_dong_hoi_thoai";
-import type { MaVietQr } from "../src/man/hoi_thoai/thao_tac/viet_qr_anh";
 import type { DichTinHoiThoai, ThamSoThongTinHoiThoai } from "../src/man/hoi_thoai/tieu_de_hoi_thoai";
 import type { KhachApi } from "../src/mang/khach_api";
 import { KhoVe } from "../src/mang/kho_ve";
+import type { ThongTinVietQr } from "../src/mo_hinh/qr/thong_tin_viet_qr";
 import { Kenh } from "../src/mo_hinh/tro_chuyen/kenh";
 import { Tin, type TruongTin } from "../src/mo_hinh/tro_chuyen/tin";
 import type { ChonSoan, NhanDanZuv } from "../src/nen_tang/hoi_thoai/bieu_cam_soan_vade";
@@ -55,7 +55,7 @@ export class ManGia implements NguCanhManHoiThoai {
   readonly kenhKhacDs: [Kenh, string | null][] = [];
   readonly tinNguonDs: DichTinHoiThoai[] = [];
   readonly vadeRiengDs: number[] = [];
-  readonly chuyenKhoanDs: MaVietQr[] = [];
+  readonly chuyenKhoanDs: ThongTinVietQr[] = [];
   /** Titles of the not-yet-built pages opened. */
   readonly chuaCoDs: string[] = [];
   traLoiTien: Tin | null = null;
@@ -142,7 +142,7 @@ export class ManGia implements NguCanhManHoiThoai {
   async moChuaCo(tieuDe: string): Promise<void> {
     this.chuaCoDs.push(tieuDe);
   }
-  async moChuyenKhoan(ma: MaVietQr): Promise<void> {
+  async moChuyenKhoan(ma: ThongTinVietQr): Promise<void> {
     this.chuyenKhoanDs.push(ma);
   }
   laTrangHienTai(): boolean {

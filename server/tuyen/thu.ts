@@ -31,6 +31,7 @@ import {
 } from "../tro_chuyen";
 import { MA_THIET_BI_BI_THU_HOI, MA_VE_BI_THU_HOI } from "../xac_thuc";
 import { docNhacDen, docViTri } from "./hoi_thoai/tin_nhan";
+import { anhVietQrThu, docMoTaVietQrThu } from "./viet_qr_thu";
 
 export const TIEN_TO_THU = "/__thu/";
 
@@ -224,11 +225,19 @@ const MAU_THU: Readonly<Record<string, { ten: string; loai: string }>> = {
   video: { ten: "video_mau.webm", loai: "video/webm" },
 };
 
-/** One file of a test message: {ten, loai_tep, base64} or {ten, mau: "anh" | "pdf" | "thoai" | "video"}. */
+/**
+ * One file of a test message: {ten, loai_tep, base64}, {ten, mau: "anh" | "pdf" | "thoai" | "video"}
+ * or {ten, viet_qr: {...}} (a JPEG of a VietQR code, described as for "/__thu/viet-qr").
+ */
 function docTepThu(t: unknown): TepMoi | string {
   if (typeof t !== "object" || t === null) return "Mỗi tệp là một đối tượng.";
-  const { ten, loai_tep: loaiTep, base64, mau } = t as Record<string, unknown>;
+  const { ten, loai_tep: loaiTep, base64, mau, viet_qr: vietQr } = t as Record<string, unknown>;
   if (typeof ten !== "string" || ten.trim() === "") return "Mỗi tệp cần ten.";
+  if (vietQr !== undefined) {
+    const m = docMoTaVietQrThu(vietQr);
+    if (typeof m === "string") return m;
+    return { ten: tenTepLuu(ten), loaiTep: "image/jpeg", noiDung: anhVietQrThu(m).jpeg };
+  }
   if (typeof mau === "string") {
     const m = MAU_THU[mau];
     if (!m) return 'mau là "anh", "pdf", "thoai" hoặc "video".';

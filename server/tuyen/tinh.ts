@@ -10,12 +10,14 @@ import { getMimeType } from "hono/utils/mime";
 import type { MayChu } from "../trang_thai";
 
 /**
- * Scripts only from the app itself; inline styles are allowed because Ionic
- * injects its component styles at run time.
+ * Scripts only from the app itself; WebAssembly may be compiled (the QR
+ * reader is ZXing-C++ in WebAssembly, served from the app's own files);
+ * inline styles are allowed because Ionic injects its component styles at
+ * run time.
  */
 export const CHINH_SACH_NOI_DUNG = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

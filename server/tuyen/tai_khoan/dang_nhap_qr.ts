@@ -196,7 +196,9 @@ export function dangKyDangNhapQr(app: Hono, may: MayChu): void {
   app.post("/__thu/qr-dang-nhap", async (c) => {
     const than = (await docThanJson(c)) ?? {};
     const giay = typeof than.het_han_giay === "number" ? than.het_han_giay : HET_HAN_MAC_DINH_GIAY;
-    const token = taoVe();
+    // a test may name the token, so that a picture made before the test (the fake camera's) holds it
+    const token =
+      typeof than.token === "string" && /^[A-Za-z0-9_-]{43}$/.test(than.token) ? than.token : taoVe();
     const yc: YeuCauQrMay = {
       token,
       id: maHex32(),

@@ -1,9 +1,10 @@
 /**
- * The way into the QR scanner: it opens the scanner for a computer sign-in
- * code (and VietQR transfer codes), then the approval screen for a scanned
- * sign-in code. Every step checks that the same login is still signed in and
- * that the opener is still the page in front; otherwise the flow ends
- * silently. The scanner and the approval screen load on first use.
+ * The way into the QR scanner: it opens the scanner for computer sign-in
+ * codes and VietQR transfer codes, then the approval screen for a scanned
+ * sign-in code or the transfer information for a VietQR code; from the
+ * scanner the saved recipients open in its place. Every step checks that the
+ * same login is still signed in and that the opener is still the page in
+ * front; otherwise the flow ends silently. The screens load on first use.
  */
 
 import { dieuHuong } from "../../co_so/dieu_huong";
@@ -44,17 +45,31 @@ export async function moBoQuetDangNhapQr(
     if (!nguCanh.conGan() || p.accessToken === null || !nguCanh.laTrangHienTai()) return;
     const { ManQuetMaQr } = await import("./quet_ma_qr");
     if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
-    const ketQua = await dieuHuong.moTrang<MaQrVade>(() => <ManQuetMaQr choPhep={CHO_PHEP} />);
+    const conHieuLuc = () => p.theHe === KhoVe.theHePhien;
+    const moTaiKhoanDaLuu = async () => {
+      if (!nguCanh.conGan() || !conHieuLuc() || !nguCanh.laTrangHienTai()) return;
+      const { ManTaiKhoanVietQrDaLuu } = await import("./tai_khoan_viet_qr_da_luu");
+      if (!nguCanh.conGan() || !conHieuLuc() || !nguCanh.laTrangHienTai()) return;
+      await dieuHuong.moTrang(() => <ManTaiKhoanVietQrDaLuu gocWeb={api.mayChu} conHieuLuc={conHieuLuc} />);
+    };
+    const ketQua = await dieuHuong.moTrang<MaQrVade>(() => (
+      <ManQuetMaQr choPhep={CHO_PHEP} moTaiKhoanDaLuu={moTaiKhoanDaLuu} />
+    ));
     if (!nguCanh.conGan() || !ketQua || p.theHe !== KhoVe.theHePhien || !nguCanh.laTrangHienTai()) return;
     const q = await KhoVe.docPhienYeuCau();
     if (!nguCanh.conGan() || !p.cungDangNhap(q) || !nguCanh.laTrangHienTai()) return;
+    if (ketQua.loai === "vietQr" && ketQua.thongTin) {
+      const { moManThongTinVietQr } = await import("./mo_viet_qr_tu_anh_vade");
+      if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
+      await moManThongTinVietQr(ketQua.thongTin, conHieuLuc);
+      return;
+    }
     if (ketQua.loai !== "dangNhapMayTinh" || ketQua.ma === null) return;
     const [{ ManXacNhanDangNhapQr }, { ManBaoMatMfaKhach }] = await Promise.all([
       import("../tai_khoan/xac_nhan_dang_nhap_qr"),
       import("../tai_khoan_khach/mfa_khach"),
     ]);
     if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
-    const conHieuLuc = () => p.theHe === KhoVe.theHePhien;
     const maQr = `zuvchat://dn/${ketQua.ma}`;
     let idTrang = 0;
     const trang = dieuHuong.day(() => (

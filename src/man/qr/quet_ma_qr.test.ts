@@ -9,6 +9,7 @@ import {
   DieuKhienQuetQr,
   LOI_ANH_LON,
   LOI_DOC_ANH,
+  LOI_DOC_MA,
   LOI_KHONG_THAY_MA,
   LOI_NHIEU_MA,
   LOI_QUYEN_CAMERA,
@@ -20,6 +21,8 @@ const CHO_PHEP: ReadonlySet<LoaiMaQrVade> = new Set(["dangNhapMayTinh", "vietQr"
 
 class CameraGia implements CameraScanner {
   readonly ketQua = new LuongSuKien<string[]>();
+  readonly loiDoc = new LuongSuKien<void>();
+  anhGanNhat: Uint8Array | null = null;
   readonly xemTruoc = null;
   doi = 0;
   daDong = false;
@@ -34,12 +37,14 @@ class CameraGia implements CameraScanner {
 }
 
 let camera: CameraGia;
+let cuocGoiDen: LuongSuKien<void>;
 
 function taoPt(them: Partial<PhuThuocQuetQr> = {}): PhuThuocQuetQr {
   return {
     camera,
     chonAnh: vi.fn(async () => ({ ten: "a.png", bytes: new Uint8Array(10) })),
     docAnh: vi.fn(async () => [MA]),
+    cuocGoiDen,
     quyenCamera: vi.fn(async (): Promise<TrangThaiQuyen> => "daCap"),
     moCaiDat: vi.fn(),
     dong: vi.fn(),
@@ -56,6 +61,7 @@ async function moMan(pt: PhuThuocQuetQr): Promise<DieuKhienQuetQr> {
 
 beforeEach(() => {
   camera = new CameraGia();
+  cuocGoiDen = new LuongSuKien<void>();
   datVongDoi("truoc");
 });
 
@@ -93,6 +99,11 @@ describe("the QR scanner", () => {
     ],
     ["an image without a code", { docAnh: vi.fn(async () => []) }, LOI_KHONG_THAY_MA],
     [
+      "an image with two different codes",
+      { docAnh: vi.fn(async () => [MA, "https://zuv.vn/"]) },
+      LOI_KHONG_THAY_MA,
+    ],
+    [
       "an image that cannot be read",
       { docAnh: vi.fn(async () => Promise.reject(new Error("x"))) },
       LOI_DOC_ANH,
@@ -104,10 +115,27 @@ describe("the QR scanner", () => {
     expect(camera.bat).toHaveBeenCalledTimes(2);
   });
 
-  it("a code read from a picked image is shown", async () => {
+  it("a code read from a picked image is shown with that image; a camera code with its frame", async () => {
     const dk = await moMan(taoPt());
     await dk._anh();
     expect(dk.anhChup.get().ketQua?.loai).toBe("dangNhapMayTinh");
+    expect(dk.anhChup.get().anhMa?.length).toBe(10);
+    dk.quetLai();
+    await xaHangDoiViecNho();
+    camera.anhGanNhat = new Uint8Array([1, 2, 3]);
+    camera.ketQua.phat([MA]);
+    expect([...(dk.anhChup.get().anhMa ?? [])]).toEqual([1, 2, 3]);
+  });
+
+  it("an incoming call closes the scanner without result; a failed detection asks to try again", async () => {
+    const pt = taoPt();
+    const dk = await moMan(pt);
+    camera.loiDoc.phat();
+    expect(dk.anhChup.get().loi).toBe(LOI_DOC_MA);
+    cuocGoiDen.phat();
+    await xaHangDoiViecNho();
+    expect(camera.dong).toHaveBeenCalled();
+    expect(pt.dong).toHaveBeenCalledWith(undefined);
   });
 
   it("cancelling the picker starts the camera again without a message", async () => {

@@ -6,14 +6,14 @@
 import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { checkmarkCircle, qrCodeOutline } from "ionicons/icons";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { type BoChonAnh, chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
 import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { Quyen, type TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
 import { CameraQuetQr, LoiCameraQr } from "../../nen_tang/qr/camera_quet_qr";
-import { docMaQrTuTep } from "../../nen_tang/qr/doc_ma_qr_tu_tep";
 import { type LoaiMaQrVade, type MaQrVade, phanLoaiMaQrVade } from "../../nen_tang/qr/ma_qr_vade";
+import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
@@ -26,6 +26,7 @@ export const LOI_DOC_ANH = "Chưa đọc được ảnh. Hãy chọn lại ảnh
 export const LOI_QUYEN_CAMERA = "Chưa có quyền camera. Bạn có thể bật trong Cài đặt hoặc chọn ảnh chứa mã.";
 export const LOI_MO_CAMERA = "Chưa mở được camera. Bạn vẫn có thể chọn ảnh chứa mã.";
 export const LOI_CAMERA_BI_CHAN = "Camera đang bị giới hạn trên thiết bị. Bạn có thể chọn ảnh chứa mã.";
+export const LOI_DOC_MA = "Chưa đọc được mã. Hãy thử lại.";
 
 export function _nhanKetQua(ma: MaQrVade): string {
   switch (ma.loai) {
@@ -53,6 +54,10 @@ export function _nhanKetQua(ma: MaQrVade): string {
 /** The camera as the scanner drives it. */
 export interface CameraScanner {
   readonly ketQua: { subscribe(nghe: (ma: string[]) => void): () => void };
+  /** Detections that failed (the reader could not look at a frame). */
+  readonly loiDoc: { subscribe(nghe: () => void): () => void };
+  /** The frame of the latest detection, or none. */
+  readonly anhGanNhat: Uint8Array | null;
   readonly xemTruoc: HTMLElement | null;
   readonly doi: number;
   readonly daDong: boolean;
@@ -63,6 +68,8 @@ export interface CameraScanner {
 
 export interface AnhChupQuetQr {
   readonly ketQua: MaQrVade | null;
+  /** A copy of the image the shown code was read from. */
+  readonly anhMa: Uint8Array | null;
   readonly loi: string | null;
   readonly dangDocAnh: boolean;
   /** Camera permission granted at the last check. */
@@ -75,6 +82,8 @@ export interface PhuThuocQuetQr {
   readonly camera: CameraScanner;
   readonly chonAnh: BoChonAnh;
   docAnh(bytes: Uint8Array, conHieuLuc: () => boolean): Promise<string[]>;
+  /** An incoming call in the foreground. */
+  readonly cuocGoiDen: { subscribe(nghe: () => void): () => void };
   /** The camera permission: read only once granted, else asked when never asked. */
   quyenCamera(daCoQuyen: boolean): Promise<TrangThaiQuyen>;
   moCaiDat(): void;
@@ -91,7 +100,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
     readonly choPhep: ReadonlySet<LoaiMaQrVade>,
     private readonly _pt: PhuThuocQuetQr,
   ) {
-    super({ ketQua: null, loi: null, dangDocAnh: false, coQuyen: false, biChan: false });
+    super({ ketQua: null, anhMa: null, loi: null, dangDocAnh: false, coQuyen: false, biChan: false });
   }
 
   get camera(): CameraScanner {
@@ -100,6 +109,8 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
 
   khoiTao(): void {
     this._boNghe.push(this._pt.camera.ketQua.subscribe((ma) => this._nhan(ma, false)));
+    this._boNghe.push(this._pt.camera.loiDoc.subscribe(() => this._baoLoi(LOI_DOC_MA)));
+    this._boNghe.push(this._pt.cuocGoiDen.subscribe(() => void this._thoat()));
     this._boNghe.push(
       vongDoiUngDung().subscribe((tt) => {
         this._truocMat = tt === "truoc";
@@ -113,6 +124,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
 
   override huy(): void {
     this._dangDong = true;
+    this._dat({ anhMa: null });
     super.huy();
     for (const b of this._boNghe) b();
     void this._pt.camera.dong().catch(() => undefined);
@@ -158,7 +170,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
     }
   }
 
-  _nhan(ma: readonly string[], tuAnh: boolean): void {
+  _nhan(ma: readonly string[], tuAnh: boolean, anh?: Uint8Array | null): void {
     const ac = this.anhChup.get();
     if (this._dangDong || (!this._truocMat && !tuAnh) || (ac.dangDocAnh && !tuAnh) || ac.ketQua) return;
     const khac = [...new Set(ma.filter((m) => m !== ""))];
@@ -167,13 +179,18 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
       this._baoLoi(LOI_NHIEU_MA);
       return;
     }
-    this._dat({ ketQua: phanLoaiMaQrVade(khac[0] ?? ""), loi: null });
+    const anhMa = anh === undefined ? this._pt.camera.anhGanNhat : anh;
+    this._dat({
+      ketQua: phanLoaiMaQrVade(khac[0] ?? ""),
+      anhMa: anhMa && anhMa.length <= ANH_QR_TOI_DA ? anhMa.slice() : null,
+      loi: null,
+    });
     void this._pt.camera.dung().catch(() => undefined);
   }
 
   async _anh(): Promise<void> {
     if (this._dangDong || this.anhChup.get().dangDocAnh) return;
-    this._dat({ dangDocAnh: true, ketQua: null, loi: null });
+    this._dat({ dangDocAnh: true, ketQua: null, anhMa: null, loi: null });
     await this._pt.camera.dung().catch(() => undefined);
     const doi = this._pt.camera.doi;
     const conDung = () => !this._daHuy && !this._pt.camera.daDong && this._pt.camera.doi === doi;
@@ -187,7 +204,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
       const ma = await this._pt.docAnh(anh.bytes, conDung);
       if (!conDung()) return;
       this._dat({ dangDocAnh: false });
-      this._nhan(ma, true);
+      this._nhan(ma, true, anh.bytes);
       if (!this.anhChup.get().ketQua) this._baoLoi(LOI_KHONG_THAY_MA);
     } catch {
       this._baoLoi(LOI_DOC_ANH);
@@ -204,7 +221,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
   }
 
   quetLai(): void {
-    this._dat({ ketQua: null, loi: null });
+    this._dat({ ketQua: null, anhMa: null, loi: null });
     void this._bat();
   }
 
@@ -214,6 +231,28 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
     await this._pt.camera.dong().catch(() => undefined);
     this._pt.dong(ketQua);
   }
+}
+
+/** The image the shown code was read from, fitted whole; the QR icon when there is none or it cannot be shown. */
+function AnhMaVuaDoc({ anh }: { anh: Uint8Array | null }) {
+  const url = useMemo(() => (anh ? URL.createObjectURL(new Blob([anh as BlobPart])) : null), [anh]);
+  const [hong, datHong] = useState(false);
+  useEffect(() => {
+    datHong(false);
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [url]);
+  if (!url || hong) return <IonIcon icon={qrCodeOutline} className="zuv-tkcd-icon-qr" aria-hidden="true" />;
+  return (
+    <img
+      src={url}
+      alt=""
+      className="zuv-tkcd-anh-qr"
+      data-testid="qr-anh-vua-doc"
+      onError={() => datHong(true)}
+    />
+  );
 }
 
 function XemTruoc({ camera }: { camera: CameraScanner }) {
@@ -234,25 +273,29 @@ function XemTruoc({ camera }: { camera: CameraScanner }) {
 
 export function ManQuetMaQr({
   choPhep,
+  moTaiKhoanDaLuu,
   phuThuoc,
 }: {
   choPhep: ReadonlySet<LoaiMaQrVade>;
+  /** Opens the saved recipients for the opener, once the scanner has closed. */
+  moTaiKhoanDaLuu: () => Promise<void>;
   phuThuoc?: PhuThuocQuetQr;
 }) {
-  const dk = useDieuKhien(
-    () =>
-      new DieuKhienQuetQr(
-        choPhep,
-        phuThuoc ?? {
-          camera: new CameraQuetQr(),
-          chonAnh: chonAnhThuVien,
-          docAnh: (bytes, conHieuLuc) => docMaQrTuTep(bytes, { conHieuLuc }),
-          quyenCamera: (daCo) => (daCo ? Quyen.xem("mayAnh") : Quyen.xinNeuChuaHoi("mayAnh")),
-          moCaiDat: () => void Quyen.moCaiDat().catch(() => undefined),
-          dong: (kq) => dieuHuong.ve(kq),
-        },
-      ),
-  );
+  const dk = useDieuKhien(() => {
+    const camera = phuThuoc ? null : new CameraQuetQr();
+    return new DieuKhienQuetQr(
+      choPhep,
+      phuThuoc ?? {
+        camera: camera as CameraQuetQr,
+        chonAnh: chonAnhThuVien,
+        docAnh: (bytes, conHieuLuc) => (camera as CameraQuetQr).docAnh(bytes, conHieuLuc),
+        cuocGoiDen: DichThongBaoCuocGoi.cuocGoiDenTruocMat,
+        quyenCamera: (daCo) => (daCo ? Quyen.xem("mayAnh") : Quyen.xinNeuChuaHoi("mayAnh")),
+        moCaiDat: () => void Quyen.moCaiDat().catch(() => undefined),
+        dong: (kq) => dieuHuong.ve(kq),
+      },
+    );
+  });
   useEffect(() => dk.khoiTao(), [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const kq = ac.ketQua;
@@ -273,7 +316,7 @@ export function ManQuetMaQr({
             <XemTruoc camera={dk.camera} />
           ) : (
             <div className="zuv-tkcd-ket-qua-qr">
-              <IonIcon icon={qrCodeOutline} className="zuv-tkcd-icon-qr" aria-hidden="true" />
+              <AnhMaVuaDoc anh={ac.anhMa} />
               {duocNhan && (
                 <IonIcon icon={checkmarkCircle} className="zuv-tkcd-huy-hieu-qr" aria-label="Đã đọc mã QR" />
               )}
@@ -324,6 +367,16 @@ export function ManQuetMaQr({
             onClick={() => void dk._anh()}
           >
             Chọn ảnh chứa mã
+          </IonButton>
+          <IonButton
+            expand="block"
+            fill="clear"
+            className="zuv-nut-chu"
+            data-testid="vietqr-tai-khoan-da-luu"
+            disabled={ac.dangDocAnh}
+            onClick={() => void dk._thoat().then(() => moTaiKhoanDaLuu().catch(() => undefined))}
+          >
+            Tài khoản đã lưu
           </IonButton>
           {ac.loi && !ac.coQuyen && !ac.biChan && (
             <IonButton expand="block" fill="clear" className="zuv-nut-chu" onClick={() => dk.moCaiDat()}>

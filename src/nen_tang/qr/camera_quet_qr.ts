@@ -1,14 +1,18 @@
 /**
  * The camera of the QR scanner: the back camera's live picture in a video
- * element, looked at a few times a second for a QR code. Start, stop and
- * dispose run one after another; once disposed it starts nothing more.
+ * element, looked at for QR codes at most every 500 ms. Each detection keeps
+ * the frame it was read from (`anhGanNhat`, JPEG, at most 12 MB). Start,
+ * stop and dispose run one after another; once disposed it starts nothing
+ * more.
  */
 
 import { HangDoiNoiTiep, LuongSuKien } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
-import { docMaQrTuNguon } from "./doc_ma_qr_tu_tep";
+import { docMaQrTuKhung, docMaQrTuTep, veKhungQr } from "./doc_ma_qr_tu_tep";
 
-const CHU_KY_DOC_MS = 250;
+const CHU_KY_DOC_MS = 500;
+/** A frame image larger than this is not kept. */
+export const ANH_KHUNG_TOI_DA = 12_582_912;
 
 /** Why the camera did not start. */
 export class LoiCameraQr extends Error {
@@ -21,6 +25,10 @@ export class LoiCameraQr extends Error {
 export class CameraQuetQr {
   /** The codes of each detection. */
   readonly ketQua = new LuongSuKien<string[]>();
+  /** A frame that could not be looked at (the reader failed). */
+  readonly loiDoc = new LuongSuKien<void>();
+  /** The frame of the latest detection (JPEG bytes), or none. */
+  anhGanNhat: Uint8Array | null = null;
   /** The live picture; the scanner places it in its preview area. */
   readonly xemTruoc: HTMLVideoElement;
   private readonly _chuoi = new HangDoiNoiTiep();
@@ -49,6 +57,7 @@ export class CameraQuetQr {
   bat(): Promise<void> {
     return this._chuoi.them(async () => {
       if (this._daDong || this._luong) return;
+      this.anhGanNhat = null;
       const doi = this._doi;
       if (!navigator.mediaDevices?.getUserMedia) throw new LoiCameraQr("khongCo");
       let luong: MediaStream;
@@ -81,8 +90,15 @@ export class CameraQuetQr {
     if (!this._daDong) {
       this._daDong = true;
       this._doi += 1;
+      this.anhGanNhat = null;
     }
     return this._chuoi.them(() => this._tat());
+  }
+
+  /** The codes of an image file, through the app's one queue; none once disposed. */
+  docAnh(tep: Blob | Uint8Array, conHieuLuc: () => boolean = () => true): Promise<string[]> {
+    if (this._daDong) return Promise.resolve([]);
+    return docMaQrTuTep(tep, { conHieuLuc: () => !this._daDong && conHieuLuc() });
   }
 
   private _tat(): void {
@@ -99,10 +115,17 @@ export class CameraQuetQr {
     this._dangDoc = true;
     const doi = this._doi;
     try {
-      const ma = await docMaQrTuNguon(v, v.videoWidth, v.videoHeight);
-      if (ma.length > 0 && doi === this._doi && !this._daDong) this.ketQua.phat(ma);
+      const khung = veKhungQr(v, v.videoWidth, v.videoHeight);
+      if (!khung) return;
+      const ma = await docMaQrTuKhung(khung);
+      if (ma.length === 0 || doi !== this._doi || this._daDong) return;
+      const anh = await new Promise<Blob | null>((xong) => khung.toBlob(xong, "image/jpeg", 0.9));
+      const bytes = anh && anh.size <= ANH_KHUNG_TOI_DA ? new Uint8Array(await anh.arrayBuffer()) : null;
+      if (doi !== this._doi || this._daDong) return;
+      this.anhGanNhat = bytes;
+      this.ketQua.phat(ma);
     } catch {
-      // a frame that cannot be read is skipped
+      if (doi === this._doi && !this._daDong) this.loiDoc.phat();
     } finally {
       this._dangDoc = false;
     }

@@ -1,62 +1,91 @@
 /**
- * Reading QR codes from images, one image at a time for the whole app. The
- * decoder is loaded on first use, so it stays out of the first bundle.
+ * Reading QR codes from pictures: every code of an image file or of a camera
+ * frame, through ZXing-C++ in WebAssembly (zxing-wasm's reader). The reader
+ * and its .wasm load on first use, from the app's own files (never a CDN),
+ * so they stay out of the first bundle. Image files are decoded as they are
+ * (no shrinking); all image-file reads of the app run one at a time.
  */
 import { HangDoiNoiTiep } from "../../co_so/dong_bo";
 
-/** Images are decoded at this longest side at most: codes stay readable and decoding stays quick. */
-const CANH_GIAI_MA_TOI_DA = 1280;
+type DocMa = (dauVao: Blob | Uint8Array | ImageData) => Promise<string[]>;
 
-type GiaiMaQr = (du: Uint8ClampedArray, rong: number, cao: number) => { data: string } | null;
+let _boDoc: Promise<DocMa> | null = null;
 
-let _giaiMa: Promise<GiaiMaQr> | null = null;
-
-/** The decoder (loaded once). */
-export function boGiaiMaQr(): Promise<GiaiMaQr> {
-  _giaiMa ??= import("jsqr").then((m) => m.default as unknown as GiaiMaQr);
-  return _giaiMa;
+/** The reader (loaded once, pointed at the app's own copy of its .wasm). */
+export function boDocMaQr(): Promise<DocMa> {
+  _boDoc ??= (async () => {
+    const [zxing, { default: duongWasm }] = await Promise.all([
+      import("zxing-wasm/reader"),
+      import("zxing-wasm/reader/zxing_reader.wasm?url"),
+    ]);
+    zxing.prepareZXingModule({
+      overrides: {
+        locateFile: (duong: string, tienTo: string) => (duong.endsWith(".wasm") ? duongWasm : tienTo + duong),
+      },
+    });
+    return async (dauVao) => {
+      const kq = await zxing.readBarcodes(dauVao, { formats: ["QRCode"], maxNumberOfSymbols: 16 });
+      return kq.filter((k) => k.isValid && k.text !== "").map((k) => k.text);
+    };
+  })();
+  _boDoc.catch(() => {
+    _boDoc = null;
+  });
+  return _boDoc;
 }
 
-/** The codes found in a picture already on a canvas-like source. */
-export async function docMaQrTuNguon(nguon: CanvasImageSource, rong: number, cao: number): Promise<string[]> {
-  if (rong <= 0 || cao <= 0) return [];
-  const tiLe = Math.min(1, CANH_GIAI_MA_TOI_DA / Math.max(rong, cao));
-  const w = Math.max(1, Math.round(rong * tiLe));
-  const h = Math.max(1, Math.round(cao * tiLe));
+/** Camera frames are looked at with this longest side at most, so each look stays quick. */
+const CANH_KHUNG_TOI_DA = 1280;
+
+/** A picture already on screen (a camera frame) on a canvas, at most 1,280 px a side; none when empty. */
+export function veKhungQr(nguon: CanvasImageSource, rong: number, cao: number): HTMLCanvasElement | null {
+  if (rong <= 0 || cao <= 0) return null;
+  const tiLe = Math.min(1, CANH_KHUNG_TOI_DA / Math.max(rong, cao));
   const canvas = document.createElement("canvas");
-  canvas.width = w;
-  canvas.height = h;
+  canvas.width = Math.max(1, Math.round(rong * tiLe));
+  canvas.height = Math.max(1, Math.round(cao * tiLe));
+  const ve = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ve) return null;
+  ve.drawImage(nguon, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
+/** The codes of a picture drawn by `veKhungQr`. */
+export async function docMaQrTuKhung(canvas: HTMLCanvasElement): Promise<string[]> {
   const ve = canvas.getContext("2d", { willReadFrequently: true });
   if (!ve) return [];
-  ve.drawImage(nguon, 0, 0, w, h);
-  const giaiMa = await boGiaiMaQr();
-  const kq = giaiMa(ve.getImageData(0, 0, w, h).data, w, h);
-  return kq && kq.data !== "" ? [kq.data] : [];
+  const doc = await boDocMaQr();
+  return doc(ve.getImageData(0, 0, canvas.width, canvas.height));
 }
 
-async function docTuBytes(bytes: Uint8Array): Promise<string[]> {
-  const anh = await createImageBitmap(new Blob([bytes as BlobPart]));
-  try {
-    return await docMaQrTuNguon(anh, anh.width, anh.height);
-  } finally {
-    anh.close();
+/** One app-wide, one-at-a-time queue of QR reads of image files. */
+export class HangDoiDocMaQrAnh {
+  private readonly _duoi = new HangDoiNoiTiep();
+
+  constructor(private readonly _doc: (tep: Blob | Uint8Array) => Promise<string[]>) {}
+
+  /**
+   * The codes of the file. The read waits for every earlier one; when its
+   * still-valid test is false at its turn, or after the read, it gives none.
+   * A failing read fails only its own call.
+   */
+  doc(tep: Blob | Uint8Array, conHieuLuc?: () => boolean): Promise<string[]> {
+    const con = () => conHieuLuc?.() !== false;
+    return this._duoi.them(async () => {
+      if (!con()) return [];
+      const kq = await this._doc(tep);
+      return con() ? kq : [];
+    });
   }
 }
 
-const _hangDoi = new HangDoiNoiTiep();
+let _hangDoi: HangDoiDocMaQrAnh | null = null;
 
-/**
- * The codes in an image file. Reads wait for every earlier read; a read whose
- * still-valid test is false when its turn comes, or after it, gives none.
- */
+/** The codes in an image file, through the app's one queue. */
 export function docMaQrTuTep(
-  bytes: Uint8Array,
+  tep: Blob | Uint8Array,
   tuyChon: { conHieuLuc?: () => boolean } = {},
 ): Promise<string[]> {
-  const con = () => tuyChon.conHieuLuc?.() !== false;
-  return _hangDoi.them(async () => {
-    if (!con()) return [];
-    const kq = await docTuBytes(bytes);
-    return con() ? kq : [];
-  });
+  _hangDoi ??= new HangDoiDocMaQrAnh(async (t) => (await boDocMaQr())(t));
+  return _hangDoi.doc(tep, tuyChon.conHieuLuc);
 }

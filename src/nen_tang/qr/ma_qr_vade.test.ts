@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { _crc16, docThongTinVietQr } from "../../mo_hinh/qr/thong_tin_viet_qr";
 import { phanLoaiMaQrVade } from "./ma_qr_vade";
 
 const TOKEN = `${"Ab_-9".repeat(8)}xyz`;
@@ -30,6 +31,17 @@ describe("phanLoaiMaQrVade", () => {
   ])("%j is %s", (chu, loai, ma, host) => {
     const kq = phanLoaiMaQrVade(chu);
     expect([kq.loai, kq.ma, kq.host]).toEqual([loai, ma, host]);
+  });
+
+  it("reads a VietQR code with its whole text, and a damaged one as unsupported", () => {
+    const than = "00020101021138540010A00000072701240006970436011001234567890208QRIBFTTA530370454071500000";
+    const chu = `${than}5802VN6304`;
+    const ma = chu + _crc16(chu);
+    const kq = phanLoaiMaQrVade(ma);
+    expect([kq.loai, kq.noiDung, kq.thongTin]).toEqual(["vietQr", ma, docThongTinVietQr(ma)]);
+    expect(kq.thongTin?.soTien).toBe(1500000);
+    expect(String(kq)).toBe("MaQrVade(vietQr)");
+    expect(phanLoaiMaQrVade(ma.replace("1500000", "1500001")).loai).toBe("khongHoTro");
   });
 
   it("refuses a text of 4,097 characters whatever it holds", () => {

@@ -1,8 +1,10 @@
 /**
  * What a scanned QR code is: the computer sign-in link, the staff card link,
- * a guest invitation or recovery link, an ordinary web link, or unsupported.
+ * a guest invitation or recovery link, a VietQR transfer code, an ordinary
+ * web link, or unsupported.
  * Synchronous; it opens nothing and never throws.
  */
+import { docThongTinVietQr, type ThongTinVietQr } from "../../mo_hinh/qr/thong_tin_viet_qr";
 import { layMaKhoiPhucKhach, layMaMoiKhach, MAY_CHU_WEB_KHACH } from "../tai_khoan/ma_truy_cap_khach";
 
 export type LoaiMaQrVade =
@@ -19,13 +21,17 @@ export class MaQrVade {
     readonly loai: LoaiMaQrVade,
     /** The token of a sign-in link, the card id, the invitation or recovery code. */
     readonly ma: string | null = null,
+    /** The whole text of a VietQR code, unchanged. */
+    readonly noiDung: string | null = null,
     /** The host of a web link. */
     readonly host: string | null = null,
+    /** The transfer information of a VietQR code. */
+    readonly thongTin: ThongTinVietQr | null = null,
   ) {}
 
   static readonly khongHoTro = new MaQrVade("khongHoTro");
 
-  /** Never shows the token, code or link. */
+  /** Never shows the token, code, link or account. */
   toString(): string {
     return `MaQrVade(${this.loai})`;
   }
@@ -64,6 +70,8 @@ export function phanLoaiMaQrVade(chu: string): MaQrVade {
   if (chu.startsWith(`${GOC_WEB}/thao-luan/khach#khoi_phuc=`)) {
     return maHoac(() => layMaKhoiPhucKhach(chu), "khoiPhucKhach");
   }
+  const thongTin = docThongTinVietQr(chu);
+  if (thongTin) return new MaQrVade("vietQr", null, chu, null, thongTin);
   let url: URL;
   try {
     url = new URL(chu);
@@ -76,7 +84,7 @@ export function phanLoaiMaQrVade(chu: string): MaQrVade {
     url.username === "" &&
     url.password === ""
   ) {
-    return new MaQrVade("duongDan", null, url.hostname);
+    return new MaQrVade("duongDan", null, null, url.hostname);
   }
   return MaQrVade.khongHoTro;
 }

@@ -6,6 +6,7 @@
  * saving a file where the user chooses, the gallery and snack bars.
  */
 import type { QuanSat } from "../../co_so/dong_bo";
+import type { ThongTinVietQr } from "../../mo_hinh/qr/thong_tin_viet_qr";
 import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
 
 export interface KichThuocAnhTin {
@@ -88,4 +89,13 @@ export interface DichVuMediaTin {
   moBoAnh(yc: YeuCauMoBoAnh): Promise<void>;
   /** A snack bar (4 s). */
   thongBao(chu: string): void;
+  /** The VietQR actions of chat images (absent: images are not checked for transfer codes). */
+  readonly vietQr?: {
+    /** The VietQR of a chat image file or none (one read at a time app-wide; waits while the reader is busy). */
+    doc(duong: string, conDoc: () => boolean, theHe: number, thuLai: boolean): Promise<ThongTinVietQr | null>;
+    /** Opens the transfer information of a VietQR found in the image file. */
+    mo(thongTin: ThongTinVietQr, duong: string, conHieuLuc: () => boolean): Promise<void>;
+    /** Saves its recipient. */
+    luu(thongTin: ThongTinVietQr, conHieuLuc: () => boolean): Promise<void>;
+  };
 }

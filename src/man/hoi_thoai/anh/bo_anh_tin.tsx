@@ -28,15 +28,17 @@ import {
 } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
+import { KhoVe } from "../../../mang/kho_ve";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
 import { DichSaoChep } from "../../../nen_tang/media/dich_sao_chep";
 import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import { HuongXemAnh } from "../../../nen_tang/media/huong_xem_anh";
+import { NutVietQrTrongAnh } from "../../../thanh_phan/qr/nut_viet_qr_trong_anh";
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import { AnhTuTep } from "../../../thanh_phan/tin/media/tin_anh";
 import { DieuKhienBoAnh, khoaAnh, type TrangThaiNguon } from "./bo_anh_tin_dieu_khien";
-import { NutVietQrTrongAnh } from "./nut_viet_qr_trong_anh";
+import { docVietQrAnh, luuVietQrAnh, moVietQrAnh } from "./media_hoi_thoai";
 import "./bo_anh_tin.css";
 
 const PHONG_TO_TOI_DA = 5;
@@ -390,7 +392,15 @@ function XemAnhTin({
           <NutVietQrTrongAnh
             key={`vietqr-xem-${tep.id}-${co.file}`}
             duong={co.file}
+            cheDoXem
+            theHePhien={() => KhoVe.theHePhien}
+            doc={docVietQrAnh}
             conHieuLuc={() => gan.current && dangXemRef.current && Boolean(dk.yc.conNguonVietQr?.(tep))}
+            mo={(tt) => {
+              const duong = co.file;
+              if (duong) void moVietQrAnh(tt, duong, () => Boolean(dk.yc.conNguonVietQr?.(tep)));
+            }}
+            luu={(tt) => luuVietQrAnh(tt, () => Boolean(dk.yc.conNguonVietQr?.(tep)))}
           >
             {hinh}
           </NutVietQrTrongAnh>

@@ -7,6 +7,8 @@
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
+import { KhoVe } from "../../../mang/kho_ve";
+import type { ThongTinVietQr } from "../../../mo_hinh/qr/thong_tin_viet_qr";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import type { DichVuMediaTin, ThaoTacAnhVade } from "../../../thanh_phan/tin/dich_vu_media_tin";
@@ -23,8 +25,38 @@ export function dichVuMediaHoiThoai(): DichVuMediaTin {
       await dieuHuong.moTrang(() => <BoAnhTin yc={yc} />);
     },
     thongBao: (chu) => hienThongBaoNhanh(chu),
+    vietQr: { doc: docVietQrAnh, mo: moVietQrAnh, luu: luuVietQrAnh },
   };
   return _dv;
+}
+
+/** The VietQR of a chat image file, through the app's one chat-image reader. */
+export async function docVietQrAnh(
+  duong: string,
+  conDoc: () => boolean,
+  theHe: number,
+  thuLai: boolean,
+): Promise<ThongTinVietQr | null> {
+  const { docKhiCon } = await import("../../qr/mo_viet_qr_tu_anh_vade");
+  return docKhiCon(duong, conDoc, theHe, thuLai);
+}
+
+/** The transfer information of a VietQR found in a chat image (with the original-image reader and saving). */
+export async function moVietQrAnh(
+  thongTin: ThongTinVietQr,
+  duong: string,
+  conHieuLuc: () => boolean,
+): Promise<void> {
+  const theHe = KhoVe.theHePhien;
+  const { moManThongTinVietQr } = await import("../../qr/mo_viet_qr_tu_anh_vade");
+  await moManThongTinVietQr(thongTin, () => KhoVe.theHePhien === theHe && conHieuLuc(), { duongAnh: duong });
+}
+
+/** Saves the recipient of a VietQR found in a chat image, from the page in front now. */
+export async function luuVietQrAnh(thongTin: ThongTinVietQr, conHieuLuc: () => boolean): Promise<void> {
+  const id = dieuHuong.trangTren.get();
+  const { luuTaiKhoanVietQr } = await import("../../qr/mo_viet_qr_tu_anh_vade");
+  await luuTaiKhoanVietQr(() => dieuHuong.dangTren(id), thongTin, conHieuLuc);
 }
 
 /** The gallery's actions from the screen's: every one but sharing to other apps closes the gallery first. */

@@ -11,6 +11,7 @@ import { dongHo } from "../../../co_so/dong_ho";
 import { LoiDinhDang } from "../../../co_so/json";
 import { KhoVe } from "../../../mang/kho_ve";
 import { layUrlTaiTep } from "../../../mang/tro_chuyen/gui_media_api";
+import type { ThongTinVietQr } from "../../../mo_hinh/qr/thong_tin_viet_qr";
 import type { TepDinhKem, Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
 import { DichSaoChep } from "../../../nen_tang/media/dich_sao_chep";
@@ -18,7 +19,7 @@ import { taiTepQuaLienKet } from "../../../nen_tang/media/tai_tep_tin";
 import { baoLoi, type NguCanhHoiThoai } from "../ngu_canh";
 import { anhCuaTin } from "./muc_menu_tin";
 import type { ThaoTacTinHoiThoai } from "./thao_tac_tin";
-import { ANH_QR_TOI_DA, LOI_ANH_QR_LON, type MaVietQr, moVietQrTuAnhVade } from "./viet_qr_anh";
+import { ANH_QR_TOI_DA, docVietQrTuAnhTin, LOI_ANH_QR_LON } from "./viet_qr_anh";
 
 export type TenThaoTacAnh = "copy" | "save" | "edit" | "qr";
 
@@ -39,7 +40,7 @@ export interface NguCanhAnhTin extends NguCanhHoiThoai {
   /** The image editor: the edited JPEG bytes, none when left. */
   moSuaAnh(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array | undefined>;
   /** The transfer information of a VietQR code. */
-  moChuyenKhoan(ma: MaVietQr): Promise<void>;
+  moChuyenKhoan(ma: ThongTinVietQr): Promise<void>;
   /** The screen's page is the navigator's top page. */
   laTrangHienTai(): boolean;
   /** Reads a file on the device (a photo just sent from here), where the platform can. */
@@ -120,7 +121,7 @@ export class AnhTinHoiThoai {
           );
         };
         if (!conNguon()) return;
-        await moVietQrTuAnhVade({
+        await docVietQrTuAnhTin({
           conHieuLuc: conNguon,
           laTrangHienTai: () => this.ctx.laTrangHienTai(),
           tai: () => this.layAnhQuetQr(anhQr, conNguon),

@@ -7,12 +7,13 @@
 
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
+import { KhoVe } from "../../../mang/kho_ve";
 import type { HopNhom86Phong } from "../../../mo_hinh/hop/hop_nhom86";
+import type { ThongTinVietQr } from "../../../mo_hinh/qr/thong_tin_viet_qr";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { HopNhom86ThuNho } from "../../../nen_tang/hop/hop_nhom86";
 import type { ThamSoThongTinHoiThoai } from "../tieu_de_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
-import type { MaVietQr } from "./viet_qr_anh";
 
 export interface CacTrangHoiThoai {
   moChuyenTiepXaHoi(ids: readonly number[]): Promise<boolean | undefined>;
@@ -22,7 +23,7 @@ export interface CacTrangHoiThoai {
     readonly ids?: readonly number[];
   }): Promise<number | undefined>;
   moSuaAnh(bytes: Uint8Array, canhToiDa: number): Promise<Uint8Array | undefined>;
-  moChuyenKhoan(ma: MaVietQr): Promise<void>;
+  moChuyenKhoan(ma: ThongTinVietQr): Promise<void>;
   /** The details screen; resolves with its closing value. */
   moThongTinHoiThoai(thamSo: ThamSoThongTinHoiThoai): Promise<unknown>;
   moCuocGoi(thamSo: ThamSoPhienCuocGoi): Promise<void>;
@@ -40,7 +41,6 @@ export function cacTrangHoiThoai(
   hetPhien: () => void,
   tokenAn: string | null,
 ): CacTrangHoiThoai {
-  const trang = () => import("./trang_thay_the");
   return {
     moChuyenTiepXaHoi: async (ids) => {
       const { ManChuyenTiepXaHoi } = await import("../../chia_se/chuyen_tiep_xa_hoi");
@@ -59,8 +59,9 @@ export function cacTrangHoiThoai(
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moChuyenKhoan: async (ma) => {
-      const { TrangChuyenKhoan } = await trang();
-      await dieuHuong.moTrang(() => <TrangChuyenKhoan ma={ma} />);
+      const { moManThongTinVietQr } = await import("../../qr/mo_viet_qr_tu_anh_vade");
+      const theHe = KhoVe.theHePhien;
+      await moManThongTinVietQr(ma, () => KhoVe.theHePhien === theHe);
     },
     moThongTinHoiThoai: async (thamSo) => {
       const { ManThongTinHoiThoai } = await import("../../chi_tiet/thong_tin_hoi_thoai");

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { LoiDinhDang } from "../../../co_so/json";
 import { LoiApi } from "../../../mang/khach_api";
-import { docMaVietQr, moVietQrTuAnhVade, type YeuCauDocVietQr } from "./viet_qr_anh";
+import { _crc16 } from "../../../mo_hinh/qr/thong_tin_viet_qr";
+import { docVietQrTuAnhTin as moVietQrTuAnhVade, type YeuCauDocVietQr } from "./viet_qr_anh";
 
 const tlv = (the: string, v: string) => `${the}${String(v.length).padStart(2, "0")}${v}`;
 const nguoiNhan = tlv("00", "970436") + tlv("01", "1234567890");
-const VIET_QR =
+const THAN =
   tlv("00", "01") +
   tlv("01", "12") +
   tlv("38", tlv("00", "A000000727") + tlv("01", nguoiNhan) + tlv("02", "QRIBFTTA")) +
@@ -13,26 +14,8 @@ const VIET_QR =
   tlv("54", "150000") +
   tlv("58", "VN") +
   tlv("62", tlv("08", "Tien vat tu")) +
-  tlv("63", "ABCD");
-
-describe("VietQR codes", () => {
-  it("reads the bank, account, amount and note", () => {
-    expect(docMaVietQr(VIET_QR)).toMatchObject({
-      maNganHang: "970436",
-      soTaiKhoan: "1234567890",
-      soTien: "150000",
-      noiDung: "Tien vat tu",
-    });
-  });
-
-  it.each([
-    ["a web link", "https://zuv.vn"],
-    ["another EMV scheme", VIET_QR.replace("A000000727", "A000000999")],
-    ["a truncated code", VIET_QR.slice(0, 40)],
-  ])("%s is not a VietQR code", (_ten, chu) => {
-    expect(docMaVietQr(chu)).toBeNull();
-  });
-});
+  "6304";
+const VIET_QR = THAN + _crc16(THAN);
 
 describe("reading an image for a VietQR code", () => {
   function yeuCau(t: Partial<YeuCauDocVietQr>) {
@@ -52,13 +35,25 @@ describe("reading an image for a VietQR code", () => {
     return { yc, snack, moChuyenKhoan, hetPhien };
   }
 
-  it("opens the transfer information of the code found", async () => {
-    const { yc, moChuyenKhoan } = yeuCau({ docMa: async () => ["https://zuv.vn", VIET_QR] });
+  it("opens the transfer information of the one code found", async () => {
+    const { yc, moChuyenKhoan } = yeuCau({ docMa: async () => [VIET_QR, VIET_QR] });
     await moVietQrTuAnhVade(yc);
-    expect(moChuyenKhoan).toHaveBeenCalledWith(expect.objectContaining({ soTaiKhoan: "1234567890" }));
+    expect(moChuyenKhoan).toHaveBeenCalledWith(
+      expect.objectContaining({ taiKhoan: "1234567890", soTien: 150000, noiDung: "Tien vat tu" }),
+    );
   });
 
   it.each<[string, Partial<YeuCauDocVietQr>, string]>([
+    [
+      "a VietQR beside another code",
+      { docMa: async () => ["https://zuv.vn", VIET_QR] },
+      "Không tìm thấy một mã chuyển khoản VietQR rõ trong ảnh này.",
+    ],
+    [
+      "a VietQR with one changed character",
+      { docMa: async () => [VIET_QR.replace("150000", "150001")] },
+      "Không tìm thấy một mã chuyển khoản VietQR rõ trong ảnh này.",
+    ],
     [
       "no VietQR code",
       { docMa: async () => ["xin chao"] },

@@ -13,6 +13,7 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { cloudDownloadOutline, expandOutline, imageOutline, refreshOutline } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
+import { NutVietQrTrongAnh } from "../../qr/nut_viet_qr_trong_anh";
 import type {
   AnhDaMo,
   DichVuMediaTin,
@@ -296,6 +297,24 @@ export function TinAnh(p: ThuocTinhTinAnh) {
         )}
       </div>
     );
+    const vqr = dv.vietQr;
+    const conNguon = p.conNguonVietQr;
+    const tepAnh = tt.tepAnh;
+    if (!trongO && vqr && conNguon) {
+      noiDung = (
+        <NutVietQrTrongAnh
+          key={`vietqr-${tep.id}-${tepAnh}`}
+          duong={tepAnh}
+          conHieuLuc={() => gan.current && conNguon(tep)}
+          theHePhien={dv.theHePhien}
+          doc={vqr.doc}
+          mo={(tt) => void vqr.mo(tt, tepAnh, () => conNguon(tep))}
+          luu={(tt) => vqr.luu(tt, () => conNguon(tep))}
+        >
+          {noiDung}
+        </NutVietQrTrongAnh>
+      );
+    }
   } else if (tt.dangTai) {
     noiDung = (
       <div className="zuv-tin-anh-khung" style={{ width: khung.rong, height: khung.cao }}>
