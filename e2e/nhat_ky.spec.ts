@@ -38,6 +38,21 @@ function the(page: Page, noiDung: string): Locator {
   return trang(page).getByTestId("bai-nhat-ky").filter({ hasText: noiDung });
 }
 
+/** Scrolls the feed down until the card of `noiDung` is in the list. */
+async function denBai(page: Page, noiDung: string): Promise<void> {
+  const ds = trang(page).getByTestId("bang-tin-nhat-ky");
+  await expect
+    .poll(async () => {
+      if ((await the(page, noiDung).count()) > 0) return true;
+      await ds.evaluate((el) => {
+        el.scrollTop += el.clientHeight * 0.5;
+      });
+      return false;
+    })
+    .toBe(true);
+  await the(page, noiDung).evaluate((el) => el.scrollIntoView({ block: "center" }));
+}
+
 /** Scrolls the feed from top to bottom; the ids of the posts seen on the way, in order, each once. */
 async function cuonHet(page: Page): Promise<number[]> {
   const ds = trang(page).getByTestId("bang-tin-nhat-ky");
@@ -81,10 +96,19 @@ test.describe("the journal feed", () => {
     await expect(than).toHaveCSS("font-family", "serif");
     await expect(than).toHaveCSS("color", "rgb(168, 17, 26)");
 
+    // the cards below the video card come into the list as the feed scrolls
+    await denBai(page, "Bài này chờ kiểm duyệt.");
     await expect(the(page, "Bài này chờ kiểm duyệt.")).toContainText("Chờ duyệt");
+    await denBai(page, "Bài đã gỡ của tôi.");
     await expect(the(page, "Bài đã gỡ của tôi.")).toContainText("Đã gỡ · Chỉ bạn thấy");
     await expect(the(page, "Bài đã gỡ của tôi.")).toContainText("Lý do: Chứa thông tin khách hàng");
+    await denBai(page, "Video buổi đào tạo an toàn.");
     await expect(the(page, "Video buổi đào tạo an toàn.")).toContainText("Trần Thị Bình đang thấy 🙌 Tự hào");
+    await trang(page)
+      .getByTestId("bang-tin-nhat-ky")
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
 
     const ids = await cuonHet(page);
     await expect(the(page, "Tổng kết quý")).toContainText("Lê Minh Cường đang thấy 💛 Biết ơn");

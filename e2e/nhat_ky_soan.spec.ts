@@ -220,7 +220,7 @@ test.describe("send faults", () => {
     await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Video công trường");
     await chonNoiBo(page);
     const chon = page.waitForEvent("filechooser");
-    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video" }).click();
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
     const lon = Buffer.alloc(30 * 1024 * 1024, 7);
     VIDEO.copy(lon);
     await (await chon).setFiles({ name: "cong_truong.mp4", mimeType: "video/mp4", buffer: lon });
@@ -260,5 +260,113 @@ test.describe("send faults", () => {
     const viTri = Number(/name="offset"\r\n\r\n(\d+)\r\n/.exec(phan[0]?.than ?? "")?.[1] ?? "0");
     expect(viTri).toBeGreaterThanOrEqual(viTriMayChu);
     expect(phan.length).toBeLessThan(5);
+  });
+});
+
+test.describe("short videos and the journal video player", () => {
+  test("a short video with two subtitle lines, also posted to the journal, plays muted on binh.tran's card, one card at a time", async ({
+    page,
+    browser,
+  }) => {
+    await page.request.post("/__thu/nhat-ky/bai", {
+      data: { tai_khoan: "NV:103", noi_dung: "Video cũ của Cường", video: true, truoc_ms: 3_600_000 },
+    });
+    await page.request.post("/__thu/nhat-ky/bai", {
+      data: { tai_khoan: "NV:103", so_luong: 4, noi_dung: "Ghi chú dài về tiến độ công trình. ".repeat(8) },
+    });
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Video ngắn" }).click();
+    await trang(page).getByRole("button", { name: "Đăng Video ngắn" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Đăng Video ngắn");
+    await soan(page).getByRole("textbox", { name: "Tiêu đề video" }).fill("Sáng ở công trường");
+    await soan(page).getByTestId("pham-vi-video-soan").click();
+    await page.locator("ion-popover").getByText("Nội bộ", { exact: true }).click();
+    await soan(page).locator("ion-toggle").click();
+    await soan(page).getByTestId("pham-vi-nhat-ky-kem").click();
+    await page.locator("ion-popover").getByText("Nhật ký · Nội bộ", { exact: true }).click();
+    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Một ngày mới");
+    const chon = page.waitForEvent("filechooser");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
+    await (await chon).setFiles({ name: "sang.mp4", mimeType: "video/mp4", buffer: VIDEO });
+    await trang(page).getByRole("button", { name: "Dùng video" }).click();
+
+    await trang(page).getByRole("button", { name: "Thêm phụ đề" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Phụ đề video");
+    for (const [chu, dau, cuoi] of [
+      ["Chào buổi sáng", "0", "0,4"],
+      ["Bắt đầu làm việc", "0.3", "1"],
+      ["Bắt đầu làm việc", "0.5", "1"],
+    ] as const) {
+      await trang(page).getByRole("button", { name: "Thêm dòng phụ đề" }).click();
+      const hop = page.getByTestId("hop-dong-phu-de");
+      await hop.getByRole("textbox", { name: "Lời phụ đề" }).fill(chu);
+      await hop.getByRole("textbox", { name: "Bắt đầu (giây)" }).fill(dau);
+      await hop.getByRole("textbox", { name: "Kết thúc (giây)" }).fill(cuoi);
+      await hop.getByRole("button", { name: "Lưu dòng" }).click();
+      if (dau === "0.3") {
+        await expect(hop.getByRole("alert")).toHaveText("Mốc này chồng lên một dòng phụ đề khác.");
+        await hop.getByRole("button", { name: "Hủy" }).click();
+      }
+    }
+    await expect(trang(page).getByTestId("danh-sach-phu-de")).toContainText("0 – 0.4 giây");
+    await expect(trang(page).getByTestId("danh-sach-phu-de")).toContainText("0.5 – 1 giây");
+    await trang(page).getByRole("button", { name: "Xong" }).click();
+    await expect(trang(page).getByRole("button", { name: "Sửa phụ đề" })).toBeVisible();
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng lên Video ngắn và Nhật ký.");
+
+    const ds = (await (await page.request.get("/__thu/video-ngan")).json()) as {
+      video_ngan: { pham_vi: string; tieu_de: string; phu_de: unknown[] }[];
+    };
+    expect(ds.video_ngan).toEqual([
+      {
+        id: expect.any(Number),
+        tac_gia: "NV:101",
+        pham_vi: "NOI_BO",
+        tieu_de: "Sáng ở công trường",
+        phu_de: [
+          { bat_dau_ms: 0, ket_thuc_ms: 400, chu: "Chào buổi sáng" },
+          { bat_dau_ms: 500, ket_thuc_ms: 1000, chu: "Bắt đầu làm việc" },
+        ],
+      },
+    ]);
+
+    const b = await mayThuHai(browser);
+    const pb = await b.newPage();
+    await moNhatKy(pb, "binh.tran");
+    const moi = the(pb, "Một ngày mới").getByTestId("video-nhat-ky");
+    const cu = the(pb, "Video cũ của Cường");
+    await expect(moi).toHaveAttribute("data-dang-mo", "1", { timeout: 15_000 });
+    const video = moi.locator("video");
+    await expect(video).toHaveJSProperty("muted", true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await expect(pb.locator("video")).toHaveCount(1);
+    // scrolled down to the older video card: it takes the one slot, the first lets go
+    const bangTin = trang(pb).getByTestId("bang-tin-nhat-ky");
+    await expect
+      .poll(async () => {
+        await bangTin.evaluate((el) => {
+          el.scrollTop += 300;
+        });
+        return cu.count();
+      })
+      .toBe(1);
+    await cu.evaluate((el) => el.scrollIntoView({ block: "start" }));
+    await expect(cu.getByTestId("video-nhat-ky")).toHaveAttribute("data-dang-mo", "1", { timeout: 15_000 });
+    await expect(pb.locator('[data-testid="video-nhat-ky"][data-dang-mo="1"]')).toHaveCount(1);
+    await expect(pb.locator("video")).toHaveCount(1);
+    const tep = (await yeuCauDaNhan(pb)).filter(
+      (y) => y.phuong_thuc === "GET" && /\/nhat-ky\/tep\/\d+$/.test(y.duong),
+    );
+    expect(tep.length).toBeGreaterThan(0);
+    expect(
+      tep.every(
+        (y) => header(y, "Authorization")?.startsWith("Bearer ") && !/token|access/i.test(y.truy_van),
+      ),
+    ).toBe(true);
+    expect(tep.some((y) => header(y, "Range")?.startsWith("bytes="))).toBe(true);
+    await b.close();
   });
 });

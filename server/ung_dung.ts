@@ -11,6 +11,7 @@ import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
 import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
 import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
+import { dangKyBangDuAn } from "./tuyen/cong_viec/bang_du_an";
 import { dangKyTienDo } from "./tuyen/cong_viec/tien_do";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
@@ -88,6 +89,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyBanBe,
   dangKyNhomBanBe,
   dangKyTienDo,
+  dangKyBangDuAn,
 ];
 
 export interface TuyChonUngDung {

@@ -5,8 +5,6 @@
  *   group (404 for any other group); the PATCH {"phien_ban": 1,
  *   "bat_buoc_phe_duyet": bool} switches approval, for those who may manage.
  * - DELETE "kenh/<id>/thanh-vien79/<kind>/<id>": removes a member of a managed group.
- * And, for guests, GET "/api/v1/thao-luan/khach/kenh/<id>/bang-du-an": the
- * project board of a customer group (a group with partners and no project).
  *
  * Roles: the owner may remove deputies and members, a deputy only members;
  * nobody removes the owner or themself here. In a managed group, managing is
@@ -109,19 +107,4 @@ export function dangKyNhomXaHoi(app: Hono, may: MayChu): void {
       return c.json({ ...dau, da_go: true, tin_id: tin.id });
     });
   }
-
-  app.get(`${GOC_KHACH}/kenh/:id/bang-du-an`, (c) => {
-    const kq = moKenh(c, may, PHIEN_KHACH);
-    if (!kq.ok) return kq.traLoi;
-    if (kq.kenh.loai !== "NHOM" || kq.kenh.duAn || kq.kenh.phamVi !== "DOI_TAC")
-      return traLoi(c, 403, "VADE_BOARD_FORBIDDEN", "Bảng dự án này dành cho nhóm khách hàng.");
-    return c.json({
-      phien_ban: 1,
-      kenh_id: kq.kenh.id,
-      ten: kq.kenh.ten,
-      muc: [],
-      con_cu: false,
-      truoc_tiep: null,
-    });
-  });
 }

@@ -5,6 +5,7 @@
  * "X-ZUV-Journal-Version: 2"; each reader sees only the posts the audience
  * rules give them; a repeated request id answers the first post.
  */
+import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
 import { traTep } from "../../tep_luu";
@@ -114,6 +115,24 @@ function luongNgung(bytes: Uint8Array, mime: string): Response {
       "Content-Range": `bytes 0-${bytes.length - 1}/${bytes.length}`,
     },
   });
+}
+
+/** A playback descriptor of a video played as it was uploaded. */
+export function moTaPhatNhatKy(
+  id: number,
+  mime: string,
+  bytes: number,
+  url: string,
+): Record<string, unknown> {
+  return {
+    phien_ban: 1,
+    tep_id: id,
+    phien_media: createHash("sha256").update(`nhat-ky:${id}`).digest("hex"),
+    trang_thai: "KHONG_CAN_XU_LY",
+    ban_goc: { url, mime, bytes, can_xac_thuc: true },
+    ban_phat: null,
+    kiem_tra_lai_sau_giay: 0,
+  };
 }
 
 export function soNguyenDuong(v: string | undefined): number | null {
@@ -306,6 +325,14 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
       return traTep(c, t.bytes as Uint8Array<ArrayBuffer>, t.mime, `tep-${t.id}`);
     });
   }
+
+  // the playback descriptor of a journal video: played as uploaded (no optimised copy here)
+  haiDang(app, may, "get", "/tep/:id/phat", (c, tk, d, laKhach) => {
+    const id = soNguyenDuong(c.req.param("id") ?? undefined);
+    const t = timTep(d, tk, id);
+    if (!t?.mime.startsWith("video/")) return traLoi(c, 404, "JOURNAL_FILE_NOT_FOUND", "Không tìm thấy tệp.");
+    return c.json(moTaPhatNhatKy(t.id, t.mime, t.bytes.length, `${goc(laKhach)}/tep/${t.id}`));
+  });
 
   haiDang(app, may, "get", "/:id{[0-9]+}", (c, tk, d, laKhach) => {
     const chan = kiemDung(c, tk, d);

@@ -2,7 +2,7 @@
  * Test mode only: set an account's journal status, seed posts, add activity
  * or moderation notices, cut the next video part uploads, list uploads.
  * POST "/__thu/nhat-ky/trang-thai" {tai_khoan, bat?, da_dong_y?}
- * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, mien?, quyen_ban_be?} → {ids}
+ * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, mien?, quyen_ban_be?} → {ids}
  * POST "/__thu/nhat-ky/ban-be" {tai_khoan, so_luong} → adds that many friends (staff and guests) to the account
  * POST "/__thu/nhat-ky/hoat-dong" {tai_khoan, tu_nguoi, bai_id, loai?}
  * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
@@ -15,6 +15,7 @@
  * GET  "/__thu/video-ngan" → {video_ngan: [{id, tac_gia, pham_vi, tieu_de, phu_de}]}
  */
 import type { Context, Hono } from "hono";
+import { tepMau } from "../../du_lieu_tro_chuyen";
 import { docThanJson, traLoi } from "../../loi";
 import type { MayChu } from "../../trang_thai";
 import { TIEN_TO_THU } from "../thu";
@@ -70,9 +71,12 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
           !Array.isArray(than.quyen_ban_be)
             ? (than.quyen_ban_be as Record<string, unknown>)
             : null,
-        tep: Array.from({ length: typeof than.so_anh === "number" ? Math.min(20, than.so_anh) : 0 }, () =>
-          themTepBai(d, "image/png"),
-        ),
+        tep:
+          than.video === true
+            ? [themTepBai(d, "video/mp4", tepMau().webm)]
+            : Array.from({ length: typeof than.so_anh === "number" ? Math.min(20, than.so_anh) : 0 }, () =>
+                themTepBai(d, "image/png"),
+              ),
       });
       ids.push(bai.id);
     }

@@ -16,6 +16,7 @@ import { traTep } from "../../tep_luu";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import { xacThuc } from "../../xac_thuc";
 import { type DuLieuNhatKy, nhatKyCua, themTepBai, type VideoNganMay } from "./du_lieu_nhat_ky";
+import { moTaPhatNhatKy } from "./nhat_ky";
 
 export const GOC_VIDEO_NGAN = "/api/v1/thao-luan/video-ngan";
 export const GOC_VIDEO_NGAN_KHACH = "/api/v1/thao-luan/khach/video-ngan";
@@ -163,6 +164,12 @@ export function dangKyVideoNgan(app: Hono, may: MayChu): void {
     const v = timVideo(c, tk, d);
     if (!v) return traLoi(c, 404, "SHORT_VIDEO_NOT_FOUND", "Video không còn.");
     return c.json({ phu_de: v.phuDe });
+  });
+  haiDangVideo(app, may, "get", "/:id{[0-9]+}/tep/phat", (c, tk, d, laKhach) => {
+    const v = timVideo(c, tk, d);
+    if (!v) return traLoi(c, 404, "SHORT_VIDEO_NOT_FOUND", "Video không còn.");
+    const goc = laKhach ? GOC_VIDEO_NGAN_KHACH : GOC_VIDEO_NGAN;
+    return c.json(moTaPhatNhatKy(v.id, "video/mp4", v.tep.bytes.length, `${goc}/${v.id}/tep`));
   });
   haiDangVideo(app, may, "get", "/:id{[0-9]+}/tep", (c, tk, d) => {
     const v = timVideo(c, tk, d);

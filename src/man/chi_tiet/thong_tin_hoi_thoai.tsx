@@ -217,10 +217,20 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             nutKhong: "Hủy",
             nutCo: "Thêm",
           })) === true,
-        moBangDuAn: async (_phien, _bang) => {
-          const { ManBangDuAn } = await import("../nhom/trang_cho_nhom");
-          const ten = d.trangThai.get().kenh.ten;
-          await dieuHuong.moTrang(() => <ManBangDuAn tenKenh={ten} />);
+        moBangDuAn: async (phien, bang) => {
+          const { ManBangDuAn } = await import("../nhom/bang_du_an");
+          const k = d.trangThai.get().kenh;
+          await dieuHuong.moTrang(() => (
+            <ManBangDuAn
+              api={api}
+              kenhId={k.id}
+              tenKenh={k.ten}
+              phien={phien}
+              dauTien={bang}
+              tokenAn={thamSo.tokenAn}
+              hetPhien={d._hetPhien}
+            />
+          ));
         },
         moTienDo: async () => {
           const { ManTienDoVade } = await import("../cong_viec/tien_do_vade");

@@ -59,7 +59,7 @@ function tao(o: { kenh?: Kenh; mt?: Partial<MoiTruongThongTin>; ts?: Partial<Tha
     layKenhCuaToi: async () => [],
     theHePhien: () => 0,
     docPhien: async () => new PhienYeuCau("VADE_NV", "t", "VADE_NV:101", null, 0),
-    docBangDuAn: async () => new BangDuAnVade({}),
+    docBangDuAn: async () => BangDuAnVade.rong(),
     moBangDuAn: async () => {},
     moTienDo: async () => {},
     thongBao: (t) => thongBao.push(t),
@@ -322,7 +322,7 @@ describe("details page: the project board of a customer group", () => {
     ["a staff viewer never", nhomKhach(), true, false],
     ["a project group never", nhomKhach({ du_an_id: 4 }), false, false],
   ])("%s", async (_t, kenh, laNv, mong) => {
-    const docBangDuAn = vi.fn(async () => new BangDuAnVade({ muc: [] }));
+    const docBangDuAn = vi.fn(async () => BangDuAnVade.rong());
     const { dk } = tao({
       kenh,
       mt: {

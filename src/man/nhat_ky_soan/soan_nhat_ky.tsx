@@ -264,6 +264,7 @@ function ManSoanNhatKy({
     k === "videoNgan" ? (
       <IonSelect
         aria-label="Ai được xem"
+        data-testid="pham-vi-video-soan"
         interface="popover"
         value={t.phamViVideo.includes(a.phamViVideo) ? a.phamViVideo : undefined}
         placeholder="Chỉ mình tôi"
@@ -380,6 +381,7 @@ function ManSoanNhatKy({
             {a.dangKemNhatKy && (
               <IonSelect
                 aria-label="Quyền xem Nhật ký"
+                data-testid="pham-vi-nhat-ky-kem"
                 interface="popover"
                 value={a.phamViNhatKyKem}
                 disabled={tatVideo}

@@ -210,6 +210,7 @@ export function ManTepNhatKy(p: {
   tepCucBo?: TepNhap | null;
   xemTruoc?: boolean;
   dong?: (ok: boolean) => void;
+  tacVu?: TacVuMedia | null;
 }) {
   const laVideo = p.mime.startsWith("video/");
   const [san, datSan] = useState(false);
@@ -261,6 +262,7 @@ export function ManTepNhatKy(p: {
             }}
           />
         </div>
+        {p.tacVu && <div className="zuv-nk-tac-vu-media">{p.tacVu(dieuHuong.trangTren.get())}</div>}
       </IonContent>
     </>
   );

@@ -1,9 +1,8 @@
 /**
  * Pages that group management and the details page open, in the least form
- * they need until their own screens arrive: the friend picker, the queue of
- * a managed group's pending join requests and a customer group's project
- * board. Each says on its page that it is not in
- * this build and closes with nothing.
+ * they need until their own screens arrive: the friend picker and the queue
+ * of a managed group's pending join requests. Each says on its page that it
+ * is not in this build and closes with nothing.
  */
 import { IonContent } from "@ionic/react";
 import { useRef } from "react";
@@ -38,8 +37,4 @@ export function ManNhomBanBe({ thongBaoPheDuyet }: { thongBaoPheDuyet: boolean }
 
 export function ManPheDuyetNhom79() {
   return <TrangCho tieuDe="Người đang chờ phê duyệt" maTest="man-phe-duyet-nhom79" />;
-}
-
-export function ManBangDuAn({ tenKenh }: { tenKenh: string }) {
-  return <TrangCho tieuDe="Bảng dự án" maTest="man-bang-du-an" noiDung={tenKenh} />;
 }

@@ -10,7 +10,7 @@ import { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe } from "../kho_ve";
 import { LoiDoiSo } from "../tro_chuyen/duong_hoi_thoai";
-import { docBangDuAn } from "./bang_du_an_api";
+import { docBangDuAn, HetGioBangDuAn } from "./bang_du_an_api";
 import {
   docCauHinhThanhVien79,
   docChoDuyetNhom79,
@@ -105,15 +105,15 @@ describe("project board", () => {
     const dh = new DongHoGia();
     datDongHo(dh);
     try {
-      http.xep({ json: { muc: [] } });
+      http.xep({ json: { items: [], thanh_vien: [], co_the_tao: false, con_tiep: false } });
       const phien = await KhoVe.docPhienYeuCau();
-      expect((await docBangDuAn(api, 9, phien, null)).json).toEqual({ muc: [] });
+      expect((await docBangDuAn(api, 9, phien, null)).viec).toEqual([]);
       expect(duong(http.yeuCau[0]!)).toBe("/api/v1/thao-luan/khach/kenh/9/bang-du-an");
       const g = http.giu();
       const p = docBangDuAn(api, 9, phien, null);
       const loi = p.catch((e: unknown) => e);
       await dh.tien(10_000);
-      expect(await loi).toBeInstanceOf(LoiApi);
+      expect(await loi).toBeInstanceOf(HetGioBangDuAn);
       expect((await g.daDen).tinHieuHuy?.aborted).toBe(true);
       await nhanVien();
       await loiVoi(
