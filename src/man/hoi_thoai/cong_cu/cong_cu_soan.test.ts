@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { MayGhiGia, NhanDangGia } from "../../../../test/cong_cu_gia";
 import { DongHoGia, xaHangDoiViecNho } from "../../../../test/dong_ho_gia";
 import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
-import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
+import {
+  LoiDangXinQuyenViTri,
+  LoiHetGioViTri,
+  LoiKhaiBaoQuyenViTri,
+} from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import { guiTinAmThanh } from "../../../mang/tro_chuyen/gui_media_api";
@@ -451,6 +455,8 @@ describe("location", () => {
 
   it.each([
     [new LoiHetGioViTri(), "Chưa lấy được vị trí. Hãy thử lại ở nơi có tín hiệu GPS."],
+    [new LoiDangXinQuyenViTri(), "Đang xử lý quyền vị trí. Vui lòng thử lại sau."],
+    [new LoiKhaiBaoQuyenViTri(), "Bản iOS thiếu cấu hình quyền vị trí. Cần cập nhật ứng dụng rồi thử lại."],
     [new Error("x"), "Chưa gửi được vị trí. Kiểm tra mạng rồi thử lại."],
     [new LoiApi(403, "Bạn không còn trong hội thoại."), "Bạn không còn trong hội thoại."],
   ])("a failed fix or send: %s", async (loi, chu) => {

@@ -16,7 +16,11 @@
 
 import { CAU_HINH_GHI_AM, type MayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
 import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
-import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
+import {
+  LoiDangXinQuyenViTri,
+  LoiHetGioViTri,
+  LoiKhaiBaoQuyenViTri,
+} from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { noiDuong } from "../../../cau_noi/media/tep_thiet_bi";
 import { GiaTriQuanSat, type HuyDangKy } from "../../../co_so/dong_bo";
 import type { HenGio } from "../../../co_so/dong_ho";
@@ -63,9 +67,11 @@ import {
   type TepDaChon,
   VI_TRI_BAT_QUYEN,
   VI_TRI_BI_CHAN,
+  VI_TRI_DANG_XIN_QUYEN,
   VI_TRI_DICH_VU_TAT,
   VI_TRI_HAN_MS,
   VI_TRI_HET_GIO,
+  VI_TRI_THIEU_KHAI_BAO,
 } from "./kieu_cong_cu";
 
 export * from "./kieu_cong_cu";
@@ -921,7 +927,16 @@ export class CongCuSoan {
     } catch (loi) {
       if (!this._con(bc)) return;
       if (loi instanceof LoiApi) this._baoLoiGui(loi, LOI_GUI_VI_TRI);
-      else this._thongBao(loi instanceof LoiHetGioViTri ? VI_TRI_HET_GIO : LOI_GUI_VI_TRI);
+      else
+        this._thongBao(
+          loi instanceof LoiHetGioViTri
+            ? VI_TRI_HET_GIO
+            : loi instanceof LoiKhaiBaoQuyenViTri
+              ? VI_TRI_THIEU_KHAI_BAO
+              : loi instanceof LoiDangXinQuyenViTri
+                ? VI_TRI_DANG_XIN_QUYEN
+                : LOI_GUI_VI_TRI,
+        );
     } finally {
       if (this._phienTaiDon === phien && this._conGan) {
         this._dangTaiDon = false;
