@@ -4,7 +4,7 @@
  * baseline so machine noise hits both alike.
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
- * danh_sach, lich_su, tham_do, doc_json, ro_ri, hang_doi); BENCH_LAN sets the
+ * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -18,6 +18,7 @@ import { BangKetQua } from "./bang";
 import { dungTrang, GOC, NHANH, soVong } from "./chung";
 import { doDanhSach } from "./danh_sach";
 import { doDocJson } from "./doc_json";
+import { doDocQr } from "./doc_qr";
 import { doHangDoi } from "./hoi_thoai";
 import { doKhoiDong } from "./khoi_dong";
 import { doLichSu } from "./lich_su";
@@ -31,7 +32,16 @@ async function dungTrangThamDo(): Promise<string> {
   return thuMuc;
 }
 
-const NHOM = ["khoi_dong", "danh_sach", "lich_su", "tham_do", "doc_json", "ro_ri", "hang_doi"] as const;
+const NHOM = [
+  "khoi_dong",
+  "danh_sach",
+  "lich_su",
+  "tham_do",
+  "doc_json",
+  "doc_qr",
+  "ro_ri",
+  "hang_doi",
+] as const;
 type Nhom = (typeof NHOM)[number];
 
 function nhomChon(): Set<Nhom> {
@@ -49,6 +59,7 @@ async function main(): Promise<void> {
     lichSu: chon.has("lich_su") ? await dungTrang("lich_su") : "",
     thamDo: chon.has("tham_do") ? await dungTrangThamDo() : "",
     docJson: chon.has("doc_json") ? await dungTrang("doc_json") : "",
+    docQr: chon.has("doc_qr") ? await dungTrang("doc_qr") : "",
   };
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
@@ -91,6 +102,7 @@ async function main(): Promise<void> {
     await chayNhom("lich_su", () => doLichSu(trinhDuyet, { app: thuMucApp, lichSu: thuMuc.lichSu }, bang));
     await chayNhom("tham_do", () => doThamDo(trinhDuyet, thuMuc.thamDo, bang));
     await chayNhom("doc_json", () => doDocJson(trinhDuyet, thuMuc.docJson, bang));
+    await chayNhom("doc_qr", () => doDocQr(trinhDuyet, thuMuc.docQr, bang));
     await chayNhom("ro_ri", () => doRoRi(trinhDuyet, thuMucApp, bang));
     await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
   } finally {

@@ -81,7 +81,7 @@ function ve(
 /** The JPEG of the described picture, and the VietQR text it holds. */
 export function anhVietQrThu(m: MoTaVietQrThu): { noiDung: string; jpeg: Uint8Array<ArrayBuffer> } {
   const noiDung = noiDungVietQrThu(m);
-  if (m.kieu === "lon") return { noiDung, jpeg: ve(4000, 3000, [{ chu: noiDung, x: 2600, y: 1900, o: 3 }]) };
+  if (m.kieu === "lon") return { noiDung, jpeg: ve(4000, 3000, [{ chu: noiDung, x: 2600, y: 1900, o: 5 }]) };
   if (m.kieu === "hai_ma")
     return {
       noiDung,

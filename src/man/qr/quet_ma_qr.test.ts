@@ -24,16 +24,12 @@ class CameraGia implements CameraScanner {
   readonly loiDoc = new LuongSuKien<void>();
   anhGanNhat: Uint8Array | null = null;
   readonly xemTruoc = null;
-  doi = 0;
-  daDong = false;
   bat = vi.fn(async () => undefined);
-  dung = vi.fn(async () => {
-    this.doi += 1;
-  });
-  dong = vi.fn(async () => {
-    this.daDong = true;
-    this.doi += 1;
-  });
+  dung = vi.fn(async () => undefined);
+  dong = vi.fn(async () => undefined);
+  start = this.bat;
+  stop = this.dung;
+  dispose = this.dong;
 }
 
 let camera: CameraGia;
@@ -72,6 +68,7 @@ describe("the QR scanner", () => {
     expect(camera.bat).toHaveBeenCalledTimes(1);
     camera.ketQua.phat([MA, MA]);
     expect(dk.anhChup.get().ketQua?.loai).toBe("dangNhapMayTinh");
+    await xaHangDoiViecNho();
     expect(camera.dung).toHaveBeenCalled();
     await dk._thoat(dk.anhChup.get().ketQua!);
     expect(pt.dong).toHaveBeenCalledWith(
@@ -111,6 +108,7 @@ describe("the QR scanner", () => {
   ])("%s says %j and starts the camera again", async (_ten, them, loi) => {
     const dk = await moMan(taoPt(them));
     await dk._anh();
+    await xaHangDoiViecNho();
     expect(dk.anhChup.get()).toMatchObject({ loi, ketQua: null, dangDocAnh: false });
     expect(camera.bat).toHaveBeenCalledTimes(2);
   });
@@ -141,6 +139,7 @@ describe("the QR scanner", () => {
   it("cancelling the picker starts the camera again without a message", async () => {
     const dk = await moMan(taoPt({ chonAnh: vi.fn(async () => null) }));
     await dk._anh();
+    await xaHangDoiViecNho();
     expect(dk.anhChup.get()).toMatchObject({ loi: null, dangDocAnh: false });
     expect(camera.bat).toHaveBeenCalledTimes(2);
   });
@@ -148,11 +147,12 @@ describe("the QR scanner", () => {
   it("the background stops the camera; the foreground starts it again", async () => {
     const dk = await moMan(taoPt());
     datVongDoi("nen");
+    await xaHangDoiViecNho();
     expect(camera.dung).toHaveBeenCalledTimes(1);
     datVongDoi("truoc");
     await xaHangDoiViecNho();
     expect(camera.bat).toHaveBeenCalledTimes(2);
     dk.huy();
-    expect(camera.dong).toHaveBeenCalled();
+    expect(camera.dong).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,6 +13,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { Quyen, type TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
 import { CameraQuetQr, LoiCameraQr } from "../../nen_tang/qr/camera_quet_qr";
 import { type LoaiMaQrVade, type MaQrVade, phanLoaiMaQrVade } from "../../nen_tang/qr/ma_qr_vade";
+import { PhienQuetQr } from "../../nen_tang/qr/phien_quet_qr";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
@@ -51,7 +52,7 @@ export function _nhanKetQua(ma: MaQrVade): string {
   }
 }
 
-/** The camera as the scanner drives it. */
+/** The camera adapter as the scanner uses it (its session orders start, stop and dispose). */
 export interface CameraScanner {
   readonly ketQua: { subscribe(nghe: (ma: string[]) => void): () => void };
   /** Detections that failed (the reader could not look at a frame). */
@@ -59,11 +60,9 @@ export interface CameraScanner {
   /** The frame of the latest detection, or none. */
   readonly anhGanNhat: Uint8Array | null;
   readonly xemTruoc: HTMLElement | null;
-  readonly doi: number;
-  readonly daDong: boolean;
-  bat(): Promise<void>;
-  dung(): Promise<void>;
-  dong(): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
 }
 
 export interface AnhChupQuetQr {
@@ -95,12 +94,15 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
   private _dangBat = false;
   private _truocMat = true;
   private _boNghe: Array<() => void> = [];
+  /** The camera session of this screen. */
+  readonly _phien: PhienQuetQr;
 
   constructor(
     readonly choPhep: ReadonlySet<LoaiMaQrVade>,
     private readonly _pt: PhuThuocQuetQr,
   ) {
     super({ ketQua: null, anhMa: null, loi: null, dangDocAnh: false, coQuyen: false, biChan: false });
+    this._phien = new PhienQuetQr(_pt.camera);
   }
 
   get camera(): CameraScanner {
@@ -115,7 +117,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
       vongDoiUngDung().subscribe((tt) => {
         this._truocMat = tt === "truoc";
         if (this._truocMat) void this._bat();
-        else if (!this.anhChup.get().dangDocAnh) void this._pt.camera.dung().catch(() => undefined);
+        else if (!this.anhChup.get().dangDocAnh) void this._phien.dung().catch(() => undefined);
       }),
     );
     this._truocMat = vongDoiUngDung().get() === "truoc";
@@ -127,7 +129,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
     this._dat({ anhMa: null });
     super.huy();
     for (const b of this._boNghe) b();
-    void this._pt.camera.dong().catch(() => undefined);
+    void this._phien.dong().catch(() => undefined);
   }
 
   private _baoLoi(chu: string): void {
@@ -139,17 +141,17 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
     const ac = this.anhChup.get();
     if (this._dangDong || !this._truocMat || ac.ketQua || ac.dangDocAnh || this._dangBat) return;
     this._dangBat = true;
-    const doi = this._pt.camera.doi;
+    const doi = this._phien.doi;
     try {
       const tt = await this._pt.quyenCamera(this.anhChup.get().coQuyen);
       if (this._daHuy || this._dangDong) return;
       this._dat({ coQuyen: tt === "daCap", biChan: tt === "biChan" });
-      if (this._pt.camera.daDong || this._pt.camera.doi !== doi || !this._truocMat) return;
+      if (this._phien.daDong || this._phien.doi !== doi || !this._truocMat) return;
       if (tt !== "daCap") {
         this._baoLoi(tt === "biChan" ? LOI_CAMERA_BI_CHAN : LOI_QUYEN_CAMERA);
         return;
       }
-      await this._pt.camera.bat();
+      await this._phien.bat();
     } catch (loi) {
       this._baoLoi(loi instanceof LoiCameraQr && loi.loai === "quyen" ? LOI_QUYEN_CAMERA : LOI_MO_CAMERA);
     } finally {
@@ -163,8 +165,8 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
       !sau.dangDocAnh &&
       !sau.ketQua &&
       sau.coQuyen &&
-      this._pt.camera.doi !== doi &&
-      !this._pt.camera.daDong
+      this._phien.doi !== doi &&
+      !this._phien.daDong
     ) {
       void this._bat();
     }
@@ -185,15 +187,15 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
       anhMa: anhMa && anhMa.length <= ANH_QR_TOI_DA ? anhMa.slice() : null,
       loi: null,
     });
-    void this._pt.camera.dung().catch(() => undefined);
+    void this._phien.dung().catch(() => undefined);
   }
 
   async _anh(): Promise<void> {
     if (this._dangDong || this.anhChup.get().dangDocAnh) return;
     this._dat({ dangDocAnh: true, ketQua: null, anhMa: null, loi: null });
-    await this._pt.camera.dung().catch(() => undefined);
-    const doi = this._pt.camera.doi;
-    const conDung = () => !this._daHuy && !this._pt.camera.daDong && this._pt.camera.doi === doi;
+    await this._phien.dung().catch(() => undefined);
+    const doi = this._phien.doi;
+    const conDung = () => !this._daHuy && !this._phien.daDong && this._phien.doi === doi;
     try {
       const anh = await this._pt.chonAnh({ toiDa: 2800 });
       if (!conDung() || !anh) return;
@@ -228,7 +230,7 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
   async _thoat(ketQua?: MaQrVade): Promise<void> {
     if (this._dangDong) return;
     this._dangDong = true;
-    await this._pt.camera.dong().catch(() => undefined);
+    await this._phien.dong().catch(() => undefined);
     this._pt.dong(ketQua);
   }
 }

@@ -6,7 +6,7 @@
  * more.
  */
 
-import { HangDoiNoiTiep, LuongSuKien } from "../../co_so/dong_bo";
+import { LuongSuKien } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { docMaQrTuKhung, docMaQrTuTep, veKhungQr } from "./doc_ma_qr_tu_tep";
 
@@ -22,6 +22,12 @@ export class LoiCameraQr extends Error {
   }
 }
 
+/**
+ * The adapter over the camera: start, stop, dispose, the preview, the
+ * detections and still-image reads. The session (`PhienQuetQr`) orders its
+ * start and stop; dispose marks it disposed at once, and a start still
+ * waiting for the camera then lets the camera go.
+ */
 export class CameraQuetQr {
   /** The codes of each detection. */
   readonly ketQua = new LuongSuKien<string[]>();
@@ -31,13 +37,13 @@ export class CameraQuetQr {
   anhGanNhat: Uint8Array | null = null;
   /** The live picture; the scanner places it in its preview area. */
   readonly xemTruoc: HTMLVideoElement;
-  private readonly _chuoi = new HangDoiNoiTiep();
   private _luong: MediaStream | null = null;
   private _hen: HenGio | null = null;
   private _dangDoc = false;
   private _daDong = false;
-  /** Raised by every stop and by the dispose, so late work can tell. */
-  private _doi = 0;
+  private _viecDong: Promise<void> | null = null;
+  /** Raised by every stop and by the dispose, so a frame read under way can tell. */
+  private _lanBat = 0;
 
   constructor() {
     this.xemTruoc = document.createElement("video");
@@ -50,49 +56,44 @@ export class CameraQuetQr {
     return this._daDong;
   }
 
-  get doi(): number {
-    return this._doi;
-  }
-
-  bat(): Promise<void> {
-    return this._chuoi.them(async () => {
-      if (this._daDong || this._luong) return;
-      this.anhGanNhat = null;
-      const doi = this._doi;
-      if (!navigator.mediaDevices?.getUserMedia) throw new LoiCameraQr("khongCo");
-      let luong: MediaStream;
-      try {
-        luong = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: "environment" },
-          audio: false,
-        });
-      } catch (loi) {
-        const ten = loi instanceof Error ? loi.name : "";
-        throw new LoiCameraQr(ten === "NotAllowedError" || ten === "SecurityError" ? "quyen" : "khongCo");
-      }
-      if (this._daDong || doi !== this._doi) {
-        for (const t of luong.getTracks()) t.stop();
-        return;
-      }
-      this._luong = luong;
-      this.xemTruoc.srcObject = luong;
-      await this.xemTruoc.play().catch(() => undefined);
-      this._hen = dongHo().lap(CHU_KY_DOC_MS, () => void this._docKhung());
-    });
-  }
-
-  dung(): Promise<void> {
-    this._doi += 1;
-    return this._chuoi.them(() => this._tat());
-  }
-
-  dong(): Promise<void> {
-    if (!this._daDong) {
-      this._daDong = true;
-      this._doi += 1;
-      this.anhGanNhat = null;
+  async start(): Promise<void> {
+    this.anhGanNhat = null;
+    if (this._daDong || this._luong) return;
+    if (!navigator.mediaDevices?.getUserMedia) throw new LoiCameraQr("khongCo");
+    let luong: MediaStream;
+    try {
+      luong = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: "environment" },
+        audio: false,
+      });
+    } catch (loi) {
+      const ten = loi instanceof Error ? loi.name : "";
+      throw new LoiCameraQr(ten === "NotAllowedError" || ten === "SecurityError" ? "quyen" : "khongCo");
     }
-    return this._chuoi.them(() => this._tat());
+    if (this._daDong) {
+      for (const t of luong.getTracks()) t.stop();
+      return;
+    }
+    this._luong = luong;
+    this.xemTruoc.srcObject = luong;
+    await this.xemTruoc.play().catch(() => undefined);
+    if (this._luong !== luong) return;
+    this._hen = dongHo().lap(CHU_KY_DOC_MS, () => void this._docKhung());
+  }
+
+  async stop(): Promise<void> {
+    if (this._daDong) return;
+    this._tat();
+  }
+
+  dispose(): Promise<void> {
+    if (!this._viecDong) {
+      this._daDong = true;
+      this.anhGanNhat = null;
+      this._tat();
+      this._viecDong = Promise.resolve();
+    }
+    return this._viecDong;
   }
 
   /** The codes of an image file, through the app's one queue; none once disposed. */
@@ -102,6 +103,7 @@ export class CameraQuetQr {
   }
 
   private _tat(): void {
+    this._lanBat += 1;
     this._hen?.huy();
     this._hen = null;
     if (this._luong) for (const t of this._luong.getTracks()) t.stop();
@@ -113,19 +115,19 @@ export class CameraQuetQr {
     const v = this.xemTruoc;
     if (this._dangDoc || !this._luong || v.videoWidth === 0) return;
     this._dangDoc = true;
-    const doi = this._doi;
+    const doi = this._lanBat;
     try {
       const khung = veKhungQr(v, v.videoWidth, v.videoHeight);
       if (!khung) return;
       const ma = await docMaQrTuKhung(khung);
-      if (ma.length === 0 || doi !== this._doi || this._daDong) return;
+      if (ma.length === 0 || doi !== this._lanBat || this._daDong) return;
       const anh = await new Promise<Blob | null>((xong) => khung.toBlob(xong, "image/jpeg", 0.9));
       const bytes = anh && anh.size <= ANH_KHUNG_TOI_DA ? new Uint8Array(await anh.arrayBuffer()) : null;
-      if (doi !== this._doi || this._daDong) return;
+      if (doi !== this._lanBat || this._daDong) return;
       this.anhGanNhat = bytes;
       this.ketQua.phat(ma);
     } catch {
-      if (doi === this._doi && !this._daDong) this.loiDoc.phat();
+      if (doi === this._lanBat && !this._daDong) this.loiDoc.phat();
     } finally {
       this._dangDoc = false;
     }

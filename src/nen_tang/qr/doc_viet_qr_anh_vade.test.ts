@@ -83,13 +83,16 @@ describe("DocVietQrAnhVade", () => {
     ["1,000 px, ordinary", 1000, false, ["goc", "nho:1000x750", "nho:800x600"]],
     ["1,000 px, retry", 1000, true, ["goc", "nho:1000x750", "nho:800x600"]],
     ["700 px, ordinary", 700, false, ["goc", "nho:700x525"]],
-  ])("an image without a code, %s, tries the file and then this ladder", async (_ten, canh, thuLai, ladder) => {
-    const tb = thietBi({ "/a.png": { rong: canh, cao: (canh * 3) / 4, ma: [] } });
-    const doc = new DocVietQrAnhVade(tb.pt);
-    expect(await doc.doc("/a.png", con, 1, { thuLai })).toBeNull();
-    expect(tb.nhatKy).toEqual(ladder);
-    expect(tb.anhNho.size).toBe(0);
-  });
+  ])(
+    "an image without a code, %s, tries the file and then this ladder",
+    async (_ten, canh, thuLai, ladder) => {
+      const tb = thietBi({ "/a.png": { rong: canh, cao: (canh * 3) / 4, ma: [] } });
+      const doc = new DocVietQrAnhVade(tb.pt);
+      expect(await doc.doc("/a.png", con, 1, { thuLai })).toBeNull();
+      expect(tb.nhatKy).toEqual(ladder);
+      expect(tb.anhNho.size).toBe(0);
+    },
+  );
 
   it("answers one VietQR (twice the same counts once), none for two codes, and remembers both", async () => {
     const tb = thietBi({
