@@ -335,7 +335,7 @@ test.describe("conversation list", () => {
     await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
   });
 
-  test("entries whose screens are not built yet say so on their page", async ({ page }) => {
+  test("the add-friend entry opens its hub and the contacts tab lists colleagues", async ({ page }) => {
     await page.goto("/");
     await dangNhap(page, "an.nguyen");
     await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
@@ -343,7 +343,7 @@ test.describe("conversation list", () => {
       await page.getByRole("button", { name: "Tạo mới" }).click();
       await page.getByTestId("menu-dau-cong").getByText(muc, { exact: true }).click();
       const trang = page.getByTestId(testId);
-      await expect(trang).toHaveText("Tính năng này chưa có trong phiên bản hiện tại.");
+      await expect(trang).toContainText("Kết nối bạn bè, đồng nghiệp và đối tác.");
       await page.getByTestId("nut-quay-lai").last().click();
       await expect(trang).toHaveCount(0);
     }

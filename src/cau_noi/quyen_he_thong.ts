@@ -20,8 +20,9 @@
  * answered by the clipboard channel's one handler (media/media_trinh_duyet).
  */
 
+import { traLoiDanhBaTrinhDuyet } from "./ban_be_trinh_duyet";
 import { CO_GIA_LAP } from "./gia_lap";
-import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import { dangKyTrinhXuLyKenh } from "./kenh_nen_tang";
 
 /** The runtime permissions the app asks for. */
 export type QuyenHeThong =
@@ -196,12 +197,9 @@ export const SDK_TRINH_DUYET = 34;
 
 /**
  * Registers the browser's side of "zuv.vade/contacts". A browser has no
- * phone book, so contacts answer "RESTRICTED", as a device without one would.
- * Returns the removal.
+ * phone book, so contacts answer "RESTRICTED", as a device without one would
+ * (unless an end-to-end test plays one). Returns the removal.
  */
 export function caiTrinhXuLyQuyenTrinhDuyet(): () => void {
-  return dangKyTrinhXuLyKenh("zuv.vade/contacts", (phuongThuc) => {
-    if (phuongThuc === "permissionStatus" || phuongThuc === "requestPermission") return "RESTRICTED";
-    throw new LoiThieuTrinhXuLy("zuv.vade/contacts", phuongThuc);
-  });
+  return dangKyTrinhXuLyKenh("zuv.vade/contacts", traLoiDanhBaTrinhDuyet);
 }

@@ -2,6 +2,7 @@
  * The browser's answers on the app's own channels, where the browser can give
  * one. Installed at start-up when no host bridge is present.
  */
+import { caiBanBeTrinhDuyet } from "./ban_be_trinh_duyet";
 import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
@@ -23,6 +24,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiLoiMoiNhom87TrinhDuyet();
   caiAmThanhHop86TrinhDuyet();
   caiMayQuetTrinhDuyet();
+  caiBanBeTrinhDuyet();
   caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {

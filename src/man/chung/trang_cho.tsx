@@ -3,10 +3,9 @@
  * home screen opens until its own screen exists. Without content of its own
  * it says in one line that the feature is not in this version yet.
  */
-import { IonButton, IonContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
-import type { KhachApi } from "../../mang/khach_api";
 import { DauTrang } from "./tai_khoan_chung";
 
 /** The line of a page whose feature is not built yet. */
@@ -34,22 +33,4 @@ export function TrangCho({
 /** Pushes a plain page and resolves when it is left. */
 export function moTrangCho(tieuDe: string, testId?: string): Promise<unknown> {
   return dieuHuong.moTrang(() => <TrangCho tieuDe={tieuDe} testId={testId} />);
-}
-
-/**
- * The friends page until the friends screens exist: it already leads to the
- * friend-finding consent, which the friends screens open.
- */
-export function moTrangBanBe(api: KhachApi, hetPhien: () => void): Promise<unknown> {
-  const moQuyenTim = async () => {
-    const { ManQuyenTimEmail } = await import("../tai_khoan_khach/quyen_tim_email");
-    await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
-  };
-  return dieuHuong.moTrang(() => (
-    <TrangCho tieuDe="Bạn bè" testId="man-ban-be">
-      <IonButton expand="block" fill="outline" className="zuv-nut-vien" onClick={() => void moQuyenTim()}>
-        Quyền tìm bạn
-      </IonButton>
-    </TrangCho>
-  ));
 }

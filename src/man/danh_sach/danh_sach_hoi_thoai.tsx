@@ -50,7 +50,9 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
+import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { GanKhiCan } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
@@ -336,9 +338,12 @@ function Tab({
   onTap,
   nhanDoc,
   cham = false,
+  huyHieu = false,
 }: {
   icon: string;
-  nhan: string;
+  nhan: ReactNode;
+  /** The pending friend invitations on the icon. */
+  huyHieu?: boolean;
   chon: boolean;
   onTap: () => void;
   nhanDoc?: string;
@@ -353,7 +358,13 @@ function Tab({
       onClick={onTap}
     >
       <span className="zuv-vien-tab">
-        <IonIcon icon={icon} aria-hidden="true" />
+        {huyHieu ? (
+          <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+            <IonIcon icon={icon} aria-hidden="true" />
+          </HuyHieuLoiMoi>
+        ) : (
+          <IonIcon icon={icon} aria-hidden="true" />
+        )}
         {cham && <span className="zuv-cham-tab" data-testid="cham-nhat-ky" />}
       </span>
       <span className="zuv-nhan-tab">{nhan}</span>
@@ -375,7 +386,13 @@ function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhS
           <Tab icon={peopleOutline} nhan="Danh bạ" chon={ac.tabDanhBa} onTap={() => dk._moDanhBa()} />
         )}
         {ac.laKhach && (
-          <Tab icon={peopleOutline} nhan="Bạn bè" chon={false} onTap={() => boQua(dk._moBanBe())} />
+          <Tab
+            icon={peopleOutline}
+            nhan={<SoLuongBanBe so={DichLoiMoiBanBe.soBanBe}>Bạn bè</SoLuongBanBe>}
+            huyHieu
+            chon={false}
+            onTap={() => boQua(dk._moBanBe())}
+          />
         )}
         {ac.nhatKyBat && <TabNhatKy dk={dk} onTap={() => boQua(dk._moNhatKy())} />}
         <Tab
@@ -454,7 +471,9 @@ function ThanhDau({
             data-testid="nut-tao-moi"
             onClick={() => boQua(dk.moMenuDauCong())}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+              <IonIcon slot="icon-only" icon={add} />
+            </HuyHieuLoiMoi>
           </IonButton>
         )}
       </div>

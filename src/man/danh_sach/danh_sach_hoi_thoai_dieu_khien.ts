@@ -38,6 +38,7 @@ import { docKhaNangXaHoi, type KhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../ma
 import type { KetQuaMoAn, KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { NhanVienVade } from "../../mo_hinh/tro_chuyen/nhan_vien_vade";
+import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa, type LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
@@ -45,7 +46,6 @@ import { suKienTinMoi } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
-import { moTrangBanBe, moTrangCho } from "../chung/trang_cho";
 import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky/mo_nhat_ky";
 import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr/mo_bo_quet_dang_nhap_qr";
 import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
@@ -182,6 +182,8 @@ export interface PhuThuocDanhSach {
   readonly boTieuDiem: () => void;
   /** The open-from-notification queue, the incoming-call check and inbound shares; none in tests. */
   readonly taoThongBao?: (mc: ManChinhChoThongBao) => ThongBaoManChinh;
+  /** Taps on friend-invitation notifications: each opens the incoming invitations; none in tests. */
+  readonly yeuCauMoLoiMoi?: { subscribe(nghe: () => void): HuyDangKy };
   /** The journal push router's open-post requests; none in tests. */
   readonly taoNhatKy?: (hetPhien: () => void, conHien: () => boolean) => { batDau(): void; huy(): void };
 }
@@ -210,16 +212,9 @@ export function phuThuocThat(
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,
     moTaoNhom: async () => (await import("../nhom/mo_tao_nhom")).moManTaoNhom(api, veDangNhap),
-    moTaoNhomBanBe: async () => {
-      await moTrangCho("Tạo nhóm bạn bè", "man-nhom-ban-be");
-      return undefined;
-    },
-    moThemBan: async () => {
-      await moTrangCho("Thêm bạn", "man-them-ban");
-    },
-    moBanBe: async () => {
-      await moTrangBanBe(api, veDangNhap);
-    },
+    moTaoNhomBanBe: async () => (await import("../ban_be/mo_ban_be")).moTaoNhomBanBe(api, veDangNhap),
+    moThemBan: async (mo) => (await import("../ban_be/mo_ban_be")).moThemBan(api, veDangNhap, mo),
+    moBanBe: async (tab, mo) => (await import("../ban_be/mo_ban_be")).moBanBe(api, veDangNhap, mo, tab),
     moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
     moTaiKhoan,
     moQuetQr: () => moBoQuetDangNhapQr(api, nguCanhTrangHienTai(), veDangNhap),
@@ -251,6 +246,7 @@ export function phuThuocThat(
     },
     taoThongBao: (mc) => new ThongBaoManChinh(mc),
     taoNhatKy: (hetPhien, conHien) => theoDoiNhatKy(api, hetPhien, conHien),
+    yeuCauMoLoiMoi: { subscribe: (nghe) => DichLoiMoiBanBe.yeuCauMo.subscribe(() => nghe()) },
   };
 }
 
@@ -387,6 +383,10 @@ export class DieuKhienDanhSachHoiThoai {
     this._thongBao?.batDau();
     this._nhatKy = this._pt.taoNhatKy?.(this._hetPhienAnh, () => !this._daHuy) ?? null;
     this._nhatKy?.batDau();
+    const huyLoiMoi = this._pt.yeuCauMoLoiMoi?.subscribe(() => {
+      if (!this._daHuy && (this._ac.laNhanVien || this._ac.laKhach)) boQua(this._hienManBanBe("daNhan"));
+    });
+    if (huyLoiMoi) this._tui.them(huyLoiMoi);
     void this._kiemTraCuocGoiDen();
     const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
       this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),

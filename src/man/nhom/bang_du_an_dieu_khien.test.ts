@@ -32,7 +32,10 @@ describe("board records", () => {
   it.each([
     ["the old keys", { muc: [], con_cu: false }],
     ["a member without name", { items: [], thanh_vien: [{ id: 1 }], co_the_tao: true, con_tiep: false }],
-    ["a task without title", { items: [{ id: 1, trang_thai: "MOI" }], thanh_vien: [], co_the_tao: true, con_tiep: false }],
+    [
+      "a task without title",
+      { items: [{ id: 1, trang_thai: "MOI" }], thanh_vien: [], co_the_tao: true, con_tiep: false },
+    ],
     ["co_the_tao as text", { items: [], thanh_vien: [], co_the_tao: "true", con_tiep: false }],
   ])("refuses %s", (_t, j) => expect(() => BangDuAnVade.tuJson(j)).toThrow(LoiDinhDang));
 });
@@ -59,15 +62,27 @@ describe("board calls", () => {
   });
 
   it("a status reply naming another status is unconfirmed; a creation without tin_id too", async () => {
-    mt.http.xep({ json: { ok: true, trang_thai: "HOAN_TAT" } }, { json: { id: 4 } }, { json: { id: 4, tin_id: 120 } });
-    await loiVoi(doiTrangThaiViecDuAn(mt.api, 9, phien, "an", 1, "dangLam"), LoiDinhDang, "Máy chủ chưa xác nhận trạng thái công việc.");
+    mt.http.xep(
+      { json: { ok: true, trang_thai: "HOAN_TAT" } },
+      { json: { id: 4 } },
+      { json: { id: 4, tin_id: 120 } },
+    );
+    await loiVoi(
+      doiTrangThaiViecDuAn(mt.api, 9, phien, "an", 1, "dangLam"),
+      LoiDinhDang,
+      "Máy chủ chưa xác nhận trạng thái công việc.",
+    );
     expect([mt.http.yeuCau[0]?.cach, duong(mt.http.yeuCau[0]!), thanChu(mt.http.yeuCau[0]!)]).toEqual([
       "PATCH",
       "/api/v1/thao-luan/khach/kenh/9/bang-du-an/1",
       '{"trang_thai":"DANG_LAM"}',
     ]);
     const v = { tieuDe: "Gửi bản vẽ", noiDung: "", nguoiNgoaiId: 201, han: hanCuoiNgay(2027, 3, 5) };
-    await loiVoi(taoViecDuAn(mt.api, 9, phien, null, v), LoiDinhDang, "Máy chủ chưa xác nhận giao công việc.");
+    await loiVoi(
+      taoViecDuAn(mt.api, 9, phien, null, v),
+      LoiDinhDang,
+      "Máy chủ chưa xác nhận giao công việc.",
+    );
     await taoViecDuAn(mt.api, 9, phien, null, v);
     expect(JSON.parse(thanChu(mt.http.yeuCau[2]!) ?? "")).toEqual({
       tieu_de: "Gửi bản vẽ",

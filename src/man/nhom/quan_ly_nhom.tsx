@@ -49,7 +49,6 @@ import { useAnhNhom } from "./anh_nhom";
 import { chuTheCua, DieuKhienQuanLyNhom, nhanVaiTro } from "./quan_ly_nhom_dieu_khien";
 import { TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
 import { BangThemThanhVien, type NoiMoThemThanhVien } from "./them_thanh_vien";
-import { ManNhomBanBe, ManPheDuyetNhom79 } from "./trang_cho_nhom";
 
 function HoiTen({ hop }: { hop: HopThoaiCho<string, string> }) {
   const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
@@ -104,10 +103,32 @@ export function ManQuanLyNhom({
         doiPheDuyet: async (a, id, v) => {
           await doiCauHinhThanhVien79(a, id, v, tokenAn);
         },
-        moChoDuyet: async () => {
-          await dieuHuong.moTrang(() => <ManPheDuyetNhom79 />);
+        moChoDuyet: async (kenhId, phien) => {
+          const { ManPheDuyetNhom79 } = await import("../ban_be/phe_duyet_nhom79");
+          await dieuHuong.moTrang(() => (
+            <ManPheDuyetNhom79
+              api={api}
+              kenhId={kenhId}
+              phien={phien}
+              tokenAn={tokenAn}
+              hetPhien={khiHetPhien}
+            />
+          ));
         },
-        moNhomBanBe: (v) => dieuHuong.moTrang(() => <ManNhomBanBe thongBaoPheDuyet={v.thongBaoPheDuyet} />),
+        moNhomBanBe: async (v) => {
+          const { ManNhomBanBe } = await import("../ban_be/nhom_ban_be");
+          return await dieuHuong.moTrang(() => (
+            <ManNhomBanBe
+              api={api}
+              hetPhien={khiHetPhien}
+              kenhId={v.kenhId}
+              tokenAn={tokenAn}
+              daCo={v.daCo}
+              nhom79={v.moiQuanLy}
+              thongBaoPheDuyet={v.thongBaoPheDuyet}
+            />
+          ));
+        },
         themNhanVien: (a, id, ids) => themThanhVien(a, id, ids, { tokenAn }),
         thongBao: (t) => hienThongBaoNhanh(t),
         hoiTen: (ht) => hopTen.hoi(ht),

@@ -131,7 +131,7 @@ class LopDichThongBaoNhatKy {
       // ignored
     }
     try {
-      nhanThaoTacMo(duLieu);
+      void nhanThaoTacMo(duLieu);
     } catch {
       // ignored
     }

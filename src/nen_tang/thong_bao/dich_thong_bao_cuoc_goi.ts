@@ -31,6 +31,7 @@ import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_
 import { coHoTroLoiMoiNhom87, laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
+import { dayTruocMat, dichVuDaySanSang } from "./day_truoc_mat";
 import { type DuLieuDay, HangDoiMoThongBao, pushThuocPhien } from "./hang_doi_mo_thong_bao";
 import {
   _ghiDauVetCall,
@@ -138,6 +139,7 @@ export class LopThongBaoCuocGoi {
       KENH_TIN_NHAN.datTrinhXuLyCuocGoi((phuongThuc, doiSo) => this._kenhTinNhan(phuongThuc, doiSo));
     }
     await nguonDay().khoiTao();
+    dichVuDaySanSang.set(true);
   }
 
   /** Whether `phien` is still the stored login of a staff member or guest. */
@@ -639,6 +641,7 @@ export function nhanThongBaoDaCham(duLieu: DuLieuDay): void {
 export function nhanDayTruocMatCuaApp(duLieu: DuLieuDay): void {
   void DichThongBaoCuocGoi.nhanDayTruocMat(duLieu);
   void DichThongBaoNhatKy._hienAndroid(duLieu);
+  dayTruocMat.phat(duLieu);
 }
 
 /**
