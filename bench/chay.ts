@@ -4,7 +4,7 @@
  * baseline so machine noise hits both alike.
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
- * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi); BENCH_LAN sets the
+ * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -14,6 +14,7 @@
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
+import { doBanBe } from "./ban_be";
 import { BangKetQua } from "./bang";
 import { dungTrang, GOC, NHANH, soVong } from "./chung";
 import { doDanhSach } from "./danh_sach";
@@ -41,6 +42,7 @@ const NHOM = [
   "doc_qr",
   "ro_ri",
   "hang_doi",
+  "ban_be",
 ] as const;
 type Nhom = (typeof NHOM)[number];
 
@@ -60,6 +62,7 @@ async function main(): Promise<void> {
     thamDo: chon.has("tham_do") ? await dungTrangThamDo() : "",
     docJson: chon.has("doc_json") ? await dungTrang("doc_json") : "",
     docQr: chon.has("doc_qr") ? await dungTrang("doc_qr") : "",
+    banBe: chon.has("ban_be") ? await dungTrang("ban_be") : "",
   };
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
@@ -105,6 +108,7 @@ async function main(): Promise<void> {
     await chayNhom("doc_qr", () => doDocQr(trinhDuyet, thuMuc.docQr, bang));
     await chayNhom("ro_ri", () => doRoRi(trinhDuyet, thuMucApp, bang));
     await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
+    await chayNhom("ban_be", () => doBanBe(trinhDuyet, thuMuc.banBe, bang));
   } finally {
     await trinhDuyet.close();
   }

@@ -69,17 +69,20 @@ async function cuonQua(): Promise<{ docKhiCuon: number; docSauCuon: number; tron
     createElement(
       "div",
       { key: i, style: { height: "300px" } },
-      createElement(NutVietQrTrongAnh, {
-        duong: `/tam/anh_${i}.jpg`,
-        conHieuLuc: () => true,
-        theHePhien: () => 1,
-        doc: async () => {
-          soDoc += 1;
-          return null;
+      createElement(
+        NutVietQrTrongAnh,
+        {
+          duong: `/tam/anh_${i}.jpg`,
+          conHieuLuc: () => true,
+          theHePhien: () => 1,
+          doc: async () => {
+            soDoc += 1;
+            return null;
+          },
+          mo: () => undefined,
         },
-        mo: () => undefined,
-        children: createElement("div", { style: { height: "280px", background: "#ccc" } }),
-      }),
+        createElement("div", { style: { height: "280px", background: "#ccc" } }),
+      ),
     ),
   );
   goc.render(createElement("div", null, anh));

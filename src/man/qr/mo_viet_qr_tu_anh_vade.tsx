@@ -1,9 +1,8 @@
 /**
- * The joins between chat images and the VietQR screens: reading a chat image
- * on request and opening its transfer information (`moVietQrTuAnhVade`),
- * re-reading the original image for that screen (`docAnhGocVietQr`), and the
- * save-recipient dialog of every VietQR screen and card
- * (`luuTaiKhoanVietQr`). Each pins itself to the session generation when it
+ * The joins between chat images and the VietQR screens: opening the transfer
+ * information of a VietQR found in a chat image, re-reading the original
+ * image for that screen (`docAnhGocVietQr`), and the save-recipient dialog of
+ * every VietQR screen and card (`luuTaiKhoanVietQr`). Each pins itself to the session generation when it
  * starts and to its caller's still-valid test, and drops its work silently
  * when either changes.
  */
@@ -23,10 +22,6 @@ import {
 } from "../../nen_tang/qr/doc_viet_qr_anh_vade";
 import { traNganHangVietQr } from "../../nen_tang/qr/ngan_hang_viet_qr";
 import { moHopThoaiVietQr } from "../../thanh_phan/qr/hop_thoai_viet_qr";
-
-export const LOI_ANH_QR_LON = "Ảnh đọc QR tối đa 20 MB.";
-export const KHONG_THAY_VIET_QR = "Không tìm thấy một mã chuyển khoản VietQR rõ trong ảnh này.";
-export const LOI_DOC_VIET_QR = "Chưa đọc được mã chuyển khoản. Hãy thử lại.";
 
 /** Asks the reader, waiting for a free place while it is busy and the test holds. */
 export async function docKhiCon(
@@ -63,37 +58,6 @@ export async function moManThongTinVietQr(
       docAnhGoc={duongAnh === null ? undefined : () => docAnhGocVietQr(conHieuLuc, duongAnh, thongTin)}
     />
   ));
-}
-
-/** Reads a chat image on request (retry sizes) and opens its VietQR; says what went wrong otherwise. */
-export async function moVietQrTuAnhVade(
-  conHieuLuc: () => boolean,
-  laTrangHienTai: () => boolean,
-  layTep: () => Promise<string | null>,
-): Promise<void> {
-  const theHe = KhoVe.theHePhien;
-  const conDung = () => KhoVe.theHePhien === theHe && conHieuLuc();
-  const conDoc = () => conDung() && laTrangHienTai();
-  if (!conDoc()) return;
-  try {
-    const duong = await layTep();
-    if (!conDoc() || duong === null) return;
-    const tt = await phuThuocDocVietQrMacDinh.trangThai(duong);
-    if (!conDoc()) return;
-    if (tt.kichThuoc > TEP_VIET_QR_TOI_DA) throw new LoiDinhDang(LOI_ANH_QR_LON);
-    const kq = await docKhiCon(duong, conDoc, theHe, true);
-    if (!conDoc()) return;
-    if (!kq) {
-      hienThongBaoNhanh(KHONG_THAY_VIET_QR, { thoiGianMs: 4000 });
-      return;
-    }
-    await moManThongTinVietQr(kq, conDung, { duongAnh: duong });
-  } catch (loi) {
-    if (!conDoc()) return;
-    hienThongBaoNhanh(
-      loi instanceof LoiDinhDang && loi.message === LOI_ANH_QR_LON ? LOI_ANH_QR_LON : LOI_DOC_VIET_QR,
-    );
-  }
 }
 
 function cungVietQr(a: ThongTinVietQr, b: ThongTinVietQr): boolean {

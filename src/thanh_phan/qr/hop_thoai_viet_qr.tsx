@@ -15,7 +15,8 @@ export function moHopThoaiVietQr<T>(
 ): Promise<T | null> {
   return new Promise<T | null>((xong) => {
     const cho = document.createElement("div");
-    document.body.append(cho);
+    // inside the app's frame, so the dialog takes the theme's colours and font
+    (document.querySelector("ion-app") ?? document.body).append(cho);
     const goc = createRoot(cho);
     let daTra = false;
     const tra = (v: T | null) => {

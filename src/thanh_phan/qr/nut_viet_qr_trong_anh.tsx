@@ -66,7 +66,7 @@ export function NutVietQrTrongAnh({
   luu?: ((thongTin: ThongTinVietQr) => Promise<void>) | null;
   /** On the full-screen viewer page. */
   cheDoXem?: boolean;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   const hop = useRef<HTMLDivElement>(null);
   const phien = useRef(theHePhien()).current;

@@ -19,7 +19,7 @@ import { taiTepQuaLienKet } from "../../../nen_tang/media/tai_tep_tin";
 import { baoLoi, type NguCanhHoiThoai } from "../ngu_canh";
 import { anhCuaTin } from "./muc_menu_tin";
 import type { ThaoTacTinHoiThoai } from "./thao_tac_tin";
-import { ANH_QR_TOI_DA, docVietQrTuAnhTin, LOI_ANH_QR_LON } from "./viet_qr_anh";
+import { ANH_QR_TOI_DA, LOI_ANH_QR_LON, moVietQrTuAnhVade } from "./viet_qr_anh";
 
 export type TenThaoTacAnh = "copy" | "save" | "edit" | "qr";
 
@@ -121,7 +121,7 @@ export class AnhTinHoiThoai {
           );
         };
         if (!conNguon()) return;
-        await docVietQrTuAnhTin({
+        await moVietQrTuAnhVade({
           conHieuLuc: conNguon,
           laTrangHienTai: () => this.ctx.laTrangHienTai(),
           tai: () => this.layAnhQuetQr(anhQr, conNguon),

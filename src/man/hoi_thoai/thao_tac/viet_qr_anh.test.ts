@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { LoiDinhDang } from "../../../co_so/json";
 import { LoiApi } from "../../../mang/khach_api";
 import { _crc16 } from "../../../mo_hinh/qr/thong_tin_viet_qr";
-import { docVietQrTuAnhTin as moVietQrTuAnhVade, type YeuCauDocVietQr } from "./viet_qr_anh";
+import { moVietQrTuAnhVade, type YeuCauDocVietQr } from "./viet_qr_anh";
 
 const tlv = (the: string, v: string) => `${the}${String(v.length).padStart(2, "0")}${v}`;
 const nguoiNhan = tlv("00", "970436") + tlv("01", "1234567890");

@@ -32,7 +32,7 @@ export interface YeuCauDocVietQr {
 }
 
 /** Reads the image for a VietQR code and opens it; reports its own failures. */
-export async function docVietQrTuAnhTin(yc: YeuCauDocVietQr): Promise<void> {
+export async function moVietQrTuAnhVade(yc: YeuCauDocVietQr): Promise<void> {
   const hien = () => yc.conHieuLuc() && yc.laTrangHienTai();
   if (!hien()) return;
   try {
