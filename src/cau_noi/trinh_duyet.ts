@@ -3,8 +3,8 @@
  * one. Installed at start-up when no host bridge is present.
  */
 import { caiBanBeTrinhDuyet } from "./ban_be_trinh_duyet";
+import { KENH_QUET_TAI_LIEU } from "./cong_cu/kenh_quet_tai_lieu";
 import { caiLichThietBiTrinhDuyet } from "./cong_cu/lich_thiet_bi";
-import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
 import { caiAmThanhHop86TrinhDuyet } from "./hop/am_thanh_hop86_trinh_duyet";
@@ -24,7 +24,10 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   if (typeof window !== "undefined") setTimeout(() => void donThuMucTam().catch(() => undefined), 3000);
   caiLoiMoiNhom87TrinhDuyet();
   caiAmThanhHop86TrinhDuyet();
-  caiMayQuetTrinhDuyet();
+  // the scanner stand-in (and its PDF writer) loads with its first call
+  dangKyTrinhXuLyKenh(KENH_QUET_TAI_LIEU, async (phuongThuc, doiSo) =>
+    (await import("./cong_cu/may_quet_tai_lieu")).xuLyMayQuetTrinhDuyet(phuongThuc, doiSo),
+  );
   caiBanBeTrinhDuyet();
   caiLichThietBiTrinhDuyet();
   caiDungVideoTrinhDuyet();

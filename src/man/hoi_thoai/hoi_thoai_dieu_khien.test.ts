@@ -326,6 +326,24 @@ describe("first load and polling", () => {
     expect(ids(d)).toEqual(expect.arrayContaining([21, 46, 48, 100]));
   });
 
+  it("an older page commits twice: the loading row at the tap, then the page with the loading row gone", async () => {
+    may.them(100);
+    const d = moMan();
+    await dh.tien(0);
+    const anh: Array<{ soTin: number; dangNapCu: boolean }> = [];
+    const huy = d.anhChup.subscribe(() => {
+      const a = d.anhChup.get();
+      anh.push({ soTin: a.dsTin.length, dangNapCu: a.dangNapCu });
+    });
+    d.napTinCu();
+    await dh.tien(0);
+    huy();
+    expect(anh).toEqual([
+      { soTin: 40, dangNapCu: true },
+      { soTin: 80, dangNapCu: false },
+    ]);
+  });
+
   it("drains a backlog in bursts of 4 loads of 100 with a 250 ms pause, and stops on a page that is not full", async () => {
     may.them(10);
     moMan();
