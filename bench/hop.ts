@@ -48,6 +48,11 @@ async function vaoHoiThoai(p: Page, ten: string): Promise<void> {
 async function motLanVao(p: Page): Promise<number> {
   const t0 = Date.now();
   await p.getByTestId("thanh-hop-nhom86").getByRole("button", { name: "Tham gia" }).click();
+  // joining an open room asks first
+  await p
+    .getByRole("alertdialog", { name: "Tham gia họp video" })
+    .getByRole("button", { name: "Vào cuộc họp" })
+    .click();
   const luc = await p.evaluate(
     () =>
       new Promise<number>((xong, loi) => {

@@ -11,7 +11,9 @@ import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
 import { dangKyBanBe } from "./tuyen/ban_be/ban_be";
 import { dangKyDanhBa } from "./tuyen/ban_be/danh_ba";
 import { dangKyNhomBanBe } from "./tuyen/ban_be/nhom_ban_be";
+import { dangKySinhNhat } from "./tuyen/ban_be/sinh_nhat";
 import { dangKyBangDuAn } from "./tuyen/cong_viec/bang_du_an";
+import { dangKyNhacLichHen } from "./tuyen/cong_viec/nhac_lich_hen";
 import { dangKyTienDo } from "./tuyen/cong_viec/tien_do";
 import { dangKyCuocGoi } from "./tuyen/cuoc_goi/cuoc_goi";
 import { dangKyAn } from "./tuyen/hoi_thoai/an";
@@ -58,6 +60,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyToi,
   dangKyKenh,
   dangKyDanhBa,
+  dangKySinhNhat,
   dangKyNhomXaHoi,
   dangKyTinNhan,
   dangKyThaoTacTin,
@@ -90,6 +93,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyNhomBanBe,
   dangKyTienDo,
   dangKyBangDuAn,
+  dangKyNhacLichHen,
 ];
 
 export interface TuyChonUngDung {

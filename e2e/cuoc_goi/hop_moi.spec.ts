@@ -143,14 +143,18 @@ test.describe("group ringing", () => {
     const ctx = await mayGoi(browser);
     try {
       await choDangKy(binh, ["NV:102", "KHACH:201"]);
-      // a first sign-in on this phone: the system's notification question is still open
-      await ctx.addInitScript(() => {
-        Notification.requestPermission = () => new Promise(() => undefined);
-      });
       const an = await ctx.newPage();
+      let dangKyNhom = 0;
+      an.on("request", (r) => {
+        if (r.url().endsWith("/hop-nhom/loi-moi/dang-ky")) dangKyNhom += 1;
+      });
       await an.goto("/");
-      // straight from the sign-in to the project group, and ring at once
+      // signed in a moment ago; the app is opened again at once (its stored session)
       await dangNhap(an, "an.nguyen");
+      await expect(an.getByTestId("hoi-thoai-12")).toBeVisible();
+      await an.reload();
+      // the stored session and the push registration that follows each start group ringing
+      await expect.poll(() => dangKyNhom, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
       await an.getByTestId("hoi-thoai-12").click();
       await an.getByTestId("mo-hop-video-nhom86").click();
       await an

@@ -3,6 +3,7 @@
  * one. Installed at start-up when no host bridge is present.
  */
 import { caiBanBeTrinhDuyet } from "./ban_be_trinh_duyet";
+import { caiLichThietBiTrinhDuyet } from "./cong_cu/lich_thiet_bi";
 import { caiMayQuetTrinhDuyet } from "./cong_cu/may_quet_tai_lieu";
 import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
 import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
@@ -22,6 +23,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiAmThanhHop86TrinhDuyet();
   caiMayQuetTrinhDuyet();
   caiBanBeTrinhDuyet();
+  caiLichThietBiTrinhDuyet();
   caiDungVideoTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {

@@ -1,7 +1,7 @@
 /**
  * The signed-in person's own account: the chat profile ("/me"), the nickname,
  * the avatar, the password change, signing this device out, the
- * self-declared personal profile and today's birthdays. Staff routes below
+ * self-declared personal profile. Staff routes below
  * "/api/v1/thao-luan", guest routes below "/api/v1/thao-luan/khach".
  */
 import type { Context, Hono } from "hono";
@@ -14,6 +14,7 @@ import { loaiTheoNoiDung } from "../../tep_luu";
 import { kiemTotp } from "../../totp";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import { xacThuc } from "../../xac_thuc";
+import { ngaySinhHoSo } from "../ban_be/sinh_nhat";
 
 export const ANH_DAI_DIEN_TOI_DA = 5_242_880;
 const NICKNAME_TOI_DA = 40;
@@ -143,12 +144,6 @@ export function dangKyTaiKhoan(app: Hono, may: MayChu): void {
       });
       return c.json({ ho_so: hoSoCaNhan(may, xt.taiKhoan) });
     });
-
-    app.get(`${goc}/sinh-nhat-v2`, (c) => {
-      const xt = xacThuc(c, may, loai);
-      if (!xt.ok) return xt.traLoi;
-      return c.json({ ngay: new Date(may.bayGio()).toISOString().slice(0, 10), bat: true, items: [] });
-    });
   }
 
   const taiAnh = (loai: typeof PHIEN_NHAN_VIEN | typeof PHIEN_KHACH) => async (c: Context) => {
@@ -186,6 +181,6 @@ function hoSoCaNhan(may: MayChu, tk: TaiKhoanMayChu): Record<string, string | nu
     ngay_sinh: hs?.ngay_sinh ?? null,
     gioi_thieu: hs?.gioi_thieu ?? null,
     so_dien_thoai_ho_so: tk.loai === "NV" ? (trangThaiTaiKhoan(may.duLieu).soHoSo.get(tk.ma) ?? null) : null,
-    ngay_sinh_ho_so: null,
+    ngay_sinh_ho_so: ngaySinhHoSo(tk),
   };
 }

@@ -75,6 +75,8 @@ export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 
 // the staff directory is loaded when the contacts tab first shows
 const DanhBaNoiBo = lazy(() => import("../danh_ba/danh_ba_noi_bo"));
+// the birthday banner loads after the first frame of home
+const ThongBaoSinhNhat = lazy(() => import("../ban_be/thong_bao_sinh_nhat"));
 
 const CAO_TIEU_DE_NHOM = 36;
 const CAO_DONG_PHU = 52;
@@ -541,6 +543,9 @@ export function ManDanhSachHoiThoai({
   return (
     <>
       <ThanhDau dk={dk} ac={ac} nutCong={nutCong} oTim={oTim} />
+      <Suspense fallback={null}>
+        <ThongBaoSinhNhat api={api} hetPhien={veDangNhap} />
+      </Suspense>
       <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
         {!ac.tabDanhBa && (
           <IonRefresher

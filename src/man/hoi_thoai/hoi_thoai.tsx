@@ -30,6 +30,7 @@ import {
 } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
+import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { KhoVe } from "../../mang/kho_ve";
 import { idLienKetVideoNgan } from "../../mang/nhat_ky/nhat_ky_api";
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
@@ -48,6 +49,7 @@ import { DanhSachTin } from "../../thanh_phan/tin/danh_sach_tin";
 import { MayCuonTin } from "../../thanh_phan/tin/may_cuon_tin";
 import { coTheMoTrichDan, nguonAnhNguoiGui } from "../../thanh_phan/tin/tinh_danh_sach_tin";
 import { AnhDaiDienKenh, AnhDaiDienNguoiGui } from "../chung/anh_dai_dien_kenh";
+import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
 import { dichVuMediaHoiThoai, moVideoNganTuTin, thaoTacAnhBoAnh } from "./anh/media_hoi_thoai";
 import { CongCuCuaMan, thuocTinhSoanCongCu } from "./cong_cu/bang_cong_cu";
 import { DiaChiTepHoiThoai } from "./dia_chi_tep";
@@ -64,6 +66,8 @@ import {
   DieuKhienHoiThoai,
   type ThaoTacTinLoi,
 } from "./hoi_thoai_dieu_khien";
+import { DatLichHenMo, type PhieuDatLich } from "./lich_hen/dat_lich_hen_vade";
+import { LichHenHoiThoai } from "./lich_hen/lich_hen_hoi_thoai";
 import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
 import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
@@ -146,6 +150,32 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       may.huy();
     };
   }, [dk, may]);
+
+  // appointments from messages: links loaded at start, on a conversation change and a session change
+  const [phieuLich] = useState<PhieuDatLich>(() => new HopThoaiCho());
+  const dauVaoLich = useRef(p);
+  dauVaoLich.current = p;
+  const [lichHen] = useState(
+    () =>
+      new LichHenHoiThoai({
+        mo: () => ({
+          kenh: dk.anhChup.get().kenh,
+          api: dauVaoLich.current.api,
+          tokenAn: dauVaoLich.current.tokenAn ?? null,
+          dsTin: dk.anhChup.get().dsTin,
+        }),
+        daHuy: () => dk.daHuy,
+        moPhieu: async (cau) => (cau.conHieuLuc() ? await phieuLich.hoi(cau) : null),
+        thongBao: (t) => hienThongBaoNhanh(t),
+      }),
+  );
+  const kenhLich = dk.anhChup.get().kenh.id;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new conversation loads its own links
+  useEffect(() => {
+    void lichHen._napLichHenVade();
+  }, [lichHen, kenhLich]);
+  useEffect(() => KhoVe._thayDoiPhien.subscribe(() => void lichHen._napLichHenVade()), [lichHen]);
+  const acLich = useSyncExternalStore(lichHen.anhChup.subscribe, lichHen.anhChup.get);
 
   // a rebuild with other inputs
   const dauTien = useRef(true);
@@ -238,6 +268,15 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         conNguonVietQr={t.id > 0 ? conNguonVietQr : null}
         gocMayChu={api.mayChu}
         khiGoiLai={t.laCuocGoi && k.choPhepGoi ? () => void hd.goi.goiLaiTuTin(tin, chup) : null}
+        {...(() => {
+          const hdLich = lichHen.hanhDong(t, idLienKetVideoNgan(api, t.noiDung) !== null);
+          return hdLich
+            ? {
+                khiDatLichHen: () => void lichHen._moLichHenVade(tin, hdLich.goiY),
+                daDatLichHen: hdLich.daDat,
+              }
+            : {};
+        })()}
         khiMoVideoNgan={
           !t.thuHoi && idLienKetVideoNgan(api, t.noiDung) !== null
             ? () => void moVideoNganTuTin(api, () => dk.hetPhien())
@@ -299,6 +338,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       layUrlTai,
       dsAnh,
       thaoTacAnh,
+      acLich,
     ],
   );
   const phuThuocTin = useCallback(
@@ -494,6 +534,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       <Suspense fallback={null}>
         <BangNguoiHoiThoai nguoi={hd.nguoi} />
       </Suspense>
+      <DatLichHenMo hop={phieuLich} />
     </>
   );
 }

@@ -155,9 +155,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
               aria-label="Mic đang bị khóa"
             />
           ) : (
-            (!t || !t.mic) && (
-              <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
-            )
+            !t?.mic && <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
           )}
           <span>{laToi ? `${n.ten} (Bạn)` : n.ten}</span>
         </div>

@@ -26,27 +26,7 @@ export function _headerAn(tokenAn: string | null | undefined): Record<string, st
   return tokenAn ? { [HEADER_TRUY_CAP_AN]: tokenAn } : null;
 }
 
-/**
- * A refused argument, raised before any request is sent. `tenDoiSo` names the
- * argument and `giaTri` holds the refused value when the check says which;
- * the message is the text screens show.
- */
-export class LoiDoiSo extends Error {
-  readonly tenDoiSo: string | null;
-  readonly giaTri: unknown;
-
-  constructor(thongDiep: string, tuyChon: { tenDoiSo?: string; giaTri?: unknown } = {}) {
-    super(thongDiep);
-    this.name = "LoiDoiSo";
-    this.tenDoiSo = tuyChon.tenDoiSo ?? null;
-    this.giaTri = tuyChon.giaTri;
-  }
-
-  /** The error of an argument that is out of range. */
-  static giaTri(tenDoiSo: string, giaTri: unknown): LoiDoiSo {
-    return new LoiDoiSo(`Giá trị ${tenDoiSo} không hợp lệ: ${String(giaTri)}`, { tenDoiSo, giaTri });
-  }
-}
+export { LoiDoiSo } from "../../co_so/loi_doi_so";
 
 /**
  * "/api/v1/thao-luan/", "khach/" when the stored session is a guest session,

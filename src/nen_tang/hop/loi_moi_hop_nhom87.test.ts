@@ -96,3 +96,45 @@ describe("invitation receiver start", () => {
     expect(r.daCauHinh).toBe(false);
   });
 });
+
+describe("a second start for the signed-in login", () => {
+  it("keeps the device registered, so the login's host can ring the group at once", async () => {
+    http.traLoiBang((yc) => {
+      const duong = new URL(yc.url).pathname;
+      if (duong.endsWith("/loi-moi/dang-ky"))
+        return {
+          json: { ok: true, group_invite_version: 87, recipient_owner: "NV:101", recipient_lease: LEASE },
+        };
+      if (duong.endsWith("/loi-moi/den")) return { json: { loi_moi: null } };
+      return {
+        json: {
+          phien_ban: 1,
+          bat: true,
+          loi_moi_phien_ban: 87,
+          loi_moi_bat: true,
+          recipient_owner: "NV:101",
+          recipient_lease: LEASE,
+          server_now: "2026-12-21T08:00:00Z",
+        },
+      };
+    });
+    dangKyTrinhXuLyKenh(KENH_LOI_MOI87, (phuongThuc) => {
+      if (phuongThuc === "beginClock") return "55555555-5555-4555-8555-555555555555";
+      if (phuongThuc === "configure") return true;
+      if (phuongThuc === "pendingActions") return [];
+      return null;
+    });
+    const r = new DichLoiMoiHopNhom87Lop();
+    r.vongDoi = "truoc";
+    // the sign-in starts the receiver; the push registration that follows starts it again
+    await r.batDau(api);
+    expect(r.daDangKy).toBe(true);
+    await r.batDau(api);
+    const dangKy = http.yeuCau.filter((yc) => yc.url.endsWith("/loi-moi/dang-ky"));
+    expect(dangKy).toHaveLength(2);
+    expect(r.daDangKy).toBe(true);
+    // the host rings right away: the device counts as ready
+    expect(await r.damBaoDangKy(api, await KhoVe.docPhienYeuCau())).toBe(true);
+    await r.dong();
+  });
+});

@@ -136,19 +136,29 @@ export class DichLoiMoiHopNhom87Lop {
     let nguCanh: { owner: string; deviceLease: string } | null = null;
     let dangKyLoi = false;
     try {
-      if (this._con(this._phien) && this.dieuPhoi) {
+      const chay = this._phien;
+      if (chay && this._con(chay) && chay.cungDangNhap(phien) && this.dieuPhoi) {
+        // already running for this login: register again. The stored session
+        // read above is a new snapshot of the same login, so the checks after
+        // the wait are made on the running session, which is the one the
+        // receiver's other steps test (a check on the new snapshot never held,
+        // and left the device unregistered after every second start)
         if (this._dichVu && this.lease) {
           this.daDangKy = false;
           this._ganApi(api, phien);
           try {
             await this._dichVu.dangKy(this.lease);
-            if (this._con(phien)) {
+            if (this._phien === chay && this._con(chay)) {
               this.daDangKy = true;
               this._dungThuLai();
             }
           } catch (e) {
-            if (this._con(phien) && !(e instanceof LoiApi && e.trangThai >= 400 && e.trangThai < 500))
-              this._henLai(phien);
+            if (
+              this._phien === chay &&
+              this._con(chay) &&
+              !(e instanceof LoiApi && e.trangThai >= 400 && e.trangThai < 500)
+            )
+              this._henLai(chay);
           }
         }
         await this._layHanhDong();

@@ -314,4 +314,31 @@ describe("the registration of the device's id", () => {
     await dv._dangKyFid(api, "fid-1", phien);
     expect(dangKy()[1]).toMatchObject({ fid: "fid-1", group_invite_version: 87 });
   });
+
+  it("announces screen sharing: the login is marked just before the request and its capability read again after it", async () => {
+    let hong = false;
+    const http = new KhachHttpGia().traLoiBang((yc) =>
+      hong && new URL(yc.url).pathname.endsWith("/push/cuoc-goi/dang-ky")
+        ? { trangThai: 503, json: { ma_loi: "TAM_NGUNG", thong_diep: "Tạm ngưng" } }
+        : { json: { ok: true } },
+    );
+    const api = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    const phien = await KhoVe.docPhienYeuCau();
+    const dv = new LopThongBaoCuocGoi();
+    const duong = () =>
+      http.yeuCau.map((yc) => new URL(yc.url).pathname).filter((d) => /dang-ky|chia-se88/.test(d));
+    await dv._dangKyFid(api, "fid-1", phien);
+    const than = http.yeuCau
+      .filter((yc) => new URL(yc.url).pathname.endsWith("/push/cuoc-goi/dang-ky"))
+      .map((yc) => thanJson(yc) as Record<string, unknown>);
+    expect(than[0]).toMatchObject({ fid: "fid-1", group_screen_version: 88 });
+    expect(duong()).toEqual([
+      "/api/v1/thao-luan/push/cuoc-goi/dang-ky",
+      expect.stringMatching(/\/chia-se88\/kha-nang$/),
+    ]);
+    // a failed registration skips the capability read
+    hong = true;
+    await dv._dangKyFid(api, "fid-1", phien);
+    expect(duong()).toHaveLength(3);
+  });
 });

@@ -202,18 +202,46 @@ export class LopThongBaoCuocGoi {
 
   /**
    * Sends the device's registration id for the login, announcing group
-   * ringing where this login has it. Every failure is ignored.
+   * ringing and screen sharing where this login has them: the screen-share
+   * service (loaded here on first use, never with the first bundle) marks the
+   * login as this device's presenter just before the request and prepares its
+   * screen-share capability again after it. Every failure is ignored.
    */
   async _dangKyFid(api: KhachApi, fid: string, phien: PhienYeuCau): Promise<void> {
     try {
       if (!(await this._conPhienNhanVien(phien))) return;
+      const chiaSe = await this.napChiaSe88().catch(() => null);
+      try {
+        chiaSe?.dich.truocDangKyPushAndroid(api, phien);
+      } catch {
+        // without the mark the body only leaves screen sharing out
+      }
       await api.trongPhien(phien, (p) =>
-        dangKyPushCuocGoi(p, fid, { loiMoiNhom: coHoTroLoiMoiNhom87(api, phien) }),
+        dangKyPushCuocGoi(p, fid, {
+          loiMoiNhom: coHoTroLoiMoiNhom87(api, phien),
+          chiaSeNhom: chiaSe?.coHoTro(api, phien) ?? false,
+        }),
       );
+      await chiaSe?.dich.sauDangKyPushAndroid(api, phien);
     } catch {
       // the next registration sends it again
     }
   }
+
+  /** The screen-share service and its mark on the client, loaded on first use. */
+  napChiaSe88 = async (): Promise<{
+    dich: {
+      truocDangKyPushAndroid(api: KhachApi, phien: PhienYeuCau): void;
+      sauDangKyPushAndroid(api: KhachApi, phien: PhienYeuCau): Promise<void>;
+    };
+    coHoTro(api: KhachApi, phien: PhienYeuCau): boolean;
+  }> => {
+    const [{ DichChiaSe88 }, { ChiaSe88Api }] = await Promise.all([
+      import("../hop/chia_se/chia_se_man_hinh88"),
+      import("../../mang/hop/chia_se88_api"),
+    ]);
+    return { dich: DichChiaSe88.instance, coHoTro: (a, p) => ChiaSe88Api.coHoTroChiaSe88(a, p) };
+  };
 
   /** Asks for the notification permission once per installation (Android 13 and later). */
   private async _xinThongBaoAndroidMotLan(): Promise<void> {

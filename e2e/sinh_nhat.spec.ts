@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
+import { dangNhap, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+
+const NGAY_MAY_CHU = "2026-03-08";
+const HOM_NAY = /^\/api\/v1\/thao-luan\/sinh-nhat-v2$/;
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+  await page.request.post("/__thu/sinh-nhat", { data: { ngay: NGAY_MAY_CHU } });
+});
+
+async function moSinhNhat(page: Page, dinhDanh: string): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, dinhDanh);
+  await expect(page.getByTestId("man-chinh")).toBeVisible();
+  await page.getByRole("button", { name: "Tài khoản" }).click();
+  await page.getByTestId("tai-khoan-sinh-nhat").click();
+  await expect(page.getByTestId("sinh-nhat-luu")).toBeVisible();
+}
+
+const soLan = async (page: Page, duong: RegExp, cach = "GET") =>
+  (await yeuCauDaNhan(page)).filter((y) => y.phuong_thuc === cach && duong.test(y.duong)).length;
+
+test.describe("birthdays", () => {
+  test("Bình shows today's birthday; An's home greets her, the card is seen and the banner goes", async ({
+    page,
+    browser,
+  }) => {
+    const binh = await (await mayThuHai(browser)).newPage();
+    await moSinhNhat(binh, "binh.tran");
+    await binh.getByTestId("sinh-nhat-ngay").selectOption("8");
+    await binh.getByTestId("sinh-nhat-thang").selectOption("3");
+    await binh.getByTestId("sinh-nhat-hien-NGAY_THANG").click();
+    await binh.getByTestId("sinh-nhat-bao-ban-be").click();
+    await binh.getByTestId("sinh-nhat-luu").click();
+    await expect(binh.getByText("Đã lưu tùy chọn sinh nhật.")).toBeVisible();
+
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("man-chinh")).toBeVisible();
+    const banner = page.getByTestId("thong-bao-sinh-nhat");
+    await page.reload();
+    await expect(banner).toHaveText(/Chúc mừng sinh nhật Trần Thị Bình!/);
+    await banner.click();
+    await expect(page.getByTestId("man-sinh-nhat")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Sinh nhật" }).last()).toBeVisible();
+    await expect(page.getByTestId("sinh-nhat-luu")).toBeVisible();
+    const truoc = await soLan(page, HOM_NAY);
+    await page.getByTestId("sinh-nhat-hom-nay").click();
+    const the = page.getByTestId("sinh-nhat-the-102");
+    await expect(the).toContainText("Trần Thị Bình");
+    await expect(the.getByTestId("sinh-nhat-ngay-cong-khai-102")).toHaveText("Sinh nhật 08/03");
+    expect(await soLan(page, HOM_NAY)).toBe(truoc + 1);
+
+    // a tap outside the card sends nothing
+    await the.getByTestId("sinh-nhat-mo-102").click();
+    const thiep = page.getByTestId("thiep-sinh-nhat");
+    await expect(thiep.getByRole("heading", { name: "Chúc mừng sinh nhật!" })).toBeVisible();
+    // once the card has settled, a tap on the dimmed page closes it
+    await expect(async () => {
+      await page.touchscreen.tap(20, 300);
+      await expect(thiep).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    expect(await soLan(page, /\/sinh-nhat\/\d+\/da-nhan$/, "POST")).toBe(0);
+
+    await the.getByTestId("sinh-nhat-mo-102").click();
+    await expect(thiep.getByText("Chúc mừng sinh nhật!")).toBeVisible();
+    await thiep.getByRole("button", { name: "Đã xem" }).click();
+    await expect(the.getByText("Đã xem", { exact: true })).toBeVisible();
+    expect(await soLan(page, /^\/api\/v1\/thao-luan\/sinh-nhat\/102\/da-nhan$/, "POST")).toBe(1);
+    // opening the section loaded the cards once
+    expect(await soLan(page, HOM_NAY)).toBe(truoc + 1);
+
+    await page.getByTestId("nut-quay-lai").last().click();
+    await expect(page.getByTestId("man-chinh")).toBeVisible();
+    await expect(banner).toHaveCount(0);
+  });
+
+  test("bad input: 31 February is refused unsent; a broken list leaves the banner empty and the section says so", async ({
+    page,
+  }) => {
+    await moSinhNhat(page, "an.nguyen");
+    await page.getByTestId("sinh-nhat-ngay").selectOption("31");
+    await page.getByTestId("sinh-nhat-thang").selectOption("2");
+    await page.getByTestId("sinh-nhat-hien-NGAY_THANG").click();
+    await page.getByTestId("sinh-nhat-luu").click();
+    await expect(page.getByTestId("sinh-nhat-loi-luu")).toHaveText(
+      "Chọn ngày sinh hợp lệ và năm khi hiển thị đầy đủ.",
+    );
+    expect(await soLan(page, /sinh-nhat/, "PUT")).toBe(0);
+
+    await page.request.post("/__thu/loi", {
+      data: {
+        duong: "/api/v1/thao-luan/sinh-nhat-v2",
+        trang_thai: 200,
+        than: { ngay: "2024-02-30", bat: true, items: [] },
+        luon: true,
+      },
+    });
+    await page.getByTestId("sinh-nhat-hom-nay").click();
+    await expect(page.getByTestId("sinh-nhat-hom-nay-noi-dung")).toContainText(
+      "Chưa tải được sinh nhật hôm nay. Bạn vẫn có thể sửa tùy chọn.",
+    );
+    await expect(page.getByRole("button", { name: "Thử tải lại thẻ" })).toBeVisible();
+    await page.getByTestId("nut-quay-lai").last().click();
+    await page.getByTestId("nut-quay-lai").last().click();
+    await expect(page.getByTestId("man-chinh")).toBeVisible();
+    await expect(page.getByTestId("thong-bao-sinh-nhat")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * The reminder of an appointment booked from a message, on each base:
+ * GET, PUT {"bat_dau_luc", "nhac_luc"} and DELETE "kenh/<id>/tin/<message
+ * id>/nhac-lich-hen". Only a direct conversation can remind the other
+ * member; at the reminder time the server pushes "NHAC_LICH_HEN" to them.
+ * Test mode: POST "/__thu/nhac-lich-hen/chay" {"den": ISO time, optional}
+ * sends every reminder due by then (by now without it) and not yet delivered,
+ * and answers how many streams got each.
+ */
+import type { Context, Hono } from "hono";
+import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe } from "../../loi";
+import { CAC_GOC, moTinTrongKenh } from "../../quyen_kenh";
+import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
+import type { KenhMayChu } from "../../tro_chuyen";
+import { guiDay } from "../thong_bao/day_thu";
+import { TIEN_TO_THU } from "../thu";
+
+interface NhacMayChu {
+  readonly kenhId: number;
+  readonly tinId: number;
+  readonly nguoiDat: string;
+  readonly nguoiNhan: string;
+  readonly luc: number;
+  daGui: boolean;
+}
+
+const _theoDuLieu = new WeakMap<DuLieuMayChu, Map<string, NhacMayChu>>();
+
+function dsNhac(d: DuLieuMayChu): Map<string, NhacMayChu> {
+  let m = _theoDuLieu.get(d);
+  if (!m) {
+    m = new Map();
+    _theoDuLieu.set(d, m);
+  }
+  return m;
+}
+
+function nguoiKia(k: KenhMayChu, ma: string): string | null {
+  if (k.loai !== "TRUC_TIEP") return null;
+  return [...k.thanhVien.keys()].find((x) => x !== ma) ?? null;
+}
+
+function traNhac(c: Context, coThe: boolean, n: NhacMayChu | undefined) {
+  return c.json({
+    co_the_nhac_hai_ben: coThe,
+    bat: n !== undefined,
+    nhac_luc: n ? new Date(n.luc).toISOString() : null,
+  });
+}
+
+function dangKyGoc(app: Hono, may: MayChu, goc: string, loai: readonly LoaiPhien[]): void {
+  const duong = `${goc}/kenh/:id/tin/:tinId/nhac-lich-hen`;
+  const mo = (c: Context) => {
+    const kq = moTinTrongKenh(c, may, loai);
+    if (!kq.ok) return kq;
+    const khoa = `${kq.taiKhoan.ma}|${kq.tin.id}`;
+    return { ...kq, khoa, kia: nguoiKia(kq.kenh, kq.taiKhoan.ma) };
+  };
+  app.get(duong, (c) => {
+    const kq = mo(c);
+    if (!kq.ok) return kq.traLoi;
+    return traNhac(c, kq.kia !== null, dsNhac(may.duLieu).get(kq.khoa));
+  });
+  app.put(duong, async (c) => {
+    const kq = mo(c);
+    if (!kq.ok) return kq.traLoi;
+    if (kq.kia === null) return loiDuLieu(c, "Chỉ nhắc cả hai trong cuộc trò chuyện riêng.");
+    const p = await docThanJson(c);
+    const luc = typeof p?.nhac_luc === "string" ? Date.parse(p.nhac_luc) : Number.NaN;
+    if (!p || Number.isNaN(luc)) return loiYeuCauKhongHopLe(c);
+    if (luc <= may.bayGio()) return loiDuLieu(c, "Chọn giờ hẹn sắp tới để nhắc cả hai.");
+    const n: NhacMayChu = {
+      kenhId: kq.kenh.id,
+      tinId: kq.tin.id,
+      nguoiDat: kq.taiKhoan.ma,
+      nguoiNhan: kq.kia,
+      luc,
+      daGui: false,
+    };
+    dsNhac(may.duLieu).set(kq.khoa, n);
+    return traNhac(c, true, n);
+  });
+  app.delete(duong, (c) => {
+    const kq = mo(c);
+    if (!kq.ok) return kq.traLoi;
+    dsNhac(may.duLieu).delete(kq.khoa);
+    return traNhac(c, kq.kia !== null, undefined);
+  });
+}
+
+/**
+ * Pushes every reminder due by `den` to its other member; a reminder that
+ * reached no open stream stays due for the next run. The sends.
+ */
+export function guiNhacDenHan(
+  may: MayChu,
+  den: number,
+): Array<{ tin_id: number; nguoi_nhan: string; so_luong: number }> {
+  const kq: Array<{ tin_id: number; nguoi_nhan: string; so_luong: number }> = [];
+  for (const n of dsNhac(may.duLieu).values()) {
+    if (n.daGui || n.luc > den) continue;
+    const so = guiDay(may, n.nguoiNhan, {
+      loai: "NHAC_LICH_HEN",
+      recipient_owner: n.nguoiNhan,
+      kenh_id: n.kenhId,
+      tin_id: n.tinId,
+      nhac_luc: new Date(n.luc).toISOString(),
+    });
+    if (so > 0) n.daGui = true;
+    kq.push({ tin_id: n.tinId, nguoi_nhan: n.nguoiNhan, so_luong: so });
+  }
+  return kq;
+}
+
+export function dangKyNhacLichHen(app: Hono, may: MayChu): void {
+  for (const { goc, loai } of CAC_GOC) dangKyGoc(app, may, goc, loai);
+  if (!may.cheDoThu) return;
+  app.post(`${TIEN_TO_THU}nhac-lich-hen/chay`, async (c) => {
+    const p = (await docThanJson(c)) ?? {};
+    const den = typeof p.den === "string" ? Date.parse(p.den) : may.bayGio();
+    if (Number.isNaN(den)) return loiYeuCauKhongHopLe(c);
+    return c.json({ ok: true, da_gui: guiNhacDenHan(may, den) });
+  });
+}

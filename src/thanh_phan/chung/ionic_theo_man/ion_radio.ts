@@ -1,0 +1,11 @@
+import { defineCustomElement, IonRadio as PhanTu } from "@ionic/core/components/ion-radio.js";
+import type { IonRadio as ThanhPhan } from "@ionic/react";
+import { taoThanhPhanIonic } from "./tao";
+
+/** `IonRadio`, loaded with the screens that draw it. */
+export const IonRadio = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+  "ion-radio",
+  PhanTu,
+  { onIonFocus: "ionFocus", onIonBlur: "ionBlur" },
+  defineCustomElement,
+);
