@@ -148,6 +148,11 @@ test("bad input: a damaged checksum, two codes, an image over 12 MB and a corrup
   // the damaged code gives no card; on request in the viewer it says so
   await page.waitForTimeout(1500);
   await expect(page.getByTestId("vietqr-anh-card")).toHaveCount(0);
+  await anhTin.click({ button: "right" });
+  await page.getByTestId("menu-tin-nhan").getByText("Đọc mã QR trong ảnh").click();
+  await expect(page.getByTestId("thong-bao-nhanh")).toContainText(
+    "Không tìm thấy một mã chuyển khoản VietQR rõ trong ảnh này.",
+  );
   await anhTin.click();
   await page.getByTestId("vietqr-doc-tren-anh").click();
   await expect(page.getByTestId("thong-bao-nhanh")).toContainText(
