@@ -54,7 +54,8 @@ test.describe("private saves and quick messages of a message", () => {
       await expect(dong).toBeVisible();
       await dong.getByTestId("noi-dung-tin").click({ button: "right" });
       await page.getByTestId("menu-tin-nhan").getByRole("button", { name: muc, exact: true }).click();
-      await expect(page.getByTestId("thong-bao-nhanh")).toContainText(xong);
+      // the progress snack bar may still be leaving while the result comes in
+      await expect(page.getByTestId("thong-bao-nhanh").filter({ hasText: xong })).toBeVisible();
       await expect(page.getByText("Chức năng này chưa có trong bản ứng dụng này.")).toHaveCount(0);
     });
   }

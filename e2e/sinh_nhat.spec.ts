@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+import { cacGoi, dangNhap, kichBan, mayThuHai, yeuCauDaNhan } from "./tien_ich";
 
 const NGAY_MAY_CHU = "2026-03-08";
 const HOM_NAY = /^\/api\/v1\/thao-luan\/sinh-nhat-v2$/;
@@ -108,4 +108,37 @@ test.describe("birthdays", () => {
     await expect(page.getByTestId("man-chinh")).toBeVisible();
     await expect(page.getByTestId("thong-bao-sinh-nhat")).toHaveCount(0);
   });
+});
+
+test("the profile editor picks the birthday in the date picker and saves the three keys trimmed", async ({
+  page,
+}) => {
+  await kichBan(page, { chonNgay: "1990-05-12" });
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Tài khoản" }).click();
+  const tren = () => page.locator(".ion-page:not(.ion-page-hidden)").last();
+  await tren().getByText("Cài đặt", { exact: true }).click();
+  await tren().getByText("Tài khoản và bảo mật", { exact: true }).click();
+  await tren().getByText("Thông tin cá nhân", { exact: true }).click();
+  const hang = tren().getByTestId("ho-so-ngay-sinh");
+  await expect(hang).toContainText("Chọn ngày sinh");
+  await hang.click();
+  await expect(hang).toContainText("12/05/1990");
+  const goi = await cacGoi(page, "chonNgay");
+  expect(goi.at(-1)?.doiSo).toEqual({
+    dau: "1900-01-01",
+    cuoi: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    chon: `${new Date().getFullYear() - 25}-01-01`,
+    tieuDe: "Chọn ngày sinh",
+  });
+  await tren().getByLabel("Số điện thoại liên hệ").fill(" 0901 234 567 ");
+  await tren().getByRole("button", { name: "Lưu hồ sơ" }).click();
+  await expect(page.getByText("Đã lưu hồ sơ cá nhân.")).toBeVisible();
+  const put = (await yeuCauDaNhan(page)).filter(
+    (y) => y.phuong_thuc === "PUT" && y.duong === "/api/v1/thao-luan/me/ho-so-ca-nhan",
+  );
+  expect(put.map((y) => JSON.parse(y.than))).toEqual([
+    { so_dien_thoai: "0901 234 567", ngay_sinh: "1990-05-12", gioi_thieu: null },
+  ]);
 });

@@ -17,6 +17,10 @@ export interface YeuCauNgay {
   readonly dau: NgayChon;
   readonly cuoi: NgayChon;
   readonly chon: NgayChon;
+  /** The heading, "Chọn ngày" unless given. */
+  readonly tieuDe?: string;
+  /** The confirm button, "Chọn" unless given. */
+  readonly nutChon?: string;
 }
 
 export type ChonNgay = (yc: YeuCauNgay) => Promise<NgayChon | null>;
@@ -49,6 +53,7 @@ function hopThoai(
   maTest: string,
   o: HTMLInputElement,
   doc: (v: string) => unknown,
+  nutChon = "Chọn",
 ): Promise<unknown> {
   return new Promise((xong) => {
     const hop = document.createElement("dialog");
@@ -69,7 +74,7 @@ function hopThoai(
     huy.textContent = "Huỷ";
     const chon = document.createElement("button");
     chon.type = "button";
-    chon.textContent = "Chọn";
+    chon.textContent = nutChon;
     nut.append(huy, chon);
     hop.append(h, o, loi, nut);
     let daXong = false;
@@ -97,6 +102,7 @@ export const chonNgayTrinhDuyet: ChonNgay = async (yc) => {
     dau: chuNgayChon(yc.dau),
     cuoi: chuNgayChon(yc.cuoi),
     chon: chuNgayChon(yc.chon),
+    tieuDe: yc.tieuDe ?? "Chọn ngày",
   });
   const gia = traLoiGiaLap("chonNgay");
   if (gia) return gia.giaTri === null ? null : ngayTrongKhoang(yc, gia.giaTri);
@@ -106,7 +112,13 @@ export const chonNgayTrinhDuyet: ChonNgay = async (yc) => {
   o.min = chuNgayChon(yc.dau);
   o.max = chuNgayChon(yc.cuoi);
   o.value = chuNgayChon(yc.chon);
-  return (await hopThoai("Chọn ngày", "chon-ngay", o, (v) => ngayTrongKhoang(yc, v))) as NgayChon | null;
+  return (await hopThoai(
+    yc.tieuDe ?? "Chọn ngày",
+    "chon-ngay",
+    o,
+    (v) => ngayTrongKhoang(yc, v),
+    yc.nutChon,
+  )) as NgayChon | null;
 };
 
 export const chonGioTrinhDuyet: ChonGio = async (chon) => {

@@ -14,8 +14,10 @@ import {
   IonList,
   IonSpinner,
 } from "@ionic/react";
-import { calendarOutline } from "ionicons/icons";
+import { calendarOutline, giftOutline } from "ionicons/icons";
 import { useEffect, useSyncExternalStore } from "react";
+import { chuNgayChon, docNgayChon, type NgayChon } from "../../cau_noi/chi_tiet/chon_khoang_ngay";
+import { chonNgay, type YeuCauNgay } from "../../cau_noi/chi_tiet/chon_ngay_gio";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
@@ -45,9 +47,10 @@ function chuHoacLoi(v: unknown): string | null {
   return v;
 }
 
-function ngayHomNay(): string {
-  const d = new Date(dongHo().bayGio());
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+/** "yyyy-mm-dd" in the app's compact date form, dd/mm/yyyy. */
+function ngayGon(chu: string): string {
+  const d = docNgayChon(chu);
+  return d ? `${String(d.ngay).padStart(2, "0")}/${String(d.thang).padStart(2, "0")}/${d.nam}` : chu;
 }
 
 export interface AnhChupSuaHoSo {
@@ -109,6 +112,30 @@ export class DieuKhienSuaHoSo extends DieuKhienCoAnhChup<AnhChupSuaHoSo> {
 
   datTruong(thay: Partial<Pick<AnhChupSuaHoSo, "soDienThoai" | "gioiThieu" | "ngaySinh">>): void {
     this._dat(thay);
+  }
+
+  /**
+   * The birthday picker, 1 January 1900 to today: it opens on the chosen
+   * birthday, or on 1 January 25 years back when there is none or it lies
+   * outside those bounds. Cancelling changes nothing.
+   */
+  async _chonNgay(chon: (yc: YeuCauNgay) => Promise<NgayChon | null> = chonNgay): Promise<void> {
+    const bayGio = new Date(dongHo().bayGio());
+    const homNay = { nam: bayGio.getFullYear(), thang: bayGio.getMonth() + 1, ngay: bayGio.getDate() };
+    const dau = { nam: 1900, thang: 1, ngay: 1 };
+    const daChon = docNgayChon(this.anhChup.get().ngaySinh);
+    const trong =
+      daChon !== null &&
+      chuNgayChon(daChon) >= chuNgayChon(dau) &&
+      chuNgayChon(daChon) <= chuNgayChon(homNay);
+    const kq = await chon({
+      dau,
+      cuoi: homNay,
+      chon: trong ? daChon : { nam: homNay.nam - 25, thang: 1, ngay: 1 },
+      tieuDe: "Chọn ngày sinh",
+      nutChon: "Xác nhận",
+    });
+    if (kq !== null && !this._daHuy) this._dat({ ngaySinh: chuNgayChon(kq) });
   }
 
   async _luu(): Promise<void> {
@@ -181,26 +208,29 @@ export function SuaHoSoCaNhan({ api, veDangNhap }: { api: KhachApi; veDangNhap: 
               onIonInput={(e) => dk.datTruong({ soDienThoai: String(e.detail.value ?? "") })}
             />
             <IonList lines="none" className="zuv-tkcd-the zuv-tkcd-danh-sach">
-              <IonItem>
-                <IonIcon slot="start" icon={calendarOutline} color="primary" aria-hidden="true" />
+              <IonItem
+                button
+                detail={false}
+                disabled={ac.dangLuu}
+                data-testid="ho-so-ngay-sinh"
+                onClick={(e) => {
+                  // the clear button sits inside the row
+                  if ((e.target as HTMLElement).closest("[data-bo-ngay]")) return;
+                  void dk._chonNgay();
+                }}
+              >
+                <IonIcon slot="start" icon={giftOutline} color="primary" aria-hidden="true" />
                 <IonLabel className="ion-text-wrap">
                   <h3 className="zuv-tkcd-dam">Ngày sinh tự khai</h3>
+                  <p>{ac.ngaySinh ? ngayGon(ac.ngaySinh) : "Chọn ngày sinh"}</p>
                   {ac.ngaySinhHoSo && <p>{`Ngày trong hồ sơ nhân sự: ${ac.ngaySinhHoSo}`}</p>}
                 </IonLabel>
-                <input
-                  slot="end"
-                  type="date"
-                  aria-label="Chọn ngày sinh"
-                  min="1900-01-01"
-                  max={ngayHomNay()}
-                  disabled={ac.dangLuu}
-                  value={ac.ngaySinh ?? ""}
-                  onChange={(e) => dk.datTruong({ ngaySinh: e.target.value === "" ? null : e.target.value })}
-                />
+                {!ac.ngaySinh && <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />}
                 {ac.ngaySinh && (
                   <IonButton
                     slot="end"
                     fill="clear"
+                    data-bo-ngay
                     aria-label="Bỏ ngày sinh tự khai"
                     title="Bỏ ngày sinh tự khai"
                     disabled={ac.dangLuu}
