@@ -142,3 +142,31 @@ test("the profile editor picks the birthday in the date picker and saves the thr
     { so_dien_thoai: "0901 234 567", ngay_sinh: "1990-05-12", gioi_thieu: null },
   ]);
 });
+
+test("the crop page returns a 512 × 512 PNG, which becomes the avatar", async ({ page }) => {
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Tài khoản" }).click();
+  await page.getByRole("button", { name: "Mở Nhật ký của tôi" }).first().click();
+  const chon = page.waitForEvent("filechooser");
+  await page.getByTestId("doi-anh-dai-dien").click();
+  await (await chon).setFiles("server/tep_mau/anh_mau.png");
+  const luu = page.getByTestId("luu-khung-anh-dai-dien");
+  await expect(luu).toBeEnabled();
+  await luu.click();
+  await expect
+    .poll(async () =>
+      (await yeuCauDaNhan(page)).some((y) => y.phuong_thuc === "PUT" && y.duong.endsWith("/anh-dai-dien")),
+    )
+    .toBe(true);
+  const ve = (await yeuCauDaNhan(page)).find((y) => y.duong.endsWith("/anh-dai-dien"))!.headers
+    .authorization!;
+  const toi = (await (
+    await page.request.get("/api/v1/thao-luan/me", { headers: { Authorization: ve } })
+  ).json()) as {
+    nguoi_dung: { anh_base64: string };
+  };
+  const png = Buffer.from(toi.nguoi_dung.anh_base64, "base64");
+  expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([512, 512]);
+});

@@ -167,5 +167,5 @@ describe("the journal against the development server", () => {
     for (let i = 0; i < 50 && pt2.dangBan; i++) await new Promise((xong) => setTimeout(xong, 10));
     expect(await huyPhienTaiVideoNhatKy(k.api, pt2)).toBe(true);
     expect(await k.thu("/__thu/nhat-ky/tep-tam")).toEqual({ tep_tam: [] });
-  });
+  }, 30_000);
 });

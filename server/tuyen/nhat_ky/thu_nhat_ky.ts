@@ -2,7 +2,7 @@
  * Test mode only: set an account's journal status, seed posts, add activity
  * or moderation notices, cut the next video part uploads, list uploads.
  * POST "/__thu/nhat-ky/trang-thai" {tai_khoan, bat?, da_dong_y?}
- * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, mien?, quyen_ban_be?} → {ids}
+ * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, kich_thuoc_video?, mien?, quyen_ban_be?} → {ids}
  * POST "/__thu/nhat-ky/ban-be" {tai_khoan, so_luong} → adds that many friends (staff and guests) to the account
  * POST "/__thu/nhat-ky/hoat-dong" {tai_khoan, tu_nguoi, bai_id, loai?}
  * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
@@ -28,6 +28,15 @@ import {
   themThongBao,
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
+
+/** The sample video, padded to `kichThuoc` bytes (at most 200 MiB) when asked. */
+function videoMau(kichThuoc: unknown): Uint8Array {
+  const mau = tepMau().webm;
+  if (!Number.isInteger(kichThuoc) || (kichThuoc as number) <= mau.length) return mau;
+  const bytes = new Uint8Array(Math.min(kichThuoc as number, 200 * 1024 * 1024));
+  bytes.set(mau);
+  return bytes;
+}
 
 const sai = (c: Context, thongDiep: string) => traLoi(c, 400, "VADE_TEST_BAD_REQUEST", thongDiep);
 
@@ -73,7 +82,7 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
             : null,
         tep:
           than.video === true
-            ? [themTepBai(d, "video/mp4", tepMau().webm)]
+            ? [themTepBai(d, "video/mp4", videoMau(than.kich_thuoc_video))]
             : Array.from({ length: typeof than.so_anh === "number" ? Math.min(20, than.so_anh) : 0 }, () =>
                 themTepBai(d, "image/png"),
               ),

@@ -9,6 +9,7 @@
  * "quayVideo" makes the start fail.
  */
 
+import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { biHongGiaLap, ghiGoiGiaLap } from "../gia_lap";
 import { type BoGhiTepThietBi, noiDuong, tepThietBi } from "../media/tep_thiet_bi";
 
@@ -41,6 +42,7 @@ export class MayQuayVideo {
   private _duong: string | null = null;
   private _xongGhi: Promise<void> = Promise.resolve();
   private _kichThuoc = 0;
+  private _henToiDa: HenGio | null = null;
 
   /** Opens the camera and microphone; the stream for the preview. */
   async moCamera(): Promise<MediaStream> {
@@ -53,7 +55,11 @@ export class MayQuayVideo {
     return this._luong;
   }
 
-  async batDau(): Promise<void> {
+  /**
+   * Starts recording. With `thoiLuongToiDaMs` the recording stops by itself
+   * at that length and `khiHetGio` is told (the camera's longest length).
+   */
+  async batDau(tc: { thoiLuongToiDaMs?: number | null; khiHetGio?: () => void } = {}): Promise<void> {
     const luong = await this.moCamera();
     const kieu = kieuMp4();
     if (!kieu) throw new Error(LOI_KHONG_QUAY_MP4);
@@ -77,10 +83,20 @@ export class MayQuayVideo {
       may.addEventListener("error", () => loi(new Error("Máy quay gặp lỗi.")), { once: true });
       may.start(1000);
     });
+    const toiDa = tc.thoiLuongToiDaMs ?? null;
+    if (toiDa !== null && toiDa > 0) {
+      this._henToiDa?.huy();
+      this._henToiDa = dongHo().hen(toiDa, () => {
+        this._henToiDa = null;
+        if (this._ghi === may && may.state === "recording") tc.khiHetGio?.();
+      });
+    }
   }
 
   /** Stops; the recorded file. */
   async dung(): Promise<VideoDaQuay | null> {
+    this._henToiDa?.huy();
+    this._henToiDa = null;
     const may = this._ghi;
     const duong = this._duong;
     if (!may || !duong) return null;
@@ -103,6 +119,8 @@ export class MayQuayVideo {
 
   /** Releases the camera; a recording not stopped is dropped with its file. */
   dongCamera(): void {
+    this._henToiDa?.huy();
+    this._henToiDa = null;
     if (this._ghi && this._ghi.state !== "inactive") {
       this._ghi.ondataavailable = null;
       this._ghi.stop();

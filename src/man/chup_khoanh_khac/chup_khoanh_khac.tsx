@@ -30,6 +30,7 @@ import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { kiemTraDoDaiClip, MOC_KHOANH_KHAC, type TepNhap } from "../nhat_ky_soan/quy_tac_tep_nhap";
 import type { KhoanhKhac, ThamSoKhoanhKhac } from "../nhat_ky_soan/soan_nhat_ky_dieu_khien";
 import { moTrangTraVe } from "../nhat_ky_tep/tep_nhat_ky";
+import { quayMotVideo } from "../tien_ich/quay_video";
 
 export type MauKhoanhKhac = "goc" | "sang" | "hong";
 
@@ -107,6 +108,9 @@ function ManChupKhoanhKhac({ t, dong }: { t: ThamSoKhoanhKhac; dong: (kq: Khoanh
       if (!clip && mayAnhNguon) {
         const a = await mayAnh()({ toiDa: 1600, chatLuong: 85 });
         tep = a ? { duongDan: a.duong, ten: a.ten, mime: "image/jpeg" } : null;
+      } else if (clip && mayAnhNguon) {
+        const v = await quayMotVideo(giay * 1000);
+        tep = v ? { duongDan: v.duong, ten: v.ten, mime: v.mime } : null;
       } else {
         const ds = await chonMediaTrinhDuyet({
           video: clip,

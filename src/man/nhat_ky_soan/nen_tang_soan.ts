@@ -10,6 +10,7 @@ import { laDuongThietBi, tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { type MucThuVien, thuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
 import { layGpsAnhCongTruong } from "../../nen_tang/cong_truong/anh_cong_truong";
 import { quetTaiLieu } from "../../nen_tang/tien_ich/quet_tai_lieu";
+import { quayMotVideo } from "../tien_ich/quay_video";
 import type { NenTangSoan } from "./soan_nhat_ky_dieu_khien";
 
 export function nenTangSoanTrinhDuyet(): NenTangSoan {
@@ -17,8 +18,13 @@ export function nenTangSoanTrinhDuyet(): NenTangSoan {
   return {
     chonAnh: ({ mayAnh, nhieu }) =>
       chonMediaTrinhDuyet({ video: false, nhieu, mayAnh, canhToiDa: 1600, chatLuong: 85 }),
-    chonVideo: async ({ mayAnh }) =>
-      (await chonMediaTrinhDuyet({ video: true, nhieu: false, mayAnh }))[0] ?? null,
+    chonVideo: async ({ mayAnh }) => {
+      if (mayAnh) {
+        const v = await quayMotVideo();
+        return v ? { duongDan: v.duong, ten: v.ten, mime: v.mime } : null;
+      }
+      return (await chonMediaTrinhDuyet({ video: true, nhieu: false, mayAnh }))[0] ?? null;
+    },
     doDai: async (t) =>
       laDuongThietBi(t.duongDan)
         ? (await tep().trangThai(t.duongDan)).kichThuoc

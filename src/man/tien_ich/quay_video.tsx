@@ -8,7 +8,14 @@ import { MayQuayVideo, type VideoDaQuay } from "../../cau_noi/cong_cu/may_quay_v
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { DauTrang } from "../chung/tai_khoan_chung";
 
-export function ManQuayVideo({ khiLoi }: { khiLoi: (loi: unknown) => void }) {
+export function ManQuayVideo({
+  khiLoi,
+  thoiLuongToiDaMs = null,
+}: {
+  khiLoi: (loi: unknown) => void;
+  /** The longest recording; it stops by itself there. */
+  thoiLuongToiDaMs?: number | null;
+}) {
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const [may] = useState(() => new MayQuayVideo());
   const video = useRef<HTMLVideoElement | null>(null);
@@ -31,11 +38,22 @@ export function ManQuayVideo({ khiLoi }: { khiLoi: (loi: unknown) => void }) {
       may.dongCamera();
     };
   }, [may, idTrang, khiLoi]);
+  const dungQuay = async () => {
+    const kq: VideoDaQuay | null = await may.dung();
+    dieuHuong.veTu(idTrang, kq ?? undefined);
+  };
   const bam = async () => {
     datDangLam(true);
     try {
       if (!dangQuay) {
-        await may.batDau();
+        await may.batDau({
+          thoiLuongToiDaMs,
+          khiHetGio: () =>
+            void dungQuay().catch((loi) => {
+              khiLoi(loi);
+              dieuHuong.veTu(idTrang);
+            }),
+        });
         datDangQuay(true);
         return;
       }
@@ -64,4 +82,19 @@ export function ManQuayVideo({ khiLoi }: { khiLoi: (loi: unknown) => void }) {
       </IonContent>
     </>
   );
+}
+
+/** Opens the camera page; the recorded file, or null when left (a camera failure is passed on). */
+export async function quayMotVideo(thoiLuongToiDaMs: number | null = null): Promise<VideoDaQuay | null> {
+  let loiQuay: unknown = null;
+  const kq = await dieuHuong.moTrang<VideoDaQuay>(() => (
+    <ManQuayVideo
+      thoiLuongToiDaMs={thoiLuongToiDaMs}
+      khiLoi={(loi) => {
+        loiQuay = loi;
+      }}
+    />
+  ));
+  if (loiQuay) throw loiQuay;
+  return kq ?? null;
 }

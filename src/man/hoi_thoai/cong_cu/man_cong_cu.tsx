@@ -4,7 +4,6 @@
  * composer, and the pages the tools open (each loaded on first use).
  */
 
-import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
@@ -110,17 +109,8 @@ export function taoManCongCu(
       await dieuHuong.moTrang(() => <ManDuyetTaiLieu taiLieu={taiLieu} gui={gui} />);
     },
     quayVideo: async () => {
-      const { ManQuayVideo } = await import("../../tien_ich/quay_video");
-      let loiQuay: unknown = null;
-      const kq = await dieuHuong.moTrang<VideoDaQuay>(() => (
-        <ManQuayVideo
-          khiLoi={(loi) => {
-            loiQuay = loi;
-          }}
-        />
-      ));
-      if (loiQuay) throw loiQuay;
-      return kq ?? null;
+      const { quayMotVideo } = await import("../../tien_ich/quay_video");
+      return quayMotVideo();
     },
     moChupTaiLieu: async () => {
       const { ManChupTaiLieu } = await import("../../tien_ich/tai_lieu_quet");

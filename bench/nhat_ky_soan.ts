@@ -1,0 +1,191 @@
+/**
+ * Benchmark of the journal composer and video player, against baselines in
+ * the same run, on the development server in test mode with the test build
+ * (`vite build --mode test` first):
+ * - a 30 s clip of 30 MiB published through the composer (resumable parts)
+ *   against a raw multipart upload of the same bytes;
+ * - 50 video posts scrolled top to bottom: the most players open and the
+ *   most video elements in the page at any step (against 50 cards);
+ * - the page's JS heap while a 100 MiB video plays against a 1 MiB one
+ *   (streamed by range, the file never sits in the page).
+ *
+ * Run alone: `CHROMIUM=/path/to/chromium npx tsx bench/nhat_ky_soan.ts`.
+ */
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { serve } from "@hono/node-server";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { taoUngDung } from "../server/ung_dung";
+import { GOC } from "./chung";
+
+const MIB = 1_048_576;
+const MAT_KHAU = "ZuvDemo@2026";
+
+async function phucVu(): Promise<{ goc: string; dong: () => void }> {
+  const app = taoUngDung({ cheDoThu: true, thuMucTinh: join(GOC, "dist-test") });
+  const may = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 });
+  await new Promise<void>((xong) => may.once("listening", () => xong()));
+  const goc = `http://127.0.0.1:${(may.address() as AddressInfo).port}`;
+  return {
+    goc,
+    dong: () => {
+      if ("closeAllConnections" in may) may.closeAllConnections();
+      may.close();
+    },
+  };
+}
+
+async function thu(goc: string, duong: string, than: unknown): Promise<unknown> {
+  const r = await fetch(goc + duong, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(than),
+  });
+  if (!r.ok) throw new Error(`${duong}: ${r.status}`);
+  return r.json();
+}
+
+async function moNhatKy(trinhDuyet: Browser, goc: string): Promise<Page> {
+  const ctx = await trinhDuyet.newContext({ baseURL: goc, viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await page.goto("/");
+  await page.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại").fill("an.nguyen");
+  await page.getByLabel("Mật khẩu ZUV Vade").fill(MAT_KHAU);
+  await page.getByRole("button", { name: "Đăng nhập" }).click();
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await page.getByTestId("bang-tin-nhat-ky").waitFor();
+  return page;
+}
+
+/** Publishing 30 MiB through the composer against one raw multipart POST of the same bytes. */
+async function doDang(trinhDuyet: Browser, goc: string): Promise<[number, number]> {
+  const page = await moNhatKy(trinhDuyet, goc);
+  const bytes = Buffer.alloc(30 * MIB, 7);
+  readFileSync(join(GOC, "server/tep_mau/video_mau.webm")).copy(bytes);
+  await page.getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+  const chon = page.waitForEvent("filechooser");
+  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
+  await (await chon).setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: bytes });
+  await page.getByRole("button", { name: "Dùng video" }).click();
+  await page.getByTestId("video-nhap").waitFor();
+  const t0 = performance.now();
+  await page.getByRole("button", { name: "Đăng", exact: true }).click();
+  await page.getByTestId("thong-bao-nhanh").getByText("Đã đăng bài Nhật ký.").waitFor({ timeout: 120_000 });
+  const soan = performance.now() - t0;
+
+  const dn = (await (
+    await fetch(`${goc}/api/v1/thao-luan/dang-nhap`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        dinh_danh: "an.nguyen",
+        mat_khau: MAT_KHAU,
+        device_uid: "bench_".padEnd(43, "x"),
+        platform: "ANDROID",
+      }),
+    })
+  ).json()) as { access_token: string };
+  const form = new FormData();
+  form.set("noi_dung", "raw");
+  form.set("pham_vi", "RIENG_TU");
+  form.set("tep", new Blob([bytes]), "clip.mp4");
+  const t1 = performance.now();
+  const r = await fetch(`${goc}/api/v1/thao-luan/nhat-ky`, {
+    method: "POST",
+    headers: {
+      Authorization: `Bearer ${dn.access_token}`,
+      "X-ZUV-Journal-Version": "2",
+      "X-ZUV-Vade-Device-ID": "bench_".padEnd(43, "x"),
+      "X-ZUV-Vade-Platform": "ANDROID",
+    },
+    body: form,
+  });
+  await r.arrayBuffer();
+  const tho = performance.now() - t1;
+  await page.context().close();
+  return [soan, tho];
+}
+
+/** Scrolling 50 video posts: the most players open and video elements at any step. */
+async function doCuon(trinhDuyet: Browser, goc: string): Promise<{ moToiDa: number; videoToiDa: number }> {
+  await thu(goc, "/__thu/nhat-ky/bai", { tai_khoan: "NV:102", so_luong: 50, noi_dung: "Video", video: true });
+  const page = await moNhatKy(trinhDuyet, goc);
+  const ds = page.getByTestId("bang-tin-nhat-ky");
+  let moToiDa = 0;
+  let videoToiDa = 0;
+  for (let i = 0; i < 400; i++) {
+    const { het, mo, video } = await ds.evaluate(async (el) => {
+      el.scrollTop += el.clientHeight * 0.5;
+      await new Promise((x) => setTimeout(x, 120));
+      return {
+        het: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        mo: document.querySelectorAll('[data-testid="video-nhat-ky"][data-dang-mo="1"]').length,
+        video: document.querySelectorAll("video").length,
+      };
+    });
+    moToiDa = Math.max(moToiDa, mo);
+    videoToiDa = Math.max(videoToiDa, video);
+    if (het) break;
+  }
+  await page.context().close();
+  return { moToiDa, videoToiDa };
+}
+
+/** The JS heap while the first video card plays a file of `kichThuoc` bytes. */
+async function doBoNho(trinhDuyet: Browser, goc: string, kichThuoc: number): Promise<number> {
+  await thu(goc, "/__thu/dat-lai", {});
+  await thu(goc, "/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
+  await thu(goc, "/__thu/nhat-ky/bai", {
+    tai_khoan: "NV:102",
+    noi_dung: "Video lớn",
+    video: true,
+    kich_thuoc_video: kichThuoc,
+  });
+  const page = await moNhatKy(trinhDuyet, goc);
+  await page.locator('[data-testid="video-nhat-ky"][data-dang-mo="1"]').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await page.context().close();
+  return usedSize;
+}
+
+export async function doNhatKySoan(trinhDuyet: Browser): Promise<void> {
+  const { goc, dong } = await phucVu();
+  try {
+    await thu(goc, "/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
+    const [soan, tho] = await doDang(trinhDuyet, goc);
+    const cuon = await doCuon(trinhDuyet, goc);
+    const lon = await doBoNho(trinhDuyet, goc, 100 * MIB);
+    const nho = await doBoNho(trinhDuyet, goc, 1 * MIB);
+    console.log("| journal measure | app | baseline | ratio |");
+    console.log("|---|---|---|---|");
+    console.log(
+      `| publish 30 MiB: composer vs raw upload | ${soan.toFixed(0)} ms | ${tho.toFixed(0)} ms | ${(soan / tho).toFixed(2)} |`,
+    );
+    console.log(
+      `| 50 video posts: most players open / video elements | ${cuon.moToiDa} / ${cuon.videoToiDa} | 50 cards | ${(cuon.videoToiDa / 50).toFixed(2)} |`,
+    );
+    console.log(
+      `| JS heap playing 100 MiB vs 1 MiB | ${(lon / MIB).toFixed(1)} MiB | ${(nho / MIB).toFixed(1)} MiB | ${(lon / nho).toFixed(2)} |`,
+    );
+  } finally {
+    dong();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const duong = process.env.CHROMIUM ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  const trinhDuyet = await chromium.launch({
+    executablePath: duong,
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  try {
+    await doNhatKySoan(trinhDuyet);
+  } finally {
+    await trinhDuyet.close();
+  }
+}
