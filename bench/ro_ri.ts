@@ -38,6 +38,8 @@ export async function doRoRi(trinhDuyet: Browser, thuMucApp: string, bang: BangK
     await dangNhap(trang, may.goc);
     await trang.getByTestId(`hoi-thoai-${ids.at(-1)}`).waitFor();
     const vong: BoNho[] = [];
+    /** The toolkit's list of pending child renders on ion-app, per round (it must not grow). */
+    const hua: number[] = [];
     // one round first that is not counted: the code of the screen gets compiled and optimised
     for (let v = -1; v < SO_VONG; v++) {
       for (const id of ids) await moVaDong(trang, id);
@@ -48,7 +50,15 @@ export async function doRoRi(trinhDuyet: Browser, thuMucApp: string, bang: BangK
       // the list's silent reloads and the page transition settle
       await trang.waitForTimeout(1500);
       const bn = await boNhoSauDon(cdp);
-      if (v >= 0) vong.push(bn);
+      const soHua = await trang.evaluate(
+        () =>
+          (document.querySelector("ion-app") as unknown as { "s-p"?: unknown[] } | null)?.["s-p"]?.length ??
+          0,
+      );
+      if (v >= 0) {
+        vong.push(bn);
+        hua.push(soHua);
+      }
     }
     const dau = vong[0]!;
     const cuoi = vong.at(-1)!;
@@ -68,6 +78,15 @@ export async function doRoRi(trinhDuyet: Browser, thuMucApp: string, bang: BangK
       app: cuoi.nut,
       goc: dau.nut,
       donVi: "nodes",
+      soLe: 0,
+      mucTieu: { tiSoToiDa: 1 },
+    });
+    bang.them({
+      ten: `leaks: promises held on ion-app, round ${SO_VONG} vs round 1`,
+      ghiChu: `rounds: ${hua.join(", ")}`,
+      app: hua.at(-1)!,
+      goc: hua[0]!,
+      donVi: "promises",
       soLe: 0,
       mucTieu: { tiSoToiDa: 1 },
     });

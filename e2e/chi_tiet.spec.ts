@@ -73,6 +73,23 @@ test.describe("conversation details", () => {
     await expect(o).toHaveValue("Anh Ba");
   });
 
+  test("a nickname of 21 emoji can be typed and saved: the limit counts characters, not code units", async ({
+    page: a,
+  }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await a.getByTestId("dat-ten-rieng").click();
+    const o = a.getByTestId("nhap-ten-rieng").locator("input");
+    await expect(o).toBeEnabled();
+    await o.fill("😀".repeat(21));
+    await expect(o).toHaveValue("😀".repeat(21));
+    await expect(a.getByTestId("nhap-ten-rieng")).toContainText("21 / 40");
+    await a.getByTestId("luu-ten-rieng").click();
+    await expect(a.getByTestId("bang-ten-rieng")).toBeHidden();
+    const luu = (await yeuCauDaNhan(a)).filter((y) => y.duong.endsWith("/me/ten-rieng/NV/102"));
+    expect(luu.map((y) => JSON.parse(y.than).ten)).toEqual(["😀".repeat(21)]);
+  });
+
   test("the notification switch moves only after the server answered", async ({ page: a }) => {
     await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
     await a.request.post("/__thu/tre", {

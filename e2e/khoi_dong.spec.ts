@@ -99,7 +99,14 @@ test("a signed-in start loads at most 350 kB of gzip'd JavaScript before home sh
   await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
   const js: Promise<number>[] = [];
   const docJs = (r: Response) => {
-    if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname)) js.push(r.body().then((b) => gzipSync(b).length));
+    // a chunk the page before the reload was still loading can no longer be read: it is not part of this load
+    if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname))
+      js.push(
+        r.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      );
   };
   page.on("response", docJs);
   await page.reload();

@@ -155,7 +155,49 @@ test("the owner changes the group photo: the picked picture goes up as anh_nhom.
       ),
     )
     .toHaveLength(1);
-  const put = (await yeuCauDaNhan(a)).find((y) => y.duong.endsWith("/kenh/13/anh-dai-dien"));
+  const put = (await yeuCauDaNhan(a)).find(
+    (y) => y.phuong_thuc === "PUT" && y.duong.endsWith("/kenh/13/anh-dai-dien"),
+  );
   expect(put?.than).toContain('filename="anh_nhom.jpg"');
   await expect(a.getByTestId("doi-anh-nhom")).toBeEnabled();
+  // the new photo shows on the management page, then on the details page under it
+  const anhHien = (trang: string) => a.getByTestId(trang).locator("img.zuv-anh-dai-dien-anh").first();
+  await expect(anhHien("man-quan-ly-nhom")).toBeVisible();
+  await expect(anhHien("man-quan-ly-nhom")).toHaveJSProperty("complete", true);
+  await a
+    .getByTestId("man-quan-ly-nhom")
+    .locator("xpath=..")
+    .getByRole("button", { name: "Quay lại" })
+    .click();
+  await expect(a.getByTestId("man-thong-tin-hoi-thoai")).toBeVisible();
+  await expect(anhHien("man-thong-tin-hoi-thoai")).toBeVisible();
+});
+
+test("back while 'Tạo nhóm' runs keeps the page until the group is made, then opens it", async ({
+  page: a,
+}) => {
+  await a.goto("/");
+  await dangNhap(a, "an.nguyen");
+  await moTaoNhom(a);
+  await a.getByTestId("ten-nhom-moi").locator("input").fill("  Đội B ");
+  await chon(a, "Bình", 102);
+  await a.request.post("/__thu/tre", { data: { duong: "/api/v1/thao-luan/kenh", ms: 2500 } });
+  await a.getByTestId("tao-nhom-moi").click();
+  await expect(a.getByTestId("tao-nhom-moi")).toContainText("Đang tạo nhóm…");
+  // the system's back, twice: the page stays and says what it is doing
+  await a.goBack();
+  await a.goBack().catch(() => undefined);
+  await expect(a.getByTestId("man-tao-nhom")).toBeVisible();
+  await expect(a.getByTestId("tao-nhom-moi")).toContainText("Đang tạo nhóm…");
+  await expect(a.getByTestId("man-hoi-thoai")).toBeVisible({ timeout: 15_000 });
+  await expect(a.getByTestId("tieu-de-hoi-thoai")).toContainText("Đội B");
+  const tao = (await yeuCauDaNhan(a)).filter(
+    (y) => y.duong === "/api/v1/thao-luan/kenh" && y.phuong_thuc === "POST",
+  );
+  expect(tao.map((y) => JSON.parse(y.than).ten)).toEqual(["Đội B"]);
+  await a.request.post("/__thu/tre", { data: { duong: "/api/v1/thao-luan/kenh", ms: 0 } });
+  // back from the new group goes home, not to a creation page left behind
+  await a.getByRole("button", { name: "Quay lại danh sách" }).click();
+  await expect(a.locator('[data-testid^="hoi-thoai-"]', { hasText: "Đội B" })).toBeVisible();
+  await expect(a.getByTestId("man-tao-nhom")).toHaveCount(0);
 });

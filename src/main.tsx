@@ -57,6 +57,29 @@ function bocTrang(trang: ReactNode) {
 /** The root page: one stable element, so its state survives every rebuild of the frame. */
 const TRANG_GOC = () => bocTrang(<ManGoc api={_apiVade()} />);
 
+/**
+ * The toolkit keeps on ion-app a list of the renders of the components below
+ * it ("s-p"), which it needs only while ion-app itself loads; its clean-up
+ * removes entries by an index that goes stale, so the list kept gaining
+ * settled promises with every opened conversation. Once ion-app has loaded,
+ * the list goes and later renders register nowhere.
+ */
+function boDanhSachChoIonApp(): void {
+  const el = document.querySelector("ion-app");
+  if (!el) return;
+  // loaded: the toolkit marks the element "hydrated"
+  const bo = () => {
+    if (!el.classList.contains("hydrated")) return false;
+    delete (el as unknown as Record<string, unknown>)["s-p"];
+    return true;
+  };
+  if (bo()) return;
+  const theoDoi = new MutationObserver(() => {
+    if (bo()) theoDoi.disconnect();
+  });
+  theoDoi.observe(el, { attributes: true, attributeFilter: ["class"] });
+}
+
 interface KhungDau {
   coChuTin: number;
 }
@@ -68,6 +91,7 @@ export function UngDungZuvVade() {
   useLayoutEffect(() => {
     // the first frame is marked once it has been drawn (read by the benchmarks)
     requestAnimationFrame(() => setTimeout(() => performance.mark("zuv_khung_dau"), 0));
+    boDanhSachChoIonApp();
     if (CO_GIA_LAP) {
       const g = globalThis as { __zuvKhungDau?: KhungDau };
       g.__zuvKhungDau ??= { coChuTin: CaiDatVade.thayDoi.get().coChuTin };

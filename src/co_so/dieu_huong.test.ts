@@ -42,6 +42,20 @@ describe("overlays and back", () => {
     expect(dong).toHaveBeenCalledTimes(1);
   });
 
+  it("a refused back keeps the page however often it is pressed, until the refusal ends", async () => {
+    const { dh, nav } = taoDieuHuong();
+    const { id } = dh.day(() => null as never);
+    const tha = dh.chanVe();
+    await quayLaiTrinhDuyet();
+    await quayLaiTrinhDuyet();
+    expect(dh.soTrang).toBe(1);
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(history.state).toEqual({ zuvTrang: id });
+    tha();
+    await quayLaiTrinhDuyet();
+    expect(dh.soTrang).toBe(0);
+  });
+
   it("an overlay of the first page has an entry of its own, taken back when it closes by itself", async () => {
     const { dh } = taoDieuHuong();
     const dong = vi.fn();

@@ -140,6 +140,24 @@ export class DieuHuong {
     };
   }
 
+  /**
+   * Refuses back on the top page (the system's back and the browser's) until
+   * the answer is called: the page stays while a change runs on it.
+   */
+  chanVe(): () => void {
+    let daTha = false;
+    let bo: (() => void) | null = null;
+    // an overlay that, closed by a back, opens again at once
+    const giu = () => {
+      if (!daTha) bo = this.moLopPhu(giu);
+    };
+    giu();
+    return () => {
+      daTha = true;
+      bo?.();
+    };
+  }
+
   /** The newest open overlay of the top page, taken off the list. */
   private _layLopTren(): LopPhu | null {
     const lop = this._lop.at(-1);

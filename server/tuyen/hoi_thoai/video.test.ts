@@ -124,6 +124,20 @@ describe("playback descriptor", () => {
     });
   });
 
+  it("a video stored as generic bytes plays by its name's type", async () => {
+    const ve = mt.ve("NV:101");
+    const tl = await mt.goi("POST", "/api/v1/thao-luan/kenh/13/tin", {
+      ve,
+      form: formTin({ noi_dung: "" }, [{ ten: "quay.mp4", noiDung: tepMau().mp4 }]),
+    });
+    const id = (await docJsonThu<{ tep: { id: number }[] }>(tl)).tep[0]?.id ?? 0;
+    const tep = mt.may.duLieu.troChuyen.tep.get(id)!;
+    mt.may.duLieu.troChuyen.tep.set(id, { ...tep, loaiTep: "application/octet-stream" });
+    const mo = await moTa("NV:102", id);
+    kiemTraNhuMayKhach(mo, id);
+    expect(mo.ban_goc.mime).toBe("video/mp4");
+  });
+
   it.each([
     ["a file that is not a video", "NV:101", 501, 404],
     ["someone outside the conversation", "KHACH:202", VIDEO, 404],

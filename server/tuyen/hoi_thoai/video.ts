@@ -17,6 +17,24 @@ import { dangGiuXuLy } from "./thu_video_xu_ly";
 
 export const DUONG_PHAT = `${GOC_NHAN_VIEN}/video/phat`;
 
+/** Video types by file extension, for files stored without a type of their own. */
+const MIME_THEO_DUOI: Readonly<Record<string, string>> = {
+  mp4: "video/mp4",
+  m4v: "video/mp4",
+  mov: "video/quicktime",
+  "3gp": "video/3gpp",
+  "3g2": "video/3gpp2",
+  webm: "video/webm",
+};
+
+/** The video type of a stored file: its own, or, when stored as generic bytes, its name's; none otherwise. */
+function mimeVideo(tep: TepMayChu): string | null {
+  if (laVideo(tep.loaiTep)) return tep.loaiTep;
+  if (tep.loaiTep !== "application/octet-stream" && tep.loaiTep !== "") return null;
+  const duoi = /\.([a-z0-9]+)$/i.exec(tep.ten)?.[1]?.toLowerCase() ?? "";
+  return MIME_THEO_DUOI[duoi] ?? null;
+}
+
 function moTa(may: MayChu, goc: string, tep: TepMayChu, maTaiKhoan: string): Record<string, unknown> {
   const dangXuLy = dangGiuXuLy(may, tep.id);
   const ban = dangXuLy ? null : tep.banPhat;
@@ -47,7 +65,7 @@ function moTa(may: MayChu, goc: string, tep: TepMayChu, maTaiKhoan: string): Rec
     trang_thai: dangXuLy ? "DANG_XU_LY" : ban ? "SAN_SANG" : "KHONG_CAN_XU_LY",
     ban_goc: {
       url: `${goc}/tep/${tep.id}/tai`,
-      mime: tep.loaiTep,
+      mime: mimeVideo(tep) ?? tep.loaiTep,
       bytes: tep.noiDung.length,
       can_xac_thuc: true,
     },
@@ -67,7 +85,7 @@ export function dangKyVideo(app: Hono, may: MayChu): void {
     app.get(`${goc}/tep/:tepId/phat`, (c) => {
       const kq = moTep(c, may, loai);
       if (!kq.ok) return kq.traLoi;
-      if (!laVideo(kq.tep.loaiTep)) return traLoi(c, 404, "VADE_NOT_VIDEO", "Tệp này không phải video.");
+      if (mimeVideo(kq.tep) === null) return traLoi(c, 404, "VADE_NOT_VIDEO", "Tệp này không phải video.");
       return c.json(moTa(may, goc, kq.tep, kq.taiKhoan.ma));
     });
   }

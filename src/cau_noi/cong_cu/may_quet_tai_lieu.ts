@@ -17,12 +17,13 @@
  */
 
 import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
-import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 import { chonCacTepTrinhDuyet } from "../media/chon_tep_trinh_duyet";
 import { noiDuong, tepThietBi } from "../media/tep_thiet_bi";
+import { KENH_QUET_TAI_LIEU } from "./kenh_quet_tai_lieu";
 import { docKichThuocJpeg, pdfTuAnhJpeg } from "./pdf_anh_jpeg";
 
-export const KENH_QUET_TAI_LIEU = "zuv.vade/document_scanner";
+export { KENH_QUET_TAI_LIEU };
 
 async function ghiTep(duong: string, bytes: Uint8Array): Promise<void> {
   const ghi = await tepThietBi().moGhi(duong);
@@ -119,12 +120,11 @@ async function ghep(doiSo: { imagePaths?: unknown }): Promise<unknown> {
 }
 
 /** Installs the browser's side of the channel. */
-export function caiMayQuetTrinhDuyet(): void {
-  dangKyTrinhXuLyKenh(KENH_QUET_TAI_LIEU, (phuongThuc, doiSo) => {
-    ghiGoiGiaLap(phuongThuc, doiSo);
-    const ds = (typeof doiSo === "object" && doiSo !== null ? doiSo : {}) as Record<string, unknown>;
-    if (phuongThuc === "scanPdf") return quet(ds);
-    if (phuongThuc === "makePdf") return ghep(ds);
-    throw new LoiThieuTrinhXuLy(KENH_QUET_TAI_LIEU, phuongThuc);
-  });
+/** One call on the scanner's channel, answered by the browser. */
+export function xuLyMayQuetTrinhDuyet(phuongThuc: string, doiSo: unknown): unknown {
+  ghiGoiGiaLap(phuongThuc, doiSo);
+  const ds = (typeof doiSo === "object" && doiSo !== null ? doiSo : {}) as Record<string, unknown>;
+  if (phuongThuc === "scanPdf") return quet(ds);
+  if (phuongThuc === "makePdf") return ghep(ds);
+  throw new LoiThieuTrinhXuLy(KENH_QUET_TAI_LIEU, phuongThuc);
 }

@@ -44,6 +44,22 @@ export class LoiQuyenViTri extends Error {
   }
 }
 
+/** The app declares no location permission (a build without its usage text). */
+export class LoiKhaiBaoQuyenViTri extends Error {
+  constructor() {
+    super("Ứng dụng chưa khai báo quyền vị trí.");
+    this.name = "LoiKhaiBaoQuyenViTri";
+  }
+}
+
+/** Another location permission request of the app is still running. */
+export class LoiDangXinQuyenViTri extends Error {
+  constructor() {
+    super("Một yêu cầu quyền vị trí khác đang chạy.");
+    this.name = "LoiDangXinQuyenViTri";
+  }
+}
+
 export interface DichVuViTri {
   dangBat(): Promise<boolean>;
   layViTri(tuyChon: TuyChonViTri): Promise<ViTriDoDuoc>;

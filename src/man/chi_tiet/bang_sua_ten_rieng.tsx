@@ -21,7 +21,10 @@ function NoiDung({ dk }: { dk: DieuKhienSuaTenRieng }) {
         fill="outline"
         value={s.ten}
         counter
-        maxlength={TEN_RIENG_TOI_DA}
+        // the limit is 40 code points: the field lets in as many UTF-16 units as 40 of them can take,
+        // the counter counts code points and the save refuses more than 40
+        maxlength={TEN_RIENG_TOI_DA * 2}
+        counterFormatter={() => `${[...s.ten].length} / ${TEN_RIENG_TOI_DA}`}
         disabled={khoa}
         errorText={s.loi ?? undefined}
         className={s.loi ? "ion-invalid ion-touched" : undefined}

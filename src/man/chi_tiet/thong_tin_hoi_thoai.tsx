@@ -41,6 +41,7 @@ import {
   XacNhanMo,
 } from "../chung/hop_thoai_tai_khoan";
 import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import { useAnhNhom } from "../nhom/anh_nhom";
 import { type NoiMoTheThanhVien, TheThanhVienVade } from "../nhom/the_thanh_vien_vade";
 import { BangSuaTenRieng } from "./bang_sua_ten_rieng";
 import { DauTrangTu } from "./dau_trang_tu";
@@ -280,6 +281,8 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
     [s.anhDoiTac],
   );
   useEffect(() => () => (urlAnh ? URL.revokeObjectURL(urlAnh) : undefined), [urlAnh]);
+  // a group's own photo, read again with every load of the details (after management, say)
+  const urlAnhNhom = useAnhNhom(api, s.kenh.id, thamSo.tokenAn, s.kenh.loai !== "TRUC_TIEP", s.thongTin);
 
   const k = s.kenh;
   const nhom = k.loai !== "TRUC_TIEP";
@@ -296,7 +299,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
       <IonContent data-testid="man-thong-tin-hoi-thoai">
         <div className="ion-padding ion-text-center">
           <div style={{ display: "flex", justifyContent: "center" }}>
-            <AnhDaiDien ten={dk.ten} anhUrl={urlAnh} kichThuoc={88} boGoc={44} />
+            <AnhDaiDien ten={dk.ten} anhUrl={urlAnh ?? urlAnhNhom} kichThuoc={88} boGoc={44} />
           </div>
           {s.loiAnh && (
             <IonButton fill="clear" size="small" onClick={() => dk.taiLaiAnh()}>

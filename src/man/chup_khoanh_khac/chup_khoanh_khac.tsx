@@ -14,7 +14,6 @@ import {
   IonIcon,
   IonLabel,
   IonProgressBar,
-  IonRange,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -26,6 +25,7 @@ import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { LoiDinhDang } from "../../co_so/json";
 import { DungVideoNhatKy } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
+import { IonRange } from "../../thanh_phan/chung/ionic_theo_man/ion_range";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { kiemTraDoDaiClip, MOC_KHOANH_KHAC, type TepNhap } from "../nhat_ky_soan/quy_tac_tep_nhap";
 import type { KhoanhKhac, ThamSoKhoanhKhac } from "../nhat_ky_soan/soan_nhat_ky_dieu_khien";

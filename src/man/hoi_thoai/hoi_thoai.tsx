@@ -288,7 +288,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         khiBam={dangChon ? () => hd.tin.doiChonTin(t.id) : null}
         khiMoNguoiGui={t.cuaToi ? null : () => void hd.nguoi.moNguoiGui(t)}
         khiThaCamXuc={tam ? null : (bt) => void hd.tin.thoiCamXuc(t.id, bt)}
-        khiXemNguoiThaCamXuc={tam ? null : (bt) => void hd.tin.xemTuongTacTin(t, bt)}
+        khiXemNguoiThaCamXuc={tam || t.thuHoi ? null : (bt) => void hd.tin.xemTuongTacTin(t, bt)}
         khiXemNguoiXem={tam || !t.cuaToi ? null : () => void hd.tin.xemTuongTacTin(t)}
         khiMoTrichDan={
           goc !== null && coTheMoTrichDan(t, theoId, ac.idDaXoaPhiaToi, ac.idDaThuHoi, dongHo().bayGio())

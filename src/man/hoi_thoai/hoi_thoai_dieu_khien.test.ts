@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MayGhiGia, NhanDangGia } from "../../../test/cong_cu_gia";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia, truongMultipart, type YeuCauDaGhi } from "../../../test/http_gia";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
+import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
+import type { MucThuVien, ThuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
 import type { TrangThaiVongDoi } from "../../cau_noi/vong_doi";
 import { GiaTriQuanSat, LuongSuKien } from "../../co_so/dong_bo";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
@@ -13,6 +16,8 @@ import { NguoiDangSoan } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { TepDinhKem, Tin, TrangThaiGui } from "../../mo_hinh/tro_chuyen/tin";
 import { datPhuThuocHangDoi } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import type { TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
+import { datPhuThuocHangDoiAnh } from "../../nen_tang/media/hang_doi_anh";
+import { DichGiongNoi } from "../../nen_tang/tien_ich/dich_giong_noi";
 import {
   type CuocGoiDenHoiThoai,
   type DanhSachTinGanVao,
@@ -319,6 +324,24 @@ describe("first load and polling", () => {
     expect(docTu(2).at(-1)).toEqual([15_000, 40, 0, 51]);
     expect(ids(d)).not.toContain(47);
     expect(ids(d)).toEqual(expect.arrayContaining([21, 46, 48, 100]));
+  });
+
+  it("an older page commits twice: the loading row at the tap, then the page with the loading row gone", async () => {
+    may.them(100);
+    const d = moMan();
+    await dh.tien(0);
+    const anh: Array<{ soTin: number; dangNapCu: boolean }> = [];
+    const huy = d.anhChup.subscribe(() => {
+      const a = d.anhChup.get();
+      anh.push({ soTin: a.dsTin.length, dangNapCu: a.dangNapCu });
+    });
+    d.napTinCu();
+    await dh.tien(0);
+    huy();
+    expect(anh).toEqual([
+      { soTin: 40, dangNapCu: true },
+      { soTin: 80, dangNapCu: false },
+    ]);
   });
 
   it("drains a backlog in bursts of 4 loads of 100 with a 250 ms pause, and stops on a page that is not full", async () => {
@@ -1032,5 +1055,124 @@ describe("the actions' shared state", () => {
     expect(d.hd.caiDat.trangThai.get().kenhId).toBe(12);
     await dh.tien(0);
     expect([...d.anhChup.get().tinGhim]).toEqual([9]);
+  });
+});
+
+describe("what keeps the composer busy for the photo side", () => {
+  const JPG = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
+  const muc = (id: string): MucThuVien => ({
+    id,
+    loai: "anh",
+    thoiLuong: 0,
+    taoLuc: 1,
+    suaLuc: 1,
+    soByte: 6,
+    rong: 10,
+    cao: 10,
+    ten: id,
+    mime: "",
+  });
+
+  afterEach(() => datPhuThuocHangDoiAnh());
+
+  /** The screen with the device side of photos, batches and voice tools faked. */
+  function moManAnh() {
+    const tep = new TepThietBiBoNho(() => dh.bayGio());
+    const mayGhi = new MayGhiGia(tep);
+    const nhanDang = new NhanDangGia();
+    const giongNoi = new DichGiongNoi(() => nhanDang);
+    const choChum: Array<{ xong: (id: number) => void; loi: (l: unknown) => void }> = [];
+    const guiChumAnh = vi.fn(() => new Promise<number>((xong, loi) => choChum.push({ xong, loi })));
+    datPhuThuocHangDoiAnh({
+      theHePhien: () => KhoVe.theHePhien,
+      tep: () => tep,
+      thuVien: () => ({ anhJpeg: async () => JPG, anhThu: async () => JPG }) as unknown as ThuVienAnhThietBi,
+      dangGoi: () => false,
+      guiChumAnh: guiChumAnh as never,
+    });
+    const clipboard = { anh: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]) };
+    const d = moMan({
+      them: {
+        docClipboard: async () => clipboard,
+        congCu: {
+          taoMayGhiAm: () => mayGhi,
+          giongNoi: () => giongNoi,
+          xinQuyen: async () => "daCap",
+          tep: () => tep,
+          dongHo: () => dh,
+          coCuocGoi: () => false,
+          coHop: () => false,
+          sauKhung: (v) => v(),
+        },
+      },
+    });
+    return { d, guiChumAnh, choChum, nhanDang };
+  }
+
+  type Man = ReturnType<typeof moManAnh>;
+  /** Each state, begun after the first batch failed (voice tools wait for uploads) or, for a batch, before. */
+  const cacTrangThai: Record<
+    string,
+    { truocLoi?: (m: Man) => Promise<void>; sauLoi?: (m: Man) => Promise<void> }
+  > = {
+    "a voice recording": { sauLoi: async ({ d }) => d.congCu!.batTatGhiAm() },
+    "a held recording": {
+      sauLoi: async ({ d }) => {
+        await d.congCu!.batTatGhiAm();
+        await dh.tien(3000);
+        await d.congCu!.dungGhiAm();
+      },
+    },
+    dictation: { sauLoi: async ({ d }) => void d.congCu!.docLoiThanhChu() },
+    "a batch waiting": {
+      truocLoi: async ({ d }) => {
+        await d.ga._doiAnhThuVien([muc("y"), muc("z")]);
+        await d.guiTin();
+      },
+    },
+  };
+
+  // restore: the failed batch's sheet puts it back into the tray; Enter: the tray's items are queued;
+  // paste: an image from the clipboard becomes the pending image
+  it.each([
+    ["a voice recording", false, false, true],
+    ["a held recording", false, false, true],
+    ["dictation", false, false, true],
+    ["a batch waiting", true, true, false],
+  ])("with %s: restored %s, Enter queues %s, paste takes the image %s", async (ten, khoiPhuc, xep, dan) => {
+    const m = moManAnh();
+    const { d, guiChumAnh, choChum } = m;
+    await dh.tien(0);
+    // a first batch fails while the tray holds another choice, so it is not put back by itself
+    await d.ga._doiAnhThuVien([muc("a"), muc("b")]);
+    await d.guiTin();
+    await xaHangDoiViecNho(50);
+    const trangThai = cacTrangThai[ten]!;
+    await trangThai.truocLoi?.(m);
+    await d.ga._doiAnhThuVien([muc("x")]);
+    choChum[0]!.loi(new LoiApi(500, "Lỗi"));
+    await xaHangDoiViecNho(100);
+    const hd = d.ga._hangDoiAnh!;
+    const loi = hd.ds.find((l) => l.loi);
+    expect(loi).toBeDefined();
+    await d.ga._doiAnhThuVien([]);
+    await trangThai.sauLoi?.(m);
+    await xaHangDoiViecNho(50);
+    expect(d.ga._khoiPhucLoAnh(loi!)).toBe(khoiPhuc);
+    expect(d.ga._anhThuVienChon.map((x) => x.id)).toEqual(khoiPhuc ? ["a", "b"] : []);
+    // Enter with an item in the tray
+    const truoc = guiChumAnh.mock.calls.length;
+    await d.ga._doiAnhThuVien([muc("c"), muc("d")]);
+    await d.guiTin();
+    await xaHangDoiViecNho(50);
+    expect(d.ga._anhThuVienChon.length === 0).toBe(xep);
+    expect(
+      guiChumAnh.mock.calls.length > truoc || hd.ds.some((l) => !l.loi && l.mucThuVien[0]?.id === "c"),
+    ).toBe(xep);
+    await d.ga._doiAnhThuVien([]);
+    // paste an image
+    await d.danVaoKhungVade({ chiAnh: true });
+    await xaHangDoiViecNho(50);
+    expect(d.anhChup.get().soan.anhChoGui !== null).toBe(dan);
   });
 });

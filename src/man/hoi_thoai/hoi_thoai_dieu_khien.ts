@@ -96,8 +96,6 @@ export class DieuKhienHoiThoai {
       (cau) => this._hoi.hoi(cau),
       () => this.congCu?.anhChup.get() ?? null,
     );
-    // a file, voice or location upload of the composer tools holds the single upload too
-    manAnh.dangBanKhac = () => this.congCu?.dangTaiDon ?? false;
     this.ga = new GuiAnhMayHoiThoai(manAnh);
     tt.idDaGuiNen = this.ga._idDaGuiNen;
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
@@ -125,7 +123,7 @@ export class DieuKhienHoiThoai {
         chupVaGuiAnh: () => this.ga._chupVaGuiAnh(),
         datMoKhayAnh: (mo) => this.ga.datMoKhayAnh(mo),
       }),
-      { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc) },
+      { thongBao: (chu, tc) => tt.pt.hienThongBao(chu, tc), ...tt.pt.congCu },
     );
     // the voice or utility panel opening closes the photo tray
     this.congCu.anhChup.subscribe((ct) => {

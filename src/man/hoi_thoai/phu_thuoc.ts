@@ -34,6 +34,7 @@ import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
+import type { PhuThuocCongCu } from "./cong_cu/cong_cu_soan";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 
 /** The push hub's incoming-call side as the conversation screen uses it. */
@@ -88,6 +89,8 @@ export interface PhuThuocHoiThoai {
   readonly docClipboard: () => Promise<string | { readonly anh: Uint8Array } | null>;
   /** Puts plain text on the clipboard. */
   readonly ghiClipboard: (chu: string) => Promise<void>;
+  /** The composer tools' devices (recorder, recogniser, files, ...), where they are not the platform's. */
+  readonly congCu?: Partial<PhuThuocCongCu>;
   /** The push hub's incoming-call side. */
   readonly cuocGoiDen: () => CuocGoiDenHoiThoai;
   /** The pending incoming call of the session, or null. */

@@ -1,17 +1,11 @@
-/**
- * A post's media as the journal screens show them: the media strip wired to
- * the journal video player (one playing per screen), the album and the file
- * viewer, and the location page.
- */
-import { IonContent } from "@ionic/react";
 import { useState } from "react";
-import { dieuHuong } from "../../co_so/dieu_huong";
 import type { GiaTriQuanSat } from "../../co_so/dong_bo";
 import type { DoiTuongJson } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { taiTepNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
+import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
 import { TepBaiNhatKy } from "../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
-import { DauTrang } from "../chung/tai_khoan_chung";
+import { moViTriDaChiaSe } from "../../thanh_phan/tin/media/ban_do_vi_tri";
 import { _moTepNhatKy, moAlbumNhatKy, type TacVuMedia } from "../nhat_ky_tep/tep_nhat_ky";
 import { VideoNhatKy } from "../nhat_ky_video/video_nhat_ky";
 import { _thongBao } from "./hop_thoai_nhat_ky";
@@ -26,17 +20,9 @@ export function taiAnhNhatKy(api: KhachApi): (duong: string) => Promise<Uint8Arr
   return (duong) => taiTepNhatKy(api, duong, { xemTruoc: true });
 }
 
-/** The location page of a post. */
+/** The location page of a post: the shared-location map page, titled for the journal. */
 export function moViTriNhatKy(viTri: { lat: number; lon: number; accuracy: number | null }): void {
-  void dieuHuong.moTrang(() => (
-    <>
-      <DauTrang tieuDe="Vị trí Nhật ký" />
-      <IonContent className="ion-padding">
-        <p>{`Vĩ độ ${viTri.lat.toFixed(6)}, kinh độ ${viTri.lon.toFixed(6)}`}</p>
-        {viTri.accuracy !== null && <p>{`Độ chính xác khoảng ${Math.round(viTri.accuracy)} m`}</p>}
-      </IonContent>
-    </>
-  ));
+  void moViTriDaChiaSe(new ViTriTin(viTri.lat, viTri.lon, viTri.accuracy), { tieuDe: "Vị trí Nhật ký" });
 }
 
 /** The media strip of a post, wired to the viewers. */

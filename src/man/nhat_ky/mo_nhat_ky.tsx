@@ -8,12 +8,13 @@
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat, type HuyDangKy, type QuanSat } from "../../co_so/dong_bo";
 import type { KhachApi } from "../../mang/khach_api";
-import { trangThaiNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { DichThongBaoNhatKy } from "../../nen_tang/nhat_ky/dich_thong_bao_nhat_ky";
 import { coHoatDongNhatKyChuaXem } from "../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 
 export const nhatKyThat = {
-  trangThaiNhatKy: (api: KhachApi) => trangThaiNhatKy(api),
+  // the journal's API loads with the first status read, after the first frame
+  trangThaiNhatKy: async (api: KhachApi) =>
+    (await import("../../mang/nhat_ky/nhat_ky_api")).trangThaiNhatKy(api),
   coHoatDongNhatKyChuaXem,
 };
 

@@ -19,10 +19,7 @@ import {
   IonLabel,
   IonList,
   IonProgressBar,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from "@ionic/react";
 import {
@@ -41,6 +38,9 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import type { MucThuVien } from "../../cau_noi/media/thu_vien_anh";
 import type { DoiTuongJson } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
+import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
+import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
+import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { KhayAnh } from "../../thanh_phan/hoi_thoai/khay_anh/khay_anh";
 import { AnhDaiDienNhatKy, type AnhNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { BoChonKieuChu } from "../../thanh_phan/nhat_ky/bo_chon_kieu_chu";

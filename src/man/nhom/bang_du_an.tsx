@@ -8,8 +8,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonInput,
@@ -45,6 +43,8 @@ import {
   type TrangThaiViecDuAn,
   type ViecDuAnVade,
 } from "../../mo_hinh/nhom/bang_du_an";
+import { IonFab } from "../../thanh_phan/chung/ionic_theo_man/ion_fab";
+import { IonFabButton } from "../../thanh_phan/chung/ionic_theo_man/ion_fab_button";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";

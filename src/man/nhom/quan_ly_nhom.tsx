@@ -45,6 +45,7 @@ import {
   taoHopThoaiXacNhan,
   XacNhanMo,
 } from "../chung/hop_thoai_tai_khoan";
+import { useAnhNhom } from "./anh_nhom";
 import { chuTheCua, DieuKhienQuanLyNhom, nhanVaiTro } from "./quan_ly_nhom_dieu_khien";
 import { TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
 import { BangThemThanhVien, type NoiMoThemThanhVien } from "./them_thanh_vien";
@@ -148,6 +149,8 @@ export function ManQuanLyNhom({
   }, [dk]);
   const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
   const ban = s.dangBan;
+  // read again after every reload of the page (a changed photo among them)
+  const anhNhom = useAnhNhom(api, s.kenh.id, tokenAn, true, s.dangTai || ban ? "cho" : s.thanhVien);
   return (
     <>
       <DauTrangTu
@@ -175,7 +178,7 @@ export function ManQuanLyNhom({
             {ban && <IonProgressBar type="indeterminate" />}
             <div className="ion-padding ion-text-center">
               <div style={{ display: "flex", justifyContent: "center" }}>
-                <AnhDaiDien ten={s.kenh.ten} anhUrl={s.kenh.anhUrl} kichThuoc={80} />
+                <AnhDaiDien ten={s.kenh.ten} anhUrl={anhNhom ?? s.kenh.anhUrl} kichThuoc={80} />
               </div>
               <h2 className="zuv-tieu-de-vua" data-testid="ten-nhom-quan-ly">
                 {s.kenh.ten}

@@ -49,6 +49,8 @@ export function ManTaoNhom({ api, khiHetPhien }: { api: KhachApi; khiHetPhien: (
   }, [dk]);
   const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
   const khoa = s.dangTao;
+  // while the group is being created, back keeps the page, so the user is taken into the new group
+  useEffect(() => (khoa ? dieuHuong.chanVe() : undefined), [khoa]);
   return (
     <>
       <DauTrangTu idTrang={idTrang} tieuDe="Tạo nhóm chat" chanQuayLai={khoa} />

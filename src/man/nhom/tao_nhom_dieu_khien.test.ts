@@ -87,7 +87,7 @@ describe("group creation", () => {
     dk._chon(nv(103), true);
     dk._chon(nv(102), true);
     await dk._tao();
-    expect(m.taoNhom).toHaveBeenCalledWith([103, 102], "  Đội A ");
+    expect(m.taoNhom).toHaveBeenCalledWith([103, 102], "Đội A");
     expect(dong).toEqual([77]);
   });
 

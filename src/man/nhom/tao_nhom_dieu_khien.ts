@@ -146,7 +146,8 @@ export class DieuKhienTaoNhom {
     if (!this._coTheTao) return;
     this._sua({ dangTao: true, loiTao: null });
     try {
-      const id = await this.mt.taoNhom([...this.s.daChon.keys()], this.s.ten);
+      // the name is sent as its limit counts it: trimmed
+      const id = await this.mt.taoNhom([...this.s.daChon.keys()], this.s.ten.trim());
       if (!this._daHuy) this.mt.dong(id);
     } catch (loi) {
       if (this._daHuy) return;

@@ -307,6 +307,33 @@ describe("connection recovery", () => {
     expect(p.soLanPhucHoi).toBe(2);
   });
 
+  it("a dropped connection waits 3 s before it restarts ICE over relay, and one back in time starts nothing", async () => {
+    const p = await goiDaKetNoi();
+    peer.doi("disconnected");
+    await dh.tien(2999);
+    expect([p.soLanPhucHoi, peer.restartIce.mock.calls.length]).toEqual([0, 0]);
+    await dh.tien(1);
+    await xaHangDoiViecNho();
+    expect(p.soLanPhucHoi).toBe(1);
+    expect(peer.restartIce).toHaveBeenCalledOnce();
+    expect(peer.cauHinh.iceTransportPolicy).toBe("relay");
+    // a drop that heals within the 3 s starts nothing
+    const q = await goiDaKetNoiMoi();
+    q.peer.doi("disconnected");
+    await dh.tien(2000);
+    q.peer.doi("connected");
+    await dh.tien(5000);
+    expect(q.phien.soLanPhucHoi).toBe(0);
+    expect(q.peer.restartIce).not.toHaveBeenCalled();
+  });
+
+  /** A second connected caller with a peer of its own. */
+  async function goiDaKetNoiMoi(): Promise<{ phien: DichCuocGoi; peer: PeerGia }> {
+    peer = new PeerGia();
+    const phien = await goiDaKetNoi();
+    return { phien, peer };
+  }
+
   it("a failing peer tries the relay, then after 28 s ends the call with the diagnosis", async () => {
     const p = tao(true, {}, false);
     await p.batDauNguoiGoi();

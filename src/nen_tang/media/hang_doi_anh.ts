@@ -13,6 +13,7 @@
  * listens (it hands the file to its just-sent photo map).
  */
 
+import { giuTepTam } from "../../cau_noi/media/don_thu_muc_tam";
 import { noiDuong, type TepThietBi, tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { type MucThuVien, type ThuVienAnhThietBi, thuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
 import { type HuyDangKy, LuongSuKien } from "../../co_so/dong_bo";
@@ -464,6 +465,8 @@ export class _HangDoiAnh {
     }
 
     const thuMuc = await tep.taoThuMucMoi(thuMucTam, "zuv_chum_media_");
+    // the temporary folder's clean-up spares the batch while it is sent
+    const thaThuMuc = giuTepTam(thuMuc);
     try {
       const cacTep: MucChumMedia[] = [];
       for (const [i, m] of lo.mucThuVien.entries()) {
@@ -501,6 +504,7 @@ export class _HangDoiAnh {
       return { id, anhMay: null };
     } finally {
       await xoaYenLang(tep, thuMuc);
+      thaThuMuc();
     }
   }
 

@@ -8,7 +8,6 @@ import { tuyChon } from "../../cau_noi/tuy_chon";
 import { laSoNguyen } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
-import { docHoatDongNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 
 /** URI-component encoding with RFC 2396's unreserved marks kept. */
@@ -51,6 +50,8 @@ export function idMoiNhat(r: Readonly<Record<string, unknown>>): number | null {
 export async function coHoatDongNhatKyChuaXem(api: KhachApi, phien: PhienYeuCau): Promise<boolean> {
   const khoa = _khoaHoatDongNhatKy(api, phien);
   if (khoa === null) return false;
+  // the journal's API loads with the first check (home asks after its first frame)
+  const { docHoatDongNhatKy } = await import("../../mang/nhat_ky/nhat_ky_api");
   const r = await api.trongPhien(phien, (a) => docHoatDongNhatKy(a, { gioiHan: 1 }));
   const moi = idMoiNhat(r);
   if (moi === null) return false;

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { MayGhiGia, NhanDangGia } from "../../../../test/cong_cu_gia";
 import { DongHoGia, xaHangDoiViecNho } from "../../../../test/dong_ho_gia";
-import type { CauHinhGhiAm, MayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
 import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
-import type { NhanDangGiongNoi, TuyChonNghe } from "../../../cau_noi/cong_cu/nhan_dang_giong_noi";
-import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
+import {
+  LoiDangXinQuyenViTri,
+  LoiHetGioViTri,
+  LoiKhaiBaoQuyenViTri,
+} from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import { guiTinAmThanh } from "../../../mang/tro_chuyen/gui_media_api";
@@ -13,60 +16,6 @@ import type { TrangThaiQuyen } from "../../../nen_tang/khoi_dong/quyen";
 import { DichGiongNoi } from "../../../nen_tang/tien_ich/dich_giong_noi";
 import { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
 import { CongCuSoan, type ManCongCu, type PhuThuocCongCu, type TepDaChon } from "./cong_cu_soan";
-
-class MayGhiGia implements MayGhiAm {
-  readonly dinhDang = { mime: "audio/mp4", duoi: ".m4a", laAac: true };
-  batDauGoi: string[] = [];
-  soByte = 4096;
-  daHuy = 0;
-  constructor(private readonly _tep: TepThietBiBoNho) {}
-  async coQuyen() {
-    return true;
-  }
-  async hoTroMaHoa() {
-    return true;
-  }
-  async batDau(_c: CauHinhGhiAm, duong: string) {
-    this.batDauGoi.push(duong);
-  }
-  async dung() {
-    const duong = this.batDauGoi[this.batDauGoi.length - 1] ?? null;
-    if (!duong) return null;
-    const ghi = await this._tep.moGhi(duong);
-    await ghi.ghi(new Uint8Array(this.soByte));
-    await ghi.dong();
-    return duong;
-  }
-  async huy() {
-    this.daHuy += 1;
-  }
-  dispose() {}
-}
-
-class NhanDangGia implements NhanDangGiongNoi {
-  dangNghe = false;
-  tc: TuyChonNghe | null = null;
-  private _tt: (t: string) => void = () => {};
-  async khoiTao(_l: (m: string) => void, tt: (t: string) => void) {
-    this._tt = tt;
-    return true;
-  }
-  async cacNgonNgu() {
-    return [{ id: "en_US" }, { id: "vi_VN" }];
-  }
-  async ngonNguHeThong() {
-    return "en-US";
-  }
-  async nghe(tc: TuyChonNghe) {
-    this.tc = tc;
-    this.dangNghe = true;
-    this._tt("listening");
-  }
-  async dung() {
-    this.dangNghe = false;
-    this._tt("done");
-  }
-}
 
 function taoMan(kenh = Kenh.tuJson({ id: 11, ten: "Bình", loai: "TRUC_TIEP" })) {
   const api = {
@@ -307,6 +256,21 @@ describe("the recorded video", () => {
     await expect(t.tep.trangThai(`/tam/${ten}`)).rejects.toThrow();
   });
 
+  it("a failed send keeps the recording, and its 'Gửi lại' sends it and then lets it go", async () => {
+    const t = tao();
+    t.guiTep.mockRejectedValueOnce(new TypeError("mạng"));
+    await quay(t, "zuv_quay_2.mp4");
+    expect(t.guiTep).toHaveBeenCalledTimes(1);
+    const tt = await t.tep.trangThai("/tam/zuv_quay_2.mp4");
+    expect(tt.kichThuoc).toBe(2048);
+    const loi = t.thongBao.mock.calls.at(-1);
+    expect(loi?.[1]?.hanhDong?.nhan).toBe("Gửi lại");
+    loi?.[1]?.hanhDong?.chay();
+    await vi.waitFor(() => expect(t.guiTep).toHaveBeenCalledTimes(2));
+    expect((t.guiTep.mock.calls[1]?.[2] as Blob | undefined)?.size).toBe(2048);
+    await vi.waitFor(() => expect(t.tep.trangThai("/tam/zuv_quay_2.mp4")).rejects.toThrow());
+  });
+
   it("a switch while the camera is open sends nothing", async () => {
     const t = tao();
     await quay(t, "v.mp4", () => {
@@ -491,6 +455,8 @@ describe("location", () => {
 
   it.each([
     [new LoiHetGioViTri(), "Chưa lấy được vị trí. Hãy thử lại ở nơi có tín hiệu GPS."],
+    [new LoiDangXinQuyenViTri(), "Đang xử lý quyền vị trí. Vui lòng thử lại sau."],
+    [new LoiKhaiBaoQuyenViTri(), "Bản iOS thiếu cấu hình quyền vị trí. Cần cập nhật ứng dụng rồi thử lại."],
     [new Error("x"), "Chưa gửi được vị trí. Kiểm tra mạng rồi thử lại."],
     [new LoiApi(403, "Bạn không còn trong hội thoại."), "Bạn không còn trong hội thoại."],
   ])("a failed fix or send: %s", async (loi, chu) => {

@@ -16,7 +16,11 @@
 
 import { CAU_HINH_GHI_AM, type MayGhiAm } from "../../../cau_noi/cong_cu/may_ghi_am";
 import type { VideoDaQuay } from "../../../cau_noi/cong_cu/may_quay_video";
-import { LoiHetGioViTri } from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
+import {
+  LoiDangXinQuyenViTri,
+  LoiHetGioViTri,
+  LoiKhaiBaoQuyenViTri,
+} from "../../../cau_noi/cong_cu/vi_tri_thiet_bi";
 import { noiDuong } from "../../../cau_noi/media/tep_thiet_bi";
 import { GiaTriQuanSat, type HuyDangKy } from "../../../co_so/dong_bo";
 import type { HenGio } from "../../../co_so/dong_ho";
@@ -63,9 +67,11 @@ import {
   type TepDaChon,
   VI_TRI_BAT_QUYEN,
   VI_TRI_BI_CHAN,
+  VI_TRI_DANG_XIN_QUYEN,
   VI_TRI_DICH_VU_TAT,
   VI_TRI_HAN_MS,
   VI_TRI_HET_GIO,
+  VI_TRI_THIEU_KHAI_BAO,
 } from "./kieu_cong_cu";
 
 export * from "./kieu_cong_cu";
@@ -249,9 +255,14 @@ export class CongCuSoan {
     this._pt.thongBao(chu, hanhDong ? { hanhDong, thoiGianMs: 0 } : {});
   }
 
-  private _baoLoiGui(loi: unknown, macDinh: string, duoi = ""): void {
+  private _baoLoiGui(
+    loi: unknown,
+    macDinh: string,
+    duoi = "",
+    hanhDong: { nhan: string; chay: () => void } | null = null,
+  ): void {
     if (loi instanceof LoiApi && loi.hetPhien) this._man.hetPhien();
-    else this._thongBao(loi instanceof LoiApi ? `${loi.message}${duoi}` : macDinh);
+    else this._thongBao(loi instanceof LoiApi ? `${loi.message}${duoi}` : macDinh, hanhDong);
   }
 
   // --- panels ------------------------------------------------------------------------------------
@@ -646,6 +657,8 @@ export class CongCuSoan {
       dungPhien?: () => boolean;
       phienGui?: PhienYeuCau | null;
       tepDaChon?: TepDaChon | null;
+      /** The action offered with a failed upload's message. */
+      guiLai?: { nhan: string; chay: () => void } | null;
     } = {},
   ): Promise<boolean> {
     const m = this._man;
@@ -698,7 +711,7 @@ export class CongCuSoan {
       else await m.napTinMoi();
       return true;
     } catch (loi) {
-      if (con()) this._baoLoiGui(loi, LOI_GUI_TEP);
+      if (con()) this._baoLoiGui(loi, LOI_GUI_TEP, "", tuyChon.guiLai ?? null);
       return false;
     } finally {
       if (this._phienTaiDon === phien && this._conGan) {
@@ -788,6 +801,16 @@ export class CongCuSoan {
           .catch(() => undefined);
       return;
     }
+    await this._guiVideoDaQuay(video, dungPhien);
+  }
+
+  /**
+   * Sends a recording. It is this app's own temporary file: it goes once sent,
+   * when it cannot be sent at all, or when the session changed; a send that
+   * failed keeps it, and the failure's "Gửi lại" sends it again.
+   */
+  private async _guiVideoDaQuay(video: VideoDaQuay, dungPhien: () => boolean): Promise<void> {
+    let giu = false;
     try {
       let ten: string;
       try {
@@ -810,17 +833,19 @@ export class CongCuSoan {
         this._thongBao(LOI_PHIEN_VIDEO);
         return;
       }
-      await this.chonVaGuiTep({
+      const daGui = await this.chonVaGuiTep({
         tepDaChon: { duongDan: video.duong, ten, kichThuoc },
         dungPhien,
         phienGui: phien,
+        guiLai: { nhan: "Gửi lại", chay: () => void this._guiVideoDaQuay(video, dungPhien) },
       });
+      giu = !daGui && this._conGan && dungPhien();
     } finally {
-      // the recording was this app's own temporary file
-      await this._pt
-        .tep()
-        .xoa(video.duong)
-        .catch(() => undefined);
+      if (!giu)
+        await this._pt
+          .tep()
+          .xoa(video.duong)
+          .catch(() => undefined);
     }
   }
 
@@ -902,7 +927,16 @@ export class CongCuSoan {
     } catch (loi) {
       if (!this._con(bc)) return;
       if (loi instanceof LoiApi) this._baoLoiGui(loi, LOI_GUI_VI_TRI);
-      else this._thongBao(loi instanceof LoiHetGioViTri ? VI_TRI_HET_GIO : LOI_GUI_VI_TRI);
+      else
+        this._thongBao(
+          loi instanceof LoiHetGioViTri
+            ? VI_TRI_HET_GIO
+            : loi instanceof LoiKhaiBaoQuyenViTri
+              ? VI_TRI_THIEU_KHAI_BAO
+              : loi instanceof LoiDangXinQuyenViTri
+                ? VI_TRI_DANG_XIN_QUYEN
+                : LOI_GUI_VI_TRI,
+        );
     } finally {
       if (this._phienTaiDon === phien && this._conGan) {
         this._dangTaiDon = false;

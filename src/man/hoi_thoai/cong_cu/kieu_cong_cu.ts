@@ -230,5 +230,8 @@ export const VI_TRI_BI_CHAN = "Thiết bị đang chặn quyền vị trí.";
 export const VI_TRI_BAT_QUYEN = "Bật quyền Vị trí trong Cài đặt để gửi vị trí.";
 export const VI_TRI_DICH_VU_TAT = "Hãy bật Dịch vụ vị trí để chia sẻ vị trí.";
 export const VI_TRI_HET_GIO = "Chưa lấy được vị trí. Hãy thử lại ở nơi có tín hiệu GPS.";
+export const VI_TRI_THIEU_KHAI_BAO =
+  "Bản iOS thiếu cấu hình quyền vị trí. Cần cập nhật ứng dụng rồi thử lại.";
+export const VI_TRI_DANG_XIN_QUYEN = "Đang xử lý quyền vị trí. Vui lòng thử lại sau.";
 export const LOI_GUI_VI_TRI = "Chưa gửi được vị trí. Kiểm tra mạng rồi thử lại.";
 export const VI_TRI_HAN_MS = 20_000;

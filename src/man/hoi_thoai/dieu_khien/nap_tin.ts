@@ -476,6 +476,8 @@ export class NapTinHoiThoai {
       }
       tt.phienBanDs += 1;
       tt.daBaoDaDoc = null;
+      // the page and the end of loading in one commit
+      tt.dangNapCu = false;
       tt.ve();
       tt.ds?.datNeoLichSu(tren, chup.theHe);
       void this._bienNhan.xacNhanDaNhan(trang);
@@ -489,7 +491,12 @@ export class NapTinHoiThoai {
         }
       }
     } finally {
-      if (tt.ganVao && tt.theHeCuaSo === chup.theHeCuaSo && this._theHeNapCu === chup.theHeNapCu) {
+      if (
+        tt.dangNapCu &&
+        tt.ganVao &&
+        tt.theHeCuaSo === chup.theHeCuaSo &&
+        this._theHeNapCu === chup.theHeNapCu
+      ) {
         tt.dangNapCu = false;
         tt.ve();
       }

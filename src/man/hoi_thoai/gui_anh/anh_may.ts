@@ -104,9 +104,14 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
     this._dangMoMayAnh = false;
   }
 
-  /** Any send in progress: text jobs or a single upload. */
+  /** Any send in progress: text jobs, a single upload, or media batches waiting or uploading. */
   get _dangGui(): boolean {
-    return this._man.soan.dangGuiChu || this._dangTaiDon || this._man.dangTaiDonKhac();
+    return (
+      this._man.soan.dangGuiChu ||
+      this._dangTaiDon ||
+      this._man.dangTaiDonKhac() ||
+      (this._hangDoiAnh?.dangGui ?? false)
+    );
   }
 
   /** A single upload runs or text jobs are pending. */

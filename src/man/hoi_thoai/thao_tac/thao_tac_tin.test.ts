@@ -443,6 +443,15 @@ describe("people lists", () => {
     expect(ds).toEqual(e ? [] : ["An"]);
   });
 
+  it("a recalled message opens no reactors sheet, whether the server or this screen recalled it", async () => {
+    const man = await manCoTin(7, 8);
+    man.s = { ...man.s, idDaThuHoi: new Set([8]) };
+    await man.hd.tin.xemTuongTacTin(taoTin(7, { thuHoi: true }), "👍");
+    await man.hd.tin.xemTuongTacTin(man.s.dsTin[1]!, "👍");
+    await dongHo.tien(0);
+    expect(man.bangDs).toEqual([]);
+  });
+
   it("an ended session while loading the list leads to sign-in", async () => {
     const man = await taoManGia();
     man.tra("GET", /nguoi-xem/, { trangThai: 401 });

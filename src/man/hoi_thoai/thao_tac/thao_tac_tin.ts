@@ -326,6 +326,8 @@ export class ThaoTacTinHoiThoai {
 
   /** Who reacted with `bieuTuong`, or, without it, who has seen the message. */
   async xemTuongTacTin(tin: Tin, bieuTuong?: string | null): Promise<void> {
+    // a recalled message keeps no reactions to list
+    if (bieuTuong && (tin.thuHoi || this.ctx.tinCucBo().idDaThuHoi.has(tin.id))) return;
     this.ctx.boFocus();
     const { api, tokenAn } = this.ctx;
     const kenhId = this.ctx.kenh().id;

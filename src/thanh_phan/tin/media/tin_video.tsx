@@ -4,7 +4,7 @@
  * or as a full-screen page with the rotation hold. The logic is
  * `DieuKhienTinVideo`; this draws its snapshot and measures visibility.
  */
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { expandOutline, pause, play, videocamOffOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { taoTrinhPhatVideo } from "../../../cau_noi/media/trinh_phat_video";
@@ -361,7 +361,9 @@ function TrangVideoToanManHinh(p: {
     <>
       <IonHeader>
         <IonToolbar className="zuv-video-thanh-den">
-          <NutQuayLai onClick={() => dieuHuong.ve()} />
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.ve()} />
+          </IonButtons>
           <IonTitle>{p.tep.ten}</IonTitle>
         </IonToolbar>
       </IonHeader>

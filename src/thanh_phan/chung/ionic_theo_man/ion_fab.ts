@@ -1,0 +1,11 @@
+import { defineCustomElement, IonFab as PhanTu } from "@ionic/core/components/ion-fab.js";
+import type { IonFab as ThanhPhan } from "@ionic/react";
+import { taoThanhPhanIonic } from "./tao";
+
+/** `IonFab`, loaded with the screens that draw it. */
+export const IonFab = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+  "ion-fab",
+  PhanTu,
+  {},
+  defineCustomElement,
+);
