@@ -23,10 +23,11 @@ export async function doDocJson(trinhDuyet: Browser, thuMuc: string, bang: BangK
         duongKenh: "/api/v1/thao-luan/kenh",
         vong: soVong("BENCH_LAN_DOC_JSON", 31),
       },
-    )) as { tin: KetQuaMot; kenh: KetQuaMot };
+    )) as { tin: KetQuaMot; kenh: KetQuaMot; sinhNhat: KetQuaMot };
     for (const [ten, k] of [
       ["one history page", kq.tin],
       ["the conversation list", kq.kenh],
+      ["500 birthday cards", kq.sinhNhat],
     ] as const)
       bang.them({
         ten: `parsing ${ten} with the app's reader and records vs JSON.parse`,

@@ -4,12 +4,14 @@
  * reader, then its records, as the messages API and the conversations API
  * do), against `JSON.parse` of the same text. Rounds alternate the two ways;
  * each round times a batch of reads so the clock's resolution does not matter.
+ * Also 500 of today's birthday cards, read strictly by their record.
  * The bench calls `window.__docJson({ duongTin, duongKenh, vong })`.
  */
 import { docJson, laDoiTuong } from "../../src/co_so/json";
 import { KhachApi } from "../../src/mang/khach_api";
 import { KhoVe } from "../../src/mang/kho_ve";
 import { dangNhapChung } from "../../src/mang/tai_khoan/dang_nhap_api";
+import { SinhNhatHomNay } from "../../src/mo_hinh/sinh_nhat/sinh_nhat";
 import { Kenh } from "../../src/mo_hinh/tro_chuyen/kenh";
 import { Tin } from "../../src/mo_hinh/tro_chuyen/tin";
 
@@ -34,6 +36,26 @@ function docDanhSachKenh(chu: string): number {
     .map((k) => Kenh.tuJson(k))
     .filter((k) => !k.biAn).length;
 }
+
+/** 500 cards as the birthday list sends them. */
+function chuSinhNhat(): string {
+  const items = Array.from({ length: 500 }, (_, i) => ({
+    id: i + 1,
+    nguoi_id: 1000 + i,
+    loai: i % 3 ? "NV" : "KHACH",
+    ten: `Người số ${i}`,
+    loai_thong_bao: "SINH_NHAT",
+    loi_chuc: "Hôm nay là sinh nhật.",
+    da_nhan: i % 2 === 0,
+    ngay: 8,
+    thang: 3,
+    nam: i % 4 ? null : 1990,
+    kieu_hien_thi: i % 4 ? "NGAY_THANG" : "DAY_DU",
+  }));
+  return JSON.stringify({ ngay: "2026-03-08", bat: true, items });
+}
+
+const docSinhNhat = (chu: string) => SinhNhatHomNay.tuJson(docJson(chu)).items.length;
 
 function lo(viec: () => unknown): number {
   const t0 = performance.now();
@@ -84,6 +106,7 @@ async function chay(yc: { duongTin: string; duongKenh: string; vong: number }) {
   return {
     tin: doMot(chuTin, docTrangTin, yc.vong),
     kenh: doMot(chuKenh, docDanhSachKenh, yc.vong),
+    sinhNhat: doMot(chuSinhNhat(), docSinhNhat, yc.vong),
   };
 }
 
