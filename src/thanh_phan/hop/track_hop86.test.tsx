@@ -103,6 +103,19 @@ function phongCoThanhVien(): _PhongLiveKit86 {
 
 describe("remote members over the client's own room and tracks", () => {
   beforeEach(() => {
+    // the client's tracks start monitors of their own (a 2 s stats interval,
+    // debounced resizes): kept on the fake clock and cleared after each test,
+    // so none fires once the test's window is gone
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+      ],
+    });
     vi.stubGlobal("MediaStream", LuongGia);
     vi.stubGlobal(
       "IntersectionObserver",
@@ -124,6 +137,8 @@ describe("remote members over the client's own room and tracks", () => {
   });
   afterEach(() => {
     cleanup();
+    vi.clearAllTimers();
+    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
