@@ -33,6 +33,21 @@ import {
 const KENH = 13;
 const VONG_VAO = Number(process.env.ZUV_BENCH_VONG_HOP ?? 5);
 const VONG_KHUNG = 3;
+/** The longest wait of one step; past it the bench stops with what it was waiting for. */
+const CHO_MS = 30_000;
+
+/** `viec`, or a clear failure naming `gi` when it takes longer than `ms`. */
+async function trongHan<T>(viec: Promise<T>, gi: string, ms = CHO_MS): Promise<T> {
+  let dem: ReturnType<typeof setTimeout> | undefined;
+  const het = new Promise<never>((_, loi) => {
+    dem = setTimeout(() => loi(new Error(`meeting bench: ${gi} did not happen within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([viec, het]);
+  } finally {
+    clearTimeout(dem);
+  }
+}
 
 function may(b: Browser, goc: string): Promise<BrowserContext> {
   return trangDienThoai(b, { goc, media: true });
@@ -47,30 +62,37 @@ async function vaoHoiThoai(p: Page, ten: string): Promise<void> {
 /** A member taps "Tham gia": ms to the first frame of a remote tile; then leaves. */
 async function motLanVao(p: Page): Promise<number> {
   const t0 = Date.now();
-  await p.getByTestId("thanh-hop-nhom86").getByRole("button", { name: "Tham gia" }).click();
+  await p
+    .getByTestId("thanh-hop-nhom86")
+    .getByRole("button", { name: "Tham gia" })
+    .click({ timeout: CHO_MS });
   // joining an open room asks first
   await p
     .getByRole("alertdialog", { name: "Tham gia họp video" })
     .getByRole("button", { name: "Vào cuộc họp" })
-    .click();
+    .click({ timeout: CHO_MS });
   const luc = await p.evaluate(
-    () =>
+    (ms) =>
       new Promise<number>((xong, loi) => {
-        const het = Date.now() + 30_000;
+        const het = Date.now() + ms;
         const tim = () => {
           const v = document.querySelector<HTMLVideoElement>(
             '[data-testid="hop86-o"][data-toi="0"] [data-testid="hop86-video"]',
           );
           if (v && v.readyState >= 2 && v.videoWidth > 0) v.requestVideoFrameCallback(() => xong(Date.now()));
-          else if (Date.now() > het) loi(new Error("no remote frame"));
+          else if (Date.now() > het)
+            loi(
+              new Error(`meeting bench: the member's page showed no frame of the host within ${ms / 1000} s`),
+            );
           else requestAnimationFrame(tim);
         };
         tim();
       }),
+    CHO_MS,
   );
-  await p.getByRole("button", { name: "Rời cuộc họp" }).click();
-  await p.getByRole("button", { name: "Quay lại hội thoại" }).click();
-  await p.getByTestId("man-hoi-thoai").waitFor();
+  await p.getByRole("button", { name: "Rời cuộc họp" }).click({ timeout: CHO_MS });
+  await p.getByRole("button", { name: "Quay lại hội thoại" }).click({ timeout: CHO_MS });
+  await p.getByTestId("man-hoi-thoai").waitFor({ timeout: CHO_MS });
   return luc - t0;
 }
 
@@ -82,6 +104,7 @@ interface VeThu {
 async function layVe(goc: string, ten: string, thietBi: string): Promise<VeThu> {
   const dn = await fetch(`${goc}/api/v1/thao-luan/dang-nhap`, {
     method: "POST",
+    signal: AbortSignal.timeout(CHO_MS),
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ dinh_danh: ten, mat_khau: MAT_KHAU, device_uid: thietBi, platform: "ANDROID" }),
   });
@@ -96,6 +119,7 @@ async function layVe(goc: string, ten: string, thietBi: string): Promise<VeThu> 
     const r = await fetch(`${goc}/api/v1/thao-luan/hop-nhom/${duong}`, {
       method: "POST",
       headers: h,
+      signal: AbortSignal.timeout(CHO_MS),
       body: JSON.stringify({ ma_gui: crypto.randomUUID(), ...(than as object) }),
     });
     if (!r.ok) throw new Error(`${duong}: ${r.status}`);
@@ -108,77 +132,110 @@ async function layVe(goc: string, ten: string, thietBi: string): Promise<VeThu> 
   return { token: String(v.token) };
 }
 
-/** Two bare peer connections in one page signalled through the development room: getUserMedia to the first remote frame. */
+/**
+ * Two bare peer connections in one page signalled through the development
+ * room: getUserMedia to the first remote frame. The room is the meeting's
+ * own, so the host's page is in it too and, as every member does, offers a
+ * connection to each newcomer of a higher identity: each party heeds only
+ * the other's messages, or the host's offer would replace the pair's own.
+ */
 async function coSoVao(p: Page, a: VeThu, b: VeThu): Promise<number> {
-  return p.evaluate(
-    async ({ ta, tb }) => {
-      const goi = async (token: string, cach: string, duong: string, than?: unknown) => {
-        const r = await fetch(`/api/v1/phong-thu86${duong}`, {
-          method: cach,
-          headers: { "X-ZUV-Phong-Token": token, "Content-Type": "application/json" },
-          body: than === undefined ? undefined : JSON.stringify(than),
+  return trongHan(
+    p.evaluate(
+      async ({ ta, tb, choMs }) => {
+        const goi = async (token: string, cach: string, duong: string, than?: unknown) => {
+          const r = await fetch(`/api/v1/phong-thu86${duong}`, {
+            method: cach,
+            headers: { "X-ZUV-Phong-Token": token, "Content-Type": "application/json" },
+            body: than === undefined ? undefined : JSON.stringify(than),
+            signal: AbortSignal.timeout(choMs),
+          });
+          if (!r.ok) throw new Error(`media room ${duong}: ${r.status}`);
+          return (await r.json()) as Record<string, unknown>;
+        };
+        const t0 = performance.now();
+        const m = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+        const va = await goi(ta, "POST", "/vao", { mic: true, camera: true });
+        const vb = await goi(tb, "POST", "/vao", { mic: true, camera: true });
+        const ids = { [ta]: String(va.identity), [tb]: String(vb.identity) };
+        const pcs = { [ta]: new RTCPeerConnection(), [tb]: new RTCPeerConnection() };
+        const ban = (token: string) => (token === ta ? tb : ta);
+        let xong = false;
+        let hong: (loi: Error) => void = () => undefined;
+        const dung = new Promise<never>((_, loi) => {
+          hong = loi;
         });
-        return (await r.json()) as Record<string, unknown>;
-      };
-      const t0 = performance.now();
-      const m = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
-      const va = await goi(ta, "POST", "/vao", { mic: true, camera: true });
-      const vb = await goi(tb, "POST", "/vao", { mic: true, camera: true });
-      const ids = { [ta]: String(va.identity), [tb]: String(vb.identity) };
-      const pcs = { [ta]: new RTCPeerConnection(), [tb]: new RTCPeerConnection() };
-      let xong = false;
-      const gui = (tu: string, den: string, loai: string, du: unknown) =>
-        void goi(tu, "POST", "/tin", { den: ids[den], loai, du_lieu: du });
-      pcs[ta]!.onicecandidate = (e) => e.candidate && gui(ta, tb, "ice", e.candidate.toJSON());
-      pcs[tb]!.onicecandidate = (e) => e.candidate && gui(tb, ta, "ice", e.candidate.toJSON());
-      const doc = async (token: string, sau0: number) => {
-        let sau = sau0;
-        while (!xong) {
-          const j = await goi(token, "GET", `/tin?sau=${sau}`);
-          for (const t of (j.tin as Array<{ id: number; loai: string; du_lieu: unknown }>) ?? []) {
-            sau = Math.max(sau, t.id);
-            const pc = pcs[token]!;
-            if (t.loai === "ice") await pc.addIceCandidate(t.du_lieu as RTCIceCandidateInit);
-            else {
-              const mo = t.du_lieu as RTCSessionDescriptionInit;
-              await pc.setRemoteDescription(mo);
-              if (mo.type === "offer") {
-                await pc.setLocalDescription(await pc.createAnswer());
-                gui(token, token === ta ? tb : ta, "sdp", pc.localDescription?.toJSON());
+        const gui = (tu: string, den: string, loai: string, du: unknown) =>
+          void goi(tu, "POST", "/tin", { den: ids[den], loai, du_lieu: du }).catch((e) =>
+            hong(new Error(`meeting bench: the baseline's signal was not sent: ${e}`)),
+          );
+        pcs[ta]!.onicecandidate = (e) => e.candidate && gui(ta, tb, "ice", e.candidate.toJSON());
+        pcs[tb]!.onicecandidate = (e) => e.candidate && gui(tb, ta, "ice", e.candidate.toJSON());
+        const doc = async (token: string, sau0: number) => {
+          let sau = sau0;
+          while (!xong) {
+            const j = await goi(token, "GET", `/tin?sau=${sau}`);
+            for (const t of (j.tin as Array<{ id: number; tu: string; loai: string; du_lieu: unknown }>) ??
+              []) {
+              sau = Math.max(sau, t.id);
+              // the host's page offers too; the bare pair talks to nobody else
+              if (t.tu !== ids[ban(token)]) continue;
+              const pc = pcs[token]!;
+              if (t.loai === "ice") await pc.addIceCandidate(t.du_lieu as RTCIceCandidateInit);
+              else {
+                const mo = t.du_lieu as RTCSessionDescriptionInit;
+                await pc.setRemoteDescription(mo);
+                if (mo.type === "offer") {
+                  await pc.setLocalDescription(await pc.createAnswer());
+                  gui(token, ban(token), "sdp", pc.localDescription?.toJSON());
+                }
               }
             }
+            await new Promise((x) => setTimeout(x, 20));
           }
-          await new Promise((x) => setTimeout(x, 20));
-        }
-      };
-      const v = document.createElement("video");
-      v.muted = true;
-      v.autoplay = true;
-      v.playsInline = true;
-      document.body.append(v);
-      const khung = new Promise<number>((x) => {
-        pcs[tb]!.ontrack = (e) => {
-          if (v.srcObject) return;
-          v.srcObject = e.streams[0] ?? null;
-          v.requestVideoFrameCallback(() => x(performance.now() - t0));
         };
-      });
-      // a late duplicate of a description after the first frame is of no interest here
-      void doc(ta, Number(va.tin_cuoi)).catch(() => undefined);
-      void doc(tb, Number(vb.tin_cuoi)).catch(() => undefined);
-      for (const t of m.getTracks()) pcs[ta]!.addTrack(t, m);
-      await pcs[ta]!.setLocalDescription(await pcs[ta]!.createOffer());
-      gui(ta, tb, "sdp", pcs[ta]!.localDescription?.toJSON());
-      const ms = await khung;
-      xong = true;
-      for (const t of m.getTracks()) t.stop();
-      for (const pc of Object.values(pcs)) pc.close();
-      v.remove();
-      await goi(ta, "POST", "/roi");
-      await goi(tb, "POST", "/roi");
-      return ms;
-    },
-    { ta: a.token, tb: b.token },
+        const v = document.createElement("video");
+        v.muted = true;
+        v.autoplay = true;
+        v.playsInline = true;
+        document.body.append(v);
+        const khung = new Promise<number>((x) => {
+          pcs[tb]!.ontrack = (e) => {
+            if (v.srcObject) return;
+            v.srcObject = e.streams[0] ?? null;
+            v.requestVideoFrameCallback(() => x(performance.now() - t0));
+          };
+        });
+        const hetGio = new Promise<never>((_, loi) =>
+          setTimeout(
+            () => loi(new Error(`meeting bench: the baseline got no remote frame within ${choMs / 1000} s`)),
+            choMs,
+          ),
+        );
+        const ngung = (e: unknown) => {
+          // a late duplicate of a description after the first frame is of no interest here
+          if (!xong) hong(new Error(`meeting bench: the baseline's signalling stopped: ${e}`));
+        };
+        try {
+          void doc(ta, Number(va.tin_cuoi)).catch(ngung);
+          void doc(tb, Number(vb.tin_cuoi)).catch(ngung);
+          for (const t of m.getTracks()) pcs[ta]!.addTrack(t, m);
+          await pcs[ta]!.setLocalDescription(await pcs[ta]!.createOffer());
+          gui(ta, tb, "sdp", pcs[ta]!.localDescription?.toJSON());
+          return await Promise.race([khung, dung, hetGio]);
+        } finally {
+          xong = true;
+          for (const t of m.getTracks()) t.stop();
+          for (const pc of Object.values(pcs)) pc.close();
+          v.remove();
+          await goi(ta, "POST", "/roi").catch(() => undefined);
+          await goi(tb, "POST", "/roi").catch(() => undefined);
+        }
+      },
+      { ta: a.token, tb: b.token, choMs: CHO_MS },
+    ),
+    "the baseline's join",
+    CHO_MS * 2,
   );
 }
 
@@ -226,10 +283,13 @@ export async function doHop(tc: { thuMucApp: string }): Promise<Hang[]> {
 
     const trang = await (await may(trinhDuyet, luoi.goc)).newPage();
     const khung = await xenKe(["app", "goc"] as const, VONG_KHUNG, 0, async (cach) => {
-      await trang.goto(`${luoi.goc}/?cach=${cach}`);
-      return trang.evaluate(
-        (ms) => (window as unknown as { __doKhung(ms: number): Promise<number[]> }).__doKhung(ms),
-        3000,
+      await trang.goto(`${luoi.goc}/?cach=${cach}`, { timeout: CHO_MS });
+      return trongHan(
+        trang.evaluate(
+          (ms) => (window as unknown as { __doKhung(ms: number): Promise<number[]> }).__doKhung(ms),
+          3000,
+        ),
+        `the frame times of the ${cach === "app" ? "meeting page" : "bare grid"}`,
       );
     });
     const tat = (ds: number[][]) => ds.flat();

@@ -23,6 +23,8 @@
  *   receipts of my held messages after every load (one request per 100 ids)
  *   and the conversation's own incoming-call check every 3 s (one request).
  *   The home screen below asks for nothing while the conversation is open.
+ * - everywhere: the friend-invite state and the launcher badge count, each
+ *   read once per 30 s tick.
  * A read report is sent only when the newest read message changes, so an
  * unchanged minute sends none. "Per poll" divides by every timer-driven
  * check of the minute.
@@ -39,6 +41,9 @@ const CHU_KY_LOI_MOI_NHOM_MS = 3000;
 const DUONG_LOI_MOI_NHOM = "GET /api/v1/thao-luan/hop-nhom/loi-moi/den";
 const DUONG_CUOC_GOI_DEN = "GET /api/v1/thao-luan/cuoc-goi/den";
 const DOI_SOAT_MOI_NHIP = 3;
+const CHU_KY_BAN_BE_MS = 30_000;
+const DUONG_LOI_MOI_BAN_BE = "GET /api/v1/thao-luan/xa-hoi/ban-be/loi-moi/trang-thai";
+const DUONG_HUY_HIEU = "GET /api/v1/thao-luan/huy-hieu";
 const ID_MOI_YEU_CAU = 100;
 
 interface YeuCauTrang {
@@ -259,7 +264,10 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
       p,
       bang,
       "home list",
-      PHUT_MS / CHU_KY_DANH_SACH_MS + PHUT_MS / CHU_KY_CUOC_GOI_MS + PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS,
+      PHUT_MS / CHU_KY_DANH_SACH_MS +
+        PHUT_MS / CHU_KY_CUOC_GOI_MS +
+        PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS +
+        (2 * PHUT_MS) / CHU_KY_BAN_BE_MS,
       (phut) => {
         const dem = demTheoLoai(phut.buoc);
         const khoa = (c: string, macDinh: string) => [...dem.keys()].find((k) => k.includes(c)) ?? macDinh;
@@ -267,6 +275,8 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
           [khoa("/kenh", "GET …/kenh"), PHUT_MS / CHU_KY_DANH_SACH_MS],
           [DUONG_CUOC_GOI_DEN, PHUT_MS / CHU_KY_CUOC_GOI_MS],
           [DUONG_LOI_MOI_NHOM, PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS],
+          [DUONG_LOI_MOI_BAN_BE, PHUT_MS / CHU_KY_BAN_BE_MS],
+          [DUONG_HUY_HIEU, PHUT_MS / CHU_KY_BAN_BE_MS],
         ]);
         for (const y of new Map(anh.map((y) => [y.url, y])).values())
           theoLoai.set(loaiYeuCau(y), (theoLoai.get(loaiYeuCau(y)) ?? 0) + 1);
@@ -278,7 +288,8 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
     await app.trang.getByTestId(`hoi-thoai-${KENH_NHO}`).click();
     await app.trang.getByTestId("danh-sach-tin").waitFor();
     const nhip = PHUT_MS / CHU_KY_HOI_THOAI_MS;
-    const kiemTra = PHUT_MS / CHU_KY_CUOC_GOI_MS + PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS;
+    const kiemTra =
+      PHUT_MS / CHU_KY_CUOC_GOI_MS + PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS + (2 * PHUT_MS) / CHU_KY_BAN_BE_MS;
     await doManHinh(p, bang, "open conversation", nhip + kiemTra, (phut) => {
       const bienNhan = phut.buoc.flat().find((y) => y.url.includes("/bien-nhan"));
       const soId = bienNhan ? (new URL(bienNhan.url).searchParams.get("tin_ids") ?? "").split(",").length : 0;
@@ -289,6 +300,8 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
         [`${kenh}/bien-nhan`, nhip * Math.ceil(soId / ID_MOI_YEU_CAU)],
         [DUONG_CUOC_GOI_DEN, PHUT_MS / CHU_KY_CUOC_GOI_MS],
         [DUONG_LOI_MOI_NHOM, PHUT_MS / CHU_KY_LOI_MOI_NHOM_MS],
+        [DUONG_LOI_MOI_BAN_BE, PHUT_MS / CHU_KY_BAN_BE_MS],
+        [DUONG_HUY_HIEU, PHUT_MS / CHU_KY_BAN_BE_MS],
       ]);
       for (const [k, v] of [...theoLoai]) if (v === 0) theoLoai.delete(k);
       return {

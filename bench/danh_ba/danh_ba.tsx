@@ -1,0 +1,171 @@
+/**
+ * The staff directory over a large company (bench/danh_ba.ts drives this page
+ * against the development server with 5,000 extra staff seeded):
+ *
+ * - a search to its first rows drawn: the directory pane mounted with a search
+ *   text, up to the first painted frame that shows a row, against a bare
+ *   `fetch` + `JSON.parse` of the same first page drawn as plain rows;
+ * - 2,000 rows loaded through "Tải thêm đồng nghiệp" and scrolled top to
+ *   bottom: the most rows in the DOM and the time of each scroll step (render,
+ *   style and layout of what is in view), against the same 2,000 rows drawn
+ *   all at once in a plain scrolling box.
+ *
+ * The bench calls `window.__danhBa({ vong })`.
+ */
+import { setupIonicReact } from "@ionic/react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import "../../src/giao_dien.css";
+import { CAO_DONG_DANH_BA, DanhBaNoiBo } from "../../src/man/danh_ba/danh_ba_noi_bo";
+import { KhachApi } from "../../src/mang/khach_api";
+import { KhoVe } from "../../src/mang/kho_ve";
+import { dangNhapChung } from "../../src/mang/tai_khoan/dang_nhap_api";
+
+setupIonicReact({ mode: "md", animated: false });
+
+const DUONG = "/api/v1/thao-luan/nguoi";
+const SO_DONG_LON = 2000;
+const SO_BUOC_CUON = 120;
+const DONG = ".zuv-dong-danh-ba";
+
+interface NguoiTho {
+  id: number;
+  ten_hien_thi: string;
+  position: string | null;
+  phong_ban_ten: string | null;
+}
+
+const khungHinh = () => new Promise<void>((xong) => requestAnimationFrame(() => setTimeout(xong, 0)));
+const kenhTin = new MessageChannel();
+const hangCho: Array<() => void> = [];
+kenhTin.port1.onmessage = () => hangCho.shift()?.();
+/** One macrotask without the clamping of nested timers. */
+const tacVu = () =>
+  new Promise<void>((xong) => {
+    hangCho.push(xong);
+    kenhTin.port2.postMessage(0);
+  });
+
+const goc = document.getElementById("goc")!;
+let re: Root | null = null;
+function ve(nut: React.ReactNode): void {
+  re?.unmount();
+  goc.replaceChildren();
+  re = createRoot(goc);
+  re.render(nut);
+}
+
+async function cho(dieuKien: () => boolean, lan = 3000): Promise<void> {
+  for (let i = 0; i < lan; i++) {
+    if (dieuKien()) return;
+    await khungHinh();
+  }
+  throw new Error("the page did not reach the expected state");
+}
+
+function DanhSachTho({ ds }: { ds: readonly NguoiTho[] }) {
+  return (
+    <div data-testid="khung-tho" style={{ overflowY: "auto", height: "100%" }}>
+      {ds.map((n) => (
+        <button key={n.id} type="button" className="zuv-dong-danh-ba" style={{ height: CAO_DONG_DANH_BA }}>
+          <span className="zuv-giua-danh-ba">
+            <span className="zuv-ten-danh-ba">{n.ten_hien_thi}</span>
+            <span className="zuv-phu-danh-ba">
+              {[n.phong_ban_ten, n.position].filter((x) => x).join(" · ")}
+            </span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const boQua = () => undefined;
+
+async function chay(yc: { vong: number }) {
+  const api = new KhachApi({ mayChu: location.origin });
+  await dangNhapChung(api, "an.nguyen", "ZuvDemo@2026");
+  const token = (await KhoVe.docPhienYeuCau()).accessToken;
+  const tran = async (truyVan: string): Promise<NguoiTho[]> => {
+    const r = await fetch(`${DUONG}?${truyVan}`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
+    });
+    return (JSON.parse(await r.text()) as { nguoi: NguoiTho[] }).nguoi;
+  };
+
+  // a search to its first rows drawn, the two ways alternating
+  const tim = { app: [] as number[], goc: [] as number[] };
+  const mot = {
+    app: async () => {
+      const t0 = performance.now();
+      ve(<DanhBaNoiBo api={api} tim="nguyen" moVadeRieng={boQua} hetPhien={boQua} />);
+      await cho(() => goc.querySelector(DONG) !== null);
+      return performance.now() - t0;
+    },
+    goc: async () => {
+      const t0 = performance.now();
+      const ds = await tran("tim=nguyen&gioi_han=50");
+      ve(<DanhSachTho ds={ds} />);
+      await cho(() => goc.querySelector(DONG) !== null);
+      return performance.now() - t0;
+    },
+  };
+  for (let i = 0; i < yc.vong; i++) {
+    const thuTu = i % 2 === 0 ? (["app", "goc"] as const) : (["goc", "app"] as const);
+    for (const k of thuTu) {
+      await khungHinh();
+      tim[k].push(await mot[k]());
+    }
+  }
+
+  // 2,000 rows: the pane loads them page by page, the bare list in pages of 100
+  ve(<DanhBaNoiBo api={api} tim="" moVadeRieng={boQua} hetPhien={boQua} />);
+  const khungApp = () => goc.querySelector<HTMLElement>('[data-testid="ds-danh-ba"]');
+  await cho(() => goc.querySelector(DONG) !== null);
+  const t0 = performance.now();
+  let soTrang = 0;
+  for (;;) {
+    const k = khungApp()!;
+    if (k.scrollHeight >= SO_DONG_LON * CAO_DONG_DANH_BA) break;
+    const nut = [...goc.querySelectorAll("ion-button")].find((b) => b.textContent === "Tải thêm đồng nghiệp");
+    if (!nut) throw new Error(`no more pages after ${soTrang}`);
+    const truoc = k.scrollHeight;
+    (nut as HTMLElement).click();
+    soTrang += 1;
+    await cho(() => (khungApp()?.scrollHeight ?? 0) > truoc);
+  }
+  const taiMs = performance.now() - t0;
+
+  const cuon = async (khung: HTMLElement) => {
+    let soDongToiDa = goc.querySelectorAll(DONG).length;
+    const dich = Math.min(khung.scrollHeight, SO_DONG_LON * CAO_DONG_DANH_BA) - khung.clientHeight;
+    const buoc: number[] = [];
+    for (let b = 1; b <= SO_BUOC_CUON; b++) {
+      const t = performance.now();
+      khung.scrollTop = (dich * b) / SO_BUOC_CUON;
+      khung.dispatchEvent(new Event("scroll"));
+      // let React's scheduled render run, then force style and layout of what is now in view
+      await tacVu();
+      await tacVu();
+      void khung.getBoundingClientRect();
+      void document.elementFromPoint(10, khung.clientHeight / 2);
+      buoc.push(performance.now() - t);
+      soDongToiDa = Math.max(soDongToiDa, goc.querySelectorAll(DONG).length);
+    }
+    return { buoc, soDongToiDa };
+  };
+  await khungHinh();
+  const app = await cuon(khungApp()!);
+
+  const dsTho: NguoiTho[] = [];
+  for (let bo = 0; bo < SO_DONG_LON; bo += 100) dsTho.push(...(await tran(`gioi_han=100&bo_qua=${bo}`)));
+  flushSync(() => ve(<DanhSachTho ds={dsTho} />));
+  await khungHinh();
+  const tho = await cuon(goc.querySelector<HTMLElement>('[data-testid="khung-tho"]')!);
+  re?.unmount();
+  return { tim, soTrang, taiMs, app, tho, soTho: dsTho.length };
+}
+
+(window as unknown as { __danhBa: typeof chay }).__danhBa = chay;
