@@ -370,3 +370,63 @@ test.describe("short videos and the journal video player", () => {
     await b.close();
   });
 });
+
+test("the card's video seeks with its slider and goes full screen still playing; 'Thu nhỏ' and a downward swipe bring it back", async ({
+  page,
+}) => {
+  await page.request.post("/__thu/nhat-ky/bai", {
+    data: { tai_khoan: "NV:103", noi_dung: "Video cũ của Cường", video: true },
+  });
+  await moNhatKy(page, "an.nguyen");
+  const o = the(page, "Video cũ của Cường").getByTestId("video-nhat-ky");
+  await expect(o).toHaveAttribute("data-dang-mo", "1", { timeout: 15_000 });
+  const tua = o.getByRole("slider", { name: "Tua video" });
+  await expect(tua).toBeEnabled();
+  const max = Number(await tua.getAttribute("max"));
+  expect(max).toBeGreaterThan(1000);
+  const dich = Math.floor(max / 2);
+  await tua.fill(String(dich));
+  const video = o.locator("video");
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime * 1000))
+    .toBeGreaterThanOrEqual(dich - 50);
+
+  await o.getByRole("button", { name: "Mở toàn màn hình" }).click();
+  const tmh = page.getByTestId("video-nhat-ky-toan-man-hinh");
+  await expect(tmh).toBeVisible();
+  // the same element moved into the page, and it keeps playing
+  await expect(page.locator("video")).toHaveCount(1);
+  const vTmh = tmh.locator("video");
+  const t0 = await vTmh.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => vTmh.evaluate((v: HTMLVideoElement, t: number) => !v.paused && v.currentTime !== t, t0), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await expect(tmh.getByTestId("gio-video-nhat-ky")).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+  await tmh.getByRole("button", { name: "Thu nhỏ" }).click();
+  await expect(tmh).toHaveCount(0);
+  await expect(o).toHaveAttribute("data-dang-mo", "1", { timeout: 15_000 });
+  await expect(page.locator("video")).toHaveCount(1);
+
+  await o.getByRole("button", { name: "Mở toàn màn hình" }).click();
+  await expect(tmh).toBeVisible();
+  // the page has finished coming in
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const hop = await tmh.boundingBox();
+  if (!hop) throw new Error("no full-screen page");
+  const x = hop.x + hop.width / 2;
+  const y = hop.y + hop.height / 3;
+  // an upward swipe keeps the page; a downward one of 73 closes it
+
+  await page.mouse.move(x, y + 200);
+  await page.mouse.down();
+  await page.mouse.move(x, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(tmh).toBeVisible();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 73, { steps: 8 });
+  await page.mouse.up();
+  await expect(tmh).toHaveCount(0);
+});

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { datDongHo, dongHo, dongHoThat } from "../../co_so/dong_ho";
-import type { KhachApi } from "../../mang/khach_api";
+import { thongBaoNhanhHienTai } from "../../co_so/thong_bao_nhanh";
+import { type KhachApi, LoiApi } from "../../mang/khach_api";
+import { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
 import type { NguonVideoPhat } from "../../mo_hinh/tro_chuyen/video_phat";
 import {
+  _gio,
   DieuKhienVideoNhatKy,
   type MoiTruongVideo,
   type PhienPhat,
@@ -20,6 +23,7 @@ afterEach(() => datDongHo(dongHoThat));
 
 class TrinhPhatGia implements TrinhPhat {
   viTriMs = 0;
+  thoiLuongMs = 12_000;
   dangPhat = false;
   daHet = false;
   dangDem = false;
@@ -173,5 +177,98 @@ describe("the journal video player", () => {
     p.thuLai();
     await xaHangDoiViecNho();
     expect(p.trangThai.get()).toMatchObject({ loi: null, dangMo: true });
+  });
+
+  it("the slider seeks the open video and shows where it is", async () => {
+    const { mt, trinhPhat } = moiTruong();
+    const p = new DieuKhienVideoNhatKy(
+      api,
+      "/a",
+      new GiaTriQuanSat<object | null>(null),
+      () => undefined,
+      mt,
+    );
+    p.hien = true;
+    p.kiemTra();
+    await xaHangDoiViecNho();
+    trinhPhat[0]?.chay(1500);
+    expect(p.tienTrinh.get()).toEqual({ viTriMs: 1500, thoiLuongMs: 12_000 });
+    p.tua(7_250.6);
+    expect(trinhPhat[0]?.viTriMs).toBe(7251);
+    expect(p.tienTrinh.get().viTriMs).toBe(7251);
+  });
+
+  it("subtitles: a failed load says so and can be tried again; loaded lines turn on, then off and on by hand", async () => {
+    const { mt } = moiTruong();
+    let het = 0;
+    const p = new DieuKhienVideoNhatKy(api, "/a", new GiaTriQuanSat<object | null>(null), () => het++, mt);
+    const dong = [new DongPhuDe(1000, 2000, "Chào buổi sáng")];
+    let lan = 0;
+    p.taiPhuDe = async () => {
+      if (++lan === 1) throw new LoiApi(401, "Phiên đăng nhập đã hết.");
+      return dong;
+    };
+    await p.doiPhuDe();
+    expect(thongBaoNhanhHienTai.get()).toMatchObject({ noiDung: "Chưa mở được phụ đề.", thoiGianMs: 4000 });
+    expect(het).toBe(1);
+    expect(p.trangThai.get()).toMatchObject({ phuDe: null, dangTaiPhuDe: false });
+    const dangTai = p.doiPhuDe();
+    expect(p.trangThai.get().dangTaiPhuDe).toBe(true);
+    await dangTai;
+    expect(p.trangThai.get().phuDe).toEqual(dong);
+    await p.doiPhuDe();
+    expect(p.trangThai.get().phuDe).toBeNull();
+    await p.doiPhuDe();
+    expect(p.trangThai.get().phuDe).toEqual(dong);
+    expect(lan).toBe(2);
+  });
+
+  it("an empty list of lines leaves subtitles off", async () => {
+    const { mt } = moiTruong();
+    const p = new DieuKhienVideoNhatKy(
+      api,
+      "/a",
+      new GiaTriQuanSat<object | null>(null),
+      () => undefined,
+      mt,
+    );
+    p.taiPhuDe = async () => [];
+    await p.doiPhuDe();
+    expect(p.trangThai.get().phuDe).toBeNull();
+  });
+
+  it("full screen keeps the open video playing while the inline player is out of sight", async () => {
+    const { mt, trinhPhat } = moiTruong();
+    const slot = new GiaTriQuanSat<object | null>(null);
+    const p = new DieuKhienVideoNhatKy(api, "/a", slot, () => undefined, mt);
+    p.hien = true;
+    p.kiemTra();
+    await xaHangDoiViecNho();
+    p.batDauToanManHinh();
+    p.hien = false;
+    p.tuyenHienTai = false;
+    p.kiemTra();
+    await xaHangDoiViecNho();
+    expect(trinhPhat).toHaveLength(1);
+    expect(trinhPhat[0]?.giaiPhongRoi).toBe(false);
+    expect(p.trangThai.get().dangMo).toBe(true);
+    p.toanManHinh = false;
+    p.kiemTra();
+    await xaHangDoiViecNho();
+    expect(trinhPhat[0]?.giaiPhongRoi).toBe(true);
+    expect(slot.get()).toBeNull();
+  });
+});
+
+describe("time text", () => {
+  it.each([
+    [0, "0:00"],
+    [59_999, "0:59"],
+    [60_000, "1:00"],
+    [65_000, "1:05"],
+    [3_725_000, "62:05"],
+    [6_000_000, "100:00"],
+  ])("%i ms reads %s", (ms, chu) => {
+    expect(_gio(ms)).toBe(chu);
   });
 });

@@ -11,17 +11,26 @@
 
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
+import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
+import type { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
 import type { NguonVideoPhat } from "../../mo_hinh/tro_chuyen/video_phat";
 
 export const LOI_GIAN_DOAN = "Video bị gián đoạn.";
 export const LOI_TAI = "Chưa tải được video.";
 export const LOI_XU_LY = "Video đang được xử lý.";
 export const LOI_HET_QUYEN = "Không còn quyền xem video hoặc phiên đã kết thúc.";
+export const LOI_PHU_DE = "Chưa mở được phụ đề.";
 const TICK_MS = 2_000;
 const TICK_TOI_DA = 4;
 const XA_MOC_MS = 2_000;
 const HAN_KHOI_TAO_MS = 20_000;
+
+/** A duration as "m:ss": whole minutes (no hours), then two-digit seconds; fractions dropped. */
+export function _gio(ms: number): string {
+  const giay = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(giay / 60)}:${String(giay % 60).padStart(2, "0")}`;
+}
 
 /** The playback session as the player uses it. */
 export interface PhienPhat {
@@ -42,6 +51,8 @@ export interface TrinhPhat {
   tua(ms: number): void;
   datTiengTat(tat: boolean): void;
   readonly viTriMs: number;
+  /** 0 while unknown. */
+  readonly thoiLuongMs: number;
   readonly dangPhat: boolean;
   readonly daHet: boolean;
   readonly dangDem: boolean;
@@ -68,6 +79,15 @@ export interface TrangThaiPhat {
   readonly noiLai: boolean;
   readonly chanCuocGoi: boolean;
   readonly tatTieng: boolean;
+  /** The lines while subtitles are shown, else null. */
+  readonly phuDe: readonly DongPhuDe[] | null;
+  readonly dangTaiPhuDe: boolean;
+}
+
+/** Where the open video is, for the seek slider and the subtitle line. */
+export interface TienTrinhPhat {
+  readonly viTriMs: number;
+  readonly thoiLuongMs: number;
 }
 
 export class DieuKhienVideoNhatKy {
@@ -80,7 +100,12 @@ export class DieuKhienVideoNhatKy {
     noiLai: false,
     chanCuocGoi: false,
     tatTieng: true,
+    phuDe: null,
+    dangTaiPhuDe: false,
   });
+  readonly tienTrinh = new GiaTriQuanSat<TienTrinhPhat>({ viTriMs: 0, thoiLuongMs: 0 });
+  /** The loader of the video's subtitle lines; only for videos that have them. */
+  taiPhuDe: (() => Promise<readonly DongPhuDe[]>) | null = null;
   daHuy = false;
   hien = false;
   tuyenHienTai = true;
@@ -100,6 +125,10 @@ export class DieuKhienVideoNhatKy {
   private _lamMoi = false;
   private _vuotCuocGoi = false;
   private _tatTieng = true;
+  private _soLanMo = 0;
+  private _dongPhuDe: readonly DongPhuDe[] | null = null;
+  private _hienPhuDe = false;
+  private _dangTaiPhuDe = false;
   private readonly _bo: (() => void)[] = [];
 
   constructor(
@@ -139,6 +168,8 @@ export class DieuKhienVideoNhatKy {
       noiLai: this._moc !== null,
       chanCuocGoi: this._chanCuocGoi,
       tatTieng: this._tatTieng,
+      phuDe: this.taiPhuDe && this._hienPhuDe ? this._dongPhuDe : null,
+      dangTaiPhuDe: this._dangTaiPhuDe,
     });
   }
 
@@ -219,6 +250,7 @@ export class DieuKhienVideoNhatKy {
       this._viTriDau = trinh.viTriMs;
       this._viTriCuoi = trinh.viTriMs;
       this._trinhPhat = trinh;
+      this._soLanMo++;
       this._luong = luong;
       tp = null;
       luong = null;
@@ -248,6 +280,9 @@ export class DieuKhienVideoNhatKy {
   private _docViTri(tp: TrinhPhat): void {
     if (tp !== this._trinhPhat || this.daHuy) return;
     const vt = tp.viTriMs;
+    const tt = this.tienTrinh.get();
+    if (tt.viTriMs !== vt || tt.thoiLuongMs !== tp.thoiLuongMs)
+      this.tienTrinh.set({ viTriMs: vt, thoiLuongMs: tp.thoiLuongMs });
     const t = this.trangThai.get();
     if (!tp.dangDem && vt !== this._viTriDau && !t.coHinh)
       this._dat({ ...this._giuTrangThai(), coHinh: true });
@@ -318,9 +353,26 @@ export class DieuKhienVideoNhatKy {
     if (ly instanceof LoiApi && ly.hetPhien) this._khiHetPhien();
   }
 
-  /** Full screen plays the file in its own page: the inline player lets its video go. */
-  async dongChoToanManHinh(): Promise<void> {
-    await this._dong();
+  /** The open platform player, for the view that shows it. */
+  get trinhPhat(): TrinhPhat | null {
+    return this._trinhPhat;
+  }
+
+  /** How many platform players were opened; a new one starts the slider afresh. */
+  get soLanMo(): number {
+    return this._soLanMo;
+  }
+
+  /**
+   * The full-screen page takes over the same play state: the check leaves
+   * the video alone while it is open (under a call this first plays during
+   * the call, as "Phát video" would).
+   */
+  batDauToanManHinh(): void {
+    if (this.toanManHinh || this.daHuy) return;
+    if (this._chanCuocGoi) this.phatChuDong();
+    this.toanManHinh = true;
+    this._phien?.datHien(true);
   }
 
   /** Pause or play by hand. */
@@ -338,6 +390,44 @@ export class DieuKhienVideoNhatKy {
     } else {
       this._dungTheoDoi();
       tp.dung();
+    }
+  }
+
+  /** The seek slider let go at `ms`; a failed seek is not shown. */
+  tua(ms: number): void {
+    const tp = this._trinhPhat;
+    if (!tp) return;
+    try {
+      tp.tua(Math.round(ms));
+    } catch {
+      // the slider simply springs back to where the video is
+    }
+    this._docViTri(tp);
+  }
+
+  /** "Bật phụ đề" / "Tắt phụ đề": the first press loads the lines, the next ones flip them. */
+  async doiPhuDe(): Promise<void> {
+    const tai = this.taiPhuDe;
+    if (!tai || this._dangTaiPhuDe || this.daHuy) return;
+    if (this._dongPhuDe) {
+      this._hienPhuDe = !this._hienPhuDe;
+      this._dat(this._giuTrangThai());
+      return;
+    }
+    this._dangTaiPhuDe = true;
+    this._dat(this._giuTrangThai());
+    try {
+      const ds = await tai();
+      if (this.daHuy) return;
+      this._dongPhuDe = ds;
+      this._hienPhuDe = ds.length > 0;
+    } catch (loi) {
+      if (loi instanceof LoiApi && this.daHuy) return;
+      if (loi instanceof LoiApi && loi.hetPhien) this._khiHetPhien();
+      if (!this.daHuy) hienThongBaoNhanh(LOI_PHU_DE, { thoiGianMs: 4000 });
+    } finally {
+      this._dangTaiPhuDe = false;
+      this._dat(this._giuTrangThai());
     }
   }
 
