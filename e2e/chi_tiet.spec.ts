@@ -105,6 +105,44 @@ test.describe("conversation details", () => {
     await expect(a.getByTestId("nhanh-thong-bao")).toHaveText("Bật thông báo");
   });
 
+  test("while a change runs, search, the library and the nickname row do nothing", async ({ page: a }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.request.post("/__thu/tre", {
+      data: { duong: `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/thong-bao`, ms: 6000 },
+    });
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    const cong = a.getByTestId("cong-tac-thong-bao");
+    await expect(cong).toHaveAttribute("aria-checked", "true");
+    await cong.click();
+    await expect(a.getByRole("button", { name: "Tìm tin nhắn" })).toBeDisabled();
+    await expect(a.getByRole("button", { name: "Hồ sơ", exact: true })).toBeDisabled();
+    await chiTiet(a).getByText("Ảnh, video", { exact: true }).click();
+    await a.getByTestId("dat-ten-rieng").click();
+    // the taps fell inside the change: the switch has not moved yet
+    await expect(cong).toHaveAttribute("aria-checked", "true");
+    await expect(cong).toHaveAttribute("aria-checked", "false", { timeout: 15_000 });
+    await expect(chiTiet(a)).toBeVisible();
+    await expect(a.getByTestId("man-kho-hoi-thoai")).toHaveCount(0);
+    await expect(a.getByTestId("bang-ten-rieng")).toBeHidden();
+    await expect(a.getByRole("button", { name: "Tìm tin nhắn" })).toBeEnabled();
+  });
+
+  test("the partner's photo opens full screen from the details and the profile", async ({ page: a }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    const anh = chiTiet(a).getByTestId("xem-anh-dai-dien-doi-tac");
+    await expect(anh).toHaveAccessibleName("Xem ảnh đại diện của Trần Thị Bình");
+    await anh.click();
+    const hinh = a.getByTestId("zoom-xem-anh-dai-dien").locator("img");
+    await expect(hinh).toBeVisible();
+    await expect.poll(() => hinh.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await a.goBack();
+    await expect(chiTiet(a)).toBeVisible();
+    await a.getByRole("button", { name: "Hồ sơ", exact: true }).click();
+    await a.getByTestId("man-ho-so-doi-tac").getByTestId("xem-anh-dai-dien-doi-tac").click();
+    await expect(a.getByTestId("zoom-xem-anh-dai-dien").locator("img")).toBeVisible();
+  });
+
   test("a failed load shows the message and Thử lại loads again", async ({ page: a }) => {
     await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
     await a.request.post("/__thu/loi", {

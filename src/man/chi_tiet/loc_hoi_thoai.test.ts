@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { KhachHttpGia } from "../../../test/http_gia";
+import { nhanVien, taoPhienTroChuyen } from "../../../test/phien_tro_chuyen";
+import type { KhachApi } from "../../mang/khach_api";
+import { timTinHoiThoaiTheoTrang } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import {
-  boLocTraCuu,
+  boLocGui,
   chonNguoiGui,
   chonSoNgay,
   dangLocNguoi,
@@ -18,17 +22,32 @@ afterEach(() => {
   process.env.TZ = TZ_GOC;
 });
 
-describe("filter days", () => {
+describe("the filter as the message search sends it", () => {
+  let http: KhachHttpGia;
+  let api: KhachApi;
+  beforeEach(async () => {
+    ({ http, api } = taoPhienTroChuyen());
+    await nhanVien();
+  });
+
+  /** The query of the search request that the search page makes for this filter. */
+  async function truyVanTim(loc: LocHoiThoai, tuKhoa = ""): Promise<Record<string, string>> {
+    http.xep({ json: { tin: [], tong: 0, con_cu: false, truoc_tiep: 0 } });
+    await timTinHoiThoaiTheoTrang(api, 15, tuKhoa, { ...boLocGui(loc), tokenAn: null });
+    const yc = http.yeuCau.at(-1);
+    return Object.fromEntries(new URL(String(yc?.url), "https://x.example").searchParams);
+  }
+
   it.each([
     ["UTC", 7, "2025-03-04"],
     // clocks move forward on 9 March 2025 in New York: 24-hour steps back from local midnight land on 3 March
     ["America/New_York", 7, "2025-03-04"],
     ["Europe/London", 30, "2025-02-09"],
-  ])("in %s, %s ngày qua on 10 March 2025 sends tu_ngay=%s", (tz, n, tu) => {
+  ])("in %s, %s ngày qua on 10 March 2025 sends tu_ngay=%s", async (tz, n, tu) => {
     process.env.TZ = tz;
     const loc = new LocHoiThoai();
     Object.assign(loc, khoangNgayQua(Date.UTC(2025, 2, 10, 3, 0), n));
-    expect(boLocTraCuu(loc)).toEqual({ tu_ngay: tu, den_ngay: "2025-03-10" });
+    expect(await truyVanTim(loc)).toEqual({ q: "", tu_ngay: tu, den_ngay: "2025-03-10", gioi_han: "50" });
   });
 
   it.each([
@@ -39,14 +58,18 @@ describe("filter days", () => {
     expect(ngayTraCuu(homNayUtc7(ms))).toBe(mong);
   });
 
-  it("sender and file type reach the query only when set; the file type only where offered", () => {
+  it("the sender reaches the search only when set; the file type never does", async () => {
     const loc = new LocHoiThoai();
-    expect(boLocTraCuu(loc, true)).toEqual({});
+    loc.duoiTep = "pdf";
+    expect(await truyVanTim(loc, "hợp đồng")).toEqual({ q: "hợp đồng", gioi_han: "50" });
     loc.nguoiGuiLoai = "NV";
     loc.nguoiGuiId = 102;
-    loc.duoiTep = "pdf";
-    expect(boLocTraCuu(loc, true)).toEqual({ nguoi_gui_loai: "NV", nguoi_gui_id: "102", duoi_tep: "pdf" });
-    expect(boLocTraCuu(loc)).toEqual({ nguoi_gui_loai: "NV", nguoi_gui_id: "102" });
+    expect(await truyVanTim(loc)).toEqual({
+      q: "",
+      nguoi_gui_loai: "NV",
+      nguoi_gui_id: "102",
+      gioi_han: "50",
+    });
   });
 });
 

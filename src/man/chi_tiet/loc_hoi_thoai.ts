@@ -17,7 +17,7 @@ export interface NgayLich {
   readonly ngay: number;
 }
 
-import { _boLocTraCuu, type BoLocTraCuu } from "../../mang/tro_chuyen/thao_tac_tin_api";
+import type { BoLocTraCuu } from "../../mang/tro_chuyen/thao_tac_tin_api";
 
 export const DUOI_TEP = ["pdf", "docx", "xlsx", "pptx", "zip"] as const;
 
@@ -77,14 +77,6 @@ export function boLocGui(loc: LocHoiThoai): BoLocTraCuu {
     tuNgay: ngayDiaPhuong(loc.tuNgay),
     denNgay: ngayDiaPhuong(loc.denNgay),
   };
-}
-
-/** The query keys of a filter; empty fields send nothing. */
-export function boLocTraCuu(loc: LocHoiThoai, coLoaiTep = false): Record<string, string> {
-  const q: Record<string, string> = {};
-  for (const [k, v] of Object.entries(_boLocTraCuu(boLocGui(loc)))) q[k] = String(v);
-  if (coLoaiTep && loc.duoiTep !== "") q.duoi_tep = loc.duoiTep;
-  return q;
 }
 
 /** Whether there is something to search: 2 code points or more, or none with a sender or days set. */

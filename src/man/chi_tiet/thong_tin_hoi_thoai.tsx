@@ -118,6 +118,30 @@ function Nhanh(p: { icon: string; nhan: string; onClick: (() => void) | null; ma
   );
 }
 
+/** The partner's photo (or initials); with a photo, a tap opens it full screen. */
+function AnhDoiTac(p: { ten: string; bytes: Uint8Array | null; url: string | null; kichThuoc: number }) {
+  const hinh = <AnhDaiDien ten={p.ten} anhUrl={p.url} kichThuoc={p.kichThuoc} boGoc={p.kichThuoc / 2} />;
+  const bytes = p.bytes;
+  if (!bytes || !p.url) return hinh;
+  return (
+    <button
+      type="button"
+      className="zuv-ct-anh-doi-tac"
+      aria-label={`Xem ảnh đại diện của ${p.ten}`}
+      data-testid="xem-anh-dai-dien-doi-tac"
+      style={{ background: "none", border: "none", padding: 0, borderRadius: p.kichThuoc / 2 }}
+      onClick={() =>
+        void (async () => {
+          const { ManXemAnhDaiDien } = await import("../tai_khoan/xem_anh_dai_dien");
+          await dieuHuong.moTrang(() => <ManXemAnhDaiDien bytes={bytes} tieuDe={p.ten} />);
+        })()
+      }
+    >
+      {hinh}
+    </button>
+  );
+}
+
 /** The common groups: a tap closes with that group. */
 function TrangNhomChung({ nhom }: { nhom: readonly NhomLienQuanVade[] }) {
   const id = useRef(dieuHuong.trangTren.get()).current;
@@ -165,7 +189,7 @@ function TrangHoSoDoiTac({ dk }: { dk: DieuKhienThongTinHoiThoai }) {
       <DauTrangTu idTrang={id} tieuDe={dt?.loai === "NV" ? "Hồ sơ đồng nghiệp" : "Hồ sơ đối tác"} />
       <IonContent className="ion-padding" data-testid="man-ho-so-doi-tac">
         <div style={{ display: "flex", justifyContent: "center" }}>
-          <AnhDaiDien ten={dk.ten} anhUrl={url} kichThuoc={100} boGoc={50} />
+          <AnhDoiTac ten={dk.ten} bytes={s.anhDoiTac} url={url} kichThuoc={100} />
         </div>
         <h2 className="zuv-tieu-de-vua ion-text-center">{dk.ten}</h2>
         <IonList lines="full">
@@ -299,7 +323,11 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
       <IonContent data-testid="man-thong-tin-hoi-thoai">
         <div className="ion-padding ion-text-center">
           <div style={{ display: "flex", justifyContent: "center" }}>
-            <AnhDaiDien ten={dk.ten} anhUrl={urlAnh ?? urlAnhNhom} kichThuoc={88} boGoc={44} />
+            {urlAnh ? (
+              <AnhDoiTac ten={dk.ten} bytes={s.anhDoiTac} url={urlAnh} kichThuoc={88} />
+            ) : (
+              <AnhDaiDien ten={dk.ten} anhUrl={urlAnhNhom} kichThuoc={88} boGoc={44} />
+            )}
           </div>
           {s.loiAnh && (
             <IonButton fill="clear" size="small" onClick={() => dk.taiLaiAnh()}>
@@ -315,8 +343,8 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             {dk.dongMoTa}
           </p>
           <div style={{ display: "flex", marginTop: 12 }}>
-            <Nhanh icon={searchOutline} nhan="Tìm tin nhắn" onClick={() => void dk.moTraCuu()} />
-            {!nhom && <Nhanh icon={personOutline} nhan="Hồ sơ" onClick={dt ? () => void dk.hoSo() : null} />}
+            <Nhanh icon={searchOutline} nhan="Tìm tin nhắn" onClick={hanh(() => dk.moTraCuu())} />
+            {!nhom && <Nhanh icon={personOutline} nhan="Hồ sơ" onClick={dt ? hanh(() => dk.hoSo()) : null} />}
             <Nhanh
               icon={s.nhanThongBao ? notificationsOutline : notificationsOffOutline}
               nhan={s.nhanThongBao ? "Tắt thông báo" : "Bật thông báo"}
@@ -335,9 +363,9 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           </div>
         )}
         <Nhom>
-          <Muc icon={imagesOutline} tieuDe="Ảnh, video" onClick={() => void dk.moTraCuu(0)} />
-          <Muc icon={documentOutline} tieuDe="File" onClick={() => void dk.moTraCuu(1)} />
-          <Muc icon={linkOutline} tieuDe="Liên kết" onClick={() => void dk.moTraCuu(2)} />
+          <Muc icon={imagesOutline} tieuDe="Ảnh, video" onClick={hanh(() => dk.moTraCuu(0))} />
+          <Muc icon={documentOutline} tieuDe="File" onClick={hanh(() => dk.moTraCuu(1))} />
+          <Muc icon={linkOutline} tieuDe="Liên kết" onClick={hanh(() => dk.moTraCuu(2))} />
         </Nhom>
         {dt && (
           <Nhom>
@@ -346,7 +374,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               tieuDe="Đặt tên riêng"
               moTa="Chỉ bạn nhìn thấy · Đồng bộ trên thiết bị của bạn"
               maTest="dat-ten-rieng"
-              onClick={() => void dk.tenRieng()}
+              onClick={hanh(() => dk.tenRieng())}
             />
           </Nhom>
         )}
@@ -373,7 +401,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               tieuDe="Tiến độ dự án"
               moTa={k.nhanDuAn}
               maTest="tien-do-du-an"
-              onClick={() => void dk.moTienDo()}
+              onClick={hanh(() => dk.moTienDo())}
             />
           </Nhom>
         )}
@@ -383,7 +411,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
               icon={clipboardOutline}
               tieuDe="Bảng dự án"
               maTest="bang-du-an"
-              onClick={() => void dk.moBangDuAn()}
+              onClick={hanh(() => dk.moBangDuAn())}
             />
           </Nhom>
         )}

@@ -114,7 +114,7 @@ export function trangThaiTuKenh(kenh: Kenh): TrangThaiCaiDat {
 }
 
 /** What the details screen returns to dissolve or leave the group. */
-export const HanhDongThongTinHoiThoai = { giaiTan: "giaiTan", roiNhom: "roiNhom" } as const;
+export const HanhDongThongTinHoiThoai = { giaiTan: "giaiTan" } as const;
 export type HanhDongThongTinHoiThoai =
   (typeof HanhDongThongTinHoiThoai)[keyof typeof HanhDongThongTinHoiThoai];
 
@@ -491,8 +491,6 @@ export class CaiDatHoiThoai {
       this.ctx.dongMan();
     } else if (kq === HanhDongThongTinHoiThoai.giaiTan) {
       await this.xacNhanGiaiTan();
-    } else if (kq === HanhDongThongTinHoiThoai.roiNhom) {
-      await this.roiNhom();
     } else if (kq instanceof Kenh) {
       await this.ctx.moKenhKhac(kq);
     } else if (laDichTin(kq)) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import {
   type AnhDaGiaiMa,
   DieuKhienChinhKhung,
@@ -56,5 +57,34 @@ describe("the avatar crop page", () => {
     dk.huy();
     await p;
     expect(a.dong).toHaveBeenCalled();
+  });
+});
+
+describe("the system's back while the avatar is exported", () => {
+  it("keeps the page until the export ends, then the page closes with the PNG", async () => {
+    const nav = {
+      push: vi.fn(async () => true),
+      pop: vi.fn(async () => true),
+      popToRoot: vi.fn(async () => true),
+    };
+    dieuHuong.gan(nav);
+    const { ketQua } = dieuHuong.day(() => null as never);
+    let xong!: (png: Uint8Array) => void;
+    const pt = taoPt({
+      xuat: vi.fn(() => new Promise<Uint8Array>((r) => (xong = r))),
+      dong: (kq) => dieuHuong.ve(kq),
+    });
+    const dk = new DieuKhienChinhKhung(new Uint8Array(3), pt);
+    await dk.khoiTao();
+    const luu = dk.dungAnh();
+    const buoc = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    history.back();
+    await buoc;
+    expect(dieuHuong.soTrang).toBe(1);
+    expect(nav.pop).not.toHaveBeenCalled();
+    xong(new Uint8Array([9]));
+    await luu;
+    expect(await ketQua).toEqual(new Uint8Array([9]));
+    expect(dieuHuong.soTrang).toBe(0);
   });
 });

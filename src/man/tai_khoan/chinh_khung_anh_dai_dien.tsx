@@ -124,12 +124,18 @@ export class DieuKhienChinhKhung extends DieuKhienCoAnhChup<AnhChupChinhKhung> {
     const ac = this.anhChup.get();
     if (ac.dangLuu || !ac.anh || !ac.khung) return;
     this._dat({ dangLuu: true });
+    // while the export runs, the system's back keeps the page
+    const tha = dieuHuong.chanVe();
+    let png: Uint8Array;
     try {
-      const png = await this._pt.xuat(ac.anh, ac.khung);
-      if (!this._daHuy) this._pt.dong(png);
+      png = await this._pt.xuat(ac.anh, ac.khung);
     } catch {
+      tha();
       if (!this._daHuy) this._dat({ dangLuu: false, loi: LOI_XUAT_ANH });
+      return;
     }
+    tha();
+    if (!this._daHuy) this._pt.dong(png);
   }
 
   veKhongAnh(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DongHoGia } from "../../../test/dong_ho_gia";
+import { thanJson } from "../../../test/http_gia";
 import { taoMoiTruongTaiKhoan } from "../../../test/tai_khoan_gia";
 import type { NgayChon } from "../../cau_noi/chi_tiet/chon_khoang_ngay";
 import type { YeuCauNgay } from "../../cau_noi/chi_tiet/chon_ngay_gio";
@@ -39,5 +40,31 @@ describe("the birthday picker", () => {
     expect(dk.anhChup.get().ngaySinh).toBe(daCo);
     await dk._chonNgay(async () => ({ nam: 1988, thang: 2, ngay: 29 }));
     expect(dk.anhChup.get().ngaySinh).toBe("1988-02-29");
+  });
+});
+
+describe("saving the profile", () => {
+  it("closes the keyboard before it sends all three keys, trimmed", async () => {
+    const mt = taoMoiTruongTaiKhoan();
+    await mt.datPhien("VADE_NV", "tok");
+    mt.http.traLoiBang(() => ({ json: { ho_so: {} } }));
+    const dong = vi.fn();
+    const dk = new DieuKhienSuaHoSo(mt.api, () => undefined, dong);
+    const o = document.createElement("input");
+    document.body.append(o);
+    o.focus();
+    try {
+      dk.datTruong({ soDienThoai: " 0901 234 567 ", gioiThieu: "   ", ngaySinh: "1990-05-12" });
+      await dk._luu();
+      expect(document.activeElement).not.toBe(o);
+      expect(thanJson(mt.http.yeuCau.at(-1)!)).toEqual({
+        so_dien_thoai: "0901 234 567",
+        ngay_sinh: "1990-05-12",
+        gioi_thieu: null,
+      });
+      expect(dong).toHaveBeenCalledTimes(1);
+    } finally {
+      o.remove();
+    }
   });
 });

@@ -141,6 +141,8 @@ export class DieuKhienSuaHoSo extends DieuKhienCoAnhChup<AnhChupSuaHoSo> {
   async _luu(): Promise<void> {
     const ac = this.anhChup.get();
     if (ac.dangLuu) return;
+    // the keyboard closes, so the save's outcome is not hidden under it
+    if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.();
     const capNhat = {
       so_dien_thoai: _noiDung(ac.soDienThoai),
       ngay_sinh: ac.ngaySinh,
