@@ -1,11 +1,12 @@
 /**
  * "Chụp nhiều trang": three pages taken with the fake camera, page 2 retaken,
- * kept when leaving is declined, merged into one PDF for "Kiểm tra tài liệu".
+ * kept when leaving is declined, merged into one PDF for "Kiểm tra tài liệu",
+ * then sent from there (kept and sent again after a 500) and received by Bình.
  */
 import type { Page } from "@playwright/test";
 import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import { expect, test } from "./may_chu_thu";
-import { moHoiThoai } from "./tien_ich";
+import { KENH_AN_BINH, mayThuHai, moHoiThoai } from "./tien_ich";
 
 test.use({
   launchOptions: {
@@ -30,8 +31,9 @@ test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-test("three pages, page 2 retaken, kept on leaving, merged by 'Ghép PDF (3)' into one PDF", async ({
+test("three pages, page 2 retaken, kept on leaving, merged by 'Ghép PDF (3)', sent after a 500 and seen by Bình", async ({
   page,
+  browser,
 }) => {
   await moHoiThoai(page, "an.nguyen");
   await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
@@ -70,4 +72,27 @@ test("three pages, page 2 retaken, kept on leaving, merged by 'Ghép PDF (3)' in
   const duyet = page.getByTestId("man-duyet-tai-lieu");
   await expect(duyet).toContainText("Tai_lieu_3_trang.pdf");
   await expect(duyet).toContainText("3 trang PDF");
+
+  // a 500 on the send keeps the PDF on the review screen; "Gửi lại PDF" sends it.
+  // Only the POST fails: the conversation's own reload of new messages reads the same path.
+  await page.request.post("/__thu/loi", {
+    data: { duong: `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`, trang_thai: 500, phuong_thuc: "POST" },
+  });
+  await duyet.getByRole("button", { name: "Gửi PDF" }).click();
+  await expect(duyet.getByTestId("loi-gui-pdf")).toHaveText(
+    "Máy chủ chưa xác nhận gửi. PDF vẫn được giữ để gửi lại.",
+  );
+  await duyet.getByRole("button", { name: "Gửi lại PDF" }).click();
+  await expect(duyet).toBeHidden();
+  await expect(page.getByText("Tai_lieu_3_trang.pdf")).toBeVisible();
+
+  // Bình, on his own phone, receives the document
+  const mayBinh = await mayThuHai(browser);
+  try {
+    const binh = await mayBinh.newPage();
+    await moHoiThoai(binh, "binh.tran");
+    await expect(binh.getByTestId("danh-sach-tin").getByText("Tai_lieu_3_trang.pdf")).toBeVisible();
+  } finally {
+    await mayBinh.close();
+  }
 });

@@ -90,7 +90,9 @@ test("a scanned PDF kept after a 500 is sent again from 'Kiểm tra tài liệu'
   await expect(man).toBeVisible();
   await expect(man.getByText("Trang 2")).toBeVisible();
 
-  await request.post("/__thu/loi", { data: { duong: `${GOC}/kenh/${KENH_AN_BINH}/tin`, trang_thai: 500 } });
+  await request.post("/__thu/loi", {
+    data: { duong: `${GOC}/kenh/${KENH_AN_BINH}/tin`, trang_thai: 500, phuong_thuc: "POST" },
+  });
   await man.getByRole("button", { name: "Gửi PDF" }).click();
   await expect(man.getByTestId("loi-gui-pdf")).toHaveText(
     "Máy chủ chưa xác nhận gửi. PDF vẫn được giữ để gửi lại.",

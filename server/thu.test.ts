@@ -90,6 +90,19 @@ describe("injected errors", () => {
     expect(await tl.text()).toBe("");
   });
 
+  it("a rule for one method fails only that method's request", async () => {
+    const { app, dang, toi } = taoThu();
+    await dang("/__thu/loi", { duong: DUONG_TOI, trang_thai: 500, phuong_thuc: "post" });
+    expect((await toi()).status).toBe(200);
+    const dangToi = await app.request(DUONG_TOI, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${VE}` },
+      body: "{}",
+    });
+    expect(dangToi.status).toBe(500);
+    expect((await toi()).status).toBe(200);
+  });
+
   it("touches only the named path", async () => {
     const { app, dang } = taoThu();
     await dang("/__thu/loi", { duong: "/api/v1/thao-luan/khach/toi", trang_thai: 500, luon: true });
@@ -103,6 +116,7 @@ describe("injected errors", () => {
     ["a status of 600", { duong: DUONG_TOI, trang_thai: 600 }],
     ["a fractional status", { duong: DUONG_TOI, trang_thai: 500.5 }],
     ["a non-boolean luon", { duong: DUONG_TOI, trang_thai: 500, luon: "co" }],
+    ["a method that is not a word", { duong: DUONG_TOI, trang_thai: 500, phuong_thuc: "PO ST" }],
   ])("refuses a rule with %s", async (_ten, than) => {
     const { dang } = taoThu();
     expect((await dang("/__thu/loi", than)).status).toBe(400);

@@ -59,6 +59,8 @@ export interface LoiTiem {
   readonly than: string | null;
   readonly loaiNoiDung: string | null;
   readonly luon: boolean;
+  /** Only requests of this method fail (upper case); null: every method. */
+  readonly phuongThuc: string | null;
 }
 
 export interface YeuCauDaNhan {

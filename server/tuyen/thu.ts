@@ -78,7 +78,8 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     if (tre) await may.cho(tre);
     // Read again after the wait: a reset may have come in meanwhile.
     const loi = may.duLieu.loi.get(duong);
-    if (loi) {
+    // a rule for one method leaves the path's other requests (a background reload) alone
+    if (loi && (loi.phuongThuc === null || loi.phuongThuc === c.req.method)) {
       if (!loi.luon) may.duLieu.loi.delete(duong);
       return traLoiTiem(loi);
     }
@@ -112,23 +113,23 @@ export function dangKyThu(app: Hono, may: MayChu): void {
     if (!laSoNguyenTrong(than.trang_thai, 200, 599)) return sai(c, "Cần trang_thai nguyên từ 200 đến 599.");
     if (than.luon !== undefined && typeof than.luon !== "boolean")
       return sai(c, "luon phải là true hoặc false.");
+    if (
+      than.phuong_thuc !== undefined &&
+      (typeof than.phuong_thuc !== "string" || !/^[A-Za-z]+$/.test(than.phuong_thuc))
+    )
+      return sai(c, "phuong_thuc phải là tên phương thức HTTP.");
+    const chung = {
+      trangThai: than.trang_thai,
+      luon: than.luon === true,
+      phuongThuc: typeof than.phuong_thuc === "string" ? than.phuong_thuc.toUpperCase() : null,
+    };
     const noiDung = than.than;
     const loi: LoiTiem =
       noiDung === undefined || noiDung === null
-        ? { trangThai: than.trang_thai, than: null, loaiNoiDung: null, luon: than.luon === true }
+        ? { ...chung, than: null, loaiNoiDung: null }
         : typeof noiDung === "string"
-          ? {
-              trangThai: than.trang_thai,
-              than: noiDung,
-              loaiNoiDung: "text/plain; charset=utf-8",
-              luon: than.luon === true,
-            }
-          : {
-              trangThai: than.trang_thai,
-              than: JSON.stringify(noiDung),
-              loaiNoiDung: "application/json",
-              luon: than.luon === true,
-            };
+          ? { ...chung, than: noiDung, loaiNoiDung: "text/plain; charset=utf-8" }
+          : { ...chung, than: JSON.stringify(noiDung), loaiNoiDung: "application/json" };
     may.duLieu.loi.set(than.duong, loi);
     return c.json({ ok: true });
   });
