@@ -4,7 +4,8 @@
  * baseline so machine noise hits both alike.
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
- * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba); BENCH_LAN sets the
+ * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, nhat_ky_soan; the
+ * last runs on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -24,6 +25,7 @@ import { doDocQr } from "./doc_qr";
 import { doHangDoi } from "./hoi_thoai";
 import { doKhoiDong } from "./khoi_dong";
 import { doLichSu } from "./lich_su";
+import { doNhatKySoan } from "./nhat_ky_soan";
 import { doRoRi } from "./ro_ri";
 import { doThamDo } from "./tham_do";
 
@@ -45,6 +47,7 @@ const NHOM = [
   "hang_doi",
   "ban_be",
   "danh_ba",
+  "nhat_ky_soan",
 ] as const;
 type Nhom = (typeof NHOM)[number];
 
@@ -113,6 +116,8 @@ async function main(): Promise<void> {
     await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
     await chayNhom("ban_be", () => doBanBe(trinhDuyet, thuMuc.banBe, bang));
     await chayNhom("danh_ba", () => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
+    // the journal composer and player, on the test build (its own table)
+    await chayNhom("nhat_ky_soan", () => doNhatKySoan(trinhDuyet));
   } finally {
     await trinhDuyet.close();
   }

@@ -9,7 +9,8 @@
  * - the page's JS heap while a 100 MiB video plays against a 1 MiB one
  *   (streamed by range, the file never sits in the page).
  *
- * Run alone: `CHROMIUM=/path/to/chromium npx tsx bench/nhat_ky_soan.ts`.
+ * Part of `npm run bench` (group "nhat_ky_soan"); run alone:
+ * `CHROMIUM=/path/to/chromium npx tsx bench/nhat_ky_soan.ts`.
  */
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";

@@ -6,7 +6,7 @@
  * "Bỏ video".
  */
 import { IonButton, IonIcon } from "@ionic/react";
-import { close, imageOutline, play } from "ionicons/icons";
+import { close, imageOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import type { DoiTuongJson } from "../../co_so/json";
