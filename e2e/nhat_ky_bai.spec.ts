@@ -180,6 +180,42 @@ test.describe("media, moderation and blocking", () => {
     await expect(trang(page).getByRole("button", { name: "Bỏ tim bài Nhật ký" })).toBeVisible();
   });
 
+  test("a zoomed album photo does not page; zoomed back it swipes to the next", async ({ page }) => {
+    await dongY(page, "NV:101");
+    await themBai(page, { tai_khoan: "NV:102", noi_dung: "Ba ảnh công trường", so_anh: 3 });
+    await moNhatKy(page, "an.nguyen");
+    await the(page, "Ba ảnh công trường").getByRole("button", { name: "Xem ảnh 1" }).click();
+    const album = trang(page).getByTestId("album-nhat-ky");
+    const anh = album.getByTestId("anh-phong-to");
+    await expect(anh.locator("img")).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const hop = await album.boundingBox();
+    if (!hop) throw new Error("no album");
+    const [x, y] = [hop.x + hop.width / 2, hop.y + hop.height / 2];
+    const vuotTrai = async () => {
+      await page.mouse.move(x + 120, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 120, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    const tieuDe = trang(page).locator("ion-title");
+    await expect(tieuDe).toHaveText("Ảnh 1/3");
+    await page.mouse.move(x, y);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up("Control");
+    await expect(album).toHaveAttribute("data-phong-to", "1");
+    await vuotTrai();
+    await expect(tieuDe).toHaveText("Ảnh 1/3");
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, 600);
+    await page.keyboard.up("Control");
+    await expect(album).toHaveAttribute("data-phong-to", "0");
+    await expect(anh).toHaveAttribute("data-ty-le", "1.00");
+    await vuotTrai();
+    await expect(tieuDe).toHaveText("Ảnh 2/3");
+  });
+
   test("the moderator takes cuong.le's reported post down for a trimmed reason", async ({
     page,
     browser,

@@ -289,6 +289,14 @@ test.describe("short videos and the journal video player", () => {
     await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
     await (await chon).setFiles({ name: "sang.mp4", mimeType: "video/mp4", buffer: VIDEO });
     await trang(page).getByRole("button", { name: "Dùng video" }).click();
+    // the picked video plays in the chat's video player, from the device file
+    const nhap = soan(page).getByTestId("video-nhap");
+    await nhap.getByRole("button", { name: "Phát video" }).first().click();
+    await expect
+      .poll(() => nhap.getByTestId("video-phat").evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
 
     await trang(page).getByRole("button", { name: "Thêm phụ đề" }).click();
     await expect(trang(page).locator("ion-title")).toHaveText("Phụ đề video");

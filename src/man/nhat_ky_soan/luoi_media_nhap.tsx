@@ -1,8 +1,9 @@
 /**
  * The draft's media under the composer's text: the photo grid (kept photos
  * first, at most six tiles, the last with "+n"), each tile with its remove
- * button and a tap that opens the album; or the one video with "Phát video"
- * and "Bỏ video".
+ * button and a tap that opens the album; or the one video (a new one in the
+ * chat's video player, a kept one as its preview with "Phát video") and
+ * "Bỏ video".
  */
 import { IonButton, IonIcon } from "@ionic/react";
 import { close, imageOutline, play } from "ionicons/icons";
@@ -11,7 +12,10 @@ import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import type { DoiTuongJson } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
 import { taiTepNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
+import { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
 import { useDiaChiAnh } from "../../thanh_phan/chung/dia_chi_anh";
+import { TinVideo } from "../../thanh_phan/tin/media/tin_video";
+import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
 import type { TepNhap } from "./quy_tac_tep_nhap";
 import type { AnhSoan } from "./soan_nhat_ky_dieu_khien";
 
@@ -73,22 +77,32 @@ function NutBo({ nhan, khoa, onClick }: { nhan: string; khoa: boolean; onClick: 
   );
 }
 
+/** A newly picked video plays in the chat's video player, straight from the device file. */
 function VideoNhap({ tep, khoa, khiBo }: { tep: TepNhap; khoa: boolean; khiBo: () => void }) {
-  const [mo, datMo] = useState(false);
-  const { url } = useDiaChiCucBo(mo ? tep : null);
+  const [tepVideo] = useState(
+    () =>
+      new TepDinhKem({
+        ten: tep.ten,
+        kichThuoc: 0,
+        laAnh: false,
+        loaiTep: tep.mime ?? "video/mp4",
+        duongDanMay: tep.duongDan,
+      }),
+  );
   return (
     <div
-      className="zuv-soan-video"
+      className="zuv-soan-video zuv-soan-video-tin"
       data-testid="video-nhap"
       style={khoa ? { pointerEvents: "none" } : undefined}
     >
-      {mo && url ? (
-        <video src={url} controls autoPlay playsInline muted />
-      ) : (
-        <IonButton fill="clear" color="light" aria-label="Phát video" onClick={() => datMo(true)}>
-          <IonIcon slot="icon-only" icon={play} />
-        </IonButton>
-      )}
+      <TinVideo
+        tep={tepVideo}
+        dv={dichVuMediaHoiThoai()}
+        layUrlTai={null}
+        moPhien={null}
+        rongToiDa={360}
+        caoToiDa={300}
+      />
       <NutBo nhan="Bỏ video" khoa={khoa} onClick={khiBo} />
     </div>
   );

@@ -17,7 +17,15 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { chevronBack, chevronForward, pause, play, trashOutline } from "ionicons/icons";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type PointerEvent as SuKienTro,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { moLuongPhatVideo } from "../../cau_noi/media/luong_video_trinh_duyet";
 import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../co_so/dieu_huong";
@@ -25,10 +33,24 @@ import type { DoiTuongJson } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { taiTepNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { moLuongVideoNhatKy } from "../../mang/nhat_ky/nhat_ky_video_api";
+import { HuongXemAnh } from "../../nen_tang/media/huong_xem_anh";
+import { useNgang } from "../../thanh_phan/chung/huong_ngang";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { KhungHopThoaiNhatKy } from "../nhat_ky/hop_thoai_nhat_ky";
 import type { TepNhap } from "../nhat_ky_soan/quy_tac_tep_nhap";
+import {
+  banXoayPhongTo,
+  chumPhongTo,
+  dangPhongTo,
+  KHONG_PHONG_TO,
+  keoPhongTo,
+  type PhongTo,
+} from "./phong_to_anh";
 import "./tep_nhat_ky.css";
+
+/** A viewer's top bar: lower in landscape. */
+const caoThanh = (ngang: boolean) =>
+  ({ "--min-height": `${HuongXemAnh.caoThanhAnh(ngang)}px` }) as CSSProperties;
 
 const LOI_KET_NOI = "Chưa kết nối được Nhật ký. Hãy thử lại.";
 
@@ -160,6 +182,109 @@ function VideoTep({ src, khiSan }: { src: string; khiSan?: (v: HTMLVideoElement)
   );
 }
 
+/**
+ * The image, zoomable up to 5 times (pinch, Ctrl + wheel) and panned only
+ * while zoomed; a rotation shows the whole image again.
+ */
+function AnhPhongTo({
+  src,
+  khiTai,
+  khiLoi,
+  khiPhongTo,
+}: {
+  src: string;
+  khiTai: () => void;
+  khiLoi: () => void;
+  khiPhongTo?: (z: boolean) => void;
+}) {
+  const ngang = useNgang();
+  const [pt, datPt] = useState<PhongTo>(KHONG_PHONG_TO);
+  const daPhongTo = useRef(false);
+  const tro = useRef(new Map<number, { x: number; y: number }>());
+  const batDau = useRef<{ pt: PhongTo; kc: number; x: number; y: number } | null>(null);
+  const ptRef = useRef(pt);
+  ptRef.current = pt;
+  const baoRef = useRef(khiPhongTo);
+  baoRef.current = khiPhongTo;
+  const hop = useRef<HTMLDivElement>(null);
+  const dat = (moi: PhongTo) => {
+    datPt(moi);
+    const z = dangPhongTo(moi);
+    if (z !== daPhongTo.current) {
+      daPhongTo.current = z;
+      baoRef.current?.(z);
+    }
+  };
+  const datRef = useRef(dat);
+  datRef.current = dat;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the orientation matters
+  useEffect(() => {
+    const id = requestAnimationFrame(() => datRef.current(KHONG_PHONG_TO));
+    return () => cancelAnimationFrame(id);
+  }, [ngang]);
+  useEffect(() => {
+    const el = hop.current;
+    if (!el) return;
+    const banXoay = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      datRef.current(banXoayPhongTo(ptRef.current, e.deltaY));
+    };
+    el.addEventListener("wheel", banXoay, { passive: false });
+    return () => el.removeEventListener("wheel", banXoay);
+  }, []);
+  const ghiBatDau = () => {
+    const [a, b] = [...tro.current.values()];
+    batDau.current = a
+      ? { pt: ptRef.current, kc: b ? Math.hypot(a.x - b.x, a.y - b.y) : 0, x: a.x, y: a.y }
+      : null;
+  };
+  const xuong = (e: SuKienTro) => {
+    tro.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    ghiBatDau();
+    // while zoomed or pinching the gesture belongs to the image, not to the album's swipe
+    if (tro.current.size === 2 || dangPhongTo(ptRef.current)) e.stopPropagation();
+  };
+  const di = (e: SuKienTro) => {
+    if (!tro.current.has(e.pointerId)) return;
+    tro.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const bd = batDau.current;
+    if (!bd) return;
+    const [a, b] = [...tro.current.values()];
+    if (a && b && bd.kc > 0) dat(chumPhongTo(bd.pt, bd.kc, Math.hypot(a.x - b.x, a.y - b.y)));
+    else if (a && tro.current.size === 1) dat(keoPhongTo(bd.pt, a.x - bd.x, a.y - bd.y));
+  };
+  const len = (e: SuKienTro) => {
+    tro.current.delete(e.pointerId);
+    ghiBatDau();
+    if (dangPhongTo(ptRef.current)) e.stopPropagation();
+  };
+  return (
+    <div
+      key={ngang ? "ngang" : "doc"}
+      ref={hop}
+      className="zuv-tep-phong-to"
+      data-testid="anh-phong-to"
+      data-ty-le={pt.tyLe.toFixed(2)}
+      style={{ touchAction: dangPhongTo(pt) ? "none" : "pan-y" }}
+      onPointerDown={xuong}
+      onPointerMove={di}
+      onPointerUp={len}
+      onPointerCancel={len}
+    >
+      <img
+        className="zuv-tep-anh"
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ transform: `translate(${pt.x}px, ${pt.y}px) scale(${pt.tyLe})` }}
+        onLoad={khiTai}
+        onError={khiLoi}
+      />
+    </div>
+  );
+}
+
 /** The body of the viewer: the error, the video, the image, else a spinner. */
 function ThanTep(p: {
   api: KhachApi;
@@ -170,6 +295,7 @@ function ThanTep(p: {
   tepCucBo: TepNhap | null;
   khiSan?: () => void;
   khiVideo?: (v: HTMLVideoElement) => void;
+  khiPhongTo?: (z: boolean) => void;
 }) {
   const laVideo = p.mime.startsWith("video/");
   const { src, loi } = useNguonTep(p.api, p.duong, p.tepCucBo, laVideo, p.kiemDuyet, p.khiHetPhien);
@@ -190,12 +316,11 @@ function ThanTep(p: {
     );
   if (hong) return <p className="zuv-tep-chu">Chưa đọc được ảnh.</p>;
   return (
-    <img
-      className="zuv-tep-anh"
+    <AnhPhongTo
       src={src}
-      alt=""
-      onLoad={() => khiSan.current?.()}
-      onError={() => datHong(true)}
+      khiTai={() => khiSan.current?.()}
+      khiLoi={() => datHong(true)}
+      khiPhongTo={p.khiPhongTo}
     />
   );
 }
@@ -215,6 +340,10 @@ export function ManTepNhatKy(p: {
   const laVideo = p.mime.startsWith("video/");
   const [san, datSan] = useState(false);
   const video = useRef<HTMLVideoElement | null>(null);
+  const ngang = useNgang();
+  // an image (or the composer's preview) may turn to landscape; a post's video keeps portrait
+  const choXoayAnh = (p.xemTruoc ?? false) || !laVideo;
+  useEffect(() => (choXoayAnh ? HuongXemAnh.choXoay() : undefined), [choXoayAnh]);
   const tieuDe = p.xemTruoc
     ? laVideo
       ? "Xem trước video"
@@ -225,7 +354,7 @@ export function ManTepNhatKy(p: {
   return (
     <>
       <IonHeader>
-        <IonToolbar color={p.xemTruoc ? "dark" : undefined}>
+        <IonToolbar color={p.xemTruoc ? "dark" : undefined} style={choXoayAnh ? caoThanh(ngang) : undefined}>
           <IonButtons slot="start">
             <NutQuayLai onClick={() => dieuHuong.ve()} />
           </IonButtons>
@@ -315,13 +444,19 @@ export function AlbumAnhNhatKy(p: {
   const n = p.tep.length + (p.anhNhap?.length ?? 0);
   const [i, datI] = useState(Math.min(Math.max(0, p.batDau), Math.max(0, n - 1)));
   const vuot = useRef<number | null>(null);
-  const den = (j: number) => datI(Math.min(Math.max(0, j), n - 1));
+  const [phongTo, datPhongTo] = useState(false);
+  const ngang = useNgang();
+  useEffect(() => HuongXemAnh.choXoay(), []);
+  const den = (j: number) => {
+    datI(Math.min(Math.max(0, j), n - 1));
+    datPhongTo(false);
+  };
   const sv = p.tep[i];
   const cucBo = i >= p.tep.length ? (p.anhNhap?.[i - p.tep.length] ?? null) : null;
   return (
     <>
       <IonHeader>
-        <IonToolbar color="dark">
+        <IonToolbar color="dark" style={caoThanh(ngang)}>
           <IonButtons slot="start">
             <NutQuayLai onClick={() => dieuHuong.ve()} />
           </IonButtons>
@@ -361,8 +496,10 @@ export function AlbumAnhNhatKy(p: {
         <div
           className="zuv-tep-than"
           data-testid="album-nhat-ky"
+          data-phong-to={phongTo ? "1" : "0"}
           onPointerDown={(e) => {
-            vuot.current = n > 1 ? e.clientX : null;
+            // no paging while the image is zoomed
+            vuot.current = n > 1 && !phongTo ? e.clientX : null;
           }}
           onPointerUp={(e) => {
             if (vuot.current === null) return;
@@ -379,6 +516,7 @@ export function AlbumAnhNhatKy(p: {
             khiHetPhien={p.khiHetPhien}
             kiemDuyet={false}
             tepCucBo={cucBo}
+            khiPhongTo={(z) => datPhongTo(z)}
           />
         </div>
         {p.tacVu && <div className="zuv-nk-tac-vu-media">{p.tacVu(p.idTrang)}</div>}

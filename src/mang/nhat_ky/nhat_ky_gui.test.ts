@@ -221,4 +221,41 @@ describe("the temporary upload", () => {
     ]);
     expect(khoaCu).not.toBeNull();
   });
+
+  it("the progress of a video sent in five parts never goes back and ends at the whole size", async () => {
+    mt.http.traLoiBang((yc) => {
+      const d = duong(yc);
+      if (d === "POST /api/v1/thao-luan/nhat-ky/tep-tam") return { json: { id: ID, phan_toi_da: 6 * MIB } };
+      if (d.startsWith("PUT"))
+        return {
+          json: { da_nhan: Number(truongMultipart(yc, "offset")) + (yc.tepDaGui[0]?.bytes.length ?? 0) },
+        };
+      return { json: { id: 5 } };
+    });
+    const video: TepNhatKy = {
+      ...tep("v.mp4", 25 * MIB),
+      async *doc(batDau, ketThuc) {
+        for (let i = batDau; i < ketThuc; i += MIB) yield new Uint8Array(Math.min(MIB, ketThuc - i));
+      },
+    };
+    const buoc: number[] = [];
+    await dangNhatKy(
+      mt.api,
+      false,
+      new AbortController(),
+      null,
+      null,
+      "Chào",
+      (n, tong) => {
+        expect(tong).toBe(25 * MIB);
+        buoc.push(n);
+      },
+      "CONG_TY",
+      new PhienTaiVideoNhatKy(),
+      [video],
+    );
+    expect(buoc.every((n, i) => i === 0 || n >= buoc[i - 1]!)).toBe(true);
+    expect(buoc.at(-1)).toBe(25 * MIB);
+    expect([...new Set(buoc)]).toEqual(Array.from({ length: 26 }, (_, i) => i * MIB));
+  });
 });

@@ -187,6 +187,53 @@ describe("the clean-up pass", () => {
   });
 });
 
+describe("clearing the cache during a download", () => {
+  it("spares the download's .part while it is half written; the file arrives whole", async () => {
+    const dh = new DongHoGia();
+    let tha: () => void = () => undefined;
+    const giuaChung = new Promise<void>((r) => {
+      tha = r;
+    });
+    let daGhiMotManh = false;
+    // the device file system, with the second chunk of a .part held until the test lets it go
+    const tep = new (class extends TepThietBiBoNho {
+      override async moGhi(duong: string) {
+        const w = await super.moGhi(duong);
+        if (!duong.endsWith(".part")) return w;
+        let so = 0;
+        return {
+          ...w,
+          ghi: async (b: Uint8Array) => {
+            if (so++ === 1) await giuaChung;
+            await w.ghi(b);
+            daGhiMotManh = true;
+          },
+          dong: () => w.dong(),
+          huy: () => w.huy(),
+        };
+      }
+    })(() => dh.bayGio());
+    const http = new KhachHttpGia();
+    const kho = new LopKhoTepVade({ tep: () => tep, http: () => http, mayChu: () => MAY, dongHo: () => dh });
+    await tep.taoThuMuc(THU_MUC);
+    const w = await tep.moGhi(`${THU_MUC}/cu.jpg`);
+    await w.ghi(bytes(3));
+    await w.dong();
+    http.xep({ than: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), manh: 4 });
+    const dang = kho.tai(URL_TEP, "tep_3", "f.jpg");
+    await xaHangDoiViecNho(100);
+    expect(daGhiMotManh).toBe(true);
+    await kho.donNgay();
+    expect(tep.cacDuong.sort()).toEqual([THU_MUC, `${THU_MUC}/tep_3.jpg.part`]);
+    tha();
+    const duong = await dang;
+    expect(duong).toBe(`${THU_MUC}/tep_3.jpg`);
+    expect(new Uint8Array(await (await tep.doc(duong)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]),
+    );
+  });
+});
+
 describe("tenTepAnToan", () => {
   it.each([
     ["a:b/c?.docx", "a_b_c_.docx"],

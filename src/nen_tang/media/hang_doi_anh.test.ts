@@ -313,6 +313,39 @@ describe("sending", () => {
     hd.removeListener(bo);
   });
 
+  it("three batches queued while the first uploads leave one at a time, in the order queued", async () => {
+    const hd = _HangDoiAnh.lay(api, 7, null);
+    const bo = hd.addListener(() => undefined);
+    const nhat: string[] = [];
+    let tha: () => void = () => undefined;
+    guiChumAnh.mockImplementation(async (_a: unknown, _k: unknown, tc: { noiDung: string }) => {
+      nhat.push(`bat dau ${tc.noiDung}`);
+      if (tc.noiDung === "1") await new Promise<void>((r) => (tha = r));
+      nhat.push(`xong ${tc.noiDung}`);
+      return 600 + nhat.length;
+    });
+    hd.nhan(lo([muc("a"), muc("b")], { chu: "1" }));
+    await xaHangDoiViecNho(120);
+    expect(nhat).toEqual(["bat dau 1"]);
+    for (const chu of ["2", "3", "4"]) hd.nhan(lo([muc(`x${chu}`), muc(`y${chu}`)], { chu }));
+    await xaHangDoiViecNho(120);
+    expect(nhat).toEqual(["bat dau 1"]);
+    tha();
+    await xaHangDoiViecNho(400);
+    expect(nhat).toEqual([
+      "bat dau 1",
+      "xong 1",
+      "bat dau 2",
+      "xong 2",
+      "bat dau 3",
+      "xong 3",
+      "bat dau 4",
+      "xong 4",
+    ]);
+    expect(hd.ds).toEqual([]);
+    hd.removeListener(bo);
+  });
+
   it("a failed batch stays failed in its place and does not stop the batches behind it", async () => {
     guiChumAnh.mockRejectedValueOnce(new LoiApi(500, "Lỗi máy chủ"));
     const hd = _HangDoiAnh.lay(api, 7, null);

@@ -34,6 +34,7 @@ import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
 import { DichSaoChep } from "../../../nen_tang/media/dich_sao_chep";
 import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import { HuongXemAnh } from "../../../nen_tang/media/huong_xem_anh";
+import { useNgang } from "../../../thanh_phan/chung/huong_ngang";
 import { NutVietQrTrongAnh } from "../../../thanh_phan/qr/nut_viet_qr_trong_anh";
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import { AnhTuTep } from "../../../thanh_phan/tin/media/tin_anh";
@@ -43,25 +44,6 @@ import "./bo_anh_tin.css";
 
 const PHONG_TO_TOI_DA = 5;
 const NGUONG_PHONG_TO = 1.01;
-
-function ngheHuong(bao: () => void): () => void {
-  if (typeof window === "undefined") return () => {};
-  const mq = window.matchMedia?.("(orientation: landscape)");
-  mq?.addEventListener("change", bao);
-  window.addEventListener("resize", bao);
-  return () => {
-    mq?.removeEventListener("change", bao);
-    window.removeEventListener("resize", bao);
-  };
-}
-
-function docNgang(): boolean {
-  return typeof window !== "undefined" && window.innerWidth > window.innerHeight;
-}
-
-function useNgang(): boolean {
-  return useSyncExternalStore(ngheHuong, docNgang, docNgang);
-}
 
 type ViecAnhLon = "tinGoc" | "sua" | "luu" | "luuTep" | "chiaSe" | "chiaSeNgoai" | "saoChep" | "xoa";
 

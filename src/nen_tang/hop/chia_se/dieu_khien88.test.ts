@@ -48,8 +48,13 @@ class MayGia {
     if (this.p) this.p = { ...this.p, ...them, revision: this.rev };
   }
 
+  /** When set, the server confirms a publication only this long after it (Infinity: never). */
+  treXacNhanMs: number | null = null;
+  dangLuc: number | null = null;
+
   dang(): void {
-    this._doi({ state: "SHARING" });
+    if (this.treXacNhanMs === null) this._doi({ state: "SHARING" });
+    else this.dangLuc = this.dh.bayGio();
   }
 
   async request(cach: string, duong: string): Promise<JsonMap88> {
@@ -74,6 +79,10 @@ class MayGia {
   private _tra(op: Op): JsonMap88 {
     switch (op) {
       case "status":
+        if (this.dangLuc !== null && this.dh.bayGio() >= this.dangLuc + (this.treXacNhanMs ?? 0)) {
+          this.dangLuc = null;
+          this._doi({ state: "SHARING" });
+        }
         return this._status();
       case "dat-cho":
         this.rev += 1;
@@ -309,6 +318,25 @@ describe("the presenter controller", () => {
     await lai;
     expect([c.phase, c.canStart]).toEqual(["off", true]);
   });
+
+  it.each([
+    ["confirms 2 s after the publication", 2000, true, null, 9],
+    ["confirms at the 32nd read", 31 * 250, true, null, 32],
+    ["never confirms", Number.POSITIVE_INFINITY, false, "SCREEN88_ACK_PENDING", 32],
+  ])(
+    "the start reads the status 250 ms apart, 32 times at most: a server that %s",
+    async (_t, tre, dangChia, loi, soLan) => {
+      may.treXacNhanMs = tre;
+      const a = c.start();
+      for (let i = 0; i < 200 && may.dangLuc === null; i++) await dh.tien(10);
+      const tu = may.dangLuc!;
+      await dh.tien(20_000);
+      await a;
+      expect([c.phase === "sharing", c.failureCode]).toEqual([dangChia, loi]);
+      const doc = may.goi.filter((g) => g.op === "status" && g.luc >= tu).map((g) => g.luc - tu);
+      expect(doc.slice(0, soLan)).toEqual(Array.from({ length: soLan }, (_, i) => i * 250));
+    },
+  );
 
   it("refuses a start while another member presents", async () => {
     may.p = {
