@@ -424,6 +424,9 @@ export function BoAnhTin({ yc }: { yc: YeuCauMoBoAnh }) {
   const [lech, datLech] = useState(0);
   const [dangKeo, datDangKeo] = useState(false);
   const keo = useRef<{ id: number; x: number; y: number; rong: number } | null>(null);
+  // fingers down anywhere on the gallery; a second one makes it a pinch, which never pages until all lift
+  const ngonTay = useRef(new Set<number>());
+  const dangChum = useRef(false);
   const n = dk.anh.length;
   const viTri = ac.viTri;
 
@@ -449,8 +452,25 @@ export function BoAnhTin({ yc }: { yc: YeuCauMoBoAnh }) {
     <IonContent scrollY={false} className="zuv-bo-anh" data-testid="bo-anh-tin">
       <div
         className="zuv-bo-anh-khung"
+        onPointerDownCapture={(e) => {
+          // the first finger of a new touch forgets any finger whose lift never reached here
+          if (e.isPrimary) ngonTay.current.clear();
+          ngonTay.current.add(e.pointerId);
+          if (ngonTay.current.size < 2) return;
+          dangChum.current = true;
+          keo.current = null;
+          datDangKeo(false);
+          datLech(0);
+        }}
+        onPointerUpCapture={(e) => {
+          ngonTay.current.delete(e.pointerId);
+        }}
+        onPointerCancelCapture={(e) => {
+          ngonTay.current.delete(e.pointerId);
+        }}
         onPointerDown={(e) => {
-          if (ac.khoaLuot || keo.current) return;
+          if (ngonTay.current.size <= 1) dangChum.current = false;
+          if (ac.khoaLuot || keo.current || dangChum.current) return;
           keo.current = {
             id: e.pointerId,
             x: e.clientX,
