@@ -4,7 +4,7 @@
  * baseline so machine noise hits both alike.
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
- * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba); BENCH_LAN sets the
+ * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -17,6 +17,7 @@ import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
 import { doBanBe } from "./ban_be";
 import { BangKetQua } from "./bang";
 import { dungTrang, GOC, NHANH, soVong } from "./chung";
+import { doCongViec } from "./cong_viec";
 import { doDanhBa } from "./danh_ba";
 import { doDanhSach } from "./danh_sach";
 import { doDocJson } from "./doc_json";
@@ -45,6 +46,7 @@ const NHOM = [
   "hang_doi",
   "ban_be",
   "danh_ba",
+  "cong_viec",
 ] as const;
 type Nhom = (typeof NHOM)[number];
 
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
     docQr: chon.has("doc_qr") ? await dungTrang("doc_qr") : "",
     banBe: chon.has("ban_be") ? await dungTrang("ban_be") : "",
     danhBa: chon.has("danh_ba") ? await dungTrang("danh_ba") : "",
+    congViec: chon.has("cong_viec") ? await dungTrang("cong_viec") : "",
   };
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
@@ -113,6 +116,7 @@ async function main(): Promise<void> {
     await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
     await chayNhom("ban_be", () => doBanBe(trinhDuyet, thuMuc.banBe, bang));
     await chayNhom("danh_ba", () => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
+    await chayNhom("cong_viec", () => doCongViec(trinhDuyet, thuMuc.congViec, bang));
   } finally {
     await trinhDuyet.close();
   }
