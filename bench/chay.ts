@@ -4,8 +4,8 @@
  * baseline so machine noise hits both alike.
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
- * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, nhat_ky_soan; the
- * last runs on the test build in dist-test); BENCH_LAN sets the
+ * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec,
+ * nhat_ky_soan; the last runs on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -18,6 +18,7 @@ import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
 import { doBanBe } from "./ban_be";
 import { BangKetQua } from "./bang";
 import { dungTrang, GOC, NHANH, soVong } from "./chung";
+import { doCongViec } from "./cong_viec";
 import { doDanhBa } from "./danh_ba";
 import { doDanhSach } from "./danh_sach";
 import { doDocJson } from "./doc_json";
@@ -47,6 +48,7 @@ const NHOM = [
   "hang_doi",
   "ban_be",
   "danh_ba",
+  "cong_viec",
   "nhat_ky_soan",
 ] as const;
 type Nhom = (typeof NHOM)[number];
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
     docQr: chon.has("doc_qr") ? await dungTrang("doc_qr") : "",
     banBe: chon.has("ban_be") ? await dungTrang("ban_be") : "",
     danhBa: chon.has("danh_ba") ? await dungTrang("danh_ba") : "",
+    congViec: chon.has("cong_viec") ? await dungTrang("cong_viec") : "",
   };
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
@@ -116,6 +119,7 @@ async function main(): Promise<void> {
     await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
     await chayNhom("ban_be", () => doBanBe(trinhDuyet, thuMuc.banBe, bang));
     await chayNhom("danh_ba", () => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
+    await chayNhom("cong_viec", () => doCongViec(trinhDuyet, thuMuc.congViec, bang));
     // the journal composer and player, on the test build (its own table)
     await chayNhom("nhat_ky_soan", () => doNhatKySoan(trinhDuyet));
   } finally {
