@@ -145,16 +145,26 @@ test.describe("group ringing", () => {
       await choDangKy(binh, ["NV:102", "KHACH:201"]);
       const an = await ctx.newPage();
       let dangKyNhom = 0;
+      let dangCho = 0;
+      const laDangKy = (r: { url(): string }) => r.url().endsWith("/hop-nhom/loi-moi/dang-ky");
       an.on("request", (r) => {
-        if (r.url().endsWith("/hop-nhom/loi-moi/dang-ky")) dangKyNhom += 1;
+        if (!laDangKy(r)) return;
+        dangKyNhom += 1;
+        dangCho += 1;
       });
+      const xong = (r: { url(): string }) => {
+        if (laDangKy(r)) dangCho -= 1;
+      };
+      an.on("requestfinished", xong);
+      an.on("requestfailed", xong);
       await an.goto("/");
       // signed in a moment ago; the app is opened again at once (its stored session)
       await dangNhap(an, "an.nguyen");
       await expect(an.getByTestId("hoi-thoai-12")).toBeVisible();
       await an.reload();
-      // the stored session and the push registration that follows each start group ringing
-      await expect.poll(() => dangKyNhom, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+      // the stored session and the push registration that follows each start group ringing (a start
+      // that comes while one is on the way may join it): the host rings once those have been answered
+      await expect.poll(() => dangKyNhom >= 2 && dangCho === 0, { timeout: 15_000 }).toBe(true);
       await an.getByTestId("hoi-thoai-12").click();
       await an.getByTestId("mo-hop-video-nhom86").click();
       await an
