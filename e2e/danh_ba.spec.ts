@@ -71,9 +71,19 @@ test.describe("staff directory", () => {
     const thay = new Set<string>();
     for (let y = 0; y <= 100 * 80; y += 400) {
       await ds.evaluate((el, top) => el.scrollTo(0, top), y);
+      // read the rows only once the list has drawn the window it now shows, top and bottom
       await page.waitForFunction(
-        (top) => (document.querySelector('[data-testid="ds-danh-ba"]')?.scrollTop ?? -1) >= Math.min(top, 1),
-        y,
+        ([top, tong]) => {
+          const el = document.querySelector<HTMLElement>('[data-testid="ds-danh-ba"]');
+          if (!el || el.scrollTop < Math.min(top, el.scrollHeight - el.clientHeight) - 1) return false;
+          const phu = (y: number) =>
+            [...el.querySelectorAll<HTMLElement>(".zuv-dong-ao")].some((d) => {
+              const dau = Number(/translateY\(([\d.]+)px\)/.exec(d.style.transform)?.[1] ?? -1);
+              return dau <= y && y < dau + d.offsetHeight;
+            });
+          return phu(el.scrollTop) && phu(Math.min(el.scrollTop + el.clientHeight, tong) - 1);
+        },
+        [y, 100 * 80] as const,
       );
       for (const id of await page
         .getByTestId(/^danh-ba-\d+$/)
