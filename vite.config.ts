@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -57,8 +58,35 @@ function bieuTuongTheoMan(): Plugin {
   };
 }
 
+/**
+ * The toolkit's React package makes some of its components and contexts (the
+ * router outlet, the tab bar, the icon, ...) with calls it does not mark free
+ * of side effects, so a build keeps those the app never uses. In a build those
+ * calls are marked, as the package already marks the others.
+ */
+function ionicReactThuan(): Plugin {
+  return {
+    name: "zuv-ionic-react-thuan",
+    apply: "build",
+    transform(ma, id) {
+      if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?.*)?$/.test(id)) return null;
+      return ma.replace(
+        /^const ([\w$]+) = (createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+        "const $1 = /*@__PURE__*/ $2(",
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [bieuTuongTheoMan(), react()],
+  plugins: [bieuTuongTheoMan(), ionicReactThuan(), react()],
+  resolve: {
+    alias: {
+      // the toolkit's React package once more, for its overlays alone: loaded when a screen
+      // first opens one (src/thanh_phan/chung/ionic_theo_man/lop_phu.tsx)
+      "@zuv/ionic-lop-phu": `${fileURLToPath(new URL("./node_modules/@ionic/react/dist/index.js", import.meta.url))}?lop-phu`,
+    },
+  },
   define: { __ZUV_PHIEN_BAN__: JSON.stringify(goi.version) },
   base: "./",
   build: {
@@ -73,7 +101,9 @@ export default defineConfig(({ mode }) => ({
         // Ionic's component modules only define elements when a React wrapper
         // asks for them, so the ones the app never renders can go.
         moduleSideEffects: (id: string) =>
-          !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/.test(id),
+          !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js(\?lop-phu)?$/.test(
+            id,
+          ),
       },
     },
   },
