@@ -27,7 +27,7 @@ import { KhachApi } from "./mang/khach_api";
 import { DichAmBao } from "./nen_tang/cuoc_goi/am_bao";
 import { DichPhucHoiCuocGoiAndroid } from "./nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
 import { HopNhom86ThuNho, khoiTaoHopNhom86 } from "./nen_tang/hop/hop_nhom86";
-import { DichLoiMoiHopNhom87, navigatorHopNhom87 } from "./nen_tang/hop/loi_moi_hop_nhom87";
+import { DichLoiMoiHopNhom87Tre } from "./nen_tang/hop/loi_moi_hop_nhom87_tre";
 import { CaiDatVade, TuyChonVade } from "./nen_tang/khoi_dong/cai_dat_vade";
 import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
@@ -103,7 +103,7 @@ export function UngDungZuvVade() {
       data-co-chu-tin={String(tuyChon.coChuTin)}
       data-testid="ung-dung"
     >
-      <IonNav ref={(nav) => navigatorHopNhom87.gan(nav)} root={TRANG_GOC} animated />
+      <IonNav ref={(nav) => dieuHuong.gan(nav)} root={TRANG_GOC} animated />
       <MayThongBaoNhanh />
     </IonApp>
   );
@@ -139,8 +139,8 @@ export async function main(): Promise<void> {
   );
   HopNhom86ThuNho.moChonNguoi = async (conPhien, taiNguoi) =>
     (await import("./man/hop/chon_nguoi_goi_nhom90")).chonNguoiGoiNhom90(conPhien, taiNguoi);
-  DichLoiMoiHopNhom87.theoDoi(_apiVade());
-  void DichLoiMoiHopNhom87.batDau(_apiVade());
+  DichLoiMoiHopNhom87Tre.theoDoi(_apiVade());
+  void DichLoiMoiHopNhom87Tre.batDau(_apiVade());
   DichThongBaoCuocGoi.danhDauMainAndroidSanSang();
   DichThongBaoCuocGoi.theoDoiThaoTacHeThong(_apiVade());
   void DichPhucHoiCuocGoiAndroid.khoiTao(_apiVade());
