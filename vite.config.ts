@@ -60,9 +60,10 @@ function bieuTuongTheoMan(): Plugin {
 
 /**
  * The toolkit's React package makes some of its components and contexts (the
- * router outlet, the tab bar, the icon, ...) with calls it does not mark free
- * of side effects, so a build keeps those the app never uses. In a build those
- * calls are marked, as the package already marks the others.
+ * router outlet, the tabs, the back button, ...) in ways a build cannot tell
+ * free of side effects (unmarked calls, classes extending React's component),
+ * so a build keeps those the app never uses, and the elements they define. In
+ * a build those are marked, as the package already marks the others.
  */
 function ionicReactThuan(): Plugin {
   return {
@@ -70,10 +71,27 @@ function ionicReactThuan(): Plugin {
     apply: "build",
     transform(ma, id) {
       if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?.*)?$/.test(id)) return null;
-      return ma.replace(
-        /^const ([\w$]+) = (createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
-        "const $1 = /*@__PURE__*/ $2(",
-      );
+      const dong = ma
+        .replace(
+          /^const ([\w$]+) = (createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+          "const $1 = /*@__PURE__*/ $2(",
+        )
+        .split("\n");
+      // a class extending React's component reads a property of React, which a build keeps;
+      // made in a marked function it goes when unused
+      let trongLop = false;
+      for (let i = 0; i < dong.length; i++) {
+        const d = dong[i] as string;
+        const m = /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{$/.exec(d);
+        if (m) {
+          dong[i] = `const ${m[1]} = /*@__PURE__*/ (() => class ${m[1]} extends ${m[2]} {`;
+          trongLop = true;
+        } else if (trongLop && d === "}") {
+          dong[i] = "})();";
+          trongLop = false;
+        }
+      }
+      return dong.join("\n");
     },
   };
 }

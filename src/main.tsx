@@ -8,6 +8,7 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "./giao_dien.css";
 
+import { defineCustomElement as dinhNghiaGonSong } from "@ionic/core/components/ion-ripple-effect.js";
 import { IonApp, IonNav, IonPage, setupIonicReact } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -126,6 +127,9 @@ function caiMocKiemThu(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: "md", animated: true, hardwareBackButton: true });
+  // the toolkit's buttons, items and cards define their own element only, not the ripple
+  // inside them (its tap feedback calls the ripple): defined once for all of them
+  dinhNghiaGonSong();
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
