@@ -1,5 +1,5 @@
 /**
- * `IonModal`, `IonAlert`, `IonActionSheet` and `useIonActionSheet` for every
+ * `IonModal`, `IonAlert`, `IonActionSheet`, `useIonActionSheet` and `useIonToast` for every
  * screen. The toolkit's own React package would put their code (about a
  * third of its components' size) into the first load; these load it when a
  * screen first opens one. Until then a closed overlay draws nothing, as the
@@ -7,9 +7,9 @@
  */
 
 import type { OverlayEventDetail } from "@ionic/core/components";
-import { actionSheetController } from "@ionic/core/components";
+import { actionSheetController, toastController } from "@ionic/core/components";
 import type * as IonicReact from "@ionic/react";
-import type { ActionSheetButton, ActionSheetOptions } from "@ionic/react";
+import type { ActionSheetButton, ActionSheetOptions, ToastOptions } from "@ionic/react";
 import { forwardRef, type ReactElement, type Ref, useCallback, useEffect, useRef, useState } from "react";
 
 type LopPhuThat = typeof import("./lop_phu_that");
@@ -74,44 +74,93 @@ export const IonActionSheet = forwardRef(function IonActionSheet(props: ThuocTin
   return <LopPhuTre {...props} ten="IonActionSheet" ref={ref} />;
 }) as unknown as typeof IonicReact.IonActionSheet;
 
-type TuyChonActionSheet = ActionSheetOptions & {
+interface SuKienLopPhu {
   onWillPresent?: (e: CustomEvent) => void;
   onDidPresent?: (e: CustomEvent) => void;
   onWillDismiss?: (e: CustomEvent<OverlayEventDetail>) => void;
   onDidDismiss?: (e: CustomEvent<OverlayEventDetail>) => void;
-};
+}
 
-/** The toolkit's `useIonActionSheet`: present with options (or buttons and a header), dismiss. */
-export function useIonActionSheet(): [
-  (nutHoacTuyChon: TuyChonActionSheet | ActionSheetButton[], tieuDe?: string) => Promise<void>,
-  () => Promise<void>,
-] {
-  const dangMo = useRef<HTMLIonActionSheetElement | undefined>(undefined);
+interface PhanTuLopPhu extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The toolkit's overlay hooks: one overlay at a time, made by `tao` once the
+ * overlays' code is loaded. A dismiss while one is still being made stops it
+ * from showing.
+ */
+function useLopPhuDieuKhien<O extends SuKienLopPhu>(
+  tienTo: string,
+  tao: (that: LopPhuThat, tuyChon: Omit<O, keyof SuKienLopPhu>) => Promise<PhanTuLopPhu>,
+): [(tuyChon: O) => Promise<void>, () => Promise<void>] {
+  const dangMo = useRef<PhanTuLopPhu | undefined>(undefined);
+  const lanAn = useRef(0);
   const hien = useCallback(
-    async (nutHoacTuyChon: TuyChonActionSheet | ActionSheetButton[], tieuDe?: string) => {
+    async (tuyChon: O) => {
       if (dangMo.current) return;
-      const tuyChon: TuyChonActionSheet = Array.isArray(nutHoacTuyChon)
-        ? { buttons: nutHoacTuyChon, header: tieuDe }
-        : nutHoacTuyChon;
+      const lan = lanAn.current;
       const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...conLai } = tuyChon;
-      (await napLopPhu()).dinhNghiaActionSheet();
-      const el = await actionSheetController.create(conLai);
+      const el = await tao(await napLopPhu(), conLai);
+      if (lan !== lanAn.current || dangMo.current) {
+        el.remove();
+        return;
+      }
       dangMo.current = el;
-      el.addEventListener("ionActionSheetWillPresent", (e) => onWillPresent?.(e));
-      el.addEventListener("ionActionSheetDidPresent", (e) => onDidPresent?.(e));
-      el.addEventListener("ionActionSheetWillDismiss", (e) => onWillDismiss?.(e));
-      el.addEventListener("ionActionSheetDidDismiss", (e) => {
+      el.addEventListener(`${tienTo}WillPresent`, (e) => onWillPresent?.(e as CustomEvent));
+      el.addEventListener(`${tienTo}DidPresent`, (e) => onDidPresent?.(e as CustomEvent));
+      el.addEventListener(`${tienTo}WillDismiss`, (e) =>
+        onWillDismiss?.(e as CustomEvent<OverlayEventDetail>),
+      );
+      el.addEventListener(`${tienTo}DidDismiss`, (e) => {
         if (dangMo.current === el) dangMo.current = undefined;
-        onDidDismiss?.(e);
+        onDidDismiss?.(e as CustomEvent<OverlayEventDetail>);
       });
       await el.present();
     },
-    [],
+    [tienTo, tao],
   );
   const an = useCallback(async () => {
+    lanAn.current += 1;
     const el = dangMo.current;
     dangMo.current = undefined;
     if (el) await el.dismiss();
   }, []);
   return [hien, an];
+}
+
+const taoActionSheet = (that: LopPhuThat, tuyChon: ActionSheetOptions) => {
+  that.dinhNghiaActionSheet();
+  return actionSheetController.create(tuyChon);
+};
+
+const taoToast = (that: LopPhuThat, tuyChon: ToastOptions) => {
+  that.dinhNghiaToast();
+  return toastController.create(tuyChon);
+};
+
+/** The toolkit's `useIonActionSheet`: present with options (or buttons and a header), dismiss. */
+export function useIonActionSheet(): [
+  (
+    nutHoacTuyChon: (ActionSheetOptions & SuKienLopPhu) | ActionSheetButton[],
+    tieuDe?: string,
+  ) => Promise<void>,
+  () => Promise<void>,
+] {
+  const [hien, an] = useLopPhuDieuKhien<ActionSheetOptions & SuKienLopPhu>("ionActionSheet", taoActionSheet);
+  const hienVoiNut = useCallback(
+    (nutHoacTuyChon: (ActionSheetOptions & SuKienLopPhu) | ActionSheetButton[], tieuDe?: string) =>
+      hien(Array.isArray(nutHoacTuyChon) ? { buttons: nutHoacTuyChon, header: tieuDe } : nutHoacTuyChon),
+    [hien],
+  );
+  return [hienVoiNut, an];
+}
+
+/** The toolkit's `useIonToast`: present with options, dismiss. */
+export function useIonToast(): [
+  (tuyChon: ToastOptions & SuKienLopPhu) => Promise<void>,
+  () => Promise<void>,
+] {
+  return useLopPhuDieuKhien<ToastOptions & SuKienLopPhu>("ionToast", taoToast);
 }
