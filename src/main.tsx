@@ -19,6 +19,7 @@ import { luuTruAnToan } from "./cau_noi/luu_tru_an_toan";
 import { datHeSoCoChuHeThong } from "./cau_noi/thiet_bi";
 import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
+import { choManDauTuBayGio } from "./co_so/man_dau";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
 import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
@@ -127,6 +128,7 @@ function caiMocKiemThu(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: "md", animated: true, hardwareBackButton: true });
+  choManDauTuBayGio();
   // the toolkit's buttons, items and cards define their own element only, not the ripple
   // inside them (its tap feedback calls the ripple): defined once for all of them
   dinhNghiaGonSong();

@@ -20,6 +20,7 @@ import { nguonDay, nguonDayTrinhDuyet } from "../../cau_noi/nguon_day";
 import { tuyChon } from "../../cau_noi/tuy_chon";
 import { LuongSuKien, MotLuong } from "../../co_so/dong_bo";
 import { choTrongHan, dongHo } from "../../co_so/dong_ho";
+import { choManDauVe } from "../../co_so/man_dau";
 import { guiTinHieuCuocGoi } from "../../mang/cuoc_goi/cuoc_goi_api";
 import { coHoTroLoiMoiNhom87 } from "../../mang/hop/ho_tro_loi_moi_hop_nhom87";
 import type { KhachApi } from "../../mang/khach_api";
@@ -237,6 +238,8 @@ export class LopThongBaoCuocGoi {
     };
     coHoTro(api: KhachApi, phien: PhienYeuCau): boolean;
   }> => {
+    // not fetched while the first screen draws
+    await choManDauVe();
     const [{ DichChiaSe88 }, { ChiaSe88Api }] = await Promise.all([
       import("../hop/chia_se/chia_se_man_hinh88"),
       import("../../mang/hop/chia_se88_api"),

@@ -1,0 +1,38 @@
+/**
+ * The first screen's content: start-up marks it awaited, the first screen
+ * (sign-in, or home once its list has first loaded or failed) reports it
+ * drawn. Background work the user does not see on that screen (the meeting
+ * invitation receiver, the screen-share part of push registration) waits for
+ * it, so its code is not fetched while the first screen is drawing. Until
+ * start-up marks it awaited (in tests, for one) nothing waits.
+ */
+let _cho: Promise<void> | null = null;
+let _xong: (() => void) | null = null;
+
+/** Called once at start-up, before the first screen renders. */
+export function choManDauTuBayGio(): void {
+  if (_cho) return;
+  _cho = new Promise<void>((xong) => {
+    _xong = xong;
+  });
+}
+
+/**
+ * The first screen has committed its content: what waits runs once that frame
+ * has been painted. Later reports change nothing.
+ */
+export function baoManDauDaVe(): void {
+  const xong = _xong;
+  if (!xong) return;
+  _xong = null;
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(xong, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(xong, 0));
+}
+
+/** Resolves once the first screen has drawn its content (at once when nothing awaits it). */
+export function choManDauVe(): Promise<void> {
+  return _cho ?? Promise.resolve();
+}
