@@ -1,6 +1,6 @@
 /**
  * The journal's dialogs and sheets, asked from controllers as promises:
- * `_xacNhan` (a "Hủy" button and a filled button), `_nhapLyDo` (the report or
+ * `_xacNhan` (a "Hủy" button, or another label, and a filled button), `_nhapLyDo` (the report or
  * take-down reason, at most 500 code points, trimmed) and `moBang` (a bottom
  * sheet drawing whatever it is given, answered once). Every journal page
  * mounts `<KhungHopThoaiNhatKy />`; only the oldest mounted one draws, so a
@@ -41,6 +41,7 @@ type MucHop =
       readonly loai: "xacNhan";
       readonly tieuDe: string;
       readonly nut: string;
+      readonly huy: string;
       readonly noiDung: string | null;
       readonly tra: (v: unknown) => void;
       readonly dong: boolean;
@@ -98,8 +99,13 @@ function hoi<T>(muc: MucMoi, khiBo: T): Promise<T> {
 }
 
 /** A confirmation: true only for the filled button. */
-export function _xacNhan(tieuDe: string, nut: string, noiDung?: string | null): Promise<boolean> {
-  return hoi<boolean>({ loai: "xacNhan", tieuDe, nut, noiDung: noiDung ?? null }, false);
+export function _xacNhan(
+  tieuDe: string,
+  nut: string,
+  noiDung?: string | null,
+  huy = "Hủy",
+): Promise<boolean> {
+  return hoi<boolean>({ loai: "xacNhan", tieuDe, nut, huy, noiDung: noiDung ?? null }, false);
 }
 
 /** The reason of a report (or, with `goNoiDung`, of a take-down), trimmed; null when cancelled. */
@@ -244,7 +250,7 @@ function MucHopThoai({ muc }: { muc: MucHop }) {
           header={muc.tieuDe}
           message={muc.noiDung ?? undefined}
           buttons={[
-            { text: "Hủy", role: "cancel", handler: () => muc.tra(false) },
+            { text: muc.huy, role: "cancel", handler: () => muc.tra(false) },
             { text: muc.nut, role: "confirm", handler: () => muc.tra(true) },
           ]}
           onDidDismiss={muc.xoa}

@@ -135,7 +135,7 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         khiHetPhien: t.khiHetPhien,
         conHien: () => true,
       }),
-    xacNhan: (tieuDe, nut, noiDung) => _xacNhan(tieuDe, nut, noiDung),
+    xacNhan: (tieuDe, nut, noiDung, huy) => _xacNhan(tieuDe, nut, noiDung, huy),
     chonCamXuc: chonCamXucBang,
     chonNguon: (mayAnh) =>
       moMenuNhatKy<"anh" | "video" | "taiLieu">(
@@ -454,6 +454,11 @@ function ManSoanNhatKy({
         {a.quyenXemDaDoi && (
           <IonButton fill="outline" disabled={a.khoa} onClick={() => void dk._taiLaiQuyenXem()}>
             Tải lại quyền xem
+          </IonButton>
+        )}
+        {a.coLuotTaiCu && (
+          <IonButton fill="outline" disabled={a.khoa} onClick={() => void dk._boLuotTaiCu()}>
+            Hủy lượt tải video trước
           </IonButton>
         )}
         {a.dangXuLy && <IonProgressBar type="indeterminate" />}
