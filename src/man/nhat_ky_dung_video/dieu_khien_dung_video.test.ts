@@ -4,7 +4,6 @@ import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import { type DoiTuongJson, LoiDinhDang } from "../../co_so/json";
 import { MauMoDauNhatKy } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
 import {
-  _loiXuat,
   type BanNhapDung,
   DieuKhienDungVideo,
   type DoanXuat,
@@ -69,7 +68,7 @@ async function taoEditor(tc: TuyChon = {}) {
     tc.xuat ??
       (async (_d: readonly DoanXuat[], duongRa: string) => {
         await ghi(duongRa, 100);
-        return { duongDan: duongRa, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" };
+        return { duongDan: duongRa, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" as const };
       }),
   );
   const nt: NenTangDungVideo = {
@@ -151,18 +150,6 @@ describe("small helpers of the editor", () => {
     [{ ten: "x.mp4", duongDan: "/x/x.mp4", mime: "image/png" }, false],
   ])("%o is a video: %s", (f, mong) => {
     expect(_laVideo(f)).toBe(mong);
-  });
-
-  it.each([
-    [new LoiNenTang("BUSY"), "Đang xuất một video khác. Hãy chờ rồi thử lại."],
-    [new LoiNenTang("INVALID_ARGUMENT"), "Kiểm tra thời lượng các đoạn và điểm bắt đầu của nhạc."],
-    [new LoiNenTang("INVALID_MEDIA"), "Không đọc được ảnh, video hoặc nhạc. Hãy chọn tệp khác."],
-    [new LoiNenTang("CANCELLED"), "Đã hủy xuất video."],
-    [new LoiNenTang("X"), "Chưa xuất được video. Kiểm tra tệp và dung lượng rồi thử lại."],
-    [new LoiDinhDang("Chưa tạo được tệp video."), "Chưa tạo được tệp video."],
-    [new TypeError("x"), "Chưa xuất được video. Kiểm tra tệp và dung lượng rồi thử lại."],
-  ])("an export failure %o shows %s", (loi, chu) => {
-    expect(_loiXuat(loi)).toBe(chu);
   });
 });
 
@@ -260,13 +247,13 @@ describe("templates, drafts and export", () => {
     const e = await taoEditor({ thoiLuong: async () => 3_000, xacNhan: async () => dongY });
     await e.dk._chonMau();
     e.dk._xuat();
-    await e.dk["_viecHienTai"];
+    await e.dk.viecHienTai;
     expect(e.dong).not.toHaveBeenCalled();
     expect((await e.tep.liet("/tam")).filter((m) => m.duong.includes("video-xuat"))).toEqual([]);
     expect(e.dk.anh.get().dangXuat).toBe(false);
     dongY = true;
     e.dk._xuat();
-    await e.dk["_viecHienTai"];
+    await e.dk.viecHienTai;
     const tep = e.dong.mock.calls[0]?.[0] as { duongDan: string };
     expect(tep.duongDan).toMatch(/^\/tam\/zuv-nhat-ky-video-xuat-[^/]+\/Nhat-ky-ZUV\.mp4$/);
     expect((await e.tep.trangThai(tep.duongDan)).kichThuoc).toBe(100);
@@ -295,7 +282,7 @@ describe("templates, drafts and export", () => {
     e.dk._huyXuat();
     expect(e.dk.anh.get().dangHuy).toBe(true);
     tha();
-    await e.dk["_viecHienTai"];
+    await e.dk.viecHienTai;
     expect(e.xuat).not.toHaveBeenCalled();
     expect(e.huy).not.toHaveBeenCalled();
     const a = e.dk.anh.get();

@@ -8,7 +8,7 @@
  * calls. Every step that waits checks afterwards that the editor is still
  * open and that the login session is the one that opened it.
  */
-import { LoiNenTang } from "../../cau_noi/kenh_nen_tang";
+
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import {
   batBuocChuoi,
@@ -20,7 +20,9 @@ import {
   laDoiTuong,
   laSoNguyen,
 } from "../../co_so/json";
+import { _loiXuat, type TepVideoXuat } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
 import { type MauMoDauNhatKy, mauTheoTen } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import type { MaTranMau } from "../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
 import {
   _duoiTep,
   _laVideo,
@@ -38,12 +40,7 @@ import {
 } from "./mo_hinh_dung_video";
 import { laTenChuyen, laTenMau, maTranCua, type TenChuyen, type TenMau } from "./tu_vung_dung_video";
 
-/** The exported MP4 as the composer receives it. */
-export interface TepVideoXuat {
-  readonly duongDan: string;
-  readonly ten: string;
-  readonly mime: string;
-}
+export type { TepVideoXuat };
 
 /** What the composer opens the editor with. */
 export interface ThamSoDungVideo {
@@ -63,7 +60,7 @@ export interface DoanXuat {
   readonly ketThucMs: number;
   readonly tatTieng: boolean;
   readonly chuyenCanh: TenChuyen;
-  readonly maTran: number[] | null;
+  readonly maTran: MaTranMau | null;
 }
 
 export interface NhacXuat {
@@ -105,7 +102,7 @@ export interface NenTangDungVideo {
     duongRa: string,
     maViec: string,
     nhac: NhacXuat | null,
-    maTranMau: number[] | null,
+    maTranMau: MaTranMau | null,
   ): Promise<TepVideoXuat>;
   huy(maViec: string): Promise<boolean>;
   taoKho(maTaiKhoan: string): KhoBanNhapDung;
@@ -164,30 +161,6 @@ interface DiemNoi {
   readonly chuyen: TenChuyen;
 }
 
-export const LOI_XUAT_CHUNG = "Chưa xuất được video. Kiểm tra tệp và dung lượng rồi thử lại.";
-
-/** The one line shown for an export failure. */
-export function _loiXuat(loi: unknown): string {
-  if (loi instanceof LoiDinhDang) return loi.message;
-  if (loi instanceof LoiNenTang) {
-    switch (loi.ma) {
-      case "BUSY":
-        return "Đang xuất một video khác. Hãy chờ rồi thử lại.";
-      case "INVALID_INPUT":
-      case "INVALID_ARGUMENT":
-        return "Kiểm tra thời lượng các đoạn và điểm bắt đầu của nhạc.";
-      case "MEDIA_UNAVAILABLE":
-      case "INVALID_MEDIA":
-        return "Không đọc được ảnh, video hoặc nhạc. Hãy chọn tệp khác.";
-      case "CANCELLED":
-        return "Đã hủy xuất video.";
-      default:
-        return LOI_XUAT_CHUNG;
-    }
-  }
-  return LOI_XUAT_CHUNG;
-}
-
 export class DieuKhienDungVideo {
   readonly anh: GiaTriQuanSat<AnhDungVideo>;
   daHuy = false;
@@ -206,7 +179,7 @@ export class DieuKhienDungVideo {
   private _thuMucNguon: Promise<string> | null = null;
   private _demNguon = 0;
   private _demAnhSua = 0;
-  private _viecHienTai: Promise<void> | null = null;
+  private _viec: Promise<void> | null = null;
   private _dangNhap = false;
   private _dangXuat = false;
   private _dangHuy = false;
@@ -252,11 +225,16 @@ export class DieuKhienDungVideo {
   }
 
   /** The whole video's matrix (none for the neutral look or level 0). */
-  get maTranChung(): number[] | null {
+  get maTranChung(): MaTranMau | null {
     return maTranCua(this._mauChung, this._mucMau);
   }
 
   docTep = (duong: string): Promise<Uint8Array> => this._nt.docTep(duong);
+
+  /** The last import-like operation or export started. */
+  get viecHienTai(): Promise<void> | null {
+    return this._viec;
+  }
 
   get _ban(): boolean {
     return this._dangNhap || this._dangXuat;
@@ -282,7 +260,7 @@ export class DieuKhienDungVideo {
       this._loi = null;
     });
     const p = (async () => viec())();
-    this._viecHienTai = p;
+    this._viec = p;
     try {
       await p;
     } catch (loi) {
@@ -468,7 +446,7 @@ export class DieuKhienDungVideo {
     const n = this._diemNoi.get(this._khoaNoi(cap[0], cap[1]));
     if (n) return n.chuyen;
     if (this._mauMoDau && cap[0].viTriCanh !== null && cap[1].viTriCanh !== null)
-      return this._mauMoDau.chuyenCanh;
+      return this._mauMoDau.chuyenCanh.name;
     return "khong";
   }
 
@@ -876,11 +854,11 @@ export class DieuKhienDungVideo {
       this._loi = null;
       this._dangXuat = true;
     });
-    this._viecHienTai = this._xuatVaXacNhan();
+    this._viec = this._xuatVaXacNhan();
   }
 
   /** The render job of the edit. */
-  _viecXuat(): { doan: DoanXuat[]; nhac: NhacXuat | null; maTranMau: number[] | null } {
+  _viecXuat(): { doan: DoanXuat[]; nhac: NhacXuat | null; maTranMau: MaTranMau | null } {
     const doan = this._doan.map((d, i) => ({
       duongDan: d.nguonHienTai.duongDan,
       laVideo: d.laVideo,
@@ -955,7 +933,7 @@ export class DieuKhienDungVideo {
   dispose(): void {
     if (this.daHuy) return;
     if (this._maViec && !this._dangHuy) void this._goiHuy(this._maViec);
-    const viec = this._ban ? this._viecHienTai : null;
+    const viec = this._ban ? this._viec : null;
     this.daHuy = true;
     void this._donNguonKhiDong(viec);
   }

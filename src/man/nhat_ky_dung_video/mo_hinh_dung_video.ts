@@ -5,7 +5,7 @@
  * limits and the small text helpers (extension, time and percent labels,
  * photo-or-video, the gallery budget).
  */
-import type { TenChuyenCanhMau } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import { MA_TRAN_DON_VI, type MaTranMau } from "../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
 import { maTranCua, type TenMau } from "./tu_vung_dung_video";
 
 export const DOAN_TOI_DA = 12;
@@ -97,9 +97,9 @@ export class Doan {
   }
 
   /** The clip's own colour matrix; identity for an own look that yields none. */
-  get maTranRieng(): number[] | null {
+  get maTranRieng(): MaTranMau | null {
     if (!this.mauRieng) return null;
-    return maTranCua(this.mauRieng.mau, this.mauRieng.muc) ?? [1, 0, 0, 0, 1, 0, 0, 0, 1];
+    return maTranCua(this.mauRieng.mau, this.mauRieng.muc) ?? MA_TRAN_DON_VI;
   }
 }
 
@@ -168,5 +168,3 @@ export function daiTuThuVien(laVideo: boolean, thoiLuong: number, conMs: number,
   const tran = Math.max(Math.min(conMs, NGAN_SACH_TOI_THIEU_MS), conMs - NGAN_SACH_TOI_THIEU_MS * soSau);
   return Math.min(macDinh, tran);
 }
-
-export type { TenChuyenCanhMau };

@@ -336,7 +336,7 @@ describe("the composer", () => {
   });
 
   describe("a video made in the editor", () => {
-    const xuat = (duong: string) => ({ duongDan: duong, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" });
+    const xuat = (duong: string) => ({ duongDan: duong, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" as const });
 
     it.each([
       ["/tam/zuv-nhat-ky-video-xuat-ab1/Nhat-ky-ZUV.mp4", null],

@@ -24,7 +24,6 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CAC_MAU_MO_DAU, type MauMoDauNhatKy } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
-import { nhanChuyen } from "../nhat_ky_dung_video/tu_vung_dung_video";
 import { moTrangTraVe } from "../nhat_ky_tep/tep_nhat_ky";
 import "./thu_vien_mau_video.css";
 
@@ -234,7 +233,7 @@ function XemMauVideo({
               </p>
             </div>
           ))}
-          <p>{`Nếu dùng cả hai ảnh, mẫu gợi ý chuyển cảnh ${nhanChuyen(mau.chuyenCanh).toLowerCase()}.`}</p>
+          <p>{`Nếu dùng cả hai ảnh, mẫu gợi ý chuyển cảnh ${mau.chuyenCanh.nhan.toLowerCase()}.`}</p>
         </div>
       </IonContent>
       <IonFooter>

@@ -1,3 +1,5 @@
+import { ChuyenCanhNhatKy } from "./mau_video_nhat_ky";
+
 /**
  * The opening templates of the journal video editor: each has an id (the
  * base name of its cover "assets/video_templates/<id>.jpg" and its 3 s
@@ -15,16 +17,13 @@ export interface CanhMauVideoNhatKy {
   readonly loiDoc: string;
 }
 
-/** The member names of the transitions a template may suggest. */
-export type TenChuyenCanhMau = "khong" | "latTrang" | "xoayAnh" | "moDan" | "truot" | "thuPhong";
-
 export interface MauMoDauNhatKy {
   /** The member name, the template's key in the editor's draft. */
   readonly ten: "mienMay" | "kyNiem" | "congTrinh";
   readonly id: string;
   readonly tenMau: string;
   readonly loai: string;
-  readonly chuyenCanh: TenChuyenCanhMau;
+  readonly chuyenCanh: ChuyenCanhNhatKy;
   readonly canh: readonly CanhMauVideoNhatKy[];
   readonly anhBia: string;
   readonly video: string;
@@ -37,7 +36,7 @@ function mau(
   id: string,
   tenMau: string,
   loai: string,
-  chuyenCanh: TenChuyenCanhMau,
+  chuyenCanh: ChuyenCanhNhatKy,
   canh: CanhMauVideoNhatKy[],
 ): MauMoDauNhatKy {
   return Object.freeze({
@@ -61,7 +60,7 @@ const c = (tieuDe: string, goiY: string, goiYMs: number, toiDaMs: number, loiDoc
 });
 
 export const MauMoDauNhatKy = {
-  mienMay: mau("mienMay", "mien_may", "Mây kể chuyện", "Giải trí", "truot", [
+  mienMay: mau("mienMay", "mien_may", "Mây kể chuyện", "Giải trí", ChuyenCanhNhatKy.truot, [
     c("Mở chuyện", "Cho thấy nơi câu chuyện bắt đầu.", 6_000, 12_000, "Chuyện hôm nay bắt đầu ở đây."),
     c(
       "Khoảnh khắc chính",
@@ -71,7 +70,7 @@ export const MauMoDauNhatKy = {
       "Đây là đoạn mình thích nhất.",
     ),
   ]),
-  kyNiem: mau("kyNiem", "ky_niem", "Chiều kỷ niệm", "Kỷ niệm", "moDan", [
+  kyNiem: mau("kyNiem", "ky_niem", "Chiều kỷ niệm", "Kỷ niệm", ChuyenCanhNhatKy.moDan, [
     c(
       "Người hoặc nơi chốn",
       "Chọn một người hoặc nơi bạn muốn nhớ.",
@@ -87,7 +86,7 @@ export const MauMoDauNhatKy = {
       "Điều mình nhớ nhất là khoảnh khắc này.",
     ),
   ]),
-  congTrinh: mau("congTrinh", "cong_trinh", "Nhịp công trường", "Công trình", "truot", [
+  congTrinh: mau("congTrinh", "cong_trinh", "Nhịp công trường", "Công trình", ChuyenCanhNhatKy.truot, [
     c(
       "Toàn cảnh công trường",
       "Chọn góc rộng cho thấy khu vực đang thi công.",
