@@ -6,7 +6,8 @@
  * leaves the foreground, another screen covers the editor, a call takes
  * priority or the editor becomes busy; nothing resumes without the user.
  */
-import { IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { pause, play } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { type TrinhPhatVideo, taoTrinhPhatVideo } from "../../cau_noi/media/trinh_phat_video";
@@ -258,7 +259,7 @@ export function KhungXemDoanNhatKy(t: ThamSoKhungXemDoan) {
               disabled={!choPhepPhat || dangGoi}
               onClick={() => void dk._phatHoacDung()}
             >
-              {dk.dangPhat ? "❚❚" : "▶"}
+              <IonIcon icon={dk.dangPhat ? pause : play} aria-hidden="true" />
             </button>
           ))}
         {coKhung && batDauMs < ketThucMs && (
