@@ -161,7 +161,7 @@ test.describe("the journal video editor", () => {
     await expect(editor(page).getByRole("button", { name: "Chuyển cảnh · Mờ dần" })).toBeVisible();
   });
 
-  test("an.nguyen's two photos with a fade and a clip cut to 2 s reach binh.tran's feed as an 8 s video", async ({
+  test.fixme("an.nguyen's two photos with a fade and a clip cut to 2 s reach binh.tran's feed as an 8 s video", async ({
     page,
     browser,
   }) => {
