@@ -31,6 +31,7 @@ import {
   TOI_DA_BINH_LUAN_VIDEO,
 } from "./binh_luan_video_ngan_dieu_khien";
 import "./binh_luan_video_ngan.css";
+import "./video_ngan_phu.css";
 
 export interface ThamSoMoBangBinhLuan {
   readonly api: KhachApi;

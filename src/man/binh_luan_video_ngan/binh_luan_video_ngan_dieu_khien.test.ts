@@ -74,7 +74,9 @@ describe("paging", () => {
     const { dk } = await taoDk();
     mt.http.xep(
       { json: { binh_luan: [bl(60), bl(50)], truoc_id: 50, co_the_binh_luan: true } },
-      { json: { binh_luan: [bl(60, { noi_dung: "đã sửa" }), bl(40)], truoc_id: null, co_the_binh_luan: true } },
+      {
+        json: { binh_luan: [bl(60, { noi_dung: "đã sửa" }), bl(40)], truoc_id: null, co_the_binh_luan: true },
+      },
     );
     await dk._tai();
     await dk._tai({ them: true });
@@ -122,14 +124,17 @@ describe("sending and deleting", () => {
     const { dk } = await taoDk();
     mt.http.xep(
       { json: { binh_luan: [bl(60)], truoc_id: null, co_the_binh_luan: true } },
-      { trangThai: 404, json: { ma_loi: "SHORT_VIDEO_NOT_FOUND", thong_bao: "Video không còn." } },
+      {
+        trangThai: 404,
+        json: { detail: { ma_loi: "SHORT_VIDEO_NOT_FOUND", thong_diep: "Video không còn." } },
+      },
       { json: { binh_luan: [bl(70)], truoc_id: null, co_the_binh_luan: false } },
     );
     await dk._tai();
     dk.datChu("xin chào");
     await dk._gui();
     const ac = dk.anhChup.get();
-    expect([ids(dk), ac.coTheBinhLuan, ac.loi !== null, ac.dangBan]).toEqual([[70], false, true, false]);
+    expect([ids(dk), ac.coTheBinhLuan, ac.loi, ac.dangBan]).toEqual([[70], false, "Video không còn.", false]);
   });
 
   it("a session the server ended calls the callback and sets no message", async () => {
