@@ -23,7 +23,7 @@ import "./tim_video_ngan.css";
 export interface ThamSoTimVideoNgan {
   readonly api: KhachApi;
   /** Topic code to label, in the server's order; may be empty. */
-  readonly chuDe: ReadonlyMap<string, string>;
+  readonly chuDe: Readonly<Record<string, string>>;
   readonly khiHetPhien: () => void;
   readonly moVideo: (id: number) => Promise<void>;
 }
@@ -73,9 +73,9 @@ export function ManTimVideoNgan(tham: ThamSoTimVideoNgan) {
               }}
             />
           </label>
-          {tham.chuDe.size > 0 && (
+          {Object.keys(tham.chuDe).length > 0 && (
             <IonSelect
-              className="zuv-vn-tim-chu-de"
+              className="zuv-vn-chon-rong"
               aria-label="Chủ đề"
               interface="popover"
               disabled={!bat}
@@ -86,7 +86,7 @@ export function ManTimVideoNgan(tham: ThamSoTimVideoNgan) {
               }}
             >
               <IonSelectOption value={TAT_CA}>Tất cả chủ đề</IonSelectOption>
-              {[...tham.chuDe].map(([ma, nhan]) => (
+              {Object.entries(tham.chuDe).map(([ma, nhan]) => (
                 <IonSelectOption key={ma} value={ma}>
                   {nhan}
                 </IonSelectOption>
