@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { LoiApi } from "../../../src/mang/khach_api";
 import { docHangKiemDuyetNhatKy, docNhatKy, trangThaiNhatKy } from "../../../src/mang/nhat_ky/nhat_ky_api";
 import {
+  boVideoNhatKyDangTai,
   DungGuiNhatKy,
   dangNhatKy,
+  docVideoNhatKyDangTai,
   huyPhienTaiVideoNhatKy,
   PhienTaiVideoNhatKy,
   type TepNhatKy,
@@ -167,5 +169,18 @@ describe("the journal against the development server", () => {
     for (let i = 0; i < 50 && pt2.dangBan; i++) await new Promise((xong) => setTimeout(xong, 10));
     expect(await huyPhienTaiVideoNhatKy(k.api, pt2)).toBe(true);
     expect(await k.thu("/__thu/nhat-ky/tep-tam")).toEqual({ tep_tam: [] });
+  }, 30_000);
+
+  it("an account holds one unfinished upload: another large video meets JOURNAL_VIDEO_UPLOAD_ACTIVE until it is dropped", async () => {
+    await k.thu("/__thu/nhat-ky/cat-tai", { phan: ["ok", "bo", "bo"] });
+    const truoc = new PhienTaiVideoNhatKy();
+    expect(((await loiCua(guiBai(k, [tepGia("a.mp4", 30 * MIB)], truoc))) as LoiApi).trangThai).toBe(503);
+    const loi = (await loiCua(guiBai(k, [tepGia("b.mp4", 26 * MIB)]))) as LoiApi;
+    expect([loi.trangThai, loi.maLoi]).toEqual([409, "JOURNAL_VIDEO_UPLOAD_ACTIVE"]);
+    const tai = await docVideoNhatKyDangTai(k.api);
+    expect([tai.id, tai.daNhan, tai.kichThuoc]).toEqual([truoc.maTai, 6 * MIB, 30 * MIB]);
+    await boVideoNhatKyDangTai(k.api, tai);
+    expect(((await loiCua(boVideoNhatKyDangTai(k.api, tai))) as LoiApi).trangThai).toBe(404);
+    expect((await guiBai(k, [tepGia("b.mp4", 26 * MIB)])).id).toEqual(expect.any(Number));
   }, 30_000);
 });

@@ -2,7 +2,9 @@
  * Temporary uploads of large journal videos ("tep-tam"): created with the
  * client's key `ma_tai` (a repeated create with the same key answers the same
  * upload), filled part after part at the server's position, asked for their
- * position, dropped by id or by key. Bytes are counted, not kept.
+ * position, dropped by id or by key. An account holds one unfinished upload
+ * at a time: a new key is refused with "JOURNAL_VIDEO_UPLOAD_ACTIVE" while
+ * another upload of the account is still there. Bytes are counted, not kept.
  */
 import type { Hono } from "hono";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
@@ -33,6 +35,13 @@ export function dangKyTepTam(app: Hono, may: MayChu): void {
       return traLoi(c, 422, "JOURNAL_UPLOAD_INVALID", "Thông tin video tải lên không hợp lệ.");
     let tt = [...d.tepTam.values()].find((t) => t.chu === tk.ma && t.maTai === maTai);
     if (!tt) {
+      if ([...d.tepTam.values()].some((t) => t.chu === tk.ma))
+        return traLoi(
+          c,
+          409,
+          "JOURNAL_VIDEO_UPLOAD_ACTIVE",
+          "Bạn còn một lượt tải video chưa xong. Hãy hủy lượt đó hoặc chờ nó kết thúc rồi gửi lại.",
+        );
       tt = { id: crypto.randomUUID(), maTai, chu: tk.ma, ten, kichThuoc, daNhan: 0 };
       d.tepTam.set(tt.id, tt);
     }

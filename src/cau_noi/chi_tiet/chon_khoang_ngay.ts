@@ -6,6 +6,7 @@
  * script the answer as {tu: "yyyy-mm-dd", den: "yyyy-mm-dd"} or null.
  */
 import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
+import { moHopThoaiChon } from "./hop_thoai_chon";
 
 export interface NgayChon {
   readonly nam: number;
@@ -72,46 +73,15 @@ function truong(nhan: string, gt: string, yc: YeuCauKhoangNgay): [HTMLLabelEleme
 }
 
 function hopThoai(yc: YeuCauKhoangNgay): Promise<KhoangNgayChon | null> {
-  return new Promise((xong) => {
-    const hop = document.createElement("dialog");
-    hop.setAttribute("data-testid", "chon-khoang-ngay");
-    hop.setAttribute("aria-label", "Chọn khoảng ngày");
-    hop.style.cssText = "border:none;border-radius:16px;padding:20px;min-width:280px;z-index:100000";
-    const tieuDe = document.createElement("h2");
-    tieuDe.textContent = "Chọn khoảng ngày";
-    tieuDe.style.cssText = "margin:0 0 12px;font-size:18px";
-    const [lTu, oTu] = truong("Từ ngày", yc.tu ? chuNgayChon(yc.tu) : "", yc);
-    const [lDen, oDen] = truong("Đến ngày", yc.den ? chuNgayChon(yc.den) : "", yc);
-    const loi = document.createElement("p");
-    loi.setAttribute("role", "alert");
-    loi.style.cssText = "color:#b3261e;font-size:13px;min-height:1em";
-    const nut = document.createElement("div");
-    nut.style.cssText = "display:flex;justify-content:flex-end;gap:8px;margin-top:8px";
-    const huy = document.createElement("button");
-    huy.type = "button";
-    huy.textContent = "Huỷ";
-    const chon = document.createElement("button");
-    chon.type = "button";
-    chon.textContent = "Chọn";
-    nut.append(huy, chon);
-    hop.append(tieuDe, lTu, lDen, loi, nut);
-    let daXong = false;
-    const ket = (kq: KhoangNgayChon | null) => {
-      if (daXong) return;
-      daXong = true;
-      hop.close();
-      hop.remove();
-      xong(kq);
-    };
-    huy.onclick = () => ket(null);
-    hop.addEventListener("cancel", () => ket(null));
-    chon.onclick = () => {
-      const kq = khoangHopLe(yc, oTu.value, oDen.value);
-      if (kq) ket(kq);
-      else loi.textContent = "Chọn ngày bắt đầu và ngày kết thúc hợp lệ.";
-    };
-    document.body.append(hop);
-    hop.showModal();
+  const [lTu, oTu] = truong("Từ ngày", yc.tu ? chuNgayChon(yc.tu) : "", yc);
+  const [lDen, oDen] = truong("Đến ngày", yc.den ? chuNgayChon(yc.den) : "", yc);
+  return moHopThoaiChon({
+    tieuDe: "Chọn khoảng ngày",
+    maTest: "chon-khoang-ngay",
+    noiDung: [lTu, lDen],
+    doc: () => khoangHopLe(yc, oTu.value, oDen.value),
+    loi: "Chọn ngày bắt đầu và ngày kết thúc hợp lệ.",
+    rongToiThieu: 280,
   });
 }
 

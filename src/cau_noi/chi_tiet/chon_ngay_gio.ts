@@ -7,6 +7,7 @@
  */
 import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
 import { chuNgayChon, docNgayChon, type NgayChon } from "./chon_khoang_ngay";
+import { moHopThoaiChon } from "./hop_thoai_chon";
 
 export interface GioChon {
   readonly gio: number;
@@ -48,52 +49,21 @@ export function ngayTrongKhoang(yc: YeuCauNgay, v: unknown): NgayChon | null {
   return c < chuNgayChon(yc.dau) || c > chuNgayChon(yc.cuoi) ? null : d;
 }
 
-function hopThoai(
+function hopThoai<T>(
   tieuDe: string,
   maTest: string,
   o: HTMLInputElement,
-  doc: (v: string) => unknown,
-  nutChon = "Chọn",
-): Promise<unknown> {
-  return new Promise((xong) => {
-    const hop = document.createElement("dialog");
-    hop.setAttribute("data-testid", maTest);
-    hop.setAttribute("aria-label", tieuDe);
-    hop.style.cssText = "border:none;border-radius:16px;padding:20px;min-width:260px;z-index:100000";
-    const h = document.createElement("h2");
-    h.textContent = tieuDe;
-    h.style.cssText = "margin:0 0 12px;font-size:18px";
-    o.style.cssText = "font:inherit;padding:8px;border:1px solid #ccc;border-radius:8px;width:100%";
-    const loi = document.createElement("p");
-    loi.setAttribute("role", "alert");
-    loi.style.cssText = "color:#b3261e;font-size:13px;min-height:1em";
-    const nut = document.createElement("div");
-    nut.style.cssText = "display:flex;justify-content:flex-end;gap:8px;margin-top:8px";
-    const huy = document.createElement("button");
-    huy.type = "button";
-    huy.textContent = "Huỷ";
-    const chon = document.createElement("button");
-    chon.type = "button";
-    chon.textContent = nutChon;
-    nut.append(huy, chon);
-    hop.append(h, o, loi, nut);
-    let daXong = false;
-    const ket = (kq: unknown) => {
-      if (daXong) return;
-      daXong = true;
-      hop.close();
-      hop.remove();
-      xong(kq);
-    };
-    huy.onclick = () => ket(null);
-    hop.addEventListener("cancel", () => ket(null));
-    chon.onclick = () => {
-      const kq = doc(o.value);
-      if (kq) ket(kq);
-      else loi.textContent = "Chọn giá trị hợp lệ.";
-    };
-    document.body.append(hop);
-    hop.showModal();
+  doc: (v: string) => T | null,
+  nutChon?: string,
+): Promise<T | null> {
+  o.style.cssText = "font:inherit;padding:8px;border:1px solid #ccc;border-radius:8px;width:100%";
+  return moHopThoaiChon({
+    tieuDe,
+    maTest,
+    noiDung: [o],
+    doc: () => doc(o.value),
+    loi: "Chọn giá trị hợp lệ.",
+    nutChon,
   });
 }
 
@@ -112,13 +82,7 @@ export const chonNgayTrinhDuyet: ChonNgay = async (yc) => {
   o.min = chuNgayChon(yc.dau);
   o.max = chuNgayChon(yc.cuoi);
   o.value = chuNgayChon(yc.chon);
-  return (await hopThoai(
-    yc.tieuDe ?? "Chọn ngày",
-    "chon-ngay",
-    o,
-    (v) => ngayTrongKhoang(yc, v),
-    yc.nutChon,
-  )) as NgayChon | null;
+  return hopThoai(yc.tieuDe ?? "Chọn ngày", "chon-ngay", o, (v) => ngayTrongKhoang(yc, v), yc.nutChon);
 };
 
 export const chonGioTrinhDuyet: ChonGio = async (chon) => {
@@ -129,7 +93,7 @@ export const chonGioTrinhDuyet: ChonGio = async (chon) => {
   const o = document.createElement("input");
   o.type = "time";
   o.value = chuGioChon(chon);
-  return (await hopThoai("Chọn giờ", "chon-gio", o, docGioChon)) as GioChon | null;
+  return hopThoai("Chọn giờ", "chon-gio", o, docGioChon);
 };
 
 let _ngay: ChonNgay = chonNgayTrinhDuyet;

@@ -1,29 +1,20 @@
 /**
  * The journal's dialogs and sheets, asked from controllers as promises:
- * `_xacNhan` (a "Hủy" button and a filled button), `_nhapLyDo` (the report or
+ * `_xacNhan` (a "Hủy" button, or another label, and a filled button), `_nhapLyDo` (the report or
  * take-down reason, at most 500 code points, trimmed) and `moBang` (a bottom
  * sheet drawing whatever it is given, answered once). Every journal page
  * mounts `<KhungHopThoaiNhatKy />`; only the oldest mounted one draws, so a
  * question shows once however many journal pages are stacked. While a
  * question is open, back closes it (as a dismissal) before the page.
  */
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonTextarea,
-} from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
+import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
 
 export interface TuyChonBang {
   /** Height as a share of the screen (1: full height). */
@@ -41,6 +32,7 @@ type MucHop =
       readonly loai: "xacNhan";
       readonly tieuDe: string;
       readonly nut: string;
+      readonly huy: string;
       readonly noiDung: string | null;
       readonly tra: (v: unknown) => void;
       readonly dong: boolean;
@@ -107,8 +99,13 @@ function hoi<T>(muc: MucMoi, khiBo: T): Promise<T> {
 }
 
 /** A confirmation: true only for the filled button. */
-export function _xacNhan(tieuDe: string, nut: string, noiDung?: string | null): Promise<boolean> {
-  return hoi<boolean>({ loai: "xacNhan", tieuDe, nut, noiDung: noiDung ?? null }, false);
+export function _xacNhan(
+  tieuDe: string,
+  nut: string,
+  noiDung?: string | null,
+  huy = "Hủy",
+): Promise<boolean> {
+  return hoi<boolean>({ loai: "xacNhan", tieuDe, nut, huy, noiDung: noiDung ?? null }, false);
 }
 
 /** The reason of a report (or, with `goNoiDung`, of a take-down), trimmed; null when cancelled. */
@@ -264,7 +261,7 @@ function MucHopThoai({ muc }: { muc: MucHop }) {
           header={muc.tieuDe}
           message={muc.noiDung ?? undefined}
           buttons={[
-            { text: "Hủy", role: "cancel", handler: () => muc.tra(false) },
+            { text: muc.huy, role: "cancel", handler: () => muc.tra(false) },
             { text: muc.nut, role: "confirm", handler: () => muc.tra(true) },
           ]}
           onDidDismiss={muc.xoa}

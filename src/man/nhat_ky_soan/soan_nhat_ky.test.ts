@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DoiTuongJson } from "../../co_so/json";
-import type { KhachApi } from "../../mang/khach_api";
+import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { PhienYeuCau } from "../../mang/kho_ve";
 import { DungGuiNhatKy, PhienTaiVideoNhatKy, type TepNhatKy } from "../../mang/nhat_ky/nhat_ky_gui";
 import { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
@@ -129,6 +129,7 @@ function taoDieuKhien(
     baiSua?: DoiTuongJson | null;
     gui?: (g: Goi, tienDo: (a: number, b: number) => void) => Promise<DoiTuongJson>;
     chonAnh?: TepNhap[];
+    xacNhan?: GiaoDienSoan["xacNhan"];
   } = {},
 ) {
   const goi: Goi[] = [];
@@ -154,7 +155,7 @@ function taoDieuKhien(
   };
   const gd: GiaoDienSoan = {
     chonQuyenXem: async () => new _QuyenXemNhatKy("CHON_NGUOI", [5, 6]),
-    xacNhan: async () => true,
+    xacNhan: tuyChon.xacNhan ?? (async () => true),
     chonCamXuc: async () => "VUI",
     chonNguon: async () => "anh",
     xacNhanTep: async () => true,
@@ -203,7 +204,7 @@ function taoDieuKhien(
     nt,
     mang,
   );
-  return { dk, goi, dong, mang, nt };
+  return { dk, goi, dong, mang, nt, gd };
 }
 
 describe("the composer", () => {
@@ -326,5 +327,83 @@ describe("the composer", () => {
     nt.layViTri = async () => ({ lat: 1, lon: 2, accuracy: 150_000 });
     await dk._chonViTri();
     expect(dk.anh.get().viTri).toEqual(new ViTriTin(1, 2, null));
+  });
+});
+
+describe("dropping the upload the server still holds", () => {
+  const MIB8 = 8 * MIB;
+  it.each([
+    ["accepted", true, null, null, "Đã bỏ lượt tải đã chọn. Bạn có thể gửi video trong bản nháp.", false, 1],
+    ["kept with 'Giữ lượt tải'", false, null, null, null, true, 0],
+    [
+      "already ended on the server (404)",
+      true,
+      null,
+      new LoiApi(404, "Không tìm thấy."),
+      "Lượt tải trước đã kết thúc. Bạn có thể gửi lại.",
+      false,
+      1,
+    ],
+    ["refused with a server message", true, null, new LoiApi(503, "Máy chủ bận."), "Máy chủ bận.", true, 1],
+    ["unreachable", true, null, new TypeError("mạng"), "Chưa kết nối được Nhật ký. Hãy thử lại.", true, 1],
+    [
+      "not readable (404)",
+      true,
+      new LoiApi(404, "x"),
+      null,
+      "Lượt tải trước đã kết thúc. Bạn có thể gửi lại.",
+      false,
+      0,
+    ],
+  ])("%s", async (_ten, dongY, loiDoc, loiBo, thongBao, conNut, soLanBo) => {
+    const hoi: string[] = [];
+    const { dk, mang } = taoDieuKhien({
+      kieu: "chu",
+      xacNhan: async (tieuDe, nut, noiDung, huy) => {
+        hoi.push(tieuDe, nut, noiDung, huy ?? "");
+        return dongY;
+      },
+      gui: async () => {
+        throw new LoiApi(409, "Bạn còn một lượt tải video chưa xong.", {
+          maLoi: "JOURNAL_VIDEO_UPLOAD_ACTIVE",
+        });
+      },
+    });
+    const bo = vi.fn(async () => {
+      if (loiBo) throw loiBo;
+    });
+    mang.docVideoNhatKyDangTai = async () => {
+      if (loiDoc) throw loiDoc;
+      return { id: "u-1", phien: PHIEN, daNhan: 3 * MIB, kichThuoc: MIB8 };
+    };
+    mang.boVideoNhatKyDangTai = bo;
+    dk.datNoiDung("x");
+    await dk._dang();
+    expect(dk.anh.get().coLuotTaiCu).toBe(true);
+    await dk._boLuotTaiCu();
+    if (!loiDoc)
+      expect(hoi).toEqual([
+        "Hủy lượt tải video trước?",
+        "Hủy lượt tải",
+        "Máy chủ đã nhận 37% video. Nếu đang tải trên thiết bị khác, hãy kiểm tra thiết bị đó trước khi hủy.",
+        "Giữ lượt tải",
+      ]);
+    expect(bo).toHaveBeenCalledTimes(soLanBo);
+    const a = dk.anh.get();
+    expect([
+      a.thongBao === "Bạn còn một lượt tải video chưa xong." ? null : a.thongBao,
+      a.coLuotTaiCu,
+      a.dangXuLy,
+    ]).toEqual([thongBao, conNut, false]);
+  });
+
+  it("an ended session calls the session-ended callback and shows nothing", async () => {
+    const { dk, mang } = taoDieuKhien();
+    mang.docVideoNhatKyDangTai = async () => {
+      throw new LoiApi(401, "Phiên đã hết hạn.", { hetPhien: true });
+    };
+    await dk._boLuotTaiCu();
+    expect(dk.t.khiHetPhien).toHaveBeenCalledOnce();
+    expect(dk.anh.get().thongBao).toBeNull();
   });
 });

@@ -18,7 +18,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -38,6 +37,7 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import type { MucThuVien } from "../../cau_noi/media/thu_vien_anh";
 import type { DoiTuongJson } from "../../co_so/json";
 import type { KhachApi } from "../../mang/khach_api";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
@@ -133,7 +133,7 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         khiHetPhien: t.khiHetPhien,
         conHien: () => true,
       }),
-    xacNhan: (tieuDe, nut, noiDung) => _xacNhan(tieuDe, nut, noiDung),
+    xacNhan: (tieuDe, nut, noiDung, huy) => _xacNhan(tieuDe, nut, noiDung, huy),
     chonCamXuc: chonCamXucBang,
     chonNguon: (mayAnh) =>
       moMenuNhatKy<"anh" | "video" | "taiLieu">(
@@ -446,6 +446,11 @@ function ManSoanNhatKy({
         {a.quyenXemDaDoi && (
           <IonButton fill="outline" disabled={a.khoa} onClick={() => void dk._taiLaiQuyenXem()}>
             Tải lại quyền xem
+          </IonButton>
+        )}
+        {a.coLuotTaiCu && (
+          <IonButton fill="outline" disabled={a.khoa} onClick={() => void dk._boLuotTaiCu()}>
+            Hủy lượt tải video trước
           </IonButton>
         )}
         {a.dangXuLy && <IonProgressBar type="indeterminate" />}

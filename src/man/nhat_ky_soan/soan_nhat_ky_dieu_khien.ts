@@ -16,9 +16,11 @@ import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { docBaiNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import {
+  boVideoNhatKyDangTai,
   DungGuiNhatKy,
   dangNhatKy,
   dangVideoNgan,
+  docVideoNhatKyDangTai,
   huyPhienTaiVideoNhatKy,
   PhienTaiVideoNhatKy,
   suaBaiNhatKy,
@@ -98,7 +100,8 @@ export interface GiaoDienSoan {
     phamVi: readonly string[];
     phien: PhienYeuCau;
   }): Promise<_QuyenXemNhatKy | null>;
-  xacNhan(tieuDe: string, nut: string, noiDung: string): Promise<boolean>;
+  /** A question; true only for `nut`. `huy` labels the other button ("Hủy" unless given). */
+  xacNhan(tieuDe: string, nut: string, noiDung: string, huy?: string): Promise<boolean>;
   /** A feeling code, "" for "Bỏ cảm xúc", null when dismissed. */
   chonCamXuc(hienTai: string | null): Promise<string | null>;
   chonNguon(mayAnh: boolean): Promise<"anh" | "video" | "taiLieu" | null>;
@@ -160,6 +163,8 @@ export const mangSoan = {
   suaBaiNhatKy,
   dangVideoNgan,
   huyPhienTaiVideoNhatKy,
+  docVideoNhatKyDangTai,
+  boVideoNhatKyDangTai,
   docBaiNhatKy,
   taoPhuDeVideoNgan,
   maLanGuiTienDo,
@@ -1224,6 +1229,51 @@ export class DieuKhienSoanNhatKy {
       x.quyenXemDaDoi = maLoi === "JOURNAL_AUDIENCE_CHANGED";
       x.coLuotTaiCu = maLoi === "JOURNAL_VIDEO_UPLOAD_ACTIVE";
     });
+  }
+
+  /**
+   * "Hủy lượt tải video trước": reads the upload the server still holds for
+   * this login, asks with how much of it arrived, and drops it. Its calls are
+   * pinned to the composer's session, so only the screen is checked here.
+   */
+  async _boLuotTaiCu(): Promise<void> {
+    if (this._khoa) return;
+    this._capNhat((s) => {
+      s.dangXuLy = true;
+    });
+    try {
+      const tai = await this.t.api.trongPhien(this.t.phien, (a) => this._mang.docVideoNhatKyDangTai(a));
+      if (this.daHuy) return;
+      const phanTram = Math.floor((tai.daNhan * 100) / tai.kichThuoc);
+      const ok = await this._gd.xacNhan(
+        "Hủy lượt tải video trước?",
+        "Hủy lượt tải",
+        `Máy chủ đã nhận ${phanTram}% video. Nếu đang tải trên thiết bị khác, hãy kiểm tra thiết bị đó trước khi hủy.`,
+        "Giữ lượt tải",
+      );
+      if (this.daHuy || !ok) return;
+      await this.t.api.trongPhien(this.t.phien, (a) => this._mang.boVideoNhatKyDangTai(a, tai));
+      this._capNhat((s) => {
+        s.coLuotTaiCu = false;
+        s.thongBao = "Đã bỏ lượt tải đã chọn. Bạn có thể gửi video trong bản nháp.";
+      });
+    } catch (loi) {
+      if (this.daHuy) return;
+      if (loi instanceof LoiApi && loi.hetPhien) this.t.khiHetPhien();
+      else if (loi instanceof LoiApi && loi.trangThai === 404)
+        this._capNhat((s) => {
+          s.coLuotTaiCu = false;
+          s.thongBao = "Lượt tải trước đã kết thúc. Bạn có thể gửi lại.";
+        });
+      else
+        this._capNhat((s) => {
+          s.thongBao = loi instanceof LoiApi ? loi.message : LOI_KET_NOI;
+        });
+    } finally {
+      this._capNhat((s) => {
+        s.dangXuLy = false;
+      });
+    }
   }
 
   /** "Hủy gửi" / "Dừng lưu". */

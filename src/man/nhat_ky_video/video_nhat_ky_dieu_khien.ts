@@ -11,6 +11,7 @@
 
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
+import { chuPhutGiay } from "../../co_so/thoi_luong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import type { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
@@ -28,8 +29,7 @@ const HAN_KHOI_TAO_MS = 20_000;
 
 /** A duration as "m:ss": whole minutes (no hours), then two-digit seconds; fractions dropped. */
 export function _gio(ms: number): string {
-  const giay = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(giay / 60)}:${String(giay % 60).padStart(2, "0")}`;
+  return chuPhutGiay(ms / 1000);
 }
 
 /** The playback session as the player uses it. */

@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { taoTrinhPhatVideo } from "../../../cau_noi/media/trinh_phat_video";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import { chuPhutGiay } from "../../../co_so/thoi_luong";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import { NutQuayLai } from "../../chung/nut_quay_lai";
 import type { DichVuMediaTin, LayUrlTai } from "../dich_vu_media_tin";
@@ -27,8 +28,7 @@ const KHONG_GOI: UuTienGoi = { dangGoi: new GiaTriQuanSat(false), thayDoi: new G
 
 /** Whole minutes, ":", seconds with two digits. */
 export function _gio(giay: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(giay) ? giay : 0));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+  return chuPhutGiay(giay);
 }
 
 /** The box of a list video: its width and the height of the picture (66 px of controls come under it). */
