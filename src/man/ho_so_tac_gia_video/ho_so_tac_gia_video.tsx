@@ -8,13 +8,11 @@
  */
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonRefresher,
   IonRefresherContent,
 } from "@ionic/react";
@@ -37,6 +35,8 @@ import { KhoVe } from "../../mang/kho_ve";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
