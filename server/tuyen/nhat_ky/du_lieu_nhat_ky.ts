@@ -41,17 +41,36 @@ export interface BaiMay {
   viTri: Record<string, number> | null;
 }
 
-/** One short video of the development server. */
+/** One short video of the development server (its routes: video_ngan.ts and du_lieu_video_ngan.ts). */
 export interface VideoNganMay {
   readonly id: number;
-  readonly tacGia: string;
-  readonly noiDung: string;
-  readonly tieuDe: string | null;
-  readonly chuDe: string | null;
-  readonly phamVi: string;
-  readonly phuDe: unknown[];
+  tacGia: string;
+  noiDung: string;
+  tieuDe: string | null;
+  chuDe: string | null;
+  phamVi: string;
+  phuDe: unknown[];
   readonly tep: TepBaiMay;
+  /** The MIME type of the file. */
+  mime: string;
+  /** Whether a JPEG cover is served. */
+  coBia: boolean;
   readonly taoLuc: number;
+  /** Who may comment: "NGUOI_XEM", "BAN_BE" or "TAT". */
+  cheDoBinhLuan: string;
+  boId: number | null;
+  /** Taken down by a moderator. */
+  daGo: boolean;
+  goLyDo: string | null;
+  /** Ranking score of "Đề xuất". */
+  diem: number;
+  /** Likes of the seed, besides those of `thich`. */
+  soThichMau: number;
+  luotXem: number;
+  /** Account keys that like the video. */
+  readonly thich: Set<string>;
+  /** Seeded (not created through the API). */
+  readonly mau: boolean;
 }
 
 export interface BinhLuanMay {

@@ -12,7 +12,11 @@
  * POST "/__thu/nhat-ky/tre-phan" {ms} → every temporary-upload part waits that long first
  * POST "/__thu/nhat-ky/ngung-luong" {lan} → the next ranged file streams send 1 KiB and hang
  * POST "/__thu/video-ngan/phu-de" {phu_de, cat_bot?} → the next automatic-subtitle replies
- * GET  "/__thu/video-ngan" → {video_ngan: [{id, tac_gia, pham_vi, tieu_de, phu_de}]}
+ * GET  "/__thu/video-ngan" → {video_ngan: [{id, tac_gia, pham_vi, tieu_de, phu_de}]} (those created through the API)
+ * POST "/__thu/video-ngan/co" {tai_khoan, tat?, co_kham_pha?, co_bo_video?, …} → the account's short-video flags
+ *      (`tat` true: its status answers 404)
+ * GET  "/__thu/video-ngan/tin-hieu" → {tin_hieu: [{nguoi, video_id, da_xem_ms, do_dai_ms, vuot_qua}]}
+ * GET  "/__thu/video-ngan/kho" → {bao_cao, an_de_xuat, theo_doi, luu} of the short-video store
  */
 import type { Context, Hono } from "hono";
 import { tepMau } from "../../du_lieu_tro_chuyen";
@@ -28,6 +32,7 @@ import {
   themThongBao,
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
+import { CO_VIDEO_NGAN, type CoVideoNgan, khoVideoNgan } from "./du_lieu_video_ngan";
 
 /** The sample video, padded to `kichThuoc` bytes (at most 200 MiB) when asked. */
 function videoMau(kichThuoc: unknown): Uint8Array {
@@ -171,15 +176,58 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
     nhatKyCua(may).phuDeTuDong = { phu_de: than.phu_de, cat_bot: than.cat_bot === true };
     return c.json({ ok: true });
   });
+  app.post(`${TIEN_TO_THU}video-ngan/co`, async (c) => {
+    const than = (await docThanJson(c)) ?? {};
+    const tk = taiKhoan(than.tai_khoan);
+    if (!tk) return sai(c, "Cần tai_khoan có thật.");
+    const kho = khoVideoNgan(may);
+    if (typeof than.tat === "boolean") {
+      if (than.tat) kho.tat.add(tk.ma);
+      else kho.tat.delete(tk.ma);
+    }
+    const co: Partial<Record<CoVideoNgan, boolean>> = { ...kho.co.get(tk.ma) };
+    for (const k of CO_VIDEO_NGAN) if (typeof than[k] === "boolean") co[k] = than[k] as boolean;
+    kho.co.set(tk.ma, co);
+    return c.json({ ok: true });
+  });
+  app.get(`${TIEN_TO_THU}video-ngan/tin-hieu`, (c) =>
+    c.json({
+      tin_hieu: khoVideoNgan(may).tinHieu.map((t) => ({
+        nguoi: t.nguoi,
+        video_id: t.videoId,
+        da_xem_ms: t.daXemMs,
+        do_dai_ms: t.doDaiMs,
+        vuot_qua: t.vuotQua,
+      })),
+    }),
+  );
+  app.get(`${TIEN_TO_THU}video-ngan/kho`, (c) => {
+    const kho = khoVideoNgan(may);
+    const tap = (m: Map<string, Set<unknown>>) => Object.fromEntries([...m].map(([k, v]) => [k, [...v]]));
+    return c.json({
+      bao_cao: kho.baoCao.map((b) => ({
+        id: b.id,
+        video_id: b.videoId,
+        nguoi_bao: b.nguoiBao,
+        ly_do: b.lyDo,
+        mo: b.mo,
+      })),
+      an_de_xuat: tap(kho.anDeXuat),
+      theo_doi: tap(kho.theoDoi),
+      luu: tap(kho.luu),
+    });
+  });
   app.get(`${TIEN_TO_THU}video-ngan`, (c) =>
     c.json({
-      video_ngan: [...nhatKyCua(may).videoNgan.values()].map((v) => ({
-        id: v.id,
-        tac_gia: v.tacGia,
-        pham_vi: v.phamVi,
-        tieu_de: v.tieuDe,
-        phu_de: v.phuDe,
-      })),
+      video_ngan: [...nhatKyCua(may).videoNgan.values()]
+        .filter((v) => !v.mau)
+        .map((v) => ({
+          id: v.id,
+          tac_gia: v.tacGia,
+          pham_vi: v.phamVi,
+          tieu_de: v.tieuDe,
+          phu_de: v.phuDe,
+        })),
     }),
   );
 
