@@ -25,7 +25,12 @@ import { type BoGhiTepThietBi, tepThietBi } from "./tep_thiet_bi";
 export const KENH_MAU_QUAY_AI = "zuv.vade/mau_quay_ai";
 const RONG = 720;
 const CAO = 1280;
-const KIEU_MP4 = ["video/mp4;codecs=avc1", "video/mp4;codecs=avc1.42E01E", "video/mp4;codecs=vp9", "video/mp4"];
+const KIEU_MP4 = [
+  "video/mp4;codecs=avc1",
+  "video/mp4;codecs=avc1.42E01E",
+  "video/mp4;codecs=vp9",
+  "video/mp4",
+];
 
 interface BanGhi {
   readonly may: MediaRecorder;
@@ -101,7 +106,8 @@ function batDauVe(p: PhienCamera, nen: ImageBitmap | null): void {
     }
     // the camera over the background, inside a margin that lets the background show
     const le = 48;
-    if (v.videoWidth > 0) veLapDay(g, v, v.videoWidth, v.videoHeight, le, le * 3, RONG - 2 * le, CAO - 6 * le);
+    if (v.videoWidth > 0)
+      veLapDay(g, v, v.videoWidth, v.videoHeight, le, le * 3, RONG - 2 * le, CAO - 6 * le);
     if (typeof v.requestVideoFrameCallback === "function") v.requestVideoFrameCallback(ve);
     else setTimeout(ve, 33);
   };
@@ -121,7 +127,10 @@ async function mo(doiSo: unknown): Promise<number> {
     });
   } catch (loi) {
     const ten = (loi as { name?: unknown })?.name;
-    throw new LoiNenTang(ten === "NotAllowedError" ? "PERMISSION_DENIED" : "UNAVAILABLE", "Chưa mở được camera.");
+    throw new LoiNenTang(
+      ten === "NotAllowedError" ? "PERMISSION_DENIED" : "UNAVAILABLE",
+      "Chưa mở được camera.",
+    );
   }
   const video = document.createElement("video");
   video.muted = true;
@@ -143,12 +152,16 @@ async function batDauGhi(doiSo: unknown): Promise<null> {
   const d = (doiSo ?? {}) as { path?: unknown; maxDurationMs?: unknown };
   const p = _phien;
   if (!p || p.ghi) throw new LoiNenTang("NOT_READY", "Camera chưa sẵn sàng.");
-  if (typeof d.path !== "string" || d.path === "") throw new LoiNenTang("INVALID_ARGUMENT", "Thiếu đường dẫn.");
+  if (typeof d.path !== "string" || d.path === "")
+    throw new LoiNenTang("INVALID_ARGUMENT", "Thiếu đường dẫn.");
   if (biHongGiaLap("mauQuayAi.start")) throw new LoiNenTang("FAILED", "Máy quay gặp lỗi.");
   const kieu = kieuGhi();
   if (!kieu) throw new LoiNenTang("UNAVAILABLE", "Trình duyệt này không quay được video MP4.");
   const tep = await tepThietBi().moGhi(d.path);
-  const may = new MediaRecorder(p.canvas.captureStream(30), { mimeType: kieu, videoBitsPerSecond: 2_500_000 });
+  const may = new MediaRecorder(p.canvas.captureStream(30), {
+    mimeType: kieu,
+    videoBitsPerSecond: 2_500_000,
+  });
   const daDung = new Promise<void>((xong) => may.addEventListener("stop", () => xong(), { once: true }));
   const ghi: BanGhi = { may, duong: d.path, tep, xongGhi: Promise.resolve(), daDung, hen: null };
   may.ondataavailable = (e) => {

@@ -72,7 +72,11 @@ function dung(ds: MucAmThanh[] = [muc("a"), muc("b", true)]) {
   const dong = vi.fn();
   const xacNhanXoa = vi.fn(async () => false);
   const khiChon = vi.fn(async () => undefined);
-  const dk = new DieuKhienAmThanh("https://zuv.vn|NV:101", () => phien, khiChon, nt, { bao, xacNhanXoa, dong });
+  const dk = new DieuKhienAmThanh("https://zuv.vn|NV:101", () => phien, khiChon, nt, {
+    bao,
+    xacNhanXoa,
+    dong,
+  });
   dk.batDau();
   const doiPhienNay = (co: boolean) => {
     phien = co;

@@ -9,7 +9,7 @@
  */
 import { GiaTriQuanSat, type QuanSat, TuiHuy } from "../../co_so/dong_bo";
 import { LoiDinhDang } from "../../co_so/json";
-import type { AmThanhDungVideoNhatKy, MucAmThanh, TepNhacChon, _KhoAmThanh } from "./kho_am_thanh";
+import type { _KhoAmThanh, AmThanhDungVideoNhatKy, MucAmThanh, TepNhacChon } from "./kho_am_thanh";
 
 /** The platform's audio player as the page uses it. */
 export interface TrinhPhatMau {
@@ -100,7 +100,11 @@ export class DieuKhienAmThanh {
   }
 
   /** Rebuilt with the same or another account key and session check. */
-  capNhatDauVao(maTaiKhoan: string, conPhien: () => boolean, khiChon: (a: AmThanhDungVideoNhatKy) => Promise<void>): void {
+  capNhatDauVao(
+    maTaiKhoan: string,
+    conPhien: () => boolean,
+    khiChon: (a: AmThanhDungVideoNhatKy) => Promise<void>,
+  ): void {
     this._conPhien = conPhien;
     this._khiChon = khiChon;
     if (maTaiKhoan === this._maTaiKhoan) {
@@ -275,7 +279,8 @@ export class DieuKhienAmThanh {
   _locYeuThich(bat: boolean): void {
     if (this._dangBan) return;
     this._chiYeuThich = bat;
-    if (bat && !this._ds.some((m) => m.yeuThich && m.amThanh.duongDan === this._dangNghe)) void this._dungMau();
+    if (bat && !this._ds.some((m) => m.yeuThich && m.amThanh.duongDan === this._dangNghe))
+      void this._dungMau();
     this._ve();
   }
 

@@ -7,14 +7,12 @@
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -28,6 +26,8 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { KhoVe } from "../../mang/kho_ve";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
+import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
 import { _xacNhan, KhungHopThoaiNhatKy, moMenuNhatKy } from "../nhat_ky/hop_thoai_nhat_ky";
@@ -39,7 +39,7 @@ import {
   type NenTangAmThanh,
   type TrinhPhatMau,
 } from "./am_thanh_dieu_khien";
-import { type AmThanhDungVideoNhatKy, _KhoAmThanh, type MucAmThanh } from "./kho_am_thanh";
+import { _KhoAmThanh, type AmThanhDungVideoNhatKy, type MucAmThanh } from "./kho_am_thanh";
 
 /** The browser's audio element playing a device file. */
 function trinhPhatTrinhDuyet(): TrinhPhatMau {
@@ -63,7 +63,12 @@ function trinhPhatTrinhDuyet(): TrinhPhatMau {
       if (tp.nguon) tp.tua(0);
     },
     ngheXong(khiXong) {
-      return tp.nghe({ dangPhat: () => undefined, viTri: () => undefined, doDai: () => undefined, xong: khiXong });
+      return tp.nghe({
+        dangPhat: () => undefined,
+        viTri: () => undefined,
+        doDai: () => undefined,
+        xong: khiXong,
+      });
     },
     async giaiPhong() {
       tp.huy();
@@ -76,7 +81,9 @@ export const nenTangAmThanhTrinhDuyet: NenTangAmThanh = {
   kho: (ma) => new _KhoAmThanh(ma),
   taoTrinhPhat: trinhPhatTrinhDuyet,
   async chonTep() {
-    const f = await chonTepTrinhDuyet(".mp3,.m4a,.wav,audio/mpeg,audio/mp4,audio/x-m4a,audio/wav,audio/x-wav");
+    const f = await chonTepTrinhDuyet(
+      ".mp3,.m4a,.wav,audio/mpeg,audio/mp4,audio/x-m4a,audio/wav,audio/x-wav",
+    );
     return f ? { ten: f.name, duongDan: null, luong: () => f.stream() } : null;
   },
   uuTienCuocGoi: UuTienCuocGoi.dangGoi,
@@ -188,7 +195,13 @@ function ManAmThanhDungVideoNhatKy({
           <p className="ion-text-center">Phiên đăng nhập đã thay đổi.</p>
         ) : (
           <>
-            <IonButton expand="block" fill="solid" color="light" disabled={a.dangBan || a.dangTai} onClick={() => void dk._nhap()}>
+            <IonButton
+              expand="block"
+              fill="solid"
+              color="light"
+              disabled={a.dangBan || a.dangTai}
+              onClick={() => void dk._nhap()}
+            >
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               Nhập nhạc từ thiết bị
             </IonButton>
@@ -221,7 +234,9 @@ function ManAmThanhDungVideoNhatKy({
                 </IonButton>
               </div>
             ) : a.dangTai ? null : a.ds.length === 0 ? (
-              <p className="ion-text-center">{a.chiYeuThich ? "Chưa có bản nhạc yêu thích." : "Chưa có bản nhạc nào."}</p>
+              <p className="ion-text-center">
+                {a.chiYeuThich ? "Chưa có bản nhạc yêu thích." : "Chưa có bản nhạc nào."}
+              </p>
             ) : (
               <IonList data-testid="ds-am-thanh">
                 {a.ds.map((m) => (

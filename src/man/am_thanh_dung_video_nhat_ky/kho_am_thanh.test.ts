@@ -27,7 +27,15 @@ async function ghi(duong: string, chu: string): Promise<void> {
   await g.dong();
 }
 
-const luong = (chu: string): TepNhacChon["luong"] => () => new Blob([chu]).stream();
+const luong =
+  (chu: string): TepNhacChon["luong"] =>
+  () =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode(chu));
+        c.close();
+      },
+    });
 
 beforeEach(() => {
   tep = new TepThietBiBoNho();
@@ -74,7 +82,12 @@ describe("the sound library on the device", () => {
   });
 
   it.each<[string, () => void, TepNhacChon["luong"], string | null]>([
-    ["neither on the device nor a stream", () => undefined, null, "Hãy tải tệp nhạc về thiết bị rồi thử lại."],
+    [
+      "neither on the device nor a stream",
+      () => undefined,
+      null,
+      "Hãy tải tệp nhạc về thiết bị rồi thử lại.",
+    ],
     [
       "a length the renderer cannot read",
       () => {
@@ -85,13 +98,10 @@ describe("the sound library on the device", () => {
     ],
   ])("a failed import (%s) leaves no temporary folder", async (_ten, chuanBi, l, loi) => {
     chuanBi();
-    await expect(kho().nhap({ ten: "a.wav", duongDan: "/tam/khong-co.wav", luong: l }, () => true)).rejects.toThrow(
-      loi ?? "",
-    );
-    expect(tep.cacDuong).toEqual([
-      "/ho_tro/zuv-nhat-ky-am-thanh",
-      ...Array.from({ length: 1 }, () => TK),
-    ]);
+    await expect(
+      kho().nhap({ ten: "a.wav", duongDan: "/tam/khong-co.wav", luong: l }, () => true),
+    ).rejects.toThrow(loi ?? "");
+    expect(tep.cacDuong).toEqual(["/ho_tro/zuv-nhat-ky-am-thanh", ...Array.from({ length: 1 }, () => TK)]);
   });
 
   it("an import stopped by the session check after the copy leaves no .nhap- folder", async () => {

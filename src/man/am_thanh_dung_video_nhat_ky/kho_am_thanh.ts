@@ -73,7 +73,9 @@ export class _KhoAmThanh {
   /** The account folder (not created). */
   async _thuMuc(): Promise<string> {
     if (this.maTaiKhoan.trim() === "") throw new LoiDinhDang("Chưa xác định được tài khoản.");
-    const hex = [...new TextEncoder().encode(this.maTaiKhoan)].map((b) => b.toString(16).padStart(2, "0")).join("");
+    const hex = [...new TextEncoder().encode(this.maTaiKhoan)]
+      .map((b) => b.toString(16).padStart(2, "0"))
+      .join("");
     let d = _ghep(await this._tep().thuMucHoTro(), GOC);
     for (let i = 0; i < hex.length; i += 96) d = _ghep(d, `tk-${hex.slice(i, i + 96)}`);
     return d;
@@ -138,7 +140,8 @@ export class _KhoAmThanh {
       );
       return { amThanh: { duongDan: nhac, ten, ms }, ngayNhap, thuMuc, yeuThich };
     } catch (loi) {
-      if (loi instanceof LoiTepThietBi || loi instanceof LoiDinhDang || loi instanceof SyntaxError) return null;
+      if (loi instanceof LoiTepThietBi || loi instanceof LoiDinhDang || loi instanceof SyntaxError)
+        return null;
       throw loi;
     }
   }

@@ -11,14 +11,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
 import { cameraReverseOutline, radioButtonOn, stop, videocamOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { laLoiNenTangBoQua, KenhNenTang } from "../../cau_noi/kenh_nen_tang";
+import { KenhNenTang, laLoiNenTangBoQua } from "../../cau_noi/kenh_nen_tang";
 import { KENH_MAU_QUAY_AI, ketCauMauQuayAi } from "../../cau_noi/media/mau_quay_ai_trinh_duyet";
 import { tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { oTruocUngDung } from "../../cau_noi/vong_doi";
@@ -31,6 +30,7 @@ import {
   type TepVideoXuat,
 } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { moTrangTraVe } from "../nhat_ky_tep/tep_nhat_ky";
 import { DieuKhienQuayMau, type NenTangQuayMau } from "./quay_mau_ai_dieu_khien";
@@ -155,7 +155,9 @@ function ManQuayMauAi({
               </div>
             )}
           </div>
-          {a.pha === "dangQuay" && <IonProgressBar value={a.daQuayMs / a.toiDaMs} data-testid="tien-do-quay" />}
+          {a.pha === "dangQuay" && (
+            <IonProgressBar value={a.daQuayMs / a.toiDaMs} data-testid="tien-do-quay" />
+          )}
           {a.trangThai !== null && (
             <p className="zuv-quay-mau-trang-thai" role="status" data-testid="trang-thai-quay">
               {a.trangThai}
@@ -206,4 +208,3 @@ export async function moQuayMauAi(t: {
   ));
   return kq ?? null;
 }
-

@@ -11,7 +11,11 @@
 import { GiaTriQuanSat, type QuanSat, TuiHuy } from "../../co_so/dong_bo";
 import type { DongHo, HenGio } from "../../co_so/dong_ho";
 import { docJson, LoiDinhDang } from "../../co_so/json";
-import type { DoanDungVideoNhatKy, NhacDungVideoNhatKy, TepVideoXuat } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
+import type {
+  DoanDungVideoNhatKy,
+  NhacDungVideoNhatKy,
+  TepVideoXuat,
+} from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
 import type { TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
 import { MauQuayAi } from "../../nen_tang/mau_quay_ai/mau_quay_ai";
 
@@ -207,7 +211,9 @@ export class DieuKhienQuayMau {
       this._quyen = quyen;
       if (quyen !== "daCap")
         throw new LoiDinhDang(
-          quyen === "biChan" ? "Thiết bị đang chặn quyền camera." : "Bật quyền camera trong Cài đặt để quay theo mẫu.",
+          quyen === "biChan"
+            ? "Thiết bị đang chặn quyền camera."
+            : "Bật quyền camera trong Cài đặt để quay theo mẫu.",
         );
       if (doiCamera) {
         if (!(await this._dongMay())) throw new LoiDinhDang("Chưa đóng được camera.");
@@ -228,7 +234,9 @@ export class DieuKhienQuayMau {
       this._baoLoi(
         g,
         loi,
-        doiCamera ? "Chưa đổi được camera. Mở lại để dùng camera cũ." : "Chưa mở được camera của mẫu. Hãy thử lại.",
+        doiCamera
+          ? "Chưa đổi được camera. Mở lại để dùng camera cũ."
+          : "Chưa mở được camera của mẫu. Hãy thử lại.",
       );
     } finally {
       if (this._theHe === g && this._gan && this._pha === "dangMo") {
@@ -256,7 +264,10 @@ export class DieuKhienQuayMau {
     try {
       thuMuc = await this._nt.taoThuMucTam("zuv-mau-quay-ai-");
       if (!this._conLuot(g)) return;
-      await this._nt.goiKenh("start", { path: _tepTrong(thuMuc, "camera.mp4"), maxDurationMs: this._toiDaMs });
+      await this._nt.goiKenh("start", {
+        path: _tepTrong(thuMuc, "camera.mp4"),
+        maxDurationMs: this._toiDaMs,
+      });
       if (!this._conLuot(g)) return;
       this._thuMucQuay = thuMuc;
       thuMuc = null;

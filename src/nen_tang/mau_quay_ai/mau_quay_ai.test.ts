@@ -52,39 +52,197 @@ const nhac = (value: string) => ({ at_ms: 0, kind: "prompt", value });
 describe("reading a reviewed recording template", () => {
   it.each<[string, (g: DoiTuongJson, m: DoiTuongJson) => void, string | null]>([
     ["the package as built", () => undefined, null],
-    ["an extra key in the package", (g) => void (g.ghi_chu = 1), "package"],
-    ["a missing key in the manifest", (_g, m) => void delete m.soundtrack_id, "manifest"],
-    ["a null soundtrack", (_g, m) => void (m.soundtrack_id = null), null],
-    ["a cue with an extra key", (_g, m) => moc(m, { ...nhac("a"), x: 1 }), "cue"],
-    ["status pending", (g) => void (g.status = "pending"), "status"],
-    ["9 references", (g) => void (g.references = Array(9).fill("r")), "references"],
-    ["8 references", (g) => void (g.references = Array(8).fill("r")), null],
-    ["no references", (g) => void (g.references = []), "references"],
-    ["reviewed_at with +07:00", (g) => void (g.reviewed_at = "2026-12-01T09:00:00+07:00"), null],
-    ["reviewed_at without a zone", (g) => void (g.reviewed_at = "2026-12-01T09:00:00"), "reviewed_at"],
     [
-      "reviewed_at of 41 characters",
-      (g) => void (g.reviewed_at = "2026-12-01T09:00:00.000000000000000000000Z"),
+      "an extra key in the package",
+      (g) => {
+        g.ghi_chu = 1;
+      },
+      "package",
+    ],
+    ["a missing key in the manifest", (_g, m) => void delete m.soundtrack_id, "manifest"],
+    [
+      "a null soundtrack",
+      (_g, m) => {
+        m.soundtrack_id = null;
+      },
+      null,
+    ],
+    ["a cue with an extra key", (_g, m) => moc(m, { ...nhac("a"), x: 1 }), "cue"],
+    [
+      "status pending",
+      (g) => {
+        g.status = "pending";
+      },
+      "status",
+    ],
+    [
+      "9 references",
+      (g) => {
+        g.references = Array(9).fill("r");
+      },
+      "references",
+    ],
+    [
+      "8 references",
+      (g) => {
+        g.references = Array(8).fill("r");
+      },
+      null,
+    ],
+    [
+      "no references",
+      (g) => {
+        g.references = [];
+      },
+      "references",
+    ],
+    [
+      "reviewed_at with +07:00",
+      (g) => {
+        g.reviewed_at = "2026-12-01T09:00:00+07:00";
+      },
+      null,
+    ],
+    [
+      "reviewed_at without a zone",
+      (g) => {
+        g.reviewed_at = "2026-12-01T09:00:00";
+      },
       "reviewed_at",
     ],
-    ["reviewed_at on 30 February", (g) => void (g.reviewed_at = "2026-02-30T09:00:00Z"), "reviewed_at"],
-    ["a reviewer ending in a space", (g) => void (g.reviewer = "Nhóm "), "reviewer"],
-    ["schema_version 1.0", (_g, m) => void (m.schema_version = docJson("1.0")), "schema_version"],
-    ["origin other", (_g, m) => void (m.origin = "khac"), "origin"],
-    ["aspect 16:9", (_g, m) => void (m.aspect_ratio = "16:9"), "aspect_ratio"],
-    ["an id with a capital", (_g, m) => void (m.id = "Gioi"), "id"],
-    ["an id with a leading digit", (_g, m) => void (m.id = "1a"), "id"],
-    ["an id of one letter", (_g, m) => void (m.id = "a"), null],
-    ["an id of 49 characters", (_g, m) => void (m.id = `a${"b".repeat(48)}`), "id"],
-    ["version 0", (_g, m) => void (m.version = 0), "version"],
-    ["version 10000", (_g, m) => void (m.version = 10000), "version"],
-    ["a title of 60 letters with diacritics", (_g, m) => void (m.title = "ệ".repeat(60)), null],
-    ["a title of 61 letters", (_g, m) => void (m.title = "ệ".repeat(61)), "title"],
-    ["15 s", (_g, m) => void (m.duration_seconds = 15), "duration_seconds"],
-    ["30 s", (_g, m) => void (m.duration_seconds = 30), null],
-    ["a background no template has", (_g, m) => void (m.background_id = "bien_xanh"), "background_id"],
-    ["a layout of another name", (_g, m) => void (m.layout = "full"), "layout"],
-    ["an unknown soundtrack", (_g, m) => void (m.soundtrack_id = "nhac_khac"), "soundtrack_id"],
+    [
+      "reviewed_at of 41 characters",
+      (g) => {
+        g.reviewed_at = "2026-12-01T09:00:00.000000000000000000000Z";
+      },
+      "reviewed_at",
+    ],
+    [
+      "reviewed_at on 30 February",
+      (g) => {
+        g.reviewed_at = "2026-02-30T09:00:00Z";
+      },
+      "reviewed_at",
+    ],
+    [
+      "a reviewer ending in a space",
+      (g) => {
+        g.reviewer = "Nhóm ";
+      },
+      "reviewer",
+    ],
+    [
+      "schema_version 1.0",
+      (_g, m) => {
+        m.schema_version = docJson("1.0");
+      },
+      "schema_version",
+    ],
+    [
+      "origin other",
+      (_g, m) => {
+        m.origin = "khac";
+      },
+      "origin",
+    ],
+    [
+      "aspect 16:9",
+      (_g, m) => {
+        m.aspect_ratio = "16:9";
+      },
+      "aspect_ratio",
+    ],
+    [
+      "an id with a capital",
+      (_g, m) => {
+        m.id = "Gioi";
+      },
+      "id",
+    ],
+    [
+      "an id with a leading digit",
+      (_g, m) => {
+        m.id = "1a";
+      },
+      "id",
+    ],
+    [
+      "an id of one letter",
+      (_g, m) => {
+        m.id = "a";
+      },
+      null,
+    ],
+    [
+      "an id of 49 characters",
+      (_g, m) => {
+        m.id = `a${"b".repeat(48)}`;
+      },
+      "id",
+    ],
+    [
+      "version 0",
+      (_g, m) => {
+        m.version = 0;
+      },
+      "version",
+    ],
+    [
+      "version 10000",
+      (_g, m) => {
+        m.version = 10000;
+      },
+      "version",
+    ],
+    [
+      "a title of 60 letters with diacritics",
+      (_g, m) => {
+        m.title = "ệ".repeat(60);
+      },
+      null,
+    ],
+    [
+      "a title of 61 letters",
+      (_g, m) => {
+        m.title = "ệ".repeat(61);
+      },
+      "title",
+    ],
+    [
+      "15 s",
+      (_g, m) => {
+        m.duration_seconds = 15;
+      },
+      "duration_seconds",
+    ],
+    [
+      "30 s",
+      (_g, m) => {
+        m.duration_seconds = 30;
+      },
+      null,
+    ],
+    [
+      "a background no template has",
+      (_g, m) => {
+        m.background_id = "bien_xanh";
+      },
+      "background_id",
+    ],
+    [
+      "a layout of another name",
+      (_g, m) => {
+        m.layout = "full";
+      },
+      "layout",
+    ],
+    [
+      "an unknown soundtrack",
+      (_g, m) => {
+        m.soundtrack_id = "nhac_khac";
+      },
+      "soundtrack_id",
+    ],
     [
       "9 cues",
       (_g, m) => moc(m, ...Array.from({ length: 9 }, (_, i) => ({ ...nhac("a"), at_ms: i }))),
@@ -122,7 +280,13 @@ describe("reading a reviewed recording template", () => {
     expect(json).toEqual(goi().manifest);
     expect(MauQuayAi.fromJson(json, NEN_MAU_QUAY_AI, ["nhac_zuv"])).toEqual(mau);
     expect(mau.soundtrackAsset).toBe("assets/video_templates/nhac_mau.m4a");
-    expect(MauQuayAi.tuGoiDaDuyet(goi((_g, m) => void (m.soundtrack_id = null))).soundtrackAsset).toBeNull();
+    expect(
+      MauQuayAi.tuGoiDaDuyet(
+        goi((_g, m) => {
+          m.soundtrack_id = null;
+        }),
+      ).soundtrackAsset,
+    ).toBeNull();
   });
 
   it("the shipped package films 10 s over a template background with prompts only, the first at 0 ms", () => {
