@@ -161,7 +161,7 @@ test.describe("the journal video editor", () => {
     await expect(editor(page).getByRole("button", { name: "Chuyển cảnh · Mờ dần" })).toBeVisible();
   });
 
-  test.fixme("an.nguyen's two photos with a fade and a clip cut to 2 s reach binh.tran's feed as an 8 s video", async ({
+  test("an.nguyen's two photos with a fade and a clip cut to 2 s reach binh.tran's feed as an 8 s video", async ({
     page,
     browser,
   }) => {
@@ -181,9 +181,19 @@ test.describe("the journal video editor", () => {
     await cat.getByRole("button", { name: "Xong" }).click();
     await expect(editor(page).getByTestId("dem-doan")).toHaveText("3/12 đoạn · 0:08 / 1:00");
 
+    // the progress line may be short-lived: an observer notes that it was shown
+    await page.evaluate(() => {
+      const g = window as unknown as { __daThayDangXuat?: boolean };
+      new MutationObserver((_m, o) => {
+        if (document.body.innerText.includes("Đang xuất…")) {
+          g.__daThayDangXuat = true;
+          o.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await trang(page).getByRole("button", { name: "Xuất và xem trước" }).click();
-    await expect(trang(page).getByText("Đang xuất…")).toBeVisible();
     await expect(trang(page).locator("ion-title")).toHaveText("Xem trước video", { timeout: 60_000 });
+    expect(await page.evaluate(() => (window as { __daThayDangXuat?: boolean }).__daThayDangXuat)).toBe(true);
     await trang(page).getByRole("button", { name: "Dùng video" }).click();
     await expect(trang(page).locator("ion-title")).toHaveText("Bài mới");
     await expect(page.getByTestId("video-nhap")).toBeVisible();
