@@ -49,6 +49,15 @@ type MucHop =
     }
   | {
       readonly id: number;
+      readonly loai: "hop";
+      readonly ve: (tra: (v: unknown) => void) => ReactNode;
+      readonly maTest: string | null;
+      readonly tra: (v: unknown) => void;
+      readonly dong: boolean;
+      readonly xoa: () => void;
+    }
+  | {
+      readonly id: number;
       readonly loai: "bang";
       readonly ve: (tra: (v: unknown) => void) => ReactNode;
       readonly tc: TuyChonBang;
@@ -111,6 +120,17 @@ export function moBang<T>(
   tc: TuyChonBang = {},
 ): Promise<T | null> {
   return hoi<T | null>({ loai: "bang", ve: ve as (tra: (v: unknown) => void) => ReactNode, tc }, null);
+}
+
+/** A dialog in the middle of the screen; `ve` gets the answer function; dismissing answers null. */
+export function moHopThoai<T>(
+  ve: (tra: (v: T | null) => void) => ReactNode,
+  tc: { maTest?: string } = {},
+): Promise<T | null> {
+  return hoi<T | null>(
+    { loai: "hop", ve: ve as (tra: (v: unknown) => void) => ReactNode, maTest: tc.maTest ?? null },
+    null,
+  );
 }
 
 /** A snack bar. */
@@ -250,6 +270,17 @@ function MucHopThoai({ muc }: { muc: MucHop }) {
       );
     case "lyDo":
       return <HopLyDo muc={muc} />;
+    case "hop":
+      return (
+        <IonModal
+          isOpen={!muc.dong}
+          className="zuv-nk-hop-ly-do"
+          onDidDismiss={muc.xoa}
+          data-testid={muc.maTest ?? undefined}
+        >
+          <div className="zuv-nk-hop-ly-do-than">{muc.ve(muc.tra)}</div>
+        </IonModal>
+      );
     case "bang":
       return <BangNhatKy muc={muc} />;
     default: {
