@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { datTepThietBi, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
-import { datTaoTrinhPhatVideo, type TrinhPhatVideo } from "../../cau_noi/media/trinh_phat_video";
+import {
+  datTaoTrinhPhatVideo,
+  type TrangThaiTrinhPhat,
+  type TrinhPhatVideo,
+} from "../../cau_noi/media/trinh_phat_video";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhungXemDoanNhatKy } from "./khung_xem_doan";
@@ -21,7 +25,7 @@ function trinhPhatGia(mo: () => Promise<void> = async () => undefined) {
   const goi: string[] = [];
   const tp: TrinhPhatVideo = {
     phanTu,
-    trangThai: new GiaTriQuanSat({ loai: "trong" }),
+    trangThai: new GiaTriQuanSat<TrangThaiTrinhPhat>({ loai: "trong" }),
     mo,
     phat: async () => {
       goi.push(`phat@${viTri}`);
