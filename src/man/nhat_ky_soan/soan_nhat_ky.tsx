@@ -30,6 +30,7 @@ import {
   happyOutline,
   imageOutline,
   locationOutline,
+  saveOutline,
   textOutline,
   videocamOutline,
 } from "ionicons/icons";
@@ -342,7 +343,7 @@ function ManSoanNhatKy({
         {k === "videoNgan" && (
           <div className="zuv-soan-video-ngan">
             {t.coTieuDe && (
-              <label className="zuv-soan-o">
+              <label className="zuv-soan-o" key={`tieu-de-${a.coBanChoDang}`}>
                 <span>Tiêu đề video</span>
                 <input
                   aria-label="Tiêu đề video"
@@ -435,6 +436,19 @@ function ManSoanNhatKy({
               onClick={() => dk.boCamXuc()}
             >
               <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </div>
+        )}
+        {a.coBanChoDang && (
+          <div className="zuv-soan-chip zuv-soan-ban-cho" data-testid="ban-cho-dang">
+            <IonIcon icon={saveOutline} aria-hidden="true" />
+            <span>
+              {a.daDangVideoNgan && a.dangKemNhatKy
+                ? "Video ngắn đã đăng. Nhật ký đang chờ."
+                : "Đã lưu lượt đăng trên thiết bị."}
+            </span>
+            <IonButton fill="clear" size="small" disabled={a.khoa} onClick={() => void dk._boChoDangVideo()}>
+              Bỏ bản chờ
             </IonButton>
           </div>
         )}
