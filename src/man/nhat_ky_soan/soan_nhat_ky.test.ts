@@ -131,6 +131,8 @@ function taoDieuKhien(
     baiSua?: DoiTuongJson | null;
     gui?: (g: Goi, tienDo: (a: number, b: number) => void) => Promise<DoiTuongJson>;
     chonAnh?: TepNhap[];
+    chonVideo?: TepNhap;
+    dungVideo?: GiaoDienSoan["dungVideo"];
     xacNhan?: GiaoDienSoan["xacNhan"];
     tepMay?: TepThietBiBoNho;
     guiVideo?: () => Promise<DoiTuongJson>;
@@ -173,13 +175,20 @@ function taoDieuKhien(
     chupKhoanhKhac: async () => null,
     moAlbumNhap: async () => null,
     suaAnh: async () => null,
+    dungVideo: tuyChon.dungVideo ?? (async () => null),
+    quayMauAi: async () => ({
+      duongDan: "/tam/zuv-nhat-ky-video-xuat-1/Nhat-ky-ZUV.mp4",
+      ten: "Nhat-ky-ZUV.mp4",
+      mime: "video/mp4",
+    }),
+    duaTepNhapLenDau: () => undefined,
     moTepGiuLai: () => undefined,
     anBanPhim: () => undefined,
     dong,
   };
   const nt: NenTangSoan = {
     chonAnh: async () => tuyChon.chonAnh ?? [],
-    chonVideo: async () => null,
+    chonVideo: async () => tuyChon.chonVideo ?? null,
     doDai: async () => 1000,
     anhThuVien: async () => null,
     videoThuVien: async () => null,
@@ -193,7 +202,7 @@ function taoDieuKhien(
     khoChoDang: (ma) => new KhoBanNhapVideoNhatKy(ma, "dang", () => tuyChon.tepMay ?? new TepThietBiBoNho()),
   };
   const api = {
-    mayChu: "https://zuv.vn:8443",
+    mayChu: "https://vade.example:8443",
     trongPhien: (_p: unknown, f: (a: unknown) => unknown) => f(api),
   } as unknown as KhachApi;
   const dk = new DieuKhienSoanNhatKy(
@@ -341,6 +350,62 @@ describe("the composer", () => {
     await dk._chonViTri();
     expect(dk.anh.get().viTri).toEqual(new ViTriTin(1, 2, null));
   });
+
+  describe("a video made in the editor", () => {
+    const xuat = (duong: string) => ({ duongDan: duong, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" as const });
+
+    it.each([
+      ["/tam/zuv-nhat-ky-video-xuat-ab1/Nhat-ky-ZUV.mp4", null],
+      ["/tam/zuv-nhat-ky-anh-ab1/Nhat-ky-ZUV.mp4", "Chưa nhận được video vừa tạo."],
+      ["/tam/zuv-nhat-ky-video-xuat-ab1/video.mp4", "Chưa nhận được video vừa tạo."],
+      ["Nhat-ky-ZUV.mp4", "Chưa nhận được video vừa tạo."],
+    ])("an export at %s → %s", async (duong, mong) => {
+      const { dk, nt } = taoDieuKhien({ dungVideo: async () => xuat(duong) });
+      await dk._taoVideo();
+      const a = dk.anh.get();
+      expect(a.thongBao).toBe(mong);
+      expect(a.tepNhap.map((t) => t.duongDan)).toEqual(mong ? [] : [duong]);
+      expect(a.dangXuLy).toBe(false);
+      if (!mong) {
+        expect(a.laVideo).toBe(true);
+        dk._boMediaNhap(0);
+        expect(nt.xoaThuMuc).toHaveBeenCalledWith("/tam/zuv-nhat-ky-video-xuat-ab1");
+      }
+    });
+
+    it("hands the editor the account key and marks a template video until it is removed", async () => {
+      let thamSo: Parameters<GiaoDienSoan["dungVideo"]>[0] | null = null;
+      const { dk } = taoDieuKhien({
+        dungVideo: async (t) => {
+          thamSo = t;
+          t.khiDungMau();
+          return xuat("/tam/zuv-nhat-ky-video-xuat-q/Nhat-ky-ZUV.mp4");
+        },
+      });
+      await dk._taoVideo({ moMau: true });
+      const t = thamSo as unknown as Parameters<GiaoDienSoan["dungVideo"]>[0];
+      expect(t.maTaiKhoan).toBe("https://vade.example:8443|NV:101");
+      expect(t.moBanNhapHoacMau).toBe(true);
+      expect(t.choBanNhap).toBe(true);
+      expect(dk.anh.get().videoTuMau).toBe(true);
+      dk._boMediaNhap(0);
+      expect(dk.anh.get().videoTuMau).toBe(false);
+    });
+
+    it("refuses a second video before the editor opens, and the confirm runs the file check", async () => {
+      const mo = vi.fn(async () => null);
+      const { dk } = taoDieuKhien({ chonAnh: [tep("a.jpg")], dungVideo: mo });
+      await dk._chonAnh(false, false);
+      await dk._taoVideo();
+      expect(mo).not.toHaveBeenCalled();
+      expect(dk.anh.get().thongBao).toBe("Bỏ ảnh đã chọn trước khi thêm video.");
+      const v = taoDieuKhien();
+      await expect(v.dk.xacNhanVideo(xuat("/tam/zuv-nhat-ky-video-xuat-q/Nhat-ky-ZUV.webm"))).rejects.toThrow(
+        "Chọn video MP4 hoặc MOV tối đa 500 MB.",
+      );
+      expect(await v.dk.xacNhanVideo(xuat("/tam/zuv-nhat-ky-video-xuat-q/Nhat-ky-ZUV.mp4"))).toBe(true);
+    });
+  });
 });
 
 describe("dropping the upload the server still holds", () => {
@@ -434,11 +499,9 @@ describe("the short video that waits on the device", () => {
   const soan = (may: TepThietBiBoNho, lap: Parameters<typeof taoDieuKhien>[0] = {}) =>
     taoDieuKhien({ kieu: "videoNgan", phamViVideo: ["NOI_BO", "CONG_KHAI"], tepMay: may, ...lap });
   /** A short video made along a template, with its title, topic, scopes and subtitles, posted to the journal too. */
-  function themVideoMau(dk: DieuKhienSoanNhatKy): void {
-    const s = (dk as unknown as { _s: { tepNhap: TepNhap[]; laVideo: boolean; videoTuMau: boolean } })._s;
-    s.tepNhap.push({ duongDan: XUAT, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" });
-    s.laVideo = true;
-    s.videoTuMau = true;
+  async function themVideoMau(dk: DieuKhienSoanNhatKy): Promise<void> {
+    await dk._taoVideo({ quayMauAi: true });
+    expect(dk.anh.get()).toMatchObject({ videoTuMau: true, laVideo: true, coQuayMauAi: false });
     dk.datNoiDung("Một ngày ở công trình");
     dk.datTieuDe("Sáng nay");
     dk.datPhamViVideo("NOI_BO");
@@ -447,7 +510,7 @@ describe("the short video that waits on the device", () => {
   }
   const cho = () => new Promise((r) => setTimeout(r, 0));
   const khoCua = (may: TepThietBiBoNho) =>
-    new KhoBanNhapVideoNhatKy("https://zuv.vn:8443|NV:101", "dang", () => may);
+    new KhoBanNhapVideoNhatKy("https://vade.example:8443|NV:101", "dang", () => may);
 
   it("a template video whose journal post failed is finished by the next composer under the first request ids", async () => {
     const may = await mayCoVideo();
@@ -458,7 +521,7 @@ describe("the short video that waits on the device", () => {
         return { id: 9 };
       },
     });
-    themVideoMau(a.dk);
+    await themVideoMau(a.dk);
     await a.dk._dang();
     expect(a.dk.anh.get().thongBao).toBe(
       "Video ngắn đã đăng. Nhật ký chưa xác nhận: Máy chủ đang bận. Bấm Đăng để thử lại riêng Nhật ký.",
@@ -492,14 +555,18 @@ describe("the short video that waits on the device", () => {
 
   it("a video picked from the gallery is never kept, and a composer with content keeps the draft where it is", async () => {
     const may = await mayCoVideo();
-    const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
-    themVideoMau(a.dk);
-    (a.dk as unknown as { _s: { videoTuMau: boolean } })._s.videoTuMau = false;
+    const a = soan(may, {
+      guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")),
+      chonVideo: { duongDan: XUAT, ten: "video.mp4", mime: "video/mp4" },
+    });
+    a.dk.datPhamViVideo("NOI_BO");
+    await a.dk._chonAnh(true, false);
+    expect(a.dk.anh.get()).toMatchObject({ videoTuMau: false, laVideo: true });
     await a.dk._dang();
     expect(await khoCua(may).doc(() => 1)).toBeNull();
 
     const c = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
-    themVideoMau(c.dk);
+    await themVideoMau(c.dk);
     await c.dk._dang();
     const b = soan(may);
     b.dk.datNoiDung("đã gõ trước");
@@ -538,7 +605,7 @@ describe("the short video that waits on the device", () => {
   it("'Bỏ bản chờ' asks, drops the draft and closes without a text; a guest's composer never sees a staff draft", async () => {
     const may = await mayCoVideo();
     const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
-    themVideoMau(a.dk);
+    await themVideoMau(a.dk);
     await a.dk._dang();
     const hoi: string[] = [];
     const b = soan(may, {
@@ -559,9 +626,9 @@ describe("the short video that waits on the device", () => {
     ]);
     expect(b.dong).toHaveBeenCalledWith(null);
     expect(await khoCua(may).doc(() => 1)).toBeNull();
-    expect(new KhoBanNhapVideoNhatKy("https://zuv.vn:8443|KHACH:101", "dang", () => may).maTaiKhoan).not.toBe(
-      b.dk._maTaiKhoanMau,
-    );
-    expect(b.dk._maTaiKhoanMau).toBe("https://zuv.vn:8443|NV:101");
+    expect(
+      new KhoBanNhapVideoNhatKy("https://vade.example:8443|KHACH:101", "dang", () => may).maTaiKhoan,
+    ).not.toBe(b.dk._maTaiKhoanMau);
+    expect(b.dk._maTaiKhoanMau).toBe("https://vade.example:8443|NV:101");
   });
 });

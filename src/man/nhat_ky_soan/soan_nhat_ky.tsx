@@ -22,15 +22,18 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import {
+  albumsOutline,
   cameraOutline,
   chatboxEllipsesOutline,
   checkmark,
   chevronDown,
   close,
+  filmOutline,
   happyOutline,
   imageOutline,
   locationOutline,
   saveOutline,
+  sparklesOutline,
   textOutline,
   videocamOutline,
 } from "ionicons/icons";
@@ -175,6 +178,13 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         />
       )).then((kq) => kq ?? null),
     suaAnh: async (bytes) => (await moManSuaAnh(bytes, 1600)) ?? null,
+    dungVideo: async (tham) =>
+      (await import("../nhat_ky_dung_video/man_dung_video")).moManNhatKyDungVideo(tham),
+    quayMauAi: async (tham) => (await import("../quay_mau_ai/quay_mau_ai")).moQuayMauAi(tham),
+    duaTepNhapLenDau: () =>
+      requestAnimationFrame(() =>
+        document.querySelector("[data-testid='video-nhap']")?.scrollIntoView({ block: "nearest" }),
+      ),
     moTepGiuLai: (tep) => void _moTepNhatKy(api, tep, t.khiHetPhien),
     anBanPhim,
     dong,
@@ -542,6 +552,28 @@ function ManSoanNhatKy({
               icon={videocamOutline}
               tat={a.dangXuLy}
               onClick={() => void dk._chonAnh(true, false)}
+            />
+            {a.coQuayMauAi && (
+              <NutCongCu
+                nhan="Quay theo mẫu"
+                icon={sparklesOutline}
+                tat={a.dangXuLy}
+                onClick={() => void dk._taoVideo({ quayMauAi: true })}
+              />
+            )}
+            {soTep === 0 && (
+              <NutCongCu
+                nhan={a.coQuayMauAi ? "Mẫu dựng" : "Mẫu video"}
+                icon={albumsOutline}
+                tat={a.dangXuLy}
+                onClick={() => void dk._taoVideo({ moMau: true })}
+              />
+            )}
+            <NutCongCu
+              nhan="Tạo video"
+              icon={filmOutline}
+              tat={a.dangXuLy}
+              onClick={() => void dk._taoVideo()}
             />
             {k !== "videoNgan" && (
               <NutCongCu

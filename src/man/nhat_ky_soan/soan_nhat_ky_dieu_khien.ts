@@ -36,6 +36,7 @@ import type {
   BanNhapVideoDaLuu,
   KhoBanNhapVideoNhatKy,
 } from "../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
+import type { TepVideoXuat, ThamSoDungVideo } from "../nhat_ky_dung_video/dieu_khien_dung_video";
 import { docBanGhiChoDang, jsonBanGhiChoDang, TEP_VIDEO_CHO } from "./ban_cho_dang";
 import {
   type BanNhapMedia,
@@ -127,6 +128,15 @@ export interface GiaoDienSoan {
   ): Promise<readonly [number, "sua" | "bo"] | null>;
   /** The image editor; the edited JPEG, or null when left without finishing. */
   suaAnh(bytes: Uint8Array): Promise<Uint8Array | null>;
+  /** The journal video editor; its confirmed MP4, or null when left without one. */
+  dungVideo(t: ThamSoDungVideo): Promise<TepVideoXuat | null>;
+  /** The AI-template recorder; its confirmed MP4, or null when left without one. */
+  quayMauAi(t: {
+    conPhien: () => boolean;
+    xacNhan: (tep: TepVideoXuat) => Promise<boolean>;
+  }): Promise<TepVideoXuat | null>;
+  /** Scrolls the draft's media into view. */
+  duaTepNhapLenDau(): void;
   moTepGiuLai(tep: DoiTuongJson): void;
   anBanPhim(): void;
   /** Closes the composer with its text (null: nothing to show). */
@@ -210,6 +220,9 @@ export interface AnhSoan {
   readonly phuDeHienTai: readonly DongPhuDe[];
   /** A short video waits on the device to be posted. */
   readonly coBanChoDang: boolean;
+  /** A new short video without media: it may be filmed along the AI template. */
+  readonly coQuayMauAi: boolean;
+  readonly videoTuMau: boolean;
   // derived
   readonly dangSua: boolean;
   readonly khoa: boolean;
@@ -367,16 +380,6 @@ export class DieuKhienSoanNhatKy {
     return this._s.daDangVideoNgan || this._s.banChoDang !== null;
   }
 
-  private _maTaiKhoan: string | null | undefined;
-  /** The account of the device's video drafts: server origin, "|", party kind, ":" and id. */
-  get _maTaiKhoanMau(): string | null {
-    if (this._maTaiKhoan === undefined) {
-      const c = this.t.phien.chuThe;
-      this._maTaiKhoan = c ? `${new URL(this.t.api.mayChu).origin}|${c.loai}:${c.id}` : null;
-    }
-    return this._maTaiKhoan;
-  }
-
   private _kho: ReturnType<NenTangSoan["khoChoDang"]> | null | undefined;
   /** The drawer `dang` of a short-video composer with an account; none otherwise. */
   get _khoDangMau(): ReturnType<NenTangSoan["khoChoDang"]> | null {
@@ -459,6 +462,8 @@ export class DieuKhienSoanNhatKy {
       tieuDeVideo: s.tieuDeVideo,
       phuDeHienTai: this._phuDeHienTai,
       coBanChoDang: s.banChoDang !== null,
+      coQuayMauAi: this._coQuayMauAi,
+      videoTuMau: s.videoTuMau,
       dangSua: this._dangSua,
       khoa,
       dongBang: this._dongBang,
@@ -863,6 +868,101 @@ export class DieuKhienSoanNhatKy {
     if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
   }
 
+  // --- made videos -------------------------------------------------------------------------
+
+  private _maTaiKhoan: string | null | undefined;
+
+  /** The account of the device's video drafts: server origin, "|", party kind, ":" and id. */
+  get _maTaiKhoanMau(): string | null {
+    if (this._maTaiKhoan === undefined) {
+      const c = this.t.phien.chuThe;
+      this._maTaiKhoan = c ? `${new URL(this.t.api.mayChu).origin}|${c.loai}:${c.id}` : null;
+    }
+    return this._maTaiKhoan;
+  }
+
+  /** The editor's confirmation: the file check, then the preview with "Dùng video". */
+  async xacNhanVideo(tep: TepVideoXuat): Promise<boolean> {
+    if (!this._conDung) return false;
+    await kiemTraTep(this._banNhap, [tep], true, (t) => this._nt.doDai(t));
+    if (!this._conDung) return false;
+    return await this._gd.xacNhanTep(tep, true);
+  }
+
+  /** A new short video whose draft holds no media. */
+  get _coQuayMauAi(): boolean {
+    return (
+      this.t.kieu === "videoNgan" && !this._dangSua && this._s.tepGiuLai.length + this._s.tepNhap.length === 0
+    );
+  }
+
+  /**
+   * Makes a video on the device ("Tạo video"; `moMau`: open a saved draft or
+   * a template; `quayMauAi`: film it with the AI-template recorder).
+   */
+  async _taoVideo({
+    moMau = false,
+    quayMauAi = false,
+  }: {
+    moMau?: boolean;
+    quayMauAi?: boolean;
+  } = {}): Promise<void> {
+    if (this._khoa || !this._dungPhien) return;
+    if (quayMauAi && !this._coQuayMauAi) return;
+    try {
+      kiemTraLoaiTep(this._banNhap, true);
+    } catch (loi) {
+      this._capNhat((s) => {
+        s.thongBao = loi instanceof Error ? loi.message : null;
+      });
+      return;
+    }
+    this._gd.anBanPhim();
+    this._capNhat((s) => {
+      s.dangXuLy = true;
+      s.thongBao = null;
+    });
+    let tuMau = quayMauAi;
+    let thuMuc: string | null = null;
+    try {
+      const tep = quayMauAi
+        ? await this._gd.quayMauAi({ conPhien: () => this._conDung, xacNhan: (f) => this.xacNhanVideo(f) })
+        : await this._gd.dungVideo({
+            maTaiKhoan: this._maTaiKhoanMau,
+            conPhien: () => this._dungPhien,
+            xacNhan: (f) => this.xacNhanVideo(f),
+            moBanNhapHoacMau: moMau,
+            choBanNhap: !this._dangSua,
+            khiDungMau: () => {
+              tuMau = true;
+            },
+          });
+      if (!tep) return;
+      thuMuc = thuMucXuatCua(tep.duongDan);
+      if (!this._conDung) return;
+      const m = thuMuc;
+      thuMuc = null;
+      this._capNhat((s) => {
+        s.videoTuMau = tuMau;
+        s.tepNhap.push(tep);
+        s.thuMucTam.set(tep.duongDan, m);
+        s.laVideo = true;
+        s.moKhayAnh = false;
+      });
+      this._gd.duaTepNhapLenDau();
+    } catch (loi) {
+      if (this._conDung)
+        this._capNhat((s) => {
+          s.thongBao = loi instanceof LoiDinhDang ? loi.message : "Chưa mở được video vừa tạo. Hãy thử lại.";
+        });
+    } finally {
+      if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
+      this._capNhat((s) => {
+        s.dangXuLy = false;
+      });
+    }
+  }
+
   /** Removes the medium at display position `i` (kept files first). */
   _boMediaNhap(i: number): void {
     if (this._khoa) return;
@@ -890,6 +990,7 @@ export class DieuKhienSoanNhatKy {
       s.thuMucTam.delete(tep.duongDan);
       void this._nt.xoaThuMuc(m);
     }
+    if (s.tepNhap.length === 0) s.videoTuMau = false;
     if (s.tepGiuLai.length + s.tepNhap.length === 0) {
       s.laVideo = false;
       s.moKhayAnh = true;
@@ -1456,6 +1557,16 @@ export class DieuKhienSoanNhatKy {
 }
 
 type DongPhuDeWire = ReturnType<typeof _jsonDongPhuDe>;
+
+/** The folder of an editor's or recorder's export; anything else is not a made video. */
+export function thuMucXuatCua(duong: string): string {
+  const phan = duong.split("/");
+  const ten = phan.at(-1);
+  const thuMuc = phan.at(-2);
+  if (phan.length < 2 || ten !== "Nhat-ky-ZUV.mp4" || !thuMuc?.startsWith("zuv-nhat-ky-video-xuat-"))
+    throw new LoiDinhDang("Chưa nhận được video vừa tạo.");
+  return phan.slice(0, -1).join("/");
+}
 
 /** The location of a post to edit, when it is a valid point. */
 function docViTriBai(v: unknown): ViTriTin | null {
