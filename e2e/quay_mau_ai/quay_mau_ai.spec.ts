@@ -7,7 +7,9 @@ const NK = "/api/v1/thao-luan/nhat-ky";
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
   for (const tk of ["NV:101", "NV:102"]) {
-    const r = await page.request.post("/__thu/nhat-ky/trang-thai", { data: { tai_khoan: tk, da_dong_y: true } });
+    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
+      data: { tai_khoan: tk, da_dong_y: true },
+    });
     expect(r.ok()).toBe(true);
   }
 });
@@ -26,15 +28,18 @@ async function moNhatKy(page: Page, dinhDanh: string): Promise<void> {
   await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
 }
 
-async function moSoanVideoNgan(page: Page): Promise<void> {
-  await trang(page).getByRole("button", { name: "Video ngắn" }).click();
+async function moSoanVideoNgan(page: Page, daOTrangVideo = false): Promise<void> {
+  if (!daOTrangVideo) await trang(page).getByRole("button", { name: "Video ngắn" }).click();
   await trang(page).getByRole("button", { name: "Đăng Video ngắn" }).click();
   await expect(trang(page).locator("ion-title")).toHaveText("Đăng Video ngắn");
 }
 
 async function goiMauQuay(page: Page): Promise<{ phuongThuc: string; daThaCamera?: boolean }[]> {
   return page.evaluate(() =>
-    ((window as unknown as { __zuvGiaLap?: { goi?: { ten: string; doiSo: unknown }[] } }).__zuvGiaLap?.goi ?? [])
+    (
+      (window as unknown as { __zuvGiaLap?: { goi?: { ten: string; doiSo: unknown }[] } }).__zuvGiaLap?.goi ??
+      []
+    )
       .filter((g) => g.ten === "mauQuayAi")
       .map((g) => g.doiSo as { phuongThuc: string; daThaCamera?: boolean }),
   );
@@ -44,7 +49,9 @@ async function goiMauQuay(page: Page): Promise<{ phuongThuc: string; daThaCamera
 async function choQuayCoHinh(page: Page): Promise<void> {
   await expect(mayQuay(page).getByRole("button", { name: "Dừng quay" })).toBeVisible();
   await expect
-    .poll(async () => (await goiMauQuay(page)).filter((g) => g.phuongThuc === "manh").length, { timeout: 15_000 })
+    .poll(async () => (await goiMauQuay(page)).filter((g) => g.phuongThuc === "manh").length, {
+      timeout: 15_000,
+    })
     .toBeGreaterThanOrEqual(2);
 }
 
@@ -62,7 +69,9 @@ test("a short video filmed along the template, its journal post failing once, is
   page,
   browser,
 }) => {
-  await page.clock.install();
+  test.setTimeout(120_000);
+  const batDau = new Date("2026-12-27T08:00:00+07:00");
+  await page.clock.install({ time: batDau });
   await moNhatKy(page, "an.nguyen");
   await moSoanVideoNgan(page);
   await soan(page).getByTestId("pham-vi-video-soan").click();
@@ -80,12 +89,16 @@ test("a short video filmed along the template, its journal post failing once, is
     { timeout: 15_000 },
   );
   await expect(mayQuay(page).getByTestId("ket-cau-mau-quay")).toBeVisible();
+  // the page's clock holds still while the camera records
+  await page.clock.pauseAt(new Date(batDau.getTime() + 3_600_000));
   await mayQuay(page).getByRole("button", { name: "Quay video" }).click();
   await choQuayCoHinh(page);
   await page.clock.runFor(9_900);
   await expect(mayQuay(page).getByRole("button", { name: "Dừng quay" })).toBeVisible();
+  await expect(mayQuay(page).getByTestId("tien-do-quay")).toHaveAttribute("aria-valuenow", /^0\.9[89]/);
   // stops by itself at 10 s
   await page.clock.runFor(200);
+  await page.clock.resume();
   await expect(trang(page).locator("ion-title")).toHaveText("Xem trước video", { timeout: 30_000 });
   await trang(page).getByRole("button", { name: "Dùng video" }).click();
   await expect(soan(page).getByTestId("video-nhap")).toBeVisible();
@@ -106,9 +119,11 @@ test("a short video filmed along the template, its journal post failing once, is
 
   // a new composer of the account finishes the post from the device
   await trang(page).getByRole("button", { name: "Huỷ" }).click();
-  await moSoanVideoNgan(page);
+  await moSoanVideoNgan(page, true);
   await expect(soan(page).getByTestId("ban-cho-dang")).toContainText("Video ngắn đã đăng. Nhật ký đang chờ.");
-  await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toHaveValue("Một ngày ở công trình");
+  await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toHaveValue(
+    "Một ngày ở công trình",
+  );
   await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toBeDisabled();
   const truoc = (await yeuCauDaNhan(page)).length;
   await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
@@ -133,7 +148,8 @@ test("a short video filmed along the template, its journal post failing once, is
       () =>
         video.evaluate(
           (v: HTMLVideoElement) =>
-            (v as HTMLVideoElement & { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ?? 0,
+            (v as HTMLVideoElement & { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ??
+            0,
         ),
       { timeout: 20_000 },
     )
@@ -142,17 +158,29 @@ test("a short video filmed along the template, its journal post failing once, is
 });
 
 test.describe("the recorder's faults", () => {
-  test("a call taking priority mid-recording pauses the camera and leaves no take folder", async ({ page }) => {
+  test("a call taking priority mid-recording pauses the camera and leaves no take folder", async ({
+    page,
+  }) => {
     await moNhatKy(page, "an.nguyen");
     await moSoanVideoNgan(page);
     await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Quay theo mẫu" }).click();
     await mayQuay(page).getByRole("button", { name: "Quay video" }).click();
     await choQuayCoHinh(page);
-    await page.evaluate(() => (window as unknown as { __zuvUuTienCuocGoi: { giu(): void } }).__zuvUuTienCuocGoi.giu());
-    await expect(mayQuay(page).getByTestId("trang-thai-quay")).toHaveText("Camera tạm dừng để ưu tiên cuộc gọi.");
-    await expect.poll(async () => (await goiMauQuay(page)).at(-1)).toEqual({ phuongThuc: "close", daThaCamera: true });
-    await expect.poll(async () => (await thuMucTam(page)).filter((t) => t.startsWith("zuv-mau-quay-ai-"))).toEqual([]);
-    await page.evaluate(() => (window as unknown as { __zuvUuTienCuocGoi: { tha(): void } }).__zuvUuTienCuocGoi.tha());
+    await page.evaluate(() =>
+      (window as unknown as { __zuvUuTienCuocGoi: { giu(): void } }).__zuvUuTienCuocGoi.giu(),
+    );
+    await expect(mayQuay(page).getByTestId("trang-thai-quay")).toHaveText(
+      "Camera tạm dừng để ưu tiên cuộc gọi.",
+    );
+    await expect
+      .poll(async () => (await goiMauQuay(page)).at(-1))
+      .toEqual({ phuongThuc: "close", daThaCamera: true });
+    await expect
+      .poll(async () => (await thuMucTam(page)).filter((t) => t.startsWith("zuv-mau-quay-ai-")))
+      .toEqual([]);
+    await page.evaluate(() =>
+      (window as unknown as { __zuvUuTienCuocGoi: { tha(): void } }).__zuvUuTienCuocGoi.tha(),
+    );
     await expect(mayQuay(page).getByRole("button", { name: "Mở camera" })).toBeVisible();
   });
 

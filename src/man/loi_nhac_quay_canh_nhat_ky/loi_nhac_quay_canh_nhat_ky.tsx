@@ -1,8 +1,8 @@
 /**
  * The recording prompts of template scenes: the question shown before the
  * camera opens for a scene (its prompt and "Tối đa …"; "Hủy" or "Mở
- * camera"), and the prompt editor `_SuaLoiNhac` ("Lời nhắc trước khi
- * quay", at most 180 characters). Both open in the page's sheet frame.
+ * camera"), and the prompt editor ("Lời nhắc trước khi
+ * quay", at most 180 characters; `SuaLoiNhac`). Both open in the page's sheet frame.
  */
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
@@ -42,7 +42,15 @@ export async function xemLoiNhacTruocKhiQuayCanhNhatKy(
   return kq === true;
 }
 
-function _SuaLoiNhac({ nhan, loiNhac, tra }: { nhan: string; loiNhac: string; tra: (v: string | null) => void }) {
+function SuaLoiNhac({
+  nhan,
+  loiNhac,
+  tra,
+}: {
+  nhan: string;
+  loiNhac: string;
+  tra: (v: string | null) => void;
+}) {
   const [chu, datChu] = useState(() => _chuanLoiNhac(loiNhac));
   const [dangGo, datDangGo] = useState(false);
   const cat = (v: string) => kyTuNhin(v).slice(0, LOI_NHAC_TOI_DA).join("");
@@ -83,7 +91,7 @@ function _SuaLoiNhac({ nhan, loiNhac, tra }: { nhan: string; loiNhac: string; tr
 
 /** The new normalised prompt, or null when cancelled. */
 export function suaLoiNhacQuayCanhNhatKy(loiNhac: string, nhan: string): Promise<string | null> {
-  return moBang<string>((tra) => <_SuaLoiNhac nhan={nhan} loiNhac={loiNhac} tra={tra} />, {
+  return moBang<string>((tra) => <SuaLoiNhac nhan={nhan} loiNhac={loiNhac} tra={tra} />, {
     maTest: "bang-sua-loi-nhac",
     cao: 0.7,
     caoBanPhim: true,
