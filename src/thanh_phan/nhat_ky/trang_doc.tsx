@@ -1,0 +1,180 @@
+/**
+ * A vertical pager of full-height pages: only the pages near the one in view
+ * are in the DOM (the page in view and `banKinh` on each side), each keyed,
+ * so a page keeps its state when pages are inserted or removed around it.
+ * It snaps to pages, reports the page in view when a scroll ends, and tells
+ * whether a user drag is under way (a touch or a mouse drag; mouse drags
+ * scroll it too). Past a shortened list it shows its last page.
+ */
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import "./trang_doc.css";
+
+export interface ThuocTinhTrangDoc {
+  readonly soTrang: number;
+  readonly khoa: (i: number) => string;
+  readonly ve: (i: number) => ReactNode;
+  /** The page shown first. */
+  readonly trangDau: number;
+  readonly khiDoiTrang: (i: number) => void;
+  /** A user drag starts (true) or its scroll has ended (false). */
+  readonly khiKeo?: (dangKeo: boolean) => void;
+  readonly banKinh?: number;
+  readonly className?: string;
+  readonly "data-testid"?: string;
+}
+
+/** A move shorter than this is a tap. */
+const CHAM = 10;
+
+export function TrangDoc(p: ThuocTinhTrangDoc) {
+  const khung = useRef<HTMLDivElement>(null);
+  const [cao, datCao] = useState(0);
+  const [giua, datGiua] = useState(p.trangDau);
+  const banKinh = p.banKinh ?? 1;
+  const bao = useRef(p);
+  bao.current = p;
+  const dangKeo = useRef(false);
+  const chuot = useRef<{ y: number; top: number; da: boolean } | null>(null);
+  const daBao = useRef(p.trangDau);
+
+  useLayoutEffect(() => {
+    const el = khung.current;
+    if (!el) return;
+    const doi = () => datCao(el.clientHeight);
+    doi();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(doi);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // the first page, once the height is known
+  const daDat = useRef(false);
+  useLayoutEffect(() => {
+    const el = khung.current;
+    if (!el || cao <= 0 || daDat.current) return;
+    daDat.current = true;
+    el.scrollTop = bao.current.trangDau * cao;
+  }, [cao]);
+
+  const trangDangXem = useCallback(() => {
+    const el = khung.current;
+    if (!el || cao <= 0) return 0;
+    return Math.max(0, Math.min(bao.current.soTrang - 1, Math.round(el.scrollTop / cao)));
+  }, [cao]);
+
+  const ketThucCuon = useCallback(() => {
+    const i = trangDangXem();
+    daBao.current = i;
+    datGiua(i);
+    bao.current.khiDoiTrang(i);
+    if (dangKeo.current && !chuot.current) {
+      dangKeo.current = false;
+      bao.current.khiKeo?.(false);
+    }
+  }, [trangDangXem]);
+
+  useEffect(() => {
+    const el = khung.current;
+    if (!el) return;
+    let hen: ReturnType<typeof setTimeout> | null = null;
+    const cuon = () => {
+      datGiua(trangDangXem());
+      // browsers without "scrollend": the scroll ends when it has been still for a moment
+      if (!("onscrollend" in window)) {
+        if (hen) clearTimeout(hen);
+        hen = setTimeout(ketThucCuon, 150);
+      }
+    };
+    el.addEventListener("scroll", cuon, { passive: true });
+    el.addEventListener("scrollend", ketThucCuon);
+    return () => {
+      el.removeEventListener("scroll", cuon);
+      el.removeEventListener("scrollend", ketThucCuon);
+      if (hen) clearTimeout(hen);
+    };
+  }, [trangDangXem, ketThucCuon]);
+
+  // a shortened list: the last page, as a platform pager does
+  useEffect(() => {
+    const el = khung.current;
+    if (!el || cao <= 0 || p.soTrang <= 0) return;
+    if (daBao.current > p.soTrang - 1) {
+      el.scrollTop = (p.soTrang - 1) * cao;
+      ketThucCuon();
+    }
+  }, [p.soTrang, cao, ketThucCuon]);
+
+  const batDauKeo = () => {
+    if (dangKeo.current) return;
+    dangKeo.current = true;
+    bao.current.khiKeo?.(true);
+  };
+
+  const trang: ReactNode[] = [];
+  if (cao > 0) {
+    const tu = Math.max(0, giua - banKinh);
+    const den = Math.min(p.soTrang - 1, giua + banKinh);
+    for (let i = tu; i <= den; i++)
+      trang.push(
+        <div key={p.khoa(i)} className="zuv-td-trang" style={{ top: i * cao, height: cao }} data-trang={i}>
+          {p.ve(i)}
+        </div>,
+      );
+  }
+
+  return (
+    <div
+      ref={khung}
+      className={p.className ? `zuv-td ${p.className}` : "zuv-td"}
+      data-testid={p["data-testid"]}
+      onTouchStart={batDauKeo}
+      onPointerDown={(e) => {
+        if (e.pointerType !== "mouse" || e.button !== 0) return;
+        const el = khung.current;
+        if (!el) return;
+        chuot.current = { y: e.clientY, top: el.scrollTop, da: false };
+      }}
+      onPointerMove={(e) => {
+        const c = chuot.current;
+        const el = khung.current;
+        if (!c || !el) return;
+        const d = e.clientY - c.y;
+        if (!c.da && Math.abs(d) < CHAM) return;
+        if (!c.da) {
+          c.da = true;
+          batDauKeo();
+          el.style.scrollSnapType = "none";
+          el.setPointerCapture?.(e.pointerId);
+        }
+        el.scrollTop = c.top - d;
+      }}
+      onPointerUp={(e) => {
+        const c = chuot.current;
+        const el = khung.current;
+        if (!c || !el) return;
+        if (!c.da) {
+          chuot.current = null;
+          return;
+        }
+        const d = c.top - el.scrollTop;
+        const goc = Math.round(c.top / Math.max(1, cao));
+        const toi = Math.abs(d) > cao * 0.15 ? goc + (d < 0 ? 1 : -1) : goc;
+        const dich = Math.max(0, Math.min(p.soTrang - 1, toi));
+        el.style.scrollSnapType = "";
+        el.releasePointerCapture?.(e.pointerId);
+        // the click that ends a drag is not a tap on the page
+        const chan = (ev: Event) => ev.stopPropagation();
+        el.addEventListener("click", chan, { capture: true, once: true });
+        setTimeout(() => el.removeEventListener("click", chan, { capture: true }), 0);
+        chuot.current = null;
+        if (Math.abs(el.scrollTop - dich * cao) < 1) ketThucCuon();
+        else el.scrollTo({ top: dich * cao, behavior: "smooth" });
+      }}
+    >
+      <div className="zuv-td-ruot" style={{ height: Math.max(1, p.soTrang) * cao }}>
+        {trang}
+      </div>
+    </div>
+  );
+}
