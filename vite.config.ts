@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 const goi = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -7,8 +8,57 @@ const goi = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 const congMayChu = Number(process.env.PORT_API ?? 8080);
 
+/**
+ * The icon package keeps every icon in one module, so the first bundle would
+ * hold every icon any screen draws. In a build, each icon imported from
+ * "ionicons/icons" becomes a module of its own and loads with the code that
+ * draws it.
+ */
+function bieuTuongTheoMan(): Plugin {
+  const TIEN_TO = "\0bieu-tuong:";
+  let bang: Map<string, string> | null = null;
+  const docBang = () => {
+    if (bang) return bang;
+    const nguon = readFileSync(new URL("./node_modules/ionicons/icons/index.mjs", import.meta.url), "utf8");
+    bang = new Map();
+    for (const m of nguon.matchAll(/^export const ([A-Za-z0-9_$]+) = ("[^"\n]*");?$/gm))
+      bang.set(m[1] as string, JSON.parse(m[2] as string) as string);
+    return bang;
+  };
+  return {
+    name: "zuv-bieu-tuong-theo-man",
+    apply: "build",
+    enforce: "pre",
+    transform(ma, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !ma.includes('"ionicons/icons"')) return null;
+      return ma.replace(/import\s*\{([^}]*)\}\s*from\s*"ionicons\/icons";?/g, (_, ds: string) =>
+        ds
+          .split(",")
+          .map((s) => s.trim())
+          .filter(Boolean)
+          .map((s) => {
+            const [ten, bietDanh] = s.split(/\s+as\s+/);
+            return `import { ${ten} as ${bietDanh ?? ten} } from "${TIEN_TO}${ten}";`;
+          })
+          // on one line, so the lines below keep their numbers
+          .join(" "),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(TIEN_TO) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(TIEN_TO)) return null;
+      const ten = id.slice(TIEN_TO.length);
+      const giaTri = docBang().get(ten);
+      if (giaTri === undefined) this.error(`Không có biểu tượng "${ten}" trong ionicons.`);
+      return `export const ${ten} = ${JSON.stringify(giaTri)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [bieuTuongTheoMan(), react()],
   define: { __ZUV_PHIEN_BAN__: JSON.stringify(goi.version) },
   base: "./",
   build: {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, dongTin, moHoiThoai } from "./tien_ich";
+import { dangNhap, dongTin, KENH_AN_BINH, kichBan, moHoiThoai } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -15,6 +15,30 @@ async function hienDu(o: Locator): Promise<boolean> {
 async function phongChu(o: Locator): Promise<string> {
   return o.evaluate((el) => getComputedStyle(el).fontFamily);
 }
+
+/** The faces the browser drew the element's text with (their own family names). */
+async function matChuDaVe(page: Page, o: Locator): Promise<string[]> {
+  const dau = "data-xem-mat-chu";
+  await o.evaluate((el, dau) => el.setAttribute(dau, "1"), dau);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    await cdp.send("CSS.enable");
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: `[${dau}]` });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await o.evaluate((el, dau) => el.removeAttribute(dau), dau);
+    await cdp.detach();
+  }
+}
+
+/** The colour plain controls inside the element are drawn in. */
+async function mauNhan(o: Locator): Promise<string> {
+  return o.evaluate((el) => getComputedStyle(el).accentColor);
+}
+
+const DO_UNG_DUNG = "rgb(193, 18, 28)";
 
 /** The text transform the element is drawn with ("none": as written). */
 async function chuHoa(o: Locator): Promise<string> {
@@ -102,5 +126,66 @@ test.describe("one look", () => {
     for (const nut of await cacNut.all()) expect(await chuHoa(nut)).toBe("none");
     expect(await phongChu(cacNut.first())).toMatch(/^"?BeVietnamPro"?,/);
     expect(await phongChu(hoi.locator(".alert-title, .alert-message").first())).toMatch(/^"?BeVietnamPro"?,/);
+  });
+
+  test("bold figures, plain controls and the layers drawn outside the app frame keep the app's font and red", async ({
+    page,
+  }) => {
+    await kichBan(page, { ketNoi: ["wifi"] });
+    const r = await page.request.post("/__thu/tin", {
+      data: { kenh_id: KENH_AN_BINH, tu_nguoi: "NV:102", tep: [{ ten: "thoai.aac", mau: "thoai" }] },
+    });
+    expect(r.ok()).toBe(true);
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    // the unread count is bold: its figures come from the app's font, not from the colour emoji font
+    const huyHieu = page.getByTestId("hoi-thoai-11").getByTestId("huy-hieu-chua-doc");
+    await expect(huyHieu).toBeVisible();
+    expect(await matChuDaVe(page, huyHieu)).toEqual(["Be Vietnam Pro"]);
+
+    await page.getByTestId("hoi-thoai-11").click();
+    const thoai = page.getByTestId("tin-thoai").last();
+    await expect(thoai.getByRole("slider", { name: "Vị trí tin thoại" })).toBeVisible();
+    expect(await mauNhan(thoai.getByRole("slider", { name: "Vị trí tin thoại" }))).toBe(DO_UNG_DUNG);
+    await page.getByRole("button", { name: "Ghi âm hoặc đọc thành chữ" }).click();
+    const ghi = page.getByTestId("nut-ghi-am");
+    await expect(ghi).toBeVisible();
+    expect(await ghi.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(DO_UNG_DUNG);
+    const cheDo = page.getByRole("button", { name: "Gửi dạng văn bản" });
+    expect(await phongChu(cheDo)).toMatch(/^"?BeVietnamPro"?,/);
+    expect(await matChuDaVe(page, cheDo)).toEqual(["Be Vietnam Pro"]);
+
+    // the system call screen's panel, drawn over the page outside the app frame
+    const den = await page.request.post("/__thu/cuoc-goi-den", {
+      data: { tai_khoan: "NV:101", kenh_id: KENH_AN_BINH, nguoi_goi: "Trần Bình", id: "goi-giao-dien" },
+    });
+    expect(den.ok()).toBe(true);
+    const panel = page.getByTestId("man-hinh-cuoc-goi-he-thong");
+    await expect(panel).toBeVisible({ timeout: 8000 });
+    expect(await matChuDaVe(page, panel.getByRole("button", { name: "Từ chối" }))).toEqual([
+      "Be Vietnam Pro",
+    ]);
+    await panel.getByRole("button", { name: "Từ chối" }).click();
+    await expect(panel).toHaveCount(0);
+  });
+
+  test("the group-call picker, drawn outside the app frame, has the app's font and red choices", async ({
+    page,
+  }) => {
+    await moHoiThoai(page, "an.nguyen", 13);
+    await page.getByTestId("mo-hop-video-nhom86").click();
+    const hoi = page.getByRole("dialog", { name: "Gọi video nhóm" });
+    await expect(hoi.getByRole("button", { name: "Gọi cả nhóm" })).toBeVisible();
+    expect(await matChuDaVe(page, hoi.getByRole("heading", { name: "Gọi video nhóm" }))).toEqual([
+      "Be Vietnam Pro",
+    ]);
+    await hoi.getByRole("radio", { name: "Chọn người" }).check();
+    const tim = hoi.getByRole("searchbox", { name: "Tìm thành viên" });
+    await expect(tim).toBeVisible();
+    expect(await phongChu(tim)).toMatch(/^"?BeVietnamPro"?,/);
+    for (const o of [hoi.getByRole("radio", { name: "Chọn người" }), hoi.getByRole("checkbox").first()])
+      expect(await mauNhan(o)).toBe(DO_UNG_DUNG);
+    await hoi.getByRole("button", { name: "Để sau" }).click();
+    await expect(hoi).toHaveCount(0);
   });
 });

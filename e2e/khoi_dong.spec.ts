@@ -93,11 +93,6 @@ test("snack bars come and go without disturbing the screen under them", async ({
 });
 
 test("a signed-in start loads at most 350 kB of gzip'd JavaScript before home shows", async ({ page }) => {
-  // Known to fail today: the first load is over its budget (about 380 kB; the entry chunk alone is
-  // about 336 kB), because the push hub, the recovery of accepted calls with the call engine, and
-  // the meeting and invitation services are still imported by the start-up code. The check keeps
-  // running so the day it passes again it says so, and this mark comes off.
-  test.fail();
   await page.request.post("/__thu/dat-lai");
   await page.goto("/");
   await dangNhap(page, "an.nguyen");

@@ -11,6 +11,7 @@ import { caiAmThanhHop86TrinhDuyet } from "./hop/am_thanh_hop86_trinh_duyet";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
 import { donThuMucTam } from "./media/don_thu_muc_tam";
 import { caiDungVideoTrinhDuyet } from "./media/dung_video_trinh_duyet";
+import { caiMauQuayAiTrinhDuyet } from "./media/mau_quay_ai_trinh_duyet";
 import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 import { caiTrinhXuLyQuyenTrinhDuyet } from "./quyen_he_thong";
 
@@ -31,6 +32,7 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiBanBeTrinhDuyet();
   caiLichThietBiTrinhDuyet();
   caiDungVideoTrinhDuyet();
+  caiMauQuayAiTrinhDuyet();
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {

@@ -27,3 +27,12 @@ export function vongDoiUngDung(): QuanSat<TrangThaiVongDoi> {
 export function datVongDoi(trangThai: TrangThaiVongDoi): void {
   _trangThai.set(trangThai);
 }
+
+/** True while the app is in front, as an observable. */
+export function oTruocUngDung(): QuanSat<boolean> {
+  const v = vongDoiUngDung();
+  return {
+    get: () => v.get() === "truoc",
+    subscribe: (nghe) => v.subscribe((tt) => nghe(tt === "truoc")),
+  };
+}

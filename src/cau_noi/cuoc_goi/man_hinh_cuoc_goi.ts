@@ -216,7 +216,7 @@ export class ManHinhCuocGoiTrinhDuyet implements ManHinhCuocGoiHeThong {
     if (cuoc.amChuong) khung.dataset.nhacChuong = cuoc.amChuong;
     khung.style.cssText =
       "position:fixed;inset:8px 8px auto 8px;z-index:100000;background:#1f1b1a;color:#fff;" +
-      "border-radius:16px;padding:14px 16px;display:grid;gap:10px;font:15px sans-serif;" +
+      "border-radius:16px;padding:14px 16px;display:grid;gap:10px;font-size:15px;line-height:1.35;" +
       "box-shadow:0 6px 24px rgba(0,0,0,.35)";
     const ten = document.createElement("strong");
     ten.textContent = cuoc.tenNguoiGoi;

@@ -63,6 +63,8 @@ export interface TepThietBi {
   moGhi(duong: string): Promise<BoGhiTepThietBi>;
   /** Moves a file to another name in the same file system, replacing what is there. */
   doiTen(tu: string, den: string): Promise<void>;
+  /** Moves a folder with everything in it to a new path that is not there yet (see `doiTenThuMucThietBi`). */
+  doiTenThuMuc?(tu: string, den: string): Promise<void>;
   saoChep(tu: string, den: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; code 2 when nothing is there. */
   xoa(duong: string): Promise<void>;
@@ -248,6 +250,21 @@ export class TepThietBiBoNho implements TepThietBi {
     this._cham(den);
   }
 
+  async doiTenThuMuc(tu: string, den: string): Promise<void> {
+    const n = this._nut.get(tu);
+    if (!n?.laThuMuc) throw khongCo(tu);
+    this._cha(den);
+    if (this._nut.has(den)) throw new LoiTepThietBi(17, "Đã có tệp hoặc thư mục trùng tên.");
+    const dau = `${tu}/`;
+    for (const [d, m] of [...this._nut]) {
+      if (d !== tu && !d.startsWith(dau)) continue;
+      this._nut.delete(d);
+      this._nut.set(den + d.slice(tu.length), m);
+    }
+    this._cham(tu);
+    this._cham(den);
+  }
+
   async saoChep(tu: string, den: string): Promise<void> {
     const n = this._nut.get(tu);
     if (!n || n.laThuMuc) throw khongCo(tu);
@@ -410,6 +427,31 @@ export class TepThietBiOpfs implements TepThietBi {
     });
   }
 
+  async doiTenThuMuc(tu: string, den: string): Promise<void> {
+    const a = await this._mo(tu);
+    const b = await this._mo(den);
+    await this._boc(tu, async () => {
+      const h = (await a.cha.getDirectoryHandle(a.ten)) as FileSystemDirectoryHandle & {
+        move?(thuMuc: FileSystemDirectoryHandle, ten: string): Promise<void>;
+      };
+      const co = await b.cha.getDirectoryHandle(b.ten).then(
+        () => true,
+        () =>
+          b.cha.getFileHandle(b.ten).then(
+            () => true,
+            () => false,
+          ),
+      );
+      if (co) throw new LoiTepThietBi(17, "Đã có tệp hoặc thư mục trùng tên.");
+      if (typeof h.move === "function") {
+        await h.move(b.cha, b.ten);
+        return;
+      }
+      await chepCay(this, tu, den);
+      await a.cha.removeEntry(a.ten, { recursive: true });
+    });
+  }
+
   async saoChep(tu: string, den: string): Promise<void> {
     const f = await this.doc(tu);
     const w = await this.moGhi(den);
@@ -436,6 +478,35 @@ export class TepThietBiOpfs implements TepThietBi {
     const { cha, ten } = await this._mo(duong);
     return await this._boc(duong, async () => await (await cha.getFileHandle(ten)).getFile());
   }
+}
+
+/** Copies a folder's tree to a new path. */
+async function chepCay(tep: TepThietBi, tu: string, den: string): Promise<void> {
+  await tep.taoThuMuc(den);
+  for (const m of await tep.liet(tu)) {
+    const dich = noiDuong(den, tenCuoi(m.duong));
+    if (m.laThuMuc) await chepCay(tep, m.duong, dich);
+    else await tep.saoChep(m.duong, dich);
+  }
+}
+
+/**
+ * Moves a folder with its content to a new path: in one step where the file
+ * system can; else by copying the tree and deleting the old one (a copy cut
+ * short is deleted).
+ */
+export async function doiTenThuMucThietBi(tep: TepThietBi, tu: string, den: string): Promise<void> {
+  if (tep.doiTenThuMuc) {
+    await tep.doiTenThuMuc(tu, den);
+    return;
+  }
+  try {
+    await chepCay(tep, tu, den);
+  } catch (loi) {
+    await tep.xoa(den).catch(() => undefined);
+    throw loi;
+  }
+  await tep.xoa(tu);
 }
 
 function coOpfs(): boolean {

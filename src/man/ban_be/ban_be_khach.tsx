@@ -5,14 +5,12 @@
  */
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonSpinner,
   useIonActionSheet,
 } from "@ionic/react";
@@ -45,6 +43,8 @@ import {
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
+import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { _LoiTaiBanBe, type CheDoTim, DieuKhienBanBeKhach } from "./ban_be_khach_dieu_khien";

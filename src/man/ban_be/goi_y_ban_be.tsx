@@ -1,15 +1,5 @@
 /** "Gợi ý kết bạn": phone-book matching and mutual-friend suggestions; it never invites by itself. */
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSpinner,
-  IonToggle,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { peopleCircleOutline, personCircleOutline, refreshOutline, settingsOutline } from "ionicons/icons";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { vongDoiUngDung } from "../../cau_noi/vong_doi";
@@ -19,6 +9,8 @@ import { KhoVe } from "../../mang/kho_ve";
 import { type GoiYBanBe, NHAN_QUAN_HE_TIM_BAN_BE, type NhomBanBe } from "../../mo_hinh/ban_be/ban_be";
 import { DanhBaThietBi } from "../../nen_tang/ban_be/danh_ba_thiet_bi";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { DieuKhienGoiYBanBe } from "./goi_y_ban_be_dieu_khien";

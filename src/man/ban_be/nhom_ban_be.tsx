@@ -1,7 +1,6 @@
 /** The friend picker: a new friends group, friends added to a social group, or invited into a managed group. */
 import {
   IonButton,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonInput,
@@ -14,6 +13,7 @@ import {
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
+import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { type DauVaoNhomBanBe, DieuKhienNhomBanBe, khoaBan } from "./nhom_ban_be_dieu_khien";

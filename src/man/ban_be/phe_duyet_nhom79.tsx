@@ -2,14 +2,11 @@
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -19,6 +16,9 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import type { KhachApi } from "../../mang/khach_api";
 import type { PhienYeuCau } from "../../mang/kho_ve";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonCard } from "../../thanh_phan/chung/ionic_theo_man/ion_card";
+import { IonCardContent } from "../../thanh_phan/chung/ionic_theo_man/ion_card_content";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { DieuKhienPheDuyetNhom79 } from "./phe_duyet_nhom79_dieu_khien";
 import "./ban_be.css";

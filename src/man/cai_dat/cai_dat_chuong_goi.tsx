@@ -3,10 +3,11 @@
  * kept on this device only.
  */
 import "../chung/tai_khoan_cai_dat.css";
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { radioButtonOff, radioButtonOn } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { CaiDatChuongGoi, type ChuongCuocGoi } from "../../nen_tang/cuoc_goi/cai_dat_chuong_goi";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { DauTrang } from "../chung/tai_khoan_chung";
 
 const LUA_CHON: ReadonlyArray<{ chuong: ChuongCuocGoi; ten: string; phu: string }> = [

@@ -4,16 +4,7 @@
  * state of its own: it edits the screen's filter value in place and calls
  * `khiDoi`; every step after a wait checks that the bar is still mounted.
  */
-import {
-  IonActionSheet,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-} from "@ionic/react";
+import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
 import { calendarOutline, checkmark, filterOutline, personOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { chonKhoangNgay } from "../../cau_noi/chi_tiet/chon_khoang_ngay";
@@ -23,6 +14,7 @@ import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { layThanhVienKenh } from "../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import {
   chonNguoiGui,
   chonSoNgay,

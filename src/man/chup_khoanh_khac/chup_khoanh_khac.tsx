@@ -8,12 +8,10 @@
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
   IonLabel,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -25,6 +23,8 @@ import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { LoiDinhDang } from "../../co_so/json";
 import { DungVideoNhatKy } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
+import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonRange } from "../../thanh_phan/chung/ionic_theo_man/ion_range";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { kiemTraDoDaiClip, MOC_KHOANH_KHAC, type TepNhap } from "../nhat_ky_soan/quy_tac_tep_nhap";

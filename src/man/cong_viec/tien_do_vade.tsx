@@ -14,7 +14,6 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -54,6 +53,7 @@ import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonSearchbar } from "../../thanh_phan/chung/ionic_theo_man/ion_searchbar";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";

@@ -16,6 +16,7 @@ import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import { KetQuaMoAn, KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
+import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
 import {
   _loiTheoPha,
   _thuong,
@@ -553,6 +554,22 @@ describe("opening and starting conversations", () => {
     await mo;
     expect(g.dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1, 2]);
     expect(snack()).toBe(DA_GIAI_TAN);
+  });
+
+  it.each<[string, unknown]>([
+    ["hidden or unhidden from its details", KetQuaManHoiThoai.daDoiAn],
+    ["left with no value", undefined],
+    ["closed with false", false],
+  ])("a conversation %s reloads the list and says nothing of a dissolved group", async (_ten, giaTri) => {
+    const g = tao();
+    await g.dk._taiLai();
+    const mo = g.dk._mo(kenh(1));
+    await xaHangDoiViecNho();
+    const lanTai = vi.mocked(g.pt.layKenhCuaToi).mock.calls.length;
+    g.ghi.moRa[0]!.dong(giaTri);
+    await mo;
+    expect(vi.mocked(g.pt.layKenhCuaToi).mock.calls.length).toBe(lanTai + 1);
+    expect(snack()).toBeNull();
   });
 
   it("a direct chat the fresh list lacks says so; a found one opens on the conversations tab", async () => {

@@ -46,6 +46,7 @@ import { suKienTinMoi } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
+import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
 import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky/mo_nhat_ky";
 import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr/mo_bo_quet_dang_nhap_qr";
 import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
@@ -801,7 +802,7 @@ export class DieuKhienDanhSachHoiThoai {
         tokenAn: null,
       });
       if (onOpened) await onOpened();
-      const giaiTan = (await dong) === true;
+      const giaiTan = (await dong) === KetQuaManHoiThoai.giaiTan;
       if (this._daHuy) return;
       await this._taiLai();
       if (!this._daHuy && giaiTan) hienThongBaoNhanh(DA_GIAI_TAN);

@@ -9,6 +9,13 @@ import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 
 // --- what the screen is given -----------------------------------------------------
 
+/**
+ * What the conversation screen closes with, for the page that opened it: `giaiTan` when its group was
+ * dissolved from it (the list says so), `daDoiAn` after the conversation was hidden or unhidden from
+ * its details; nothing otherwise.
+ */
+export const KetQuaManHoiThoai = { giaiTan: true, daDoiAn: "daDoiAn" } as const;
+
 /** The screen's inputs (fixed for one screen; a rebuild with others goes through `doiDauVao`). */
 export interface DauVaoHoiThoai {
   /** The conversation as the caller knows it. */

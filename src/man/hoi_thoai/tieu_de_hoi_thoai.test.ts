@@ -4,6 +4,7 @@ import { type ManGia, taoKenh, taoManGia, taoTin, yeuCauDa } from "../../../test
 import { thanJson } from "../../../test/http_gia";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { HoSoLienHeVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { KetQuaManHoiThoai } from "./kieu";
 import type { YeuCauBang } from "./thao_tac/bang_hoi_thoai";
 import { kiemTraPinMoi, moHinhTieuDe, phuDeHoiThoai } from "./tieu_de_hoi_thoai";
 
@@ -266,7 +267,12 @@ describe("settings", () => {
   });
 
   it.each<[string, { trangThai?: number; json?: unknown } | Error, string[], unknown[]]>([
-    ["success closes the screen with true", { json: { ok: true } }, [], [true]],
+    [
+      "success closes the screen with the dissolved value",
+      { json: { ok: true } },
+      [],
+      [KetQuaManHoiThoai.giaiTan],
+    ],
     [
       "a network error keeps it open",
       new Error("mạng"),
@@ -293,14 +299,6 @@ describe("settings", () => {
       nguyHiem: true,
     });
   });
-
-  it("leaving a group removes me and closes the screen", async () => {
-    const man = await taoManGia();
-    man.traLoiBang = dongY;
-    man.tra("DELETE", /\/kenh\/15\/thanh-vien\/12$/, { json: { ok: true } });
-    await man.hd.caiDat.roiNhom();
-    expect(man.dongManDs).toEqual([undefined]);
-  });
 });
 
 describe("the details screen's closing value", () => {
@@ -311,8 +309,10 @@ describe("the details screen's closing value", () => {
     return m;
   }
 
-  it("true closes the conversation screen without a value", async () => {
-    expect((await sau(true)).dongManDs).toEqual([undefined]);
+  it("true (hidden or unhidden) closes the conversation screen with its own value, never the dissolved one", async () => {
+    const dong = (await sau(true)).dongManDs;
+    expect(dong).toEqual([KetQuaManHoiThoai.daDoiAn]);
+    expect(dong).not.toContain(KetQuaManHoiThoai.giaiTan);
   });
 
   it("a staff id opens the direct chat only when the screen has that callback", async () => {

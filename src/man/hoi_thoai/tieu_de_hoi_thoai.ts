@@ -14,23 +14,18 @@
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { laSoNguyen } from "../../co_so/json";
-import { LoiApi } from "../../mang/khach_api";
-import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../../mang/kho_ve";
+import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import {
   coMaPinTroChuyenAn,
   datAnTroChuyen,
   datMaPinTroChuyenAn,
 } from "../../mang/tro_chuyen/hoi_thoai_an_api";
-import {
-  datChanChiaSe,
-  datThongBaoHoiThoai,
-  giaiTanNhom,
-  goThanhVien,
-} from "../../mang/tro_chuyen/hoi_thoai_api";
+import { datChanChiaSe, datThongBaoHoiThoai, giaiTanNhom } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { xoaLichSuHoiThoai } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import { CAC_MUC_TU_XOA, datTuXoaTinNhan, docTuXoaTinNhan } from "../../mang/tro_chuyen/tin_nhan_api";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { MoHinhTieuDe } from "../../thanh_phan/hoi_thoai/tieu_de_hoi_thoai";
+import { KetQuaManHoiThoai } from "./kieu";
 import { baoLoi, laHetPhien, type NguCanhHoiThoai } from "./ngu_canh";
 import { coNutGoi } from "./thao_tac/cuoc_goi_hoi_thoai";
 import type { HanhDongSoDienThoaiVade } from "./thao_tac/nguoi_trong_tin";
@@ -389,40 +384,11 @@ export class CaiDatHoiThoai {
     this._sua(kenh.id, { dangGiaiTan: true });
     try {
       await giaiTanNhom(this.ctx.api, kenh.id, kenh.xaHoi);
-      if (this.ctx.conGan()) this.ctx.dongMan(true);
+      if (this.ctx.conGan()) this.ctx.dongMan(KetQuaManHoiThoai.giaiTan);
     } catch (loi) {
       baoLoi(this.ctx, loi, "Chưa giải tán được nhóm. Kiểm tra mạng rồi thử lại.");
     } finally {
       if (this.ctx.conGan()) this._sua(kenh.id, { dangGiaiTan: false });
-    }
-  }
-
-  /** Whether this session may leave the conversation: a staff member in a group. */
-  async coTheRoiNhom(): Promise<boolean> {
-    return this.ctx.kenh().loai !== "TRUC_TIEP" && !this.ctx.kenh().xaHoi && (await KhoVe.laNhanVien());
-  }
-
-  /** Confirms and leaves the group; success closes the conversation screen. */
-  async roiNhom(): Promise<void> {
-    const dongY = await this.ctx.bang.mo({
-      loai: "xacNhan",
-      tieuDe: "Rời nhóm?",
-      noiDung: "Bạn sẽ không nhận tin nhắn mới của nhóm này nữa.",
-      nutHuy: "Hủy",
-      nutDongY: "Rời nhóm",
-      nguyHiem: true,
-    });
-    const c = this._chup();
-    if (dongY !== true || !this._con(c)) return;
-    try {
-      const phien = await KhoVe.docPhienYeuCau();
-      const toi = phien.chuThe;
-      if (!laNhanVienLoai(phien.loaiPhien) || !toi)
-        throw new LoiApi(403, "Chỉ nhân viên ZUV được rời nhóm.", { hetPhien: false });
-      await goThanhVien(this.ctx.api, c.kenh.id, toi.id, this.ctx.tokenAn);
-      if (this._con(c)) this.ctx.dongMan();
-    } catch (loi) {
-      this._baoLoi(c, loi, "Chưa rời được nhóm. Kiểm tra mạng rồi thử lại.");
     }
   }
 
@@ -488,7 +454,7 @@ export class CaiDatHoiThoai {
   async xuLyKetQuaChiTiet(kq: unknown, theHe: number): Promise<void> {
     if (!this.ctx.conGan() || KhoVe.theHePhien !== theHe) return;
     if (kq === true) {
-      this.ctx.dongMan();
+      this.ctx.dongMan(KetQuaManHoiThoai.daDoiAn);
     } else if (kq === HanhDongThongTinHoiThoai.giaiTan) {
       await this.xacNhanGiaiTan();
     } else if (kq instanceof Kenh) {

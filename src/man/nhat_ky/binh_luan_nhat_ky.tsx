@@ -12,7 +12,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -25,6 +24,7 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { type DoiTuongJson, laSoNguyen } from "../../co_so/json";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { _ten, _thoiGian, nhanCamXucNhatKy } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import type { AnhNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { AnhDaiDienNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";

@@ -8,15 +8,12 @@
  */
 import {
   IonButton,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
-  IonSearchbar,
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
@@ -43,6 +40,9 @@ import {
 import { _danhSach } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
+import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonSearchbar } from "../../thanh_phan/chung/ionic_theo_man/ion_searchbar";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { _thongBao, KhungHopThoaiNhatKy, moBang, moMenuNhatKy } from "./hop_thoai_nhat_ky";
 import { LOI_KET_NOI_NHAT_KY } from "./nhat_ky_dieu_khien";

@@ -5,12 +5,13 @@
  * login "Phiên đăng nhập đã thay đổi." and nothing sent as the new account).
  * The unblock carries the row's kind when the list gives one, else "NV".
  */
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from "@ionic/react";
+import { IonButton, IonItem, IonLabel, IonList } from "@ionic/react";
 import { type DoiTuongJson, laSoNguyen } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { chanNguoiNhatKy, docDanhSachChanNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach, _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { PHIEN_DA_DOI } from "./chon_quyen_xem_nhat_ky";
 import { _thongBao, moBang } from "./hop_thoai_nhat_ky";
 import { LOI_KET_NOI_NHAT_KY } from "./nhat_ky_dieu_khien";

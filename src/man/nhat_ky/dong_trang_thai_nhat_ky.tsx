@@ -2,7 +2,8 @@
  * The rows every journal list page shares: the busy bar, the error row with
  * "Thử lại", the empty row and the next-page button.
  */
-import { IonButton, IonProgressBar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 
 export interface ThuocTinhDongTrangThai {
   readonly dangBan: boolean;

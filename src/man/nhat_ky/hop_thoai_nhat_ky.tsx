@@ -7,23 +7,14 @@
  * question shows once however many journal pages are stacked. While a
  * question is open, back closes it (as a dismissal) before the page.
  */
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonTextarea,
-} from "@ionic/react";
+import { IonAlert, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
+import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
 
 export interface TuyChonBang {
   /** Height as a share of the screen (1: full height). */
@@ -51,6 +42,15 @@ type MucHop =
       readonly id: number;
       readonly loai: "lyDo";
       readonly goNoiDung: boolean;
+      readonly tra: (v: unknown) => void;
+      readonly dong: boolean;
+      readonly xoa: () => void;
+    }
+  | {
+      readonly id: number;
+      readonly loai: "hop";
+      readonly ve: (tra: (v: unknown) => void) => ReactNode;
+      readonly maTest: string | null;
       readonly tra: (v: unknown) => void;
       readonly dong: boolean;
       readonly xoa: () => void;
@@ -119,6 +119,17 @@ export function moBang<T>(
   tc: TuyChonBang = {},
 ): Promise<T | null> {
   return hoi<T | null>({ loai: "bang", ve: ve as (tra: (v: unknown) => void) => ReactNode, tc }, null);
+}
+
+/** A dialog in the middle of the screen; `ve` gets the answer function; dismissing answers null. */
+export function moHopThoai<T>(
+  ve: (tra: (v: T | null) => void) => ReactNode,
+  tc: { maTest?: string } = {},
+): Promise<T | null> {
+  return hoi<T | null>(
+    { loai: "hop", ve: ve as (tra: (v: unknown) => void) => ReactNode, maTest: tc.maTest ?? null },
+    null,
+  );
 }
 
 /** A snack bar. */
@@ -258,6 +269,17 @@ function MucHopThoai({ muc }: { muc: MucHop }) {
       );
     case "lyDo":
       return <HopLyDo muc={muc} />;
+    case "hop":
+      return (
+        <IonModal
+          isOpen={!muc.dong}
+          className="zuv-nk-hop-ly-do"
+          onDidDismiss={muc.xoa}
+          data-testid={muc.maTest ?? undefined}
+        >
+          <div className="zuv-nk-hop-ly-do-than">{muc.ve(muc.tra)}</div>
+        </IonModal>
+      );
     case "bang":
       return <BangNhatKy muc={muc} />;
     default: {

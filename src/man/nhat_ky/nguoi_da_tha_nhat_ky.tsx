@@ -3,7 +3,7 @@
  * high, read page by page in the request session read at its first load,
  * which stops loading once the login has changed.
  */
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { personOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
@@ -12,6 +12,7 @@ import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { docNguoiCamXucNhatKy } from "../../mang/nhat_ky/nhat_ky_api";
 import { _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { moBang } from "./hop_thoai_nhat_ky";
 import { LOI_KET_NOI_NHAT_KY } from "./nhat_ky_dieu_khien";
 

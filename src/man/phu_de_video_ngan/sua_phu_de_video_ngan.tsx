@@ -15,7 +15,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -26,6 +25,7 @@ import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { DoiTuongJson } from "../../co_so/json";
 import type { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { DongPhuDeHien } from "../../thanh_phan/nhat_ky/dong_phu_de_hien";
 import { _xacNhan, KhungHopThoaiNhatKy, moBang } from "../nhat_ky/hop_thoai_nhat_ky";

@@ -13,8 +13,6 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
 } from "@ionic/react";
 import {
@@ -32,6 +30,8 @@ import { luuTepNguoiDung } from "../../cau_noi/media/luu_tep_nguoi_dung";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { MauTinNhanh, MucDaLuu } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
+import { IonSegment } from "../../thanh_phan/chung/ionic_theo_man/ion_segment";
+import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segment_button";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
 import { DieuKhienTienIchCaNhan, phuThuocTienIchCaNhanThat } from "./tien_ich_ca_nhan_dieu_khien";

@@ -101,6 +101,7 @@ function tao(thay: Partial<PhuThuocPhucHoi> = {}) {
       goi.guiChapNhan += 1;
     },
     coPhienSong: () => false,
+    chuanBiCuocGoi: async () => {},
     taoCuocGoi: () => {
       cg = cuocGoiGia();
       return cg as unknown as DichCuocGoi;

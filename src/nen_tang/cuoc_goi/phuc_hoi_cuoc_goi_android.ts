@@ -23,7 +23,9 @@ import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoCuocGoi } from "../thong_bao/dich_thong_bao_cuoc_goi";
 import { HAN_CHAP_NHAN_NEN_MS } from "../thong_bao/tham_so_cuoc_goi";
 import { CallSetupTrace } from "./call_setup_trace";
-import { DichCuocGoi, LoiTrangThaiCuocGoi } from "./dich_cuoc_goi";
+import { LoiTrangThaiCuocGoi } from "./dich/nen";
+import type { DichCuocGoi } from "./dich_cuoc_goi";
+import { coBatKyPhienCuocGoiSong } from "./phien_cuoc_goi_song";
 import { PhienNhanCallKitIOS } from "./phien_nhan_callkit_ios";
 
 export const CHU_KY_THU_LAI_MS = 500;
@@ -62,6 +64,8 @@ export interface PhuThuocPhucHoi {
   ) => Promise<Readonly<Record<string, unknown>> | null>;
   readonly guiChapNhan: (api: KhachApi, m: ChapNhanCuocGoiAndroid, phien: PhienYeuCau) => Promise<unknown>;
   readonly coPhienSong: () => boolean;
+  /** Loads what `taoCuocGoi` needs (the call engine loads with the first call picked up). */
+  readonly chuanBiCuocGoi: () => Promise<void>;
   readonly taoCuocGoi: (
     api: KhachApi,
     banGhi: Readonly<Record<string, unknown>>,
@@ -77,6 +81,8 @@ export interface PhuThuocPhucHoi {
   };
 }
 
+let _dichCuocGoi: typeof import("./dich_cuoc_goi") | null = null;
+
 const PHU_THUOC_THAT: PhuThuocPhucHoi = {
   docChapNhan: docChapNhanAndroid,
   docPhien: () => KhoVe.docPhienYeuCau(),
@@ -84,9 +90,14 @@ const PHU_THUOC_THAT: PhuThuocPhucHoi = {
     api.trongPhien(phien, (p) => layCuocGoiDaNhanHeThong(p, m.id, m.kenhId, phien, m.xaHoi)),
   guiChapNhan: (api, m, phien) =>
     api.trongPhien(phien, (p) => guiTinHieuCuocGoi(p, m.kenhId, m.id, "CHAP_NHAN", { xaHoi: m.xaHoi })),
-  coPhienSong: () => DichCuocGoi.coBatKyPhienDangSong,
-  taoCuocGoi: (api, banGhi, ten, phien, trace) =>
-    DichCuocGoi.tuJson(api, banGhi, false, ten, { phienYeuCau: phien, trace }),
+  coPhienSong: () => coBatKyPhienCuocGoiSong(),
+  chuanBiCuocGoi: async () => {
+    _dichCuocGoi ??= await import("./dich_cuoc_goi");
+  },
+  taoCuocGoi: (api, banGhi, ten, phien, trace) => {
+    if (!_dichCuocGoi) throw new Error("Chưa tải xong phần cuộc gọi.");
+    return _dichCuocGoi.DichCuocGoi.tuJson(api, banGhi, false, ten, { phienYeuCau: phien, trace });
+  },
   activitySanSang: (id) => DichThongBaoCuocGoi.activitySanSangChoMediaAndroid(id),
   xinQuyen: (q) => Quyen.xinNeuChuaHoi(q),
   dongCuocGoiDen: (id) => DichThongBaoCuocGoi.dongCuocGoiDen(id),
@@ -235,6 +246,7 @@ export class DichVuPhucHoiCuocGoiAndroid {
     const [lai, con] = await Promise.all([
       trongHan(this._pt.docPhien(), HAN_DOC_PHIEN_MS),
       this._conChapNhanNative(g, phien, m),
+      this._pt.chuanBiCuocGoi(),
     ]);
     if (!this._conHieuLuc(g, phien) || !lai.cungDangNhap(phien) || !con) return null;
     if (this._pt.coPhienSong()) return null;

@@ -5,8 +5,12 @@
 import { type CSSProperties, createElement, type ReactNode, useSyncExternalStore } from "react";
 import { heSoCoChuHeThong } from "../../cau_noi/thiet_bi";
 
-/** The app's font, then fallbacks; colour emoji come from the last named family on every machine. */
-export const PHONG_CHU = '"BeVietnamPro", "Roboto", "Noto Sans", "Noto Color Emoji", sans-serif';
+/**
+ * The app's font, then its preloaded regular weight standing in for a weight not there yet, then
+ * fallbacks; colour emoji come from the last named family on every machine.
+ */
+export const PHONG_CHU =
+  '"BeVietnamPro", "BeVietnamProThay", "Roboto", "Noto Sans", "Noto Color Emoji", sans-serif';
 
 export interface KieuChu {
   co: number;

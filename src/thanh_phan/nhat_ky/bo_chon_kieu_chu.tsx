@@ -4,7 +4,7 @@
  * alignments. It keeps no state: every choice hands a new style (or none)
  * to its owner.
  */
-import { IonChip, IonIcon, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonIcon, IonLabel } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import {
   type CanChuNhatKy,
@@ -13,6 +13,9 @@ import {
   type MauChuNhatKy,
   type PhongChuNhatKy,
 } from "../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
+import { IonChip } from "../chung/ionic_theo_man/ion_chip";
+import { IonSegment } from "../chung/ionic_theo_man/ion_segment";
+import { IonSegmentButton } from "../chung/ionic_theo_man/ion_segment_button";
 
 const PHONG: readonly (readonly [PhongChuNhatKy | null, string])[] = [
   [null, "Chữ thường"],

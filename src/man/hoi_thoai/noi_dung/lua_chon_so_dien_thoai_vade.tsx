@@ -4,9 +4,10 @@
  * lookup's progress or outcome and, for a staff profile, the person with
  * "Nhắn tin ZUV" and "Gọi ZUV".
  */
-import { IonIcon, IonProgressBar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { call, callOutline, chatbubbleOutline, copyOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { chuKetQua, DieuKhienLuaChonSo, dongPhuHoSo, type PhuThuocLuaChonSo } from "./lua_chon_so_dien_thoai";
 import "./noi_dung.css";
 

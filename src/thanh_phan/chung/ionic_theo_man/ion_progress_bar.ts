@@ -1,9 +1,9 @@
 import { defineCustomElement, IonProgressBar as PhanTu } from "@ionic/core/components/ion-progress-bar.js";
-import type { IonProgressBar as ThanhPhan } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
 import { taoThanhPhanIonic } from "./tao";
 
 /** `IonProgressBar`, loaded with the screens that draw it. */
-export const IonProgressBar = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+export const IonProgressBar = /*@__PURE__*/ taoThanhPhanIonic<typeof IonicReact.IonProgressBar>(
   "ion-progress-bar",
   PhanTu,
   {},

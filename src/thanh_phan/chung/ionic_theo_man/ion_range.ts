@@ -1,9 +1,9 @@
 import { defineCustomElement, IonRange as PhanTu } from "@ionic/core/components/ion-range.js";
-import type { IonRange as ThanhPhan } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
 import { taoThanhPhanIonic } from "./tao";
 
 /** `IonRange`, loaded with the screens that draw it. */
-export const IonRange = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+export const IonRange = /*@__PURE__*/ taoThanhPhanIonic<typeof IonicReact.IonRange>(
   "ion-range",
   PhanTu,
   {

@@ -1,9 +1,9 @@
 import { defineCustomElement, IonSegment as PhanTu } from "@ionic/core/components/ion-segment.js";
-import type { IonSegment as ThanhPhan } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
 import { taoThanhPhanIonic } from "./tao";
 
 /** `IonSegment`, loaded with the screens that draw it. */
-export const IonSegment = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+export const IonSegment = /*@__PURE__*/ taoThanhPhanIonic<typeof IonicReact.IonSegment>(
   "ion-segment",
   PhanTu,
   { onIonChange: "ionChange" },

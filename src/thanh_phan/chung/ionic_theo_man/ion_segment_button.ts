@@ -2,11 +2,11 @@ import {
   defineCustomElement,
   IonSegmentButton as PhanTu,
 } from "@ionic/core/components/ion-segment-button.js";
-import type { IonSegmentButton as ThanhPhan } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
 import { taoThanhPhanIonic } from "./tao";
 
 /** `IonSegmentButton`, loaded with the screens that draw it. */
-export const IonSegmentButton = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+export const IonSegmentButton = /*@__PURE__*/ taoThanhPhanIonic<typeof IonicReact.IonSegmentButton>(
   "ion-segment-button",
   PhanTu,
   {},

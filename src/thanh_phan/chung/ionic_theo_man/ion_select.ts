@@ -1,9 +1,9 @@
 import { defineCustomElement, IonSelect as PhanTu } from "@ionic/core/components/ion-select.js";
-import type { IonSelect as ThanhPhan } from "@ionic/react";
+import type * as IonicReact from "@ionic/react";
 import { taoThanhPhanIonic } from "./tao";
 
 /** `IonSelect`, loaded with the screens that draw it. */
-export const IonSelect = /*@__PURE__*/ taoThanhPhanIonic<typeof ThanhPhan>(
+export const IonSelect = /*@__PURE__*/ taoThanhPhanIonic<typeof IonicReact.IonSelect>(
   "ion-select",
   PhanTu,
   {
