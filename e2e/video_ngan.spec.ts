@@ -43,11 +43,21 @@ async function vuotLen(page: Page, den: number): Promise<void> {
   const hop = await pager.boundingBox();
   if (!hop) throw new Error("pager");
   const x = hop.x + hop.width / 3;
+  // the pager takes the drag once the page's opening transition has ended
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="pager-video"]'),
+        [x, hop.y + hop.height * 0.7],
+      ),
+    )
+    .toBe(true);
   await page.mouse.move(x, hop.y + hop.height * 0.7);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, hop.y + hop.height * (0.7 - 0.05 * i));
   await page.mouse.up();
-  await expect(trangVideo(page, den)).toBeInViewport({ ratio: 0.9 });
+  // settled on the page (a tap during the snap would scroll it again)
+  await expect(trangVideo(page, den)).toBeInViewport({ ratio: 1 });
 }
 
 /** The playing video element of a page. */

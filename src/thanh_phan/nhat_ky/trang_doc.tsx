@@ -105,11 +105,60 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
     }
   }, [p.soTrang, cao, ketThucCuon]);
 
-  const batDauKeo = () => {
+  const batDauKeo = useCallback(() => {
     if (dangKeo.current) return;
     dangKeo.current = true;
     bao.current.khiKeo?.(true);
-  };
+  }, []);
+
+  // mouse drags scroll the pager too (listened in the capture phase: the pages' controls never hide them)
+  useEffect(() => {
+    const el = khung.current;
+    if (!el) return;
+    const xuong = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse" || e.button !== 0) return;
+      chuot.current = { y: e.clientY, top: el.scrollTop, da: false };
+    };
+    const di = (e: PointerEvent) => {
+      const c = chuot.current;
+      if (!c) return;
+      const d = e.clientY - c.y;
+      if (!c.da && Math.abs(d) < CHAM) return;
+      if (!c.da) {
+        c.da = true;
+        batDauKeo();
+        el.style.scrollSnapType = "none";
+      }
+      el.scrollTop = c.top - d;
+    };
+    const len = () => {
+      const c = chuot.current;
+      chuot.current = null;
+      if (!c?.da) return;
+      const h = Math.max(1, el.clientHeight);
+      const d = c.top - el.scrollTop;
+      const goc = Math.round(c.top / h);
+      const toi = Math.abs(d) > h * 0.15 ? goc + (d < 0 ? 1 : -1) : goc;
+      const dich = Math.max(0, Math.min(bao.current.soTrang - 1, toi));
+      el.style.scrollSnapType = "";
+      // the click that ends a drag is not a tap on the page
+      const chan = (ev: Event) => ev.stopPropagation();
+      el.addEventListener("click", chan, { capture: true, once: true });
+      setTimeout(() => el.removeEventListener("click", chan, { capture: true }), 0);
+      if (Math.abs(el.scrollTop - dich * h) < 1) ketThucCuon();
+      else el.scrollTo({ top: dich * h, behavior: "smooth" });
+    };
+    el.addEventListener("pointerdown", xuong, true);
+    window.addEventListener("pointermove", di, true);
+    window.addEventListener("pointerup", len, true);
+    window.addEventListener("pointercancel", len, true);
+    return () => {
+      el.removeEventListener("pointerdown", xuong, true);
+      window.removeEventListener("pointermove", di, true);
+      window.removeEventListener("pointerup", len, true);
+      window.removeEventListener("pointercancel", len, true);
+    };
+  }, [ketThucCuon, batDauKeo]);
 
   const trang: ReactNode[] = [];
   if (cao > 0) {
@@ -129,48 +178,6 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
       className={p.className ? `zuv-td ${p.className}` : "zuv-td"}
       data-testid={p["data-testid"]}
       onTouchStart={batDauKeo}
-      onPointerDown={(e) => {
-        if (e.pointerType !== "mouse" || e.button !== 0) return;
-        const el = khung.current;
-        if (!el) return;
-        chuot.current = { y: e.clientY, top: el.scrollTop, da: false };
-      }}
-      onPointerMove={(e) => {
-        const c = chuot.current;
-        const el = khung.current;
-        if (!c || !el) return;
-        const d = e.clientY - c.y;
-        if (!c.da && Math.abs(d) < CHAM) return;
-        if (!c.da) {
-          c.da = true;
-          batDauKeo();
-          el.style.scrollSnapType = "none";
-          el.setPointerCapture?.(e.pointerId);
-        }
-        el.scrollTop = c.top - d;
-      }}
-      onPointerUp={(e) => {
-        const c = chuot.current;
-        const el = khung.current;
-        if (!c || !el) return;
-        if (!c.da) {
-          chuot.current = null;
-          return;
-        }
-        const d = c.top - el.scrollTop;
-        const goc = Math.round(c.top / Math.max(1, cao));
-        const toi = Math.abs(d) > cao * 0.15 ? goc + (d < 0 ? 1 : -1) : goc;
-        const dich = Math.max(0, Math.min(p.soTrang - 1, toi));
-        el.style.scrollSnapType = "";
-        el.releasePointerCapture?.(e.pointerId);
-        // the click that ends a drag is not a tap on the page
-        const chan = (ev: Event) => ev.stopPropagation();
-        el.addEventListener("click", chan, { capture: true, once: true });
-        setTimeout(() => el.removeEventListener("click", chan, { capture: true }), 0);
-        chuot.current = null;
-        if (Math.abs(el.scrollTop - dich * cao) < 1) ketThucCuon();
-        else el.scrollTo({ top: dich * cao, behavior: "smooth" });
-      }}
     >
       <div className="zuv-td-ruot" style={{ height: Math.max(1, p.soTrang) * cao }}>
         {trang}
