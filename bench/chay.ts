@@ -5,7 +5,7 @@
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
  * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec,
- * nhat_ky_soan; the last runs on the test build in dist-test); BENCH_LAN sets the
+ * nhat_ky_soan, dung_video; the last two run on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -23,6 +23,7 @@ import { doDanhBa } from "./danh_ba";
 import { doDanhSach } from "./danh_sach";
 import { doDocJson } from "./doc_json";
 import { doDocQr } from "./doc_qr";
+import { doDungVideo } from "./dung_video";
 import { doHangDoi } from "./hoi_thoai";
 import { doKhoiDong } from "./khoi_dong";
 import { doLichSu } from "./lich_su";
@@ -50,6 +51,7 @@ const NHOM = [
   "danh_ba",
   "cong_viec",
   "nhat_ky_soan",
+  "dung_video",
 ] as const;
 type Nhom = (typeof NHOM)[number];
 
@@ -122,6 +124,8 @@ async function main(): Promise<void> {
     await chayNhom("cong_viec", () => doCongViec(trinhDuyet, thuMuc.congViec, bang));
     // the journal composer and player, on the test build (its own table)
     await chayNhom("nhat_ky_soan", () => doNhatKySoan(trinhDuyet));
+    // the browser's video renderer, on the test build
+    await chayNhom("dung_video", () => doDungVideo(trinhDuyet, bang));
   } finally {
     await trinhDuyet.close();
   }

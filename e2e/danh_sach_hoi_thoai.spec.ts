@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import { dangNhap, MAT_KHAU_DEMO, yeuCauDaNhan } from "./tien_ich";
 
@@ -51,6 +51,25 @@ async function raVaoLai(page: Page): Promise<void> {
 /** The Android back button, as the shell reports it to the page. */
 async function nutQuayLaiAndroid(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+}
+
+/** The element's box once it stays put for two frames (a page transition has ended). */
+async function choDungYen(
+  page: Page,
+  o: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let hop: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(async () => {
+      const truoc = await o.boundingBox();
+      await page.evaluate(
+        () => new Promise((xong) => requestAnimationFrame(() => requestAnimationFrame(xong))),
+      );
+      hop = await o.boundingBox();
+      return truoc !== null && hop !== null && truoc.x === hop.x && truoc.y === hop.y;
+    })
+    .toBe(true);
+  return hop!;
 }
 
 /** Closes the plus menu with a tap beside it. */
@@ -140,7 +159,8 @@ test.describe("conversation list", () => {
     await dangNhap(page, "an.nguyen");
     const dong = page.getByTestId("hoi-thoai-13");
     await expect(dong).toBeVisible();
-    const hop = (await dong.boundingBox())!;
+    // the home page may still be rising into place: take the row where it comes to rest
+    const hop = await choDungYen(page, dong);
     await page.mouse.move(hop.x + hop.width - 10, hop.y + hop.height / 2);
     await page.mouse.down();
     // one move a frame, as a finger gives them: the gesture takes at most one move per frame
@@ -192,8 +212,13 @@ test.describe("conversation list", () => {
     await mo.click();
     await expect(page.getByTestId("loi-ma-pin")).toHaveText("Mã PIN không đúng.");
     await expect(pin).toHaveValue("");
+    // the sheet closes and comes back with the reason: type once it has risen and holds the focus,
+    // as keys typed while it rises go to the sheet rather than to its field
+    await expect(pin).toBeFocused();
     await pin.pressSequentially("1234");
-    await page.getByRole("button", { name: "Mở hội thoại" }).click();
+    await expect(pin).toHaveValue("1234");
+    await expect(mo).toBeEnabled();
+    await mo.click();
     const trang = page.getByTestId("man-hoi-thoai");
     await expect(trang).toBeVisible();
     await expect(page.getByText("Nhóm Abc").last()).toBeVisible();

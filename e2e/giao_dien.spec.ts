@@ -150,7 +150,8 @@ test.describe("one look", () => {
     await page.getByRole("button", { name: "Ghi âm hoặc đọc thành chữ" }).click();
     const ghi = page.getByTestId("nut-ghi-am");
     await expect(ghi).toBeVisible();
-    expect(await ghi.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(DO_UNG_DUNG);
+    // the idle record button is the microphone on blue; it turns red only while recording
+    expect(await ghi.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(37, 99, 235)");
     const cheDo = page.getByRole("button", { name: "Gửi dạng văn bản" });
     expect(await phongChu(cheDo)).toMatch(/^"?BeVietnamPro"?,/);
     expect(await matChuDaVe(page, cheDo)).toEqual(["Be Vietnam Pro"]);

@@ -101,7 +101,8 @@ test("a camera photo sent in a direct chat shows after a reload without download
         }
       }),
     )
-    .toContainEqual(expect.stringMatching(/^tep_\d+/));
+    // the finished copy, not its ".part" while it is still written (a reload then would lose it)
+    .toContainEqual(expect.stringMatching(/^tep_\d+(\.\w+)?$/));
   const taiVe: string[] = [];
   a.on("request", (r) => {
     if (/\/tep\/\d+\/tai-url|\/tai-tep\//.test(r.url())) taiVe.push(r.url());

@@ -3,6 +3,27 @@ import { expect, test } from "./may_chu_thu";
 import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 const DUONG_TIN = `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`;
+
+/** The first message row's key and top, once both stay the same over two frames. */
+async function hangDauDungYen(page: Page): Promise<{ id: string; truoc: number }> {
+  const doc = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid^="tin-nguon-"]');
+      return el ? { id: el.getAttribute("data-testid") ?? "", truoc: el.getBoundingClientRect().y } : null;
+    });
+  let kq: { id: string; truoc: number } | null = null;
+  await expect
+    .poll(async () => {
+      const a = await doc();
+      await page.evaluate(
+        () => new Promise((xong) => requestAnimationFrame(() => requestAnimationFrame(xong))),
+      );
+      kq = await doc();
+      return a !== null && kq !== null && a.id === kq.id && a.truoc === kq.truoc;
+    })
+    .toBe(true);
+  return kq!;
+}
 const QUA_DAI = "Tin nhắn tối đa 4.000 ký tự. Nội dung vẫn được giữ trong khung soạn.";
 
 test.beforeEach(async ({ page }) => {
@@ -184,8 +205,8 @@ test.describe("a conversation of 5,000 messages", () => {
       const nut = page.getByTestId("tai-tin-cu");
       await expect(nut).toBeInViewport();
       const dau = page.getByTestId(/^tin-nguon-\d+$/).first();
-      const id = (await dau.getAttribute("data-testid")) ?? "";
-      const truoc = (await dau.boundingBox())?.y ?? 0;
+      // the list has drawn the window it scrolled to: its first row stays the same, in place
+      const { id, truoc } = await hangDauDungYen(page);
       const soTruoc = await khung.evaluate(
         () => document.querySelectorAll('[data-testid^="tin-nguon-"]').length,
       );

@@ -182,6 +182,11 @@ test.describe("signed-in devices", () => {
     await moCaiDat(page, "Tài khoản và bảo mật", "Thiết bị đăng nhập");
     const t = trang(page);
     await expect(t.getByTestId("thiet-bi-DESKTOP")).toBeVisible();
+    // the app's own background requests (the push stream's reconnect, the incoming-call and meeting
+    // invitation checks) would meet the ended session too, whenever their next round comes: held on
+    // the server, they leave the user's tap to be the request that meets it
+    for (const duong of ["day/luong", "cuoc-goi/den", "hop-nhom/loi-moi/den"])
+      await page.request.post("/__thu/tre", { data: { duong: `/api/v1/thao-luan/${duong}`, ms: 60_000 } });
     await page.request.post("/__thu/thu-hoi", { data: { token: ve } });
     await t.getByTestId("dang-xuat-thiet-bi-DESKTOP").click();
     await page.locator("ion-alert").getByRole("button", { name: "Đăng xuất" }).click();

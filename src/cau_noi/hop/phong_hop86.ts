@@ -51,7 +51,7 @@ export class TrackXemTrinhDuyet86 implements HopNhom86TrackXem {
 
   attach(el: HTMLMediaElement): HTMLMediaElement {
     const luong = el.srcObject instanceof MediaStream ? el.srcObject : new MediaStream();
-    const cung = this.kind === "audio" ? luong.getAudioTracks() : luong.getVideoTracks();
+    const cung: MediaStreamTrack[] = this.kind === "audio" ? luong.getAudioTracks() : luong.getVideoTracks();
     if (!cung.includes(this.mediaStreamTrack)) {
       for (const t of cung) luong.removeTrack(t);
       luong.addTrack(this.mediaStreamTrack);

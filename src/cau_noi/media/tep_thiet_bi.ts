@@ -43,6 +43,8 @@ export interface MucThuMuc {
 /** A file opened for writing (its earlier content is gone). */
 export interface BoGhiTepThietBi {
   ghi(manh: Uint8Array): Promise<void>;
+  /** Writes at a byte offset (growing the file when needed); where the platform can. */
+  ghiTai?(viTri: number, manh: Uint8Array): Promise<void>;
   /** Flushes and closes; the file then holds what was written. */
   dong(): Promise<void>;
   /** Closes without keeping anything more than what the platform already wrote. */
@@ -235,6 +237,15 @@ export class TepThietBiBoNho implements TepThietBi {
         manh.push(m.slice());
         gop();
       },
+      ghiTai: async (viTri, m) => {
+        gop();
+        const b = new Uint8Array(Math.max(nut.bytes.length, viTri + m.length));
+        b.set(nut.bytes);
+        b.set(m, viTri);
+        manh.length = 0;
+        manh.push(b);
+        gop();
+      },
       dong: async () => gop(),
       huy: async () => gop(),
     };
@@ -402,6 +413,9 @@ export class TepThietBiOpfs implements TepThietBi {
     return {
       ghi: async (m) => {
         await w.write(m as BufferSource);
+      },
+      ghiTai: async (viTri, m) => {
+        await w.write({ type: "write", position: viTri, data: m as BufferSource });
       },
       dong: async () => {
         await w.close();

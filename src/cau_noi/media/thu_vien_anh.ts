@@ -11,8 +11,9 @@
  *
  * E2e hook (non-production builds): `window.__zuvGiaLap.thuVienAnh` =
  * { quyen: "day" | "gioiHan" | "tuChoi" | "biChan", mau: [{ ten, loai:
- * "anh" | "video", rong, cao, mau (a CSS colour), thoiLuong }] } seeds the
- * fixtures on first use and plays the access state.
+ * "anh" | "video", rong, cao, mau (a CSS colour), thoiLuong, url (the bytes
+ * of a real file to keep in place of the drawn one) }] } seeds the fixtures on
+ * first use and plays the access state.
  */
 import { CO_GIA_LAP, ghiGoiGiaLap } from "../gia_lap";
 import { chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
@@ -133,6 +134,14 @@ interface MauGiaLap {
   readonly cao?: number;
   readonly mau?: string;
   readonly thoiLuong?: number;
+  readonly url?: string;
+}
+
+/** The bytes of a fixture's own file, typed by its extension when the reply says nothing. */
+async function tepTuUrl(url: string, ten: string): Promise<Blob> {
+  const r = await fetch(url);
+  const kieu = r.headers.get("content-type") || (/\.webm$/i.test(ten) ? "video/webm" : "");
+  return new Blob([await r.arrayBuffer()], { type: kieu });
 }
 
 interface GiaLapThuVien {
@@ -177,8 +186,13 @@ export class ThuVienAnhTrinhDuyet implements ThuVienAnhThietBi {
         const laVideo = m.loai === "video";
         const rong = m.rong ?? 1200;
         const cao = m.cao ?? 900;
-        const tep = laVideo ? videoMau() : await anhMau(rong, cao, m.mau ?? "#c0392b");
-        await this._them(tep, m.ten ?? (laVideo ? `clip_${i}.mp4` : `anh_${i}.jpg`), {
+        const ten = m.ten ?? (laVideo ? `clip_${i}.mp4` : `anh_${i}.jpg`);
+        const tep = m.url
+          ? await tepTuUrl(m.url, ten)
+          : laVideo
+            ? videoMau()
+            : await anhMau(rong, cao, m.mau ?? "#c0392b");
+        await this._them(tep, ten, {
           loai: laVideo ? "video" : "anh",
           rong,
           cao,

@@ -6,6 +6,9 @@ import { ChonNguoiGoi90 } from "./chon_nguoi_goi_nhom90";
 
 afterEach(cleanup);
 
+/** The picker's button with this text (a name query over the whole dialog is slow in jsdom). */
+const nut = (chu: string) => screen.getByText(chu, { selector: "button" });
+
 const NGUOI = [
   new NguoiNhanHopNhom90(2, new ChuTheVade("NV", 102), "Trần Thị Bình"),
   new NguoiNhanHopNhom90(3, new ChuTheVade("KHACH", 201), "Phạm Thu Hà"),
@@ -19,7 +22,7 @@ describe("recipient picker", () => {
     expect(taiNguoi).not.toHaveBeenCalled();
     fireEvent.click(screen.getByLabelText("Chọn người"));
     expect(await screen.findByText("Đối tác")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Gọi 0 người" })).toHaveProperty("disabled", true);
+    expect(nut("Gọi 0 người")).toHaveProperty("disabled", true);
     fireEvent.click(screen.getByTestId("member90:3").querySelector("input") as HTMLInputElement);
     fireEvent.change(screen.getByPlaceholderText("Tìm thành viên"), { target: { value: "  BÌNH " } });
     expect(screen.queryByTestId("member90:3")).toBeNull();
@@ -27,7 +30,7 @@ describe("recipient picker", () => {
     fireEvent.click(screen.getByLabelText("Cả nhóm"));
     fireEvent.click(screen.getByLabelText("Chọn người"));
     expect(taiNguoi).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole("button", { name: "Gọi 2 người" }));
+    fireEvent.click(nut("Gọi 2 người"));
     expect(xong.mock.calls[0]?.[0].memberIds).toEqual([2, 3]);
   });
 
@@ -39,7 +42,7 @@ describe("recipient picker", () => {
     fireEvent.click(await screen.findByText("Chưa tải được thành viên. Thử lại"));
     expect(await screen.findByText("Trần Thị Bình")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Cả nhóm"));
-    fireEvent.click(screen.getByRole("button", { name: "Gọi cả nhóm" }));
+    fireEvent.click(nut("Gọi cả nhóm"));
     expect(xong.mock.calls[0]?.[0].memberIds).toBeNull();
   });
 });

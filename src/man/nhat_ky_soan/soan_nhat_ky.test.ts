@@ -129,6 +129,7 @@ function taoDieuKhien(
     baiSua?: DoiTuongJson | null;
     gui?: (g: Goi, tienDo: (a: number, b: number) => void) => Promise<DoiTuongJson>;
     chonAnh?: TepNhap[];
+    dungVideo?: GiaoDienSoan["dungVideo"];
     xacNhan?: GiaoDienSoan["xacNhan"];
   } = {},
 ) {
@@ -164,6 +165,8 @@ function taoDieuKhien(
     chupKhoanhKhac: async () => null,
     moAlbumNhap: async () => null,
     suaAnh: async () => null,
+    dungVideo: tuyChon.dungVideo ?? (async () => null),
+    duaTepNhapLenDau: () => undefined,
     moTepGiuLai: () => undefined,
     anBanPhim: () => undefined,
     dong,
@@ -182,7 +185,10 @@ function taoDieuKhien(
     layViTri: async () => ({ lat: 21.0285, lon: 105.8048, accuracy: 12 }),
     quetTaiLieu: async () => null,
   };
-  const api = { trongPhien: (_p: unknown, f: (a: unknown) => unknown) => f(api) } as unknown as KhachApi;
+  const api = {
+    mayChu: "https://vade.example:8443",
+    trongPhien: (_p: unknown, f: (a: unknown) => unknown) => f(api),
+  } as unknown as KhachApi;
   const dk = new DieuKhienSoanNhatKy(
     {
       api,
@@ -327,6 +333,62 @@ describe("the composer", () => {
     nt.layViTri = async () => ({ lat: 1, lon: 2, accuracy: 150_000 });
     await dk._chonViTri();
     expect(dk.anh.get().viTri).toEqual(new ViTriTin(1, 2, null));
+  });
+
+  describe("a video made in the editor", () => {
+    const xuat = (duong: string) => ({ duongDan: duong, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" as const });
+
+    it.each([
+      ["/tam/zuv-nhat-ky-video-xuat-ab1/Nhat-ky-ZUV.mp4", null],
+      ["/tam/zuv-nhat-ky-anh-ab1/Nhat-ky-ZUV.mp4", "Chưa nhận được video vừa tạo."],
+      ["/tam/zuv-nhat-ky-video-xuat-ab1/video.mp4", "Chưa nhận được video vừa tạo."],
+      ["Nhat-ky-ZUV.mp4", "Chưa nhận được video vừa tạo."],
+    ])("an export at %s → %s", async (duong, mong) => {
+      const { dk, nt } = taoDieuKhien({ dungVideo: async () => xuat(duong) });
+      await dk._taoVideo();
+      const a = dk.anh.get();
+      expect(a.thongBao).toBe(mong);
+      expect(a.tepNhap.map((t) => t.duongDan)).toEqual(mong ? [] : [duong]);
+      expect(a.dangXuLy).toBe(false);
+      if (!mong) {
+        expect(a.laVideo).toBe(true);
+        dk._boMediaNhap(0);
+        expect(nt.xoaThuMuc).toHaveBeenCalledWith("/tam/zuv-nhat-ky-video-xuat-ab1");
+      }
+    });
+
+    it("hands the editor the account key and marks a template video until it is removed", async () => {
+      let thamSo: Parameters<GiaoDienSoan["dungVideo"]>[0] | null = null;
+      const { dk } = taoDieuKhien({
+        dungVideo: async (t) => {
+          thamSo = t;
+          t.khiDungMau();
+          return xuat("/tam/zuv-nhat-ky-video-xuat-q/Nhat-ky-ZUV.mp4");
+        },
+      });
+      await dk._taoVideo({ moMau: true });
+      const t = thamSo as unknown as Parameters<GiaoDienSoan["dungVideo"]>[0];
+      expect(t.maTaiKhoan).toBe("https://vade.example:8443|NV:101");
+      expect(t.moBanNhapHoacMau).toBe(true);
+      expect(t.choBanNhap).toBe(true);
+      expect(dk.anh.get().videoTuMau).toBe(true);
+      dk._boMediaNhap(0);
+      expect(dk.anh.get().videoTuMau).toBe(false);
+    });
+
+    it("refuses a second video before the editor opens, and the confirm runs the file check", async () => {
+      const mo = vi.fn(async () => null);
+      const { dk } = taoDieuKhien({ chonAnh: [tep("a.jpg")], dungVideo: mo });
+      await dk._chonAnh(false, false);
+      await dk._taoVideo();
+      expect(mo).not.toHaveBeenCalled();
+      expect(dk.anh.get().thongBao).toBe("Bỏ ảnh đã chọn trước khi thêm video.");
+      const v = taoDieuKhien();
+      await expect(v.dk.xacNhanVideo(xuat("/tam/zuv-nhat-ky-video-xuat-q/Nhat-ky-ZUV.webm"))).rejects.toThrow(
+        "Chọn video MP4 hoặc MOV tối đa 500 MB.",
+      );
+      expect(await v.dk.xacNhanVideo(xuat("/tam/zuv-nhat-ky-video-xuat-q/Nhat-ky-ZUV.mp4"))).toBe(true);
+    });
   });
 });
 

@@ -22,11 +22,13 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import {
+  albumsOutline,
   cameraOutline,
   chatboxEllipsesOutline,
   checkmark,
   chevronDown,
   close,
+  filmOutline,
   happyOutline,
   imageOutline,
   locationOutline,
@@ -174,6 +176,12 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         />
       )).then((kq) => kq ?? null),
     suaAnh: async (bytes) => (await moManSuaAnh(bytes, 1600)) ?? null,
+    dungVideo: async (tham) =>
+      (await import("../nhat_ky_dung_video/man_dung_video")).moManNhatKyDungVideo(tham),
+    duaTepNhapLenDau: () =>
+      requestAnimationFrame(() =>
+        document.querySelector("[data-testid='video-nhap']")?.scrollIntoView({ block: "nearest" }),
+      ),
     moTepGiuLai: (tep) => void _moTepNhatKy(api, tep, t.khiHetPhien),
     anBanPhim,
     dong,
@@ -528,6 +536,20 @@ function ManSoanNhatKy({
               icon={videocamOutline}
               tat={a.dangXuLy}
               onClick={() => void dk._chonAnh(true, false)}
+            />
+            {soTep === 0 && (
+              <NutCongCu
+                nhan="Mẫu video"
+                icon={albumsOutline}
+                tat={a.dangXuLy}
+                onClick={() => void dk._taoVideo({ moMau: true })}
+              />
+            )}
+            <NutCongCu
+              nhan="Tạo video"
+              icon={filmOutline}
+              tat={a.dangXuLy}
+              onClick={() => void dk._taoVideo()}
             />
             {k !== "videoNgan" && (
               <NutCongCu

@@ -32,6 +32,7 @@ import { _jsonDongPhuDe, type DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_d
 import { KieuChuNhatKy } from "../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
+import type { TepVideoXuat, ThamSoDungVideo } from "../nhat_ky_dung_video/dieu_khien_dung_video";
 import {
   type BanNhapMedia,
   gioiHanAnh,
@@ -122,6 +123,10 @@ export interface GiaoDienSoan {
   ): Promise<readonly [number, "sua" | "bo"] | null>;
   /** The image editor; the edited JPEG, or null when left without finishing. */
   suaAnh(bytes: Uint8Array): Promise<Uint8Array | null>;
+  /** The journal video editor; its confirmed MP4, or null when left without one. */
+  dungVideo(t: ThamSoDungVideo): Promise<TepVideoXuat | null>;
+  /** Scrolls the draft's media into view. */
+  duaTepNhapLenDau(): void;
   moTepGiuLai(tep: DoiTuongJson): void;
   anBanPhim(): void;
   /** Closes the composer with its text (null: nothing to show). */
@@ -199,6 +204,7 @@ export interface AnhSoan {
   readonly chuDeVideo: string;
   readonly tieuDeVideo: string;
   readonly phuDeHienTai: readonly DongPhuDe[];
+  readonly videoTuMau: boolean;
   // derived
   readonly dangSua: boolean;
   readonly khoa: boolean;
@@ -248,6 +254,7 @@ interface TrangThai {
   tieuDeVideo: string;
   phuDeCuaTep: string | null;
   dongPhuDe: DongPhuDe[];
+  videoTuMau: boolean;
 }
 
 const soMa = (s: string) => [...s].length;
@@ -304,6 +311,7 @@ export class DieuKhienSoanNhatKy {
       tieuDeVideo: "",
       phuDeCuaTep: null,
       dongPhuDe: [],
+      videoTuMau: false,
     };
     const s = this._s;
     if (!sua) {
@@ -422,6 +430,7 @@ export class DieuKhienSoanNhatKy {
       chuDeVideo: s.chuDeVideo,
       tieuDeVideo: s.tieuDeVideo,
       phuDeHienTai: this._phuDeHienTai,
+      videoTuMau: s.videoTuMau,
       dangSua: this._dangSua,
       khoa,
       dongBang: this._dongBang,
@@ -826,6 +835,82 @@ export class DieuKhienSoanNhatKy {
     if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
   }
 
+  // --- made videos -------------------------------------------------------------------------
+
+  private _maTaiKhoan: string | null | undefined;
+
+  /** The account of the device's video drafts: server origin, "|", party kind, ":" and id. */
+  get _maTaiKhoanMau(): string | null {
+    if (this._maTaiKhoan === undefined) {
+      const c = this.t.phien.chuThe;
+      this._maTaiKhoan = c ? `${new URL(this.t.api.mayChu).origin}|${c.loai}:${c.id}` : null;
+    }
+    return this._maTaiKhoan;
+  }
+
+  /** The editor's confirmation: the file check, then the preview with "Dùng video". */
+  async xacNhanVideo(tep: TepVideoXuat): Promise<boolean> {
+    if (!this._conDung) return false;
+    await kiemTraTep(this._banNhap, [tep], true, (t) => this._nt.doDai(t));
+    if (!this._conDung) return false;
+    return await this._gd.xacNhanTep(tep, true);
+  }
+
+  /** Makes a video on the device ("Tạo video"; `moMau`: open a saved draft or a template). */
+  async _taoVideo({ moMau = false }: { moMau?: boolean } = {}): Promise<void> {
+    if (this._khoa || !this._dungPhien) return;
+    try {
+      kiemTraLoaiTep(this._banNhap, true);
+    } catch (loi) {
+      this._capNhat((s) => {
+        s.thongBao = loi instanceof Error ? loi.message : null;
+      });
+      return;
+    }
+    this._gd.anBanPhim();
+    this._capNhat((s) => {
+      s.dangXuLy = true;
+      s.thongBao = null;
+    });
+    let tuMau = false;
+    let thuMuc: string | null = null;
+    try {
+      const tep = await this._gd.dungVideo({
+        maTaiKhoan: this._maTaiKhoanMau,
+        conPhien: () => this._dungPhien,
+        xacNhan: (f) => this.xacNhanVideo(f),
+        moBanNhapHoacMau: moMau,
+        choBanNhap: !this._dangSua,
+        khiDungMau: () => {
+          tuMau = true;
+        },
+      });
+      if (!tep) return;
+      thuMuc = thuMucXuatCua(tep.duongDan);
+      if (!this._conDung) return;
+      const m = thuMuc;
+      thuMuc = null;
+      this._capNhat((s) => {
+        s.videoTuMau = tuMau;
+        s.tepNhap.push(tep);
+        s.thuMucTam.set(tep.duongDan, m);
+        s.laVideo = true;
+        s.moKhayAnh = false;
+      });
+      this._gd.duaTepNhapLenDau();
+    } catch (loi) {
+      if (this._conDung)
+        this._capNhat((s) => {
+          s.thongBao = loi instanceof LoiDinhDang ? loi.message : "Chưa mở được video vừa tạo. Hãy thử lại.";
+        });
+    } finally {
+      if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
+      this._capNhat((s) => {
+        s.dangXuLy = false;
+      });
+    }
+  }
+
   /** Removes the medium at display position `i` (kept files first). */
   _boMediaNhap(i: number): void {
     if (this._khoa) return;
@@ -853,6 +938,7 @@ export class DieuKhienSoanNhatKy {
       s.thuMucTam.delete(tep.duongDan);
       void this._nt.xoaThuMuc(m);
     }
+    if (s.tepNhap.length === 0) s.videoTuMau = false;
     if (s.tepGiuLai.length + s.tepNhap.length === 0) {
       s.laVideo = false;
       s.moKhayAnh = true;
@@ -1299,6 +1385,16 @@ export class DieuKhienSoanNhatKy {
 }
 
 type DongPhuDeWire = ReturnType<typeof _jsonDongPhuDe>;
+
+/** The folder of an editor's or recorder's export; anything else is not a made video. */
+export function thuMucXuatCua(duong: string): string {
+  const phan = duong.split("/");
+  const ten = phan.at(-1);
+  const thuMuc = phan.at(-2);
+  if (phan.length < 2 || ten !== "Nhat-ky-ZUV.mp4" || !thuMuc?.startsWith("zuv-nhat-ky-video-xuat-"))
+    throw new LoiDinhDang("Chưa nhận được video vừa tạo.");
+  return phan.slice(0, -1).join("/");
+}
 
 /** The location of a post to edit, when it is a valid point. */
 function docViTriBai(v: unknown): ViTriTin | null {

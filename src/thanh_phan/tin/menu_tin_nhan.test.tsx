@@ -5,6 +5,9 @@ import { MenuTinNhan, type MucThaoTacTin } from "./menu_tin_nhan";
 
 afterEach(cleanup);
 
+/** The sheet's entry with this label (by its text: a name query over every button is slow in jsdom). */
+const oMuc = (nhan: string) => screen.getByText(nhan, { selector: ".zuv-menu-tin-nhan" }).closest("button")!;
+
 const muc: MucThaoTacTin[] = [
   { ma: "traLoi", nhan: "Trả lời", nguyHiem: false },
   { ma: "chiTiet", nhan: "Chi tiết", nguyHiem: false },
@@ -25,14 +28,14 @@ describe("the message action sheet", () => {
     const chon = vi.fn();
     const tha = vi.fn();
     const { rerender } = render(<MenuTinNhan muc={muc} khiChon={chon} rong={360} />);
-    expect(screen.queryByRole("button", { name: "Thả 👍" })).toBeNull();
+    expect(screen.queryByLabelText("Thả 👍")).toBeNull();
     rerender(<MenuTinNhan muc={muc} khiChon={chon} khiThaCamXuc={tha} rong={360} />);
-    fireEvent.click(screen.getByRole("button", { name: "Thả \u2764\uFE0F" }));
+    fireEvent.click(screen.getByLabelText("Thả \u2764\uFE0F"));
     expect(tha).toHaveBeenCalledWith("\u2764\uFE0F");
-    expect(screen.getAllByRole("button", { name: /^Thả / })).toHaveLength(8);
-    fireEvent.click(screen.getByRole("button", { name: "Chi tiết" }));
+    expect(screen.getAllByLabelText(/^Thả /)).toHaveLength(8);
+    fireEvent.click(oMuc("Chi tiết"));
     expect(chon).toHaveBeenCalledWith("chiTiet");
-    expect(screen.getByRole("button", { name: "Xóa phía tôi" }).className).toContain("nguy-hiem");
+    expect(oMuc("Xóa phía tôi").className).toContain("nguy-hiem");
   });
 });
 

@@ -17,7 +17,7 @@ describe("the emoji, sticker and GIF sheet", () => {
     const chon = vi.fn();
     render(<BangBieuCamVade khiChon={chon} khiDong={() => {}} />);
     fireEvent.click(screen.getByTestId("chen-emoji-😀"));
-    fireEvent.click(screen.getByRole("button", { name: "Chèn 🔥" }));
+    fireEvent.click(screen.getByLabelText("Chèn 🔥"));
     expect(chon).toHaveBeenCalledTimes(1);
     expect(chon).toHaveBeenCalledWith({ loai: "emoji", emoji: "😀" });
   });
@@ -26,7 +26,7 @@ describe("the emoji, sticker and GIF sheet", () => {
     const chon = vi.fn();
     render(<BangBieuCamVade khiChon={chon} khiDong={() => {}} />);
     fireEvent.click(screen.getByRole("tab", { name: "Sticker ZUV" }));
-    expect(screen.getByRole("button", { name: "Chọn sticker Chúc mừng sinh nhật" }).dataset.testid).toBe(
+    expect(screen.getByLabelText("Chọn sticker Chúc mừng sinh nhật").dataset.testid).toBe(
       "chon-sticker-zuv-11",
     );
     fireEvent.click(screen.getByRole("tab", { name: "GIF" }));

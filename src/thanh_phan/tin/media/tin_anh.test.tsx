@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import type { DichVuMediaTin } from "../dich_vu_media_tin";
@@ -52,7 +52,7 @@ describe("where a message image comes from", () => {
     await waitFor(() => expect(trangThai()).toBe("hien"));
     expect(lay).not.toHaveBeenCalled();
     expect(dv.taiVaoCache).not.toHaveBeenCalled();
-    expect((await screen.findByRole("img", { name: "a.jpg" })).getAttribute("src")).toBe("blob:anh");
+    expect((await screen.findByAltText("a.jpg")).getAttribute("src")).toBe("blob:anh");
   });
 
   it.each<[string, number, boolean, number | null]>([
@@ -68,7 +68,7 @@ describe("where a message image comes from", () => {
       return;
     }
     await waitFor(() => expect(trangThai()).toBe("choCham"));
-    expect(screen.getByRole("img", { name: "Chạm để tải ảnh" })).toBeTruthy();
+    expect(screen.getByLabelText("Chạm để tải ảnh")).toBeTruthy();
     fireEvent.click(screen.getByTestId("anh-trong-tin"));
     await waitFor(() => expect(dv.moBoAnh).toHaveBeenCalledTimes(1));
     expect(dv.taiVaoCache).toHaveBeenCalledWith("https://x/tep/7", expect.anything(), null);
@@ -88,7 +88,7 @@ describe("where a message image comes from", () => {
     const dv = dichVu();
     ve(anh({ id: null }), dv);
     await waitFor(() => expect(trangThai()).toBe("loi"));
-    expect(screen.getByRole("img", { name: "Không tải được ảnh · chạm để thử lại" })).toBeTruthy();
+    expect(screen.getByLabelText("Không tải được ảnh · chạm để thử lại")).toBeTruthy();
     fireEvent.click(screen.getByTestId("anh-trong-tin"));
     expect(dv.thongBao).toHaveBeenCalledWith("Ảnh này chưa có tệp để tải.");
   });
@@ -113,7 +113,8 @@ describe("where a message image comes from", () => {
     await waitFor(() => expect(dv.taiVaoCache).toHaveBeenCalled());
     theHe = 2;
     tha("/tam/zuv_vade_media/tep_7.jpg");
-    await new Promise((r) => setTimeout(r, 20));
+    // every step the settled download starts has run, and React has drawn what it set
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(trangThai()).toBe("dangTai");
   });
 });

@@ -1,0 +1,186 @@
+/**
+ * Benchmark of the browser's video renderer ("zuv.vade/nhat_ky_dung_video"),
+ * on the test build (`vite build --mode test` first), against baselines in
+ * the same run:
+ * - a 30 s edit of six 5 s VP9 clips exported to MP4: wall time against the
+ *   edit's own 30 s (the export keeps up with real time), plain and with a
+ *   whole-video look (the colour matrix runs on every frame);
+ * - the peak JS heap of the page and the renderer's worker during that export
+ *   against a 5 s edit of one clip (frames are streamed: the heap must not
+ *   grow with the length).
+ *
+ * Part of `npm run bench` (group "dung_video").
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { MauVideoNhatKy } from "../src/nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import type { BangKetQua } from "./bang";
+import { GOC, moMayChu, trangDienThoai } from "./chung";
+
+const MIB = 1_048_576;
+const XUAT = "zuv-nhat-ky-video-xuat-bench";
+const RA = `/tam/${XUAT}/Nhat-ky-ZUV.mp4`;
+/** The warm look at 0.8, as the editor sends it. */
+const AM_AP = [...(MauVideoNhatKy.amAp.maTran(0.8) ?? [])];
+
+async function datNguon(page: Page): Promise<void> {
+  const clip = readFileSync(join(GOC, "e2e", "tep_mau", "doan_xanh_vp9.webm")).toString("base64");
+  await page.evaluate(
+    async ([c, xuat]) => {
+      const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam", { create: true });
+      const d = await tam.getDirectoryHandle("bench-dung", { create: true });
+      const nhiPhan = atob(c);
+      const u8 = new Uint8Array(nhiPhan.length);
+      for (let i = 0; i < nhiPhan.length; i++) u8[i] = nhiPhan.charCodeAt(i);
+      const w = await (await d.getFileHandle("doan.webm", { create: true })).createWritable();
+      await w.write(new Blob([u8]));
+      await w.close();
+      await tam.getDirectoryHandle(xuat, { create: true });
+    },
+    [clip, XUAT] as const,
+  );
+}
+
+/** The JS heap of every worker of the browser, through the browser's debugging protocol. */
+class HeapWorker {
+  private readonly _phien = new Map<string, string>();
+  private readonly _cho = new Map<number, (v: number) => void>();
+  private _so = 0;
+
+  constructor(private readonly _cdp: CDPSession) {
+    _cdp.on("Target.receivedMessageFromTarget", (e: { message: string }) => {
+      const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
+      if (m.id !== undefined) this._cho.get(m.id)?.(m.result?.usedSize ?? 0);
+    });
+  }
+
+  async tong(): Promise<number> {
+    const { targetInfos } = (await this._cdp.send("Target.getTargets")) as {
+      targetInfos: { targetId: string; type: string }[];
+    };
+    let tong = 0;
+    for (const t of targetInfos.filter((x) => x.type === "worker")) {
+      let phien = this._phien.get(t.targetId);
+      if (!phien) {
+        const r = (await this._cdp
+          .send("Target.attachToTarget", { targetId: t.targetId, flatten: false })
+          .catch(() => null)) as { sessionId: string } | null;
+        if (!r) continue;
+        phien = r.sessionId;
+        this._phien.set(t.targetId, phien);
+      }
+      const id = ++this._so;
+      const hoi = new Promise<number>((xong) => {
+        this._cho.set(id, xong);
+        setTimeout(() => xong(0), 1000);
+      });
+      await this._cdp
+        .send("Target.sendMessageToTarget", {
+          sessionId: phien,
+          message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
+        })
+        .catch(() => undefined);
+      tong += await hoi;
+      this._cho.delete(id);
+    }
+    return tong;
+  }
+}
+
+/** Exports the job; its wall time and the peak heap of the page and its workers. */
+async function xuat(
+  page: Page,
+  cdp: CDPSession,
+  heap: HeapWorker,
+  segments: unknown[],
+  maTran: number[] | null,
+): Promise<{ ms: number; dinh: number }> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  let dinh = 0;
+  let chay = true;
+  const do_ = (async () => {
+    while (chay) {
+      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+      dinh = Math.max(dinh, usedSize + (await heap.tong()));
+      await new Promise((x) => setTimeout(x, 150));
+    }
+  })();
+  const t0 = performance.now();
+  const kq = await page.evaluate(
+    async ([viec]) => {
+      const g = (window as unknown as { __zuvDungVideo(p: string, d: unknown): Promise<unknown> })
+        .__zuvDungVideo;
+      try {
+        return String(await g("export", viec));
+      } catch (e) {
+        return `loi ${String((e as { ma?: unknown }).ma ?? e)}`;
+      }
+    },
+    [{ id: XUAT, outputPath: RA, segments, ...(maTran ? { colorMatrix: maTran } : {}) }] as const,
+  );
+  const ms = performance.now() - t0;
+  chay = false;
+  await do_;
+  if (kq !== RA) throw new Error(`export: ${kq}`);
+  return { ms, dinh };
+}
+
+export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promise<void> {
+  const may = await moMayChu(join(GOC, "dist-test"));
+  const ctx = await trangDienThoai(trinhDuyet, { goc: may.goc });
+  try {
+    const page = await ctx.newPage();
+    await page.goto("/");
+    await page.waitForFunction(
+      () => typeof (window as { __zuvDungVideo?: unknown }).__zuvDungVideo === "function",
+    );
+    await datNguon(page);
+    const cdp = await ctx.newCDPSession(page);
+    const heap = new HeapWorker(await trinhDuyet.newBrowserCDPSession());
+    const doan = { path: "/tam/bench-dung/doan.webm", kind: "video", startMs: 0, endMs: 5000, muted: false };
+    // a first short export loads the renderer and warms the codecs
+    await xuat(page, cdp, heap, [{ ...doan, endMs: 1000 }], null);
+    const ngan = await xuat(page, cdp, heap, [doan], null);
+    const dai = await xuat(
+      page,
+      cdp,
+      heap,
+      Array.from({ length: 6 }, () => doan),
+      null,
+    );
+    const mau = await xuat(
+      page,
+      cdp,
+      heap,
+      Array.from({ length: 6 }, () => doan),
+      AM_AP,
+    );
+    bang.them({
+      ten: "video export: 30 s edit of six clips, wall time vs its 30 s",
+      app: dai.ms,
+      goc: 30_000,
+      donVi: "ms",
+      soLe: 0,
+      mucTieu: { tiSoToiDa: 1 },
+    });
+    bang.them({
+      ten: "video export: the same with a whole-video look, wall time vs its 30 s",
+      app: mau.ms,
+      goc: 30_000,
+      donVi: "ms",
+      soLe: 0,
+      mucTieu: { tiSoToiDa: 1 },
+    });
+    bang.them({
+      ten: "video export: peak JS heap (page and worker), 30 s vs 5 s edit",
+      app: dai.dinh / MIB,
+      goc: ngan.dinh / MIB,
+      donVi: "MiB",
+      mucTieu: { tiSoToiDa: 1.5 },
+    });
+  } finally {
+    await ctx.close();
+    await may.dong();
+  }
+}

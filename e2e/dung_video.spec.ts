@@ -1,0 +1,217 @@
+/**
+ * The browser's video renderer behind "zuv.vade/nhat_ky_dung_video", run for
+ * real in Chromium: sources written into the device files, the channel called
+ * as the app calls it, the MP4 read back and played in a video element.
+ */
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
+
+const CLIP = readFileSync(path.join(import.meta.dirname, "tep_mau", "doan_xanh_vp9.webm")).toString("base64");
+const XUAT = "zuv-nhat-ky-video-xuat-thu";
+const RA = `/tam/${XUAT}/Nhat-ky-ZUV.mp4`;
+
+type KetQua = { ok: true; giaTri: unknown } | { ok: false; ma: string };
+
+/** Calls the channel in the page; a failure comes back as its code. */
+async function goi(page: Page, phuongThuc: string, doiSo: unknown): Promise<KetQua> {
+  return await page.evaluate(
+    async ([p, d]) => {
+      const g = (window as unknown as { __zuvDungVideo(p: string, d: unknown): Promise<unknown> })
+        .__zuvDungVideo;
+      try {
+        const v = await g(p, d);
+        return { ok: true as const, giaTri: v instanceof Uint8Array ? Array.from(v.slice(0, 4)) : v };
+      } catch (e) {
+        return { ok: false as const, ma: String((e as { ma?: unknown }).ma ?? e) };
+      }
+    },
+    [phuongThuc, doiSo] as const,
+  );
+}
+
+/** A red and a blue photo and the VP9 clip in "/tam/thu-dung", and an empty export folder. */
+async function datNguon(page: Page): Promise<void> {
+  await page.evaluate(
+    async ([clip, xuat]) => {
+      const goc = await navigator.storage.getDirectory();
+      const tam = await goc.getDirectoryHandle("tam", { create: true });
+      const d = await tam.getDirectoryHandle("thu-dung", { create: true });
+      const ghi = async (ten: string, blob: Blob) => {
+        const w = await (await d.getFileHandle(ten, { create: true })).createWritable();
+        await w.write(blob);
+        await w.close();
+      };
+      const anh = (mau: string) => {
+        const c = new OffscreenCanvas(640, 480);
+        const x = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        x.fillStyle = mau;
+        x.fillRect(0, 0, 640, 480);
+        return c.convertToBlob({ type: "image/png" });
+      };
+      await ghi("do.png", await anh("#ff0000"));
+      await ghi("xanh.png", await anh("#0000ff"));
+      const nhiPhan = atob(clip);
+      const u8 = new Uint8Array(nhiPhan.length);
+      for (let i = 0; i < nhiPhan.length; i++) u8[i] = nhiPhan.charCodeAt(i);
+      await ghi("doan.webm", new Blob([u8]));
+      await tam.getDirectoryHandle(xuat, { create: true });
+    },
+    [CLIP, XUAT] as const,
+  );
+}
+
+/** The names in the export folder. */
+async function trongThuMucXuat(page: Page): Promise<string[]> {
+  return await page.evaluate(async (xuat) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    const d = (await tam.getDirectoryHandle(xuat)) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const ten: string[] = [];
+    for await (const k of d.keys()) ten.push(k);
+    return ten;
+  }, XUAT);
+}
+
+const VIEC = {
+  id: XUAT,
+  outputPath: RA,
+  segments: [
+    {
+      path: "/tam/thu-dung/do.png",
+      kind: "image",
+      startMs: 0,
+      endMs: 3000,
+      muted: false,
+      transition: "fade",
+    },
+    { path: "/tam/thu-dung/xanh.png", kind: "image", startMs: 0, endMs: 3000, muted: false },
+    { path: "/tam/thu-dung/doan.webm", kind: "video", startMs: 1000, endMs: 3000, muted: false },
+  ],
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as { __zuvDungVideo?: unknown }).__zuvDungVideo))
+    .toBe("function");
+  await datNguon(page);
+});
+
+test("a red photo fading into a blue one, then a clip: 8 s, each part where it belongs", async ({ page }) => {
+  test.setTimeout(180_000);
+  expect(await goi(page, "duration", { path: "/tam/thu-dung/doan.webm" })).toMatchObject({ ok: true });
+  const ms = ((await goi(page, "duration", { path: "/tam/thu-dung/doan.webm" })) as { giaTri: number })
+    .giaTri;
+  expect(ms).toBeGreaterThan(4500);
+  expect(ms).toBeLessThan(6000);
+  // a JPEG of the clip's first frame
+  expect(await goi(page, "thumbnail", { path: "/tam/thu-dung/doan.webm" })).toEqual({
+    ok: true,
+    giaTri: [0xff, 0xd8, 0xff, expect.any(Number)],
+  });
+
+  expect(await goi(page, "export", VIEC)).toEqual({ ok: true, giaTri: RA });
+  expect(await trongThuMucXuat(page)).toEqual(["Nhat-ky-ZUV.mp4"]);
+
+  const doc = await page.evaluate(async (xuat) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
+    const v = document.createElement("video");
+    v.muted = true;
+    v.src = URL.createObjectURL(f);
+    await new Promise((x, y) => {
+      v.onloadeddata = x;
+      v.onerror = () => y(new Error("không phát được"));
+    });
+    const c = document.createElement("canvas");
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const mauTai = async (giay: number, y: number) => {
+      await new Promise((x) => {
+        v.onseeked = x;
+        v.currentTime = giay;
+      });
+      ctx.drawImage(v, 0, 0);
+      return Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
+    };
+    // the clip's own tone plays over the clip only
+    const am = await new OfflineAudioContext(2, 48_000, 48_000).decodeAudioData(await f.arrayBuffer());
+    const rms = (tu: number, den: number) => {
+      const k = am.getChannelData(0).subarray(tu * am.sampleRate, den * am.sampleRate);
+      return Math.sqrt(k.reduce((s, x) => s + x * x, 0) / k.length);
+    };
+    return {
+      amAnh: rms(1, 2),
+      amClip: rms(6.5, 7.5),
+      thoiLuong: v.duration,
+      rong: v.videoWidth,
+      cao: v.videoHeight,
+      mot: await mauTai(1, 0.5),
+      noi: await mauTai(3, 0.5),
+      hai: await mauTai(4.5, 0.5),
+      clip: await mauTai(7, 0.32),
+    };
+  }, XUAT);
+  expect(Math.abs(doc.thoiLuong - 8)).toBeLessThan(0.1);
+  expect([doc.rong, doc.cao]).toEqual([720, 1280]);
+  expect(doc.amAnh).toBeLessThan(0.01);
+  expect(doc.amClip).toBeGreaterThan(0.05);
+  const [r1, g1, b1] = doc.mot as [number, number, number];
+  expect(r1).toBeGreaterThan(200);
+  expect(Math.max(g1, b1)).toBeLessThan(50);
+  // half red, half blue at the junction
+  const [rn, gn, bn] = doc.noi as [number, number, number];
+  expect(rn).toBeGreaterThan(60);
+  expect(bn).toBeGreaterThan(60);
+  expect(gn).toBeLessThan(50);
+  const [r2, g2, b2] = doc.hai as [number, number, number];
+  expect(b2).toBeGreaterThan(200);
+  expect(Math.max(r2, g2)).toBeLessThan(50);
+  const [rc, gc, bc] = doc.clip as [number, number, number];
+  expect(gc).toBeGreaterThan(150);
+  expect(Math.max(rc, bc)).toBeLessThan(60);
+});
+
+test("one export at a time; a cancelled export fails as cancelled and leaves no file", async ({ page }) => {
+  test.setTimeout(120_000);
+  // a minute of clips: long enough to be cancelled while it renders
+  const minute = {
+    ...VIEC,
+    segments: Array.from({ length: 12 }, () => ({ ...VIEC.segments[2], startMs: 0, endMs: 5000 })),
+  };
+  await page.evaluate((viec) => {
+    const g = (window as unknown as { __zuvDungVideo(p: string, d: unknown): Promise<unknown> })
+      .__zuvDungVideo;
+    const w = window as unknown as { __ketQuaXuat?: string };
+    g("export", viec).then(
+      () => {
+        w.__ketQuaXuat = "xong";
+      },
+      (e: { ma?: string }) => {
+        w.__ketQuaXuat = e.ma ?? "loi";
+      },
+    );
+  }, minute);
+  expect(await goi(page, "export", { ...VIEC, id: "khac" })).toEqual({ ok: false, ma: "BUSY" });
+  // the renderer has started writing the output
+  await expect.poll(() => trongThuMucXuat(page)).toContain("Nhat-ky-ZUV.mp4");
+  expect(await goi(page, "cancel", { id: "khac" })).toEqual({ ok: true, giaTri: false });
+  expect(await goi(page, "cancel", { id: XUAT })).toEqual({ ok: true, giaTri: true });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __ketQuaXuat?: string }).__ketQuaXuat))
+    .toBe("CANCELLED");
+  expect(await trongThuMucXuat(page)).toEqual([]);
+
+  // a bad job and an unreadable source answer with their codes
+  const hong = { ...VIEC, segments: [{ ...VIEC.segments[0], startMs: 500, transition: undefined }] };
+  expect(await goi(page, "export", hong)).toEqual({ ok: false, ma: "INVALID_INPUT" });
+  const khongCo = { ...VIEC, segments: [{ ...VIEC.segments[2], path: "/tam/thu-dung/khong-co.webm" }] };
+  expect(await goi(page, "export", khongCo)).toEqual({ ok: false, ma: "MEDIA_UNAVAILABLE" });
+  const vuot = { ...VIEC, segments: [{ ...VIEC.segments[2], endMs: 9000 }] };
+  expect(await goi(page, "export", vuot)).toEqual({ ok: false, ma: "INVALID_INPUT" });
+  expect(await trongThuMucXuat(page)).toEqual([]);
+});

@@ -1,0 +1,171 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { docViecXuat, khungTai, LoiViecXuat, lapLich } from "./lich_dung_video";
+import { DongAmThanh, type KhoiAm } from "./tron_am_thanh";
+import { apMaTran } from "./ve_khung";
+
+const anh = (ms: number, g: Record<string, unknown> = {}) => ({
+  path: "/tam/a.png",
+  kind: "image",
+  startMs: 0,
+  endMs: ms,
+  muted: false,
+  ...g,
+});
+const clip = (tu: number, den: number, g: Record<string, unknown> = {}) => ({
+  path: "/tam/c.webm",
+  kind: "video",
+  startMs: tu,
+  endMs: den,
+  muted: false,
+  ...g,
+});
+const viec = (segments: unknown[], g: Record<string, unknown> = {}) => ({
+  id: "x",
+  outputPath: "/tam/x/Nhat-ky-ZUV.mp4",
+  segments,
+  ...g,
+});
+
+describe("reading a job on the renderer's side", () => {
+  it.each([
+    ["no segment", viec([])],
+    ["13 segments", viec(Array.from({ length: 13 }, () => anh(100)))],
+    ["a photo from 500 ms", viec([anh(1000, { startMs: 500 })])],
+    ["end before start", viec([clip(900, 800)])],
+    ["a real time", viec([clip(0, 10.5)])],
+    ["a fade before a clip", viec([anh(1000, { transition: "fade" }), clip(0, 1000)])],
+    ["an unknown transition", viec([anh(1000, { transition: "wipe" }), anh(1000)])],
+    ["61 s", viec([anh(30_000), clip(0, 31_000)])],
+    ["a matrix of 8", viec([anh(1000, { colorMatrix: [1, 0, 0, 0, 1, 0, 0, 0] })])],
+    ["a volume above 1", viec([anh(1000)], { audio: { path: "/tam/n.m4a", startMs: 0, volume: 1.5 } })],
+    ["no output path", viec([anh(1000)], { outputPath: "" })],
+  ])("%s is refused", (_ten, doiSo) => {
+    expect(() => docViecXuat(doiSo)).toThrow(LoiViecXuat);
+  });
+
+  it("reads segments, music and matrices", () => {
+    const v = docViecXuat(
+      viec(
+        [
+          anh(1000, { transition: "spin", colorMatrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] }),
+          anh(500),
+          clip(200, 900, { muted: true }),
+        ],
+        {
+          audio: { path: "/tam/n.m4a", startMs: 1500, volume: 0.25 },
+          colorMatrix: [2, 0, 0, 0, 2, 0, 0, 0, -2],
+        },
+      ),
+    );
+    expect(v.doan.map((d) => [d.laVideo, d.chuyen, d.tatTieng])).toEqual([
+      [false, "spin", false],
+      [false, null, false],
+      [true, null, true],
+    ]);
+    expect(v.nhac).toEqual({ duong: "/tam/n.m4a", batDauMs: 1500, amLuong: 0.25 });
+    expect(v.maTran).toEqual([2, 0, 0, 0, 2, 0, 0, 0, -2]);
+  });
+});
+
+describe("the timeline", () => {
+  const doan = [
+    { batDauMs: 0, ketThucMs: 3000, chuyen: "fade" as const },
+    { batDauMs: 0, ketThucMs: 3000, chuyen: null },
+    { batDauMs: 1000, ketThucMs: 3000, chuyen: null },
+  ];
+  const lich = lapLich(doan);
+
+  it("lasts the sum of the segments whatever the transitions", () => {
+    expect(lich.tongMs).toBe(8000);
+    expect(lich.o).toEqual([
+      { tu: 0, den: 3000 },
+      { tu: 3000, den: 6000 },
+      { tu: 6000, den: 8000 },
+    ]);
+  });
+
+  it.each([
+    [1000, { loai: "doan", i: 0, trong: 1000 }],
+    [2600, { loai: "chuyen", i: 0, p: 0 }],
+    [3000, { loai: "chuyen", i: 0, p: 0.5 }],
+    [3300, { loai: "chuyen", i: 0, p: 0.875 }],
+    [3400, { loai: "doan", i: 1, trong: 400 }],
+    [7000, { loai: "doan", i: 2, trong: 1000 }],
+    [8000, { loai: "doan", i: 2, trong: 2000 }],
+  ])("at %i ms shows %o", (t, ky) => {
+    expect(khungTai(lich, t)).toEqual(ky);
+  });
+
+  it("a short photo gives at most half of itself to a transition", () => {
+    const l = lapLich([
+      { batDauMs: 0, ketThucMs: 500, chuyen: "zoom" },
+      { batDauMs: 0, ketThucMs: 3000, chuyen: "slide" },
+      { batDauMs: 0, ketThucMs: 3000, chuyen: null },
+    ]);
+    expect(l.nuaChuyen).toEqual([250, 400, 0]);
+    expect(khungTai(l, 0)).toEqual({ loai: "doan", i: 0, trong: 0 });
+    expect(khungTai(l, 250)).toEqual({ loai: "chuyen", i: 0, p: 0 });
+  });
+});
+
+describe("the colour matrix on linear light", () => {
+  it("the identity keeps every 8-bit value", () => {
+    const px = new Uint8ClampedArray(256 * 4);
+    for (let i = 0; i < 256; i++) px.set([i, 255 - i, i, 77], i * 4);
+    const truoc = px.slice();
+    apMaTran(px, [1, 0, 0, 0, 1, 0, 0, 0, 1]);
+    expect(Array.from(px)).toEqual(Array.from(truoc));
+  });
+
+  it("black and white turns pure red into the grey of its luma, alpha kept", () => {
+    const px = new Uint8ClampedArray([255, 0, 0, 200]);
+    const l = 0.220041;
+    apMaTran(px, [l, 0.740232, 0.074727, l, 0.740232, 0.074727, l, 0.740232, 0.074727]);
+    const srgb = Math.round((1.055 * l ** (1 / 2.4) - 0.055) * 255);
+    expect(Array.from(px)).toEqual([srgb, srgb, srgb, 200]);
+  });
+
+  it("values past white or below black are held at the ends", () => {
+    const px = new Uint8ClampedArray([200, 100, 50, 255]);
+    apMaTran(px, [2, 2, 2, 0, 0, 0, -2, 0, 0]);
+    expect(Array.from(px)).toEqual([255, 0, 0, 255]);
+  });
+});
+
+async function* khoi(ds: KhoiAm[]): AsyncGenerator<KhoiAm> {
+  yield* ds;
+}
+
+describe("the sound of a source at the output rate", () => {
+  it("a 24 kHz mono ramp from 0.5 s is interpolated to 48 kHz on both channels, at its gain", async () => {
+    const n = 24_000;
+    const ramp = Float32Array.from({ length: n }, (_, i) => i / n);
+    const dong = new DongAmThanh(
+      khoi([
+        { kenh: [ramp.subarray(0, n / 2)], tocDo: 24_000, thoiDiem: 0 },
+        { kenh: [ramp.subarray(n / 2)], tocDo: 24_000, thoiDiem: 0.5 },
+      ]),
+      0.5,
+      0.5,
+    );
+    const trai = new Float32Array(6);
+    const phai = new Float32Array(6);
+    trai.fill(0.1);
+    await dong.tronVao(trai, phai, 1, 5);
+    const ky = [0, 1, 2, 3, 4].map((k) => 0.5 * ((n / 2 + k / 2) / n));
+    expect(trai[0]).toBeCloseTo(0.1, 6);
+    expect(Array.from(trai.subarray(1)).map((v) => v - 0.1)).toEqual(ky.map((v) => expect.closeTo(v, 6)));
+    expect(Array.from(phai.subarray(1))).toEqual(ky.map((v) => expect.closeTo(v, 6)));
+  });
+
+  it("a source that ends adds nothing more", async () => {
+    const dong = new DongAmThanh(
+      khoi([{ kenh: [new Float32Array([1, 1, 1])], tocDo: 48_000, thoiDiem: 0 }]),
+      0,
+    );
+    const trai = new Float32Array(8);
+    await dong.tronVao(trai, new Float32Array(8), 0, 8);
+    expect(Array.from(trai)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
+  });
+});

@@ -1,0 +1,438 @@
+/**
+ * The browser's video renderer, run in a Web Worker. It reads the photos
+ * (any image the browser decodes) and clips (MP4, MOV, WebM) of a job, draws
+ * each output frame on an OffscreenCanvas through the segment's or the job's
+ * colour matrix, blends photo junctions with their transition, mixes each
+ * clip's own sound (unless muted) with the music, and encodes with WebCodecs:
+ * H.264 where the encoder takes it, else VP9, with Opus sound, 720 × 1280 at
+ * 30 frames a second, into an MP4 whose bytes go back to the page as
+ * positioned writes. Frames are drawn, encoded and written one after another;
+ * only the current frame and the still photos of the current junction are held.
+ *
+ * Messages in: {viec: "xuat", ...job with Blobs} | {viec: "anh", nguon} |
+ * {viec: "thoiLuong", nguon} | {viec: "daGhi", so}.
+ * Messages out: {loai: "ghi", so, viTri, du} | {loai: "xong"} |
+ * {loai: "ketQua", giaTri} | {loai: "loi", ma, thongDiep}.
+ */
+import {
+  ALL_FORMATS,
+  AudioSample,
+  AudioSampleSink,
+  AudioSampleSource,
+  BlobSource,
+  CanvasSource,
+  canEncodeAudio,
+  canEncodeVideo,
+  Input,
+  type InputAudioTrack,
+  type InputVideoTrack,
+  Mp4OutputFormat,
+  Output,
+  StreamTarget,
+  type StreamTargetChunk,
+  type VideoSample,
+  VideoSampleSink,
+} from "mediabunny";
+import { CAO_RA, KHUNG_MOI_GIAY, khungTai, lapLich, RONG_RA, type TenChuyen } from "./lich_dung_video";
+import { DongAmThanh, type KhoiAm, kep, TOC_DO_RA } from "./tron_am_thanh";
+import { apMaTranCanvas, khungVua, veChuyenCanh } from "./ve_khung";
+
+export interface DoanGuiMay {
+  readonly nguon: Blob;
+  readonly laVideo: boolean;
+  readonly batDauMs: number;
+  readonly ketThucMs: number;
+  readonly tatTieng: boolean;
+  readonly chuyen: TenChuyen | null;
+  readonly maTran: readonly number[] | null;
+}
+
+export interface ViecGuiMay {
+  readonly viec: "xuat";
+  readonly doan: readonly DoanGuiMay[];
+  readonly nhac: { readonly nguon: Blob; readonly batDauMs: number; readonly amLuong: number } | null;
+  readonly maTran: readonly number[] | null;
+}
+
+export type TinTuMay =
+  | { loai: "ghi"; so: number; viTri: number; du: Uint8Array }
+  | { loai: "xong" }
+  | { loai: "ketQua"; giaTri: unknown }
+  | { loai: "loi"; ma: string; thongDiep: string };
+
+class LoiMay extends Error {
+  constructor(
+    readonly ma: string,
+    thongDiep: string,
+  ) {
+    super(thongDiep);
+  }
+}
+
+const khongDoc = () => new LoiMay("MEDIA_UNAVAILABLE", "Không đọc được ảnh, video hoặc nhạc.");
+
+const gui = (tin: TinTuMay, chuyen: Transferable[] = []) =>
+  (self as unknown as { postMessage(t: unknown, c: Transferable[]): void }).postMessage(tin, chuyen);
+
+// ---------------------------------------------------------------------------
+// Writes go to the page, one chunk at a time, each acknowledged.
+
+const _choGhi = new Map<number, () => void>();
+let _soGhi = 0;
+
+function dichRaTrang(): WritableStream<StreamTargetChunk> {
+  return new WritableStream<StreamTargetChunk>({
+    write(manh) {
+      const so = ++_soGhi;
+      const du = manh.data.slice();
+      return new Promise<void>((xong) => {
+        _choGhi.set(so, xong);
+        gui({ loai: "ghi", so, viTri: manh.position, du }, [du.buffer]);
+      });
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Sources.
+
+interface NguonVideo {
+  readonly input: Input;
+  readonly video: InputVideoTrack;
+  readonly am: InputAudioTrack | null;
+}
+
+async function moVideo(nguon: Blob, canAm: boolean): Promise<NguonVideo> {
+  const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(nguon) });
+  try {
+    const video = await input.getPrimaryVideoTrack();
+    if (!video || !(await video.canDecode())) throw khongDoc();
+    const am = canAm ? await input.getPrimaryAudioTrack() : null;
+    if (am && !(await am.canDecode())) throw khongDoc();
+    return { input, video, am };
+  } catch (loi) {
+    input.dispose();
+    throw loi instanceof LoiMay ? loi : khongDoc();
+  }
+}
+
+/** The frames of a clip from a time on, taken at ever later times. */
+class DocKhung {
+  private readonly _it: AsyncGenerator<VideoSample, void, unknown>;
+  private _nay: VideoSample | null = null;
+  private _sau: VideoSample | null = null;
+  private _het = false;
+
+  constructor(video: InputVideoTrack, tuGiay: number, denGiay: number) {
+    this._it = new VideoSampleSink(video).samples(tuGiay, denGiay);
+  }
+
+  private async _keo(): Promise<VideoSample | null> {
+    if (this._het) return null;
+    const r = await this._it.next();
+    if (r.done) {
+      this._het = true;
+      return null;
+    }
+    return r.value;
+  }
+
+  /** The frame shown at `giay` (the last one before it, else the first one). */
+  async tai(giay: number): Promise<VideoSample | null> {
+    if (!this._nay) this._nay = await this._keo();
+    if (!this._sau) this._sau = await this._keo();
+    while (this._sau && this._sau.timestamp <= giay + 1e-4) {
+      this._nay?.close();
+      this._nay = this._sau;
+      this._sau = await this._keo();
+    }
+    return this._nay;
+  }
+
+  async dong(): Promise<void> {
+    this._nay?.close();
+    this._sau?.close();
+    this._nay = this._sau = null;
+    this._het = true;
+    await this._it.return();
+  }
+}
+
+async function* khoiAm(am: InputAudioTrack, tuGiay: number): AsyncGenerator<KhoiAm> {
+  for await (const mau of new AudioSampleSink(am).samples(tuGiay)) {
+    try {
+      const kenh: Float32Array[] = [];
+      for (let c = 0; c < Math.min(2, mau.numberOfChannels); c++) {
+        const b = new Float32Array(mau.numberOfFrames);
+        mau.copyTo(b, { planeIndex: c, format: "f32-planar" });
+        kenh.push(b);
+      }
+      yield { kenh, tocDo: mau.sampleRate, thoiDiem: mau.timestamp };
+    } finally {
+      mau.close();
+    }
+  }
+}
+
+async function veAnh(nguon: Blob, maTran: readonly number[] | null): Promise<OffscreenCanvas> {
+  let anh: ImageBitmap;
+  try {
+    anh = await createImageBitmap(nguon);
+  } catch {
+    throw khongDoc();
+  }
+  const c = new OffscreenCanvas(RONG_RA, CAO_RA);
+  const ctx = c.getContext("2d", { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
+  ctx.fillStyle = "#000";
+  ctx.fillRect(0, 0, RONG_RA, CAO_RA);
+  const [x, y, w, h] = khungVua(anh.width, anh.height, RONG_RA, CAO_RA);
+  ctx.drawImage(anh, x, y, w, h);
+  anh.close();
+  apMaTranCanvas(ctx, RONG_RA, CAO_RA, maTran);
+  return c;
+}
+
+// ---------------------------------------------------------------------------
+// Export.
+
+async function chonMaVideo(): Promise<"avc" | "vp9"> {
+  const tuyChon = { width: RONG_RA, height: CAO_RA, bitrate: 2_500_000 };
+  if (await canEncodeVideo("avc", tuyChon)) return "avc";
+  if (await canEncodeVideo("vp9", tuyChon)) return "vp9";
+  throw new LoiMay("ENCODER_UNAVAILABLE", "Trình duyệt không mã hóa được video.");
+}
+
+async function xuat(viec: ViecGuiMay): Promise<void> {
+  const lich = lapLich(viec.doan);
+  const soKhung = Math.max(1, Math.round((lich.tongMs * KHUNG_MOI_GIAY) / 1000));
+  const soMauAm = Math.round((lich.tongMs * TOC_DO_RA) / 1000);
+  const maTranCua = (i: number) => viec.doan[i]?.maTran ?? viec.maTran;
+
+  // every source is opened and checked before the first frame
+  const video = new Map<number, NguonVideo>();
+  const mo: Input[] = [];
+  let nhac: { nguon: NguonVideo["input"]; am: InputAudioTrack } | null = null;
+  try {
+    for (const [i, d] of viec.doan.entries()) {
+      if (!d.laVideo) continue;
+      const v = await moVideo(d.nguon, !d.tatTieng);
+      mo.push(v.input);
+      video.set(i, v);
+      const dai = await v.input.computeDuration();
+      if (d.ketThucMs > Math.ceil(dai * 1000) + 50)
+        throw new LoiMay("INVALID_INPUT", "Đoạn vượt quá độ dài clip.");
+    }
+    if (viec.nhac) {
+      const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(viec.nhac.nguon) });
+      mo.push(input);
+      const am = await input.getPrimaryAudioTrack().catch(() => null);
+      if (!am || !(await am.canDecode().catch(() => false))) throw khongDoc();
+      const dai = await input.computeDuration().catch(() => 0);
+      if (viec.nhac.batDauMs >= dai * 1000)
+        throw new LoiMay("INVALID_INPUT", "Điểm bắt đầu của nhạc quá độ dài bài.");
+      nhac = { nguon: input, am };
+    }
+
+    const maVideo = await chonMaVideo();
+    if (!(await canEncodeAudio("opus", { numberOfChannels: 2, sampleRate: TOC_DO_RA, bitrate: 96_000 })))
+      throw new LoiMay("ENCODER_UNAVAILABLE", "Trình duyệt không mã hóa được âm thanh.");
+
+    const canvas = new OffscreenCanvas(RONG_RA, CAO_RA);
+    const ctx = canvas.getContext("2d", { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D;
+    const output = new Output({
+      format: new Mp4OutputFormat({ fastStart: "reserve" }),
+      target: new StreamTarget(dichRaTrang(), { chunked: true, chunkSize: 1 << 21 }),
+    });
+    const nguonHinh = new CanvasSource(canvas, {
+      codec: maVideo,
+      bitrate: 2_500_000,
+      keyFrameInterval: 2,
+    });
+    const nguonAm = new AudioSampleSource({ codec: "opus", bitrate: 96_000 });
+    output.addVideoTrack(nguonHinh, { frameRate: KHUNG_MOI_GIAY, maximumPacketCount: soKhung + 8 });
+    output.addAudioTrack(nguonAm, { maximumPacketCount: Math.ceil(lich.tongMs / 10) + 64 });
+    await output.start();
+
+    // the photos in use (at most the two of a junction) and the clip being read
+    const anh = new Map<number, OffscreenCanvas>();
+    const layAnh = async (i: number) => {
+      let c = anh.get(i);
+      if (!c) {
+        const d = viec.doan[i] as DoanGuiMay;
+        c = await veAnh(d.nguon, maTranCua(i));
+        anh.set(i, c);
+      }
+      for (const k of [...anh.keys()]) if (k < i - 1) anh.delete(k);
+      return c;
+    };
+    let docKhung = null as { i: number; doc: DocKhung } | null;
+
+    // the sound: one reader per clip while it plays, and the music throughout
+    const amDoan = new Map<number, DongAmThanh>();
+    const amNhac =
+      nhac && viec.nhac
+        ? new DongAmThanh(
+            khoiAm(nhac.am, viec.nhac.batDauMs / 1000),
+            viec.nhac.batDauMs / 1000,
+            viec.nhac.amLuong,
+          )
+        : null;
+    let amDaLam = 0;
+    const KHOI_AM = TOC_DO_RA / 2;
+    const lamAm = async (den: number) => {
+      while (amDaLam < Math.min(den, soMauAm)) {
+        const tu = amDaLam;
+        const n = Math.min(KHOI_AM, soMauAm - tu);
+        const trai = new Float32Array(n);
+        const phai = new Float32Array(n);
+        for (const [i, d] of viec.doan.entries()) {
+          const v = video.get(i);
+          const o = lich.o[i];
+          if (!v?.am || d.tatTieng || !o) continue;
+          const a = Math.round((o.tu * TOC_DO_RA) / 1000);
+          const b = Math.round((o.den * TOC_DO_RA) / 1000);
+          const x = Math.max(a, tu);
+          const y = Math.min(b, tu + n);
+          if (x < y) {
+            let dong = amDoan.get(i);
+            if (!dong) {
+              const tuGiay = d.batDauMs / 1000 + (x - a) / TOC_DO_RA;
+              dong = new DongAmThanh(khoiAm(v.am, tuGiay), tuGiay);
+              amDoan.set(i, dong);
+            }
+            await dong.tronVao(trai, phai, x - tu, y - x);
+          }
+          if (b <= tu + n && amDoan.has(i)) {
+            await amDoan.get(i)?.dong();
+            amDoan.delete(i);
+          }
+        }
+        if (amNhac) await amNhac.tronVao(trai, phai, 0, n);
+        kep(trai);
+        kep(phai);
+        const du = new Float32Array(2 * n);
+        du.set(trai);
+        du.set(phai, n);
+        const mau = new AudioSample({
+          data: du,
+          format: "f32-planar",
+          numberOfChannels: 2,
+          sampleRate: TOC_DO_RA,
+          timestamp: tu / TOC_DO_RA,
+        });
+        await nguonAm.add(mau);
+        mau.close();
+        amDaLam = tu + n;
+      }
+    };
+
+    for (let n = 0; n < soKhung; n++) {
+      const t = (n * 1000) / KHUNG_MOI_GIAY;
+      await lamAm(Math.round(((t + 500) * TOC_DO_RA) / 1000));
+      const k = khungTai(lich, t);
+      if (k.loai === "chuyen") {
+        const d = viec.doan[k.i] as DoanGuiMay;
+        const a = await layAnh(k.i);
+        const b = await layAnh(k.i + 1);
+        veChuyenCanh(ctx, a, b, d.chuyen ?? "fade", k.p, RONG_RA, CAO_RA);
+      } else {
+        const d = viec.doan[k.i] as DoanGuiMay;
+        const v = video.get(k.i);
+        if (!v) {
+          ctx.drawImage(await layAnh(k.i), 0, 0);
+        } else {
+          if (docKhung?.i !== k.i) {
+            await docKhung?.doc.dong();
+            docKhung = { i: k.i, doc: new DocKhung(v.video, d.batDauMs / 1000, d.ketThucMs / 1000) };
+          }
+          const mau = await docKhung.doc.tai(d.batDauMs / 1000 + k.trong / 1000);
+          ctx.fillStyle = "#000";
+          ctx.fillRect(0, 0, RONG_RA, CAO_RA);
+          mau?.drawWithFit(ctx, { fit: "contain" });
+          apMaTranCanvas(ctx, RONG_RA, CAO_RA, maTranCua(k.i));
+        }
+      }
+      await nguonHinh.add(n / KHUNG_MOI_GIAY, 1 / KHUNG_MOI_GIAY);
+    }
+    await docKhung?.doc.dong();
+    await lamAm(soMauAm);
+    for (const d of amDoan.values()) await d.dong();
+    await amNhac?.dong();
+    await output.finalize();
+  } finally {
+    for (const i of mo) i.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Duration and thumbnail.
+
+async function thoiLuong(nguon: Blob): Promise<number> {
+  const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(nguon) });
+  try {
+    return Math.round((await input.computeDuration()) * 1000);
+  } finally {
+    input.dispose();
+  }
+}
+
+const CANH_ANH_NHO = 320;
+
+async function anhThuNho(nguon: Blob): Promise<Uint8Array | null> {
+  const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(nguon) });
+  try {
+    const video = await input.getPrimaryVideoTrack();
+    if (!video || !(await video.canDecode())) return null;
+    const mau = await new VideoSampleSink(video).getSample(await video.getFirstTimestamp());
+    if (!mau) return null;
+    try {
+      const s = Math.min(1, CANH_ANH_NHO / Math.max(mau.displayWidth, mau.displayHeight));
+      const c = new OffscreenCanvas(
+        Math.max(1, Math.round(mau.displayWidth * s)),
+        Math.max(1, Math.round(mau.displayHeight * s)),
+      );
+      const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      mau.drawWithFit(ctx, { fit: "fill" });
+      const blob = await c.convertToBlob({ type: "image/jpeg", quality: 0.8 });
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      mau.close();
+    }
+  } finally {
+    input.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+type TinVao =
+  | ViecGuiMay
+  | { viec: "anh"; nguon: Blob }
+  | { viec: "thoiLuong"; nguon: Blob }
+  | { viec: "daGhi"; so: number };
+
+function baoLoi(loi: unknown): void {
+  if (loi instanceof LoiMay) gui({ loai: "loi", ma: loi.ma, thongDiep: loi.message });
+  else gui({ loai: "loi", ma: "EXPORT_FAILED", thongDiep: loi instanceof Error ? loi.message : String(loi) });
+}
+
+self.onmessage = (e: MessageEvent<TinVao>) => {
+  const tin = e.data;
+  switch (tin.viec) {
+    case "daGhi": {
+      const xong = _choGhi.get(tin.so);
+      _choGhi.delete(tin.so);
+      xong?.();
+      return;
+    }
+    case "xuat":
+      xuat(tin).then(() => gui({ loai: "xong" }), baoLoi);
+      return;
+    case "anh":
+      anhThuNho(tin.nguon).then((giaTri) => gui({ loai: "ketQua", giaTri }), baoLoi);
+      return;
+    case "thoiLuong":
+      thoiLuong(tin.nguon).then((giaTri) => gui({ loai: "ketQua", giaTri }), baoLoi);
+      return;
+  }
+};

@@ -1,0 +1,348 @@
+import { describe, expect, it, vi } from "vitest";
+import { LoiNenTang } from "../../cau_noi/kenh_nen_tang";
+import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
+import { type DoiTuongJson, LoiDinhDang } from "../../co_so/json";
+import { MauMoDauNhatKy } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import {
+  type BanNhapDung,
+  DieuKhienDungVideo,
+  type DoanXuat,
+  type GiaoDienDungVideo,
+  type KhoBanNhapDung,
+  type NenTangDungVideo,
+} from "./dieu_khien_dung_video";
+import { _laVideo, _thoiGian, Doan, type TepChonDungVideo } from "./mo_hinh_dung_video";
+
+/** A drafts drawer in memory: the files are copied on save, as the real store does. */
+function khoBoNho(
+  tep: TepThietBiBoNho,
+): KhoBanNhapDung & { ban: { duLieu: DoiTuongJson; tep: Map<string, string> } | null } {
+  const kho = {
+    ban: null as { duLieu: DoiTuongJson; tep: Map<string, string> } | null,
+    async luu(_c: () => boolean, duLieu: DoiTuongJson, ds: ReadonlyMap<string, string>) {
+      const moi = new Map<string, string>();
+      for (const [ten, duong] of ds) {
+        await tep.taoThuMuc("/ho_tro/ban");
+        await tep.saoChep(duong, `/ho_tro/ban/${ten}`);
+        moi.set(ten, `/ho_tro/ban/${ten}`);
+      }
+      kho.ban = { duLieu: JSON.parse(JSON.stringify(duLieu)) as DoiTuongJson, tep: moi };
+      return kho.ban;
+    },
+    async doc<T>(docBan: (b: BanNhapDung) => Promise<T> | T): Promise<T | null> {
+      const b = kho.ban;
+      if (!b) return null;
+      return await docBan({
+        duLieu: b.duLieu,
+        tep: (ten) => {
+          const d = b.tep.get(ten);
+          if (!d) throw new LoiDinhDang("Bản nháp thiếu tệp nguồn.");
+          return d;
+        },
+      });
+    },
+  };
+  return kho;
+}
+
+interface TuyChon {
+  chon?: TepChonDungVideo[];
+  thoiLuong?: (duong: string) => Promise<number>;
+  xuat?: NenTangDungVideo["xuat"];
+  xacNhan?: (t: { duongDan: string }) => Promise<boolean>;
+  tep?: TepThietBiBoNho;
+}
+
+async function taoEditor(tc: TuyChon = {}) {
+  const tep = tc.tep ?? new TepThietBiBoNho();
+  const ghi = async (duong: string, n = 10) => {
+    const w = await tep.moGhi(duong);
+    await w.ghi(new Uint8Array(n).fill(7));
+    await w.dong();
+  };
+  await tep.taoThuMuc("/tam/chon");
+  await tep.taoThuMuc("/ho_tro/ngoai");
+  const kho = khoBoNho(tep);
+  const huy = vi.fn(async () => true);
+  const xuat = vi.fn(
+    tc.xuat ??
+      (async (_d: readonly DoanXuat[], duongRa: string) => {
+        await ghi(duongRa, 100);
+        return { duongDan: duongRa, ten: "Nhat-ky-ZUV.mp4", mime: "video/mp4" as const };
+      }),
+  );
+  const nt: NenTangDungVideo = {
+    thuMucTam: () => tep.thuMucTam(),
+    taoThuMucMoi: (trong, tienTo) => tep.taoThuMucMoi(trong, tienTo),
+    tonTai: async (d) =>
+      tep.trangThai(d).then(
+        () => true,
+        () => false,
+      ),
+    duongThat: async (d) => d,
+    saoChep: (a, b) => tep.saoChep(a, b),
+    ghiTep: async (d, b) => {
+      const w = await tep.moGhi(d);
+      await w.ghi(b);
+      await w.dong();
+    },
+    docTep: async (d) => new Uint8Array(await (await tep.doc(d)).arrayBuffer()),
+    docAsset: async () => new Uint8Array(50).fill(1),
+    xoa: (d) => tep.xoa(d),
+    thoiLuong: tc.thoiLuong ?? (async () => 20_000),
+    anhThuNhoVideo: async () => null,
+    xuat,
+    huy,
+    taoKho: () => kho,
+  };
+  const dong = vi.fn();
+  const thongBao = vi.fn();
+  const gd: GiaoDienDungVideo = {
+    chonTep: async () => tc.chon ?? [],
+    moThuVienMau: async () => MauMoDauNhatKy.congTrinh,
+    hoiBanNhap: async () => true,
+    suaAnh: async () => null,
+    catDoan: async () => null,
+    chuyenCanh: async () => ({ chon: "moDan", tatCa: false }),
+    thongBao,
+    dong,
+  };
+  const khiDungMau = vi.fn();
+  const dk = new DieuKhienDungVideo(
+    {
+      maTaiKhoan: "https://vade|NV:1",
+      conPhien: () => true,
+      xacNhan: tc.xacNhan ?? (async () => true),
+      moBanNhapHoacMau: false,
+      choBanNhap: true,
+      khiDungMau,
+    },
+    gd,
+    nt,
+  );
+  return { dk, tep, ghi, kho, xuat, huy, dong, thongBao, khiDungMau, gd };
+}
+
+const anh = (ten: string): TepChonDungVideo => ({ ten, duongDan: `/tam/chon/${ten}`, mime: "image/jpeg" });
+const video = (ten: string): TepChonDungVideo => ({ ten, duongDan: `/tam/chon/${ten}`, mime: "video/webm" });
+
+async function coDoan(e: Awaited<ReturnType<typeof taoEditor>>, ds: TepChonDungVideo[]) {
+  for (const f of ds) await e.ghi(f.duongDan);
+  e.gd.chonTep = async () => ds;
+  await e.dk._nhap(() => e.dk._themDoan(), "Không mở được thư viện.");
+}
+
+describe("small helpers of the editor", () => {
+  it.each([
+    [0, "0:00"],
+    [100, "0:00,1"],
+    [12_345, "0:12,3"],
+    [59_950, "1:00"],
+    [61_050, "1:01,1"],
+  ])("the time label of %i ms reads %s", (ms, chu) => {
+    expect(_thoiGian(ms)).toBe(chu);
+  });
+
+  it.each([
+    [{ ten: "clip.MOV", duongDan: "/x/clip.MOV", mime: null }, true],
+    [{ ten: "a", duongDan: "/x/a.heic", mime: "" }, false],
+    [{ ten: "notes.txt", duongDan: "/x/notes.txt", mime: null }, null],
+    [{ ten: "x.mp4", duongDan: "/x/x.mp4", mime: "image/png" }, false],
+  ])("%o is a video: %s", (f, mong) => {
+    expect(_laVideo(f)).toBe(mong);
+  });
+});
+
+describe("adding from the gallery", () => {
+  it.each([
+    ["a 20 s video, then a photo", 4_000, [video("v.webm"), anh("a.jpg")], [3_000, 1_000], null],
+    ["only the video", 4_000, [video("v.webm")], [4_000], null],
+    ["a photo", 800, [anh("a.jpg")], [], "Đã đủ giới hạn 12 đoạn hoặc 60 giây."],
+    ["a video", 800, [video("v.webm")], [800], null],
+  ])("%s with %i ms of the 60 s left", async (_ten, con, ds, mong, loi) => {
+    const e = await taoEditor();
+    e.dk._thayDoan(
+      null,
+      new Doan({ banSao: null, duongDan: "/tam/chon/dai.webm", ten: "dai" }, 60_000, { daiMs: 60_000 - con }),
+    );
+    await coDoan(e, ds);
+    const a = e.dk.anh.get();
+    expect(a.doan.slice(1).map((d) => d.daiMs)).toEqual(mong);
+    expect(a.loi).toBe(loi);
+  });
+
+  it("counts what cannot be opened and what is over the limit, and uses temporary files in place", async () => {
+    const e = await taoEditor();
+    await e.ghi("/ho_tro/ngoai/b.jpg");
+    const ds = [anh("a.jpg"), { ten: "notes.txt", duongDan: "/tam/chon/notes.txt", mime: null }];
+    for (const f of ds) await e.ghi(f.duongDan);
+    e.gd.chonTep = async () => [...ds, { ten: "b.jpg", duongDan: "/ho_tro/ngoai/b.jpg", mime: null }];
+    await e.dk._themDoan();
+    const a = e.dk.anh.get();
+    expect(a.loi).toBe("Không mở được 1 tệp đã chọn.");
+    expect(a.doan.map((d) => d.nguon.duongDan)).toEqual([
+      "/tam/chon/a.jpg",
+      expect.stringMatching(/^\/tam\/zuv-video-nguon-[^/]+\/nguon-0\.jpg$/),
+    ]);
+    expect(a.doan[0]?.nguon.banSao).toBeNull();
+    expect(a.chon).toBe(a.doan[0]);
+  });
+});
+
+describe("junctions and order", () => {
+  it("a choice follows its pair: a photo in place of a photo keeps it, a video drops it", async () => {
+    const e = await taoEditor();
+    await coDoan(e, [anh("a.jpg"), anh("b.jpg"), anh("c.jpg")]);
+    const [a, b] = e.dk.anh.get().doan;
+    await e.dk._chinhChuyenCanh(0);
+    expect(e.dk._chuyenCanhTai(0)).toBe("moDan");
+    const thay = new Doan({ banSao: null, duongDan: "/tam/chon/x.jpg", ten: "x" }, null, { daiMs: 3000 });
+    e.dk._thayDoan(b ?? null, thay);
+    expect(e.dk._chuyenCanhTai(0)).toBe("moDan");
+    const vid = new Doan({ banSao: null, duongDan: "/tam/chon/v.webm", ten: "v" }, 5000, { daiMs: 5000 });
+    e.dk._thayDoan(a ?? null, vid);
+    expect(e.dk._chuyenCanhTai(0)).toBe("khong");
+    // the opening clip keeps its place
+    await e.dk._chonMau();
+    expect(e.dk._coTheDoiViTri(1, 0)).toBe(false);
+    expect(e.dk._coTheDoiViTri(1, 2)).toBe(true);
+  });
+});
+
+describe("templates, drafts and export", () => {
+  it("a saved draft brings back the clips, the opening clip and the transition", async () => {
+    const e = await taoEditor({ thoiLuong: async () => 3_000 });
+    await e.dk._chonMau();
+    await coDoan(e, [anh("a.jpg"), anh("b.jpg")]);
+    await e.dk._chinhChuyenCanh(1);
+    await e.dk.luuBanNhapTuNut();
+    expect(e.thongBao).toHaveBeenCalledWith("Đã lưu bản nháp trên thiết bị.");
+    expect(e.kho.ban?.duLieu).toMatchObject({ mau: "congTrinh", mo_dau: 0, mau_chung: "goc" });
+    expect([...(e.kho.ban?.tep.keys() ?? [])]).toEqual(["canh-0.mp4", "canh-1.jpg", "canh-2.jpg"]);
+
+    const lai = await taoEditor({ tep: e.tep });
+    lai.kho.ban = e.kho.ban;
+    await lai.dk._nhap(() => lai.dk._moBanNhapHoacMau(), "Chưa mở được bản nháp video.");
+    const a = lai.dk.anh.get();
+    expect(a.loi).toBeNull();
+    expect(a.doan.map((d) => [d.nguon.ten, d.daiMs])).toEqual([
+      ["Nhịp công trường", 3_000],
+      ["a.jpg", 3_000],
+      ["b.jpg", 3_000],
+    ]);
+    expect(a.mauMoDau).toBe(MauMoDauNhatKy.congTrinh);
+    expect(a.doanMoDau).toBe(a.doan[0]);
+    expect(lai.dk._chuyenCanhTai(1)).toBe("moDan");
+  });
+
+  it("a draft with a bad opening index is refused with its message", async () => {
+    const e = await taoEditor();
+    e.kho.ban = { duLieu: { mau: "kyNiem", mo_dau: 2, doan: [] }, tep: new Map() };
+    await e.dk._nhap(() => e.dk._moBanNhapHoacMau(), "Chưa mở được bản nháp video.");
+    expect(e.dk.anh.get().loi).toBe("Bản nháp không có cảnh mở đầu hợp lệ.");
+  });
+
+  it("a confirmed export closes with the file and tells of the template; a refused one deletes its folder", async () => {
+    let dongY = false;
+    const e = await taoEditor({ thoiLuong: async () => 3_000, xacNhan: async () => dongY });
+    await e.dk._chonMau();
+    e.dk._xuat();
+    await e.dk.viecHienTai;
+    expect(e.dong).not.toHaveBeenCalled();
+    expect((await e.tep.liet("/tam")).filter((m) => m.duong.includes("video-xuat"))).toEqual([]);
+    expect(e.dk.anh.get().dangXuat).toBe(false);
+    dongY = true;
+    e.dk._xuat();
+    await e.dk.viecHienTai;
+    const tep = e.dong.mock.calls[0]?.[0] as { duongDan: string };
+    expect(tep.duongDan).toMatch(/^\/tam\/zuv-nhat-ky-video-xuat-[^/]+\/Nhat-ky-ZUV\.mp4$/);
+    expect((await e.tep.trangThai(tep.duongDan)).kichThuoc).toBe(100);
+    expect(e.khiDungMau).toHaveBeenCalledOnce();
+    const viec = e.xuat.mock.calls[1];
+    expect(viec?.[2]).toBe(tep.duongDan.split("/")[2]);
+    expect(viec?.[0][0]).toMatchObject({
+      laVideo: true,
+      tatTieng: true,
+      maTran: [1, 0, 0, 0, 1, 0, 0, 0, 1],
+    });
+  });
+
+  it("'Hủy xuất' while the draft saves starts no native export and shows no error", async () => {
+    const e = await taoEditor({ thoiLuong: async () => 3_000 });
+    await e.dk._chonMau();
+    let tha!: () => void;
+    const luu = e.kho.luu.bind(e.kho);
+    e.kho.luu = async (...a) => {
+      await new Promise<void>((r) => {
+        tha = r;
+      });
+      return luu(...a);
+    };
+    e.dk._xuat();
+    e.dk._huyXuat();
+    expect(e.dk.anh.get().dangHuy).toBe(true);
+    tha();
+    await e.dk.viecHienTai;
+    expect(e.xuat).not.toHaveBeenCalled();
+    expect(e.huy).not.toHaveBeenCalled();
+    const a = e.dk.anh.get();
+    expect([a.loi, a.dangXuat, a.doan.length]).toEqual([null, false, 1]);
+    expect((await e.tep.liet("/tam")).filter((m) => m.duong.includes("video-xuat"))).toEqual([]);
+  });
+
+  it("closing during an export cancels it and deletes the sources once the export has ended", async () => {
+    let ket!: (e: unknown) => void;
+    const e = await taoEditor({
+      xuat: () =>
+        new Promise((_, loi) => {
+          ket = loi;
+        }),
+    });
+    await coDoan(e, [{ ten: "v.webm", duongDan: "/ho_tro/ngoai/v.webm", mime: "video/webm" }]);
+    e.dk._xuat();
+    await vi.waitFor(() => expect(e.xuat).toHaveBeenCalled());
+    const nguon = e.dk.anh.get().doan[0]?.nguon.banSao ?? "";
+    expect(nguon).toMatch(/zuv-video-nguon-/);
+    e.dk.dispose();
+    expect(e.huy).toHaveBeenCalledWith(expect.stringMatching(/^zuv-nhat-ky-video-xuat-/));
+    expect(await e.tep.trangThai(nguon)).toBeTruthy();
+    ket(new LoiNenTang("CANCELLED"));
+    await vi.waitFor(async () =>
+      expect((await e.tep.liet("/tam")).map((m) => m.duong)).toEqual(["/tam/chon"]),
+    );
+  });
+});
+
+describe("clip tools", () => {
+  it("a photo edit left unsaved writes nothing; a saved one is rendered, and restoring the original deletes it", async () => {
+    const e = await taoEditor();
+    await coDoan(e, [anh("a.jpg")]);
+    const d = e.dk.anh.get().doan[0] as Doan;
+    await e.dk._nhap(() => e.dk._suaAnhDoan(d), "Chưa chỉnh được ảnh. Hãy thử lại.");
+    expect(d.anhSua).toBeNull();
+    e.gd.suaAnh = async () => new Uint8Array([9, 9, 9]);
+    await e.dk._nhap(() => e.dk._suaAnhDoan(d), "Chưa chỉnh được ảnh. Hãy thử lại.");
+    const sua = d.anhSua?.duongDan ?? "";
+    expect(sua).toMatch(/\/zuv-video-nguon-[^/]+\/anh-sua-0\.jpg$/);
+    expect(e.dk._viecXuat().doan[0]?.duongDan).toBe(sua);
+    await e.dk._doiAnhDoan(d, null);
+    expect(await e.tep.trangThai(sua).catch(() => null)).toBeNull();
+    expect(e.dk._viecXuat().doan[0]?.duongDan).toBe("/tam/chon/a.jpg");
+  });
+
+  it("removing the opening clip drops the template and frees the scene clips; muting spares the opening clip", async () => {
+    const e = await taoEditor({ thoiLuong: async () => 3_000 });
+    await e.dk._chonMau();
+    await coDoan(e, [video("v.webm")]);
+    const [moDau, v] = e.dk.anh.get().doan as Doan[];
+    if (!moDau || !v) throw new Error("clips");
+    v.viTriCanh = 0;
+    e.dk._doiTatCaTieng();
+    expect([moDau.tatTieng, v.tatTieng]).toEqual([true, true]);
+    e.dk._doiTatCaTieng();
+    expect([moDau.tatTieng, v.tatTieng]).toEqual([true, false]);
+    e.dk._boDoan(moDau);
+    const a = e.dk.anh.get();
+    expect([a.mauMoDau, a.doanMoDau, v.viTriCanh, a.chon]).toEqual([null, null, null, v]);
+  });
+});
