@@ -47,7 +47,7 @@ async function vuotLen(page: Page, den: number): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="pager-video"]'),
+        ([x, y]) => !!document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="pager-video"]'),
         [x, hop.y + hop.height * 0.7],
       ),
     )
@@ -58,6 +58,22 @@ async function vuotLen(page: Page, den: number): Promise<void> {
   await page.mouse.up();
   // settled on the page (a tap during the snap would scroll it again)
   await expect(trangVideo(page, den)).toBeInViewport({ ratio: 1 });
+}
+
+/** Scrolls the pager page by page (the pager snaps to the pages it holds) up to its last page. */
+async function denTrangCuoi(page: Page): Promise<void> {
+  const pager = trang(page).getByTestId("pager-video");
+  for (let i = 0; i < 30; i++) {
+    const tiep = await pager.evaluate((el) => {
+      const h = el.clientHeight;
+      const k = Math.round(el.scrollTop / h);
+      if (el.scrollTop + h >= el.scrollHeight - 1) return null;
+      el.scrollTop = (k + 1) * h;
+      return k + 1;
+    });
+    if (tiep === null) return;
+    await expect(pager.locator(`[data-trang="${tiep}"]`)).toBeInViewport({ ratio: 1 });
+  }
 }
 
 /** The playing video element of a page. */
@@ -112,5 +128,89 @@ test.describe("short videos", () => {
     await expect(trang(an).getByTestId("kenh-video")).toHaveText("Video");
     await expect(videoPhat(an, AN_PHU_DE)).toHaveJSProperty("paused", false);
     await ctx.close();
+  });
+
+  test("a swipe after a few seconds sends one watch signal with vuot_qua; an internal video sends none", async ({
+    page,
+  }) => {
+    await moVideoNgan(page, "binh.tran");
+    await expect(trangVideo(page, CUONG_BAO_CAO)).toBeInViewport({ ratio: 1 });
+    const thoiGian = (id: number) => videoPhat(page, id).evaluate((v: HTMLVideoElement) => v.currentTime);
+    const tinHieu = async () =>
+      (await yeuCauDaNhan(page))
+        .filter((y) => y.phuong_thuc === "PUT" && y.duong.endsWith("/tin-hieu-xem"))
+        .map((y) => ({
+          id: Number(y.duong.split("/")[5]),
+          ...(JSON.parse(y.than) as { da_xem_ms: number; do_dai_ms: number; vuot_qua: boolean }),
+        }));
+    // watched for a while: the user sees the video play past one and a half seconds
+    await expect.poll(() => thoiGian(CUONG_BAO_CAO), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await vuotLen(page, AN_PHU_DE);
+    await expect.poll(async () => (await tinHieu()).length).toBe(1);
+    const [mot] = await tinHieu();
+    expect(mot).toMatchObject({ id: CUONG_BAO_CAO, vuot_qua: true });
+    expect(mot?.da_xem_ms).toBeGreaterThanOrEqual(250);
+    expect(mot?.do_dai_ms).toBeGreaterThan(4000);
+
+    // the company-internal video, watched as long, sends nothing: the next public one does
+    await vuotLen(page, CUONG_NOI_BO);
+    await expect.poll(() => thoiGian(CUONG_NOI_BO), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await vuotLen(page, AN_CONG_KHAI);
+    await expect.poll(() => thoiGian(AN_CONG_KHAI), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await trang(page).getByTestId("kenh-video").getByRole("button", { name: "Mới" }).click();
+    await expect.poll(async () => (await tinHieu()).map((t) => t.id)).toContain(AN_CONG_KHAI);
+    const ds = await tinHieu();
+    expect(ds.filter((t) => t.id === CUONG_BAO_CAO)).toHaveLength(1);
+    expect(ds.map((t) => t.id)).not.toContain(CUONG_NOI_BO);
+    // left by a channel chip, not by a swipe
+    expect(ds.find((t) => t.id === AN_CONG_KHAI)?.vuot_qua).toBe(false);
+  });
+
+  test("a 410 on a 'Đề xuất' continuation keeps the videos; after a 503 'Thử lại' repeats the same cursors", async ({
+    page,
+  }) => {
+    await moVideoNgan(page, "binh.tran");
+    await expect(trangVideo(page, CUONG_BAO_CAO)).toBeInViewport({ ratio: 1 });
+    const DUONG = "/api/v1/thao-luan/video-ngan";
+    const lanDoc = async () =>
+      (await yeuCauDaNhan(page)).filter(
+        (y) => y.phuong_thuc === "GET" && y.duong === DUONG && y.truy_van.includes("de-xuat"),
+      );
+    await page.request.post("/__thu/loi", { data: { duong: DUONG, trang_thai: 410, phuong_thuc: "GET" } });
+    // the continuation: the last video of the page comes into view
+    await denTrangCuoi(page);
+    const banner = trang(page).getByTestId("tai-lai-video");
+    await expect(banner).toContainText("Lượt xem bảng tin đã hết hạn.");
+    await expect(banner.getByRole("button", { name: "Tải lại bảng tin" })).toBeVisible();
+    await expect(banner.getByRole("button", { name: "Xem Mới" })).toBeVisible();
+    await expect(trang(page).getByTestId("trang-mot-video").first()).toBeVisible();
+
+    await banner.getByRole("button", { name: "Tải lại bảng tin" }).click();
+    await expect(banner).toBeHidden();
+    await expect(trangVideo(page, CUONG_BAO_CAO)).toBeInViewport({ ratio: 1 });
+
+    // a 503 on the next continuation, and "Thử lại" sends the same cursors again
+    await page.request.post("/__thu/loi", { data: { duong: DUONG, trang_thai: 503, phuong_thuc: "GET" } });
+    await denTrangCuoi(page);
+    await expect(banner).toContainText("Bảng tin đang bận.");
+    const truoc = (await lanDoc()).at(-1)?.truy_van;
+    expect(truoc).toMatch(/truoc_id=\d+/);
+    await banner.getByRole("button", { name: "Thử lại" }).click();
+    await expect(banner).toBeHidden();
+    await expect.poll(async () => (await lanDoc()).at(-1)?.truy_van).toBe(truoc);
+  });
+
+  test("'Không quan tâm' hides the video from 'Đề xuất' with 'Hoàn tác'", async ({ page }) => {
+    await moVideoNgan(page, "binh.tran");
+    const v = trangVideo(page, CUONG_BAO_CAO);
+    await expect(v).toBeInViewport({ ratio: 1 });
+    await v.getByRole("button", { name: "Tùy chọn video" }).click();
+    await page.getByTestId("menu-video-ngan").getByText("Không quan tâm").click();
+    await expect(snack(page)).toContainText("Đã ẩn video khỏi Đề xuất.");
+    await expect(v).toHaveCount(0);
+    await expect(trangVideo(page, AN_PHU_DE)).toBeInViewport({ ratio: 1 });
+    await snack(page).getByRole("button", { name: "Hoàn tác" }).click();
+    await expect(snack(page)).toContainText("Đã hoàn tác ẩn video.");
+    await expect(trangVideo(page, CUONG_BAO_CAO)).toBeInViewport({ ratio: 1 });
   });
 });

@@ -1,16 +1,17 @@
 /**
  * The dialogs and screens of the short-video page as its actions ask for
  * them (`GiaoDienVideo`): the share sheet, the report reasons, the comment
- * mode, the title and topic dialogs, and the screens a video opens, each
- * loaded when it is first opened. Screens not in this build say so in a
- * snack bar.
+ * mode, the title and topic dialogs, and the screens a video opens (the
+ * comments sheet, sets, the author's profile, search, the moderators'
+ * queue, a conversation), each loaded when it is first opened.
  */
-import { IonItem, IonLabel, IonList, IonListHeader } from "@ionic/react";
+import { IonItem, IonLabel, IonList } from "@ionic/react";
 import type { ReactNode } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
+import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { _xacNhan, moBang, moMenuNhatKy } from "../nhat_ky/hop_thoai_nhat_ky";
 import { CHE_DO_BINH_LUAN, type GiaoDienVideo, LY_DO_BAO_CAO } from "./trang_video_dieu_khien";
 
@@ -23,15 +24,6 @@ export interface ThamSoGiaoDienVideo {
   readonly moTrangVideo: (t: { videoNganId?: number; chiTheoDoi?: boolean }) => Promise<void>;
   readonly chuDe: () => readonly (readonly [string, string])[];
 }
-
-/** A screen not in this build: it says so, and answers nothing. */
-const chuaCo = (ten: string) => async (): Promise<void> => {
-  hienThongBaoNhanh(`${ten} chưa có trong bản này.`);
-};
-const chuaCoChon = (ten: string) => async (): Promise<null> => {
-  hienThongBaoNhanh(`${ten} chưa có trong bản này.`);
-  return null;
-};
 
 /** The list sheet of one heading and rows; gives the chosen row's value. */
 function bangDanhSach<T>(
@@ -90,15 +82,43 @@ export function giaoDienVideoTu(t: ThamSoGiaoDienVideo): GiaoDienVideo {
         CHE_DO_BINH_LUAN.map((c) => ({ ma: c.ma, nhan: c.nhan, chon: c.ma === hienTai })),
         { dau: "Ai được bình luận?", maTest: "che-do-binh-luan-video" },
       ),
-    suaTieuDe: chuaCoChon("Sửa tiêu đề"),
-    chonChuDe: chuaCoChon("Đổi chủ đề"),
+    suaTieuDe: async (hienTai) =>
+      (await import("../bo_video_ngan/hop_thoai_video_ngan")).hoiTieuDeVideo(hienTai),
+    chonChuDe: async (hienTai) =>
+      (await import("../bo_video_ngan/hop_thoai_video_ngan")).hoiChuDeVideo(
+        Object.fromEntries(t.chuDe()),
+        hienTai,
+      ),
     laTrangTren: () => dieuHuong.dangTren(t.idTrang),
-    moBinhLuan: chuaCo("Bình luận video"),
-    moBo: chuaCo("Bộ video"),
-    chonBo: chuaCoChon("Bộ video"),
-    moHoSo: chuaCo("Hồ sơ tác giả"),
-    moTim: chuaCo("Tìm video"),
-    moHangDuyet: chuaCo("Kiểm duyệt Video ngắn"),
+    moBinhLuan: async (x) => {
+      const { moBangBinhLuanVideoNgan } = await import("../binh_luan_video_ngan/binh_luan_video_ngan");
+      await moBangBinhLuanVideoNgan({ api: t.api, khiHetPhien: t.khiHetPhien, ...x });
+    },
+    moBo: async (x) => {
+      const { moBoVideoNgan } = await import("../bo_video_ngan/bo_video_ngan");
+      await moBoVideoNgan({ api: t.api, khiHetPhien: t.khiHetPhien, ...x });
+    },
+    chonBo: async (x) => {
+      const { chonBoVideoNgan } = await import("../bo_video_ngan/bo_video_ngan");
+      return (await chonBoVideoNgan({ api: t.api, khiHetPhien: t.khiHetPhien, ...x })) ?? null;
+    },
+    moHoSo: async (x) => {
+      const { moHoSoTacGiaVideo } = await import("../ho_so_tac_gia_video/ho_so_tac_gia_video");
+      await moHoSoTacGiaVideo({ api: t.api, khiHetPhien: t.khiHetPhien, ...x });
+    },
+    moTim: async (x) => {
+      const { moTimVideoNgan } = await import("../tim_video_ngan/tim_video_ngan");
+      await moTimVideoNgan({
+        api: t.api,
+        khiHetPhien: t.khiHetPhien,
+        chuDe: Object.fromEntries(x.chuDe),
+        moVideo: x.moVideo,
+      });
+    },
+    moHangDuyet: async () => {
+      const { moHangDuyetVideoNgan } = await import("../duyet_video_ngan/hang_duyet_video_ngan");
+      await moHangDuyetVideoNgan(t.api, t.khiHetPhien);
+    },
     moTrangVideo: (x) => t.moTrangVideo(x),
     moHoiThoai: async (kenh, lienKet) => {
       const { ManHoiThoai } = await import("../hoi_thoai/hoi_thoai");

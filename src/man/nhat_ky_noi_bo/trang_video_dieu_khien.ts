@@ -30,6 +30,7 @@ import {
 import { layKenhCuaToi } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { guiTinNhan } from "../../mang/tro_chuyen/tin_nhan_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import { chuDeGui, tieuDeGui } from "../bo_video_ngan/hop_thoai_video_ngan";
 import type { DieuKhienNhatKy } from "../nhat_ky/nhat_ky_dieu_khien";
 import { KENH_KHAM_PHA } from "../nhat_ky/video_ngan_nhat_ky";
 
@@ -315,14 +316,14 @@ export async function _thaoTacVideoNgan(
     case "TIEU_DE": {
       const t = await gd.suaTieuDe(typeof v.tieu_de === "string" ? v.tieu_de : "");
       if (t === null || !con(dk)) return;
-      return doiRoiNap(() => doiTieuDeVideoNgan(dk.api, id, t === "" ? null : t));
+      return doiRoiNap(() => doiTieuDeVideoNgan(dk.api, id, tieuDeGui(t)));
     }
     case "CHU_DE": {
       const hienTai =
         typeof v.chu_de === "string" && dk._ac.chuDeVideo.some(([k]) => k === v.chu_de) ? v.chu_de : "";
       const cd = await gd.chonChuDe(hienTai);
       if (cd === null || !con(dk)) return;
-      return doiRoiNap(() => doiChuDeVideoNgan(dk.api, id, cd === "" ? null : cd));
+      return doiRoiNap(() => doiChuDeVideoNgan(dk.api, id, chuDeGui(cd)));
     }
     case "CHAN": {
       const tacGia = v.tac_gia_id;

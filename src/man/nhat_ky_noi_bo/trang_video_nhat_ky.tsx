@@ -9,7 +9,7 @@
  * page, its information block and a column of buttons (author, like,
  * comment, save, share, options). Loaded when a video page is first opened.
  */
-import { IonButton, IonIcon, IonProgressBar } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import {
   add,
   arrowBack,
@@ -35,6 +35,7 @@ import { KhoVe } from "../../mang/kho_ve";
 import { docPhuDeVideoNgan } from "../../mang/nhat_ky/nhat_ky_api";
 import { _ten } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { _docDongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
+import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { AnhDaiDienNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { NutTacVuMediaNhatKy } from "../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TrangDoc } from "../../thanh_phan/nhat_ky/trang_doc";

@@ -36,6 +36,8 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
   const dangKeo = useRef(false);
   const chuot = useRef<{ y: number; top: number; da: boolean } | null>(null);
   const daBao = useRef(p.trangDau);
+  /** A scroll is under way (cleared when it ends on a page). */
+  const dangCuon = useRef(false);
 
   useLayoutEffect(() => {
     const el = khung.current;
@@ -64,21 +66,28 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
   }, [cao]);
 
   const ketThucCuon = useCallback(() => {
+    const el = khung.current;
     const i = trangDangXem();
+    // a pause in a drag, or a scroll still snapping, is not the end: it ends on a page
+    if (!el || chuot.current || Math.abs(el.scrollTop - i * cao) > 2) return;
+    dangCuon.current = false;
+    // a mouse drag left the snapping off until its scroll landed on a page
+    el.style.scrollSnapType = "";
     daBao.current = i;
     datGiua(i);
     bao.current.khiDoiTrang(i);
-    if (dangKeo.current && !chuot.current) {
+    if (dangKeo.current) {
       dangKeo.current = false;
       bao.current.khiKeo?.(false);
     }
-  }, [trangDangXem]);
+  }, [trangDangXem, cao]);
 
   useEffect(() => {
     const el = khung.current;
     if (!el) return;
     let hen: ReturnType<typeof setTimeout> | null = null;
     const cuon = () => {
+      dangCuon.current = true;
       datGiua(trangDangXem());
       // browsers without "scrollend": the scroll ends when it has been still for a moment
       if (!("onscrollend" in window)) {
@@ -140,7 +149,6 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
       const goc = Math.round(c.top / h);
       const toi = Math.abs(d) > h * 0.15 ? goc + (d < 0 ? 1 : -1) : goc;
       const dich = Math.max(0, Math.min(bao.current.soTrang - 1, toi));
-      el.style.scrollSnapType = "";
       // the click that ends a drag is not a tap on the page
       const chan = (ev: Event) => ev.stopPropagation();
       el.addEventListener("click", chan, { capture: true, once: true });
@@ -178,6 +186,12 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
       className={p.className ? `zuv-td ${p.className}` : "zuv-td"}
       data-testid={p["data-testid"]}
       onTouchStart={batDauKeo}
+      onTouchEnd={() => {
+        // a touch that scrolled nothing was no drag
+        if (dangCuon.current || !dangKeo.current) return;
+        dangKeo.current = false;
+        bao.current.khiKeo?.(false);
+      }}
     >
       <div className="zuv-td-ruot" style={{ height: Math.max(1, p.soTrang) * cao }}>
         {trang}
