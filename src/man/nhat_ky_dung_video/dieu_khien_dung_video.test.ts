@@ -312,3 +312,37 @@ describe("templates, drafts and export", () => {
     );
   });
 });
+
+describe("clip tools", () => {
+  it("a photo edit left unsaved writes nothing; a saved one is rendered, and restoring the original deletes it", async () => {
+    const e = await taoEditor();
+    await coDoan(e, [anh("a.jpg")]);
+    const d = e.dk.anh.get().doan[0] as Doan;
+    await e.dk._nhap(() => e.dk._suaAnhDoan(d), "Chưa chỉnh được ảnh. Hãy thử lại.");
+    expect(d.anhSua).toBeNull();
+    e.gd.suaAnh = async () => new Uint8Array([9, 9, 9]);
+    await e.dk._nhap(() => e.dk._suaAnhDoan(d), "Chưa chỉnh được ảnh. Hãy thử lại.");
+    const sua = d.anhSua?.duongDan ?? "";
+    expect(sua).toMatch(/\/zuv-video-nguon-[^/]+\/anh-sua-0\.jpg$/);
+    expect(e.dk._viecXuat().doan[0]?.duongDan).toBe(sua);
+    await e.dk._doiAnhDoan(d, null);
+    expect(await e.tep.trangThai(sua).catch(() => null)).toBeNull();
+    expect(e.dk._viecXuat().doan[0]?.duongDan).toBe("/tam/chon/a.jpg");
+  });
+
+  it("removing the opening clip drops the template and frees the scene clips; muting spares the opening clip", async () => {
+    const e = await taoEditor({ thoiLuong: async () => 3_000 });
+    await e.dk._chonMau();
+    await coDoan(e, [video("v.webm")]);
+    const [moDau, v] = e.dk.anh.get().doan as Doan[];
+    if (!moDau || !v) throw new Error("clips");
+    v.viTriCanh = 0;
+    e.dk._doiTatCaTieng();
+    expect([moDau.tatTieng, v.tatTieng]).toEqual([true, true]);
+    e.dk._doiTatCaTieng();
+    expect([moDau.tatTieng, v.tatTieng]).toEqual([true, false]);
+    e.dk._boDoan(moDau);
+    const a = e.dk.anh.get();
+    expect([a.mauMoDau, a.doanMoDau, v.viTriCanh, a.chon]).toEqual([null, null, null, v]);
+  });
+});
