@@ -121,6 +121,8 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
     const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
     const v = document.createElement("video");
     v.muted = true;
+    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+    document.body.append(v);
     v.src = URL.createObjectURL(f);
     await new Promise((x, y) => {
       v.onloadeddata = x;
@@ -135,6 +137,8 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
         v.onseeked = x;
         v.currentTime = giay;
       });
+      // the sought frame is drawn by the next painted frames
+      await new Promise((x) => requestAnimationFrame(() => requestAnimationFrame(x)));
       ctx.drawImage(v, 0, 0);
       return Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
     };
@@ -233,6 +237,8 @@ test("every photo transition keeps a picture on screen through its junction", as
     const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
     const v = document.createElement("video");
     v.muted = true;
+    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+    document.body.append(v);
     v.src = URL.createObjectURL(f);
     await new Promise((x) => {
       v.onloadeddata = x;
@@ -248,6 +254,8 @@ test("every photo transition keeps a picture on screen through its junction", as
         v.onseeked = x;
         v.currentTime = t;
       });
+      // the sought frame is drawn by the next painted frames
+      await new Promise((x) => requestAnimationFrame(() => requestAnimationFrame(x)));
       ctx.drawImage(v, 0, 0);
       ds.push(Array.from(ctx.getImageData(c.width / 2 - 40, c.height / 2, 1, 1).data.slice(0, 3)));
     }
