@@ -53,7 +53,7 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /(cuoc_goi|qr_camera)\/.*/,
+      testIgnore: /(cuoc_goi|qr_camera|quay_mau_ai)\/.*/,
       use: {
         ...DIEN_THOAI,
         launchOptions: { executablePath: TRINH_DUYET.duong, args: CO_CHROMIUM },
@@ -74,6 +74,24 @@ export default defineConfig({
             "--use-fake-device-for-media-stream",
             "--use-fake-ui-for-media-stream",
             `--use-file-for-fake-video-capture=${taoY4mCamera()}`,
+          ],
+        },
+      },
+    },
+    {
+      // the AI-template recorder: Chromium's fake camera (its moving test pattern)
+      name: "camera",
+      testMatch: /quay_mau_ai\/.*\.spec\.ts/,
+      use: {
+        ...DIEN_THOAI,
+        permissions: ["camera"],
+        launchOptions: {
+          executablePath: TRINH_DUYET.duong,
+          args: [
+            ...CO_CHROMIUM,
+            "--use-fake-device-for-media-stream",
+            "--use-fake-ui-for-media-stream",
+            "--autoplay-policy=no-user-gesture-required",
           ],
         },
       },

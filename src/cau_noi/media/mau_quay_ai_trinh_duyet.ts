@@ -14,7 +14,8 @@
  * camera, not the page's timers. The Android host composites natively.
  *
  * E2e: `__zuvGiaLap.goi` records "mauQuayAi" calls ({phuongThuc, ...}),
- * including "daThaCamera" when the tracks were released;
+ * each chunk written ("manh") and, on "close", "daThaCamera" when the
+ * tracks were released;
  * `__zuvGiaLap.hong` with "mauQuayAi.start" fails the start.
  */
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
@@ -167,6 +168,7 @@ async function batDauGhi(doiSo: unknown): Promise<null> {
   may.ondataavailable = (e) => {
     if (e.data.size === 0) return;
     const manh = e.data;
+    ghiGoiGiaLap("mauQuayAi", { phuongThuc: "manh", byte: manh.size });
     ghi.xongGhi = ghi.xongGhi.then(async () => tep.ghi(new Uint8Array(await manh.arrayBuffer())));
   };
   await new Promise<void>((xong, loi) => {

@@ -2,12 +2,16 @@
  * The composer's device side in the app: the platform pickers (their files
  * land in the temporary folder), file sizes, the photo library's renditions
  * and stored videos, temporary folders, one location fix and the document
- * scanner.
+ * scanner, and the drafts drawer of short videos waiting to be posted.
  */
 import { chonMediaTrinhDuyet, vaoThuMucTam } from "../../cau_noi/media/chon_media_trinh_duyet";
 import { docTepCucBo } from "../../cau_noi/media/tep_cuc_bo";
 import { laDuongThietBi, tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
 import { type MucThuVien, thuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
+import {
+  KhoBanNhapVideoNhatKy,
+  NganBanNhapVideo,
+} from "../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
 import { layGpsAnhCongTruong } from "../../nen_tang/cong_truong/anh_cong_truong";
 import { quetTaiLieu } from "../../nen_tang/tien_ich/quet_tai_lieu";
 import { quayMotVideo } from "../tien_ich/quay_video";
@@ -55,5 +59,6 @@ export function nenTangSoanTrinhDuyet(): NenTangSoan {
       const tl = await quetTaiLieu(tc);
       return tl ? { anh: tl.anhTrang.map((a) => a.duong), xoaTepTam: () => tl.xoaTepTam() } : null;
     },
+    khoChoDang: (ma) => new KhoBanNhapVideoNhatKy(ma, NganBanNhapVideo.dang),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import type { DoiTuongJson } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { PhienYeuCau } from "../../mang/kho_ve";
@@ -6,6 +7,7 @@ import { DungGuiNhatKy, PhienTaiVideoNhatKy, type TepNhatKy } from "../../mang/n
 import { DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
 import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
+import { KhoBanNhapVideoNhatKy } from "../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
 import { kiemTraDong } from "../phu_de_video_ngan/phu_de_dieu_khien";
 import {
   type BanNhapMedia,
@@ -129,8 +131,12 @@ function taoDieuKhien(
     baiSua?: DoiTuongJson | null;
     gui?: (g: Goi, tienDo: (a: number, b: number) => void) => Promise<DoiTuongJson>;
     chonAnh?: TepNhap[];
+    chonVideo?: TepNhap;
     dungVideo?: GiaoDienSoan["dungVideo"];
     xacNhan?: GiaoDienSoan["xacNhan"];
+    tepMay?: TepThietBiBoNho;
+    guiVideo?: () => Promise<DoiTuongJson>;
+    phamViVideo?: string[];
   } = {},
 ) {
   const goi: Goi[] = [];
@@ -152,6 +158,10 @@ function taoDieuKhien(
       goi.push(g);
       return gui(g, tienDo ?? (() => undefined));
     },
+    dangVideoNgan: async (_a, chuDe, _h, maGui, _nd, _td, phamVi, _pt, phuDe, tieuDe, t) => {
+      goi.push({ ham: "video", maGui, tc: { chuDe, phamVi, phuDe, tieuDe }, tep: [t] });
+      return (await tuyChon.guiVideo?.()) ?? { id: 5 };
+    },
     huyPhienTaiVideoNhatKy: vi.fn(async () => true),
   };
   const gd: GiaoDienSoan = {
@@ -166,6 +176,11 @@ function taoDieuKhien(
     moAlbumNhap: async () => null,
     suaAnh: async () => null,
     dungVideo: tuyChon.dungVideo ?? (async () => null),
+    quayMauAi: async () => ({
+      duongDan: "/tam/zuv-nhat-ky-video-xuat-1/Nhat-ky-ZUV.mp4",
+      ten: "Nhat-ky-ZUV.mp4",
+      mime: "video/mp4",
+    }),
     duaTepNhapLenDau: () => undefined,
     moTepGiuLai: () => undefined,
     anBanPhim: () => undefined,
@@ -173,7 +188,7 @@ function taoDieuKhien(
   };
   const nt: NenTangSoan = {
     chonAnh: async () => tuyChon.chonAnh ?? [],
-    chonVideo: async () => null,
+    chonVideo: async () => tuyChon.chonVideo ?? null,
     doDai: async () => 1000,
     anhThuVien: async () => null,
     videoThuVien: async () => null,
@@ -184,6 +199,7 @@ function taoDieuKhien(
     xoaThuMuc: vi.fn(async () => undefined),
     layViTri: async () => ({ lat: 21.0285, lon: 105.8048, accuracy: 12 }),
     quetTaiLieu: async () => null,
+    khoChoDang: (ma) => new KhoBanNhapVideoNhatKy(ma, "dang", () => tuyChon.tepMay ?? new TepThietBiBoNho()),
   };
   const api = {
     mayChu: "https://vade.example:8443",
@@ -196,7 +212,7 @@ function taoDieuKhien(
       khiHetPhien: vi.fn(),
       kieu: tuyChon.kieu ?? "chu",
       coKieuChu: true,
-      phamViVideo: [],
+      phamViVideo: tuyChon.phamViVideo ?? [],
       chuDeVideo: {},
       coTieuDe: false,
       coPhuDe: false,
@@ -467,5 +483,152 @@ describe("dropping the upload the server still holds", () => {
     await dk._boLuotTaiCu();
     expect(dk.t.khiHetPhien).toHaveBeenCalledOnce();
     expect(dk.anh.get().thongBao).toBeNull();
+  });
+});
+
+describe("the short video that waits on the device", () => {
+  const XUAT = "/tam/zuv-nhat-ky-video-xuat-1/Nhat-ky-ZUV.mp4";
+  async function mayCoVideo(): Promise<TepThietBiBoNho> {
+    const may = new TepThietBiBoNho();
+    await may.taoThuMuc("/tam/zuv-nhat-ky-video-xuat-1");
+    const g = await may.moGhi(XUAT);
+    await g.ghi(new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]));
+    await g.dong();
+    return may;
+  }
+  const soan = (may: TepThietBiBoNho, lap: Parameters<typeof taoDieuKhien>[0] = {}) =>
+    taoDieuKhien({ kieu: "videoNgan", phamViVideo: ["NOI_BO", "CONG_KHAI"], tepMay: may, ...lap });
+  /** A short video made along a template, with its title, topic, scopes and subtitles, posted to the journal too. */
+  async function themVideoMau(dk: DieuKhienSoanNhatKy): Promise<void> {
+    await dk._taoVideo({ quayMauAi: true });
+    expect(dk.anh.get()).toMatchObject({ videoTuMau: true, laVideo: true, coQuayMauAi: false });
+    dk.datNoiDung("Một ngày ở công trình");
+    dk.datTieuDe("Sáng nay");
+    dk.datPhamViVideo("NOI_BO");
+    dk.datDangKem(true);
+    dk.datPhamViKem("CONG_TY");
+  }
+  const cho = () => new Promise((r) => setTimeout(r, 0));
+  const khoCua = (may: TepThietBiBoNho) =>
+    new KhoBanNhapVideoNhatKy("https://vade.example:8443|NV:101", "dang", () => may);
+
+  it("a template video whose journal post failed is finished by the next composer under the first request ids", async () => {
+    const may = await mayCoVideo();
+    let lan = 0;
+    const a = soan(may, {
+      gui: async () => {
+        if (++lan === 1) throw new LoiApi(500, "Máy chủ đang bận.");
+        return { id: 9 };
+      },
+    });
+    await themVideoMau(a.dk);
+    await a.dk._dang();
+    expect(a.dk.anh.get().thongBao).toBe(
+      "Video ngắn đã đăng. Nhật ký chưa xác nhận: Máy chủ đang bận. Bấm Đăng để thử lại riêng Nhật ký.",
+    );
+    expect(a.dk.anh.get()).toMatchObject({ coBanChoDang: true, dongBang: true });
+    a.dk.dispose();
+
+    const b = soan(may, { gui: async () => ({ id: 9 }) });
+    b.dk.batDau();
+    await cho();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({
+      coBanChoDang: true,
+      dongBang: true,
+      daDangVideoNgan: true,
+      dangKemNhatKy: true,
+      noiDung: "Một ngày ở công trình",
+      tieuDeVideo: "Sáng nay",
+      phamViVideo: "NOI_BO",
+      phamViNhatKyKem: "CONG_TY",
+      laVideo: true,
+    });
+    b.dk.datNoiDung("khác");
+    expect(b.dk.anh.get().noiDung).toBe("Một ngày ở công trình");
+    await b.dk._dang();
+    expect(b.goi.map((g) => [g.ham, g.maGui])).toEqual([["dang", a.goi[1]?.maGui]]);
+    expect(b.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+    expect(a.goi.map((g) => g.ham)).toEqual(["video", "dang"]);
+  });
+
+  it("a video picked from the gallery is never kept, and a composer with content keeps the draft where it is", async () => {
+    const may = await mayCoVideo();
+    const a = soan(may, {
+      guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")),
+      chonVideo: { duongDan: XUAT, ten: "video.mp4", mime: "video/mp4" },
+    });
+    a.dk.datPhamViVideo("NOI_BO");
+    await a.dk._chonAnh(true, false);
+    expect(a.dk.anh.get()).toMatchObject({ videoTuMau: false, laVideo: true });
+    await a.dk._dang();
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+
+    const c = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
+    await themVideoMau(c.dk);
+    await c.dk._dang();
+    const b = soan(may);
+    b.dk.datNoiDung("đã gõ trước");
+    b.dk.batDau();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, noiDung: "đã gõ trước" });
+    expect(await khoCua(may).doc(() => 1)).toBe(1);
+  });
+
+  it.each([
+    ["a request id of another type", { ma_video: 7 }],
+    ["subtitles that are not a list", { phu_de: "x" }],
+    ["a scope missing", { pham_vi: undefined }],
+  ])("a stored record with %s restores nothing", async (_ten, doi) => {
+    const may = await mayCoVideo();
+    const duLieu = {
+      ma_video: "m-1",
+      ma_nhat_ky: null,
+      noi_dung: "a",
+      tieu_de: "",
+      chu_de: "",
+      phu_de: [],
+      pham_vi: "NOI_BO",
+      pham_vi_nhat_ky: "RIENG_TU",
+      ...doi,
+    };
+    await khoCua(may).luu(() => true, JSON.parse(JSON.stringify(duLieu)), new Map([["video.mp4", XUAT]]));
+    const b = soan(may);
+    b.dk.batDau();
+    await cho();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, noiDung: "", laVideo: false });
+    expect(await khoCua(may).doc(() => 1)).toBe(1);
+  });
+
+  it("'Bỏ bản chờ' asks, drops the draft and closes without a text; a guest's composer never sees a staff draft", async () => {
+    const may = await mayCoVideo();
+    const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
+    await themVideoMau(a.dk);
+    await a.dk._dang();
+    const hoi: string[] = [];
+    const b = soan(may, {
+      xacNhan: async (tieuDe, nut, noiDung, huy) => {
+        hoi.push(tieuDe, nut, noiDung, huy ?? "");
+        return true;
+      },
+    });
+    b.dk.batDau();
+    await cho();
+    await cho();
+    await b.dk._boChoDangVideo();
+    expect(hoi).toEqual([
+      "Bỏ video đang chờ gửi?",
+      "Bỏ bản chờ",
+      "Các bài máy chủ đã nhận vẫn giữ nguyên.",
+      "Giữ bản chờ",
+    ]);
+    expect(b.dong).toHaveBeenCalledWith(null);
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+    expect(
+      new KhoBanNhapVideoNhatKy("https://vade.example:8443|KHACH:101", "dang", () => may).maTaiKhoan,
+    ).not.toBe(b.dk._maTaiKhoanMau);
+    expect(b.dk._maTaiKhoanMau).toBe("https://vade.example:8443|NV:101");
   });
 });

@@ -32,6 +32,8 @@ import {
   happyOutline,
   imageOutline,
   locationOutline,
+  saveOutline,
+  sparklesOutline,
   textOutline,
   videocamOutline,
 } from "ionicons/icons";
@@ -178,6 +180,7 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
     suaAnh: async (bytes) => (await moManSuaAnh(bytes, 1600)) ?? null,
     dungVideo: async (tham) =>
       (await import("../nhat_ky_dung_video/man_dung_video")).moManNhatKyDungVideo(tham),
+    quayMauAi: async (tham) => (await import("../quay_mau_ai/quay_mau_ai")).moQuayMauAi(tham),
     duaTepNhapLenDau: () =>
       requestAnimationFrame(() =>
         document.querySelector("[data-testid='video-nhap']")?.scrollIntoView({ block: "nearest" }),
@@ -350,7 +353,7 @@ function ManSoanNhatKy({
         {k === "videoNgan" && (
           <div className="zuv-soan-video-ngan">
             {t.coTieuDe && (
-              <label className="zuv-soan-o">
+              <label className="zuv-soan-o" key={`tieu-de-${a.coBanChoDang}`}>
                 <span>Tiêu đề video</span>
                 <input
                   aria-label="Tiêu đề video"
@@ -446,6 +449,19 @@ function ManSoanNhatKy({
             </IonButton>
           </div>
         )}
+        {a.coBanChoDang && (
+          <div className="zuv-soan-chip zuv-soan-ban-cho" data-testid="ban-cho-dang">
+            <IonIcon icon={saveOutline} aria-hidden="true" />
+            <span>
+              {a.daDangVideoNgan && a.dangKemNhatKy
+                ? "Video ngắn đã đăng. Nhật ký đang chờ."
+                : "Đã lưu lượt đăng trên thiết bị."}
+            </span>
+            <IonButton fill="clear" size="small" disabled={a.khoa} onClick={() => void dk._boChoDangVideo()}>
+              Bỏ bản chờ
+            </IonButton>
+          </div>
+        )}
         {a.thongBao && (
           <p className="zuv-soan-thong-bao" data-testid="thong-bao-soan" role="status">
             {a.thongBao}
@@ -537,9 +553,17 @@ function ManSoanNhatKy({
               tat={a.dangXuLy}
               onClick={() => void dk._chonAnh(true, false)}
             />
+            {a.coQuayMauAi && (
+              <NutCongCu
+                nhan="Quay theo mẫu"
+                icon={sparklesOutline}
+                tat={a.dangXuLy}
+                onClick={() => void dk._taoVideo({ quayMauAi: true })}
+              />
+            )}
             {soTep === 0 && (
               <NutCongCu
-                nhan="Mẫu video"
+                nhan={a.coQuayMauAi ? "Mẫu dựng" : "Mẫu video"}
                 icon={albumsOutline}
                 tat={a.dangXuLy}
                 onClick={() => void dk._taoVideo({ moMau: true })}

@@ -32,7 +32,12 @@ import { _jsonDongPhuDe, type DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_d
 import { KieuChuNhatKy } from "../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
+import type {
+  BanNhapVideoDaLuu,
+  KhoBanNhapVideoNhatKy,
+} from "../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
 import type { TepVideoXuat, ThamSoDungVideo } from "../nhat_ky_dung_video/dieu_khien_dung_video";
+import { docBanGhiChoDang, jsonBanGhiChoDang, TEP_VIDEO_CHO } from "./ban_cho_dang";
 import {
   type BanNhapMedia,
   gioiHanAnh,
@@ -125,6 +130,11 @@ export interface GiaoDienSoan {
   suaAnh(bytes: Uint8Array): Promise<Uint8Array | null>;
   /** The journal video editor; its confirmed MP4, or null when left without one. */
   dungVideo(t: ThamSoDungVideo): Promise<TepVideoXuat | null>;
+  /** The AI-template recorder; its confirmed MP4, or null when left without one. */
+  quayMauAi(t: {
+    conPhien: () => boolean;
+    xacNhan: (tep: TepVideoXuat) => Promise<boolean>;
+  }): Promise<TepVideoXuat | null>;
   /** Scrolls the draft's media into view. */
   duaTepNhapLenDau(): void;
   moTepGiuLai(tep: DoiTuongJson): void;
@@ -160,6 +170,10 @@ export interface NenTangSoan {
     toiDaTrang: number;
     toiDaByteAnh: number;
   }): Promise<{ anh: readonly string[]; xoaTepTam(): Promise<void> } | null>;
+  /** The account's drafts drawer of short videos waiting to be posted. */
+  khoChoDang(
+    maTaiKhoan: string,
+  ): Pick<KhoBanNhapVideoNhatKy, "luu" | "doc" | "xoa" | "daDangVideo" | "videoDaDang">;
 }
 
 /** The server calls; tests replace them. */
@@ -204,6 +218,10 @@ export interface AnhSoan {
   readonly chuDeVideo: string;
   readonly tieuDeVideo: string;
   readonly phuDeHienTai: readonly DongPhuDe[];
+  /** A short video waits on the device to be posted. */
+  readonly coBanChoDang: boolean;
+  /** A new short video without media: it may be filmed along the AI template. */
+  readonly coQuayMauAi: boolean;
   readonly videoTuMau: boolean;
   // derived
   readonly dangSua: boolean;
@@ -254,6 +272,7 @@ interface TrangThai {
   tieuDeVideo: string;
   phuDeCuaTep: string | null;
   dongPhuDe: DongPhuDe[];
+  banChoDang: BanNhapVideoDaLuu | null;
   videoTuMau: boolean;
 }
 
@@ -311,6 +330,7 @@ export class DieuKhienSoanNhatKy {
       tieuDeVideo: "",
       phuDeCuaTep: null,
       dongPhuDe: [],
+      banChoDang: null,
       videoTuMau: false,
     };
     const s = this._s;
@@ -336,6 +356,7 @@ export class DieuKhienSoanNhatKy {
   /** After the first frame: a moment opens its capture at once. */
   batDau(): void {
     if (this.t.kieu === "khoanhKhac" && !this.t.baiSua && this._dungPhien) void this._chupKhoanhKhac();
+    if (!this.t.baiSua && this._khoDangMau) void this._timVideoDangCho();
   }
 
   // --- derived values ------------------------------------------------------------------
@@ -356,7 +377,17 @@ export class DieuKhienSoanNhatKy {
     return this._s.luotGui !== null || this._s.dangXuLy;
   }
   get _dongBang(): boolean {
-    return this._s.daDangVideoNgan;
+    return this._s.daDangVideoNgan || this._s.banChoDang !== null;
+  }
+
+  private _kho: ReturnType<NenTangSoan["khoChoDang"]> | null | undefined;
+  /** The drawer `dang` of a short-video composer with an account; none otherwise. */
+  get _khoDangMau(): ReturnType<NenTangSoan["khoChoDang"]> | null {
+    if (this._kho === undefined) {
+      const ma = this._maTaiKhoanMau;
+      this._kho = this.t.kieu === "videoNgan" && ma ? this._nt.khoChoDang(ma) : null;
+    }
+    return this._kho;
   }
   get _gioiHanAnh(): number {
     return gioiHanAnh(this.t.trangThai);
@@ -430,6 +461,8 @@ export class DieuKhienSoanNhatKy {
       chuDeVideo: s.chuDeVideo,
       tieuDeVideo: s.tieuDeVideo,
       phuDeHienTai: this._phuDeHienTai,
+      coBanChoDang: s.banChoDang !== null,
+      coQuayMauAi: this._coQuayMauAi,
       videoTuMau: s.videoTuMau,
       dangSua: this._dangSua,
       khoa,
@@ -856,9 +889,26 @@ export class DieuKhienSoanNhatKy {
     return await this._gd.xacNhanTep(tep, true);
   }
 
-  /** Makes a video on the device ("Tạo video"; `moMau`: open a saved draft or a template). */
-  async _taoVideo({ moMau = false }: { moMau?: boolean } = {}): Promise<void> {
+  /** A new short video whose draft holds no media. */
+  get _coQuayMauAi(): boolean {
+    return (
+      this.t.kieu === "videoNgan" && !this._dangSua && this._s.tepGiuLai.length + this._s.tepNhap.length === 0
+    );
+  }
+
+  /**
+   * Makes a video on the device ("Tạo video"; `moMau`: open a saved draft or
+   * a template; `quayMauAi`: film it with the AI-template recorder).
+   */
+  async _taoVideo({
+    moMau = false,
+    quayMauAi = false,
+  }: {
+    moMau?: boolean;
+    quayMauAi?: boolean;
+  } = {}): Promise<void> {
     if (this._khoa || !this._dungPhien) return;
+    if (quayMauAi && !this._coQuayMauAi) return;
     try {
       kiemTraLoaiTep(this._banNhap, true);
     } catch (loi) {
@@ -872,19 +922,21 @@ export class DieuKhienSoanNhatKy {
       s.dangXuLy = true;
       s.thongBao = null;
     });
-    let tuMau = false;
+    let tuMau = quayMauAi;
     let thuMuc: string | null = null;
     try {
-      const tep = await this._gd.dungVideo({
-        maTaiKhoan: this._maTaiKhoanMau,
-        conPhien: () => this._dungPhien,
-        xacNhan: (f) => this.xacNhanVideo(f),
-        moBanNhapHoacMau: moMau,
-        choBanNhap: !this._dangSua,
-        khiDungMau: () => {
-          tuMau = true;
-        },
-      });
+      const tep = quayMauAi
+        ? await this._gd.quayMauAi({ conPhien: () => this._conDung, xacNhan: (f) => this.xacNhanVideo(f) })
+        : await this._gd.dungVideo({
+            maTaiKhoan: this._maTaiKhoanMau,
+            conPhien: () => this._dungPhien,
+            xacNhan: (f) => this.xacNhanVideo(f),
+            moBanNhapHoacMau: moMau,
+            choBanNhap: !this._dangSua,
+            khiDungMau: () => {
+              tuMau = true;
+            },
+          });
       if (!tep) return;
       thuMuc = thuMucXuatCua(tep.duongDan);
       if (!this._conDung) return;
@@ -1072,7 +1124,7 @@ export class DieuKhienSoanNhatKy {
       if (this.daHuy || !ok) return;
     }
     const tep = [...s.tepNhap];
-    if (!bai) {
+    if (!bai && !s.banChoDang) {
       const dv = this._dauVan(noiDung, tieuDe, phuDe, tep);
       if (dv !== s.dauVanNhap) {
         s.dauVanNhap = dv;
@@ -1089,10 +1141,59 @@ export class DieuKhienSoanNhatKy {
       x.coLuotTaiCu = false;
     });
     const tienDo = (daGui: number, tong: number) => this._tienDo(luot, daGui, tong);
+    const ketThuc = () =>
+      this._capNhat((x) => {
+        x.luotGui = null;
+      });
     try {
+      // a template-made short video waits on the device until the whole send is through
+      const kho = this._khoDangMau;
+      if (s.videoTuMau && kho && !s.banChoDang && tep[0]) {
+        if (s.dangKemNhatKy && s.maGuiNhatKyKem === null) s.maGuiNhatKyKem = this._mang.maLanGuiTienDo();
+        const ban = await kho.luu(
+          () => this._dungPhien,
+          jsonBanGhiChoDang({
+            maVideo: s.maGui ?? "",
+            maNhatKy: s.dangKemNhatKy ? s.maGuiNhatKyKem : null,
+            noiDung,
+            tieuDe,
+            chuDe: s.chuDeVideo,
+            phuDe: this._phuDeHienTai,
+            phamVi: s.phamViVideo,
+            phamViNhatKy: s.phamViNhatKyKem,
+          }),
+          new Map([[TEP_VIDEO_CHO, tep[0].duongDan]]),
+          { thayBan: false },
+        );
+        if (this.daHuy) return;
+        if (!this._dungPhien) {
+          ketThuc();
+          return;
+        }
+        this._capNhat((x) => {
+          x.banChoDang = ban;
+        });
+      }
+      if (luot.signal.aborted || this.daHuy || !this._dungPhien) {
+        ketThuc();
+        return;
+      }
+      const banNho = s.banChoDang;
       const kq = await this.t.api.trongPhien(this.t.phien, (api) =>
-        this._guiApi(api, luot, noiDung, tieuDe, phuDe, tep, tienDo, doiQuyen, doiMien || sangNoiBoBanBe),
+        this._guiApi(
+          api,
+          luot,
+          noiDung,
+          tieuDe,
+          phuDe,
+          tep,
+          tienDo,
+          doiQuyen,
+          doiMien || sangNoiBoBanBe,
+          banNho,
+        ),
       );
+      if (banNho && kho) await kho.xoa(banNho);
       if (this.daHuy) return;
       if (!this._dungPhien) {
         this._capNhat((x) => {
@@ -1164,6 +1265,7 @@ export class DieuKhienSoanNhatKy {
     tienDo: (a: number, b: number) => void,
     doiQuyen: boolean,
     xacNhanChuyenMien: boolean,
+    banNho: BanNhapVideoDaLuu | null = null,
   ): Promise<DoiTuongJson | null> {
     const s = this._s;
     const m = this._mang;
@@ -1190,6 +1292,7 @@ export class DieuKhienSoanNhatKy {
         this._capNhat((x) => {
           x.daDangVideoNgan = true;
         });
+        if (banNho) await this._khoDangMau?.daDangVideo(banNho);
       }
       if (s.dangKemNhatKy) {
         s.maGuiNhatKyKem ??= m.maLanGuiTienDo();
@@ -1354,6 +1457,75 @@ export class DieuKhienSoanNhatKy {
       else
         this._capNhat((s) => {
           s.thongBao = loi instanceof LoiApi ? loi.message : LOI_KET_NOI;
+        });
+    } finally {
+      this._capNhat((s) => {
+        s.dangXuLy = false;
+      });
+    }
+  }
+
+  /**
+   * Restores the newest pending short video of the account into a composer
+   * that is still empty; a damaged or incompatible draft restores nothing.
+   */
+  async _timVideoDangCho(): Promise<void> {
+    const kho = this._khoDangMau;
+    if (!kho) return;
+    try {
+      await kho.doc(async (ban) => {
+        const daDang = await kho.videoDaDang(ban);
+        if (this.daHuy || !this._dungPhien || this._khoa || this._coNoiDung) return;
+        const r = docBanGhiChoDang(ban.duLieu);
+        const duong = ban.tep(TEP_VIDEO_CHO);
+        this._capNhat((s) => {
+          s.banChoDang = ban;
+          s.videoTuMau = true;
+          s.maGui = r.maVideo;
+          s.maGuiNhatKyKem = r.maNhatKy;
+          s.noiDung = r.noiDung;
+          s.tieuDeVideo = r.tieuDe;
+          s.chuDeVideo = r.chuDe;
+          s.phamViVideo = r.phamVi;
+          s.phamViNhatKyKem = r.phamViNhatKy;
+          s.dangKemNhatKy = r.maNhatKy !== null;
+          s.daDangVideoNgan = daDang;
+          s.phuDeCuaTep = duong;
+          s.dongPhuDe = [...r.phuDe];
+          s.tepNhap.push({ duongDan: duong, ten: TEP_VIDEO_CHO, mime: "video/mp4" });
+          s.laVideo = true;
+        });
+      });
+    } catch {
+      // a draft that cannot be read stays where it is; the composer stays empty
+    }
+  }
+
+  /** "Bỏ bản chờ": drops the pending short video and closes; posts the server took stay. */
+  async _boChoDangVideo(): Promise<void> {
+    const kho = this._khoDangMau;
+    const ban = this._s.banChoDang;
+    if (this._khoa || !this._dungPhien || !kho || !ban) return;
+    const ok = await this._gd.xacNhan(
+      "Bỏ video đang chờ gửi?",
+      "Bỏ bản chờ",
+      "Các bài máy chủ đã nhận vẫn giữ nguyên.",
+      "Giữ bản chờ",
+    );
+    if (!ok || this.daHuy || !this._dungPhien || this._khoa) return;
+    this._capNhat((s) => {
+      s.dangXuLy = true;
+    });
+    try {
+      await kho.xoa(ban);
+      if (!this.daHuy && this._dungPhien) {
+        this._gd.dong(null);
+        return;
+      }
+    } catch {
+      if (!this.daHuy && this._dungPhien)
+        this._capNhat((s) => {
+          s.thongBao = "Chưa xóa được bản chờ gửi. Hãy thử lại.";
         });
     } finally {
       this._capNhat((s) => {

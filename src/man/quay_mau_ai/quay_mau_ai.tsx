@@ -30,6 +30,7 @@ import {
   type TepVideoXuat,
 } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
+import { mauTheoId } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { moTrangTraVe } from "../nhat_ky_tep/tep_nhat_ky";
@@ -45,13 +46,17 @@ async function docTaiNguyenByte(duong: string): Promise<Blob> {
 }
 
 /** The recorder's platform in the browser (and, through the channel, on the phone). */
-export function nenTangQuayMauTrinhDuyet(docAnhNen: (nenId: string) => Promise<Uint8Array>): NenTangQuayMau {
+export function nenTangQuayMauTrinhDuyet(): NenTangQuayMau {
   const tep = tepThietBi;
   return {
     goiKenh: (pt, ds) => kenh.goi(pt, ds ?? null),
     laLoiNenTang: laLoiNenTangBoQua,
     docTaiNguyen: async (d) => await (await docTaiNguyenByte(d)).text(),
-    docAnhNen,
+    docAnhNen: async (id) => {
+      const mau = mauTheoId(id);
+      if (!mau) throw new Error(`Không có mẫu ${id}`);
+      return new Uint8Array(await (await docTaiNguyenByte(mau.anhBia)).arrayBuffer());
+    },
     xinQuyenCamera: () => Quyen.xinNeuChuaHoi("mayAnh"),
     moCaiDat: () => void Quyen.moCaiDat().catch(() => false),
     uuTienCuocGoi: UuTienCuocGoi.dangGoi,
@@ -199,10 +204,9 @@ function ManQuayMauAi({
 export async function moQuayMauAi(t: {
   conPhien: () => boolean;
   xacNhan: (tep: TepVideoXuat) => Promise<boolean>;
-  docAnhNen: (nenId: string) => Promise<Uint8Array>;
   nt?: NenTangQuayMau;
 }): Promise<TepVideoXuat | null> {
-  const nt = t.nt ?? nenTangQuayMauTrinhDuyet(t.docAnhNen);
+  const nt = t.nt ?? nenTangQuayMauTrinhDuyet();
   const kq = await moTrangTraVe<TepVideoXuat | null>((tra) => (
     <ManQuayMauAi conPhien={t.conPhien} xacNhan={t.xacNhan} dong={tra} nt={nt} />
   ));

@@ -8,6 +8,7 @@
  * writes the manifest back in its key order.
  */
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen } from "../../co_so/json";
+import { CAC_MAU_MO_DAU } from "../mau_video_nhat_ky/mau_mo_dau_nhat_ky";
 
 export type BoCucMauQuayAi = "portraitMatte" | "cameraOverlay";
 export type LoaiMocMauQuayAi = "overlay" | "prompt";
@@ -22,7 +23,7 @@ const TEN_BO_CUC: Readonly<Record<BoCucMauQuayAi, string>> = {
 };
 
 /** The backgrounds a package may name: the opening templates' ids. */
-export const NEN_MAU_QUAY_AI: readonly string[] = Object.freeze(["mien_may", "ky_niem", "cong_trinh"]);
+export const NEN_MAU_QUAY_AI: readonly string[] = Object.freeze(CAC_MAU_MO_DAU.map((m) => m.id));
 /** Soundtrack id to app asset. */
 export const NHAC_MAU_QUAY_AI: Readonly<Record<string, string>> = Object.freeze({
   nhac_zuv: "assets/video_templates/nhac_mau.m4a",
