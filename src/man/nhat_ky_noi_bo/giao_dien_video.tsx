@@ -85,10 +85,7 @@ export function giaoDienVideoTu(t: ThamSoGiaoDienVideo): GiaoDienVideo {
     suaTieuDe: async (hienTai) =>
       (await import("../bo_video_ngan/hop_thoai_video_ngan")).hoiTieuDeVideo(hienTai),
     chonChuDe: async (hienTai) =>
-      (await import("../bo_video_ngan/hop_thoai_video_ngan")).hoiChuDeVideo(
-        Object.fromEntries(t.chuDe()),
-        hienTai,
-      ),
+      (await import("../bo_video_ngan/hop_thoai_video_ngan")).hoiChuDeVideo(t.chuDe(), hienTai),
     laTrangTren: () => dieuHuong.dangTren(t.idTrang),
     moBinhLuan: async (x) => {
       const { moBangBinhLuanVideoNgan } = await import("../binh_luan_video_ngan/binh_luan_video_ngan");
@@ -111,7 +108,7 @@ export function giaoDienVideoTu(t: ThamSoGiaoDienVideo): GiaoDienVideo {
       await moTimVideoNgan({
         api: t.api,
         khiHetPhien: t.khiHetPhien,
-        chuDe: Object.fromEntries(x.chuDe),
+        chuDe: x.chuDe,
         moVideo: x.moVideo,
       });
     },
