@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -57,8 +58,53 @@ function bieuTuongTheoMan(): Plugin {
   };
 }
 
+/**
+ * The toolkit's React package makes some of its components and contexts (the
+ * router outlet, the tabs, the back button, ...) in ways a build cannot tell
+ * free of side effects (unmarked calls, classes extending React's component),
+ * so a build keeps those the app never uses, and the elements they define. In
+ * a build those are marked, as the package already marks the others.
+ */
+function ionicReactThuan(): Plugin {
+  return {
+    name: "zuv-ionic-react-thuan",
+    apply: "build",
+    transform(ma, id) {
+      if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?.*)?$/.test(id)) return null;
+      const dong = ma
+        .replace(
+          /^const ([\w$]+) = (createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+          "const $1 = /*@__PURE__*/ $2(",
+        )
+        .split("\n");
+      // a class extending React's component reads a property of React, which a build keeps;
+      // made in a marked function it goes when unused
+      let trongLop = false;
+      for (let i = 0; i < dong.length; i++) {
+        const d = dong[i] as string;
+        const m = /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{$/.exec(d);
+        if (m) {
+          dong[i] = `const ${m[1]} = /*@__PURE__*/ (() => class ${m[1]} extends ${m[2]} {`;
+          trongLop = true;
+        } else if (trongLop && d === "}") {
+          dong[i] = "})();";
+          trongLop = false;
+        }
+      }
+      return dong.join("\n");
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [bieuTuongTheoMan(), react()],
+  plugins: [bieuTuongTheoMan(), ionicReactThuan(), react()],
+  resolve: {
+    alias: {
+      // the toolkit's React package once more, for its overlays alone: loaded when a screen
+      // first opens one (src/thanh_phan/chung/ionic_theo_man/lop_phu.tsx)
+      "@zuv/ionic-lop-phu": `${fileURLToPath(new URL("./node_modules/@ionic/react/dist/index.js", import.meta.url))}?lop-phu`,
+    },
+  },
   define: { __ZUV_PHIEN_BAN__: JSON.stringify(goi.version) },
   base: "./",
   build: {
@@ -73,7 +119,9 @@ export default defineConfig(({ mode }) => ({
         // Ionic's component modules only define elements when a React wrapper
         // asks for them, so the ones the app never renders can go.
         moduleSideEffects: (id: string) =>
-          !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/.test(id),
+          !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js(\?lop-phu)?$/.test(
+            id,
+          ),
       },
     },
   },

@@ -121,6 +121,8 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
     const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
     const v = document.createElement("video");
     v.muted = true;
+    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+    document.body.append(v);
     v.src = URL.createObjectURL(f);
     await new Promise((x, y) => {
       v.onloadeddata = x;
@@ -135,6 +137,8 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
         v.onseeked = x;
         v.currentTime = giay;
       });
+      // the sought frame is drawn by the next painted frames
+      await new Promise((x) => requestAnimationFrame(() => requestAnimationFrame(x)));
       ctx.drawImage(v, 0, 0);
       return Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
     };
@@ -214,4 +218,48 @@ test("one export at a time; a cancelled export fails as cancelled and leaves no 
   const vuot = { ...VIEC, segments: [{ ...VIEC.segments[2], endMs: 9000 }] };
   expect(await goi(page, "export", vuot)).toEqual({ ok: false, ma: "INVALID_INPUT" });
   expect(await trongThuMucXuat(page)).toEqual([]);
+});
+
+test("every photo transition keeps a picture on screen through its junction", async ({ page }) => {
+  test.setTimeout(120_000);
+  const chuyen = ["page-flip", "spin", "fade", "slide", "zoom"];
+  const segments = [...chuyen, null].map((t, i) => ({
+    path: i % 2 === 0 ? "/tam/thu-dung/do.png" : "/tam/thu-dung/xanh.png",
+    kind: "image",
+    startMs: 0,
+    endMs: 1000,
+    muted: false,
+    ...(t ? { transition: t } : {}),
+  }));
+  expect(await goi(page, "export", { ...VIEC, segments })).toEqual({ ok: true, giaTri: RA });
+  const mau = await page.evaluate(async (xuat) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
+    const v = document.createElement("video");
+    v.muted = true;
+    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+    document.body.append(v);
+    v.src = URL.createObjectURL(f);
+    await new Promise((x) => {
+      v.onloadeddata = x;
+    });
+    const c = document.createElement("canvas");
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const ds: number[][] = [];
+    // each junction, at its middle and a little before and after
+    for (const t of [0.9, 1, 1.1, 1.9, 2, 2.1, 2.9, 3, 3.1, 3.9, 4, 4.1, 4.9, 5, 5.1]) {
+      await new Promise((x) => {
+        v.onseeked = x;
+        v.currentTime = t;
+      });
+      // the sought frame is drawn by the next painted frames
+      await new Promise((x) => requestAnimationFrame(() => requestAnimationFrame(x)));
+      ctx.drawImage(v, 0, 0);
+      ds.push(Array.from(ctx.getImageData(c.width / 2 - 40, c.height / 2, 1, 1).data.slice(0, 3)));
+    }
+    return ds;
+  }, XUAT);
+  for (const [r, , b] of mau as [number, number, number][]) expect(Math.max(r, b)).toBeGreaterThan(60);
 });

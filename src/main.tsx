@@ -8,6 +8,7 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "./giao_dien.css";
 
+import { defineCustomElement as dinhNghiaGonSong } from "@ionic/core/components/ion-ripple-effect.js";
 import { IonApp, IonNav, IonPage, setupIonicReact } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -18,6 +19,7 @@ import { luuTruAnToan } from "./cau_noi/luu_tru_an_toan";
 import { datHeSoCoChuHeThong } from "./cau_noi/thiet_bi";
 import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
+import { baoManDauDaVe, choManDauTuBayGio } from "./co_so/man_dau";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
 import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
@@ -27,7 +29,7 @@ import { KhachApi } from "./mang/khach_api";
 import { DichAmBao } from "./nen_tang/cuoc_goi/am_bao";
 import { DichPhucHoiCuocGoiAndroid } from "./nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
 import { HopNhom86ThuNho, khoiTaoHopNhom86 } from "./nen_tang/hop/hop_nhom86";
-import { DichLoiMoiHopNhom87, navigatorHopNhom87 } from "./nen_tang/hop/loi_moi_hop_nhom87";
+import { DichLoiMoiHopNhom87Tre } from "./nen_tang/hop/loi_moi_hop_nhom87_tre";
 import { CaiDatVade, TuyChonVade } from "./nen_tang/khoi_dong/cai_dat_vade";
 import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
@@ -91,6 +93,7 @@ export function UngDungZuvVade() {
   useLayoutEffect(() => {
     // the first frame is marked once it has been drawn (read by the benchmarks)
     requestAnimationFrame(() => setTimeout(() => performance.mark("zuv_khung_dau"), 0));
+    baoManDauDaVe();
     boDanhSachChoIonApp();
     if (CO_GIA_LAP) {
       const g = globalThis as { __zuvKhungDau?: KhungDau };
@@ -103,7 +106,7 @@ export function UngDungZuvVade() {
       data-co-chu-tin={String(tuyChon.coChuTin)}
       data-testid="ung-dung"
     >
-      <IonNav ref={(nav) => navigatorHopNhom87.gan(nav)} root={TRANG_GOC} animated />
+      <IonNav ref={(nav) => dieuHuong.gan(nav)} root={TRANG_GOC} animated />
       <MayThongBaoNhanh />
     </IonApp>
   );
@@ -126,6 +129,10 @@ function caiMocKiemThu(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: "md", animated: true, hardwareBackButton: true });
+  choManDauTuBayGio();
+  // the toolkit's buttons, items and cards define their own element only, not the ripple
+  // inside them (its tap feedback calls the ripple): defined once for all of them
+  dinhNghiaGonSong();
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
@@ -139,8 +146,8 @@ export async function main(): Promise<void> {
   );
   HopNhom86ThuNho.moChonNguoi = async (conPhien, taiNguoi) =>
     (await import("./man/hop/chon_nguoi_goi_nhom90")).chonNguoiGoiNhom90(conPhien, taiNguoi);
-  DichLoiMoiHopNhom87.theoDoi(_apiVade());
-  void DichLoiMoiHopNhom87.batDau(_apiVade());
+  DichLoiMoiHopNhom87Tre.theoDoi(_apiVade());
+  void DichLoiMoiHopNhom87Tre.batDau(_apiVade());
   DichThongBaoCuocGoi.danhDauMainAndroidSanSang();
   DichThongBaoCuocGoi.theoDoiThaoTacHeThong(_apiVade());
   void DichPhucHoiCuocGoiAndroid.khoiTao(_apiVade());

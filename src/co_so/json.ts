@@ -75,6 +75,14 @@ function coNguonSo(): boolean {
  * as "08:00:00.123Z" is followed by a letter) and only costs the exact scan.
  */
 const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d{16,})\s*[,\]}]/;
+/**
+ * A whole text of strings, characters other than digits, and runs of at most
+ * 15 digits followed by none of "." "e" "E": every number outside its strings
+ * keeps its kind under `JSON.parse`. One pass, about twice as fast as the
+ * hint above on the server's replies; a text it does not match goes on to
+ * the hint and the exact scan.
+ */
+const KHONG_SO_CAN_GIU = /^(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[^"0-9]|[0-9]{1,15}(?![0-9.eE]))*$/;
 /** A text whose value is a number by itself. */
 const LA_SO_DON = /^\s*[-\d]/;
 
@@ -98,6 +106,11 @@ function sauChuoi(s: string, i: number): number {
  * either answer; the parser that follows rejects it.
  */
 export function coSoMatKieu(s: string): boolean {
+  try {
+    if (KHONG_SO_CAN_GIU.test(s)) return false;
+  } catch {
+    // a text too long for the pattern's backtracking: the checks below decide
+  }
   if (!GOI_Y_SO_CAN_GIU.test(s) && !LA_SO_DON.test(s)) return false;
   const n = s.length;
   let chuSo = 0;
@@ -354,6 +367,7 @@ export function doiTuong(v: unknown): DoiTuongJson | null {
 
 /** The text form a value would have in a string interpolation (for `toString()`-style keys). */
 export function thanhChuoi(v: unknown): string {
+  if (typeof v === "string") return v;
   if (v instanceof SoJson) return v.nguon;
   if (v === null || v === undefined) return "";
   if (typeof v === "object") return vietJson(v);

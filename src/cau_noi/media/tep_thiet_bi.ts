@@ -461,9 +461,25 @@ export class TepThietBiOpfs implements TepThietBi {
         await h.move(b.cha, b.ten);
         return;
       }
-      await chepCay(this, tu, den);
+      // no folder move here: the files are moved one by one (a move of a file
+      // is cheap where the platform has it); a move cut short leaves nothing at `den`
+      try {
+        await this._chuyenCay(tu, den);
+      } catch (loi) {
+        await this.xoa(den).catch(() => undefined);
+        throw loi;
+      }
       await a.cha.removeEntry(a.ten, { recursive: true });
     });
+  }
+
+  private async _chuyenCay(tu: string, den: string): Promise<void> {
+    await this.taoThuMuc(den);
+    for (const m of await this.liet(tu)) {
+      const dich = noiDuong(den, tenCuoi(m.duong));
+      if (m.laThuMuc) await this._chuyenCay(m.duong, dich);
+      else await this.doiTen(m.duong, dich);
+    }
   }
 
   async saoChep(tu: string, den: string): Promise<void> {

@@ -12,7 +12,6 @@ import {
   IonLabel,
   IonList,
   IonSpinner,
-  useIonActionSheet,
 } from "@ionic/react";
 import {
   callOutline,
@@ -45,6 +44,7 @@ import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { useIonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { _LoiTaiBanBe, type CheDoTim, DieuKhienBanBeKhach } from "./ban_be_khach_dieu_khien";

@@ -122,7 +122,7 @@ function HopChuDe({
   dau,
   tra,
 }: {
-  chuDe: Readonly<Record<string, string>>;
+  chuDe: readonly (readonly [string, string])[];
   dau: string;
   tra: (v: string | null) => void;
 }) {
@@ -137,7 +137,7 @@ function HopChuDe({
         value={ma}
         onIonChange={(e) => datMa(String(e.detail.value ?? ""))}
       >
-        {_mucChuDeVideo(chuDe).map((m) => (
+        {_mucChuDeVideo(Object.fromEntries(chuDe)).map((m) => (
           <IonSelectOption key={m.ma} value={m.ma}>
             {m.nhan}
           </IonSelectOption>
@@ -154,14 +154,15 @@ function HopChuDe({
 }
 
 /**
- * A video's topic: the chosen code ("" for "Chưa phân loại"); null when
- * cancelled. The current topic is selected when it is one of the topics.
+ * A video's topic from (code, label) pairs in the server's order: the chosen
+ * code ("" for "Chưa phân loại"); null when cancelled. The current topic
+ * is selected when it is one of the topics.
  */
 export function hoiChuDeVideo(
-  chuDe: Readonly<Record<string, string>>,
+  chuDe: readonly (readonly [string, string])[],
   hienTai: unknown,
 ): Promise<string | null> {
-  const dau = typeof hienTai === "string" && Object.hasOwn(chuDe, hienTai) ? hienTai : "";
+  const dau = typeof hienTai === "string" && chuDe.some(([ma]) => ma === hienTai) ? hienTai : "";
   return moHopThoai<string>((tra) => <HopChuDe chuDe={chuDe} dau={dau} tra={tra} />, {
     maTest: "hop-chu-de-video",
   });

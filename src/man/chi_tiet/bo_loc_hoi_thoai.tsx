@@ -4,7 +4,7 @@
  * state of its own: it edits the screen's filter value in place and calls
  * `khiDoi`; every step after a wait checks that the bar is still mounted.
  */
-import { IonActionSheet, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { calendarOutline, checkmark, filterOutline, personOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { chonKhoangNgay } from "../../cau_noi/chi_tiet/chon_khoang_ngay";
@@ -15,6 +15,7 @@ import { layThanhVienKenh } from "../../mang/tro_chuyen/hoi_thoai_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonActionSheet, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import {
   chonNguoiGui,
   chonSoNgay,

@@ -6,7 +6,7 @@
  * page, the file tile or outside the app; its menu hands the message that
  * carried it back to the opener.
  */
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonLabel, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonLabel, IonSpinner } from "@ionic/react";
 import {
   chevronDownOutline,
   ellipsisVertical,
@@ -28,6 +28,7 @@ import type { MucThuVienHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { IonSegment } from "../../thanh_phan/chung/ionic_theo_man/ion_segment";
 import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segment_button";
+import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { TheTepVade } from "../../thanh_phan/tin/media/tai_tep_vade";
 import { BoAnhTin } from "../hoi_thoai/anh/bo_anh_tin";

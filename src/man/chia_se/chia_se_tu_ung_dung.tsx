@@ -9,7 +9,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -32,6 +31,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { ChiaSeTuUngDung, TepChiaSe } from "../../nen_tang/thong_bao/chia_se_vao";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { useChanQuayLai } from "../chung/chan_quay_lai";

@@ -3,10 +3,11 @@
  * owns a `HopThoaiCho` (the question waiting for its answer, observable) and
  * its page renders it; a unit test answers it directly through `tra`.
  */
-import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { IonAlert, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 
 interface CauHoiCho<C, T> {
   readonly cauHoi: C;

@@ -1,6 +1,6 @@
-import { useIonToast } from "@ionic/react";
 import { useEffect, useSyncExternalStore } from "react";
 import { anThongBaoNhanh, thongBaoNhanhHienTai } from "../../co_so/thong_bao_nhanh";
+import { useIonToast } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 
 /**
  * Shows the app's snack bars at the bottom of the screen. Each one is

@@ -13,7 +13,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -57,6 +56,7 @@ import { IonSearchbar } from "../../thanh_phan/chung/ionic_theo_man/ion_searchba
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
 import { HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";

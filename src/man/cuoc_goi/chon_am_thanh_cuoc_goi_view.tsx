@@ -1,9 +1,10 @@
 /** The call's audio route sheet: one row per route, the active one checked. */
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { bluetooth, call, checkmark, headset, search, volumeHigh } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { LoaiDuongAmThanhGoi } from "../../nen_tang/cuoc_goi/duong_am_thanh_android";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { BangAmThanhDieuKhien, CHU_CHI_LOA_NGOAI, type PhienChoBangAmThanh } from "./chon_am_thanh_cuoc_goi";
 
 const ICON: Record<LoaiDuongAmThanhGoi, string> = {

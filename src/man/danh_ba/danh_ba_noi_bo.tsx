@@ -3,13 +3,14 @@
  * by page for the home search text, the filter sheet, pull to refresh, and a
  * tap on a row opening the one-to-one chat. The list is virtualised.
  */
-import { IonButton, IonIcon, IonModal, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { chatbubbleOutline, closeCircleOutline, optionsOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
 import type { KhachApi } from "../../mang/khach_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { _dangLoc, type AnhChupDanhBa, DieuKhienDanhBa } from "./danh_ba_noi_bo_dieu_khien";
 import "./danh_ba_noi_bo.css";
 

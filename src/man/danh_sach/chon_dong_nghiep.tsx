@@ -3,12 +3,13 @@
  * sheet that searches the staff directory 260 ms after the last keystroke and
  * closes with the chosen colleague's staff id, or with nothing.
  */
-import { IonModal, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import type { NhanVienVade } from "../../mo_hinh/tro_chuyen/nhan_vien_vade";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import "./chon_dong_nghiep.css";
 

@@ -4,8 +4,6 @@
  * `DieuKhienDanhSachHoiThoai`; this file only draws its snapshot.
  */
 import {
-  IonActionSheet,
-  IonAlert,
   IonButton,
   IonContent,
   IonFooter,
@@ -56,6 +54,7 @@ import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be"
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { GanKhiCan } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
+import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
 import { useLopPhu } from "../chung/lop_phu";

@@ -6,16 +6,7 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import {
-  IonActionSheet,
-  IonAlert,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   type CSSProperties,
@@ -39,6 +30,7 @@ import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { nhanDienSoDienThoaiTrongTin } from "../../nen_tang/hoi_thoai/so_dien_thoai_trong_tin";
 import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
+import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
 import { NutHopNhom86, ThanhHopNhom86 } from "../../thanh_phan/hoi_thoai/hop_nhom";
 import { type ChonNhieuSoan, OSoanTin } from "../../thanh_phan/hoi_thoai/o_soan_tin";

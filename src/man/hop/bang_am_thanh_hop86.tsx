@@ -6,7 +6,7 @@
  * selects its route; a route the device does not confirm shows
  * "Chưa chuyển được đường âm thanh.".
  */
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { bluetooth, call, checkmark, headset, search, volumeHigh } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
@@ -14,6 +14,7 @@ import { DuongAmThanhAndroid } from "../../nen_tang/cuoc_goi/duong_am_thanh_andr
 import type { LoaiDuongAmThanhGoi } from "../../nen_tang/hop/hop_nhom86_so_huu_am_thanh";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { CHU_DANG_DONG } from "./bang_thanh_vien_hop86";
 
 export const LOI_DOI_DUONG = "Chưa chuyển được đường âm thanh.";

@@ -4,11 +4,12 @@
  * who may manage the meeting, a menu per other member: lock or unlock the
  * microphone and remove from the meeting, or let a removed member back in.
  */
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
 import { useState, useSyncExternalStore } from "react";
 import type { HopNhom86DieuHanh, HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 
 export const CHU_DANG_DONG = "Cuộc họp trước đang được đóng.";
 

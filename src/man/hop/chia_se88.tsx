@@ -3,12 +3,13 @@
  * its sheet of presenter controls, and `ThanChiaSe88`, which puts the shared
  * screen around or above the page's own content.
  */
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { desktopOutline } from "ionicons/icons";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { laToi88, type Status88 } from "../../mo_hinh/hop/chia_se88";
 import type { ChiaSe88Phien } from "../../nen_tang/hop/chia_se/chia_se_man_hinh88";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import {
   type BangTrinhBay88,
   KhungTrinhBay88,

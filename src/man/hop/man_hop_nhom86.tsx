@@ -13,7 +13,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -39,6 +38,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { AmThanhTrack86, VideoTrack86 } from "../../thanh_phan/hop/track_hop86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
 import { BangThanhVienHop86, CHU_DANG_DONG } from "./bang_thanh_vien_hop86";

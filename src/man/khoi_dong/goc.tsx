@@ -14,7 +14,7 @@ import {
   DichPhucHoiCallKitIOS,
   DichPhucHoiCuocGoiAndroid,
 } from "../../nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
-import { DichLoiMoiHopNhom87 } from "../../nen_tang/hop/loi_moi_hop_nhom87";
+import { DichLoiMoiHopNhom87Tre } from "../../nen_tang/hop/loi_moi_hop_nhom87_tre";
 import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
@@ -54,7 +54,7 @@ export interface DichLoiMoiBanBeLike extends DichHuyHieuUngDungLike {
 
 export const dichVuManGocThat: DichVuManGoc = {
   coVe: () => KhoVe.coVe(),
-  loiMoiHopNhom: DichLoiMoiHopNhom87,
+  loiMoiHopNhom: DichLoiMoiHopNhom87Tre,
   phucHoiCuocGoi: DichPhucHoiCuocGoiAndroid,
   phucHoiCallKit: DichPhucHoiCallKitIOS,
   thongBaoCuocGoi: DichThongBaoCuocGoi,

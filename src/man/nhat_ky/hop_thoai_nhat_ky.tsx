@@ -7,7 +7,7 @@
  * question shows once however many journal pages are stacked. While a
  * question is open, back closes it (as a dismissal) before the page.
  */
-import { IonAlert, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
@@ -15,6 +15,7 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
+import { IonAlert, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 
 export interface TuyChonBang {
   /** Height as a share of the screen (1: full height). */

@@ -4,7 +4,6 @@
  * new task.
  */
 import {
-  IonActionSheet,
   IonButton,
   IonButtons,
   IonContent,
@@ -49,6 +48,7 @@ import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progre
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
+import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { DieuKhienBangDuAn, hanCuoiNgay, kiemViecMoi } from "./bang_du_an_dieu_khien";
 

@@ -1,14 +1,5 @@
 /** The page "Quản lý nhóm": members and roles, rename, photo, add and remove members, managed-group controls. */
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import {
   checkmarkDoneOutline,
   createOutline,
@@ -38,6 +29,7 @@ import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_t
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
+import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
 import {
   HopThoaiCho,

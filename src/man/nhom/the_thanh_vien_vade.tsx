@@ -1,5 +1,5 @@
 /** The member card sheet "Thành viên nhóm", shown by the page that holds its host. */
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   callOutline,
   chatbubbleOutline,
@@ -14,6 +14,7 @@ import { coCuocGoiXaHoi, goThanhVienXaHoi } from "../../mang/tro_chuyen/xa_hoi_a
 import type { HanhDongSoDienThoaiVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { type HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DieuKhienTheThanhVien, type ThamSoTheThanhVien } from "./the_thanh_vien_dieu_khien";
 

@@ -1,9 +1,10 @@
 /** The sheet "Thêm thành viên": search colleagues and pick who to add. */
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonModal } from "@ionic/react";
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { KhachApi } from "../../mang/khach_api";
 import { timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import type { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
 import { DieuKhienThemThanhVien } from "./them_thanh_vien_dieu_khien";

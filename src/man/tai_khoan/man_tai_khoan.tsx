@@ -14,7 +14,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -51,6 +50,7 @@ import {
 } from "../../mang/tai_khoan/tai_khoan_api";
 import { docKhaNangXaHoi, type KhaNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import {
   HopThoaiCho,

@@ -4,17 +4,7 @@
  * templates). Opened with `chonMau` it starts on the templates, and a tapped
  * template closes the screen with its text.
  */
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import {
   add,
   attachOutline,
@@ -32,6 +22,7 @@ import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { MauTinNhanh, MucDaLuu } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
 import { IonSegment } from "../../thanh_phan/chung/ionic_theo_man/ion_segment";
 import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segment_button";
+import { IonAlert, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
 import { DieuKhienTienIchCaNhan, phuThuocTienIchCaNhanThat } from "./tien_ich_ca_nhan_dieu_khien";

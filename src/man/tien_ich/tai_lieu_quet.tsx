@@ -6,7 +6,6 @@
  * The capture screen owns its page files until it hands the document over.
  */
 import {
-  IonAlert,
   IonButton,
   IonButtons,
   IonContent,
@@ -43,6 +42,7 @@ import {
   xoaTepQuetTam,
 } from "../../nen_tang/tien_ich/quet_tai_lieu";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
 import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";

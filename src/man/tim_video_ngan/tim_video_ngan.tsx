@@ -22,8 +22,8 @@ import "./tim_video_ngan.css";
 
 export interface ThamSoTimVideoNgan {
   readonly api: KhachApi;
-  /** Topic code to label, in the server's order; may be empty. */
-  readonly chuDe: Readonly<Record<string, string>>;
+  /** (topic code, label) in the server's order; may be empty. */
+  readonly chuDe: readonly (readonly [string, string])[];
   readonly khiHetPhien: () => void;
   readonly moVideo: (id: number) => Promise<void>;
 }
@@ -73,7 +73,7 @@ export function ManTimVideoNgan(tham: ThamSoTimVideoNgan) {
               }}
             />
           </label>
-          {Object.keys(tham.chuDe).length > 0 && (
+          {tham.chuDe.length > 0 && (
             <IonSelect
               className="zuv-vn-chon-rong"
               aria-label="Chủ đề"
@@ -86,7 +86,7 @@ export function ManTimVideoNgan(tham: ThamSoTimVideoNgan) {
               }}
             >
               <IonSelectOption value={TAT_CA}>Tất cả chủ đề</IonSelectOption>
-              {Object.entries(tham.chuDe).map(([ma, nhan]) => (
+              {tham.chuDe.map(([ma, nhan]) => (
                 <IonSelectOption key={ma} value={ma}>
                   {nhan}
                 </IonSelectOption>

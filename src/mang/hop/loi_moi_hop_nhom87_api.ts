@@ -26,7 +26,7 @@ import {
 } from "../../mo_hinh/hop/loi_moi_hop_nhom87";
 import type { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachApi, LoiApi } from "../khach_api";
-import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
+import { laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
 import { GOC_HOP_KHACH, GOC_HOP_NHAN_VIEN, guiHop86, HEADER_AN } from "./hop_nhom86_api";
 
 export const HAN_LOI_MOI_MS = 6000;
@@ -271,19 +271,4 @@ export interface NhanLoiMoiHopNhom87 {
   readonly lanVao: HopNhom86LanVao;
 }
 
-const _hoTro = new WeakMap<KhachApi, PhienYeuCau>();
-
-/**
- * The support mark push registration reads: on remembers the session as the
- * login whose device rings for group invitations (only a current session
- * with a party); off forgets it when it is the same login.
- */
-export function datHoTroLoiMoiNhom87(api: KhachApi, phien: PhienYeuCau, bat: boolean): void {
-  if (bat) {
-    if (phien.chuThe && phien.theHe === KhoVe.theHePhien) _hoTro.set(api, phien);
-  } else if (_hoTro.get(api)?.cungDangNhap(phien)) _hoTro.delete(api);
-}
-
-export function coHoTroLoiMoiNhom87(api: KhachApi, phien: PhienYeuCau): boolean {
-  return phien.theHe === KhoVe.theHePhien && (_hoTro.get(api)?.cungDangNhap(phien) ?? false);
-}
+export { coHoTroLoiMoiNhom87, datHoTroLoiMoiNhom87 } from "./ho_tro_loi_moi_hop_nhom87";

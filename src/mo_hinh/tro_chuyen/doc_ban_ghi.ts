@@ -91,6 +91,8 @@ function soNgayTrongThang(nam: number, thang: number): number {
  * such a date or names a day or time that does not exist.
  */
 export function docThoiDiemIso(vanBan: string): number | null {
+  const nhanh = docThoiDiemUtcNhanh(vanBan);
+  if (nhanh !== null) return nhanh;
   const m = MAU_ISO.exec(vanBan);
   if (!m) return null;
   const so = (i: number): number => (m[i] === undefined ? 0 : Number(m[i]));
@@ -119,6 +121,54 @@ export function docThoiDiemIso(vanBan: string): number | null {
     kq = d.getTime();
   }
   return Number.isFinite(kq) && Math.abs(kq) <= 8.64e15 ? kq : null;
+}
+
+/** The digits of `vanBan` from `tu` for `dai` characters as a number; -1 when one is not a digit. */
+function soTai(vanBan: string, tu: number, dai: number): number {
+  let so = 0;
+  for (let i = tu; i < tu + dai; i++) {
+    const c = vanBan.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    so = so * 10 + c;
+  }
+  return so;
+}
+
+/**
+ * The form the server writes every time in, "2026-03-08T08:00:00Z" or with
+ * milliseconds ("…:00.123Z"), read by hand, without the pattern or a Date (a
+ * list of conversations holds hundreds); none for any other text, or a day or
+ * time that does not exist, which the full reader then decides.
+ */
+function docThoiDiemUtcNhanh(vanBan: string): number | null {
+  const n = vanBan.length;
+  if (n !== 20 && n !== 24) return null;
+  if (vanBan.charCodeAt(n - 1) !== 90 || vanBan.charCodeAt(10) !== 84) return null; // "Z", "T"
+  if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45) return null; // "-"
+  if (vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // ":"
+  if (n === 24 && vanBan.charCodeAt(19) !== 46) return null; // "."
+  const nam = soTai(vanBan, 0, 4);
+  const thang = soTai(vanBan, 5, 2);
+  const ngay = soTai(vanBan, 8, 2);
+  const gio = soTai(vanBan, 11, 2);
+  const phut = soTai(vanBan, 14, 2);
+  const giay = soTai(vanBan, 17, 2);
+  const mili = n === 24 ? soTai(vanBan, 20, 3) : 0;
+  // years below 100 are left to the full reader, as are all the other forms
+  if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
+  if (gio < 0 || gio > 23 || phut < 0 || phut > 59 || giay < 0 || giay > 59 || mili < 0) return null;
+  return ngayTuKyNguyen(nam, thang, ngay) * 86_400_000 + ((gio * 60 + phut) * 60 + giay) * 1000 + mili;
+}
+
+/** Days from 1970-01-01 to that day of the proleptic Gregorian calendar (a year of 1 or later). */
+function ngayTuKyNguyen(nam: number, thang: number, ngay: number): number {
+  const y = thang <= 2 ? nam - 1 : nam;
+  const ky = Math.floor(y / 400);
+  const namTrongKy = y - ky * 400;
+  const ngayTrongNam = Math.floor((153 * (thang > 2 ? thang - 3 : thang + 9) + 2) / 5) + ngay - 1;
+  const ngayTrongKy =
+    namTrongKy * 365 + Math.floor(namTrongKy / 4) - Math.floor(namTrongKy / 100) + ngayTrongNam;
+  return ky * 146_097 + ngayTrongKy - 719_468;
 }
 
 /** A time key: none when missing or null; else the value's text read by `docThoiDiemIso`. */

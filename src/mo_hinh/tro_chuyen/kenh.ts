@@ -72,15 +72,13 @@ const SO_ANH_TOI_DA = 3;
 
 function docAvatar(v: unknown): readonly ThanhVienAvatarKenh[] {
   const kq: ThanhVienAvatarKenh[] = [];
-  const daThay = new Set<string>();
   for (const muc of mang(v) ?? []) {
     if (kq.length >= SO_AVATAR_TOI_DA) break;
     if (!laDoiTuong(muc)) continue;
     const { id, loai } = muc;
     if (!laSoNguyen(id) || id < 1 || (loai !== "NV" && loai !== "KHACH")) continue;
-    const khoa = `${loai}:${id}`;
-    if (daThay.has(khoa)) continue;
-    daThay.add(khoa);
+    // at most four kept: a look through them is cheaper than a set
+    if (kq.some((a) => a.id === id && a.loai === loai)) continue;
     kq.push(
       new ThanhVienAvatarKenh(
         loai,
@@ -143,8 +141,39 @@ export class Kenh implements TruongKenh {
   declare readonly daTatThongBao: boolean;
   declare readonly thanhVienAnh: readonly AnhThanhVienKenh[];
 
-  private constructor(truong: TruongKenh) {
-    Object.assign(this, truong);
+  private constructor(t: TruongKenh) {
+    // one by one, in one order: every conversation shares one object shape (a long list is read at once)
+    this.id = t.id;
+    this.ten = t.ten;
+    this.loai = t.loai;
+    this.phamVi = t.phamVi;
+    this.goiPhienBan = t.goiPhienBan;
+    this.duocGoi = t.duocGoi;
+    this.duongGoi = t.duongGoi;
+    this.xaHoi = t.xaHoi;
+    this.duAnId = t.duAnId;
+    this.workSiteId = t.workSiteId;
+    this.duAnMa = t.duAnMa;
+    this.duAnTen = t.duAnTen;
+    this.chuaDoc = t.chuaDoc;
+    this.soThanhVien = t.soThanhVien;
+    this.xemTruoc = t.xemTruoc;
+    this.tinLuc = t.tinLuc;
+    this.tinMoiNhat = t.tinMoiNhat;
+    this.anhUrl = t.anhUrl;
+    this.doiTacCoAnh = t.doiTacCoAnh;
+    this.doiTacAnhPhien = t.doiTacAnhPhien;
+    this.coAnhDaiDien = t.coAnhDaiDien;
+    this.anhNhomPhien = t.anhNhomPhien;
+    this.thanhVienAvatar = t.thanhVienAvatar;
+    this.truTuyen = t.truTuyen;
+    this.biAn = t.biAn;
+    this.cuocGoiNho = t.cuocGoiNho;
+    this.vaiTro = t.vaiTro;
+    this.tuXoaSauGiay = t.tuXoaSauGiay;
+    this.chanChiaSe = t.chanChiaSe;
+    this.daTatThongBao = t.daTatThongBao;
+    this.thanhVienAnh = t.thanhVienAnh;
     Object.freeze(this);
   }
 

@@ -62,7 +62,7 @@ export class ViTriNhacTenTin {
    */
   static docDanhSach(giaTri: unknown, vanBan: string): readonly ViTriNhacTenTin[] {
     const ds = mang(giaTri);
-    if (ds === null || vanBan === "") return Object.freeze([]);
+    if (ds === null || ds.length === 0 || vanBan === "") return KHONG_NHAC;
     const roRang: ViTriNhacTenTin[] = [];
     const duPhong: ViTriNhacTenTin[] = [];
     for (const muc of ds) {
@@ -365,9 +365,11 @@ const KHONG_CAM_XUC: ReadonlyMap<string, number> = new Map();
 const KHONG_CAM_XUC_CUA_TOI: ReadonlySet<string> = new Set();
 
 function docCamXuc(v: unknown): [ReadonlyMap<string, number>, ReadonlySet<string>] {
+  const ds = mang(v);
+  if (ds === null || ds.length === 0) return [KHONG_CAM_XUC, KHONG_CAM_XUC_CUA_TOI];
   const dem = new Map<string, number>();
   const cuaToi = new Set<string>();
-  for (const muc of mang(v) ?? []) {
+  for (const muc of ds) {
     if (!laDoiTuong(muc)) continue;
     const bieuTuong = chuHoacKhong(muc.bieu_tuong);
     if (bieuTuong === null || bieuTuong === "") continue;
@@ -450,9 +452,12 @@ export class Tin {
     const loai = chuHoacKhong(j.loai) ?? "";
     const laCuocGoi = loai === "CUOC_GOI";
     const trangThaiGui = cuaToi ? trangThaiTuMay(j.trang_thai_gui) : TrangThaiGui.daGui;
-    const danhSachTep = Object.freeze(
-      (mang(j.tep) ?? []).filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)),
-    );
+    const tep = mang(j.tep);
+    // most messages have no attachment, mention or reaction: they share the empty ones
+    const danhSachTep =
+      tep === null || tep.length === 0
+        ? KHONG_CO_TEP
+        : Object.freeze(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
     const [camXuc, camXucCuaToi] = docCamXuc(j.cam_xuc);
     return new Tin({
       id,

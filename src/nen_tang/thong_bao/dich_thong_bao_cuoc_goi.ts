@@ -20,15 +20,17 @@ import { nguonDay, nguonDayTrinhDuyet } from "../../cau_noi/nguon_day";
 import { tuyChon } from "../../cau_noi/tuy_chon";
 import { LuongSuKien, MotLuong } from "../../co_so/dong_bo";
 import { choTrongHan, dongHo } from "../../co_so/dong_ho";
+import { choManDauVe } from "../../co_so/man_dau";
 import { guiTinHieuCuocGoi } from "../../mang/cuoc_goi/cuoc_goi_api";
+import { coHoTroLoiMoiNhom87 } from "../../mang/hop/ho_tro_loi_moi_hop_nhom87";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../../mang/kho_ve";
 import { dangKyPushCuocGoi } from "../../mang/thong_bao/push_api";
 import { danhDauDaNhan } from "../../mang/tro_chuyen/tin_nhan_api";
 import { coPushXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
+import { laDuLieuHopNhom87 } from "../../mo_hinh/hop/loi_moi_hop_nhom87";
 import { DichAmBao } from "../cuoc_goi/am_bao";
 import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_moi";
-import { coHoTroLoiMoiNhom87, laDuLieuHopNhom87 } from "../hop/loi_moi_hop_nhom87";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
 import { dayTruocMat, dichVuDaySanSang } from "./day_truoc_mat";
@@ -236,6 +238,8 @@ export class LopThongBaoCuocGoi {
     };
     coHoTro(api: KhachApi, phien: PhienYeuCau): boolean;
   }> => {
+    // not fetched while the first frame is drawn
+    await choManDauVe();
     const [{ DichChiaSe88 }, { ChiaSe88Api }] = await Promise.all([
       import("../hop/chia_se/chia_se_man_hinh88"),
       import("../../mang/hop/chia_se88_api"),

@@ -5,9 +5,10 @@
  * cancels or dismisses it. Each showing starts with an empty field; the PIN
  * lives only in this sheet's state.
  */
-import { IonButton, IonIcon, IonInput, IonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { alertCircleOutline, lockClosedOutline } from "ionicons/icons";
 import { type RefObject, useRef, useState } from "react";
+import { IonModal } from "./ionic_theo_man/lop_phu";
 import "./hoi_ma_pin.css";
 
 export const DO_DAI_PIN_TOI_DA = 8;

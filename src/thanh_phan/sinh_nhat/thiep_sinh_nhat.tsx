@@ -4,9 +4,10 @@
  * and a wish. "Đã xem" closes it with true; a tap outside closes it with
  * nothing.
  */
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { giftOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { IonModal } from "../chung/ionic_theo_man/lop_phu";
 import { vePhaoGiay } from "./phao_giay";
 import "./thiep_sinh_nhat.css";
 

@@ -15,7 +15,7 @@
  * video) an attachment is a file line. Message text is always rendered as
  * text, never as markup.
  */
-import { IonActionSheet, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   alertCircle,
   calendarOutline,
@@ -37,6 +37,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
+import { IonActionSheet } from "../chung/ionic_theo_man/lop_phu";
 import { useNhanGiu } from "../chung/nhan_giu";
 import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_tin";
 import { TheViTriDaChiaSe } from "./media/ban_do_vi_tri";

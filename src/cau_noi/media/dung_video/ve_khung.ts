@@ -95,12 +95,13 @@ export function veChuyenCanh(
       break;
     }
     case "spin": {
-      const truoc = q < 0.5;
-      const s = truoc ? 1 - 2 * q : 2 * q - 1;
+      // b turns in over a, growing from the centre
+      ctx.drawImage(a, 0, 0, rong, cao);
+      const s = Math.max(q, 0.001);
       ctx.translate(rong / 2, cao / 2);
-      ctx.rotate((truoc ? q : q - 1) * 2 * Math.PI);
-      ctx.scale(Math.max(s, 0.001), Math.max(s, 0.001));
-      ctx.drawImage(truoc ? a : b, -rong / 2, -cao / 2, rong, cao);
+      ctx.rotate((1 - q) * Math.PI);
+      ctx.scale(s, s);
+      ctx.drawImage(b, -rong / 2, -cao / 2, rong, cao);
       break;
     }
     case "page-flip": {

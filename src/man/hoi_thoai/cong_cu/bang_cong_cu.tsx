@@ -3,7 +3,7 @@
  * utility panel) and the camera tools sheet, drawn from the tools'
  * snapshot.
  */
-import { IonActionSheet, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import {
   bookmarkOutline,
   cameraOutline,
@@ -24,6 +24,7 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { chuThoiLuong } from "../../../nen_tang/tien_ich/ghi_am_tin_thoai";
+import { IonActionSheet } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import type { AnhCongCu, ChonMayAnh, CongCuSoan } from "./cong_cu_soan";
 import "./bang_cong_cu.css";
 

@@ -3,7 +3,7 @@
  * composer, the pending-image strip, the bubble inputs of optimistic media
  * messages, and the failed-batch sheet and discard dialog.
  */
-import { IonActionSheet, IonAlert } from "@ionic/react";
+
 import { createOutline, trashOutline } from "ionicons/icons";
 import { useMemo } from "react";
 import type { MucThuVien } from "../../../cau_noi/media/thu_vien_anh";
@@ -11,6 +11,7 @@ import { thuVienAnhThietBi } from "../../../cau_noi/media/thu_vien_anh";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import { laGifVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { Quyen } from "../../../nen_tang/khoi_dong/quyen";
+import { IonActionSheet, IonAlert } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhayAnh, type NguonKhayAnh } from "../../../thanh_phan/hoi_thoai/khay_anh/khay_anh";
 import { XemAnhChoGui } from "../../../thanh_phan/hoi_thoai/xem_anh_cho_gui";
 import type { ThuocTinhBongBongTin } from "../../../thanh_phan/tin/bong_bong_tin";

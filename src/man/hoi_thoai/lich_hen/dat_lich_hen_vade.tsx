@@ -4,7 +4,7 @@
  * other person is reminded too. The sheet checks the input; the save is the
  * opener's.
  */
-import { IonButton, IonContent, IonIcon, IonInput, IonModal } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { chonGio, chonNgay } from "../../../cau_noi/chi_tiet/chon_ngay_gio";
@@ -13,6 +13,7 @@ import { dongHo } from "../../../co_so/dong_ho";
 import { LoiLichHen } from "../../../nen_tang/lich_hen/lich_hen_thiet_bi";
 import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
+import { IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import type { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
 import type { CauHoiDatLich } from "./lich_hen_hoi_thoai";
 

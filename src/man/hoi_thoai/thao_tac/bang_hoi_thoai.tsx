@@ -4,16 +4,7 @@
  * the user chose (nothing when dismissed). Each request kind states what it
  * closes with in `KetQuaBangTheoLoai`.
  */
-import {
-  IonAlert,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSpinner,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline, imageOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { boNhoTam } from "../../../cau_noi/bo_nho_tam";
@@ -24,6 +15,7 @@ import type {
   SoDienThoaiTrongTin,
 } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
+import { IonAlert, IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
 import { useLopPhu } from "../../chung/lop_phu";
 import type { HanhDongTheoSo } from "../noi_dung/lua_chon_so_dien_thoai";
