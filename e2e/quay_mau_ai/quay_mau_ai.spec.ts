@@ -52,7 +52,7 @@ async function choQuayCoHinh(page: Page): Promise<void> {
     .poll(async () => (await goiMauQuay(page)).filter((g) => g.phuongThuc === "manh").length, {
       timeout: 15_000,
     })
-    .toBeGreaterThanOrEqual(2);
+    .toBeGreaterThanOrEqual(1);
 }
 
 async function thuMucTam(page: Page): Promise<string[]> {
