@@ -250,6 +250,44 @@ describe("templates, drafts and export", () => {
     expect(e.dk.anh.get().loi).toBe("Bản nháp không có cảnh mở đầu hợp lệ.");
   });
 
+  it.each<[string, (d: DoiTuongJson) => void]>([
+    ["a template name that is not text", (d) => (d.mau = 5)],
+    ["an unknown template", (d) => (d.mau = "khongCo")],
+    ["an opening index written as text", (d) => (d.mo_dau = "0")],
+    ["clips that are not a list", (d) => (d.doan = {})],
+    ["a clip that is not an object", (d) => ((d.doan as unknown[])[1] = 3)],
+    [
+      "a trim start written as text",
+      (d) => ((d.doan as DoiTuongJson[])[1] = { ...(d.doan as DoiTuongJson[])[1], tu_ms: "0" }),
+    ],
+    ["a clip without its source", (d) => delete (d.doan as DoiTuongJson[])[1]?.goc],
+    [
+      "a source name that is not text",
+      (d) =>
+        ((d.doan as DoiTuongJson[])[1] = {
+          ...(d.doan as DoiTuongJson[])[1],
+          goc: { tep: "canh-1.jpg", ten: 3 },
+        }),
+    ],
+    ["prompts that are not an object", (d) => (d.loi = [])],
+    [
+      "music with a song length written as text",
+      (d) => (d.nhac = { nguon: { tep: "canh-1.jpg", ten: "n.m4a" }, goc_ms: "9", tu_ms: 0, am_luong: 1 }),
+    ],
+  ])("a draft with %s opens nothing and shows the editor's own text", async (_ten, lam) => {
+    const e = await taoEditor({ thoiLuong: async () => 3_000 });
+    await e.dk._chonMau();
+    await coDoan(e, [anh("a.jpg")]);
+    await e.dk.luuBanNhapTuNut();
+    const ban = e.kho.ban;
+    if (!ban) throw new Error("no draft");
+    lam(ban.duLieu);
+    const lai = await taoEditor({ tep: e.tep });
+    lai.kho.ban = ban;
+    await lai.dk._nhap(() => lai.dk._moBanNhapHoacMau(), "Chưa mở được bản nháp video.");
+    expect(lai.dk.anh.get()).toMatchObject({ loi: "Chưa mở được bản nháp video.", doan: [], mauMoDau: null });
+  });
+
   it("a confirmed export closes with the file and tells of the template; a refused one deletes its folder", async () => {
     let dongY = false;
     const e = await taoEditor({ thoiLuong: async () => 3_000, xacNhan: async () => dongY });

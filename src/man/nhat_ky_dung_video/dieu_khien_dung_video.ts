@@ -10,16 +10,7 @@
  */
 
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import {
-  batBuocChuoi,
-  batBuocDoiTuong,
-  batBuocMang,
-  batBuocSoNguyen,
-  type DoiTuongJson,
-  LoiDinhDang,
-  laDoiTuong,
-  laSoNguyen,
-} from "../../co_so/json";
+import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen } from "../../co_so/json";
 import { _loiXuat, type TepVideoXuat } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
 import { type MauMoDauNhatKy, mauTheoTen } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
 import type { MaTranMau } from "../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
@@ -41,6 +32,28 @@ import {
 import { laTenChuyen, laTenMau, maTranCua, type TenChuyen, type TenMau } from "./tu_vung_dung_video";
 
 export type { TepVideoXuat };
+
+// Readers of the draft record: a value of the wrong type is a damaged record, not a message for the
+// user, so the busy guard shows its own text for it.
+function docChuoi(v: unknown, ten: string): string {
+  if (typeof v !== "string") throw new TypeError(ten);
+  return v;
+}
+
+function docSoNguyen(v: unknown, ten: string): number {
+  if (!laSoNguyen(v)) throw new TypeError(ten);
+  return v;
+}
+
+function docDoiTuong(v: unknown, ten: string): DoiTuongJson {
+  if (!laDoiTuong(v)) throw new TypeError(ten);
+  return v;
+}
+
+function docMang(v: unknown, ten: string): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError(ten);
+  return v;
+}
 
 /** What the composer opens the editor with. */
 export interface ThamSoDungVideo {
@@ -961,29 +974,29 @@ export class DieuKhienDungVideo {
   /** Rebuilds the edit from a stored draft (run while the store holds its queue). */
   async _khoiPhucBanNhap(ban: BanNhapDung): Promise<void> {
     const d = ban.duLieu;
-    const mau = mauTheoTen(batBuocChuoi(d.mau, "mau"));
+    const mau = mauTheoTen(docChuoi(d.mau, "mau"));
     if (!mau) throw new TypeError("mau");
-    const ds = batBuocMang(d.doan, "doan");
-    const moDau = batBuocSoNguyen(d.mo_dau, "mo_dau");
+    const ds = docMang(d.doan, "doan");
+    const moDau = docSoNguyen(d.mo_dau, "mo_dau");
     if (!(ds.length <= DOAN_TOI_DA && moDau >= 0 && moDau < ds.length))
       throw new LoiDinhDang("Bản nháp không có cảnh mở đầu hợp lệ.");
     const tam = await this._nt.thuMucTam();
     const chep = async (v: unknown) => {
-      const o = batBuocDoiTuong(v, "nguon");
-      const ten = batBuocChuoi(o.ten, "ten");
-      return this._docNguon(tam, ten, ban.tep(batBuocChuoi(o.tep, "tep")), true);
+      const o = docDoiTuong(v, "nguon");
+      const ten = docChuoi(o.ten, "ten");
+      return this._docNguon(tam, ten, ban.tep(docChuoi(o.tep, "tep")), true);
     };
     const doan: Doan[] = [];
     const chuyen: TenChuyen[] = [];
     for (const x of ds) {
-      const o = batBuocDoiTuong(x, "doan");
-      const goc = o.goc_ms === null ? null : batBuocSoNguyen(o.goc_ms, "goc_ms");
-      const tu = batBuocSoNguyen(o.tu_ms, "tu_ms");
-      const dai = batBuocSoNguyen(o.dai_ms, "dai_ms");
+      const o = docDoiTuong(x, "doan");
+      const goc = o.goc_ms === null ? null : docSoNguyen(o.goc_ms, "goc_ms");
+      const tu = docSoNguyen(o.tu_ms, "tu_ms");
+      const dai = docSoNguyen(o.dai_ms, "dai_ms");
       if (!(tu >= 0 && dai >= 1 && (goc === null || goc >= tu + dai)))
         throw new LoiDinhDang("Bản nháp có thời lượng không hợp lệ.");
       const nguon = await chep(o.goc);
-      const viTri = o.vi_tri === null || o.vi_tri === undefined ? null : batBuocSoNguyen(o.vi_tri, "vi_tri");
+      const viTri = o.vi_tri === null || o.vi_tri === undefined ? null : docSoNguyen(o.vi_tri, "vi_tri");
       let mauRieng = null;
       if (typeof o.mau_rieng === "string" && typeof o.muc_rieng === "number") {
         if (!laTenMau(o.mau_rieng)) throw new TypeError("mau_rieng");
@@ -1007,7 +1020,7 @@ export class DieuKhienDungVideo {
     if (typeof d.muc_mau !== "number") throw new TypeError("muc_mau");
     const mucMau = d.muc_mau;
     const loi = new Map<number, string>();
-    for (const [k, v] of Object.entries(batBuocDoiTuong(d.loi, "loi"))) {
+    for (const [k, v] of Object.entries(docDoiTuong(d.loi, "loi"))) {
       const so = Number(k);
       if (!laSoNguyen(so) || typeof v !== "string") throw new TypeError("loi");
       loi.set(so, v);
@@ -1019,8 +1032,8 @@ export class DieuKhienDungVideo {
       if (typeof n.am_luong !== "number") throw new TypeError("am_luong");
       nhac = {
         nguon,
-        daiMs: batBuocSoNguyen(n.goc_ms, "goc_ms"),
-        tuMs: batBuocSoNguyen(n.tu_ms, "tu_ms"),
+        daiMs: docSoNguyen(n.goc_ms, "goc_ms"),
+        tuMs: docSoNguyen(n.tu_ms, "tu_ms"),
         amLuong: n.am_luong,
       };
     }
