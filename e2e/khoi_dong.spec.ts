@@ -92,7 +92,7 @@ test("snack bars come and go without disturbing the screen under them", async ({
   expect(loiTrang).toEqual([]);
 });
 
-test("a signed-in start loads at most 350 kB of gzip'd JavaScript before home shows", async ({ page }) => {
+test("a signed-in start loads at most 280 kB of gzip'd JavaScript before home shows", async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
   await page.goto("/");
   await dangNhap(page, "an.nguyen");
@@ -115,5 +115,5 @@ test("a signed-in start loads at most 350 kB of gzip'd JavaScript before home sh
   page.off("response", docJs);
   const kichThuoc = await Promise.all(js);
   expect(kichThuoc.length).toBeGreaterThan(0);
-  expect(kichThuoc.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(350_000);
+  expect(kichThuoc.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(280_000);
 });

@@ -19,7 +19,7 @@ import { luuTruAnToan } from "./cau_noi/luu_tru_an_toan";
 import { datHeSoCoChuHeThong } from "./cau_noi/thiet_bi";
 import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
-import { baoManDauDaVe, choManDauTuBayGio } from "./co_so/man_dau";
+import { baoKhungUngDungDaVe, choManDauTuBayGio } from "./co_so/man_dau";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
 import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
@@ -93,7 +93,7 @@ export function UngDungZuvVade() {
   useLayoutEffect(() => {
     // the first frame is marked once it has been drawn (read by the benchmarks)
     requestAnimationFrame(() => setTimeout(() => performance.mark("zuv_khung_dau"), 0));
-    baoManDauDaVe();
+    baoKhungUngDungDaVe();
     boDanhSachChoIonApp();
     if (CO_GIA_LAP) {
       const g = globalThis as { __zuvKhungDau?: KhungDau };

@@ -1,13 +1,18 @@
 /**
- * The app's first frame: start-up marks it awaited, the app frame reports it
- * committed. Background work the first screen does not show (the meeting
+ * The first screen's content: start-up marks it awaited, the first screen
+ * (sign-in, or home once its list has first loaded or failed) reports it
+ * drawn. Background work the user does not see on that screen (the meeting
  * invitation receiver, the screen-share part of push registration) waits for
- * it, as push and sounds do, so its code is not fetched while the first frame
- * is being drawn. Until start-up marks it awaited (in tests, for one) nothing
- * waits.
+ * it, so its code is not fetched while the first screen is drawing. A start
+ * that shows neither within a few seconds of its first frame (another screen
+ * opened over home at once) lets it go then. Until start-up marks it awaited
+ * (in tests, for one) nothing waits.
  */
 let _cho: Promise<void> | null = null;
 let _xong: (() => void) | null = null;
+
+/** How long after the app's first frame what waits goes ahead without a first screen. */
+export const HAN_MAN_DAU_MS = 5000;
 
 /** Called once at start-up, before the first screen renders. */
 export function choManDauTuBayGio(): void {
@@ -17,9 +22,15 @@ export function choManDauTuBayGio(): void {
   });
 }
 
+/** The app's frame has been committed: what waits goes ahead after a while at the latest. */
+export function baoKhungUngDungDaVe(): void {
+  if (!_xong) return;
+  setTimeout(baoManDauDaVe, HAN_MAN_DAU_MS);
+}
+
 /**
- * The first frame has been committed: what waits runs once it has been
- * painted. Later reports change nothing.
+ * The first screen has committed its content: what waits runs once that frame
+ * has been painted. Later reports change nothing.
  */
 export function baoManDauDaVe(): void {
   const xong = _xong;
@@ -32,7 +43,7 @@ export function baoManDauDaVe(): void {
   requestAnimationFrame(() => setTimeout(xong, 0));
 }
 
-/** Resolves once the first frame has been painted (at once when nothing awaits it). */
+/** Resolves once the first screen has drawn its content (at once when nothing awaits it). */
 export function choManDauVe(): Promise<void> {
   return _cho ?? Promise.resolve();
 }

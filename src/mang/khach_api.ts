@@ -291,13 +291,19 @@ export class KhachApi {
       if (await _choDayTepVade(this.lamMoi(), hanDay)) T = await KhoVe.veNgan();
     }
 
+    const thietBi = T !== null ? await this._headersThietBi() : null;
+    // a renewal under way replaces the token read above: the request waits for it and carries the new one
+    if (T !== null && S.loaiPhien === "NHAN_VIEN" && this._lamMoi.dangChay) {
+      if (await _choDayTepVade(this.lamMoi(), hanDay)) T = await KhoVe.veNgan();
+    }
+
     const coThan = tuyChon.than !== undefined && tuyChon.than !== null;
     const h = new BoHeader();
     h.dat("Accept", "application/json");
     if (T !== null) h.dat("Authorization", `Bearer ${T}`);
     if (coThan) h.dat("Content-Type", "application/json");
     h.datHet(tuyChon.headerThem);
-    if (T !== null) h.datHet(await this._headersThietBi());
+    if (thietBi !== null) h.datHet(thietBi);
 
     const url = this._uri(tuyChon.duongTheoPhien?.(S) ?? duong, tuyChon.hoi);
     const than = coThan ? vietJson(tuyChon.than) : null;

@@ -135,3 +135,22 @@ describe("lamMoi", () => {
     expect(http.yeuCau).toHaveLength(0);
   });
 });
+
+describe("a request made while a renewal is under way", () => {
+  it("waits for the renewal and carries the renewed token, not the one it read first", async () => {
+    luu.du.set(KHOA_PHIEN_VADE, NHAN_VIEN.replace("2026-12-21T07:00:00.000Z", "2026-12-21T09:00:00.000Z"));
+    const giu = http.giu();
+    const lam = api.lamMoi();
+    await giu.daDen;
+    http.xep({ json: { ok: 1 } });
+    const lay = api.lay("/api/v1/thao-luan/kenh");
+    await new Promise((r) => setTimeout(r, 0));
+    // nothing went out with the token being replaced
+    expect(http.yeuCau).toHaveLength(1);
+    giu.tha({ json: { access_token: "A2", refresh_token: "R2", expires_in: 3600 } });
+    expect(await lam).toBe(true);
+    expect(await lay).toEqual({ ok: 1 });
+    expect(http.yeuCau).toHaveLength(2);
+    expect(http.yeuCau[1]!.headers).toContainEqual(["Authorization", "Bearer A2"]);
+  });
+});

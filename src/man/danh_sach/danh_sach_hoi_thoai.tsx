@@ -45,6 +45,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
+import { baoManDauDaVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
@@ -510,6 +511,10 @@ export function ManDanhSachHoiThoai({
     return () => dk.huy();
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  useEffect(() => {
+    // the rows (or the empty or failed list) have been drawn
+    if (!ac.dangTaiDanhSach) baoManDauDaVe();
+  }, [ac.dangTaiDanhSach]);
   const nutCong = useRef<HTMLIonButtonElement>(null);
   const oTim = useRef<HTMLInputElement>(null);
   const timNeo = useCallback(() => nutCong.current, []);

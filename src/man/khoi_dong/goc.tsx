@@ -6,6 +6,7 @@ import { IonContent, IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { baoManDauDaVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
@@ -187,6 +188,11 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     return () => dk.huy();
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const dangNhapHien = !ac.dangTai && !ac.daDangNhap;
+  useEffect(() => {
+    // the sign-in screen is the first screen's content; home reports its own once its list is in
+    if (dangNhapHien) baoManDauDaVe();
+  }, [dangNhapHien]);
   if (ac.dangTai) {
     return (
       <IonContent style={{ "--background": "#F6F4F2" } as CSSProperties}>

@@ -1,7 +1,7 @@
 /**
  * The group-meeting invitation service as start-up and the root screen drive
  * it: its code (the receiver, the native ringing channel, the invitation API)
- * loads with its first start once the first frame is drawn, never with the
+ * loads with its first start once the first screen has drawn, never with the
  * first bundle. Calls keep their order: each runs once the load before it is
  * done.
  */
@@ -14,7 +14,7 @@ let _nap: Promise<DichVu> | null = null;
 
 function nap(): Promise<DichVu> {
   if (!_nap) {
-    // not fetched while the first frame is drawn
+    // not fetched while the first screen draws
     const viec = choManDauVe()
       .then(() => import("./loi_moi_hop_nhom87"))
       .then((m) => m.DichLoiMoiHopNhom87);

@@ -238,7 +238,7 @@ export class LopThongBaoCuocGoi {
     };
     coHoTro(api: KhachApi, phien: PhienYeuCau): boolean;
   }> => {
-    // not fetched while the first frame is drawn
+    // not fetched while the first screen draws
     await choManDauVe();
     const [{ DichChiaSe88 }, { ChiaSe88Api }] = await Promise.all([
       import("../hop/chia_se/chia_se_man_hinh88"),
