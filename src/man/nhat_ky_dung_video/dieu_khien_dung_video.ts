@@ -149,6 +149,32 @@ export interface GiaoDienDungVideo {
   chuyenCanh(i: number, hienTai: TenChuyen): Promise<{ chon: TenChuyen; tatCa: boolean } | null>;
   thongBao(chu: string): void;
   dong(tep: TepVideoXuat | null): void;
+  /** The platform camera: one video of at most `toiDaMs`, or null. */
+  quayVideo(toiDaMs: number): Promise<{ duongDan: string; ten: string } | null>;
+  /** The scene sheet of a template scene; the chosen action or null. */
+  moCanh(t: ThamSoCanhMau): Promise<ThaoTacCanhMau | null>;
+  /** The prompt before the camera opens; true for "Mở camera". */
+  xemLoiNhac(loiNhac: string, tieuDe: string, gioiHanMs: number): Promise<boolean>;
+  /** The prompt editor; the new prompt or null. */
+  suaLoiNhac(loiNhac: string, nhan: string): Promise<string | null>;
+  /** The sound library page; a chosen song goes to `khiChon`. */
+  moKhoAmThanh(t: {
+    maTaiKhoan: string;
+    conPhien: () => boolean;
+    khiChon: (bai: { duongDan: string; ten: string; ms: number }) => Promise<void>;
+  }): Promise<void>;
+}
+
+/** The actions of the scene sheet, in this order. */
+export type ThaoTacCanhMau = "xem" | "album" | "quay" | "suaLoi" | "bo";
+
+/** What the scene sheet shows for scene `viTri`. */
+export interface ThamSoCanhMau {
+  readonly tieuDe: string;
+  readonly goiY: string;
+  readonly coDoan: boolean;
+  readonly tuCamera: boolean;
+  readonly lapDuoc: boolean;
 }
 
 export interface AnhDungVideo {
@@ -166,6 +192,8 @@ export interface AnhDungVideo {
   readonly coKho: boolean;
   readonly tongMs: number;
   readonly lan: number;
+  readonly moBangMau: boolean;
+  readonly mauTheoDoan: boolean;
 }
 
 interface DiemNoi {
@@ -188,6 +216,8 @@ export class DieuKhienDungVideo {
   private _chon: Doan | null = null;
   private _mauChung: TenMau = "goc";
   private _mucMau = 0.8;
+  private _moBangMau = false;
+  private _mauTheoDoan = false;
   private _nhac: NhacDung | null = null;
   private _thuMucNguon: Promise<string> | null = null;
   private _demNguon = 0;
@@ -228,6 +258,8 @@ export class DieuKhienDungVideo {
       coKho: this._khoBanNhap !== null,
       tongMs: this._tongMs(),
       lan: ++this._lan,
+      moBangMau: this._moBangMau,
+      mauTheoDoan: this._mauTheoDoan,
     });
   }
 
@@ -641,6 +673,199 @@ export class DieuKhienDungVideo {
       this._loi = null;
     });
     void this._donDoan(d, cho);
+  }
+
+  // --- template scenes --------------------------------------------------------------------
+
+  /** A copied file's length; when it cannot be read the copy is deleted first. */
+  private async _thoiLuongHoacBo(nguon: NguonDungVideo): Promise<number> {
+    try {
+      return await this._nt.thoiLuong(nguon.duongDan);
+    } catch (loi) {
+      await this._xoaTam(nguon.banSao);
+      throw loi;
+    }
+  }
+
+  /** The first clip that fills scene `i`. */
+  _doanCuaCanh(i: number): Doan | null {
+    return this._doan.find((d) => d !== this._doanMoDau && d.viTriCanh === i) ?? null;
+  }
+
+  /** The stored prompt of scene `i`, else the scene's suggested narration. */
+  _loiCuaCanh(i: number): string {
+    return this.loiNhac.get(i) ?? this._mauMoDau?.canh[i]?.loiDoc ?? "";
+  }
+
+  /** The scene sheet of scene `i` and the action chosen there (run inside the busy guard). */
+  async _moCanhMau(i: number): Promise<void> {
+    const canh = this._mauMoDau?.canh[i];
+    if (!canh) return;
+    const doan = this._doanCuaCanh(i);
+    const lapDuoc = (doan !== null || this._doan.length < DOAN_TOI_DA) && this._conMs(doan, i) >= 1000;
+    const tac = await this._gd.moCanh({
+      tieuDe: canh.tieuDe,
+      goiY: canh.goiY,
+      coDoan: doan !== null,
+      tuCamera: doan?.tuCamera ?? false,
+      lapDuoc,
+    });
+    if (!tac || !this._conPhien()) return;
+    switch (tac) {
+      case "xem":
+        if (doan) this.chonDoan(doan);
+        return;
+      case "album":
+        return this._chonTepChoCanh(i, doan);
+      case "quay":
+        return this._quayDoan({ thay: doan, viTriCanh: i });
+      case "suaLoi": {
+        const moi = await this._gd.suaLoiNhac(this._loiCuaCanh(i), canh.tieuDe);
+        if (moi !== null && this._conPhien())
+          this._capNhat(() => {
+            this.loiNhac.set(i, moi);
+          });
+        return;
+      }
+      case "bo":
+        if (doan) this._boDoan(doan);
+        return;
+      default: {
+        const khong: never = tac;
+        return khong;
+      }
+    }
+  }
+
+  /** One clip filmed with the camera: a new one, in place of `thay`, or for a scene. */
+  async _quayDoan({
+    thay = null,
+    viTriCanh = null,
+  }: {
+    thay?: Doan | null;
+    viTriCanh?: number | null;
+  } = {}): Promise<void> {
+    const canh = viTriCanh ?? thay?.viTriCanh ?? null;
+    const gioiHan = this._conMs(thay, canh);
+    if (gioiHan < 1000 || (!thay && this._doan.length >= DOAN_TOI_DA)) return;
+    const mau = canh === null ? null : this._mauMoDau?.canh[canh];
+    if (mau) {
+      const loi = this._loiCuaCanh(canh as number);
+      if (loi !== "" && !(await this._gd.xemLoiNhac(loi, mau.tieuDe, gioiHan))) return;
+    }
+    if (!this._conPhien()) return;
+    const tep = await this._gd.quayVideo(gioiHan);
+    if (!tep || !this._conPhien()) return;
+    const nguon = await this._docNguon(await this._nt.thuMucTam(), tenHienThi(tep.ten), tep.duongDan, true);
+    const goc = await this._thoiLuongHoacBo(nguon);
+    const dai = Math.min(goc, gioiHan, thay?.laVideo ? thay.daiMs : Number.POSITIVE_INFINITY);
+    const moi = new Doan(nguon, goc, {
+      daiMs: dai,
+      tuMs: Math.min(goc - dai, thay?.tuMs ?? 0),
+      tatTieng: thay?.tatTieng ?? false,
+      tuCamera: true,
+      viTriCanh: canh,
+      mauRieng: thay?.mauRieng ?? null,
+    });
+    this._thayDoan(thay, moi);
+  }
+
+  /** Scene `i` filled with one photo or video from the gallery. */
+  async _chonTepChoCanh(i: number, doan: Doan | null): Promise<void> {
+    const gioiHan = this._conMs(doan, i);
+    if (gioiHan < 1000 || (!doan && this._doan.length >= DOAN_TOI_DA)) return;
+    const [f] = await this._gd.chonTep(1);
+    if (!f || !this._conPhien()) return;
+    const video = _laVideo(f);
+    if (video === null) throw new LoiDinhDang("Hãy chọn một ảnh hoặc video.");
+    const nguon = await this._docNguon(await this._nt.thuMucTam(), f.ten, f.duongDan, true);
+    const goc = video ? await this._thoiLuongHoacBo(nguon) : null;
+    const goiY = this._mauMoDau?.canh[i]?.goiYMs ?? gioiHan;
+    const dai = Math.min(goiY, gioiHan, goc ?? Number.POSITIVE_INFINITY);
+    this._thayDoan(doan, new Doan(nguon, goc, { daiMs: dai, viTriCanh: i }));
+  }
+
+  // --- looks and music ---------------------------------------------------------------------
+
+  /** "Làm đẹp": shows or hides the looks panel. */
+  doiBangMau(): void {
+    this._capNhat(() => {
+      this._moBangMau = !this._moBangMau;
+    });
+  }
+
+  /** "Màu toàn video" (false) or "Màu đoạn này" (true). */
+  datMauTheoDoan(theoDoan: boolean): void {
+    if (this._ban) return;
+    this._capNhat(() => {
+      this._mauTheoDoan = theoDoan;
+    });
+  }
+
+  /** The look and level shown as current for the selected clip. */
+  mauHienTai(): { mau: TenMau; muc: number } {
+    const r = this._mauTheoDoan ? this._chon?.mauRieng : null;
+    return r ? { mau: r.mau, muc: r.muc } : { mau: this._mauChung, muc: this._mucMau };
+  }
+
+  /** `chinh`: a look and level for the current scope. */
+  chinhMau(mau: TenMau, muc: number): void {
+    if (this._ban) return;
+    const chon = this._chon;
+    this._capNhat(() => {
+      if (this._mauTheoDoan && chon) chon.mauRieng = { mau, muc };
+      else {
+        this._mauChung = mau;
+        this._mucMau = muc;
+      }
+    });
+  }
+
+  /** "Dùng màu toàn video": the selected clip follows the whole video's look again. */
+  boMauRieng(): void {
+    const chon = this._chon;
+    if (this._ban || !chon) return;
+    this._capNhat(() => {
+      chon.mauRieng = null;
+    });
+  }
+
+  /** "Dùng nhạc mẫu": the app's sample song becomes the music. */
+  async _dungNhacMau(): Promise<void> {
+    const nguon = await this._saoChepAsset("assets/video_templates/nhac_mau.m4a", "Nhạc mẫu ZUV", "m4a");
+    await this._doiNhacMoi(nguon, await this._thoiLuongHoacBo(nguon));
+  }
+
+  /** The music button: the sound library of the account. */
+  async _moKhoAmThanh(): Promise<void> {
+    const ma = this.t.maTaiKhoan;
+    if (!ma || !this._conPhien()) throw new LoiDinhDang("Mở lại Nhật ký để dùng kho âm thanh.");
+    await this._gd.moKhoAmThanh({
+      maTaiKhoan: ma,
+      conPhien: () => this._conPhien(),
+      khiChon: (bai) => this._dungNhacDaLuu({ duongDan: bai.duongDan, ten: bai.ten, thoiLuongMs: bai.ms }),
+    });
+  }
+
+  /** "Xong" of the music sheet: the offset in the song and the volume. */
+  chinhNhac(tuMs: number, amLuong: number): void {
+    const n = this._nhac;
+    if (!n || this.daHuy) return;
+    this._capNhat(() => {
+      this._nhac = { ...n, tuMs: Math.round(tuMs), amLuong };
+      this._loi = null;
+    });
+  }
+
+  /** "Bỏ nhạc": no music; its copy is deleted. */
+  _boNhac(): void {
+    const n = this._nhac;
+    if (!n) return;
+    this._capNhat(() => {
+      this._nhac = null;
+      this._loi = null;
+    });
+    void this._xoaTam(n.nguon.banSao);
   }
 
   // --- templates and drafts ----------------------------------------------------------------
