@@ -5,7 +5,7 @@
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
  * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec,
- * nhat_ky_soan, dung_video, quay_mau_ai; the last three run on the test build in dist-test); BENCH_LAN sets the
+ * nhat_ky_soan, dung_video, quay_mau_ai, video_ngan; the last four run on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -31,6 +31,7 @@ import { doNhatKySoan } from "./nhat_ky_soan";
 import { doQuayMauAi } from "./quay_mau_ai";
 import { doRoRi } from "./ro_ri";
 import { doThamDo } from "./tham_do";
+import { doVideoNgan } from "./video_ngan";
 
 /** The app with the hand-moved clock, and the baseline page in its "goc/" folder (same origin). */
 async function dungTrangThamDo(): Promise<string> {
@@ -54,6 +55,7 @@ const NHOM = [
   "nhat_ky_soan",
   "dung_video",
   "quay_mau_ai",
+  "video_ngan",
 ] as const;
 type Nhom = (typeof NHOM)[number];
 
@@ -130,6 +132,8 @@ async function main(): Promise<void> {
     await chayNhom("dung_video", () => doDungVideo(trinhDuyet, bang));
     // the AI-template recorder and the sound library (the render on the test build)
     await chayNhom("quay_mau_ai", () => doQuayMauAi(trinhDuyet, bang));
+    // the short-video page swiped end to end, on the test build (its own table)
+    await chayNhom("video_ngan", () => doVideoNgan(trinhDuyet));
   } finally {
     await trinhDuyet.close();
   }
