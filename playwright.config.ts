@@ -1,6 +1,7 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { taoY4mCamera } from "./e2e/qr_camera/y4m";
+import { taoY4mXanh } from "./e2e/quay_mau_ai/y4m_xanh";
 import { dongTrinhDuyet, timTrinhDuyet } from "./scripts/trinh_duyet";
 
 const TRINH_DUYET = timTrinhDuyet();
@@ -79,18 +80,19 @@ export default defineConfig({
       },
     },
     {
-      // the AI-template recorder: Chromium's fake camera (its moving test pattern)
+      // recording in the app: Chromium's fake camera plays plain green, its fake microphone a tone
       name: "camera",
       testMatch: /quay_mau_ai\/.*\.spec\.ts/,
       use: {
         ...DIEN_THOAI,
-        permissions: ["camera"],
+        permissions: ["camera", "microphone"],
         launchOptions: {
           executablePath: TRINH_DUYET.duong,
           args: [
             ...CO_CHROMIUM,
             "--use-fake-device-for-media-stream",
             "--use-fake-ui-for-media-stream",
+            `--use-file-for-fake-video-capture=${taoY4mXanh()}`,
             "--autoplay-policy=no-user-gesture-required",
           ],
         },

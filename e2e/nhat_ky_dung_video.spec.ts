@@ -104,6 +104,9 @@ test.describe("the journal video editor", () => {
     await editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
     await chonThuVien(page, ["do.jpg", "xanh.jpg"]);
     await expect(editor(page).getByTestId("dem-doan")).toHaveText("3/12 đoạn · 0:09 / 1:00");
+    // a 720 px photo is decoded at the strip's width, not whole
+    const anhDai = editor(page).getByRole("button", { name: "Chọn ảnh 2" }).locator("img");
+    await expect.poll(() => anhDai.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(200);
     await chonMoDan(page, 2);
     await trang(page).getByRole("button", { name: "Lưu bản nháp" }).click();
     await expect(snack(page)).toContainText("Đã lưu bản nháp trên thiết bị.");

@@ -198,3 +198,36 @@ export async function kichBan(
     [tra, luuTru] as const,
   );
 }
+
+/** The colour of a video element's frame at `giay` seconds, at the centre (`yTi` of the height). */
+export function mauKhungVideo(
+  video: Locator,
+  giay: number,
+  yTi = 0.5,
+): Promise<{ r: number; g: number; b: number }> {
+  return video.evaluate(
+    async (v: HTMLVideoElement, [s, y]) => {
+      v.pause();
+      await new Promise<void>((xong) => {
+        v.addEventListener("seeked", () => xong(), { once: true });
+        v.currentTime = s;
+      });
+      const c = document.createElement("canvas");
+      c.width = v.videoWidth;
+      c.height = v.videoHeight;
+      const g = c.getContext("2d") as CanvasRenderingContext2D;
+      g.drawImage(v, 0, 0);
+      const d = g.getImageData(Math.floor(c.width / 2), Math.floor(c.height * y), 1, 1).data;
+      return { r: d[0] ?? 0, g: d[1] ?? 0, b: d[2] ?? 0 };
+    },
+    [giay, yTi] as const,
+  );
+}
+
+/** The bytes of sound a playing video element has decoded so far. */
+export function tiengDaGiaiMa(video: Locator): Promise<number> {
+  return video.evaluate(
+    (v: HTMLVideoElement) =>
+      (v as HTMLVideoElement & { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ?? 0,
+  );
+}

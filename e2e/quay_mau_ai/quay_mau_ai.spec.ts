@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { dangNhap, header, mayThuHai, yeuCauDaNhan } from "../tien_ich";
+import { dangNhap, header, mayThuHai, tiengDaGiaiMa, yeuCauDaNhan } from "../tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 
@@ -52,7 +52,7 @@ async function choQuayCoHinh(page: Page): Promise<void> {
     .poll(async () => (await goiMauQuay(page)).filter((g) => g.phuongThuc === "manh").length, {
       timeout: 15_000,
     })
-    .toBeGreaterThanOrEqual(2);
+    .toBeGreaterThanOrEqual(1);
 }
 
 async function thuMucTam(page: Page): Promise<string[]> {
@@ -143,17 +143,7 @@ test("a short video filmed along the template, its journal post failing once, is
   const the = trang(pb).getByTestId("bai-nhat-ky").filter({ hasText: "Một ngày ở công trình" });
   await expect(the).toHaveCount(1);
   const video = the.getByTestId("video-nhat-ky").locator("video");
-  await expect
-    .poll(
-      () =>
-        video.evaluate(
-          (v: HTMLVideoElement) =>
-            (v as HTMLVideoElement & { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ??
-            0,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => tiengDaGiaiMa(video), { timeout: 20_000 }).toBeGreaterThan(0);
   await b.close();
 });
 

@@ -365,7 +365,9 @@ export function videoJson(
     url: `${goc}/${v.id}/tep`,
     mime: v.mime,
     url_xem_truoc: v.coBia ? `${goc}/${v.id}/tep/xem-truoc` : null,
-    tac_gia: { ho_ten: tk?.hoTen ?? "Người dùng ZUV", ...(v.tacGia === "NV:101" ? { anh_phien: "a1" } : {}) },
+    tac_gia: { ho_ten: tk?.hoTen ?? "Người dùng ZUV" },
+    // a token of the author's avatar (only an.nguyen has one)
+    anh_phien: v.tacGia === "NV:101" ? "a1" : null,
     tac_gia_id: Number(id),
     tac_gia_loai: loai,
     noi_dung: v.noiDung,

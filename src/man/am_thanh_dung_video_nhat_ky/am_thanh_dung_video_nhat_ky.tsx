@@ -31,7 +31,7 @@ import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progre
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
 import { _xacNhan, KhungHopThoaiNhatKy, moMenuNhatKy } from "../nhat_ky/hop_thoai_nhat_ky";
-import { moTrangCoId } from "../nhat_ky_tep/tep_nhat_ky";
+import { moTrangTraVe } from "../nhat_ky_tep/tep_nhat_ky";
 import {
   _thoiLuong,
   DieuKhienAmThanh,
@@ -147,23 +147,25 @@ function HangAmThanh({
 }
 
 function ManAmThanhDungVideoNhatKy({
-  idTrang,
+  dong,
   maTaiKhoan,
   conPhien,
   khiChon,
   nt,
 }: {
-  idTrang: number;
+  dong: (daChon: boolean | undefined) => void;
   maTaiKhoan: string;
   conPhien: () => boolean;
   khiChon: (a: AmThanhDungVideoNhatKy) => Promise<void>;
   nt: NenTangAmThanh;
 }) {
+  // the page is the top page when it first renders
+  const [idTrang] = useState(() => dieuHuong.trangTren.get());
   const [dk] = useState(() => {
     const gd: GiaoDienAmThanh = {
       bao: (chu) => hienThongBaoNhanh(chu),
       xacNhanXoa: (ten) => _xacNhan("Xóa khỏi thư viện?", "Xóa", ten),
-      dong: () => dieuHuong.dong(idTrang, true),
+      dong: () => dong(true),
     };
     return new DieuKhienAmThanh(maTaiKhoan, conPhien, khiChon, nt, gd);
   });
@@ -184,7 +186,7 @@ function ManAmThanhDungVideoNhatKy({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <NutQuayLai onClick={() => dk.duocRoi && dieuHuong.dong(idTrang)} />
+            <NutQuayLai onClick={() => dk.duocRoi && dong(undefined)} />
           </IonButtons>
           <IonTitle>Âm thanh</IonTitle>
         </IonToolbar>
@@ -258,9 +260,9 @@ export function moAmThanhDungVideoNhatKy(t: {
   khiChon: (a: AmThanhDungVideoNhatKy) => Promise<void>;
   nt?: NenTangAmThanh;
 }): Promise<boolean | undefined> {
-  return moTrangCoId<boolean>((idTrang) => (
+  return moTrangTraVe<boolean | undefined>((tra) => (
     <ManAmThanhDungVideoNhatKy
-      idTrang={idTrang}
+      dong={tra}
       maTaiKhoan={t.maTaiKhoan}
       conPhien={t.conPhien}
       khiChon={t.khiChon}

@@ -269,11 +269,10 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
               }
             : {};
         })()}
-        khiMoVideoNgan={
-          !t.thuHoi && idLienKetVideoNgan(api, t.noiDung) !== null
-            ? () => void moVideoNganTuTin(api, () => dk.hetPhien())
-            : null
-        }
+        khiMoVideoNgan={(() => {
+          const videoId = t.thuHoi ? null : idLienKetVideoNgan(api, t.noiDung);
+          return videoId !== null ? () => void moVideoNganTuTin(api, () => dk.hetPhien(), videoId) : null;
+        })()}
         daGhim={ac.tinGhim.has(t.id)}
         khiThaoTac={dangChon ? () => hd.tin.doiChonTin(t.id) : () => void hd.tin.moThaoTacTin(tin)}
         daChon={dangChon ? daChon.has(t.id) : null}

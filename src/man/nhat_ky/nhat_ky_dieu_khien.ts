@@ -5,18 +5,27 @@
  * reload wrapper `_nap`, and the badge checks of the shared feed. The screen
  * is bound to the sign-in it was opened in: once the session generation
  * moves on it shows "Phiên đăng nhập đã thay đổi." and drops late results.
+ * In video mode the same routines load the short-video page: the
+ * short-video status, one page of a channel (or one video, or the journal's
+ * own video posts when the server has no short videos), the reload notice of
+ * the discovery channels, and the watch measurement of the video in view.
  */
 
 import { GiaTriQuanSat, type QuanSat, TuiHuy } from "../../co_so/dong_bo";
+import { choTrongHan, dongHo } from "../../co_so/dong_ho";
 import { type DoiTuongJson, laSoNguyen } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import {
   docBaiNhatKy,
+  docMotVideoNgan,
   docNhatKy,
   docThongBaoKiemDuyetNhatKy,
+  docVideoNgan,
   dongYNhatKy,
+  ghiTinHieuVideoNgan,
   trangThaiNhatKy,
+  trangThaiVideoNgan,
 } from "../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach, _tacGiaNhatKy } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
 import {
@@ -27,6 +36,16 @@ import {
   idMoiNhat,
 } from "../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 import { KhoAnhDaiDienNhatKy } from "../../nen_tang/nhat_ky/kho_anh_dai_dien_nhat_ky";
+import { TinHieuVideoNgan } from "../../nen_tang/tin_hieu_video_ngan/tin_hieu_video_ngan";
+import {
+  _laBaiVideo,
+  _videoTheoTep,
+  CO_VIDEO_TAT,
+  type CoVideoNgan,
+  docTrangThaiVideo,
+  KENH_KHAM_PHA,
+  type TaiLaiVideo,
+} from "./video_ngan_nhat_ky";
 
 export const LOI_KET_NOI_NHAT_KY = "Chưa kết nối được Nhật ký. Hãy thử lại.";
 
@@ -39,6 +58,12 @@ export interface ThamSoManNhatKy {
   readonly baiId?: number | null;
   /** The opener's journal activity badge, shared with it. */
   readonly dauHoatDong?: GiaTriQuanSat<boolean> | null;
+  /** The short-video page. */
+  readonly trangVideo?: boolean;
+  /** A one-video page of this short video. */
+  readonly videoNganId?: number | null;
+  /** The following-only short-video page. */
+  readonly chiTheoDoi?: boolean;
 }
 
 export interface AnhChupNhatKy {
@@ -50,6 +75,19 @@ export interface AnhChupNhatKy {
   readonly coThongBaoMoi: boolean;
   /** The session generation moved on since the screen was opened. */
   readonly phienDoi: boolean;
+  /** Video mode: the ranking cursor `diem_truoc` of the last page. */
+  readonly diemTruoc: number | null;
+  /** Video mode: the short-video scopes; null when the list holds journal video posts. */
+  readonly phamViVideo: readonly string[] | null;
+  /** Video mode: the topics, code and label, in the status's order. */
+  readonly chuDeVideo: readonly (readonly [string, string])[];
+  readonly coVideo: Readonly<Record<CoVideoNgan, boolean>>;
+  readonly kenhVideo: string;
+  readonly taiLaiVideo: TaiLaiVideo | null;
+  /** The page in view. */
+  readonly trangVideo: number;
+  /** The pager's generation: raising it starts a new pager on its first page. */
+  readonly phienXemVideo: number;
 }
 
 /** The snapshot of a journal page before its first load, with the given fields changed. */
@@ -62,6 +100,14 @@ export function anhChupNhatKy(moi: Partial<AnhChupNhatKy> = {}): AnhChupNhatKy {
     loi: null,
     coThongBaoMoi: false,
     phienDoi: false,
+    diemTruoc: null,
+    phamViVideo: null,
+    chuDeVideo: [],
+    coVideo: CO_VIDEO_TAT,
+    kenhVideo: "moi",
+    taiLaiVideo: null,
+    trangVideo: 0,
+    phienXemVideo: 0,
     ...moi,
   };
 }
@@ -86,15 +132,23 @@ export interface DocNhatKy {
   docThongBaoKiemDuyetNhatKy: typeof docThongBaoKiemDuyetNhatKy;
   dongYNhatKy: typeof dongYNhatKy;
   coHoatDongNhatKyChuaXem: typeof coHoatDongNhatKyChuaXem;
+  trangThaiVideoNgan?: typeof trangThaiVideoNgan;
+  docVideoNgan?: typeof docVideoNgan;
+  docMotVideoNgan?: typeof docMotVideoNgan;
+  ghiTinHieuVideoNgan?: typeof ghiTinHieuVideoNgan;
 }
 
-const docThat: DocNhatKy = {
+const docThat: Required<DocNhatKy> = {
   trangThaiNhatKy,
   docNhatKy,
   docBaiNhatKy,
   docThongBaoKiemDuyetNhatKy,
   dongYNhatKy,
   coHoatDongNhatKyChuaXem,
+  trangThaiVideoNgan,
+  docVideoNgan,
+  docMotVideoNgan,
+  ghiTinHieuVideoNgan,
 };
 
 const co = (tt: DoiTuongJson | null, khoa: string) => tt?.[khoa] === true;
@@ -109,15 +163,27 @@ export class DieuKhienNhatKy {
   private _anhDaiDien: KhoAnhDaiDienNhatKy | null = null;
   private _daHuy = false;
   private readonly _tui = new TuiHuy();
+  private readonly _doc: Required<DocNhatKy>;
+  /** The watch measurement of the video in view: its id, its counter, whether it is on. */
+  _doVideoId: number | null = null;
+  _doTinHieu: TinHieuVideoNgan | null = null;
+  _dangDoVideo = false;
+  /** The stopwatch of the measurements, started with the screen. */
+  private readonly _batDauDongHo = dongHo().bayGio();
+  /** A user drag of the pager is in progress. */
+  _dangVuot = false;
 
   constructor(
     readonly tham: ThamSoManNhatKy,
     private readonly _trang: TrangMoNhatKy,
-    private readonly _doc: DocNhatKy = docThat,
+    doc: DocNhatKy = docThat,
   ) {
+    this._doc = { ...docThat, ...doc };
     this._dauRieng = !tham.dauHoatDong;
     this._dauHoatDong = tham.dauHoatDong ?? new GiaTriQuanSat<boolean>(false);
-    this.anhChup = new GiaTriQuanSat<AnhChupNhatKy>(anhChupNhatKy());
+    this.anhChup = new GiaTriQuanSat<AnhChupNhatKy>(
+      anhChupNhatKy({ kenhVideo: tham.trangVideo && tham.chiTheoDoi ? "theo-doi" : "moi" }),
+    );
     this._tui.them(
       KhoVe._thayDoiPhien.subscribe((g) => {
         if (g !== this._phienMo) this._dat({ phienDoi: true });
@@ -142,7 +208,7 @@ export class DieuKhienNhatKy {
     return this.anhChup.get();
   }
 
-  private _dat(moi: Partial<AnhChupNhatKy>): void {
+  _dat(moi: Partial<AnhChupNhatKy>): void {
     if (this._daHuy) return;
     this.anhChup.set({ ...this._ac, ...moi });
   }
@@ -157,7 +223,19 @@ export class DieuKhienNhatKy {
 
   get _bangTinChung(): boolean {
     const t = this.tham;
-    return !t.cuaToi && (t.tacGiaId ?? null) === null && (t.baiId ?? null) === null;
+    return !t.trangVideo && !t.cuaToi && (t.tacGiaId ?? null) === null && (t.baiId ?? null) === null;
+  }
+
+  get _laTrangVideo(): boolean {
+    return this.tham.trangVideo === true;
+  }
+
+  get _videoNganId(): number | null {
+    return this.tham.videoNganId ?? null;
+  }
+
+  get _chiTheoDoi(): boolean {
+    return this.tham.chiTheoDoi === true;
   }
 
   get _motBai(): boolean {
@@ -190,6 +268,7 @@ export class DieuKhienNhatKy {
 
   huy(): void {
     if (this._daHuy) return;
+    if (this._laTrangVideo) this._chotLuotDoVideo();
     this._daHuy = true;
     this._tui.huy();
     if (this._dauRieng) this._dauHoatDong.set(false);
@@ -228,11 +307,15 @@ export class DieuKhienNhatKy {
   }
 
   /** One load for the screen's mode. */
-  async _lay(tc: { them?: boolean } = {}): Promise<void> {
+  async _lay(tc: { them?: boolean; lamMoiPhienVideo?: boolean } = {}): Promise<void> {
     const them = tc.them ?? false;
     if (!this._dungPhien) return;
     const tt = await this._doc.trangThaiNhatKy(this.api);
     if (this._daHuy || !this._dungPhien) return;
+    if (this._laTrangVideo) {
+      await this._layVideo(tt, them, tc.lamMoiPhienVideo ?? false);
+      return;
+    }
     const mo = tt.bat === true && tt.da_dong_y === true;
     let ds: DoiTuongJson[] = [];
     let phanHoi: DoiTuongJson | null = null;
@@ -269,6 +352,180 @@ export class DieuKhienNhatKy {
       bai.push(b);
     }
     this._dat({ trangThai: tt, bai, truocId: laSoNguyen(truoc) ? truoc : null });
+  }
+
+  /** The video mode of the load: status, then one channel page, one video or the journal's video posts. */
+  private async _layVideo(tt: DoiTuongJson, them: boolean, lamMoi: boolean): Promise<void> {
+    const ac = this._ac;
+    const mo = this._videoNganId !== null || (tt.bat === true && tt.da_dong_y === true);
+    let phamVi: string[] | null = null;
+    let chuDe: [string, string][] = [];
+    let co = CO_VIDEO_TAT;
+    let kenh = ac.kenhVideo;
+    if (mo) {
+      const st = docTrangThaiVideo(await this._doc.trangThaiVideoNgan(this.api));
+      if (this._daHuy || !this._dungPhien) return;
+      if (st) ({ phamVi, chuDe, co } = st);
+      if (!co.co_kham_pha && KENH_KHAM_PHA.includes(kenh)) kenh = "moi";
+      else if (co.co_kham_pha && ac.phamViVideo === null && !this._chiTheoDoi) kenh = "de-xuat";
+    }
+    if ((this._videoNganId !== null || this._chiTheoDoi) && phamVi === null)
+      throw new LoiApi(404, "Video ngắn chưa được mở.", { hetPhien: false });
+    let phanHoi: DoiTuongJson | null = null;
+    let ds: DoiTuongJson[] = [];
+    let taiLai: TaiLaiVideo | null = null;
+    if (phamVi === null) {
+      if (mo) {
+        const cu = them && ac.phamViVideo === null ? ac.truocId : null;
+        phanHoi = await this._doc.docNhatKy(this.api, false, cu, { gioiHan: 20 });
+        ds = _danhSach(phanHoi.bai).filter(_laBaiVideo);
+      }
+    } else if (this._videoNganId !== null) {
+      ds = _videoTheoTep([await this._doc.docMotVideoNgan(this.api, this._videoNganId)]);
+    } else {
+      const tiep = them && ac.phamViVideo !== null && kenh === ac.kenhVideo;
+      try {
+        phanHoi = await this._doc.docVideoNgan(
+          this.api,
+          tiep ? ac.diemTruoc : null,
+          kenh,
+          tiep ? ac.truocId : null,
+        );
+        ds = _videoTheoTep(_danhSach(phanHoi.bai));
+      } catch (loi) {
+        if (
+          !(loi instanceof LoiApi) ||
+          loi.hetPhien ||
+          (loi.trangThai !== 410 && loi.trangThai !== 503) ||
+          !KENH_KHAM_PHA.includes(kenh)
+        )
+          throw loi;
+        taiLai = { lamMoi, ma: loi.trangThai, them: tiep };
+      }
+    }
+    const con = (k: string): number | null => {
+      const v = phanHoi?.[k];
+      if (v === undefined || v === null) return null;
+      if (!laSoNguyen(v)) throw new TypeError(k);
+      return v;
+    };
+    const truocId = con("truoc_id");
+    const diemTruoc = phamVi === null ? null : con("diem_truoc");
+    if (this._daHuy || !this._dungPhien) return;
+    if (lamMoi && !taiLai) this._chotLuotDoVideo();
+    const moi: Partial<AnhChupNhatKy> = {
+      trangThai: tt,
+      phamViVideo: phamVi,
+      chuDeVideo: chuDe,
+      coVideo: co,
+      kenhVideo: kenh,
+      taiLaiVideo: taiLai,
+    };
+    if (!taiLai) {
+      const a = this._ac;
+      const noi = them && mo && (a.phamViVideo === null) === (phamVi === null) && kenh === a.kenhVideo;
+      const bai: DoiTuongJson[] = noi ? [...a.bai] : [];
+      const daCo = new Set(bai.map((b) => b.id));
+      for (const b of ds) {
+        if (daCo.has(b.id)) continue;
+        daCo.add(b.id);
+        bai.push(b);
+      }
+      Object.assign(moi, { bai, truocId, diemTruoc });
+      if (lamMoi) Object.assign(moi, { trangVideo: 0, phienXemVideo: a.phienXemVideo + 1 });
+    }
+    this._dat(moi);
+  }
+
+  /** The pager shows page `i`: the measurement of the video that leaves closes; the last video loads more. */
+  _doiTrangVideo(i: number): void {
+    if (this._daHuy) return;
+    if (i !== this._ac.trangVideo) {
+      this._chotLuotDoVideo({ vuotQua: this._dangVuot });
+      this._dat({ trangVideo: i });
+    }
+    const ac = this._ac;
+    if (!ac.dangBan && !ac.taiLaiVideo && ac.truocId !== null && i >= ac.bai.length - 1)
+      void this._nap({ them: true });
+  }
+
+  /** Switches channel: the list empties at once and the new channel's first page loads. */
+  async _doiKenhVideoNgan(kenh: string): Promise<void> {
+    const ac = this._ac;
+    if (ac.dangBan || this._daHuy || !this._dungPhien || kenh === ac.kenhVideo) return;
+    this._chotLuotDoVideo();
+    this._dat({
+      kenhVideo: kenh,
+      bai: [],
+      truocId: null,
+      diemTruoc: null,
+      taiLaiVideo: null,
+      trangVideo: 0,
+      phienXemVideo: ac.phienXemVideo + 1,
+    });
+    await this._nap();
+  }
+
+  /** Acts on the reload notice: a new discovery session after a 410 (or a refused one), else the same load again. */
+  async _napLaiKhamPhaVideo(): Promise<void> {
+    const n = this._ac.taiLaiVideo;
+    if (!n) return;
+    if (n.ma === 410 || n.lamMoi) await this._thucHien(() => this._lay({ lamMoiPhienVideo: true }));
+    else await this._nap({ them: n.them });
+  }
+
+  /** Routes one player sample (ms) into the measurement of the video in view. */
+  _ghiMocVideo(id: number, viTriMs: number, thoiLuongMs: number, dangPhat: boolean, choPhep: boolean): void {
+    if (!choPhep || this._daHuy || !this._dungPhien) return;
+    const ac = this._ac;
+    if (ac.bai[ac.trangVideo]?.id !== id) return;
+    if (this._doVideoId !== id) {
+      this._chotLuotDoVideo();
+      if (!dangPhat) return;
+      this._doVideoId = id;
+      this._doTinHieu = new TinHieuVideoNgan();
+      this._dangDoVideo = choPhep;
+    }
+    this._doTinHieu?.ghi(
+      dangPhat,
+      Math.trunc(thoiLuongMs),
+      dongHo().bayGio() - this._batDauDongHo,
+      Math.trunc(viTriMs),
+    );
+  }
+
+  /** Closes the measurement and, when at least 250 ms were watched, sends it without waiting. */
+  _chotLuotDoVideo(tc: { vuotQua?: boolean } = {}): void {
+    const id = this._doVideoId;
+    const th = this._doTinHieu;
+    const dangDo = this._dangDoVideo;
+    const kq = th && th.daXem >= 250 ? { daXem: th.daXem, doDai: th.doDai } : null;
+    this._doVideoId = null;
+    this._doTinHieu = null;
+    this._dangDoVideo = false;
+    if (!dangDo || id === null || !kq) return;
+    if (this._dungPhien) void this._guiLuotDoVideo(this.api, id, kq.daXem, kq.doDai, tc.vuotQua ?? false);
+  }
+
+  /** Sends one watch signal in the screen's session, within 6 s; every failure is dropped. */
+  async _guiLuotDoVideo(
+    api: KhachApi,
+    id: number,
+    daXem: number,
+    doDai: number,
+    vuotQua: boolean,
+  ): Promise<void> {
+    try {
+      const phien = await KhoVe.docPhienYeuCau();
+      if (phien.theHe !== this._phienMo || !this._dungPhien) return;
+      await choTrongHan(
+        this._doc.ghiTinHieuVideoNgan(api, id, daXem, doDai, phien, vuotQua),
+        6_000,
+        () => new Error("tin-hieu-xem"),
+      );
+    } catch {
+      // a watch signal is never retried nor shown
+    }
   }
 
   /** One post, or null when it cannot be read. */

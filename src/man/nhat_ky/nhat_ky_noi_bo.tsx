@@ -17,7 +17,7 @@ import {
   notificationsOutline,
   shieldCheckmarkOutline,
 } from "ionicons/icons";
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { boNhoTam } from "../../cau_noi/bo_nho_tam";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
@@ -51,7 +51,11 @@ import { moViTriNhatKy, type TacVuMedia, TepBaiNhatKyMan } from "./media_nhat_ky
 import { _moNguoiDaThaNhatKy } from "./nguoi_da_tha_nhat_ky";
 import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_ky_dieu_khien";
 import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
-import { TrangVideoNhatKy } from "./trang_video_nhat_ky";
+
+/** The short-video page, loaded when a video page is first opened. */
+const TrangVideoNhatKy = lazy(() =>
+  import("../nhat_ky_noi_bo/trang_video_nhat_ky").then((m) => ({ default: m.TrangVideoNhatKy })),
+);
 
 export interface ThamSoNhatKy {
   readonly api: KhachApi;
@@ -66,6 +70,12 @@ export interface ThamSoNhatKy {
   readonly baiId?: number | null;
   /** The conversation list's journal activity badge, shared with the shared feed. */
   readonly dauHoatDong?: GiaTriQuanSat<boolean> | null;
+  /** The short-video page (a channel page unless one of the two below is given). */
+  readonly trangVideo?: boolean;
+  /** A one-video page of this short video. */
+  readonly videoNganId?: number | null;
+  /** The following-only short-video page. */
+  readonly chiTheoDoi?: boolean;
 }
 
 /** The screen's title for its mode. */
@@ -130,6 +140,7 @@ function Chuong({ dk, ac }: { dk: DieuKhienNhatKy; ac: AnhChupNhatKy }) {
 }
 
 export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
+  const [idTrangMan] = useState(() => dieuHuong.trangTren.get());
   const [dk] = useState(() => {
     const idTrang = dieuHuong.trangTren.get();
     // The opener may already be gone (the root shows sign-in once the core ends
@@ -160,6 +171,9 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
         tacGiaLoai: tham.tacGiaLoai,
         baiId: tham.baiId,
         dauHoatDong: tham.dauHoatDong,
+        trangVideo: tham.trangVideo,
+        videoNganId: tham.videoNganId,
+        chiTheoDoi: tham.chiTheoDoi,
       },
       trang,
     );
@@ -278,13 +292,7 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
   };
   const moTrangVideo = async () => {
     if (dk._ac.dangBan || !dk._dungPhien) return;
-    await dieuHuong.moTrang(() => (
-      <TrangVideoNhatKy
-        api={tham.api}
-        khiHetPhien={khiHetPhien}
-        moSoan={(kieu, vn) => hd._moSoan(kieu, null, vn)}
-      />
-    ));
+    await dieuHuong.moTrang(() => <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} trangVideo />);
     if (!dk.daHuy) void dk._nap();
   };
   const moChan = async () => {
@@ -356,6 +364,52 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
       {soanNhanh}
     </>
   );
+
+  if (tham.trangVideo) {
+    const idTrangVideo = idTrangMan;
+    return (
+      <Suspense fallback={<div className="zuv-tv-cho" />}>
+        <TrangVideoNhatKy
+          dk={dk}
+          api={tham.api}
+          dangPhat={dangPhat}
+          moSoan={(kieu) =>
+            hd._moSoan(kieu, null, {
+              phamVi: ac.phamViVideo ?? [],
+              chuDe: Object.fromEntries(ac.chuDeVideo),
+              coTieuDe: ac.coVideo.co_tieu_de,
+              coPhuDe: ac.coVideo.co_phu_de,
+              coPhuDeTuDong: ac.coVideo.co_phu_de_tu_dong,
+            })
+          }
+          tacVuBai={(baiId) => (
+            <TacVuMediaNhatKy dk={dk} hd={hd} baiId={baiId} idTrang={idTrangVideo} anh={anhNguoi} />
+          )}
+          moChiTietBai={(bai) => {
+            if (dk._ac.dangBan || !dk._dungPhien || !dieuHuong.dangTren(idTrangVideo) || !laSoNguyen(bai.id))
+              return;
+            const id = bai.id;
+            void dieuHuong
+              .moTrang(() => <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} baiId={id} />)
+              .then(() => {
+                if (!dk.daHuy) void dk._thucHien(() => dk._layMotBai(id));
+              });
+          }}
+          moTrangVideo={async (t) => {
+            await dieuHuong.moTrang(() => (
+              <ManNhatKyNoiBo
+                api={tham.api}
+                hetPhien={tham.hetPhien}
+                trangVideo
+                videoNganId={t.videoNganId ?? null}
+                chiTheoDoi={t.chiTheoDoi ?? false}
+              />
+            ));
+          }}
+        />
+      </Suspense>
+    );
+  }
 
   return (
     <>

@@ -6,14 +6,9 @@
 import { IonIcon } from "@ionic/react";
 import { imageOutline, videocamOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { giaiMaAnhTrinhDuyet } from "../../cau_noi/media/giai_ma_anh";
 import type { DieuKhienDungVideo } from "./dieu_khien_dung_video";
 import type { Doan } from "./mo_hinh_dung_video";
-
-function kieuAnh(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "image/png";
-  if (bytes[0] === 0x52 && bytes[1] === 0x49) return "image/webp";
-  return "image/jpeg";
-}
 
 export function AnhDoan({
   dk,
@@ -39,17 +34,23 @@ export function AnhDoan({
     }
     datHong(false);
     const doc = doan.laVideo ? dk._anhThuNho(doan) : doan.docAnh((p) => dk.docTep(p));
-    doc.then(
-      (bytes) => {
+    // decoded at the tile's width: a camera photo is never held whole for a 200 px tile
+    doc
+      .then(async (bytes) => {
         if (!con || !bytes || bytes.length === 0) return;
-        const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type: kieuAnh(bytes) }));
-        doan.anh.set(rong, u);
-        datUrl(u);
-      },
-      () => {
+        const anh = await giaiMaAnhTrinhDuyet.theoRong(bytes, rong);
+        if (!anh) throw new Error("no image");
+        if (!con || doan.anh.has(rong)) {
+          giaiMaAnhTrinhDuyet.bo(anh);
+          if (con) datUrl(doan.anh.get(rong) ?? null);
+          return;
+        }
+        doan.anh.set(rong, anh.url);
+        datUrl(anh.url);
+      })
+      .catch(() => {
         if (con) datHong(true);
-      },
-    );
+      });
     return () => {
       con = false;
     };

@@ -51,6 +51,9 @@ interface TuyChon {
   xuat?: NenTangDungVideo["xuat"];
   xacNhan?: (t: { duongDan: string }) => Promise<boolean>;
   tep?: TepThietBiBoNho;
+  quayVideo?: GiaoDienDungVideo["quayVideo"];
+  moCanh?: GiaoDienDungVideo["moCanh"];
+  xemLoiNhac?: GiaoDienDungVideo["xemLoiNhac"];
 }
 
 async function taoEditor(tc: TuyChon = {}) {
@@ -106,6 +109,11 @@ async function taoEditor(tc: TuyChon = {}) {
     chuyenCanh: async () => ({ chon: "moDan", tatCa: false }),
     thongBao,
     dong,
+    quayVideo: tc.quayVideo ?? (async () => null),
+    moCanh: tc.moCanh ?? (async () => null),
+    xemLoiNhac: tc.xemLoiNhac ?? (async () => true),
+    suaLoiNhac: async () => null,
+    moKhoAmThanh: async () => undefined,
   };
   const khiDungMau = vi.fn();
   const dk = new DieuKhienDungVideo(
@@ -242,6 +250,44 @@ describe("templates, drafts and export", () => {
     expect(e.dk.anh.get().loi).toBe("Bản nháp không có cảnh mở đầu hợp lệ.");
   });
 
+  it.each<[string, (d: DoiTuongJson) => void]>([
+    ["a template name that is not text", (d) => (d.mau = 5)],
+    ["an unknown template", (d) => (d.mau = "khongCo")],
+    ["an opening index written as text", (d) => (d.mo_dau = "0")],
+    ["clips that are not a list", (d) => (d.doan = {})],
+    ["a clip that is not an object", (d) => ((d.doan as unknown[])[1] = 3)],
+    [
+      "a trim start written as text",
+      (d) => ((d.doan as DoiTuongJson[])[1] = { ...(d.doan as DoiTuongJson[])[1], tu_ms: "0" }),
+    ],
+    ["a clip without its source", (d) => delete (d.doan as DoiTuongJson[])[1]?.goc],
+    [
+      "a source name that is not text",
+      (d) =>
+        ((d.doan as DoiTuongJson[])[1] = {
+          ...(d.doan as DoiTuongJson[])[1],
+          goc: { tep: "canh-1.jpg", ten: 3 },
+        }),
+    ],
+    ["prompts that are not an object", (d) => (d.loi = [])],
+    [
+      "music with a song length written as text",
+      (d) => (d.nhac = { nguon: { tep: "canh-1.jpg", ten: "n.m4a" }, goc_ms: "9", tu_ms: 0, am_luong: 1 }),
+    ],
+  ])("a draft with %s opens nothing and shows the editor's own text", async (_ten, lam) => {
+    const e = await taoEditor({ thoiLuong: async () => 3_000 });
+    await e.dk._chonMau();
+    await coDoan(e, [anh("a.jpg")]);
+    await e.dk.luuBanNhapTuNut();
+    const ban = e.kho.ban;
+    if (!ban) throw new Error("no draft");
+    lam(ban.duLieu);
+    const lai = await taoEditor({ tep: e.tep });
+    lai.kho.ban = ban;
+    await lai.dk._nhap(() => lai.dk._moBanNhapHoacMau(), "Chưa mở được bản nháp video.");
+    expect(lai.dk.anh.get()).toMatchObject({ loi: "Chưa mở được bản nháp video.", doan: [], mauMoDau: null });
+  });
+
   it("a confirmed export closes with the file and tells of the template; a refused one deletes its folder", async () => {
     let dongY = false;
     const e = await taoEditor({ thoiLuong: async () => 3_000, xacNhan: async () => dongY });
@@ -344,5 +390,111 @@ describe("clip tools", () => {
     e.dk._boDoan(moDau);
     const a = e.dk.anh.get();
     expect([a.mauMoDau, a.doanMoDau, v.viTriCanh, a.chon]).toEqual([null, null, null, v]);
+  });
+});
+
+describe("template scenes, looks and music", () => {
+  /** An edit on "Nhịp công trường" (scenes of at most 15 s and 20 s). */
+  async function coMau(tc: TuyChon = {}) {
+    const e = await taoEditor(tc);
+    await e.dk._chonMau();
+    return e;
+  }
+
+  it("the scene sheet offers recording and the album until the clips are full; a recorded scene is re-recorded", async () => {
+    const sheets: unknown[] = [];
+    const e = await coMau({
+      moCanh: async (t) => {
+        sheets.push(t);
+        return "quay";
+      },
+      quayVideo: async (toiDa) => {
+        await e.ghi("/tam/chon/quay.mp4");
+        sheets.push(toiDa);
+        return { duongDan: "/tam/chon/quay.mp4", ten: "quay.mp4" };
+      },
+      thoiLuong: async (d) => (d.includes("nguon") && !d.endsWith(".mp4") ? 3_000 : 9_000),
+    });
+    await e.dk._nhap(() => e.dk._moCanhMau(0), "Chưa mở được cảnh này. Hãy thử lại.");
+    const canh = e.dk._doanCuaCanh(0);
+    expect(sheets[0]).toEqual({
+      tieuDe: "Toàn cảnh công trường",
+      goiY: "Chọn góc rộng cho thấy khu vực đang thi công.",
+      coDoan: false,
+      tuCamera: false,
+      lapDuoc: true,
+    });
+    expect(sheets[1]).toBe(15_000);
+    expect([canh?.tuCamera, canh?.daiMs, canh?.viTriCanh]).toEqual([true, 9_000, 0]);
+    // re-recording a 5 s clip with a 9 s recording keeps 5 s, its trim moved to fit
+    if (canh) {
+      canh.daiMs = 5_000;
+      canh.tuMs = 4_500;
+    }
+    await e.dk._nhap(() => e.dk._moCanhMau(0), "x");
+    const lai = e.dk._doanCuaCanh(0);
+    expect((sheets[2] as { tuCamera: boolean }).tuCamera).toBe(true);
+    expect([lai?.daiMs, lai?.tuMs]).toEqual([5_000, 4_000]);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ["an empty stored prompt skips the question", "", false],
+    ["a prompt of spaces still asks", "   ", true],
+    ["the suggested narration asks", null, true],
+  ])("%s", async (_ten, luu, hoi) => {
+    const xem = vi.fn(async () => false);
+    const e = await coMau({ xemLoiNhac: xem });
+    if (luu !== null) e.dk.loiNhac.set(1, luu);
+    await e.dk._nhap(() => e.dk._quayDoan({ viTriCanh: 1 }), "x");
+    expect(xem.mock.calls.length > 0).toBe(hoi);
+  });
+
+  it("a document for a scene is refused; a photo gets the scene's suggested length", async () => {
+    const e = await coMau();
+    await e.ghi("/tam/chon/ghi_chu.txt");
+    e.gd.chonTep = async () => [
+      { ten: "ghi_chu.txt", duongDan: "/tam/chon/ghi_chu.txt", mime: "text/plain" },
+    ];
+    await e.dk._nhap(() => e.dk._chonTepChoCanh(1, null), "Chưa mở được cảnh này. Hãy thử lại.");
+    expect(e.dk.anh.get().loi).toBe("Hãy chọn một ảnh hoặc video.");
+    await e.ghi("/tam/chon/a.jpg");
+    e.gd.chonTep = async () => [anh("a.jpg")];
+    await e.dk._nhap(() => e.dk._chonTepChoCanh(1, null), "x");
+    expect(e.dk._doanCuaCanh(1)?.daiMs).toBe(10_000);
+  });
+
+  it("a clip set to 'Gốc' keeps its colours under a black-and-white video; 'Dùng màu toàn video' gives it back", async () => {
+    const e = await taoEditor();
+    await coDoan(e, [anh("a.jpg"), anh("b.jpg")]);
+    const [a, b] = e.dk.anh.get().doan as [Doan, Doan];
+    e.dk.chinhMau("denTrang", 0.8);
+    e.dk.chonDoan(b);
+    e.dk.datMauTheoDoan(true);
+    e.dk.chinhMau("goc", 0.8);
+    const viec = e.dk._viecXuat();
+    expect(viec.maTranMau).not.toBeNull();
+    expect(viec.doan.map((d) => d.maTran)).toEqual([null, [1, 0, 0, 0, 1, 0, 0, 0, 1]]);
+    expect(e.dk.mauHienTai()).toEqual({ mau: "goc", muc: 0.8 });
+    e.dk.boMauRieng();
+    expect(b.mauRieng).toBeNull();
+    expect(a.mauRieng).toBeNull();
+  });
+
+  it("the sample song becomes the music, replacing a song and deleting its copy; no account key opens no library", async () => {
+    const e = await taoEditor();
+    await e.dk._nhap(() => e.dk._dungNhacMau(), "Chưa đọc được nhạc mẫu.");
+    const dau = e.dk.anh.get().nhac;
+    expect([dau?.nguon.ten, dau?.daiMs]).toEqual(["Nhạc mẫu ZUV", 20_000]);
+    await e.dk._nhap(() => e.dk._dungNhacMau(), "x");
+    expect(await e.tep.trangThai(dau?.nguon.banSao ?? "").catch(() => null)).toBeNull();
+    e.dk.chinhNhac(1234.4, 0.35);
+    expect(e.dk.anh.get().nhac).toMatchObject({ tuMs: 1234, amLuong: 0.35 });
+    e.dk._boNhac();
+    expect(e.dk.anh.get().nhac).toBeNull();
+
+    const k = await taoEditor();
+    (k.dk.t as { maTaiKhoan: string | null }).maTaiKhoan = null;
+    await k.dk._nhap(() => k.dk._moKhoAmThanh(), "Chưa mở được kho âm thanh.");
+    expect(k.dk.anh.get().loi).toBe("Mở lại Nhật ký để dùng kho âm thanh.");
   });
 });

@@ -10,16 +10,7 @@
  */
 
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import {
-  batBuocChuoi,
-  batBuocDoiTuong,
-  batBuocMang,
-  batBuocSoNguyen,
-  type DoiTuongJson,
-  LoiDinhDang,
-  laDoiTuong,
-  laSoNguyen,
-} from "../../co_so/json";
+import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen } from "../../co_so/json";
 import { _loiXuat, type TepVideoXuat } from "../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
 import { type MauMoDauNhatKy, mauTheoTen } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
 import type { MaTranMau } from "../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
@@ -41,6 +32,28 @@ import {
 import { laTenChuyen, laTenMau, maTranCua, type TenChuyen, type TenMau } from "./tu_vung_dung_video";
 
 export type { TepVideoXuat };
+
+// Readers of the draft record: a value of the wrong type is a damaged record, not a message for the
+// user, so the busy guard shows its own text for it.
+function docChuoi(v: unknown, ten: string): string {
+  if (typeof v !== "string") throw new TypeError(ten);
+  return v;
+}
+
+function docSoNguyen(v: unknown, ten: string): number {
+  if (!laSoNguyen(v)) throw new TypeError(ten);
+  return v;
+}
+
+function docDoiTuong(v: unknown, ten: string): DoiTuongJson {
+  if (!laDoiTuong(v)) throw new TypeError(ten);
+  return v;
+}
+
+function docMang(v: unknown, ten: string): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError(ten);
+  return v;
+}
 
 /** What the composer opens the editor with. */
 export interface ThamSoDungVideo {
@@ -136,6 +149,32 @@ export interface GiaoDienDungVideo {
   chuyenCanh(i: number, hienTai: TenChuyen): Promise<{ chon: TenChuyen; tatCa: boolean } | null>;
   thongBao(chu: string): void;
   dong(tep: TepVideoXuat | null): void;
+  /** The platform camera: one video of at most `toiDaMs`, or null. */
+  quayVideo(toiDaMs: number): Promise<{ duongDan: string; ten: string } | null>;
+  /** The scene sheet of a template scene; the chosen action or null. */
+  moCanh(t: ThamSoCanhMau): Promise<ThaoTacCanhMau | null>;
+  /** The prompt before the camera opens; true for "Mở camera". */
+  xemLoiNhac(loiNhac: string, tieuDe: string, gioiHanMs: number): Promise<boolean>;
+  /** The prompt editor; the new prompt or null. */
+  suaLoiNhac(loiNhac: string, nhan: string): Promise<string | null>;
+  /** The sound library page; a chosen song goes to `khiChon`. */
+  moKhoAmThanh(t: {
+    maTaiKhoan: string;
+    conPhien: () => boolean;
+    khiChon: (bai: { duongDan: string; ten: string; ms: number }) => Promise<void>;
+  }): Promise<void>;
+}
+
+/** The actions of the scene sheet, in this order. */
+export type ThaoTacCanhMau = "xem" | "album" | "quay" | "suaLoi" | "bo";
+
+/** What the scene sheet shows for scene `viTri`. */
+export interface ThamSoCanhMau {
+  readonly tieuDe: string;
+  readonly goiY: string;
+  readonly coDoan: boolean;
+  readonly tuCamera: boolean;
+  readonly lapDuoc: boolean;
 }
 
 export interface AnhDungVideo {
@@ -153,6 +192,8 @@ export interface AnhDungVideo {
   readonly coKho: boolean;
   readonly tongMs: number;
   readonly lan: number;
+  readonly moBangMau: boolean;
+  readonly mauTheoDoan: boolean;
 }
 
 interface DiemNoi {
@@ -175,6 +216,8 @@ export class DieuKhienDungVideo {
   private _chon: Doan | null = null;
   private _mauChung: TenMau = "goc";
   private _mucMau = 0.8;
+  private _moBangMau = false;
+  private _mauTheoDoan = false;
   private _nhac: NhacDung | null = null;
   private _thuMucNguon: Promise<string> | null = null;
   private _demNguon = 0;
@@ -215,6 +258,8 @@ export class DieuKhienDungVideo {
       coKho: this._khoBanNhap !== null,
       tongMs: this._tongMs(),
       lan: ++this._lan,
+      moBangMau: this._moBangMau,
+      mauTheoDoan: this._mauTheoDoan,
     });
   }
 
@@ -630,6 +675,199 @@ export class DieuKhienDungVideo {
     void this._donDoan(d, cho);
   }
 
+  // --- template scenes --------------------------------------------------------------------
+
+  /** A copied file's length; when it cannot be read the copy is deleted first. */
+  private async _thoiLuongHoacBo(nguon: NguonDungVideo): Promise<number> {
+    try {
+      return await this._nt.thoiLuong(nguon.duongDan);
+    } catch (loi) {
+      await this._xoaTam(nguon.banSao);
+      throw loi;
+    }
+  }
+
+  /** The first clip that fills scene `i`. */
+  _doanCuaCanh(i: number): Doan | null {
+    return this._doan.find((d) => d !== this._doanMoDau && d.viTriCanh === i) ?? null;
+  }
+
+  /** The stored prompt of scene `i`, else the scene's suggested narration. */
+  _loiCuaCanh(i: number): string {
+    return this.loiNhac.get(i) ?? this._mauMoDau?.canh[i]?.loiDoc ?? "";
+  }
+
+  /** The scene sheet of scene `i` and the action chosen there (run inside the busy guard). */
+  async _moCanhMau(i: number): Promise<void> {
+    const canh = this._mauMoDau?.canh[i];
+    if (!canh) return;
+    const doan = this._doanCuaCanh(i);
+    const lapDuoc = (doan !== null || this._doan.length < DOAN_TOI_DA) && this._conMs(doan, i) >= 1000;
+    const tac = await this._gd.moCanh({
+      tieuDe: canh.tieuDe,
+      goiY: canh.goiY,
+      coDoan: doan !== null,
+      tuCamera: doan?.tuCamera ?? false,
+      lapDuoc,
+    });
+    if (!tac || !this._conPhien()) return;
+    switch (tac) {
+      case "xem":
+        if (doan) this.chonDoan(doan);
+        return;
+      case "album":
+        return this._chonTepChoCanh(i, doan);
+      case "quay":
+        return this._quayDoan({ thay: doan, viTriCanh: i });
+      case "suaLoi": {
+        const moi = await this._gd.suaLoiNhac(this._loiCuaCanh(i), canh.tieuDe);
+        if (moi !== null && this._conPhien())
+          this._capNhat(() => {
+            this.loiNhac.set(i, moi);
+          });
+        return;
+      }
+      case "bo":
+        if (doan) this._boDoan(doan);
+        return;
+      default: {
+        const khong: never = tac;
+        return khong;
+      }
+    }
+  }
+
+  /** One clip filmed with the camera: a new one, in place of `thay`, or for a scene. */
+  async _quayDoan({
+    thay = null,
+    viTriCanh = null,
+  }: {
+    thay?: Doan | null;
+    viTriCanh?: number | null;
+  } = {}): Promise<void> {
+    const canh = viTriCanh ?? thay?.viTriCanh ?? null;
+    const gioiHan = this._conMs(thay, canh);
+    if (gioiHan < 1000 || (!thay && this._doan.length >= DOAN_TOI_DA)) return;
+    const mau = canh === null ? null : this._mauMoDau?.canh[canh];
+    if (mau) {
+      const loi = this._loiCuaCanh(canh as number);
+      if (loi !== "" && !(await this._gd.xemLoiNhac(loi, mau.tieuDe, gioiHan))) return;
+    }
+    if (!this._conPhien()) return;
+    const tep = await this._gd.quayVideo(gioiHan);
+    if (!tep || !this._conPhien()) return;
+    const nguon = await this._docNguon(await this._nt.thuMucTam(), tenHienThi(tep.ten), tep.duongDan, true);
+    const goc = await this._thoiLuongHoacBo(nguon);
+    const dai = Math.min(goc, gioiHan, thay?.laVideo ? thay.daiMs : Number.POSITIVE_INFINITY);
+    const moi = new Doan(nguon, goc, {
+      daiMs: dai,
+      tuMs: Math.min(goc - dai, thay?.tuMs ?? 0),
+      tatTieng: thay?.tatTieng ?? false,
+      tuCamera: true,
+      viTriCanh: canh,
+      mauRieng: thay?.mauRieng ?? null,
+    });
+    this._thayDoan(thay, moi);
+  }
+
+  /** Scene `i` filled with one photo or video from the gallery. */
+  async _chonTepChoCanh(i: number, doan: Doan | null): Promise<void> {
+    const gioiHan = this._conMs(doan, i);
+    if (gioiHan < 1000 || (!doan && this._doan.length >= DOAN_TOI_DA)) return;
+    const [f] = await this._gd.chonTep(1);
+    if (!f || !this._conPhien()) return;
+    const video = _laVideo(f);
+    if (video === null) throw new LoiDinhDang("Hãy chọn một ảnh hoặc video.");
+    const nguon = await this._docNguon(await this._nt.thuMucTam(), f.ten, f.duongDan, true);
+    const goc = video ? await this._thoiLuongHoacBo(nguon) : null;
+    const goiY = this._mauMoDau?.canh[i]?.goiYMs ?? gioiHan;
+    const dai = Math.min(goiY, gioiHan, goc ?? Number.POSITIVE_INFINITY);
+    this._thayDoan(doan, new Doan(nguon, goc, { daiMs: dai, viTriCanh: i }));
+  }
+
+  // --- looks and music ---------------------------------------------------------------------
+
+  /** "Làm đẹp": shows or hides the looks panel. */
+  doiBangMau(): void {
+    this._capNhat(() => {
+      this._moBangMau = !this._moBangMau;
+    });
+  }
+
+  /** "Màu toàn video" (false) or "Màu đoạn này" (true). */
+  datMauTheoDoan(theoDoan: boolean): void {
+    if (this._ban) return;
+    this._capNhat(() => {
+      this._mauTheoDoan = theoDoan;
+    });
+  }
+
+  /** The look and level shown as current for the selected clip. */
+  mauHienTai(): { mau: TenMau; muc: number } {
+    const r = this._mauTheoDoan ? this._chon?.mauRieng : null;
+    return r ? { mau: r.mau, muc: r.muc } : { mau: this._mauChung, muc: this._mucMau };
+  }
+
+  /** `chinh`: a look and level for the current scope. */
+  chinhMau(mau: TenMau, muc: number): void {
+    if (this._ban) return;
+    const chon = this._chon;
+    this._capNhat(() => {
+      if (this._mauTheoDoan && chon) chon.mauRieng = { mau, muc };
+      else {
+        this._mauChung = mau;
+        this._mucMau = muc;
+      }
+    });
+  }
+
+  /** "Dùng màu toàn video": the selected clip follows the whole video's look again. */
+  boMauRieng(): void {
+    const chon = this._chon;
+    if (this._ban || !chon) return;
+    this._capNhat(() => {
+      chon.mauRieng = null;
+    });
+  }
+
+  /** "Dùng nhạc mẫu": the app's sample song becomes the music. */
+  async _dungNhacMau(): Promise<void> {
+    const nguon = await this._saoChepAsset("assets/video_templates/nhac_mau.m4a", "Nhạc mẫu ZUV", "m4a");
+    await this._doiNhacMoi(nguon, await this._thoiLuongHoacBo(nguon));
+  }
+
+  /** The music button: the sound library of the account. */
+  async _moKhoAmThanh(): Promise<void> {
+    const ma = this.t.maTaiKhoan;
+    if (!ma || !this._conPhien()) throw new LoiDinhDang("Mở lại Nhật ký để dùng kho âm thanh.");
+    await this._gd.moKhoAmThanh({
+      maTaiKhoan: ma,
+      conPhien: () => this._conPhien(),
+      khiChon: (bai) => this._dungNhacDaLuu({ duongDan: bai.duongDan, ten: bai.ten, thoiLuongMs: bai.ms }),
+    });
+  }
+
+  /** "Xong" of the music sheet: the offset in the song and the volume. */
+  chinhNhac(tuMs: number, amLuong: number): void {
+    const n = this._nhac;
+    if (!n || this.daHuy) return;
+    this._capNhat(() => {
+      this._nhac = { ...n, tuMs: Math.round(tuMs), amLuong };
+      this._loi = null;
+    });
+  }
+
+  /** "Bỏ nhạc": no music; its copy is deleted. */
+  _boNhac(): void {
+    const n = this._nhac;
+    if (!n) return;
+    this._capNhat(() => {
+      this._nhac = null;
+      this._loi = null;
+    });
+    void this._xoaTam(n.nguon.banSao);
+  }
+
   // --- templates and drafts ----------------------------------------------------------------
 
   /** The saved draft, or the template library. */
@@ -736,29 +974,29 @@ export class DieuKhienDungVideo {
   /** Rebuilds the edit from a stored draft (run while the store holds its queue). */
   async _khoiPhucBanNhap(ban: BanNhapDung): Promise<void> {
     const d = ban.duLieu;
-    const mau = mauTheoTen(batBuocChuoi(d.mau, "mau"));
+    const mau = mauTheoTen(docChuoi(d.mau, "mau"));
     if (!mau) throw new TypeError("mau");
-    const ds = batBuocMang(d.doan, "doan");
-    const moDau = batBuocSoNguyen(d.mo_dau, "mo_dau");
+    const ds = docMang(d.doan, "doan");
+    const moDau = docSoNguyen(d.mo_dau, "mo_dau");
     if (!(ds.length <= DOAN_TOI_DA && moDau >= 0 && moDau < ds.length))
       throw new LoiDinhDang("Bản nháp không có cảnh mở đầu hợp lệ.");
     const tam = await this._nt.thuMucTam();
     const chep = async (v: unknown) => {
-      const o = batBuocDoiTuong(v, "nguon");
-      const ten = batBuocChuoi(o.ten, "ten");
-      return this._docNguon(tam, ten, ban.tep(batBuocChuoi(o.tep, "tep")), true);
+      const o = docDoiTuong(v, "nguon");
+      const ten = docChuoi(o.ten, "ten");
+      return this._docNguon(tam, ten, ban.tep(docChuoi(o.tep, "tep")), true);
     };
     const doan: Doan[] = [];
     const chuyen: TenChuyen[] = [];
     for (const x of ds) {
-      const o = batBuocDoiTuong(x, "doan");
-      const goc = o.goc_ms === null ? null : batBuocSoNguyen(o.goc_ms, "goc_ms");
-      const tu = batBuocSoNguyen(o.tu_ms, "tu_ms");
-      const dai = batBuocSoNguyen(o.dai_ms, "dai_ms");
+      const o = docDoiTuong(x, "doan");
+      const goc = o.goc_ms === null ? null : docSoNguyen(o.goc_ms, "goc_ms");
+      const tu = docSoNguyen(o.tu_ms, "tu_ms");
+      const dai = docSoNguyen(o.dai_ms, "dai_ms");
       if (!(tu >= 0 && dai >= 1 && (goc === null || goc >= tu + dai)))
         throw new LoiDinhDang("Bản nháp có thời lượng không hợp lệ.");
       const nguon = await chep(o.goc);
-      const viTri = o.vi_tri === null || o.vi_tri === undefined ? null : batBuocSoNguyen(o.vi_tri, "vi_tri");
+      const viTri = o.vi_tri === null || o.vi_tri === undefined ? null : docSoNguyen(o.vi_tri, "vi_tri");
       let mauRieng = null;
       if (typeof o.mau_rieng === "string" && typeof o.muc_rieng === "number") {
         if (!laTenMau(o.mau_rieng)) throw new TypeError("mau_rieng");
@@ -782,7 +1020,7 @@ export class DieuKhienDungVideo {
     if (typeof d.muc_mau !== "number") throw new TypeError("muc_mau");
     const mucMau = d.muc_mau;
     const loi = new Map<number, string>();
-    for (const [k, v] of Object.entries(batBuocDoiTuong(d.loi, "loi"))) {
+    for (const [k, v] of Object.entries(docDoiTuong(d.loi, "loi"))) {
       const so = Number(k);
       if (!laSoNguyen(so) || typeof v !== "string") throw new TypeError("loi");
       loi.set(so, v);
@@ -794,8 +1032,8 @@ export class DieuKhienDungVideo {
       if (typeof n.am_luong !== "number") throw new TypeError("am_luong");
       nhac = {
         nguon,
-        daiMs: batBuocSoNguyen(n.goc_ms, "goc_ms"),
-        tuMs: batBuocSoNguyen(n.tu_ms, "tu_ms"),
+        daiMs: docSoNguyen(n.goc_ms, "goc_ms"),
+        tuMs: docSoNguyen(n.tu_ms, "tu_ms"),
         amLuong: n.am_luong,
       };
     }

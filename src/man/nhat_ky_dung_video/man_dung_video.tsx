@@ -23,13 +23,19 @@ import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
+import {
+  suaLoiNhacQuayCanhNhatKy,
+  xemLoiNhacTruocKhiQuayCanhNhatKy,
+} from "../loi_nhac_quay_canh_nhat_ky/loi_nhac_quay_canh_nhat_ky";
 import { _hopThoaiDangMo, KhungHopThoaiNhatKy } from "../nhat_ky/hop_thoai_nhat_ky";
 import { moTrangTraVe } from "../nhat_ky_tep/tep_nhat_ky";
 import { KhungXemDoanNhatKy } from "../nhat_ky_xem_doan/khung_xem_doan";
 import { moManSuaAnh } from "../sua_anh/mo_sua_anh";
 import { moThuVienMauVideo } from "../thu_vien_mau_video_nhat_ky/thu_vien_mau_video";
+import { quayMotVideo } from "../tien_ich/quay_video";
 import { AnhDoan } from "./anh_doan";
 import { hoiBanNhapDungVideo, moBangCatDoan, moBangChuyenCanh } from "./bang_dung_video";
+import { KHE_CANH_MAU_NHAC, moBangCanhMau } from "./canh_mau_nhac";
 import { chonTepDungVideo } from "./chon_tep_dung_video";
 import { CongCuDoan } from "./cong_cu_doan";
 import { DaiDoan } from "./dai_doan";
@@ -55,7 +61,7 @@ export interface KheDungVideo {
   readonly thanhCanh?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
 }
 
-const KHE: KheDungVideo = {};
+const KHE: KheDungVideo = KHE_CANH_MAU_NHAC;
 
 function giaoDien(dong: (tep: TepVideoXuat | null) => void): GiaoDienDungVideo {
   return {
@@ -67,6 +73,18 @@ function giaoDien(dong: (tep: TepVideoXuat | null) => void): GiaoDienDungVideo {
     chuyenCanh: (i, hienTai) => moBangChuyenCanh(i, hienTai),
     thongBao: (chu) => hienThongBaoNhanh(chu),
     dong,
+    quayVideo: async (toiDaMs) => {
+      const v = await quayMotVideo(toiDaMs);
+      return v ? { duongDan: v.duong, ten: v.ten } : null;
+    },
+    moCanh: (t) => moBangCanhMau(t),
+    xemLoiNhac: (loi, tieuDe, ms) => xemLoiNhacTruocKhiQuayCanhNhatKy(loi, tieuDe, ms),
+    suaLoiNhac: (loi, nhan) => suaLoiNhacQuayCanhNhatKy(loi, nhan),
+    moKhoAmThanh: async (t) => {
+      await (
+        await import("../am_thanh_dung_video_nhat_ky/am_thanh_dung_video_nhat_ky")
+      ).moAmThanhDungVideoNhatKy(t);
+    },
   };
 }
 

@@ -189,8 +189,10 @@ function KhungVideoNhatKy({
   datCho,
   api,
   duongBia,
+  khiChamHai = null,
 }: {
   dk: DieuKhienVideoNhatKy;
+  khiChamHai?: (() => void) | null;
   toanManHinh: boolean;
   khiPhongTo: (() => void) | null;
   coPhuDe: boolean;
@@ -221,6 +223,7 @@ function KhungVideoNhatKy({
     </IonButton>
   ) : null;
   const phuDe: readonly DongPhuDe[] | null = t.phuDe;
+  const chamTruoc = useRef(0);
 
   return (
     <>
@@ -229,7 +232,12 @@ function KhungVideoNhatKy({
         ref={datCho}
         className="zuv-vnk-khung"
         style={{ visibility: t.dangMo ? "visible" : "hidden" }}
-        onClick={() => dk.doiPhat()}
+        onClick={(e) => {
+          // a second tap within 300 ms is a double tap; the two taps' pauses cancel out
+          if (khiChamHai && e.timeStamp - chamTruoc.current < 300) khiChamHai();
+          chamTruoc.current = e.timeStamp;
+          dk.doiPhat();
+        }}
         aria-hidden="true"
       />
       {t.dangTai && (
@@ -380,6 +388,14 @@ export interface ThuocTinhVideoNhatKy {
   readonly thongTin?: ReactNode;
   /** The loader of the video's subtitle lines; only for videos that have them. */
   readonly taiPhuDe?: (() => Promise<readonly DongPhuDe[]>) | null;
+  /** Fills its box (a short-video page) instead of a 16:9 frame; no enlarge button then. */
+  readonly lapDay?: boolean;
+  /** The watch samples: position and length (ms) and whether the video really plays. */
+  readonly khiMoc?: ((viTriMs: number, thoiLuongMs: number, dangPhat: boolean) => void) | null;
+  /** The sound switch shared by the players of a page. */
+  readonly tatTiengChung?: GiaTriQuanSat<boolean> | null;
+  /** A double tap on the video. */
+  readonly khiChamHai?: (() => void) | null;
 }
 
 export function VideoNhatKy(p: ThuocTinhVideoNhatKy) {
@@ -396,9 +412,12 @@ export function VideoNhatKy(p: ThuocTinhVideoNhatKy) {
       dangGoi: UuTienCuocGoi.dangGoi,
       thayDoiUuTien: UuTienCuocGoi.thayDoi,
     };
-    return new DieuKhienVideoNhatKy(p.api, p.duong, p.dangPhat, p.khiHetPhien, mt);
+    const d = new DieuKhienVideoNhatKy(p.api, p.duong, p.dangPhat, p.khiHetPhien, mt);
+    if (p.tatTiengChung) d.ganTiengChung(p.tatTiengChung);
+    return d;
   });
   dk.taiPhuDe = p.taiPhuDe ?? null;
+  dk.khiMoc = p.khiMoc ?? null;
   const t = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
   /** Moves the open video (still playing) into the frame that now shows it. */
   const datCho = useCallback(
@@ -472,17 +491,23 @@ export function VideoNhatKy(p: ThuocTinhVideoNhatKy) {
   };
 
   return (
-    <div ref={hop} className="zuv-vnk" data-testid="video-nhat-ky" data-dang-mo={t.dangMo ? "1" : "0"}>
+    <div
+      ref={hop}
+      className={p.lapDay ? "zuv-vnk zuv-vnk-day" : "zuv-vnk"}
+      data-testid="video-nhat-ky"
+      data-dang-mo={t.dangMo ? "1" : "0"}
+    >
       {toanManHinh ? (
         <BiaVideo api={p.api} duong={p.duongBia ?? ""} />
       ) : (
         <KhungVideoNhatKy
           dk={dk}
           toanManHinh={false}
-          khiPhongTo={p.choPhongTo ? () => void phongTo() : null}
+          khiPhongTo={p.choPhongTo && !p.lapDay ? () => void phongTo() : null}
           coPhuDe={!!p.taiPhuDe}
           tacVu={null}
           thongTin={p.thongTin}
+          khiChamHai={p.khiChamHai ?? null}
           datCho={datCho}
           api={p.api}
           duongBia={p.duongBia ?? ""}

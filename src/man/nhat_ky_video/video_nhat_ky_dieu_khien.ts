@@ -106,6 +106,12 @@ export class DieuKhienVideoNhatKy {
   readonly tienTrinh = new GiaTriQuanSat<TienTrinhPhat>({ viTriMs: 0, thoiLuongMs: 0 });
   /** The loader of the video's subtitle lines; only for videos that have them. */
   taiPhuDe: (() => Promise<readonly DongPhuDe[]>) | null = null;
+  /**
+   * Told the position and length (ms) at every change of the player's value,
+   * and whether the video is really playing: open, playing, not buffering,
+   * without error, the app in front, no call holding priority, in view.
+   */
+  khiMoc: ((viTriMs: number, thoiLuongMs: number, dangPhat: boolean) => void) | null = null;
   daHuy = false;
   hien = false;
   tuyenHienTai = true;
@@ -125,6 +131,7 @@ export class DieuKhienVideoNhatKy {
   private _lamMoi = false;
   private _vuotCuocGoi = false;
   private _tatTieng = true;
+  private _tiengChung: GiaTriQuanSat<boolean> | null = null;
   private _soLanMo = 0;
   private _dongPhuDe: readonly DongPhuDe[] | null = null;
   private _hienPhuDe = false;
@@ -155,6 +162,38 @@ export class DieuKhienVideoNhatKy {
     return this._mt.dangGoi.get() && !this._vuotCuocGoi;
   }
 
+  /** Shares the sound switch with the other players of a page. */
+  ganTiengChung(chung: GiaTriQuanSat<boolean>): void {
+    this._tatTieng = chung.get();
+    this._tiengChung = chung;
+    this._bo.push(
+      chung.subscribe((tat) => {
+        if (tat === this._tatTieng) return;
+        this._tatTieng = tat;
+        this._trinhPhat?.datTiengTat(tat || this._mt.dangGoi.get());
+        this._dat(this._giuTrangThai());
+      }),
+    );
+    this._dat(this._giuTrangThai());
+  }
+
+  private _baoMoc(): void {
+    const bao = this.khiMoc;
+    if (!bao || this.daHuy) return;
+    const tp = this._trinhPhat;
+    const t = this.trangThai.get();
+    const phat =
+      tp !== null &&
+      t.dangMo &&
+      t.loi === null &&
+      tp.dangPhat &&
+      !tp.dangDem &&
+      this.ungDungHien &&
+      !this._chanCuocGoi &&
+      (this.toanManHinh || (this.hien && this.tuyenHienTai));
+    bao(tp?.viTriMs ?? 0, tp?.thoiLuongMs ?? 0, phat);
+  }
+
   private _dat(doi: Partial<TrangThaiPhat>): void {
     if (this.daHuy) return;
     const cu = this.trangThai.get();
@@ -171,6 +210,7 @@ export class DieuKhienVideoNhatKy {
       phuDe: this.taiPhuDe && this._hienPhuDe ? this._dongPhuDe : null,
       dangTaiPhuDe: this._dangTaiPhuDe,
     });
+    this._baoMoc();
   }
 
   private _nhaSlot(): void {
@@ -279,6 +319,7 @@ export class DieuKhienVideoNhatKy {
 
   private _docViTri(tp: TrinhPhat): void {
     if (tp !== this._trinhPhat || this.daHuy) return;
+    this._baoMoc();
     const vt = tp.viTriMs;
     const tt = this.tienTrinh.get();
     if (tt.viTriMs !== vt || tt.thoiLuongMs !== tp.thoiLuongMs)
@@ -433,6 +474,7 @@ export class DieuKhienVideoNhatKy {
 
   doiTieng(): void {
     this._tatTieng = !this._tatTieng;
+    this._tiengChung?.set(this._tatTieng);
     this._trinhPhat?.datTiengTat(this._tatTieng || this._mt.dangGoi.get());
     this._dat(this._giuTrangThai());
   }

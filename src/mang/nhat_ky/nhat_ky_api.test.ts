@@ -240,4 +240,13 @@ describe("short-video links", () => {
   ])("%j → %j", (chu, id) => {
     expect(idLienKetVideoNgan({ mayChu: "https://chat.zuv.vn" } as KhachApi, chu)).toBe(id);
   });
+
+  it("takes plain http only from a development server on a loopback address", () => {
+    const lap = { mayChu: "http://127.0.0.1:8080" } as KhachApi;
+    expect(idLienKetVideoNgan(lap, "http://127.0.0.1:8080/video-ngan/7")).toBe(7);
+    expect(idLienKetVideoNgan(lap, "http://127.0.0.1:9090/video-ngan/7")).toBeNull();
+    expect(
+      idLienKetVideoNgan({ mayChu: "http://chat.zuv.vn" } as KhachApi, "http://chat.zuv.vn/video-ngan/7"),
+    ).toBeNull();
+  });
 });

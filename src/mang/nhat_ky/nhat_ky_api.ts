@@ -12,6 +12,7 @@ import type { PhanTepMultipart } from "../../cau_noi/http";
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen, mang, thanhChuoi } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../kho_ve";
+import { laMayVongLap } from "../lien_ket_tai";
 import { _guiMultipart } from "../tai_len_api";
 
 export const HEADER_PHIEN_BAN_NHAT_KY = "X-ZUV-Journal-Version";
@@ -586,10 +587,15 @@ export function idLienKetVideoNgan(api: KhachApi, vanBan: string | null | undefi
   } catch {
     return null;
   }
-  if (u.protocol !== "https:" || !u.host || u.username || u.password || u.search || u.hash) return null;
+  // plain http only for the development server on a loopback address
+  const goc = new URL(api.mayChu);
+  const giaoThuc =
+    u.protocol === "https:" ||
+    (u.protocol === "http:" && goc.protocol === "http:" && laMayVongLap(goc.hostname));
+  if (!giaoThuc || !u.host || u.username || u.password || u.search || u.hash) return null;
   // an empty query or fragment ("…/42?") leaves no trace in the parsed address
   if (/[?#]/.test(vanBan.trim())) return null;
-  if (u.origin !== new URL(api.mayChu).origin) return null;
+  if (u.origin !== goc.origin) return null;
   const khop = /^\/video-ngan\/([1-9][0-9]*)$/.exec(u.pathname);
   if (!khop?.[1]) return null;
   const id = Number(khop[1]);

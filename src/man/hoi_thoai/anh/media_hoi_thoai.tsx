@@ -78,8 +78,10 @@ export function thaoTacAnhBoAnh(
   };
 }
 
-/** "Mở Video ngắn": the journal (its short-video player comes with the journal). */
-export async function moVideoNganTuTin(api: KhachApi, hetPhien: () => void): Promise<void> {
+/** "Mở Video ngắn": the one-video page of the linked short video. */
+export async function moVideoNganTuTin(api: KhachApi, hetPhien: () => void, videoId: number): Promise<void> {
   const { ManNhatKyNoiBo } = await import("../../nhat_ky/nhat_ky_noi_bo");
-  await dieuHuong.moTrang(() => <ManNhatKyNoiBo api={api} hetPhien={hetPhien} />);
+  await dieuHuong.moTrang(() => (
+    <ManNhatKyNoiBo api={api} hetPhien={hetPhien} trangVideo videoNganId={videoId} />
+  ));
 }
