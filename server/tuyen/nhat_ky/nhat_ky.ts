@@ -27,6 +27,7 @@ import {
 } from "./du_lieu_nhat_ky";
 import { dangKyTepTam } from "./tep_tam";
 import { dangKyVideoNgan } from "./video_ngan";
+import { dangKyVideoNganPhu } from "./video_ngan_phu";
 
 export const GOC_NHAT_KY = "/api/v1/thao-luan/nhat-ky";
 export const GOC_NHAT_KY_KHACH = "/api/v1/thao-luan/khach/nhat-ky";
@@ -479,4 +480,5 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
   dangKyBaiNhatKy(app, may, (laKhach) => goc(laKhach));
 
   dangKyVideoNgan(app, may);
+  dangKyVideoNganPhu(app, may);
 }

@@ -1,0 +1,94 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
+import { dangNhap, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+
+const VN = "/api/v1/thao-luan/video-ngan";
+/** cuong.le's public video that binh.tran reported ("Nội dung không phù hợp"), first on her "Đề xuất". */
+const VIDEO_BI_BAO_CAO = 3200;
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+  for (const tk of ["NV:101", "NV:102"]) {
+    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
+      data: { tai_khoan: tk, da_dong_y: true },
+    });
+    expect(r.ok()).toBe(true);
+  }
+});
+
+/** The page in front (the navigator keeps the pages below it in the document). */
+function trang(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+/** Signs in and opens "Video ngắn" from the journal. */
+async function moVideoNgan(page: Page, dinhDanh: string): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, dinhDanh);
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+  await trang(page).getByRole("button", { name: "Video ngắn" }).click();
+  await expect(trang(page).getByTestId("trang-video-nhat-ky")).toBeVisible();
+}
+
+/** The page of one video in the pager. */
+const trangVideo = (page: Page, id: number) =>
+  trang(page).locator(`[data-testid="trang-mot-video"][data-video-id="${id}"]`);
+
+test("an.nguyen, moderating, takes cuong.le's reported video down with the reporter's reason; binh.tran's channel drops it", async ({
+  page,
+  browser,
+}) => {
+  const binhCtx = await mayThuHai(browser);
+  const binh = await binhCtx.newPage();
+  await moVideoNgan(binh, "binh.tran");
+  await expect(trangVideo(binh, VIDEO_BI_BAO_CAO)).toBeVisible();
+
+  await moVideoNgan(page, "an.nguyen");
+  await trang(page).getByRole("button", { name: "Tùy chọn trang video" }).click();
+  await page.locator("ion-item").filter({ hasText: "Kiểm duyệt Video ngắn" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Kiểm duyệt Video ngắn");
+  await trang(page).getByTestId("bao-cao-video-ngan").filter({ hasText: "Nội dung không phù hợp" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Xem video bị báo cáo");
+  await trang(page).getByRole("button", { name: "Gỡ video" }).click();
+  const hoi = page.locator("ion-alert").filter({ hasText: "Gỡ video khỏi bảng tin?" });
+  await expect(hoi).toBeVisible();
+  await hoi.getByRole("button", { name: "Gỡ", exact: true }).click();
+  await expect(trang(page).getByText("Chưa có báo cáo cần xử lý.")).toBeVisible();
+  const go = (await yeuCauDaNhan(page)).filter(
+    (y) => y.phuong_thuc === "PUT" && y.duong === `${VN}/kiem-duyet/${VIDEO_BI_BAO_CAO}`,
+  );
+  expect(go.map((y) => JSON.parse(y.than))).toEqual([{ ly_do: "Nội dung không phù hợp" }]);
+
+  await trang(binh).getByRole("button", { name: "Tùy chọn trang video" }).click();
+  await binh.locator("ion-item").filter({ hasText: "Làm mới video" }).click();
+  await expect(trangVideo(binh, VIDEO_BI_BAO_CAO)).toHaveCount(0);
+  await expect(trang(binh).getByTestId("trang-mot-video").first()).toBeVisible();
+  await binhCtx.close();
+});
+
+test("a comment written in the comments sheet shows first once the server has it, and the count follows", async ({
+  page,
+}) => {
+  await moVideoNgan(page, "binh.tran");
+  const video = trangVideo(page, VIDEO_BI_BAO_CAO);
+  await expect(video).toBeVisible();
+  await video.getByRole("button", { name: "Bình luận video" }).click();
+  const bang = page.getByTestId("bang-binh-luan-video-ngan");
+  await expect(bang.getByText("Nhớ kiểm tra chốt khóa nhé.")).toBeVisible();
+  const gui = bang.getByRole("button", { name: "Gửi bình luận" });
+  await expect(gui).toBeDisabled();
+  await bang.getByLabel("Viết bình luận…").fill("Giàn giáo chắc chắn lắm!");
+  await gui.click();
+  const dong = bang.getByTestId("binh-luan-video-ngan");
+  await expect(dong.first()).toContainText("Giàn giáo chắc chắn lắm!");
+  await expect(dong.first()).toContainText("Trần Thị Bình");
+  await expect(bang.getByLabel("Viết bình luận…")).toHaveValue("");
+  const guiDi = (await yeuCauDaNhan(page)).filter(
+    (y) => y.phuong_thuc === "POST" && y.duong === `${VN}/${VIDEO_BI_BAO_CAO}/binh-luan`,
+  );
+  expect(guiDi.map((y) => JSON.parse(y.than))).toEqual([{ noi_dung: "Giàn giáo chắc chắn lắm!" }]);
+  await bang.getByRole("button", { name: "Đóng bình luận" }).click();
+  await expect(bang).toBeHidden();
+  await expect(video.getByRole("button", { name: "Bình luận video" }).locator("..")).toContainText("2");
+});
