@@ -92,3 +92,26 @@ test("a comment written in the comments sheet shows first once the server has it
   await expect(bang).toBeHidden();
   await expect(video.getByRole("button", { name: "Bình luận video" }).locator("..")).toContainText("2");
 });
+
+test("'Tìm video' finds a video by words typed without accents and opens it; its author's profile opens a video of the grid", async ({
+  page,
+}) => {
+  await moVideoNgan(page, "binh.tran");
+  await trang(page).getByRole("button", { name: "Tìm video" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Tìm video");
+  await trang(page).getByLabel("Tìm theo tiêu đề hoặc tác giả").fill("gian giao tam");
+  const ketQua = trang(page).getByTestId("ket-qua-tim-video");
+  await expect(ketQua).toHaveCount(1);
+  await expect(ketQua).toContainText("Giàn giáo tạm ở tầng 5");
+  await expect(ketQua).toContainText("Lê Minh Cường");
+  const tim = (await yeuCauDaNhan(page)).filter((y) => y.duong === `${VN}/tim-kiem`);
+  expect(tim.map((y) => y.truy_van)).toEqual(["q=gian+giao+tam"]);
+  await ketQua.click();
+  const mot = trangVideo(page, VIDEO_BI_BAO_CAO);
+  await expect(mot).toBeVisible();
+  await mot.getByRole("button", { name: "Hồ sơ Lê Minh Cường" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Hồ sơ tác giả");
+  await expect(trang(page).getByRole("heading", { name: "Lê Minh Cường" })).toBeVisible();
+  await trang(page).getByTestId("video_tac_gia_3198").click();
+  await expect(trangVideo(page, 3198)).toBeVisible();
+});
