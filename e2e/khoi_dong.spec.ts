@@ -97,11 +97,22 @@ test("a signed-in start loads at most 280 kB of gzip'd JavaScript before home sh
   await page.goto("/");
   await dangNhap(page, "an.nguyen");
   await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
-  const js: Promise<number>[] = [];
+  // the moment the first row is in a frame, noted by the page itself (what loads later is not part of the first load)
+  await page.addInitScript(() => {
+    const g = window as unknown as { __dongDauLuc?: number };
+    const xem = () => {
+      if (document.querySelector('[data-testid="hoi-thoai-11"]')) g.__dongDauLuc = performance.now();
+      else requestAnimationFrame(xem);
+    };
+    requestAnimationFrame(xem);
+  });
+  const js = new Map<string, Promise<number>>();
   const docJs = (r: Response) => {
     // a chunk the page before the reload was still loading can no longer be read: it is not part of this load
-    if (/\.m?js(\?|$)/.test(new URL(r.url()).pathname))
-      js.push(
+    const duong = new URL(r.url()).pathname;
+    if (/\.m?js$/.test(duong))
+      js.set(
+        duong,
         r.body().then(
           (b) => gzipSync(b).length,
           () => 0,
@@ -111,9 +122,20 @@ test("a signed-in start loads at most 280 kB of gzip'd JavaScript before home sh
   page.on("response", docJs);
   await page.reload();
   await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
-  // chunks loaded after home shows are not part of the first load (and their bodies may still be on the way)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __dongDauLuc?: number }).__dongDauLuc))
+    .toBeDefined();
+  const truocDongDau = await page.evaluate(() => {
+    const luc = (window as unknown as { __dongDauLuc: number }).__dongDauLuc;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime < luc && new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => new URL(e.name).pathname);
+  });
+  expect(truocDongDau.length).toBeGreaterThan(0);
+  // every chunk fetched before the first row has its reply read
+  await expect.poll(() => truocDongDau.every((d) => js.has(d))).toBe(true);
   page.off("response", docJs);
-  const kichThuoc = await Promise.all(js);
-  expect(kichThuoc.length).toBeGreaterThan(0);
+  const kichThuoc = await Promise.all(truocDongDau.map((d) => js.get(d)!));
   expect(kichThuoc.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(280_000);
 });
