@@ -5,7 +5,7 @@
  *
  * BENCH_CHI=khoi_dong,lich_su,... runs only the named groups (khoi_dong,
  * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec,
- * nhat_ky_soan, dung_video; the last two run on the test build in dist-test); BENCH_LAN sets the
+ * nhat_ky_soan, dung_video, quay_mau_ai, video_ngan; the last four run on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
  * round of each row, as CI does).
  *
@@ -28,8 +28,10 @@ import { doHangDoi } from "./hoi_thoai";
 import { doKhoiDong } from "./khoi_dong";
 import { doLichSu } from "./lich_su";
 import { doNhatKySoan } from "./nhat_ky_soan";
+import { doQuayMauAi } from "./quay_mau_ai";
 import { doRoRi } from "./ro_ri";
 import { doThamDo } from "./tham_do";
+import { doVideoNgan } from "./video_ngan";
 
 /** The app with the hand-moved clock, and the baseline page in its "goc/" folder (same origin). */
 async function dungTrangThamDo(): Promise<string> {
@@ -52,6 +54,8 @@ const NHOM = [
   "cong_viec",
   "nhat_ky_soan",
   "dung_video",
+  "quay_mau_ai",
+  "video_ngan",
 ] as const;
 type Nhom = (typeof NHOM)[number];
 
@@ -126,6 +130,10 @@ async function main(): Promise<void> {
     await chayNhom("nhat_ky_soan", () => doNhatKySoan(trinhDuyet));
     // the browser's video renderer, on the test build
     await chayNhom("dung_video", () => doDungVideo(trinhDuyet, bang));
+    // the AI-template recorder and the sound library (the render on the test build)
+    await chayNhom("quay_mau_ai", () => doQuayMauAi(trinhDuyet, bang));
+    // the short-video page swiped end to end, on the test build (its own table)
+    await chayNhom("video_ngan", () => doVideoNgan(trinhDuyet));
   } finally {
     await trinhDuyet.close();
   }

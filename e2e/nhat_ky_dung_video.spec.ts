@@ -164,6 +164,42 @@ test.describe("the journal video editor", () => {
     await expect(editor(page).getByRole("button", { name: "Chuyển cảnh · Mờ dần" })).toBeVisible();
   });
 
+  test("a library longer than the screen still lets twelve photos be picked and added", async ({ page }) => {
+    const mau = ["#ff0000", "#00aa00", "#0000ff", "#ffaa00"];
+    await page.addInitScript((m) => {
+      (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = {
+        goi: [],
+        thuVienAnh: {
+          quyen: "day",
+          mau: Array.from({ length: 15 }, (_, i) => ({
+            ten: `a${i}.jpg`,
+            loai: "anh",
+            rong: 180,
+            cao: 320,
+            mau: m[i % 4],
+          })),
+        },
+      };
+    }, mau);
+    await moSoan(page, "an.nguyen");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Tạo video" }).click();
+    await editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
+    const bang = page.getByTestId("chon-tep-dung-video");
+    await expect(bang.getByRole("button", { name: /^a\d+\.jpg$/ })).toHaveCount(15);
+    for (let i = 0; i < 13; i++) await bang.getByRole("button", { name: `a${i}.jpg`, exact: true }).click();
+    // the thirteenth is refused: only twelve clips fit
+    await expect(bang.getByRole("button", { name: "a12.jpg", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    const them = bang.getByRole("button", { name: "Thêm (12)" });
+    await expect(them).toBeInViewport();
+    await them.click();
+    await expect(bang).toBeHidden();
+    await expect(editor(page).getByTestId("dem-doan")).toHaveText("12/12 đoạn · 0:36 / 1:00");
+    await expect(editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" })).toBeDisabled();
+  });
+
   test("an.nguyen's two photos with a fade and a clip cut to 2 s reach binh.tran's feed as an 8 s video", async ({
     page,
     browser,

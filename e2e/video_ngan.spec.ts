@@ -105,6 +105,18 @@ test.describe("short videos", () => {
     await v.getByRole("button", { name: "Theo dõi tác giả" }).click();
     await expect(v.getByRole("button", { name: "Bỏ theo dõi" })).toBeVisible();
 
+    // a comment through the comments sheet; its count is read again once the sheet has closed
+    const demBinhLuan = v.getByRole("button", { name: "Bình luận video" }).locator("..");
+    await expect(demBinhLuan).toContainText("2");
+    await v.getByRole("button", { name: "Bình luận video" }).click();
+    const bl = page.getByTestId("bang-binh-luan-video-ngan");
+    await bl.getByLabel("Viết bình luận…").fill("Cảm ơn anh An!");
+    await bl.getByRole("button", { name: "Gửi bình luận" }).click();
+    await expect(bl.getByText("Cảm ơn anh An!")).toBeVisible();
+    await bl.getByRole("button", { name: "Đóng bình luận" }).click();
+    await expect(bl).toBeHidden();
+    await expect(demBinhLuan).toContainText("3");
+
     await v.getByRole("button", { name: "Chia sẻ vào hội thoại" }).click();
     const sheet = page.getByTestId("bang-chia-se-video");
     await expect(sheet.getByText("Chia sẻ vào hội thoại")).toBeVisible();

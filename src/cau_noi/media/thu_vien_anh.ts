@@ -167,8 +167,22 @@ export class ThuVienAnhTrinhDuyet implements ThuVienAnhThietBi {
     return d;
   }
 
+  private _nap: Promise<void> | null = null;
+
+  /** The library's items; every caller waits for the one first load (fixtures included). */
   private async _ds(): Promise<MucThuVien[]> {
-    if (this._muc) return this._muc;
+    if (!this._nap) {
+      const p = this._napDs();
+      this._nap = p;
+      p.catch(() => {
+        if (this._nap === p) this._nap = null;
+      });
+    }
+    await this._nap;
+    return this._muc ?? [];
+  }
+
+  private async _napDs(): Promise<void> {
     const d = await this._thuMuc();
     let ds: MucThuVien[] = [];
     try {
@@ -202,7 +216,6 @@ export class ThuVienAnhTrinhDuyet implements ThuVienAnhThietBi {
         });
       }
     }
-    return this._muc;
   }
 
   private async _luuMucLuc(): Promise<void> {

@@ -172,6 +172,37 @@ describe("messaging with the video's link", () => {
   });
 });
 
+describe("my own profile", () => {
+  it("its buttons open my following page and the add-friend hub, and send nothing about an author", async () => {
+    const moTheoDoi = vi.fn(async () => {});
+    const moThemBan = vi.fn(async () => {});
+    const dk = new DieuKhienHoSoTacGia(
+      {
+        api: mt.api,
+        videoId: 42,
+        moVideo: async () => {},
+        moTheoDoi,
+        moHoiThoai: async () => {},
+        khiHetPhien: vi.fn(),
+        khiDoiTheoDoi: vi.fn(),
+      },
+      {
+        hoiLienHe: async () => null,
+        thongBao: () => {},
+        chonHoiThoaiRieng: async () => null,
+        moThemBan,
+        laTrangTren: () => true,
+      },
+    );
+    tuyen[`GET ${VN}/tac-gia`] = { json: trang([], null, tacGia({ cua_toi: true, da_theo_doi: true })) };
+    await dk._tai();
+    await dk.bamTheoDoi();
+    await dk._moThemBan();
+    expect([dk.laCuaToi, moTheoDoi.mock.calls.length, moThemBan.mock.calls.length]).toEqual([true, 1, 1]);
+    expect(mt.http.yeuCau.map((y) => `${y.cach} ${duong(y)}`)).toEqual([`GET ${VN}/tac-gia?gioi_han=20`]);
+  });
+});
+
 describe("a change of login", () => {
   it("clears the profile and drops the reply still on its way", async () => {
     const { dk } = taoDk();

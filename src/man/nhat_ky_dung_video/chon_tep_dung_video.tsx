@@ -3,9 +3,11 @@
  * photo library (newest first) where the user ticks up to the free slots
  * (one tap picks when one slot is free) and confirms with "Thêm". As the
  * platform pickers do, each picked item lands in the temporary folder and
- * is handed over by its path.
+ * is handed over by its path. The sheet takes the whole screen: the grid
+ * scrolls between the title and the action row, which always stays in view.
  */
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { close } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { vaoThuMucTam } from "../../cau_noi/media/chon_media_trinh_duyet";
 import { type MucThuVien, thuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
@@ -69,34 +71,43 @@ function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: MucThuVien[] | n
     datChon((c) => (c.includes(m) ? c.filter((x) => x !== m) : c.length < soToiDa ? [...c, m] : c));
   };
   return (
-    <div className="zuv-dv-bang">
-      <h2>Thư viện</h2>
-      {ds === null ? (
-        <IonSpinner />
-      ) : ds.length === 0 ? (
-        <p>Thư viện chưa có ảnh hoặc video.</p>
-      ) : (
-        <div className="zuv-dv-chon-luoi">
-          {ds.map((m) => (
-            <ONhoThuVien key={m.id} muc={m} chon={chon.indexOf(m) + 1} onClick={() => bam(m)} />
-          ))}
-        </div>
-      )}
-      <IonButton
-        fill="clear"
-        onClick={() =>
-          void thuVienAnhThietBi()
-            .moChonThem()
-            .then(() => tra(null))
-        }
-      >
-        Chọn từ tệp khác
-      </IonButton>
-      {soToiDa > 1 && (
-        <IonButton expand="block" disabled={chon.length === 0} onClick={() => tra(chon)}>
-          {chon.length > 0 ? `Thêm (${chon.length})` : "Thêm"}
+    <div className="zuv-dv-chon-trang">
+      <div className="zuv-dv-chon-dau">
+        <h2>Thư viện</h2>
+        <IonButton fill="clear" aria-label="Đóng" title="Đóng" onClick={() => tra(null)}>
+          <IonIcon slot="icon-only" icon={close} />
         </IonButton>
-      )}
+      </div>
+      <div className="zuv-dv-chon-cuon">
+        {ds === null ? (
+          <IonSpinner />
+        ) : ds.length === 0 ? (
+          <p>Thư viện chưa có ảnh hoặc video.</p>
+        ) : (
+          <div className="zuv-dv-chon-luoi">
+            {ds.map((m) => (
+              <ONhoThuVien key={m.id} muc={m} chon={chon.indexOf(m) + 1} onClick={() => bam(m)} />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="zuv-dv-chon-cuoi">
+        <IonButton
+          fill="clear"
+          onClick={() =>
+            void thuVienAnhThietBi()
+              .moChonThem()
+              .then(() => tra(null))
+          }
+        >
+          Chọn từ tệp khác
+        </IonButton>
+        {soToiDa > 1 && (
+          <IonButton expand="block" disabled={chon.length === 0} onClick={() => tra(chon)}>
+            {chon.length > 0 ? `Thêm (${chon.length})` : "Thêm"}
+          </IonButton>
+        )}
+      </div>
     </div>
   );
 }
@@ -105,7 +116,7 @@ function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: MucThuVien[] | n
 export async function chonTepDungVideo(soToiDa: number): Promise<TepChonDungVideo[]> {
   const muc = await moBang<MucThuVien[]>((tra) => <LuoiChon soToiDa={soToiDa} tra={tra} />, {
     maTest: "chon-tep-dung-video",
-    cao: 0.85,
+    cao: 1,
   });
   if (!muc) return [];
   const tv = thuVienAnhThietBi();

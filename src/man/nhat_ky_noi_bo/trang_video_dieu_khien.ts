@@ -88,6 +88,11 @@ const con = (dk: DieuKhienNhatKy) => !dk.daHuy && dk._dungPhien;
 /** The first listed video with that id. */
 export const _videoCua = (dk: DieuKhienNhatKy, id: number) => dk._ac.bai.find((v) => v.id === id) ?? null;
 
+/** Whether the video's watching is measured: signals on, a public video of another author. */
+export function _doDuocVideo(coTinHieuXem: boolean, v: DoiTuongJson): boolean {
+  return coTinHieuXem && v.pham_vi === "CONG_KHAI" && v.cua_toi !== true;
+}
+
 /** Replaces the first listed video with that id by a copy with the given keys overwritten. */
 export function _capNhatVideoNgan(dk: DieuKhienNhatKy, id: number, doi: DoiTuongJson): void {
   const ds = dk._ac.bai;

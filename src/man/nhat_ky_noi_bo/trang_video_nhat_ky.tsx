@@ -46,6 +46,7 @@ import { VideoNhatKy } from "../nhat_ky_video/video_nhat_ky";
 import { giaoDienVideoTu } from "./giao_dien_video";
 import {
   _chiaSeVideoNgan,
+  _doDuocVideo,
   _moBinhLuanVideoNgan,
   _moBoVideoNgan,
   _moHoSoTacGiaVideo,
@@ -256,7 +257,7 @@ function TrangMotVideo({
   const tuongTac = coPhamVi && co.co_tuong_tac_video;
   const coBo = coPhamVi && co.co_bo_video;
   const hoSo = coPhamVi && co.co_ho_so_tac_gia;
-  const doDuoc = co.co_tin_hieu_xem && video.pham_vi === "CONG_KHAI" && video.cua_toi !== true;
+  const doDuoc = _doDuocVideo(co.co_tin_hieu_xem, video);
   const ten = _ten(video.tac_gia);
   const tep = Array.isArray(video.tep) && laDoiTuong(video.tep[0]) ? video.tep[0] : null;
   const url = typeof tep?.url === "string" ? tep.url : "";

@@ -632,3 +632,22 @@ describe("the short video that waits on the device", () => {
     expect(b.dk._maTaiKhoanMau).toBe("https://vade.example:8443|NV:101");
   });
 });
+
+describe("filming along the AI template", () => {
+  it("'Quay theo mẫu' does nothing on an edited post or once the draft has media", async () => {
+    const quay = vi.fn(async () => null);
+    const sua = taoDieuKhien({ kieu: "videoNgan", baiSua: { id: 7, noi_dung: "x" } });
+    (sua as unknown as { gd: { quayMauAi: unknown } }).gd.quayMauAi = quay;
+    await sua.dk._taoVideo({ quayMauAi: true });
+    const coTep = taoDieuKhien({
+      kieu: "videoNgan",
+      chonVideo: { duongDan: "/tam/x/v.mp4", ten: "v.mp4", mime: "video/mp4" },
+    });
+    (coTep as unknown as { gd: { quayMauAi: unknown } }).gd.quayMauAi = quay;
+    await coTep.dk._chonAnh(true, false);
+    expect(coTep.dk.anh.get().coQuayMauAi).toBe(false);
+    await coTep.dk._taoVideo({ quayMauAi: true });
+    expect(quay).not.toHaveBeenCalled();
+    expect(sua.dk.anh.get().coQuayMauAi).toBe(false);
+  });
+});
