@@ -7,7 +7,9 @@
  *   whole-video look (the colour matrix runs on every frame);
  * - the peak JS heap of the page and the renderer's worker during that export
  *   against a 5 s edit of one clip (frames are streamed: the heap must not
- *   grow with the length).
+ *   grow with the length);
+ * - the exported 30 s MP4 published through the journal composer against a
+ *   raw multipart upload of the same bytes to the same development server.
  *
  * Part of `npm run bench` (group "dung_video").
  */
@@ -17,6 +19,7 @@ import type { Browser, CDPSession, Page } from "@playwright/test";
 import { MauVideoNhatKy } from "../src/nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
 import type { BangKetQua } from "./bang";
 import { GOC, moMayChu, trangDienThoai } from "./chung";
+import { dangQuaSoanVaTho } from "./dang_nhat_ky";
 
 const MIB = 1_048_576;
 const XUAT = "zuv-nhat-ky-video-xuat-bench";
@@ -40,6 +43,19 @@ async function datNguon(page: Page): Promise<void> {
     },
     [clip, XUAT] as const,
   );
+}
+
+/** The bytes of the export at `RA`, read from the page's device files. */
+async function docRa(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async (xuat) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    const tep = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
+    const u8 = new Uint8Array(await tep.arrayBuffer());
+    let nhiPhan = "";
+    for (let i = 0; i < u8.length; i += 0x8000) nhiPhan += String.fromCharCode(...u8.subarray(i, i + 0x8000));
+    return btoa(nhiPhan);
+  }, XUAT);
+  return Buffer.from(b64, "base64");
 }
 
 /** The JS heap of every worker of the browser, through the browser's debugging protocol. */
@@ -149,6 +165,7 @@ export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promis
       Array.from({ length: 6 }, () => doan),
       null,
     );
+    const mp4 = await docRa(page);
     const mau = await xuat(
       page,
       cdp,
@@ -178,6 +195,22 @@ export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promis
       goc: ngan.dinh / MIB,
       donVi: "MiB",
       mucTieu: { tiSoToiDa: 1.5 },
+    });
+    await may.gui("/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
+    const dang = await dangQuaSoanVaTho(trinhDuyet, may.goc, {
+      ten: "Nhat-ky-ZUV.mp4",
+      mime: "video/mp4",
+      bytes: mp4,
+    });
+    bang.them({
+      ten: "video export: the 30 s MP4 published through the composer vs a raw upload",
+      // a small file: the composer's fixed work after the upload (closing, the feed reload) outweighs the bytes
+      ghiChu: `${(mp4.length / MIB).toFixed(1)} MiB, "Đăng" to "Đã đăng bài Nhật ký."`,
+      app: dang.soan,
+      goc: dang.tho,
+      donVi: "ms",
+      soLe: 0,
+      mucTieu: { appToiDa: 1000 },
     });
   } finally {
     await ctx.close();

@@ -17,12 +17,12 @@ import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { serve } from "@hono/node-server";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { taoUngDung } from "../server/ung_dung";
 import { GOC } from "./chung";
+import { dangQuaSoanVaTho, moNhatKy } from "./dang_nhat_ky";
 
 const MIB = 1_048_576;
-const MAT_KHAU = "ZuvDemo@2026";
 
 async function phucVu(): Promise<{ goc: string; dong: () => void }> {
   const app = taoUngDung({ cheDoThu: true, thuMucTinh: join(GOC, "dist-test") });
@@ -48,64 +48,15 @@ async function thu(goc: string, duong: string, than: unknown): Promise<unknown> 
   return r.json();
 }
 
-async function moNhatKy(trinhDuyet: Browser, goc: string): Promise<Page> {
-  const ctx = await trinhDuyet.newContext({ baseURL: goc, viewport: { width: 390, height: 844 } });
-  const page = await ctx.newPage();
-  await page.goto("/");
-  await page.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại").fill("an.nguyen");
-  await page.getByLabel("Mật khẩu ZUV Vade").fill(MAT_KHAU);
-  await page.getByRole("button", { name: "Đăng nhập" }).click();
-  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
-  await page.getByTestId("bang-tin-nhat-ky").waitFor();
-  return page;
-}
-
 /** Publishing 30 MiB through the composer against one raw multipart POST of the same bytes. */
 async function doDang(trinhDuyet: Browser, goc: string): Promise<[number, number]> {
-  const page = await moNhatKy(trinhDuyet, goc);
   const bytes = Buffer.alloc(30 * MIB, 7);
   readFileSync(join(GOC, "server/tep_mau/video_mau.webm")).copy(bytes);
-  await page.getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
-  const chon = page.waitForEvent("filechooser");
-  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
-  await (await chon).setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: bytes });
-  await page.getByRole("button", { name: "Dùng video" }).click();
-  await page.getByTestId("video-nhap").waitFor();
-  const t0 = performance.now();
-  await page.getByRole("button", { name: "Đăng", exact: true }).click();
-  await page.getByTestId("thong-bao-nhanh").getByText("Đã đăng bài Nhật ký.").waitFor({ timeout: 120_000 });
-  const soan = performance.now() - t0;
-
-  const dn = (await (
-    await fetch(`${goc}/api/v1/thao-luan/dang-nhap`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        dinh_danh: "an.nguyen",
-        mat_khau: MAT_KHAU,
-        device_uid: "bench_".padEnd(43, "x"),
-        platform: "ANDROID",
-      }),
-    })
-  ).json()) as { access_token: string };
-  const form = new FormData();
-  form.set("noi_dung", "raw");
-  form.set("pham_vi", "RIENG_TU");
-  form.set("tep", new Blob([bytes]), "clip.mp4");
-  const t1 = performance.now();
-  const r = await fetch(`${goc}/api/v1/thao-luan/nhat-ky`, {
-    method: "POST",
-    headers: {
-      Authorization: `Bearer ${dn.access_token}`,
-      "X-ZUV-Journal-Version": "2",
-      "X-ZUV-Vade-Device-ID": "bench_".padEnd(43, "x"),
-      "X-ZUV-Vade-Platform": "ANDROID",
-    },
-    body: form,
+  const { soan, tho } = await dangQuaSoanVaTho(trinhDuyet, goc, {
+    ten: "clip.mp4",
+    mime: "video/mp4",
+    bytes,
   });
-  await r.arrayBuffer();
-  const tho = performance.now() - t1;
-  await page.context().close();
   return [soan, tho];
 }
 

@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { DieuHuong, type LichSuTrinhDuyet } from "./dieu_huong";
 
@@ -195,5 +196,27 @@ describe("closing a page wherever it is", () => {
     const a = dh.day(page());
     dh.ve();
     expect(dh.dong(a.id)).toBe(false);
+  });
+});
+
+describe("a page knows its own id", () => {
+  it("even when the navigator draws it during the push", () => {
+    const dh = new DieuHuong();
+    const thay: number[] = [];
+    dh.gan({
+      // a navigator that draws the new page at once
+      push: vi.fn(async (c: unknown) => {
+        (c as () => unknown)();
+        return true;
+      }),
+      pop: vi.fn(async () => true),
+      popToRoot: vi.fn(async () => true),
+    });
+    const a = dh.day((id) => {
+      thay.push(id);
+      return createElement("div");
+    });
+    expect(thay).toEqual([a.id]);
+    expect(a.id).toBeGreaterThan(0);
   });
 });

@@ -14,7 +14,8 @@
 import type { ReactElement, ReactNode } from "react";
 import { GiaTriQuanSat } from "./dong_bo";
 
-export type TrangDieuHuong = () => ReactElement;
+/** Builds a page; it is given its own navigator id, known before the page is first drawn. */
+export type TrangDieuHuong = (id: number) => ReactElement;
 export type BocTrang = (trang: ReactNode) => ReactElement;
 
 interface MucNgan {
@@ -101,7 +102,7 @@ export class DieuHuong {
     this._ngan.push({ id, xong });
     this.trangTren.set(id);
     const boc = this._boc;
-    const ThanhPhan = () => boc(trang());
+    const ThanhPhan = () => boc(trang(id));
     this._dayLichSu({ zuvTrang: id });
     void this._nav?.push(ThanhPhan);
     return { id, ketQua };

@@ -56,10 +56,7 @@ const LOI_KET_NOI = "Chưa kết nối được Nhật ký. Hãy thử lại.";
 
 /** Pushes a page that closes itself with a result through `tra`; resolves with it (undefined when left). */
 export function moTrangTraVe<T>(ve: (tra: (kq: T) => void) => ReactElement): Promise<T | undefined> {
-  const o = { id: 0 };
-  const { id, ketQua } = dieuHuong.day<T>(() => ve((kq) => dieuHuong.dong(o.id, kq)));
-  o.id = id;
-  return ketQua;
+  return dieuHuong.day<T>((id) => ve((kq) => dieuHuong.dong(id, kq))).ketQua;
 }
 
 /** Builds the media action buttons of a post for a viewer page (its id given). */
@@ -67,10 +64,7 @@ export type TacVuMedia = (idTrang: number) => ReactNode;
 
 /** Pushes a page that knows its own navigator id; resolves when it is popped. */
 export function moTrangCoId<T = unknown>(ve: (idTrang: number) => ReactElement): Promise<T | undefined> {
-  const o = { id: 0 };
-  const { id, ketQua } = dieuHuong.day<T>(() => ve(o.id));
-  o.id = id;
-  return ketQua;
+  return dieuHuong.day<T>(ve).ketQua;
 }
 
 /** An address for the bytes of a server file or a local file; revoked when the view goes. */
