@@ -11,6 +11,8 @@ import { expect, test } from "./may_chu_thu";
 const CLIP = readFileSync(path.join(import.meta.dirname, "tep_mau", "doan_xanh_vp9.webm")).toString("base64");
 const XUAT = "zuv-nhat-ky-video-xuat-thu";
 const RA = `/tam/${XUAT}/Nhat-ky-ZUV.mp4`;
+/** The exported video's frame rate. */
+const KHUNG_MOI_GIAY = 30;
 
 type KetQua = { ok: true; giaTri: unknown } | { ok: false; ma: string };
 
@@ -29,6 +31,41 @@ async function goi(page: Page, phuongThuc: string, doiSo: unknown): Promise<KetQ
     },
     [phuongThuc, doiSo] as const,
   );
+}
+
+interface CoTimKhung {
+  __timKhung(v: HTMLVideoElement, giay: number): Promise<void>;
+}
+
+/**
+ * Puts `__timKhung(video, giay)` in the page: it seeks and settles once the
+ * seek is done and the sought frame itself has reached the screen. A seeked
+ * event alone can come while the element still shows the frame before it.
+ */
+async function caiTimKhung(page: Page): Promise<void> {
+  await page.evaluate((khung) => {
+    (window as unknown as CoTimKhung).__timKhung = (v, giay) =>
+      new Promise<void>((xong) => {
+        let daTim = false;
+        let daVe = false;
+        const het = () => {
+          if (daTim && daVe) xong();
+        };
+        // the frame shown at a time is the last one that starts at or before it
+        const choKhung = () =>
+          v.requestVideoFrameCallback((_t, md) => {
+            if (md.mediaTime > giay + 0.5 / khung || md.mediaTime <= giay - 1.5 / khung) return choKhung();
+            daVe = true;
+            het();
+          });
+        v.onseeked = () => {
+          daTim = true;
+          het();
+        };
+        choKhung();
+        v.currentTime = giay;
+      });
+  }, KHUNG_MOI_GIAY);
 }
 
 /** A red and a blue photo and the VP9 clip in "/tam/thu-dung", and an empty export folder. */
@@ -116,6 +153,7 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
   expect(await goi(page, "export", VIEC)).toEqual({ ok: true, giaTri: RA });
   expect(await trongThuMucXuat(page)).toEqual(["Nhat-ky-ZUV.mp4"]);
 
+  await caiTimKhung(page);
   const doc = await page.evaluate(async (xuat) => {
     const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
     const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
@@ -133,12 +171,7 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
     c.height = v.videoHeight;
     const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
     const mauTai = async (giay: number, y: number) => {
-      await new Promise((x) => {
-        v.onseeked = x;
-        v.currentTime = giay;
-      });
-      // the sought frame is drawn by the next painted frames
-      await new Promise((x) => requestAnimationFrame(() => requestAnimationFrame(x)));
+      await (window as unknown as CoTimKhung).__timKhung(v, giay);
       ctx.drawImage(v, 0, 0);
       return Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
     };
@@ -232,6 +265,7 @@ test("every photo transition keeps a picture on screen through its junction", as
     ...(t ? { transition: t } : {}),
   }));
   expect(await goi(page, "export", { ...VIEC, segments })).toEqual({ ok: true, giaTri: RA });
+  await caiTimKhung(page);
   const mau = await page.evaluate(async (xuat) => {
     const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
     const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
@@ -250,12 +284,7 @@ test("every photo transition keeps a picture on screen through its junction", as
     const ds: number[][] = [];
     // each junction, at its middle and a little before and after
     for (const t of [0.9, 1, 1.1, 1.9, 2, 2.1, 2.9, 3, 3.1, 3.9, 4, 4.1, 4.9, 5, 5.1]) {
-      await new Promise((x) => {
-        v.onseeked = x;
-        v.currentTime = t;
-      });
-      // the sought frame is drawn by the next painted frames
-      await new Promise((x) => requestAnimationFrame(() => requestAnimationFrame(x)));
+      await (window as unknown as CoTimKhung).__timKhung(v, t);
       ctx.drawImage(v, 0, 0);
       ds.push(Array.from(ctx.getImageData(c.width / 2 - 40, c.height / 2, 1, 1).data.slice(0, 3)));
     }

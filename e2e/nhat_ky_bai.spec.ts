@@ -131,6 +131,8 @@ test.describe("a post from writing to deleting", () => {
     const chip = the(page, "Chào tuần mới!").getByRole("button", { name: "👍 1" });
     await chip.dispatchEvent("contextmenu");
     const nguoi = page.getByTestId("nguoi-da-tha-nhat-ky");
+    // the sheet's rows are drawn into it before it is shown: Escape waits for the sheet on screen
+    await expect(nguoi).toBeVisible();
     await expect(nguoi).toContainText("Người đã thả 👍");
     await expect(nguoi).toContainText("Trần Thị Bình");
     await page.keyboard.press("Escape");
