@@ -85,7 +85,9 @@ test.describe("conversation screen", () => {
       const cuaA = dongTin(a, "Xin chào");
       await expect(cuaA).toContainText("Đang chờ gửi");
       await expect(a.getByTestId("o-soan-tin")).toHaveValue("");
-      await expect(cuaA).toContainText("Đã gửi");
+      // sent; with B's conversation open the delivery tick may already have replaced it
+      await expect(cuaA).toContainText(/Đã gửi|\d+ đã nhận|\d+ đã xem/);
+      await expect(cuaA).not.toContainText("Đang chờ gửi");
       await tre(a, 0);
 
       // B's open conversation shows it within one poll (or at once on the push)
