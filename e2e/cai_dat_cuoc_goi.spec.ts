@@ -1,15 +1,12 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, KENH_AN_BINH } from "./tien_ich";
+import { dangNhap, KENH_AN_BINH, trangTruoc } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 async function moTrangChuong(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Tài khoản" }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, dangNhapApi, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, dangNhapApi, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 
@@ -8,10 +8,7 @@ test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 async function datTrangThai(page: Page, taiKhoan: string, tt: { bat?: boolean; da_dong_y?: boolean }) {
   const r = await page.request.post("/__thu/nhat-ky/trang-thai", { data: { tai_khoan: taiKhoan, ...tt } });

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, dangNhapApi, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, dangNhapApi, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 
@@ -8,10 +8,7 @@ test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 async function dongY(page: Page, ...taiKhoan: string[]): Promise<void> {
   for (const tk of taiKhoan) {

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap } from "./tien_ich";
+import { dangNhap, trangTruoc } from "./tien_ich";
 
 const VIDEO = readFileSync(new URL("../server/tep_mau/video_mau.webm", import.meta.url));
 
@@ -13,10 +13,7 @@ test.beforeEach(async ({ page }) => {
   expect(r.ok()).toBe(true);
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 const soan = (page: Page) => page.getByTestId("soan-nhat-ky");
 const thongBao = (page: Page) => soan(page).getByTestId("thong-bao-soan");
 

@@ -1,24 +1,15 @@
 import { readFileSync } from "node:fs";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, mayThuHai } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, mayThuHai, trangTruoc } from "./tien_ich";
 
 const DOAN_XANH = readFileSync(new URL("./tep_mau/doan_xanh_5s.webm", import.meta.url));
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post("/__thu/dat-lai");
-  for (const tk of ["NV:101", "NV:102"]) {
-    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
-      data: { tai_khoan: tk, da_dong_y: true },
-    });
-    expect(r.ok()).toBe(true);
-  }
+  await datLaiVoiNhatKy(page, ["NV:101", "NV:102"]);
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 const editor = (page: Page) => page.getByTestId("dung-video");
 const snack = (page: Page) => page.getByTestId("thong-bao-nhanh");

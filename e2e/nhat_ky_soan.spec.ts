@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, header, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, header, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 const PNG = readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url));
@@ -13,19 +13,10 @@ test.use({
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post("/__thu/dat-lai");
-  for (const tk of ["NV:101", "NV:102"]) {
-    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
-      data: { tai_khoan: tk, da_dong_y: true },
-    });
-    expect(r.ok()).toBe(true);
-  }
+  await datLaiVoiNhatKy(page, ["NV:101", "NV:102"]);
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 async function moNhatKy(page: Page, dinhDanh: string): Promise<void> {
   await page.goto("/");

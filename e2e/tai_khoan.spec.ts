@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, MAT_KHAU_DEMO, veCuaApp, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -8,10 +8,7 @@ test.beforeEach(async ({ page }) => {
 
 const MAT_KHAU_MOI = "MatKhauMoi@2026";
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 async function vaoTaiKhoan(page: Page, dinhDanh = "an.nguyen"): Promise<void> {
   await page.goto("/");

@@ -1,16 +1,13 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { mayThuHai } from "./tien_ich";
+import { mayThuHai, trangTruoc } from "./tien_ich";
 
 const MAT_KHAU = "ZuvDemo@2026";
 const MK_MOI = "mat-khau-moi-2026";
 const KHACH_HAI_BUOC = "khach.haibuoc@doitac.vn";
 const KHACH = "khach.demo@doitac.vn";
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 async function soTrang(page: Page): Promise<number> {
   return page.evaluate(() =>

@@ -231,3 +231,19 @@ export function tiengDaGiaiMa(video: Locator): Promise<number> {
       (v as HTMLVideoElement & { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ?? 0,
   );
 }
+
+/** The page in front (the navigator keeps the pages below it in the document). */
+export function trangTruoc(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+/** Resets the server, with the journal's rules accepted by each of these accounts. */
+export async function datLaiVoiNhatKy(page: Page, taiKhoan: readonly string[]): Promise<void> {
+  await page.request.post("/__thu/dat-lai");
+  for (const tk of taiKhoan) {
+    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
+      data: { tai_khoan: tk, da_dong_y: true },
+    });
+    expect(r.ok()).toBe(true);
+  }
+}

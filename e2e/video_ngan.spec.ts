@@ -1,6 +1,14 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  datLaiVoiNhatKy,
+  KENH_AN_BINH,
+  mayThuHai,
+  moHoiThoai,
+  trangTruoc,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
 /** Seeded short videos at the top of binh.tran's "Đề xuất". */
 const CUONG_BAO_CAO = 3200;
@@ -9,19 +17,10 @@ const CUONG_NOI_BO = 3198;
 const AN_CONG_KHAI = 3197;
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post("/__thu/dat-lai");
-  for (const tk of ["NV:101", "NV:102", "NV:103"]) {
-    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
-      data: { tai_khoan: tk, da_dong_y: true },
-    });
-    expect(r.ok()).toBe(true);
-  }
+  await datLaiVoiNhatKy(page, ["NV:101", "NV:102", "NV:103"]);
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 /** The page of one video. */
 const trangVideo = (page: Page, id: number) =>

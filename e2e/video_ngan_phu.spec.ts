@@ -1,25 +1,16 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const VN = "/api/v1/thao-luan/video-ngan";
 /** cuong.le's public video that binh.tran reported ("Nội dung không phù hợp"), first on her "Đề xuất". */
 const VIDEO_BI_BAO_CAO = 3200;
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post("/__thu/dat-lai");
-  for (const tk of ["NV:101", "NV:102"]) {
-    const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
-      data: { tai_khoan: tk, da_dong_y: true },
-    });
-    expect(r.ok()).toBe(true);
-  }
+  await datLaiVoiNhatKy(page, ["NV:101", "NV:102"]);
 });
 
-/** The page in front (the navigator keeps the pages below it in the document). */
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 /** Signs in and opens "Video ngắn" from the journal. */
 async function moVideoNgan(page: Page, dinhDanh: string): Promise<void> {

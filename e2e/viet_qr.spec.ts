@@ -1,14 +1,12 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { cacGoi, dangNhap, KENH_AN_BINH, kichBan, mayThuHai, moHoiThoai } from "./tien_ich";
+import { cacGoi, dangNhap, KENH_AN_BINH, kichBan, mayThuHai, moHoiThoai, trangTruoc } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
 });
 
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 
 interface AnhVietQr {
   noi_dung: string;

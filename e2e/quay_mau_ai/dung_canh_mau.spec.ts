@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { dangNhap, mauKhungVideo, tiengDaGiaiMa } from "../tien_ich";
+import { dangNhap, mauKhungVideo, tiengDaGiaiMa, trangTruoc } from "../tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -10,9 +10,7 @@ test.beforeEach(async ({ page }) => {
   expect(r.ok()).toBe(true);
 });
 
-function trang(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)").last();
-}
+const trang = trangTruoc;
 const editor = (page: Page) => page.getByTestId("dung-video");
 
 /** 2 s of a 440 Hz tone as 16-bit mono PCM WAV. */
