@@ -525,7 +525,7 @@ describe("delivery and read reports", () => {
       them: {
         layBienNhanTin: async (_a, _k, ids) => {
           hoiBienNhan.push([...ids]);
-          return ids.map((id) => ({
+          return [...ids].map((id) => ({
             id,
             trang_thai_gui: "DA_XEM",
             so_da_nhan: 1,
