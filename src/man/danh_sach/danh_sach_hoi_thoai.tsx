@@ -34,6 +34,7 @@ import {
 } from "ionicons/icons";
 import {
   lazy,
+  memo,
   type ReactNode,
   type RefObject,
   Suspense,
@@ -89,7 +90,19 @@ function boQua(p: Promise<unknown>): void {
 
 // --- pieces ---------------------------------------------------------------------
 
-function DongCoThaoTac({ dk, kenh }: { dk: DieuKhienDanhSachHoiThoai; kenh: Kenh }) {
+/**
+ * One row with its swipe-to-delete option. Drawn again only when its
+ * conversation or the day changes (`ngay`, for the short time); its photo
+ * follows the list's reloads by itself.
+ */
+const DongCoThaoTac = memo(function DongCoThaoTac({
+  dk,
+  kenh,
+}: {
+  dk: DieuKhienDanhSachHoiThoai;
+  kenh: Kenh;
+  ngay: number;
+}) {
   const truot = useRef<HTMLIonItemSlidingElement>(null);
   const xoa = () => {
     void truot.current?.close();
@@ -101,6 +114,7 @@ function DongCoThaoTac({ dk, kenh }: { dk: DieuKhienDanhSachHoiThoai; kenh: Kenh
         <DongHoiThoai
           kenh={kenh}
           khoAnh={khoAnhCua(dk.api)}
+          lamMoiAnh={dk.daTaiLai}
           hetPhien={dk._hetPhienAnh}
           onTap={() => boQua(dk._mo(kenh))}
           onNhanGiu={() => dk.moThaoTacDong(kenh)}
@@ -116,7 +130,7 @@ function DongCoThaoTac({ dk, kenh }: { dk: DieuKhienDanhSachHoiThoai; kenh: Kenh
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 function DongAn({ hit, onTap }: { hit: KetQuaTimAn; onTap: () => void }) {
   return (
@@ -200,7 +214,7 @@ function KetQuaTim({
           case "tieuDe":
             return <TieuDeNhom chu={m.chu} />;
           case "kenh":
-            return <DongCoThaoTac dk={dk} kenh={m.kenh} />;
+            return <DongCoThaoTac dk={dk} kenh={m.kenh} ngay={ac.ngay} />;
           case "an":
             return <DongAn hit={m.hit} onTap={() => boQua(dk._moHoiThoaiAn(m.hit))} />;
           case "quay":
@@ -314,7 +328,7 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
       caoDong={CAO_DONG_HOI_THOAI}
       khoaDong={(i) => `hoi-thoai-${thuong[i]!.id}`}
       khiKeo={() => dk.boTieuDiemTuDanhSach()}
-      veDong={(i) => <DongCoThaoTac dk={dk} kenh={thuong[i]!} />}
+      veDong={(i) => <DongCoThaoTac dk={dk} kenh={thuong[i]!} ngay={ac.ngay} />}
     />
   );
 }
