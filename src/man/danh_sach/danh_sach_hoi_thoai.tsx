@@ -39,6 +39,7 @@ import {
   type RefObject,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -54,7 +55,7 @@ import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
-import { GanKhiCan } from "../../thanh_phan/chung/gan_khi_can";
+import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
@@ -120,14 +121,17 @@ const DongCoThaoTac = memo(function DongCoThaoTac({
           onNhanGiu={() => dk.moThaoTacDong(kenh)}
         />
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={xoa}>
-        <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
-          <span className="zuv-chu-xoa">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-            Xóa
-          </span>
-        </IonItemOption>
-      </IonItemOptions>
+      {/* hidden until swiped: built once the first rows are on screen */}
+      <GanLanLuot>
+        <IonItemOptions side="end" onIonSwipe={xoa}>
+          <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
+            <span className="zuv-chu-xoa">
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+              Xóa
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+      </GanLanLuot>
     </IonItemSliding>
   );
 });
@@ -525,10 +529,12 @@ export function ManDanhSachHoiThoai({
     return () => dk.huy();
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  // the list below the header is built in slices the browser can interleave, not in one task
+  const acThan = useDeferredValue(ac);
   useEffect(() => {
     // the rows (or the empty or failed list) have been drawn
-    if (!ac.dangTaiDanhSach) baoManDauDaVe();
-  }, [ac.dangTaiDanhSach]);
+    if (!acThan.dangTaiDanhSach) baoManDauDaVe();
+  }, [acThan.dangTaiDanhSach]);
   const nutCong = useRef<HTMLIonButtonElement>(null);
   const oTim = useRef<HTMLInputElement>(null);
   const timNeo = useCallback(() => nutCong.current, []);
@@ -566,16 +572,18 @@ export function ManDanhSachHoiThoai({
       </Suspense>
       <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
         {!ac.tabDanhBa && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              void dk._taiLai().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <GanLanLuot>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => {
+                void dk._taiLai().finally(() => e.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+          </GanLanLuot>
         )}
-        <Than dk={dk} ac={ac} />
+        <Than dk={dk} ac={acThan} />
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
       <GanKhiCan can={ac.hoiPin !== null}>

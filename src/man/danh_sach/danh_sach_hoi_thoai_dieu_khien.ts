@@ -409,6 +409,22 @@ export class DieuKhienDanhSachHoiThoai {
         if (!this._dangMoHoiThoai && !this._ac.tabDanhBa && !this._daHuy) void this._taiLai({ imLang: true });
       }),
     );
+    const huyLoiMoi = this._pt.yeuCauMoLoiMoi?.subscribe(() => {
+      if (!this._daHuy && (this._ac.laNhanVien || this._ac.laKhach)) boQua(this._hienManBanBe("daNhan"));
+    });
+    if (huyLoiMoi) this._tui.them(huyLoiMoi);
+    const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
+      this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),
+    );
+    this._tui.them(() => henGoi.huy());
+    // after the screen's first frame, so that they do not lengthen the task that builds it
+    this._pt.sauKhungHinh(() => {
+      if (!this._daHuy) this._batDauDichVu();
+    });
+  }
+
+  /** The notification services, the journal router and the first incoming-call check. */
+  private _batDauDichVu(): void {
     this._thongBao =
       this._pt.taoThongBao?.({
         api: this._pt.api,
@@ -424,15 +440,7 @@ export class DieuKhienDanhSachHoiThoai {
     this._thongBao?.batDau();
     this._nhatKy = this._pt.taoNhatKy?.(this._hetPhienAnh, () => !this._daHuy) ?? null;
     this._nhatKy?.batDau();
-    const huyLoiMoi = this._pt.yeuCauMoLoiMoi?.subscribe(() => {
-      if (!this._daHuy && (this._ac.laNhanVien || this._ac.laKhach)) boQua(this._hienManBanBe("daNhan"));
-    });
-    if (huyLoiMoi) this._tui.them(huyLoiMoi);
     void this._kiemTraCuocGoiDen();
-    const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
-      this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),
-    );
-    this._tui.them(() => henGoi.huy());
   }
 
   /** When the screen closes. Work in flight is not cancelled; it drops its results. */
