@@ -42,7 +42,13 @@ function _xepHang(viec: () => void): void {
  * the pull-to-refresh), so that building them does not lengthen the first
  * screen's work.
  */
-export function GanLanLuot({ cho = choManDauVe, children }: { cho?: () => Promise<void>; children: ReactNode }) {
+export function GanLanLuot({
+  cho = choManDauVe,
+  children,
+}: {
+  cho?: () => Promise<void>;
+  children: ReactNode;
+}) {
   const [daGan, datDaGan] = useState(false);
   useEffect(() => {
     let conGan = true;
