@@ -27,6 +27,7 @@ import {
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { giongNhau } from "../../co_so/giong_nhau";
 import { LoiDinhDang } from "../../co_so/json";
+import { choManDauVe } from "../../co_so/man_dau";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { choCoHan, LoiHetGioYeuCau } from "../../mang/goi_cong_khai";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -208,6 +209,12 @@ export interface PhuThuocDanhSach {
   readonly dongCuaSoChoAndroid: () => Promise<void>;
   /** Runs a callback after the next frame. */
   readonly sauKhungHinh: (viec: () => void) => void;
+  /**
+   * Resolves once the app's first screen has drawn its content: the journal
+   * and social checks after the first list wait for home's rows. At once when
+   * absent.
+   */
+  readonly choManDau?: () => Promise<void>;
   readonly boTieuDiem: () => void;
   /** The open-from-notification queue, the incoming-call check and inbound shares; none in tests. */
   readonly taoThongBao?: (mc: ManChinhChoThongBao) => ThongBaoManChinh;
@@ -273,6 +280,7 @@ export function phuThuocThat(
       const el = typeof document !== "undefined" ? document.activeElement : null;
       if (el instanceof HTMLElement) el.blur();
     },
+    choManDau: choManDauVe,
     taoThongBao: (mc) => new ThongBaoManChinh(mc),
     taoNhatKy: (hetPhien, conHien) => theoDoiNhatKy(api, hetPhien, conHien),
     yeuCauMoLoiMoi: { subscribe: (nghe) => DichLoiMoiBanBe.yeuCauMo.subscribe(() => nghe()) },
@@ -562,16 +570,19 @@ export class DieuKhienDanhSachHoiThoai {
     }
   }
 
-  /** Schedules the journal and social checks for after the next frame. */
+  /** Schedules the journal and social checks for after the next frame (at start, once home has drawn its rows). */
   _taiTienIchSauKhungDanhSach(): void {
     if (!this._conDungPhien || this._daHenTienIch) return;
     this._daHenTienIch = true;
-    this._pt.sauKhungHinh(() => {
-      this._daHenTienIch = false;
-      if (!this._conDungPhien || this._hetPhienDaChay) return;
-      void this._kiemTraNhatKy();
-      void this._kiemTraKhaNangXaHoi();
-    });
+    const sauKhung = () =>
+      this._pt.sauKhungHinh(() => {
+        this._daHenTienIch = false;
+        if (!this._conDungPhien || this._hetPhienDaChay) return;
+        void this._kiemTraNhatKy();
+        void this._kiemTraKhaNangXaHoi();
+      });
+    if (this._pt.choManDau) void this._pt.choManDau().then(sauKhung);
+    else sauKhung();
   }
 
   // --- social and journal checks ------------------------------------------------
