@@ -326,7 +326,21 @@ describe("first load and polling", () => {
     expect(ids(d)).toEqual(expect.arrayContaining([21, 46, 48, 100]));
   });
 
-  it("an older page commits twice: the loading row at the tap, then the page with the loading row gone", async () => {
+  it.each<[string, number, Array<{ soTin: number; dangNapCu: boolean }>]>([
+    [
+      "a quick older page commits once: the page, with no loading row ever shown",
+      200,
+      [{ soTin: 80, dangNapCu: false }],
+    ],
+    [
+      "a slow older page shows the loading row after 250 ms, then the page with the row gone",
+      1000,
+      [
+        { soTin: 40, dangNapCu: true },
+        { soTin: 80, dangNapCu: false },
+      ],
+    ],
+  ])("%s", async (_ten, treMs, mong) => {
     may.them(100);
     const d = moMan();
     await dh.tien(0);
@@ -335,13 +349,14 @@ describe("first load and polling", () => {
       const a = d.anhChup.get();
       anh.push({ soTin: a.dsTin.length, dangNapCu: a.dangNapCu });
     });
+    may.giu = true;
     d.napTinCu();
+    await dh.tien(treMs);
+    may.thaGiu();
     await dh.tien(0);
+    await dh.tien(1000);
     huy();
-    expect(anh).toEqual([
-      { soTin: 40, dangNapCu: true },
-      { soTin: 80, dangNapCu: false },
-    ]);
+    expect(anh).toEqual(mong);
   });
 
   it("drains a backlog in bursts of 4 loads of 100 with a 250 ms pause, and stops on a page that is not full", async () => {

@@ -186,6 +186,8 @@ export const CHU_KY_THAM_DO_MS = 5000;
 /** The incoming-call check while the conversation is open. */
 export const CHU_KY_CUOC_GOI_MS = 3000;
 export const NGHI_BAT_KIP_MS = 250;
+/** An older page not in after this long shows the loading row; a quicker one is drawn without it. */
+export const CHO_HIEN_DANG_NAP_CU_MS = 250;
 export const HAN_BAO_DA_DOC_MS = 2000;
 export const SANG_TIN_MS = 2000;
 export const TRANG_DAU = 40;

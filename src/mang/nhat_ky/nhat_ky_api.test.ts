@@ -236,6 +236,13 @@ describe("short-video links", () => {
     ["http://chat.zuv.vn/video-ngan/42", null],
     ["https://khac.vn/video-ngan/42", null],
     ["xem https://chat.zuv.vn/video-ngan/42", null],
+    ["HTTPS://chat.zuv.vn/video-ngan/42", 42],
+    ["ht\ttps://chat.zuv.vn/video-ngan/42", 42],
+    ["\u0001https://chat.zuv.vn/video-ngan/42", 42],
+    ["https:\\\\chat.zuv.vn\\video-ngan\\42", 42],
+    ["ftp://chat.zuv.vn/video-ngan/42", null],
+    ["hẹn 9:30 nhé", null],
+    ["không có địa chỉ", null],
     [null, null],
   ])("%j → %j", (chu, id) => {
     expect(idLienKetVideoNgan({ mayChu: "https://chat.zuv.vn" } as KhachApi, chu)).toBe(id);

@@ -579,11 +579,30 @@ export function lienKetVideoNgan(api: KhachApi, id: number): string {
 }
 
 /** The video id of a short-video link of this server, or null. */
+/**
+ * Whether the address parser would read an http or https scheme in `chu`:
+ * it drops leading controls and spaces and every tab and newline. Plain
+ * texts are turned away here without the cost of a failed parse.
+ */
+function coTheLaHttp(chu: string): boolean {
+  const hai = chu.indexOf(":");
+  if (hai < 0) return false;
+  let i = 0;
+  while (i < hai && chu.charCodeAt(i) <= 0x20) i++;
+  const luoc = chu
+    .slice(i, hai + 1)
+    .replace(/[\t\n\r]/g, "")
+    .toLowerCase();
+  return luoc === "http:" || luoc === "https:";
+}
+
 export function idLienKetVideoNgan(api: KhachApi, vanBan: string | null | undefined): number | null {
   if (typeof vanBan !== "string") return null;
+  const chu = vanBan.trim();
+  if (!coTheLaHttp(chu)) return null;
   let u: URL;
   try {
-    u = new URL(vanBan.trim());
+    u = new URL(chu);
   } catch {
     return null;
   }
@@ -594,7 +613,7 @@ export function idLienKetVideoNgan(api: KhachApi, vanBan: string | null | undefi
     (u.protocol === "http:" && goc.protocol === "http:" && laMayVongLap(goc.hostname));
   if (!giaoThuc || !u.host || u.username || u.password || u.search || u.hash) return null;
   // an empty query or fragment ("…/42?") leaves no trace in the parsed address
-  if (/[?#]/.test(vanBan.trim())) return null;
+  if (/[?#]/.test(chu)) return null;
   if (u.origin !== goc.origin) return null;
   const khop = /^\/video-ngan\/([1-9][0-9]*)$/.exec(u.pathname);
   if (!khop?.[1]) return null;

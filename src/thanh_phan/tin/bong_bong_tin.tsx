@@ -15,7 +15,6 @@
  * video) an attachment is a file line. Message text is always rendered as
  * text, never as markup.
  */
-import { IonIcon } from "@ionic/react";
 import {
   alertCircle,
   calendarOutline,
@@ -37,7 +36,9 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import type { SoDienThoaiTrongTin } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { type TepDinhKem, type Tin, TrangThaiGui, type ViTriNhacTenTin } from "../../mo_hinh/tro_chuyen/tin";
 import { AnhDaiDien } from "../chung/anh_dai_dien";
+import { BieuTuongNhe } from "../chung/bieu_tuong_nhe";
 import { IonActionSheet } from "../chung/ionic_theo_man/lop_phu";
+import { docKhungCuaSo, type KhungCuaSo, ngheKhungCuaSo } from "../chung/khung_cua_so";
 import { useNhanGiu } from "../chung/nhan_giu";
 import type { DichVuMediaTin, LayUrlTai, ThaoTacAnhVade } from "./dich_vu_media_tin";
 import { TheViTriDaChiaSe } from "./media/ban_do_vi_tri";
@@ -264,34 +265,19 @@ export function gioiHanMedia(
 }
 
 /** The app's frame: the window, at most 480 px wide (the phone-shaped layout). */
-function docManHinh(): ManHinhTin {
-  if (typeof window === "undefined") return { rong: 390, cao: 844, leTren: 0, leDuoi: 0 };
-  const vv = window.visualViewport;
-  const banPhim = vv ? Math.max(0, window.innerHeight - vv.height) : 0;
-  return { rong: Math.min(window.innerWidth, 480), cao: window.innerHeight, leTren: 0, leDuoi: banPhim };
+function manHinhTu(k: KhungCuaSo): ManHinhTin {
+  return { rong: Math.min(k.rong, 480), cao: k.cao, leTren: 0, leDuoi: Math.max(0, k.cao - k.caoNhin) };
 }
 
-let _manHinh: ManHinhTin | null = null;
+let _manHinh: { khung: KhungCuaSo; mh: ManHinhTin } | null = null;
 function docManHinhNho(): ManHinhTin {
-  const moi = docManHinh();
-  const cu = _manHinh;
-  if (cu && cu.rong === moi.rong && cu.cao === moi.cao && cu.leDuoi === moi.leDuoi) return cu;
-  _manHinh = moi;
-  return moi;
-}
-
-function ngheManHinh(bao: () => void): () => void {
-  if (typeof window === "undefined") return () => {};
-  window.addEventListener("resize", bao);
-  window.visualViewport?.addEventListener("resize", bao);
-  return () => {
-    window.removeEventListener("resize", bao);
-    window.visualViewport?.removeEventListener("resize", bao);
-  };
+  const k = docKhungCuaSo();
+  if (_manHinh?.khung !== k) _manHinh = { khung: k, mh: manHinhTu(k) };
+  return _manHinh.mh;
 }
 
 function useManHinh(): ManHinhTin {
-  return useSyncExternalStore(ngheManHinh, docManHinhNho, docManHinhNho);
+  return useSyncExternalStore(ngheKhungCuaSo, docManHinhNho, docManHinhNho);
 }
 
 function TrichDanTin({ tin, khiMo }: { tin: Tin; khiMo?: (() => void) | null }) {
@@ -338,7 +324,7 @@ function ChanTin({
 }) {
   const trangThai = dong && (
     <span className={`zuv-trang-thai-gui zuv-gui-${dong.bieuTuong}`} data-testid={`trang-thai-gui-${tin.id}`}>
-      <IonIcon icon={ICON_GUI[dong.bieuTuong]} aria-hidden="true" />
+      <BieuTuongNhe icon={ICON_GUI[dong.bieuTuong]} />
       {dong.chu}
     </span>
   );
@@ -440,7 +426,7 @@ function HangCamXuc({
           }}
           {...giuTim}
         >
-          <IonIcon icon={daTim ? heart : heartOutline} aria-hidden="true" />
+          <BieuTuongNhe icon={daTim ? heart : heartOutline} />
         </button>
       )}
       {moChon && (
@@ -500,7 +486,7 @@ function DongLoi({
 }) {
   return (
     <div className="zuv-dong-loi-gui">
-      <IonIcon icon={alertCircle} aria-hidden="true" className="zuv-icon-loi-gui" />
+      <BieuTuongNhe icon={alertCircle} className="zuv-icon-loi-gui" />
       <span>Chưa xác nhận đã gửi</span>
       <button
         type="button"
@@ -524,7 +510,7 @@ function DongLoi({
             khiThaoTacLoi();
           }}
         >
-          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+          <BieuTuongNhe icon={ellipsisHorizontal} />
         </button>
       )}
     </div>
@@ -562,11 +548,11 @@ function XemTruocTep({ url, video, canh }: { url: string | null; video: boolean;
       {url && !hong ? (
         <img src={url} alt="" draggable={false} onError={() => datHong(true)} />
       ) : (
-        !video && <IonIcon icon={imageOutline} aria-hidden="true" className="zuv-xem-truoc-icon" />
+        !video && <BieuTuongNhe icon={imageOutline} className="zuv-xem-truoc-icon" />
       )}
       {video && (
         <span className="zuv-huy-hieu-video" role="img" aria-label="Video">
-          <IonIcon icon={videocam} aria-hidden="true" />
+          <BieuTuongNhe icon={videocam} />
         </span>
       )}
     </div>
@@ -709,7 +695,7 @@ function TheCuocGoi({
     >
       <div className="zuv-cuoc-goi-dau">
         <span className={`zuv-cuoc-goi-icon${cg?.cuaToi === true && !nho && !video ? " zuv-goi-di" : ""}`}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <BieuTuongNhe icon={icon} />
         </span>
         <span className="zuv-cuoc-goi-chu">
           <span className="zuv-cuoc-goi-tieu-de">{tin.noiDung || "Cuộc gọi"}</span>
@@ -729,7 +715,7 @@ function TheCuocGoi({
           p.khiGoiLai?.();
         }}
       >
-        <IonIcon icon={video ? videocamOutline : callOutline} aria-hidden="true" />
+        <BieuTuongNhe icon={video ? videocamOutline : callOutline} />
         Gọi lại
       </button>
     </div>
@@ -809,7 +795,7 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
                   p.khiMoVideoNgan?.();
                 }}
               >
-                <IonIcon icon={play} aria-hidden="true" />
+                <BieuTuongNhe icon={play} />
                 Mở Video ngắn
               </button>
             ) : (
@@ -835,7 +821,7 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
                 p.khiDatLichHen?.();
               }}
             >
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <BieuTuongNhe icon={calendarOutline} />
               {p.daDatLichHen ? "Đã đặt lịch · Sửa" : "Đặt lịch hẹn"}
             </button>
           )}
@@ -882,7 +868,7 @@ export function BongBongTin(p: ThuocTinhBongBongTin) {
         {than}
         {p.daGhim && (
           <div className="zuv-da-ghim">
-            <IonIcon icon={pin} aria-hidden="true" />
+            <BieuTuongNhe icon={pin} />
             Đã ghim
           </div>
         )}

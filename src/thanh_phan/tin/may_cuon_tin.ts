@@ -79,6 +79,14 @@ export interface TuyChonDenTin {
 
 /** Rows drawn beyond each edge of the viewport, in px. */
 const DU_PHONG_PX = 800;
+/**
+ * The first rows of a list opened at its newest end are drawn for the
+ * viewport and this much more; the margin widens to `DU_PHONG_PX` once that
+ * first screen is painted.
+ */
+const DU_PHONG_DAU_PX = 120;
+/** The viewport's height guessed before the list is laid out. */
+const CAO_KHUNG_DU_DOAN = 844;
 /** A scroll gesture ends after this long without scroll events or touches. */
 const NGHI_CUON_MS = 150;
 const SANG_MS = 2000;
@@ -114,6 +122,10 @@ export class MayCuonTin {
   private _neoKhung: { id: number; tren: number } | null = null;
   private _caoKhung = 0;
   private _khoang: readonly [number, number] = [0, 0];
+  /** The first items are drawn at the newest end; `sauKhiVe` puts the view there once laid out. */
+  private _moOCuoi = false;
+  /** The margin of rows drawn beyond the viewport (narrow for the first screen). */
+  private _duPhong = DU_PHONG_PX;
   /** Changes whenever the drawn window or the offsets change outside a render (the list redraws). */
   readonly phienBan = new GiaTriQuanSat(0);
   /** The highlighted message. */
@@ -195,6 +207,14 @@ export class MayCuonTin {
   datMuc(muc: readonly MucDanhSach[], trangThai: TrangThaiDanhSach): void {
     this._trangThai = trangThai;
     if (muc === this._muc) return;
+    // the first messages of a list that opens at its newest end: only the rows of the end are drawn
+    const moOCuoi =
+      this._khung === null &&
+      this._muc.length === 0 &&
+      muc.length > 0 &&
+      this.choCuonXong &&
+      !this.coNeo &&
+      !this.dangMoTinNguon;
     if (this._khung) this._dinh = this._khung.scrollTop;
     const dinhCu = this._dinh;
     const giuCuoi = this._khung !== null && this._dangOCuoi();
@@ -211,6 +231,14 @@ export class MayCuonTin {
     }
     for (const khoa of [...this._cao.keys()]) if (!this._chiSo.has(khoa)) this._cao.delete(khoa);
     this._tinhLai();
+    if (moOCuoi) {
+      this._moOCuoi = true;
+      this._duPhong = DU_PHONG_DAU_PX;
+      this._dinh = Math.max(0, this.tongCao - (this._caoKhung || CAO_KHUNG_DU_DOAN));
+      this._canDatDinh = true;
+      this._capNhatKhoang(false);
+      return;
+    }
     if (giuCuoi) this._dinh = this._toiDaUocTinh();
     else if (neo) {
       const i = this._chiSo.get(neo.khoa);
@@ -270,9 +298,21 @@ export class MayCuonTin {
     return { khoa: m.khoa, lech: this._dinh - (this._viTri[i] ?? 0) };
   }
 
+  /**
+   * The drawn window follows the view: it is redrawn with the full margin
+   * once the rows drawn no longer cover the viewport and half the margin
+   * (so a small move draws nothing, and rows already drawn are not dropped
+   * just to be drawn again).
+   */
   private _capNhatKhoang(bao = true): void {
-    const [a, b] = khoangVe(this._viTri, this._dinh, this._caoKhung || 844, DU_PHONG_PX);
+    const caoKhung = this._caoKhung || CAO_KHUNG_DU_DOAN;
     const cu = this._khoang;
+    const n = this._muc.length;
+    if (cu[1] <= n && cu[0] < cu[1]) {
+      const [canTu, canDen] = khoangVe(this._viTri, this._dinh, caoKhung, this._duPhong / 2);
+      if (cu[0] <= canTu && cu[1] >= canDen) return;
+    }
+    const [a, b] = khoangVe(this._viTri, this._dinh, caoKhung, this._duPhong);
     if (cu[0] === a && cu[1] === b) return;
     this._khoang = [a, b];
     if (bao) this._doiPhienBan();
@@ -341,6 +381,18 @@ export class MayCuonTin {
     if (!el || this._daHuy) return;
     if (!this._canDatDinh) this._dinh = el.scrollTop;
     this._doiCaoKhung(el.clientHeight);
+    if (this._moOCuoi) {
+      this._moOCuoi = false;
+      this._dinh = this._toiDaUocTinh();
+      // the rest of the margin once the first screen is painted (a task after the next frame)
+      this._lichKhung(() => {
+        dongHo().hen(0, () => {
+          if (this._daHuy || this._duPhong === DU_PHONG_PX) return;
+          this._duPhong = DU_PHONG_PX;
+          this._capNhatKhoang();
+        });
+      });
+    }
     if (this._doCacDong()) {
       this._apDungViTri();
       this._canDatDinh = true;

@@ -16,6 +16,7 @@ import { dongHo, type HenGio } from "../../../co_so/dong_ho";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import type { PhienYeuCau } from "../../../mang/kho_ve";
 import {
+  CHO_HIEN_DANG_NAP_CU_MS,
   CHU_KY_THAM_DO_MS,
   DINH_CUOI_PX,
   LOI_AN_HET_HAN,
@@ -442,8 +443,17 @@ export class NapTinHoiThoai {
       tt.theHeHienThi === chup.theHeHienThi &&
       tt.idCuNhat === conTro;
     tt.dangNapCu = true;
-    tt.loiNapCu = null;
-    tt.ve();
+    // a retry hides its error at once; else the loading row shows only for a page that is slow to come
+    let henHienNap: HenGio | null = null;
+    if (tt.loiNapCu !== null) {
+      tt.loiNapCu = null;
+      tt.ve();
+    } else {
+      henHienNap = dongHo().hen(CHO_HIEN_DANG_NAP_CU_MS, () => {
+        henHienNap = null;
+        if (tt.dangNapCu && conHieuLuc()) tt.ve();
+      });
+    }
     try {
       let conTinCu: boolean | null = null;
       const trang = await pt.layTinTrongKenh(
@@ -491,6 +501,7 @@ export class NapTinHoiThoai {
         }
       }
     } finally {
+      henHienNap?.huy();
       if (
         tt.dangNapCu &&
         tt.ganVao &&

@@ -6,6 +6,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { KhachApi } from "../../../mang/khach_api";
 import { layThanhVienKenh } from "../../../mang/tro_chuyen/hoi_thoai_api";
+import { docKhungCuaSo, ngheKhungCuaSo } from "../../../thanh_phan/chung/khung_cua_so";
 import { GoiYNhacTen } from "../../../thanh_phan/hoi_thoai/goi_y_nhac_ten";
 import type { GanNhacTenSoan } from "./gan_nhac_ten_soan";
 import { DieuKhienGoiYNhacTen, type TaiThanhVien } from "./goi_y_nhac_ten";
@@ -31,17 +32,7 @@ export function useBaoChonOSoan(
 }
 
 function caoKhaDung(): number {
-  if (typeof window === "undefined") return 844;
-  return window.visualViewport?.height ?? window.innerHeight;
-}
-
-function ngheCao(bao: () => void): () => void {
-  window.visualViewport?.addEventListener("resize", bao);
-  window.addEventListener("resize", bao);
-  return () => {
-    window.visualViewport?.removeEventListener("resize", bao);
-    window.removeEventListener("resize", bao);
-  };
+  return docKhungCuaSo().caoNhin;
 }
 
 export function GoiYNhacTenCuaMan({
@@ -71,7 +62,7 @@ export function GoiYNhacTenCuaMan({
   useEffect(() => dk.datNguon({ tai, kenhId, tokenAn }), [dk, tai, kenhId, tokenAn]);
   useEffect(() => dk.datBat(bat), [dk, bat]);
   const anh = useSyncExternalStore(dk.anh.subscribe, dk.anh.get);
-  const cao = useSyncExternalStore(ngheCao, caoKhaDung, caoKhaDung);
+  const cao = useSyncExternalStore(ngheKhungCuaSo, caoKhaDung, caoKhaDung);
   return (
     <GoiYNhacTen
       {...anh}
