@@ -148,7 +148,7 @@ describe("_goi: request shape", () => {
 
   it("sends another method as an abortable request when it has a cancel handle", async () => {
     await api._goi("OPTIONS", "/x", { hanCuocGoi: new _HanCuocGoi() });
-    expect(http.yeuCau[0]).toMatchObject({ cach: "OPTIONS", coHuy: true, luong: true });
+    expect(http.yeuCau[0]).toMatchObject({ cach: "OPTIONS", coHuy: true });
   });
 
   it("sends GET and HEAD without a body, plain methods without an abort signal", async () => {

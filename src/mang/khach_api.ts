@@ -470,12 +470,13 @@ export class KhachApi {
   }
 
   /**
-   * Sends a request as a streamed request and collects the reply. With a
-   * watcher, the reply head and every non-empty body chunk count as progress.
+   * Sends a request and collects the reply. With a watcher it goes as a
+   * streamed request: the reply head and every non-empty body chunk count as
+   * progress; without one the body is read in one go.
    */
   async _guiYeuCau(yeuCau: YeuCauHttp, hanAnh?: TheoDoiTienDo | null): Promise<PhanHoiHttp> {
+    if (!hanAnh) return await this.client.gui(yeuCau);
     const r = await this.client.guiLuong(yeuCau);
-    if (!hanAnh) return { ...r, than: await gomBytes(r.than) };
     hanAnh.baoTienDo();
     const nguon = r.than;
     async function* theoDoi(): AsyncIterable<Uint8Array> {

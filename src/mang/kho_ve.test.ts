@@ -249,6 +249,26 @@ describe("device id", () => {
     expect(ngauNhien).toHaveBeenCalledOnce();
     expect(await kho.maThietBi()).toBe(a);
   });
+
+  it.each([
+    ["a stored id", "Ab_-".repeat(10)],
+    ["a new id", null],
+  ])("once %s is known, later reads answer it without the storage", async (_t, co) => {
+    if (co !== null) luu.du.set(KHOA_MA_THIET_BI, co);
+    const ma = await kho.maThietBi();
+    const doc = vi.spyOn(luu, "doc");
+    const ghi = vi.spyOn(luu, "ghi");
+    expect([await kho.maThietBi(), await kho.maThietBi()]).toEqual([ma, ma]);
+    expect([doc.mock.calls.length, ghi.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("a failed first write keeps nothing: the next read tries again", async () => {
+    const ghi = vi.spyOn(luu, "ghi").mockRejectedValueOnce(new Error("đầy"));
+    await expect(kho.maThietBi()).rejects.toThrow("đầy");
+    const ma = await kho.maThietBi();
+    expect(luu.du.get(KHOA_MA_THIET_BI)).toBe(ma);
+    expect(ghi).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("the session in memory", () => {

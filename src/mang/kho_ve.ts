@@ -112,6 +112,8 @@ export class LopKhoVe {
   private _vuaGhi: { luuTru: LuuTruAnToan; chu: string; lanDoi: number } | null = null;
   private readonly _hangDoi = new HangDoiNoiTiep();
   private readonly _maThietBi = new MotLuong<string>(() => this._docHoacTaoMaThietBi());
+  /** The device id once read or made, with the storage it lives in. */
+  private _maDaCo: { readonly luuTru: LuuTruAnToan; readonly ma: string } | null = null;
   /** Every new session generation, told synchronously right after the change. */
   readonly _thayDoiPhien = new LuongSuKien<number>();
 
@@ -235,6 +237,8 @@ export class LopKhoVe {
 
   /** The device id: read once, or made once (43 characters) on a fresh install. */
   maThietBi(): Promise<string> {
+    const co = this._maDaCo;
+    if (co !== null && co.luuTru === this._luuTru()) return Promise.resolve(co.ma);
     return this._maThietBi.chay();
   }
 
@@ -345,9 +349,13 @@ export class LopKhoVe {
   private async _docHoacTaoMaThietBi(): Promise<string> {
     const luuTru = this._luuTru();
     const coSan = await luuTru.doc(KHOA_MA_THIET_BI);
-    if (coSan !== null && MAU_MA_THIET_BI.test(coSan)) return coSan;
+    if (coSan !== null && MAU_MA_THIET_BI.test(coSan)) {
+      this._maDaCo = { luuTru, ma: coSan };
+      return coSan;
+    }
     const moi = base64Url(crypto.getRandomValues(new Uint8Array(32)));
     await luuTru.ghi(KHOA_MA_THIET_BI, moi);
+    this._maDaCo = { luuTru, ma: moi };
     return moi;
   }
 }

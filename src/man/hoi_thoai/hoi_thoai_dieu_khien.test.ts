@@ -52,6 +52,8 @@ class MayGia {
   giu = false;
   /** Answers fresh copies of the messages, as a real server's replies are read anew. */
   banSao = false;
+  /** The auto-delete seconds every read carries; null: none. */
+  tuXoa: number | null = null;
   private _cho: Array<() => void> = [];
   dangSoan: NguoiDangSoan[] = [];
 
@@ -83,6 +85,7 @@ class MayGia {
     const loi = this.loi.shift();
     if (loi !== undefined) throw loi;
     tc?.khiDangSoan?.(this.dangSoan);
+    if (this.tuXoa !== null) tc?.khiCapNhatTuXoa?.(this.tuXoa);
     if (sau > 0) return this.tin.filter((t) => t.id > sau).slice(0, gioiHan);
     const tatCa = this.banSao ? this.tin.map((t) => new Tin({ ...t })) : this.tin;
     const truocDo = truoc === null ? tatCa : tatCa.filter((t) => t.id < truoc);
@@ -513,6 +516,67 @@ describe("delivery and read reports", () => {
       [9, 10],
       [9, 10],
     ]);
+  });
+
+  it("a minute of my messages' receipts and the auto-delete time read again unchanged publishes nothing", async () => {
+    may.them(4);
+    for (let id = 5; id <= 7; id++)
+      may.tin.push(
+        new Tin({
+          id,
+          cuaToi: true,
+          taoLuc: dh.bayGio(),
+          noiDung: `tin ${id}`,
+          trangThaiGui: TrangThaiGui.daXem,
+          soDaNhan: 1,
+          soDaXem: 1,
+        }),
+      );
+    may.banSao = true;
+    may.tuXoa = 86_400;
+    let xem = 1;
+    const hoiBienNhan: number[][] = [];
+    const d = moMan({
+      them: {
+        layBienNhanTin: async (_a, _k, ids) => {
+          hoiBienNhan.push([...ids]);
+          return [...ids].map((id) => ({
+            id,
+            trang_thai_gui: "DA_XEM",
+            so_da_nhan: 1,
+            so_da_xem: id === 7 ? xem : 1,
+          }));
+        },
+      },
+    });
+    await dh.tien(0);
+    const anh = d.anhChup.get();
+    const caiDat = d.hd.caiDat.trangThai.get();
+    expect([anh.tuXoaSauGiay, anh.dsTin.map((t) => t.soDaXem)]).toEqual([
+      86_400,
+      [null, null, null, null, 1, 1, 1],
+    ]);
+    let soLanPhat = 0;
+    const huy = d.anhChup.subscribe(() => {
+      soLanPhat += 1;
+    });
+    const soLanHoi = hoiBienNhan.length;
+    await dh.tien(60_000);
+    huy();
+    expect(hoiBienNhan.length - soLanHoi).toBeGreaterThanOrEqual(12);
+    expect([soLanPhat, d.anhChup.get() === anh, d.hd.caiDat.trangThai.get() === caiDat]).toEqual([
+      0,
+      true,
+      true,
+    ]);
+    // the next redraw still holds the same list (rows and the photo list compare it by identity)
+    d.doiMoRongGhim();
+    expect(d.anhChup.get().dsTin).toBe(anh.dsTin);
+    // a receipt that changed still comes through
+    xem = 2;
+    may.tin = may.tin.map((t) => (t.id === 7 ? new Tin({ ...t, soDaXem: 2 }) : t));
+    await dh.tien(5000);
+    expect(d.anhChup.get().dsTin.find((t) => t.id === 7)?.soDaXem).toBe(2);
   });
 
   it.each<[string, () => void]>([

@@ -210,7 +210,10 @@ export class CaiDatHoiThoai {
 
   private _sua(kenhId: number, doi: Partial<Omit<TrangThaiCaiDat, "kenhId">>): void {
     const s = this.trangThai.get();
-    if (s.kenhId === kenhId) this.trangThai.set({ ...s, ...doi });
+    if (s.kenhId !== kenhId) return;
+    // the same values (the poll reads the auto-delete time on every read): nothing to publish
+    if (Object.entries(doi).every(([k, v]) => Object.is(s[k as keyof TrangThaiCaiDat], v))) return;
+    this.trangThai.set({ ...s, ...doi });
   }
 
   private _chup() {

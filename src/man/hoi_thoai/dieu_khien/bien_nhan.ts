@@ -45,15 +45,18 @@ export class BienNhanHoiThoai {
       }
       const theoId = new Map<number, unknown>();
       for (const h of hang) if (typeof h.id === "number") theoId.set(h.id, h);
+      // receipts as they were: the list keeps its array, nothing is published
       let doi = false;
-      tt.dsTin = tt.dsTin.map((t) => {
+      const moi = tt.dsTin.map((t) => {
         const h = theoId.get(t.id);
         if (h === undefined) return t;
-        const moi = t.capNhatBienNhan(h);
-        if (moi !== t) doi = true;
-        return moi;
+        const sau = t.capNhatBienNhan(h);
+        if (sau !== t) doi = true;
+        return sau;
       });
-      if (doi) tt.ve();
+      if (!doi) return;
+      tt.dsTin = moi;
+      tt.ve();
     } catch (loi) {
       if (loi instanceof LoiApi && loi.hetPhien && tt.ganVao) tt.hetPhien();
     } finally {

@@ -23,6 +23,18 @@ import { LuaChonSoDienThoaiVade } from "../noi_dung/lua_chon_so_dien_thoai_vade"
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
 import "./bang_hoi_thoai.css";
 
+/** ion-item gives itself the "listitem" role inside a list when it draws; a choice stays a radio. */
+function giuVaiRadio(el: HTMLIonItemElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  const dat = () => {
+    if (el.getAttribute("role") !== "radio") el.setAttribute("role", "radio");
+  };
+  const theoDoi = new MutationObserver(dat);
+  theoDoi.observe(el, { attributes: true, attributeFilter: ["role"] });
+  dat();
+  return () => theoDoi.disconnect();
+}
+
 /** A person found for a phone number, or on a member card. */
 export interface NguoiLienHe {
   readonly ten: string;
@@ -248,6 +260,7 @@ function NoiDung({ bang, xong }: { bang: BangHienTai; xong: (kq?: unknown) => vo
             {yc.luaChon.map((lc) => (
               <IonItem
                 key={lc.giay}
+                ref={giuVaiRadio}
                 button
                 detail={false}
                 role="radio"
