@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
 
 /**
@@ -24,7 +24,8 @@ export function useDungTungPhan(
 ): { phan: number; an: boolean } {
   const [trangThai, datTrangThai] = useState({ phan: 1, an: false });
   const [batDau] = useState(() => performance.now());
-  useEffect(() => {
+  // started in the commit itself, so no frame is drawn before the build either ends or hides
+  useLayoutEffect(() => {
     let daHuy = false;
     const lat = new LatCongViec(batDau, () => {
       // about to give the thread back with a part-built screen: hide it first
