@@ -367,7 +367,11 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     coHop: dk.coHop,
   });
 
-  const dsGhim = mucGhimHienThi(ac.tinGhim, ac.dsTin, ac.idDaThuHoi, ac.idDaXoaPhiaToi);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the recalled and deleted ids change with their keys
+  const dsGhim = useMemo(
+    () => mucGhimHienThi(ac.tinGhim, ac.dsTin, ac.idDaThuHoi, ac.idDaXoaPhiaToi),
+    [ac.tinGhim, ac.dsTin, khoaThuHoi, khoaXoa],
+  );
   const dau = (
     <>
       <ThanhLoiNap ac={ac} dk={dk} />

@@ -16,9 +16,12 @@ const apiKhac = {} as KhachApi;
 const DANG_SOAN = [new NguoiDangSoan(102, "NV", "Bình", 0)];
 let dh: DongHoGia;
 let theHe = 1;
+let lanChay = 0;
 
 beforeEach(() => {
-  dh = new DongHoGia();
+  // each case starts a minute after the last, so what an earlier case read ahead is long stale
+  lanChay += 1;
+  dh = new DongHoGia(Date.UTC(2026, 11, 21, 8, lanChay));
   datDongHo(dh);
   theHe = 1;
   vi.spyOn(KhoVe, "theHePhien", "get").mockImplementation(() => theHe);
@@ -120,6 +123,15 @@ describe("the first page read at the tap", () => {
     theHe = 2;
     tha();
     expect((await cho).id).toBe(1);
+    expect(doc).toHaveBeenCalledTimes(2);
+  });
+
+  it("a second tap for the same page while one is fresh asks nothing more", async () => {
+    napTruocTrangDau(api, 7, null);
+    napTruocTrangDau(api, 7, null);
+    expect(doc).toHaveBeenCalledTimes(1);
+    expect((await docDau()).id).toBe(1);
+    napTruocTrangDau(api, 8, null);
     expect(doc).toHaveBeenCalledTimes(2);
   });
 

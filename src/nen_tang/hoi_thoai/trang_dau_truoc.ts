@@ -36,8 +36,18 @@ interface DocTruoc {
 
 let _docTruoc: DocTruoc | null = null;
 
-/** Asks for the newest page of the conversation now (the screen opening it takes it). */
+/** Asks for the newest page of the conversation now (the screen opening it takes it); once while one is fresh. */
 export function napTruocTrangDau(api: KhachApi, kenhId: number, tokenAn: string | null): void {
+  const d = _docTruoc;
+  if (
+    d &&
+    d.api === api &&
+    d.kenhId === kenhId &&
+    d.tokenAn === tokenAn &&
+    d.theHe === KhoVe.theHePhien &&
+    dongHo().bayGio() - d.luc <= HAN_TRANG_TRUOC_MS
+  )
+    return;
   let conTinCu: boolean | null = null;
   let dangSoan: readonly NguoiDangSoan[] | null = null;
   let tuXoa: number | null = null;

@@ -25,8 +25,9 @@ export function mucGhimHienThi(
   idDaXoaPhiaToi: ReadonlySet<number>,
 ): MucGhim[] {
   if (tinGhim.size === 0) return [];
+  // only the pinned messages are looked for (the first of a repeated id)
   const theoId = new Map<number, Tin>();
-  for (const t of dsTin) if (!theoId.has(t.id)) theoId.set(t.id, t);
+  for (const t of dsTin) if (tinGhim.has(t.id) && !theoId.has(t.id)) theoId.set(t.id, t);
   const kq: MucGhim[] = [];
   for (const id of tinGhim) {
     if (idDaThuHoi.has(id) || idDaXoaPhiaToi.has(id)) continue;
