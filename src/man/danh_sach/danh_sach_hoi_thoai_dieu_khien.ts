@@ -224,6 +224,38 @@ export interface PhuThuocDanhSach {
   readonly taoNhatKy?: (hetPhien: () => void, conHien: () => boolean) => { batDau(): void; huy(): void };
 }
 
+/** The list start-up asked for, with the session it was asked in; taken by the next list read. */
+let _danhSachDau: { phien: Promise<PhienYeuCau>; ket: Promise<Kenh[]> } | null = null;
+
+/**
+ * Start-up with a stored session asks for the conversation list at once,
+ * while home is still being built; home's first load then takes that answer
+ * instead of asking again.
+ */
+export function taiTruocDanhSachDau(api: KhachApi): void {
+  const phien = KhoVe.docPhienYeuCau();
+  const ket = phien.then((p) => api.trongPhien(p, (a) => layKenhCuaToi(a)));
+  // read by the load that takes it
+  ket.catch(() => undefined);
+  _danhSachDau = { phien, ket };
+}
+
+/**
+ * The list for a view pinned to a session: the answer start-up asked for
+ * when it was asked in that very session, else a new request. Either way
+ * that answer is used at most once, by the first read after it.
+ */
+export async function layKenhCuaToiDau(api: KhachApi): Promise<Kenh[]> {
+  const dau = _danhSachDau;
+  _danhSachDau = null;
+  const ghim = api.phienGhim;
+  if (dau && ghim) {
+    const phien = await dau.phien;
+    if (phien.cungDangNhap(ghim) && phien.accessToken === ghim.accessToken) return await dau.ket;
+  }
+  return await layKenhCuaToi(api);
+}
+
 /** New-message pushes: announced here by the push hub once it routes pushes. */
 export const _tinNhanMoiTuDay = new LuongSuKien<number>();
 
@@ -235,7 +267,7 @@ export function phuThuocThat(
   return {
     api,
     veDangNhap,
-    layKenhCuaToi,
+    layKenhCuaToi: layKenhCuaToiDau,
     danhDauDaNhan: (a, kenhId, tinIds) => danhDauDaNhan(a, kenhId, tinIds),
     xoaLichSuHoiThoai: (a, kenhId) => xoaLichSuHoiThoai(a, kenhId),
     timTroChuyenAn,

@@ -20,6 +20,7 @@ import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
 import { ManDanhSachHoiThoai } from "../danh_sach/danh_sach_hoi_thoai";
+import { taiTruocDanhSachDau } from "../danh_sach/danh_sach_hoi_thoai_dieu_khien";
 import { ManDangNhap } from "./dang_nhap";
 
 export interface AnhChupManGoc {
@@ -48,6 +49,8 @@ export interface DichVuManGoc {
   choManDau?(): Promise<void>;
   /** Gives the browser a turn between two services' starts. A microtask when absent. */
   nhuong?(): Promise<void>;
+  /** Asks for home's list as soon as a stored session is found, while home is being built. */
+  taiTruocDanhSach?(api: KhachApi): void;
 }
 
 export interface DichHuyHieuUngDungLike {
@@ -73,6 +76,7 @@ export const dichVuManGocThat: DichVuManGoc = {
   veGoc: () => dieuHuong.veGoc(),
   choManDau: choManDauVe,
   nhuong: () => new Promise((xong) => setTimeout(xong, 0)),
+  taiTruocDanhSach: taiTruocDanhSachDau,
 };
 
 function boQua(p: Promise<unknown>): void {
@@ -136,6 +140,7 @@ export class DieuKhienManGoc {
       boQua(this.loiMoiBanBe.donKhiChuaDangNhap());
     }
     if (this._daHuy) return;
+    if (coVe) this._dv.taiTruocDanhSach?.(this.api);
     this._dat({ daDangNhap: coVe, dangTai: false });
     if (coVe) await this._batDauDichVuSauManDau();
   }
