@@ -41,6 +41,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -524,7 +525,8 @@ export function ManDanhSachHoiThoai({
         ...phuThuoc,
       }),
   );
-  useEffect(() => {
+  // the first load starts with the commit that shows the screen, not after its frame has been painted
+  useLayoutEffect(() => {
     dk.khoiTao();
     return () => dk.huy();
   }, [dk]);

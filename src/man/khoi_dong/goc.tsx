@@ -3,7 +3,14 @@
  * services of a signed-in account.
  */
 import { IonContent, IonSpinner } from "@ionic/react";
-import { type CSSProperties, useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
@@ -216,7 +223,8 @@ export class DieuKhienManGoc {
 
 export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }) {
   const [dk] = useState(() => new DieuKhienManGoc(api, dichVu));
-  useEffect(() => {
+  // the stored session is read from the first commit on, not after the first frame has been painted
+  useLayoutEffect(() => {
     dk.khoiTao();
     return () => dk.huy();
   }, [dk]);
