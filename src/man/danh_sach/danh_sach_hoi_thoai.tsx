@@ -55,6 +55,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
+import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
@@ -381,10 +382,10 @@ function Tab({
       <span className="zuv-vien-tab">
         {huyHieu ? (
           <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
-            <IonIcon icon={icon} aria-hidden="true" />
+            <BieuTuongNhe icon={icon} />
           </HuyHieuLoiMoi>
         ) : (
-          <IonIcon icon={icon} aria-hidden="true" />
+          <BieuTuongNhe icon={icon} />
         )}
         {cham && <span className="zuv-cham-tab" data-testid="cham-nhat-ky" />}
       </span>
@@ -450,7 +451,7 @@ function ThanhDau({
       </div>
       <div className="zuv-dong-tim">
         <label className="zuv-o-tim">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <BieuTuongNhe icon={searchOutline} />
           <input
             ref={oTim}
             type="search"
