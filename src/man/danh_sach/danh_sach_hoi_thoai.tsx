@@ -79,7 +79,7 @@ export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 
 // the staff directory is loaded when the contacts tab first shows
 const DanhBaNoiBo = lazy(() => import("../danh_ba/danh_ba_noi_bo"));
-// the birthday banner loads after the first frame of home
+// the birthday banner loads once home's first rows are on screen
 const ThongBaoSinhNhat = lazy(() => import("../ban_be/thong_bao_sinh_nhat"));
 
 const CAO_TIEU_DE_NHOM = 36;
@@ -570,9 +570,11 @@ export function ManDanhSachHoiThoai({
   return (
     <>
       <ThanhDau dk={dk} ac={ac} nutCong={nutCong} oTim={oTim} />
-      <Suspense fallback={null}>
-        <ThongBaoSinhNhat api={api} hetPhien={veDangNhap} />
-      </Suspense>
+      <GanLanLuot>
+        <Suspense fallback={null}>
+          <ThongBaoSinhNhat api={api} hetPhien={veDangNhap} />
+        </Suspense>
+      </GanLanLuot>
       <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
         {!ac.tabDanhBa && (
           <GanLanLuot>
