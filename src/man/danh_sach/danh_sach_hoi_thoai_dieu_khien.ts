@@ -230,14 +230,21 @@ let _danhSachDau: { phien: Promise<PhienYeuCau>; ket: Promise<Kenh[]> } | null =
 /**
  * Start-up with a stored session asks for the conversation list at once,
  * while home is still being built; home's first load then takes that answer
- * instead of asking again.
+ * instead of asking again. Resolves once the request is on its way (the
+ * session and the device id it carries have been read), so that building
+ * home does not hold it back.
  */
-export function taiTruocDanhSachDau(api: KhachApi): void {
+export function taiTruocDanhSachDau(api: KhachApi): Promise<void> {
   const phien = KhoVe.docPhienYeuCau();
-  const ket = phien.then((p) => api.trongPhien(p, (a) => layKenhCuaToi(a)));
+  const san = Promise.all([phien, KhoVe.maThietBi()]);
+  const ket = san.then(([p]) => api.trongPhien(p, (a) => layKenhCuaToi(a)));
   // read by the load that takes it
   ket.catch(() => undefined);
   _danhSachDau = { phien, ket };
+  return san.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

@@ -57,7 +57,7 @@ export interface DichVuManGoc {
   /** Gives the browser a turn between two services' starts. A microtask when absent. */
   nhuong?(): Promise<void>;
   /** Asks for home's list as soon as a stored session is found, while home is being built. */
-  taiTruocDanhSach?(api: KhachApi): void;
+  taiTruocDanhSach?(api: KhachApi): Promise<void>;
 }
 
 export interface DichHuyHieuUngDungLike {
@@ -147,7 +147,8 @@ export class DieuKhienManGoc {
       boQua(this.loiMoiBanBe.donKhiChuaDangNhap());
     }
     if (this._daHuy) return;
-    if (coVe) this._dv.taiTruocDanhSach?.(this.api);
+    if (coVe) await this._dv.taiTruocDanhSach?.(this.api);
+    if (this._daHuy) return;
     this._dat({ daDangNhap: coVe, dangTai: false });
     if (coVe) await this._batDauDichVuSauManDau();
   }
