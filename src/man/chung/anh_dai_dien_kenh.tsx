@@ -96,6 +96,11 @@ export interface ThuocTinhAnhDaiDienKenh {
   khoAnh: _KhoAnhKenh;
   kenh: Kenh;
   tokenAn: string | null;
+  /**
+   * Told when the list around the view has been reloaded: the view checks
+   * its photo as a rebuild with the same inputs would, without drawing.
+   */
+  lamMoi?: { subscribe(nghe: () => void): () => void };
   hetPhien: () => void;
   kichThuoc: number;
   boGoc: number;
@@ -105,6 +110,7 @@ export function AnhDaiDienKenh({
   khoAnh,
   kenh,
   tokenAn,
+  lamMoi,
   hetPhien,
   kichThuoc,
   boGoc,
@@ -115,14 +121,17 @@ export function AnhDaiDienKenh({
     return () => tai.huy();
   }, [tai]);
   const daDung = useRef(false);
+  const vao = useRef({ kho: khoAnh, kenh, tokenAn, hetPhien });
   useEffect(() => {
+    vao.current = { kho: khoAnh, kenh, tokenAn, hetPhien };
     // the first inputs are the constructor's; later ones are rebuilds
     if (!daDung.current) {
       daDung.current = true;
       return;
     }
-    tai.capNhat({ kho: khoAnh, kenh, tokenAn, hetPhien });
+    tai.capNhat(vao.current);
   }, [tai, khoAnh, kenh, tokenAn, hetPhien]);
+  useEffect(() => lamMoi?.subscribe(() => tai.capNhat(vao.current)), [tai, lamMoi]);
   const ac = useSyncExternalStore(tai.anhChup.subscribe, tai.anhChup.get);
 
   if (!_daMoAn(kenh, tokenAn)) return <OKhoa kich={kichThuoc} boGoc={boGoc} />;

@@ -34,10 +34,12 @@ import {
 } from "ionicons/icons";
 import {
   lazy,
+  memo,
   type ReactNode,
   type RefObject,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -53,7 +55,7 @@ import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
-import { GanKhiCan } from "../../thanh_phan/chung/gan_khi_can";
+import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
@@ -89,7 +91,19 @@ function boQua(p: Promise<unknown>): void {
 
 // --- pieces ---------------------------------------------------------------------
 
-function DongCoThaoTac({ dk, kenh }: { dk: DieuKhienDanhSachHoiThoai; kenh: Kenh }) {
+/**
+ * One row with its swipe-to-delete option. Drawn again only when its
+ * conversation or the day changes (`ngay`, for the short time); its photo
+ * follows the list's reloads by itself.
+ */
+const DongCoThaoTac = memo(function DongCoThaoTac({
+  dk,
+  kenh,
+}: {
+  dk: DieuKhienDanhSachHoiThoai;
+  kenh: Kenh;
+  ngay: number;
+}) {
   const truot = useRef<HTMLIonItemSlidingElement>(null);
   const xoa = () => {
     void truot.current?.close();
@@ -101,22 +115,26 @@ function DongCoThaoTac({ dk, kenh }: { dk: DieuKhienDanhSachHoiThoai; kenh: Kenh
         <DongHoiThoai
           kenh={kenh}
           khoAnh={khoAnhCua(dk.api)}
+          lamMoiAnh={dk.daTaiLai}
           hetPhien={dk._hetPhienAnh}
           onTap={() => boQua(dk._mo(kenh))}
           onNhanGiu={() => dk.moThaoTacDong(kenh)}
         />
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={xoa}>
-        <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
-          <span className="zuv-chu-xoa">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-            Xóa
-          </span>
-        </IonItemOption>
-      </IonItemOptions>
+      {/* hidden until swiped: built once the first rows are on screen */}
+      <GanLanLuot>
+        <IonItemOptions side="end" onIonSwipe={xoa}>
+          <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
+            <span className="zuv-chu-xoa">
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+              Xóa
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+      </GanLanLuot>
     </IonItemSliding>
   );
-}
+});
 
 function DongAn({ hit, onTap }: { hit: KetQuaTimAn; onTap: () => void }) {
   return (
@@ -200,7 +218,7 @@ function KetQuaTim({
           case "tieuDe":
             return <TieuDeNhom chu={m.chu} />;
           case "kenh":
-            return <DongCoThaoTac dk={dk} kenh={m.kenh} />;
+            return <DongCoThaoTac dk={dk} kenh={m.kenh} ngay={ac.ngay} />;
           case "an":
             return <DongAn hit={m.hit} onTap={() => boQua(dk._moHoiThoaiAn(m.hit))} />;
           case "quay":
@@ -314,7 +332,7 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
       caoDong={CAO_DONG_HOI_THOAI}
       khoaDong={(i) => `hoi-thoai-${thuong[i]!.id}`}
       khiKeo={() => dk.boTieuDiemTuDanhSach()}
-      veDong={(i) => <DongCoThaoTac dk={dk} kenh={thuong[i]!} />}
+      veDong={(i) => <DongCoThaoTac dk={dk} kenh={thuong[i]!} ngay={ac.ngay} />}
     />
   );
 }
@@ -511,10 +529,12 @@ export function ManDanhSachHoiThoai({
     return () => dk.huy();
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  // the list below the header is built in slices the browser can interleave, not in one task
+  const acThan = useDeferredValue(ac);
   useEffect(() => {
     // the rows (or the empty or failed list) have been drawn
-    if (!ac.dangTaiDanhSach) baoManDauDaVe();
-  }, [ac.dangTaiDanhSach]);
+    if (!acThan.dangTaiDanhSach) baoManDauDaVe();
+  }, [acThan.dangTaiDanhSach]);
   const nutCong = useRef<HTMLIonButtonElement>(null);
   const oTim = useRef<HTMLInputElement>(null);
   const timNeo = useCallback(() => nutCong.current, []);
@@ -552,16 +572,18 @@ export function ManDanhSachHoiThoai({
       </Suspense>
       <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
         {!ac.tabDanhBa && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              void dk._taiLai().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <GanLanLuot>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => {
+                void dk._taiLai().finally(() => e.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+          </GanLanLuot>
         )}
-        <Than dk={dk} ac={ac} />
+        <Than dk={dk} ac={acThan} />
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
       <GanKhiCan can={ac.hoiPin !== null}>

@@ -136,14 +136,54 @@ describe("list reload", () => {
   });
 
   it("a silent reload publishes once, with the reloaded list; the unchanged session kind is not published again", async () => {
-    const { dk } = tao();
+    const { dk, ghi } = tao();
     await dk._taiLai();
     let soLanPhat = 0;
     dk.anhChup.subscribe(() => {
       soLanPhat += 1;
     });
+    ghi.dsMayChu = [kenh(1, { tin_moi_nhat: 11 }), kenh(2)];
     await dk._taiLai({ imLang: true });
     expect(soLanPhat).toBe(1);
+  });
+
+  it("a reload keeps the held copy of every equal conversation; an unchanged list publishes nothing; each reload is told after it", async () => {
+    const { dk, ghi } = tao();
+    let soLanTaiLai = 0;
+    dk.daTaiLai.subscribe(() => {
+      soLanTaiLai += 1;
+    });
+    await dk._taiLai();
+    await xaHangDoiViecNho();
+    const truoc = dk.anhChup.get();
+    const [mot, hai] = truoc.dsKenh;
+    let soLanPhat = 0;
+    dk.anhChup.subscribe(() => {
+      soLanPhat += 1;
+    });
+    const cases: [string, Kenh[], (ds: readonly Kenh[]) => void][] = [
+      ["equal copies", [kenh(1, { tin_moi_nhat: 10 }), kenh(2)], (ds) => expect(ds).toBe(truoc.dsKenh)],
+      [
+        "one changed",
+        [kenh(2), kenh(1, { tin_moi_nhat: 11 })],
+        (ds) => {
+          expect(ds[0]).toBe(hai);
+          expect(ds[1]).not.toBe(mot);
+          expect(ds[1]?.tinMoiNhat).toBe(11);
+        },
+      ],
+      ["one more", [kenh(3), kenh(2), kenh(1, { tin_moi_nhat: 11 })], (ds) => expect(ds[1]).toBe(hai)],
+    ];
+    const soPhat: number[] = [];
+    for (const [, dsMoi, kiem] of cases) {
+      ghi.dsMayChu = dsMoi;
+      await dk._taiLai({ imLang: true });
+      await xaHangDoiViecNho();
+      kiem(dk.anhChup.get().dsKenh);
+      soPhat.push(soLanPhat);
+    }
+    expect(soPhat).toEqual([0, 1, 2]);
+    expect(soLanTaiLai).toBe(1 + cases.length);
   });
 
   it("ten triggers during one reload give exactly one silent re-run, started after the first ends", async () => {

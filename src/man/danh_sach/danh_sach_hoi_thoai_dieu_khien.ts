@@ -25,7 +25,9 @@ import {
   TuiHuy,
 } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
+import { giongNhau } from "../../co_so/giong_nhau";
 import { LoiDinhDang } from "../../co_so/json";
+import { choManDauVe } from "../../co_so/man_dau";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { choCoHan, LoiHetGioYeuCau } from "../../mang/goi_cong_khai";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -106,6 +108,31 @@ export function _thuong(ds: readonly Kenh[], tuKhoa: string): readonly Kenh[] {
   return ds.filter((k) => k.ten.toLowerCase().includes(q));
 }
 
+/**
+ * A reloaded list that keeps every held conversation its copy equals, so rows
+ * comparing by identity draw only what changed; the held list itself when
+ * nothing did.
+ */
+export function _giuKenhGiong(cu: readonly Kenh[], moi: readonly Kenh[]): readonly Kenh[] {
+  if (cu.length === 0) return moi;
+  const theoId = new Map<number, Kenh>();
+  for (const k of cu) theoId.set(k.id, k);
+  let nhuCu = cu.length === moi.length;
+  const kq = moi.map((k, i) => {
+    const giu = theoId.get(k.id);
+    const dung = giu !== undefined && giongNhau(giu, k) ? giu : k;
+    if (dung !== cu[i]) nhuCu = false;
+    return dung;
+  });
+  return nhuCu ? cu : kq;
+}
+
+/** Local midnight of a time: rows show their short times against it. */
+export function _ngayCua(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
 // --- state ------------------------------------------------------------------
 
 export interface YeuCauXoa {
@@ -115,6 +142,8 @@ export interface YeuCauXoa {
 
 export interface AnhChupDanhSach {
   readonly dsKenh: readonly Kenh[];
+  /** Local midnight of the latest reload: a new day redraws the rows' short times. */
+  readonly ngay: number;
   readonly dangTaiDanhSach: boolean;
   readonly loiDanhSach: string | null;
   readonly laNhanVien: boolean;
@@ -180,6 +209,12 @@ export interface PhuThuocDanhSach {
   readonly dongCuaSoChoAndroid: () => Promise<void>;
   /** Runs a callback after the next frame. */
   readonly sauKhungHinh: (viec: () => void) => void;
+  /**
+   * Resolves once the app's first screen has drawn its content: the journal
+   * and social checks after the first list wait for home's rows. At once when
+   * absent.
+   */
+  readonly choManDau?: () => Promise<void>;
   readonly boTieuDiem: () => void;
   /** The open-from-notification queue, the incoming-call check and inbound shares; none in tests. */
   readonly taoThongBao?: (mc: ManChinhChoThongBao) => ThongBaoManChinh;
@@ -245,6 +280,7 @@ export function phuThuocThat(
       const el = typeof document !== "undefined" ? document.activeElement : null;
       if (el instanceof HTMLElement) el.blur();
     },
+    choManDau: choManDauVe,
     taoThongBao: (mc) => new ThongBaoManChinh(mc),
     taoNhatKy: (hetPhien, conHien) => theoDoiNhatKy(api, hetPhien, conHien),
     yeuCauMoLoiMoi: { subscribe: (nghe) => DichLoiMoiBanBe.yeuCauMo.subscribe(() => nghe()) },
@@ -259,6 +295,12 @@ export class DieuKhienDanhSachHoiThoai {
   readonly anhChup: GiaTriQuanSat<AnhChupDanhSach>;
   /** Unseen journal activity; only the journal tab listens to it. */
   readonly chuaXemNhatKy = new GiaTriQuanSat<boolean>(false);
+  /**
+   * Told after every reload that brought a list, changed or not, once the
+   * changed rows have been drawn: each row's photo is read again when its
+   * time in the photo cache is over, as a redrawn row would.
+   */
+  readonly daTaiLai = new LuongSuKien<void>();
   /** The session generation this screen belongs to. */
   readonly theHeTao: number;
 
@@ -288,6 +330,7 @@ export class DieuKhienDanhSachHoiThoai {
     this.theHeTao = KhoVe.theHePhien;
     this.anhChup = new GiaTriQuanSat<AnhChupDanhSach>({
       dsKenh: [],
+      ngay: _ngayCua(dongHo().bayGio()),
       dangTaiDanhSach: true,
       loiDanhSach: null,
       laNhanVien: false,
@@ -335,9 +378,14 @@ export class DieuKhienDanhSachHoiThoai {
     return !this._daHuy && this.theHeTao === KhoVe.theHePhien;
   }
 
-  /** Publishes the changed fields; nothing when every given field holds its value already. */
-  private _dat(thay: Partial<AnhChupDanhSach>): void {
+  /**
+   * Publishes the changed fields; nothing when every given field holds its
+   * value already. A new list keeps each held conversation it holds an equal
+   * copy of (and the held list when all are).
+   */
+  private _dat(moi: Partial<AnhChupDanhSach>): void {
     const cu = this.anhChup.get();
+    const thay = moi.dsKenh === undefined ? moi : { ...moi, dsKenh: _giuKenhGiong(cu.dsKenh, moi.dsKenh) };
     const khoa = Object.keys(thay) as (keyof AnhChupDanhSach)[];
     if (khoa.every((k) => Object.is(cu[k], thay[k]))) return;
     this.anhChup.set({ ...cu, ...thay });
@@ -369,6 +417,22 @@ export class DieuKhienDanhSachHoiThoai {
         if (!this._dangMoHoiThoai && !this._ac.tabDanhBa && !this._daHuy) void this._taiLai({ imLang: true });
       }),
     );
+    const huyLoiMoi = this._pt.yeuCauMoLoiMoi?.subscribe(() => {
+      if (!this._daHuy && (this._ac.laNhanVien || this._ac.laKhach)) boQua(this._hienManBanBe("daNhan"));
+    });
+    if (huyLoiMoi) this._tui.them(huyLoiMoi);
+    const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
+      this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),
+    );
+    this._tui.them(() => henGoi.huy());
+    // after the screen's first frame, so that they do not lengthen the task that builds it
+    this._pt.sauKhungHinh(() => {
+      if (!this._daHuy) this._batDauDichVu();
+    });
+  }
+
+  /** The notification services, the journal router and the first incoming-call check. */
+  private _batDauDichVu(): void {
     this._thongBao =
       this._pt.taoThongBao?.({
         api: this._pt.api,
@@ -384,15 +448,7 @@ export class DieuKhienDanhSachHoiThoai {
     this._thongBao?.batDau();
     this._nhatKy = this._pt.taoNhatKy?.(this._hetPhienAnh, () => !this._daHuy) ?? null;
     this._nhatKy?.batDau();
-    const huyLoiMoi = this._pt.yeuCauMoLoiMoi?.subscribe(() => {
-      if (!this._daHuy && (this._ac.laNhanVien || this._ac.laKhach)) boQua(this._hienManBanBe("daNhan"));
-    });
-    if (huyLoiMoi) this._tui.them(huyLoiMoi);
     void this._kiemTraCuocGoiDen();
-    const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
-      this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),
-    );
-    this._tui.them(() => henGoi.huy());
   }
 
   /** When the screen closes. Work in flight is not cancelled; it drops its results. */
@@ -479,7 +535,11 @@ export class DieuKhienDanhSachHoiThoai {
       const daLoc = await this._pt.khoDaXoa().loc(this._pt.api, tuMayChu, phien);
       if (!this._conDungPhien) return;
       const ds = daLoc.filter((k) => !k.biAn);
-      this._dat({ dsKenh: ds, loiDanhSach: null, dangTaiDanhSach: false });
+      this._dat({ dsKenh: ds, ngay: _ngayCua(dongHo().bayGio()), loiDanhSach: null, dangTaiDanhSach: false });
+      // after the rows the new list changed have been drawn (in the same turn)
+      queueMicrotask(() => {
+        if (!this._daHuy) this.daTaiLai.phat();
+      });
       for (const k of ds) {
         const tin = k.tinMoiNhat;
         if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
@@ -510,16 +570,19 @@ export class DieuKhienDanhSachHoiThoai {
     }
   }
 
-  /** Schedules the journal and social checks for after the next frame. */
+  /** Schedules the journal and social checks for after the next frame (at start, once home has drawn its rows). */
   _taiTienIchSauKhungDanhSach(): void {
     if (!this._conDungPhien || this._daHenTienIch) return;
     this._daHenTienIch = true;
-    this._pt.sauKhungHinh(() => {
-      this._daHenTienIch = false;
-      if (!this._conDungPhien || this._hetPhienDaChay) return;
-      void this._kiemTraNhatKy();
-      void this._kiemTraKhaNangXaHoi();
-    });
+    const sauKhung = () =>
+      this._pt.sauKhungHinh(() => {
+        this._daHenTienIch = false;
+        if (!this._conDungPhien || this._hetPhienDaChay) return;
+        void this._kiemTraNhatKy();
+        void this._kiemTraKhaNangXaHoi();
+      });
+    if (this._pt.choManDau) void this._pt.choManDau().then(sauKhung);
+    else sauKhung();
   }
 
   // --- social and journal checks ------------------------------------------------

@@ -1,5 +1,8 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
+import { LuongSuKien } from "../../co_so/dong_bo";
+import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { _KhoAnhKenh } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { _khoangVe, DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
@@ -99,6 +102,42 @@ describe("conversation row", () => {
     expect(screen.queryByText("Gọi thoại")).toBeNull();
     expect(screen.queryByText("2 người")).toBeNull();
     expect(dong.querySelector(".zuv-gio-dong")).toBeNull();
+  });
+
+  it("a row the list keeps reads its photo again once its minute is over, when the list tells it reloaded", async () => {
+    const dh = new DongHoGia();
+    datDongHo(dh);
+    try {
+      const taiAnh = vi.fn(async () => new Uint8Array([1]));
+      const khoDem = new _KhoAnhKenh({ taiAnh, docKenh: vi.fn(async () => null), veNgan: async () => "A" });
+      const daTaiLai = new LuongSuKien<void>();
+      const kenh = Kenh.tuJson({ id: 8, ten: "Bình", loai: "TRUC_TIEP", doi_tac_co_anh: true });
+      render(
+        <DongHoiThoai
+          kenh={kenh}
+          onTap={() => undefined}
+          onNhanGiu={() => undefined}
+          khoAnh={khoDem}
+          lamMoiAnh={daTaiLai}
+          hetPhien={() => undefined}
+        />,
+      );
+      await act(() => xaHangDoiViecNho());
+      const soLan: number[] = [taiAnh.mock.calls.length];
+      for (const buoc of [30_000, 31_000, 10_000]) {
+        await act(async () => {
+          await dh.tien(buoc);
+          daTaiLai.phat();
+          await xaHangDoiViecNho();
+        });
+        soLan.push(taiAnh.mock.calls.length);
+      }
+      // loaded at 0 s; told at 30 s (fresh), 61 s (read again, kept on screen), 71 s (fresh again)
+      expect(soLan).toEqual([1, 1, 2, 2]);
+      expect(screen.getByTestId("hoi-thoai-8").querySelector("img.zuv-anh-kenh")).not.toBeNull();
+    } finally {
+      datDongHo(dongHoThat);
+    }
   });
 
   it("a tap opens; a long press (or the context menu) asks for actions without opening", () => {

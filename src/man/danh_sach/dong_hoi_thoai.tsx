@@ -52,10 +52,12 @@ export interface ThuocTinhDongHoiThoai {
   onTap: () => void;
   onNhanGiu: () => void;
   khoAnh: _KhoAnhKenh;
+  /** Told when the list has been reloaded: the photo is read again once its time is over. */
+  lamMoiAnh?: { subscribe(nghe: () => void): () => void };
   hetPhien: () => void;
 }
 
-export function DongHoiThoai({ kenh, onTap, onNhanGiu, khoAnh, hetPhien }: ThuocTinhDongHoiThoai) {
+export function DongHoiThoai({ kenh, onTap, onNhanGiu, khoAnh, lamMoiAnh, hetPhien }: ThuocTinhDongHoiThoai) {
   const chuaDoc = kenh.chuaDoc >= 1;
   const giu = useNhanGiu(onNhanGiu);
 
@@ -91,6 +93,7 @@ export function DongHoiThoai({ kenh, onTap, onNhanGiu, khoAnh, hetPhien }: Thuoc
         khoAnh={khoAnh}
         kenh={kenh}
         tokenAn={null}
+        lamMoi={lamMoiAnh}
         hetPhien={hetPhien}
         kichThuoc={48}
         boGoc={14}

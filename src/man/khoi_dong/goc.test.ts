@@ -72,6 +72,39 @@ describe("root screen", () => {
     ]);
   });
 
+  it("with a stored session, the services start only once home has drawn its first rows; a sign-out before starts none", async () => {
+    for (const thoat of [false, true]) {
+      const { dv, nhat } = taoDichVu(true);
+      let veXong!: () => void;
+      dv.choManDau = () =>
+        new Promise<void>((r) => {
+          veXong = r;
+        });
+      const dk = new DieuKhienManGoc(taoApi(), dv);
+      dk.khoiTao();
+      await xaHangDoiViecNho();
+      expect(dk.anhChup.get().daDangNhap).toBe(true);
+      expect(nhat).toEqual([]);
+      if (thoat) dk._veDangNhap();
+      nhat.length = 0;
+      veXong();
+      await xaHangDoiViecNho();
+      expect(nhat).toEqual(
+        thoat
+          ? []
+          : [
+              "hopNhom.batDau",
+              "phucHoi.khoiTao",
+              "huyHieu.batDau",
+              "banBe.batDau",
+              "day.dangKy",
+              "banBe.dongBo",
+              "hopNhom.batDau",
+            ],
+      );
+    }
+  });
+
   it.each([
     ["no session", false],
     ["a failing read", new Error("hỏng")],

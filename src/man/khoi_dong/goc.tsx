@@ -3,10 +3,10 @@
  * services of a signed-in account.
  */
 import { IonContent, IonSpinner } from "@ionic/react";
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import { baoManDauDaVe } from "../../co_so/man_dau";
+import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe } from "../../mang/kho_ve";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
@@ -41,6 +41,13 @@ export interface DichVuManGoc {
   taoLoiMoiBanBe(api: KhachApi): DichLoiMoiBanBeLike;
   /** Pops every page above the root, so nothing of the ended session stays on top of sign-in. */
   veGoc(): void;
+  /**
+   * Resolves once the first screen has drawn its content: a stored session's
+   * services start after home's first rows. At once when absent.
+   */
+  choManDau?(): Promise<void>;
+  /** Gives the browser a turn between two services' starts. A microtask when absent. */
+  nhuong?(): Promise<void>;
 }
 
 export interface DichHuyHieuUngDungLike {
@@ -64,6 +71,8 @@ export const dichVuManGocThat: DichVuManGoc = {
   taoHuyHieu: (api) => new DichHuyHieuUngDung(api),
   taoLoiMoiBanBe: (api) => new DichLoiMoiBanBe(api),
   veGoc: () => dieuHuong.veGoc(),
+  choManDau: choManDauVe,
+  nhuong: () => new Promise((xong) => setTimeout(xong, 0)),
 };
 
 function boQua(p: Promise<unknown>): void {
@@ -76,6 +85,8 @@ export class DieuKhienManGoc {
   private _daHuy = false;
   private _choDonChiaSe: Promise<void> | null = null;
   private _huyHieu: DichHuyHieuUngDungLike | null = null;
+  /** Bumped when the session ends: services not started yet for it never start. */
+  private _theHeDichVu = 0;
   private _loiMoiBanBe: DichLoiMoiBanBeLike | null = null;
 
   constructor(
@@ -126,12 +137,28 @@ export class DieuKhienManGoc {
     }
     if (this._daHuy) return;
     this._dat({ daDangNhap: coVe, dangTai: false });
-    if (coVe) {
-      boQua(this._dv.loiMoiHopNhom.batDau(this.api));
-      boQua(this._dv.phucHoiCuocGoi.khoiTao(this.api));
-      boQua(this.huyHieu.batDau());
-      boQua(this.loiMoiBanBe.batDau());
-      boQua(this._dangKyThongBao());
+    if (coVe) await this._batDauDichVuSauManDau();
+  }
+
+  /**
+   * A stored session's services, once home has drawn its first rows, each
+   * started in a task of its own so none lengthens the first screen's work.
+   * A session that ended meanwhile starts none of those left.
+   */
+  async _batDauDichVuSauManDau(): Promise<void> {
+    const theHe = this._theHeDichVu;
+    const viec: (() => Promise<void>)[] = [
+      () => this._dv.loiMoiHopNhom.batDau(this.api),
+      () => this._dv.phucHoiCuocGoi.khoiTao(this.api),
+      () => this.huyHieu.batDau(),
+      () => this.loiMoiBanBe.batDau(),
+      () => this._dangKyThongBao(),
+    ];
+    await this._dv.choManDau?.();
+    for (const bd of viec) {
+      await (this._dv.nhuong?.() ?? Promise.resolve());
+      if (this._daHuy || theHe !== this._theHeDichVu) return;
+      boQua(bd());
     }
   }
 
@@ -158,6 +185,7 @@ export class DieuKhienManGoc {
   };
 
   readonly _veDangNhap = (): void => {
+    this._theHeDichVu += 1;
     boQua(this._dv.loiMoiHopNhom.dong());
     boQua(this._dv.phucHoiCuocGoi.dong());
     boQua(this.huyHieu.dung());
@@ -187,7 +215,8 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     dk.khoiTao();
     return () => dk.huy();
   }, [dk]);
-  const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  // the next screen is built in slices the browser can interleave, not in one task
+  const ac = useDeferredValue(useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get));
   const dangNhapHien = !ac.dangTai && !ac.daDangNhap;
   useEffect(() => {
     // the sign-in screen is the first screen's content; home reports its own once its list is in

@@ -100,9 +100,13 @@ export function DanhSachAo({
   }, [viTri, soDong, duPhong, caoKhungDau]);
 
   useLayoutEffect(() => {
-    doLai();
     const el = khung.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
+    if (!el || typeof ResizeObserver === "undefined") {
+      doLai();
+      return;
+    }
+    // the observer's first report measures the list once the browser has laid it out: reading
+    // its size here would force that layout inside the commit
     const quanSat = new ResizeObserver(doLai);
     quanSat.observe(el);
     return () => quanSat.disconnect();

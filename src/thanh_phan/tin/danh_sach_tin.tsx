@@ -114,24 +114,14 @@ function DongTinVe({ muc, nhan, sang, may, veTin }: ThuocTinhDong) {
   );
 }
 
-function Muc({
-  muc,
-  top,
-  may,
-  children,
-}: {
-  muc: MucDanhSach;
-  top: number;
-  may: MayCuonTin;
-  children: ReactNode;
-}) {
+/** One item of the list; the scroll engine writes its top (and the spacer's height) itself. */
+function Muc({ muc, may, children }: { muc: MucDanhSach; may: MayCuonTin; children: ReactNode }) {
   const khoa = muc.khoa;
   const gan = useCallback((el: HTMLDivElement | null) => may.ganPhanTu(khoa, el), [may, khoa]);
   return (
     <div
       ref={gan}
       className="zuv-muc-tin"
-      style={{ top }}
       data-testid={muc.loai === "tin" ? `dong-tin-${muc.tin.id}` : undefined}
     >
       {children}
@@ -212,10 +202,9 @@ function DanhSachAoTin(p: ThuocTinhDanhSachTin) {
   const dong: ReactNode[] = [];
   for (let i = tu; i < den && i < muc.length; i++) {
     const m = muc[i]!;
-    const top = may.viTriMuc(i);
     if (m.loai === "dau") {
       dong.push(
-        <Muc key={m.khoa} muc={m} top={top} may={may}>
+        <Muc key={m.khoa} muc={m} may={may}>
           <div className="zuv-dau-tin-cu">
             <button
               type="button"
@@ -233,7 +222,7 @@ function DanhSachAoTin(p: ThuocTinhDanhSachTin) {
       continue;
     }
     dong.push(
-      <Muc key={m.khoa} muc={m} top={top} may={may}>
+      <Muc key={m.khoa} muc={m} may={may}>
         <DongTin
           muc={m}
           nhan={m.ngayMoi !== null ? nhanNgay(m.ngayMoi, p.homNay) : null}
@@ -255,9 +244,7 @@ function DanhSachAoTin(p: ThuocTinhDanhSachTin) {
         data-testid="danh-sach-tin"
         onScroll={() => may.khiCuon()}
       >
-        <div className="zuv-dem-tin" style={{ height: may.tongCao }}>
-          {dong}
-        </div>
+        <div className="zuv-dem-tin">{dong}</div>
       </div>
       {(p.dangNapCu || p.loiNapCu !== null) && (
         <div className="zuv-vien-tin-cu">

@@ -134,6 +134,12 @@ export class MayCuonTin {
 
   /** Item elements (their heights) and bubble frames (their rectangles), by key. */
   private readonly _phanTu = new Map<string, HTMLElement>();
+  private readonly _khoaCua = new Map<Element, string>();
+  /** The top last written into each drawn item (the engine owns the rows' tops and the spacer's height). */
+  private readonly _daGhiTop = new WeakMap<HTMLElement, number>();
+  private _daGhiTongCao = -1;
+  /** The margin widens again after the next paint (a jump drew the viewport's rows first). */
+  private _daHenMoRong = false;
   private readonly _khungTin = new Map<number, HTMLElement>();
   private _quanSatCo: ResizeObserver | null = null;
   private _quanSatHien: IntersectionObserver | null = null;
@@ -312,10 +318,29 @@ export class MayCuonTin {
       const [canTu, canDen] = khoangVe(this._viTri, this._dinh, caoKhung, this._duPhong / 2);
       if (cu[0] <= canTu && cu[1] >= canDen) return;
     }
-    const [a, b] = khoangVe(this._viTri, this._dinh, caoKhung, this._duPhong);
+    let [a, b] = khoangVe(this._viTri, this._dinh, caoKhung, this._duPhong);
+    if (cu[0] < cu[1] && (b <= cu[0] || a >= cu[1]) && this._duPhong > DU_PHONG_DAU_PX) {
+      // a jump away from every drawn row: the viewport's rows now, the margin after the next paint
+      [a, b] = khoangVe(this._viTri, this._dinh, caoKhung, DU_PHONG_DAU_PX);
+      this._henMoRong();
+    }
     if (cu[0] === a && cu[1] === b) return;
     this._khoang = [a, b];
     if (bao) this._doiPhienBan();
+  }
+
+  /** Widens the drawn window to the full margin in a task after the next frame. */
+  private _henMoRong(): void {
+    if (this._daHenMoRong) return;
+    this._daHenMoRong = true;
+    this._lichKhung(() => {
+      dongHo().hen(0, () => {
+        this._daHenMoRong = false;
+        if (this._daHuy) return;
+        this._duPhong = DU_PHONG_PX;
+        this._capNhatKhoang();
+      });
+    });
   }
 
   private _doiPhienBan(): void {
@@ -333,13 +358,14 @@ export class MayCuonTin {
     this._quanSatKhung?.disconnect();
     this._quanSatCo = this._quanSatHien = this._quanSatKhung = null;
     this._khung = el;
+    this._daGhiTongCao = -1;
     if (!el || this._daHuy) return;
     this._caoKhung = el.clientHeight;
     if (typeof ResizeObserver !== "undefined") {
       this._quanSatCo = new ResizeObserver((ds) => this._khiDoiCo(ds));
       this._quanSatKhung = new ResizeObserver(() => this._khiDoiKhung());
       this._quanSatKhung.observe(el);
-      for (const p of this._phanTu.values()) this._quanSatCo.observe(p);
+      for (const p of this._phanTu.values()) this._quanSatCo.observe(p, { box: "border-box" });
     }
     if (typeof IntersectionObserver !== "undefined") {
       this._quanSatHien = new IntersectionObserver(() => this._goi.henBaoDaDoc(), {
@@ -354,10 +380,14 @@ export class MayCuonTin {
   ganPhanTu(khoa: string, el: HTMLElement | null): void {
     const cu = this._phanTu.get(khoa);
     if (cu === el) return;
-    if (cu) this._quanSatCo?.unobserve(cu);
+    if (cu) {
+      this._quanSatCo?.unobserve(cu);
+      this._khoaCua.delete(cu);
+    }
     if (el) {
       this._phanTu.set(khoa, el);
-      this._quanSatCo?.observe(el);
+      this._khoaCua.set(el, khoa);
+      this._quanSatCo?.observe(el, { box: "border-box" });
     } else this._phanTu.delete(khoa);
   }
 
@@ -373,40 +403,34 @@ export class MayCuonTin {
   }
 
   /**
-   * After the rows of a render are in the DOM: measure the new rows and apply
-   * the scroll position worked out by `datMuc` (before the browser paints).
+   * After the rows of a render are in the DOM: writes the rows' tops and the
+   * scroll position worked out by `datMuc` (before the browser paints). No
+   * size is read here: new rows stand at their estimated places until the
+   * resize observer reports their heights, after the frame's layout and
+   * before its paint, and `_khiDoiCo` puts them right.
    */
   sauKhiVe(): void {
     const el = this._khung;
     if (!el || this._daHuy) return;
-    if (!this._canDatDinh) this._dinh = el.scrollTop;
-    this._doiCaoKhung(el.clientHeight);
     if (this._moOCuoi) {
       this._moOCuoi = false;
       this._dinh = this._toiDaUocTinh();
-      // the rest of the margin once the first screen is painted (a task after the next frame)
-      this._lichKhung(() => {
-        dongHo().hen(0, () => {
-          if (this._daHuy || this._duPhong === DU_PHONG_PX) return;
-          this._duPhong = DU_PHONG_PX;
-          this._capNhatKhoang();
-        });
-      });
+      // the rest of the margin once the first screen is painted
+      this._henMoRong();
     }
-    if (this._doCacDong()) {
-      this._apDungViTri();
-      this._canDatDinh = true;
-    }
-    if (this._canDatDinh && Math.abs(el.scrollTop - this._dinh) > 0.5) el.scrollTop = this._dinh;
+    this._apDungViTri();
     const neo = this._neoKhung;
     this._neoKhung = null;
-    const khungTin = neo ? this._khungTin.get(neo.id) : undefined;
-    if (this._canDatDinh && neo && khungTin?.isConnected) {
-      const lech = khungTin.getBoundingClientRect().top - neo.tren;
-      if (Math.abs(lech) > 0.5) el.scrollTop = kep(el.scrollTop + lech, this.toiDa);
+    if (this._canDatDinh) {
+      el.scrollTop = this._dinh;
+      const khungTin = neo ? this._khungTin.get(neo.id) : undefined;
+      if (neo && khungTin?.isConnected) {
+        const lech = khungTin.getBoundingClientRect().top - neo.tren;
+        if (Math.abs(lech) > 0.5) el.scrollTop = kep(el.scrollTop + lech, this.toiDa);
+      }
+      this._dinh = el.scrollTop;
     }
     this._canDatDinh = false;
-    this._dinh = el.scrollTop;
     this._capNhatKhoang();
   }
 
@@ -431,12 +455,20 @@ export class MayCuonTin {
     return el ? { id: ban.id, tren: el.getBoundingClientRect().top } : null;
   }
 
-  private _doCacDong(): boolean {
+  /**
+   * Takes the heights the resize observer reports (read in its batch, after
+   * the frame's layout: nothing is measured by forcing one); keeps the view
+   * at the newest end, or the topmost visible row in place, when any changed.
+   */
+  private _doCacDong(ds: readonly ResizeObserverEntry[]): boolean {
     const giuCuoi = this._dangOCuoi();
     const neo = this._neoTrenCung();
     let doi = false;
-    for (const [khoa, p] of this._phanTu) {
-      const h = p.offsetHeight;
+    for (const d of ds) {
+      const khoa = this._khoaCua.get(d.target);
+      if (khoa === undefined) continue;
+      const hop = d.borderBoxSize?.[0];
+      const h = hop ? hop.blockSize : (d.target as HTMLElement).offsetHeight;
       if (h > 0 && this._cao.get(khoa) !== h && this._chiSo.has(khoa)) {
         this._cao.set(khoa, h);
         doi = true;
@@ -449,15 +481,14 @@ export class MayCuonTin {
       const i = this._chiSo.get(neo.khoa);
       if (i !== undefined) this._dinh = kep((this._viTri[i] ?? 0) + neo.lech, this._toiDaUocTinh());
     }
-    this._doiPhienBan();
     return true;
   }
 
-  private _khiDoiCo(_ds: readonly ResizeObserverEntry[]): void {
+  private _khiDoiCo(ds: readonly ResizeObserverEntry[]): void {
     const el = this._khung;
     if (!el || this._daHuy) return;
     this._dinh = el.scrollTop;
-    if (!this._doCacDong()) return;
+    if (!this._doCacDong(ds)) return;
     // the spacer and row tops follow the new offsets before the scroll moves
     this._apDungViTri();
     if (Math.abs(el.scrollTop - this._dinh) > 0.5) el.scrollTop = this._dinh;
@@ -467,13 +498,21 @@ export class MayCuonTin {
     this.henCanNeoTinNguon();
   }
 
-  /** Writes the current offsets into the drawn rows at once (React redraws the same values next). */
+  /** Writes the current offsets into the spacer and the drawn rows (only those that moved). */
   private _apDungViTri(): void {
     const dem = this._khung?.firstElementChild as HTMLElement | null | undefined;
-    if (dem) dem.style.height = `${this.tongCao}px`;
+    const tong = this.tongCao;
+    if (dem && tong !== this._daGhiTongCao) {
+      dem.style.height = `${tong}px`;
+      this._daGhiTongCao = tong;
+    }
     for (const [khoa, p] of this._phanTu) {
       const i = this._chiSo.get(khoa);
-      if (i !== undefined) p.style.top = `${this._viTri[i] ?? 0}px`;
+      if (i === undefined) continue;
+      const top = this._viTri[i] ?? 0;
+      if (this._daGhiTop.get(p) === top) continue;
+      p.style.top = `${top}px`;
+      this._daGhiTop.set(p, top);
     }
   }
 

@@ -65,6 +65,21 @@ describe("list items", () => {
     ]);
   });
 
+  it("a message out of time order opens a day against the message before it, and so does the one after", () => {
+    const ds = [
+      tin(1, luc(2026, 3, 2, 8)),
+      tin(2, luc(2026, 3, 1, 9)),
+      tin(3, luc(2026, 3, 2, 9)),
+      tin(4, luc(2026, 3, 2, 10)),
+    ];
+    expect(taoMucDanhSach(ds, false).map((m) => (m.loai === "tin" ? m.ngayMoi : -1))).toEqual([
+      luc(2026, 3, 2, 0),
+      luc(2026, 3, 1, 0),
+      luc(2026, 3, 2, 0),
+      null,
+    ]);
+  });
+
   it("puts the older-messages header first when older messages remain; indexes follow the held list", () => {
     const muc = taoMucDanhSach([tin(7, luc(2026, 1, 1)), tin(8, luc(2026, 1, 1))], true);
     expect(muc[0]).toEqual({ loai: "dau", khoa: "tai-tin-cu" });

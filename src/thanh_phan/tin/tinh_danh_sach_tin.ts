@@ -23,6 +23,12 @@ export function ngayTruoc(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1).getTime();
 }
 
+/** Local midnight of the day after the day that starts at `dau` (calendar days, not 24 h). */
+function ngaySau(dau: number): number {
+  const d = new Date(dau);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
 function cungNgay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
@@ -71,15 +77,24 @@ export type MucDanhSach =
 export function taoMucDanhSach(dsTin: readonly Tin[], conTinCu: boolean): MucDanhSach[] {
   const kq: MucDanhSach[] = [];
   if (conTinCu) kq.push({ loai: "dau", khoa: KHOA_DAU_DANH_SACH });
-  const daCo = new Map<string, number>();
-  let truoc: number | null = null;
+  const daCo = new Map<number, number>();
+  // the local day of the previous message, [tu, den): a message inside it opens no new day
+  let tu = Number.POSITIVE_INFINITY;
+  let den = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < dsTin.length; i++) {
     const tin = dsTin[i]!;
+    const lan = daCo.get(tin.id) ?? 0;
+    daCo.set(tin.id, lan + 1);
+    const luc = tin.taoLuc;
+    let ngayMoi: number | null = null;
+    if (!(luc >= tu && luc < den)) {
+      tu = dauNgay(luc);
+      den = ngaySau(tu);
+      ngayMoi = tu;
+      // a time outside any day (not a number) compares equal to nothing: every such message opens its own
+      if (!(luc >= tu && luc < den)) tu = den = Number.NaN;
+    }
     const co = `dong-tin-${tin.id}`;
-    const lan = daCo.get(co) ?? 0;
-    daCo.set(co, lan + 1);
-    const ngayMoi = truoc === null || !cungNgay(truoc, tin.taoLuc) ? dauNgay(tin.taoLuc) : null;
-    truoc = tin.taoLuc;
     kq.push({ loai: "tin", khoa: lan === 0 ? co : `${co}#${lan}`, tin, chiSo: i, ngayMoi });
   }
   return kq;
