@@ -82,6 +82,23 @@ function soDienThoaiCua(tin: Tin): readonly SoDienThoaiTrongTin[] {
   return ds;
 }
 
+/**
+ * The held messages by id (the first of a repeated id), built on the first
+ * look-up: only rows that quote a message look one up.
+ */
+function traTheoId(dsTin: readonly Tin[]): { get(id: number): Tin | undefined } {
+  let m: Map<number, Tin> | null = null;
+  return {
+    get(id) {
+      if (!m) {
+        m = new Map();
+        for (const t of dsTin) if (!m.has(t.id)) m.set(t.id, t);
+      }
+      return m.get(id);
+    },
+  };
+}
+
 /** A 0xAARRGGBB colour as CSS. */
 function mauCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -193,17 +210,18 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const layUrlTai = useCallback((id: number) => diaChiTep.lay(id), [diaChiTep]);
   const moPhienVideo = useMemo(() => moPhienVideoHoiThoai(api, tokenAn ?? null), [api, tokenAn]);
   const thaoTacAnh = useMemo(() => thaoTacAnhBoAnh((tep) => dk.hd.anh.thaoTacAnhLon(tep)), [dk]);
-  const dsAnh = useMemo(
-    () => ac.dsTin.filter((t) => !t.thuHoi).flatMap((t) => t.tepDinhKem.filter((x) => x.laAnh)),
-    [ac.dsTin],
-  );
+  // the same photos keep the same list: every drawn row draws from it
+  const dsAnhTruoc = useRef<readonly TepDinhKem[]>([]);
+  const dsAnh = useMemo(() => {
+    const moi = ac.dsTin.filter((t) => !t.thuHoi).flatMap((t) => t.tepDinhKem.filter((x) => x.laAnh));
+    const cu = dsAnhTruoc.current;
+    if (moi.length === cu.length && moi.every((x, i) => x === cu[i])) return cu;
+    dsAnhTruoc.current = moi;
+    return moi;
+  }, [ac.dsTin]);
 
   const k = ac.kenh;
-  const theoId = useMemo(() => {
-    const m = new Map<number, Tin>();
-    for (const t of ac.dsTin) if (!m.has(t.id)) m.set(t.id, t);
-    return m;
-  }, [ac.dsTin]);
+  const theoId = useMemo(() => traTheoId(ac.dsTin), [ac.dsTin]);
 
   const hd = dk.hd;
   const bang = useSyncExternalStore(hd.bang.hienTai.subscribe, hd.bang.hienTai.get);

@@ -4,13 +4,14 @@
  */
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { dangNhapChung, ThachThucMfaKhach } from "../../mang/tai_khoan/dang_nhap_api";
+import { useDungTungPhan } from "../../thanh_phan/chung/dung_tung_phan";
 import { cacManTaiKhoan, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
 
 export const LOI_DINH_DANH = "Nhập biệt danh, tên tài khoản, email hoặc số điện thoại.";
@@ -194,6 +195,18 @@ export class DieuKhienDangNhap {
 }
 
 const KIEU_COT = { maxWidth: 430, margin: "0 auto", padding: "28px 20px 32px" } as const;
+const KIEU_COT_AN: CSSProperties = { ...KIEU_COT, visibility: "hidden" };
+/** The start-up spinner's place, kept while the screen is built under it. */
+const KIEU_CHO: CSSProperties = { position: "absolute", inset: 0, display: "grid", placeItems: "center" };
+
+/**
+ * The screen is built in parts so that no task of a slow phone's first start
+ * carries all of it: after the frame, the brand, the two fields, the eye
+ * button, the sign-in button and the other ways in (two parts). Each weighs
+ * what its first build costs (a field or a button that is the first of its
+ * kind sets up its component). The start-up spinner stays until all are in.
+ */
+const TRONG_SO_PHAN = [1, 4, 1, 4, 1.5, 2, 2] as const;
 
 export function ManDangNhap({
   api,
@@ -217,22 +230,31 @@ export function ManDangNhap({
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const oMatKhau = useRef<HTMLIonInputElement>(null);
+  const cot = useRef<HTMLDivElement>(null);
+  const { phan, an } = useDungTungPhan(TRONG_SO_PHAN, cot);
 
   return (
     <IonContent className="zuv-man-dang-nhap">
-      <div style={KIEU_COT}>
-        <div className="zuv-thuong-hieu">
-          <div className="zuv-o-thuong-hieu" aria-hidden="true">
-            Z
-          </div>
-          <h1 className="zuv-tieu-de-lon">ZUV Vade</h1>
-          {ac.phienBan && (
-            <div className="zuv-nhan-nho" data-testid="dang-nhap-phien-ban">
-              {ac.phienBan}
-            </div>
-          )}
-          <p className="zuv-chu-vua zuv-mo-ta">Trao đổi công việc với đồng nghiệp và đối tác</p>
+      {an && (
+        <div style={KIEU_CHO}>
+          <IonSpinner name="circular" color="primary" aria-label="Đang tải" />
         </div>
+      )}
+      <div ref={cot} style={an ? KIEU_COT_AN : KIEU_COT}>
+        {phan >= 2 && (
+          <div className="zuv-thuong-hieu">
+            <div className="zuv-o-thuong-hieu" aria-hidden="true">
+              Z
+            </div>
+            <h1 className="zuv-tieu-de-lon">ZUV Vade</h1>
+            {ac.phienBan && (
+              <div className="zuv-nhan-nho" data-testid="dang-nhap-phien-ban">
+                {ac.phienBan}
+              </div>
+            )}
+            <p className="zuv-chu-vua zuv-mo-ta">Trao đổi công việc với đồng nghiệp và đối tác</p>
+          </div>
+        )}
 
         <form
           noValidate
@@ -241,70 +263,76 @@ export function ManDangNhap({
             void dk._dangNhap();
           }}
         >
-          <IonInput
-            className="zuv-o-nhap"
-            fill="outline"
-            label="Biệt danh, tên tài khoản, email hoặc số điện thoại"
-            labelPlacement="stacked"
-            data-testid="dang-nhap-dinh-danh"
-            type="text"
-            inputmode="email"
-            enterkeyhint="next"
-            autocomplete="username"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            value={ac.dinhDanh}
-            onIonInput={(e) => dk.datDinhDanh(String(e.detail.value ?? ""))}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                void oMatKhau.current?.setFocus();
-              }
-            }}
-          />
+          {phan >= 3 && (
+            <IonInput
+              className="zuv-o-nhap"
+              fill="outline"
+              label="Biệt danh, tên tài khoản, email hoặc số điện thoại"
+              labelPlacement="stacked"
+              data-testid="dang-nhap-dinh-danh"
+              type="text"
+              inputmode="email"
+              enterkeyhint="next"
+              autocomplete="username"
+              autocorrect={false}
+              autocapitalize="off"
+              spellcheck={false}
+              value={ac.dinhDanh}
+              onIonInput={(e) => dk.datDinhDanh(String(e.detail.value ?? ""))}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  void oMatKhau.current?.setFocus();
+                }
+              }}
+            />
+          )}
           {ac.loiDinhDang && (
             <div className="zuv-loi-truong" role="alert">
               {ac.loiDinhDang}
             </div>
           )}
 
-          <div className="zuv-hang-mat-khau">
-            <IonInput
-              ref={oMatKhau}
-              className="zuv-o-nhap"
-              fill="outline"
-              label="Mật khẩu ZUV Vade"
-              labelPlacement="stacked"
-              placeholder="Nhập mật khẩu"
-              data-testid="dang-nhap-mat-khau"
-              type={ac.hienMatKhau ? "text" : "password"}
-              enterkeyhint="done"
-              autocomplete="current-password"
-              autocorrect={false}
-              autocapitalize="off"
-              spellcheck={false}
-              maxlength={128}
-              value={ac.matKhau}
-              onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  void dk._dangNhap();
-                }
-              }}
-            >
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
-                title={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
-                onClick={() => dk.doiHienMatKhau()}
+          {phan >= 4 && (
+            <div className="zuv-hang-mat-khau">
+              <IonInput
+                ref={oMatKhau}
+                className="zuv-o-nhap"
+                fill="outline"
+                label="Mật khẩu ZUV Vade"
+                labelPlacement="stacked"
+                placeholder="Nhập mật khẩu"
+                data-testid="dang-nhap-mat-khau"
+                type={ac.hienMatKhau ? "text" : "password"}
+                enterkeyhint="done"
+                autocomplete="current-password"
+                autocorrect={false}
+                autocapitalize="off"
+                spellcheck={false}
+                maxlength={128}
+                value={ac.matKhau}
+                onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") {
+                    e.preventDefault();
+                    void dk._dangNhap();
+                  }
+                }}
               >
-                <IonIcon slot="icon-only" icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
-              </IonButton>
-            </IonInput>
-          </div>
+                {phan >= 5 && (
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    aria-label={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+                    title={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+                    onClick={() => dk.doiHienMatKhau()}
+                  >
+                    <IonIcon slot="icon-only" icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
+                  </IonButton>
+                )}
+              </IonInput>
+            </div>
+          )}
           {ac.loiMatKhau && (
             <div className="zuv-loi-truong" role="alert">
               {ac.loiMatKhau}
@@ -323,55 +351,66 @@ export function ManDangNhap({
             </div>
           )}
 
-          <IonButton
-            type="submit"
-            expand="block"
-            className="zuv-nut-chinh zuv-nut-dang-nhap"
-            data-testid="dang-nhap-nut"
-            disabled={ac.dangBan}
-            aria-label="Đăng nhập"
-          >
-            {ac.dangBan ? (
-              <IonSpinner name="crescent" color="light" aria-label="Đang đăng nhập" />
-            ) : (
-              "Đăng nhập"
-            )}
-          </IonButton>
+          {phan >= 6 && (
+            <IonButton
+              type="submit"
+              expand="block"
+              className="zuv-nut-chinh zuv-nut-dang-nhap"
+              data-testid="dang-nhap-nut"
+              disabled={ac.dangBan}
+              aria-label="Đăng nhập"
+            >
+              {ac.dangBan ? (
+                <IonSpinner name="crescent" color="light" aria-label="Đang đăng nhập" />
+              ) : (
+                "Đăng nhập"
+              )}
+            </IonButton>
+          )}
         </form>
 
-        <p className="zuv-chu-vua zuv-mo-ta">
-          Mới dùng ZUV? Đăng ký bằng email để nhắn tin và kết nối bạn bè.
-        </p>
-        <IonButton
-          expand="block"
-          fill="clear"
-          className="zuv-nut-chu"
-          disabled={ac.dangBan}
-          onClick={() => void dk._dangKyTaiKhoan()}
-        >
-          Đăng ký
-        </IonButton>
-        <IonButton
-          expand="block"
-          fill="clear"
-          className="zuv-nut-chu"
-          disabled={ac.dangBan || ac.dangKhoiPhuc}
-          onClick={() => void dk._khoiPhucTaiKhoan()}
-        >
-          Quên mật khẩu?
-        </IonButton>
-        <IonButton
-          expand="block"
-          fill="outline"
-          className="zuv-nut-vien"
-          disabled={ac.dangBan}
-          onClick={() => void dk._kichHoatBangMaMoi()}
-        >
-          Tôi có mã mời
-        </IonButton>
-        <p className="zuv-nhan-nho zuv-mo-ta">
-          Phiên đăng nhập được lưu an toàn trên thiết bị. Bạn chỉ thoát khi tự đăng xuất hoặc phiên hết hạn.
-        </p>
+        {phan >= 7 && (
+          <>
+            <p className="zuv-chu-vua zuv-mo-ta">
+              Mới dùng ZUV? Đăng ký bằng email để nhắn tin và kết nối bạn bè.
+            </p>
+            <IonButton
+              expand="block"
+              fill="clear"
+              className="zuv-nut-chu"
+              disabled={ac.dangBan}
+              onClick={() => void dk._dangKyTaiKhoan()}
+            >
+              Đăng ký
+            </IonButton>
+          </>
+        )}
+        {phan >= 8 && (
+          <>
+            <IonButton
+              expand="block"
+              fill="clear"
+              className="zuv-nut-chu"
+              disabled={ac.dangBan || ac.dangKhoiPhuc}
+              onClick={() => void dk._khoiPhucTaiKhoan()}
+            >
+              Quên mật khẩu?
+            </IonButton>
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="zuv-nut-vien"
+              disabled={ac.dangBan}
+              onClick={() => void dk._kichHoatBangMaMoi()}
+            >
+              Tôi có mã mời
+            </IonButton>
+            <p className="zuv-nhan-nho zuv-mo-ta">
+              Phiên đăng nhập được lưu an toàn trên thiết bị. Bạn chỉ thoát khi tự đăng xuất hoặc phiên hết
+              hạn.
+            </p>
+          </>
+        )}
       </div>
     </IonContent>
   );

@@ -259,7 +259,7 @@ export function buocKeo(
  */
 export function coTheMoTrichDan(
   tin: Tin,
-  theoId: ReadonlyMap<number, Tin>,
+  theoId: { get(id: number): Tin | undefined },
   idDaXoaPhiaToi: ReadonlySet<number>,
   idDaThuHoi: ReadonlySet<number>,
   bayGio: number,
