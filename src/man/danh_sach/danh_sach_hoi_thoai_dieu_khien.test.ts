@@ -136,7 +136,7 @@ describe("the list asked for at start-up", () => {
     }));
     const khach = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
     const soYeuCau = () => http.toi("/api/v1/thao-luan/kenh").length;
-    taiTruocDanhSachDau(khach);
+    await taiTruocDanhSachDau(khach);
     await xaHangDoiViecNho();
     if (doiPhien) await KhoVe.luuNhanVienVade("tok-2", KhoVe.theHePhien, { employee_id: 101 });
     const phien = await KhoVe.docPhienYeuCau();
