@@ -283,10 +283,8 @@ function headersFetch(yeuCau: YeuCauHttp): Headers {
 }
 
 function dauTu(r: Response): DauPhanHoi {
-  const headers = new Map<string, string>();
-  r.headers.forEach((giaTri, ten) => {
-    headers.set(ten.toLowerCase(), giaTri);
-  });
+  // the browser's header list already has lower-case names, duplicates joined
+  const headers = new Map<string, string>(r.headers);
   return { trangThai: r.status, lyDo: r.statusText, headers, url: r.url, daChuyenHuong: r.redirected };
 }
 

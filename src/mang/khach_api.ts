@@ -205,6 +205,7 @@ export class KhachApi {
 
   private readonly _goc: KhachApi;
   private readonly _lamMoi: MotLuong<boolean>;
+  private _nguon: string | null = null;
 
   constructor(tuyChon: TuyChonKhachApi = {}) {
     this.mayChu = (tuyChon.mayChu ?? mayChuMacDinh()).replace(/\/+$/, "");
@@ -291,7 +292,13 @@ export class KhachApi {
       if (await _choDayTepVade(this.lamMoi(), hanDay)) T = await KhoVe.veNgan();
     }
 
-    const thietBi = T !== null ? await this._headersThietBi() : null;
+    const maDaBiet = T !== null ? KhoVe.maThietBiDaBiet() : null;
+    const thietBi =
+      T === null
+        ? null
+        : maDaBiet !== null
+          ? this._headersTuThietBi({ device_uid: maDaBiet, platform: this.nenTang })
+          : await this._headersThietBi();
     // a renewal under way replaces the token read above: the request waits for it and carries the new one
     if (T !== null && S.loaiPhien === "NHAN_VIEN" && this._lamMoi.dangChay) {
       if (await _choDayTepVade(this.lamMoi(), hanDay)) T = await KhoVe.veNgan();
@@ -331,10 +338,9 @@ export class KhachApi {
 
     hanCuocGoi?.kiemTra();
     this._giuDungDangNhap(P);
-    await this._kiemTraThuHoiThietBi(r, T);
-    this._giuDungDangNhap(P);
-
     if (r.trangThai === 401) {
+      await this._kiemTraThuHoiThietBi(r, T);
+      this._giuDungDangNhap(P);
       if (S.loaiPhien === "KHACH" || S.loaiPhien === "VADE_NV")
         return await this._ketThucPhien(T, this._dich(r));
       if (S.loaiPhien === "NHAN_VIEN") {
@@ -436,7 +442,7 @@ export class KhachApi {
    */
   _uri(duong: string, hoi?: Readonly<Record<string, unknown>> | null): string {
     const u = new URL(this.mayChu + duong);
-    if (u.origin !== new URL(this.mayChu).origin) throw new TypeError(`Đường dẫn ra ngoài máy chủ: ${duong}`);
+    if (u.origin !== this._nguonMayChu()) throw new TypeError(`Đường dẫn ra ngoài máy chủ: ${duong}`);
     const cap = hoi ? Object.entries(hoi) : [];
     if (cap.length > 0) {
       const q = new URLSearchParams();
@@ -444,6 +450,13 @@ export class KhachApi {
       u.search = q.toString();
     }
     return u.toString();
+  }
+
+  /** The server's origin, parsed once. */
+  private _nguonMayChu(): string {
+    const goc = this._goc;
+    if (goc._nguon === null) goc._nguon = new URL(goc.mayChu).origin;
+    return goc._nguon;
   }
 
   /** The body as a UTF-8 JSON object. */

@@ -235,11 +235,16 @@ export class LopKhoVe {
     return laNhanVienLoai(banGhi?.loai);
   }
 
+  /** The device id once `maThietBi` has read or made it in this storage; else null. */
+  maThietBiDaBiet(): string | null {
+    const co = this._maDaCo;
+    return co !== null && co.luuTru === this._luuTru() ? co.ma : null;
+  }
+
   /** The device id: read once, or made once (43 characters) on a fresh install. */
   maThietBi(): Promise<string> {
-    const co = this._maDaCo;
-    if (co !== null && co.luuTru === this._luuTru()) return Promise.resolve(co.ma);
-    return this._maThietBi.chay();
+    const ma = this.maThietBiDaBiet();
+    return ma !== null ? Promise.resolve(ma) : this._maThietBi.chay();
   }
 
   // --- inside ---------------------------------------------------------------

@@ -41,6 +41,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -54,6 +55,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
+import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
@@ -77,7 +79,7 @@ export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 
 // the staff directory is loaded when the contacts tab first shows
 const DanhBaNoiBo = lazy(() => import("../danh_ba/danh_ba_noi_bo"));
-// the birthday banner loads after the first frame of home
+// the birthday banner loads once home's first rows are on screen
 const ThongBaoSinhNhat = lazy(() => import("../ban_be/thong_bao_sinh_nhat"));
 
 const CAO_TIEU_DE_NHOM = 36;
@@ -380,10 +382,10 @@ function Tab({
       <span className="zuv-vien-tab">
         {huyHieu ? (
           <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
-            <IonIcon icon={icon} aria-hidden="true" />
+            <BieuTuongNhe icon={icon} />
           </HuyHieuLoiMoi>
         ) : (
-          <IonIcon icon={icon} aria-hidden="true" />
+          <BieuTuongNhe icon={icon} />
         )}
         {cham && <span className="zuv-cham-tab" data-testid="cham-nhat-ky" />}
       </span>
@@ -449,7 +451,7 @@ function ThanhDau({
       </div>
       <div className="zuv-dong-tim">
         <label className="zuv-o-tim">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <BieuTuongNhe icon={searchOutline} />
           <input
             ref={oTim}
             type="search"
@@ -524,7 +526,8 @@ export function ManDanhSachHoiThoai({
         ...phuThuoc,
       }),
   );
-  useEffect(() => {
+  // the first load starts with the commit that shows the screen, not after its frame has been painted
+  useLayoutEffect(() => {
     dk.khoiTao();
     return () => dk.huy();
   }, [dk]);
@@ -567,9 +570,11 @@ export function ManDanhSachHoiThoai({
   return (
     <>
       <ThanhDau dk={dk} ac={ac} nutCong={nutCong} oTim={oTim} />
-      <Suspense fallback={null}>
-        <ThongBaoSinhNhat api={api} hetPhien={veDangNhap} />
-      </Suspense>
+      <GanLanLuot>
+        <Suspense fallback={null}>
+          <ThongBaoSinhNhat api={api} hetPhien={veDangNhap} />
+        </Suspense>
+      </GanLanLuot>
       <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
         {!ac.tabDanhBa && (
           <GanLanLuot>

@@ -30,9 +30,11 @@ import {
   LOI_TIM_AN,
   LOI_XAC_MINH_PIN,
   LOI_XOA,
+  layKenhCuaToiDau,
   type PhaTaiDanhSach,
   type PhuThuocDanhSach,
   TAO_NHUNG_CHUA_TAI,
+  taiTruocDanhSachDau,
 } from "./danh_sach_hoi_thoai_dieu_khien";
 
 let dh: DongHoGia;
@@ -123,6 +125,30 @@ function tao(thay: Partial<PhuThuocDanhSach> = {}) {
 }
 
 const snack = () => thongBaoNhanhHienTai.get()?.noiDung ?? null;
+
+describe("the list asked for at start-up", () => {
+  it.each([
+    ["read in the session it was asked in: taken once, then the server is asked again", false, [1, 2]],
+    ["read after the session changed: not taken", true, [2, 3]],
+  ])("%s", async (_ten, doiPhien, mongSoYeuCau) => {
+    const http = new KhachHttpGia().traLoiBang(() => ({
+      json: { kenh: [{ id: 1, ten: "Kênh 1", loai: "NHOM" }] },
+    }));
+    const khach = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    const soYeuCau = () => http.toi("/api/v1/thao-luan/kenh").length;
+    await taiTruocDanhSachDau(khach);
+    await xaHangDoiViecNho();
+    if (doiPhien) await KhoVe.luuNhanVienVade("tok-2", KhoVe.theHePhien, { employee_id: 101 });
+    const phien = await KhoVe.docPhienYeuCau();
+    const dem: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const ds = await khach.trongPhien(phien, layKenhCuaToiDau);
+      expect(ds.map((k) => k.id)).toEqual([1]);
+      dem.push(soYeuCau());
+    }
+    expect(dem).toEqual(mongSoYeuCau);
+  });
+});
 
 describe("list reload", () => {
   it("the first load shows the skeleton, then the list less hidden and deleted conversations", async () => {

@@ -227,6 +227,45 @@ export interface PhuThuocDanhSach {
   readonly taoNhatKy?: (hetPhien: () => void, conHien: () => boolean) => { batDau(): void; huy(): void };
 }
 
+/** The list start-up asked for, with the session it was asked in; taken by the next list read. */
+let _danhSachDau: { phien: Promise<PhienYeuCau>; ket: Promise<Kenh[]> } | null = null;
+
+/**
+ * Start-up with a stored session asks for the conversation list at once,
+ * while home is still being built; home's first load then takes that answer
+ * instead of asking again. Resolves once the request is on its way (the
+ * session and the device id it carries have been read), so that building
+ * home does not hold it back.
+ */
+export function taiTruocDanhSachDau(api: KhachApi): Promise<void> {
+  const phien = KhoVe.docPhienYeuCau();
+  const san = Promise.all([phien, KhoVe.maThietBi()]);
+  const ket = san.then(([p]) => api.trongPhien(p, (a) => layKenhCuaToi(a)));
+  // read by the load that takes it
+  ket.catch(() => undefined);
+  _danhSachDau = { phien, ket };
+  return san.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The list for a view pinned to a session: the answer start-up asked for
+ * when it was asked in that very session, else a new request. Either way
+ * that answer is used at most once, by the first read after it.
+ */
+export async function layKenhCuaToiDau(api: KhachApi): Promise<Kenh[]> {
+  const dau = _danhSachDau;
+  _danhSachDau = null;
+  const ghim = api.phienGhim;
+  if (dau && ghim) {
+    const phien = await dau.phien;
+    if (phien.cungDangNhap(ghim) && phien.accessToken === ghim.accessToken) return await dau.ket;
+  }
+  return await layKenhCuaToi(api);
+}
+
 /** New-message pushes: announced here by the push hub once it routes pushes. */
 export const _tinNhanMoiTuDay = new LuongSuKien<number>();
 
@@ -238,7 +277,7 @@ export function phuThuocThat(
   return {
     api,
     veDangNhap,
-    layKenhCuaToi,
+    layKenhCuaToi: layKenhCuaToiDau,
     danhDauDaNhan: (a, kenhId, tinIds) => danhDauDaNhan(a, kenhId, tinIds),
     xoaLichSuHoiThoai: (a, kenhId) => xoaLichSuHoiThoai(a, kenhId),
     timTroChuyenAn,

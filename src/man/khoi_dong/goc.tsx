@@ -3,7 +3,14 @@
  * services of a signed-in account.
  */
 import { IonContent, IonSpinner } from "@ionic/react";
-import { type CSSProperties, useDeferredValue, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
@@ -20,6 +27,7 @@ import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
 import { ManDanhSachHoiThoai } from "../danh_sach/danh_sach_hoi_thoai";
+import { taiTruocDanhSachDau } from "../danh_sach/danh_sach_hoi_thoai_dieu_khien";
 import { ManDangNhap } from "./dang_nhap";
 
 export interface AnhChupManGoc {
@@ -48,6 +56,8 @@ export interface DichVuManGoc {
   choManDau?(): Promise<void>;
   /** Gives the browser a turn between two services' starts. A microtask when absent. */
   nhuong?(): Promise<void>;
+  /** Asks for home's list as soon as a stored session is found, while home is being built. */
+  taiTruocDanhSach?(api: KhachApi): Promise<void>;
 }
 
 export interface DichHuyHieuUngDungLike {
@@ -73,6 +83,7 @@ export const dichVuManGocThat: DichVuManGoc = {
   veGoc: () => dieuHuong.veGoc(),
   choManDau: choManDauVe,
   nhuong: () => new Promise((xong) => setTimeout(xong, 0)),
+  taiTruocDanhSach: taiTruocDanhSachDau,
 };
 
 function boQua(p: Promise<unknown>): void {
@@ -135,6 +146,8 @@ export class DieuKhienManGoc {
       boQua(this.huyHieu.donKhiChuaDangNhap());
       boQua(this.loiMoiBanBe.donKhiChuaDangNhap());
     }
+    if (this._daHuy) return;
+    if (coVe) await this._dv.taiTruocDanhSach?.(this.api);
     if (this._daHuy) return;
     this._dat({ daDangNhap: coVe, dangTai: false });
     if (coVe) await this._batDauDichVuSauManDau();
@@ -211,7 +224,8 @@ export class DieuKhienManGoc {
 
 export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }) {
   const [dk] = useState(() => new DieuKhienManGoc(api, dichVu));
-  useEffect(() => {
+  // the stored session is read from the first commit on, not after the first frame has been painted
+  useLayoutEffect(() => {
     dk.khoiTao();
     return () => dk.huy();
   }, [dk]);

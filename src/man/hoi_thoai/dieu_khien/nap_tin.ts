@@ -123,6 +123,7 @@ export class NapTinHoiThoai {
     this._luotNap = luot;
     if (veMoi !== null) this._xoaNapLai();
     const pt = tt.pt;
+    const phienBanTruoc = tt.phienBanDs;
     const chup = {
       api: tt.api,
       kenhId: tt.kenh.id,
@@ -236,7 +237,8 @@ export class NapTinHoiThoai {
         ds.cuonCuoiSauBoCuc();
       }
       void this._bienNhan.xacNhanDaNhan(page);
-      this._bienNhan.henBaoDaDoc();
+      // a load that changed nothing leaves the last read report standing (the list reports what it shows)
+      if (tt.phienBanDs !== phienBanTruoc || tt.daBaoDaDoc === null) this._bienNhan.henBaoDaDoc();
       ds?.henCanNeoTinNguon();
 
       if ((lamMoiToanBo || doiSoat) && trang.length < TRANG_MOI && !tt.dangCuonTin && !tt.dangNapCu) {
@@ -297,6 +299,7 @@ export class NapTinHoiThoai {
     // the same messages in the same order: nothing to publish, no read report again
     if (!tt.datDsTin(thayKhoang(tt.dsTin, tu, gioiHan + 1, [...thay, ...nen]))) return;
     tt.ve();
+    this._bienNhan.henBaoDaDoc();
     tt.ds?.henCanNeoTinNguon();
   }
 
