@@ -45,7 +45,6 @@ import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa, type LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { suKienTinMoi } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
-import { napTruocTrangDau } from "../../nen_tang/hoi_thoai/trang_dau_truoc";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
@@ -190,8 +189,6 @@ export interface PhuThuocDanhSach {
   readonly nhatKy: DichVuNhatKy;
   readonly khoDaXoa: () => LopKhoHoiThoaiDaXoa;
   readonly moHoiThoai: (api: KhachApi, kenh: Kenh, tuyChon: TuyChonMoHoiThoai) => Promise<unknown>;
-  /** Asks for a conversation's first page at the tap that opens it (the screen takes the reply). */
-  readonly napTruocHoiThoai?: (api: KhachApi, kenhId: number, tokenAn: string | null) => void;
   /** The create-group screen: the new group's id, or nothing. */
   readonly moTaoNhom: () => Promise<number | undefined>;
   /** The friend picker in its create mode: the new friends group's id, or nothing. */
@@ -289,7 +286,6 @@ export function phuThuocThat(
     nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,
-    napTruocHoiThoai: napTruocTrangDau,
     moTaoNhom: async () => (await import("../nhom/mo_tao_nhom")).moManTaoNhom(api, veDangNhap),
     moTaoNhomBanBe: async () => (await import("../ban_be/mo_ban_be")).moTaoNhomBanBe(api, veDangNhap),
     moThemBan: async (mo) => (await import("../ban_be/mo_ban_be")).moThemBan(api, veDangNhap, mo),
@@ -893,7 +889,6 @@ export class DieuKhienDanhSachHoiThoai {
   /** Opens a conversation; completes after it closed and the list reloaded. */
   readonly _mo = async (kenh: Kenh, onOpened?: () => unknown): Promise<void> => {
     const g = KhoVe.theHePhien;
-    this._pt.napTruocHoiThoai?.(this._pt.api, kenh.id, null);
     this._boTieuDiem();
     try {
       await this._pt.khoDaXoa().moLai(this._pt.api, kenh.id);

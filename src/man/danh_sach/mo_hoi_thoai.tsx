@@ -9,7 +9,6 @@ import { useState } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import { napTruocTrangDau } from "../../nen_tang/hoi_thoai/trang_dau_truoc";
 import { ManTaiTre } from "../chung/man_tai_tre";
 import { TrangCho } from "../chung/trang_cho";
 import type { ThuocTinhManHoiThoai } from "../hoi_thoai/hoi_thoai";
@@ -41,8 +40,6 @@ export interface TuyChonMoHoiThoai {
 }
 
 export function moHoiThoai(api: KhachApi, kenh: Kenh, tuyChon: TuyChonMoHoiThoai): Promise<unknown> {
-  // the first page is asked for at the tap: it comes while the screen is built
-  napTruocTrangDau(api, kenh.id, tuyChon.tokenAn ?? null);
   return dieuHuong.moTrang(() => (
     <TrangHoiThoai
       api={api}

@@ -21,7 +21,7 @@ import {
   docDangSoan,
   docNguCanhTinHoiThoai,
   layBienNhanTin,
-  type layTinTrongKenh,
+  layTinTrongKenh,
 } from "../../mang/tro_chuyen/tin_nhan_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichAmBao } from "../../nen_tang/cuoc_goi/am_bao";
@@ -29,7 +29,6 @@ import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
-import { layTinTrongKenhHoacDocTruoc, TRANG_DAU_TRUOC } from "../../nen_tang/hoi_thoai/trang_dau_truoc";
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
 import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
@@ -119,7 +118,7 @@ export interface PhuThuocHoiThoai {
 /** The real collaborators. */
 export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
   return {
-    layTinTrongKenh: layTinTrongKenhHoacDocTruoc,
+    layTinTrongKenh,
     docNguCanhTinHoiThoai,
     layBienNhanTin,
     danhDauDaNhan,
@@ -191,7 +190,7 @@ export const NGHI_BAT_KIP_MS = 250;
 export const CHO_HIEN_DANG_NAP_CU_MS = 250;
 export const HAN_BAO_DA_DOC_MS = 2000;
 export const SANG_TIN_MS = 2000;
-export const TRANG_DAU = TRANG_DAU_TRUOC;
+export const TRANG_DAU = 40;
 export const TRANG_MOI = 100;
 /** Within this distance (px) of the newest end a load sticks to the bottom. */
 export const DINH_CUOI_PX = 24;
