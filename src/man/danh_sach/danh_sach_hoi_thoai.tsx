@@ -263,7 +263,21 @@ function NutThemBan({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanh
   );
 }
 
-function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
+/**
+ * The list below the header, drawn from a deferred copy of the screen's
+ * state. `timDanhBa` is the search text as typed, not deferred: the staff
+ * directory's search waits a fixed time after the last key, counted from the
+ * key itself.
+ */
+function Than({
+  dk,
+  ac,
+  timDanhBa,
+}: {
+  dk: DieuKhienDanhSachHoiThoai;
+  ac: AnhChupDanhSach;
+  timDanhBa: string;
+}) {
   const thuong = useMemo(() => _thuong(ac.dsKenh, ac.tuKhoa), [ac.dsKenh, ac.tuKhoa]);
   if (ac.tabDanhBa) {
     return (
@@ -279,7 +293,7 @@ function Than({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }
           </IonButton>
         </div>
         <Suspense fallback={null}>
-          <DanhBaNoiBo api={dk.api} tim={ac.tuKhoa} moVadeRieng={dk._moVadeRieng} hetPhien={dk.veDangNhap} />
+          <DanhBaNoiBo api={dk.api} tim={timDanhBa} moVadeRieng={dk._moVadeRieng} hetPhien={dk.veDangNhap} />
         </Suspense>
       </div>
     );
@@ -588,7 +602,7 @@ export function ManDanhSachHoiThoai({
             </IonRefresher>
           </GanLanLuot>
         )}
-        <Than dk={dk} ac={acThan} />
+        <Than dk={dk} ac={acThan} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
       <GanKhiCan can={ac.hoiPin !== null}>
