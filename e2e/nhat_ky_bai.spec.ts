@@ -234,11 +234,17 @@ test.describe("media, moderation and blocking", () => {
     await expect(xacNhanGo).toBeDisabled();
     await hop.getByRole("textbox", { name: "Tác giả sẽ thấy lý do này" }).fill("  spam  ");
     await xacNhanGo.click();
+    // while the reason box is still closing it is the top page, and holds no report at all
+    await expect(hop).toHaveCount(0);
     await expect(bc).toHaveCount(0);
-    const go = (await yeuCauDaNhan(page)).filter(
-      (y) => y.phuong_thuc === "PUT" && y.duong.includes("/kiem-duyet/bai/"),
-    );
-    expect(JSON.parse(go.at(-1)?.than ?? "{}")).toEqual({ hanh_dong: "AN", ly_do: "spam" });
+    await expect
+      .poll(async () => {
+        const go = (await yeuCauDaNhan(page)).filter(
+          (y) => y.phuong_thuc === "PUT" && y.duong.includes("/kiem-duyet/bai/"),
+        );
+        return JSON.parse(go.at(-1)?.than ?? "{}");
+      })
+      .toEqual({ hanh_dong: "AN", ly_do: "spam" });
 
     const c = await haiMay(browser);
     await moNhatKy(c.page, "cuong.le");
