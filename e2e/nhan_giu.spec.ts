@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, moHoiThoai, soTrang } from "./tien_ich";
+import { dangNhap, diemSanSang, moHoiThoai, soTrang } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -60,17 +60,8 @@ async function choHaiKhung(page: Page): Promise<void> {
  * lifted there: the touch events of a real long press.
  */
 async function nhanGiu(cdp: CDPSession, o: Locator, x: number, y: number, mo: Locator): Promise<void> {
-  // the list may still be settling after it loaded: press where the element stays
-  let hop = await o.boundingBox();
-  await expect
-    .poll(async () => {
-      const truoc = hop;
-      hop = await o.boundingBox();
-      return JSON.stringify(hop) === JSON.stringify(truoc);
-    })
-    .toBe(true);
-  if (!hop) throw new Error("element not on screen");
-  const diem = { x: hop.x + x * hop.width, y: hop.y + y * hop.height };
+  // the screen may still be sliding in, or the list settling after it loaded
+  const diem = await diemSanSang(o, x, y);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [diem] });
   await expect(mo).toBeVisible();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -112,6 +103,15 @@ test.describe("a long press", () => {
     await moHoiThoai(page, "an.nguyen");
     const cdp = await page.context().newCDPSession(page);
     await expect(page.getByTestId(/^dong-tin-/).last()).toBeVisible();
+    // the screen slides in from below: the messages are where they stay once it is at rest
+    await diemSanSang(
+      page
+        .getByTestId(/^dong-tin-/)
+        .last()
+        .getByTestId("noi-dung-tin"),
+      0.5,
+      0.5,
+    );
     // the messages drawn in the lower half, above the composer: the sheet's actions open under them
     const ids = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid^="dong-tin-"]')]

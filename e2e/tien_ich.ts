@@ -247,3 +247,27 @@ export async function datLaiVoiNhatKy(page: Page, taiKhoan: readonly string[]): 
     expect(r.ok()).toBe(true);
   }
 }
+
+/**
+ * The point at the fractions (fx, fy) of the element, once the screen it is on
+ * has come to rest and takes input there: the element stays where it was and is
+ * what lies under that point (a screen still sliding in takes no touch).
+ */
+export async function diemSanSang(o: Locator, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  let hop = await o.boundingBox();
+  let diem = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const truoc = hop;
+      hop = await o.boundingBox();
+      if (!hop || JSON.stringify(hop) !== JSON.stringify(truoc)) return false;
+      diem = { x: hop.x + fx * hop.width, y: hop.y + fy * hop.height };
+      const d = diem;
+      return o.evaluate((el, p) => {
+        const tren = document.elementFromPoint(p.x, p.y);
+        return tren !== null && (el === tren || el.contains(tren));
+      }, d);
+    })
+    .toBe(true);
+  return diem;
+}
