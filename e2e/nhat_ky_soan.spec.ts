@@ -29,6 +29,24 @@ function the(page: Page, noiDung: string): Locator {
   return trang(page).getByTestId("bai-nhat-ky").filter({ hasText: noiDung });
 }
 
+/**
+ * Waits until the page holding `el` has finished coming in: no transition is
+ * running and a finger at `el`'s point (a third of the way down its middle)
+ * lands on it. Pages take no touches while they slide in.
+ */
+async function trangDaVao(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el.evaluate((e) => {
+        if (document.getAnimations().some((a) => a.playState === "running")) return false;
+        const r = e.getBoundingClientRect();
+        const trung = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 3);
+        return trung !== null && e.contains(trung);
+      }),
+    )
+    .toBe(true);
+}
+
 const snack = (page: Page) => page.getByTestId("thong-bao-nhanh");
 const soan = (page: Page) => page.getByTestId("soan-nhat-ky");
 
@@ -390,6 +408,7 @@ test("the card's video seeks with its slider and goes full screen still playing;
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime * 1000))
     .toBeGreaterThanOrEqual(dich - 50);
 
+  await trangDaVao(o);
   await o.getByRole("button", { name: "Mở toàn màn hình" }).click();
   const tmh = page.getByTestId("video-nhat-ky-toan-man-hinh");
   await expect(tmh).toBeVisible();
@@ -403,15 +422,16 @@ test("the card's video seeks with its slider and goes full screen still playing;
     })
     .toBe(true);
   await expect(tmh.getByTestId("gio-video-nhat-ky")).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+  await trangDaVao(tmh);
   await tmh.getByRole("button", { name: "Thu nhỏ" }).click();
   await expect(tmh).toHaveCount(0);
   await expect(o).toHaveAttribute("data-dang-mo", "1", { timeout: 15_000 });
   await expect(page.locator("video")).toHaveCount(1);
 
+  await trangDaVao(o);
   await o.getByRole("button", { name: "Mở toàn màn hình" }).click();
   await expect(tmh).toBeVisible();
-  // the page has finished coming in
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await trangDaVao(tmh);
   const hop = await tmh.boundingBox();
   if (!hop) throw new Error("no full-screen page");
   const x = hop.x + hop.width / 2;
