@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, dangNhapApi, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, dangNhapApi, mayThuHai, trangDaVao, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 
@@ -187,7 +187,7 @@ test.describe("media, moderation and blocking", () => {
     const album = trang(page).getByTestId("album-nhat-ky");
     const anh = album.getByTestId("anh-phong-to");
     await expect(anh.locator("img")).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await trangDaVao(album);
     const hop = await album.boundingBox();
     if (!hop) throw new Error("no album");
     const [x, y] = [hop.x + hop.width / 2, hop.y + hop.height / 2];

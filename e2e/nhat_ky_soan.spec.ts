@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, datLaiVoiNhatKy, header, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  datLaiVoiNhatKy,
+  header,
+  mayThuHai,
+  trangDaVao,
+  trangTruoc,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 const PNG = readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url));
@@ -27,24 +35,6 @@ async function moNhatKy(page: Page, dinhDanh: string): Promise<void> {
 
 function the(page: Page, noiDung: string): Locator {
   return trang(page).getByTestId("bai-nhat-ky").filter({ hasText: noiDung });
-}
-
-/**
- * Waits until the page holding `el` has finished coming in: no transition is
- * running and a finger at `el`'s point (a third of the way down its middle)
- * lands on it. Pages take no touches while they slide in.
- */
-async function trangDaVao(el: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      el.evaluate((e) => {
-        if (document.getAnimations().some((a) => a.playState === "running")) return false;
-        const r = e.getBoundingClientRect();
-        const trung = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 3);
-        return trung !== null && e.contains(trung);
-      }),
-    )
-    .toBe(true);
 }
 
 const snack = (page: Page) => page.getByTestId("thong-bao-nhanh");

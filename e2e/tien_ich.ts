@@ -232,6 +232,25 @@ export function tiengDaGiaiMa(video: Locator): Promise<number> {
   );
 }
 
+/**
+ * Waits until the page holding `el` has finished coming in: no transition is
+ * running and a finger at `el`'s middle lands on it. A page takes no touches
+ * while it slides in, and an animation count of 0 alone also holds just
+ * before its slide starts.
+ */
+export async function trangDaVao(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el.evaluate((e) => {
+        if (document.getAnimations().some((a) => a.playState === "running")) return false;
+        const r = e.getBoundingClientRect();
+        const trung = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return trung !== null && e.contains(trung);
+      }),
+    )
+    .toBe(true);
+}
+
 /** The page in front (the navigator keeps the pages below it in the document). */
 export function trangTruoc(page: Page): Locator {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
