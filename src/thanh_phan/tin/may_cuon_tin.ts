@@ -414,6 +414,18 @@ export class MayCuonTin {
     if (!el || this._daHuy) return;
     if (this._moOCuoi) {
       this._moOCuoi = false;
+      // the first screen is measured here, all rows in one read before any write, so its first frame
+      // already shows the newest row ending at the bottom
+      const doc: Array<readonly [string, number]> = [];
+      for (const [khoa, p] of this._phanTu) doc.push([khoa, p.offsetHeight]);
+      let doi = false;
+      for (const [khoa, h] of doc) {
+        if (h > 0 && this._cao.get(khoa) !== h && this._chiSo.has(khoa)) {
+          this._cao.set(khoa, h);
+          doi = true;
+        }
+      }
+      if (doi) this._tinhLai();
       this._dinh = this._toiDaUocTinh();
       // the rest of the margin once the first screen is painted
       this._henMoRong();
