@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, diemSanSang, moHoiThoai, soTrang } from "./tien_ich";
+import { dangNhap, moHoiThoai, soTrang, trangDaVao } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -60,8 +60,18 @@ async function choHaiKhung(page: Page): Promise<void> {
  * lifted there: the touch events of a real long press.
  */
 async function nhanGiu(cdp: CDPSession, o: Locator, x: number, y: number, mo: Locator): Promise<void> {
-  // the screen may still be sliding in, or the list settling after it loaded
-  const diem = await diemSanSang(o, x, y);
+  // the screen may still be sliding in (it takes no touch then), or the list settling after it loaded
+  await trangDaVao(o);
+  let hop = await o.boundingBox();
+  await expect
+    .poll(async () => {
+      const truoc = hop;
+      hop = await o.boundingBox();
+      return JSON.stringify(hop) === JSON.stringify(truoc);
+    })
+    .toBe(true);
+  if (!hop) throw new Error("element not on screen");
+  const diem = { x: hop.x + x * hop.width, y: hop.y + y * hop.height };
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [diem] });
   await expect(mo).toBeVisible();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -104,13 +114,11 @@ test.describe("a long press", () => {
     const cdp = await page.context().newCDPSession(page);
     await expect(page.getByTestId(/^dong-tin-/).last()).toBeVisible();
     // the screen slides in from below: the messages are where they stay once it is at rest
-    await diemSanSang(
+    await trangDaVao(
       page
         .getByTestId(/^dong-tin-/)
         .last()
         .getByTestId("noi-dung-tin"),
-      0.5,
-      0.5,
     );
     // the messages drawn in the lower half, above the composer: the sheet's actions open under them
     const ids = await page.evaluate(() =>

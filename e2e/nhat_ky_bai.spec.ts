@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, dangNhapApi, diemSanSang, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, dangNhapApi, mayThuHai, trangDaVao, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 
@@ -187,9 +187,10 @@ test.describe("media, moderation and blocking", () => {
     const album = trang(page).getByTestId("album-nhat-ky");
     const anh = album.getByTestId("anh-phong-to");
     await expect(anh.locator("img")).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-    // the viewer slides in: the gestures begin once the photo is at rest under the pointer
-    const { x, y } = await diemSanSang(anh, 0.5, 0.5);
+    await trangDaVao(album);
+    const hop = await album.boundingBox();
+    if (!hop) throw new Error("no album");
+    const [x, y] = [hop.x + hop.width / 2, hop.y + hop.height / 2];
     const vuotTrai = async () => {
       await page.mouse.move(x + 120, y);
       await page.mouse.down();

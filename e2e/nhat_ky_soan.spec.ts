@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, datLaiVoiNhatKy, header, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  datLaiVoiNhatKy,
+  header,
+  mayThuHai,
+  trangDaVao,
+  trangTruoc,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
 const PNG = readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url));
@@ -390,6 +398,7 @@ test("the card's video seeks with its slider and goes full screen still playing;
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime * 1000))
     .toBeGreaterThanOrEqual(dich - 50);
 
+  await trangDaVao(o);
   await o.getByRole("button", { name: "Mở toàn màn hình" }).click();
   const tmh = page.getByTestId("video-nhat-ky-toan-man-hinh");
   await expect(tmh).toBeVisible();
@@ -403,15 +412,16 @@ test("the card's video seeks with its slider and goes full screen still playing;
     })
     .toBe(true);
   await expect(tmh.getByTestId("gio-video-nhat-ky")).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+  await trangDaVao(tmh);
   await tmh.getByRole("button", { name: "Thu nhỏ" }).click();
   await expect(tmh).toHaveCount(0);
   await expect(o).toHaveAttribute("data-dang-mo", "1", { timeout: 15_000 });
   await expect(page.locator("video")).toHaveCount(1);
 
+  await trangDaVao(o);
   await o.getByRole("button", { name: "Mở toàn màn hình" }).click();
   await expect(tmh).toBeVisible();
-  // the page has finished coming in
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await trangDaVao(tmh);
   const hop = await tmh.boundingBox();
   if (!hop) throw new Error("no full-screen page");
   const x = hop.x + hop.width / 2;

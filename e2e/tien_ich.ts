@@ -232,6 +232,25 @@ export function tiengDaGiaiMa(video: Locator): Promise<number> {
   );
 }
 
+/**
+ * Waits until the page holding `el` has finished coming in: no transition is
+ * running and a finger at `el`'s middle lands on it. A page takes no touches
+ * while it slides in, and an animation count of 0 alone also holds just
+ * before its slide starts.
+ */
+export async function trangDaVao(el: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      el.evaluate((e) => {
+        if (document.getAnimations().some((a) => a.playState === "running")) return false;
+        const r = e.getBoundingClientRect();
+        const trung = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return trung !== null && e.contains(trung);
+      }),
+    )
+    .toBe(true);
+}
+
 /** The page in front (the navigator keeps the pages below it in the document). */
 export function trangTruoc(page: Page): Locator {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
@@ -246,28 +265,4 @@ export async function datLaiVoiNhatKy(page: Page, taiKhoan: readonly string[]): 
     });
     expect(r.ok()).toBe(true);
   }
-}
-
-/**
- * The point at the fractions (fx, fy) of the element, once the screen it is on
- * has come to rest and takes input there: the element stays where it was and is
- * what lies under that point (a screen still sliding in takes no touch).
- */
-export async function diemSanSang(o: Locator, fx: number, fy: number): Promise<{ x: number; y: number }> {
-  let hop = await o.boundingBox();
-  let diem = { x: 0, y: 0 };
-  await expect
-    .poll(async () => {
-      const truoc = hop;
-      hop = await o.boundingBox();
-      if (!hop || JSON.stringify(hop) !== JSON.stringify(truoc)) return false;
-      diem = { x: hop.x + fx * hop.width, y: hop.y + fy * hop.height };
-      const d = diem;
-      return o.evaluate((el, p) => {
-        const tren = document.elementFromPoint(p.x, p.y);
-        return tren !== null && (el === tren || el.contains(tren));
-      }, d);
-    })
-    .toBe(true);
-  return diem;
 }

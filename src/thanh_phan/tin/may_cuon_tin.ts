@@ -140,6 +140,8 @@ export class MayCuonTin {
   private _daGhiTongCao = -1;
   /** The margin widens again after the next paint (a jump drew the viewport's rows first). */
   private _daHenMoRong = false;
+  /** The scroll position the engine last wrote. */
+  private _viTriDaGhi: number | null = null;
   private readonly _khungTin = new Map<number, HTMLElement>();
   private _quanSatCo: ResizeObserver | null = null;
   private _quanSatHien: IntersectionObserver | null = null;
@@ -414,6 +416,18 @@ export class MayCuonTin {
     if (!el || this._daHuy) return;
     if (this._moOCuoi) {
       this._moOCuoi = false;
+      // the first screen is measured here, all rows in one read before any write, so its first frame
+      // already shows the newest row ending at the bottom
+      const doc: Array<readonly [string, number]> = [];
+      for (const [khoa, p] of this._phanTu) doc.push([khoa, p.offsetHeight]);
+      let doi = false;
+      for (const [khoa, h] of doc) {
+        if (h > 0 && this._cao.get(khoa) !== h && this._chiSo.has(khoa)) {
+          this._cao.set(khoa, h);
+          doi = true;
+        }
+      }
+      if (doi) this._tinhLai();
       this._dinh = this._toiDaUocTinh();
       // the rest of the margin once the first screen is painted
       this._henMoRong();
@@ -422,11 +436,11 @@ export class MayCuonTin {
     const neo = this._neoKhung;
     this._neoKhung = null;
     if (this._canDatDinh) {
-      el.scrollTop = this._dinh;
+      this._ghiViTri(el, this._dinh);
       const khungTin = neo ? this._khungTin.get(neo.id) : undefined;
       if (neo && khungTin?.isConnected) {
         const lech = khungTin.getBoundingClientRect().top - neo.tren;
-        if (Math.abs(lech) > 0.5) el.scrollTop = kep(el.scrollTop + lech, this.toiDa);
+        if (Math.abs(lech) > 0.5) this._ghiViTri(el, kep(el.scrollTop + lech, this.toiDa));
       }
       this._dinh = el.scrollTop;
     }
@@ -491,7 +505,7 @@ export class MayCuonTin {
     if (!this._doCacDong(ds)) return;
     // the spacer and row tops follow the new offsets before the scroll moves
     this._apDungViTri();
-    if (Math.abs(el.scrollTop - this._dinh) > 0.5) el.scrollTop = this._dinh;
+    if (Math.abs(el.scrollTop - this._dinh) > 0.5) this._ghiViTri(el, this._dinh);
     this._dinh = el.scrollTop;
     this._capNhatKhoang();
     this._khiDoiSoDo();
@@ -523,7 +537,7 @@ export class MayCuonTin {
     if (cao === this._caoKhung) return;
     this._dinh = el.scrollTop;
     this._doiCaoKhung(cao);
-    if (this._canDatDinh && Math.abs(el.scrollTop - this._dinh) > 0.5) el.scrollTop = this._dinh;
+    if (this._canDatDinh && Math.abs(el.scrollTop - this._dinh) > 0.5) this._ghiViTri(el, this._dinh);
     this._canDatDinh = false;
     this._dinh = el.scrollTop;
     this._capNhatKhoang();
@@ -655,11 +669,17 @@ export class MayCuonTin {
   // ------------------------------------------------------------------------
   // Scrolling.
 
+  /** Moves the list itself; the position is noted, so a scroll event at another one is someone else's. */
+  private _ghiViTri(el: HTMLElement, y: number): void {
+    el.scrollTop = y;
+    this._viTriDaGhi = el.scrollTop;
+  }
+
   private _cuonDen(y: number): void {
     const el = this._khung;
     if (!el) return;
     const dich = kep(y, this.toiDa);
-    el.scrollTop = dich;
+    this._ghiViTri(el, dich);
     this._dinh = el.scrollTop;
     this._capNhatKhoang();
   }
@@ -950,6 +970,9 @@ export class MayCuonTin {
     const cu = this._dinh;
     const moi = el.scrollTop;
     this._dinh = moi;
+    // a one-time alignment gives way to a scroll the engine did not make (the view is left where it went)
+    if (this.neoMotLan && this.coNeo && this._viTriDaGhi !== null && Math.abs(moi - this._viTriDaGhi) > 1)
+      this.huyNeoTinNguon();
     this._capNhatKhoang();
     this.henDoKhoangCachTinCuoi();
     this._goi.henBaoDaDoc();
