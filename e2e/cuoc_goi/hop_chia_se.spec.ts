@@ -22,12 +22,14 @@ async function batDauChiaSe(p: Page): Promise<void> {
   await p.getByTestId("hop88-share").click({ timeout: 15_000 });
   await expect(bang(p)).toContainText("Chia sẻ toàn bộ màn hình.");
   // the sheet takes the height its controls need and leaves the meeting visible above it
-  const cao = await p.locator("ion-modal.zuv-chia-se88-to").evaluate((m) => {
-    const w = m.shadowRoot?.querySelector(".modal-wrapper") as HTMLElement | null;
-    return w?.getBoundingClientRect().height ?? 0;
-  });
-  expect(cao).toBeGreaterThan(100);
-  expect(cao).toBeLessThan(500);
+  const cao = () =>
+    p.locator("ion-modal.zuv-chia-se88-to").evaluate((m) => {
+      const w = m.shadowRoot?.querySelector(".modal-wrapper") as HTMLElement | null;
+      return w?.getBoundingClientRect().height ?? 0;
+    });
+  // read once the sheet has taken its height (its content can show a frame before the wrapper is sized)
+  await expect.poll(cao).toBeGreaterThan(100);
+  expect(await cao()).toBeLessThan(500);
   await p.evaluate(() => {
     const w = window as unknown as { __tieuDe88: string[] };
     w.__tieuDe88 = [];
