@@ -163,7 +163,8 @@ test("a send the server failed with 503 keeps the draft; 'Gửi lại báo cáo'
       "Chưa xác nhận được kết quả gửi. Nội dung và ảnh đang được giữ nguyên; bấm Gửi lại để kiểm tra cùng một báo cáo.",
     ),
   ).toBeVisible();
-  await expect(man.getByTestId("mo-ta-tien-do").locator("textarea")).toBeDisabled();
+  // the field itself, not the copy the toolkit draws while it scrolls a focused field into view
+  await expect(man.getByTestId("mo-ta-tien-do").locator("textarea:not(.cloned-input)")).toBeDisabled();
   await man.getByRole("button", { name: "Gửi lại báo cáo" }).click();
   await expect(man.getByTestId("thong-bao-tien-do")).toHaveText(
     "Đã lưu báo cáo #1 và đồng bộ tới 1 nhóm dự án.",
