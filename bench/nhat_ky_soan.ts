@@ -14,29 +14,12 @@
  */
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { serve } from "@hono/node-server";
 import { type Browser, chromium } from "@playwright/test";
-import { taoUngDung } from "../server/ung_dung";
-import { GOC } from "./chung";
+import { GOC, moMayChu } from "./chung";
 import { dangQuaSoanVaTho, moNhatKy } from "./dang_nhat_ky";
 
 const MIB = 1_048_576;
-
-async function phucVu(): Promise<{ goc: string; dong: () => void }> {
-  const app = taoUngDung({ cheDoThu: true, thuMucTinh: join(GOC, "dist-test") });
-  const may = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 });
-  await new Promise<void>((xong) => may.once("listening", () => xong()));
-  const goc = `http://127.0.0.1:${(may.address() as AddressInfo).port}`;
-  return {
-    goc,
-    dong: () => {
-      if ("closeAllConnections" in may) may.closeAllConnections();
-      may.close();
-    },
-  };
-}
 
 async function thu(goc: string, duong: string, than: unknown): Promise<unknown> {
   const r = await fetch(goc + duong, {
@@ -106,7 +89,7 @@ async function doBoNho(trinhDuyet: Browser, goc: string, kichThuoc: number): Pro
 }
 
 export async function doNhatKySoan(trinhDuyet: Browser): Promise<void> {
-  const { goc, dong } = await phucVu();
+  const { goc, dong } = await moMayChu(join(GOC, "dist-test"));
   try {
     await thu(goc, "/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
     const [soan, tho] = await doDang(trinhDuyet, goc);
@@ -125,7 +108,7 @@ export async function doNhatKySoan(trinhDuyet: Browser): Promise<void> {
       `| JS heap playing 100 MiB vs 1 MiB | ${(lon / MIB).toFixed(1)} MiB | ${(nho / MIB).toFixed(1)} MiB | ${(lon / nho).toFixed(2)} |`,
     );
   } finally {
-    dong();
+    await dong();
   }
 }
 

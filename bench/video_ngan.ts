@@ -13,30 +13,13 @@
  * `CHROMIUM=/path/to/chromium npx tsx bench/video_ngan.ts`.
  */
 import { execFileSync } from "node:child_process";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { serve } from "@hono/node-server";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { taoUngDung } from "../server/ung_dung";
-import { GOC, NHANH } from "./chung";
+import { GOC, moMayChu, NHANH } from "./chung";
 
 const MIB = 1_048_576;
 const MAT_KHAU = "ZuvDemo@2026";
 const SO_TRANG_GOC = 200;
-
-async function phucVu(): Promise<{ goc: string; dong: () => void }> {
-  const app = taoUngDung({ cheDoThu: true, thuMucTinh: join(GOC, "dist-test") });
-  const may = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 });
-  await new Promise<void>((xong) => may.once("listening", () => xong()));
-  const goc = `http://127.0.0.1:${(may.address() as AddressInfo).port}`;
-  return {
-    goc,
-    dong: () => {
-      if ("closeAllConnections" in may) may.closeAllConnections();
-      may.close();
-    },
-  };
-}
 
 interface KetQuaVuot {
   readonly soTrang: number;
@@ -174,7 +157,7 @@ async function doGoc(trinhDuyet: Browser, soTrang: number): Promise<KetQuaVuot> 
 }
 
 export async function doVideoNgan(trinhDuyet: Browser): Promise<void> {
-  const { goc, dong } = await phucVu();
+  const { goc, dong } = await moMayChu(join(GOC, "dist-test"));
   try {
     const app = await doApp(trinhDuyet, goc);
     const goc200 = await doGoc(trinhDuyet, NHANH ? Math.min(app.soTrang, 40) : SO_TRANG_GOC);
@@ -191,7 +174,7 @@ export async function doVideoNgan(trinhDuyet: Browser): Promise<void> {
       `| most video elements / open players / playing | ${app.videoToiDa} / ${app.moToiDa} / ${app.phatToiDa} | 0 | |`,
     );
   } finally {
-    dong();
+    await dong();
   }
 }
 

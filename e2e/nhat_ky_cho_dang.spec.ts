@@ -1,16 +1,12 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, trangTruoc } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, trangTruoc } from "./tien_ich";
 
 const VIDEO = readFileSync(new URL("../server/tep_mau/video_mau.webm", import.meta.url));
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post("/__thu/dat-lai");
-  const r = await page.request.post("/__thu/nhat-ky/trang-thai", {
-    data: { tai_khoan: "NV:101", da_dong_y: true },
-  });
-  expect(r.ok()).toBe(true);
+  await datLaiVoiNhatKy(page, ["NV:101"]);
 });
 
 const trang = trangTruoc;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, datLaiVoiNhatKy, mayThuHai, trangTruoc } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, mauKhungVideo, mayThuHai, trangTruoc } from "./tien_ich";
 
 const DOAN_XANH = readFileSync(new URL("./tep_mau/doan_xanh_5s.webm", import.meta.url));
 
@@ -252,22 +252,8 @@ test.describe("the journal video editor", () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 15_000 })
       .toBeGreaterThan(7.9);
     expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeLessThan(8.1);
-    /** The colour at the frame's centre at `s` seconds. */
-    const mau = (s: number) =>
-      video.evaluate(async (v: HTMLVideoElement, giay) => {
-        v.pause();
-        await new Promise<void>((xong) => {
-          v.addEventListener("seeked", () => xong(), { once: true });
-          v.currentTime = giay;
-        });
-        const c = document.createElement("canvas");
-        c.width = v.videoWidth;
-        c.height = v.videoHeight;
-        const ve = c.getContext("2d") as CanvasRenderingContext2D;
-        ve.drawImage(v, 0, 0);
-        const d = ve.getImageData(Math.floor(c.width / 2), Math.floor(c.height * 0.6), 1, 1).data;
-        return { r: d[0] ?? 0, g: d[1] ?? 0, b: d[2] ?? 0 };
-      }, s);
+    /** The colour at the frame's centre, 0.6 of its height down, at `s` seconds. */
+    const mau = (s: number) => mauKhungVideo(video, s, 0.6);
     const dau = await mau(1);
     expect(dau.r).toBeGreaterThan(180);
     expect(Math.max(dau.g, dau.b)).toBeLessThan(80);
