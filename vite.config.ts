@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 const goi = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -96,8 +97,60 @@ function ionicReactThuan(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/khoi_som.ts) is small and loads the app
+ * (src/main.tsx) itself, so the stored session is read while the app's code
+ * is still on its way. The page asks for the app's code and styles at once,
+ * as it would for a script of its own.
+ */
+function taiUngDungCungTrang(): Plugin {
+  const trangApp = fileURLToPath(new URL("./index.html", import.meta.url));
+  return {
+    name: "zuv-tai-ung-dung-cung-trang",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        // the app's page only (the bench pages are built with this config too)
+        if (!ctx.bundle || path.resolve(ctx.filename) !== trangApp) return html;
+        const bundle = ctx.bundle;
+        const ungDung = Object.values(bundle).find(
+          (x) =>
+            x.type === "chunk" && x.isDynamicEntry && /[\\/]src[\\/]main\.tsx$/.test(x.facadeModuleId ?? ""),
+        );
+        if (ungDung?.type !== "chunk") throw new Error("Không tìm thấy phần mã của ứng dụng (src/main.tsx).");
+        const tep: string[] = [];
+        const css: string[] = [];
+        const di = (ten: string) => {
+          const c = bundle[ten];
+          if (c?.type !== "chunk" || tep.includes(ten)) return;
+          tep.push(ten);
+          for (const k of c.viteMetadata?.importedCss ?? []) if (!css.includes(k)) css.push(k);
+          for (const con of c.imports) di(con);
+        };
+        di(ungDung.fileName);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const k of css)
+          tags.push({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `./${k}` },
+            injectTo: "head",
+          });
+        for (const t of tep)
+          if (!html.includes(`/${t}"`))
+            tags.push({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `./${t}` },
+              injectTo: "head",
+            });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [bieuTuongTheoMan(), ionicReactThuan(), react()],
+  plugins: [bieuTuongTheoMan(), ionicReactThuan(), react(), taiUngDungCungTrang()],
   resolve: {
     alias: {
       // the toolkit's React package once more, for its overlays alone: loaded when a screen

@@ -73,6 +73,8 @@ test("snack bars come and go without disturbing the screen under them", async ({
   const loiTrang: string[] = [];
   page.on("pageerror", (e) => loiTrang.push(e.message));
   await page.goto("/");
+  // the page's first script loads the app: its hooks are there once the first screen is
+  await expect(page.getByRole("button", { name: "Đăng nhập" })).toBeVisible();
   const hien = (chu: string) =>
     page.evaluate(
       (c) =>

@@ -25,7 +25,7 @@ import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
 import { MayThongBaoNhanh } from "./man/chung/may_thong_bao_nhanh";
 import { ManGoc } from "./man/khoi_dong/goc";
-import { KhachApi } from "./mang/khach_api";
+import { _apiVade } from "./mang/api_vade";
 import { DichAmBao } from "./nen_tang/cuoc_goi/am_bao";
 import { DichPhucHoiCuocGoiAndroid } from "./nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
 import { HopNhom86ThuNho, khoiTaoHopNhom86 } from "./nen_tang/hop/hop_nhom86";
@@ -35,13 +35,7 @@ import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
 import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 
-let _apiVadeGoc: KhachApi | null = null;
-
-/** The one server client of the app, created on first use. */
-export function _apiVade(): KhachApi {
-  if (!_apiVadeGoc) _apiVadeGoc = new KhachApi();
-  return _apiVadeGoc;
-}
+export { _apiVade };
 
 /** Every page sits under the text-scale limit and the minimised meeting and call frames. */
 function bocTrang(trang: ReactNode) {

@@ -15,8 +15,9 @@ import { KhachApi, LoiApi } from "../../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import { KetQuaMoAn, KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import { LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
+import { datKhoHoiThoaiDaXoa, LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
+import { _quenDanhSachDau, danhSachDauSan, docPhienSom } from "./danh_sach_dau";
 import {
   _loiTheoPha,
   _thuong,
@@ -50,6 +51,7 @@ beforeEach(async () => {
   api = new KhachApi({ mayChu: "https://may.zuv.test", client: new KhachHttpGia() });
   tc = new TuyChonBoNho();
   thongBaoNhanhHienTai.set(null);
+  _quenDanhSachDau();
 });
 afterEach(() => datDongHo(dongHoThat));
 
@@ -147,6 +149,50 @@ describe("the list asked for at start-up", () => {
       dem.push(soYeuCau());
     }
     expect(dem).toEqual(mongSoYeuCau);
+  });
+});
+
+describe("home built with start-up's rows", () => {
+  it("shows them in its first state; its first load asks the server no second time, publishes nothing and still sends the preview receipts", async () => {
+    const http = new KhachHttpGia().traLoiBang(() => ({
+      json: {
+        kenh: [
+          { id: 1, ten: "Kênh 1", loai: "NHOM", tin_moi_nhat: 10 },
+          { id: 2, ten: "Kênh 2", loai: "NHOM" },
+        ],
+      },
+    }));
+    const khach = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    datKhoHoiThoaiDaXoa(new LopKhoHoiThoaiDaXoa(() => tc));
+    await docPhienSom(khach);
+    await xaHangDoiViecNho(100);
+    const { dk, pt } = tao({ api: khach, layKenhCuaToi: layKenhCuaToiDau, danhSachSan: danhSachDauSan });
+    expect(dk.anhChup.get()).toMatchObject({ dangTaiDanhSach: false, laNhanVien: true });
+    expect(dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1, 2]);
+    let soLanPhat = 0;
+    dk.anhChup.subscribe(() => {
+      soLanPhat += 1;
+    });
+    await dk._taiLai();
+    expect(soLanPhat).toBe(0);
+    expect(http.toi("/api/v1/thao-luan/kenh")).toHaveLength(1);
+    expect(pt.danhDauDaNhan).toHaveBeenCalledWith(khach, 1, [10]);
+  });
+
+  it("a session changed since start-up read the rows: home starts empty and loads them itself", async () => {
+    datKhoHoiThoaiDaXoa(new LopKhoHoiThoaiDaXoa(() => tc));
+    const http = new KhachHttpGia().traLoiBang(() => ({
+      json: { kenh: [{ id: 1, ten: "Kênh 1", loai: "NHOM" }] },
+    }));
+    const khach = new KhachApi({ mayChu: "https://may.zuv.test", client: http });
+    await docPhienSom(khach);
+    await xaHangDoiViecNho(100);
+    await KhoVe.luuNhanVienVade("tok-2", KhoVe.theHePhien, { employee_id: 101 });
+    const { dk } = tao({ api: khach, layKenhCuaToi: layKenhCuaToiDau, danhSachSan: danhSachDauSan });
+    expect(dk.anhChup.get()).toMatchObject({ dangTaiDanhSach: true, dsKenh: [] });
+    await dk._taiLai();
+    expect(dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1]);
+    expect(http.toi("/api/v1/thao-luan/kenh")).toHaveLength(2);
   });
 });
 

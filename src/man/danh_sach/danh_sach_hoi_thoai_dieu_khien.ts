@@ -33,7 +33,7 @@ import { choCoHan, LoiHetGioYeuCau } from "../../mang/goi_cong_khai";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, laNhanVienLoai, type PhienYeuCau } from "../../mang/kho_ve";
 import { moTroChuyenAn, timTroChuyenAn } from "../../mang/tro_chuyen/hoi_thoai_an_api";
-import { layKenhCuaToi, taoVadeRieng, timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
+import { taoVadeRieng, timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { xoaLichSuHoiThoai } from "../../mang/tro_chuyen/thao_tac_tin_api";
 import { danhDauDaNhan } from "../../mang/tro_chuyen/tin_nhan_api";
 import { docKhaNangXaHoi, type KhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
@@ -52,6 +52,7 @@ import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
 import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky/mo_nhat_ky";
 import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr/mo_bo_quet_dang_nhap_qr";
 import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
+import { type DanhSachDauSan, danhSachDauSan, layKenhCuaToiDau } from "./danh_sach_dau";
 import { moHoiThoai, type TuyChonMoHoiThoai } from "./mo_hoi_thoai";
 import { type ManChinhChoThongBao, ThongBaoManChinh } from "./thong_bao_man_chinh";
 
@@ -178,6 +179,11 @@ export interface PhuThuocDanhSach {
   readonly api: KhachApi;
   readonly veDangNhap: () => void;
   readonly layKenhCuaToi: (api: KhachApi) => Promise<Kenh[]>;
+  /**
+   * The first rows, when start-up already has them: home is built with them
+   * and its first load confirms them. None in tests unless given.
+   */
+  readonly danhSachSan?: () => DanhSachDauSan | null;
   readonly danhDauDaNhan: (api: KhachApi, kenhId: number, tinIds: number[]) => Promise<void>;
   readonly xoaLichSuHoiThoai: (api: KhachApi, kenhId: number) => Promise<unknown>;
   readonly timTroChuyenAn: (api: KhachApi, tim: string) => Promise<KetQuaTimAn[]>;
@@ -224,44 +230,7 @@ export interface PhuThuocDanhSach {
   readonly taoNhatKy?: (hetPhien: () => void, conHien: () => boolean) => { batDau(): void; huy(): void };
 }
 
-/** The list start-up asked for, with the session it was asked in; taken by the next list read. */
-let _danhSachDau: { phien: Promise<PhienYeuCau>; ket: Promise<Kenh[]> } | null = null;
-
-/**
- * Start-up with a stored session asks for the conversation list at once,
- * while home is still being built; home's first load then takes that answer
- * instead of asking again. Resolves once the request is on its way (the
- * session and the device id it carries have been read), so that building
- * home does not hold it back.
- */
-export function taiTruocDanhSachDau(api: KhachApi): Promise<void> {
-  const phien = KhoVe.docPhienYeuCau();
-  const san = Promise.all([phien, KhoVe.maThietBi()]);
-  const ket = san.then(([p]) => api.trongPhien(p, (a) => layKenhCuaToi(a)));
-  // read by the load that takes it
-  ket.catch(() => undefined);
-  _danhSachDau = { phien, ket };
-  return san.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/**
- * The list for a view pinned to a session: the answer start-up asked for
- * when it was asked in that very session, else a new request. Either way
- * that answer is used at most once, by the first read after it.
- */
-export async function layKenhCuaToiDau(api: KhachApi): Promise<Kenh[]> {
-  const dau = _danhSachDau;
-  _danhSachDau = null;
-  const ghim = api.phienGhim;
-  if (dau && ghim) {
-    const phien = await dau.phien;
-    if (phien.cungDangNhap(ghim) && phien.accessToken === ghim.accessToken) return await dau.ket;
-  }
-  return await layKenhCuaToi(api);
-}
+export { layKenhCuaToiDau, taiTruocDanhSachDau } from "./danh_sach_dau";
 
 /** New-message pushes: announced here by the push hub once it routes pushes. */
 export const _tinNhanMoiTuDay = new LuongSuKien<number>();
@@ -275,6 +244,7 @@ export function phuThuocThat(
     api,
     veDangNhap,
     layKenhCuaToi: layKenhCuaToiDau,
+    danhSachSan: danhSachDauSan,
     danhDauDaNhan: (a, kenhId, tinIds) => danhDauDaNhan(a, kenhId, tinIds),
     xoaLichSuHoiThoai: (a, kenhId) => xoaLichSuHoiThoai(a, kenhId),
     timTroChuyenAn,
@@ -367,13 +337,15 @@ export class DieuKhienDanhSachHoiThoai {
 
   constructor(private readonly _pt: PhuThuocDanhSach) {
     this.theHeTao = KhoVe.theHePhien;
+    const san = _pt.danhSachSan?.() ?? null;
+    const dung = san !== null && san.phien.theHe === this.theHeTao;
     this.anhChup = new GiaTriQuanSat<AnhChupDanhSach>({
-      dsKenh: [],
+      dsKenh: dung ? [...san.dsKenh] : [],
       ngay: _ngayCua(dongHo().bayGio()),
-      dangTaiDanhSach: true,
+      dangTaiDanhSach: !dung,
       loiDanhSach: null,
-      laNhanVien: false,
-      laKhach: false,
+      laNhanVien: dung && san.laNhanVien,
+      laKhach: dung && san.laKhach,
       tabDanhBa: false,
       tuKhoa: "",
       ketQuaAn: [],

@@ -105,6 +105,29 @@ describe("root screen", () => {
     }
   });
 
+  it("when start-up already has the session and home's rows, home is the first screen; the services still wait for its rows", async () => {
+    const { dv, nhat } = taoDichVu(true);
+    let veXong!: () => void;
+    dv.moThangTrangChu = () => true;
+    dv.choManDau = () =>
+      new Promise<void>((r) => {
+        veXong = r;
+      });
+    const dk = new DieuKhienManGoc(taoApi(), dv);
+    expect(dk.anhChup.get()).toEqual({ dangTai: false, daDangNhap: true, thongDiep: null });
+    let soLanPhat = 0;
+    dk.anhChup.subscribe(() => {
+      soLanPhat += 1;
+    });
+    dk.khoiTao();
+    await xaHangDoiViecNho();
+    expect(nhat).toEqual([]);
+    veXong();
+    await xaHangDoiViecNho();
+    expect(nhat.slice(0, 4)).toEqual(["hopNhom.batDau", "phucHoi.khoiTao", "huyHieu.batDau", "banBe.batDau"]);
+    expect(soLanPhat).toBe(0);
+  });
+
   it.each([
     ["no session", false],
     ["a failing read", new Error("hỏng")],

@@ -15,7 +15,6 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
-import { KhoVe } from "../../mang/kho_ve";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import {
@@ -26,8 +25,8 @@ import { DichLoiMoiHopNhom87Tre } from "../../nen_tang/hop/loi_moi_hop_nhom87_tr
 import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
+import { choDanhSachDau, coVeKhiKhoiDong, moThangTrangChu } from "../danh_sach/danh_sach_dau";
 import { ManDanhSachHoiThoai } from "../danh_sach/danh_sach_hoi_thoai";
-import { taiTruocDanhSachDau } from "../danh_sach/danh_sach_hoi_thoai_dieu_khien";
 import { ManDangNhap } from "./dang_nhap";
 
 export interface AnhChupManGoc {
@@ -56,7 +55,17 @@ export interface DichVuManGoc {
   choManDau?(): Promise<void>;
   /** Gives the browser a turn between two services' starts. A microtask when absent. */
   nhuong?(): Promise<void>;
-  /** Asks for home's list as soon as a stored session is found, while home is being built. */
+  /**
+   * True when start-up already knows a session is stored and has home's
+   * first rows: the root screen opens on home, with no loading step. False
+   * when absent.
+   */
+  moThangTrangChu?(): boolean;
+  /**
+   * Asks for home's list as soon as a stored session is found; resolves once
+   * its answer is in, or after a short wait, so that home is built with its
+   * rows when they come quickly.
+   */
   taiTruocDanhSach?(api: KhachApi): Promise<void>;
 }
 
@@ -71,7 +80,8 @@ export interface DichLoiMoiBanBeLike extends DichHuyHieuUngDungLike {
 }
 
 export const dichVuManGocThat: DichVuManGoc = {
-  coVe: () => KhoVe.coVe(),
+  coVe: coVeKhiKhoiDong,
+  moThangTrangChu,
   loiMoiHopNhom: DichLoiMoiHopNhom87Tre,
   phucHoiCuocGoi: DichPhucHoiCuocGoiAndroid,
   phucHoiCallKit: DichPhucHoiCallKitIOS,
@@ -83,7 +93,7 @@ export const dichVuManGocThat: DichVuManGoc = {
   veGoc: () => dieuHuong.veGoc(),
   choManDau: choManDauVe,
   nhuong: () => new Promise((xong) => setTimeout(xong, 0)),
-  taiTruocDanhSach: taiTruocDanhSachDau,
+  taiTruocDanhSach: (api) => choDanhSachDau(api),
 };
 
 function boQua(p: Promise<unknown>): void {
@@ -92,7 +102,9 @@ function boQua(p: Promise<unknown>): void {
 
 /** The root screen's state and logic, without React. */
 export class DieuKhienManGoc {
-  readonly anhChup = new GiaTriQuanSat<AnhChupManGoc>({ dangTai: true, daDangNhap: false, thongDiep: null });
+  readonly anhChup: GiaTriQuanSat<AnhChupManGoc>;
+  /** The root screen opens on home at once (start-up has the session and the rows). */
+  readonly moThangTrangChu: boolean;
   private _daHuy = false;
   private _choDonChiaSe: Promise<void> | null = null;
   private _huyHieu: DichHuyHieuUngDungLike | null = null;
@@ -103,7 +115,15 @@ export class DieuKhienManGoc {
   constructor(
     readonly api: KhachApi,
     private readonly _dv: DichVuManGoc = dichVuManGocThat,
-  ) {}
+  ) {
+    const trangChu = _dv.moThangTrangChu?.() ?? false;
+    this.moThangTrangChu = trangChu;
+    this.anhChup = new GiaTriQuanSat<AnhChupManGoc>({
+      dangTai: !trangChu,
+      daDangNhap: trangChu,
+      thongDiep: null,
+    });
+  }
 
   get daHuy(): boolean {
     return this._daHuy;
@@ -119,8 +139,11 @@ export class DieuKhienManGoc {
     return this._loiMoiBanBe;
   }
 
+  /** Publishes the changed fields; nothing when each holds its value already. */
   private _dat(thay: Partial<AnhChupManGoc>): void {
-    this.anhChup.set({ ...this.anhChup.get(), ...thay });
+    const cu = this.anhChup.get();
+    if ((Object.keys(thay) as (keyof AnhChupManGoc)[]).every((k) => cu[k] === thay[k])) return;
+    this.anhChup.set({ ...cu, ...thay });
   }
 
   khoiTao(): void {
@@ -230,12 +253,17 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     return () => dk.huy();
   }, [dk]);
   // the next screen is built in slices the browser can interleave, not in one task
-  const ac = useDeferredValue(useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get));
-  const dangNhapHien = !ac.dangTai && !ac.daDangNhap;
+  // opened on home at once: the first commit is empty and home is built in slices right after
+  const ac = useDeferredValue<AnhChupManGoc | null>(
+    useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get),
+    dk.moThangTrangChu ? null : undefined,
+  );
+  const dangNhapHien = ac !== null && !ac.dangTai && !ac.daDangNhap;
   useEffect(() => {
     // the sign-in screen is the first screen's content; home reports its own once its list is in
     if (dangNhapHien) baoManDauDaVe();
   }, [dangNhapHien]);
+  if (ac === null) return null;
   if (ac.dangTai) {
     return (
       <IonContent style={{ "--background": "#F6F4F2" } as CSSProperties}>
