@@ -131,14 +131,14 @@ export async function choDanhSachDau(api: KhachApi, hanMs = CHO_DANH_SACH_DAU_MS
   await taiTruocDanhSachDau(api);
   const dau = _danhSachDau;
   if (!dau || dau.san) return;
-  let hen: { huy(): void } | null = null;
-  await Promise.race([
-    dau.daCo,
-    new Promise<void>((xong) => {
-      hen = dongHo().hen(hanMs, xong);
-    }),
-  ]);
-  (hen as { huy(): void } | null)?.huy();
+  // `daCo` never fails
+  await new Promise<void>((xong) => {
+    const hen = dongHo().hen(hanMs, xong);
+    void dau.daCo.then(() => {
+      hen.huy();
+      xong();
+    });
+  });
 }
 
 /** The first rows when start-up's answer is in and belongs to the current session; else null. */
