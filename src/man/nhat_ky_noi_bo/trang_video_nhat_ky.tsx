@@ -440,7 +440,7 @@ export function TrangVideoNhatKy(p: ThuocTinhTrangVideo) {
             key={ac.phienXemVideo}
             data-testid="pager-video"
             soTrang={soTrang}
-            trangDau={ac.trangVideo}
+            trangXem={ac.trangVideo}
             khoa={(i) => (i < ac.bai.length ? `v${String(ac.bai[i]?.id)}` : "cuoi")}
             khiDoiTrang={(i) => dk._doiTrangVideo(i)}
             khiKeo={(k) => {
