@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import {
   dangNhap,
@@ -310,4 +310,43 @@ test.describe("the place in the pager", () => {
       tieuDe ?? "",
     );
   });
+});
+
+test("the author line, the comment pill and the channel chips show whole on a phone", async ({ page }) => {
+  await moVideoNgan(page, "binh.tran");
+  const chips = trang(page).getByTestId("kenh-video");
+  await chips.getByRole("button", { name: "Mới" }).click();
+  await expect(trang(page).getByTestId("trang-mot-video").first()).toBeInViewport({ ratio: 1 });
+  // an.nguyen's video without comments: the pill reads "Bình luận"
+  await denTrang(page, 3);
+  const v = trangVideo(page, AN_CONG_KHAI);
+  await expect(v).toBeInViewport({ ratio: 1 });
+  const ten = v.locator(".zuv-tv-ten");
+  await expect(ten).toHaveText("Nguyễn Văn An");
+  expect(await ten.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+  const vien = await v
+    .getByRole("button", { name: "Bình luận video" })
+    .locator("..")
+    .evaluate((pill) => {
+      const nhan = pill.querySelector("span") as HTMLElement;
+      const p = pill.getBoundingClientRect();
+      const n = nhan.getBoundingClientRect();
+      return { chu: nhan.textContent, trai: n.left - p.left, phai: p.right - n.right };
+    });
+  expect(vien.chu).toBe("Bình luận");
+  expect(Math.min(vien.trai, vien.phai)).toBeGreaterThanOrEqual(3);
+
+  // the last chip, once chosen, stands whole in the row, clear of the search button
+  await chips.getByRole("button", { name: "Đang theo dõi" }).click();
+  await expect(chips.getByRole("button", { name: "Đang theo dõi" })).toHaveAttribute("aria-pressed", "true");
+  const hop = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  await expect
+    .poll(async () => {
+      const c = await hop(chips.getByRole("button", { name: "Đang theo dõi" }));
+      const h = await hop(chips);
+      const tim = await hop(trang(page).getByRole("button", { name: "Tìm video" }));
+      // within a pixel's rounding
+      return c.x >= h.x - 0.5 && c.x + c.width <= h.x + h.width + 0.5 && c.x + c.width <= tim.x;
+    })
+    .toBe(true);
 });
