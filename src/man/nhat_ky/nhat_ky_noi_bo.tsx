@@ -502,7 +502,7 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
               caoUocTinh={(i, rongDong) => {
                 // a framed card's height is known before it is drawn
                 const kt = kichThuoc(i, rongDong);
-                return kt.cao === null ? 180 : kt.cao + 12 + (muc[i]?.nhanNgay != null ? 34 : 0);
+                return kt.cao === null ? 180 : kt.cao + 12 + (muc[i]?.nhanNgay != null ? 31 : 0);
               }}
               dau={dau}
               veDong={(i, rongDong) => {
