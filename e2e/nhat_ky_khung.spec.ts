@@ -9,7 +9,6 @@ import { expect, test } from "./may_chu_thu";
 import { dangNhap, dangNhapApi, trangDaVao, trangTruoc } from "./tien_ich";
 
 const trang = trangTruoc;
-const ANH = "/work/shots/48";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -88,7 +87,6 @@ test("a portrait video post is framed 9:16 with its body cut to two lines; 'Xem 
   // the two photos fill the strip to the card's bottom
   const hopO = await o.boundingBox();
   expect(hopO && hopO.height > a.cao * 0.5).toBe(true);
-  await page.screenshot({ path: `${ANH}/feed-framed-photos.png` });
 
   const theChu = the(page, chu);
   await expect(theChu).toHaveAttribute("data-khung-doc", "0");
@@ -113,7 +111,6 @@ test("a portrait video post is framed 9:16 with its body cut to two lines; 'Xem 
   expect(dong).toBe(2);
   await expect(theVideo.getByRole("link")).toHaveCount(0);
   await expect(theVideo.getByTestId("binh-luan-xem-truoc")).toHaveCount(0);
-  await page.screenshot({ path: `${ANH}/feed-framed-video.png` });
 
   const ds = trang(page).getByTestId("bang-tin-nhat-ky");
   const viTri = await ds.evaluate((el) => el.scrollTop);
@@ -131,7 +128,6 @@ test("a portrait video post is framed 9:16 with its body cut to two lines; 'Xem 
   await expect(theMot.getByRole("button", { name: "Xem thêm" })).toHaveCount(0);
   await expect(theMot.getByTestId("than-cat-nhat-ky")).toHaveCount(0);
   await expect(theMot.getByTestId("binh-luan-xem-truoc")).toContainText("Video rõ lắm!");
-  await page.screenshot({ path: `${ANH}/one-post-normal-card.png` });
 
   await page.goBack();
   await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
