@@ -113,6 +113,17 @@ test.describe("group meetings", () => {
         await p.getByTestId("hop86-mic").click();
         await expect(p.getByTestId("hop86-mic")).toHaveAccessibleName("Tắt mic", { timeout: 10_000 });
       }
+      // a switched-on microphone is drawn light, the camera that is off dark, leaving red
+      const mau = (ma: string) =>
+        an
+          .getByTestId(ma)
+          .locator(".zuv-nut-tron-hinh")
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect([await mau("hop86-mic"), await mau("hop86-camera"), await mau("hop86-roi")]).toEqual([
+        "rgb(255, 255, 255)",
+        "rgb(43, 52, 64)",
+        "rgb(193, 18, 28)",
+      ]);
       const binhO = an.locator('[data-testid="hop86-o"][data-toi="0"]');
       const idBinh = (await binhO.getAttribute("data-identity")) ?? "";
       expect(idBinh).not.toBe("");
