@@ -92,7 +92,7 @@ async function vuotCham(page: Page, vung: Locator, doan: number): Promise<void> 
   const x = hop.x + hop.width / 2;
   const y = hop.y + hop.height * 0.8;
   const cdp = await page.context().newCDPSession(page);
-  const cham = (type: string, yy: number) =>
+  const cham = (type: "touchStart" | "touchMove" | "touchEnd", yy: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y: yy }],
