@@ -1,6 +1,21 @@
+import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import { dangNhap, datLaiVoiNhatKy, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+
+const VIDEO_DOC = readFileSync(new URL("../server/tep_mau/video_ngan_mau.webm", import.meta.url));
+
+/** The picker's copies ("zuv-chon-…") in the device's temporary folder. */
+async function banChon(page: Page): Promise<string[]> {
+  return await page.evaluate(async () => {
+    const goc = await navigator.storage.getDirectory();
+    const tam = await goc.getDirectoryHandle("tam", { create: true });
+    const ten: string[] = [];
+    for await (const k of (tam as unknown as { keys(): AsyncIterable<string> }).keys())
+      if (k.startsWith("zuv-chon-")) ten.push(k);
+    return ten;
+  });
+}
 
 test.beforeEach(async ({ page }) => {
   await datLaiVoiNhatKy(page, ["NV:101", "NV:102", "NV:103"]);
@@ -117,7 +132,7 @@ async function chamDong(page: Page, dong: Locator, vung: Locator): Promise<void>
   throw new Error("the row never came on screen");
 }
 
-test.describe("journal sheets at a phone's height", () => {
+test.describe("the composer and its sheets at a phone's size", () => {
   test('"Chỉ mình tôi" is reached with a finger; the private post stays the author\'s', async ({
     page,
     browser,
@@ -187,5 +202,36 @@ test.describe("journal sheets at a phone's height", () => {
     await expect(ds.getByText("Chia sẻ vào hội thoại")).toBeVisible();
     await expect(ds.locator("ion-item").first()).toBeVisible();
     await bangVuaNoiDung(page, "share-sheet");
+  });
+
+  test('a tall video shows its whole time with "Bỏ video" on its corner; removed, nothing of it stays', async ({
+    page,
+  }) => {
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    const chon = page.waitForEvent("filechooser");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
+    await (await chon).setFiles({ name: "doc.mp4", mimeType: "video/mp4", buffer: VIDEO_DOC });
+    await trang(page).getByRole("button", { name: "Dùng video" }).click();
+    const v = soan(page).getByTestId("video-nhap");
+    await expect(v.getByTestId("video-phat")).toHaveJSProperty("videoWidth", 180);
+    await expect(v.locator(".zuv-video-gio")).toHaveText("0:00 / 0:04");
+    const hinh = await v.evaluate((e) => {
+      const gio = e.querySelector(".zuv-video-gio") as HTMLElement;
+      const video = (e.querySelector("[data-testid='tin-video']") as HTMLElement).getBoundingClientRect();
+      const bo = (e.querySelector("[aria-label='Bỏ video']") as HTMLElement).getBoundingClientRect();
+      return { catChu: gio.scrollWidth > gio.clientWidth, video, bo };
+    });
+    expect(hinh.catChu).toBe(false);
+    // the cross lies inside the video, at its top right corner
+    expect(hinh.bo.right).toBeLessThanOrEqual(hinh.video.right);
+    expect(hinh.video.right - hinh.bo.right).toBeLessThan(16);
+    expect(hinh.bo.top - hinh.video.top).toBeLessThan(16);
+    expect(hinh.bo.top).toBeGreaterThanOrEqual(hinh.video.top);
+    if (THU_MUC_ANH) await page.screenshot({ path: `${THU_MUC_ANH}/composer-video.png` });
+    expect(await banChon(page)).toHaveLength(1);
+    await v.getByRole("button", { name: "Bỏ video" }).tap();
+    await expect(v).toHaveCount(0);
+    await expect.poll(() => banChon(page)).toEqual([]);
   });
 });
