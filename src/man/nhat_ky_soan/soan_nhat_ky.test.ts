@@ -606,6 +606,70 @@ describe("the short video that waits on the device", () => {
     expect(await khoCua(may).doc(() => 1)).toBe(1);
   });
 
+  it("a waiting draft that lost its video offers 'Bỏ bản chờ' with the store's text; after it a new template video posts once", async () => {
+    const may = await mayCoVideo();
+    const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
+    await themVideoMau(a.dk);
+    await a.dk._dang();
+    a.dk.dispose();
+    // a page closed while the draft was being written file by file
+    await may.xoa((await khoCua(may).doc((b) => b.tep("video.mp4"))) ?? "");
+
+    const b = soan(may);
+    b.dk.batDau();
+    await cho();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({
+      coBanChoDang: false,
+      banChoHong: "Bản nháp thiếu tệp nguồn.",
+      laVideo: false,
+    });
+    await themVideoMau(b.dk);
+    await b.dk._dang();
+    expect(b.dk.anh.get()).toMatchObject({
+      banChoHong: "Hãy xử lý video đang chờ gửi trước.",
+      thongBao: null,
+      laVideo: true,
+    });
+    expect(b.goi).toHaveLength(0);
+    await b.dk._boChoDangVideo();
+    expect(b.dong).not.toHaveBeenCalled();
+    expect(b.dk.anh.get()).toMatchObject({ banChoHong: null, laVideo: true, noiDung: "Một ngày ở công trình" });
+    await b.dk._dang();
+    expect(b.goi.map((g) => g.ham)).toEqual(["video", "dang"]);
+    expect(b.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+  });
+
+  it("posts the server took are reported as posted when the waiting draft cannot be deleted; the next composer deletes it", async () => {
+    const may = await mayCoVideo();
+    let hong = true;
+    const kho = (ma: string) => {
+      const k = new KhoBanNhapVideoNhatKy(ma, "dang", () => may);
+      const xoa = k.xoa.bind(k);
+      k.xoa = async (ban) => {
+        if (hong) throw new Error("EIO");
+        return xoa(ban);
+      };
+      return k;
+    };
+    const a = soan(may, { nt: { khoChoDang: kho } });
+    await themVideoMau(a.dk);
+    await a.dk._dang();
+    expect(a.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
+    expect(a.dk.anh.get().thongBao).toBeNull();
+    expect(await khoCua(may).doc(() => 1)).toBe(1);
+    a.dk.dispose();
+
+    hong = false;
+    const b = soan(may, { nt: { khoChoDang: kho } });
+    b.dk.batDau();
+    await cho();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, banChoHong: null, laVideo: false });
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+  });
+
   it("'Bỏ bản chờ' asks, drops the draft and closes without a text; a guest's composer never sees a staff draft", async () => {
     const may = await mayCoVideo();
     const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
