@@ -10,9 +10,9 @@ import { _docDongPhuDe, _jsonDongPhuDe, type DongPhuDe } from "../../mo_hinh/nha
 /**
  * Waiting drafts whose posts the server has all taken but which could not be
  * deleted then: the next composer of the app deletes them before it looks for
- * a draft to restore, and never restores them.
+ * a draft to restore, and never restores them. Folder → account key.
  */
-export const _banChoCanXoa = new Set<string>();
+export const _banChoCanXoa = new Map<string, string>();
 
 /** The one file of a pending draft. */
 export const TEP_VIDEO_CHO = "video.mp4";

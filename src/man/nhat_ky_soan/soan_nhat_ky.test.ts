@@ -634,7 +634,11 @@ describe("the short video that waits on the device", () => {
     expect(b.goi).toHaveLength(0);
     await b.dk._boChoDangVideo();
     expect(b.dong).not.toHaveBeenCalled();
-    expect(b.dk.anh.get()).toMatchObject({ banChoHong: null, laVideo: true, noiDung: "Một ngày ở công trình" });
+    expect(b.dk.anh.get()).toMatchObject({
+      banChoHong: null,
+      laVideo: true,
+      noiDung: "Một ngày ở công trình",
+    });
     await b.dk._dang();
     expect(b.goi.map((g) => g.ham)).toEqual(["video", "dang"]);
     expect(b.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");

@@ -1219,7 +1219,8 @@ export class DieuKhienSoanNhatKy {
         ),
       );
       // the posts are in: a draft that will not go now goes at the next composer's start
-      if (banNho && kho) await kho.xoa(banNho).catch(() => _banChoCanXoa.add(banNho.thuMuc));
+      if (banNho && kho)
+        await kho.xoa(banNho).catch(() => _banChoCanXoa.set(banNho.thuMuc, this._maTaiKhoanMau ?? ""));
       if (this.daHuy) return;
       if (!this._dungPhien) {
         this._capNhat((x) => {
@@ -1504,11 +1505,12 @@ export class DieuKhienSoanNhatKy {
   async _timVideoDangCho(): Promise<void> {
     const kho = this._khoDangMau;
     if (!kho) return;
-    for (const thuMuc of [..._banChoCanXoa])
-      await kho.xoa({ thuMuc }).then(
-        () => _banChoCanXoa.delete(thuMuc),
-        () => undefined,
-      );
+    for (const [thuMuc, ma] of [..._banChoCanXoa])
+      if (ma === this._maTaiKhoanMau)
+        await kho.xoa({ thuMuc }).then(
+          () => _banChoCanXoa.delete(thuMuc),
+          () => undefined,
+        );
     try {
       await kho.doc(async (ban) => {
         if (_banChoCanXoa.has(ban.thuMuc)) return;
