@@ -119,11 +119,11 @@ async function vuotCham(page: Page, vung: Locator, doan: number): Promise<void> 
 }
 
 /** Taps a row with a finger, touch-scrolling the sheet first while the row lies below the screen. */
-async function chamDong(page: Page, dong: Locator, vung: Locator): Promise<void> {
+async function chamDong(page: Page, dong: Locator, vung: Locator, manHinh = 844): Promise<void> {
   for (let i = 0; i < 6; i++) {
     const hop = await dong.boundingBox();
     if (!hop) throw new Error("dòng");
-    if (hop.y + hop.height <= 844 && hop.y >= 0) {
+    if (hop.y + hop.height <= manHinh && hop.y >= 0) {
       await page.touchscreen.tap(hop.x + hop.width / 2, hop.y + hop.height / 2);
       return;
     }
@@ -190,6 +190,25 @@ test.describe("the composer and its sheets at a phone's size", () => {
       0,
     );
     await b.close();
+  });
+
+  test("on a shorter screen the audience sheet stops below the top and its rows scroll under a finger", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 560 });
+    await moNhatKy(page, "an.nguyen");
+    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    await soan(page).getByTestId("quyen-xem-soan").tap();
+    const ds = page.locator("ion-list[data-testid='chon-quyen-xem']");
+    await expect(ds).toBeVisible();
+    const h = await hinhBang(page);
+    expect(h.manHinh).toBe(560);
+    expect(Math.abs(h.duoi - 560)).toBeLessThanOrEqual(1);
+    expect(h.tren).toBeGreaterThanOrEqual(10);
+    const rieng = ds.locator("ion-item").filter({ hasText: "Chỉ mình tôi" });
+    expect(((await rieng.boundingBox())?.y ?? 0) > 560).toBe(true);
+    await chamDong(page, rieng, ds, 560);
+    await expect(soan(page).getByTestId("quyen-xem-soan")).toContainText("Chỉ mình tôi");
   });
 
   test('"Chia sẻ vào hội thoại" stands at its rows\' height', async ({ page }) => {
