@@ -180,3 +180,23 @@ test("a rate-limited action shows its guidance and support code; a session ended
   await expect(page.getByTestId("man-ban-be")).toHaveCount(0);
   await expect(page.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại")).toHaveCount(1);
 });
+
+test("the contacts tab carries the pending-invitation badge on both buttons and the friend count after Bạn bè ZUV Vade", async ({
+  page,
+  request,
+}) => {
+  await request.post("/__thu/ban-be", { data: { loi_moi: [["NV:102", "NV:101"]] } });
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Danh bạ" }).click();
+  const themBan = page.getByTestId("danh-ba-them-ban");
+  const banBe = page.getByTestId("danh-ba-ban-be");
+  await expect(themBan).toContainText("Thêm bạn");
+  await expect(themBan.getByTestId("loi-moi-ban-be-so-dang-cho")).toHaveText("1");
+  await expect(banBe.getByTestId("loi-moi-ban-be-so-dang-cho")).toHaveText("1");
+  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveText(/^Bạn bè ZUV Vade\s*\(1\)$/);
+  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveAccessibleName("1 bạn bè");
+  await banBe.click();
+  await expect(page.getByTestId("man-ban-be")).toBeVisible();
+  await expect(trang(page).getByTestId("ban-be-NV-103")).toContainText("Lê Minh Cường");
+});

@@ -153,6 +153,13 @@ test("the crop page returns a 512 × 512 PNG, which becomes the avatar", async (
   await (await chon).setFiles("server/tep_mau/anh_mau.png");
   const luu = page.getByTestId("luu-khung-anh-dai-dien");
   await expect(luu).toBeEnabled();
+  // "Dùng ảnh" and the back arrow are drawn white on the black bar
+  const mauVe = (nut: import("@playwright/test").Locator) =>
+    nut.evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector(".button-native") ?? el).color);
+  await expect.poll(() => mauVe(luu)).toBe("rgb(255, 255, 255)");
+  await expect
+    .poll(() => mauVe(page.locator(".zuv-tkcd-thanh-den").getByTestId("nut-quay-lai")))
+    .toBe("rgb(255, 255, 255)");
   await luu.click();
   await expect
     .poll(async () =>

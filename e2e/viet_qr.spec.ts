@@ -90,6 +90,13 @@ test("a VietQR in a chat photo: the card, the transfer screen, the bank link, sa
       "Nhập số tiền lớn hơn 0 để điền sẵn, hoặc bỏ chọn điền sẵn để chỉ mở ứng dụng.",
     );
     expect(await cacGoi(b, "moLienKet")).toHaveLength(1);
+    // an amount typed over the code's one is the one the bank app gets
+    await man.getByTestId("vietqr-so-tien").fill("500000");
+    await expect(man.getByTestId("vietqr-so-tien")).toHaveValue("500.000");
+    await man.getByTestId("vietqr-mo-ngan-hang").click();
+    await expect.poll(async () => (await cacGoi(b, "moLienKet")).length).toBe(2);
+    const lk2 = new URL(String((await cacGoi(b, "moLienKet"))[1]?.doiSo?.uri));
+    expect([lk2.searchParams.get("am"), lk2.searchParams.get("tn")]).toEqual(["500000", "Tra tien vat tu"]);
 
     await trang(b).getByTestId("vietqr-luu-trong-xem-truoc").click();
     await expect(b.getByTestId("vietqr-ten-luu")).toHaveValue("Vietcombank 0123456789");

@@ -283,13 +283,29 @@ function Than({
     return (
       <div className="zuv-than-danh-ba" data-testid="tab-danh-ba">
         <div className="zuv-hang-nut-danh-ba">
-          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._moThemBan())}>
-            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
-            Thêm bạn
+          <IonButton
+            fill="clear"
+            className="zuv-nut-chu zuv-nut-danh-ba"
+            data-testid="danh-ba-them-ban"
+            onClick={() => boQua(dk._moThemBan())}
+          >
+            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+              <IonIcon icon={personAddOutline} aria-hidden="true" />
+            </HuyHieuLoiMoi>
+            <span className="zuv-chu-nut-danh-ba">Thêm bạn</span>
           </IonButton>
-          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._hienManBanBe("daKet"))}>
-            <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
-            Bạn bè ZUV Vade
+          <IonButton
+            fill="clear"
+            className="zuv-nut-chu zuv-nut-danh-ba"
+            data-testid="danh-ba-ban-be"
+            onClick={() => boQua(dk._hienManBanBe("daKet"))}
+          >
+            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+              <IonIcon icon={peopleOutline} aria-hidden="true" />
+            </HuyHieuLoiMoi>
+            <span className="zuv-chu-nut-danh-ba">
+              <SoLuongBanBe so={DichLoiMoiBanBe.soBanBe}>Bạn bè ZUV Vade</SoLuongBanBe>
+            </span>
           </IonButton>
         </div>
         <Suspense fallback={null}>
