@@ -61,6 +61,7 @@ import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
+import { RanhGioiLoi } from "../../thanh_phan/chung/ranh_gioi_loi";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
 import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
@@ -618,7 +619,9 @@ export function ManDanhSachHoiThoai({
             </IonRefresher>
           </GanLanLuot>
         )}
-        <Than dk={dk} ac={acThan} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
+        <RanhGioiLoi kieu="tab" khoa={acThan.tabDanhBa ? "danhBa" : "tinNhan"}>
+          <Than dk={dk} ac={acThan} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
+        </RanhGioiLoi>
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
       <GanKhiCan can={ac.hoiPin !== null}>
