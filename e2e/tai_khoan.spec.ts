@@ -1,6 +1,6 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, giuYeuCauNen, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -183,26 +183,10 @@ test.describe("signed-in devices", () => {
     // invitation checks, the meeting-invitation set-up's retries, the friend-invite resync on its
     // timer or after a push, ...) would meet the ended session too, whenever its next round comes:
     // every API request but the tap's waits in the browser, so the user's tap is the one that meets it
-    const dangDi = new Set<Request>();
-    const giu = new Set<Request>();
-    const bat = (yc: Request) => {
-      // the push stream stays open for good: not a request that gets its answer
-      if (new URL(yc.url()).pathname.startsWith("/api/") && !yc.url().includes("/day/luong")) dangDi.add(yc);
-    };
-    const xong = (yc: Request) => dangDi.delete(yc);
-    page.on("request", bat);
-    page.on("requestfinished", xong);
-    page.on("requestfailed", xong);
-    await page.route("**/api/**", async (route) => {
-      const yc = route.request();
-      if (yc.method() === "DELETE" && /\/thiet-bi\/[^/]+$/.test(new URL(yc.url()).pathname))
-        return route.continue();
-      // held until the page goes
-      giu.add(yc);
-    });
-    // the requests that left before the hold have had their answers
-    await expect.poll(() => [...dangDi].filter((yc) => !giu.has(yc)).length).toBe(0);
-    page.off("request", bat);
+    await giuYeuCauNen(
+      page,
+      (yc) => yc.method() === "DELETE" && /\/thiet-bi\/[^/]+$/.test(new URL(yc.url()).pathname),
+    );
     await page.request.post("/__thu/thu-hoi", { data: { token: ve } });
     await t.getByTestId("dang-xuat-thiet-bi-DESKTOP").click();
     await page.locator("ion-alert").getByRole("button", { name: "Đăng xuất" }).click();

@@ -24,6 +24,8 @@ import type { KhachApi } from "../../mang/khach_api";
 import type { KieuHienThiSinhNhat } from "../../mo_hinh/sinh_nhat/sinh_nhat";
 import { IonRadio } from "../../thanh_phan/chung/ionic_theo_man/ion_radio";
 import { IonRadioGroup } from "../../thanh_phan/chung/ionic_theo_man/ion_radio_group";
+import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
+import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { ThiepSinhNhat } from "../../thanh_phan/sinh_nhat/thiep_sinh_nhat";
 import { DauTrang, useDieuKhien } from "../chung/tai_khoan_chung";
@@ -53,23 +55,25 @@ function _chonSo({
   doi: (n: number | null) => void;
 }) {
   return (
-    <label className="zuv-chon-so-sinh-nhat">
-      <span>{nhan}</span>
-      <select
-        data-testid={khoa}
-        aria-label={nhan}
-        value={giaTri === null ? "" : String(giaTri)}
-        disabled={tat}
-        onChange={(e) => doi(e.target.value === "" ? null : Number(e.target.value))}
-      >
-        <option value="">{`Chọn ${nhan.toLowerCase()}`}</option>
-        {Array.from({ length: so }, (_, i) => String(i + 1)).map((n) => (
-          <option key={n} value={n}>
-            {n}
-          </option>
-        ))}
-      </select>
-    </label>
+    <IonSelect
+      className="zuv-o-chon zuv-chon-so-sinh-nhat"
+      data-testid={khoa}
+      label={nhan}
+      labelPlacement="stacked"
+      fill="outline"
+      interface="popover"
+      interfaceOptions={{ cssClass: "zuv-chon-so-sinh-nhat-ds" }}
+      value={giaTri === null ? "" : String(giaTri)}
+      disabled={tat}
+      onIonChange={(e) => doi(e.detail.value === "" ? null : Number(e.detail.value))}
+    >
+      <IonSelectOption value="">{`Chọn ${nhan.toLowerCase()}`}</IonSelectOption>
+      {Array.from({ length: so }, (_, i) => String(i + 1)).map((n) => (
+        <IonSelectOption key={n} value={n}>
+          {n}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
   );
 }
 

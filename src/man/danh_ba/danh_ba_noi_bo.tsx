@@ -10,11 +10,16 @@ import type { SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
 import type { KhachApi } from "../../mang/khach_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
+import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
+import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { _dangLoc, type AnhChupDanhBa, DieuKhienDanhBa } from "./danh_ba_noi_bo_dieu_khien";
 import "./danh_ba_noi_bo.css";
 
 export const CAO_DONG_DANH_BA = 80;
+
+/** The pickers' list opens as wide as its field, under it. */
+const CACH_CHON = { size: "cover", cssClass: "zuv-chon-loc-danh-ba" } as const;
 
 export interface ThuocTinhDanhBaNoiBo {
   readonly api: KhachApi;
@@ -74,49 +79,58 @@ function SheetBoLoc({ dk, ac }: { dk: DieuKhienDanhBa; ac: AnhChupDanhBa }) {
       {nhap && (
         <div className="zuv-noi-dung-loc-danh-ba" data-testid="loc-danh-ba">
           <h2 className="zuv-tieu-de-vua">Lọc danh bạ</h2>
-          <label className="zuv-truong-loc">
-            <span>Phòng ban</span>
-            <select
-              data-testid="loc-phong-ban"
-              value={String(nhap.phongBanId)}
-              onChange={(e) => dk.doiNhap({ phongBanId: Number(e.target.value) })}
-            >
-              <option value="0">Tất cả phòng ban</option>
-              {ac.trang?.phongBan
-                .filter((p) => p.id !== null)
-                .map((p) => (
-                  <option key={p.id} value={String(p.id)}>
-                    {p.ten}
-                  </option>
-                ))}
-            </select>
-          </label>
-          <label className="zuv-truong-loc">
-            <span>Chức danh</span>
-            <select
-              data-testid="loc-chuc-danh"
-              value={nhap.chucDanh}
-              onChange={(e) => dk.doiNhap({ chucDanh: e.target.value })}
-            >
-              <option value="">Tất cả chức danh</option>
-              {ac.trang?.chucDanh.map((c) => (
-                <option key={c.ten} value={c.ten}>
-                  {c.ten}
-                </option>
+          <IonSelect
+            className="zuv-o-chon"
+            data-testid="loc-phong-ban"
+            label="Phòng ban"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            interfaceOptions={CACH_CHON}
+            value={String(nhap.phongBanId)}
+            onIonChange={(e) => dk.doiNhap({ phongBanId: Number(e.detail.value) })}
+          >
+            <IonSelectOption value="0">Tất cả phòng ban</IonSelectOption>
+            {ac.trang?.phongBan
+              .filter((p) => p.id !== null)
+              .map((p) => (
+                <IonSelectOption key={p.id} value={String(p.id)}>
+                  {p.ten}
+                </IonSelectOption>
               ))}
-            </select>
-          </label>
-          <label className="zuv-truong-loc">
-            <span>Sắp xếp</span>
-            <select
-              data-testid="sap-xep-danh-ba"
-              value={nhap.sapXep}
-              onChange={(e) => dk.doiNhap({ sapXep: e.target.value as SapXepDanhBa })}
-            >
-              <option value="TEN_ASC">Tên A → Z</option>
-              <option value="TEN_DESC">Tên Z → A</option>
-            </select>
-          </label>
+          </IonSelect>
+          <IonSelect
+            className="zuv-o-chon"
+            data-testid="loc-chuc-danh"
+            label="Chức danh"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            interfaceOptions={CACH_CHON}
+            value={nhap.chucDanh}
+            onIonChange={(e) => dk.doiNhap({ chucDanh: String(e.detail.value) })}
+          >
+            <IonSelectOption value="">Tất cả chức danh</IonSelectOption>
+            {ac.trang?.chucDanh.map((c) => (
+              <IonSelectOption key={c.ten} value={c.ten}>
+                {c.ten}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonSelect
+            className="zuv-o-chon"
+            data-testid="sap-xep-danh-ba"
+            label="Sắp xếp"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            interfaceOptions={CACH_CHON}
+            value={nhap.sapXep}
+            onIonChange={(e) => dk.doiNhap({ sapXep: e.detail.value as SapXepDanhBa })}
+          >
+            <IonSelectOption value="TEN_ASC">Tên A → Z</IonSelectOption>
+            <IonSelectOption value="TEN_DESC">Tên Z → A</IonSelectOption>
+          </IonSelect>
           <IonButton
             expand="block"
             className="zuv-nut-chinh"

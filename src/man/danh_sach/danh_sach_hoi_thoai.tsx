@@ -479,6 +479,32 @@ function ThanhDau({
           Z
         </span>
         <h1 className="zuv-tieu-de-danh-sach">{ac.tabDanhBa ? "Danh bạ" : "Tin nhắn"}</h1>
+        <span className="zuv-nut-dau-cuoi">
+          <IonButton
+            fill="clear"
+            className="zuv-nut-dau"
+            aria-label="Quét QR / Chuyển khoản"
+            title="Quét QR / Chuyển khoản"
+            onClick={() => boQua(dk._moQuetQr())}
+          >
+            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          </IonButton>
+          {(ac.laNhanVien || ac.laKhach) && (
+            <IonButton
+              ref={nutCong}
+              fill="clear"
+              className="zuv-nut-dau"
+              aria-label="Tạo mới"
+              title="Tạo mới"
+              data-testid="nut-tao-moi"
+              onClick={() => boQua(dk.moMenuDauCong())}
+            >
+              <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+                <IonIcon slot="icon-only" icon={add} />
+              </HuyHieuLoiMoi>
+            </IonButton>
+          )}
+        </span>
       </div>
       <div className="zuv-dong-tim">
         <label className="zuv-o-tim">
@@ -505,30 +531,6 @@ function ThanhDau({
             </button>
           )}
         </label>
-        <IonButton
-          fill="clear"
-          className="zuv-nut-dau"
-          aria-label="Quét QR / Chuyển khoản"
-          title="Quét QR / Chuyển khoản"
-          onClick={() => boQua(dk._moQuetQr())}
-        >
-          <IonIcon slot="icon-only" icon={qrCodeOutline} />
-        </IonButton>
-        {(ac.laNhanVien || ac.laKhach) && (
-          <IonButton
-            ref={nutCong}
-            fill="clear"
-            className="zuv-nut-dau"
-            aria-label="Tạo mới"
-            title="Tạo mới"
-            data-testid="nut-tao-moi"
-            onClick={() => boQua(dk.moMenuDauCong())}
-          >
-            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
-              <IonIcon slot="icon-only" icon={add} />
-            </HuyHieuLoiMoi>
-          </IonButton>
-        )}
       </div>
     </IonHeader>
   );
