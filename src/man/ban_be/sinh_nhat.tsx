@@ -24,9 +24,8 @@ import type { KhachApi } from "../../mang/khach_api";
 import type { KieuHienThiSinhNhat } from "../../mo_hinh/sinh_nhat/sinh_nhat";
 import { IonRadio } from "../../thanh_phan/chung/ionic_theo_man/ion_radio";
 import { IonRadioGroup } from "../../thanh_phan/chung/ionic_theo_man/ion_radio_group";
-import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
-import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
+import { OChon } from "../../thanh_phan/chung/o_chon";
 import { ThiepSinhNhat } from "../../thanh_phan/sinh_nhat/thiep_sinh_nhat";
 import { DauTrang, useDieuKhien } from "../chung/tai_khoan_chung";
 import {
@@ -55,25 +54,18 @@ function _chonSo({
   doi: (n: number | null) => void;
 }) {
   return (
-    <IonSelect
-      className="zuv-o-chon zuv-chon-so-sinh-nhat"
-      data-testid={khoa}
-      label={nhan}
-      labelPlacement="stacked"
-      fill="outline"
-      interface="popover"
-      interfaceOptions={{ cssClass: "zuv-chon-so-sinh-nhat-ds" }}
-      value={giaTri === null ? "" : String(giaTri)}
-      disabled={tat}
-      onIonChange={(e) => doi(e.detail.value === "" ? null : Number(e.detail.value))}
-    >
-      <IonSelectOption value="">{`Chọn ${nhan.toLowerCase()}`}</IonSelectOption>
-      {Array.from({ length: so }, (_, i) => String(i + 1)).map((n) => (
-        <IonSelectOption key={n} value={n}>
-          {n}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <OChon
+      nhan={nhan}
+      testId={khoa}
+      lop="zuv-chon-so-sinh-nhat"
+      giaTri={giaTri === null ? "" : String(giaTri)}
+      luaChon={[
+        { giaTri: "", nhan: `Chọn ${nhan.toLowerCase()}` },
+        ...Array.from({ length: so }, (_, i) => ({ giaTri: String(i + 1), nhan: String(i + 1) })),
+      ]}
+      tat={tat}
+      doi={(v) => doi(v === "" ? null : Number(v))}
+    />
   );
 }
 

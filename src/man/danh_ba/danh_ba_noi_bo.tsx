@@ -10,16 +10,17 @@ import type { SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
 import type { KhachApi } from "../../mang/khach_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
-import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
-import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { OChon } from "../../thanh_phan/chung/o_chon";
 import { _dangLoc, type AnhChupDanhBa, DieuKhienDanhBa } from "./danh_ba_noi_bo_dieu_khien";
 import "./danh_ba_noi_bo.css";
 
 export const CAO_DONG_DANH_BA = 80;
 
-/** The pickers' list opens as wide as its field, under it. */
-const CACH_CHON = { size: "cover", cssClass: "zuv-chon-loc-danh-ba" } as const;
+const SAP_XEP = [
+  { giaTri: "TEN_ASC", nhan: "Tên A → Z" },
+  { giaTri: "TEN_DESC", nhan: "Tên Z → A" },
+] as const;
 
 export interface ThuocTinhDanhBaNoiBo {
   readonly api: KhachApi;
@@ -79,58 +80,35 @@ function SheetBoLoc({ dk, ac }: { dk: DieuKhienDanhBa; ac: AnhChupDanhBa }) {
       {nhap && (
         <div className="zuv-noi-dung-loc-danh-ba" data-testid="loc-danh-ba">
           <h2 className="zuv-tieu-de-vua">Lọc danh bạ</h2>
-          <IonSelect
-            className="zuv-o-chon"
-            data-testid="loc-phong-ban"
-            label="Phòng ban"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            interfaceOptions={CACH_CHON}
-            value={String(nhap.phongBanId)}
-            onIonChange={(e) => dk.doiNhap({ phongBanId: Number(e.detail.value) })}
-          >
-            <IonSelectOption value="0">Tất cả phòng ban</IonSelectOption>
-            {ac.trang?.phongBan
-              .filter((p) => p.id !== null)
-              .map((p) => (
-                <IonSelectOption key={p.id} value={String(p.id)}>
-                  {p.ten}
-                </IonSelectOption>
-              ))}
-          </IonSelect>
-          <IonSelect
-            className="zuv-o-chon"
-            data-testid="loc-chuc-danh"
-            label="Chức danh"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            interfaceOptions={CACH_CHON}
-            value={nhap.chucDanh}
-            onIonChange={(e) => dk.doiNhap({ chucDanh: String(e.detail.value) })}
-          >
-            <IonSelectOption value="">Tất cả chức danh</IonSelectOption>
-            {ac.trang?.chucDanh.map((c) => (
-              <IonSelectOption key={c.ten} value={c.ten}>
-                {c.ten}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
-            className="zuv-o-chon"
-            data-testid="sap-xep-danh-ba"
-            label="Sắp xếp"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            interfaceOptions={CACH_CHON}
-            value={nhap.sapXep}
-            onIonChange={(e) => dk.doiNhap({ sapXep: e.detail.value as SapXepDanhBa })}
-          >
-            <IonSelectOption value="TEN_ASC">Tên A → Z</IonSelectOption>
-            <IonSelectOption value="TEN_DESC">Tên Z → A</IonSelectOption>
-          </IonSelect>
+          <OChon
+            nhan="Phòng ban"
+            testId="loc-phong-ban"
+            giaTri={String(nhap.phongBanId)}
+            luaChon={[
+              { giaTri: "0", nhan: "Tất cả phòng ban" },
+              ...(ac.trang?.phongBan ?? [])
+                .filter((p) => p.id !== null)
+                .map((p) => ({ giaTri: String(p.id), nhan: p.ten })),
+            ]}
+            doi={(v) => dk.doiNhap({ phongBanId: Number(v) })}
+          />
+          <OChon
+            nhan="Chức danh"
+            testId="loc-chuc-danh"
+            giaTri={nhap.chucDanh}
+            luaChon={[
+              { giaTri: "", nhan: "Tất cả chức danh" },
+              ...(ac.trang?.chucDanh ?? []).map((c) => ({ giaTri: c.ten, nhan: c.ten })),
+            ]}
+            doi={(v) => dk.doiNhap({ chucDanh: v })}
+          />
+          <OChon
+            nhan="Sắp xếp"
+            testId="sap-xep-danh-ba"
+            giaTri={nhap.sapXep}
+            luaChon={SAP_XEP}
+            doi={(v) => dk.doiNhap({ sapXep: v as SapXepDanhBa })}
+          />
           <IonButton
             expand="block"
             className="zuv-nut-chinh"
