@@ -557,16 +557,14 @@ describe("trims", () => {
     ]);
   });
 
-  it.each([
-    ["a 15 s video of a 20 s clip", 20_000, 15_000, () => undefined, { toiDaDai: 15_000, dai: 15_000 }],
-    [
-      "the same video started at 8 s",
-      20_000,
-      15_000,
-      () => keo("Bắt đầu", 8_000),
-      { toiDaDai: 12_000, dai: 12_000 },
-    ],
-    ["a 3 s photo", null, 3_000, () => undefined, { toiDaDai: 3_000, dai: 3_000 }],
+  const khongDoi = (): void => undefined;
+  const batDauTu8s = (): void => {
+    keo("Bắt đầu", 8_000);
+  };
+  it.each<[string, number | null, number, () => void, { toiDaDai: number; dai: number }]>([
+    ["a 15 s video of a 20 s clip", 20_000, 15_000, khongDoi, { toiDaDai: 15_000, dai: 15_000 }],
+    ["the same video started at 8 s", 20_000, 15_000, batDauTu8s, { toiDaDai: 12_000, dai: 12_000 }],
+    ["a 3 s photo", null, 3_000, khongDoi, { toiDaDai: 3_000, dai: 3_000 }],
   ])("with the edit at 60 s, %s may keep at most its own length", async (_ten, goc, dai, thaoTac, mong) => {
     const e = await taoEditor();
     const nguon = (ten: string) => ({ banSao: null, duongDan: `/tam/chon/${ten}`, ten });
