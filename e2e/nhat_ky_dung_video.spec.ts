@@ -402,6 +402,12 @@ test.describe("the journal video editor", () => {
     await thuVienMau(page);
     await moSoan(page, "an.nguyen");
     await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Tạo video" }).click();
+    // the empty editor: the app bar with its music bar, the add and record buttons, a disabled export
+    await expect(trang(page).getByTestId("thanh-am-thanh")).toBeVisible();
+    await expect(editor(page).getByRole("button", { name: "Quay clip" })).toBeVisible();
+    await expect(trang(page).getByRole("button", { name: "Xuất và xem trước" })).toBeDisabled();
+    await expect(editor(page).getByTestId("dai-doan")).toHaveCount(0);
+    await expect(editor(page).getByTestId("loi-dung-video")).toHaveCount(0);
     await editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
     const bang = page.getByTestId("chon-tep-dung-video");
     await expect(bang.getByRole("button", { name: "do.jpg", exact: true })).toBeVisible();
