@@ -5,6 +5,8 @@ import { dangKyTrinhXuLyKenh, LoiNenTang, xoaMoiTrinhXuLyKenh } from "../../cau_
 import { datTepThietBi, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import { type DoiTuongJson, LoiDinhDang } from "../../co_so/json";
 import { MauMoDauNhatKy } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import { HangCatDoan } from "./bang_dung_video";
+import { cauNoiDungVideo } from "./cau_noi_dung_video";
 import {
   type BanNhapDung,
   DieuKhienDungVideo,
@@ -13,8 +15,6 @@ import {
   type KhoBanNhapDung,
   type NenTangDungVideo,
 } from "./dieu_khien_dung_video";
-import { HangCatDoan } from "./bang_dung_video";
-import { cauNoiDungVideo } from "./cau_noi_dung_video";
 import { _laVideo, _thoiGian, Doan, type TepChonDungVideo } from "./mo_hinh_dung_video";
 
 /** A drafts drawer in memory: the files are copied on save, as the real store does. */
