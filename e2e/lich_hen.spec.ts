@@ -86,7 +86,10 @@ test("booked for both two minutes ahead, the server's own timer reminds binh.tra
   const hen = await page.evaluate(() => {
     const d = new Date(Date.now() + 180_000);
     const hai = (n: number) => String(n).padStart(2, "0");
-    return { ngay: `${d.getDate()}/${d.getMonth() + 1}`, gio: `${hai(d.getHours())}:${hai(d.getMinutes())}` };
+    return {
+      ngay: `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`,
+      gio: `${hai(d.getHours())}:${hai(d.getMinutes())}`,
+    };
   });
   const noiDung = `Họp ngày ${hen.ngay} lúc ${hen.gio} chốt vật tư`;
   await page.getByTestId("o-soan-tin").fill(noiDung);
