@@ -122,7 +122,13 @@ test.describe("shared locations", () => {
     await expect(the.getByTestId("ban-do-vi-tri")).toHaveAttribute("data-trang-thai", "ready");
     await the.click();
     const trang = page.getByTestId("trang-vi-tri-da-chia-se");
-    await expect(page.locator("ion-title").getByText("Vị trí đã chia sẻ")).toBeVisible();
+    const tieuDe = page.locator("ion-title").getByText("Vị trí đã chia sẻ");
+    await expect(tieuDe).toBeVisible();
+    // the back arrow and the title share the top bar's one row
+    const ve = page.locator("ion-header", { has: tieuDe }).getByRole("button", { name: "Quay lại" });
+    const [hopVe, hopTieuDe] = [(await ve.boundingBox())!, (await tieuDe.boundingBox())!];
+    expect(hopTieuDe.y).toBeLessThan(hopVe.y + hopVe.height);
+    expect(hopTieuDe.x).toBeGreaterThan(hopVe.x + hopVe.width - 1);
     await trang.getByRole("button", { name: "Mở trong Bản đồ" }).click();
     await expect
       .poll(async () => (await cacGoi(page, "moLienKet")).map((g) => String(g.doiSo?.uri)))

@@ -5,7 +5,16 @@
  * (`moViTriDaChiaSe`), the preview before a location is sent or attached
  * (`moXemTruocViTri`) and the hand-over to an outside maps app.
  */
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import {
   addCircleOutline,
   expandOutline,
@@ -167,7 +176,9 @@ function ViTriPhongTo({ viTri, tieuDe, tuThuLai }: { viTri: ViTriTin; tieuDe: st
     <>
       <IonHeader>
         <IonToolbar>
-          <NutQuayLai onClick={() => dieuHuong.ve()} />
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.ve()} />
+          </IonButtons>
           <IonTitle>{tieuDe}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -272,7 +283,9 @@ function XemTruocViTri({
     <>
       <IonHeader>
         <IonToolbar>
-          <NutQuayLai onClick={() => dieuHuong.ve()} />
+          <IonButtons slot="start">
+            <NutQuayLai onClick={() => dieuHuong.ve()} />
+          </IonButtons>
           <IonTitle>Xem trước vị trí</IonTitle>
         </IonToolbar>
       </IonHeader>
