@@ -42,14 +42,14 @@ describe("the demo data of npm start", () => {
   });
 
   it("puts the seeded invitation and a guest recovery code in the mailbox, and both work", async () => {
-    const loiMoi = thuCua(mt, "Kích hoạt tài khoản");
+    const loiMoi = thuCua(mt, "Mã mời");
     expect(loiMoi).toMatchObject({ kenh: "NGOAI", dich: "khach.moi@doitac.vn" });
     await json(mt, "POST", `${KHACH}/kich-hoat`, undefined, {
       loi_moi: loiMoi?.ma,
       mat_khau: "mat-khau-moi-2026",
       device_uid: THIET_BI_THU,
     });
-    const khoiPhuc = thuCua(mt, "Khôi phục tài khoản");
+    const khoiPhuc = thuCua(mt, "Mã khôi phục");
     expect(khoiPhuc).toMatchObject({ kenh: "NGOAI", dich: "khach.demo@doitac.vn" });
     expect(
       await json(mt, "POST", `${KHACH}/khoi-phuc`, undefined, {

@@ -68,7 +68,7 @@ export function gieoDuLieuDemo(may: MayChu, tc: TuyChonDemo): void {
     may,
     "NGOAI",
     loiMoi?.email ?? EMAIL_LOI_MOI_MAU,
-    "Mã mời của công ty (Đối tác → Kích hoạt tài khoản)",
+    "Mã mời của công ty (Tôi có mã mời → Kích hoạt tài khoản)",
     tt.loiMoiMau,
   );
   const maKhoiPhuc = taoVe();
@@ -78,7 +78,7 @@ export function gieoDuLieuDemo(may: MayChu, tc: TuyChonDemo): void {
     may,
     "NGOAI",
     ha?.email ?? "",
-    "Mã khôi phục do quản trị viên cấp (Đối tác → Khôi phục tài khoản)",
+    "Mã khôi phục do quản trị viên cấp (Quên mật khẩu? → Tôi có mã do ZUV cấp)",
     maKhoiPhuc,
   );
 

@@ -86,9 +86,9 @@ describe("the development mailbox", () => {
       `[hộp thư] ${ca.kenh === "SMS" ? "SMS" : "Email"} tới ${ca.dich} · ${ca.muc}: ${thu.ma}`,
     );
     const html = await trang();
-    expect(html).toContain(`<td>${ca.dich}</td>`);
-    expect(html).toContain(`<td>${ca.muc}</td>`);
-    expect(html).toContain(`<td class="ma">${thu.ma}</td>`);
+    expect(html).toContain(`<b class="dich">${ca.dich}</b>`);
+    expect(html).toContain(`<p class="muc">${ca.muc}</p>`);
+    expect(html).toContain(`<p class="ma">${thu.ma}</p>`);
   });
 
   it("lists nothing for a forgotten password of an unknown account (no code goes out)", async () => {

@@ -83,14 +83,14 @@ function thoat(chu: string): string {
   );
 }
 
-/** The mailbox page: the newest letter first. */
+/** The mailbox page: the newest letter first, one block each (it reads on a phone too). */
 export function trangHopThu(ds: readonly ThuDaGui[]): string {
-  const dong = [...ds]
+  const thu = [...ds]
     .reverse()
     .map(
       (t) =>
-        `<tr><td>${thoat(gioVn.format(t.luc))}</td><td>${TEN_KENH[t.kenh]}</td><td>${thoat(t.dich)}</td>` +
-        `<td>${thoat(t.muc)}</td><td class="ma">${thoat(t.ma)}</td></tr>`,
+        `<li><p class="dau">${TEN_KENH[t.kenh]} tới <b class="dich">${thoat(t.dich)}</b> · ${thoat(gioVn.format(t.luc))}</p>` +
+        `<p class="muc">${thoat(t.muc)}</p><p class="ma">${thoat(t.ma)}</p></li>`,
     )
     .join("\n");
   return `<!doctype html>
@@ -100,25 +100,19 @@ export function trangHopThu(ds: readonly ThuDaGui[]): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Hộp thư phát triển · ZUV Vade</title>
 <style>
-body { font-family: system-ui, sans-serif; margin: 16px; color: #1d2433; }
-table { border-collapse: collapse; width: 100%; }
-th, td { border-bottom: 1px solid #dde2ea; padding: 6px 8px; text-align: left; vertical-align: top; }
-td.ma { font-family: ui-monospace, monospace; font-size: 1.1em; word-break: break-all; }
+body { font-family: system-ui, sans-serif; margin: 16px; color: #1d2433; max-width: 720px; }
+ol { list-style: none; padding: 0; }
+li { border-bottom: 1px solid #dde2ea; padding: 8px 0; }
+li p { margin: 2px 0; }
+.dau { color: #5b6475; font-size: 0.9em; }
+.dich { color: #1d2433; }
+.ma { font-family: ui-monospace, monospace; font-size: 1.25em; word-break: break-all; user-select: all; }
 </style>
 </head>
 <body>
 <h1>Hộp thư phát triển</h1>
 <p>Máy chủ phát triển không gửi email hay SMS thật: mã nào nó “gửi” đều ở đây (mới nhất ở trên) và trên màn hình dòng lệnh của <code>npm start</code>. Tải lại trang để xem mã mới.</p>
-${
-  ds.length === 0
-    ? "<p>Chưa có thư nào.</p>"
-    : `<table>
-<thead><tr><th>Lúc</th><th>Kênh</th><th>Gửi tới</th><th>Mục đích</th><th>Mã</th></tr></thead>
-<tbody>
-${dong}
-</tbody>
-</table>`
-}
+${ds.length === 0 ? "<p>Chưa có thư nào.</p>" : `<ol>\n${thu}\n</ol>`}
 </body>
 </html>
 `;

@@ -18,12 +18,7 @@ const chay = promisify(execFile);
 
 /** The code of the newest letter to `dich` for `muc` on the mailbox page, waiting for it to come. */
 async function maTrongHopThu(hop: Page, dich: string, muc: string): Promise<string> {
-  const o = hop
-    .locator("tbody tr")
-    .filter({ hasText: dich })
-    .filter({ hasText: muc })
-    .first()
-    .locator("td.ma");
+  const o = hop.locator("li").filter({ hasText: dich }).filter({ hasText: muc }).first().locator(".ma");
   await expect
     .poll(async () => {
       await hop.goto(DUONG_HOP_THU);
