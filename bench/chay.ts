@@ -13,7 +13,7 @@
  * build; a missed target is printed in the table and never fails it.
  */
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
 import { doBanBe } from "./ban_be";
 import { BangKetQua } from "./bang";
@@ -81,62 +81,68 @@ async function main(): Promise<void> {
   };
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
-  const trinhDuyet = await chromium.launch({
-    executablePath: td.duong,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--js-flags=--expose-gc",
-    ],
-  });
   const bang = new BangKetQua();
-  const chayNhom = async (ten: Nhom, viec: () => Promise<void>) => {
+  // each group has a browser of its own: one that a group's pages wore out or
+  // crashed (memory, a video decoder) cannot stop the groups after it
+  const chayNhom = async (ten: Nhom, viec: (trinhDuyet: Browser) => Promise<void>) => {
     if (!chon.has(ten)) return;
+    const trinhDuyet = await chromium.launch({
+      executablePath: td.duong,
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--js-flags=--expose-gc",
+      ],
+    });
+    let ngatKetNoi = false;
+    trinhDuyet.on("disconnected", () => {
+      ngatKetNoi = true;
+    });
     try {
-      await viec();
+      await viec(trinhDuyet);
     } catch (loi) {
-      bang.loi(`${ten}: the group stopped`, loi);
+      bang.loi(`${ten}: the group stopped${ngatKetNoi ? " (the browser closed or crashed)" : ""}`, loi);
       bang.soNhomDung += 1;
       console.error(loi);
+    } finally {
+      await trinhDuyet.close().catch(() => undefined);
     }
   };
-  try {
-    const lan = soVong("BENCH_LAN", 15);
-    await chayNhom("khoi_dong", () =>
-      doKhoiDong(
-        trinhDuyet,
-        { app: thuMucApp, vo: thuMuc.vo },
-        bang,
-        lan,
-        NHANH ? 1 : Math.max(3, Math.round(lan / 3)),
-      ),
-    );
-    await chayNhom("danh_sach", () =>
-      doDanhSach(trinhDuyet, thuMuc.danhSach, bang, soVong("BENCH_LAN_DANH_SACH", 7)),
-    );
-    await chayNhom("lich_su", () => doLichSu(trinhDuyet, { app: thuMucApp, lichSu: thuMuc.lichSu }, bang));
-    await chayNhom("tham_do", () => doThamDo(trinhDuyet, thuMuc.thamDo, bang));
-    await chayNhom("doc_json", () => doDocJson(trinhDuyet, thuMuc.docJson, bang));
-    await chayNhom("doc_qr", () => doDocQr(trinhDuyet, thuMuc.docQr, bang));
-    await chayNhom("ro_ri", () => doRoRi(trinhDuyet, thuMucApp, bang));
-    await chayNhom("hang_doi", () => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
-    await chayNhom("ban_be", () => doBanBe(trinhDuyet, thuMuc.banBe, bang));
-    await chayNhom("danh_ba", () => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
-    await chayNhom("cong_viec", () => doCongViec(trinhDuyet, thuMuc.congViec, bang));
-    // the journal composer and player, on the test build (its own table)
-    await chayNhom("nhat_ky_soan", () => doNhatKySoan(trinhDuyet));
-    // the browser's video renderer, on the test build
-    await chayNhom("dung_video", () => doDungVideo(trinhDuyet, bang));
-    // the AI-template recorder and the sound library (the render on the test build)
-    await chayNhom("quay_mau_ai", () => doQuayMauAi(trinhDuyet, bang));
-    // the short-video page swiped end to end, on the test build (its own table)
-    await chayNhom("video_ngan", () => doVideoNgan(trinhDuyet));
-  } finally {
-    await trinhDuyet.close();
-  }
+  const lan = soVong("BENCH_LAN", 15);
+  await chayNhom("khoi_dong", (trinhDuyet) =>
+    doKhoiDong(
+      trinhDuyet,
+      { app: thuMucApp, vo: thuMuc.vo },
+      bang,
+      lan,
+      NHANH ? 1 : Math.max(3, Math.round(lan / 3)),
+    ),
+  );
+  await chayNhom("danh_sach", (trinhDuyet) =>
+    doDanhSach(trinhDuyet, thuMuc.danhSach, bang, soVong("BENCH_LAN_DANH_SACH", 7)),
+  );
+  await chayNhom("lich_su", (trinhDuyet) =>
+    doLichSu(trinhDuyet, { app: thuMucApp, lichSu: thuMuc.lichSu }, bang),
+  );
+  await chayNhom("tham_do", (trinhDuyet) => doThamDo(trinhDuyet, thuMuc.thamDo, bang));
+  await chayNhom("doc_json", (trinhDuyet) => doDocJson(trinhDuyet, thuMuc.docJson, bang));
+  await chayNhom("doc_qr", (trinhDuyet) => doDocQr(trinhDuyet, thuMuc.docQr, bang));
+  await chayNhom("ro_ri", (trinhDuyet) => doRoRi(trinhDuyet, thuMucApp, bang));
+  await chayNhom("hang_doi", (trinhDuyet) => doHangDoi(trinhDuyet, thuMuc.hangDoi, bang));
+  await chayNhom("ban_be", (trinhDuyet) => doBanBe(trinhDuyet, thuMuc.banBe, bang));
+  await chayNhom("danh_ba", (trinhDuyet) => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
+  await chayNhom("cong_viec", (trinhDuyet) => doCongViec(trinhDuyet, thuMuc.congViec, bang));
+  // the journal composer and player, on the test build (its own table)
+  await chayNhom("nhat_ky_soan", (trinhDuyet) => doNhatKySoan(trinhDuyet));
+  // the browser's video renderer, on the test build
+  await chayNhom("dung_video", (trinhDuyet) => doDungVideo(trinhDuyet, bang));
+  // the AI-template recorder and the sound library (the render on the test build)
+  await chayNhom("quay_mau_ai", (trinhDuyet) => doQuayMauAi(trinhDuyet, bang));
+  // the short-video page swiped end to end, on the test build (its own table)
+  await chayNhom("video_ngan", (trinhDuyet) => doVideoNgan(trinhDuyet));
   console.log(bang.in());
   if (NHANH)
     console.log("Quick form: one round of each row; the figures are noisy and the targets are not enforced.");

@@ -97,6 +97,39 @@ test.describe("one look", () => {
     expect(await phongChu(menu.locator(".zuv-menu-tin-nhan").first())).toMatch(/^"?BeVietnamPro"?,/);
   });
 
+  test("the reactions of the message action sheet stand in one row, each a finger's width", async ({
+    page,
+  }) => {
+    await moHoiThoai(page, "an.nguyen");
+    await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
+    const nut = page.getByTestId("menu-tin-nhan").getByRole("button", { name: /^Thả / });
+    await expect(nut).toHaveCount(8);
+    const hop = await Promise.all((await nut.all()).map(async (n) => (await n.boundingBox())!));
+    for (const h of hop) {
+      expect(h.y).toBe(hop[0]!.y);
+      expect(h.width).toBeGreaterThanOrEqual(40);
+      expect(h.height).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  test("a group without a photo shows its member grid on its details page, as in the header", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await page.getByTestId("hoi-thoai-902").click();
+    await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+    await expect(page.locator("ion-header").getByTestId("anh-kenh-nhom")).toBeVisible();
+    await page.getByTestId("mo-thong-tin-hoi-thoai").click();
+    const trang = page.getByTestId("man-thong-tin-hoi-thoai");
+    const luoi = trang.getByTestId("anh-kenh-nhom");
+    await expect(luoi).toBeVisible();
+    expect((await luoi.boundingBox())!.width).toBe(88);
+    // the quick actions' icons are drawn at a readable size
+    const bieuTuong = trang.getByRole("button", { name: "Tìm tin nhắn" }).locator("ion-icon");
+    expect((await bieuTuong.boundingBox())!.width).toBeGreaterThanOrEqual(22);
+  });
+
   test("headers, tab bar, plus menu, search field and dialogs use the app's font; buttons are in sentence case", async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import {
   dangNhap,
@@ -224,4 +224,129 @@ test.describe("short videos", () => {
     await expect(snack(page)).toContainText("Đã hoàn tác ẩn video.");
     await expect(trangVideo(page, CUONG_BAO_CAO)).toBeInViewport({ ratio: 1 });
   });
+});
+
+/** Pages down one page at a time (the pager snaps to the pages it holds) until page `k` is in view. */
+async function denTrang(page: Page, k: number): Promise<void> {
+  const pager = trang(page).getByTestId("pager-video");
+  for (let i = 1; i <= k; i++) {
+    await pager.evaluate((el, i) => {
+      el.scrollTop = i * el.clientHeight;
+    }, i);
+    await expect(pager.locator(`[data-trang="${i}"]`)).toBeInViewport({ ratio: 1 });
+  }
+}
+
+/** The id of the video on page `k` of the pager. */
+const idTrang = async (page: Page, k: number) =>
+  Number(
+    await trang(page)
+      .getByTestId("pager-video")
+      .locator(`[data-trang="${k}"] [data-testid="trang-mot-video"]`)
+      .getAttribute("data-video-id"),
+  );
+
+test.describe("the place in the pager", () => {
+  const tinHieu = async (page: Page) =>
+    (await yeuCauDaNhan(page))
+      .filter((y) => y.phuong_thuc === "PUT" && y.duong.endsWith("/tin-hieu-xem"))
+      .map((y) => ({
+        id: Number(y.duong.split("/")[5]),
+        ...(JSON.parse(y.than) as { da_xem_ms: number; vuot_qua: boolean }),
+      }));
+
+  test("back from the author profile and from 'Tìm video' shows the video left, still measured as one stay", async ({
+    page,
+  }) => {
+    await moVideoNgan(page, "binh.tran");
+    // "Xu hướng" holds public videos of others only: each is measured
+    await trang(page).getByTestId("kenh-video").getByRole("button", { name: "Xu hướng" }).click();
+    await expect(trang(page).getByTestId("trang-mot-video").first()).toBeInViewport({ ratio: 1 });
+    await denTrang(page, 2);
+    const id = await idTrang(page, 2);
+    const v = trangVideo(page, id);
+    const thoiGian = () => videoPhat(page, id).evaluate((e: HTMLVideoElement) => e.currentTime);
+    await expect.poll(thoiGian, { timeout: 15_000 }).toBeGreaterThan(1.5);
+
+    const pager = page.getByTestId("pager-video");
+    /** Once the pushed page has come in, the page it covers is hidden. */
+    const anDi = () => expect.poll(() => pager.evaluate((el) => el.clientHeight)).toBe(0);
+    await v.locator(".zuv-tv-ten").click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Hồ sơ tác giả");
+    await anDi();
+    await page.goBack();
+    await expect(v).toBeInViewport({ ratio: 1 });
+    await expect(videoPhat(page, id)).toHaveJSProperty("paused", false);
+
+    await trang(page).getByRole("button", { name: "Tìm video" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Tìm video");
+    await anDi();
+    await page.goBack();
+    await expect(v).toBeInViewport({ ratio: 1 });
+    await expect(videoPhat(page, id)).toHaveJSProperty("paused", false);
+    // neither push closed the stay: nothing was sent for it
+    expect(await tinHieu(page)).toEqual([]);
+
+    // the swipe that leaves it sends one signal for the whole stay, the watching before the pushes included
+    await vuotLen(page, await idTrang(page, 3));
+    await expect.poll(async () => (await tinHieu(page)).length).toBe(1);
+    const [mot] = await tinHieu(page);
+    expect(mot).toMatchObject({ id, vuot_qua: true });
+    expect(mot?.da_xem_ms).toBeGreaterThanOrEqual(1500);
+  });
+
+  test("'Lưu video' on the 24th video of 'Mới' leaves that video in view", async ({ page }) => {
+    await moVideoNgan(page, "binh.tran");
+    await trang(page).getByTestId("kenh-video").getByRole("button", { name: "Mới" }).click();
+    await expect(trang(page).getByTestId("trang-mot-video").first()).toBeInViewport({ ratio: 1 });
+    await denTrang(page, 23);
+    const id = await idTrang(page, 23);
+    const v = trangVideo(page, id);
+    const tieuDe = await v.locator(".zuv-tv-tieu-de").textContent();
+    await v.getByRole("button", { name: "Lưu video" }).click();
+    await expect(v.getByRole("button", { name: "Bỏ lưu video" })).toBeVisible();
+    await expect(v).toBeInViewport({ ratio: 1 });
+    await expect(trang(page).getByTestId("pager-video").locator('[data-trang="23"]')).toContainText(
+      tieuDe ?? "",
+    );
+  });
+});
+
+test("the author line, the comment pill and the channel chips show whole on a phone", async ({ page }) => {
+  await moVideoNgan(page, "binh.tran");
+  const chips = trang(page).getByTestId("kenh-video");
+  await chips.getByRole("button", { name: "Mới" }).click();
+  await expect(trang(page).getByTestId("trang-mot-video").first()).toBeInViewport({ ratio: 1 });
+  // an.nguyen's video without comments: the pill reads "Bình luận"
+  await denTrang(page, 3);
+  const v = trangVideo(page, AN_CONG_KHAI);
+  await expect(v).toBeInViewport({ ratio: 1 });
+  const ten = v.locator(".zuv-tv-ten");
+  await expect(ten).toHaveText("Nguyễn Văn An");
+  expect(await ten.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+  const vien = await v
+    .getByRole("button", { name: "Bình luận video" })
+    .locator("..")
+    .evaluate((pill) => {
+      const nhan = pill.querySelector("span") as HTMLElement;
+      const p = pill.getBoundingClientRect();
+      const n = nhan.getBoundingClientRect();
+      return { chu: nhan.textContent, trai: n.left - p.left, phai: p.right - n.right };
+    });
+  expect(vien.chu).toBe("Bình luận");
+  expect(Math.min(vien.trai, vien.phai)).toBeGreaterThanOrEqual(3);
+
+  // the last chip, once chosen, stands whole in the row, clear of the search button
+  await chips.getByRole("button", { name: "Đang theo dõi" }).click();
+  await expect(chips.getByRole("button", { name: "Đang theo dõi" })).toHaveAttribute("aria-pressed", "true");
+  const hop = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  await expect
+    .poll(async () => {
+      const c = await hop(chips.getByRole("button", { name: "Đang theo dõi" }));
+      const h = await hop(chips);
+      const tim = await hop(trang(page).getByRole("button", { name: "Tìm video" }));
+      // within a pixel's rounding
+      return c.x >= h.x - 0.5 && c.x + c.width <= h.x + h.width + 0.5 && c.x + c.width <= tim.x;
+    })
+    .toBe(true);
 });

@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import { dangNhap, datLaiVoiNhatKy, mayThuHai, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const VN = "/api/v1/thao-luan/video-ngan";
+const VIDEO_MAU = readFileSync(new URL("../server/tep_mau/video_mau.webm", import.meta.url));
 /** cuong.le's public video that binh.tran reported ("Nội dung không phù hợp"), first on her "Đề xuất". */
 const VIDEO_BI_BAO_CAO = 3200;
 
@@ -105,4 +107,43 @@ test("'Tìm video' finds a video by words typed without accents and opens it; it
   await expect(trang(page).getByRole("heading", { name: "Lê Minh Cường" })).toBeVisible();
   await trang(page).getByTestId("video_tac_gia_3198").click();
   await expect(trangVideo(page, 3198)).toBeVisible();
+});
+
+test("the short-video composer takes its audience and topic through the toolkit's picker, with no bare select on the screen", async ({
+  page,
+}) => {
+  await moVideoNgan(page, "an.nguyen");
+  await trang(page).getByRole("button", { name: "Đăng Video ngắn" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Đăng Video ngắn");
+  const soan = trang(page).getByTestId("soan-nhat-ky");
+  await expect(soan).toBeVisible();
+  expect(await page.locator("select").count()).toBe(0);
+
+  /** Opens a picker of the composer and chooses one entry of its popover. */
+  const chon = async (hop: ReturnType<typeof soan.locator>, nhan: string) => {
+    await hop.click();
+    const popover = page.locator("ion-popover ion-select-popover");
+    await expect(popover).toBeVisible();
+    expect(await page.locator("select").count()).toBe(0);
+    await popover.getByText(nhan, { exact: true }).click();
+    await expect(popover).toBeHidden();
+    await expect(hop).toContainText(nhan);
+  };
+  await chon(soan.getByTestId("pham-vi-video-soan"), "Công khai");
+  await chon(soan.locator("ion-select").filter({ hasText: "Chủ đề video" }), "Hướng dẫn");
+
+  const tep = page.waitForEvent("filechooser");
+  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
+  await (await tep).setFiles({ name: "huong_dan.mp4", mimeType: "video/mp4", buffer: VIDEO_MAU });
+  await trang(page).getByRole("button", { name: "Dùng video" }).click();
+  await expect(soan.getByTestId("video-nhap")).toBeVisible();
+  expect(await page.locator("select").count()).toBe(0);
+  await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+  await expect(page.getByTestId("thong-bao-nhanh")).toContainText("Đã đăng");
+  const ds = (await (await page.request.get("/__thu/video-ngan")).json()) as {
+    video_ngan: { pham_vi: string }[];
+  };
+  expect(ds.video_ngan.map((v) => v.pham_vi)).toEqual(["CONG_KHAI"]);
+  const gui = (await yeuCauDaNhan(page)).filter((y) => y.phuong_thuc === "POST" && y.duong === VN);
+  expect(gui.map((y) => /name="chu_de"\r\n\r\n([^\r]*)\r\n/.exec(y.than)?.[1])).toEqual(["huong_dan"]);
 });

@@ -51,6 +51,7 @@ export function identityThu(i: number): string {
 
 import type {
   HopNhom86Pha,
+  HopNhom86ThanhVienMedia,
   HopNhom86Track,
   HopNhom86TrackXem,
   PhongHop86,
@@ -100,7 +101,7 @@ export class PhongGia implements PhongHop86 {
     this.pha = "daRoi";
   }
   dong(): void {}
-  get thanhVien() {
+  get thanhVien(): readonly HopNhom86ThanhVienMedia[] {
     return [];
   }
   video(): HopNhom86TrackXem | null {
@@ -109,7 +110,7 @@ export class PhongGia implements PhongHop86 {
   manHinh(): HopNhom86TrackXem | null {
     return null;
   }
-  amThanh(): HopNhom86TrackXem | null {
+  amThanh(_identity: string): HopNhom86TrackXem | null {
     return null;
   }
   nghe(f: () => void): () => void {

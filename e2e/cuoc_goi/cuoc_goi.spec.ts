@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
 import { haiMayGoi } from "../tien_ich";
+import { amThanhChay, ghiPeer } from "./tien_ich_am_thanh";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -39,42 +40,6 @@ async function videoDangChay(p: Page): Promise<boolean> {
     .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused && v.videoWidth > 0);
 }
 
-/** Keeps the page's peer connections where the test can read their statistics. */
-async function ghiPeer(...cacMay: BrowserContext[]): Promise<void> {
-  for (const ctx of cacMay)
-    await ctx.addInitScript(() => {
-      const Goc = window.RTCPeerConnection;
-      const ds: RTCPeerConnection[] = [];
-      (window as unknown as { __zuvPeer: RTCPeerConnection[] }).__zuvPeer = ds;
-      window.RTCPeerConnection = class extends Goc {
-        constructor(...thamSo: ConstructorParameters<typeof RTCPeerConnection>) {
-          super(...thamSo);
-          ds.push(this);
-        }
-      };
-    });
-}
-
-/** The audio samples this phone has played from the partner so far (all open peers). */
-async function mauAmThanhNhan(p: Page): Promise<number> {
-  return p.evaluate(async () => {
-    let tong = 0;
-    for (const pc of (window as unknown as { __zuvPeer: RTCPeerConnection[] }).__zuvPeer ?? []) {
-      if (pc.connectionState === "closed") continue;
-      (await pc.getStats()).forEach((r: Record<string, unknown>) => {
-        if (r.type === "inbound-rtp" && r.kind === "audio") tong += Number(r.totalSamplesReceived ?? 0);
-      });
-    }
-    return tong;
-  });
-}
-
-/** The partner's sound keeps playing: a second's worth of new samples arrives (48 kHz). */
-async function amThanhChay(p: Page): Promise<void> {
-  const truoc = await mauAmThanhNhan(p);
-  await expect.poll(() => mauAmThanhNhan(p), { timeout: 15_000 }).toBeGreaterThan(truoc + 48_000);
-}
-
 /** The call cards of the open conversation. */
 function theCuocGoi(p: Page) {
   return p.getByTestId(/^the-cuoc-goi-/);
@@ -98,6 +63,29 @@ test.describe("one-to-one calls", () => {
       await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
       await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
       await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+      expect((await cacCuocGoi(a)).map((c) => c.trang_thai)).toEqual(["KET_THUC"]);
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a tap on the words under 'Kết thúc' ends the call on both phones; each control is one target of at least 48 px", async ({
+    browser,
+  }) => {
+    const { a, b, dong } = await haiMay(browser);
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      await bNghe(b);
+      await thoiLuongChay(a);
+      for (const nut of await a.locator(".zuv-hang-nut-cuoc-goi button").all()) {
+        const h = await nut.boundingBox();
+        expect(Math.min(h?.width ?? 0, h?.height ?? 0)).toBeGreaterThanOrEqual(48);
+      }
+      await a.getByText("Kết thúc", { exact: true }).tap();
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi đã kết thúc");
+      await expect(b.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi đã kết thúc");
+      await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
+      await expect(b.getByTestId("man-phien-cuoc-goi")).toBeHidden();
       expect((await cacCuocGoi(a)).map((c) => c.trang_thai)).toEqual(["KET_THUC"]);
     } finally {
       await dong();

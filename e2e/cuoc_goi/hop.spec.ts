@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
+import { loaDangPhat, mauAmThanhNhan } from "./tien_ich_am_thanh";
 import { batDauHop, cacMay, mucAmThanh, thamGia } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
@@ -43,6 +44,27 @@ async function nghe(p: Page): Promise<string[]> {
     .sort();
 }
 
+/**
+ * `giay` seconds of sound from the member with this identity arrive and play:
+ * the received audio samples grow by that much, and at every reading on the
+ * way the member's sink plays, the only one playing.
+ */
+async function ngheSuot(p: Page, identity: string, giay: number): Promise<void> {
+  const truoc = await mauAmThanhNhan(p);
+  const lech: string[][] = [];
+  await expect
+    .poll(
+      async () => {
+        const loa = await loaDangPhat(p);
+        if (loa.length !== 1 || loa[0] !== identity) lech.push(loa);
+        return (await mauAmThanhNhan(p)) - truoc;
+      },
+      { timeout: 15_000 + giay * 2_000 },
+    )
+    .toBeGreaterThan(giay * 48_000);
+  expect(lech).toEqual([]);
+}
+
 test.describe("group meetings", () => {
   test("three members with camera and mic on each see and hear the two others, one at a time; a camera off keeps the sound", async ({
     browser,
@@ -62,7 +84,7 @@ test.describe("group meetings", () => {
       for (const [i, p] of may.entries()) {
         await expect.poll(() => oDangChay(p), { timeout: 20_000 }).toBe(2);
         // one audio sink per remote member, each carrying that member's sound
-        await expect(p.getByTestId("hop86-am-thanh-thanh-vien")).toHaveCount(2);
+        await expect.poll(() => loaDangPhat(p), { timeout: 20_000 }).toHaveLength(2);
         const khac = ten.filter((_, j) => j !== i).sort();
         await expect.poll(() => nghe(p), { timeout: 20_000 }).toEqual(khac);
       }
@@ -73,6 +95,52 @@ test.describe("group meetings", () => {
         await expect(oCua(p, ten[1] ?? "").getByTestId("hop86-video")).toHaveCount(0);
         await expect.poll(async () => (await nghe(p)).includes(ten[1] ?? ""), { timeout: 20_000 }).toBe(true);
       }
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a member who minimises the meeting keeps hearing the other, and after reopening too", async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "binh.tran"]);
+    const [an, binh] = may as [Page, Page];
+    try {
+      await batDauHop(an);
+      await thamGia(binh, 1);
+      for (const p of may) {
+        await p.getByTestId("hop86-mic").click();
+        await expect(p.getByTestId("hop86-mic")).toHaveAccessibleName("Tắt mic", { timeout: 10_000 });
+      }
+      // a switched-on microphone is drawn light, the camera that is off dark, leaving red
+      const mau = (ma: string) =>
+        an
+          .getByTestId(ma)
+          .locator(".zuv-nut-tron-hinh")
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect([await mau("hop86-mic"), await mau("hop86-camera"), await mau("hop86-roi")]).toEqual([
+        "rgb(255, 255, 255)",
+        "rgb(43, 52, 64)",
+        "rgb(193, 18, 28)",
+      ]);
+      const binhO = an.locator('[data-testid="hop86-o"][data-toi="0"]');
+      const idBinh = (await binhO.getAttribute("data-identity")) ?? "";
+      expect(idBinh).not.toBe("");
+      await expect.poll(() => loaDangPhat(an), { timeout: 20_000 }).toEqual([idBinh]);
+      await ngheSuot(an, idBinh, 1);
+
+      await an.getByTestId("hop86-thu-nho").click();
+      await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
+      await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
+      await expect(an.getByTestId("hop86-o")).toHaveCount(0);
+      // Bình still counts An in, and An keeps hearing Bình while the page is gone
+      await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người trong phòng");
+      await ngheSuot(an, idBinh, 10);
+
+      await an.getByTestId("hop86-banner").click();
+      await expect(an.getByTestId("hop86-dem")).toHaveText("2 người trong phòng");
+      await ngheSuot(an, idBinh, 2);
     } finally {
       await dong();
     }

@@ -96,6 +96,15 @@ test.describe("group ringing", () => {
       await expect(an.getByTestId("hop87-trang-thai-moi")).toHaveText("Đã có người nhận lời mời.", {
         timeout: 10_000,
       });
+      // the line stands above the conversation's name with room from the bar's top edge
+      const viTri = await an.getByTestId("hop87-trang-thai-moi").evaluate((el) => {
+        const thanh = el.closest("ion-toolbar")?.getBoundingClientRect();
+        const dong = el.getBoundingClientRect();
+        const ten = el.nextElementSibling?.getBoundingClientRect();
+        return { tren: dong.top - (thanh?.top ?? dong.top), duoi: dong.bottom, tenTren: ten?.top ?? 0 };
+      });
+      expect(viTri.tren).toBeGreaterThanOrEqual(6);
+      expect(viTri.duoi).toBeLessThanOrEqual(viTri.tenTren);
       await expect(an.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 10_000 });
       await expect(an.locator("html")).not.toHaveAttribute("data-am-cho87", /.*/);
       expect((await loiMoi(an)).loi_moi.map((l) => l.trang_thai)).toEqual(["ACCEPTED"]);

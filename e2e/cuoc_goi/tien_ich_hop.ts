@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect } from "../may_chu_thu";
 import { mayGoi, moHoiThoai } from "../tien_ich";
+import { ghiPeer } from "./tien_ich_am_thanh";
 
 export const NHOM = 13;
 
@@ -10,12 +11,16 @@ export interface CacMay {
   readonly dong: () => Promise<void>;
 }
 
-/** Each person on a phone of their own, in the group's conversation. */
+/**
+ * Each person on a phone of their own, in the group's conversation; each
+ * phone keeps its peer connections and the sinks it plays for the test.
+ */
 export async function cacMay(browser: Browser, ten: readonly string[], kenhId = NHOM): Promise<CacMay> {
   const ctx: BrowserContext[] = [];
   const may: Page[] = [];
   for (const t of ten) {
     const c = await mayGoi(browser);
+    await ghiPeer(c);
     ctx.push(c);
     const p = await c.newPage();
     await moHoiThoai(p, t, kenhId);
@@ -49,16 +54,20 @@ export async function thamGia(p: Page, soNguoi: number): Promise<void> {
 
 /**
  * The loudest level each remote member's audio sink carried since the last
- * reading, by the member's tile name; 0 for a sink that is silent, paused or
- * holds no audio track. The page samples its sinks until it is closed.
+ * reading, by the name on that member's tile; 0 for a sink that is silent,
+ * paused or holds no audio track. The sinks are the meeting's own (no page
+ * holds them): the ones the phone started playing (`ghiPeer`). The page
+ * samples its sinks until it is closed.
  */
 export async function mucAmThanh(p: Page): Promise<Record<string, number>> {
   return p.evaluate(() => {
     type Do = { an: AnalyserNode; luong: MediaStream; dinh: number };
-    const w = window as unknown as { __am86?: { ctx: AudioContext; theo: Map<HTMLMediaElement, Do> } };
-    const sink = () => [
-      ...document.querySelectorAll<HTMLAudioElement>('audio[data-testid="hop86-am-thanh-thanh-vien"]'),
-    ];
+    const w = window as unknown as {
+      __am86?: { ctx: AudioContext; theo: Map<HTMLMediaElement, Do> };
+      __zuvPhat?: Set<HTMLMediaElement>;
+    };
+    const sink = () =>
+      [...(w.__zuvPhat ?? [])].filter((el) => el.getAttribute("data-testid") === "hop86-am-thanh-thanh-vien");
     if (!w.__am86) {
       const g = { ctx: new AudioContext(), theo: new Map<HTMLMediaElement, Do>() };
       w.__am86 = g;
@@ -83,10 +92,15 @@ export async function mucAmThanh(p: Page): Promise<Record<string, number>> {
     void w.__am86.ctx.resume();
     const kq: Record<string, number> = {};
     for (const el of sink()) {
-      const ten = el.closest('[data-testid="hop86-o"]')?.getAttribute("data-ten") ?? "";
+      const identity = el.getAttribute("data-identity") ?? "";
+      const ten =
+        [...document.querySelectorAll('[data-testid="hop86-o"]')]
+          .find((o) => o.getAttribute("data-identity") === identity)
+          ?.getAttribute("data-ten") ?? "";
       const d = w.__am86.theo.get(el);
       const song = el.srcObject instanceof MediaStream && !el.paused && d?.luong === el.srcObject;
-      kq[ten] = song && d ? d.dinh : 0;
+      // a member's stopped sinks read 0 and never hide the one that plays
+      kq[ten] = Math.max(kq[ten] ?? 0, song && d ? d.dinh : 0);
       if (d) d.dinh = 0;
     }
     return kq;

@@ -2,7 +2,8 @@
  * Test mode only: set an account's journal status, seed posts, add activity
  * or moderation notices, cut the next video part uploads, list uploads.
  * POST "/__thu/nhat-ky/trang-thai" {tai_khoan, bat?, da_dong_y?}
- * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, kich_thuoc_video?, mien?, quyen_ban_be?} → {ids}
+ * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, kich_thuoc_video?, video_doc?, mien?, quyen_ban_be?} → {ids}
+ *   (`video_doc`: the portrait 9:16 sample video instead of the square one)
  * POST "/__thu/nhat-ky/ban-be" {tai_khoan, so_luong} → adds that many friends (staff and guests) to the account
  * POST "/__thu/nhat-ky/hoat-dong" {tai_khoan, tu_nguoi, bai_id, loai?}
  * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
@@ -86,11 +87,13 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
             ? (than.quyen_ban_be as Record<string, unknown>)
             : null,
         tep:
-          than.video === true
-            ? [themTepBai(d, "video/mp4", videoMau(than.kich_thuoc_video))]
-            : Array.from({ length: typeof than.so_anh === "number" ? Math.min(20, than.so_anh) : 0 }, () =>
-                themTepBai(d, "image/png"),
-              ),
+          than.video_doc === true
+            ? [themTepBai(d, "video/webm", khoVideoNgan(may).tepMau.webm)]
+            : than.video === true
+              ? [themTepBai(d, "video/mp4", videoMau(than.kich_thuoc_video))]
+              : Array.from({ length: typeof than.so_anh === "number" ? Math.min(20, than.so_anh) : 0 }, () =>
+                  themTepBai(d, "image/png"),
+                ),
       });
       ids.push(bai.id);
     }

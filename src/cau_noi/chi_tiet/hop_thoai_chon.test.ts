@@ -43,11 +43,11 @@ describe("the browser's picker dialogs", () => {
     expect(document.querySelector("dialog")).toBeNull();
   });
 
-  it("answer null on Huỷ and ignore a second press", async () => {
+  it("answer null on Hủy and ignore a second press", async () => {
     const kq = chonGioTrinhDuyet({ gio: 9, phut: 30 });
     await Promise.resolve();
     expect(document.querySelector<HTMLInputElement>('[data-testid="chon-gio"] input')?.value).toBe("09:30");
-    nut("Huỷ").click();
+    nut("Hủy").click();
     await expect(kq).resolves.toBeNull();
     expect(document.querySelector("dialog")).toBeNull();
   });

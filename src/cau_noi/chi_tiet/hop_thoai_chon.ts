@@ -1,6 +1,6 @@
 /**
  * The browser's small picker dialog: a heading, the given fields, an error
- * line and "Huỷ" / the confirm button. The confirm reads the fields; a value
+ * line and "Hủy" / the confirm button. The confirm reads the fields; a value
  * that does not read keeps the dialog open with the error text. Cancel (the
  * button or Escape) answers null.
  */
@@ -32,7 +32,7 @@ export function moHopThoaiChon<T>(yc: HopThoaiChon<T>): Promise<T | null> {
     nut.style.cssText = "display:flex;justify-content:flex-end;gap:8px;margin-top:8px";
     const huy = document.createElement("button");
     huy.type = "button";
-    huy.textContent = "Huỷ";
+    huy.textContent = "Hủy";
     const chon = document.createElement("button");
     chon.type = "button";
     chon.textContent = yc.nutChon ?? "Chọn";

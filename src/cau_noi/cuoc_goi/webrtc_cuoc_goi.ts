@@ -57,9 +57,12 @@ export interface DongCoWebRtc {
 /**
  * The browser's sink: a detached audio element. When the browser refuses to
  * play before a user gesture, the next tap anywhere on the page plays it.
+ * A meeting plays each member through one of these too; `nhan` are the
+ * element's attributes that name whose sound it plays.
  */
-function loaTrinhDuyet(): LoaCuocGoi {
+export function loaTrinhDuyet(nhan: Readonly<Record<string, string>> = {}): LoaCuocGoi {
   const phanTu = typeof document === "undefined" ? null : document.createElement("audio");
+  if (phanTu) for (const [k, v] of Object.entries(nhan)) phanTu.setAttribute(k, v);
   let daDung = false;
   let choCham: (() => void) | null = null;
   const boCho = () => {
@@ -109,7 +112,7 @@ export const webRtcTrinhDuyet: DongCoWebRtc = {
     const mat = track.getSettings().facingMode === "environment" ? "user" : "environment";
     await track.applyConstraints({ facingMode: mat });
   },
-  taoLoa: loaTrinhDuyet,
+  taoLoa: () => loaTrinhDuyet(),
 };
 
 let _dongCo: DongCoWebRtc = webRtcTrinhDuyet;

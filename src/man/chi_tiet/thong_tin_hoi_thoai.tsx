@@ -30,9 +30,11 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
 import type { NhomLienQuanVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
+import { AnhDaiDienKenh } from "../chung/anh_dai_dien_kenh";
 import {
   BangChonMo,
   HopThoaiCho,
@@ -111,7 +113,7 @@ function Nhanh(p: { icon: string; nhan: string; onClick: (() => void) | null; ma
           placeItems: "center",
         }}
       >
-        <IonIcon icon={p.icon} aria-hidden="true" />
+        <IonIcon icon={p.icon} aria-hidden="true" style={{ fontSize: 22 }} />
       </span>
       <span className="zuv-nhan-nho">{p.nhan}</span>
     </button>
@@ -308,6 +310,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
   // a group's own photo, read again with every load of the details (after management, say)
   const urlAnhNhom = useAnhNhom(api, s.kenh.id, thamSo.tokenAn, s.kenh.loai !== "TRUC_TIEP", s.thongTin);
 
+  const khoAnh = useMemo(() => khoAnhCua(api), [api]);
   const k = s.kenh;
   const nhom = k.loai !== "TRUC_TIEP";
   const ban = s.dangBan;
@@ -325,6 +328,16 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           <div style={{ display: "flex", justifyContent: "center" }}>
             {urlAnh ? (
               <AnhDoiTac ten={dk.ten} bytes={s.anhDoiTac} url={urlAnh} kichThuoc={88} />
+            ) : nhom && !urlAnhNhom ? (
+              // a group without a photo of its own: the same member grid as the conversation's header
+              <AnhDaiDienKenh
+                khoAnh={khoAnh}
+                kenh={k}
+                tokenAn={thamSo.tokenAn}
+                hetPhien={dk._hetPhien}
+                kichThuoc={88}
+                boGoc={44}
+              />
             ) : (
               <AnhDaiDien ten={dk.ten} anhUrl={urlAnhNhom} kichThuoc={88} boGoc={44} />
             )}

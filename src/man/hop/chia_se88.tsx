@@ -1,9 +1,3 @@
-/**
- * Screen sharing on the meeting page: the share button ("hop88-share") with
- * its sheet of presenter controls, and `ThanChiaSe88`, which puts the shared
- * screen around or above the page's own content.
- */
-import { IonButton, IonIcon } from "@ionic/react";
 import { desktopOutline } from "ionicons/icons";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { laToi88, type Status88 } from "../../mo_hinh/hop/chia_se88";
@@ -17,6 +11,7 @@ import {
   ScreenStage88,
   ScreenViewer88,
 } from "../../thanh_phan/hop/chia_se88";
+import { NutHop86 } from "../../thanh_phan/hop/nut_hop86";
 
 const KHONG = () => () => undefined;
 const RONG = () => 0;
@@ -57,10 +52,13 @@ export function NutChiaSe88({ dieuPhoi }: { dieuPhoi: HopNhom86ThuNhoLop }) {
   if (!phien?.canPresent || !(phien.enabled || coViec(phien))) return null;
   return (
     <>
-      <IonButton data-testid="hop88-share" onClick={() => datMo(true)}>
-        <IonIcon slot="start" icon={desktopOutline} />
-        Chia sẻ màn hình
-      </IonButton>
+      <NutHop86
+        maKiemThu="hop88-share"
+        icon={desktopOutline}
+        nhan="Chia sẻ màn hình"
+        mau="toi"
+        lam={() => datMo(true)}
+      />
       <IonModal
         isOpen={mo}
         onDidDismiss={() => datMo(false)}

@@ -20,6 +20,7 @@ import {
 } from "@ionic/react";
 import {
   arrowBack,
+  call,
   cameraReverseOutline,
   chevronDown,
   exitOutline,
@@ -39,7 +40,8 @@ import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
-import { AmThanhTrack86, VideoTrack86 } from "../../thanh_phan/hop/track_hop86";
+import { NutHop86 } from "../../thanh_phan/hop/nut_hop86";
+import { VideoTrack86 } from "../../thanh_phan/hop/track_hop86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
 import { BangThanhVienHop86, CHU_DANG_DONG } from "./bang_thanh_vien_hop86";
 import { NutChiaSe88, ThanChiaSe88 } from "./chia_se88";
@@ -138,6 +140,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
         style={{ height: luoi.cao }}
         data-testid="hop86-o"
         data-ten={n.ten}
+        data-identity={n.identity}
         data-toi={laToi ? "1" : "0"}
       >
         {luong ? (
@@ -145,7 +148,6 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
         ) : (
           <div className="zuv-hop-chu-tat">{chuDau86(n.ten)}</div>
         )}
-        {!laToi && <AmThanhTrack86 track={phien.media.amThanhCua(n.identity)} identity={n.identity} />}
         <div className="zuv-hop-ten">
           {n.khoaMic ? (
             <IonIcon
@@ -187,7 +189,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
               <IonIcon slot="icon-only" icon={hoatDong ? chevronDown : arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>
+          <IonTitle className="zuv-hop-tieu-de">
             <TrangThaiMoi87 phien={phien} moi={dieuPhoi.moi87} />
             <div className="zuv-hop-ten-kenh">{hoatDong ? phien.tenKenh : "Họp video nhóm"}</div>
             <div className="zuv-hop-dem" data-testid="hop86-dem">
@@ -237,43 +239,40 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
           </ThanChiaSe88>
           {dangChay && (
             <div className="zuv-hop-nut">
-              <IonButton
-                data-testid="hop86-mic"
-                disabled={!micBat && !m.micCanDon && (biKhoa || m.khoaMic)}
-                onClick={() => void phien.doiMic()}
-                aria-label={nhanMic}
-              >
-                <IonIcon slot="start" icon={micBat ? micOutline : micOffOutline} />
-                {nhanMic}
-              </IonButton>
-              <IonButton data-testid="hop86-camera" onClick={() => void phien.doiCamera()}>
-                <IonIcon slot="start" icon={camBat ? videocamOutline : videocamOffOutline} />
-                {nhanCam}
-              </IonButton>
+              <NutChiaSe88 dieuPhoi={dieuPhoi} />
+              <NutHop86
+                maKiemThu="hop86-mic"
+                icon={micBat ? micOutline : micOffOutline}
+                nhan={nhanMic}
+                mau={micBat ? "sang" : "toi"}
+                lam={!micBat && !m.micCanDon && (biKhoa || m.khoaMic) ? null : () => void phien.doiMic()}
+              />
+              <NutHop86
+                maKiemThu="hop86-camera"
+                icon={camBat ? videocamOutline : videocamOffOutline}
+                nhan={nhanCam}
+                mau={camBat ? "sang" : "toi"}
+                lam={() => void phien.doiCamera()}
+              />
               {camBat && !m.cameraCanDon && (
-                <IonButton
-                  fill="clear"
-                  data-testid="hop86-doi-camera"
-                  aria-label="Đổi camera"
-                  onClick={() => void phien.chuyenCamera()}
-                >
-                  <IonIcon slot="icon-only" icon={cameraReverseOutline} />
-                </IonButton>
+                <NutHop86
+                  maKiemThu="hop86-doi-camera"
+                  icon={cameraReverseOutline}
+                  nhan="Đổi camera"
+                  mau="toi"
+                  lam={() => void phien.chuyenCamera()}
+                />
               )}
-              <IonButton
-                fill="clear"
-                data-testid="hop86-am-thanh"
-                aria-label="Âm thanh"
-                onClick={() => {
+              <NutHop86
+                maKiemThu="hop86-am-thanh"
+                icon={volumeHighOutline}
+                nhan="Âm thanh"
+                mau="toi"
+                lam={() => {
                   if (bang !== "amThanh" && phien.conChu) datBang("amThanh");
                 }}
-              >
-                <IonIcon slot="icon-only" icon={volumeHighOutline} />
-              </IonButton>
-              <NutChiaSe88 dieuPhoi={dieuPhoi} />
-              <IonButton color="danger" data-testid="hop86-roi" onClick={roi}>
-                Rời cuộc họp
-              </IonButton>
+              />
+              <NutHop86 maKiemThu="hop86-roi" icon={call} nhan="Rời cuộc họp" mau="do" lam={roi} />
             </div>
           )}
         </div>

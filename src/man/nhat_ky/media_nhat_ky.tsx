@@ -31,19 +31,22 @@ export function TepBaiNhatKyMan({
   tep,
   khiHetPhien,
   dangPhat,
+  khungDoc = false,
   tacVu,
 }: {
   api: KhachApi;
   tep: readonly DoiTuongJson[];
   khiHetPhien: () => void;
   dangPhat: GiaTriQuanSat<object | null>;
+  /** The card is in the portrait frame: the strip fills the height it is given. */
+  khungDoc?: boolean;
   tacVu?: TacVuMedia | null;
 }) {
   const [taiAnh] = useState(() => taiAnhNhatKy(api));
   return (
     <TepBaiNhatKy
       tep={tep}
-      khungDoc={false}
+      khungDoc={khungDoc}
       taiAnh={taiAnh}
       moAlbum={(i) => {
         void moAlbumNhatKy(api, tep, i, khiHetPhien, tacVu).catch((e) => _thongBao(thongDiep(e)));

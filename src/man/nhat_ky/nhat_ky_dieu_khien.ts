@@ -153,6 +153,27 @@ const docThat: Required<DocNhatKy> = {
 
 const co = (tt: DoiTuongJson | null, khoa: string) => tt?.[khoa] === true;
 
+/** At most this many further pages are read when a reload reads a channel again down to the video in view. */
+const TRANG_DOC_LAI_TOI_DA = 10;
+
+/**
+ * The page to show once a reload has replaced the list: the video that was
+ * in view, where it now stands, or, when it is gone, the page at the same
+ * place brought into the new list (the trailing page counts while more exist).
+ */
+export function trangGiuVideo(
+  cu: readonly DoiTuongJson[],
+  trangCu: number,
+  moi: readonly DoiTuongJson[],
+  conNua: boolean,
+): number {
+  const id = cu[trangCu]?.id;
+  const o = id === undefined ? -1 : moi.findIndex((b) => b.id === id);
+  if (o >= 0) return o;
+  const cuoi = moi.length - (conNua ? 0 : 1);
+  return Math.max(0, Math.min(trangCu, cuoi));
+}
+
 export class DieuKhienNhatKy {
   readonly anhChup: GiaTriQuanSat<AnhChupNhatKy>;
   readonly _phienMo = KhoVe.theHePhien;
@@ -392,6 +413,31 @@ export class DieuKhienNhatKy {
           tiep ? ac.truocId : null,
         );
         ds = _videoTheoTep(_danhSach(phanHoi.bai));
+        // a reload of a channel the user had paged through reads again down to the video in view
+        const xem = () => this._ac.bai[this._ac.trangVideo]?.id;
+        const chuaDen = () => ds.length <= this._ac.trangVideo && !ds.some((b) => b.id === xem());
+        if (
+          !tiep &&
+          !lamMoi &&
+          ac.phamViVideo !== null &&
+          kenh === ac.kenhVideo &&
+          !KENH_KHAM_PHA.includes(kenh)
+        ) {
+          const daCo = new Set(ds.map((b) => b.id));
+          for (let lan = 0; chuaDen() && lan < TRANG_DOC_LAI_TOI_DA; lan++) {
+            const truoc = phanHoi.truoc_id;
+            if (truoc === undefined || truoc === null) break;
+            if (!laSoNguyen(truoc)) throw new TypeError("truoc_id");
+            const diem = phanHoi.diem_truoc;
+            if (diem !== undefined && diem !== null && !laSoNguyen(diem)) throw new TypeError("diem_truoc");
+            phanHoi = await this._doc.docVideoNgan(this.api, diem ?? null, kenh, truoc);
+            if (this._daHuy || !this._dungPhien) return;
+            const moi = _videoTheoTep(_danhSach(phanHoi.bai)).filter((b) => !daCo.has(b.id));
+            if (moi.length === 0) break;
+            for (const b of moi) daCo.add(b.id);
+            ds = [...ds, ...moi];
+          }
+        }
       } catch (loi) {
         if (
           !(loi instanceof LoiApi) ||
@@ -433,6 +479,8 @@ export class DieuKhienNhatKy {
       }
       Object.assign(moi, { bai, truocId, diemTruoc });
       if (lamMoi) Object.assign(moi, { trangVideo: 0, phienXemVideo: a.phienXemVideo + 1 });
+      else if (!noi)
+        Object.assign(moi, { trangVideo: trangGiuVideo(a.bai, a.trangVideo, bai, truocId !== null) });
     }
     this._dat(moi);
   }

@@ -166,11 +166,58 @@ const CA: CaTai[] = [
     ket: { ids: [2], trang: 0, phien: 1 },
   },
   {
-    ten: "a plain reload replaces the list and keeps the page index",
-    truoc: { kenhVideo: "de-xuat", phamViVideo: ["RIENG_TU"], trangVideo: 4, bai: [vid(1)] },
-    trang: [{ bai: [vid(2)] }],
+    ten: "a plain reload of 'Đề xuất' replaces the list by one page and keeps the video in view where it now stands",
+    truoc: { kenhVideo: "de-xuat", phamViVideo: ["RIENG_TU"], trangVideo: 2, bai: [vid(1), vid(2), vid(3)] },
+    trang: [{ bai: [vid(3), vid(4)], truoc_id: 4 }],
     lay: [{}],
-    ket: { ids: [2], trang: 4, phien: 0 },
+    goi: [["de-xuat", null, null]],
+    ket: { ids: [3, 4], trang: 0, phien: 0 },
+  },
+  {
+    ten: "a reload of 'Mới' past its first page reads on down to the video in view, which stays in view",
+    truoc: {
+      kenhVideo: "moi",
+      phamViVideo: ["RIENG_TU"],
+      trangVideo: 2,
+      bai: [vid(9), vid(8), vid(7), vid(6)],
+    },
+    trang: [
+      { bai: [vid(9), vid(8)], truoc_id: 8, diem_truoc: null },
+      { bai: [vid(8), vid(7), vid(6)], truoc_id: 6 },
+    ],
+    lay: [{}],
+    goi: [
+      ["moi", null, null],
+      ["moi", null, 8],
+    ],
+    ket: { ids: [9, 8, 7, 6], trang: 2, truocId: 6, phien: 0 },
+  },
+  {
+    ten: "a video in view that is gone after a reload of 'Yêu thích' leaves the nearest page in view",
+    truoc: { kenhVideo: "luu", phamViVideo: ["RIENG_TU"], trangVideo: 2, bai: [vid(9), vid(8), vid(7)] },
+    trang: [
+      { bai: [vid(9), vid(8)], truoc_id: 8 },
+      { bai: [], truoc_id: null },
+    ],
+    lay: [{}],
+    goi: [
+      ["luu", null, null],
+      ["luu", null, 8],
+    ],
+    ket: { ids: [9, 8], trang: 1, truocId: null },
+  },
+  {
+    ten: "a reload that finds the video in view on its first page reads no further",
+    truoc: {
+      kenhVideo: "ban-be",
+      phamViVideo: ["RIENG_TU"],
+      trangVideo: 3,
+      bai: [vid(9), vid(8), vid(7), vid(6)],
+    },
+    trang: [{ bai: [vid(10), vid(6)], truoc_id: 6 }],
+    lay: [{}],
+    goi: [["ban-be", null, null]],
+    ket: { ids: [10, 6], trang: 1, truocId: 6 },
   },
   {
     ten: "a cursor that is not an integer fails the load and keeps the list",

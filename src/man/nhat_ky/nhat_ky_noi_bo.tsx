@@ -19,6 +19,7 @@ import {
 } from "ionicons/icons";
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { boNhoTam } from "../../cau_noi/bo_nho_tam";
+import { heSoCoChuHeThong } from "../../cau_noi/thiet_bi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import type { DoiTuongJson } from "../../co_so/json";
@@ -32,8 +33,16 @@ import {
   _ten,
   viTriBaiNhatKy,
 } from "../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { kepHeSoCoChu } from "../../nen_tang/khoi_dong/chu_de";
+import { docKhungCuaSo, ngheKhungCuaSo } from "../../thanh_phan/chung/khung_cua_so";
 import { AnhDaiDienNhatKy } from "../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { DanhSachDo } from "../../thanh_phan/nhat_ky/danh_sach_do";
+import {
+  _kichThuocTheNhatKy,
+  _ungVienKhungDoc,
+  docVungAnToan,
+  type KichThuocTheNhatKy,
+} from "../../thanh_phan/nhat_ky/khung_the_nhat_ky";
 import { NutTacVuMediaNhatKy } from "../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TheBaiNhatKy } from "../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { demCamXuc, TuongTacNhatKy } from "../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
@@ -228,6 +237,23 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
   const dungDuoc = dk.dungDuoc && !ac.phienDoi;
   const muc = dungDuoc ? _mucBangTin(ac.bai, dk._motBai, bayGio) : [];
   const khoa = useMemo(() => (dungDuoc ? ac.bai.map((b) => String(b.id)) : []), [ac.bai, dungDuoc]);
+  const heSoChu = kepHeSoCoChu(useSyncExternalStore(heSoCoChuHeThong().subscribe, heSoCoChuHeThong().get));
+  const khungCuaSo = useSyncExternalStore(ngheKhungCuaSo, docKhungCuaSo);
+  /** The files of each listed post and whether its card may be framed. */
+  const tepVaUngVien = useMemo(
+    () =>
+      (dungDuoc ? ac.bai : []).map((bai) => {
+        const tep = Array.isArray(bai.tep) ? bai.tep.filter(laDoiTuong) : [];
+        return { tep, ungVien: _ungVienKhungDoc(bai, tep.length, { motBai: dk._motBai, heSoChu }) };
+      }),
+    [ac.bai, dungDuoc, dk, heSoChu],
+  );
+  const kichThuoc = (i: number, rongDong: number): KichThuocTheNhatKy =>
+    _kichThuocTheNhatKy(tepVaUngVien[i]?.ungVien ?? false, {
+      rongDong,
+      caoManHinh: khungCuaSo.cao,
+      vungAnToan: docVungAnToan(),
+    });
 
   const moTacGia = (bai: DoiTuongJson) => {
     const coNut = dk._bangTinChung || (dk._motBai && dk._coLocTacGia);
@@ -249,6 +275,16 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
         );
       },
     };
+  };
+
+  /** Opens the one-post screen of a post; the post is read again when that page closes. */
+  const moChiTietBai = (id: number, cuaToi: boolean) => {
+    if (dk._ac.dangBan || !dk._dungPhien || !dieuHuong.dangTren(idTrangMan)) return;
+    void dieuHuong
+      .moTrang(() => <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} baiId={id} cuaToi={cuaToi} />)
+      .then(() => {
+        if (!dk.daHuy && dk._dungPhien) void dk._thucHien(() => dk._layMotBai(id));
+      });
   };
 
   const khiHetPhien = dk.tham.khiHetPhien;
@@ -386,14 +422,7 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
             <TacVuMediaNhatKy dk={dk} hd={hd} baiId={baiId} idTrang={idTrangVideo} anh={anhNguoi} />
           )}
           moChiTietBai={(bai) => {
-            if (dk._ac.dangBan || !dk._dungPhien || !dieuHuong.dangTren(idTrangVideo) || !laSoNguyen(bai.id))
-              return;
-            const id = bai.id;
-            void dieuHuong
-              .moTrang(() => <ManNhatKyNoiBo api={tham.api} hetPhien={tham.hetPhien} baiId={id} />)
-              .then(() => {
-                if (!dk.daHuy) void dk._thucHien(() => dk._layMotBai(id));
-              });
+            if (laSoNguyen(bai.id)) moChiTietBai(bai.id, bai.cua_toi === true);
           }}
           moTrangVideo={async (t) => {
             await dieuHuong.moTrang(() => (
@@ -470,12 +499,19 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
               data-testid="bang-tin-nhat-ky"
               className="zuv-nk-cuon"
               khoa={khoa}
-              caoUocTinh={180}
+              caoUocTinh={(i, rongDong) => {
+                // a framed card's height is known before it is drawn
+                const kt = kichThuoc(i, rongDong);
+                return kt.cao === null ? 180 : kt.cao + 12 + (muc[i]?.nhanNgay != null ? 31 : 0);
+              }}
               dau={dau}
-              veDong={(i) => {
+              veDong={(i, rongDong) => {
                 const m = muc[i];
                 if (!m) return null;
                 const baiId = m.bai.id as number;
+                const tep = tepVaUngVien[i]?.tep ?? [];
+                const kt = kichThuoc(i, rongDong);
+                const khungDoc = kt.khungDoc && kt.cao !== null;
                 return (
                   <div className="zuv-nk-dong">
                     {m.nhanNgay !== null && (
@@ -494,24 +530,25 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
                         const v = viTriBaiNhatKy(m.bai);
                         return v ? () => moViTriNhatKy(v) : null;
                       })()}
-                      media={(() => {
-                        const tep = Array.isArray(m.bai.tep) ? m.bai.tep.filter(laDoiTuong) : [];
-                        if (tep.length === 0) return null;
-                        return (
+                      khung={khungDoc ? { rong: kt.rong, cao: kt.cao as number } : null}
+                      moXemThem={() => moChiTietBai(baiId, m.bai.cua_toi === true)}
+                      media={
+                        tep.length > 0 && (
                           <TepBaiNhatKyMan
                             api={tham.api}
                             tep={tep}
                             khiHetPhien={khiHetPhien}
                             dangPhat={dangPhat}
+                            khungDoc={khungDoc}
                             tacVu={dk._choTuongTac(m.bai) ? tacVu(baiId) : null}
                           />
-                        );
-                      })()}
+                        )
+                      }
                       tuongTac={
                         dk._choTuongTac(m.bai) && (
                           <TuongTacNhatKy
                             bai={m.bai}
-                            khungDoc={false}
+                            khungDoc={khungDoc}
                             dangBan={ac.dangBan}
                             hd={{
                               tha: (kieu) => void hd._tha(baiId, kieu),

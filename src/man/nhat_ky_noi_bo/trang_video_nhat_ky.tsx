@@ -26,7 +26,7 @@ import {
   shareSocialOutline,
   videocamOutline,
 } from "ionicons/icons";
-import { type ReactNode, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { type DoiTuongJson, laDoiTuong, laSoNguyen } from "../../co_so/json";
@@ -103,6 +103,55 @@ function ChuKenhVideo({ nhan, chon, khiBam }: { nhan: string; chon: boolean; khi
       <span>{nhan}</span>
       <span className="zuv-tv-chip-gach" />
     </button>
+  );
+}
+
+/**
+ * The row of channel chips. The chips are wider together than the bar on a
+ * phone, so the row scrolls sideways: an edge with more chips beyond it fades
+ * out (no chip ends cut under the search button), and the selected chip is
+ * brought into view whenever the channel changes.
+ */
+function HangChipKenh({ chon, children }: { chon: string; children: ReactNode }) {
+  const hang = useRef<HTMLDivElement>(null);
+  const [canh, datCanh] = useState({ trai: false, phai: false });
+
+  useEffect(() => {
+    const el = hang.current;
+    if (!el) return;
+    const doi = () => {
+      const trai = el.scrollLeft > 1;
+      const phai = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      datCanh((c) => (c.trai === trai && c.phai === phai ? c : { trai, phai }));
+    };
+    doi();
+    el.addEventListener("scroll", doi, { passive: true });
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(doi);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", doi);
+      ro?.disconnect();
+    };
+  }, []);
+
+  // the selected chip in view, and the edges again (the chips may have changed)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the selection changes
+  useLayoutEffect(() => {
+    const el = hang.current;
+    const c = el?.querySelector<HTMLElement>(".zuv-tv-chip-chon");
+    if (!el || !c) return;
+    const le = 28;
+    if (c.offsetLeft - le < el.scrollLeft) el.scrollLeft = Math.max(0, c.offsetLeft - le);
+    else if (c.offsetLeft + c.offsetWidth + le > el.scrollLeft + el.clientWidth)
+      el.scrollLeft = c.offsetLeft + c.offsetWidth + le - el.clientWidth;
+    el.dispatchEvent(new Event("scroll"));
+  }, [chon]);
+
+  const lop = ["zuv-tv-chips", canh.trai ? "zuv-tv-chips-trai" : "", canh.phai ? "zuv-tv-chips-phai" : ""];
+  return (
+    <div ref={hang} className={lop.filter(Boolean).join(" ")} data-testid="kenh-video">
+      {children}
+    </div>
   );
 }
 
@@ -440,7 +489,7 @@ export function TrangVideoNhatKy(p: ThuocTinhTrangVideo) {
             key={ac.phienXemVideo}
             data-testid="pager-video"
             soTrang={soTrang}
-            trangDau={ac.trangVideo}
+            trangXem={ac.trangVideo}
             khoa={(i) => (i < ac.bai.length ? `v${String(ac.bai[i]?.id)}` : "cuoi")}
             khiDoiTrang={(i) => dk._doiTrangVideo(i)}
             khiKeo={(k) => {
@@ -469,7 +518,7 @@ export function TrangVideoNhatKy(p: ThuocTinhTrangVideo) {
         >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
-        <div className="zuv-tv-chips" data-testid="kenh-video">
+        <HangChipKenh chon={`${v.cheDoChip}|${ac.kenhVideo}`}>
           {v.cheDoChip ? (
             KENH_TREN.filter(
               (k) => ac.coVideo.co_kham_pha || (k.ma !== "de-xuat" && k.ma !== "xu-huong"),
@@ -479,7 +528,7 @@ export function TrangVideoNhatKy(p: ThuocTinhTrangVideo) {
           ) : (
             <ChuKenhVideo nhan={tenChip} chon khiBam={null} />
           )}
-        </div>
+        </HangChipKenh>
         {v.cheDoChip && v.xemDuoc && ac.coVideo.co_tim_kiem_video && (
           <IonButton
             fill="clear"

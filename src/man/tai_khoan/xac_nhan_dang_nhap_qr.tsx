@@ -21,6 +21,8 @@ import {
 } from "../../mang/tai_khoan/dang_nhap_qr_api";
 import { ThayTheMayTinhQr } from "../../mo_hinh/tai_khoan/thay_the_may_tinh_qr";
 import { docThoiDiem } from "../../mo_hinh/tro_chuyen/doc_ban_ghi";
+import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
+import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { KhoiDangCho, OChon, ONhap } from "../chung/o_nhap_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
 
@@ -380,23 +382,26 @@ export function ManXacNhanDangNhapQr(ts: ThamSoXacNhanQr) {
           Chỉ đồng ý nếu chính bạn đang đăng nhập trên máy tính này. Không duyệt mã do người khác gửi. Phiên
           PC có hạn cố định 30 ngày.
         </p>
-        <label className="zuv-tkcd-chon">
-          <span className="zuv-nhan-nho">Cách xác nhận</span>
-          <select
-            aria-label="Cách xác nhận"
-            value={ac.daChon ?? ""}
-            disabled={ac.dangGui}
-            onChange={(e) => {
-              if (laPhuongThucQr(e.target.value)) dk.chonPhuongThuc(e.target.value);
-            }}
-          >
-            {yc.phuongThuc.map((pt) => (
-              <option key={pt} value={pt}>
-                {NHAN_PHUONG_THUC[pt]}
-              </option>
-            ))}
-          </select>
-        </label>
+        <IonSelect
+          className="zuv-tkcd-chon"
+          label="Cách xác nhận"
+          labelPlacement="stacked"
+          interface="popover"
+          fill="outline"
+          value={ac.daChon ?? ""}
+          disabled={ac.dangGui}
+          data-testid="qr-cach-xac-nhan"
+          onIonChange={(e) => {
+            const v = String(e.detail.value ?? "");
+            if (laPhuongThucQr(v)) dk.chonPhuongThuc(v);
+          }}
+        >
+          {yc.phuongThuc.map((pt) => (
+            <IonSelectOption key={pt} value={pt}>
+              {NHAN_PHUONG_THUC[pt]}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
         <ONhap
           key={daChon}
           label={NHAN_PHUONG_THUC[daChon]}

@@ -2,9 +2,14 @@
  * The media side of one meeting on this device: it connects once to the
  * media room with the ticket's address and token, takes the call audio,
  * turns the own microphone and camera on and off under the host's lock and
- * the media server's rights, follows the room and leaves. A controller serves
- * one connection; the next meeting gets a new one.
+ * the media server's rights, follows the room and leaves. It also plays the
+ * remote members' microphones, each through an audio sink of its own that
+ * lives with the controller, not with the meeting page: a minimised meeting
+ * keeps its sound. A controller serves one connection; the next meeting gets
+ * a new one.
  */
+
+import { type LoaHop86, taoLoaHop86 } from "../../cau_noi/hop/loa_hop86";
 import type {
   HopNhom86Pha,
   HopNhom86ThanhVienMedia,
@@ -87,12 +92,15 @@ export class HopNhom86MediaDieuKhien {
   private _vao: Promise<void> | null = null;
   private _roi: Promise<void> | null = null;
   private _boNghe: (() => void) | null = null;
+  /** The sinks playing the remote members' microphones, by media identity. */
+  private readonly _loa = new Map<string, { track: MediaStreamTrack; loa: LoaHop86 }>();
 
   constructor(
     readonly amThanh: HopNhom86SoHuuAmThanh,
     readonly taoPhong: (url: string) => Promise<PhongHop86>,
     readonly xinCamera: () => Promise<boolean>,
     readonly xinMic: () => Promise<boolean>,
+    readonly taoLoa: (identity: string) => LoaHop86 = taoLoaHop86,
   ) {}
 
   get state(): HopNhom86MediaState {
@@ -144,6 +152,7 @@ export class HopNhom86MediaDieuKhien {
       await phong.vao(url, token);
       if (!this._hopLe(lan)) return;
       this._gan({ pha: "dangHop", khoaMic: this._khoaMicMayChu || !phong.quyen.choMic });
+      this._capNhatLoa();
       await this.docDuongAmThanh();
     } catch (e) {
       if (this._hopLe(lan)) {
@@ -169,6 +178,7 @@ export class HopNhom86MediaDieuKhien {
       pha: phong?.pha ?? this.state.pha,
       khoaMic: this._khoaMicMayChu || !(phong?.quyen.choMic ?? true),
     });
+    this._capNhatLoa();
     if (phong && !phong.quyen.choMic && this._track.mic) void this.doiMic(false).catch(() => undefined);
     if (phong && !phong.quyen.choCamera && this._track.camera)
       void this.doiCamera(false).catch(() => undefined);
@@ -331,9 +341,37 @@ export class HopNhom86MediaDieuKhien {
     return this._daHuy;
   }
 
-  /** The microphone track of a remote member, played through an audio sink of its own. */
-  amThanhCua(identity: string): HopNhom86TrackXem | null {
-    return this.phong?.amThanh(identity) ?? null;
+  /**
+   * One sink per remote participant whose microphone track is there: a new
+   * track plays through the member's sink, a member without one (gone, or the
+   * track muted) has their sink stopped; outside the meeting nothing plays.
+   */
+  private _capNhatLoa(): void {
+    const phong = this.phong;
+    const pha = this.state.pha;
+    const con = new Map<string, MediaStreamTrack>();
+    if (phong && !this._daHuy && (pha === "dangHop" || pha === "dangNoiLai"))
+      for (const t of phong.thanhVien) {
+        const track = t.laToi || con.has(t.identity) ? null : phong.amThanh(t.identity)?.mediaStreamTrack;
+        if (track) con.set(t.identity, track);
+      }
+    for (const [id, l] of this._loa)
+      if (!con.has(id)) {
+        l.loa.dung();
+        this._loa.delete(id);
+      }
+    for (const [id, track] of con) {
+      const l = this._loa.get(id);
+      if (l?.track === track) continue;
+      const loa = l?.loa ?? this.taoLoa(id);
+      this._loa.set(id, { track, loa });
+      loa.phat(track);
+    }
+  }
+
+  private _dungLoa(): void {
+    for (const l of this._loa.values()) l.loa.dung();
+    this._loa.clear();
   }
 
   roi(): Promise<void> {
@@ -349,6 +387,8 @@ export class HopNhom86MediaDieuKhien {
 
   private async _donDep(): Promise<void> {
     const loi = this.state.pha === "loi" ? this.state.loi : null;
+    // leaving: the others are no longer heard from here on
+    this._dungLoa();
     this._dem.mic += 1;
     this._dem.camera += 1;
     await Promise.allSettled([...this.choXuLy]);

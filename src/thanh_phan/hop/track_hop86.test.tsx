@@ -1,148 +1,30 @@
 /**
- * The meeting's sinks over livekit-client's own room and track classes: the
- * media server's participant update and the peer connection's track arrival
- * go through the client's own handlers, and the page's sinks attach what the
- * adapter hands out.
+ * The page's video sink over livekit-client's own room and track classes:
+ * the media server's participant update and the peer connection's track
+ * arrival go through the client's own handlers, and the page's sink attaches
+ * what the adapter hands out.
  */
-import { ParticipantInfo, ParticipantInfo_State, TrackInfo, TrackSource, TrackType } from "@livekit/protocol";
 import { cleanup, render } from "@testing-library/react";
 import * as lk from "livekit-client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _PhongLiveKit86 } from "../../cau_noi/hop/phong_livekit86";
-import { AmThanhTrack86, VideoTrack86 } from "./track_hop86";
-
-/** A browser track as the room client receives one from the peer connection. */
-function trackNhan(kind: "audio" | "video", id: string): MediaStreamTrack {
-  return {
-    kind,
-    id,
-    readyState: "live",
-    enabled: true,
-    muted: false,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    getSettings: () => ({}),
-  } as unknown as MediaStreamTrack;
-}
-
-/** jsdom has no media streams: a small one, enough for the client's attach and detach. */
-class LuongGia {
-  private readonly _ds: MediaStreamTrack[] = [];
-  constructor(
-    readonly id = "luong",
-    ds: MediaStreamTrack[] = [],
-  ) {
-    this._ds.push(...ds);
-  }
-  getTracks() {
-    return [...this._ds];
-  }
-  getAudioTracks() {
-    return this._ds.filter((t) => t.kind === "audio");
-  }
-  getVideoTracks() {
-    return this._ds.filter((t) => t.kind === "video");
-  }
-  addTrack(t: MediaStreamTrack) {
-    this._ds.push(t);
-  }
-  removeTrack(t: MediaStreamTrack) {
-    const i = this._ds.indexOf(t);
-    if (i >= 0) this._ds.splice(i, 1);
-  }
-  addEventListener() {}
-  removeEventListener() {}
-}
-
-/**
- * A connected room that the media server told of one remote member with a
- * camera and a microphone, both tracks received: through the client's own
- * participant update and track arrival, as its signal connection and peer
- * connection would deliver them.
- */
-function thanhVienBinh(camTat = false): ParticipantInfo {
-  return new ParticipantInfo({
-    sid: "PA_binh",
-    identity: "binh",
-    state: ParticipantInfo_State.ACTIVE,
-    tracks: [
-      new TrackInfo({
-        sid: "TR_cam",
-        type: TrackType.VIDEO,
-        source: TrackSource.CAMERA,
-        width: 640,
-        height: 480,
-        muted: camTat,
-      }),
-      new TrackInfo({ sid: "TR_mic", type: TrackType.AUDIO, source: TrackSource.MICROPHONE }),
-    ],
-  });
-}
-
-type PhongTrong = {
-  state: lk.ConnectionState;
-  handleParticipantUpdates(ds: ParticipantInfo[]): void;
-  onTrackAdded(t: MediaStreamTrack, s: MediaStream, r: RTCRtpReceiver): void;
-};
-
-function phongCoThanhVien(): _PhongLiveKit86 {
-  const phong = new _PhongLiveKit86(lk);
-  const room = phong.room as unknown as PhongTrong;
-  room.state = lk.ConnectionState.Connected;
-  room.handleParticipantUpdates([thanhVienBinh()]);
-  const nhan = {} as RTCRtpReceiver;
-  for (const [kind, sid] of [
-    ["video", "TR_cam"],
-    ["audio", "TR_mic"],
-  ] as const) {
-    const t = trackNhan(kind, sid);
-    room.onTrackAdded(t, new LuongGia(`PA_binh|${sid}`, [t]) as unknown as MediaStream, nhan);
-  }
-  return phong;
-}
+import {
+  boMoiTruongLiveKit,
+  type LuongGia,
+  moiTruongLiveKit,
+  type PhongTrong,
+  phongCoThanhVien,
+  thanhVienBinh,
+} from "../../../test/livekit_gia";
+import { VideoTrack86 } from "./track_hop86";
 
 describe("remote members over the client's own room and tracks", () => {
-  beforeEach(() => {
-    // the client's tracks start monitors of their own (a 2 s stats interval,
-    // debounced resizes): kept on the fake clock and cleared after each test,
-    // so none fires once the test's window is gone
-    vi.useFakeTimers({
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "setInterval",
-        "clearInterval",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-      ],
-    });
-    vi.stubGlobal("MediaStream", LuongGia);
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    HTMLMediaElement.prototype.play = () => Promise.resolve();
-  });
+  beforeEach(moiTruongLiveKit);
   afterEach(() => {
     cleanup();
-    vi.clearAllTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
+    boMoiTruongLiveKit();
   });
 
-  it("a member with camera and microphone gives the page one audio and one video sink, each attached to its own element", () => {
+  it("a member with camera and microphone gives the page a video sink attached to its own element, and an audio track", () => {
     const phong = phongCoThanhVien();
     expect(phong.thanhVien).toEqual([
       expect.objectContaining({ laToi: true }),
@@ -156,31 +38,22 @@ describe("remote members over the client's own room and tracks", () => {
     expect(phong.video("binh")).toBe(video);
     const gan = vi.spyOn(video as lk.RemoteVideoTrack, "attach");
 
+    expect(phong.amThanh("binh")).toBe(am);
+    expect(am?.mediaStreamTrack.kind).toBe("audio");
+
     const { container, rerender, unmount } = render(
-      <>
-        <VideoTrack86 track={phong.video("binh")} className="o" testId="hop86-video" />
-        <AmThanhTrack86 track={phong.amThanh("binh")} identity="binh" />
-      </>,
+      <VideoTrack86 track={phong.video("binh")} className="o" testId="hop86-video" />,
     );
     const elVideo = container.querySelector("video");
-    const elAm = container.querySelector("audio");
     expect((video as lk.RemoteVideoTrack).attachedElements).toEqual([elVideo]);
-    expect((am as lk.RemoteAudioTrack).attachedElements).toEqual([elAm]);
-    expect((elAm?.srcObject as unknown as LuongGia | undefined)?.getAudioTracks()).toHaveLength(1);
     expect((elVideo?.srcObject as unknown as LuongGia | undefined)?.getVideoTracks()).toHaveLength(1);
 
-    rerender(
-      <>
-        <VideoTrack86 track={phong.video("binh")} className="o" testId="hop86-video" />
-        <AmThanhTrack86 track={phong.amThanh("binh")} identity="binh" />
-      </>,
-    );
+    rerender(<VideoTrack86 track={phong.video("binh")} className="o" testId="hop86-video" />);
     expect(gan).toHaveBeenCalledTimes(1);
     expect(container.querySelector("video")?.srcObject).toBe(elVideo?.srcObject);
 
     unmount();
     expect((video as lk.RemoteVideoTrack).attachedElements).toEqual([]);
-    expect((am as lk.RemoteAudioTrack).attachedElements).toEqual([]);
   });
 
   it("a muted camera is no video while the microphone still plays", () => {

@@ -1,9 +1,9 @@
 /**
- * The sinks of a meeting's tracks: a `<video>` that shows one camera or
- * screen track and an `<audio>` that plays one member's microphone. Each
- * attaches its track once when the track arrives and detaches it when the
- * track changes or the sink goes, so a render never reassigns the element's
- * source.
+ * The page's sink of a meeting's video: a `<video>` that shows one camera or
+ * screen track. It attaches its track once when the track arrives and
+ * detaches it when the track changes or the sink goes, so a render never
+ * reassigns the element's source. The members' sound is not the page's: the
+ * meeting's media plays it, also while the page is minimised.
  */
 import { useEffect, useRef } from "react";
 import type { HopNhom86TrackXem } from "../../cau_noi/hop/phong_hop86";
@@ -32,14 +32,4 @@ export function VideoTrack86({
 }) {
   const ref = useGanTrack<HTMLVideoElement>(track);
   return <video ref={ref} className={className} autoPlay playsInline muted data-testid={testId} />;
-}
-
-/** One remote member's sound, whatever their camera does. */
-export function AmThanhTrack86({ track, identity }: { track: HopNhom86TrackXem | null; identity: string }) {
-  const ref = useGanTrack<HTMLAudioElement>(track);
-  return (
-    <audio ref={ref} autoPlay data-testid="hop86-am-thanh-thanh-vien" data-identity={identity}>
-      <track kind="captions" />
-    </audio>
-  );
 }

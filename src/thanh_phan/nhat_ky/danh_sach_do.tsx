@@ -3,15 +3,17 @@
  * drawn (a ResizeObserver per row) and placed by a prefix sum of the measured
  * heights (estimated for rows not yet drawn). Only the rows inside the window
  * (plus a margin) are in the DOM, whatever the list's length. Rows are keyed,
- * so a row keeps its state when rows are added or removed around it.
+ * so a row keeps its state when rows are added or removed around it. While
+ * its page is covered by another, the list keeps its place and its rows.
  */
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 export interface ThuocTinhDanhSachDo {
   readonly khoa: readonly string[];
-  readonly veDong: (i: number) => ReactNode;
-  /** Height assumed for a row not yet measured. */
-  readonly caoUocTinh: number;
+  /** Row i, given the width of the list's rows. */
+  readonly veDong: (i: number, rong: number) => ReactNode;
+  /** Height assumed for a row not yet measured: one for all, or row i's at that row width. */
+  readonly caoUocTinh: number | ((i: number, rong: number) => number);
   /** Pixels drawn beyond each edge of the window. */
   readonly duPhongPx?: number;
   readonly caoKhungDau?: number;
@@ -76,7 +78,7 @@ export function DanhSachDo({
   const khung = useRef<HTMLDivElement>(null);
   const daDo = useRef(new Map<string, number>());
   const [phienBan, datPhienBan] = useState(0);
-  const [cuaSo, datCuaSo] = useState({ dinh: 0, cao: caoKhungDau });
+  const [cuaSo, datCuaSo] = useState({ dinh: 0, cao: caoKhungDau, rong: 0 });
   const khiDo = useCallback((k: string, h: number) => {
     if (h > 0 && daDo.current.get(k) !== h) {
       daDo.current.set(k, h);
@@ -86,10 +88,11 @@ export function DanhSachDo({
   // biome-ignore lint/correctness/useExhaustiveDependencies: `phienBan` marks a new measurement
   const viTri = useMemo(() => {
     const v = new Float64Array(khoa.length + 1);
+    const uoc = typeof caoUocTinh === "number" ? () => caoUocTinh : caoUocTinh;
     for (let i = 0; i < khoa.length; i++)
-      v[i + 1] = (v[i] ?? 0) + (daDo.current.get(khoa[i] ?? "") ?? caoUocTinh);
+      v[i + 1] = (v[i] ?? 0) + (daDo.current.get(khoa[i] ?? "") ?? uoc(i, cuaSo.rong));
     return v;
-  }, [khoa, caoUocTinh, phienBan]);
+  }, [khoa, caoUocTinh, phienBan, cuaSo.rong]);
   const tong = viTri[khoa.length] ?? 0;
   const dauRef = useRef<HTMLDivElement>(null);
   const caoDau = dauRef.current?.offsetHeight ?? 0;
@@ -102,9 +105,14 @@ export function DanhSachDo({
   const doLai = useCallback(() => {
     const el = khung.current;
     if (!el) return;
+    // hidden (its page covered by another page): the rows of its place stay drawn
+    if (el.clientHeight === 0 && el.clientWidth === 0) return;
     const cao = el.clientHeight || caoKhungDau;
+    const rong = el.clientWidth;
     datCuaSo((cu) =>
-      Math.abs(cu.dinh - el.scrollTop) < 40 && cu.cao === cao ? cu : { dinh: el.scrollTop, cao },
+      Math.abs(cu.dinh - el.scrollTop) < 40 && cu.cao === cao && cu.rong === rong
+        ? cu
+        : { dinh: el.scrollTop, cao, rong },
     );
   }, [caoKhungDau]);
   useLayoutEffect(() => {
@@ -120,7 +128,7 @@ export function DanhSachDo({
     const k = khoa[i] ?? String(i);
     dong.push(
       <DongDo key={k} khoa={k} top={viTri[i] ?? 0} khiDo={khiDo}>
-        {veDong(i)}
+        {veDong(i, cuaSo.rong)}
       </DongDo>,
     );
   }
@@ -129,7 +137,8 @@ export function DanhSachDo({
       ref={khung}
       className={`ion-content-scroll-host ${className ?? ""}`}
       data-testid={testId}
-      style={{ overflowY: "auto", height: "100%", position: "relative" }}
+      // the list places its rows itself: the browser's scroll anchoring would move the place
+      style={{ overflowY: "auto", height: "100%", position: "relative", overflowAnchor: "none" }}
       onScroll={doLai}
     >
       <div ref={dauRef}>{dau}</div>

@@ -1,7 +1,9 @@
 /**
  * The media strip of a post (`_TepBaiNhatKy`): the video player of a video
  * post (its first file only), else up to six image tiles laid out by the
- * number of images; a tap on a tile opens the album. Also the media action
+ * number of images; a tap on a tile opens the album. In the portrait frame
+ * the strip fills the height the card leaves it: rows share it equally and
+ * images are shown whole. Also the media action
  * button (`_NutTacVuMediaNhatKy`) laid over the viewers. It keeps nothing.
  */
 import { IonIcon } from "@ionic/react";
@@ -112,7 +114,12 @@ export function TepBaiNhatKy({ tep, khungDoc, taiAnh, moAlbum, veVideo }: ThuocT
   if (laVideoNhatKy(tep)) {
     const dau = tep[0] as DoiTuongJson;
     return (
-      <div className="zuv-nk-tep" key={String(dau.url ?? "")}>
+      <div
+        className={`zuv-nk-tep zuv-nk-tep-video${khungDoc ? " zuv-nk-tep-khung" : ""}`}
+        key={String(dau.url ?? "")}
+        data-testid="tep-bai-nhat-ky"
+        data-bo-cuc="video"
+      >
         {veVideo(dau)}
       </div>
     );

@@ -2,10 +2,13 @@
  * The reading side of a journal post card: the author line with the mood,
  * the relative time and the audience, the moderation state, and the body in
  * the post's text style. It keeps nothing: it is drawn from the post object.
+ * In the portrait frame the card has a fixed height, its author line takes
+ * at most 2 lines and its time line 1, its body is cut to 2 lines with
+ * "Xem thêm", and the media strip takes the height that is left.
  */
 import { IonButton, IonIcon } from "@ionic/react";
 import { ellipsisVertical, locationOutline } from "ionicons/icons";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { DoiTuongJson } from "../../co_so/json";
 import {
   _ten,
@@ -34,17 +37,53 @@ export function _chuNhatKy(kieu: KieuChuNhatKy | null): CSSProperties {
   };
 }
 
-/** The body of a post with its style (none unless the text qualifies). */
-export function NoiDungBaiNhatKy({ bai }: { bai: DoiTuongJson }) {
+/**
+ * The body of a post with its style (none unless the text qualifies). With
+ * `onXemThem` (a card in the frame) the text is laid out once at most 2
+ * lines: when it fits it is shown whole with its links, else cut to 2 lines
+ * with an ellipsis and followed by "Xem thêm", which runs `onXemThem`.
+ */
+export function NoiDungBaiNhatKy({ bai, onXemThem }: { bai: DoiTuongJson; onXemThem?: (() => void) | null }) {
   const chu = typeof bai.noi_dung === "string" ? bai.noi_dung : "";
   const kieu = KieuChuNhatKy.tuJson(bai.kieu_chu, chu);
+  const lop = kieu ? "zuv-nk-than zuv-nk-than-kieu" : "zuv-nk-than";
+  const style = _chuNhatKy(kieu);
+  if (onXemThem) return <ThanCatHaiDong chu={chu} style={style} lop={lop} onXemThem={onXemThem} />;
+  return <ChuCoLienKet chu={chu} style={style} mauLienKet={MAU_LIEN_KET} className={lop} />;
+}
+
+function ThanCatHaiDong({
+  chu,
+  style,
+  lop,
+  onXemThem,
+}: {
+  chu: string;
+  style: CSSProperties;
+  lop: string;
+  onXemThem: () => void;
+}) {
+  const cat = useRef<HTMLDivElement>(null);
+  /** The text and style laid out, and whether they fit in 2 lines. */
+  const ma = `${chu}\u0000${lop}\u0000${String(style.fontSize)}\u0000${String(style.fontFamily)}`;
+  const [daDo, datDaDo] = useState<{ ma: string; vua: boolean } | null>(null);
+  const vua = daDo?.ma === ma ? daDo.vua : null;
+  useLayoutEffect(() => {
+    const el = cat.current;
+    if (vua === null && el) datDaDo({ ma, vua: el.scrollHeight <= el.clientHeight + 1 });
+  }, [ma, vua]);
+  if (vua === true) return <ChuCoLienKet chu={chu} style={style} mauLienKet={MAU_LIEN_KET} className={lop} />;
   return (
-    <ChuCoLienKet
-      chu={chu}
-      style={_chuNhatKy(kieu)}
-      mauLienKet={MAU_LIEN_KET}
-      className={kieu ? "zuv-nk-than zuv-nk-than-kieu" : "zuv-nk-than"}
-    />
+    <div className="zuv-nk-than-cat">
+      <div ref={cat} className={`${lop} zuv-nk-hai-dong`} style={style} data-testid="than-cat-nhat-ky">
+        {chu}
+      </div>
+      {vua === false && (
+        <IonButton className="zuv-nk-xem-them" fill="clear" size="small" onClick={onXemThem}>
+          Xem thêm
+        </IonButton>
+      )}
+    </div>
   );
 }
 
@@ -80,6 +119,10 @@ export interface ThuocTinhTheBai {
   readonly media?: ReactNode;
   /** The interaction row. */
   readonly tuongTac?: ReactNode;
+  /** The portrait frame: the card's width and height; null: a normal card. */
+  readonly khung?: { readonly rong: number; readonly cao: number } | null;
+  /** "Xem thêm" of the body in the frame: opens the one-post screen. */
+  readonly moXemThem?: (() => void) | null;
 }
 
 export function TheBaiNhatKy({
@@ -92,6 +135,8 @@ export function TheBaiNhatKy({
   moViTri,
   media,
   tuongTac,
+  khung,
+  moXemThem,
 }: ThuocTinhTheBai) {
   const ten = _ten(bai.tac_gia);
   const camXuc = nhanCamXucNhatKy(bai.cam_xuc);
@@ -103,7 +148,13 @@ export function TheBaiNhatKy({
   const coNoiDung = typeof bai.noi_dung === "string" && bai.noi_dung !== "";
   const avatar = <AnhDaiDienNhatKy ten={ten} kichThuoc={40} anh={anh} />;
   return (
-    <article className="zuv-nk-the" data-testid="bai-nhat-ky" data-bai-id={String(bai.id)}>
+    <article
+      className={khung ? "zuv-nk-the zuv-nk-the-khung" : "zuv-nk-the"}
+      style={khung ? { width: khung.rong, height: khung.cao } : undefined}
+      data-testid="bai-nhat-ky"
+      data-bai-id={String(bai.id)}
+      data-khung-doc={khung ? "1" : "0"}
+    >
       <header className="zuv-nk-dau">
         {moTacGia ? (
           <button
@@ -142,7 +193,13 @@ export function TheBaiNhatKy({
         )}
       </header>
       {trangThai === "CHO_DUYET" && <div className="zuv-nk-cho">Chờ duyệt</div>}
-      {coNoiDung && <NoiDungBaiNhatKy bai={bai} />}
+      {coNoiDung && (
+        <NoiDungBaiNhatKy
+          key={khung ? `khung-${Math.round(khung.rong)}` : "thuong"}
+          bai={bai}
+          onXemThem={khung ? (moXemThem ?? (() => {})) : null}
+        />
+      )}
       {trangThai === "AN" && cuaToi && <NhanDaGoNhatKy bai={bai} />}
       {moViTri && (
         <IonButton fill="outline" size="small" onClick={moViTri}>

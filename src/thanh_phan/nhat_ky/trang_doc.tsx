@@ -5,6 +5,12 @@
  * It snaps to pages, reports the page in view when a scroll ends, and tells
  * whether a user drag is under way (a touch or a mouse drag; mouse drags
  * scroll it too). Past a shortened list it shows its last page.
+ *
+ * It keeps its page while it cannot be seen: a page pushed over it hides it
+ * (no height, and the browser forgets the scroll offset), so a pager without
+ * height keeps its pages and its page, and when it has a height again (or a
+ * new one) it stands on that same page again without reporting a change.
+ * When its owner moves the page in view (`trangXem`), it goes there.
  */
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./trang_doc.css";
@@ -13,8 +19,8 @@ export interface ThuocTinhTrangDoc {
   readonly soTrang: number;
   readonly khoa: (i: number) => string;
   readonly ve: (i: number) => ReactNode;
-  /** The page shown first. */
-  readonly trangDau: number;
+  /** The page in view: shown first, and gone to whenever the owner moves it. */
+  readonly trangXem: number;
   readonly khiDoiTrang: (i: number) => void;
   /** A user drag starts (true) or its scroll has ended (false). */
   readonly khiKeo?: (dangKeo: boolean) => void;
@@ -29,35 +35,64 @@ const CHAM = 10;
 export function TrangDoc(p: ThuocTinhTrangDoc) {
   const khung = useRef<HTMLDivElement>(null);
   const [cao, datCao] = useState(0);
-  const [giua, datGiua] = useState(p.trangDau);
+  const [giua, datGiua] = useState(p.trangXem);
   const banKinh = p.banKinh ?? 1;
   const bao = useRef(p);
   bao.current = p;
   const dangKeo = useRef(false);
   const chuot = useRef<{ y: number; top: number; da: boolean } | null>(null);
-  const daBao = useRef(p.trangDau);
+  /** The page in view, as last reported (or set by the owner). */
+  const daBao = useRef(p.trangXem);
   /** A scroll is under way (cleared when it ends on a page). */
   const dangCuon = useRef(false);
+  /** The pager was put back on its page: the scroll that makes is no page change. */
+  const datLai = useRef(false);
+  /** The last height measured while shown. */
+  const caoDo = useRef(0);
 
+  /** Stands on page `i` without reporting it. */
+  const dungTai = useCallback((el: HTMLDivElement, i: number, h: number) => {
+    const top = i * h;
+    if (Math.abs(el.scrollTop - top) < 1) return;
+    datLai.current = true;
+    el.scrollTop = top;
+  }, []);
+
+  // the height: none while hidden (the pages and the page stay); a new one puts the pager back on its page
   useLayoutEffect(() => {
     const el = khung.current;
     if (!el) return;
-    const doi = () => datCao(el.clientHeight);
+    const doi = () => {
+      const h = el.clientHeight;
+      if (h <= 0) return;
+      // shown again at the same height: the pages are laid out, only the offset was lost
+      if (h === caoDo.current) dungTai(el, daBao.current, h);
+      else {
+        caoDo.current = h;
+        datCao(h);
+      }
+    };
     doi();
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(doi);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [dungTai]);
 
-  // the first page, once the height is known
-  const daDat = useRef(false);
+  // a new height, once the pages are laid out at it
   useLayoutEffect(() => {
     const el = khung.current;
-    if (!el || cao <= 0 || daDat.current) return;
-    daDat.current = true;
-    el.scrollTop = bao.current.trangDau * cao;
-  }, [cao]);
+    if (el && cao > 0) dungTai(el, daBao.current, cao);
+  }, [cao, dungTai]);
+
+  // the owner moved the page in view
+  useLayoutEffect(() => {
+    const el = khung.current;
+    if (!el || cao <= 0 || p.trangXem === daBao.current) return;
+    daBao.current = p.trangXem;
+    datGiua(p.trangXem);
+    dungTai(el, p.trangXem, cao);
+  }, [p.trangXem, cao, dungTai]);
 
   const trangDangXem = useCallback(() => {
     const el = khung.current;
@@ -67,15 +102,21 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
 
   const ketThucCuon = useCallback(() => {
     const el = khung.current;
+    // hidden: the browser dropped the offset, the page stays
+    if (!el || el.clientHeight <= 0) return;
     const i = trangDangXem();
     // a pause in a drag, or a scroll still snapping, is not the end: it ends on a page
-    if (!el || chuot.current || Math.abs(el.scrollTop - i * cao) > 2) return;
+    if (chuot.current || Math.abs(el.scrollTop - i * cao) > 2) return;
     dangCuon.current = false;
     // a mouse drag left the snapping off until its scroll landed on a page
     el.style.scrollSnapType = "";
-    daBao.current = i;
+    const lai = datLai.current;
+    datLai.current = false;
     datGiua(i);
-    bao.current.khiDoiTrang(i);
+    if (!lai || i !== daBao.current) {
+      daBao.current = i;
+      bao.current.khiDoiTrang(i);
+    }
     if (dangKeo.current) {
       dangKeo.current = false;
       bao.current.khiKeo?.(false);
@@ -87,6 +128,7 @@ export function TrangDoc(p: ThuocTinhTrangDoc) {
     if (!el) return;
     let hen: ReturnType<typeof setTimeout> | null = null;
     const cuon = () => {
+      if (el.clientHeight <= 0) return;
       dangCuon.current = true;
       datGiua(trangDangXem());
       // browsers without "scrollend": the scroll ends when it has been still for a moment

@@ -6,7 +6,14 @@
  * (`moXemTruocViTri`) and the hand-over to an outside maps app.
  */
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { expandOutline, locationSharp, mapOutline, navigateOutline, send } from "ionicons/icons";
+import {
+  addCircleOutline,
+  expandOutline,
+  locationSharp,
+  mapOutline,
+  navigateOutline,
+  send,
+} from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { taoViewBanDo } from "../../../cau_noi/ban_do_vi_tri";
 import { laLoiNenTangBoQua } from "../../../cau_noi/kenh_nen_tang";
@@ -250,11 +257,14 @@ export function TheViTriDaChiaSe({ viTri, khiBam, rong = false }: ThuocTinhTheVi
 function XemTruocViTri({
   viTri,
   nhanXacNhan,
+  bieuTuong,
   thongTin,
   xong,
 }: {
   viTri: ViTriTin;
   nhanXacNhan: string;
+  /** The confirm button's icon: a send for the conversation, an add for an attachment. */
+  bieuTuong: string;
   thongTin: string;
   xong: (kq: boolean) => void;
 }) {
@@ -277,7 +287,7 @@ function XemTruocViTri({
             Để sau
           </IonButton>
           <IonButton disabled={!viTriBanDoHopLe(viTri)} onClick={() => xong(true)}>
-            <IonIcon slot="start" icon={send} aria-hidden="true" />
+            <IonIcon slot="start" icon={bieuTuong} aria-hidden="true" />
             {nhanXacNhan}
           </IonButton>
         </div>
@@ -301,6 +311,8 @@ export async function moXemTruocViTri(
     <XemTruocViTri
       viTri={viTri}
       nhanXacNhan={nhanXacNhan}
+      // the default confirm sends the location; a caller's own label attaches it
+      bieuTuong={tuyChon.nhanXacNhan === undefined ? send : addCircleOutline}
       thongTin={thongTin}
       xong={(v) => dieuHuong.ve(v)}
     />
