@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, kichBan, mayThuHai, veCuaApp } from "./tien_ich";
+import { dangNhap, giuYeuCauNen, kichBan, mayThuHai, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 const KHACH = "khach.demo@doitac.vn";
 
@@ -174,9 +174,69 @@ test("a rate-limited action shows its guidance and support code; a session ended
   await expect(trang(page).getByTestId("ban-be-NV-103")).toBeVisible();
 
   const ve = await veCuaApp(page);
+  // the user's switch to the sent list is the request that meets the ended session
+  await giuYeuCauNen(page, (yc) => new URL(yc.url()).searchParams.get("nhom") === "DA_GUI");
   await page.request.post("/__thu/thu-hoi", { data: { token: ve } });
   await trang(page).getByTestId("tab-ban-be-daGui").click();
   await expect(page.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại")).toBeVisible();
   await expect(page.getByTestId("man-ban-be")).toHaveCount(0);
   await expect(page.getByLabel("Biệt danh, tên tài khoản, email hoặc số điện thoại")).toHaveCount(1);
+});
+
+test("the contacts tab carries the pending-invitation badge on both buttons and the friend count after Bạn bè ZUV Vade", async ({
+  page,
+  request,
+}) => {
+  await request.post("/__thu/ban-be", { data: { loi_moi: [["NV:102", "NV:101"]] } });
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Danh bạ" }).click();
+  const themBan = page.getByTestId("danh-ba-them-ban");
+  const banBe = page.getByTestId("danh-ba-ban-be");
+  await expect(themBan).toContainText("Thêm bạn");
+  await expect(themBan.getByTestId("loi-moi-ban-be-so-dang-cho")).toHaveText("1");
+  await expect(banBe.getByTestId("loi-moi-ban-be-so-dang-cho")).toHaveText("1");
+  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveText(/^Bạn bè ZUV Vade\s*\(1\)$/);
+  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveAccessibleName("1 bạn bè");
+  // the search hint is whole and fits its field at 390 px
+  const o = page.getByTestId("o-tim-kiem");
+  await expect(o).toHaveAttribute("placeholder", "Tìm tên, tài khoản, email hoặc số điện thoại");
+  const [rongChu, rongO] = await o.evaluate(async (el: HTMLInputElement) => {
+    await document.fonts.ready;
+    const cs = getComputedStyle(el);
+    const ve = document.createElement("canvas").getContext("2d");
+    if (!ve) return [Number.POSITIVE_INFINITY, 0];
+    ve.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    return [
+      ve.measureText(el.placeholder).width,
+      el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight),
+    ];
+  });
+  expect(rongChu).toBeLessThanOrEqual(rongO);
+  await banBe.click();
+  await expect(page.getByTestId("man-ban-be")).toBeVisible();
+  await expect(trang(page).getByTestId("ban-be-NV-103")).toContainText("Lê Minh Cường");
+});
+
+test("a friend group made through the friend picker opens as a conversation", async ({ page, request }) => {
+  await request.post("/__thu/kha-nang", {
+    data: { tai_khoan: "NV:101", kha_nang: { chuyen_tiep: true, nhom: true } },
+  });
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await expect(page.getByTestId("man-chinh")).toBeVisible();
+  await expect
+    .poll(async () => (await yeuCauDaNhan(page)).some((y) => y.duong === "/api/v1/thao-luan/xa-hoi/kha-nang"))
+    .toBe(true);
+  await page.getByTestId("nut-tao-moi").click();
+  await page.getByTestId("menu-dau-cong").getByText("Tạo nhóm bạn bè", { exact: true }).click();
+  const man = page.getByTestId("man-nhom-ban-be");
+  await expect(man).toBeVisible();
+  await man.getByTestId("ten-nhom-ban-be").locator("input").fill("Tổ giám sát");
+  await man.getByText("Lê Minh Cường", { exact: true }).click();
+  const luu = page.getByTestId("luu-nhom-ban-be");
+  await expect(luu).toHaveText("Tạo nhóm (1)");
+  await luu.click();
+  await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+  await expect(trang(page)).toContainText("Tổ giám sát");
 });

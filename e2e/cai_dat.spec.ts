@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, giuYeuCauNen, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -57,6 +57,8 @@ test.describe("a session that ends on a settings page", () => {
     await moCaiDat(page, "an.nguyen", "Quyền riêng tư");
     const nut = trang(page).getByTestId("chia-se-da-xem");
     await expect(nut).toHaveAttribute("aria-checked", "true");
+    // the app's background requests wait in the browser: the switch's save is the one that meets the ended session
+    await giuYeuCauNen(page, (yc) => new URL(yc.url()).pathname.endsWith("/cai-dat-rieng-tu"));
     await page.request.post("/__thu/thu-hoi", { data: { token: await veCuaApp(page) } });
     await nut.click();
     await expect(page.getByTestId("dang-nhap-loi")).toHaveText(

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, yeuCauDaNhan } from "./tien_ich";
+import { chonTrongDanhSach, dangNhap, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -50,7 +50,9 @@ test.describe("staff directory", () => {
     await page.getByRole("button", { name: "Bộ lọc" }).click();
     const sheet = page.getByTestId("loc-danh-ba");
     await expect(sheet.getByRole("heading", { name: "Lọc danh bạ" })).toBeVisible();
-    await sheet.getByTestId("loc-phong-ban").selectOption({ label: "Phòng Kỹ thuật" });
+    await chonTrongDanhSach(sheet.getByTestId("loc-phong-ban"), "Phòng Kỹ thuật");
+    // the sheet's fields are the toolkit's pickers, not the browser's drop-downs
+    await expect(sheet.locator("select")).toHaveCount(0);
     await sheet.getByRole("button", { name: "Áp dụng" }).click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await yeuCauDanhBa(page)).at(-1)?.get("phong_ban_id")).toBe("1");

@@ -213,6 +213,63 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
   expect(Math.max(rc, bc)).toBeLessThan(60);
 });
 
+test("a clip used from its trim start plays that part, not its beginning", async ({ page }) => {
+  test.setTimeout(120_000);
+  // a clip red for its first second and blue for its second, made by the renderer itself
+  const anh = (path: string) => ({ path, kind: "image", startMs: 0, endMs: 1000, muted: false });
+  const doXanh = {
+    id: XUAT,
+    outputPath: RA,
+    segments: [anh("/tam/thu-dung/do.png"), anh("/tam/thu-dung/xanh.png")],
+  };
+  expect(await goi(page, "export", doXanh)).toEqual({ ok: true, giaTri: RA });
+  const XUAT2 = `${XUAT}-2`;
+  const RA2 = `/tam/${XUAT2}/Nhat-ky-ZUV.mp4`;
+  await page.evaluate(async (x) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    await tam.getDirectoryHandle(x, { create: true });
+  }, XUAT2);
+  // its second second first, then its first second
+  const clip = (startMs: number, endMs: number) => ({
+    path: RA,
+    kind: "video",
+    startMs,
+    endMs,
+    muted: false,
+  });
+  const cat = { id: XUAT2, outputPath: RA2, segments: [clip(1000, 2000), clip(0, 1000)] };
+  expect(await goi(page, "export", cat)).toEqual({ ok: true, giaTri: RA2 });
+
+  await caiTimKhung(page);
+  const doc = await page.evaluate(async (x) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    const f = await (await (await tam.getDirectoryHandle(x)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
+    const v = document.createElement("video");
+    v.muted = true;
+    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+    document.body.append(v);
+    v.src = URL.createObjectURL(f);
+    await new Promise((xong, loi) => {
+      v.onloadeddata = xong;
+      v.onerror = () => loi(new Error("không phát được"));
+    });
+    const c = document.createElement("canvas");
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const mauTai = async (giay: number) => {
+      await (window as unknown as CoTimKhung).__timKhung(v, giay);
+      ctx.drawImage(v, 0, 0);
+      return Array.from(ctx.getImageData(c.width / 2, c.height / 2, 1, 1).data.slice(0, 3));
+    };
+    return { thoiLuong: v.duration, dau: await mauTai(0.1), giua: await mauTai(0.8), sau: await mauTai(1.5) };
+  }, XUAT2);
+  expect(Math.abs(doc.thoiLuong - 2)).toBeLessThan(0.1);
+  const xanh = ([r, g, b]: number[]) => (b as number) > 200 && Math.max(r as number, g as number) < 50;
+  const do_ = ([r, g, b]: number[]) => (r as number) > 200 && Math.max(g as number, b as number) < 50;
+  expect([xanh(doc.dau), xanh(doc.giua), do_(doc.sau)]).toEqual([true, true, true]);
+});
+
 test("one export at a time; a cancelled export fails as cancelled and leaves no file", async ({ page }) => {
   test.setTimeout(120_000);
   // a minute of clips: long enough to be cancelled while it renders

@@ -71,3 +71,126 @@ test("an upload left unfinished on another page is dropped from the composer, an
   };
   expect(tep_tam).toEqual([]);
 });
+
+/** A red and a blue photo in the device's library. */
+async function thuVienAnh(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = {
+      goi: [],
+      thuVienAnh: {
+        quyen: "day",
+        mau: [
+          { ten: "do.jpg", loai: "anh", rong: 720, cao: 1280, mau: "#ff0000" },
+          { ten: "xanh.jpg", loai: "anh", rong: 720, cao: 1280, mau: "#0000ff" },
+        ],
+      },
+    };
+  });
+}
+
+const VIDEO_NGAN = "/api/v1/thao-luan/video-ngan";
+
+async function moSoanVideoNgan(page: Page): Promise<void> {
+  await trang(page).getByRole("button", { name: "Video ngắn" }).click();
+  await trang(page).getByRole("button", { name: "Đăng Video ngắn" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Đăng Video ngắn");
+}
+
+/** A short video made in the editor from the template "Nhịp công trường", in the composer, to go to "Nội bộ". */
+async function videoTuMau(page: Page): Promise<void> {
+  await page
+    .getByTestId("cong-cu-soan")
+    .getByRole("button", { name: /^Mẫu (dựng|video)$/ })
+    .click();
+  // the editor keeps the last template edit as its own draft: a later round continues it
+  const banNhap = page.getByTestId("hoi-ban-nhap-video").getByRole("button", { name: "Tiếp tục bản nháp" });
+  const mau = page.getByRole("button", { name: /Nhịp công trường/ });
+  await expect(banNhap.or(mau)).toBeVisible();
+  if (await banNhap.isVisible()) await banNhap.click();
+  else {
+    await mau.click();
+    await trang(page).getByRole("button", { name: "Dùng mẫu" }).click();
+    await page.getByTestId("dung-video").getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
+    const bang = page.getByTestId("chon-tep-dung-video");
+    await bang.getByRole("button", { name: "do.jpg", exact: true }).click();
+    await bang.getByRole("button", { name: "Thêm (1)" }).click();
+  }
+  await expect(page.getByTestId("dung-video").getByText("Mẫu mở đầu · Nhịp công trường")).toBeVisible();
+  await trang(page).getByRole("button", { name: "Xuất và xem trước" }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Xem trước video", { timeout: 60_000 });
+  await trang(page).getByRole("button", { name: "Dùng video" }).click();
+  await expect(soan(page).getByTestId("video-nhap")).toBeVisible();
+  await soan(page).getByTestId("pham-vi-video-soan").click();
+  await page.locator("ion-popover").getByText("Nội bộ", { exact: true }).click();
+}
+
+/** Deletes one file of the newest waiting draft from the device, as a page closed mid-save leaves it. */
+async function boTepBanCho(page: Page, ten: string): Promise<void> {
+  await page.evaluate(async (ten) => {
+    type Thu = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    let d = (await (await navigator.storage.getDirectory()).getDirectoryHandle("ho_tro")) as Thu;
+    d = (await d.getDirectoryHandle("zuv-video-ban-nhap")) as Thu;
+    for await (const [, tk] of d.entries()) {
+      const ngan = (await (tk as FileSystemDirectoryHandle).getDirectoryHandle("dang")) as Thu;
+      for await (const [tenBan, ban] of ngan.entries())
+        if (tenBan.startsWith("ban-")) await (ban as FileSystemDirectoryHandle).removeEntry(ten);
+    }
+  }, ten);
+}
+
+test("a waiting template video survives a reload; once its file is lost it can be dropped, and the next template video posts once", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await thuVienAnh(page);
+  await moNhatKy(page, "an.nguyen");
+  await moSoanVideoNgan(page);
+  await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Nhịp sáng nay");
+  await videoTuMau(page);
+  await page.request.post("/__thu/loi", {
+    data: { duong: VIDEO_NGAN, trang_thai: 500, phuong_thuc: "POST", luon: true },
+  });
+  await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+  await expect(thongBao(page)).toBeVisible({ timeout: 30_000 });
+  await expect(soan(page).getByTestId("ban-cho-dang")).toContainText("Đã lưu lượt đăng trên thiết bị.");
+  await page.request.post("/__thu/loi", { data: { duong: VIDEO_NGAN } });
+
+  // a reload: the next short-video composer takes the waiting video up again
+  await page.reload();
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+  await moSoanVideoNgan(page);
+  await expect(soan(page).getByTestId("ban-cho-dang")).toContainText("Đã lưu lượt đăng trên thiết bị.");
+  await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toHaveValue(
+    "Nhịp sáng nay",
+  );
+  await expect(soan(page).getByTestId("video-nhap")).toBeVisible();
+  await trang(page).getByRole("button", { name: "Huỷ" }).click();
+  await expect(trang(page).getByTestId("trang-video-nhat-ky")).toBeVisible();
+
+  // its video is lost: the composer says so and offers to drop it
+  await boTepBanCho(page, "video.mp4");
+  await trang(page).getByRole("button", { name: "Đăng Video ngắn" }).click();
+  const hong = soan(page).getByTestId("ban-cho-hong");
+  await expect(hong).toContainText("Bản nháp thiếu tệp nguồn.");
+  await expect(soan(page).getByTestId("video-nhap")).toHaveCount(0);
+  await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Nhịp chiều nay");
+  await videoTuMau(page);
+  await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+  await expect(hong).toContainText("Hãy xử lý video đang chờ gửi trước.");
+  await expect(thongBao(page)).toHaveCount(0);
+  await hong.getByRole("button", { name: "Bỏ bản chờ" }).click();
+  const hop = page.locator("ion-alert");
+  await expect(hop).toContainText("Bỏ video đang chờ gửi?");
+  await hop.getByRole("button", { name: "Bỏ bản chờ" }).click();
+  await expect(hong).toHaveCount(0);
+  await expect(soan(page).getByTestId("video-nhap")).toBeVisible();
+  await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+  await expect(page.getByTestId("thong-bao-nhanh")).toContainText("Đã đăng lên Video ngắn.", {
+    timeout: 30_000,
+  });
+  const { video_ngan } = (await (await page.request.get("/__thu/video-ngan")).json()) as {
+    video_ngan: { tac_gia: string }[];
+  };
+  expect(video_ngan).toHaveLength(1);
+});

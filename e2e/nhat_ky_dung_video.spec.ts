@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, datLaiVoiNhatKy, mauKhungVideo, mayThuHai, trangTruoc } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, mauKhungVideo, mayThuHai, trangDaVao, trangTruoc } from "./tien_ich";
 
 const DOAN_XANH = readFileSync(new URL("./tep_mau/doan_xanh_5s.webm", import.meta.url));
 
@@ -60,6 +60,80 @@ async function chonMoDan(page: Page, viTri: number): Promise<void> {
   await bang.getByRole("radio", { name: "Mờ dần" }).click();
   await bang.getByRole("button", { name: "Áp dụng điểm nối này" }).click();
   await expect(editor(page).getByRole("button", { name: "Chuyển cảnh · Mờ dần" })).toBeVisible();
+}
+
+/** Six photos of six colours, named by their colour, in the device's library. */
+const SAU_MAU: Record<string, string> = {
+  do: "#ff0000",
+  xanh: "#0000ff",
+  la: "#00c000",
+  vang: "#ffff00",
+  tim: "#ff00ff",
+  lam: "#00ffff",
+};
+
+/** The colours of the strip's tiles, in their order, read from their pictures. */
+async function thuTuDai(page: Page): Promise<string[]> {
+  return await editor(page)
+    .getByTestId("dai-doan")
+    .evaluate((dai) =>
+      [...dai.querySelectorAll<HTMLElement>("[data-the-doan]")].map((the) => {
+        const anh = the.querySelector("img");
+        if (!anh?.complete || anh.naturalWidth === 0) return "?";
+        const c = document.createElement("canvas");
+        c.width = anh.naturalWidth;
+        c.height = anh.naturalHeight;
+        const x = c.getContext("2d") as CanvasRenderingContext2D;
+        x.drawImage(anh, 0, 0);
+        // below the white mark of the sample pictures
+        const [r = 0, g = 0, b = 0] = x.getImageData(c.width / 2, c.height * 0.8, 1, 1).data;
+        const ten: Record<string, string> = {
+          "100": "do",
+          "001": "xanh",
+          "010": "la",
+          "110": "vang",
+          "101": "tim",
+          "011": "lam",
+        };
+        return ten[[r, g, b].map((v) => (v > 128 ? 1 : 0)).join("")] ?? "?";
+      }),
+    );
+}
+
+const the = (page: Page, viTri: number) =>
+  editor(page).getByRole("button", { name: `Chọn ảnh ${viTri}`, exact: true });
+
+async function giua(o: Locator): Promise<{ x: number; y: number }> {
+  const h = await o.boundingBox();
+  if (!h) throw new Error("tile not on screen");
+  return { x: h.x + h.width / 2, y: h.y + h.height / 2 };
+}
+
+/** A finger held on a tile until it lifts, then moved along the strip onto another tile and raised. */
+async function keoBangNgon(cdp: CDPSession, tu: Locator, den: Locator): Promise<void> {
+  await trangDaVao(tu);
+  const a = await giua(tu);
+  const b = await giua(den);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [a] });
+  await expect(tu).toHaveClass(/zuv-dv-the-keo/);
+  for (let i = 1; i <= 12; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: a.x + ((b.x - a.x) * i) / 12, y: a.y }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The same with the mouse: pressed on a tile until it lifts, dragged onto another and let go. */
+async function keoBangChuot(page: Page, tu: Locator, den: Locator): Promise<void> {
+  await trangDaVao(tu);
+  const a = await giua(tu);
+  const b = await giua(den);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await expect(tu).toHaveClass(/zuv-dv-the-keo/);
+  await page.mouse.move(b.x, b.y, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** Export folders in the device's temporary folder. */
@@ -266,5 +340,105 @@ test.describe("the journal video editor", () => {
     expect(cuoi.g).toBeGreaterThan(140);
     expect(Math.max(cuoi.r, cuoi.b)).toBeLessThan(80);
     await may.close();
+  });
+
+  test("a clip lifted by a long press lands on the tile it is dropped on, by finger either way and by mouse", async ({
+    page,
+  }) => {
+    await page.addInitScript((mau) => {
+      (window as unknown as { __zuvGiaLap: unknown }).__zuvGiaLap = {
+        goi: [],
+        thuVienAnh: {
+          quyen: "day",
+          mau: Object.entries(mau).map(([ten, m]) => ({
+            ten: `${ten}.jpg`,
+            loai: "anh",
+            rong: 180,
+            cao: 320,
+            mau: m,
+          })),
+        },
+      };
+    }, SAU_MAU);
+    await moSoan(page, "an.nguyen");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Tạo video" }).click();
+    await editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
+    await chonThuVien(
+      page,
+      Object.keys(SAU_MAU).map((t) => `${t}.jpg`),
+    );
+    await expect(editor(page).getByTestId("dem-doan")).toHaveText("6/12 đoạn · 0:18 / 1:00");
+    await expect.poll(() => thuTuDai(page)).toEqual(["do", "xanh", "la", "vang", "tim", "lam"]);
+    // six tiles are wider than the screen: the strip scrolls under a finger
+    const dai = editor(page).getByTestId("dai-doan");
+    expect(await dai.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+
+    const cdp = await page.context().newCDPSession(page);
+    await keoBangNgon(cdp, the(page, 1), the(page, 3));
+    await expect.poll(() => thuTuDai(page)).toEqual(["xanh", "la", "do", "vang", "tim", "lam"]);
+    await keoBangNgon(cdp, the(page, 4), the(page, 2));
+    await expect.poll(() => thuTuDai(page)).toEqual(["xanh", "vang", "la", "do", "tim", "lam"]);
+    await keoBangChuot(page, the(page, 1), the(page, 2));
+    await expect.poll(() => thuTuDai(page)).toEqual(["vang", "xanh", "la", "do", "tim", "lam"]);
+    // the lift of the finger or the button selected nothing: the first clip picked stays selected
+    await expect(the(page, 4)).toHaveAttribute("aria-pressed", "true");
+
+    // a quick swipe, with no long press, scrolls the strip and moves no clip
+    const a = await giua(the(page, 4));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [a] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: a.x - 20 * i, y: a.y }],
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => dai.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    expect(await thuTuDai(page)).toEqual(["vang", "xanh", "la", "do", "tim", "lam"]);
+  });
+
+  test("'Chọn từ tệp khác' adds several photos and a video of the device's files in one pick", async ({
+    page,
+  }) => {
+    await thuVienMau(page);
+    await moSoan(page, "an.nguyen");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Tạo video" }).click();
+    // the empty editor: the app bar with its music bar, the add and record buttons, a disabled export
+    await expect(trang(page).getByTestId("thanh-am-thanh")).toBeVisible();
+    await expect(editor(page).getByRole("button", { name: "Quay clip" })).toBeVisible();
+    await expect(trang(page).getByRole("button", { name: "Xuất và xem trước" })).toBeDisabled();
+    await expect(editor(page).getByTestId("dai-doan")).toHaveCount(0);
+    await expect(editor(page).getByTestId("loi-dung-video")).toHaveCount(0);
+    await editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
+    const bang = page.getByTestId("chon-tep-dung-video");
+    await expect(bang.getByRole("button", { name: "do.jpg", exact: true })).toBeVisible();
+    const png = async (mau: string) =>
+      Buffer.from(
+        (
+          await page.evaluate((m) => {
+            const c = document.createElement("canvas");
+            c.width = 360;
+            c.height = 640;
+            const x = c.getContext("2d") as CanvasRenderingContext2D;
+            x.fillStyle = m;
+            x.fillRect(0, 0, c.width, c.height);
+            return c.toDataURL("image/png");
+          }, mau)
+        ).split(",")[1] as string,
+        "base64",
+      );
+    const cho = page.waitForEvent("filechooser");
+    await bang.getByRole("button", { name: "Chọn từ tệp khác" }).click();
+    const chon = await cho;
+    expect(chon.isMultiple()).toBe(true);
+    await chon.setFiles([
+      { name: "vang.png", mimeType: "image/png", buffer: await png("#ffff00") },
+      { name: "tim.png", mimeType: "image/png", buffer: await png("#ff00ff") },
+      { name: "doan.webm", mimeType: "video/webm", buffer: DOAN_XANH },
+    ]);
+    await expect(bang).toBeHidden();
+    await expect(editor(page).getByTestId("dem-doan")).toHaveText("3/12 đoạn · 0:11 / 1:00");
+    await expect(editor(page).getByRole("button", { name: "Chọn video 3" })).toBeVisible();
+    await expect.poll(async () => (await thuTuDai(page)).slice(0, 2)).toEqual(["vang", "tim"]);
+    await expect(editor(page).getByTestId("loi-dung-video")).toHaveCount(0);
   });
 });

@@ -439,3 +439,44 @@ test("the card's video seeks with its slider and goes full screen still playing;
   await page.mouse.up();
   await expect(tmh).toHaveCount(0);
 });
+
+test("a photo edited from the draft grid reaches the server as the edited copy", async ({ page }) => {
+  await moNhatKy(page, "an.nguyen");
+  await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+  await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Ảnh đã sửa");
+  const chon = page.waitForEvent("filechooser");
+  await page.getByTestId("khay-anh-soan").getByRole("button", { name: "Album" }).click();
+  await page.getByTestId("nguon-media-soan").locator("ion-item").filter({ hasText: "Chọn ảnh" }).click();
+  await (await chon).setFiles({ name: "goc.png", mimeType: "image/png", buffer: PNG });
+  await trang(page).getByRole("button", { name: "Dùng ảnh" }).click();
+  await soan(page).getByTestId("luoi-anh-nhap").getByRole("button", { name: "Xem ảnh 1" }).click();
+  await trang(page).getByRole("button", { name: "Sửa ảnh" }).click();
+  await expect(page.getByTestId("khung-sua-anh")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Vẽ" }).click();
+  const khung = await page.getByTestId("khung-sua-anh").boundingBox();
+  if (!khung) throw new Error("no canvas");
+  await page.mouse.move(khung.x + 10, khung.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(khung.x + khung.width / 2, khung.y + khung.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await page.getByTestId("xong-cong-cu").click();
+  await page.getByTestId("xong-sua-anh").click();
+  await expect(page.getByTestId("man-sua-anh")).toHaveCount(0, { timeout: 20_000 });
+  await expect(
+    soan(page)
+      .getByTestId("luoi-anh-nhap")
+      .getByRole("button", { name: /^Xem ảnh/ }),
+  ).toHaveCount(1);
+  await chonNoiBo(page);
+  const truoc = (await yeuCauDaNhan(page)).length;
+  await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+  await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+  const gui = (await yeuCauDaNhan(page))
+    .slice(truoc)
+    .filter((y) => y.phuong_thuc === "POST" && y.duong.startsWith(NK))
+    .map((y) => y.than ?? "")
+    .join("\n");
+  // the editor's JPEG went, not the picked PNG
+  expect(gui).toContain('filename="anh.jpg"');
+  expect(gui).not.toContain('filename="goc.png"');
+});

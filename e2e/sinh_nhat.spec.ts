@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { cacGoi, dangNhap, kichBan, mayThuHai, yeuCauDaNhan } from "./tien_ich";
+import { cacGoi, chonTrongDanhSach, dangNhap, kichBan, mayThuHai, yeuCauDaNhan } from "./tien_ich";
 
 const NGAY_MAY_CHU = "2026-03-08";
 const HOM_NAY = /^\/api\/v1\/thao-luan\/sinh-nhat-v2$/;
@@ -29,8 +29,8 @@ test.describe("birthdays", () => {
   }) => {
     const binh = await (await mayThuHai(browser)).newPage();
     await moSinhNhat(binh, "binh.tran");
-    await binh.getByTestId("sinh-nhat-ngay").selectOption("8");
-    await binh.getByTestId("sinh-nhat-thang").selectOption("3");
+    await chonTrongDanhSach(binh.getByTestId("sinh-nhat-ngay"), "8");
+    await chonTrongDanhSach(binh.getByTestId("sinh-nhat-thang"), "3");
     await binh.getByTestId("sinh-nhat-hien-NGAY_THANG").click();
     await binh.getByTestId("sinh-nhat-bao-ban-be").click();
     await binh.getByTestId("sinh-nhat-luu").click();
@@ -81,8 +81,10 @@ test.describe("birthdays", () => {
     page,
   }) => {
     await moSinhNhat(page, "an.nguyen");
-    await page.getByTestId("sinh-nhat-ngay").selectOption("31");
-    await page.getByTestId("sinh-nhat-thang").selectOption("2");
+    await chonTrongDanhSach(page.getByTestId("sinh-nhat-ngay"), "31");
+    await chonTrongDanhSach(page.getByTestId("sinh-nhat-thang"), "2");
+    // day and month are the toolkit's pickers, not the browser's drop-downs
+    await expect(page.getByTestId("man-sinh-nhat").locator("select")).toHaveCount(0);
     await page.getByTestId("sinh-nhat-hien-NGAY_THANG").click();
     await page.getByTestId("sinh-nhat-luu").click();
     await expect(page.getByTestId("sinh-nhat-loi-luu")).toHaveText(
@@ -153,6 +155,13 @@ test("the crop page returns a 512 × 512 PNG, which becomes the avatar", async (
   await (await chon).setFiles("server/tep_mau/anh_mau.png");
   const luu = page.getByTestId("luu-khung-anh-dai-dien");
   await expect(luu).toBeEnabled();
+  // "Dùng ảnh" and the back arrow are drawn white on the black bar
+  const mauVe = (nut: import("@playwright/test").Locator) =>
+    nut.evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector(".button-native") ?? el).color);
+  await expect.poll(() => mauVe(luu)).toBe("rgb(255, 255, 255)");
+  await expect
+    .poll(() => mauVe(page.locator(".zuv-tkcd-thanh-den").getByTestId("nut-quay-lai")))
+    .toBe("rgb(255, 255, 255)");
   await luu.click();
   await expect
     .poll(async () =>

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, giuYeuCauNen, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -179,11 +179,14 @@ test.describe("signed-in devices", () => {
     await moCaiDat(page, "Tài khoản và bảo mật", "Thiết bị đăng nhập");
     const t = trang(page);
     await expect(t.getByTestId("thiet-bi-DESKTOP")).toBeVisible();
-    // the app's own background requests (the push stream's reconnect, the incoming-call and meeting
-    // invitation checks) would meet the ended session too, whenever their next round comes: held on
-    // the server, they leave the user's tap to be the request that meets it
-    for (const duong of ["day/luong", "cuoc-goi/den", "hop-nhom/loi-moi/den"])
-      await page.request.post("/__thu/tre", { data: { duong: `/api/v1/thao-luan/${duong}`, ms: 60_000 } });
+    // the app's own background work (the push stream's reconnect, the incoming-call and meeting
+    // invitation checks, the meeting-invitation set-up's retries, the friend-invite resync on its
+    // timer or after a push, ...) would meet the ended session too, whenever its next round comes:
+    // every API request but the tap's waits in the browser, so the user's tap is the one that meets it
+    await giuYeuCauNen(
+      page,
+      (yc) => yc.method() === "DELETE" && /\/thiet-bi\/[^/]+$/.test(new URL(yc.url()).pathname),
+    );
     await page.request.post("/__thu/thu-hoi", { data: { token: ve } });
     await t.getByTestId("dang-xuat-thiet-bi-DESKTOP").click();
     await page.locator("ion-alert").getByRole("button", { name: "Đăng xuất" }).click();

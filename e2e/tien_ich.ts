@@ -7,6 +7,7 @@ import {
   expect,
   type Locator,
   type Page,
+  type Request,
   test,
 } from "@playwright/test";
 import { diaChiMayChu } from "./may_chu_thu";
@@ -265,4 +266,43 @@ export async function datLaiVoiNhatKy(page: Page, taiKhoan: readonly string[]): 
     });
     expect(r.ok()).toBe(true);
   }
+}
+
+/** Picks `chu` in the toolkit's drop-down `o` from its popover list, as a finger would, and waits for the list to close. */
+export async function chonTrongDanhSach(o: Locator, chu: string): Promise<void> {
+  const page = o.page();
+  await o.click();
+  const ds = page.locator("ion-popover").filter({ has: page.locator("ion-select-popover") });
+  await ds.locator("ion-radio").filter({ hasText: chu }).getByText(chu, { exact: true }).click();
+  await expect(ds).toHaveCount(0);
+}
+
+/**
+ * Holds in the browser, for the rest of the page's life, every API request of
+ * the app but those `cuaNguoiDung` names (the user's own tap), and waits until
+ * the requests already on their way have had their answers. The app's own
+ * background work (the push stream's reconnect, the incoming-call and meeting
+ * checks, the meeting-invitation set-up's retries, the friend-invite resync on
+ * its timer or after a push, ...) then cannot be the request that meets a
+ * session the test is about to end.
+ */
+export async function giuYeuCauNen(page: Page, cuaNguoiDung: (yc: Request) => boolean): Promise<void> {
+  const dangDi = new Set<Request>();
+  const giu = new Set<Request>();
+  const laApi = (yc: Request) => new URL(yc.url()).pathname.startsWith("/api/");
+  const bat = (yc: Request) => {
+    // the push stream stays open for good: not a request that gets its answer
+    if (laApi(yc) && !yc.url().includes("/day/luong")) dangDi.add(yc);
+  };
+  const xong = (yc: Request) => void dangDi.delete(yc);
+  page.on("request", bat);
+  page.on("requestfinished", xong);
+  page.on("requestfailed", xong);
+  await page.route("**/api/**", async (route) => {
+    const yc = route.request();
+    if (cuaNguoiDung(yc)) return route.continue();
+    giu.add(yc);
+  });
+  await expect.poll(() => [...dangDi].filter((yc) => !giu.has(yc)).length).toBe(0);
+  page.off("request", bat);
 }

@@ -41,6 +41,23 @@ async function chonAnhQuet(page: Page, ten: string, buffer: Buffer, mimeType = "
   await (await chon).setFiles({ name: ten, mimeType, buffer });
 }
 
+/** The contrast ratio of two colours given as "rgb(r, g, b)" or "#rrggbb". */
+function doTuongPhan(a: string, b: string): number {
+  const kenh = (mau: string) =>
+    mau.startsWith("#")
+      ? [1, 3, 5].map((i) => Number.parseInt(mau.slice(i, i + 2), 16))
+      : (mau.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const sang = (mau: string) => {
+    const [r = 0, g = 0, b = 0] = kenh(mau).map((c) => {
+      const x = c / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [x, y] = [sang(a), sang(b)].sort((p, q) => q - p) as [number, number];
+  return (x + 0.05) / (y + 0.05);
+}
+
 const MA_TOT = { bin: "970436", tai_khoan: "0123456789", so_tien: 1500000, noi_dung: "Tien vat tu" };
 
 test("a VietQR in a chat photo: the card, the transfer screen, the bank link, saving, the scanner and the saved list", async ({
@@ -67,6 +84,15 @@ test("a VietQR in a chat photo: the card, the transfer screen, the bank link, sa
       "Vietcombank · Ngân hàng TMCP Ngoại Thương Việt Nam",
     );
     await expect(man.getByTestId("vietqr-so-tien")).toHaveValue("1.500.000");
+    // "Đã đọc mã VietQR" is a green that reads on the page
+    const [mauChu, mauNen] = await man.evaluate((el) => [
+      getComputedStyle(el.querySelector(".zuv-vqr-da-doc") ?? el).color,
+      getComputedStyle(el).getPropertyValue("--ion-background-color"),
+    ]);
+    expect(mauChu).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+    const [r, g, bl] = (mauChu.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+    expect(g).toBeGreaterThan(Math.max(r, bl));
+    expect(doTuongPhan(mauChu, mauNen.trim() || "#ffffff")).toBeGreaterThanOrEqual(4.5);
     await man.getByTestId("vietqr-chon-ngan-hang").click();
     await b.getByTestId("vietqr-tim-ngan-hang").fill("ipay");
     await b.getByTestId("vietqr-app-icb").click();
@@ -90,6 +116,13 @@ test("a VietQR in a chat photo: the card, the transfer screen, the bank link, sa
       "Nhập số tiền lớn hơn 0 để điền sẵn, hoặc bỏ chọn điền sẵn để chỉ mở ứng dụng.",
     );
     expect(await cacGoi(b, "moLienKet")).toHaveLength(1);
+    // an amount typed over the code's one is the one the bank app gets
+    await man.getByTestId("vietqr-so-tien").fill("500000");
+    await expect(man.getByTestId("vietqr-so-tien")).toHaveValue("500.000");
+    await man.getByTestId("vietqr-mo-ngan-hang").click();
+    await expect.poll(async () => (await cacGoi(b, "moLienKet")).length).toBe(2);
+    const lk2 = new URL(String((await cacGoi(b, "moLienKet"))[1]?.doiSo?.uri));
+    expect([lk2.searchParams.get("am"), lk2.searchParams.get("tn")]).toEqual(["500000", "Tra tien vat tu"]);
 
     await trang(b).getByTestId("vietqr-luu-trong-xem-truoc").click();
     await expect(b.getByTestId("vietqr-ten-luu")).toHaveValue("Vietcombank 0123456789");
@@ -188,4 +221,33 @@ test("bad input: a damaged checksum, two codes, an image over 12 MB and a corrup
   await page.getByRole("button", { name: "Quét QR / Chuyển khoản" }).click();
   await trang(page).getByTestId("vietqr-tai-khoan-da-luu").click();
   await expect(trang(page).getByText("Chưa tải được tài khoản đã lưu.")).toBeVisible();
+});
+
+test("in the gallery the snack bar of a saved photo stands above the VietQR card's buttons", async ({
+  page,
+}) => {
+  await page.request.post("/__thu/tin", {
+    data: { kenh_id: KENH_AN_BINH, tu_nguoi: "NV:101", tep: [{ ten: "qr.jpg", viet_qr: MA_TOT }] },
+  });
+  await moHoiThoai(page, "binh.tran");
+  const anhTin = page.getByTestId("anh-trong-tin").last();
+  await expect(anhTin).toHaveAttribute("data-trang-thai", "hien", { timeout: 15_000 });
+  await anhTin.click();
+  const the = page.getByTestId("bo-anh-tin").getByTestId("vietqr-anh-card");
+  await expect(the.getByText("Chuyển khoản")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Thêm thao tác ảnh" }).last().click();
+  await page.getByRole("menuitem", { name: "Lưu ảnh", exact: true }).click();
+  const snack = page.getByTestId("thong-bao-nhanh");
+  await expect(snack).toContainText("Đã lưu ảnh vào thư viện.");
+  const dinhThe = (await the.boundingBox())?.y ?? 0;
+  await expect
+    .poll(() =>
+      snack.evaluate(
+        (el) => el.shadowRoot?.querySelector(".toast-wrapper")?.getBoundingClientRect().bottom ?? 1e9,
+      ),
+    )
+    .toBeLessThanOrEqual(dinhThe);
+  // the card's button still takes the tap
+  await the.getByText("Chuyển khoản").click();
+  await expect(page.getByTestId("man-thong-tin-viet-qr")).toBeVisible();
 });

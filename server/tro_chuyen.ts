@@ -24,6 +24,11 @@ export const THOI_GIAN_DANG_SOAN_MS = 6000;
 /** Offset of the calendar the server's dates follow (Vietnam, UTC+7). */
 export const LECH_GIO_MS = 7 * 3600 * 1000;
 
+/** The day in Vietnam at `ms`, "yyyy-mm-dd". */
+export function ngayVietNam(ms: number): string {
+  return new Date(ms + LECH_GIO_MS).toISOString().slice(0, 10);
+}
+
 export type LoaiKenh = "TRUC_TIEP" | "NHOM" | "DU_AN";
 export type VaiTro = "CHU_KENH" | "QUAN_TRI" | "THANH_VIEN";
 

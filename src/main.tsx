@@ -34,16 +34,25 @@ import { CaiDatVade, TuyChonVade } from "./nen_tang/khoi_dong/cai_dat_vade";
 import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
 import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
+import { RanhGioiLoi } from "./thanh_phan/chung/ranh_gioi_loi";
 
 export { _apiVade };
 
-/** Every page sits under the text-scale limit and the minimised meeting and call frames. */
-function bocTrang(trang: ReactNode) {
+/**
+ * Every page sits under the text-scale limit and the minimised meeting and
+ * call frames, and in an error boundary of its own: a render error shows in
+ * that page's place, whose back arrow (none on the root page) leaves it.
+ */
+function bocTrang(trang: ReactNode, veLai: (() => void) | null = () => dieuHuong.ve()) {
   return (
     <IonPage>
       {ChuDe.gioiHanCoChu(
         <KhungHopNhom86ThuNho>
-          <KhungCuocGoiThuNho>{trang}</KhungCuocGoiThuNho>
+          <KhungCuocGoiThuNho>
+            <RanhGioiLoi kieu="trang" veLai={veLai}>
+              {trang}
+            </RanhGioiLoi>
+          </KhungCuocGoiThuNho>
         </KhungHopNhom86ThuNho>,
       )}
     </IonPage>
@@ -51,7 +60,7 @@ function bocTrang(trang: ReactNode) {
 }
 
 /** The root page: one stable element, so its state survives every rebuild of the frame. */
-const TRANG_GOC = () => bocTrang(<ManGoc api={_apiVade()} />);
+const TRANG_GOC = () => bocTrang(<ManGoc api={_apiVade()} />, null);
 
 /**
  * The toolkit keeps on ion-app a list of the renders of the components below

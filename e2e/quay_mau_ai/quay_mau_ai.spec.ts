@@ -150,9 +150,15 @@ test.describe("the recorder's faults", () => {
   test("a call taking priority mid-recording pauses the camera and leaves no take folder", async ({
     page,
   }) => {
+    const batDau = new Date("2026-12-27T08:00:00+07:00");
+    await page.clock.install({ time: batDau });
     await moNhatKy(page, "an.nguyen");
     await moSoanVideoNgan(page);
     await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Quay theo mẫu" }).click();
+    await expect(mayQuay(page).getByRole("button", { name: "Quay video" })).toBeVisible({ timeout: 15_000 });
+    // the page's clock holds still while the camera records, so the take cannot reach its
+    // 10 s end (and stop by itself) while a busy machine is slow to bring the camera's chunks
+    await page.clock.pauseAt(new Date(batDau.getTime() + 3_600_000));
     await mayQuay(page).getByRole("button", { name: "Quay video" }).click();
     await choQuayCoHinh(page);
     await page.evaluate(() =>
@@ -161,6 +167,7 @@ test.describe("the recorder's faults", () => {
     await expect(mayQuay(page).getByTestId("trang-thai-quay")).toHaveText(
       "Camera tạm dừng để ưu tiên cuộc gọi.",
     );
+    await page.clock.resume();
     await expect
       .poll(async () => (await goiMauQuay(page)).at(-1))
       .toEqual({ phuongThuc: "close", daThaCamera: true });

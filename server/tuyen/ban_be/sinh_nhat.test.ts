@@ -50,6 +50,19 @@ describe("birthdays", () => {
     expect((await goi("POST", `${G}/sinh-nhat/999/da-nhan`, "NV:101")).status).toBe(404);
   });
 
+  it("today is the day in Vietnam: at 00:30 there (17:30 UTC the day before) the list, its day and Đã xem are of the new day", async () => {
+    await mt.goi("POST", "/__thu/sinh-nhat", { than: { ngay: null } });
+    mt.dongHo.bayGio = Date.UTC(2026, 5, 14, 17, 30);
+    await goi("PUT", `${G}/me/sinh-nhat-v2`, "NV:102", binhHien);
+    const ds = (await goi("GET", `${G}/sinh-nhat-v2`, "NV:101")).json;
+    expect([ds.ngay, (ds.items as J[]).map((x) => x.ten)]).toEqual(["2026-06-15", ["Trần Thị Bình"]]);
+    expect((await goi("POST", `${G}/sinh-nhat/102/da-nhan`, "NV:101")).json).toEqual({ ok: true });
+    // still the same day in Vietnam at 23:59 there: the card stays seen
+    mt.dongHo.bayGio = Date.UTC(2026, 5, 15, 16, 59);
+    const sau = (await goi("GET", `${G}/sinh-nhat-v2`, "NV:101")).json;
+    expect([sau.ngay, (sau.items as J[])[0]?.da_nhan]).toEqual(["2026-06-15", true]);
+  });
+
   it("refuses what the options cannot carry", async () => {
     const sai = [
       [{ ...binhHien, ngay: 31, thang: 2 }, "Chọn ngày sinh hợp lệ và năm khi hiển thị đầy đủ."],

@@ -15,7 +15,7 @@ import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import { CAC_GOC } from "../../quyen_kenh";
 import type { DuLieuMayChu, MayChu, TaiKhoanMayChu } from "../../trang_thai";
-import { tenHien } from "../../tro_chuyen";
+import { ngayVietNam, tenHien } from "../../tro_chuyen";
 import { xacThuc } from "../../xac_thuc";
 import { TIEN_TO_THU } from "../thu";
 
@@ -76,9 +76,9 @@ function tuyChonCua(d: DuLieuMayChu, ma: string): TuyChonSinhNhat {
   );
 }
 
-/** The server's date for birthdays, "yyyy-mm-dd". */
+/** The server's date for birthdays, "yyyy-mm-dd": the day in Vietnam, as the rest of the server keeps it. */
 function homNay(may: MayChu): string {
-  return trangThai(may.duLieu).ngayThu ?? new Date(may.bayGio()).toISOString().slice(0, 10);
+  return trangThai(may.duLieu).ngayThu ?? ngayVietNam(may.bayGio());
 }
 
 /** The date the person publishes: the HR one or their own. */

@@ -20,7 +20,7 @@ import type { DuLieuMayChu, LoaiPhien, MayChu } from "../../trang_thai";
 import {
   GIOI_HAN_TEP_TRUC_TIEP,
   type KenhMayChu,
-  LECH_GIO_MS,
+  ngayVietNam,
   tenThat,
   themTep,
   themTin,
@@ -139,10 +139,6 @@ function chuNghin(v: number): string {
   return le === "" ? String(nguyen) : `${nguyen}.${le}`;
 }
 
-function ngayMayChu(ms: number): string {
-  return new Date(ms + LECH_GIO_MS).toISOString().slice(0, 10);
-}
-
 function kenhCungDuAn(may: MayChu, duAnId: number): KenhMayChu[] {
   return [...may.duLieu.troChuyen.kenh.values()].filter((k) => k.duAn?.id === duAnId);
 }
@@ -239,7 +235,7 @@ async function guiBaoCao(c: Context, may: MayChu, loai: readonly LoaiPhien[]): P
   if (!Array.isArray(md) || md.length !== tep.length) return loiDuLieu(c, "Thông tin ảnh không khớp số ảnh.");
   if (p.du_an_id !== kq.duAnKenh.id) return traLoi(c, 409, "VADE_PROJECT_CHANGED", "Nhóm đã đổi dự án.");
   const ngay = p.ngay_thuc_hien;
-  if (typeof ngay !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(ngay) || ngay > ngayMayChu(may.bayGio()))
+  if (typeof ngay !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(ngay) || ngay > ngayVietNam(may.bayGio()))
     return loiDuLieu(c, "Ngày thực hiện không hợp lệ.");
   const moTa = typeof p.mo_ta === "string" ? p.mo_ta.trim() : "";
   if ([...moTa].length > 2000) return loiDuLieu(c, "Nội dung tối đa 2000 ký tự.");
@@ -305,7 +301,7 @@ export function dangKyTienDo(app: Hono, may: MayChu): void {
         .reverse();
       return c.json({
         du_an: { id: kq.duAnKenh.id, ma: kq.duAnKenh.ma, ten: kq.duAnKenh.ten },
-        hom_nay: ngayMayChu(may.bayGio()),
+        hom_nay: ngayVietNam(may.bayGio()),
         so_nhom: kenhCungDuAn(may, kq.duAnKenh.id).length,
         quyen: { gui_bao_cao: true, tao_hang_muc: nhanVien },
         chi_gui_anh: !nhanVien,

@@ -7,16 +7,17 @@
  * moderators' report queue with take-downs.
  */
 import type { Context, Hono } from "hono";
+import { danhSach } from "../../ban_be";
 import { docThanJson, traLoi } from "../../loi";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import {
   type BaiMay,
   type BanBeMay,
   type BinhLuanMay,
-  banBeMauCua,
   type DuLieuNhatKy,
   daChan,
   duocXem,
+  laBanBe,
   nhatKyCua,
   type PhamVi,
   themBinhLuan,
@@ -57,13 +58,10 @@ export function binhLuanJson(may: MayChu, bl: BinhLuanMay, nguoi: string): Recor
   };
 }
 
-/** The friends of an account as the pickers list them: the demo friends, then the test seeds. */
+/** The friends of an account as the pickers list them: its friends, then the test seeds. */
 export function banBeCua(may: MayChu, d: DuLieuNhatKy, ma: string): BanBeMay[] {
-  const mau = banBeMauCua(ma).map((k) => {
-    const [loai, id] = k.split(":") as ["NV" | "KHACH", string];
-    return { loai, id: Number(id), ten: tenCua(may, k) };
-  });
-  return [...mau, ...(d.banBeThem.get(ma) ?? [])];
+  const ban = danhSach(may.duLieu, ma, "DA_KET").map((tk) => ({ loai: tk.loai, id: tk.id, ten: tk.hoTen }));
+  return [...ban, ...(d.banBeThem.get(ma) ?? [])];
 }
 
 function laBaiTuongTac(bai: BaiMay): boolean {
@@ -168,20 +166,22 @@ export function dangKyBaiNhatKy(app: Hono, may: MayChu, goc: (laKhach: boolean) 
   });
 
   haiDang(app, may, "get", "/nhom-ban-be", (c, tk, d) => {
-    const ban = new Set(banBeMauCua(tk.ma));
     const nhom = d.nhomBanBe
       .filter((n) => n.thanhVien.includes(tk.ma))
-      .map((n) => ({ id: n.id, ten: n.ten, so_ban_be: n.thanhVien.filter((k) => ban.has(k)).length }));
+      .map((n) => ({
+        id: n.id,
+        ten: n.ten,
+        so_ban_be: n.thanhVien.filter((k) => laBanBe(d, tk.ma, k)).length,
+      }));
     return c.json({ nhom, truoc_id: null });
   });
 
   haiDang(app, may, "get", "/nhom-ban-be/:id{[0-9]+}", (c, tk, d) => {
     const n = d.nhomBanBe.find((x) => x.id === Number(c.req.param("id")) && x.thanhVien.includes(tk.ma));
     if (!n) return traLoi(c, 404, "JOURNAL_GROUP_NOT_FOUND", "Không tìm thấy nhóm.");
-    const ban = new Set(banBeMauCua(tk.ma));
     return c.json({
       nguoi: n.thanhVien
-        .filter((k) => ban.has(k))
+        .filter((k) => laBanBe(d, tk.ma, k))
         .map((k) => {
           const [loai, id] = k.split(":") as [string, string];
           return { loai, id: Number(id), ten: tenCua(may, k) };

@@ -5,6 +5,7 @@
  * temporary video uploads. Kept beside the server's data object, so a reset
  * starts the journal afresh too.
  */
+import { type DoThiBanBe, doThiBanBe, laBan } from "../../ban_be";
 import type { DuLieuMayChu, MayChu, TaiKhoanMayChu } from "../../trang_thai";
 
 export type PhamVi = "RIENG_TU" | "CONG_TY" | "CHON_NGUOI" | "BAN_BE" | "NOI_BO_VA_BAN_BE";
@@ -163,7 +164,9 @@ export interface DuLieuNhatKy {
   readonly chan: Map<string, Set<string>>;
   /** Accounts that moderate the journal. */
   readonly kiemDuyet: Set<string>;
-  /** Extra friends by account (test seeds), besides the demo friendships. */
+  /** The server's friendships (the friends routes keep them): the journal's friend audiences read them. */
+  readonly banBe: DoThiBanBe;
+  /** Extra picker rows by account (test seeds of made-up friends), after the real friends. */
   readonly banBeThem: Map<string, BanBeMay[]>;
   readonly nhomBanBe: NhomBanBeMay[];
   /** Test faults: the next creations are kept but answered 500. */
@@ -184,26 +187,9 @@ export const PHIEN_BAN_DIEU_KHOAN = 3;
 export const DIEU_KHOAN =
   "Nhật ký là không gian nội bộ của công ty.\n• Tôn trọng đồng nghiệp và đối tác.\n• Không chia sẻ thông tin mật của khách hàng.\n• Bài vi phạm sẽ bị gỡ.";
 
-/** Who are friends with whom (guests see friends' posts). */
-const BAN_BE: ReadonlyArray<readonly [string, string]> = [
-  ["NV:101", "KHACH:201"],
-  ["NV:102", "KHACH:201"],
-  ["NV:101", "NV:103"],
-  ["NV:101", "KHACH:202"],
-];
-
-export function laBanBe(a: string, b: string): boolean {
-  return BAN_BE.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
-}
-
-/** The demo friends of an account's key. */
-export function banBeMauCua(ma: string): string[] {
-  const kq: string[] = [];
-  for (const [x, y] of BAN_BE) {
-    if (x === ma) kq.push(y);
-    else if (y === ma) kq.push(x);
-  }
-  return kq;
+/** Whether two accounts are friends (guests see their friends' posts). */
+export function laBanBe(d: DuLieuNhatKy, a: string, b: string): boolean {
+  return laBan(d.banBe, a, b);
 }
 
 const NGAY = 86_400_000;
@@ -239,8 +225,9 @@ export function themTepBai(d: DuLieuNhatKy, mime: string, bytes: Uint8Array = PN
   return { id: ++d.idTep, mime, bytes };
 }
 
-function taoSeed(bayGio: number): DuLieuNhatKy {
+function taoSeed(bayGio: number, banBe: DoThiBanBe): DuLieuNhatKy {
   const d: DuLieuNhatKy = {
+    banBe,
     bai: new Map(),
     idBai: 1000,
     idTep: 500,
@@ -380,7 +367,7 @@ const _theoDuLieu = new WeakMap<DuLieuMayChu, DuLieuNhatKy>();
 export function nhatKyCua(may: MayChu): DuLieuNhatKy {
   let d = _theoDuLieu.get(may.duLieu);
   if (!d) {
-    d = taoSeed(may.bayGio());
+    d = taoSeed(may.bayGio(), doThiBanBe(may.duLieu));
     _theoDuLieu.set(may.duLieu, d);
   }
   return d;
@@ -443,10 +430,10 @@ function quaQuyenBanBe(d: DuLieuNhatKy | null, bai: BaiMay, nguoi: string): bool
 }
 
 /** Whether account `nguoi` (of kind NV or KHACH) may read the post. */
-export function duocXem(bai: BaiMay, nguoi: string, d: DuLieuNhatKy | null = null): boolean {
+export function duocXem(bai: BaiMay, nguoi: string, d: DuLieuNhatKy): boolean {
   if (bai.tacGia === nguoi) return true;
   if (bai.trangThai !== "HIEN") return false;
-  if (d && daChan(d, nguoi, bai.tacGia)) return false;
+  if (daChan(d, nguoi, bai.tacGia)) return false;
   const laNv = nguoi.startsWith("NV:");
   switch (bai.phamVi) {
     case "RIENG_TU":
@@ -456,9 +443,9 @@ export function duocXem(bai: BaiMay, nguoi: string, d: DuLieuNhatKy | null = nul
     case "CHON_NGUOI":
       return laNv && bai.nguoiXemIds.includes(Number(nguoi.slice(3)));
     case "BAN_BE":
-      return laBanBe(bai.tacGia, nguoi) && quaQuyenBanBe(d, bai, nguoi);
+      return laBanBe(d, bai.tacGia, nguoi) && quaQuyenBanBe(d, bai, nguoi);
     case "NOI_BO_VA_BAN_BE":
-      return laNv || laBanBe(bai.tacGia, nguoi);
+      return laNv || laBanBe(d, bai.tacGia, nguoi);
   }
 }
 

@@ -325,7 +325,7 @@ export function duocXemVideo(kho: KhoVideoNgan, v: VideoNganMay, nguoi: string):
     case "NOI_BO":
       return nguoi.startsWith("NV:");
     case "BAN_BE":
-      return laBanBe(v.tacGia, nguoi);
+      return laBanBe(kho.d, v.tacGia, nguoi);
     default:
       return false;
   }
@@ -422,7 +422,7 @@ export function videoCuaKenh(kho: KhoVideoNgan, kenh: string, nguoi: string): Vi
       if (v.daGo || !duocXemVideo(kho, v, nguoi)) return false;
       switch (kenh) {
         case "ban-be":
-          return v.tacGia !== nguoi && laBanBe(v.tacGia, nguoi);
+          return v.tacGia !== nguoi && laBanBe(kho.d, v.tacGia, nguoi);
         case "theo-doi":
           return theoDoi.has(v.tacGia);
         case "luu":

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import type { LoiApi } from "../../../src/mang/khach_api";
-import { docHangKiemDuyetNhatKy, docNhatKy, trangThaiNhatKy } from "../../../src/mang/nhat_ky/nhat_ky_api";
+import {
+  docBanBeTrongNhomNhatKy,
+  docHangKiemDuyetNhatKy,
+  docNguoiXemNhatKy,
+  docNhatKy,
+  docNhomBanBeNhatKy,
+  trangThaiNhatKy,
+} from "../../../src/mang/nhat_ky/nhat_ky_api";
 import {
   boVideoNhatKyDangTai,
   DungGuiNhatKy,
@@ -55,7 +62,29 @@ describe("the journal against the development server", () => {
     });
   });
 
+  it("the friend audiences list the friends the friends routes keep, and follow a new friendship", async () => {
+    const banBe = async () =>
+      (
+        (await docNguoiXemNhatKy(k.api, "BAN_BE")).nguoi as Array<{ loai: string; id: number; ten: string }>
+      ).map((n) => `${n.loai}:${n.id} ${n.ten}`);
+    const nhom = async () =>
+      ((await docNhomBanBeNhatKy(k.api)).nhom as Array<{ ten: string; so_ban_be: number }>).map(
+        (n) => `${n.ten}: ${n.so_ban_be}`,
+      );
+    expect(await banBe()).toEqual(["NV:103 Lê Minh Cường"]);
+    expect(await nhom()).toEqual(["An và Bình: 0", "Dự án Cầu Rồng: 1"]);
+    expect((await docBanBeTrongNhomNhatKy(k.api, 40)).nguoi).toEqual([
+      { loai: "NV", id: 103, ten: "Lê Minh Cường" },
+    ]);
+
+    await k.thu("/__thu/ban-be", { ban: [["KHACH:201", "NV:101"]] });
+    expect(await banBe()).toEqual(["NV:103 Lê Minh Cường", "KHACH:201 Phạm Thu Hà"]);
+    expect(await nhom()).toEqual(["An và Bình: 0", "Dự án Cầu Rồng: 2"]);
+  });
+
   it("a guest's reads use the guest form; a moderation read fails with 403 unsent", async () => {
+    // the guest is Bình's friend, whose friends-only post the seed holds
+    await k.thu("/__thu/ban-be", { ban: [["NV:102", "KHACH:201"]] });
     await k.dangNhap("KHACH:201");
     await k.thu("/__thu/nhat-ky/trang-thai", { tai_khoan: "KHACH:201", bat: true, da_dong_y: true });
     k.daGui.length = 0;

@@ -87,7 +87,7 @@ function duocBinhLuan(
     case "TAT":
       return false;
     case "BAN_BE":
-      return v.tacGia === nguoi || laBanBe(v.tacGia, nguoi);
+      return v.tacGia === nguoi || laBanBe(kho.d, v.tacGia, nguoi);
     default:
       return true;
   }

@@ -2,7 +2,8 @@
  * Picking one photo from the device's library. In the browser a file input
  * limited to images stands in for the photo picker; a photo larger than the
  * asked size is scaled down and re-encoded (which also drops its metadata).
- * Resolves with none when the user cancels.
+ * A file on disk larger than the asked limit is refused before any of it is
+ * read. Resolves with none when the user cancels.
  */
 import { chonCacTepTrinhDuyet, chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
 
@@ -11,6 +12,16 @@ export interface TuyChonChonAnh {
   readonly toiDa: number;
   /** JPEG quality of a scaled photo, 0..1. */
   readonly chatLuong?: number;
+  /** Largest file on disk in bytes: a larger one fails with `LoiAnhQuaLon`, unread. */
+  readonly kichThuocToiDa?: number;
+}
+
+/** The picked file is larger on disk than the caller accepts. */
+export class LoiAnhQuaLon extends Error {
+  constructor(readonly kichThuoc: number) {
+    super(`picked image of ${kichThuoc} bytes is over the limit`);
+    this.name = "LoiAnhQuaLon";
+  }
 }
 
 export interface AnhDaChon {
@@ -60,6 +71,8 @@ export async function thuNhoAnh(
 export const chonAnhThuVien: BoChonAnh = async (tuyChon) => {
   const tep = await chonTepTrinhDuyet("image/*");
   if (!tep) return null;
+  if (tuyChon.kichThuocToiDa !== undefined && tep.size > tuyChon.kichThuocToiDa)
+    throw new LoiAnhQuaLon(tep.size);
   return { ten: tep.name, bytes: await thuNho(tep, tuyChon) };
 };
 

@@ -25,6 +25,7 @@ import type { KieuHienThiSinhNhat } from "../../mo_hinh/sinh_nhat/sinh_nhat";
 import { IonRadio } from "../../thanh_phan/chung/ionic_theo_man/ion_radio";
 import { IonRadioGroup } from "../../thanh_phan/chung/ionic_theo_man/ion_radio_group";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
+import { OChon } from "../../thanh_phan/chung/o_chon";
 import { ThiepSinhNhat } from "../../thanh_phan/sinh_nhat/thiep_sinh_nhat";
 import { DauTrang, useDieuKhien } from "../chung/tai_khoan_chung";
 import {
@@ -53,23 +54,18 @@ function _chonSo({
   doi: (n: number | null) => void;
 }) {
   return (
-    <label className="zuv-chon-so-sinh-nhat">
-      <span>{nhan}</span>
-      <select
-        data-testid={khoa}
-        aria-label={nhan}
-        value={giaTri === null ? "" : String(giaTri)}
-        disabled={tat}
-        onChange={(e) => doi(e.target.value === "" ? null : Number(e.target.value))}
-      >
-        <option value="">{`Chọn ${nhan.toLowerCase()}`}</option>
-        {Array.from({ length: so }, (_, i) => String(i + 1)).map((n) => (
-          <option key={n} value={n}>
-            {n}
-          </option>
-        ))}
-      </select>
-    </label>
+    <OChon
+      nhan={nhan}
+      testId={khoa}
+      lop="zuv-chon-so-sinh-nhat"
+      giaTri={giaTri === null ? "" : String(giaTri)}
+      luaChon={[
+        { giaTri: "", nhan: `Chọn ${nhan.toLowerCase()}` },
+        ...Array.from({ length: so }, (_, i) => ({ giaTri: String(i + 1), nhan: String(i + 1) })),
+      ]}
+      tat={tat}
+      doi={(v) => doi(v === "" ? null : Number(v))}
+    />
   );
 }
 

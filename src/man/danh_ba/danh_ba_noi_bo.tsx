@@ -11,10 +11,16 @@ import type { KhachApi } from "../../mang/khach_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { OChon } from "../../thanh_phan/chung/o_chon";
 import { _dangLoc, type AnhChupDanhBa, DieuKhienDanhBa } from "./danh_ba_noi_bo_dieu_khien";
 import "./danh_ba_noi_bo.css";
 
 export const CAO_DONG_DANH_BA = 80;
+
+const SAP_XEP = [
+  { giaTri: "TEN_ASC", nhan: "Tên A → Z" },
+  { giaTri: "TEN_DESC", nhan: "Tên Z → A" },
+] as const;
 
 export interface ThuocTinhDanhBaNoiBo {
   readonly api: KhachApi;
@@ -74,49 +80,35 @@ function SheetBoLoc({ dk, ac }: { dk: DieuKhienDanhBa; ac: AnhChupDanhBa }) {
       {nhap && (
         <div className="zuv-noi-dung-loc-danh-ba" data-testid="loc-danh-ba">
           <h2 className="zuv-tieu-de-vua">Lọc danh bạ</h2>
-          <label className="zuv-truong-loc">
-            <span>Phòng ban</span>
-            <select
-              data-testid="loc-phong-ban"
-              value={String(nhap.phongBanId)}
-              onChange={(e) => dk.doiNhap({ phongBanId: Number(e.target.value) })}
-            >
-              <option value="0">Tất cả phòng ban</option>
-              {ac.trang?.phongBan
+          <OChon
+            nhan="Phòng ban"
+            testId="loc-phong-ban"
+            giaTri={String(nhap.phongBanId)}
+            luaChon={[
+              { giaTri: "0", nhan: "Tất cả phòng ban" },
+              ...(ac.trang?.phongBan ?? [])
                 .filter((p) => p.id !== null)
-                .map((p) => (
-                  <option key={p.id} value={String(p.id)}>
-                    {p.ten}
-                  </option>
-                ))}
-            </select>
-          </label>
-          <label className="zuv-truong-loc">
-            <span>Chức danh</span>
-            <select
-              data-testid="loc-chuc-danh"
-              value={nhap.chucDanh}
-              onChange={(e) => dk.doiNhap({ chucDanh: e.target.value })}
-            >
-              <option value="">Tất cả chức danh</option>
-              {ac.trang?.chucDanh.map((c) => (
-                <option key={c.ten} value={c.ten}>
-                  {c.ten}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="zuv-truong-loc">
-            <span>Sắp xếp</span>
-            <select
-              data-testid="sap-xep-danh-ba"
-              value={nhap.sapXep}
-              onChange={(e) => dk.doiNhap({ sapXep: e.target.value as SapXepDanhBa })}
-            >
-              <option value="TEN_ASC">Tên A → Z</option>
-              <option value="TEN_DESC">Tên Z → A</option>
-            </select>
-          </label>
+                .map((p) => ({ giaTri: String(p.id), nhan: p.ten })),
+            ]}
+            doi={(v) => dk.doiNhap({ phongBanId: Number(v) })}
+          />
+          <OChon
+            nhan="Chức danh"
+            testId="loc-chuc-danh"
+            giaTri={nhap.chucDanh}
+            luaChon={[
+              { giaTri: "", nhan: "Tất cả chức danh" },
+              ...(ac.trang?.chucDanh ?? []).map((c) => ({ giaTri: c.ten, nhan: c.ten })),
+            ]}
+            doi={(v) => dk.doiNhap({ chucDanh: v })}
+          />
+          <OChon
+            nhan="Sắp xếp"
+            testId="sap-xep-danh-ba"
+            giaTri={nhap.sapXep}
+            luaChon={SAP_XEP}
+            doi={(v) => dk.doiNhap({ sapXep: v as SapXepDanhBa })}
+          />
           <IonButton
             expand="block"
             className="zuv-nut-chinh"

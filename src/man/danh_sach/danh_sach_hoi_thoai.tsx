@@ -61,6 +61,7 @@ import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
+import { RanhGioiLoi } from "../../thanh_phan/chung/ranh_gioi_loi";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
 import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
@@ -283,13 +284,29 @@ function Than({
     return (
       <div className="zuv-than-danh-ba" data-testid="tab-danh-ba">
         <div className="zuv-hang-nut-danh-ba">
-          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._moThemBan())}>
-            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
-            Thêm bạn
+          <IonButton
+            fill="clear"
+            className="zuv-nut-chu zuv-nut-danh-ba"
+            data-testid="danh-ba-them-ban"
+            onClick={() => boQua(dk._moThemBan())}
+          >
+            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+              <IonIcon icon={personAddOutline} aria-hidden="true" />
+            </HuyHieuLoiMoi>
+            <span className="zuv-chu-nut-danh-ba">Thêm bạn</span>
           </IonButton>
-          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => boQua(dk._hienManBanBe("daKet"))}>
-            <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
-            Bạn bè ZUV Vade
+          <IonButton
+            fill="clear"
+            className="zuv-nut-chu zuv-nut-danh-ba"
+            data-testid="danh-ba-ban-be"
+            onClick={() => boQua(dk._hienManBanBe("daKet"))}
+          >
+            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+              <IonIcon icon={peopleOutline} aria-hidden="true" />
+            </HuyHieuLoiMoi>
+            <span className="zuv-chu-nut-danh-ba">
+              <SoLuongBanBe so={DichLoiMoiBanBe.soBanBe}>Bạn bè ZUV Vade</SoLuongBanBe>
+            </span>
           </IonButton>
         </div>
         <Suspense fallback={null}>
@@ -462,6 +479,32 @@ function ThanhDau({
           Z
         </span>
         <h1 className="zuv-tieu-de-danh-sach">{ac.tabDanhBa ? "Danh bạ" : "Tin nhắn"}</h1>
+        <span className="zuv-nut-dau-cuoi">
+          <IonButton
+            fill="clear"
+            className="zuv-nut-dau"
+            aria-label="Quét QR / Chuyển khoản"
+            title="Quét QR / Chuyển khoản"
+            onClick={() => boQua(dk._moQuetQr())}
+          >
+            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          </IonButton>
+          {(ac.laNhanVien || ac.laKhach) && (
+            <IonButton
+              ref={nutCong}
+              fill="clear"
+              className="zuv-nut-dau"
+              aria-label="Tạo mới"
+              title="Tạo mới"
+              data-testid="nut-tao-moi"
+              onClick={() => boQua(dk.moMenuDauCong())}
+            >
+              <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
+                <IonIcon slot="icon-only" icon={add} />
+              </HuyHieuLoiMoi>
+            </IonButton>
+          )}
+        </span>
       </div>
       <div className="zuv-dong-tim">
         <label className="zuv-o-tim">
@@ -488,30 +531,6 @@ function ThanhDau({
             </button>
           )}
         </label>
-        <IonButton
-          fill="clear"
-          className="zuv-nut-dau"
-          aria-label="Quét QR / Chuyển khoản"
-          title="Quét QR / Chuyển khoản"
-          onClick={() => boQua(dk._moQuetQr())}
-        >
-          <IonIcon slot="icon-only" icon={qrCodeOutline} />
-        </IonButton>
-        {(ac.laNhanVien || ac.laKhach) && (
-          <IonButton
-            ref={nutCong}
-            fill="clear"
-            className="zuv-nut-dau"
-            aria-label="Tạo mới"
-            title="Tạo mới"
-            data-testid="nut-tao-moi"
-            onClick={() => boQua(dk.moMenuDauCong())}
-          >
-            <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
-              <IonIcon slot="icon-only" icon={add} />
-            </HuyHieuLoiMoi>
-          </IonButton>
-        )}
       </div>
     </IonHeader>
   );
@@ -602,7 +621,9 @@ export function ManDanhSachHoiThoai({
             </IonRefresher>
           </GanLanLuot>
         )}
-        <Than dk={dk} ac={acThan} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
+        <RanhGioiLoi kieu="tab" khoa={acThan.tabDanhBa ? "danhBa" : "tinNhan"}>
+          <Than dk={dk} ac={acThan} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
+        </RanhGioiLoi>
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
       <GanKhiCan can={ac.hoiPin !== null}>

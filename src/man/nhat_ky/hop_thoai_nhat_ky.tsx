@@ -7,18 +7,19 @@
  * question shows once however many journal pages are stacked. While a
  * question is open, back closes it (as a dismissal) before the page.
  */
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import { BangDuoi } from "../../thanh_phan/chung/bang_duoi";
 import { IonListHeader } from "../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
 import { IonAlert, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 
 export interface TuyChonBang {
-  /** Height as a share of the screen (1: full height). */
+  /** Height as a share of the screen (1: full height); without it, the content's own height. */
   readonly cao?: number;
   /** Neither a tap outside nor a drag closes it. */
   readonly khongDong?: boolean;
@@ -218,10 +219,9 @@ function HopLyDo({ muc }: { muc: Extract<MucHop, { loai: "lyDo" }> }) {
 }
 
 function BangNhatKy({ muc }: { muc: Extract<MucHop, { loai: "bang" }> }) {
-  const cao = muc.tc.cao ?? 0.6;
+  const cao = muc.tc.cao;
   const khongDong = muc.tc.khongDong === true;
   const banPhim = muc.tc.caoBanPhim === true;
-  const dayDu = cao >= 1 || banPhim;
   const ref = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     const vv = typeof window !== "undefined" ? window.visualViewport : null;
@@ -229,27 +229,37 @@ function BangNhatKy({ muc }: { muc: Extract<MucHop, { loai: "bang" }> }) {
     const doi = () => {
       const coBanPhim = window.innerHeight - vv.height > 150;
       const el = ref.current;
-      if (el) el.style.setProperty("--height", coBanPhim ? "100%" : `${Math.round(cao * 100)}%`);
+      if (el) el.style.setProperty("--height", coBanPhim ? "100%" : `${Math.round((cao ?? 1) * 100)}%`);
     };
     doi();
     vv.addEventListener("resize", doi);
     return () => vv.removeEventListener("resize", doi);
   }, [banPhim, cao]);
+  if (banPhim || (cao !== undefined && cao >= 1))
+    return (
+      <IonModal
+        ref={ref}
+        className={banPhim ? "zuv-nk-bang-ban-phim" : undefined}
+        isOpen={!muc.dong}
+        backdropDismiss={!khongDong}
+        canDismiss={!khongDong || muc.dong}
+        onDidDismiss={muc.xoa}
+        data-testid={muc.tc.maTest}
+      >
+        {muc.ve(muc.tra)}
+      </IonModal>
+    );
   return (
-    <IonModal
-      ref={ref}
-      className={banPhim ? "zuv-nk-bang-ban-phim" : undefined}
-      isOpen={!muc.dong}
-      breakpoints={dayDu ? undefined : [0, cao]}
-      initialBreakpoint={dayDu ? undefined : cao}
-      handle={!dayDu && !khongDong}
-      backdropDismiss={!khongDong}
-      canDismiss={!khongDong || muc.dong}
-      onDidDismiss={muc.xoa}
-      data-testid={muc.tc.maTest}
+    <BangDuoi
+      mo={!muc.dong}
+      cao={cao}
+      khongDong={khongDong}
+      choDong={muc.dong}
+      khiDaDong={muc.xoa}
+      maTest={muc.tc.maTest}
     >
-      {dayDu ? muc.ve(muc.tra) : <IonContent>{muc.ve(muc.tra)}</IonContent>}
-    </IonModal>
+      {muc.ve(muc.tra)}
+    </BangDuoi>
   );
 }
 

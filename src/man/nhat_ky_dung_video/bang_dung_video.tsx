@@ -63,7 +63,8 @@ function ThanhGiaTri(p: {
 /** The labelled slider the editor's sheets and panels share. */
 export const _ThanhGiaTri = ThanhGiaTri;
 
-function HangCatDoan({ t, tra }: { t: ThamSoCatDoan; tra: (v: KetQuaCatDoan | null) => void }) {
+/** The rows of the trim sheet: a video's start, the length within the room, and "Xong". */
+export function HangCatDoan({ t, tra }: { t: ThamSoCatDoan; tra: (v: KetQuaCatDoan | null) => void }) {
   const [batDau, datBatDau] = useState(t.batDau);
   const [dai, datDai] = useState(t.thoiLuong);
   const toiDaDai = t.laVideo ? Math.min(t.goc - batDau, t.phong) : t.phong;

@@ -3,18 +3,27 @@
  * photo library (newest first) where the user ticks up to the free slots
  * (one tap picks when one slot is free) and confirms with "Thêm". As the
  * platform pickers do, each picked item lands in the temporary folder and
- * is handed over by its path. The sheet takes the whole screen: the grid
- * scrolls between the title and the action row, which always stays in view.
+ * is handed over by its path. "Chọn từ tệp khác" opens the device's file
+ * picker instead: several photos and videos at once when more than one slot
+ * is free, and they are added straight away. The sheet takes the whole
+ * screen: the grid scrolls between the title and the action row, which
+ * always stays in view.
  */
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { thuNhoAnh } from "../../cau_noi/media/chon_anh_thu_vien";
 import { vaoThuMucTam } from "../../cau_noi/media/chon_media_trinh_duyet";
+import { chonCacTepTrinhDuyet } from "../../cau_noi/media/chon_tep_trinh_duyet";
 import { type MucThuVien, thuVienAnhThietBi } from "../../cau_noi/media/thu_vien_anh";
 import { moBang } from "../nhat_ky/hop_thoai_nhat_ky";
 import type { TepChonDungVideo } from "./mo_hinh_dung_video";
 
 const CANH_ANH_TOI_DA = 2048;
+const CHAT_LUONG_ANH = 90;
+
+/** What the sheet closes with: items of the library, or files from the file picker. */
+type KetQuaChon = { readonly thuVien: MucThuVien[] } | { readonly tep: File[] };
 
 function ONhoThuVien({ muc, chon, onClick }: { muc: MucThuVien; chon: number; onClick: () => void }) {
   const [url, datUrl] = useState<string | null>(null);
@@ -48,7 +57,7 @@ function ONhoThuVien({ muc, chon, onClick }: { muc: MucThuVien; chon: number; on
   );
 }
 
-function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: MucThuVien[] | null) => void }) {
+function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: KetQuaChon | null) => void }) {
   const [ds, datDs] = useState<MucThuVien[] | null>(null);
   const [chon, datChon] = useState<MucThuVien[]>([]);
   useEffect(() => {
@@ -65,7 +74,7 @@ function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: MucThuVien[] | n
   }, []);
   const bam = (m: MucThuVien) => {
     if (soToiDa === 1) {
-      tra([m]);
+      tra({ thuVien: [m] });
       return;
     }
     datChon((c) => (c.includes(m) ? c.filter((x) => x !== m) : c.length < soToiDa ? [...c, m] : c));
@@ -95,15 +104,16 @@ function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: MucThuVien[] | n
         <IonButton
           fill="clear"
           onClick={() =>
-            void thuVienAnhThietBi()
-              .moChonThem()
-              .then(() => tra(null))
+            // opened within the tap: a picker cancelled leaves the sheet as it was
+            void chonCacTepTrinhDuyet("image/*,video/*", soToiDa > 1).then((tep) => {
+              if (tep.length > 0) tra({ tep });
+            })
           }
         >
           Chọn từ tệp khác
         </IonButton>
         {soToiDa > 1 && (
-          <IonButton expand="block" disabled={chon.length === 0} onClick={() => tra(chon)}>
+          <IonButton expand="block" disabled={chon.length === 0} onClick={() => tra({ thuVien: chon })}>
             {chon.length > 0 ? `Thêm (${chon.length})` : "Thêm"}
           </IonButton>
         )}
@@ -112,37 +122,66 @@ function LuoiChon({ soToiDa, tra }: { soToiDa: number; tra: (v: MucThuVien[] | n
   );
 }
 
-/** Picks up to `soToiDa` library items; each one's file in the temporary folder. */
+/** A file from the file picker in the temporary folder; a photo above 2,048 px is scaled down as JPEG. */
+async function tuTep(f: File): Promise<TepChonDungVideo> {
+  if (f.type.startsWith("image/")) {
+    const nho = await thuNhoAnh(f, { toiDa: CANH_ANH_TOI_DA, chatLuong: CHAT_LUONG_ANH / 100 });
+    if (nho.daDoi) {
+      const ten = `${f.name.replace(/\.[^.]*$/, "") || "anh"}.jpg`;
+      return {
+        ten,
+        duongDan: await vaoThuMucTam(ten, new Blob([nho.bytes as BlobPart], { type: "image/jpeg" })),
+        mime: "image/jpeg",
+      };
+    }
+  }
+  return { ten: f.name, duongDan: await vaoThuMucTam(f.name, f), mime: f.type || null };
+}
+
+/** A library item in the temporary folder (a photo as JPEG of at most 2,048 px), or none. */
+async function tuThuVien(m: MucThuVien): Promise<TepChonDungVideo | null> {
+  const tv = thuVienAnhThietBi();
+  if (m.loai === "video") {
+    const v = await tv.tepVideo(m, new AbortController().signal);
+    if (!v) return null;
+    return { ten: m.ten, duongDan: await vaoThuMucTam(m.ten, v.tep), mime: m.mime || v.tep.type || null };
+  }
+  const lon = Math.max(m.rong, m.cao);
+  const ti = lon > CANH_ANH_TOI_DA ? CANH_ANH_TOI_DA / lon : 1;
+  const bytes = await tv.anhJpeg(
+    m,
+    Math.max(1, Math.round(m.rong * ti)),
+    Math.max(1, Math.round(m.cao * ti)),
+    CHAT_LUONG_ANH,
+  );
+  if (!bytes) return null;
+  const ten = `${m.ten.replace(/\.[^.]*$/, "") || "anh"}.jpg`;
+  return {
+    ten,
+    duongDan: await vaoThuMucTam(ten, new Blob([bytes as BlobPart], { type: "image/jpeg" })),
+    mime: "image/jpeg",
+  };
+}
+
+/**
+ * Picks up to `soToiDa` photos and videos, each one's file in the temporary
+ * folder. The file picker cannot stop at a number: every picked file is
+ * handed over, and the editor counts those beyond its free slots.
+ */
 export async function chonTepDungVideo(soToiDa: number): Promise<TepChonDungVideo[]> {
-  const muc = await moBang<MucThuVien[]>((tra) => <LuoiChon soToiDa={soToiDa} tra={tra} />, {
+  const kq = await moBang<KetQuaChon>((tra) => <LuoiChon soToiDa={soToiDa} tra={tra} />, {
     maTest: "chon-tep-dung-video",
     cao: 1,
   });
-  if (!muc) return [];
-  const tv = thuVienAnhThietBi();
-  const kq: TepChonDungVideo[] = [];
-  for (const m of muc) {
-    if (m.loai === "video") {
-      const v = await tv.tepVideo(m, new AbortController().signal);
-      if (!v) continue;
-      kq.push({ ten: m.ten, duongDan: await vaoThuMucTam(m.ten, v.tep), mime: m.mime || v.tep.type || null });
-      continue;
-    }
-    const lon = Math.max(m.rong, m.cao);
-    const ti = lon > CANH_ANH_TOI_DA ? CANH_ANH_TOI_DA / lon : 1;
-    const bytes = await tv.anhJpeg(
-      m,
-      Math.max(1, Math.round(m.rong * ti)),
-      Math.max(1, Math.round(m.cao * ti)),
-      90,
-    );
-    if (!bytes) continue;
-    const ten = `${m.ten.replace(/\.[^.]*$/, "") || "anh"}.jpg`;
-    kq.push({
-      ten,
-      duongDan: await vaoThuMucTam(ten, new Blob([bytes as BlobPart], { type: "image/jpeg" })),
-      mime: "image/jpeg",
-    });
+  if (!kq) return [];
+  const ds: TepChonDungVideo[] = [];
+  if ("tep" in kq) {
+    for (const f of kq.tep) ds.push(await tuTep(f));
+    return ds;
   }
-  return kq;
+  for (const m of kq.thuVien) {
+    const t = await tuThuVien(m);
+    if (t) ds.push(t);
+  }
+  return ds;
 }

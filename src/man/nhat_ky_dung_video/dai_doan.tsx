@@ -1,9 +1,11 @@
 /**
  * The clip strip: one tile per clip with its thumbnail and the badge
  * "<position> · <length>"; a tap selects the clip, a long press lifts a
- * free clip so that dragging it along the strip and letting go moves it.
+ * free clip so that dragging it along the strip and letting go moves it to
+ * the place of the tile under the finger. The strip scrolls sideways under
+ * a finger until a tile is lifted; from then on the finger drags the tile.
  */
-import { type PointerEvent, useRef, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { NHAN_GIU_MS, nuotClickKetThucNhanGiu } from "../../thanh_phan/chung/nhan_giu";
 import { AnhDoan } from "./anh_doan";
 import type { AnhDungVideo, DieuKhienDungVideo } from "./dieu_khien_dung_video";
@@ -15,7 +17,8 @@ interface Keo {
   tu: number;
   x0: number;
   y0: number;
-  dx: number;
+  /** The tiles' places along the strip when the tile was lifted. */
+  cho: number[];
   hen: ReturnType<typeof setTimeout> | null;
   dangKeo: boolean;
 }
@@ -26,17 +29,35 @@ export function DaiDoan({ dk, a }: { dk: DieuKhienDungVideo; a: AnhDungVideo }) 
   const keo = useRef<Keo | null>(null);
   const [dangKeo, datDangKeo] = useState<{ tu: number; dx: number } | null>(null);
 
-  const viTriDich = (x: number): number => {
-    const the = [...(ref.current?.querySelectorAll<HTMLElement>("[data-the-doan]") ?? [])];
-    let dich = the.length - 1;
-    for (const [i, el] of the.entries()) {
-      const r = el.getBoundingClientRect();
-      if (x < r.left + r.width / 2) {
-        dich = i;
-        break;
-      }
-    }
-    return Math.max(0, dich);
+  // once a tile is lifted the finger's moves drag it: the strip must not take them as a scroll
+  useEffect(() => {
+    const dai = ref.current;
+    if (!dai) return;
+    const chan = (e: TouchEvent) => {
+      if (keo.current?.dangKeo && e.cancelable) e.preventDefault();
+    };
+    dai.addEventListener("touchmove", chan, { passive: false });
+    return () => dai.removeEventListener("touchmove", chan);
+  }, []);
+
+  /** Where each tile begins along the strip's content, read before the lifted tile is moved. */
+  const choTrongDai = (): number[] => {
+    const dai = ref.current;
+    if (!dai) return [];
+    const goc = dai.getBoundingClientRect().left - dai.scrollLeft;
+    return [...dai.querySelectorAll<HTMLElement>("[data-the-doan]")].map(
+      (el) => el.getBoundingClientRect().left - goc,
+    );
+  };
+
+  /** The place of the tile under `x`: the last tile that begins at or before it. */
+  const viTriDich = (x: number, cho: readonly number[]): number => {
+    const dai = ref.current;
+    if (!dai) return 0;
+    const trong = x - dai.getBoundingClientRect().left + dai.scrollLeft;
+    let dich = 0;
+    for (const [i, trai] of cho.entries()) if (trai <= trong) dich = i;
+    return dich;
   };
 
   const ketThuc = (e: PointerEvent | null) => {
@@ -47,7 +68,7 @@ export function DaiDoan({ dk, a }: { dk: DieuKhienDungVideo; a: AnhDungVideo }) 
     if (k.dangKeo) {
       datDangKeo(null);
       if (e) {
-        const den = viTriDich(e.clientX);
+        const den = viTriDich(e.clientX, k.cho);
         if (dk._coTheDoiViTri(k.tu, den)) dk._doiViTri(k.tu, den);
       }
     }
@@ -57,10 +78,11 @@ export function DaiDoan({ dk, a }: { dk: DieuKhienDungVideo; a: AnhDungVideo }) 
     if (!dk._keoDuoc(d)) return;
     const el = e.currentTarget as HTMLElement;
     const id = e.pointerId;
-    const k: Keo = { tu: i, x0: e.clientX, y0: e.clientY, dx: 0, hen: null, dangKeo: false };
+    const k: Keo = { tu: i, x0: e.clientX, y0: e.clientY, cho: [], hen: null, dangKeo: false };
     k.hen = setTimeout(() => {
       k.hen = null;
       k.dangKeo = true;
+      k.cho = choTrongDai();
       try {
         el.setPointerCapture(id);
       } catch {
@@ -80,7 +102,6 @@ export function DaiDoan({ dk, a }: { dk: DieuKhienDungVideo; a: AnhDungVideo }) 
       if (Math.hypot(dx, e.clientY - k.y0) > DI_TOI_DA_PX) ketThuc(null);
       return;
     }
-    k.dx = dx;
     datDangKeo({ tu: k.tu, dx });
   };
 

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
-import { LoiNenTang } from "../../cau_noi/kenh_nen_tang";
-import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { dangKyTrinhXuLyKenh, LoiNenTang, xoaMoiTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
+import { datTepThietBi, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import { type DoiTuongJson, LoiDinhDang } from "../../co_so/json";
 import { MauMoDauNhatKy } from "../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import { HangCatDoan } from "./bang_dung_video";
+import { cauNoiDungVideo } from "./cau_noi_dung_video";
 import {
   type BanNhapDung,
   DieuKhienDungVideo,
@@ -496,5 +500,83 @@ describe("template scenes, looks and music", () => {
     (k.dk.t as { maTaiKhoan: string | null }).maTaiKhoan = null;
     await k.dk._nhap(() => k.dk._moKhoAmThanh(), "Chưa mở được kho âm thanh.");
     expect(k.dk.anh.get().loi).toBe("Mở lại Nhật ký để dùng kho âm thanh.");
+  });
+});
+
+/**
+ * The trim sheet's own rows as the editor opens them: `thaoTac` moves its
+ * sliders, then "Xong" closes it; what it showed is kept in `thay`.
+ */
+function bangCatThat(thaoTac: () => void = () => undefined) {
+  const thay = { toiDaDai: Number.NaN, dai: Number.NaN, moDuoc: false };
+  const catDoan: GiaoDienDungVideo["catDoan"] = (t) =>
+    new Promise((tra) => {
+      render(createElement(HangCatDoan, { t, tra }));
+      thaoTac();
+      const dai = screen.getByRole("slider", { name: "Thời lượng" }) as HTMLInputElement;
+      Object.assign(thay, { toiDaDai: Number(dai.max), dai: Number(dai.value), moDuoc: !dai.disabled });
+      fireEvent.click(screen.getByText("Xong"));
+    });
+  return { thay, catDoan };
+}
+
+const keo = (nhan: string, ms: number) =>
+  fireEvent.change(screen.getByRole("slider", { name: nhan }), { target: { value: String(ms) } });
+
+describe("trims", () => {
+  afterEach(() => {
+    cleanup();
+    xoaMoiTrinhXuLyKenh();
+    datTepThietBi(null);
+  });
+
+  it("a clip trimmed to 2 s – 5 s is exported from 2 s, not from its beginning", async () => {
+    const e = await taoEditor({ xuat: cauNoiDungVideo.xuat });
+    datTepThietBi(e.tep);
+    const viec: { segments: unknown[] }[] = [];
+    dangKyTrinhXuLyKenh("zuv.vade/nhat_ky_dung_video", async (phuongThuc, doiSo) => {
+      if (phuongThuc !== "export") return null;
+      const d = doiSo as { outputPath: string; segments: unknown[] };
+      viec.push(d);
+      await e.ghi(d.outputPath, 64);
+      return d.outputPath;
+    });
+    await coDoan(e, [anh("a.jpg"), video("v.webm")]);
+    const clip = e.dk.anh.get().doan[1] as Doan;
+    e.gd.catDoan = bangCatThat(() => {
+      keo("Bắt đầu", 2_000);
+      keo("Thời lượng", 3_000);
+    }).catDoan;
+    await e.dk._chinhDoan(clip);
+    e.dk._xuat();
+    await e.dk.viecHienTai;
+    expect(e.dong).toHaveBeenCalledOnce();
+    expect(viec[0]?.segments).toEqual([
+      expect.objectContaining({ kind: "image", startMs: 0, endMs: 3_000 }),
+      expect.objectContaining({ kind: "video", path: "/tam/chon/v.webm", startMs: 2_000, endMs: 5_000 }),
+    ]);
+  });
+
+  const khongDoi = (): void => undefined;
+  const batDauTu8s = (): void => {
+    keo("Bắt đầu", 8_000);
+  };
+  it.each<[string, number | null, number, () => void, { toiDaDai: number; dai: number }]>([
+    ["a 15 s video of a 20 s clip", 20_000, 15_000, khongDoi, { toiDaDai: 15_000, dai: 15_000 }],
+    ["the same video started at 8 s", 20_000, 15_000, batDauTu8s, { toiDaDai: 12_000, dai: 12_000 }],
+    ["a 3 s photo", null, 3_000, khongDoi, { toiDaDai: 3_000, dai: 3_000 }],
+  ])("with the edit at 60 s, %s may keep at most its own length", async (_ten, goc, dai, thaoTac, mong) => {
+    const e = await taoEditor();
+    const nguon = (ten: string) => ({ banSao: null, duongDan: `/tam/chon/${ten}`, ten });
+    e.dk._thayDoan(null, new Doan(nguon("dai.webm"), 60_000, { daiMs: 60_000 - dai }));
+    const d = new Doan(nguon("doan"), goc, { daiMs: dai });
+    e.dk._thayDoan(null, d);
+    expect(e.dk._tongMs()).toBe(60_000);
+    const bang = bangCatThat(thaoTac);
+    e.gd.catDoan = bang.catDoan;
+    await e.dk._chinhDoan(d);
+    expect(bang.thay).toEqual({ ...mong, moDuoc: true });
+    expect(d.tuMs + d.daiMs).toBeLessThanOrEqual(goc ?? Number.POSITIVE_INFINITY);
+    expect(e.dk._tongMs()).toBe(60_000 - dai + mong.dai);
   });
 });

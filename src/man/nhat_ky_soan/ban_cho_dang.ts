@@ -7,6 +7,13 @@
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong } from "../../co_so/json";
 import { _docDongPhuDe, _jsonDongPhuDe, type DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_de";
 
+/**
+ * Waiting drafts whose posts the server has all taken but which could not be
+ * deleted then: the next composer of the app deletes them before it looks for
+ * a draft to restore, and never restores them. Folder → account key.
+ */
+export const _banChoCanXoa = new Map<string, string>();
+
 /** The one file of a pending draft. */
 export const TEP_VIDEO_CHO = "video.mp4";
 

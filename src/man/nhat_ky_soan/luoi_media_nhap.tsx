@@ -101,7 +101,7 @@ function VideoNhap({ tep, khoa, khiBo }: { tep: TepNhap; khoa: boolean; khiBo: (
         layUrlTai={null}
         moPhien={null}
         rongToiDa={360}
-        caoToiDa={300}
+        caoToiDa={400}
       />
       <NutBo nhan="Bỏ video" khoa={khoa} onClick={khiBo} />
     </div>

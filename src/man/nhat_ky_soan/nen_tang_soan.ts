@@ -40,7 +40,8 @@ export function nenTangSoanTrinhDuyet(): NenTangSoan {
       // the browser's library keeps the file under its id: the draft gets a named copy
       const m = muc as MucThuVien;
       const ten = m.ten || (v.duong.split("/").pop() ?? "video.mp4");
-      return { duongDan: await vaoThuMucTam(ten, v.tep), ten, mime: m.mime || null };
+      const duongDan = await vaoThuMucTam(ten, v.tep);
+      return { duongDan, ten, mime: m.mime || null, thuMucTam: duongDan.slice(0, duongDan.lastIndexOf("/")) };
     },
     taoThuMucTam: async (tienTo) => tep().taoThuMucMoi(await tep().thuMucTam(), tienTo),
     ghiTep: async (duong, bytes) => {

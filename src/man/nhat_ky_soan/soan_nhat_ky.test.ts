@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
+import { datTepThietBi, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import type { DoiTuongJson } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { PhienYeuCau } from "../../mang/kho_ve";
@@ -9,6 +9,7 @@ import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
 import { KhoBanNhapVideoNhatKy } from "../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
 import { kiemTraDong } from "../phu_de_video_ngan/phu_de_dieu_khien";
+import { nenTangSoanTrinhDuyet } from "./nen_tang_soan";
 import {
   type BanNhapMedia,
   kiemTraDoDaiClip,
@@ -137,6 +138,8 @@ function taoDieuKhien(
     tepMay?: TepThietBiBoNho;
     guiVideo?: () => Promise<DoiTuongJson>;
     phamViVideo?: string[];
+    /** Device-side members that replace the fakes (the browser's own, in the picker's test). */
+    nt?: Partial<NenTangSoan>;
   } = {},
 ) {
   const goi: Goi[] = [];
@@ -200,6 +203,7 @@ function taoDieuKhien(
     layViTri: async () => ({ lat: 21.0285, lon: 105.8048, accuracy: 12 }),
     quetTaiLieu: async () => null,
     khoChoDang: (ma) => new KhoBanNhapVideoNhatKy(ma, "dang", () => tuyChon.tepMay ?? new TepThietBiBoNho()),
+    ...tuyChon.nt,
   };
   const api = {
     mayChu: "https://vade.example:8443",
@@ -602,6 +606,74 @@ describe("the short video that waits on the device", () => {
     expect(await khoCua(may).doc(() => 1)).toBe(1);
   });
 
+  it("a waiting draft that lost its video offers 'Bỏ bản chờ' with the store's text; after it a new template video posts once", async () => {
+    const may = await mayCoVideo();
+    const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
+    await themVideoMau(a.dk);
+    await a.dk._dang();
+    a.dk.dispose();
+    // a page closed while the draft was being written file by file
+    await may.xoa((await khoCua(may).doc((b) => b.tep("video.mp4"))) ?? "");
+
+    const b = soan(may);
+    b.dk.batDau();
+    await cho();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({
+      coBanChoDang: false,
+      banChoHong: "Bản nháp thiếu tệp nguồn.",
+      laVideo: false,
+    });
+    await themVideoMau(b.dk);
+    await b.dk._dang();
+    expect(b.dk.anh.get()).toMatchObject({
+      banChoHong: "Hãy xử lý video đang chờ gửi trước.",
+      thongBao: null,
+      laVideo: true,
+    });
+    expect(b.goi).toHaveLength(0);
+    await b.dk._boChoDangVideo();
+    expect(b.dong).not.toHaveBeenCalled();
+    expect(b.dk.anh.get()).toMatchObject({
+      banChoHong: null,
+      laVideo: true,
+      noiDung: "Một ngày ở công trình",
+    });
+    await b.dk._dang();
+    expect(b.goi.map((g) => g.ham)).toEqual(["video", "dang"]);
+    expect(b.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+  });
+
+  it("posts the server took are reported as posted when the waiting draft cannot be deleted; the next composer deletes it", async () => {
+    const may = await mayCoVideo();
+    let hong = true;
+    const kho = (ma: string) => {
+      const k = new KhoBanNhapVideoNhatKy(ma, "dang", () => may);
+      const xoa = k.xoa.bind(k);
+      k.xoa = async (ban) => {
+        if (hong) throw new Error("EIO");
+        return xoa(ban);
+      };
+      return k;
+    };
+    const a = soan(may, { nt: { khoChoDang: kho } });
+    await themVideoMau(a.dk);
+    await a.dk._dang();
+    expect(a.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
+    expect(a.dk.anh.get().thongBao).toBeNull();
+    expect(await khoCua(may).doc(() => 1)).toBe(1);
+    a.dk.dispose();
+
+    hong = false;
+    const b = soan(may, { nt: { khoChoDang: kho } });
+    b.dk.batDau();
+    await cho();
+    await cho();
+    expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, banChoHong: null, laVideo: false });
+    expect(await khoCua(may).doc(() => 1)).toBeNull();
+  });
+
   it("'Bỏ bản chờ' asks, drops the draft and closes without a text; a guest's composer never sees a staff draft", async () => {
     const may = await mayCoVideo();
     const a = soan(may, { guiVideo: async () => Promise.reject(new LoiApi(503, "Bận.")) });
@@ -649,5 +721,72 @@ describe("filming along the AI template", () => {
     await coTep.dk._taoVideo({ quayMauAi: true });
     expect(quay).not.toHaveBeenCalled();
     expect(sua.dk.anh.get().coQuayMauAi).toBe(false);
+  });
+});
+
+describe("the browser picker's copies", () => {
+  /** The next file input the picker adds answers with this file (or a cancel). */
+  function nguoiChon(tep: File | null): void {
+    const quan = new MutationObserver(() => {
+      const o = document.querySelector<HTMLInputElement>("input[data-testid='chon-media-nhat-ky']");
+      if (!o) return;
+      quan.disconnect();
+      if (!tep) {
+        o.dispatchEvent(new Event("cancel"));
+        return;
+      }
+      Object.defineProperty(o, "files", { value: [tep] });
+      o.dispatchEvent(new Event("change"));
+    });
+    quan.observe(document.body, { childList: true });
+  }
+  const video = (ten: string) => new File([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], ten);
+  async function banChon(may: TepThietBiBoNho): Promise<string[]> {
+    return (await may.liet(await may.thuMucTam())).map((m) => m.duong).filter((d) => d.includes("zuv-chon-"));
+  }
+  const cho = async (dk: () => Promise<unknown>) => {
+    for (let i = 0; i < 20 && (await dk()) !== true; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it.each([
+    ["refused (an AVI)", "clip.avi", true, false, "Chọn video MP4 hoặc MOV tối đa 500 MB."],
+    ["declined at its preview", "clip.mp4", false, false, null],
+    ["removed from the draft", "clip.mp4", true, true, null],
+  ])("a video pick %s leaves nothing in the temporary folder", async (_ten, ten, dung, bo, thongBao) => {
+    const may = new TepThietBiBoNho();
+    datTepThietBi(may);
+    try {
+      const { dk, gd } = taoDieuKhien({ nt: nenTangSoanTrinhDuyet() });
+      gd.xacNhanTep = async () => dung;
+      nguoiChon(video(ten));
+      await dk._chonAnh(true, false);
+      expect(dk.anh.get().thongBao).toBe(thongBao);
+      if (bo) {
+        expect(dk.anh.get().tepNhap).toHaveLength(1);
+        expect(await banChon(may)).toHaveLength(1);
+        dk._boMediaNhap(0);
+      }
+      expect(dk.anh.get().tepNhap).toHaveLength(0);
+      await cho(async () => (await banChon(may)).length === 0);
+      expect(await banChon(may)).toEqual([]);
+    } finally {
+      datTepThietBi(null);
+    }
+  });
+
+  it("a video that joins the draft keeps its copy until the composer closes", async () => {
+    const may = new TepThietBiBoNho();
+    datTepThietBi(may);
+    try {
+      const { dk } = taoDieuKhien({ nt: nenTangSoanTrinhDuyet() });
+      nguoiChon(video("clip.mov"));
+      await dk._chonAnh(true, false);
+      expect(await banChon(may)).toHaveLength(1);
+      dk.dispose();
+      await cho(async () => (await banChon(may)).length === 0);
+      expect(await banChon(may)).toEqual([]);
+    } finally {
+      datTepThietBi(null);
+    }
   });
 });

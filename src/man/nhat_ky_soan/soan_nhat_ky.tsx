@@ -462,6 +462,15 @@ function ManSoanNhatKy({
             </IonButton>
           </div>
         )}
+        {!a.coBanChoDang && a.banChoHong && (
+          <div className="zuv-soan-chip zuv-soan-ban-cho" data-testid="ban-cho-hong">
+            <IonIcon icon={saveOutline} aria-hidden="true" />
+            <span role="status">{a.banChoHong}</span>
+            <IonButton fill="clear" size="small" disabled={a.khoa} onClick={() => void dk._boChoDangVideo()}>
+              Bỏ bản chờ
+            </IonButton>
+          </div>
+        )}
         {a.thongBao && (
           <p className="zuv-soan-thong-bao" data-testid="thong-bao-soan" role="status">
             {a.thongBao}

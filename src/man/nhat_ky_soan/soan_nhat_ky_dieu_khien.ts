@@ -32,12 +32,20 @@ import { _jsonDongPhuDe, type DongPhuDe } from "../../mo_hinh/nhat_ky/dong_phu_d
 import { KieuChuNhatKy } from "../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import { _QuyenXemNhatKy } from "../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../mo_hinh/tro_chuyen/tin";
-import type {
-  BanNhapVideoDaLuu,
-  KhoBanNhapVideoNhatKy,
+import {
+  type BanNhapVideoDaLuu,
+  type KhoBanNhapVideoNhatKy,
+  LOI_CON_VIDEO_CHO,
+  LoiBanNhapHong,
 } from "../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
 import type { TepVideoXuat, ThamSoDungVideo } from "../nhat_ky_dung_video/dieu_khien_dung_video";
-import { docBanGhiChoDang, jsonBanGhiChoDang, TEP_VIDEO_CHO } from "./ban_cho_dang";
+import {
+  _banChoCanXoa,
+  type BanGhiChoDang,
+  docBanGhiChoDang,
+  jsonBanGhiChoDang,
+  TEP_VIDEO_CHO,
+} from "./ban_cho_dang";
 import {
   type BanNhapMedia,
   gioiHanAnh,
@@ -152,12 +160,17 @@ export interface MucKhaySoan {
 }
 
 /** The device side: pickers, files, the library, location and the scanner. */
+/** A file a picker handed over; `thuMucTam`: the folder of the copy it made, which is the composer's to delete. */
+export interface TepChon extends TepNhap {
+  readonly thuMucTam?: string | null;
+}
+
 export interface NenTangSoan {
-  chonAnh(tc: { mayAnh: boolean; nhieu: boolean; toiDa: number }): Promise<TepNhap[]>;
-  chonVideo(tc: { mayAnh: boolean }): Promise<TepNhap | null>;
+  chonAnh(tc: { mayAnh: boolean; nhieu: boolean; toiDa: number }): Promise<TepChon[]>;
+  chonVideo(tc: { mayAnh: boolean }): Promise<TepChon | null>;
   doDai(t: TepNhap): Promise<number>;
   anhThuVien(muc: MucKhaySoan, rong: number, cao: number): Promise<Uint8Array | null>;
-  videoThuVien(muc: MucKhaySoan): Promise<TepNhap | null>;
+  videoThuVien(muc: MucKhaySoan): Promise<TepChon | null>;
   /** A new folder under the temporary folder with this prefix; its path. */
   taoThuMucTam(tienTo: string): Promise<string>;
   ghiTep(duong: string, bytes: Uint8Array): Promise<void>;
@@ -220,6 +233,8 @@ export interface AnhSoan {
   readonly phuDeHienTai: readonly DongPhuDe[];
   /** A short video waits on the device to be posted. */
   readonly coBanChoDang: boolean;
+  /** What the drafts store said of a waiting draft this composer cannot take up; "Bỏ bản chờ" drops it. */
+  readonly banChoHong: string | null;
   /** A new short video without media: it may be filmed along the AI template. */
   readonly coQuayMauAi: boolean;
   readonly videoTuMau: boolean;
@@ -273,6 +288,8 @@ interface TrangThai {
   phuDeCuaTep: string | null;
   dongPhuDe: DongPhuDe[];
   banChoDang: BanNhapVideoDaLuu | null;
+  /** A waiting draft of the drawer that cannot be restored (its folder and the store's text). */
+  banChoHong: { readonly thuMuc: string; readonly chu: string } | null;
   videoTuMau: boolean;
 }
 
@@ -331,6 +348,7 @@ export class DieuKhienSoanNhatKy {
       phuDeCuaTep: null,
       dongPhuDe: [],
       banChoDang: null,
+      banChoHong: null,
       videoTuMau: false,
     };
     const s = this._s;
@@ -462,6 +480,7 @@ export class DieuKhienSoanNhatKy {
       tieuDeVideo: s.tieuDeVideo,
       phuDeHienTai: this._phuDeHienTai,
       coBanChoDang: s.banChoDang !== null,
+      banChoHong: s.banChoHong?.chu ?? null,
       coQuayMauAi: this._coQuayMauAi,
       videoTuMau: s.videoTuMau,
       dangSua: this._dangSua,
@@ -681,27 +700,33 @@ export class DieuKhienSoanNhatKy {
 
   /** The platform pickers: one video, or photos (several from the gallery when more than one slot is free). */
   async _chonAnh(video: boolean, mayAnh: boolean): Promise<void> {
+    // the folders of the picker's copies, until their files join the draft
+    let cuaLuot = new Map<string, string>();
     await this._nhap(
       async () => {
         kiemTraLoaiTep(this._banNhap, video);
-        let tep: TepNhap[];
+        let chon: TepChon[];
         if (video) {
           const v = await this._nt.chonVideo({ mayAnh });
-          tep = v ? [v] : [];
+          chon = v ? [v] : [];
         } else {
           const tu = oTrongAnh(this._banNhap);
-          tep = await this._nt.chonAnh({ mayAnh, nhieu: !mayAnh && tu > 1, toiDa: tu });
+          chon = await this._nt.chonAnh({ mayAnh, nhieu: !mayAnh && tu > 1, toiDa: tu });
         }
+        for (const t of chon) if (t.thuMucTam) cuaLuot.set(t.duongDan, t.thuMucTam);
+        const tep: TepNhap[] = chon.map(({ duongDan, ten, mime }) => ({ duongDan, ten, mime }));
         if (tep.length === 0 || this.daHuy) return;
         await kiemTraTep(this._banNhap, tep, video, (t) => this._nt.doDai(t));
         if (tep.length === 1 && !(await this._gd.xacNhanTep(tep[0] as TepNhap, video))) return;
         if (this.daHuy) return;
-        this._themTep(tep, video, new Map());
+        this._themTep(tep, video, cuaLuot);
+        cuaLuot = new Map();
       },
       mayAnh
         ? "Chưa mở được máy ảnh. Kiểm tra quyền máy ảnh và micrô."
         : "Chưa mở được thư viện. Kiểm tra quyền truy cập ảnh và video.",
     );
+    for (const m of cuaLuot.values()) void this._nt.xoaThuMuc(m);
   }
 
   /** A change of the tray's selection: removals at once, then the one new item. */
@@ -727,7 +752,8 @@ export class DieuKhienSoanNhatKy {
         if (video) {
           const v = await this._nt.videoThuVien(muc);
           if (!v) throw new LoiDinhDang("Chưa đọc được video đã chọn.");
-          tep = v;
+          thuMuc = v.thuMucTam ?? null;
+          tep = { duongDan: v.duongDan, ten: v.ten, mime: v.mime };
         } else {
           const lon = Math.max(muc.rong, muc.cao);
           const ti = lon <= 1600 ? 1 : 1600 / lon;
@@ -1150,8 +1176,8 @@ export class DieuKhienSoanNhatKy {
       const kho = this._khoDangMau;
       if (s.videoTuMau && kho && !s.banChoDang && tep[0]) {
         if (s.dangKemNhatKy && s.maGuiNhatKyKem === null) s.maGuiNhatKyKem = this._mang.maLanGuiTienDo();
-        const ban = await kho.luu(
-          () => this._dungPhien,
+        const ban = await this._luuChoDang(
+          kho,
           jsonBanGhiChoDang({
             maVideo: s.maGui ?? "",
             maNhatKy: s.dangKemNhatKy ? s.maGuiNhatKyKem : null,
@@ -1163,7 +1189,6 @@ export class DieuKhienSoanNhatKy {
             phamViNhatKy: s.phamViNhatKyKem,
           }),
           new Map([[TEP_VIDEO_CHO, tep[0].duongDan]]),
-          { thayBan: false },
         );
         if (this.daHuy) return;
         if (!this._dungPhien) {
@@ -1193,7 +1218,9 @@ export class DieuKhienSoanNhatKy {
           banNho,
         ),
       );
-      if (banNho && kho) await kho.xoa(banNho);
+      // the posts are in: a draft that will not go now goes at the next composer's start
+      if (banNho && kho)
+        await kho.xoa(banNho).catch(() => _banChoCanXoa.set(banNho.thuMuc, this._maTaiKhoanMau ?? ""));
       if (this.daHuy) return;
       if (!this._dungPhien) {
         this._capNhat((x) => {
@@ -1382,6 +1409,12 @@ export class DieuKhienSoanNhatKy {
 
   private _baoLoiGui(loi: unknown): void {
     const s = this._s;
+    if (loi instanceof LoiBanNhapHong) {
+      this._capNhat((x) => {
+        x.banChoHong = { thuMuc: loi.thuMuc, chu: loi.message };
+      });
+      return;
+    }
     if (loi instanceof LoiApi && loi.hetPhien) {
       this.t.khiHetPhien();
       return;
@@ -1472,12 +1505,25 @@ export class DieuKhienSoanNhatKy {
   async _timVideoDangCho(): Promise<void> {
     const kho = this._khoDangMau;
     if (!kho) return;
+    for (const [thuMuc, ma] of [..._banChoCanXoa])
+      if (ma === this._maTaiKhoanMau)
+        await kho.xoa({ thuMuc }).then(
+          () => _banChoCanXoa.delete(thuMuc),
+          () => undefined,
+        );
     try {
       await kho.doc(async (ban) => {
+        if (_banChoCanXoa.has(ban.thuMuc)) return;
         const daDang = await kho.videoDaDang(ban);
         if (this.daHuy || !this._dungPhien || this._khoa || this._coNoiDung) return;
-        const r = docBanGhiChoDang(ban.duLieu);
-        const duong = ban.tep(TEP_VIDEO_CHO);
+        let r: BanGhiChoDang;
+        let duong: string;
+        try {
+          r = docBanGhiChoDang(ban.duLieu);
+          duong = ban.tep(TEP_VIDEO_CHO);
+        } catch (loi) {
+          throw loi instanceof LoiDinhDang ? new LoiBanNhapHong(loi.message, ban.thuMuc) : loi;
+        }
         this._capNhat((s) => {
           s.banChoDang = ban;
           s.videoTuMau = true;
@@ -1496,15 +1542,49 @@ export class DieuKhienSoanNhatKy {
           s.laVideo = true;
         });
       });
-    } catch {
-      // a draft that cannot be read stays where it is; the composer stays empty
+    } catch (loi) {
+      // a draft that cannot be read stays where it is and the composer stays empty,
+      // but the user is told, and may drop it: until then the drawer takes no other video
+      if (loi instanceof LoiBanNhapHong && this._conDung)
+        this._capNhat((s) => {
+          s.banChoHong = { thuMuc: loi.thuMuc, chu: loi.message };
+        });
     }
   }
 
-  /** "Bỏ bản chờ": drops the pending short video and closes; posts the server took stay. */
+  /**
+   * Saves a template video as the drawer's waiting draft. When the drawer still
+   * holds one this composer could not take up, the store's refusal is shown as
+   * it is and "Bỏ bản chờ" is offered for that draft.
+   */
+  private async _luuChoDang(
+    kho: ReturnType<NenTangSoan["khoChoDang"]>,
+    duLieu: DoiTuongJson,
+    tep: ReadonlyMap<string, string>,
+  ): Promise<BanNhapVideoDaLuu> {
+    try {
+      return await kho.luu(() => this._dungPhien, duLieu, tep, { thayBan: false });
+    } catch (loi) {
+      if (!(loi instanceof LoiDinhDang) || loi.message !== LOI_CON_VIDEO_CHO) throw loi;
+      const thuMuc = await kho
+        .doc((ban) => ban.thuMuc)
+        .catch((e: unknown) => {
+          if (e instanceof LoiBanNhapHong) return e.thuMuc;
+          throw loi;
+        });
+      if (thuMuc === null) throw loi;
+      throw new LoiBanNhapHong(LOI_CON_VIDEO_CHO, thuMuc);
+    }
+  }
+
+  /**
+   * "Bỏ bản chờ": drops the pending short video and closes; posts the server
+   * took stay. A waiting draft the composer could not take up is dropped the
+   * same way, but the composer stays open with what the user has in it.
+   */
   async _boChoDangVideo(): Promise<void> {
     const kho = this._khoDangMau;
-    const ban = this._s.banChoDang;
+    const ban = this._s.banChoDang ?? this._s.banChoHong;
     if (this._khoa || !this._dungPhien || !kho || !ban) return;
     const ok = await this._gd.xacNhan(
       "Bỏ video đang chờ gửi?",
@@ -1519,8 +1599,14 @@ export class DieuKhienSoanNhatKy {
     try {
       await kho.xoa(ban);
       if (!this.daHuy && this._dungPhien) {
-        this._gd.dong(null);
-        return;
+        if (ban === this._s.banChoDang) {
+          this._gd.dong(null);
+          return;
+        }
+        this._capNhat((s) => {
+          s.banChoHong = null;
+          s.thongBao = null;
+        });
       }
     } catch {
       if (!this.daHuy && this._dungPhien)

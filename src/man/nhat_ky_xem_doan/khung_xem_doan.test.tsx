@@ -51,6 +51,50 @@ function trinhPhatGia(mo: () => Promise<void> = async () => undefined) {
   return { tp, goi, den };
 }
 
+/**
+ * A player that plays on the clock: its position runs with time while it
+ * plays, and it tells it with "timeupdate" only every 250 ms, as browsers do.
+ */
+function trinhPhatTheoGio() {
+  const phanTu = document.createElement("video");
+  let viTri = 0;
+  let tu: number | null = null;
+  let nhip: ReturnType<typeof setInterval> | null = null;
+  const bayGio = () => (tu === null ? viTri : viTri + (Date.now() - tu) / 1000);
+  Object.defineProperty(phanTu, "paused", { get: () => tu === null });
+  Object.defineProperty(phanTu, "currentTime", { get: bayGio });
+  const dungLuc: number[] = [];
+  const tp: TrinhPhatVideo = {
+    phanTu,
+    trangThai: new GiaTriQuanSat<TrangThaiTrinhPhat>({ loai: "trong" }),
+    mo: async () => undefined,
+    phat: async () => {
+      tu = Date.now();
+      phanTu.dispatchEvent(new Event("play"));
+      // the first report comes 100 ms in, then every 250 ms
+      setTimeout(() => {
+        phanTu.dispatchEvent(new Event("timeupdate"));
+        nhip = setInterval(() => phanTu.dispatchEvent(new Event("timeupdate")), 250);
+      }, 100);
+    },
+    tamDung: () => {
+      if (tu === null) return;
+      viTri = bayGio();
+      tu = null;
+      if (nhip) clearInterval(nhip);
+      dungLuc.push(viTri);
+      phanTu.dispatchEvent(new Event("pause"));
+    },
+    tua: (giay) => {
+      viTri = giay;
+      if (tu !== null) tu = Date.now();
+    },
+    datTatTieng: () => undefined,
+    huy: () => undefined,
+  };
+  return { tp, dungLuc };
+}
+
 function ve(tc: { laVideo?: boolean; choPhep?: boolean } = {}) {
   return render(
     <KhungXemDoanNhatKy
@@ -103,6 +147,20 @@ describe("the clip preview", () => {
     expect(g.goi.at(-1)).toBe("dung@5");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Xem đoạn" })));
     expect(g.goi.slice(-2)).toEqual(["tua@2", "phat@2"]);
+  });
+
+  it("a clip trimmed to 2 s – 5 s stops on its end frame, not at the next position report", async () => {
+    vi.useFakeTimers();
+    const g = trinhPhatTheoGio();
+    datTaoTrinhPhatVideo(() => g.tp);
+    ve();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Xem đoạn" })));
+    await act(async () => vi.advanceTimersByTimeAsync(4_000));
+    expect(g.dungLuc).toHaveLength(1);
+    // within one frame of 5 s (a report alone would stop it at 5.1 s)
+    expect(g.dungLuc[0]).toBeGreaterThanOrEqual(5);
+    expect(g.dungLuc[0]).toBeLessThan(5 + 1 / 30);
+    expect(screen.getByRole("button", { name: "Xem đoạn" })).toBeTruthy();
   });
 
   it("a call pauses the clip and disables play until it ends; nothing resumes by itself", async () => {

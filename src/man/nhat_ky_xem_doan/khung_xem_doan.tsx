@@ -57,6 +57,8 @@ class DieuKhienXemDoan {
   daDong = false;
   private _url: string | null = null;
   private _boNghe: (() => void) | null = null;
+  /** The wake-up at the range end while the clip plays. */
+  private _henCuoi: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     public t: ThamSoKhungXemDoan,
@@ -88,9 +90,39 @@ class DieuKhienXemDoan {
     this._ve();
   };
 
+  /**
+   * The player tells its position only every quarter second or so: while the
+   * clip plays, a wake-up is set for the moment it reaches the range end, and
+   * set again for what is left when playback ran late, so it stops on the
+   * end frame.
+   */
+  private _henMocCuoi = () => {
+    this._boHenCuoi();
+    const tp = this.trinhPhat;
+    if (!tp || tp.phanTu.paused || this.daDong) return;
+    const conMs = this.t.ketThucMs - tp.phanTu.currentTime * 1000;
+    if (conMs <= 0) {
+      this._kiemTraMocCuoi();
+      return;
+    }
+    const toc = tp.phanTu.playbackRate > 0 ? tp.phanTu.playbackRate : 1;
+    this._henCuoi = setTimeout(() => {
+      this._henCuoi = null;
+      this._kiemTraMocCuoi();
+      this._henMocCuoi();
+    }, conMs / toc);
+  };
+
+  private _boHenCuoi(): void {
+    if (this._henCuoi !== null) clearTimeout(this._henCuoi);
+    this._henCuoi = null;
+  }
+
   private _khiDoiTrangThai = () => {
     const tp = this.trinhPhat;
     this.dangPhat = !!tp && !tp.phanTu.paused;
+    if (this.dangPhat) this._henMocCuoi();
+    else this._boHenCuoi();
     this._ve();
   };
 
@@ -120,11 +152,16 @@ class DieuKhienXemDoan {
         const v = moi.phanTu;
         v.addEventListener("timeupdate", this._kiemTraMocCuoi);
         v.addEventListener("play", this._khiDoiTrangThai);
+        v.addEventListener("playing", this._khiDoiTrangThai);
         v.addEventListener("pause", this._khiDoiTrangThai);
+        v.addEventListener("seeked", this._henMocCuoi);
         this._boNghe = () => {
           v.removeEventListener("timeupdate", this._kiemTraMocCuoi);
           v.removeEventListener("play", this._khiDoiTrangThai);
+          v.removeEventListener("playing", this._khiDoiTrangThai);
           v.removeEventListener("pause", this._khiDoiTrangThai);
+          v.removeEventListener("seeked", this._henMocCuoi);
+          this._boHenCuoi();
         };
         this.trinhPhat = moi;
         this.sanSang = true;

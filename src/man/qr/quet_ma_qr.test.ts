@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
+import { chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
 import { datVongDoi } from "../../cau_noi/vong_doi";
 import { LuongSuKien } from "../../co_so/dong_bo";
 import type { TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
@@ -154,5 +155,38 @@ describe("the QR scanner", () => {
     expect(camera.bat).toHaveBeenCalledTimes(2);
     dk.huy();
     expect(camera.dong).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the picked file through the browser's picker", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** The file input answers with one file whose reads are counted (a huge one would not fit in memory). */
+  function chonTep(kichThuoc: number) {
+    const doc = vi.fn(async () => new Uint8Array(8).buffer);
+    const tep = { name: "anh.jpg", type: "image/jpeg", size: kichThuoc, arrayBuffer: doc } as unknown as File;
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, "files", { value: [tep] });
+      this.dispatchEvent(new Event("change"));
+    });
+    return doc;
+  }
+
+  it.each<[string, number, string | null, number]>([
+    ["2 GiB", 2 ** 31, LOI_ANH_LON, 0],
+    ["12,582,913 bytes", 12_582_913, LOI_ANH_LON, 0],
+    ["12,582,912 bytes", 12_582_912, null, 1],
+  ])("a file of %s on disk: %j, read %i times", async (_ten, kichThuoc, loi, soLanDoc) => {
+    const doc = chonTep(kichThuoc);
+    const docAnh = vi.fn(async () => [MA]);
+    const dk = await moMan(taoPt({ chonAnh: chonAnhThuVien, docAnh }));
+    await dk._anh();
+    await xaHangDoiViecNho();
+    expect(dk.anhChup.get().loi).toBe(loi);
+    expect(doc).toHaveBeenCalledTimes(soLanDoc);
+    expect(docAnh).toHaveBeenCalledTimes(soLanDoc);
+    if (loi) expect(camera.bat).toHaveBeenCalledTimes(2);
   });
 });

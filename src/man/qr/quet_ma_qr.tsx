@@ -7,7 +7,7 @@ import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { checkmarkCircle, qrCodeOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { type BoChonAnh, chonAnhThuVien } from "../../cau_noi/media/chon_anh_thu_vien";
+import { type BoChonAnh, chonAnhThuVien, LoiAnhQuaLon } from "../../cau_noi/media/chon_anh_thu_vien";
 import { vongDoiUngDung } from "../../cau_noi/vong_doi";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { Quyen, type TrangThaiQuyen } from "../../nen_tang/khoi_dong/quyen";
@@ -197,7 +197,8 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
     const doi = this._phien.doi;
     const conDung = () => !this._daHuy && !this._phien.daDong && this._phien.doi === doi;
     try {
-      const anh = await this._pt.chonAnh({ toiDa: 2800 });
+      // the file on disk is limited before it is read (and shrunk)
+      const anh = await this._pt.chonAnh({ toiDa: 2800, kichThuocToiDa: ANH_QR_TOI_DA });
       if (!conDung() || !anh) return;
       if (anh.bytes.length > ANH_QR_TOI_DA) {
         this._baoLoi(LOI_ANH_LON);
@@ -208,8 +209,8 @@ export class DieuKhienQuetQr extends DieuKhienCoAnhChup<AnhChupQuetQr> {
       this._dat({ dangDocAnh: false });
       this._nhan(ma, true, anh.bytes);
       if (!this.anhChup.get().ketQua) this._baoLoi(LOI_KHONG_THAY_MA);
-    } catch {
-      this._baoLoi(LOI_DOC_ANH);
+    } catch (e) {
+      this._baoLoi(e instanceof LoiAnhQuaLon ? LOI_ANH_LON : LOI_DOC_ANH);
     } finally {
       if (conDung() && !this._dangDong) {
         this._dat({ dangDocAnh: false });

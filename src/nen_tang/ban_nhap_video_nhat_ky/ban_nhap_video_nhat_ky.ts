@@ -88,6 +88,17 @@ export class BanNhapVideoDaLuu {
   }
 }
 
+/** The newest draft of a drawer cannot be read back; `thuMuc` names it, so that it can be deleted. */
+export class LoiBanNhapHong extends LoiDinhDang {
+  constructor(
+    thongDiep: string,
+    readonly thuMuc: string,
+  ) {
+    super(thongDiep);
+    this.name = "LoiBanNhapHong";
+  }
+}
+
 /** The one queue of every save, read and delete of every account and drawer. */
 const _lanLuot = new HangDoiNoiTiep();
 
@@ -219,18 +230,31 @@ export class KhoBanNhapVideoNhatKy {
     });
   }
 
-  /** Hands the newest draft to the reader while the queue is held; none without a draft. */
+  /**
+   * Hands the newest draft to the reader while the queue is held; none without
+   * a draft. A newest draft that cannot be read fails with `LoiBanNhapHong`.
+   */
   doc<T>(docBan: (ban: BanNhapVideoDaLuu) => T | Promise<T>): Promise<T | null> {
     return _lanLuot.them(async () => {
       const ds = await this._cacBan(await this._thuMuc());
       const moiNhat = ds[0];
       if (!moiNhat) return null;
-      return await docBan(await this._docBan(moiNhat.thuMuc));
+      let ban: BanNhapVideoDaLuu;
+      try {
+        ban = await this._docBan(moiNhat.thuMuc);
+      } catch (loi) {
+        if (loi instanceof LoiDinhDang) throw new LoiBanNhapHong(loi.message, moiNhat.thuMuc);
+        throw loi;
+      }
+      return await docBan(ban);
     });
   }
 
-  /** Deletes the drawer's drafts when the given one is still the newest; else nothing. */
-  xoa(ban: BanNhapVideoDaLuu): Promise<void> {
+  /**
+   * Deletes the drawer's drafts when the given one (a draft read back, or the
+   * folder of one that could not be read) is still the newest; else nothing.
+   */
+  xoa(ban: Pick<BanNhapVideoDaLuu, "thuMuc">): Promise<void> {
     return _lanLuot.them(async () => {
       const ds = await this._cacBan(await this._thuMuc());
       if (ds[0]?.thuMuc !== ban.thuMuc) return;

@@ -78,6 +78,19 @@ describe("taoLienKetMoNganHang", () => {
     expect(new URL(lk?.uri ?? "").searchParams.get("am")).toBe("7");
   });
 
+  it("takes the typed amount over the code's: 500.000 typed on a code of 1.500.000", () => {
+    const lk = taoLienKetMoNganHang(
+      true,
+      false,
+      tt("970436", "0123456789", 1_500_000),
+      "Tien vat tu",
+      500_000,
+      "icb",
+      CAU_HINH,
+    );
+    expect(new URL(lk?.uri ?? "").searchParams.get("am")).toBe("500000");
+  });
+
   it.each<[string, string, string, string, number | null, string]>([
     ["an app without pre-filling", "970415", "0123456789", "Thanh toan", 50000, "vcb"],
     ["a bank without pre-filling", "970466", "0123456789", "Thanh toan", 50000, "icb"],

@@ -294,7 +294,12 @@ export function NutVietQrTrongAnh({
           {nut}
         </div>
         {the && (
-          <div className="zuv-vqr-the-anh zuv-vqr-the-anh-xem" data-testid="vietqr-anh-card">
+          // the snack bars of the gallery stand above the card, not over its buttons
+          <div
+            className="zuv-vqr-the-anh zuv-vqr-the-anh-xem"
+            data-testid="vietqr-anh-card"
+            data-neo-thong-bao=""
+          >
             {the}
           </div>
         )}
