@@ -44,31 +44,36 @@ test("a two-minute session of home and one conversation asks no avatar beyond th
 }) => {
   test.setTimeout(120_000);
   await page.clock.install();
-  let daTien = 0;
-  const batDau = Date.now();
-  const bayGio = () => Date.now() - batDau + daTien;
-  const anh: YeuCauAnh[] = [];
-  const theoYeuCau = new Map<object, YeuCauAnh>();
+  // each avatar request as the page makes it, timed on the page's own (controlled) clock
+  await page.addInitScript(() => {
+    const ghi: { duong: string; luc: number; trangThai: number | null }[] = [];
+    (window as unknown as { __anhDaiDienThu: typeof ghi }).__anhDaiDienThu = ghi;
+    const goc = window.fetch.bind(window);
+    window.fetch = async (vao: RequestInfo | URL, tuyChon?: RequestInit) => {
+      const duong = new URL(vao instanceof Request ? vao.url : String(vao), location.href).pathname;
+      if (!duong.endsWith("/anh-dai-dien")) return goc(vao, tuyChon);
+      const yc = { duong, luc: Date.now(), trangThai: null as number | null };
+      ghi.push(yc);
+      const tl = await goc(vao, tuyChon);
+      yc.trangThai = tl.status;
+      return tl;
+    };
+  });
+  const docAnh = () =>
+    page.evaluate(() => (window as unknown as { __anhDaiDienThu: YeuCauAnh[] }).__anhDaiDienThu.slice());
+  const bayGio = () => page.evaluate(() => Date.now());
   let soApi = 0;
   let ds: KenhDs[] = [];
   page.on("request", (r) => {
-    const duong = new URL(r.url()).pathname;
-    if (duong.startsWith("/api/")) soApi++;
-    if (!duong.endsWith("/anh-dai-dien")) return;
-    const yc: YeuCauAnh = { duong, luc: bayGio(), trangThai: null };
-    anh.push(yc);
-    theoYeuCau.set(r, yc);
+    if (new URL(r.url()).pathname.startsWith("/api/")) soApi++;
   });
   page.on("response", async (r) => {
-    const yc = theoYeuCau.get(r.request());
-    if (yc) yc.trangThai = r.status();
     if (r.request().method() === "GET" && new URL(r.url()).pathname === "/api/v1/thao-luan/kenh" && r.ok())
       ds = ((await r.json()) as { kenh: KenhDs[] }).kenh;
   });
   /** One step of the clock, waiting for the app's polling of that step. */
   const buoc = async () => {
     const truoc = soApi;
-    daTien += BUOC_MS;
     await page.clock.fastForward(BUOC_MS);
     await expect.poll(() => soApi).toBeGreaterThan(truoc);
   };
@@ -76,7 +81,8 @@ test("a two-minute session of home and one conversation asks no avatar beyond th
   await page.goto("/");
   await dangNhap(page, "an.nguyen");
   await expect(page.getByTestId("man-chinh")).toBeVisible();
-  await expect.poll(() => anh.length).toBeGreaterThan(0);
+  const dau = await bayGio();
+  await expect.poll(async () => (await docAnh()).length).toBeGreaterThan(0);
   for (let i = 0; i < 12; i++) await buoc();
   await page.getByTestId(`hoi-thoai-${KENH_MO}`).click();
   await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
@@ -103,8 +109,9 @@ test("a two-minute session of home and one conversation asks no avatar beyond th
     await buoc();
     if (i % 2 === 0) await expect(page.getByText(tin, { exact: true })).toBeVisible();
   }
-  await expect.poll(() => anh.every((a) => a.trangThai !== null)).toBe(true);
-  expect(bayGio()).toBeGreaterThanOrEqual(120_000);
+  await expect.poll(async () => (await docAnh()).every((a) => a.trangThai !== null)).toBe(true);
+  expect((await bayGio()) - dau).toBeGreaterThanOrEqual(120_000);
+  const anh = await docAnh();
 
   const kenhCua = (id: number) => ds.find((k) => k.id === id);
   const saiLuat: string[] = [];
@@ -129,8 +136,7 @@ test("a two-minute session of home and one conversation asks no avatar beyond th
       const truoc = cac[i - 1] as YeuCauAnh;
       const cach = (cac[i] as YeuCauAnh).luc - truoc.luc;
       const toiThieu = truoc.trangThai === 404 ? 15_000 : 60_000;
-      // a second of slack for the real time between a step and the request it caused
-      if (cach < toiThieu - 1000)
+      if (cach < toiThieu)
         saiLuat.push(`${duong}: asked again after ${cach} ms (answered ${truoc.trangThai})`);
     }
   }
