@@ -26,11 +26,22 @@ test("khach.demo moves a task to 'Đang làm' and assigns a new one", async ({ p
   await menu.getByRole("button", { name: "Đang làm" }).click();
   await expect(cotDangLam.getByTestId("viec-du-an-1")).toBeVisible();
   await expect(cotCanLam.getByText("Chưa có việc")).toBeVisible();
+  // two cards of one column stand apart
+  const the = await cotDangLam
+    .getByTestId(/^viec-du-an-/)
+    .evaluateAll((ds) =>
+      ds.map((d) => d.getBoundingClientRect()).map((r) => ({ tren: r.top, duoi: r.bottom })),
+    );
+  expect(the).toHaveLength(2);
+  const [a, b] = the.sort((x, y) => x.tren - y.tren);
+  expect((b?.tren ?? 0) - (a?.duoi ?? 0)).toBeGreaterThanOrEqual(8);
 
   await page.getByRole("button", { name: "Thêm việc" }).click();
   const hop = page.getByTestId("man-tao-viec");
   await hop.getByRole("button", { name: "Giao việc" }).click();
   await expect(hop).toContainText("Nhập tên công việc.");
+  // each field's error stands once, under its field
+  await expect(hop.getByText("Chọn người nhận.")).toHaveCount(1);
   await hop.getByLabel("Tên công việc").fill("Xác nhận màu sơn mặt tiền");
   await hop.locator("ion-select").click();
   await page.locator("ion-popover").getByText("Phạm Thu Hà").click();

@@ -38,6 +38,33 @@ test("three pages, page 2 retaken, kept on leaving, merged by 'Ghép PDF (3)', s
   await moHoiThoai(page, "an.nguyen");
   await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
   await page.getByTestId("khay-thu-vien").getByRole("button", { name: "Chụp ảnh" }).first().click();
+  // every row of the camera sheet: a full-size icon, its title, and a subtitle on a line of its own
+  const bang = page.locator("ion-action-sheet");
+  const dong = bang.locator("button.action-sheet-button");
+  await expect(dong).toHaveCount(4);
+  const hang = await dong.evaluateAll((ds) =>
+    ds.map((d) => ({
+      icon: Math.round(d.querySelector(".action-sheet-icon")?.getBoundingClientRect().width ?? 0),
+      mo: d.querySelector(".select-option-description")?.textContent ?? null,
+      tieuDe: (
+        d.querySelector(".select-option-content > :not(.select-option-description)") ??
+        d.querySelector(".action-sheet-button-label")
+      )?.textContent,
+    })),
+  );
+  expect(hang.map((h) => h.mo)).toEqual([
+    "Tự nhận mép giấy, tối đa 100 trang và 50 MB mỗi PDF",
+    "Chụp và xem lại, tối đa 100 trang và 50 MB mỗi PDF",
+    null,
+    null,
+  ]);
+  expect(hang.map((h) => h.tieuDe)).toEqual([
+    "Quét tài liệu",
+    "Chụp nhiều trang thành PDF",
+    "Chụp ảnh",
+    "Quay video",
+  ]);
+  expect(new Set(hang.map((h) => h.icon)).size).toBe(1);
   await page.getByRole("button", { name: /^Chụp nhiều trang thành PDF/ }).click();
   const man = page.getByTestId("man-chup-tai-lieu");
   await expect(man).toContainText("Đặt giấy trên nền tương phản, đủ sáng rồi chụp từng trang.");
@@ -49,6 +76,34 @@ test("three pages, page 2 retaken, kept on leaving, merged by 'Ghép PDF (3)', s
   }
   await expect(man).toContainText("Đã chụp 3/100 trang");
   await expect(page.getByRole("button", { name: "Ghép PDF (3)" })).toBeEnabled();
+  // thumbnails of 64 × 48 inside their rows; both buttons in the app's red
+  for (const i of [1, 2, 3]) {
+    const hang = man.getByTestId(`trang-tai-lieu-${i}`);
+    const o = await hang.evaluate((h) => {
+      const r = h.getBoundingClientRect();
+      const a = h.querySelector("img")?.getBoundingClientRect();
+      return a && { w: a.width, h: a.height, tren: a.top - r.top, duoi: r.bottom - a.bottom };
+    });
+    expect(o).toMatchObject({ w: 64, h: 48 });
+    expect(o?.tren).toBeGreaterThan(0);
+    expect(o?.duoi).toBeGreaterThan(0);
+  }
+  const mau = async (ten: string, thuocTinh: "backgroundColor" | "color") =>
+    page.getByRole("button", { name: ten }).evaluate((nut, tt) => {
+      const goc = nut.shadowRoot?.querySelector(".button-native") ?? nut;
+      return getComputedStyle(goc)[tt];
+    }, thuocTinh);
+  // the app's theme colour, as it stands on this screen
+  const mauChinh = await man.evaluate((m) => {
+    const o = document.createElement("div");
+    o.style.color = "var(--ion-color-primary)";
+    m.append(o);
+    const c = getComputedStyle(o).color;
+    o.remove();
+    return c;
+  });
+  expect(await mau("Ghép PDF (3)", "backgroundColor")).toBe(mauChinh);
+  expect(await mau("Chụp thêm trang", "color")).toBe(mauChinh);
 
   // page 2 retaken from its viewer
   await man.getByTestId("trang-tai-lieu-2").click();

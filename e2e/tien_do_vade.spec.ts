@@ -2,12 +2,17 @@
  * Site progress in the project chat "Dự án Cầu Rồng": a staff report with a
  * quantity, a camera photo with its GPS position and a library photo, sent
  * with progress and confirmed by a colleague; a send the server failed keeps
- * the draft and is resent with the same send id, stored once.
+ * the draft and is resent with the same send id, stored once, also when the
+ * server had stored it before failing; while a draft is kept, leaving the
+ * page (a reload) meets the browser's leave prompt.
  */
 import type { BrowserContext, Page } from "@playwright/test";
 import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import { expect, test } from "./may_chu_thu";
 import { dangNhapApi, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+
+const BAN_NHAP_GIU =
+  "Chưa xác nhận được kết quả gửi. Nội dung và ảnh đang được giữ nguyên; bấm Gửi lại để kiểm tra cùng một báo cáo.";
 
 test.use({
   launchOptions: {
@@ -52,6 +57,8 @@ async function ghiPhanTram(page: Page): Promise<void> {
 async function dienBaoCao(page: Page, moTa: string): Promise<void> {
   const man = page.getByTestId("man-tien-do-vade");
   await man.getByTestId("chon-hang-muc-tien-do").click();
+  // the item search is read out by its hint
+  await page.getByRole("searchbox", { name: "Tìm mã hoặc tên hạng mục" }).fill("cọc khoan");
   await page.getByTestId("chon-hang-muc").getByText("M1 · Cọc khoan nhồi D1000").click();
   await expect(man.getByTestId("chon-hang-muc-tien-do")).toContainText("M1 · Cọc khoan nhồi D1000");
   await expect(page.getByTestId("chon-hang-muc")).toBeHidden();
@@ -180,4 +187,79 @@ test("a send the server failed with 503 keeps the draft; 'Gửi lại báo cáo'
     bao_cao: unknown[];
   };
   expect(r.bao_cao).toHaveLength(1);
+});
+
+/** The `client_uid` of every report send the server received. */
+async function maGui(page: Page): Promise<Array<string | undefined>> {
+  return (await yeuCauDaNhan(page))
+    .filter((y) => y.duong === BAO_CAO && y.phuong_thuc === "POST")
+    .map((y) => /"client_uid":"([0-9a-f-]{36})"/.exec(y.than)?.[1]);
+}
+
+test("a send the server stored but answered with 500 is resent under the same client_uid; one report, confirmed once", async ({
+  page,
+  request,
+}) => {
+  await moTienDo(page, "an.nguyen");
+  const man = page.getByTestId("man-tien-do-vade");
+  await dienBaoCao(page, "Đổ bê tông đài cọc P3");
+  await expect(man.getByTestId("da-xac-nhan-hang-muc")).toHaveText("Đã xác nhận: 340 / 1200 m");
+  await request.post("/__thu/tien-do/loi-sau-khi-luu", { data: { trang_thai: 500 } });
+  await man.getByTestId("gui-bao-cao-tien-do").click();
+  await expect(man.getByText(BAN_NHAP_GIU)).toBeVisible();
+  await man.getByRole("button", { name: "Gửi lại báo cáo" }).click();
+  await expect(man.getByTestId("thong-bao-tien-do")).toHaveText(
+    "Đã lưu báo cáo #1 và đồng bộ tới 1 nhóm dự án.",
+  );
+  const uid = await maGui(page);
+  expect(uid).toHaveLength(2);
+  expect(uid[0]).toBe(uid[1]);
+  await expect(man.getByTestId("bao-cao-tien-do-1")).toContainText("Chờ xác nhận");
+  await expect(man.getByTestId("bao-cao-tien-do-2")).toHaveCount(0);
+
+  await man.getByTestId("xac-nhan-tien-do-1").click();
+  await page.locator("ion-alert.zuv-td-xac-nhan").getByRole("button", { name: "Xác nhận" }).click();
+  await expect(man.getByTestId("bao-cao-tien-do-1")).toContainText("Đã xác nhận");
+  await expect(man.getByTestId("da-xac-nhan-hang-muc")).toHaveText("Đã xác nhận: 352.5 / 1200 m");
+  const h = await dangNhapApi(request, "binh.tran");
+  const r = (await (await request.get(`/api/v1/thao-luan/kenh/${KENH}/tien-do`, { headers: h })).json()) as {
+    bao_cao: unknown[];
+    hang_muc: Array<{ ma: string; kl_da_xac_nhan: string }>;
+  };
+  expect(r.bao_cao).toHaveLength(1);
+  expect(r.hang_muc.find((x) => x.ma === "M1")?.kl_da_xac_nhan).toBe("352.5");
+});
+
+test("with a kept draft a reload meets the browser's leave prompt; a form without one reloads without asking", async ({
+  page,
+  request,
+}) => {
+  const hoi: string[] = [];
+  page.on("dialog", (d) => {
+    hoi.push(d.type());
+    // stay on the page
+    void d.dismiss();
+  });
+  await moTienDo(page, "an.nguyen");
+  const man = page.getByTestId("man-tien-do-vade");
+  await dienBaoCao(page, "Lắp cốt thép dầm D2");
+  await request.post("/__thu/loi", { data: { duong: BAO_CAO, trang_thai: 503 } });
+  await man.getByTestId("gui-bao-cao-tien-do").click();
+  await expect(man.getByText(BAN_NHAP_GIU)).toBeVisible();
+
+  // the reload stays pending once the prompt was answered "stay"
+  void page.reload({ timeout: 5000 }).catch(() => undefined);
+  await expect.poll(() => hoi).toEqual(["beforeunload"]);
+  // the user stayed: the draft is still there to be resent
+  await expect(man.getByRole("button", { name: "Gửi lại báo cáo" })).toBeVisible();
+  await man.getByRole("button", { name: "Gửi lại báo cáo" }).click();
+  await expect(man.getByTestId("thong-bao-tien-do")).toHaveText(
+    "Đã lưu báo cáo #1 và đồng bộ tới 1 nhóm dự án.",
+  );
+
+  // a form holding only unsent text keeps nobody back
+  await man.getByTestId("mo-ta-tien-do").locator("textarea:not(.cloned-input)").fill("Ghi chú chưa gửi");
+  await page.reload();
+  await expect(page.getByTestId("man-tien-do-vade")).toHaveCount(0);
+  expect(hoi).toEqual(["beforeunload"]);
 });

@@ -3,9 +3,14 @@
  * GET, PUT {"bat_dau_luc", "nhac_luc"} and DELETE "kenh/<id>/tin/<message
  * id>/nhac-lich-hen". Only a direct conversation can remind the other
  * member; at the reminder time the server pushes "NHAC_LICH_HEN" to them.
+ * The server's own timer sends each reminder at its time: while a reminder
+ * waits it looks every second for those that fell due (one that reached no
+ * open stream is tried again on the next tick) and stops when none waits.
  * Test mode: POST "/__thu/nhac-lich-hen/chay" {"den": ISO time, optional}
  * sends every reminder due by then (by now without it) and not yet delivered,
- * and answers how many streams got each.
+ * and answers how many streams got each; POST "/__thu/nhac-lich-hen/tua"
+ * {"ms": milliseconds} moves the timer's clock that far ahead of the
+ * server's (until the next reset), so a test need not wait for a reminder.
  */
 import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe } from "../../loi";
@@ -25,6 +30,15 @@ interface NhacMayChu {
 }
 
 const _theoDuLieu = new WeakMap<DuLieuMayChu, Map<string, NhacMayChu>>();
+/** How far the reminder timer's clock runs ahead of the server's (test mode), per data. */
+const _tua = new WeakMap<DuLieuMayChu, number>();
+/** The data whose reminder timer runs (a reset brings new data, with a timer of its own). */
+const _coDongHo = new WeakSet<DuLieuMayChu>();
+
+/** How often the timer looks for reminders that fell due. */
+export const CHU_KY_NHAC_MS = 1000;
+/** The longest step of "/__thu/nhac-lich-hen/tua": one day. */
+const TUA_TOI_DA_MS = 86_400_000;
 
 function dsNhac(d: DuLieuMayChu): Map<string, NhacMayChu> {
   let m = _theoDuLieu.get(d);
@@ -78,6 +92,7 @@ function dangKyGoc(app: Hono, may: MayChu, goc: string, loai: readonly LoaiPhien
       daGui: false,
     };
     dsNhac(may.duLieu).set(kq.khoa, n);
+    chayDongHoNhac(may);
     return traNhac(c, true, n);
   });
   app.delete(duong, (c) => {
@@ -112,9 +127,57 @@ export function guiNhacDenHan(
   return kq;
 }
 
+/** The time of the reminder timer: the server's clock, moved ahead in tests. */
+function gioNhac(may: MayChu): number {
+  return may.bayGio() + (_tua.get(may.duLieu) ?? 0);
+}
+
+/**
+ * Starts the server's reminder timer unless it runs: every tick sends the
+ * reminders due by then; the timer stops once no reminder waits (also after
+ * a reset dropped them). It never keeps the process alive by itself.
+ */
+export function chayDongHoNhac(may: MayChu): void {
+  const duLieu = may.duLieu;
+  if (_coDongHo.has(duLieu)) return;
+  _coDongHo.add(duLieu);
+  const hen = setInterval(() => {
+    if (may.duLieu !== duLieu || ![...dsNhac(duLieu).values()].some((n) => !n.daGui)) {
+      clearInterval(hen);
+      _coDongHo.delete(duLieu);
+      return;
+    }
+    guiNhacDenHan(may, gioNhac(may));
+  }, CHU_KY_NHAC_MS);
+  hen.unref?.();
+}
+
+/**
+ * Sets the reminder of message `tinId` in conversation `kenhId` that
+ * `nguoiDat` booked for `nguoiNhan` at `luc` (ms since the epoch), as the
+ * PUT route does, and starts the timer: seed data of the development
+ * server books its appointments through here.
+ */
+export function datNhacLichHen(
+  may: MayChu,
+  nhac: { kenhId: number; tinId: number; nguoiDat: string; nguoiNhan: string; luc: number },
+): void {
+  dsNhac(may.duLieu).set(`${nhac.nguoiDat}|${nhac.tinId}`, { ...nhac, daGui: false });
+  chayDongHoNhac(may);
+}
+
 export function dangKyNhacLichHen(app: Hono, may: MayChu): void {
   for (const { goc, loai } of CAC_GOC) dangKyGoc(app, may, goc, loai);
   if (!may.cheDoThu) return;
+  app.post(`${TIEN_TO_THU}nhac-lich-hen/tua`, async (c) => {
+    const p = await docThanJson(c);
+    const ms = p?.ms;
+    if (typeof ms !== "number" || !Number.isInteger(ms) || ms < 0 || ms > TUA_TOI_DA_MS)
+      return loiYeuCauKhongHopLe(c);
+    const tong = (_tua.get(may.duLieu) ?? 0) + ms;
+    _tua.set(may.duLieu, tong);
+    return c.json({ ok: true, tua_ms: tong });
+  });
   app.post(`${TIEN_TO_THU}nhac-lich-hen/chay`, async (c) => {
     const p = (await docThanJson(c)) ?? {};
     const den = typeof p.den === "string" ? Date.parse(p.den) : may.bayGio();

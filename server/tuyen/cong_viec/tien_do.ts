@@ -11,8 +11,12 @@
  *   reported quantity, which is added to the item's confirmed quantity;
  * - POST "kenh/<id>/tien-do/hang-muc" (staff): creates a work item.
  * Guests send photos and notes only, never a quantity.
+ * Test mode: POST "/__thu/tien-do/loi-sau-khi-luu" {"trang_thai": 400..599}
+ * makes the next new report be stored and then answered with that status,
+ * as a server that saved it but failed before replying.
  */
 import type { Context, Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { docMultipart, docThanJson, gioiHanThan, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import { CAC_GOC, GOC_NHAN_VIEN, moKenh, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
 import { loaiTepLuu, tenTepLuu } from "../../tep_luu";
@@ -25,6 +29,7 @@ import {
   themTep,
   themTin,
 } from "../../tro_chuyen";
+import { TIEN_TO_THU } from "../thu";
 
 interface HangMuc {
   readonly id: number;
@@ -63,6 +68,8 @@ interface DuLieuTienDo {
   readonly baoCao: BaoCao[];
   tiepHangMuc: number;
   tiepBaoCao: number;
+  /** Test mode: the status that answers the next new report after it was stored. */
+  loiSauKhiLuu: ContentfulStatusCode | null;
 }
 
 const _theoDuLieu = new WeakMap<DuLieuMayChu, DuLieuTienDo>();
@@ -115,6 +122,7 @@ export function duLieuTienDo(d: DuLieuMayChu): DuLieuTienDo {
       baoCao: [],
       tiepHangMuc: 4,
       tiepBaoCao: 1,
+      loiSauKhiLuu: null,
     };
     _theoDuLieu.set(d, t);
   }
@@ -286,10 +294,22 @@ async function guiBaoCao(c: Context, may: MayChu, loai: readonly LoaiPhien[]): P
     soNhomDaDongBo: cacKenh.length,
   };
   td.baoCao.push(b);
+  if (td.loiSauKhiLuu !== null) {
+    const trangThai = td.loiSauKhiLuu;
+    td.loiSauKhiLuu = null;
+    return traLoi(c, trangThai, "VADE_SERVER_ERROR", "Máy chủ đang bận. Thử lại sau ít phút.");
+  }
   return c.json(ketQuaJson(b));
 }
 
 export function dangKyTienDo(app: Hono, may: MayChu): void {
+  if (may.cheDoThu)
+    app.post(`${TIEN_TO_THU}tien-do/loi-sau-khi-luu`, async (c) => {
+      const t = (await docThanJson(c))?.trang_thai;
+      if (typeof t !== "number" || !Number.isInteger(t) || t < 400 || t > 599) return loiYeuCauKhongHopLe(c);
+      duLieuTienDo(may.duLieu).loiSauKhiLuu = t as ContentfulStatusCode;
+      return c.json({ ok: true });
+    });
   for (const { goc, loai } of CAC_GOC) {
     app.get(`${goc}/kenh/:id/tien-do`, (c) => {
       const kq = moKenhDuAn(c, may, loai);

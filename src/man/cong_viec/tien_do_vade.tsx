@@ -60,6 +60,7 @@ import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
 import { HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
+import { useHoiKhiRoiTrang } from "./hoi_khi_roi_trang";
 import {
   ANH_TOI_DA,
   type AnhChupTienDo,
@@ -174,6 +175,13 @@ function XemAnhTienDo({ anh }: { anh: AnhTienDoChoGui }) {
   );
 }
 
+const NHAN_TIM_HANG_MUC = "Tìm mã hoặc tên hạng mục";
+
+/** The toolkit names its search field's input "search text" whatever the bar's label: the field is named by its hint. */
+function ganNhanTimHangMuc(el: HTMLIonSearchbarElement | null): void {
+  void el?.getInputElement().then((o) => o.setAttribute("aria-label", NHAN_TIM_HANG_MUC));
+}
+
 function BangHangMuc({ hop }: { hop: HopThoaiCho<CauHoiHangMuc, HangMucTienDoVade> }) {
   const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
   const [tim, datTim] = useState("");
@@ -195,7 +203,9 @@ function BangHangMuc({ hop }: { hop: HopThoaiCho<CauHoiHangMuc, HangMucTienDoVad
         <h2 className="zuv-td-du-an">Chọn hạng mục dự án</h2>
         <IonSearchbar
           data-testid="tim-hang-muc-tien-do"
-          placeholder="Tìm mã hoặc tên hạng mục"
+          ref={ganNhanTimHangMuc}
+          aria-label={NHAN_TIM_HANG_MUC}
+          placeholder={NHAN_TIM_HANG_MUC}
           value={tim}
           onIonInput={(e) => datTim(String(e.detail.value ?? ""))}
         />
@@ -379,6 +389,8 @@ export function ManTienDoVade({
   const s = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const chan = !dk.duocDongNgay();
   useChanQuayLai(chan);
+  // the kept draft and its send id live only in this page: a reload would lose them
+  useHoiKhiRoiTrang(s.banNhap !== null);
   useEffect(() => {
     if (!chan) return;
     const nut = (e: Event) => {

@@ -8,6 +8,7 @@ import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
 import { datTuyChon, TuyChonBoNho } from "../../cau_noi/tuy_chon";
 import type { TrangThaiVongDoi } from "../../cau_noi/vong_doi";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { thongBaoNhanhHienTai } from "../../co_so/thong_bao_nhanh";
 import { KhachApi } from "../../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
@@ -109,5 +110,38 @@ describe("the home screen's push and share services", () => {
     expect(moTruoc).toHaveBeenCalledWith({ kenh_id: 11, tin_id: 4, doi_phien: KhoVe.theHePhien });
     tb.huy();
     expect(ghi.moRa).toEqual([]);
+  });
+
+  it("a reminder pushed while home is in front shows 'Đến giờ nhắc lịch hẹn.' until dismissed; 'Mở chat' opens its conversation", async () => {
+    http.traLoiBang(() => ({ json: { cuoc_goi: null } }));
+    const { tb, hd } = tao();
+    const moRa = vi.fn();
+    tb.moTuThongBao._moHoiThoaiTuPush = moRa;
+    tb.batDau();
+    await hd.dangKy();
+    thongBaoNhanhHienTai.set(null);
+    // addressed to someone else: nothing
+    hd.nhanDayTruocMat({ loai: "NHAC_LICH_HEN", recipient_owner: "NV:102", kenh_id: "11", tin_id: "60" });
+    expect(thongBaoNhanhHienTai.get()).toBeNull();
+    hd.nhanDayTruocMat({ loai: "NHAC_LICH_HEN", recipient_owner: "NV:101", kenh_id: "11", tin_id: "60" });
+    const tbn = thongBaoNhanhHienTai.get();
+    expect(tbn && [tbn.noiDung, tbn.thoiGianMs, tbn.hanhDong?.nhan]).toEqual([
+      "Đến giờ nhắc lịch hẹn.",
+      0,
+      "Mở chat",
+    ]);
+    tbn?.hanhDong?.chay();
+    await xaHangDoiViecNho();
+    expect(moRa).toHaveBeenCalledWith({
+      kenh_id: 11,
+      tin_id: 60,
+      doi_phien: KhoVe.theHePhien,
+      la_nhac_lich_hen: 1,
+    });
+    // home has closed: a later reminder shows nothing
+    tb.huy();
+    thongBaoNhanhHienTai.set(null);
+    hd.nhanDayTruocMat({ loai: "NHAC_LICH_HEN", recipient_owner: "NV:101", kenh_id: "11", tin_id: "61" });
+    expect(thongBaoNhanhHienTai.get()).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import type { QuanSat } from "../../co_so/dong_bo";
 import { TuiHuy } from "../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
+import { KhoVe } from "../../mang/kho_ve";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
@@ -37,6 +38,7 @@ import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/tho
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
 import type { moManChiaSeTuUngDung } from "../chia_se/chia_se_tu_ung_dung";
 import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
+import { theoDoiNhacLichHen } from "./nhac_lich_hen_man_chinh";
 
 /** What the home screen gives. */
 export interface ManChinhChoThongBao {
@@ -152,6 +154,14 @@ export class ThongBaoManChinh {
       if (this._mc.conHien()) this._chay(this.chiaSe._kiemTraChiaSeCho());
     });
     this._tui.them(this._hd.subscribe((m) => this.moTuThongBao._themTinNhanPushVaoHangDoi(m)));
+    this._tui.them(
+      theoDoiNhacLichHen({
+        nguon: this._hd.nhacLichHenTruocMat,
+        conHien: this._mc.conHien,
+        theHe: () => KhoVe.theHePhien,
+        moChat: (m) => this.moTuThongBao._themTinNhanPushVaoHangDoi(m),
+      }),
+    );
     this._chay(this._hd.dangKy());
     this._tui.them(this._dv.cuocGoiDenTruocMat.subscribe(() => void this.cuocGoi._kiemTraCuocGoiDen()));
     this._tui.them(this._dv.chapNhanTuManCuocGoi.subscribe(() => this.cuocGoi.khiChapNhan()));

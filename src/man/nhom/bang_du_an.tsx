@@ -51,6 +51,7 @@ import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea"
 import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { DieuKhienBangDuAn, hanCuoiNgay, kiemViecMoi } from "./bang_du_an_dieu_khien";
+import "./bang_du_an.css";
 
 const ICON: Record<TrangThaiViecDuAn, string> = {
   canLam: ellipseOutline,
@@ -193,7 +194,6 @@ function ManTaoViec({
             </IonSelectOption>
           ))}
         </IonSelect>
-        {loiTruong.nguoi && <p className="zuv-td-loi zuv-chu-vua">{loiTruong.nguoi}</p>}
         <div style={{ display: "flex", alignItems: "center", marginTop: 8 }}>
           <IonButton fill="clear" disabled={ban} onClick={() => void chonHan()}>
             <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
@@ -231,7 +231,7 @@ function TheViec({
   const [mo, datMo] = useState(false);
   const { dongThem } = cotCuaViec(v.trangThai);
   return (
-    <div className="zuv-td-the" data-testid={`viec-du-an-${v.id}`}>
+    <div className="zuv-bda-the" data-testid={`viec-du-an-${v.id}`}>
       <div style={{ display: "flex", alignItems: "flex-start" }}>
         <strong style={{ flex: 1 }}>{v.tieuDe}</strong>
         {v.coTheCapNhat && (
@@ -361,7 +361,7 @@ export function ManBangDuAn({
                 const ds = bang.viec.filter((v) => cotCuaViec(v.trangThai).cot === cot);
                 return (
                   <section key={cot} style={{ flex: 1 }} data-testid={`cot-${GIA_TRI_TRANG_THAI[cot]}`}>
-                    <h3 className="zuv-td-tieu-de" style={{ display: "flex", alignItems: "center", gap: 6 }}>
+                    <h3 className="zuv-bda-cot">
                       <IonIcon icon={ICON[cot]} aria-hidden="true" />
                       {NHAN_TRANG_THAI[cot]}
                     </h3>

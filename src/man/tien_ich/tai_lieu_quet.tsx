@@ -46,6 +46,7 @@ import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../chung/chan_quay_lai";
 import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
+import "./tai_lieu_quet.css";
 
 export const CHUA_XAC_NHAN_PDF = "Máy chủ chưa xác nhận gửi. PDF vẫn được giữ để gửi lại.";
 const LOI_GHEP = "Chưa ghép được PDF. Hãy thử lại.";
@@ -69,18 +70,11 @@ function AnhNho({ anh }: { anh: TepAnhTaiLieu }) {
     };
   }, [anh.duong]);
   return (
-    <div
-      style={{ width: 64, height: 48, borderRadius: 6, overflow: "hidden", background: "#eee", flex: "none" }}
-    >
+    <div className="zuv-tlq-anh-nho">
       {url && url !== "loi" ? (
-        <img
-          src={url}
-          alt=""
-          style={{ width: 64, height: 48, objectFit: "cover" }}
-          onError={() => datUrl("loi")}
-        />
+        <img src={url} alt="" onError={() => datUrl("loi")} />
       ) : url === "loi" ? (
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: 28, margin: 10 }} />
+        <IonIcon icon={imageOutline} aria-hidden="true" />
       ) : null}
     </div>
   );
@@ -471,6 +465,7 @@ export function ManChupTaiLieu({ chupAnh = mayAnh() }: { chupAnh?: MayAnh }) {
           <div className="ion-padding-horizontal" style={{ display: "flex", gap: 8 }}>
             <IonButton
               fill="outline"
+              color="primary"
               style={{ flex: 1 }}
               disabled={s.ban || s.trang.length >= SO_TRANG_TOI_DA}
               onClick={() => void _chupTrang()}
@@ -479,6 +474,7 @@ export function ManChupTaiLieu({ chupAnh = mayAnh() }: { chupAnh?: MayAnh }) {
               {s.trang.length === 0 ? "Chụp trang đầu" : "Chụp thêm trang"}
             </IonButton>
             <IonButton
+              color="primary"
               style={{ flex: 1 }}
               disabled={s.ban || s.trang.length === 0}
               onClick={() => void _ghepPdf()}

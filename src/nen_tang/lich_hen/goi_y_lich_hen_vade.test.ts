@@ -22,13 +22,33 @@ describe("goiYDatLichHen", () => {
     ["tuần sau nghiệm thu", hom(-1), ["nghiệm thu", "2025-03-10", "2025-03-16", null]],
     ["ngày 15/10 giao hàng", null, ["giao hàng", "2025-10-15", null, null]],
     ["9 giờ tối mai họp", null, ["họp", "2025-03-11", null, "21:0"]],
-    ["ngày mai 2 giờ đêm kiểm tra", null, ["kiểm tra", "2025-03-11", null, "14:0"]],
-    ["ngày mai 1 giờ trưa họp", null, ["họp", "2025-03-11", null, "1:0"]],
   ])("%s (sent %s) → %j", (t, taoLuc, mong) => {
     const g = goiYDatLichHen(tin(t, taoLuc === null ? {} : { taoLuc }), NAY);
     expect(g && [g.tieuDe, ngay(g.ngay), ngay(g.cuoiTuan), g.gio && `${g.gio.gio}:${g.gio.phut}`]).toEqual(
       mong,
     );
+  });
+
+  // the part of the day places the hour: the small hours of the night belong to the named day
+  it.each([
+    ["ngày mai 1 giờ trưa họp", "13:0"],
+    ["ngày mai 4 giờ trưa họp", "16:0"],
+    ["ngày mai 11 giờ trưa họp", "11:0"],
+    ["ngày mai 12 giờ trưa họp", "12:0"],
+    ["ngày mai 3 giờ chiều họp", "15:0"],
+    ["ngày mai 12 giờ chiều họp", "12:0"],
+    ["ngày mai 8 giờ tối họp", "20:0"],
+    ["ngày mai 1 giờ đêm kiểm tra", "1:0"],
+    ["ngày mai 2 giờ đêm kiểm tra", "2:0"],
+    ["ngày mai 5 giờ đêm kiểm tra", "5:0"],
+    ["ngày mai 6 giờ đêm kiểm tra", "18:0"],
+    ["ngày mai 11 giờ đêm kiểm tra", "23:0"],
+    ["ngày mai 12 giờ đêm kiểm tra", "0:0"],
+    ["ngày mai 7 giờ sáng họp", "7:0"],
+    ["ngày mai 10 giờ 30 sáng họp", "10:30"],
+  ])("%s → 11 March %s", (t, gio) => {
+    const g = goiYDatLichHen(tin(t), NAY);
+    expect(g && [ngay(g.ngay), `${g.gio?.gio}:${g.gio?.phut}`]).toEqual(["2025-03-11", gio]);
   });
 
   it.each([

@@ -103,13 +103,33 @@ function _docNgay(k: Khop, p: string, m: Date): Date | null {
   return d;
 }
 
+/**
+ * The hour of the day a spoken hour names with its part of the day:
+ * "trưa" keeps 11 and 12 and moves 1–4 to the afternoon; "chiều" and "tối"
+ * move every hour below 12 to the afternoon or evening; "đêm" keeps 1–5 (the
+ * small hours of the named day), moves 6–11 to the evening and reads 12 as
+ * 00:00 of the named day; "sáng" and no part keep the hour as written.
+ */
+function gioTheoBuoi(gio: number, buoi: string | undefined): number {
+  switch (buoi) {
+    case "trưa":
+      return gio >= 1 && gio <= 4 ? gio + 12 : gio;
+    case "chiều":
+    case "tối":
+      return gio < 12 ? gio + 12 : gio;
+    case "đêm":
+      if (gio === 12) return 0;
+      return gio >= 6 && gio <= 11 ? gio + 12 : gio;
+    default:
+      return gio;
+  }
+}
+
 function _docGio(k: Khop): GioPhut | null {
-  let gio = Number(k.nhom[2]);
+  const gio = Number(k.nhom[2]);
   const phut = Number(k.nhom[3] ?? k.nhom[4] ?? 0);
   if (gio > 23 || phut > 59) return null;
-  const buoi = k.nhom[5]?.toLowerCase();
-  if (gio < 12 && (buoi === "chiều" || buoi === "tối" || buoi === "đêm")) gio += 12;
-  return { gio, phut };
+  return { gio: gioTheoBuoi(gio, k.nhom[5]?.toLowerCase()), phut };
 }
 
 export function goiYDatLichHen(tin: Tin, bayGio: Date): GoiYLichHenVade | null {

@@ -3,7 +3,7 @@
  * utility panel) and the camera tools sheet, drawn from the tools'
  * snapshot.
  */
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { type ActionSheetButton, IonIcon, IonSpinner } from "@ionic/react";
 import {
   bookmarkOutline,
   cameraOutline,
@@ -233,28 +233,39 @@ export function BangCongCu(p: ThuocTinhBang) {
   );
 }
 
+/**
+ * An action-sheet row with a subtitle under its title: the sheet draws a
+ * button's `description` on a line of its own (the toolkit's rich row, typed
+ * only for select options).
+ */
+type NutCoMoTa = ActionSheetButton & { readonly description?: string };
+
 /** The camera tools sheet. */
 export function LopPhuCongCu({ ct, congCu }: { ct: AnhCongCu; congCu: CongCuSoan }) {
   const bang = ct.bangMayAnh;
+  const nut: NutCoMoTa[] = [
+    {
+      text: "Quét tài liệu",
+      description: "Tự nhận mép giấy, tối đa 100 trang và 50 MB mỗi PDF",
+      icon: scanOutline,
+      data: "scan",
+      disabled: bang?.khoaKhac ?? false,
+    },
+    {
+      text: "Chụp nhiều trang thành PDF",
+      description: "Chụp và xem lại, tối đa 100 trang và 50 MB mỗi PDF",
+      icon: documentTextOutline,
+      data: "photos-pdf",
+      disabled: bang?.khoaKhac ?? false,
+    },
+    { text: "Chụp ảnh", icon: cameraOutline, data: "photo" },
+    { text: "Quay video", icon: videocamOutline, data: "video", disabled: bang?.khoaKhac ?? false },
+  ];
   return (
     <IonActionSheet
       isOpen={bang !== null}
-      buttons={[
-        {
-          text: "Quét tài liệu · Tự nhận mép giấy, tối đa 100 trang và 50 MB mỗi PDF",
-          icon: scanOutline,
-          data: "scan",
-          disabled: bang?.khoaKhac ?? false,
-        },
-        {
-          text: "Chụp nhiều trang thành PDF · Chụp và xem lại, tối đa 100 trang và 50 MB mỗi PDF",
-          icon: documentTextOutline,
-          data: "photos-pdf",
-          disabled: bang?.khoaKhac ?? false,
-        },
-        { text: "Chụp ảnh", icon: cameraOutline, data: "photo" },
-        { text: "Quay video", icon: videocamOutline, data: "video", disabled: bang?.khoaKhac ?? false },
-      ]}
+      cssClass="zuv-bang-may-anh"
+      buttons={nut}
       onDidDismiss={(e) => {
         const d = e.detail.data as unknown;
         if (bang)

@@ -4,9 +4,9 @@
  * other person is reminded too. The sheet checks the input; the save is the
  * opener's.
  */
-import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { chonGio, chonNgay } from "../../../cau_noi/chi_tiet/chon_ngay_gio";
 import { LoiNenTang, LoiThieuTrinhXuLy } from "../../../cau_noi/kenh_nen_tang";
 import { dongHo } from "../../../co_so/dong_ho";
@@ -16,6 +16,7 @@ import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_se
 import { IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import type { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
 import type { CauHoiDatLich } from "./lich_hen_hoi_thoai";
+import "./dat_lich_hen_vade.css";
 
 export type PhieuDatLich = HopThoaiCho<CauHoiDatLich, { coNhac: boolean | null }>;
 
@@ -37,13 +38,26 @@ export function loiLuuLich(loi: unknown): string {
   return "Không lưu được lịch hẹn. Hãy thử lại.";
 }
 
-function Phieu({ cau, tra }: { cau: CauHoiDatLich; tra: (kq: { coNhac: boolean | null } | null) => void }) {
+function Phieu({
+  cau,
+  tra,
+  khiBan,
+}: {
+  cau: CauHoiDatLich;
+  tra: (kq: { coNhac: boolean | null } | null) => void;
+  /** Busy changed: while busy the dialog cannot be dismissed. */
+  khiBan: (ban: boolean) => void;
+}) {
   const g = cau.goiY;
   const [tieuDe, datTieuDe] = useState(g.tieuDe);
   const [ngay, datNgay] = useState<Date | null>(g.cuoiTuan ? null : g.ngay);
   const [gio, datGio] = useState(g.gio);
   const [haiBen, datHaiBen] = useState(cau.haiBenDau);
-  const [ban, datBan] = useState(false);
+  const [ban, datBanRieng] = useState(false);
+  const datBan = (b: boolean) => {
+    datBanRieng(b);
+    khiBan(b);
+  };
   const [loi, datLoi] = useState<string | null>(null);
   const [conGan, datConGan] = useState(true);
   useEffect(() => () => datConGan(false), []);
@@ -119,8 +133,8 @@ function Phieu({ cau, tra }: { cau: CauHoiDatLich; tra: (kq: { coNhac: boolean |
         ? "Lịch nhắc bạn. ZUV Vade gửi lời nhắc cho người còn lại."
         : "Lời nhắc cá nhân do ứng dụng Lịch trên thiết bị gửi.";
   return (
-    <IonContent className="ion-padding" data-testid="dat-lich-hen">
-      <h2 className="zuv-td-du-an">{cau.suKien ? "Sửa lịch hẹn" : "Đặt lịch hẹn"}</h2>
+    <div className="zuv-dlh-noi" data-testid="dat-lich-hen">
+      <h2 className="zuv-tieu-de-vua">{cau.suKien ? "Sửa lịch hẹn" : "Đặt lịch hẹn"}</h2>
       <IonInput
         label="Tiêu đề"
         labelPlacement="floating"
@@ -131,14 +145,32 @@ function Phieu({ cau, tra }: { cau: CauHoiDatLich; tra: (kq: { coNhac: boolean |
         value={tieuDe}
         onIonInput={(e) => datTieuDe(String(e.detail.value ?? ""))}
       />
-      <IonButton fill="clear" disabled={ban} onClick={() => void chonNgayHen()} data-testid="ngay-lich-hen">
-        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-        {ngay ? ngay.toLocaleDateString("vi-VN", { dateStyle: "medium" }) : "Chọn ngày trong tuần sau"}
-      </IonButton>
-      <IonButton fill="clear" disabled={ban} onClick={() => void chonGioHen()} data-testid="gio-lich-hen">
-        <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-        {gio ? `${String(gio.gio).padStart(2, "0")}:${String(gio.phut).padStart(2, "0")}` : "Chọn giờ"}
-      </IonButton>
+      <IonList lines="none" className="zuv-dlh-dong">
+        <IonItem
+          button
+          detail={false}
+          disabled={ban}
+          onClick={() => void chonNgayHen()}
+          data-testid="ngay-lich-hen"
+        >
+          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          <IonLabel>
+            {ngay ? ngay.toLocaleDateString("vi-VN", { dateStyle: "medium" }) : "Chọn ngày trong tuần sau"}
+          </IonLabel>
+        </IonItem>
+        <IonItem
+          button
+          detail={false}
+          disabled={ban}
+          onClick={() => void chonGioHen()}
+          data-testid="gio-lich-hen"
+        >
+          <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          <IonLabel>
+            {gio ? `${String(gio.gio).padStart(2, "0")}:${String(gio.phut).padStart(2, "0")}` : "Chọn giờ"}
+          </IonLabel>
+        </IonItem>
+      </IonList>
       {haiBen !== null && (
         <IonSelect
           label="Nhắc khi đến giờ"
@@ -158,28 +190,36 @@ function Phieu({ cau, tra }: { cau: CauHoiDatLich; tra: (kq: { coNhac: boolean |
       )}
       <p className="zuv-chu-vua">{ghiChu}</p>
       {loi && (
-        <p className="zuv-chu-vua" style={{ color: "var(--ion-color-danger)" }} data-testid="loi-lich-hen">
+        <p className="zuv-chu-vua zuv-dlh-loi" data-testid="loi-lich-hen">
           {loi}
         </p>
       )}
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+      <div className="zuv-dlh-nut">
         <IonButton fill="clear" disabled={ban} onClick={() => tra(null)}>
           Hủy
         </IonButton>
-        <IonButton disabled={ban} onClick={() => void luuLich()}>
+        <IonButton fill="clear" disabled={ban} onClick={() => void luuLich()}>
           {ban ? "Đang lưu…" : "Lưu lịch"}
         </IonButton>
       </div>
-    </IonContent>
+    </div>
   );
 }
 
 /** Renders the open booking sheet as a dialog. */
 export function DatLichHenMo({ hop }: { hop: PhieuDatLich }) {
   const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
-  const [ban] = useState(false);
+  const [ban, datBan] = useState(false);
+  useEffect(() => {
+    if (muc === null) datBan(false);
+  }, [muc]);
+  // the dialog takes its accessible name when it is made: a new kind of booking makes a new one
+  const tieuDe = useRef("Đặt lịch hẹn");
+  if (muc) tieuDe.current = muc.cauHoi.suKien ? "Sửa lịch hẹn" : "Đặt lịch hẹn";
   return (
     <IonModal
+      key={tieuDe.current}
+      aria-label={tieuDe.current}
       isOpen={muc !== null}
       canDismiss={!ban}
       onDidDismiss={() => muc?.tra(null)}
@@ -190,6 +230,7 @@ export function DatLichHenMo({ hop }: { hop: PhieuDatLich }) {
           key={String(muc.cauHoi.goiY.ngay.getTime()) + muc.cauHoi.goiY.tieuDe}
           cau={muc.cauHoi}
           tra={muc.tra}
+          khiBan={datBan}
         />
       )}
     </IonModal>
