@@ -106,6 +106,6 @@ export function gieoDuLieuDemo(may: MayChu, tc: TuyChonDemo): void {
       taoLuc: bayGio,
       noiDung: `Bình ơi, ${gioVietNam(luc)} hôm nay mình họp nhanh về kế hoạch nhân lực nhé.`,
     });
-    datNhacLichHen(d, { kenhId: kenh.id, tinId: tin.id, nguoiDat: DEMO.an, nguoiNhan: DEMO.binh, luc });
+    datNhacLichHen(may, { kenhId: kenh.id, tinId: tin.id, nguoiDat: DEMO.an, nguoiNhan: DEMO.binh, luc });
   }
 }

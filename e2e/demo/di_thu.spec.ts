@@ -12,7 +12,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { KHOA_TOTP_DEMO_MAC_DINH } from "../../server/du_lieu";
 import { DUONG_HOP_THU } from "../../server/hop_thu";
 import { dangNhap, trangTruoc as trang } from "../tien_ich";
-import { expect, GOC, test } from "./may_chu_demo";
+import { expect, GOC, TRE_NHAC_GIAY, test } from "./may_chu_demo";
 
 const chay = promisify(execFile);
 
@@ -56,7 +56,7 @@ test("the production build carries neither the mailbox nor the demo authenticato
   expect(co).toEqual([]);
 });
 
-test("a newcomer tries registration, the two-step guest, friends, friend groups and the birthday banner", async ({
+test("a newcomer tries the appointment reminder, registration, the two-step guest, friends, friend groups and the birthday banner", async ({
   page,
   browser,
   baseURL,
@@ -66,6 +66,12 @@ test("a newcomer tries registration, the two-step guest, friends, friend groups 
   expect(mayChuDemo.dong).toContain(
     `Hộp thư phát triển (mã gửi qua email, SMS): ${mayChuDemo.diaChi}${DUONG_HOP_THU}`,
   );
+  // binh.tran's phone sits on home from the start: the seeded appointment's reminder comes there
+  const mayBinhNha = await mayMoi(browser, baseURL as string);
+  const binhNha = await mayBinhNha.newPage();
+  await binhNha.goto("/");
+  await dangNhap(binhNha, "binh.tran");
+  await expect(binhNha.getByTestId("man-chinh")).toBeVisible();
   const hop = await page.context().newPage();
   // no test route outside test mode
   expect((await page.request.get("/__thu/ma-gan-nhat?dich=x")).status()).toBe(404);
@@ -111,6 +117,18 @@ test("a newcomer tries registration, the two-step guest, friends, friend groups 
     await expect(k.getByTestId("man-chinh")).toBeVisible();
     await may.close();
   });
+
+  await test.step("the seeded appointment's reminder reaches binh.tran's home before anything else is shown there", async () => {
+    const thanh = binhNha.getByTestId("thong-bao-nhanh");
+    // due TRE_NHAC_GIAY seconds after the server started; it stays until dismissed
+    await expect(thanh).toContainText("Đến giờ nhắc lịch hẹn.", { timeout: (TRE_NHAC_GIAY + 45) * 1000 });
+    await thanh.getByRole("button", { name: "Mở chat" }).click();
+    await expect(binhNha.getByTestId("man-hoi-thoai")).toBeVisible();
+    await expect(
+      binhNha.getByTestId(/^dong-tin-/).filter({ hasText: "họp nhanh về kế hoạch nhân lực" }),
+    ).toBeVisible();
+  });
+  await mayBinhNha.close();
 
   const mayAn = await mayMoi(browser, baseURL as string);
   const an = await mayAn.newPage();

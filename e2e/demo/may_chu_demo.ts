@@ -1,7 +1,7 @@
 /**
  * The development server as `npm start` starts it (not test mode, with its
- * demo data), one per Playwright worker on a free port, serving the
- * production build in dist/. Its console is kept, so a test reads what a
+ * demo data), a fresh one for each test on a free port (the demo data and
+ * its reminder timer start with it), serving the production build in dist/. Its console is kept, so a test reads what a
  * newcomer reads there. The seeded appointment's reminder falls due
  * `TRE_NHAC_GIAY` seconds after start.
  */
@@ -14,7 +14,7 @@ import { test as goc } from "@playwright/test";
 export { expect } from "@playwright/test";
 
 export const GOC = path.resolve(import.meta.dirname, "..", "..");
-export const TRE_NHAC_GIAY = 20;
+export const TRE_NHAC_GIAY = 15;
 
 export interface MayChuDemo {
   readonly diaChi: string;
@@ -77,7 +77,7 @@ async function batDau(): Promise<{ con: ChildProcess; may: MayChuDemo }> {
   return { con, may: { diaChi, dong } };
 }
 
-export const test = goc.extend<object, { mayChuDemo: MayChuDemo }>({
+export const test = goc.extend<{ mayChuDemo: MayChuDemo }>({
   mayChuDemo: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
@@ -90,7 +90,7 @@ export const test = goc.extend<object, { mayChuDemo: MayChuDemo }>({
       con.kill("SIGTERM");
       await dung;
     },
-    { scope: "worker", timeout: 60_000, auto: true },
+    { timeout: 60_000, auto: true },
   ],
   baseURL: async ({ mayChuDemo }, use) => {
     await use(mayChuDemo.diaChi);

@@ -185,11 +185,3 @@ export function dangKyNhacLichHen(app: Hono, may: MayChu): void {
     return c.json({ ok: true, da_gui: guiNhacDenHan(may, den) });
   });
 }
-
-/** Seeds a reminder both members of a direct conversation get, as a booking for both keeps it. */
-export function datNhacLichHen(
-  d: DuLieuMayChu,
-  n: { kenhId: number; tinId: number; nguoiDat: string; nguoiNhan: string; luc: number },
-): void {
-  dsNhac(d).set(`${n.nguoiDat}|${n.tinId}`, { ...n, daGui: false });
-}
