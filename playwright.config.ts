@@ -54,7 +54,7 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      testIgnore: /(cuoc_goi|qr_camera|quay_mau_ai)\/.*/,
+      testIgnore: /(cuoc_goi|qr_camera|quay_mau_ai|demo)\/.*/,
       use: {
         ...DIEN_THOAI,
         launchOptions: { executablePath: TRINH_DUYET.duong, args: CO_CHROMIUM },
@@ -96,6 +96,15 @@ export default defineConfig({
             "--autoplay-policy=no-user-gesture-required",
           ],
         },
+      },
+    },
+    {
+      // a newcomer's walk through `npm start`: the development server outside test mode over dist/
+      name: "demo",
+      testMatch: /demo\/.*\.spec\.ts/,
+      use: {
+        ...DIEN_THOAI,
+        launchOptions: { executablePath: TRINH_DUYET.duong, args: CO_CHROMIUM },
       },
     },
     {

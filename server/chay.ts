@@ -4,7 +4,10 @@ import path from "node:path";
 import { serve } from "@hono/node-server";
 import { docCauHinh } from "./cau_hinh";
 import { danhSachTaiKhoanDemo } from "./du_lieu";
-import { taoUngDung } from "./ung_dung";
+import { DUONG_HOP_THU, dongThu } from "./hop_thu";
+import { timTaiKhoanTheoDinhDanh } from "./trang_thai";
+import { uriCho } from "./tuyen/tai_khoan_khach/mfa_khach";
+import { taoMayChu } from "./ung_dung";
 
 const MAY = "127.0.0.1";
 const HAN_TAT_MS = 5000;
@@ -17,11 +20,23 @@ try {
   process.exit(1);
 }
 
-const app = taoUngDung({
+const { app, may } = taoMayChu({
   cheDoThu: cauHinh.cheDoThu,
   thuMucTinh: cauHinh.thuMucTinh,
   matKhauDemo: cauHinh.matKhauDemo,
+  demo: cauHinh.demo,
 });
+
+/** The two-step guest's authenticator lines, outside test mode (where its key is the demo setting). */
+function dongXacThuc(dinhDanh: string): string[] {
+  if (cauHinh.cheDoThu || dinhDanh !== "khach.haibuoc@doitac.vn") return [];
+  const tk = timTaiKhoanTheoDinhDanh(may.duLieu, dinhDanh);
+  if (!tk) return [];
+  return [
+    `      ứng dụng xác thực: ${uriCho(tk, cauHinh.demo.khoaTotp)}`,
+    `      khoá base32: ${cauHinh.demo.khoaTotp} (mã hiện tại: npm run totp)`,
+  ];
+}
 
 const mayChu = serve({ fetch: app.fetch, hostname: MAY, port: cauHinh.cong }, (thongTin) => {
   console.log(`ZUV Vade đang chạy: http://${MAY}:${thongTin.port}/`);
@@ -32,7 +47,11 @@ const mayChu = serve({ fetch: app.fetch, hostname: MAY, port: cauHinh.cong }, (t
   console.log("Tài khoản thử (chỉ dữ liệu trong bộ nhớ của máy chủ phát triển):");
   for (const tk of danhSachTaiKhoanDemo(cauHinh.matKhauDemo)) {
     console.log(`  ${tk.dinh_danh} / ${tk.mat_khau}  [${tk.loai}] ${tk.ghi_chu}`);
+    for (const dong of dongXacThuc(tk.dinh_danh)) console.log(dong);
   }
+  console.log(`Hộp thư phát triển (mã gửi qua email, SMS): http://${MAY}:${thongTin.port}${DUONG_HOP_THU}`);
+  for (const thu of may.hopThu.ds) console.log(dongThu(thu));
+  may.hopThu.nghe((thu) => console.log(dongThu(thu)));
 });
 
 mayChu.on("error", (loi: NodeJS.ErrnoException) => {

@@ -6,6 +6,13 @@
 /** The password of every demo account unless ZUV_MAT_KHAU_DEMO sets another. */
 export const MAT_KHAU_DEMO_MAC_DINH = "ZuvDemo@2026";
 
+/**
+ * The default authenticator key of the two-step guest (ZUV_KHOA_TOTP_DEMO
+ * sets another): a demo key, known to anyone who reads this file, for the
+ * development server on 127.0.0.1 only.
+ */
+export const KHOA_TOTP_DEMO_MAC_DINH = "ZUVVADEKHACHHAIBUOCDEMO234567ZUV";
+
 /** Kinds of account: staff ("NV") or guest partner ("KHACH"). */
 export type LoaiTaiKhoan = "NV" | "KHACH";
 

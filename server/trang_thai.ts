@@ -11,6 +11,7 @@ import {
   TAI_KHOAN_MAU,
 } from "./du_lieu";
 import { taoDuLieuTroChuyen } from "./du_lieu_tro_chuyen";
+import type { HopThu } from "./hop_thu";
 import type { DuLieuTroChuyen } from "./tro_chuyen";
 
 /** Session kinds as the client stores them. */
@@ -104,6 +105,8 @@ export interface MayChu {
   readonly bayGio: () => number;
   /** Most bytes kept for files uploaded since the last reset, open temporary uploads included. */
   readonly gioiHanBoNhoTep: number;
+  /** The codes the server "sent" by e-mail or SMS (the development mailbox). */
+  readonly hopThu: HopThu;
   /** Replaces the data, the injected delays and errors and the request list with a fresh copy. */
   datLai(): void;
 }

@@ -5,6 +5,8 @@
 import { Hono } from "hono";
 import { bamMatKhau } from "./bao_mat";
 import { MAT_KHAU_DEMO_MAC_DINH } from "./du_lieu";
+import { gieoDuLieuDemo, type TuyChonDemo } from "./du_lieu_demo";
+import { dangKyHopThu, taoHopThu } from "./hop_thu";
 import { traLoi } from "./loi";
 import { type MayChu, taoDuLieu } from "./trang_thai";
 import { GIOI_HAN_BO_NHO_TEP_MAC_DINH } from "./tro_chuyen";
@@ -94,6 +96,7 @@ const CAC_NHOM_API: readonly DangKyTuyen[] = [
   dangKyTienDo,
   dangKyBangDuAn,
   dangKyNhacLichHen,
+  dangKyHopThu,
 ];
 
 export interface TuyChonUngDung {
@@ -109,6 +112,8 @@ export interface TuyChonUngDung {
   readonly bayGio?: () => number;
   /** Most bytes kept for uploaded files. Default `GIOI_HAN_BO_NHO_TEP_MAC_DINH` (200 MiB). */
   readonly gioiHanBoNhoTep?: number;
+  /** The demo data of `npm start`, laid over the seed; ignored in test mode. Default: none. */
+  readonly demo?: TuyChonDemo;
 }
 
 const choThat = (ms: number) => new Promise<void>((xong) => setTimeout(xong, ms));
@@ -122,6 +127,7 @@ export interface UngDung {
 export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
   const bamMatKhauDemo = bamMatKhau(tuyChon.matKhauDemo ?? MAT_KHAU_DEMO_MAC_DINH);
   const bayGio = tuyChon.bayGio ?? Date.now;
+  const demo = tuyChon.cheDoThu ? undefined : tuyChon.demo;
   const may: MayChu = {
     duLieu: taoDuLieu(bamMatKhauDemo, bayGio()),
     cheDoThu: tuyChon.cheDoThu ?? false,
@@ -129,10 +135,14 @@ export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
     cho: tuyChon.cho ?? choThat,
     bayGio,
     gioiHanBoNhoTep: tuyChon.gioiHanBoNhoTep ?? GIOI_HAN_BO_NHO_TEP_MAC_DINH,
+    hopThu: taoHopThu(),
     datLai() {
       may.duLieu = taoDuLieu(bamMatKhauDemo, bayGio());
+      may.hopThu.xoa();
+      if (demo) gieoDuLieuDemo(may, demo);
     },
   };
+  if (demo) gieoDuLieuDemo(may, demo);
 
   const app = new Hono();
   app.notFound((c) =>

@@ -152,32 +152,41 @@ export function dangKyDanhBa(app: Hono, may: MayChu): void {
     const so = than?.so_nguoi;
     if (typeof so !== "number" || !Number.isInteger(so) || so < 1 || so > SO_NGUOI_THU_TOI_DA)
       return traLoi(c, 400, "VADE_TEST_BAD_REQUEST", `Cần so_nguoi nguyên từ 1 đến ${SO_NGUOI_THU_TOI_DA}.`);
-    const mau = may.duLieu.taiKhoan.get("NV:101");
-    for (let i = 0; i < so; i++) {
-      const id = ID_THU_DAU + i;
-      const ma = `NV:${id}`;
-      const hoTen = `${HO[i % HO.length]} ${DEM[Math.floor(i / HO.length) % DEM.length]} ${TEN[Math.floor(i / (HO.length * DEM.length)) % TEN.length]}`;
-      may.duLieu.taiKhoan.set(ma, {
-        ma,
-        id,
-        loai: "NV",
-        hoTen,
-        dinhDanh: [`nv${id}`],
-        email: `nv${id}@zuv.vn`,
-        // the demo password, as every seeded account
-        bamMatKhau: mau?.bamMatKhau ?? "",
-        haiBuoc: "tat",
-        nguoiDung: { employee_id: id, full_name: hoTen, username: `nv${id}` },
-        khaNangXaHoi: {},
-      });
-      may.duLieu.troChuyen.hoSo.set(ma, {
-        chucVu: CHUC_DANH[i % CHUC_DANH.length] ?? null,
-        donVi: "ZUV",
-        phongBan: PHONG_BAN[Math.floor(i / 3) % PHONG_BAN.length] ?? null,
-        soDienThoai: null,
-        anh: null,
-      });
-    }
+    themDongNghiep(may, so);
     return c.json({ ok: true, id_dau: ID_THU_DAU, id_cuoi: ID_THU_DAU + so - 1 });
   });
+}
+
+/**
+ * Adds `so` staff accounts from employee id 10001 (sign-in "nv10001", ...),
+ * with Vietnamese names and spread over the departments and job titles; the
+ * same call always makes the same people.
+ */
+export function themDongNghiep(may: MayChu, so: number): void {
+  const mau = may.duLieu.taiKhoan.get("NV:101");
+  for (let i = 0; i < so; i++) {
+    const id = ID_THU_DAU + i;
+    const ma = `NV:${id}`;
+    const hoTen = `${HO[i % HO.length]} ${DEM[Math.floor(i / HO.length) % DEM.length]} ${TEN[Math.floor(i / (HO.length * DEM.length)) % TEN.length]}`;
+    may.duLieu.taiKhoan.set(ma, {
+      ma,
+      id,
+      loai: "NV",
+      hoTen,
+      dinhDanh: [`nv${id}`],
+      email: `nv${id}@zuv.vn`,
+      // the demo password, as every seeded account
+      bamMatKhau: mau?.bamMatKhau ?? "",
+      haiBuoc: "tat",
+      nguoiDung: { employee_id: id, full_name: hoTen, username: `nv${id}` },
+      khaNangXaHoi: {},
+    });
+    may.duLieu.troChuyen.hoSo.set(ma, {
+      chucVu: CHUC_DANH[i % CHUC_DANH.length] ?? null,
+      donVi: "ZUV",
+      phongBan: PHONG_BAN[Math.floor(i / 3) % PHONG_BAN.length] ?? null,
+      soDienThoai: null,
+      anh: null,
+    });
+  }
 }

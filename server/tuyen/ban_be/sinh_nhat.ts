@@ -335,3 +335,18 @@ export function ngaySinhHoSo(tk: TaiKhoanMayChu): string | null {
   const hs = tk.loai === "NV" ? NGAY_HO_SO[tk.ma] : undefined;
   return hs ? `${hs[0]}-${String(hs[1]).padStart(2, "0")}-${String(hs[2]).padStart(2, "0")}` : null;
 }
+
+/** Seeds a birthday shown (day and month) on the server's date of today for the account `ma`. */
+export function datSinhNhatHomNay(may: MayChu, ma: string): void {
+  const [, thang, ngay] = homNay(may).split("-").map(Number);
+  trangThai(may.duLieu).tuyChon.set(ma, {
+    ngay: ngay ?? null,
+    thang: thang ?? null,
+    nam: null,
+    dungNgayHoSo: false,
+    kieu: "NGAY_THANG",
+    thongBaoBanBe: false,
+    nhanThongBao: true,
+    theoChinhSachCu: false,
+  });
+}

@@ -7,6 +7,7 @@
  * A code request answers the same whether or not the account exists.
  */
 import type { Context, Hono } from "hono";
+import { guiThu } from "../../hop_thu";
 import { docThanJson, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import {
   boMa,
@@ -79,7 +80,11 @@ export function dangKyQuenMatKhau(app: Hono, may: MayChu): void {
       guiLaiGiay: GUI_LAI_MA_GIAY,
     });
     if (!daCap) return traLoi(c, 429, "VADE_CODE_TOO_SOON", "Vui lòng chờ một chút trước khi gửi lại mã.");
-    if (daCap.daGui && dich.giaoToi) tt.maGanNhat.set(dich.giaoToi, daCap.ma);
+    if (daCap.daGui && dich.giaoToi) {
+      tt.maGanNhat.set(dich.giaoToi, daCap.ma);
+      const kenh = chuanHoaSoDiDong(dich.giaoToi) === null ? "EMAIL" : "SMS";
+      guiThu(may, kenh, dich.giaoToi, "Quên mật khẩu", daCap.ma);
+    }
     return c.json({ ok: true, gui_lai_s: GUI_LAI_MA_GIAY, het_han_s: HET_HAN_MA_GIAY }, 202);
   });
 

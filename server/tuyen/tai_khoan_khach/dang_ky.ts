@@ -5,6 +5,7 @@
  * account.
  */
 import type { Hono } from "hono";
+import { guiThu } from "../../hop_thu";
 import { docThanJson, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import {
   bietDanhDaCo,
@@ -44,6 +45,7 @@ export function dangKyDangKy(app: Hono, may: MayChu): void {
       guiLaiGiay: GUI_LAI_MA_GIAY,
     });
     if (!daCap) return traLoi(c, 429, "VADE_CODE_TOO_SOON", "Vui lòng chờ một chút trước khi gửi lại mã.");
+    guiThu(may, "EMAIL", email, "Đăng ký tài khoản khách", daCap.ma);
     return c.json({ ok: true }, 202);
   });
 

@@ -44,7 +44,8 @@ function chuoi(v: unknown): string | null {
 const loiThachThuc = (c: Context) =>
   traLoi(c, 401, "VADE_MFA_CHALLENGE_INVALID", "Phiên xác thực đã hết hạn. Hãy đăng nhập lại.");
 
-function uriCho(tk: TaiKhoanMayChu, khoa: string): string {
+/** The otpauth address an authenticator app takes for the account and its key. */
+export function uriCho(tk: TaiKhoanMayChu, khoa: string): string {
   const nhan = encodeURIComponent(`${NHA_PHAT_HANH}:${tk.email}`);
   return `otpauth://totp/${nhan}?secret=${khoa}&issuer=${encodeURIComponent(NHA_PHAT_HANH)}&algorithm=SHA1&digits=6&period=30`;
 }

@@ -7,6 +7,7 @@
  */
 import type { Context, Hono } from "hono";
 import { taoVe } from "../../bao_mat";
+import { guiThu } from "../../hop_thu";
 import { docThanJson, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import {
   chuanHoaSoDiDong,
@@ -109,6 +110,7 @@ export function dangKyXaHoiXacMinh(app: Hono, may: MayChu): void {
         tt.yeuCauEmailTim.set(tk.ma, yc);
         tt.guiLaiLuc.set(khoaCho, bayGio + GUI_LAI_MA_TIM_GIAY * 1000);
         tt.maGanNhat.set(tk.email.toLowerCase(), yc.ma);
+        guiThu(may, "EMAIL", tk.email, "Xác minh email để bật quyền tìm bạn", yc.ma);
         return c.json({ id_yeu_cau: yc.id, het_han_s: HET_HAN_MA_GIAY, gui_lai_s: GUI_LAI_MA_TIM_GIAY });
       });
 
@@ -171,6 +173,7 @@ export function dangKyXaHoiXacMinh(app: Hono, may: MayChu): void {
       });
       tt.guiLaiLuc.set(khoaCho, bayGio + GUI_LAI_MA_GIAY * 1000);
       tt.maGanNhat.set(so, ma);
+      guiThu(may, "SMS", so, "Xác minh số điện thoại", ma);
       return c.json({ id_yeu_cau: id });
     });
 
