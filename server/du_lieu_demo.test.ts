@@ -113,6 +113,9 @@ describe("the demo data of npm start", () => {
     expect(trang.con_cu).toBe(true);
     expect(trang.phong_ban.length).toBeGreaterThanOrEqual(6);
     expect(trang.chuc_danh.length).toBeGreaterThanOrEqual(6);
+    // a page of the list shows people of many given names, not one name after another
+    const tenGoi = new Set(trang.nguoi.map((n) => n.full_name.split(" ").at(-1)));
+    expect(tenGoi.size).toBeGreaterThanOrEqual(10);
     const tim = (await json(
       mt,
       "GET",

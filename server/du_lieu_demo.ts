@@ -96,7 +96,7 @@ export function gieoDuLieuDemo(may: MayChu, tc: TuyChonDemo): void {
   if (an) an.khaNangXaHoi = { ...an.khaNangXaHoi, nhom: true };
 
   datSinhNhatHomNay(may, DEMO.cuong);
-  themDongNghiep(may, SO_DONG_NGHIEP_DEMO);
+  themDongNghiep(may, SO_DONG_NGHIEP_DEMO, true);
 
   const kenh = d.troChuyen.kenh.get(KENH_MAU.anBinh);
   if (kenh) {

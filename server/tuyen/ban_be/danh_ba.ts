@@ -160,14 +160,19 @@ export function dangKyDanhBa(app: Hono, may: MayChu): void {
 /**
  * Adds `so` staff accounts from employee id 10001 (sign-in "nv10001", ...),
  * with Vietnamese names and spread over the departments and job titles; the
- * same call always makes the same people.
+ * same call always makes the same people. With `tronTen` the names are
+ * mixed over the whole list (the demo's directory), else they run in order:
+ * every family name, then every middle name, before the given name changes.
  */
-export function themDongNghiep(may: MayChu, so: number): void {
+export function themDongNghiep(may: MayChu, so: number, tronTen = false): void {
   const mau = may.duLieu.taiKhoan.get("NV:101");
+  const soTen = HO.length * DEM.length * TEN.length;
   for (let i = 0; i < so; i++) {
     const id = ID_THU_DAU + i;
     const ma = `NV:${id}`;
-    const hoTen = `${HO[i % HO.length]} ${DEM[Math.floor(i / HO.length) % DEM.length]} ${TEN[Math.floor(i / (HO.length * DEM.length)) % TEN.length]}`;
+    // 7919 is prime, so the mixed order still gives each of the first `soTen` people a name of their own
+    const k = tronTen ? (i * 7919) % soTen : i;
+    const hoTen = `${HO[k % HO.length]} ${DEM[Math.floor(k / HO.length) % DEM.length]} ${TEN[Math.floor(k / (HO.length * DEM.length)) % TEN.length]}`;
     may.duLieu.taiKhoan.set(ma, {
       ma,
       id,
