@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
+import { trangDaVao } from "../tien_ich";
 import { loaDangPhat, mauAmThanhNhan } from "./tien_ich_am_thanh";
 import { batDauHop, cacMay, mucAmThanh, thamGia } from "./tien_ich_hop";
 
@@ -181,6 +182,8 @@ test.describe("group meetings", () => {
       await expect(bangAm).toHaveCount(0);
       await binh.getByTestId("hop86-am-thanh").click();
       await expect(binh.getByTestId("hop86-duong-loa_trong")).toHaveAttribute("aria-selected", "true");
+      // a sheet still sliding up takes no Escape
+      await trangDaVao(binh.getByTestId("hop86-duong-loa_trong"));
       await binh.keyboard.press("Escape");
       await expect(bangAm).toHaveCount(0);
 
