@@ -135,8 +135,8 @@ async function main(): Promise<void> {
   await chayNhom("ban_be", (trinhDuyet) => doBanBe(trinhDuyet, thuMuc.banBe, bang));
   await chayNhom("danh_ba", (trinhDuyet) => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
   await chayNhom("cong_viec", (trinhDuyet) => doCongViec(trinhDuyet, thuMuc.congViec, bang));
-  // the journal composer and player, on the test build (its own table)
-  await chayNhom("nhat_ky_soan", (trinhDuyet) => doNhatKySoan(trinhDuyet));
+  // the journal composer and player, on the test build (its publish row here, the rest in its own table)
+  await chayNhom("nhat_ky_soan", (trinhDuyet) => doNhatKySoan(trinhDuyet, bang));
   // the browser's video renderer, on the test build
   await chayNhom("dung_video", (trinhDuyet) => doDungVideo(trinhDuyet, bang));
   // the AI-template recorder and the sound library (the render on the test build)

@@ -234,7 +234,7 @@ async function doManHinh(
     goc: (goc - buocGoc * phut.buoc.length) / soNhip,
     donVi: "ms",
     soLe: 2,
-    mucTieu: { appToiDa: 5 },
+    mucTieu: { tiSoToiDa: 1.3, appToiDa: 5 },
   });
 }
 
