@@ -86,29 +86,31 @@ async function main(): Promise<void> {
   // crashed (memory, a video decoder) cannot stop the groups after it
   const chayNhom = async (ten: Nhom, viec: (trinhDuyet: Browser) => Promise<void>) => {
     if (!chon.has(ten)) return;
-    const trinhDuyet = await chromium.launch({
-      executablePath: td.duong,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--js-flags=--expose-gc",
-      ],
-    });
+    let trinhDuyet: Browser | null = null;
     let ngatKetNoi = false;
-    trinhDuyet.on("disconnected", () => {
-      ngatKetNoi = true;
-    });
     try {
+      // a browser that cannot start stops its group only
+      trinhDuyet = await chromium.launch({
+        executablePath: td.duong,
+        args: [
+          "--disable-gpu",
+          "--no-first-run",
+          "--disable-background-networking",
+          "--disable-component-update",
+          "--disable-sync",
+          "--js-flags=--expose-gc",
+        ],
+      });
+      trinhDuyet.on("disconnected", () => {
+        ngatKetNoi = true;
+      });
       await viec(trinhDuyet);
     } catch (loi) {
       bang.loi(`${ten}: the group stopped${ngatKetNoi ? " (the browser closed or crashed)" : ""}`, loi);
       bang.soNhomDung += 1;
       console.error(loi);
     } finally {
-      await trinhDuyet.close().catch(() => undefined);
+      await trinhDuyet?.close().catch(() => undefined);
     }
   };
   const lan = soVong("BENCH_LAN", 15);
