@@ -82,35 +82,53 @@ async function main(): Promise<void> {
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
   const bang = new BangKetQua();
-  // each group has a browser of its own: one that a group's pages wore out or
-  // crashed (memory, a video decoder) cannot stop the groups after it
+  // Each group has a browser of its own: one that a group's pages wore out or
+  // crashed (memory, a video decoder) cannot stop the groups after it. A group
+  // whose browser went away under it ("Target page, context or browser has
+  // been closed": the browser process ended, the page did not close itself)
+  // runs once more in a new browser; its first run's rows are dropped and the
+  // table says so. A second loss, or any other error, stops the group.
   const chayNhom = async (ten: Nhom, viec: (trinhDuyet: Browser) => Promise<void>) => {
     if (!chon.has(ten)) return;
-    let trinhDuyet: Browser | null = null;
-    let ngatKetNoi = false;
-    try {
-      // a browser that cannot start stops its group only
-      trinhDuyet = await chromium.launch({
-        executablePath: td.duong,
-        args: [
-          "--disable-gpu",
-          "--no-first-run",
-          "--disable-background-networking",
-          "--disable-component-update",
-          "--disable-sync",
-          "--js-flags=--expose-gc",
-        ],
-      });
-      trinhDuyet.on("disconnected", () => {
-        ngatKetNoi = true;
-      });
-      await viec(trinhDuyet);
-    } catch (loi) {
-      bang.loi(`${ten}: the group stopped${ngatKetNoi ? " (the browser closed or crashed)" : ""}`, loi);
-      bang.soNhomDung += 1;
-      console.error(loi);
-    } finally {
-      await trinhDuyet?.close().catch(() => undefined);
+    for (let lan = 1; ; lan++) {
+      const dau = bang.soHang;
+      let trinhDuyet: Browser | null = null;
+      let ngatKetNoi = false;
+      try {
+        // a browser that cannot start stops its group only
+        trinhDuyet = await chromium.launch({
+          executablePath: td.duong,
+          args: [
+            "--disable-gpu",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+            "--js-flags=--expose-gc",
+          ],
+        });
+        trinhDuyet.on("disconnected", () => {
+          ngatKetNoi = true;
+        });
+        await viec(trinhDuyet);
+        return;
+      } catch (loi) {
+        const thongDiep = loi instanceof Error ? loi.message.split("\n")[0] : String(loi);
+        if (ngatKetNoi && lan === 1) {
+          bang.boTu(dau);
+          bang.ghiChu.push(
+            `${ten}: its browser closed or crashed during the first run (${thongDiep}); its rows are from a second run in a new browser.`,
+          );
+          console.error(`${ten}: the browser closed or crashed; the group runs again in a new browser`, loi);
+          continue;
+        }
+        bang.loi(`${ten}: the group stopped${ngatKetNoi ? " (the browser closed or crashed)" : ""}`, loi);
+        bang.soNhomDung += 1;
+        console.error(loi);
+        return;
+      } finally {
+        await trinhDuyet?.close().catch(() => undefined);
+      }
     }
   };
   const lan = soVong("BENCH_LAN", 15);
