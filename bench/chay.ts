@@ -7,10 +7,13 @@
  * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec,
  * nhat_ky_soan, dung_video, quay_mau_ai, video_ngan; the last four run on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
- * round of each row, as CI does).
+ * round of each row, as CI does); BENCH_KET_QUA=<folder> builds the bench
+ * pages there instead of bench/ket_qua (a second run beside a running one).
  *
  * The command fails (exit code 1) when a group stops or a page does not
- * build; a missed target is printed in the table and never fails it.
+ * build; a missed target is printed in the table and never fails it. A group
+ * whose browser closed under it is run once more in a new browser (the table
+ * says so under it).
  */
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
