@@ -74,6 +74,17 @@ export class BangKetQua {
   private readonly _hang: Hang[] = [];
   /** Groups that stopped on an error: the bench itself failed. */
   soNhomDung = 0;
+  /** Lines printed under the table: groups run a second time, and why. */
+  readonly ghiChu: string[] = [];
+
+  /** Rows so far; `boTu` with it drops the rows a group added after it. */
+  get soHang(): number {
+    return this._hang.length;
+  }
+
+  boTu(soHang: number): void {
+    this._hang.length = Math.min(this._hang.length, soHang);
+  }
 
   them(h: Hang): void {
     this._hang.push(h);
@@ -105,6 +116,7 @@ export class BangKetQua {
     ];
     const hut = this.soHangHut;
     dong.push("", hut === 0 ? "Every target met." : `${hut} row(s) miss their target.`);
+    dong.push(...this.ghiChu);
     return dong.join("\n");
   }
 }

@@ -7,10 +7,13 @@
  * danh_sach, lich_su, tham_do, doc_json, doc_qr, ro_ri, hang_doi, ban_be, danh_ba, cong_viec,
  * nhat_ky_soan, dung_video, quay_mau_ai, video_ngan; the last four run on the test build in dist-test); BENCH_LAN sets the
  * rounds of the start-up measurements; BENCH_NHANH=1 runs the quick form (one
- * round of each row, as CI does).
+ * round of each row, as CI does); BENCH_KET_QUA=<folder> builds the bench
+ * pages there instead of bench/ket_qua (a second run beside a running one).
  *
  * The command fails (exit code 1) when a group stops or a page does not
- * build; a missed target is printed in the table and never fails it.
+ * build; a missed target is printed in the table and never fails it. A group
+ * whose browser closed under it is run once more in a new browser (the table
+ * says so under it).
  */
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
@@ -82,33 +85,53 @@ async function main(): Promise<void> {
   const td = timTrinhDuyet();
   console.log(dongTrinhDuyet(td));
   const bang = new BangKetQua();
-  // each group has a browser of its own: one that a group's pages wore out or
-  // crashed (memory, a video decoder) cannot stop the groups after it
+  // Each group has a browser of its own: one that a group's pages wore out or
+  // crashed (memory, a video decoder) cannot stop the groups after it. A group
+  // whose browser went away under it ("Target page, context or browser has
+  // been closed": the browser process ended, the page did not close itself)
+  // runs once more in a new browser; its first run's rows are dropped and the
+  // table says so. A second loss, or any other error, stops the group.
   const chayNhom = async (ten: Nhom, viec: (trinhDuyet: Browser) => Promise<void>) => {
     if (!chon.has(ten)) return;
-    const trinhDuyet = await chromium.launch({
-      executablePath: td.duong,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--js-flags=--expose-gc",
-      ],
-    });
-    let ngatKetNoi = false;
-    trinhDuyet.on("disconnected", () => {
-      ngatKetNoi = true;
-    });
-    try {
-      await viec(trinhDuyet);
-    } catch (loi) {
-      bang.loi(`${ten}: the group stopped${ngatKetNoi ? " (the browser closed or crashed)" : ""}`, loi);
-      bang.soNhomDung += 1;
-      console.error(loi);
-    } finally {
-      await trinhDuyet.close().catch(() => undefined);
+    for (let lan = 1; ; lan++) {
+      const dau = bang.soHang;
+      let trinhDuyet: Browser | null = null;
+      let ngatKetNoi = false;
+      try {
+        // a browser that cannot start stops its group only
+        trinhDuyet = await chromium.launch({
+          executablePath: td.duong,
+          args: [
+            "--disable-gpu",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+            "--js-flags=--expose-gc",
+          ],
+        });
+        trinhDuyet.on("disconnected", () => {
+          ngatKetNoi = true;
+        });
+        await viec(trinhDuyet);
+        return;
+      } catch (loi) {
+        const thongDiep = loi instanceof Error ? loi.message.split("\n")[0] : String(loi);
+        if (ngatKetNoi && lan === 1) {
+          bang.boTu(dau);
+          bang.ghiChu.push(
+            `${ten}: its browser closed or crashed during the first run (${thongDiep}); its rows are from a second run in a new browser.`,
+          );
+          console.error(`${ten}: the browser closed or crashed; the group runs again in a new browser`, loi);
+          continue;
+        }
+        bang.loi(`${ten}: the group stopped${ngatKetNoi ? " (the browser closed or crashed)" : ""}`, loi);
+        bang.soNhomDung += 1;
+        console.error(loi);
+        return;
+      } finally {
+        await trinhDuyet?.close().catch(() => undefined);
+      }
     }
   };
   const lan = soVong("BENCH_LAN", 15);
@@ -135,8 +158,8 @@ async function main(): Promise<void> {
   await chayNhom("ban_be", (trinhDuyet) => doBanBe(trinhDuyet, thuMuc.banBe, bang));
   await chayNhom("danh_ba", (trinhDuyet) => doDanhBa(trinhDuyet, thuMuc.danhBa, bang));
   await chayNhom("cong_viec", (trinhDuyet) => doCongViec(trinhDuyet, thuMuc.congViec, bang));
-  // the journal composer and player, on the test build (its own table)
-  await chayNhom("nhat_ky_soan", (trinhDuyet) => doNhatKySoan(trinhDuyet));
+  // the journal composer and player, on the test build (its publish row here, the rest in its own table)
+  await chayNhom("nhat_ky_soan", (trinhDuyet) => doNhatKySoan(trinhDuyet, bang));
   // the browser's video renderer, on the test build
   await chayNhom("dung_video", (trinhDuyet) => doDungVideo(trinhDuyet, bang));
   // the AI-template recorder and the sound library (the render on the test build)

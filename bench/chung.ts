@@ -142,12 +142,15 @@ export async function moMayChu(thuMucTinh: string): Promise<MayThu> {
   });
 }
 
+/** Where the bench pages are built: bench/ket_qua, or the BENCH_KET_QUA folder (two runs at once then build apart). */
+const KET_QUA = resolve(process.env.BENCH_KET_QUA || join(GOC, "bench", "ket_qua"));
+
 /**
  * Builds one bench page (a folder under bench/ with its index.html) with the
  * app's Vite config, but with the page's own input: the app's inputs (its
  * index.html and the background handlers' nen.html) are not the page's.
  */
-export async function dungTrang(ten: string, thuMuc = join(GOC, "bench", "ket_qua", ten)): Promise<string> {
+export async function dungTrang(ten: string, thuMuc = join(KET_QUA, ten)): Promise<string> {
   const goc = join(GOC, "bench", ten);
   await build({
     configFile: join(GOC, "vite.config.ts"),

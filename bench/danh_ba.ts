@@ -46,6 +46,7 @@ export async function doDanhBa(trinhDuyet: Browser, thuMuc: string, bang: BangKe
       goc: trungVi(kq.tho.buoc),
       donVi: "ms",
       soLe: 2,
+      mucTieu: { tiSoToiDa: 2 },
     });
     bang.them({
       ten: "5,000-staff directory: p95 scroll step over 2,000 loaded rows vs all rows without the list",
@@ -53,6 +54,7 @@ export async function doDanhBa(trinhDuyet: Browser, thuMuc: string, bang: BangKe
       goc: p95(kq.tho.buoc),
       donVi: "ms",
       soLe: 2,
+      mucTieu: { tiSoToiDa: 1.3 },
     });
     bang.them({
       ten: "5,000-staff directory: most rows in the DOM over 2,000 loaded vs all rows",

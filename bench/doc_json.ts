@@ -36,7 +36,7 @@ export async function doDocJson(trinhDuyet: Browser, thuMuc: string, bang: BangK
         goc: trungVi(k.goc),
         donVi: "ms",
         soLe: 3,
-        mucTieu: { tiSoToiDa: 2.5 },
+        mucTieu: { tiSoToiDa: 1.5 },
       });
   } finally {
     await ngCanh.close();

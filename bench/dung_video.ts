@@ -187,14 +187,14 @@ export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promis
       goc: 30_000,
       donVi: "ms",
       soLe: 0,
-      mucTieu: { tiSoToiDa: 1 },
+      mucTieu: { tiSoToiDa: 0.4 },
     });
     bang.them({
       ten: "video export: peak JS heap (page and worker), 30 s vs 5 s edit",
       app: dai.dinh / MIB,
       goc: ngan.dinh / MIB,
       donVi: "MiB",
-      mucTieu: { tiSoToiDa: 1.5 },
+      mucTieu: { tiSoToiDa: 1.3 },
     });
     await may.gui("/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
     const dang = await dangQuaSoanVaTho(trinhDuyet, may.goc, {

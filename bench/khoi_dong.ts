@@ -177,19 +177,21 @@ export async function doKhoiDong(
       khoiDongMot(trinhDuyet, loai, may, 1),
     );
     const trungViVe = (ds: DoTrang[]) => trungVi(ds.map((d) => d.ve));
-    for (const [ten, app, goc] of [
+    for (const [ten, app, goc, tiSo] of [
       [
         "start-up: first paint of the sign-in screen vs the Ionic shell's 20 rows (fresh profile)",
         lanh.dangNhap,
         lanh.voLanh,
+        1.3,
       ],
       [
         "start-up: first paint of the first conversation row, signed in, vs the shell's rows (next navigation)",
         am.trangChu,
         am.voAm,
+        1.5,
       ],
     ] as const)
-      bang.them({ ten, app: trungViVe(app), goc: trungViVe(goc), donVi: "ms", mucTieu: { tiSoToiDa: 2.0 } });
+      bang.them({ ten, app: trungViVe(app), goc: trungViVe(goc), donVi: "ms", mucTieu: { tiSoToiDa: tiSo } });
     const jsApp = Math.max(...[...lanh.dangNhap, ...am.trangChu].map((d) => kichThuocGzip(thuMuc.app, d.js)));
     const jsVo = Math.max(...[...lanh.voLanh, ...am.voAm].map((d) => kichThuocGzip(thuMuc.vo, d.js)));
     const soTep = Math.max(...[...lanh.dangNhap, ...am.trangChu].map((d) => new Set(d.js).size));
@@ -199,16 +201,16 @@ export async function doKhoiDong(
       app: jsApp / 1024,
       goc: jsVo / 1024,
       donVi: "kB",
-      mucTieu: { tiSoToiDa: 3, appToiDa: 280 },
+      mucTieu: { tiSoToiDa: 2, appToiDa: 200 },
     });
 
     const cham = await xenKe(["dangNhap", "trangChu", "voLanh"] as const, lanDoCham, 1, (loai) =>
       khoiDongMot(trinhDuyet, loai, may, 4),
     );
     const tbtVo = trungVi(cham.voLanh.map((d) => d.tbt));
-    for (const [man, ds] of [
-      ["sign-in screen", cham.dangNhap],
-      ["signed-in home", cham.trangChu],
+    for (const [man, ds, toiDa] of [
+      ["sign-in screen", cham.dangNhap, 200],
+      ["signed-in home", cham.trangChu, 100],
     ] as const)
       bang.them({
         ten: `start-up at 4× CPU slowdown: total blocking time, ${man} vs the shell`,
@@ -216,7 +218,7 @@ export async function doKhoiDong(
         goc: tbtVo,
         donVi: "ms",
         soLe: 0,
-        mucTieu: { appToiDa: 200 },
+        mucTieu: { appToiDa: toiDa },
       });
   } finally {
     await app.dong();

@@ -12,7 +12,7 @@
  */
 import type { Browser, Page } from "@playwright/test";
 import type { BangKetQua } from "./bang";
-import { dangNhap, type MayThu, moMayChu, soVong, trangDienThoai, trungVi, xenKe } from "./chung";
+import { dangNhap, type MayThu, moMayChu, p95, soVong, trangDienThoai, trungVi, xenKe } from "./chung";
 
 interface YeuCauGhi {
   phuong_thuc: string;
@@ -133,6 +133,10 @@ async function doMoAm(
 
     const kq = await xenKe(["app", "goc"] as const, lanDo, 1, async (cach) => {
       if (cach === "goc") {
+        // in front as the app's page is for its rounds: a page behind another has its
+        // frames held back (about one a second on newer Chromium), and the baseline
+        // waits for frames
+        await trangGoc.bringToFront();
         return await trangGoc.evaluate(
           (y) => (window as unknown as { __veLichSu: (y: unknown) => Promise<number> }).__veLichSu(y),
           { url, headers },
@@ -149,10 +153,10 @@ async function doMoAm(
       app: trungVi(kq.app),
       goc: trungVi(kq.goc),
       donVi: "ms",
-      mucTieu: { tiSoToiDa: 2.5, appToiDa: 100 },
+      mucTieu: { tiSoToiDa: 1.5, appToiDa: 100 },
     });
   } catch (loi) {
-    bang.loi(ten, loi, { tiSoToiDa: 2.5, appToiDa: 100 });
+    bang.loi(ten, loi, { tiSoToiDa: 1.5, appToiDa: 100 });
   } finally {
     await ngCanh.close();
     await may.dong();
@@ -310,6 +314,13 @@ async function doCuon(trinhDuyet: Browser, thuMucApp: string, bang: BangKetQua):
       goc: Math.max(...kq.khungNghi),
       donVi: "ms",
       mucTieu: { appToiDa: 32 },
+    });
+    bang.them({
+      ten: "10,000-message conversation: 95th percentile frame paging to the top vs idle frames",
+      app: kq.denDau ? p95(kq.khungLen) : Number.NaN,
+      goc: p95(kq.khungNghi),
+      donVi: "ms",
+      mucTieu: { appToiDa: 17 },
     });
     bang.them({
       ten: tenNut,

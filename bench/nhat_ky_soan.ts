@@ -16,6 +16,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium } from "@playwright/test";
+import { BangKetQua } from "./bang";
 import { GOC, moMayChu } from "./chung";
 import { dangQuaSoanVaTho, moNhatKy } from "./dang_nhat_ky";
 
@@ -88,19 +89,24 @@ async function doBoNho(trinhDuyet: Browser, goc: string, kichThuoc: number): Pro
   return usedSize;
 }
 
-export async function doNhatKySoan(trinhDuyet: Browser): Promise<void> {
+export async function doNhatKySoan(trinhDuyet: Browser, bang: BangKetQua): Promise<void> {
   const { goc, dong } = await moMayChu(join(GOC, "dist-test"));
   try {
     await thu(goc, "/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
     const [soan, tho] = await doDang(trinhDuyet, goc);
+    bang.them({
+      ten: "journal: publishing 30 MiB through the composer vs a raw multipart upload of the same bytes",
+      app: soan,
+      goc: tho,
+      donVi: "ms",
+      soLe: 0,
+      mucTieu: { tiSoToiDa: 1.3 },
+    });
     const cuon = await doCuon(trinhDuyet, goc);
     const lon = await doBoNho(trinhDuyet, goc, 100 * MIB);
     const nho = await doBoNho(trinhDuyet, goc, 1 * MIB);
     console.log("| journal measure | app | baseline | ratio |");
     console.log("|---|---|---|---|");
-    console.log(
-      `| publish 30 MiB: composer vs raw upload | ${soan.toFixed(0)} ms | ${tho.toFixed(0)} ms | ${(soan / tho).toFixed(2)} |`,
-    );
     console.log(
       `| 50 video posts: most players open / video elements | ${cuon.moToiDa} / ${cuon.videoToiDa} | 50 cards | ${(cuon.videoToiDa / 50).toFixed(2)} |`,
     );
@@ -119,7 +125,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     args: ["--disable-gpu", "--no-first-run"],
   });
   try {
-    await doNhatKySoan(trinhDuyet);
+    const bang = new BangKetQua();
+    await doNhatKySoan(trinhDuyet, bang);
+    console.log(bang.in());
   } finally {
     await trinhDuyet.close();
   }

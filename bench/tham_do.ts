@@ -28,6 +28,14 @@
  * A read report is sent only when the newest read message changes, so an
  * unchanged minute sends none. "Per poll" divides by every timer-driven
  * check of the minute.
+ *
+ * The home minute starts once start-up's one-time work is over: after the
+ * sign-in the app registers for pushes, for meeting invitations and for
+ * screen sharing, reads the meeting and screen-share capabilities and reads
+ * the friend-invite state again after the push registration, all once the
+ * first rows are drawn and in real time (the hand-moved clock stands still
+ * meanwhile). The bench waits for those requests and then for the page's
+ * network, scripts included, to be quiet.
  */
 import type { Browser, BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import type { BangKetQua } from "./bang";
@@ -45,6 +53,16 @@ const CHU_KY_BAN_BE_MS = 30_000;
 const DUONG_LOI_MOI_BAN_BE = "GET /api/v1/thao-luan/xa-hoi/ban-be/loi-moi/trang-thai";
 const DUONG_HUY_HIEU = "GET /api/v1/thao-luan/huy-hieu";
 const ID_MOI_YEU_CAU = 100;
+/** Start-up's one-time requests after a sign-in, each sent once home has drawn its first rows. */
+const MOT_LAN_KHOI_DONG = [
+  "POST /api/v1/thao-luan/push/cuoc-goi/dang-ky",
+  "POST /api/v1/thao-luan/hop-nhom/loi-moi/dang-ky",
+  "POST /api/v1/thao-luan/hop-nhom/chia-se88/dang-ky",
+  "GET /api/v1/thao-luan/hop-nhom/kha-nang",
+  "GET /api/v1/thao-luan/hop-nhom/chia-se88/kha-nang",
+];
+/** Real time the page's network stays quiet before start-up counts as over. */
+const YEN_KHOI_DONG_MS = 500;
 
 interface YeuCauTrang {
   url: string;
@@ -58,6 +76,8 @@ const laLuongDay = (url: string) => new URL(url).pathname.endsWith("/day/luong")
 /** Follows the page's API requests: those in flight, and every one sent while `ghi` is set. */
 export class TheoDoiMang {
   private _dangBay = new Set<Request>();
+  /** Every request in flight, scripts and photos included. */
+  private _dangBayMoi = new Set<Request>();
   ghi: YeuCauTrang[] | null = null;
   /** Every API request since the page opened. */
   readonly tatCa: YeuCauTrang[] = [];
@@ -65,25 +85,29 @@ export class TheoDoiMang {
   constructor(trang: Page) {
     trang.on("request", (r) => {
       const url = r.url();
+      if (!laLuongDay(url)) this._dangBayMoi.add(r);
       if (!new URL(url).pathname.startsWith("/api/") || laLuongDay(url)) return;
       this._dangBay.add(r);
       const yc = { url, method: r.method(), headers: { ...r.headers() }, body: r.postData() };
       this.tatCa.push(yc);
       this.ghi?.push(yc);
     });
-    const xong = (r: Request) => this._dangBay.delete(r);
+    const xong = (r: Request) => {
+      this._dangBay.delete(r);
+      this._dangBayMoi.delete(r);
+    };
     trang.on("requestfinished", xong);
     trang.on("requestfailed", xong);
   }
 
-  /** Until nothing has been in flight for 50 ms, then two frames. */
-  async choYen(trang: Page): Promise<void> {
+  /** Until no API request (or, with `moiYeuCau`, no request at all) has been in flight for `yenMs`, then two frames. */
+  async choYen(trang: Page, yenMs = 50, moiYeuCau = false): Promise<void> {
     const han = Date.now() + 20_000;
     let yenTu = Date.now();
     while (Date.now() < han) {
       await new Promise((r) => setTimeout(r, 10));
-      if (this._dangBay.size > 0) yenTu = Date.now();
-      else if (Date.now() - yenTu >= 50) break;
+      if ((moiYeuCau ? this._dangBayMoi : this._dangBay).size > 0) yenTu = Date.now();
+      else if (Date.now() - yenTu >= yenMs) break;
     }
     await trang.evaluate(
       () => new Promise<void>((xong) => requestAnimationFrame(() => requestAnimationFrame(() => xong()))),
@@ -234,7 +258,7 @@ async function doManHinh(
     goc: (goc - buocGoc * phut.buoc.length) / soNhip,
     donVi: "ms",
     soLe: 2,
-    mucTieu: { appToiDa: 5 },
+    mucTieu: { tiSoToiDa: 1.3, appToiDa: 5 },
   });
 }
 
@@ -256,7 +280,14 @@ export async function doThamDo(trinhDuyet: Browser, thuMuc: string, bang: BangKe
     const p: HaiTrang = { ...app, trangGoc: goc.trang, cdpGoc: goc.cdp, mangGoc: goc.mang };
     await dangNhap(app.trang, may.goc);
     await app.trang.getByTestId(`hoi-thoai-${KENH_NHO}`).waitFor();
-    await app.mang.choYen(app.trang);
+    // start-up's one-time work is not part of the minute: its requests, then a quiet network
+    const han = Date.now() + 20_000;
+    while (
+      Date.now() < han &&
+      !MOT_LAN_KHOI_DONG.every((k) => app.mang.tatCa.some((y) => loaiYeuCau(y) === k))
+    )
+      await new Promise((r) => setTimeout(r, 20));
+    await app.mang.choYen(app.trang, YEN_KHOI_DONG_MS, true);
 
     // home: besides its two timers, every photo the rows showed is read again once a minute
     const anh = app.mang.tatCa.filter((y) => y.url.includes("anh-dai-dien"));

@@ -22,6 +22,29 @@ const SAP_XEP = [
   { giaTri: "TEN_DESC", nhan: "Tên Z → A" },
 ] as const;
 
+/** The outline of the toolkit's chat bubble, taken from its icon set. */
+const DUONG_CHAT = /\sd='([^']+)'/.exec(chatbubbleOutline)?.[1] ?? "";
+
+/**
+ * The chat bubble at the end of a row, drawn as plain SVG: a toolkit icon per
+ * row is a web component that draws itself a task after it is added, so a
+ * scroll that brings in fresh rows lays the list out twice.
+ */
+function BieuTuongChat() {
+  return (
+    <svg className="zuv-chat-danh-ba" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path
+        d={DUONG_CHAT}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={32}
+        strokeLinecap="round"
+        strokeMiterlimit={10}
+      />
+    </svg>
+  );
+}
+
 export interface ThuocTinhDanhBaNoiBo {
   readonly api: KhachApi;
   readonly tim: string;
@@ -191,7 +214,7 @@ export function DanhBaNoiBo({ api, tim, moVadeRieng, hetPhien }: ThuocTinhDanhBa
                     <span className="zuv-ten-danh-ba">{n.tenHienThi}</span>
                     <span className="zuv-phu-danh-ba">{n.dongPhu}</span>
                   </span>
-                  <IonIcon icon={chatbubbleOutline} aria-hidden="true" className="zuv-chat-danh-ba" />
+                  <BieuTuongChat />
                 </button>
               );
             }}

@@ -161,6 +161,8 @@ export interface TuyChonMultipartNhatKy {
   readonly fields?: Readonly<Record<string, string>>;
   readonly headers?: Readonly<Record<string, string>>;
   readonly giuPhienPhanHoi?: boolean;
+  /** Bytes of file part `chiSo` sent so far (the parts given as Blobs, which are sent without being read here). */
+  readonly tienDoTep?: (chiSo: number, soByte: number) => void;
 }
 
 /** One multipart request of the family; `huy` aborts it. */
@@ -181,6 +183,7 @@ export async function _guiMultipartNhatKy(
     phienGoc: phien,
     huyTienDo: huy,
     giuPhienPhanHoi: tc.giuPhienPhanHoi ?? false,
+    tienDoTep: tc.tienDoTep ?? null,
   });
 }
 

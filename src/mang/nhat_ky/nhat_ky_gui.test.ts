@@ -2,11 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DongHoGia } from "../../../test/dong_ho_gia";
 import { header, truongMultipart, type YeuCauDaGhi } from "../../../test/http_gia";
 import { loiCua, type MoiTruongTaiKhoan, taoMoiTruongTaiKhoan } from "../../../test/tai_khoan_gia";
+import { laThanMultipart } from "../../cau_noi/http";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
 import { KieuChuNhatKy } from "../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import type { LoiApi } from "../khach_api";
-import { DungGuiNhatKy, dangNhatKy, PhienTaiVideoNhatKy, suaBaiNhatKy, type TepNhatKy } from "./nhat_ky_gui";
+import {
+  DungGuiNhatKy,
+  dangNhatKy,
+  PhienTaiVideoNhatKy,
+  suaBaiNhatKy,
+  type TepNhatKy,
+  tepNhatKyTuBlob,
+} from "./nhat_ky_gui";
 
 const MIB = 1_048_576;
 const duong = (yc: YeuCauDaGhi) => `${yc.cach} ${new URL(yc.url).pathname}`;
@@ -257,5 +265,55 @@ describe("the temporary upload", () => {
     expect(buoc.every((n, i) => i === 0 || n >= buoc[i - 1]!)).toBe(true);
     expect(buoc.at(-1)).toBe(25 * MIB);
     expect([...new Set(buoc)]).toEqual(Array.from({ length: 26 }, (_, i) => i * MIB));
+  });
+
+  it("a picked video goes part by part as slices of the file: each part its own bytes, the progress the bytes sent", async () => {
+    const tong = 25 * MIB + 5;
+    const bytes = Uint8Array.from({ length: tong }, (_, i) => (i * 7 + (i >> 20)) & 0xff);
+    mt.http.traLoiBang((yc) => {
+      const d = duong(yc);
+      if (d === "POST /api/v1/thao-luan/nhat-ky/tep-tam") return { json: { id: ID, phan_toi_da: 6 * MIB } };
+      if (d.startsWith("PUT"))
+        return {
+          json: { da_nhan: Number(truongMultipart(yc, "offset")) + (yc.tepDaGui[0]?.bytes.length ?? 0) },
+        };
+      return { json: { id: 6 } };
+    });
+    const buoc: number[] = [];
+    await dangNhatKy(
+      mt.api,
+      false,
+      new AbortController(),
+      null,
+      null,
+      "Chào",
+      (n) => buoc.push(n),
+      "CONG_TY",
+      new PhienTaiVideoNhatKy(),
+      [tepNhatKyTuBlob(new Blob([bytes]), "v.mp4")],
+    );
+    const phan = mt.http.yeuCau.filter((yc) => duong(yc).startsWith("PUT"));
+    expect(phan.map((yc) => [truongMultipart(yc, "offset"), yc.tepDaGui[0]?.bytes.length])).toEqual([
+      ...[0, 1, 2, 3].map((k) => [String(k * 6 * MIB), 6 * MIB]),
+      [String(24 * MIB), MIB + 5],
+    ]);
+    // each part holds the file's own bytes at its offset
+    const khop = phan.map((yc) => {
+      const o = Number(truongMultipart(yc, "offset"));
+      const gui = yc.tepDaGui[0]!.bytes;
+      return Buffer.compare(gui, bytes.subarray(o, o + gui.length)) === 0;
+    });
+    expect(khop).toEqual([true, true, true, true, true]);
+    // handed to the client as slices of the file, never read into the page first
+    expect(phan.map((yc) => laThanMultipart(yc.than) && yc.than.tep[0]?.noiDung instanceof Blob)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(buoc.every((n, i) => i === 0 || n >= buoc[i - 1]!)).toBe(true);
+    expect(buoc).toContain(6 * MIB + 65_536);
+    expect(buoc.at(-1)).toBe(tong);
   });
 });

@@ -52,6 +52,11 @@ export interface TepNhatKy {
   suaLuc(): Promise<number | null>;
   /** A fresh stream of exactly the bytes from `batDau` to `ketThuc`. */
   doc(batDau: number, ketThuc: number): AsyncIterable<Uint8Array>;
+  /**
+   * The same bytes as a slice of the file, not read: an upload part sends it
+   * as it is, without copying it through the page's memory first.
+   */
+  lat?(batDau: number, ketThuc: number): Promise<Blob>;
 }
 
 const KHOI_DOC = 256 * 1024;
@@ -68,6 +73,7 @@ export function tepNhatKyTuBlob(blob: Blob, ten: string, duongDan: string = ten)
         yield new Uint8Array(await blob.slice(i, Math.min(i + KHOI_DOC, ketThuc)).arrayBuffer());
       }
     },
+    lat: async (batDau, ketThuc) => blob.slice(batDau, ketThuc),
   };
 }
 
@@ -93,6 +99,7 @@ export function tepNhatKyTuDuong(duongDan: string, ten: string): TepNhatKy {
     async *doc(batDau, ketThuc) {
       yield* tepNhatKyTuBlob(await lay(), ten, duongDan).doc(batDau, ketThuc);
     },
+    lat: async (batDau, ketThuc) => (await lay()).slice(batDau, ketThuc),
   };
 }
 
@@ -607,6 +614,10 @@ async function taiTepTam(
   const daCoSan = pt.daNhan >= tong;
   tt.sauKhiCoTai = true;
   const guiPhan = async (batDau: number, ketThuc: number) => {
+    // a file that can be sliced sends its part as the slice (its progress is the bytes sent);
+    // else the part is read block by block, each block checked against the stop
+    const lat = t.lat ? await t.lat(batDau, ketThuc) : null;
+    kiem();
     const r = await _guiMultipartNhatKy(
       api,
       `${NK}/tep-tam/${id}`,
@@ -621,15 +632,23 @@ async function taiTepTam(
             tenTep: t.ten,
             kieuNoiDung: "application/octet-stream",
             doDai: ketThuc - batDau,
-            noiDung: () =>
-              docCoKiem(t.doc(batDau, ketThuc), kiem, (n) => {
-                daDoc += n;
-                tienDo?.(batDau + daDoc, tong);
-              }),
+            noiDung:
+              lat ??
+              (() =>
+                docCoKiem(t.doc(batDau, ketThuc), kiem, (n) => {
+                  daDoc += n;
+                  tienDo?.(batDau + daDoc, tong);
+                })),
           },
         ];
       },
-      { cach: "PUT", fields: { offset: String(batDau) } },
+      {
+        cach: "PUT",
+        fields: { offset: String(batDau) },
+        ...(lat
+          ? { tienDoTep: (_i: number, n: number) => tienDo?.(batDau + Math.min(n, lat.size), tong) }
+          : {}),
+      },
     );
     if (!laDoiTuong(r) || r.da_nhan !== ketThuc) throw new LoiDinhDang("Máy chủ chưa nhận đủ phần video.");
     pt.daNhan = ketThuc;
