@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, dongTin, KENH_AN_BINH, kichBan, moHoiThoai, trangDaVao } from "./tien_ich";
+import { dangNhap, dongTin, KENH_AN_BINH, kichBan, moHoiThoai } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -104,9 +104,13 @@ test.describe("one look", () => {
     await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
     const nut = page.getByTestId("menu-tin-nhan").getByRole("button", { name: /^Thả / });
     await expect(nut).toHaveCount(8);
-    // measured once the sheet has finished sliding up
-    await trangDaVao(nut.first());
-    const hop = await Promise.all((await nut.all()).map(async (n) => (await n.boundingBox())!));
+    // all the buttons measured in one layout of the page, so a sheet still settling moves them alike
+    const hop = await nut.evaluateAll((ds) =>
+      ds.map((d) => {
+        const r = d.getBoundingClientRect();
+        return { y: r.y, width: r.width, height: r.height };
+      }),
+    );
     for (const h of hop) {
       expect(Math.abs(h.y - hop[0]!.y)).toBeLessThan(1);
       expect(Math.round(h.width)).toBeGreaterThanOrEqual(40);
