@@ -9,7 +9,7 @@
  * the requests per cover, the covers drawn in view and the wall time.
  */
 
-import { KhoAnhBiaVideoTacGia } from "../src/man/anh_bia_video_tac_gia/kho_anh_bia_video_tac_gia";
+import { KhoAnhBiaVideoTacGia } from "../src/man/video_ngan/tac_gia/kho_anh_bia_video_tac_gia";
 import type { KhachHttpGia } from "../test/http_gia";
 import { taoMoiTruongTaiKhoan } from "../test/tai_khoan_gia";
 

@@ -18,8 +18,11 @@ import { runInNewContext } from "node:vm";
 import type { Browser } from "@playwright/test";
 import { TepThietBiBoNho } from "../src/cau_noi/media/tep_thiet_bi";
 import { GiaTriQuanSat } from "../src/co_so/dong_bo";
-import { _KhoAmThanh } from "../src/man/am_thanh_dung_video_nhat_ky/kho_am_thanh";
-import { DieuKhienQuayMau, type NenTangQuayMau } from "../src/man/quay_mau_ai/quay_mau_ai_dieu_khien";
+import { _KhoAmThanh } from "../src/man/nhat_ky/dung_video/am_thanh/kho_am_thanh";
+import {
+  DieuKhienQuayMau,
+  type NenTangQuayMau,
+} from "../src/man/nhat_ky/dung_video/mau/quay_mau_ai_dieu_khien";
 import {
   DoanDungVideoNhatKy,
   NhacDungVideoNhatKy,

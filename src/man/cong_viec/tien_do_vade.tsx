@@ -146,7 +146,7 @@ function XemAnhTienDo({ anh }: { anh: AnhTienDoChoGui }) {
   const id = useRef(dieuHuong.trangTren.get()).current;
   const url = useUrlAnh(anh.bytes);
   const sua = async () => {
-    const { moManSuaAnh } = await import("../sua_anh/mo_sua_anh");
+    const { moManSuaAnh } = await import("../chung/sua_anh/mo_sua_anh");
     const moi = await moManSuaAnh(anh.bytes, 2048);
     if (moi && dieuHuong.dangTren(id)) dieuHuong.veTu(id, moi);
   };

@@ -167,7 +167,7 @@ export interface PhuThuocManTaiKhoan {
 export const phuThuocManTaiKhoanThat: PhuThuocManTaiKhoan = {
   veGoc: () => dieuHuong.veGoc(),
   moNhatKy: async (dk) => {
-    const { ManNhatKyNoiBo } = await import("../nhat_ky/nhat_ky_noi_bo");
+    const { ManNhatKyNoiBo } = await import("../nhat_ky/bang_tin/nhat_ky_noi_bo");
     await dieuHuong.moTrang(() => (
       <ManNhatKyNoiBo api={dk.api} hetPhien={dk._hetPhien} cuaToi dau={<DauNhatKyTaiKhoan dk={dk} />} />
     ));

@@ -80,7 +80,7 @@ export function thaoTacAnhBoAnh(
 
 /** "Mở Video ngắn": the one-video page of the linked short video. */
 export async function moVideoNganTuTin(api: KhachApi, hetPhien: () => void, videoId: number): Promise<void> {
-  const { ManNhatKyNoiBo } = await import("../../nhat_ky/nhat_ky_noi_bo");
+  const { ManNhatKyNoiBo } = await import("../../nhat_ky/bang_tin/nhat_ky_noi_bo");
   await dieuHuong.moTrang(() => (
     <ManNhatKyNoiBo api={api} hetPhien={hetPhien} trangVideo videoNganId={videoId} />
   ));

@@ -101,7 +101,7 @@ export function manGuiAnh(
     },
     dangTaiDonKhac: () => congCu()?.dangTaiDon ?? false,
     moSuaAnh: async (bytes, canhToiDa) => {
-      const { moManSuaAnh } = await import("../../sua_anh/mo_sua_anh");
+      const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moXemAnh: async (thamSo) => {

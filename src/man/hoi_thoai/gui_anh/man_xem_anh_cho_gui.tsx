@@ -49,7 +49,7 @@ export function ManXemAnhChoGui(p: ThamSoXemAnhChoGui) {
       return;
     }
     datDangSua(true);
-    const { moManSuaAnh } = await import("../../sua_anh/mo_sua_anh");
+    const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
     const moi = await moManSuaAnh(bytes, 2048);
     if (!conHien.current) return;
     datDangSua(false);

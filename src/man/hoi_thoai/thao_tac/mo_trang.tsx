@@ -55,7 +55,7 @@ export function cacTrangHoiThoai(
       ));
     },
     moSuaAnh: async (bytes, canhToiDa) => {
-      const { moManSuaAnh } = await import("../../sua_anh/mo_sua_anh");
+      const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moChuyenKhoan: async (ma) => {
