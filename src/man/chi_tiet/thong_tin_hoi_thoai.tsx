@@ -35,6 +35,7 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { AnhDaiDienKenh } from "../chung/anh_dai_dien_kenh";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   BangChonMo,
   HopThoaiCho,
@@ -42,12 +43,15 @@ import {
   taoHopThoaiXacNhan,
   XacNhanMo,
 } from "../chung/hop_thoai_tai_khoan";
+import { BangSuaTenRieng } from "../chung/ten_rieng/bang_sua_ten_rieng";
+import {
+  type KetQuaSuaTenRieng,
+  moSuaTenRiengVade,
+  type ThamSoSuaTenRieng,
+} from "../chung/ten_rieng/sua_ten_rieng_vade";
+import { type NoiMoTheThanhVien, TheThanhVienVade } from "../chung/the_thanh_vien/the_thanh_vien_vade";
 import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
 import { useAnhNhom } from "../nhom/anh_nhom";
-import { type NoiMoTheThanhVien, TheThanhVienVade } from "../nhom/the_thanh_vien_vade";
-import { BangSuaTenRieng } from "./bang_sua_ten_rieng";
-import { DauTrangTu } from "./dau_trang_tu";
-import { type KetQuaSuaTenRieng, moSuaTenRiengVade, type ThamSoSuaTenRieng } from "./sua_ten_rieng_vade";
 import { DieuKhienThongTinHoiThoai, moiTruongMacDinh } from "./thong_tin_hoi_thoai_dieu_khien";
 
 function Nhom({ children, maTest }: { children: ReactNode; maTest?: string }) {

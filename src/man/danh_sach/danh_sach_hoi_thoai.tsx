@@ -63,6 +63,7 @@ import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
 import { RanhGioiLoi } from "../../thanh_phan/chung/ranh_gioi_loi";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
+import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "../chung/dong_hoi_thoai";
 import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
 import {
@@ -73,7 +74,6 @@ import {
   type PhuThuocDanhSach,
   phuThuocThat,
 } from "./danh_sach_hoi_thoai_dieu_khien";
-import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "./dong_hoi_thoai";
 import "./danh_sach_hoi_thoai.css";
 
 export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";

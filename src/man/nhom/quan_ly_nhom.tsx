@@ -30,7 +30,7 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
-import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   HopThoaiCho,
   type HopThoaiXacNhan,

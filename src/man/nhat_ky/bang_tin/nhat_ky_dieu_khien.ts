@@ -45,7 +45,7 @@ import {
   docTrangThaiVideo,
   KENH_KHAM_PHA,
   type TaiLaiVideo,
-} from "../../video_ngan/trang/video_ngan_nhat_ky";
+} from "./video_ngan_nhat_ky";
 
 export const LOI_KET_NOI_NHAT_KY = "Chưa kết nối được Nhật ký. Hãy thử lại.";
 

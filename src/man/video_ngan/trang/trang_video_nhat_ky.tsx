@@ -41,6 +41,7 @@ import { NutTacVuMediaNhatKy } from "../../../thanh_phan/nhat_ky/tep_bai_nhat_ky
 import { TrangDoc } from "../../../thanh_phan/nhat_ky/trang_doc";
 import { KhungHopThoaiNhatKy, moMenuNhatKy } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
 import type { AnhChupNhatKy, DieuKhienNhatKy } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
+import { KENH_TREN, nhanChuDe } from "../../nhat_ky/bang_tin/video_ngan_nhat_ky";
 import { VideoNhatKy } from "../../nhat_ky/xem/video_nhat_ky";
 import { giaoDienVideoTu } from "./giao_dien_video";
 import {
@@ -56,7 +57,6 @@ import {
   type GiaoDienVideo,
   mucMenuVideo,
 } from "./trang_video_dieu_khien";
-import { KENH_TREN, nhanChuDe } from "./video_ngan_nhat_ky";
 import "./trang_video_nhat_ky.css";
 
 export interface ThuocTinhTrangVideo {

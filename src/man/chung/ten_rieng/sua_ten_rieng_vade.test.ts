@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoiDinhDang } from "../../co_so/json";
-import type { KhachApi } from "../../mang/khach_api";
-import { LoiApi } from "../../mang/khach_api";
-import { KhoVe } from "../../mang/kho_ve";
-import { TenRiengVade } from "../../mo_hinh/tro_chuyen/ten_rieng_vade";
+import { LoiDinhDang } from "../../../co_so/json";
+import type { KhachApi } from "../../../mang/khach_api";
+import { LoiApi } from "../../../mang/khach_api";
+import { KhoVe } from "../../../mang/kho_ve";
+import { TenRiengVade } from "../../../mo_hinh/tro_chuyen/ten_rieng_vade";
 import { DieuKhienSuaTenRieng, type KetQuaSuaTenRieng } from "./sua_ten_rieng_vade";
 
 const api = vi.hoisted(() => ({ doc: vi.fn(), dat: vi.fn() }));
-vi.mock("../../mang/tro_chuyen/hoi_thoai_api", () => ({
+vi.mock("../../../mang/tro_chuyen/hoi_thoai_api", () => ({
   docTenRiengVade: api.doc,
   datTenRiengVade: api.dat,
 }));

@@ -5,13 +5,13 @@
  * without a result after a removal, and stays otherwise. Every write after a
  * wait checks that the card is shown and the session unchanged.
  */
-import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import { type KhachApi, LoiApi } from "../../mang/khach_api";
-import type { PhienYeuCau } from "../../mang/kho_ve";
-import { ChuTheVade } from "../../mo_hinh/tro_chuyen/chu_the_vade";
-import type { HanhDongSoDienThoaiVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
-import { HoSoLienHeVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
-import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import { type KhachApi, LoiApi } from "../../../mang/khach_api";
+import type { PhienYeuCau } from "../../../mang/kho_ve";
+import { ChuTheVade } from "../../../mo_hinh/tro_chuyen/chu_the_vade";
+import type { HanhDongSoDienThoaiVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { HoSoLienHeVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import type { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 
 export interface ThamSoTheThanhVien {
   readonly api: KhachApi;

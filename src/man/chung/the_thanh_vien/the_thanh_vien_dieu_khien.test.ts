@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { KhachApi } from "../../mang/khach_api";
-import { LoiApi } from "../../mang/khach_api";
-import { PhienYeuCau } from "../../mang/kho_ve";
-import { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
+import type { KhachApi } from "../../../mang/khach_api";
+import { LoiApi } from "../../../mang/khach_api";
+import { PhienYeuCau } from "../../../mang/kho_ve";
+import { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { DieuKhienTheThanhVien, type MoiTruongTheThanhVien } from "./the_thanh_vien_dieu_khien";
 
 const nv = (id: number, vaiTro: string | null = "THANH_VIEN") =>

@@ -8,14 +8,18 @@ import {
   personRemoveOutline,
 } from "ionicons/icons";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { KhoVe, laNhanVienLoai } from "../../mang/kho_ve";
-import { goThanhVien, layThanhVienKenh, taiAnhThanhVienKenhVade } from "../../mang/tro_chuyen/hoi_thoai_api";
-import { coCuocGoiXaHoi, goThanhVienXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
-import type { HanhDongSoDienThoaiVade } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
-import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
-import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
-import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
-import { type HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
+import { KhoVe, laNhanVienLoai } from "../../../mang/kho_ve";
+import {
+  goThanhVien,
+  layThanhVienKenh,
+  taiAnhThanhVienKenhVade,
+} from "../../../mang/tro_chuyen/hoi_thoai_api";
+import { coCuocGoiXaHoi, goThanhVienXaHoi } from "../../../mang/tro_chuyen/xa_hoi_api";
+import type { HanhDongSoDienThoaiVade } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
+import { AnhDaiDien } from "../../../thanh_phan/chung/anh_dai_dien";
+import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { type HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../hop_thoai_tai_khoan";
 import { DieuKhienTheThanhVien, type ThamSoTheThanhVien } from "./the_thanh_vien_dieu_khien";
 
 export type NoiMoTheThanhVien = HopThoaiCho<ThamSoTheThanhVien, HanhDongSoDienThoaiVade | "dong">;

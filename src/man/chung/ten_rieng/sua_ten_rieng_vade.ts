@@ -5,12 +5,12 @@
  * person. Answers that arrive after the sheet closed or the session changed
  * are dropped.
  */
-import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import type { KhachApi } from "../../mang/khach_api";
-import { LoiApi } from "../../mang/khach_api";
-import { KhoVe } from "../../mang/kho_ve";
-import { datTenRiengVade, docTenRiengVade } from "../../mang/tro_chuyen/hoi_thoai_api";
-import type { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import type { KhachApi } from "../../../mang/khach_api";
+import { LoiApi } from "../../../mang/khach_api";
+import { KhoVe } from "../../../mang/kho_ve";
+import { datTenRiengVade, docTenRiengVade } from "../../../mang/tro_chuyen/hoi_thoai_api";
+import type { HopThoaiCho } from "../hop_thoai_tai_khoan";
 
 export const TEN_RIENG_TOI_DA = 40;
 
