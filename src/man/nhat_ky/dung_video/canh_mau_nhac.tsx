@@ -31,7 +31,7 @@ import type {
   ThamSoCanhMau,
   ThaoTacCanhMau,
 } from "./dieu_khien_dung_video";
-import type { KheDungVideo } from "./man_dung_video";
+import type { KheDungVideo } from "./khe_dung_video";
 import { _phanTram, _thoiGian, DOAN_TOI_DA, type NhacDung } from "./mo_hinh_dung_video";
 import { maTranCua, quaMau } from "./tu_vung_dung_video";
 import "./canh_mau_nhac.css";

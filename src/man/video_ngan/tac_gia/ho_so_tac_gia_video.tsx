@@ -58,6 +58,7 @@ import {
 import { KhoAnhBiaVideoTacGia } from "./kho_anh_bia_video_tac_gia";
 import "../binh_luan/video_ngan_phu.css";
 import "./ho_so_tac_gia_video.css";
+import { taiTrang } from "../../chung/cac_trang";
 
 /** Pushes the profile; resolves when it closes. */
 export async function moHoSoTacGiaVideo(tham: ThamSoHoSoTacGia): Promise<void> {
@@ -217,7 +218,7 @@ export function ManHoSoTacGiaVideo(tham: ThamSoHoSoTacGia) {
             { cao: 0.58 },
           ),
         moThemBan: async (moHoiThoai) => {
-          const { moThemBan } = await import("../../ban_be/mo_ban_be");
+          const { moThemBan } = await taiTrang("moBanBe")();
           await moThemBan(tham.api, tham.khiHetPhien, moHoiThoai);
         },
         laTrangTren: () => dieuHuong.dangTren(idTrang),
