@@ -36,6 +36,7 @@ export const CAC_TRANG = {
   taiLieuQuet: () => import("./tien_ich/tai_lieu_quet"),
   thongBaoSinhNhat: () => import("./ban_be/thong_bao_sinh_nhat"),
   thongTinHoiThoai: () => import("./chi_tiet/thong_tin_hoi_thoai"),
+  suaPhuDeVideoNgan: () => import("./video_ngan/phu_de/sua_phu_de_video_ngan"),
   tienDoVade: () => import("./cong_viec/tien_do_vade"),
   trangVideoNhatKy: () => import("./video_ngan/trang/trang_video_nhat_ky"),
   xacMinhSoKhach: () => import("./tai_khoan_khach/xac_minh_so_khach"),

@@ -51,8 +51,8 @@ import {
   type ThamSoSuaTenRieng,
 } from "../chung/ten_rieng/sua_ten_rieng_vade";
 import { type NoiMoTheThanhVien, TheThanhVienVade } from "../chung/the_thanh_vien/the_thanh_vien_vade";
-import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
-import { useAnhNhom } from "../nhom/anh_nhom";
+import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai";
+import { useAnhNhom } from "../nhom";
 import { DieuKhienThongTinHoiThoai, moiTruongMacDinh } from "./thong_tin_hoi_thoai_dieu_khien";
 
 function Nhom({ children, maTest }: { children: ReactNode; maTest?: string }) {

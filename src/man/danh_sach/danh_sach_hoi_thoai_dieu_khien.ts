@@ -49,9 +49,9 @@ import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuo
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
 import { taiTrang } from "../chung/cac_trang";
-import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
-import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky/bang_tin/mo_nhat_ky";
-import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr/mo_bo_quet_dang_nhap_qr";
+import { KetQuaManHoiThoai } from "../hoi_thoai";
+import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky";
+import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr";
 import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
 import { type DanhSachDauSan, danhSachDauSan, layKenhCuaToiDau } from "./danh_sach_dau";
 import { LOI_MO_HOI_THOAI, moHoiThoai, type TuyChonMoHoiThoai } from "./mo_hoi_thoai";

@@ -12,7 +12,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { taiTrang } from "../chung/cac_trang";
 import { ManTaiTre } from "../chung/man_tai_tre";
 import { TrangCho } from "../chung/trang_cho";
-import type { ThuocTinhManHoiThoai } from "../hoi_thoai/hoi_thoai";
+import type { ThuocTinhManHoiThoai } from "../hoi_thoai";
 
 export const LOI_MO_HOI_THOAI = "Chưa mở được cuộc trò chuyện. Hãy thử lại.";
 

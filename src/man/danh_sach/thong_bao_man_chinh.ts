@@ -36,9 +36,9 @@ import {
 } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
-import type { moManChiaSeTuUngDung } from "../chia_se/chia_se_tu_ung_dung";
+import type { moManChiaSeTuUngDung } from "../chia_se";
 import { taiTrang } from "../chung/cac_trang";
-import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
+import { moPhienCallKitIOS } from "../cuoc_goi";
 import { theoDoiNhacLichHen } from "./nhac_lich_hen_man_chinh";
 
 /** What the home screen gives. */

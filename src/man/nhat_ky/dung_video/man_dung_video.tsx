@@ -24,7 +24,7 @@ import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_pro
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../../chung/chan_quay_lai";
 import { moManSuaAnh } from "../../chung/sua_anh/mo_sua_anh";
-import { quayMotVideo } from "../../tien_ich/quay_video";
+import { quayMotVideo } from "../../tien_ich";
 import { _hopThoaiDangMo, KhungHopThoaiNhatKy } from "../bang_tin/hop_thoai_nhat_ky";
 import { moTrangTraVe } from "../xem/tep_nhat_ky";
 import { AnhDoan } from "./anh_doan";

@@ -27,7 +27,7 @@ import { IonChip } from "../../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonRange } from "../../../thanh_phan/chung/ionic_theo_man/ion_range";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
-import { quayMotVideo } from "../../tien_ich/quay_video";
+import { quayMotVideo } from "../../tien_ich";
 import { moTrangTraVe } from "../xem/tep_nhat_ky";
 import { kiemTraDoDaiClip, MOC_KHOANH_KHAC, type TepNhap } from "./quy_tac_tep_nhap";
 import type { KhoanhKhac, ThamSoKhoanhKhac } from "./soan_nhat_ky_dieu_khien";

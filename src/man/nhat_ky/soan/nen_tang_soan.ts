@@ -14,7 +14,7 @@ import {
 } from "../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
 import { layGpsAnhCongTruong } from "../../../nen_tang/cong_truong/anh_cong_truong";
 import { quetTaiLieu } from "../../../nen_tang/tien_ich/quet_tai_lieu";
-import { quayMotVideo } from "../../tien_ich/quay_video";
+import { quayMotVideo } from "../../tien_ich";
 import type { NenTangSoan } from "./soan_nhat_ky_dieu_khien";
 
 export function nenTangSoanTrinhDuyet(): NenTangSoan {

@@ -42,8 +42,7 @@ import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { DongHoiThoai } from "../../chung/dong_hoi_thoai";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import { PHIEN_DA_DOI } from "../../nhat_ky/bang_tin/chon_quyen_xem_nhat_ky";
-import { _thongBao, KhungHopThoaiNhatKy, moBang, moHopThoai } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
+import { _thongBao, KhungHopThoaiNhatKy, moBang, moHopThoai, PHIEN_DA_DOI } from "../../nhat_ky";
 import { AnhBiaVideoTacGia } from "./anh_bia_video_tac_gia";
 import {
   _chu,

@@ -13,7 +13,7 @@ import type { KhachApi } from "../../../mang/khach_api";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { IonListHeader } from "../../../thanh_phan/chung/ionic_theo_man/ion_list_header";
 import { taiTrang } from "../../chung/cac_trang";
-import { _xacNhan, moBang, moMenuNhatKy } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
+import { _xacNhan, moBang, moMenuNhatKy } from "../../nhat_ky";
 import { CHE_DO_BINH_LUAN, type GiaoDienVideo, LY_DO_BAO_CAO } from "./trang_video_dieu_khien";
 
 export interface ThamSoGiaoDienVideo {
