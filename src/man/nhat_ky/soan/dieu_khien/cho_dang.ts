@@ -74,7 +74,7 @@ export class ChoDang extends PhanSoan {
    * holds one this composer could not take up, the store's refusal is shown as
    * it is and "Bỏ bản chờ" is offered for that draft.
    */
-  async _luuChoDang(
+  async luuChoDang(
     kho: ReturnType<NenTangSoan["khoChoDang"]>,
     duLieu: DoiTuongJson,
     tep: ReadonlyMap<string, string>,
@@ -110,30 +110,25 @@ export class ChoDang extends PhanSoan {
       "Giữ bản chờ",
     );
     if (!ok || this.daHuy || !this._dungPhien || this._khoa) return;
-    this._capNhat((s) => {
-      s.dangXuLy = true;
-    });
-    try {
-      await kho.xoa(ban);
-      if (!this.daHuy && this._dungPhien) {
-        if (ban === this._s.banChoDang) {
-          this._gd.dong(null);
-          return;
+    await this._trongKhiXuLy({}, async () => {
+      try {
+        await kho.xoa(ban);
+        if (!this.daHuy && this._dungPhien) {
+          if (ban === this._s.banChoDang) {
+            this._gd.dong(null);
+            return;
+          }
+          this._capNhat((s) => {
+            s.banChoHong = null;
+            s.thongBao = null;
+          });
         }
-        this._capNhat((s) => {
-          s.banChoHong = null;
-          s.thongBao = null;
-        });
+      } catch {
+        if (!this.daHuy && this._dungPhien)
+          this._capNhat((s) => {
+            s.thongBao = "Chưa xóa được bản chờ gửi. Hãy thử lại.";
+          });
       }
-    } catch {
-      if (!this.daHuy && this._dungPhien)
-        this._capNhat((s) => {
-          s.thongBao = "Chưa xóa được bản chờ gửi. Hãy thử lại.";
-        });
-    } finally {
-      this._capNhat((s) => {
-        s.dangXuLy = false;
-      });
-    }
+    });
   }
 }

@@ -20,14 +20,14 @@ import type { TepNhap } from "../quy_tac_tep_nhap";
 import { quyenTuyChon } from "../quyen_soan";
 import type { ChoDang } from "./cho_dang";
 import { LOI_KET_NOI } from "./kieu";
-import { PhanSoan, soMa, type TrangThaiSoan } from "./trang_thai";
+import { chuLoiNhatKy, PhanSoan, soMa, soTepCua, type TrangThaiSoan } from "./trang_thai";
 
 const BUOC_TIEN_DO = 262_144;
 
 export class DangBai extends PhanSoan {
   constructor(
     tt: TrangThaiSoan,
-    private readonly _cho: ChoDang,
+    private readonly _cho: Pick<ChoDang, "luuChoDang">,
   ) {
     super(tt);
   }
@@ -114,7 +114,7 @@ export class DangBai extends PhanSoan {
       const kho = this._khoDangMau;
       if (s.videoTuMau && kho && !s.banChoDang && tep[0]) {
         if (s.dangKemNhatKy && s.maGuiNhatKyKem === null) s.maGuiNhatKyKem = this._mang.maLanGuiTienDo();
-        const ban = await this._cho._luuChoDang(
+        const ban = await this._cho.luuChoDang(
           kho,
           jsonBanGhiChoDang({
             maVideo: s.maGui ?? "",
@@ -191,7 +191,7 @@ export class DangBai extends PhanSoan {
   private _kiemTraDang(noiDung: string, tieuDe: string): string | null {
     const s = this._s;
     const k = this.t.kieu;
-    const soTep = s.tepGiuLai.length + s.tepNhap.length;
+    const soTep = soTepCua(s);
     if (k === "videoNgan" && soMa(tieuDe) > 120) return "Tiêu đề tối đa 120 ký tự.";
     if (
       k === "videoNgan" &&
@@ -367,7 +367,7 @@ export class DangBai extends PhanSoan {
       });
       return;
     }
-    const chu = loi instanceof LoiApi ? loi.message : LOI_KET_NOI;
+    const chu = chuLoiNhatKy(loi);
     if (this.t.kieu === "videoNgan" && s.daDangVideoNgan && s.dangKemNhatKy) {
       this._capNhat((x) => {
         x.thongBao = `Video ngắn đã đăng. Nhật ký chưa xác nhận: ${chu} Bấm Đăng để thử lại riêng Nhật ký.`;
@@ -398,42 +398,37 @@ export class DangBai extends PhanSoan {
    */
   async _boLuotTaiCu(): Promise<void> {
     if (this._khoa) return;
-    this._capNhat((s) => {
-      s.dangXuLy = true;
-    });
-    try {
-      const tai = await this.t.api.trongPhien(this.t.phien, (a) => this._mang.docVideoNhatKyDangTai(a));
-      if (this.daHuy) return;
-      const phanTram = Math.floor((tai.daNhan * 100) / tai.kichThuoc);
-      const ok = await this._gd.xacNhan(
-        "Hủy lượt tải video trước?",
-        "Hủy lượt tải",
-        `Máy chủ đã nhận ${phanTram}% video. Nếu đang tải trên thiết bị khác, hãy kiểm tra thiết bị đó trước khi hủy.`,
-        "Giữ lượt tải",
-      );
-      if (this.daHuy || !ok) return;
-      await this.t.api.trongPhien(this.t.phien, (a) => this._mang.boVideoNhatKyDangTai(a, tai));
-      this._capNhat((s) => {
-        s.coLuotTaiCu = false;
-        s.thongBao = "Đã bỏ lượt tải đã chọn. Bạn có thể gửi video trong bản nháp.";
-      });
-    } catch (loi) {
-      if (this.daHuy) return;
-      if (loi instanceof LoiApi && loi.hetPhien) this.t.khiHetPhien();
-      else if (loi instanceof LoiApi && loi.trangThai === 404)
+    await this._trongKhiXuLy({}, async () => {
+      try {
+        const tai = await this.t.api.trongPhien(this.t.phien, (a) => this._mang.docVideoNhatKyDangTai(a));
+        if (this.daHuy) return;
+        const phanTram = Math.floor((tai.daNhan * 100) / tai.kichThuoc);
+        const ok = await this._gd.xacNhan(
+          "Hủy lượt tải video trước?",
+          "Hủy lượt tải",
+          `Máy chủ đã nhận ${phanTram}% video. Nếu đang tải trên thiết bị khác, hãy kiểm tra thiết bị đó trước khi hủy.`,
+          "Giữ lượt tải",
+        );
+        if (this.daHuy || !ok) return;
+        await this.t.api.trongPhien(this.t.phien, (a) => this._mang.boVideoNhatKyDangTai(a, tai));
         this._capNhat((s) => {
           s.coLuotTaiCu = false;
-          s.thongBao = "Lượt tải trước đã kết thúc. Bạn có thể gửi lại.";
+          s.thongBao = "Đã bỏ lượt tải đã chọn. Bạn có thể gửi video trong bản nháp.";
         });
-      else
-        this._capNhat((s) => {
-          s.thongBao = loi instanceof LoiApi ? loi.message : LOI_KET_NOI;
-        });
-    } finally {
-      this._capNhat((s) => {
-        s.dangXuLy = false;
-      });
-    }
+      } catch (loi) {
+        if (this.daHuy) return;
+        if (loi instanceof LoiApi && loi.hetPhien) this.t.khiHetPhien();
+        else if (loi instanceof LoiApi && loi.trangThai === 404)
+          this._capNhat((s) => {
+            s.coLuotTaiCu = false;
+            s.thongBao = "Lượt tải trước đã kết thúc. Bạn có thể gửi lại.";
+          });
+        else
+          this._capNhat((s) => {
+            s.thongBao = chuLoiNhatKy(loi);
+          });
+      }
+    });
   }
 
   /** "Hủy gửi" / "Dừng lưu". */

@@ -121,12 +121,12 @@ export interface MucKhaySoan {
   readonly cao: number;
 }
 
-/** The device side: pickers, files, the library, location and the scanner. */
 /** A file a picker handed over; `thuMucTam`: the folder of the copy it made, which is the composer's to delete. */
 export interface TepChon extends TepNhap {
   readonly thuMucTam?: string | null;
 }
 
+/** The device side: pickers, files, the library, location, the scanner and the drafts drawer. */
 export interface NenTangSoan {
   chonAnh(tc: { mayAnh: boolean; nhieu: boolean; toiDa: number }): Promise<TepChon[]>;
   chonVideo(tc: { mayAnh: boolean }): Promise<TepChon | null>;

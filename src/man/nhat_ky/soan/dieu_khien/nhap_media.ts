@@ -8,9 +8,9 @@
 
 import { type DoiTuongJson, LoiDinhDang } from "../../../../co_so/json";
 import { ViTriTin } from "../../../../mo_hinh/tro_chuyen/tin";
-import { kiemTraLoaiTep, kiemTraTep, nganSachQuet, oTrongAnh, type TepNhap } from "../quy_tac_tep_nhap";
+import { kiemTraLoaiTep, nganSachQuet, oTrongAnh, type TepNhap } from "../quy_tac_tep_nhap";
 import type { MucKhaySoan, TepChon } from "./kieu";
-import { PhanSoan, type TrangThai } from "./trang_thai";
+import { PhanSoan, soTepCua, type TrangThai } from "./trang_thai";
 
 export class NhapMedia extends PhanSoan {
   // --- media intake -----------------------------------------------------------------------
@@ -19,22 +19,16 @@ export class NhapMedia extends PhanSoan {
   private async _nhap(viec: () => Promise<void>, loiMacDinh: string, anPhim = true): Promise<void> {
     if (this._khoa) return;
     if (anPhim) this._gd.anBanPhim();
-    this._capNhat((s) => {
-      s.dangXuLy = true;
-      s.thongBao = null;
+    await this._trongKhiXuLy({ xoaThongBao: true }, async () => {
+      try {
+        await viec();
+      } catch (loi) {
+        if (this._conDung)
+          this._capNhat((s) => {
+            s.thongBao = loi instanceof LoiDinhDang ? loi.message : loiMacDinh;
+          });
+      }
     });
-    try {
-      await viec();
-    } catch (loi) {
-      if (this._conDung)
-        this._capNhat((s) => {
-          s.thongBao = loi instanceof LoiDinhDang ? loi.message : loiMacDinh;
-        });
-    } finally {
-      this._capNhat((s) => {
-        s.dangXuLy = false;
-      });
-    }
   }
 
   private _themTep(
@@ -79,7 +73,7 @@ export class NhapMedia extends PhanSoan {
         for (const t of chon) if (t.thuMucTam) cuaLuot.set(t.duongDan, t.thuMucTam);
         const tep: TepNhap[] = chon.map(({ duongDan, ten, mime }) => ({ duongDan, ten, mime }));
         if (tep.length === 0 || this.daHuy) return;
-        await kiemTraTep(this._banNhap, tep, video, (t) => this._nt.doDai(t));
+        await this._kiemTraTep(tep, video);
         if (tep.length === 1 && !(await this._gd.xacNhanTep(tep[0] as TepNhap, video))) return;
         if (this.daHuy) return;
         this._themTep(tep, video, cuaLuot);
@@ -109,8 +103,7 @@ export class NhapMedia extends PhanSoan {
     await this._nhap(
       async () => {
         kiemTraLoaiTep(this._banNhap, video);
-        if (!video && this._s.tepGiuLai.length + this._s.tepNhap.length >= this._gioiHanAnh)
-          oTrongAnh(this._banNhap);
+        if (!video && soTepCua(this._s) >= this._gioiHanAnh) oTrongAnh(this._banNhap);
         let tep: TepNhap;
         if (video) {
           const v = await this._nt.videoThuVien(muc);
@@ -132,8 +125,8 @@ export class NhapMedia extends PhanSoan {
           tep = { duongDan: duong, ten: "anh.jpg", mime: "image/jpeg" };
         }
         if (this.daHuy) return;
-        await kiemTraTep(this._banNhap, [tep], video, (t) => this._nt.doDai(t));
-        const dau = this._s.tepGiuLai.length + this._s.tepNhap.length === 0;
+        await this._kiemTraTep([tep], video);
+        const dau = soTepCua(this._s) === 0;
         if (dau && !(await this._gd.xacNhanTep(tep, video))) return;
         if (this.daHuy) return;
         const m = thuMuc;
@@ -176,7 +169,7 @@ export class NhapMedia extends PhanSoan {
           ten: d.split("/").pop() ?? "anh.jpg",
           mime: "image/jpeg",
         }));
-        await kiemTraTep(this._banNhap, trangAnh, false, (t) => this._nt.doDai(t));
+        await this._kiemTraTep(trangAnh, false);
         const ban: TepNhap[] = [];
         const thuMuc = new Map<string, string>();
         for (const [i, a] of trangAnh.entries()) {
@@ -204,11 +197,7 @@ export class NhapMedia extends PhanSoan {
   async _chonViTri(): Promise<void> {
     if (this._khoa) return;
     this._gd.anBanPhim();
-    this._capNhat((s) => {
-      s.dangXuLy = true;
-      s.thongBao = null;
-    });
-    try {
+    await this._trongKhiXuLy({ xoaThongBao: true }, async () => {
       const v = await this._nt.layViTri();
       if (this.daHuy) return;
       if (!v) {
@@ -223,22 +212,18 @@ export class NhapMedia extends PhanSoan {
         this._capNhat((s) => {
           s.viTri = vt;
         });
-    } finally {
-      this._capNhat((s) => {
-        s.dangXuLy = false;
-      });
-    }
+    });
   }
 
   /** The moment capture; its photo or clip becomes the draft's only medium. */
   async _chupKhoanhKhac(): Promise<void> {
-    if (this._khoa || !this._dungPhien || this._s.tepGiuLai.length + this._s.tepNhap.length > 0) return;
+    if (this._khoa || !this._dungPhien || soTepCua(this._s) > 0) return;
     let thuMuc: string | null = null;
     await this._nhap(async () => {
       const kq = await this._gd.chupKhoanhKhac({
         videoNgan: this.t.kieu === "videoNgan",
         conDung: () => this._conDung,
-        kiemTra: (tep, video) => kiemTraTep(this._banNhap, [tep], video, (t) => this._nt.doDai(t)),
+        kiemTra: (tep, video) => this._kiemTraTep([tep], video),
         xacNhanClip: (tep) => this._gd.xacNhanTep(tep, true),
       });
       if (!kq || !this._conDung) return;
@@ -248,7 +233,7 @@ export class NhapMedia extends PhanSoan {
         tep = { duongDan: `${thuMuc}/anh.png`, ten: "anh.png", mime: "image/png" };
         await this._nt.ghiTep(tep.duongDan, kq.anhDaLoc);
       }
-      await kiemTraTep(this._banNhap, [tep], kq.video, (t) => this._nt.doDai(t));
+      await this._kiemTraTep([tep], kq.video);
       if (!this._conDung) return;
       const m = thuMuc;
       thuMuc = null;
@@ -257,6 +242,8 @@ export class NhapMedia extends PhanSoan {
     if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
   }
 
+  // --- the draft's grid ---------------------------------------------------------------------
+
   /** Removes the medium at display position `i` (kept files first). */
   _boMediaNhap(i: number): void {
     if (this._khoa) return;
@@ -264,7 +251,7 @@ export class NhapMedia extends PhanSoan {
       if (i < s.tepGiuLai.length) {
         s.tepGiuLai.splice(i, 1);
         s.daBoTepGiuLai = true;
-        if (s.tepGiuLai.length + s.tepNhap.length === 0) {
+        if (soTepCua(s) === 0) {
           s.laVideo = false;
           s.moKhayAnh = true;
         }
@@ -285,7 +272,7 @@ export class NhapMedia extends PhanSoan {
       void this._nt.xoaThuMuc(m);
     }
     if (s.tepNhap.length === 0) s.videoTuMau = false;
-    if (s.tepGiuLai.length + s.tepNhap.length === 0) {
+    if (soTepCua(s) === 0) {
       s.laVideo = false;
       s.moKhayAnh = true;
     }
@@ -303,7 +290,7 @@ export class NhapMedia extends PhanSoan {
     const kq = await this._gd.moAlbumNhap([...s.tepGiuLai], [...s.tepNhap], p);
     if (!kq || this.daHuy || this._khoa) return;
     const [i, viec] = kq;
-    if (i >= s.tepGiuLai.length + s.tepNhap.length) return;
+    if (i >= soTepCua(s)) return;
     if (viec === "bo") this._boMediaNhap(i);
     else if (i >= s.tepGiuLai.length) {
       const f = s.tepNhap[i - s.tepGiuLai.length];
@@ -324,7 +311,7 @@ export class NhapMedia extends PhanSoan {
         thuMuc = await this._nt.taoThuMucTam("zuv-nhat-ky-sua-anh-");
         const tep: TepNhap = { duongDan: `${thuMuc}/anh.jpg`, ten: "anh.jpg", mime: "image/jpeg" };
         await this._nt.ghiTep(tep.duongDan, moi);
-        await kiemTraTep(this._banNhap, [tep], false, (t) => this._nt.doDai(t), f);
+        await this._kiemTraTep([tep], false, f);
         if (this.daHuy) return;
         const m = thuMuc;
         thuMuc = null;

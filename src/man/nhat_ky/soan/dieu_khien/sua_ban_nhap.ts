@@ -7,12 +7,11 @@
  */
 
 import { LoiDinhDang, laSoNguyen } from "../../../../co_so/json";
-import { LoiApi } from "../../../../mang/khach_api";
 import type { KieuChuNhatKy } from "../../../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import { _QuyenXemNhatKy } from "../../../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { mienSauKhiChon } from "../quyen_soan";
 import { LOI_KET_NOI } from "./kieu";
-import { PhanSoan } from "./trang_thai";
+import { chuLoiNhatKy, PhanSoan } from "./trang_thai";
 
 export class SuaBanNhap extends PhanSoan {
   // --- simple edits ----------------------------------------------------------------------
@@ -115,38 +114,33 @@ export class SuaBanNhap extends PhanSoan {
     const bai = this._bai;
     if (this._khoa || !this._dungPhien || !bai || !laSoNguyen(bai.id)) return;
     const id = bai.id;
-    this._capNhat((s) => {
-      s.dangXuLy = true;
-    });
-    try {
-      const moi = await this.t.api.trongPhien(this.t.phien, (a) => this._mang.docBaiNhatKy(a, id));
-      if (this.daHuy) return;
-      if (!this._dungPhien) return;
-      if (!(laSoNguyen(moi.phien_quyen_xem) && moi.phien_quyen_xem > 0)) throw new LoiDinhDang(LOI_KET_NOI);
-      const phienQuyen = moi.phien_quyen_xem;
-      this._capNhat((s) => {
-        const suaTaiDay = s.quyenXemGoc !== null && !s.quyenXem.giong(s.quyenXemGoc);
-        s.baiDocLai = moi;
-        s.phienQuyenXemBai = phienQuyen;
-        s.quyenXemGoc = _QuyenXemNhatKy.fromBai(moi);
-        if (!suaTaiDay) {
-          s.quyenXem = s.quyenXemGoc;
-          s.mienChon = null;
-        }
-        s.quyenXemDaDoi = false;
-        s.thongBao =
-          "Đã tải lại quyền xem. Nội dung và tệp trong bản nháp vẫn giữ nguyên; hãy kiểm tra trước khi lưu.";
-      });
-    } catch (loi) {
-      if (this._conDung)
+    await this._trongKhiXuLy({}, async () => {
+      try {
+        const moi = await this.t.api.trongPhien(this.t.phien, (a) => this._mang.docBaiNhatKy(a, id));
+        if (this.daHuy) return;
+        if (!this._dungPhien) return;
+        if (!(laSoNguyen(moi.phien_quyen_xem) && moi.phien_quyen_xem > 0)) throw new LoiDinhDang(LOI_KET_NOI);
+        const phienQuyen = moi.phien_quyen_xem;
         this._capNhat((s) => {
-          s.thongBao = loi instanceof LoiApi ? loi.message : LOI_KET_NOI;
+          const suaTaiDay = s.quyenXemGoc !== null && !s.quyenXem.giong(s.quyenXemGoc);
+          s.baiDocLai = moi;
+          s.phienQuyenXemBai = phienQuyen;
+          s.quyenXemGoc = _QuyenXemNhatKy.fromBai(moi);
+          if (!suaTaiDay) {
+            s.quyenXem = s.quyenXemGoc;
+            s.mienChon = null;
+          }
+          s.quyenXemDaDoi = false;
+          s.thongBao =
+            "Đã tải lại quyền xem. Nội dung và tệp trong bản nháp vẫn giữ nguyên; hãy kiểm tra trước khi lưu.";
         });
-    } finally {
-      this._capNhat((s) => {
-        s.dangXuLy = false;
-      });
-    }
+      } catch (loi) {
+        if (this._conDung)
+          this._capNhat((s) => {
+            s.thongBao = chuLoiNhatKy(loi);
+          });
+      }
+    });
   }
 
   async _chonCamXuc(): Promise<void> {

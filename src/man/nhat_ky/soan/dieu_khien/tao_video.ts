@@ -6,14 +6,14 @@
 
 import { LoiDinhDang } from "../../../../co_so/json";
 import type { TepVideoXuat } from "../../dung_video/dieu_khien_dung_video";
-import { kiemTraLoaiTep, kiemTraTep } from "../quy_tac_tep_nhap";
+import { kiemTraLoaiTep } from "../quy_tac_tep_nhap";
 import { PhanSoan } from "./trang_thai";
 
 export class TaoVideo extends PhanSoan {
   /** The editor's confirmation: the file check, then the preview with "Dùng video". */
   async xacNhanVideo(tep: TepVideoXuat): Promise<boolean> {
     if (!this._conDung) return false;
-    await kiemTraTep(this._banNhap, [tep], true, (t) => this._nt.doDai(t));
+    await this._kiemTraTep([tep], true);
     if (!this._conDung) return false;
     return await this._gd.xacNhanTep(tep, true);
   }
@@ -40,49 +40,45 @@ export class TaoVideo extends PhanSoan {
       return;
     }
     this._gd.anBanPhim();
-    this._capNhat((s) => {
-      s.dangXuLy = true;
-      s.thongBao = null;
-    });
     let tuMau = quayMauAi;
     let thuMuc: string | null = null;
-    try {
-      const tep = quayMauAi
-        ? await this._gd.quayMauAi({ conPhien: () => this._conDung, xacNhan: (f) => this.xacNhanVideo(f) })
-        : await this._gd.dungVideo({
-            maTaiKhoan: this._maTaiKhoanMau,
-            conPhien: () => this._dungPhien,
-            xacNhan: (f) => this.xacNhanVideo(f),
-            moBanNhapHoacMau: moMau,
-            choBanNhap: !this._dangSua,
-            khiDungMau: () => {
-              tuMau = true;
-            },
-          });
-      if (!tep) return;
-      thuMuc = thuMucXuatCua(tep.duongDan);
-      if (!this._conDung) return;
-      const m = thuMuc;
-      thuMuc = null;
-      this._capNhat((s) => {
-        s.videoTuMau = tuMau;
-        s.tepNhap.push(tep);
-        s.thuMucTam.set(tep.duongDan, m);
-        s.laVideo = true;
-        s.moKhayAnh = false;
-      });
-      this._gd.duaTepNhapLenDau();
-    } catch (loi) {
-      if (this._conDung)
+    await this._trongKhiXuLy({ xoaThongBao: true }, async () => {
+      try {
+        const tep = quayMauAi
+          ? await this._gd.quayMauAi({ conPhien: () => this._conDung, xacNhan: (f) => this.xacNhanVideo(f) })
+          : await this._gd.dungVideo({
+              maTaiKhoan: this._maTaiKhoanMau,
+              conPhien: () => this._dungPhien,
+              xacNhan: (f) => this.xacNhanVideo(f),
+              moBanNhapHoacMau: moMau,
+              choBanNhap: !this._dangSua,
+              khiDungMau: () => {
+                tuMau = true;
+              },
+            });
+        if (!tep) return;
+        thuMuc = thuMucXuatCua(tep.duongDan);
+        if (!this._conDung) return;
+        const m = thuMuc;
+        thuMuc = null;
         this._capNhat((s) => {
-          s.thongBao = loi instanceof LoiDinhDang ? loi.message : "Chưa mở được video vừa tạo. Hãy thử lại.";
+          s.videoTuMau = tuMau;
+          s.tepNhap.push(tep);
+          s.thuMucTam.set(tep.duongDan, m);
+          s.laVideo = true;
+          s.moKhayAnh = false;
         });
-    } finally {
-      if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
-      this._capNhat((s) => {
-        s.dangXuLy = false;
-      });
-    }
+        this._gd.duaTepNhapLenDau();
+      } catch (loi) {
+        if (this._conDung)
+          this._capNhat((s) => {
+            s.thongBao =
+              loi instanceof LoiDinhDang ? loi.message : "Chưa mở được video vừa tạo. Hãy thử lại.";
+          });
+      } finally {
+        if (thuMuc) void this._nt.xoaThuMuc(thuMuc);
+      }
+    });
   }
 
   /** The subtitle editor of the draft's video. */

@@ -9,15 +9,24 @@
 
 import { GiaTriQuanSat } from "../../../../co_so/dong_bo";
 import { type DoiTuongJson, laDoiTuong, laSoNguyen } from "../../../../co_so/json";
+import { LoiApi } from "../../../../mang/khach_api";
 import { PhienTaiVideoNhatKy } from "../../../../mang/nhat_ky/nhat_ky_gui";
 import type { DongPhuDe } from "../../../../mo_hinh/nhat_ky/dong_phu_de";
 import { KieuChuNhatKy } from "../../../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import { _QuyenXemNhatKy } from "../../../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../../../mo_hinh/tro_chuyen/tin";
 import type { BanNhapVideoDaLuu } from "../../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
-import { type BanNhapMedia, gioiHanAnh, type TepNhap, tepGiuLaiCua } from "../quy_tac_tep_nhap";
+import { type BanNhapMedia, gioiHanAnh, kiemTraTep, type TepNhap, tepGiuLaiCua } from "../quy_tac_tep_nhap";
 import { mienSoan, moTaQuyen, phamViChoPhep, quyenDauSoan, quyenTuyChon, quyenV3 } from "../quyen_soan";
-import type { AnhSoan, GiaoDienSoan, MucKhaySoan, mangSoan, NenTangSoan, ThamSoSoanNhatKy } from "./kieu";
+import {
+  type AnhSoan,
+  type GiaoDienSoan,
+  LOI_KET_NOI,
+  type MucKhaySoan,
+  type mangSoan,
+  type NenTangSoan,
+  type ThamSoSoanNhatKy,
+} from "./kieu";
 
 export interface TrangThai {
   noiDung: string;
@@ -62,6 +71,12 @@ export interface TrangThai {
 }
 
 export const soMa = (s: string) => [...s].length;
+
+/** How many media the draft holds: the edited post's kept files and the new ones. */
+export const soTepCua = (s: TrangThai): number => s.tepGiuLai.length + s.tepNhap.length;
+
+/** The text of a failed journal call: the server's own, or the connection text. */
+export const chuLoiNhatKy = (loi: unknown): string => (loi instanceof LoiApi ? loi.message : LOI_KET_NOI);
 
 /** The shared state of one composer. */
 export class TrangThaiSoan {
@@ -191,12 +206,7 @@ export class TrangThaiSoan {
   }
   get _coNoiDung(): boolean {
     const s = this._s;
-    return (
-      s.noiDung.trim() !== "" ||
-      s.tepGiuLai.length + s.tepNhap.length > 0 ||
-      s.camXuc !== null ||
-      s.viTri !== null
-    );
+    return s.noiDung.trim() !== "" || soTepCua(s) > 0 || s.camXuc !== null || s.viTri !== null;
   }
   get _vanBanDai(): boolean {
     return soMa(this._s.noiDung.trim()) > 120;
@@ -224,15 +234,13 @@ export class TrangThaiSoan {
 
   /** A new short video whose draft holds no media. */
   get _coQuayMauAi(): boolean {
-    return (
-      this.t.kieu === "videoNgan" && !this._dangSua && this._s.tepGiuLai.length + this._s.tepNhap.length === 0
-    );
+    return this.t.kieu === "videoNgan" && !this._dangSua && soTepCua(this._s) === 0;
   }
 
   _anhChup(): AnhSoan {
     const s = this._s;
     const k = this.t.kieu;
-    const soTep = s.tepGiuLai.length + s.tepNhap.length;
+    const soTep = soTepCua(s);
     const khoa = this._khoa;
     return Object.freeze({
       noiDung: s.noiDung,
@@ -381,6 +389,34 @@ export class PhanSoan {
   }
   protected _capNhat(doi?: (s: TrangThai) => void): void {
     this._tt._capNhat(doi);
+  }
+
+  /**
+   * Runs `viec` with the composer busy: locked, the busy mark shown, and
+   * (`xoaThongBao`) the message row cleared in the same snapshot; the mark
+   * goes however `viec` ends.
+   */
+  protected async _trongKhiXuLy(tc: { xoaThongBao?: boolean }, viec: () => Promise<void>): Promise<void> {
+    this._capNhat((s) => {
+      s.dangXuLy = true;
+      if (tc.xoaThongBao) s.thongBao = null;
+    });
+    try {
+      await viec();
+    } finally {
+      this._capNhat((s) => {
+        s.dangXuLy = false;
+      });
+    }
+  }
+
+  /** The intake's check of files joining the draft (`thayThe`: the one they replace). */
+  protected _kiemTraTep(
+    tep: readonly TepNhap[],
+    video: boolean,
+    thayThe: TepNhap | null = null,
+  ): Promise<void> {
+    return kiemTraTep(this._banNhap, tep, video, (t) => this._nt.doDai(t), thayThe);
   }
 }
 
