@@ -82,9 +82,10 @@ export class DieuKhienDungVideo {
     this.anh = tt.anh;
     this.anhVideo = tt.anhVideo;
     this.loiNhac = tt.loiNhac;
-    this._khoBanNhap = tt._khoBanNhap;
+    this._khoBanNhap = tt.khoBanNhap;
   }
 
+  /** The editor was left (`dispose`). */
   get daHuy(): boolean {
     return this._tt.daHuy;
   }
@@ -93,36 +94,36 @@ export class DieuKhienDungVideo {
     this._tt.daHuy = v;
   }
 
-  docTep = (duong: string): Promise<Uint8Array> => this._tt._nt.docTep(duong);
+  docTep = (duong: string): Promise<Uint8Array> => this._tt.nt.docTep(duong);
 
   /** After the first frame: the saved draft or the template library, when asked for. */
   batDau(): void {
     if (this._tt.t.moBanNhapHoacMau)
-      void this._tt._nhap(() => this._banNhap._moBanNhapHoacMau(), "Chưa mở được bản nháp video.");
+      void this._tt.nhap(() => this._banNhap._moBanNhapHoacMau(), "Chưa mở được bản nháp video.");
   }
 
   // --- state and busy guard -----------------------------------------------------------------
 
   /** The last import-like operation or export started. */
   get viecHienTai(): Promise<void> | null {
-    return this._tt.viecHienTai;
+    return this._tt.viec;
   }
 
   get _ban(): boolean {
-    return this._tt._ban;
+    return this._tt.ban;
   }
 
   /** The editor is open and the session that opened it is still the current one. */
   _conPhien(): boolean {
-    return this._tt._conPhien();
+    return this._tt.conPhien();
   }
 
   _nhap(viec: () => Promise<void>, loiMacDinh: string): Promise<void> {
-    return this._tt._nhap(viec, loiMacDinh);
+    return this._tt.nhap(viec, loiMacDinh);
   }
 
   _tongMs(): number {
-    return this._tt._tongMs();
+    return this._tt.tongMs();
   }
 
   // --- sources ------------------------------------------------------------------------------
@@ -357,17 +358,16 @@ export class DieuKhienDungVideo {
   /** Leaving the editor: a running export is cancelled, then every copy is deleted. */
   dispose(): void {
     if (this._tt.daHuy) return;
-    if (this._tt._maViec && !this._tt._dangHuy) void this._xuatRa._goiHuy(this._tt._maViec);
-    const viec = this._tt._ban ? this._tt._viec : null;
+    if (this._tt.maViec && !this._tt.dangHuy) void this._xuatRa._goiHuy(this._tt.maViec);
+    const viec = this._tt.ban ? this._tt.viec : null;
     this._tt.daHuy = true;
     void this._donNguonKhiDong(viec);
   }
 
   async _donNguonKhiDong(viec: Promise<void> | null): Promise<void> {
     if (viec) await viec.catch(() => undefined);
-    for (const d of this._tt._doan) await this._cacDoan._thaAnhDoan(d);
+    for (const d of this._tt.doan) await this._cacDoan._thaAnhDoan(d);
     await Promise.all([...this._tt.anhVideo.values()].map((p) => p.catch(() => null)));
-    const thuMuc = this._nguon._thuMucNguon;
-    if (thuMuc) await this._nguon._xoaTam(await thuMuc.catch(() => null));
+    await this._nguon._xoaThuMucNguon();
   }
 }

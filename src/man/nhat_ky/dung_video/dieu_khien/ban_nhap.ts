@@ -45,13 +45,16 @@ function docMang(v: unknown, ten: string): unknown[] {
 export class BanNhapMauDungVideo {
   constructor(
     private readonly _tt: TrangThaiDungVideo,
-    private readonly _nguon: BanSaoNguonDungVideo,
-    private readonly _cacDoan: CacDoanDungVideo,
+    private readonly _nguon: Pick<
+      BanSaoNguonDungVideo,
+      "_docNguon" | "_saoChepAsset" | "_thoiLuongHoacBo" | "_xoaTam"
+    >,
+    private readonly _cacDoan: Pick<CacDoanDungVideo, "_chuyenCanhTai" | "_datChuyen" | "_thayDoan">,
   ) {}
 
   /** The saved draft, or the template library. */
   async _moBanNhapHoacMau(): Promise<void> {
-    const kho = this._tt._khoBanNhap;
+    const kho = this._tt.khoBanNhap;
     if (!kho) return this._chonMau();
     let co = false;
     try {
@@ -59,39 +62,33 @@ export class BanNhapMauDungVideo {
     } catch {
       co = false;
     }
-    if (!this._tt._conPhien()) return;
+    if (!this._tt.conPhien()) return;
     if (!co) return this._chonMau();
-    const tiep = await this._tt._gd.hoiBanNhap();
-    if (!this._tt._conPhien()) return;
+    const tiep = await this._tt.gd.hoiBanNhap();
+    if (!this._tt.conPhien()) return;
     if (tiep === true) await kho.doc((b) => this._khoiPhucBanNhap(b));
     else if (tiep === false) await this._chonMau();
   }
 
   /** Lets the user pick an opening template; its clip goes first. */
   async _chonMau(): Promise<void> {
-    if (!this._tt._doanMoDau && this._tt._doan.length >= DOAN_TOI_DA)
+    if (!this._tt.doanMoDau && this._tt.doan.length >= DOAN_TOI_DA)
       throw new LoiDinhDang("Bỏ một đoạn để thêm mẫu mở đầu.");
-    const mau = await this._tt._gd.moThuVienMau(() => this._tt._conPhien());
-    if (!mau || !this._tt._conPhien()) return;
-    if (this._tt._doanMoDau && this._tt._doanMoDau.nguonHienTai.ten === mau.tenMau) return;
+    const mau = await this._tt.gd.moThuVienMau(() => this._tt.conPhien());
+    if (!mau || !this._tt.conPhien()) return;
+    if (this._tt.doanMoDau && this._tt.doanMoDau.nguonHienTai.ten === mau.tenMau) return;
     const nguon = await this._nguon._saoChepAsset(mau.video, mau.tenMau, "mp4");
-    let dai: number;
-    try {
-      dai = await this._tt._nt.thoiLuong(nguon.duongDan);
-    } catch (loi) {
-      await this._nguon._xoaTam(nguon.banSao);
-      throw loi;
-    }
-    if (dai + this._tt._tongMs() - (this._tt._doanMoDau?.daiMs ?? 0) > TONG_TOI_DA_MS) {
+    const dai = await this._nguon._thoiLuongHoacBo(nguon);
+    if (dai + this._tt.tongMs() - (this._tt.doanMoDau?.daiMs ?? 0) > TONG_TOI_DA_MS) {
       await this._nguon._xoaTam(nguon.banSao);
       throw new LoiDinhDang("Bớt thời lượng các đoạn để dùng mẫu này trong 60 giây.");
     }
     const moi = new Doan(nguon, dai, { daiMs: dai, tatTieng: true, mauRieng: { muc: 0, mau: "goc" } });
-    this._cacDoan._thayDoan(this._tt._doanMoDau, moi, mau);
+    this._cacDoan._thayDoan(this._tt.doanMoDau, moi, mau);
   }
 
   _moMau(): Promise<void> {
-    return this._tt._nhap(() => this._chonMau(), "Chưa mở được mẫu video. Hãy thử lại.");
+    return this._tt.nhap(() => this._chonMau(), "Chưa mở được mẫu video. Hãy thử lại.");
   }
 
   /** The draft record and its files, in the store's order. */
@@ -102,7 +99,7 @@ export class BanNhapMauDungVideo {
       tep.set(tenTep, n.duongDan);
       return { tep: tenTep, ten: n.ten };
     };
-    const doan = this._tt._doan.map((d, i) => {
+    const doan = this._tt.doan.map((d, i) => {
       const o: DoiTuongJson = { goc: nguonJson(`canh-${i}`, d.nguon) };
       if (d.anhSua) o.anh_sua = nguonJson(`anh-${i}`, d.anhSua);
       o.goc_ms = d.goc;
@@ -119,14 +116,14 @@ export class BanNhapMauDungVideo {
       return o;
     });
     const duLieu: DoiTuongJson = {
-      mau: this._tt._mauMoDau?.ten ?? null,
-      mo_dau: this._tt._doanMoDau ? this._tt._doan.indexOf(this._tt._doanMoDau) : -1,
-      mau_chung: this._tt._mauChung,
-      muc_mau: this._tt._mucMau,
+      mau: this._tt.mauMoDau?.ten ?? null,
+      mo_dau: this._tt.doanMoDau ? this._tt.doan.indexOf(this._tt.doanMoDau) : -1,
+      mau_chung: this._tt.mauChung,
+      muc_mau: this._tt.mucMau,
       loi: Object.fromEntries([...this._tt.loiNhac].map(([k, v]) => [String(k), v])),
       doan,
     };
-    const n = this._tt._nhac;
+    const n = this._tt.nhac;
     if (n)
       duLieu.nhac = {
         nguon: nguonJson("nhac", n.nguon),
@@ -139,15 +136,15 @@ export class BanNhapMauDungVideo {
 
   /** Saves the template edit as the draft (a notice from the save button). */
   async _luuBanNhap(thongBao = false): Promise<void> {
-    const kho = this._tt._khoBanNhap;
-    if (!kho || !this._tt._mauMoDau) return;
+    const kho = this._tt.khoBanNhap;
+    if (!kho || !this._tt.mauMoDau) return;
     const { duLieu, tep } = this._banGhiNhap();
     await kho.luu(() => this._tt.t.conPhien(), duLieu, tep);
-    if (thongBao && this._tt._conPhien()) this._tt._gd.thongBao("Đã lưu bản nháp trên thiết bị.");
+    if (thongBao && this._tt.conPhien()) this._tt.gd.thongBao("Đã lưu bản nháp trên thiết bị.");
   }
 
   luuBanNhapTuNut(): Promise<void> {
-    return this._tt._nhap(() => this._luuBanNhap(true), "Chưa lưu được bản nháp. Hãy kiểm tra dung lượng.");
+    return this._tt.nhap(() => this._luuBanNhap(true), "Chưa lưu được bản nháp. Hãy kiểm tra dung lượng.");
   }
 
   /** Rebuilds the edit from a stored draft (run while the store holds its queue). */
@@ -159,7 +156,7 @@ export class BanNhapMauDungVideo {
     const moDau = docSoNguyen(d.mo_dau, "mo_dau");
     if (!(ds.length <= DOAN_TOI_DA && moDau >= 0 && moDau < ds.length))
       throw new LoiDinhDang("Bản nháp không có cảnh mở đầu hợp lệ.");
-    const tam = await this._tt._nt.thuMucTam();
+    const tam = await this._tt.nt.thuMucTam();
     const chep = async (v: unknown) => {
       const o = docDoiTuong(v, "nguon");
       const ten = docChuoi(o.ten, "ten");
@@ -216,22 +213,21 @@ export class BanNhapMauDungVideo {
         amLuong: n.am_luong,
       };
     }
-    if (!this._tt._conPhien()) return;
+    if (!this._tt.conPhien()) return;
     const moDauDoan = doan[moDau] as Doan;
-    this._tt._capNhat(() => {
-      this._tt._doan.push(...doan);
-      this._tt._mauMoDau = mau;
-      this._tt._doanMoDau = moDauDoan;
-      this._tt._chon = moDauDoan;
-      this._tt._mauChung = mauChung;
-      this._tt._mucMau = mucMau;
+    this._tt.capNhat(() => {
+      this._tt.doan.push(...doan);
+      this._tt.mauMoDau = mau;
+      this._tt.doanMoDau = moDauDoan;
+      this._tt.chon = moDauDoan;
+      this._tt.mauChung = mauChung;
+      this._tt.mucMau = mucMau;
       for (const [k, v] of loi) this._tt.loiNhac.set(k, v);
-      this._tt._nhac = nhac;
+      this._tt.nhac = nhac;
       for (let i = 0; i + 1 < doan.length; i++) {
         const a = doan[i] as Doan;
         const b = doan[i + 1] as Doan;
-        if (!a.laVideo && !b.laVideo)
-          this._tt._diemNoi.set(this._cacDoan._khoaNoi(a, b), { a, b, chuyen: chuyen[i] ?? "khong" });
+        if (!a.laVideo && !b.laVideo) this._cacDoan._datChuyen(a, b, chuyen[i] ?? "khong");
       }
     });
   }

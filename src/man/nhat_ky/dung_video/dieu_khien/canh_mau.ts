@@ -13,35 +13,35 @@ import type { TrangThaiDungVideo } from "./trang_thai";
 export class CanhMauDungVideo {
   constructor(
     private readonly _tt: TrangThaiDungVideo,
-    private readonly _nguon: BanSaoNguonDungVideo,
-    private readonly _cacDoan: CacDoanDungVideo,
+    private readonly _nguon: Pick<BanSaoNguonDungVideo, "_saoChepTep" | "_thoiLuongHoacBo">,
+    private readonly _cacDoan: Pick<CacDoanDungVideo, "_boDoan" | "_conMs" | "_thayDoan" | "chonDoan">,
   ) {}
 
   /** The first clip that fills scene `i`. */
   _doanCuaCanh(i: number): Doan | null {
-    return this._tt._doan.find((d) => d !== this._tt._doanMoDau && d.viTriCanh === i) ?? null;
+    return this._tt.doan.find((d) => d !== this._tt.doanMoDau && d.viTriCanh === i) ?? null;
   }
 
   /** The stored prompt of scene `i`, else the scene's suggested narration. */
   _loiCuaCanh(i: number): string {
-    return this._tt.loiNhac.get(i) ?? this._tt._mauMoDau?.canh[i]?.loiDoc ?? "";
+    return this._tt.loiNhac.get(i) ?? this._tt.mauMoDau?.canh[i]?.loiDoc ?? "";
   }
 
   /** The scene sheet of scene `i` and the action chosen there (run inside the busy guard). */
   async _moCanhMau(i: number): Promise<void> {
-    const canh = this._tt._mauMoDau?.canh[i];
+    const canh = this._tt.mauMoDau?.canh[i];
     if (!canh) return;
     const doan = this._doanCuaCanh(i);
     const lapDuoc =
-      (doan !== null || this._tt._doan.length < DOAN_TOI_DA) && this._cacDoan._conMs(doan, i) >= 1000;
-    const tac = await this._tt._gd.moCanh({
+      (doan !== null || this._tt.doan.length < DOAN_TOI_DA) && this._cacDoan._conMs(doan, i) >= 1000;
+    const tac = await this._tt.gd.moCanh({
       tieuDe: canh.tieuDe,
       goiY: canh.goiY,
       coDoan: doan !== null,
       tuCamera: doan?.tuCamera ?? false,
       lapDuoc,
     });
-    if (!tac || !this._tt._conPhien()) return;
+    if (!tac || !this._tt.conPhien()) return;
     switch (tac) {
       case "xem":
         if (doan) this._cacDoan.chonDoan(doan);
@@ -51,9 +51,9 @@ export class CanhMauDungVideo {
       case "quay":
         return this._quayDoan({ thay: doan, viTriCanh: i });
       case "suaLoi": {
-        const moi = await this._tt._gd.suaLoiNhac(this._loiCuaCanh(i), canh.tieuDe);
-        if (moi !== null && this._tt._conPhien())
-          this._tt._capNhat(() => {
+        const moi = await this._tt.gd.suaLoiNhac(this._loiCuaCanh(i), canh.tieuDe);
+        if (moi !== null && this._tt.conPhien())
+          this._tt.capNhat(() => {
             this._tt.loiNhac.set(i, moi);
           });
         return;
@@ -78,21 +78,16 @@ export class CanhMauDungVideo {
   } = {}): Promise<void> {
     const canh = viTriCanh ?? thay?.viTriCanh ?? null;
     const gioiHan = this._cacDoan._conMs(thay, canh);
-    if (gioiHan < 1000 || (!thay && this._tt._doan.length >= DOAN_TOI_DA)) return;
-    const mau = canh === null ? null : this._tt._mauMoDau?.canh[canh];
+    if (gioiHan < 1000 || (!thay && this._tt.doan.length >= DOAN_TOI_DA)) return;
+    const mau = canh === null ? null : this._tt.mauMoDau?.canh[canh];
     if (mau) {
       const loi = this._loiCuaCanh(canh as number);
-      if (loi !== "" && !(await this._tt._gd.xemLoiNhac(loi, mau.tieuDe, gioiHan))) return;
+      if (loi !== "" && !(await this._tt.gd.xemLoiNhac(loi, mau.tieuDe, gioiHan))) return;
     }
-    if (!this._tt._conPhien()) return;
-    const tep = await this._tt._gd.quayVideo(gioiHan);
-    if (!tep || !this._tt._conPhien()) return;
-    const nguon = await this._nguon._docNguon(
-      await this._tt._nt.thuMucTam(),
-      tenHienThi(tep.ten),
-      tep.duongDan,
-      true,
-    );
+    if (!this._tt.conPhien()) return;
+    const tep = await this._tt.gd.quayVideo(gioiHan);
+    if (!tep || !this._tt.conPhien()) return;
+    const nguon = await this._nguon._saoChepTep(tenHienThi(tep.ten), tep.duongDan);
     const goc = await this._nguon._thoiLuongHoacBo(nguon);
     const dai = Math.min(goc, gioiHan, thay?.laVideo ? thay.daiMs : Number.POSITIVE_INFINITY);
     const moi = new Doan(nguon, goc, {
@@ -109,14 +104,14 @@ export class CanhMauDungVideo {
   /** Scene `i` filled with one photo or video from the gallery. */
   async _chonTepChoCanh(i: number, doan: Doan | null): Promise<void> {
     const gioiHan = this._cacDoan._conMs(doan, i);
-    if (gioiHan < 1000 || (!doan && this._tt._doan.length >= DOAN_TOI_DA)) return;
-    const [f] = await this._tt._gd.chonTep(1);
-    if (!f || !this._tt._conPhien()) return;
+    if (gioiHan < 1000 || (!doan && this._tt.doan.length >= DOAN_TOI_DA)) return;
+    const [f] = await this._tt.gd.chonTep(1);
+    if (!f || !this._tt.conPhien()) return;
     const video = _laVideo(f);
     if (video === null) throw new LoiDinhDang("Hãy chọn một ảnh hoặc video.");
-    const nguon = await this._nguon._docNguon(await this._tt._nt.thuMucTam(), f.ten, f.duongDan, true);
+    const nguon = await this._nguon._saoChepTep(f.ten, f.duongDan);
     const goc = video ? await this._nguon._thoiLuongHoacBo(nguon) : null;
-    const goiY = this._tt._mauMoDau?.canh[i]?.goiYMs ?? gioiHan;
+    const goiY = this._tt.mauMoDau?.canh[i]?.goiYMs ?? gioiHan;
     const dai = Math.min(goiY, gioiHan, goc ?? Number.POSITIVE_INFINITY);
     this._cacDoan._thayDoan(doan, new Doan(nguon, goc, { daiMs: dai, viTriCanh: i }));
   }

@@ -16,24 +16,24 @@ import type { TrangThaiDungVideo } from "./trang_thai";
 export class XuatDungVideo {
   constructor(
     private readonly _tt: TrangThaiDungVideo,
-    private readonly _nguon: BanSaoNguonDungVideo,
-    private readonly _cacDoan: CacDoanDungVideo,
-    private readonly _banNhap: BanNhapMauDungVideo,
+    private readonly _nguon: Pick<BanSaoNguonDungVideo, "_xoaTam">,
+    private readonly _cacDoan: Pick<CacDoanDungVideo, "_chuyenCanhTai">,
+    private readonly _banNhap: Pick<BanNhapMauDungVideo, "_luuBanNhap">,
   ) {}
 
   /** Starts an export. */
   _xuat(): void {
-    if (this._tt._ban || this._tt._doan.length === 0 || !this._tt._conPhien()) return;
-    this._tt._capNhat(() => {
-      this._tt._loi = null;
-      this._tt._dangXuat = true;
+    if (this._tt.ban || this._tt.doan.length === 0 || !this._tt.conPhien()) return;
+    this._tt.capNhat(() => {
+      this._tt.loi = null;
+      this._tt.dangXuat = true;
     });
-    this._tt._viec = this._xuatVaXacNhan();
+    this._tt.viec = this._xuatVaXacNhan();
   }
 
   /** The render job of the edit. */
   _viecXuat(): { doan: DoanXuat[]; nhac: NhacXuat | null; maTranMau: MaTranMau | null } {
-    const doan = this._tt._doan.map((d, i) => ({
+    const doan = this._tt.doan.map((d, i) => ({
       duongDan: d.nguonHienTai.duongDan,
       laVideo: d.laVideo,
       batDauMs: d.tuMs,
@@ -42,68 +42,68 @@ export class XuatDungVideo {
       chuyenCanh: this._cacDoan._chuyenCanhTai(i),
       maTran: d.maTranRieng,
     }));
-    const n = this._tt._nhac;
+    const n = this._tt.nhac;
     return {
       doan,
       nhac: n ? { duongDan: n.nguon.duongDan, batDauMs: n.tuMs, amLuong: n.amLuong } : null,
-      maTranMau: maTranCua(this._tt._mauChung, this._tt._mucMau),
+      maTranMau: maTranCua(this._tt.mauChung, this._tt.mucMau),
     };
   }
 
   async _xuatVaXacNhan(): Promise<void> {
     let thuMuc: string | null = null;
     let daNhan = false;
-    const conDung = () => this._tt._conPhien() && !this._tt._dangHuy;
+    const conDung = () => this._tt.conPhien() && !this._tt.dangHuy;
     try {
-      if (this._tt._khoBanNhap && this._tt._mauMoDau) await this._banNhap._luuBanNhap();
-      thuMuc = await this._tt._nt.taoThuMucMoi(await this._tt._nt.thuMucTam(), TIEN_TO_XUAT);
+      if (this._tt.khoBanNhap && this._tt.mauMoDau) await this._banNhap._luuBanNhap();
+      thuMuc = await this._tt.nt.taoThuMucMoi(await this._tt.nt.thuMucTam(), TIEN_TO_XUAT);
       if (!conDung()) return;
-      this._tt._maViec = tenHienThi(thuMuc);
+      this._tt.maViec = tenHienThi(thuMuc);
       const v = this._viecXuat();
       let tep: TepVideoXuat;
       try {
-        tep = await this._tt._nt.xuat(
+        tep = await this._tt.nt.xuat(
           v.doan,
           `${thuMuc}/${TEN_TEP_XUAT}`,
-          this._tt._maViec,
+          this._tt.maViec,
           v.nhac,
           v.maTranMau,
         );
       } finally {
-        this._tt._maViec = null;
+        this._tt.maViec = null;
       }
       if (!conDung()) return;
       const ok = await this._tt.t.xacNhan(tep);
       if (ok && conDung()) {
-        if (this._tt._mauMoDau) this._tt.t.khiDungMau();
+        if (this._tt.mauMoDau) this._tt.t.khiDungMau();
         daNhan = true;
-        this._tt._gd.dong(tep);
+        this._tt.gd.dong(tep);
       }
     } catch (loi) {
-      if (!this._tt.daHuy && !this._tt._dangHuy)
-        this._tt._capNhat(() => {
-          this._tt._loi = _loiXuat(loi);
+      if (!this._tt.daHuy && !this._tt.dangHuy)
+        this._tt.capNhat(() => {
+          this._tt.loi = _loiXuat(loi);
         });
     } finally {
       if (!daNhan && thuMuc) await this._nguon._xoaTam(thuMuc);
-      this._tt._capNhat(() => {
-        this._tt._maViec = null;
-        this._tt._dangXuat = false;
-        this._tt._dangHuy = false;
+      this._tt.capNhat(() => {
+        this._tt.maViec = null;
+        this._tt.dangXuat = false;
+        this._tt.dangHuy = false;
       });
     }
   }
 
   /** Asks to cancel the running export. */
   _huyXuat(): void {
-    if (!this._tt._dangXuat || this._tt._dangHuy) return;
-    this._tt._capNhat(() => {
-      this._tt._dangHuy = true;
+    if (!this._tt.dangXuat || this._tt.dangHuy) return;
+    this._tt.capNhat(() => {
+      this._tt.dangHuy = true;
     });
-    if (this._tt._maViec) void this._goiHuy(this._tt._maViec);
+    if (this._tt.maViec) void this._goiHuy(this._tt.maViec);
   }
 
   async _goiHuy(maViec: string): Promise<void> {
-    await this._tt._nt.huy(maViec).catch(() => false);
+    await this._tt.nt.huy(maViec).catch(() => false);
   }
 }
