@@ -21,7 +21,7 @@ import {
   sparklesOutline,
 } from "ionicons/icons";
 import { useState } from "react";
-import { MauVideoNhatKy } from "../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import { MauVideoNhatKy } from "../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import { IonChip } from "../../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { AnhDoan } from "./anh_doan";
 import { _moBang, _ThanhGiaTri as ThanhGiaTri } from "./bang_dung_video";

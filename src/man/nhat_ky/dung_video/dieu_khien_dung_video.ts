@@ -24,8 +24,8 @@
 
 import type { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import type { DoiTuongJson } from "../../../co_so/json";
-import type { MauMoDauNhatKy } from "../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
-import type { MaTranMau } from "../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import type { MauMoDauNhatKy } from "../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
+import type { MaTranMau } from "../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import { BanNhapMauDungVideo } from "./dieu_khien/ban_nhap";
 import { BanSaoNguonDungVideo } from "./dieu_khien/ban_sao";
 import { CacDoanDungVideo } from "./dieu_khien/cac_doan";

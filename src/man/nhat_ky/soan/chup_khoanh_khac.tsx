@@ -22,7 +22,7 @@ import { mayAnh } from "../../../cau_noi/media/may_anh";
 import { docTepCucBo } from "../../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { LoiDinhDang } from "../../../co_so/json";
-import { DungVideoNhatKy } from "../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
+import { DungVideoNhatKy } from "../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
 import { IonChip } from "../../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonRange } from "../../../thanh_phan/chung/ionic_theo_man/ion_range";

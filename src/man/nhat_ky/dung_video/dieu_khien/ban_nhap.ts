@@ -5,7 +5,7 @@
  */
 
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen } from "../../../../co_so/json";
-import { mauTheoTen } from "../../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import { mauTheoTen } from "../../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
 import {
   _duoiTep,
   DOAN_TOI_DA,

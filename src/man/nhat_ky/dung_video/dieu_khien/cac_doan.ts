@@ -6,7 +6,7 @@
  * video thumbnails, and the room left for one more clip.
  */
 
-import type { MauMoDauNhatKy } from "../../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import type { MauMoDauNhatKy } from "../../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
 import {
   _laVideo,
   DOAN_TOI_DA,

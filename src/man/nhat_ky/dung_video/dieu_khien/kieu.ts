@@ -6,9 +6,9 @@
  */
 
 import type { DoiTuongJson } from "../../../../co_so/json";
-import type { TepVideoXuat } from "../../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
-import type { MauMoDauNhatKy } from "../../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
-import type { MaTranMau } from "../../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import type { TepVideoXuat } from "../../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
+import type { MauMoDauNhatKy } from "../../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
+import type { MaTranMau } from "../../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import type { Doan, NhacDung, TepChonDungVideo } from "../mo_hinh_dung_video";
 import type { TenChuyen, TenMau } from "../tu_vung_dung_video";
 

@@ -5,7 +5,7 @@
  */
 
 import { LoiDinhDang } from "../../../../co_so/json";
-import type { MaTranMau } from "../../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import type { MaTranMau } from "../../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import { type NguonDungVideo, tenHienThi } from "../mo_hinh_dung_video";
 import { maTranCua, type TenMau } from "../tu_vung_dung_video";
 import type { BanSaoNguonDungVideo } from "./ban_sao";

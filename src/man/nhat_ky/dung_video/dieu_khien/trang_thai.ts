@@ -8,7 +8,7 @@
 
 import { GiaTriQuanSat } from "../../../../co_so/dong_bo";
 import { LoiDinhDang } from "../../../../co_so/json";
-import type { MauMoDauNhatKy } from "../../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import type { MauMoDauNhatKy } from "../../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
 import type { Doan, NhacDung } from "../mo_hinh_dung_video";
 import type { TenMau } from "../tu_vung_dung_video";
 import type {

@@ -3,8 +3,8 @@
  * confirmation (a template edit is saved as the draft first), and its cancel.
  */
 
-import { _loiXuat, type TepVideoXuat } from "../../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
-import type { MaTranMau } from "../../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import { _loiXuat, type TepVideoXuat } from "../../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
+import type { MaTranMau } from "../../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import { TEN_TEP_XUAT, TIEN_TO_XUAT, tenHienThi } from "../mo_hinh_dung_video";
 import { maTranCua } from "../tu_vung_dung_video";
 import type { BanNhapMauDungVideo } from "./ban_nhap";

@@ -9,7 +9,7 @@ import {
   type BanNhapVideoDaLuu,
   LOI_CON_VIDEO_CHO,
   LoiBanNhapHong,
-} from "../../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
+} from "../../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import { _banChoCanXoa, type BanGhiChoDang, docBanGhiChoDang, TEP_VIDEO_CHO } from "../ban_cho_dang";
 import type { NenTangSoan } from "./kieu";
 import { PhanSoan } from "./trang_thai";

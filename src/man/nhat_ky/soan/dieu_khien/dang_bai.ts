@@ -14,7 +14,7 @@ import { _jsonDongPhuDe } from "../../../../mo_hinh/nhat_ky/dong_phu_de";
 import {
   type BanNhapVideoDaLuu,
   LoiBanNhapHong,
-} from "../../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
+} from "../../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import { _banChoCanXoa, jsonBanGhiChoDang, TEP_VIDEO_CHO } from "../ban_cho_dang";
 import type { TepNhap } from "../quy_tac_tep_nhap";
 import { quyenTuyChon } from "../quyen_soan";

@@ -25,7 +25,7 @@ import type { DongPhuDe } from "../../../../mo_hinh/nhat_ky/dong_phu_de";
 import type { KieuChuNhatKy } from "../../../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import type { _QuyenXemNhatKy } from "../../../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import type { ViTriTin } from "../../../../mo_hinh/tro_chuyen/tin";
-import type { KhoBanNhapVideoNhatKy } from "../../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
+import type { KhoBanNhapVideoNhatKy } from "../../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import type { TepVideoXuat, ThamSoDungVideo } from "../../dung_video/dieu_khien_dung_video";
 import type { TepNhap } from "../quy_tac_tep_nhap";
 

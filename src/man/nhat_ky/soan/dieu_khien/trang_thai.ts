@@ -15,7 +15,7 @@ import type { DongPhuDe } from "../../../../mo_hinh/nhat_ky/dong_phu_de";
 import { KieuChuNhatKy } from "../../../../mo_hinh/nhat_ky/kieu_chu_nhat_ky";
 import { _QuyenXemNhatKy } from "../../../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../../../mo_hinh/tro_chuyen/tin";
-import type { BanNhapVideoDaLuu } from "../../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
+import type { BanNhapVideoDaLuu } from "../../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import { type BanNhapMedia, gioiHanAnh, kiemTraTep, type TepNhap, tepGiuLaiCua } from "../quy_tac_tep_nhap";
 import { mienSoan, moTaQuyen, phamViChoPhep, quyenDauSoan, quyenTuyChon, quyenV3 } from "../quyen_soan";
 import {
