@@ -45,7 +45,7 @@ import {
   videoJson,
   xepKhamPha,
 } from "./du_lieu_video_ngan";
-import { moTaPhatNhatKy } from "./nhat_ky";
+import { moTaPhatNhatKy } from "./json_nhat_ky";
 
 export { GOC_VIDEO_NGAN, GOC_VIDEO_NGAN_KHACH };
 export const PHAM_VI_VIDEO_NGAN = ["RIENG_TU", "NOI_BO", "BAN_BE", "CONG_KHAI"] as const;
