@@ -9,10 +9,11 @@
  *   filters of hidden and deleted-on-this-device conversations, the preview
  *   receipts;
  * - xa_hoi_nhat_ky.ts: the social and journal checks and the unseen-journal dot;
- * - tim_kiem.ts: the search with its hidden part and PIN prompt;
+ * - tim_kiem.ts: the search with its hidden part and the PIN prompt;
  * - xoa_hoi_thoai.ts: delete-for-me;
- * - mo_kenh.ts: opening and starting conversations;
+ * - mo_kenh.ts: opening and starting conversations, hidden ones with their PIN;
  * - menu_dau_cong.ts: the plus menu;
+ * - cau_hoi.ts: the prompts shown from the snapshot, one at a time;
  * - tab.ts: the tabs and the panes home opens;
  * - vong_doi.ts: the three timers, the pushes and the app lifecycle.
  * Beside them: the texts, snapshot, collaborators and list helpers
@@ -91,11 +92,11 @@ export class DieuKhienDanhSachHoiThoai {
     this._hetPhienAnh = tt.hetPhienAnh;
     this._xaHoi = new XaHoiNhatKy(tt);
     this._tai = new TaiDanhSach(tt, this._xaHoi);
-    this._moKenh = new MoKenhDanhSach(tt, this._tai);
-    this._timKiem = new TimKiemDanhSach(tt, this._tai, this._moKenh);
+    this._timKiem = new TimKiemDanhSach(tt);
+    this._moKenh = new MoKenhDanhSach(tt, this._tai, this._timKiem);
     this._xoa = new XoaHoiThoai(tt);
     this._menu = new MenuDauCong(tt, this._moKenh);
-    this._tab = new TabDanhSach(tt, this._tai, this._xaHoi, this._moKenh);
+    this._tab = new TabDanhSach(tt, this._tai, this._xaHoi, this._moKenh, this._timKiem);
     this._vongDoi = new VongDoiDanhSach(tt, {
       tai: this._tai,
       xaHoi: this._xaHoi,
@@ -105,12 +106,12 @@ export class DieuKhienDanhSachHoiThoai {
       menu: this._menu,
       tab: this._tab,
     });
-    this._mo = this._moKenh._mo;
-    this._moVadeRieng = this._moKenh._moVadeRieng;
-    this._chonDongNghiep = this._moKenh._chonDongNghiep;
-    this._taoNhomVade = this._moKenh._taoNhomVade;
-    this._taoNhomBanBe = this._moKenh._taoNhomBanBe;
-    this._moThemBan = this._moKenh._moThemBan;
+    this._mo = this._moKenh.mo;
+    this._moVadeRieng = this._moKenh.moVadeRieng;
+    this._chonDongNghiep = this._moKenh.chonDongNghiep;
+    this._taoNhomVade = this._moKenh.taoNhomVade;
+    this._taoNhomBanBe = this._moKenh.taoNhomBanBe;
+    this._moThemBan = this._moKenh.moThemBan;
   }
 
   // --- status -----------------------------------------------------------------
@@ -151,61 +152,61 @@ export class DieuKhienDanhSachHoiThoai {
 
   /** Whether a periodic silent reload may run now. */
   get _coTheTuLamMoiTin(): boolean {
-    return this._vongDoi._coTheTuLamMoiTin;
+    return this._vongDoi.coTheTuLamMoiTin;
   }
 
   // --- list loading -------------------------------------------------------------
 
   /** Reloads the list; a request while one runs is folded into one silent re-run and completes at once. */
   _taiLai(tuyChon: { imLang?: boolean } = {}): Promise<void> {
-    return this._tai._taiLai(tuyChon);
+    return this._tai.taiLai(tuyChon);
   }
 
   /** One delivery receipt for a preview; failures are silent and retried at a later reload. */
   _xacNhanTinXemTruoc(kenhId: number, tinId: number): Promise<void> {
-    return this._tai._xacNhanTinXemTruoc(kenhId, tinId);
+    return this._tai.xacNhanTinXemTruoc(kenhId, tinId);
   }
 
   /** Schedules the journal and social checks for after the next frame (at start, once home has drawn its rows). */
   _taiTienIchSauKhungDanhSach(): void {
-    this._tai._taiTienIchSauKhungDanhSach();
+    this._tai.taiTienIchSauKhungDanhSach();
   }
 
   // --- social and journal checks ------------------------------------------------
 
   _kiemTraKhaNangXaHoi(): Promise<void> {
-    return this._xaHoi._kiemTraKhaNangXaHoi();
+    return this._xaHoi.kiemTraKhaNangXaHoi();
   }
 
   _kiemTraNhatKy(): Promise<void> {
-    return this._xaHoi._kiemTraNhatKy();
+    return this._xaHoi.kiemTraNhatKy();
   }
 
   get _coTheKiemHoatDongNhatKy(): boolean {
-    return this._xaHoi._coTheKiemHoatDongNhatKy;
+    return this._xaHoi.coTheKiemHoatDongNhatKy;
   }
 
   _kiemHoatDongNhatKy(): Promise<void> {
-    return this._xaHoi._kiemHoatDongNhatKy();
+    return this._xaHoi.kiemHoatDongNhatKy();
   }
 
   // --- incoming calls -------------------------------------------------------------
 
   /** The 3 s incoming-call check. */
   _kiemTraCuocGoiDen(): Promise<void> {
-    return this._vongDoi._kiemTraCuocGoiDen();
+    return this._vongDoi.kiemTraCuocGoiDen();
   }
 
   // --- search and hidden conversations ------------------------------------------
 
   /** The search field's change handler. */
   _doiTuKhoa(vanBan: string): void {
-    this._timKiem._doiTuKhoa(vanBan);
+    this._timKiem.doiTuKhoa(vanBan);
   }
 
   /** Leaves the search. */
   _thoatTimKiem(): void {
-    this._timKiem._thoatTimKiem();
+    this._timKiem.thoatTimKiem();
   }
 
   /** The list is dragged: the keyboard closes. */
@@ -214,7 +215,7 @@ export class DieuKhienDanhSachHoiThoai {
   }
 
   _timAnTrenMayChu(): Promise<void> {
-    return this._timKiem._timAnTrenMayChu();
+    return this._timKiem.timAnTrenMayChu();
   }
 
   /** The PIN prompt closed. */
@@ -224,7 +225,7 @@ export class DieuKhienDanhSachHoiThoai {
 
   /** Asks for the PIN and opens the hidden conversation; re-prompts with the server's reason. */
   _moHoiThoaiAn(hit: KetQuaTimAn, onOpened?: () => unknown): Promise<void> {
-    return this._timKiem._moHoiThoaiAn(hit, onOpened);
+    return this._moKenh.moHoiThoaiAn(hit, onOpened);
   }
 
   // --- delete for me ----------------------------------------------------------------
@@ -246,14 +247,14 @@ export class DieuKhienDanhSachHoiThoai {
 
   /** Deletes a conversation for me, after asking. */
   _xoaHoiThoai(kenh: Kenh): Promise<void> {
-    return this._xoa._xoaHoiThoai(kenh);
+    return this._xoa.xoaHoiThoai(kenh);
   }
 
   // --- plus menu ------------------------------------------------------------------
 
   /** The entries of the plus menu for this session. */
   _mucMenu(): MucMenu[] {
-    return this._menu._mucMenu();
+    return this._menu.mucMenu();
   }
 
   /** Opens the plus menu; completes when it was dismissed or the chosen action completed. */
@@ -269,30 +270,30 @@ export class DieuKhienDanhSachHoiThoai {
   // --- tabs -------------------------------------------------------------------------
 
   _moTinNhanTab(): void {
-    this._tab._moTinNhanTab();
+    this._tab.moTinNhanTab();
   }
 
   _moDanhBa(): void {
-    this._tab._moDanhBa();
+    this._tab.moDanhBa();
   }
 
   _moBanBe(): Promise<void> {
-    return this._tab._moBanBe();
+    return this._tab.moBanBe();
   }
 
   _hienManBanBe(tab: "daKet" | "daNhan"): Promise<void> {
-    return this._tab._hienManBanBe(tab);
+    return this._tab.hienManBanBe(tab);
   }
 
   _moNhatKy(): Promise<void> {
-    return this._tab._moNhatKy();
+    return this._tab.moNhatKy();
   }
 
   _moManTaiKhoan(): Promise<void> {
-    return this._tab._moManTaiKhoan();
+    return this._tab.moManTaiKhoan();
   }
 
   _moQuetQr(): Promise<void> {
-    return this._tab._moQuetQr();
+    return this._tab.moQuetQr();
   }
 }

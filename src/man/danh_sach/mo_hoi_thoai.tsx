@@ -12,7 +12,9 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { ManTaiTre } from "../chung/man_tai_tre";
 import { TrangCho } from "../chung/trang_cho";
 import type { ThuocTinhManHoiThoai } from "../hoi_thoai/hoi_thoai";
-import { LOI_MO_HOI_THOAI } from "./danh_sach_hoi_thoai_dieu_khien";
+
+/** A conversation could not be opened: its page failed to load, or home could not start the chat. */
+export const LOI_MO_HOI_THOAI = "Chưa mở được cuộc trò chuyện. Hãy thử lại.";
 
 const taiManHoiThoai = async () => (await import("../hoi_thoai/hoi_thoai")).ManHoiThoai;
 

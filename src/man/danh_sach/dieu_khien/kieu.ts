@@ -37,10 +37,11 @@ export const LOI_XAC_MINH_PIN = "Chưa xác minh được mã PIN. Kiểm tra m�
 export const LOI_XOA = "Chưa hoàn tất xóa hội thoại. Hãy tải lại danh sách rồi thử lại.";
 export const DA_XOA = "Đã xóa hội thoại phía bạn.";
 export const DA_GIAI_TAN = "Đã giải tán nhóm. Tin nhắn cũ vẫn được lưu.";
-export const LOI_MO_HOI_THOAI = "Chưa mở được cuộc trò chuyện. Hãy thử lại.";
 export const TAO_NHUNG_CHUA_TAI = "Đã tạo trò chuyện nhưng chưa tải được danh sách.";
 export const LOI_TAO_HOI_THOAI = "Chưa tạo được cuộc trò chuyện. Hãy thử lại.";
 export const DA_TAO_NHOM = "Đã tạo nhóm. Kéo xuống để làm mới danh sách.";
+
+export { LOI_MO_HOI_THOAI } from "../mo_hoi_thoai";
 
 export const CHU_KY_DANH_SACH_MS = 5000;
 export const CHU_KY_CUOC_GOI_MS = 3000;

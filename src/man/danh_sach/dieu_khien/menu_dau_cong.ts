@@ -6,26 +6,29 @@
 
 import { addCircleOutline, peopleOutline, personAddOutline } from "ionicons/icons";
 import { _chayMucDaChon, type MucMenu } from "../../../thanh_phan/danh_sach/menu_dau_cong";
+import { CauHoiDanhSach } from "./cau_hoi";
 import type { MoKenhDanhSach } from "./mo_kenh";
 import type { TrangThaiDanhSach } from "./trang_thai";
 
 export class MenuDauCong {
-  _choMenu: { id: number; xong: (chiSo: number | null) => void } | null = null;
+  private readonly _menu: CauHoiDanhSach<"menu", number | null>;
 
   constructor(
     private readonly _tt: TrangThaiDanhSach,
     private readonly _moKenh: MoKenhDanhSach,
-  ) {}
+  ) {
+    this._menu = new CauHoiDanhSach<"menu", number | null>(_tt, "menu", null);
+  }
 
   /** The entries of the plus menu for this session. */
-  _mucMenu(): MucMenu[] {
+  mucMenu(): MucMenu[] {
     const { coNhomBanBe, laNhanVien } = this._tt.ac;
     const muc: MucMenu[] = [
       {
         icon: personAddOutline,
         nhan: "Thêm bạn",
         moTa: "Tìm bạn và xem lời mời kết bạn",
-        hanhDong: this._moKenh._moThemBan,
+        hanhDong: this._moKenh.moThemBan,
       },
     ];
     if (coNhomBanBe)
@@ -33,20 +36,20 @@ export class MenuDauCong {
         icon: addCircleOutline,
         nhan: "Tạo nhóm bạn bè",
         moTa: "Trò chuyện cùng những người đã kết bạn",
-        hanhDong: this._moKenh._taoNhomBanBe,
+        hanhDong: this._moKenh.taoNhomBanBe,
       });
     if (laNhanVien) {
       muc.push({
         icon: personAddOutline,
         nhan: "Nhắn cho đồng nghiệp",
         moTa: "Tìm người trong công ty",
-        hanhDong: this._moKenh._chonDongNghiep,
+        hanhDong: this._moKenh.chonDongNghiep,
       });
       muc.push({
         icon: peopleOutline,
         nhan: "Tạo nhóm chat",
         moTa: "Chọn đồng nghiệp cùng trò chuyện",
-        hanhDong: this._moKenh._taoNhomVade,
+        hanhDong: this._moKenh.taoNhomVade,
       });
     }
     return muc;
@@ -54,25 +57,18 @@ export class MenuDauCong {
 
   /** Opens the plus menu; completes when it was dismissed or the chosen action completed. */
   async moMenuDauCong(): Promise<void> {
-    this._choMenu?.xong(null);
-    const id = this._tt.idMoi();
-    const muc = this._mucMenu();
-    const chiSo = await new Promise<number | null>((xong) => {
-      this._choMenu = {
-        id,
-        xong: (i) => {
-          if (this._choMenu?.id === id) this._choMenu = null;
-          if (this._tt.ac.menu?.id === id) this._tt.dat({ menu: null });
-          xong(i);
-        },
-      };
-      this._tt.dat({ menu: { id, muc } });
-    });
+    const muc = this.mucMenu();
+    const chiSo = await this._menu.hoi({ muc });
     await _chayMucDaChon(muc, chiSo, () => !this._tt.daHuy);
   }
 
   /** The plus menu closed with an entry's index, or null. */
   chonMenu(id: number, chiSo: number | null): void {
-    if (this._choMenu?.id === id) this._choMenu.xong(chiSo);
+    this._menu.traLoi(id, chiSo);
+  }
+
+  /** The screen closed: an open plus menu is dismissed. */
+  dong(): void {
+    this._menu.dong();
   }
 }

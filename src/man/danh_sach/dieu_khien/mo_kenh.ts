@@ -1,27 +1,44 @@
 /**
- * Opening and starting conversations from home: opening a row (the list
- * reloads when it closes), the direct chat with a colleague, the colleague
- * picker, group and friends-group creation, and the add-friend hub.
+ * Opening and starting conversations from home: opening a row or a hidden
+ * conversation found by the search (the list reloads when it closes), the
+ * direct chat with a colleague, the colleague picker, group and
+ * friends-group creation, and the add-friend hub.
  */
 
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe } from "../../../mang/kho_ve";
+import type { KetQuaTimAn } from "../../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { KetQuaManHoiThoai } from "../../hoi_thoai/kieu";
 import { DieuKhienChonDongNghiep } from "../chon_dong_nghiep";
-import { DA_GIAI_TAN, DA_TAO_NHOM, LOI_MO_HOI_THOAI, LOI_TAO_HOI_THOAI, TAO_NHUNG_CHUA_TAI } from "./kieu";
+import type { TuyChonMoHoiThoai } from "../mo_hoi_thoai";
+import {
+  DA_GIAI_TAN,
+  DA_TAO_NHOM,
+  LOI_MO_HOI_THOAI,
+  LOI_TAO_HOI_THOAI,
+  LOI_XAC_MINH_PIN,
+  TAO_NHUNG_CHUA_TAI,
+} from "./kieu";
 import type { TaiDanhSach } from "./tai_danh_sach";
+import type { TimKiemDanhSach } from "./tim_kiem";
 import type { TrangThaiDanhSach } from "./trang_thai";
 
 export class MoKenhDanhSach {
   constructor(
     private readonly _tt: TrangThaiDanhSach,
     private readonly _tai: TaiDanhSach,
+    private readonly _timKiem: TimKiemDanhSach,
   ) {}
 
+  /** What a conversation opened from home is handed; `tokenAn` for a hidden one. */
+  private _tuyChonMo(tokenAn: string | null): TuyChonMoHoiThoai {
+    return { hetPhien: this._tt.pt.veDangNhap, moVadeRieng: this.moVadeRieng, tokenAn };
+  }
+
   /** Opens a conversation; completes after it closed and the list reloaded. */
-  readonly _mo = async (kenh: Kenh, onOpened?: () => unknown): Promise<void> => {
+  readonly mo = async (kenh: Kenh, onOpened?: () => unknown): Promise<void> => {
     const g = KhoVe.theHePhien;
     this._tt.boTieuDiem();
     try {
@@ -32,20 +49,51 @@ export class MoKenhDanhSach {
     if (this._tt.daHuy || g !== KhoVe.theHePhien) return;
     this._tt.dangMoHoiThoai = true;
     try {
-      const dong = this._tt.pt.moHoiThoai(this._tt.pt.api, kenh, {
-        hetPhien: this._tt.pt.veDangNhap,
-        moVadeRieng: this._moVadeRieng,
-        tokenAn: null,
-      });
+      const dong = this._tt.pt.moHoiThoai(this._tt.pt.api, kenh, this._tuyChonMo(null));
       if (onOpened) await onOpened();
       const giaiTan = (await dong) === KetQuaManHoiThoai.giaiTan;
       if (this._tt.daHuy) return;
-      await this._tai._taiLai();
+      await this._tai.taiLai();
       if (!this._tt.daHuy && giaiTan) hienThongBaoNhanh(DA_GIAI_TAN);
     } finally {
       this._tt.dangMoHoiThoai = false;
     }
   };
+
+  /** Asks for the PIN and opens the hidden conversation; re-prompts with the server's reason. */
+  async moHoiThoaiAn(hit: KetQuaTimAn, onOpened?: () => unknown): Promise<void> {
+    let loiHienThi: string | null = null;
+    while (!this._tt.daHuy) {
+      const pin = await this._timKiem.hoiPin(hit.ten, loiHienThi);
+      if (pin === null || this._tt.daHuy) return;
+      try {
+        const mo = await this._tt.pt.moTroChuyenAn(this._tt.pt.api, hit.kenhId, pin);
+        if (this._tt.daHuy) {
+          this._tt.dangMoHoiThoai = false;
+          return;
+        }
+        this._tt.boTieuDiem();
+        this._tt.dangMoHoiThoai = true;
+        const dong = this._tt.pt.moHoiThoai(this._tt.pt.api, mo.kenh, this._tuyChonMo(mo.tokenAn));
+        if (onOpened) await onOpened();
+        await dong;
+        this._tt.dangMoHoiThoai = false;
+        if (!this._tt.daHuy) await this._tai.taiLai();
+        return;
+      } catch (loi) {
+        this._tt.dangMoHoiThoai = false;
+        if (loi instanceof LoiApi && loi.hetPhien) {
+          this._tt.pt.veDangNhap();
+          return;
+        }
+        if (loi instanceof LoiApi && loi.trangThai === 423) {
+          if (!this._tt.daHuy) hienThongBaoNhanh(loi.message);
+          return;
+        }
+        loiHienThi = loi instanceof LoiApi ? loi.message : LOI_XAC_MINH_PIN;
+      }
+    }
+  }
 
   private _baoLoiMo(loi: unknown, vanBanKhac: string): void {
     if (this._tt.daHuy) return;
@@ -54,24 +102,15 @@ export class MoKenhDanhSach {
   }
 
   /** Opens the direct chat with a colleague, creating it when needed. */
-  readonly _moVadeRieng = async (employeeId: number): Promise<void> => {
+  readonly moVadeRieng = async (employeeId: number): Promise<void> => {
     try {
       const id = await this._tt.pt.taoVadeRieng(this._tt.pt.api, employeeId);
       const ds = await this._tt.pt.layKenhCuaToi(this._tt.pt.api);
       if (this._tt.daHuy) return;
-      this._tt.henTimAn?.huy();
-      this._tt.henTimAn = null;
-      this._tt.dat({
-        dsKenh: ds.filter((k) => !k.biAn),
-        tabDanhBa: false,
-        tuKhoa: "",
-        ketQuaAn: [],
-        loiTimAn: null,
-        dangTimAn: false,
-      });
+      this._timKiem.boTimKiem({ dsKenh: ds.filter((k) => !k.biAn), tabDanhBa: false });
       const kenh = this._tt.ac.dsKenh.find((k) => k.id === id);
       if (kenh) {
-        await this._mo(kenh);
+        await this.mo(kenh);
         return;
       }
       hienThongBaoNhanh(TAO_NHUNG_CHUA_TAI);
@@ -81,7 +120,7 @@ export class MoKenhDanhSach {
   };
 
   /** The colleague picker of the plus menu. */
-  readonly _chonDongNghiep = async (): Promise<void> => {
+  readonly chonDongNghiep = async (): Promise<void> => {
     this._tt.ac.chonDongNghiep?.chon(null);
     const bo = new DieuKhienChonDongNghiep({
       api: this._tt.pt.api,
@@ -98,38 +137,40 @@ export class MoKenhDanhSach {
       if (this._tt.daHuy) return;
       this._tt.dat({ dsKenh: ds.filter((k) => !k.biAn) });
       const kenh = this._tt.ac.dsKenh.find((k) => k.id === kenhId);
-      if (kenh) await this._mo(kenh);
+      if (kenh) await this.mo(kenh);
     } catch (loi) {
       this._baoLoiMo(loi, LOI_TAO_HOI_THOAI);
     }
   };
 
   /** Group creation. */
-  readonly _taoNhomVade = async (): Promise<void> => {
-    const id = await this._tt.pt.moTaoNhom();
-    if (id === undefined || this._tt.daHuy) return;
-    await this._tai._taiLai();
-    if (this._tt.daHuy) return;
-    const kenh = this._tt.ac.dsKenh.find((k) => k.id === id);
-    if (kenh) await this._mo(kenh);
-    else hienThongBaoNhanh(DA_TAO_NHOM);
+  readonly taoNhomVade = async (): Promise<void> => {
+    await this._moNhomVuaTao(await this._tt.pt.moTaoNhom(), () => hienThongBaoNhanh(DA_TAO_NHOM));
   };
 
   /** Friends-group creation. */
-  readonly _taoNhomBanBe = async (): Promise<void> => {
-    const id = await this._tt.pt.moTaoNhomBanBe();
-    if (this._tt.daHuy || id === undefined) return;
-    await this._tai._taiLai();
-    if (this._tt.daHuy) return;
-    const kenh = this._tt.ac.dsKenh.find((k) => k.id === id);
-    if (kenh) await this._mo(kenh);
+  readonly taoNhomBanBe = async (): Promise<void> => {
+    await this._moNhomVuaTao(await this._tt.pt.moTaoNhomBanBe());
   };
 
+  /**
+   * After a creation screen closed with a new group's id: the list reloads
+   * and the group opens; `khiChuaThay` when the reloaded list lacks it.
+   */
+  private async _moNhomVuaTao(id: number | undefined, khiChuaThay?: () => void): Promise<void> {
+    if (id === undefined || this._tt.daHuy) return;
+    await this._tai.taiLai();
+    if (this._tt.daHuy) return;
+    const kenh = this._tt.ac.dsKenh.find((k) => k.id === id);
+    if (kenh) await this.mo(kenh);
+    else khiChuaThay?.();
+  }
+
   /** The add-friend hub. */
-  readonly _moThemBan = async (): Promise<void> => {
+  readonly moThemBan = async (): Promise<void> => {
     const { laNhanVien, laKhach } = this._tt.ac;
     if (!laNhanVien && !laKhach) return;
     this._tt.boTieuDiem();
-    await this._tt.pt.moThemBan(this._mo);
+    await this._tt.pt.moThemBan(this.mo);
   };
 }

@@ -6,6 +6,7 @@
 
 import type { MoKenhDanhSach } from "./mo_kenh";
 import type { TaiDanhSach } from "./tai_danh_sach";
+import type { TimKiemDanhSach } from "./tim_kiem";
 import type { TrangThaiDanhSach } from "./trang_thai";
 import type { XaHoiNhatKy } from "./xa_hoi_nhat_ky";
 
@@ -17,32 +18,31 @@ export class TabDanhSach {
     private readonly _tai: TaiDanhSach,
     private readonly _xaHoi: XaHoiNhatKy,
     private readonly _moKenh: MoKenhDanhSach,
+    private readonly _timKiem: TimKiemDanhSach,
   ) {}
 
-  _moTinNhanTab(): void {
-    this._tt.henTimAn?.huy();
-    this._tt.henTimAn = null;
-    this._tt.dat({ tabDanhBa: false, tuKhoa: "", ketQuaAn: [], loiTimAn: null, dangTimAn: false });
-    void this._tai._taiLai();
+  /** The messages tab: the search is cleared and the list reloads. */
+  moTinNhanTab(): void {
+    this._timKiem.boTimKiem({ tabDanhBa: false });
+    void this._tai.taiLai();
   }
 
-  _moDanhBa(): void {
+  /** The contacts tab, for staff: the search is cleared. */
+  moDanhBa(): void {
     if (!this._tt.ac.laNhanVien) return;
-    this._tt.henTimAn?.huy();
-    this._tt.henTimAn = null;
-    this._tt.dat({ tabDanhBa: true, tuKhoa: "", ketQuaAn: [], loiTimAn: null, dangTimAn: false });
+    this._timKiem.boTimKiem({ tabDanhBa: true });
   }
 
-  async _moBanBe(): Promise<void> {
-    if (this._tt.ac.laNhanVien || this._tt.ac.laKhach) await this._hienManBanBe("daKet");
+  async moBanBe(): Promise<void> {
+    if (this._tt.ac.laNhanVien || this._tt.ac.laKhach) await this.hienManBanBe("daKet");
   }
 
-  async _hienManBanBe(tab: "daKet" | "daNhan"): Promise<void> {
+  async hienManBanBe(tab: "daKet" | "daNhan"): Promise<void> {
     if (!this._tt.conDungPhien) return;
-    await this._tt.pt.moBanBe(tab, this._moKenh._mo);
+    await this._tt.pt.moBanBe(tab, this._moKenh.mo);
   }
 
-  async _moNhatKy(): Promise<void> {
+  async moNhatKy(): Promise<void> {
     if (this._dangMoNhatKy || this._tt.daHuy) return;
     this._dangMoNhatKy = true;
     try {
@@ -50,14 +50,14 @@ export class TabDanhSach {
     } finally {
       this._dangMoNhatKy = false;
     }
-    if (!this._tt.daHuy) await this._xaHoi._kiemTraNhatKy();
+    if (!this._tt.daHuy) await this._xaHoi.kiemTraNhatKy();
   }
 
-  async _moManTaiKhoan(): Promise<void> {
+  async moManTaiKhoan(): Promise<void> {
     await this._tt.pt.moTaiKhoan();
   }
 
-  async _moQuetQr(): Promise<void> {
+  async moQuetQr(): Promise<void> {
     await this._tt.pt.moQuetQr();
   }
 }

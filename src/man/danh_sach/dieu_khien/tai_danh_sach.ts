@@ -11,12 +11,8 @@ import { dongHo } from "../../../co_so/dong_ho";
 import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe, laNhanVienLoai } from "../../../mang/kho_ve";
 import { _loiTheoPha, _ngayCua, type PhaTaiDanhSach } from "./kieu";
-import type { TrangThaiDanhSach } from "./trang_thai";
+import { boQua, type TrangThaiDanhSach } from "./trang_thai";
 import type { XaHoiNhatKy } from "./xa_hoi_nhat_ky";
-
-function boQua(p: Promise<unknown>): void {
-  p.catch(() => undefined);
-}
 
 export class TaiDanhSach {
   private _imLangLanToi = false;
@@ -32,7 +28,7 @@ export class TaiDanhSach {
   }
 
   /** Reloads the list; a request while one runs is folded into one silent re-run and completes at once. */
-  _taiLai(tuyChon: { imLang?: boolean } = {}): Promise<void> {
+  taiLai(tuyChon: { imLang?: boolean } = {}): Promise<void> {
     if (!this._tt.conDungPhien) return Promise.resolve();
     if (this._luongTai.dangChay) {
       boQua(this._luongTai.chay());
@@ -76,7 +72,7 @@ export class TaiDanhSach {
       for (const k of ds) {
         const tin = k.tinMoiNhat;
         if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
-          void this._xacNhanTinXemTruoc(k.id, tin);
+          void this.xacNhanTinXemTruoc(k.id, tin);
       }
     } catch (loi) {
       if (loi instanceof LoiApi && loi.hetPhien) {
@@ -89,12 +85,12 @@ export class TaiDanhSach {
         });
       }
     } finally {
-      if (sauDanhSach) this._taiTienIchSauKhungDanhSach();
+      if (sauDanhSach) this.taiTienIchSauKhungDanhSach();
     }
   }
 
   /** One delivery receipt for a preview; failures are silent and retried at a later reload. */
-  async _xacNhanTinXemTruoc(kenhId: number, tinId: number): Promise<void> {
+  async xacNhanTinXemTruoc(kenhId: number, tinId: number): Promise<void> {
     try {
       await this._tt.pt.danhDauDaNhan(this._tt.pt.api, kenhId, [tinId]);
       if (!this._tt.daHuy) this._daXacNhan.set(kenhId, tinId);
@@ -104,15 +100,15 @@ export class TaiDanhSach {
   }
 
   /** Schedules the journal and social checks for after the next frame (at start, once home has drawn its rows). */
-  _taiTienIchSauKhungDanhSach(): void {
+  taiTienIchSauKhungDanhSach(): void {
     if (!this._tt.conDungPhien || this._daHenTienIch) return;
     this._daHenTienIch = true;
     const sauKhung = () =>
       this._tt.pt.sauKhungHinh(() => {
         this._daHenTienIch = false;
         if (!this._tt.conDungPhien || this._tt.hetPhienDaChay) return;
-        void this._xaHoi._kiemTraNhatKy();
-        void this._xaHoi._kiemTraKhaNangXaHoi();
+        void this._xaHoi.kiemTraNhatKy();
+        void this._xaHoi.kiemTraKhaNangXaHoi();
       });
     if (this._tt.pt.choManDau) void this._tt.pt.choManDau().then(sauKhung);
     else sauKhung();

@@ -1,42 +1,44 @@
 /**
  * The search of the home list and the hidden conversations: the search
  * field, the server search of hidden conversations a short pause after
- * typing, and the PIN prompt that opens one (asked again with the server's
- * reason until it opens or is cancelled).
+ * typing, clearing the search when home changes tab or opens a chat, and
+ * the PIN prompt a hidden conversation opens with.
  */
 
-import { dongHo } from "../../../co_so/dong_ho";
-import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
+import { dongHo, type HenGio } from "../../../co_so/dong_ho";
 import { LoiApi } from "../../../mang/khach_api";
-import type { KetQuaTimAn } from "../../../mo_hinh/tro_chuyen/hoi_thoai_an";
-import { _dangTim, _q, CHO_TIM_AN_MS, LOI_TIM_AN, LOI_XAC_MINH_PIN } from "./kieu";
-import type { MoKenhDanhSach } from "./mo_kenh";
-import type { TaiDanhSach } from "./tai_danh_sach";
+import { CauHoiDanhSach } from "./cau_hoi";
+import { _dangTim, _q, type AnhChupDanhSach, CHO_TIM_AN_MS, LOI_TIM_AN } from "./kieu";
 import type { TrangThaiDanhSach } from "./trang_thai";
 
 export class TimKiemDanhSach {
-  _choPin: { id: number; xong: (pin: string | null) => void } | null = null;
+  private _henTimAn: HenGio | null = null;
+  private readonly _pin: CauHoiDanhSach<"hoiPin", string | null>;
 
-  constructor(
-    private readonly _tt: TrangThaiDanhSach,
-    private readonly _tai: TaiDanhSach,
-    private readonly _moKenh: MoKenhDanhSach,
-  ) {}
+  constructor(private readonly _tt: TrangThaiDanhSach) {
+    this._pin = new CauHoiDanhSach<"hoiPin", string | null>(_tt, "hoiPin", null);
+  }
 
   /** The search field's change handler. */
-  _doiTuKhoa(vanBan: string): void {
+  doiTuKhoa(vanBan: string): void {
     this._tt.dat({ tuKhoa: vanBan, ketQuaAn: [], loiTimAn: null, dangTimAn: false });
     if (this._tt.ac.tabDanhBa) return;
-    this._tt.henTimAn?.huy();
-    this._tt.henTimAn = null;
-    if (_dangTim(vanBan)) this._tt.henTimAn = dongHo().hen(CHO_TIM_AN_MS, () => void this._timAnTrenMayChu());
+    this._huyHenTimAn();
+    if (_dangTim(vanBan)) this._henTimAn = dongHo().hen(CHO_TIM_AN_MS, () => void this.timAnTrenMayChu());
+  }
+
+  /**
+   * Clears the search: its text, the hidden results and a server search
+   * still waiting; `cung` is published in the same snapshot.
+   */
+  boTimKiem(cung: Partial<AnhChupDanhSach> = {}): void {
+    this._huyHenTimAn();
+    this._tt.dat({ ...cung, tuKhoa: "", ketQuaAn: [], loiTimAn: null, dangTimAn: false });
   }
 
   /** Leaves the search. */
-  _thoatTimKiem(): void {
-    this._tt.henTimAn?.huy();
-    this._tt.henTimAn = null;
-    this._tt.dat({ tuKhoa: "", ketQuaAn: [], loiTimAn: null, dangTimAn: false });
+  thoatTimKiem(): void {
+    this.boTimKiem();
     this._tt.boTieuDiem();
   }
 
@@ -45,7 +47,7 @@ export class TimKiemDanhSach {
     this._tt.pt.boTieuDiem();
   }
 
-  async _timAnTrenMayChu(): Promise<void> {
+  async timAnTrenMayChu(): Promise<void> {
     if (!this._tt.ac.laNhanVien && !this._tt.ac.coHoiThoaiAn) return;
     const q = _q(this._tt.ac.tuKhoa);
     if (q.length < 2) return;
@@ -66,63 +68,23 @@ export class TimKiemDanhSach {
   }
 
   /** Shows the PIN prompt and yields the PIN, or null when cancelled. */
-  private _hoiPin(tenHoiThoai: string, loi: string | null): Promise<string | null> {
-    this._choPin?.xong(null);
-    const id = this._tt.idMoi();
-    return new Promise((xong) => {
-      this._choPin = {
-        id,
-        xong: (pin) => {
-          if (this._choPin?.id === id) this._choPin = null;
-          if (this._tt.ac.hoiPin?.id === id) this._tt.dat({ hoiPin: null });
-          xong(pin);
-        },
-      };
-      this._tt.dat({ hoiPin: { id, tenHoiThoai, loi } });
-    });
+  hoiPin(tenHoiThoai: string, loi: string | null): Promise<string | null> {
+    return this._pin.hoi({ tenHoiThoai, loi });
   }
 
   /** The PIN prompt closed. */
   traLoiPin(id: number, pin: string | null): void {
-    if (this._choPin?.id === id) this._choPin.xong(pin);
+    this._pin.traLoi(id, pin);
   }
 
-  /** Asks for the PIN and opens the hidden conversation; re-prompts with the server's reason. */
-  async _moHoiThoaiAn(hit: KetQuaTimAn, onOpened?: () => unknown): Promise<void> {
-    let loiHienThi: string | null = null;
-    while (!this._tt.daHuy) {
-      const pin = await this._hoiPin(hit.ten, loiHienThi);
-      if (pin === null || this._tt.daHuy) return;
-      try {
-        const mo = await this._tt.pt.moTroChuyenAn(this._tt.pt.api, hit.kenhId, pin);
-        if (this._tt.daHuy) {
-          this._tt.dangMoHoiThoai = false;
-          return;
-        }
-        this._tt.boTieuDiem();
-        this._tt.dangMoHoiThoai = true;
-        const dong = this._tt.pt.moHoiThoai(this._tt.pt.api, mo.kenh, {
-          hetPhien: this._tt.pt.veDangNhap,
-          moVadeRieng: this._moKenh._moVadeRieng,
-          tokenAn: mo.tokenAn,
-        });
-        if (onOpened) await onOpened();
-        await dong;
-        this._tt.dangMoHoiThoai = false;
-        if (!this._tt.daHuy) await this._tai._taiLai();
-        return;
-      } catch (loi) {
-        this._tt.dangMoHoiThoai = false;
-        if (loi instanceof LoiApi && loi.hetPhien) {
-          this._tt.pt.veDangNhap();
-          return;
-        }
-        if (loi instanceof LoiApi && loi.trangThai === 423) {
-          if (!this._tt.daHuy) hienThongBaoNhanh(loi.message);
-          return;
-        }
-        loiHienThi = loi instanceof LoiApi ? loi.message : LOI_XAC_MINH_PIN;
-      }
-    }
+  /** The screen closed: the waiting server search is dropped and an open PIN prompt cancelled. */
+  dong(): void {
+    this._huyHenTimAn();
+    this._pin.dong();
+  }
+
+  private _huyHenTimAn(): void {
+    this._henTimAn?.huy();
+    this._henTimAn = null;
   }
 }

@@ -2,14 +2,19 @@
  * The state the parts of the home screen's controller share: the
  * collaborators, the snapshot and its publishing, the session generation the
  * screen belongs to, the flags every asynchronous step re-checks after its
- * waits (closed, session ended, a conversation open), the search timer and
- * the ids of the prompts and sheets.
+ * waits (closed, session ended, a conversation open) and the ids of the
+ * prompts and sheets.
  */
 
 import { GiaTriQuanSat, LuongSuKien } from "../../../co_so/dong_bo";
-import { dongHo, type HenGio } from "../../../co_so/dong_ho";
+import { dongHo } from "../../../co_so/dong_ho";
 import { KhoVe } from "../../../mang/kho_ve";
 import { _giuKenhGiong, _ngayCua, type AnhChupDanhSach, type PhuThuocDanhSach } from "./kieu";
+
+/** Runs a step whose failure has been handled or does not matter. */
+export function boQua(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
 
 export class TrangThaiDanhSach {
   readonly anhChup: GiaTriQuanSat<AnhChupDanhSach>;
@@ -27,7 +32,6 @@ export class TrangThaiDanhSach {
   daHuy = false;
   hetPhienDaChay = false;
   dangMoHoiThoai = false;
-  henTimAn: HenGio | null = null;
   private _dem = 0;
 
   constructor(readonly pt: PhuThuocDanhSach) {
@@ -86,6 +90,7 @@ export class TrangThaiDanhSach {
     return this.anhChup.get();
   }
 
+  /** The keyboard closes and the search field loses its focus. */
   boTieuDiem(): void {
     this.pt.boTieuDiem();
     this.dat({ boTieuDiem: this.ac.boTieuDiem + 1 });

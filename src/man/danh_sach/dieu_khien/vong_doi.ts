@@ -16,13 +16,9 @@ import type { MoKenhDanhSach } from "./mo_kenh";
 import type { TabDanhSach } from "./tab";
 import type { TaiDanhSach } from "./tai_danh_sach";
 import type { TimKiemDanhSach } from "./tim_kiem";
-import type { TrangThaiDanhSach } from "./trang_thai";
+import { boQua, type TrangThaiDanhSach } from "./trang_thai";
 import type { XaHoiNhatKy } from "./xa_hoi_nhat_ky";
 import type { XoaHoiThoai } from "./xoa_hoi_thoai";
-
-function boQua(p: Promise<unknown>): void {
-  p.catch(() => undefined);
-}
 
 /** The parts the screen's life starts, resumes and closes. */
 export interface PhanDanhSach {
@@ -40,26 +36,11 @@ export class VongDoiDanhSach {
   private _thongBao: ThongBaoManChinh | null = null;
   private _nhatKy: { batDau(): void; huy(): void } | null = null;
   private readonly _tui = new TuiHuy();
-  private readonly _tai: TaiDanhSach;
-  private readonly _xaHoi: XaHoiNhatKy;
-  private readonly _timKiem: TimKiemDanhSach;
-  private readonly _xoa: XoaHoiThoai;
-  private readonly _moKenh: MoKenhDanhSach;
-  private readonly _menu: MenuDauCong;
-  private readonly _tab: TabDanhSach;
 
   constructor(
     private readonly _tt: TrangThaiDanhSach,
-    phan: PhanDanhSach,
-  ) {
-    this._tai = phan.tai;
-    this._xaHoi = phan.xaHoi;
-    this._timKiem = phan.timKiem;
-    this._xoa = phan.xoa;
-    this._moKenh = phan.moKenh;
-    this._menu = phan.menu;
-    this._tab = phan.tab;
-  }
+    private readonly _phan: PhanDanhSach,
+  ) {}
 
   /** When the screen is first shown. */
   khoiTao(): void {
@@ -71,24 +52,24 @@ export class VongDoiDanhSach {
         if (tt === "truoc" && cu !== "truoc") this._veTruoc();
       }),
     );
-    void this._tai._taiLai();
+    void this._phan.tai.taiLai();
     const henDs = dongHo().lap(CHU_KY_DANH_SACH_MS, () => {
-      if (this._coTheTuLamMoiTin) void this._tai._taiLai({ imLang: true });
+      if (this.coTheTuLamMoiTin) void this._phan.tai.taiLai({ imLang: true });
     });
     this._tui.them(() => henDs.huy());
     this._tui.them(
       this._tt.pt.tinNhanMoi.subscribe(() => {
         if (!this._tt.dangMoHoiThoai && !this._tt.ac.tabDanhBa && !this._tt.daHuy)
-          void this._tai._taiLai({ imLang: true });
+          void this._phan.tai.taiLai({ imLang: true });
       }),
     );
     const huyLoiMoi = this._tt.pt.yeuCauMoLoiMoi?.subscribe(() => {
       if (!this._tt.daHuy && (this._tt.ac.laNhanVien || this._tt.ac.laKhach))
-        boQua(this._tab._hienManBanBe("daNhan"));
+        boQua(this._phan.tab.hienManBanBe("daNhan"));
     });
     if (huyLoiMoi) this._tui.them(huyLoiMoi);
     const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
-      this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this._kiemTraCuocGoiDen(),
+      this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this.kiemTraCuocGoiDen(),
     );
     this._tui.them(() => henGoi.huy());
     // after the screen's first frame, so that they do not lengthen the task that builds it
@@ -105,16 +86,16 @@ export class VongDoiDanhSach {
         conHien: () => !this._tt.daHuy,
         daHetPhien: () => this._tt.hetPhienDaChay,
         dangMoHoiThoai: () => this._tt.dangMoHoiThoai,
-        mo: (kenh, onOpened) => this._moKenh._mo(kenh, onOpened),
-        moAn: (hit, onOpened) => this._timKiem._moHoiThoaiAn(hit, onOpened),
+        mo: (kenh, onOpened) => this._phan.moKenh.mo(kenh, onOpened),
+        moAn: (hit, onOpened) => this._phan.moKenh.moHoiThoaiAn(hit, onOpened),
         veDangNhap: this._tt.pt.veDangNhap,
-        taiLaiImLang: () => void this._tai._taiLai({ imLang: true }),
+        taiLaiImLang: () => void this._phan.tai.taiLai({ imLang: true }),
         vongDoi: this._tt.pt.vongDoi,
       }) ?? null;
     this._thongBao?.batDau();
     this._nhatKy = this._tt.pt.taoNhatKy?.(this._tt.hetPhienAnh, () => !this._tt.daHuy) ?? null;
     this._nhatKy?.batDau();
-    void this._kiemTraCuocGoiDen();
+    void this.kiemTraCuocGoiDen();
   }
 
   /** When the screen closes. Work in flight is not cancelled; it drops its results. */
@@ -124,31 +105,28 @@ export class VongDoiDanhSach {
     this._tui.huy();
     this._thongBao?.huy();
     this._nhatKy?.huy();
-    this._tt.henTimAn?.huy();
-    this._tt.henTimAn = null;
-    this._xaHoi._henHoatDong?.huy();
-    this._xaHoi._henHoatDong = null;
-    this._timKiem._choPin?.xong(null);
-    this._xoa._choXoa?.xong(false);
-    this._menu._choMenu?.xong(null);
+    this._phan.timKiem.dong();
+    this._phan.xaHoi.dong();
+    this._phan.xoa.dong();
+    this._phan.menu.dong();
     this._tt.ac.chonDongNghiep?.chon(null);
   }
 
   private _veTruoc(): void {
-    if (this._coTheTuLamMoiTin) void this._tai._taiLai({ imLang: true });
+    if (this.coTheTuLamMoiTin) void this._phan.tai.taiLai({ imLang: true });
     this._tt.pt.lamMoiKhaNangXaHoi(this._tt.pt.api);
     boQua(this._tt.pt.dangKyNhanVien(this._tt.pt.api));
     this._thongBao?.khiVeTruoc();
     this._nhatKy?.batDau();
     const { laNhanVien, laKhach } = this._tt.ac;
     if (laNhanVien || laKhach) {
-      void this._xaHoi._kiemTraNhatKy();
-      void this._xaHoi._kiemTraKhaNangXaHoi();
+      void this._phan.xaHoi.kiemTraNhatKy();
+      void this._phan.xaHoi.kiemTraKhaNangXaHoi();
     }
   }
 
   /** Whether a periodic silent reload may run now. */
-  get _coTheTuLamMoiTin(): boolean {
+  get coTheTuLamMoiTin(): boolean {
     return (
       this._tt.conDungPhien &&
       !this._tt.dangMoHoiThoai &&
@@ -165,7 +143,7 @@ export class VongDoiDanhSach {
    * The 3 s incoming-call check. Until the call engine lands it only keeps the
    * Android call window from presenting calls of a signed-out device.
    */
-  async _kiemTraCuocGoiDen(): Promise<void> {
+  async kiemTraCuocGoiDen(): Promise<void> {
     if (this._thongBao) return this._thongBao.cuocGoi._kiemTraCuocGoiDen();
     if (this._tt.daHuy || this._tt.dangMoHoiThoai || this._dangKiemCuocGoi || this._tt.pt.coCuocGoiThuNho())
       return;

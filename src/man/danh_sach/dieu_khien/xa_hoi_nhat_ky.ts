@@ -12,13 +12,13 @@ import { CHU_KY_NHAT_KY_MS, HAN_KHA_NANG_XA_HOI_MS } from "./kieu";
 import type { TrangThaiDanhSach } from "./trang_thai";
 
 export class XaHoiNhatKy {
-  _henHoatDong: HenGio | null = null;
+  private _henHoatDong: HenGio | null = null;
   private _dangKiemHoatDong = false;
   private _kiemHoatDongLai = false;
 
   constructor(private readonly _tt: TrangThaiDanhSach) {}
 
-  async _kiemTraKhaNangXaHoi(): Promise<void> {
+  async kiemTraKhaNangXaHoi(): Promise<void> {
     const g = KhoVe.theHePhien;
     try {
       const phien = await KhoVe.docPhienYeuCau();
@@ -34,7 +34,7 @@ export class XaHoiNhatKy {
     }
   }
 
-  async _kiemTraNhatKy(): Promise<void> {
+  async kiemTraNhatKy(): Promise<void> {
     const g = KhoVe.theHePhien;
     try {
       const phien = await KhoVe.docPhienYeuCau();
@@ -46,19 +46,18 @@ export class XaHoiNhatKy {
       const thongBao = bat && tt.da_dong_y === true && tt.co_thong_bao_hoat_dong === true;
       this._tt.dat({ nhatKyBat: bat, thongBaoNhatKy: thongBao });
       if (thongBao) {
-        this._henHoatDong ??= dongHo().lap(CHU_KY_NHAT_KY_MS, () => void this._kiemHoatDongNhatKy());
-        await this._kiemHoatDongNhatKy();
+        this._henHoatDong ??= dongHo().lap(CHU_KY_NHAT_KY_MS, () => void this.kiemHoatDongNhatKy());
+        await this.kiemHoatDongNhatKy();
       } else {
         this._tt.chuaXemNhatKy.set(false);
-        this._henHoatDong?.huy();
-        this._henHoatDong = null;
+        this.dong();
       }
     } catch {
       // the flags and the dot stay as they were
     }
   }
 
-  get _coTheKiemHoatDongNhatKy(): boolean {
+  get coTheKiemHoatDongNhatKy(): boolean {
     return (
       !this._tt.daHuy &&
       !this._tt.hetPhienDaChay &&
@@ -67,8 +66,8 @@ export class XaHoiNhatKy {
     );
   }
 
-  async _kiemHoatDongNhatKy(): Promise<void> {
-    if (!this._coTheKiemHoatDongNhatKy) return;
+  async kiemHoatDongNhatKy(): Promise<void> {
+    if (!this.coTheKiemHoatDongNhatKy) return;
     if (this._dangKiemHoatDong) {
       this._kiemHoatDongLai = true;
       return;
@@ -76,18 +75,24 @@ export class XaHoiNhatKy {
     this._dangKiemHoatDong = true;
     try {
       const phien = await KhoVe.docPhienYeuCau();
-      if (!this._coTheKiemHoatDongNhatKy || phien.theHe !== KhoVe.theHePhien || phien.accessToken === null)
+      if (!this.coTheKiemHoatDongNhatKy || phien.theHe !== KhoVe.theHePhien || phien.accessToken === null)
         return;
       const co = await this._tt.pt.nhatKy.coHoatDongNhatKyChuaXem(this._tt.pt.api, phien);
-      if (this._coTheKiemHoatDongNhatKy && phien.theHe === KhoVe.theHePhien) this._tt.chuaXemNhatKy.set(co);
+      if (this.coTheKiemHoatDongNhatKy && phien.theHe === KhoVe.theHePhien) this._tt.chuaXemNhatKy.set(co);
     } catch {
       // the dot stays as it was
     } finally {
       this._dangKiemHoatDong = false;
       if (this._kiemHoatDongLai) {
         this._kiemHoatDongLai = false;
-        void this._kiemHoatDongNhatKy();
+        void this.kiemHoatDongNhatKy();
       }
     }
+  }
+
+  /** The screen closed: the journal activity check stops. */
+  dong(): void {
+    this._henHoatDong?.huy();
+    this._henHoatDong = null;
   }
 }

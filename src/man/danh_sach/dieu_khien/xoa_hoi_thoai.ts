@@ -7,14 +7,17 @@
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { LoiApi } from "../../../mang/khach_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
+import { CauHoiDanhSach } from "./cau_hoi";
 import { DA_XOA, LOI_XOA } from "./kieu";
 import type { TrangThaiDanhSach } from "./trang_thai";
 
 export class XoaHoiThoai {
   private readonly _dangXoa = new Set<number>();
-  _choXoa: { id: number; xong: (co: boolean) => void } | null = null;
+  private readonly _hoiXoa: CauHoiDanhSach<"hoiXoa", boolean>;
 
-  constructor(private readonly _tt: TrangThaiDanhSach) {}
+  constructor(private readonly _tt: TrangThaiDanhSach) {
+    this._hoiXoa = new CauHoiDanhSach<"hoiXoa", boolean>(_tt, "hoiXoa", false);
+  }
 
   /** The long press of a row: a sheet with "Xóa hội thoại". */
   moThaoTacDong(kenh: Kenh): void {
@@ -26,34 +29,23 @@ export class XoaHoiThoai {
     const tt = this._tt.ac.thaoTacDong;
     if (tt?.id !== id) return;
     this._tt.dat({ thaoTacDong: null });
-    if (xoa) void this._xoaHoiThoai(tt.kenh);
-  }
-
-  private _hoiXoa(kenh: Kenh): Promise<boolean> {
-    this._choXoa?.xong(false);
-    const id = this._tt.idMoi();
-    return new Promise((xong) => {
-      this._choXoa = {
-        id,
-        xong: (co) => {
-          if (this._choXoa?.id === id) this._choXoa = null;
-          if (this._tt.ac.hoiXoa?.id === id) this._tt.dat({ hoiXoa: null });
-          xong(co);
-        },
-      };
-      this._tt.dat({ hoiXoa: { id, kenh } });
-    });
+    if (xoa) void this.xoaHoiThoai(tt.kenh);
   }
 
   /** The delete dialog closed: yes only for "Xóa hội thoại". */
   traLoiXoa(id: number, co: boolean): void {
-    if (this._choXoa?.id === id) this._choXoa.xong(co);
+    this._hoiXoa.traLoi(id, co);
+  }
+
+  /** The screen closed: an open delete dialog is answered no. */
+  dong(): void {
+    this._hoiXoa.dong();
   }
 
   /** Deletes a conversation for me, after asking. */
-  async _xoaHoiThoai(kenh: Kenh): Promise<void> {
+  async xoaHoiThoai(kenh: Kenh): Promise<void> {
     if (this._dangXoa.has(kenh.id)) return;
-    const co = await this._hoiXoa(kenh);
+    const co = await this._hoiXoa.hoi({ kenh });
     if (!co || this._tt.daHuy) return;
     if (this._dangXoa.has(kenh.id)) return;
     this._dangXoa.add(kenh.id);
