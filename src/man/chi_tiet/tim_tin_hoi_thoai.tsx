@@ -20,7 +20,7 @@ import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrangTu } from "../chung/dau_trang_tu";
-import type { DichTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import type { DichTinHoiThoai } from "../hoi_thoai";
 import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
 import { boLocGui, homNayUtc7, ngayTraCuu } from "./loc_hoi_thoai";
 import { DieuKhienTimTin } from "./tim_tin_dieu_khien";

@@ -12,7 +12,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { _KhoAnhKenh } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { useNhanGiu } from "../../thanh_phan/chung/nhan_giu";
 import { AnhDaiDienKenh } from "./anh_dai_dien_kenh";
-import "../danh_sach/dong_hoi_thoai.css";
+import "./dong_hoi_thoai.css";
 
 const THU = ["CN", "Thứ 2", "Thứ 3", "Thứ 4", "Thứ 5", "Thứ 6", "Thứ 7"] as const;
 const NGAY_MS = 86_400_000;

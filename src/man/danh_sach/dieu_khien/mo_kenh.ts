@@ -10,7 +10,7 @@ import { LoiApi } from "../../../mang/khach_api";
 import { KhoVe } from "../../../mang/kho_ve";
 import type { KetQuaTimAn } from "../../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import { KetQuaManHoiThoai } from "../../hoi_thoai/kieu";
+import { KetQuaManHoiThoai } from "../../hoi_thoai";
 import { DieuKhienChonDongNghiep } from "../chon_dong_nghiep";
 import type { TuyChonMoHoiThoai } from "../mo_hoi_thoai";
 import {

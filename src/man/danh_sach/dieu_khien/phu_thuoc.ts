@@ -20,8 +20,9 @@ import { UuTienCuocGoi } from "../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { suKienTinMoi } from "../../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { DichThongBaoCuocGoi } from "../../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
-import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../../nhat_ky/bang_tin/mo_nhat_ky";
-import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../../qr/mo_bo_quet_dang_nhap_qr";
+import { taiTrang } from "../../chung/cac_trang";
+import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../../nhat_ky";
+import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../../qr";
 import { danhSachDauSan, layKenhCuaToiDau } from "../danh_sach_dau";
 import { moHoiThoai } from "../mo_hoi_thoai";
 import { ThongBaoManChinh } from "../thong_bao_man_chinh";
@@ -51,10 +52,10 @@ export function phuThuocThat(
     nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,
-    moTaoNhom: async () => (await import("../../nhom/mo_tao_nhom")).moManTaoNhom(api, veDangNhap),
-    moTaoNhomBanBe: async () => (await import("../../ban_be/mo_ban_be")).moTaoNhomBanBe(api, veDangNhap),
-    moThemBan: async (mo) => (await import("../../ban_be/mo_ban_be")).moThemBan(api, veDangNhap, mo),
-    moBanBe: async (tab, mo) => (await import("../../ban_be/mo_ban_be")).moBanBe(api, veDangNhap, mo, tab),
+    moTaoNhom: async () => (await taiTrang("moTaoNhom")()).moManTaoNhom(api, veDangNhap),
+    moTaoNhomBanBe: async () => (await taiTrang("moBanBe")()).moTaoNhomBanBe(api, veDangNhap),
+    moThemBan: async (mo) => (await taiTrang("moBanBe")()).moThemBan(api, veDangNhap, mo),
+    moBanBe: async (tab, mo) => (await taiTrang("moBanBe")()).moBanBe(api, veDangNhap, mo, tab),
     moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
     moTaiKhoan,
     moQuetQr: () => moBoQuetDangNhapQr(api, nguCanhTrangHienTai(), veDangNhap),

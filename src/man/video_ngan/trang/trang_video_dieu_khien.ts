@@ -30,8 +30,8 @@ import {
 import { layKenhCuaToi } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import { guiTinNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import type { DieuKhienNhatKy } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
-import { KENH_KHAM_PHA } from "../../nhat_ky/bang_tin/video_ngan_nhat_ky";
+import type { DieuKhienNhatKy } from "../../nhat_ky";
+import { KENH_KHAM_PHA } from "../../nhat_ky";
 import { chuDeGui, tieuDeGui } from "../bo/hop_thoai_video_ngan";
 
 export const DA_GUI_LIEN_KET = "Đã gửi liên kết video.";

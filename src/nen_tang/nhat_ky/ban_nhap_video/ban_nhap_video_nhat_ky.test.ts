@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { noiDuong, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
-import { LoiDinhDang } from "../../co_so/json";
+import { noiDuong, TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
+import { LoiDinhDang } from "../../../co_so/json";
 import { type BanNhapVideoDaLuu, base64Url, KhoBanNhapVideoNhatKy } from "./ban_nhap_video_nhat_ky";
 
 const TK = "https://may.chu|nhan_vien:7";

@@ -10,10 +10,10 @@
  * is a format error whose Vietnamese message is shown to the user as is.
  */
 
-import { KenhNenTang, LoiNenTang, LoiThieuTrinhXuLy } from "../../cau_noi/kenh_nen_tang";
-import { tepThietBi } from "../../cau_noi/media/tep_thiet_bi";
-import { LoiDinhDang } from "../../co_so/json";
-import { ChuyenCanhNhatKy, type MaTranMau } from "../mau_video_nhat_ky/mau_video_nhat_ky";
+import { KenhNenTang, LoiNenTang, LoiThieuTrinhXuLy } from "../../../cau_noi/kenh_nen_tang";
+import { tepThietBi } from "../../../cau_noi/media/tep_thiet_bi";
+import { LoiDinhDang } from "../../../co_so/json";
+import { ChuyenCanhNhatKy, type MaTranMau } from "../mau_video/mau_video_nhat_ky";
 
 export const KENH_DUNG_VIDEO = "zuv.vade/nhat_ky_dung_video";
 const kenh = new KenhNenTang(KENH_DUNG_VIDEO);

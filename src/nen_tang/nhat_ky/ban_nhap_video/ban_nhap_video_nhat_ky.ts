@@ -17,9 +17,9 @@ import {
   type TepThietBi,
   tenCuoi,
   tepThietBi,
-} from "../../cau_noi/media/tep_thiet_bi";
-import { HangDoiNoiTiep } from "../../co_so/dong_bo";
-import { type DoiTuongJson, docJson, LoiDinhDang, laDoiTuong, vietJson } from "../../co_so/json";
+} from "../../../cau_noi/media/tep_thiet_bi";
+import { HangDoiNoiTiep } from "../../../co_so/dong_bo";
+import { type DoiTuongJson, docJson, LoiDinhDang, laDoiTuong, vietJson } from "../../../co_so/json";
 
 /** The drawer; the member name is also its folder's name. */
 export type NganBanNhapVideo = "dung" | "dang";

@@ -7,8 +7,8 @@
  * field: "Manifest mẫu quay AI không hợp lệ ở trường <field>.". `toJson`
  * writes the manifest back in its key order.
  */
-import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen } from "../../co_so/json";
-import { CAC_MAU_MO_DAU } from "../mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSoNguyen } from "../../../co_so/json";
+import { CAC_MAU_MO_DAU } from "../mau_video/mau_mo_dau_nhat_ky";
 
 export type BoCucMauQuayAi = "portraitMatte" | "cameraOverlay";
 export type LoaiMocMauQuayAi = "overlay" | "prompt";

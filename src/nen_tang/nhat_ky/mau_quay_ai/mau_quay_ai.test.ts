@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { type DoiTuongJson, docJson } from "../../co_so/json";
+import { type DoiTuongJson, docJson } from "../../../co_so/json";
 import { MauQuayAi, NEN_MAU_QUAY_AI } from "./mau_quay_ai";
 
 /** A valid package; `doi` changes a copy of it. */
@@ -291,7 +291,7 @@ describe("reading a reviewed recording template", () => {
 
   it("the shipped package films 10 s over a template background with prompts only, the first at 0 ms", () => {
     const van = readFileSync(
-      new URL("../../../public/assets/video_templates/mau_quay_ai_dev.json", import.meta.url),
+      new URL("../../../../public/assets/video_templates/mau_quay_ai_dev.json", import.meta.url),
       "utf8",
     );
     const mau = MauQuayAi.tuGoiDaDuyet(docJson(van));

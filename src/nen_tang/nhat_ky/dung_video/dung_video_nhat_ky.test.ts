@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { dangKyTrinhXuLyKenh, LoiNenTang, xoaMoiTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
-import { datTepThietBi, noiDuong, TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
-import { LoiDinhDang } from "../../co_so/json";
-import { ChuyenCanhNhatKy, MA_TRAN_DON_VI, type MaTranMau } from "../mau_video_nhat_ky/mau_video_nhat_ky";
+import { dangKyTrinhXuLyKenh, LoiNenTang, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
+import { datTepThietBi, noiDuong, TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
+import { LoiDinhDang } from "../../../co_so/json";
+import { ChuyenCanhNhatKy, MA_TRAN_DON_VI, type MaTranMau } from "../mau_video/mau_video_nhat_ky";
 import {
   _loiXuat,
   DoanDungVideoNhatKy,

@@ -6,7 +6,7 @@
  * the render job and that the previews apply on linear light. `goc` is the
  * neutral look and never gives a matrix.
  */
-import { LoiDinhDang } from "../../co_so/json";
+import { LoiDinhDang } from "../../../co_so/json";
 
 /** BT.709 luma weights of red, green and blue. */
 const LUMA = [0.2126, 0.7152, 0.0722] as const;
