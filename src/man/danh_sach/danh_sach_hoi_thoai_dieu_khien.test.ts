@@ -757,3 +757,60 @@ describe("opening and starting conversations", () => {
     expect(g.pt.moThemBan).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the PIN prompt, the delete dialog and the plus menu", () => {
+  type G = ReturnType<typeof tao>;
+  it.each<
+    [
+      string,
+      "hoiPin" | "hoiXoa" | "menu",
+      (g: G) => Promise<void>,
+      (g: G, id: number) => void,
+      (g: G) => unknown,
+    ]
+  >([
+    [
+      "the PIN prompt",
+      "hoiPin",
+      (g) => g.dk._moHoiThoaiAn(new KetQuaTimAn(14, "Nhóm Abc")),
+      (g, id) => g.dk.traLoiPin(id, "1234"),
+      (g) => g.pt.moTroChuyenAn,
+    ],
+    [
+      "the delete dialog",
+      "hoiXoa",
+      (g) => g.dk._xoaHoiThoai(g.dk.anhChup.get().dsKenh[0]!),
+      (g, id) => g.dk.traLoiXoa(id, true),
+      (g) => g.pt.xoaLichSuHoiThoai,
+    ],
+    [
+      "the plus menu",
+      "menu",
+      (g) => g.dk.moMenuDauCong(),
+      (g, id) => g.dk.chonMenu(id, 0),
+      (g) => g.pt.moThemBan,
+    ],
+  ])(
+    "%s: a new one replaces the open one, a late answer to the old one is ignored, closing home dismisses it",
+    async (_ten, truong, mo, traLoi, viec) => {
+      const g = tao();
+      await g.dk._taiLai();
+      const dau = mo(g);
+      await xaHangDoiViecNho();
+      const idDau = g.dk.anhChup.get()[truong]!.id;
+      const sau = mo(g);
+      await xaHangDoiViecNho();
+      await dau;
+      const idSau = g.dk.anhChup.get()[truong]!.id;
+      expect(idSau).not.toBe(idDau);
+      traLoi(g, idDau);
+      await xaHangDoiViecNho();
+      expect(g.dk.anhChup.get()[truong]?.id).toBe(idSau);
+      g.dk.huy();
+      expect(g.dk.anhChup.get()[truong]).toBeNull();
+      await dh.tien(400);
+      await sau;
+      expect(viec(g)).not.toHaveBeenCalled();
+    },
+  );
+});

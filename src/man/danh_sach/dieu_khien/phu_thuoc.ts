@@ -1,0 +1,93 @@
+/**
+ * The home screen's real collaborators: the server calls, the stores, the
+ * screens it opens, the app lifecycle and the push streams.
+ */
+
+import { vongDoiUngDung } from "../../../cau_noi/vong_doi";
+import { dieuHuong } from "../../../co_so/dieu_huong";
+import { LuongSuKien } from "../../../co_so/dong_bo";
+import { dongHo } from "../../../co_so/dong_ho";
+import { choManDauVe } from "../../../co_so/man_dau";
+import type { KhachApi } from "../../../mang/khach_api";
+import { moTroChuyenAn, timTroChuyenAn } from "../../../mang/tro_chuyen/hoi_thoai_an_api";
+import { taoVadeRieng, timNhanVien } from "../../../mang/tro_chuyen/hoi_thoai_api";
+import { xoaLichSuHoiThoai } from "../../../mang/tro_chuyen/thao_tac_tin_api";
+import { danhDauDaNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
+import { docKhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../../mang/tro_chuyen/xa_hoi_api";
+import { DichLoiMoiBanBe } from "../../../nen_tang/ban_be/loi_moi_ban_be";
+import { CuocGoiThuNho } from "../../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
+import { UuTienCuocGoi } from "../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
+import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
+import { suKienTinMoi } from "../../../nen_tang/hoi_thoai/su_kien_tin_moi";
+import { DichThongBaoCuocGoi } from "../../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
+import { taiTrang } from "../../chung/cac_trang";
+import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../../nhat_ky";
+import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../../qr";
+import { danhSachDauSan, layKenhCuaToiDau } from "../danh_sach_dau";
+import { moHoiThoai } from "../mo_hoi_thoai";
+import { ThongBaoManChinh } from "../thong_bao_man_chinh";
+import type { PhuThuocDanhSach } from "./kieu";
+
+/** New-message pushes: announced here by the push hub once it routes pushes. */
+export const _tinNhanMoiTuDay = new LuongSuKien<number>();
+
+export function phuThuocThat(
+  api: KhachApi,
+  veDangNhap: () => void,
+  moTaiKhoan: () => Promise<void>,
+): PhuThuocDanhSach {
+  return {
+    api,
+    veDangNhap,
+    layKenhCuaToi: layKenhCuaToiDau,
+    danhSachSan: danhSachDauSan,
+    danhDauDaNhan: (a, kenhId, tinIds) => danhDauDaNhan(a, kenhId, tinIds),
+    xoaLichSuHoiThoai: (a, kenhId) => xoaLichSuHoiThoai(a, kenhId),
+    timTroChuyenAn,
+    moTroChuyenAn,
+    taoVadeRieng,
+    timNhanVien,
+    docKhaNangXaHoi,
+    lamMoiKhaNangXaHoi,
+    nhatKy: nhatKyThat,
+    khoDaXoa: () => KhoHoiThoaiDaXoa,
+    moHoiThoai,
+    moTaoNhom: async () => (await taiTrang("moTaoNhom")()).moManTaoNhom(api, veDangNhap),
+    moTaoNhomBanBe: async () => (await taiTrang("moBanBe")()).moTaoNhomBanBe(api, veDangNhap),
+    moThemBan: async (mo) => (await taiTrang("moBanBe")()).moThemBan(api, veDangNhap, mo),
+    moBanBe: async (tab, mo) => (await taiTrang("moBanBe")()).moBanBe(api, veDangNhap, mo, tab),
+    moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
+    moTaiKhoan,
+    moQuetQr: () => moBoQuetDangNhapQr(api, nguCanhTrangHienTai(), veDangNhap),
+    dangTrenCung: () => dieuHuong.dangTren(0),
+    veTrangDau: () => dieuHuong.veGoc(),
+    vongDoi: vongDoiUngDung(),
+    dangGoi: UuTienCuocGoi.dangGoi,
+    // a message push for any conversation reloads the list, like the local stream
+    tinNhanMoi: {
+      subscribe: (nghe) => {
+        const huyDay = suKienTinMoi.subscribe((t) => nghe(t.kenhId));
+        const huyTrong = _tinNhanMoiTuDay.subscribe(nghe);
+        return () => {
+          huyDay();
+          huyTrong();
+        };
+      },
+    },
+    dangKyNhanVien: (a) => DichThongBaoCuocGoi.dangKyNhanVien(a),
+    coCuocGoiThuNho: () => CuocGoiThuNho.dangGiu.get() !== null,
+    dongCuaSoChoAndroid: () => DichThongBaoCuocGoi.dongCuaSoChoAndroid(),
+    sauKhungHinh: (viec) => {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
+      else dongHo().hen(0, viec);
+    },
+    boTieuDiem: () => {
+      const el = typeof document !== "undefined" ? document.activeElement : null;
+      if (el instanceof HTMLElement) el.blur();
+    },
+    choManDau: choManDauVe,
+    taoThongBao: (mc) => new ThongBaoManChinh(mc),
+    taoNhatKy: (hetPhien, conHien) => theoDoiNhatKy(api, hetPhien, conHien),
+    yeuCauMoLoiMoi: { subscribe: (nghe) => DichLoiMoiBanBe.yeuCauMo.subscribe(() => nghe()) },
+  };
+}
