@@ -5,7 +5,9 @@
  * the temporary folder (a file, or a folder such as a media batch's) not
  * modified for a day goes, except what a running send holds. A folder's time
  * is its newest file's (the origin-private file system keeps no folder
- * times); an entry whose time cannot be read stays.
+ * times), so a folder without a file has none; an entry whose time cannot be
+ * read stays (a folder just made, such as the media store's before its first
+ * download writes, must not vanish under the writer).
  */
 import { type TepThietBi, tepThietBi } from "./tep_thiet_bi";
 
@@ -31,12 +33,15 @@ function dangGiu(duong: string): boolean {
   return false;
 }
 
-/** The newest modification under an entry (the entry's own for a file). */
-async function suaMoiNhat(tep: TepThietBi, duong: string): Promise<number> {
+/** The newest modification under an entry (the entry's own for a file); none for a folder without a file. */
+async function suaMoiNhat(tep: TepThietBi, duong: string): Promise<number | null> {
   const tt = await tep.trangThai(duong);
   if (tt.laTep) return tt.suaLuc;
-  let moi = 0;
-  for (const muc of await tep.liet(duong)) moi = Math.max(moi, await suaMoiNhat(tep, muc.duong));
+  let moi: number | null = null;
+  for (const muc of await tep.liet(duong)) {
+    const luc = await suaMoiNhat(tep, muc.duong);
+    if (luc !== null) moi = Math.max(moi ?? luc, luc);
+  }
   return moi;
 }
 
@@ -50,7 +55,8 @@ export async function donThuMucTam(
   for (const muc of await tep.liet(tam)) {
     if (dangGiu(muc.duong)) continue;
     try {
-      if (bayGio - (await suaMoiNhat(tep, muc.duong)) <= TUOI_TEP_TAM_MS || dangGiu(muc.duong)) continue;
+      const luc = await suaMoiNhat(tep, muc.duong);
+      if (luc === null || bayGio - luc <= TUOI_TEP_TAM_MS || dangGiu(muc.duong)) continue;
       await tep.xoa(muc.duong);
       soXoa += 1;
     } catch {

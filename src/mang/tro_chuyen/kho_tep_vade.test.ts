@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia } from "../../../test/http_gia";
+import { donThuMucTam } from "../../cau_noi/media/don_thu_muc_tam";
 import { TepThietBiBoNho } from "../../cau_noi/media/tep_thiet_bi";
 import { LopKhoTepVade, TONG_TOI_DA_BYTE, tenTepAnToan } from "./kho_tep_vade";
 
@@ -231,6 +232,20 @@ describe("clearing the cache during a download", () => {
     expect(new Uint8Array(await (await tep.doc(duong)).arrayBuffer())).toEqual(
       new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]),
     );
+  });
+});
+
+describe("the temporary folder's start-up clean-up during a first download", () => {
+  it("leaves the still empty media folder, so the download that waits for its reply still lands", async () => {
+    const { http, kho, tep, dh } = dungKho();
+    const giu = http.giu();
+    const dang = kho.tai(URL_TEP, "tep_4", "qr.jpg");
+    await giu.daDen;
+    // the clean-up runs a few seconds after start, while the media folder holds nothing yet
+    expect(await donThuMucTam(tep, dh.bayGio())).toBe(0);
+    giu.tha({ than: bytes(6) });
+    expect(await dang).toBe(`${THU_MUC}/tep_4.jpg`);
+    expect(await kho.tim("tep_4", "qr.jpg")).toBe(`${THU_MUC}/tep_4.jpg`);
   });
 });
 
