@@ -78,8 +78,11 @@ export function NutVietQrTrongAnh({
   const henKiem = useRef(false);
   const henCuon = useRef<HenGio | null>(null);
   const truocMat = useRef(vongDoiUngDung().get() === "truoc");
+  // the host may hand new callbacks on every render: the reading keeps to the latest ones, and a redraw never drops it
   const kiemRef = useRef(conHieuLuc);
   kiemRef.current = conHieuLuc;
+  const theHeRef = useRef(theHePhien);
+  theHeRef.current = theHePhien;
   const [vietQr, datVietQr] = useState<ThongTinVietQr | null>(null);
   const [docTay, datDocTay] = useState(false);
   const [dangLuu, datDangLuu] = useState(false);
@@ -89,10 +92,10 @@ export function NutVietQrTrongAnh({
     () =>
       gan.current &&
       truocMat.current &&
-      theHePhien() === phien &&
+      theHeRef.current() === phien &&
       kiemRef.current() &&
       dieuHuong.dangTren(idTrang),
-    [phien, idTrang, theHePhien],
+    [phien, idTrang],
   );
 
   const trongKhung = useCallback((): boolean => {
@@ -193,6 +196,9 @@ export function NutVietQrTrongAnh({
     return () => {
       gan.current = false;
       soDoc.current++;
+      // a read cut off here is not a finished look: a fresh start looks again
+      dangDoc.current = false;
+      daKiem.current = false;
       henCuon.current?.huy();
       cuon?.removeEventListener("scroll", khiCuon);
       window.removeEventListener("resize", henKiemTra);
