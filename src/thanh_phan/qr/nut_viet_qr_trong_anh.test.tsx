@@ -101,46 +101,49 @@ describe("NutVietQrTrongAnh", () => {
   it.each([
     ["under a bubble", false],
     ["on the viewer page", true],
-  ])("%s, a read still running when the host draws again (a new session callback) still shows the card", async (_, cheDoXem) => {
-    datHop(() => 100);
-    let tra: (kq: ThongTinVietQr | null) => void = () => undefined;
-    const doc = vi.fn(
-      (_duong: string, conDoc: () => boolean) =>
-        new Promise<ThongTinVietQr | null>((xong) => {
-          // the app's reader drops an answer whose still-valid test no longer holds
-          tra = (kq) => xong(conDoc() ? kq : null);
-        }),
-    );
-    // the gallery hands a fresh session callback on every render, as its image loads
-    const dung = () => (
-      <div data-khung="1" style={{ overflowY: "auto", height: 800 }}>
-        <NutVietQrTrongAnh
-          duong="/ho_tro/tep_7.jpg"
-          conHieuLuc={() => true}
-          theHePhien={() => 1}
-          doc={doc as never}
-          mo={() => undefined}
-          cheDoXem={cheDoXem}
-        >
-          <img alt="ảnh" />
-        </NutVietQrTrongAnh>
-      </div>
-    );
-    const { rerender } = render(dung());
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(50);
-    });
-    expect(doc).toHaveBeenCalledTimes(1);
-    rerender(dung());
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(50);
-    });
-    await act(async () => {
-      tra(VIET_QR);
-      await vi.advanceTimersByTimeAsync(50);
-    });
-    expect(screen.getByTestId("vietqr-anh-card")).toBeTruthy();
-    expect(screen.getByText("Chuyển khoản")).toBeTruthy();
-    expect(doc).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "%s, a read still running when the host draws again (a new session callback) still shows the card",
+    async (_, cheDoXem) => {
+      datHop(() => 100);
+      let tra: (kq: ThongTinVietQr | null) => void = () => undefined;
+      const doc = vi.fn(
+        (_duong: string, conDoc: () => boolean) =>
+          new Promise<ThongTinVietQr | null>((xong) => {
+            // the app's reader drops an answer whose still-valid test no longer holds
+            tra = (kq) => xong(conDoc() ? kq : null);
+          }),
+      );
+      // the gallery hands a fresh session callback on every render, as its image loads
+      const dung = () => (
+        <div data-khung="1" style={{ overflowY: "auto", height: 800 }}>
+          <NutVietQrTrongAnh
+            duong="/ho_tro/tep_7.jpg"
+            conHieuLuc={() => true}
+            theHePhien={() => 1}
+            doc={doc as never}
+            mo={() => undefined}
+            cheDoXem={cheDoXem}
+          >
+            <img alt="ảnh" />
+          </NutVietQrTrongAnh>
+        </div>
+      );
+      const { rerender } = render(dung());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(doc).toHaveBeenCalledTimes(1);
+      rerender(dung());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      await act(async () => {
+        tra(VIET_QR);
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(screen.getByTestId("vietqr-anh-card")).toBeTruthy();
+      expect(screen.getByText("Chuyển khoản")).toBeTruthy();
+      expect(doc).toHaveBeenCalledTimes(1);
+    },
+  );
 });
