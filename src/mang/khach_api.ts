@@ -173,8 +173,11 @@ export class BoHeader {
   }
 }
 
+/** One strict decoder for every reply: a decode of a whole body starts afresh, even after a refused one. */
+const GIAI_MA_UTF8 = new TextDecoder("utf-8", { fatal: true });
+
 function giaiMaUtf8(bytes: Uint8Array): string {
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  return GIAI_MA_UTF8.decode(bytes);
 }
 
 /** The body as UTF-8 JSON; a body that is neither is a format error. */
