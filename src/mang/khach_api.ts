@@ -180,13 +180,27 @@ function giaiMaUtf8(bytes: Uint8Array): string {
   return GIAI_MA_UTF8.decode(bytes);
 }
 
-/** The body as UTF-8 JSON; a body that is neither is a format error. */
-export function giaiMaJson(bytes: Uint8Array): unknown {
+/** The body as UTF-8 text; a body that is not UTF-8 is a format error. */
+export function giaiMaChu(bytes: Uint8Array): string {
   try {
-    return docJson(giaiMaUtf8(bytes));
+    return giaiMaUtf8(bytes);
   } catch {
     throw new LoiDinhDang(THONG_DIEP_KHONG_DOC_DUOC);
   }
+}
+
+/** A reply's text read as JSON; text that is not JSON is a format error. */
+export function docChuJson(chu: string): unknown {
+  try {
+    return docJson(chu);
+  } catch {
+    throw new LoiDinhDang(THONG_DIEP_KHONG_DOC_DUOC);
+  }
+}
+
+/** The body as UTF-8 JSON; a body that is neither is a format error. */
+export function giaiMaJson(bytes: Uint8Array): unknown {
+  return docChuJson(giaiMaChu(bytes));
 }
 
 export class KhachApi {
