@@ -81,7 +81,7 @@ describe("layKenhCuaToi", () => {
     expect(await loiCua(layKenhCuaToi(api))).toMatchObject({ maLoi: "VADE_REQUEST_SESSION_CHANGED" });
   });
 
-  it("the same reply again gives the same records in a list of its own; a changed or broken one is read afresh", async () => {
+  it("the same reply again gives the same records in a list of its own; a changed or broken one, or one in a new session, is read afresh", async () => {
     const danhSach = (xemTruoc: string) => ({
       kenh: [
         { id: 1, xem_truoc: xemTruoc, tin_luc: "2026-12-27T08:00:00.000Z" },
@@ -89,7 +89,13 @@ describe("layKenhCuaToi", () => {
         { id: 3, ten_hien: "Kho" },
       ],
     });
-    http.xep({ json: danhSach("Chào") }, { json: danhSach("Chào") }, { json: danhSach("Mới") }, { than: "" });
+    http.xep(
+      { json: danhSach("Chào") },
+      { json: danhSach("Chào") },
+      { json: danhSach("Mới") },
+      { than: "" },
+      { json: danhSach("Mới") },
+    );
     const dau = await layKenhCuaToi(api);
     dau.push(dau[0]!);
     const lai = await layKenhCuaToi(api);
@@ -99,7 +105,11 @@ describe("layKenhCuaToi", () => {
     expect(doi[0]).not.toBe(dau[0]);
     expect([doi[0]?.xemTruoc, doi[1]?.ten]).toEqual(["Mới", "Kho"]);
     await loiVoi(layKenhCuaToi(api), LoiDinhDang, "Danh sách hội thoại máy chủ trả về không hợp lệ.");
-    expect(http.yeuCau).toHaveLength(4);
+    await nhanVien();
+    const phienMoi = await layKenhCuaToi(api);
+    expect(phienMoi[0]).not.toBe(doi[0]);
+    expect(phienMoi[0]?.xemTruoc).toBe("Mới");
+    expect(http.yeuCau).toHaveLength(5);
   });
 });
 

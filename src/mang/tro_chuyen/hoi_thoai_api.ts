@@ -46,12 +46,14 @@ function idTraVe(r: unknown, thongDiep: string): number {
 // --- conversations ---------------------------------------------------------
 
 /**
- * The last list read, with the reply text it was read from. Conversations are
- * a function of that text alone, so the home screen's reload every few
- * seconds, which mostly brings the same text, reads nothing again and hands
- * back the same records.
+ * The last list read, with the reply text it was read from and the session
+ * generation it was read in. Conversations are a function of that text alone,
+ * so the home screen's reload every few seconds, which mostly brings the same
+ * text, reads nothing again and hands back the same records. Another session
+ * never reuses them, and its first read drops them.
  */
-let _dsKenhTruoc: { readonly chu: string; readonly kenh: readonly Kenh[] } | null = null;
+let _dsKenhTruoc: { readonly theHe: number; readonly chu: string; readonly kenh: readonly Kenh[] } | null =
+  null;
 
 /** My conversations, hidden ones left out (they are found through the hidden search). */
 export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
@@ -66,7 +68,8 @@ export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
   });
   const chu = than.length === 0 ? null : giaiMaChu(than);
   const truoc = _dsKenhTruoc;
-  if (chu !== null && truoc !== null && truoc.chu === chu) return [...truoc.kenh];
+  if (truoc !== null && truoc.theHe !== phien.theHe) _dsKenhTruoc = null;
+  else if (chu !== null && truoc !== null && truoc.chu === chu) return [...truoc.kenh];
   const r = chu === null ? null : docChuJson(chu);
   if (!laDoiTuong(r) || !Array.isArray(r.kenh))
     throw new LoiDinhDang("Danh sách hội thoại máy chủ trả về không hợp lệ.");
@@ -74,7 +77,7 @@ export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
     .filter(laDoiTuong)
     .map((k) => Kenh.tuJson(k))
     .filter((k) => !k.biAn);
-  if (chu !== null) _dsKenhTruoc = { chu, kenh: Object.freeze([...kenh]) };
+  if (chu !== null) _dsKenhTruoc = { theHe: phien.theHe, chu, kenh: Object.freeze([...kenh]) };
   return kenh;
 }
 
