@@ -80,9 +80,12 @@ const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+
  * 15 digits followed by none of "." "e" "E": every number outside its strings
  * keeps its kind under `JSON.parse`. One pass, about twice as fast as the
  * hint above on the server's replies; a text it does not match goes on to
- * the hint and the exact scan.
+ * the hint and the exact scan. Each step takes a whole run of punctuation,
+ * letters and spaces, then one string or one number: one character decides
+ * which of the two comes next, so the pattern never has two ways to read the
+ * same text (a text it refuses costs about what a text it takes costs).
  */
-const KHONG_SO_CAN_GIU = /^(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[^"0-9]|[0-9]{1,15}(?![0-9.eE]))*$/;
+const KHONG_SO_CAN_GIU = /^(?:[^"0-9]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[0-9]{1,15}(?![0-9.eE])))*[^"0-9]*$/;
 /** A text whose value is a number by itself. */
 const LA_SO_DON = /^\s*[-\d]/;
 

@@ -70,6 +70,14 @@ describe("_dich", () => {
     const loi = api._dich({ trangThai: 502, than: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) });
     expect(loi.message).toBe("Máy chủ đang bận. Thử lại sau ít phút.");
   });
+
+  it("a body cut inside a character or not UTF-8 leaves the next reply whole", () => {
+    const dau = chu('{"detail":"Ảnh"}').slice(0, 13);
+    const ketQua = [dau, new Uint8Array([0xff]), chu('\uFEFF{"detail":"Đã có"}')].map(
+      (than) => api._dich({ trangThai: 400, than }).message,
+    );
+    expect(ketQua).toEqual(["Yêu cầu không hợp lệ.", "Yêu cầu không hợp lệ.", "Đã có"]);
+  });
 });
 
 describe("_goi: request shape", () => {

@@ -173,17 +173,34 @@ export class BoHeader {
   }
 }
 
+/** One strict decoder for every reply: a decode of a whole body starts afresh, even after a refused one. */
+const GIAI_MA_UTF8 = new TextDecoder("utf-8", { fatal: true });
+
 function giaiMaUtf8(bytes: Uint8Array): string {
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  return GIAI_MA_UTF8.decode(bytes);
+}
+
+/** The body as UTF-8 text; a body that is not UTF-8 is a format error. */
+export function giaiMaChu(bytes: Uint8Array): string {
+  try {
+    return giaiMaUtf8(bytes);
+  } catch {
+    throw new LoiDinhDang(THONG_DIEP_KHONG_DOC_DUOC);
+  }
+}
+
+/** A reply's text read as JSON; text that is not JSON is a format error. */
+export function docChuJson(chu: string): unknown {
+  try {
+    return docJson(chu);
+  } catch {
+    throw new LoiDinhDang(THONG_DIEP_KHONG_DOC_DUOC);
+  }
 }
 
 /** The body as UTF-8 JSON; a body that is neither is a format error. */
 export function giaiMaJson(bytes: Uint8Array): unknown {
-  try {
-    return docJson(giaiMaUtf8(bytes));
-  } catch {
-    throw new LoiDinhDang(THONG_DIEP_KHONG_DOC_DUOC);
-  }
+  return docChuJson(giaiMaChu(bytes));
 }
 
 export class KhachApi {

@@ -316,16 +316,20 @@ describe("the session in memory", () => {
     expect((await tabA.docPhienYeuCau()).khoaDangNhap).toBe("VADE_NV:12");
     await tabB.xoaNeuVeCon("V2");
     await vi.waitFor(async () => expect(await tabA.coVe()).toBe(false));
+    expect((await tabA.docPhienYeuCau()).accessToken).toBeNull();
     // another tab's change is no session change of this tab
     expect(tabA.theHePhien).toBe(1);
   });
 
   it("a change made on the storage outside the store is read again", async () => {
     await kho.luuKhach("K1", {});
+    expect((await kho.docPhienYeuCau()).accessToken).toBe("K1");
     ghiBanGhi({ loai: "KHACH", access_token: "K9", nguoi_dung: {} });
     expect(await kho.veNgan()).toBe("K9");
+    expect((await kho.docPhienYeuCau()).accessToken).toBe("K9");
     luu.du.delete(KHOA_PHIEN_VADE);
     expect(await kho.coVe()).toBe(false);
+    expect((await kho.docPhienYeuCau()).accessToken).toBeNull();
   });
 
   it("sign-out leaves no memory copy, even when the removal fails", async () => {

@@ -114,6 +114,8 @@ export class LopKhoVe {
   private readonly _maThietBi = new MotLuong<string>(() => this._docHoacTaoMaThietBi());
   /** The device id once read or made, with the storage it lives in. */
   private _maDaCo: { readonly luuTru: LuuTruAnToan; readonly ma: string } | null = null;
+  /** The last snapshot `docPhienYeuCau` made, with the record it was made from. */
+  private _phienDaDoc: { readonly banGhi: DoiTuongJson | null; readonly phien: PhienYeuCau } | null = null;
   /** Every new session generation, told synchronously right after the change. */
   readonly _thayDoiPhien = new LuongSuKien<number>();
 
@@ -133,23 +135,26 @@ export class LopKhoVe {
   docPhienYeuCau(): Promise<PhienYeuCau> {
     return this._suaPhien(async () => {
       const banGhi = await this._docPhien();
-      if (!banGhi) return new PhienYeuCau(null, null, null, null, this._theHe);
-      const loai = truongChu(banGhi, "loai");
-      const accessToken = truongChu(banGhi, "access_token");
-      let hetHan: number | null = null;
-      if (loai === "NHAN_VIEN") {
-        const chu = truongChu(banGhi, "access_het_han");
-        const ms = chu === null ? Number.NaN : Date.parse(chu);
-        hetHan = Number.isNaN(ms) ? null : ms;
-      }
-      return new PhienYeuCau(
-        loai,
-        accessToken,
-        khoaDangNhapCua(loai, banGhi.nguoi_dung),
-        hetHan,
-        this._theHe,
-      );
+      // every request reads the snapshot: the same frozen record in the same generation gives the same one
+      const daDoc = this._phienDaDoc;
+      if (daDoc !== null && daDoc.banGhi === banGhi && daDoc.phien.theHe === this._theHe) return daDoc.phien;
+      const phien = this._phienTu(banGhi);
+      this._phienDaDoc = { banGhi, phien };
+      return phien;
     });
+  }
+
+  private _phienTu(banGhi: DoiTuongJson | null): PhienYeuCau {
+    if (!banGhi) return new PhienYeuCau(null, null, null, null, this._theHe);
+    const loai = truongChu(banGhi, "loai");
+    const accessToken = truongChu(banGhi, "access_token");
+    let hetHan: number | null = null;
+    if (loai === "NHAN_VIEN") {
+      const chu = truongChu(banGhi, "access_het_han");
+      const ms = chu === null ? Number.NaN : Date.parse(chu);
+      hetHan = Number.isNaN(ms) ? null : ms;
+    }
+    return new PhienYeuCau(loai, accessToken, khoaDangNhapCua(loai, banGhi.nguoi_dung), hetHan, this._theHe);
   }
 
   luuKhach(accessToken: string, nguoiDung: DoiTuongJson | null): Promise<void> {

@@ -80,6 +80,37 @@ describe("layKenhCuaToi", () => {
     });
     expect(await loiCua(layKenhCuaToi(api))).toMatchObject({ maLoi: "VADE_REQUEST_SESSION_CHANGED" });
   });
+
+  it("the same reply again gives the same records in a list of its own; a changed or broken one, or one in a new session, is read afresh", async () => {
+    const danhSach = (xemTruoc: string) => ({
+      kenh: [
+        { id: 1, xem_truoc: xemTruoc, tin_luc: "2026-12-27T08:00:00.000Z" },
+        { id: 2, bi_an: true },
+        { id: 3, ten_hien: "Kho" },
+      ],
+    });
+    http.xep(
+      { json: danhSach("Chào") },
+      { json: danhSach("Chào") },
+      { json: danhSach("Mới") },
+      { than: "" },
+      { json: danhSach("Mới") },
+    );
+    const dau = await layKenhCuaToi(api);
+    dau.push(dau[0]!);
+    const lai = await layKenhCuaToi(api);
+    const doi = await layKenhCuaToi(api);
+    expect(lai.map((k) => k.id)).toEqual([1, 3]);
+    expect(lai.every((k, i) => k === dau[i])).toBe(true);
+    expect(doi[0]).not.toBe(dau[0]);
+    expect([doi[0]?.xemTruoc, doi[1]?.ten]).toEqual(["Mới", "Kho"]);
+    await loiVoi(layKenhCuaToi(api), LoiDinhDang, "Danh sách hội thoại máy chủ trả về không hợp lệ.");
+    await nhanVien();
+    const phienMoi = await layKenhCuaToi(api);
+    expect(phienMoi[0]).not.toBe(doi[0]);
+    expect(phienMoi[0]?.xemTruoc).toBe("Mới");
+    expect(http.yeuCau).toHaveLength(5);
+  });
 });
 
 describe("new chats and groups", () => {

@@ -16,7 +16,7 @@ import { NhanVienVade } from "../../mo_hinh/tro_chuyen/nhan_vien_vade";
 import { KetQuaTraSoDienThoai, KHONG_DOC_DUOC_TRA_SO } from "../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import { TenRiengVade } from "../../mo_hinh/tro_chuyen/ten_rieng_vade";
 import { ThanhVienKenhVade, ThongTinHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
-import { type KhachApi, LoiApi } from "../khach_api";
+import { docChuJson, giaiMaChu, type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai } from "../kho_ve";
 import { guiMultipart } from "../tai_len_api";
 import { _duongKenh, _duongLienHe, _gocXaHoi, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
@@ -45,22 +45,40 @@ function idTraVe(r: unknown, thongDiep: string): number {
 
 // --- conversations ---------------------------------------------------------
 
+/**
+ * The last list read, with the reply text it was read from and the session
+ * generation it was read in. Conversations are a function of that text alone,
+ * so the home screen's reload every few seconds, which mostly brings the same
+ * text, reads nothing again and hands back the same records. Another session
+ * never reuses them, and its first read drops them.
+ */
+let _dsKenhTruoc: { readonly theHe: number; readonly chu: string; readonly kenh: readonly Kenh[] } | null =
+  null;
+
 /** My conversations, hidden ones left out (they are found through the hidden search). */
 export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
   const phien = api.phienGhim ?? (await KhoVe.docPhienYeuCau());
   const laKhach = phien.loaiPhien === "KHACH";
   if (!laKhach && !laNhanVienLoai(phien.loaiPhien))
     throw new LoiApi(401, "Hãy đăng nhập để xem hội thoại.", { hetPhien: true });
-  const r = await api._goi("GET", laKhach ? "/api/v1/thao-luan/khach/kenh" : DUONG_KENH_NHAN_VIEN, {
+  const than = await api._goi("GET", laKhach ? "/api/v1/thao-luan/khach/kenh" : DUONG_KENH_NHAN_VIEN, {
     giuPhienDoc: true,
     phienGoc: phien,
+    traBytes: true,
   });
+  const chu = than.length === 0 ? null : giaiMaChu(than);
+  const truoc = _dsKenhTruoc;
+  if (truoc !== null && truoc.theHe !== phien.theHe) _dsKenhTruoc = null;
+  else if (chu !== null && truoc !== null && truoc.chu === chu) return [...truoc.kenh];
+  const r = chu === null ? null : docChuJson(chu);
   if (!laDoiTuong(r) || !Array.isArray(r.kenh))
     throw new LoiDinhDang("Danh sách hội thoại máy chủ trả về không hợp lệ.");
-  return r.kenh
+  const kenh = r.kenh
     .filter(laDoiTuong)
     .map((k) => Kenh.tuJson(k))
     .filter((k) => !k.biAn);
+  if (chu !== null) _dsKenhTruoc = { theHe: phien.theHe, chu, kenh: Object.freeze([...kenh]) };
+  return kenh;
 }
 
 /** Opens (or creates) my direct chat with a colleague; returns its id. Staff only. */

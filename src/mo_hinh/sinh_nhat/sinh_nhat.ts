@@ -39,17 +39,33 @@ function docNgayChu(chu: unknown): NgayLich | null {
   return d.toISOString().slice(0, 10) === chu ? { nam, thang, ngay } : null;
 }
 
+/** Today's local date, kept while the clock stays within that day (a list of cards asks once per card). */
+let _homNay: { readonly tu: number; readonly den: number; readonly so: number } | null = null;
+
+/** Today's local date as yyyymmdd. */
+function homNaySo(): number {
+  const bayGio = dongHo().bayGio();
+  if (_homNay === null || bayGio < _homNay.tu || bayGio >= _homNay.den) {
+    const d = new Date(bayGio);
+    const [nam, thang, ngay] = [d.getFullYear(), d.getMonth(), d.getDate()];
+    _homNay = {
+      tu: new Date(nam, thang, ngay).getTime(),
+      den: new Date(nam, thang, ngay + 1).getTime(),
+      so: nam * 10_000 + (thang + 1) * 100 + ngay,
+    };
+  }
+  return _homNay.so;
+}
+
+const laNamNhuan = (nam: number) => (nam % 4 === 0 && nam % 100 !== 0) || nam % 400 === 0;
+
 /** Whether (day, month, year) is an acceptable birth date: a real date from 1900 up to today. */
 function ngayDayDuHopLe(ngay: number | null, thang: number | null, nam: number | null): boolean {
   if (!ngayThangHopLe(ngay, thang)) return false;
   if (nam === null) return true;
   if (ngay === null || thang === null) return false;
-  const homNay = new Date(dongHo().bayGio());
-  if (nam < 1900 || nam > homNay.getFullYear()) return false;
-  const d = new Date(nam, thang - 1, ngay);
-  if (d.getFullYear() !== nam || d.getMonth() !== thang - 1 || d.getDate() !== ngay) return false;
-  const dauHomNay = new Date(homNay.getFullYear(), homNay.getMonth(), homNay.getDate());
-  return d.getTime() <= dauHomNay.getTime();
+  if (nam < 1900 || (thang === 2 && ngay === 29 && !laNamNhuan(nam))) return false;
+  return nam * 10_000 + thang * 100 + ngay <= homNaySo();
 }
 
 /** One birthday card of today. */

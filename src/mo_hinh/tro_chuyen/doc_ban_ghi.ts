@@ -78,9 +78,12 @@ export function idNeuLaSo(v: unknown): number | null {
 const MAU_ISO =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)? ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+/** Days of months 1..12 of a common year; any other month is taken as 31 days. */
+const NGAY_CUA_THANG = [31, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
 function soNgayTrongThang(nam: number, thang: number): number {
   if (thang === 2) return (nam % 4 === 0 && nam % 100 !== 0) || nam % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(thang) ? 30 : 31;
+  return NGAY_CUA_THANG[thang] ?? 31;
 }
 
 /**
@@ -123,15 +126,11 @@ export function docThoiDiemIso(vanBan: string): number | null {
   return Number.isFinite(kq) && Math.abs(kq) <= 8.64e15 ? kq : null;
 }
 
-/** The digits of `vanBan` from `tu` for `dai` characters as a number; -1 when one is not a digit. */
-function soTai(vanBan: string, tu: number, dai: number): number {
-  let so = 0;
-  for (let i = tu; i < tu + dai; i++) {
-    const c = vanBan.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    so = so * 10 + c;
-  }
-  return so;
+/** The two digits at `i` of `vanBan` as a number; -1 when one is not a digit. */
+function haiChuSo(vanBan: string, i: number): number {
+  const a = vanBan.charCodeAt(i) - 48;
+  const b = vanBan.charCodeAt(i + 1) - 48;
+  return a < 0 || a > 9 || b < 0 || b > 9 ? -1 : a * 10 + b;
 }
 
 /**
@@ -147,13 +146,21 @@ function docThoiDiemUtcNhanh(vanBan: string): number | null {
   if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45) return null; // "-"
   if (vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // ":"
   if (n === 24 && vanBan.charCodeAt(19) !== 46) return null; // "."
-  const nam = soTai(vanBan, 0, 4);
-  const thang = soTai(vanBan, 5, 2);
-  const ngay = soTai(vanBan, 8, 2);
-  const gio = soTai(vanBan, 11, 2);
-  const phut = soTai(vanBan, 14, 2);
-  const giay = soTai(vanBan, 17, 2);
-  const mili = n === 24 ? soTai(vanBan, 20, 3) : 0;
+  const the = haiChuSo(vanBan, 0);
+  const namTrongThe = haiChuSo(vanBan, 2);
+  const thang = haiChuSo(vanBan, 5);
+  const ngay = haiChuSo(vanBan, 8);
+  const gio = haiChuSo(vanBan, 11);
+  const phut = haiChuSo(vanBan, 14);
+  const giay = haiChuSo(vanBan, 17);
+  let mili = 0;
+  if (n === 24) {
+    const tram = vanBan.charCodeAt(20) - 48;
+    const chuc = haiChuSo(vanBan, 21);
+    mili = tram < 0 || tram > 9 || chuc < 0 ? -1 : tram * 100 + chuc;
+  }
+  if (the < 0 || namTrongThe < 0) return null;
+  const nam = the * 100 + namTrongThe;
   // years below 100 are left to the full reader, as are all the other forms
   if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
   if (gio < 0 || gio > 23 || phut < 0 || phut > 59 || giay < 0 || giay > 59 || mili < 0) return null;

@@ -70,15 +70,27 @@ export interface TruongKenh {
 const SO_AVATAR_TOI_DA = 4;
 const SO_ANH_TOI_DA = 3;
 
+/** The empty member lists, shared by every conversation that has none. */
+const KHONG_AVATAR: readonly ThanhVienAvatarKenh[] = Object.freeze([]);
+const KHONG_ANH: readonly AnhThanhVienKenh[] = Object.freeze([]);
+
+/** Whether `ds` already holds that member. */
+function daCo(ds: readonly ThanhVienAvatarKenh[], id: number, loai: string): boolean {
+  for (const a of ds) if (a.id === id && a.loai === loai) return true;
+  return false;
+}
+
 function docAvatar(v: unknown): readonly ThanhVienAvatarKenh[] {
+  const ds = mang(v);
+  if (ds === null || ds.length === 0) return KHONG_AVATAR;
   const kq: ThanhVienAvatarKenh[] = [];
-  for (const muc of mang(v) ?? []) {
+  for (const muc of ds) {
     if (kq.length >= SO_AVATAR_TOI_DA) break;
     if (!laDoiTuong(muc)) continue;
     const { id, loai } = muc;
     if (!laSoNguyen(id) || id < 1 || (loai !== "NV" && loai !== "KHACH")) continue;
     // at most four kept: a look through them is cheaper than a set
-    if (kq.some((a) => a.id === id && a.loai === loai)) continue;
+    if (daCo(kq, id, loai)) continue;
     kq.push(
       new ThanhVienAvatarKenh(
         loai,
@@ -93,8 +105,10 @@ function docAvatar(v: unknown): readonly ThanhVienAvatarKenh[] {
 }
 
 function docAnhThanhVien(v: unknown): readonly AnhThanhVienKenh[] {
+  const ds = mang(v);
+  if (ds === null || ds.length === 0) return KHONG_ANH;
   const kq: AnhThanhVienKenh[] = [];
-  for (const muc of mang(v) ?? []) {
+  for (const muc of ds) {
     if (kq.length >= SO_ANH_TOI_DA) break;
     if (!laDoiTuong(muc)) continue;
     kq.push(

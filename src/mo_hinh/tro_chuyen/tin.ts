@@ -384,30 +384,31 @@ function idNguoiGui(v: unknown): number | null {
 }
 
 export class Tin {
-  readonly id: number;
-  readonly cuaToi: boolean;
-  readonly taoLuc: number;
-  readonly noiDung: string | null;
-  readonly nguoiGuiTen: string | null;
-  readonly employeeId: number | null;
-  readonly nguoiNgoaiId: number | null;
-  readonly nguoiGuiHoTenGoc: string | null;
-  readonly nhacDen: readonly ViTriNhacTenTin[];
-  readonly trangThaiGui: TrangThaiGui;
-  readonly soDaNhan: number | null;
-  readonly soDaXem: number | null;
-  readonly traLoi: TrichDan | null;
-  readonly tep: TepDinhKem | null;
-  readonly danhSachTep: readonly TepDinhKem[];
-  readonly viTri: ViTriTin | null;
-  readonly camXuc: ReadonlyMap<string, number>;
-  readonly camXucCuaToi: ReadonlySet<string>;
-  readonly traLoiTinId: number | null;
-  readonly thuHoi: boolean;
-  readonly laCuocGoi: boolean;
-  readonly cuocGoi: CuocGoiTrongTin | null;
-  readonly laHeThong: boolean;
-  readonly hetHanLuc: number | null;
+  // declared, not initialised: the constructor sets every field once, in one order, so every message has one shape
+  declare readonly id: number;
+  declare readonly cuaToi: boolean;
+  declare readonly taoLuc: number;
+  declare readonly noiDung: string | null;
+  declare readonly nguoiGuiTen: string | null;
+  declare readonly employeeId: number | null;
+  declare readonly nguoiNgoaiId: number | null;
+  declare readonly nguoiGuiHoTenGoc: string | null;
+  declare readonly nhacDen: readonly ViTriNhacTenTin[];
+  declare readonly trangThaiGui: TrangThaiGui;
+  declare readonly soDaNhan: number | null;
+  declare readonly soDaXem: number | null;
+  declare readonly traLoi: TrichDan | null;
+  declare readonly tep: TepDinhKem | null;
+  declare readonly danhSachTep: readonly TepDinhKem[];
+  declare readonly viTri: ViTriTin | null;
+  declare readonly camXuc: ReadonlyMap<string, number>;
+  declare readonly camXucCuaToi: ReadonlySet<string>;
+  declare readonly traLoiTinId: number | null;
+  declare readonly thuHoi: boolean;
+  declare readonly laCuocGoi: boolean;
+  declare readonly cuocGoi: CuocGoiTrongTin | null;
+  declare readonly laHeThong: boolean;
+  declare readonly hetHanLuc: number | null;
 
   /** Builds a message directly; omitted fields take the defaults of a message read from the server. */
   constructor(t: TruongTin) {
