@@ -269,7 +269,8 @@ describe("the temporary upload", () => {
 
   it("a picked video goes part by part as slices of the file: each part its own bytes, the progress the bytes sent", async () => {
     const tong = 25 * MIB + 5;
-    const bytes = Uint8Array.from({ length: tong }, (_, i) => (i * 7 + (i >> 20)) & 0xff);
+    const bytes = new Uint8Array(tong);
+    for (let i = 0; i < tong; i++) bytes[i] = (i * 7 + (i >> 20)) & 0xff;
     mt.http.traLoiBang((yc) => {
       const d = duong(yc);
       if (d === "POST /api/v1/thao-luan/nhat-ky/tep-tam") return { json: { id: ID, phan_toi_da: 6 * MIB } };
