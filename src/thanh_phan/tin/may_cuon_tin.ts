@@ -93,25 +93,17 @@ export class MayCuonTin {
   }
 
   // ------------------------------------------------------------------------
-  // The scroll protocol's state, read and set by the screen's controller.
+  // The scroll protocol's state, read by the screen's controller; it sets only the anchor's flag (a
+  // send drops the anchor) and the pending-scroll flag (before asking for the scroll to the newest).
 
   get neoTinId(): number | null {
     return this._tt.neoTinId;
   }
-  set neoTinId(v: number | null) {
-    this._tt.neoTinId = v;
-  }
   get neoDoiPhien(): number | null {
     return this._tt.neoDoiPhien;
   }
-  set neoDoiPhien(v: number | null) {
-    this._tt.neoDoiPhien = v;
-  }
   get neoDoLech(): number | null {
     return this._tt.neoDoLech;
-  }
-  set neoDoLech(v: number | null) {
-    this._tt.neoDoLech = v;
   }
   get coNeo(): boolean {
     return this._tt.coNeo;
@@ -122,26 +114,14 @@ export class MayCuonTin {
   get neoMotLan(): boolean {
     return this._tt.neoMotLan;
   }
-  set neoMotLan(v: boolean) {
-    this._tt.neoMotLan = v;
-  }
   get dangMoTinNguon(): boolean {
     return this._tt.dangMoTinNguon;
-  }
-  set dangMoTinNguon(v: boolean) {
-    this._tt.dangMoTinNguon = v;
   }
   get theHeNeo(): number {
     return this._tt.theHeNeo;
   }
-  set theHeNeo(v: number) {
-    this._tt.theHeNeo = v;
-  }
   get theHeCuon(): number {
     return this._tt.theHeCuon;
-  }
-  set theHeCuon(v: number) {
-    this._tt.theHeCuon = v;
   }
   /** A programmatic scroll is pending; the distance measure and read reports wait. */
   get choCuonXong(): boolean {
@@ -205,7 +185,7 @@ export class MayCuonTin {
    * scroll position worked out by `datMuc` (before the browser paints). No
    * size is read here: new rows stand at their estimated places until the
    * resize observer reports their heights, after the frame's layout and
-   * before its paint, and `_khiDoiCo` puts them right.
+   * before its paint, and the resize observer's handler puts them right.
    */
   sauKhiVe(): void {
     this._doDong.sauKhiVe();

@@ -159,11 +159,7 @@ export class DoDongDanhSach {
     }
     if (!doi) return false;
     this._hinh.tinhLai();
-    if (giuCuoi) tt.dinh = this._hinh.toiDaUocTinh();
-    else if (neo) {
-      const i = tt.chiSo.get(neo.khoa);
-      if (i !== undefined) tt.dinh = kep((tt.viTri[i] ?? 0) + neo.lech, this._hinh.toiDaUocTinh());
-    }
+    this._hinh.giuChoDoc(giuCuoi, neo);
     return true;
   }
 

@@ -17,6 +17,12 @@ import {
   type TrangThaiMayCuon,
 } from "./trang_thai";
 
+/** The topmost message item that shows, by key, and its top's distance above the scroll position. */
+export interface ChoDoc {
+  readonly khoa: string;
+  readonly lech: number;
+}
+
 export class HinhHocDanhSach {
   /** The margin widens again after the next paint (a jump drew the viewport's rows first). */
   private _daHenMoRong = false;
@@ -69,11 +75,7 @@ export class HinhHocDanhSach {
       this.capNhatKhoang(false);
       return;
     }
-    if (giuCuoi) tt.dinh = this.toiDaUocTinh();
-    else if (neo) {
-      const i = tt.chiSo.get(neo.khoa);
-      if (i !== undefined) tt.dinh = kep((tt.viTri[i] ?? 0) + neo.lech, this.toiDaUocTinh());
-    }
+    this.giuChoDoc(giuCuoi, neo);
     tt.dinh = kep(tt.dinh, this.toiDaUocTinh());
     if (Math.abs(tt.dinh - dinhCu) > 0.5 || tt.neoKhung) tt.canDatDinh = true;
     this.capNhatKhoang(false);
@@ -100,10 +102,24 @@ export class HinhHocDanhSach {
   }
 
   /**
+   * Puts the scroll position where the reading place was once the offsets
+   * changed: at the newest end when the view was there, else with the row
+   * that was topmost at the same distance above it.
+   */
+  giuChoDoc(giuCuoi: boolean, neo: ChoDoc | null): void {
+    const tt = this._tt;
+    if (giuCuoi) tt.dinh = this.toiDaUocTinh();
+    else if (neo) {
+      const i = tt.chiSo.get(neo.khoa);
+      if (i !== undefined) tt.dinh = kep((tt.viTri[i] ?? 0) + neo.lech, this.toiDaUocTinh());
+    }
+  }
+
+  /**
    * The topmost message item that shows (the header does not count: rows
    * are inserted below it), with its top's distance above the scroll position.
    */
-  neoTrenCung(): { khoa: string; lech: number } | null {
+  neoTrenCung(): ChoDoc | null {
     const tt = this._tt;
     const n = tt.muc.length;
     if (n === 0) return null;
@@ -160,7 +176,6 @@ export class HinhHocDanhSach {
     tt.phienBan.set(tt.phienBan.get() + 1);
   }
 
-  /** Reads the heights of drawn rows; keeps the topmost visible row in place when any changed. */
   /** At the newest end with nothing holding the view elsewhere: changes keep it at the end. */
   dangOCuoi(): boolean {
     const tt = this._tt;

@@ -106,8 +106,11 @@ export class TrangThaiMayCuon {
   choCuonXong = false;
 
   // gestures
+  /** A finger is on the list. */
   dangCham = false;
+  /** A scroll gesture runs (until a pause without scroll events or touches). */
   dangTrongLan = false;
+  /** Animated scrolls the engine is running. */
   dangHieuUng = 0;
 
   trangThai: TrangThaiDanhSach = {
