@@ -15,14 +15,13 @@
  */
 
 import type { GiaTriQuanSat } from "../../../co_so/dong_bo";
-import type { PhienYeuCau } from "../../../mang/kho_ve";
 import type { TrangThaiQuyen } from "../../../nen_tang/khoi_dong/quyen";
 import type { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
-import type { AnhCongCu, ChonMayAnh, ManCongCu, PhuThuocCongCu, TepDaChon } from "./kieu_cong_cu";
-import { BangCongCu } from "./soan/bang";
+import type { AnhCongCu, ChonMayAnh, ManCongCu, PhuThuocCongCu } from "./kieu_cong_cu";
+import { BangCongCu, type TienIchSoan } from "./soan/bang";
 import { DocLoiCongCu } from "./soan/doc_loi";
 import { GhiAmCongCu } from "./soan/ghi_am";
-import { GuiTepCongCu } from "./soan/gui_tep";
+import { GuiTepCongCu, type TuyChonGuiTep } from "./soan/gui_tep";
 import { MayAnhCongCu } from "./soan/may_anh";
 import { TrangThaiCongCu } from "./soan/trang_thai";
 import { ViTriCongCu } from "./soan/vi_tri";
@@ -136,7 +135,7 @@ export class CongCuSoan {
   }
 
   /** A tile of the utility panel. */
-  bamTienIch(ten: Parameters<BangCongCu["bamTienIch"]>[0]): void {
+  bamTienIch(ten: TienIchSoan): void {
     this._bang.bamTienIch(ten);
   }
 
@@ -195,16 +194,7 @@ export class CongCuSoan {
    * it. Without `dungPhien` the pick still drops its send when the screen
    * switched meanwhile.
    */
-  chonVaGuiTep(
-    tuyChon: {
-      chiTepThoai?: boolean;
-      dungPhien?: () => boolean;
-      phienGui?: PhienYeuCau | null;
-      tepDaChon?: TepDaChon | null;
-      /** The action offered with a failed upload's message. */
-      guiLai?: { nhan: string; chay: () => void } | null;
-    } = {},
-  ): Promise<boolean> {
+  chonVaGuiTep(tuyChon: TuyChonGuiTep = {}): Promise<boolean> {
     return this._tep.chonVaGuiTep(tuyChon);
   }
 

@@ -7,6 +7,10 @@ import type { MayAnhCongCu } from "./may_anh";
 import type { TrangThaiCongCu } from "./trang_thai";
 import type { ViTriCongCu } from "./vi_tri";
 
+/** The tiles of the utility panel. */
+export type TienIchSoan =
+  "qr" | "luuRieng" | "tinNhanh" | "viTri" | "taiLieu" | "tepThoai" | "anhVideo" | "chupAnh" | "ghiAm";
+
 export class BangCongCu {
   constructor(
     private readonly _tt: TrangThaiCongCu,
@@ -66,9 +70,7 @@ export class BangCongCu {
   }
 
   /** A tile of the utility panel. */
-  bamTienIch(
-    ten: "qr" | "luuRieng" | "tinNhanh" | "viTri" | "taiLieu" | "tepThoai" | "anhVideo" | "chupAnh" | "ghiAm",
-  ): void {
+  bamTienIch(ten: TienIchSoan): void {
     const m = this._tt.man;
     const dangBanCucBo = this._tt.dangTaiDon || m.dangGuiChu();
     if (ten === "anhVideo" || ten === "chupAnh") {

@@ -38,20 +38,13 @@ export class GhiAmCongCu {
     const giu = this._tt.banGhiChoGui;
     this._tt.banGhiChoGui = null;
     this._tt.giayGhiAm = 0;
-    if (giu)
-      void this._tt.pt
-        .tep()
-        .xoa(giu)
-        .catch(() => undefined);
+    if (giu) void this._tt.xoaTepTam(giu);
   }
 
   /** The permission snack bar of the microphone. */
   baoQuyenMicro(tt: Exclude<TrangThaiQuyen, "daCap">): void {
     if (!this._tt.conGan) return;
-    if (tt === "biChan") this._tt.thongBao(MICRO_BI_CHAN);
-    else if (tt === "biTuChoi")
-      this._tt.thongBao(MICRO_BAT_QUYEN, { nhan: "Mở Cài đặt", chay: () => this._tt.pt.moCaiDat() });
-    else this._tt.thongBao(MICRO_BAT_QUYEN);
+    this._tt.baoQuyen(tt, MICRO_BI_CHAN, MICRO_BAT_QUYEN);
   }
 
   /** The record button. */
@@ -136,11 +129,7 @@ export class GhiAmCongCu {
     try {
       const duong = await this._tt.may.dung();
       if (!this._tt.conGan || this._tt.man.theHeMan !== theHe || !this._tt.dangGhiAm) {
-        if (duong)
-          await this._tt.pt
-            .tep()
-            .xoa(duong)
-            .catch(() => undefined);
+        if (duong) await this._tt.xoaTepTam(duong);
         return;
       }
       const tt = duong
@@ -155,11 +144,7 @@ export class GhiAmCongCu {
         this._tt.ve();
         return;
       }
-      if (duong)
-        await this._tt.pt
-          .tep()
-          .xoa(duong)
-          .catch(() => undefined);
+      if (duong) await this._tt.xoaTepTam(duong);
       this._tt.dangGhiAm = false;
       this._tt.ve();
       this._tt.thongBao(LOI_BAN_GHI_NGAN);
@@ -177,11 +162,7 @@ export class GhiAmCongCu {
     this._tt.banGhiChoGui = null;
     this._tt.giayGhiAm = 0;
     this._tt.ve();
-    if (duong)
-      await this._tt.pt
-        .tep()
-        .xoa(duong)
-        .catch(() => undefined);
+    if (duong) await this._tt.xoaTepTam(duong);
   }
 
   /**
@@ -203,9 +184,7 @@ export class GhiAmCongCu {
     m.dungBaoDangSoan();
     if (m.dangGui()) return;
     const bc = this._tt.boiCanh();
-    const phien = ++this._tt.phienTaiDon;
-    this._tt.dangTaiDon = true;
-    this._tt.ve();
+    const phien = this._tt.giuTaiDon();
     try {
       const bytes = new Uint8Array(await (await this._tt.pt.tep().doc(duong)).arrayBuffer());
       const ms = this._tt.pt.dongHo().bayGio();
@@ -221,10 +200,7 @@ export class GhiAmCongCu {
           traLoiTinId: m.tinTraLoi()?.id ?? null,
         },
       );
-      await this._tt.pt
-        .tep()
-        .xoa(duong)
-        .catch(() => undefined);
+      await this._tt.xoaTepTam(duong);
       if (!this._tt.con(bc)) return;
       if (this._tt.banGhiChoGui === duong) this._tt.banGhiChoGui = null;
       this._tt.giayGhiAm = 0;
@@ -235,10 +211,7 @@ export class GhiAmCongCu {
     } catch (loi) {
       if (this._tt.con(bc)) this._tt.baoLoiGui(loi, LOI_GUI_THOAI, DUOI_GIU_BAN_GHI);
     } finally {
-      if (this._tt.phienTaiDon === phien && this._tt.conGan) {
-        this._tt.dangTaiDon = false;
-        this._tt.ve();
-      }
+      this._tt.thaTaiDon(phien);
     }
   }
 }

@@ -17,6 +17,16 @@ import {
 } from "../kieu_cong_cu";
 import type { TrangThaiCongCu } from "./trang_thai";
 
+/** How one file is sent: what is picked, or the file handed in, and the session and checks of the send. */
+export interface TuyChonGuiTep {
+  chiTepThoai?: boolean;
+  dungPhien?: () => boolean;
+  phienGui?: PhienYeuCau | null;
+  tepDaChon?: TepDaChon | null;
+  /** The action offered with a failed upload's message. */
+  guiLai?: { nhan: string; chay: () => void } | null;
+}
+
 export class GuiTepCongCu {
   constructor(private readonly _tt: TrangThaiCongCu) {}
 
@@ -25,16 +35,7 @@ export class GuiTepCongCu {
    * it. Without `dungPhien` the pick still drops its send when the screen
    * switched meanwhile.
    */
-  async chonVaGuiTep(
-    tuyChon: {
-      chiTepThoai?: boolean;
-      dungPhien?: () => boolean;
-      phienGui?: PhienYeuCau | null;
-      tepDaChon?: TepDaChon | null;
-      /** The action offered with a failed upload's message. */
-      guiLai?: { nhan: string; chay: () => void } | null;
-    } = {},
-  ): Promise<boolean> {
+  async chonVaGuiTep(tuyChon: TuyChonGuiTep = {}): Promise<boolean> {
     const m = this._tt.man;
     if (m.dangGui()) return false;
     const bc = this._tt.boiCanh();
@@ -64,9 +65,7 @@ export class GuiTepCongCu {
       this._tt.thongBao(LOI_TEP_MAT);
       return false;
     }
-    const phien = ++this._tt.phienTaiDon;
-    this._tt.dangTaiDon = true;
-    this._tt.ve();
+    const phien = this._tt.giuTaiDon();
     const traLoi = m.tinTraLoi();
     try {
       const guiVoi = (api: typeof bc.api) =>
@@ -88,10 +87,7 @@ export class GuiTepCongCu {
       if (con()) this._tt.baoLoiGui(loi, LOI_GUI_TEP, "", tuyChon.guiLai ?? null);
       return false;
     } finally {
-      if (this._tt.phienTaiDon === phien && this._tt.conGan) {
-        this._tt.dangTaiDon = false;
-        this._tt.ve();
-      }
+      this._tt.thaTaiDon(phien);
     }
   }
 }

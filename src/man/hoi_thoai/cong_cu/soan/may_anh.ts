@@ -98,11 +98,7 @@ export class MayAnhCongCu {
       return;
     }
     if (!video || !this._tt.conGan || !dungPhien()) {
-      if (video)
-        await this._tt.pt
-          .tep()
-          .xoa(video.duong)
-          .catch(() => undefined);
+      if (video) await this._tt.xoaTepTam(video.duong);
       return;
     }
     await this._guiVideoDaQuay(video, dungPhien);
@@ -145,11 +141,7 @@ export class MayAnhCongCu {
       });
       giu = !daGui && this._tt.conGan && dungPhien();
     } finally {
-      if (!giu)
-        await this._tt.pt
-          .tep()
-          .xoa(video.duong)
-          .catch(() => undefined);
+      if (!giu) await this._tt.xoaTepTam(video.duong);
     }
   }
 

@@ -9,6 +9,7 @@ import type { MayGhiAm } from "../../../../cau_noi/cong_cu/may_ghi_am";
 import { GiaTriQuanSat } from "../../../../co_so/dong_bo";
 import type { HenGio } from "../../../../co_so/dong_ho";
 import { LoiApi } from "../../../../mang/khach_api";
+import type { TrangThaiQuyen } from "../../../../nen_tang/khoi_dong/quyen";
 import { chuThoiLuong } from "../../../../nen_tang/tien_ich/ghi_am_tin_thoai";
 import {
   type AnhCongCu,
@@ -125,6 +126,41 @@ export class TrangThaiCongCu {
   thongBao(chu: string, hanhDong: { nhan: string; chay: () => void } | null = null): void {
     if (!this.conGan) return;
     this.pt.thongBao(chu, hanhDong ? { hanhDong, thoiGianMs: 0 } : {});
+  }
+
+  /**
+   * The snack bar of a permission not granted: blocked, or to be turned on
+   * (with "Mở Cài đặt" once the user refused it).
+   */
+  baoQuyen(tt: Exclude<TrangThaiQuyen, "daCap">, chuBiChan: string, chuBatQuyen: string): void {
+    if (tt === "biChan") this.thongBao(chuBiChan);
+    else if (tt === "biTuChoi")
+      this.thongBao(chuBatQuyen, { nhan: "Mở Cài đặt", chay: () => this.pt.moCaiDat() });
+    else this.thongBao(chuBatQuyen);
+  }
+
+  /** A file upload or the location send starts: it holds the single-upload flag; answers its generation. */
+  giuTaiDon(): number {
+    const phien = ++this.phienTaiDon;
+    this.dangTaiDon = true;
+    this.ve();
+    return phien;
+  }
+
+  /** The upload of generation `phien` ended: the flag goes, unless a switch or a newer upload took it. */
+  thaTaiDon(phien: number): void {
+    if (this.phienTaiDon === phien && this.conGan) {
+      this.dangTaiDon = false;
+      this.ve();
+    }
+  }
+
+  /** Removes one of this app's own files; a failure leaves it where it is. */
+  xoaTepTam(duong: string): Promise<void> {
+    return this.pt
+      .tep()
+      .xoa(duong)
+      .catch(() => undefined);
   }
 
   baoLoiGui(

@@ -30,17 +30,12 @@ export class ViTriCongCu {
     const m = this._tt.man;
     if (!this._tt.conGan || m.dangGui()) return;
     const bc = this._tt.boiCanh();
-    const phien = ++this._tt.phienTaiDon;
-    this._tt.dangTaiDon = true;
-    this._tt.ve();
+    const phien = this._tt.giuTaiDon();
     try {
       const tt = await this._tt.pt.xinQuyen("viTri");
       if (!this._tt.con(bc)) return;
       if (tt !== "daCap") {
-        if (tt === "biChan") this._tt.thongBao(VI_TRI_BI_CHAN);
-        else if (tt === "biTuChoi")
-          this._tt.thongBao(VI_TRI_BAT_QUYEN, { nhan: "Mở Cài đặt", chay: () => this._tt.pt.moCaiDat() });
-        else this._tt.thongBao(VI_TRI_BAT_QUYEN);
+        this._tt.baoQuyen(tt, VI_TRI_BI_CHAN, VI_TRI_BAT_QUYEN);
         return;
       }
       const dv = this._tt.pt.viTri();
@@ -94,10 +89,7 @@ export class ViTriCongCu {
                 : LOI_GUI_VI_TRI,
         );
     } finally {
-      if (this._tt.phienTaiDon === phien && this._tt.conGan) {
-        this._tt.dangTaiDon = false;
-        this._tt.ve();
-      }
+      this._tt.thaTaiDon(phien);
     }
   }
 }
