@@ -44,8 +44,8 @@ export class CongCuSoan {
   private readonly _viTri: ViTriCongCu;
   private _theHeDaThay: number;
 
-  constructor(_man: ManCongCu, phuThuoc: Partial<PhuThuocCongCu> = {}) {
-    const tt = new TrangThaiCongCu(_man, phuThuoc);
+  constructor(man: ManCongCu, phuThuoc: Partial<PhuThuocCongCu> = {}) {
+    const tt = new TrangThaiCongCu(man, phuThuoc);
     this._tt = tt;
     this._ghiAm = new GhiAmCongCu(tt);
     this._docLoi = new DocLoiCongCu(tt, this._ghiAm);
@@ -53,7 +53,7 @@ export class CongCuSoan {
     this._mayAnh = new MayAnhCongCu(tt, this._tep);
     this._viTri = new ViTriCongCu(tt);
     this._bang = new BangCongCu(tt, this._tep, this._mayAnh, this._viTri);
-    this._theHeDaThay = _man.theHeMan;
+    this._theHeDaThay = man.theHeMan;
     this.anhChup = tt.anhChup;
   }
 
