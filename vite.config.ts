@@ -170,11 +170,13 @@ export default defineConfig(({ mode }) => ({
       input: { index: "index.html", nen: "nen.html" },
       treeshake: {
         // Ionic's component modules only define elements when a React wrapper
-        // asks for them, so the ones the app never renders can go.
+        // asks for them, so the ones the app never renders can go; a screen
+        // feature's face (its index.ts) only re-exports, so what a screen takes
+        // from it brings no other part of that feature along.
         moduleSideEffects: (id: string) =>
           !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js(\?lop-phu)?$/.test(
             id,
-          ),
+          ) && !/[\\/]src[\\/]man[\\/][a-z_]+[\\/]index\.ts$/.test(id),
       },
     },
   },

@@ -16,7 +16,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { MauVideoNhatKy } from "../src/nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import { MauVideoNhatKy } from "../src/nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import type { BangKetQua } from "./bang";
 import { GOC, moMayChu, trangDienThoai } from "./chung";
 import { dangQuaSoanVaTho } from "./dang_nhat_ky";

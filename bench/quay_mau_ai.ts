@@ -26,7 +26,7 @@ import {
 import {
   DoanDungVideoNhatKy,
   NhacDungVideoNhatKy,
-} from "../src/nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
+} from "../src/nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
 import { DongHoGia, xaHangDoiViecNho } from "../test/dong_ho_gia";
 import type { BangKetQua } from "./bang";
 import { GOC, moMayChu, trangDienThoai, trungVi } from "./chung";

@@ -21,6 +21,7 @@ import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
 import { baoKhungUngDungDaVe, choManDauTuBayGio } from "./co_so/man_dau";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
+import { datDanhSachTrang } from "./man/chung/cac_trang";
 import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
 import { MayThongBaoNhanh } from "./man/chung/may_thong_bao_nhanh";
@@ -139,6 +140,7 @@ export async function main(): Promise<void> {
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
+  datDanhSachTrang(async () => (await import("./man/cac_trang")).CAC_TRANG);
   // the call screen's in-call chat: the conversation screen, loaded with it
   datMoHoiThoaiTuCuocGoi(async (dauVao) => {
     const { ManHoiThoai } = await import("./man/hoi_thoai/hoi_thoai");

@@ -6,7 +6,7 @@
  * the figures on `window.__ketQuaBench`.
  */
 import { createRoot } from "react-dom/client";
-import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "../../src/man/danh_sach/dong_hoi_thoai";
+import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "../../src/man/chung/dong_hoi_thoai";
 import { Kenh } from "../../src/mo_hinh/tro_chuyen/kenh";
 import { _KhoAnhKenh } from "../../src/nen_tang/hoi_thoai/kho_anh_kenh";
 import { DanhSachAo } from "../../src/thanh_phan/chung/danh_sach_ao";

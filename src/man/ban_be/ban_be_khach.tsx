@@ -49,6 +49,7 @@ import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { _LoiTaiBanBe, type CheDoTim, DieuKhienBanBeKhach } from "./ban_be_khach_dieu_khien";
 import "./ban_be.css";
+import { taiTrang } from "../chung/cac_trang";
 
 /** The actions each tab offers on its rows: code and label, in menu order. */
 export const THAO_TAC_NHOM: Readonly<Record<NhomBanBe, ReadonlyArray<[string, string]>>> = {
@@ -141,11 +142,11 @@ export function ManBanBeKhach({ api, hetPhien, moHoiThoai, nhom = "daKet", cheDo
           (await hop.hoi({ tieuDe, noiDung, nutKhong: "Hủy", nutCo: "Gửi lời mời" })) === true,
         moGoiY: async () => (await import("./goi_y_ban_be")).moManGoiYBanBe(api, hetPhien),
         moQuyenTim: async () => {
-          const { ManQuyenTimEmail } = await import("../tai_khoan_khach/quyen_tim_email");
+          const { ManQuyenTimEmail } = await taiTrang("quyenTimEmail")();
           await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
         },
         moXacMinhSo: async () => {
-          const { ManXacMinhSoKhach } = await import("../tai_khoan_khach/xac_minh_so_khach");
+          const { ManXacMinhSoKhach } = await taiTrang("xacMinhSoKhach")();
           return (
             (await dieuHuong.moTrang<boolean>(() => <ManXacMinhSoKhach api={api} hetPhien={hetPhien} />)) ===
             true

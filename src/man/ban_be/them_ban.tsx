@@ -18,6 +18,7 @@ import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be"
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { moManBanBe } from "./ban_be_khach";
 import "./ban_be.css";
+import { taiTrang } from "../chung/cac_trang";
 
 export interface ThamSoThemBan {
   api: KhachApi;
@@ -58,7 +59,7 @@ export function ManThemBan({ api, hetPhien, moHoiThoai }: ThamSoThemBan) {
       cheDo: tuyChon.timBangEmail ? "email" : tuyChon.timBangSoHoSo ? "soHoSo" : null,
     });
   const _quyenTimBan = async () => {
-    const { ManQuyenTimEmail } = await import("../tai_khoan_khach/quyen_tim_email");
+    const { ManQuyenTimEmail } = await taiTrang("quyenTimEmail")();
     await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
   };
   const goiY = async () => {

@@ -13,7 +13,7 @@ import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { datBaoDaXem, docBaoDaXem } from "../../mang/tro_chuyen/tin_nhan_api";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
-import { ManSinhNhat } from "../ban_be/sinh_nhat";
+import { ManSinhNhat } from "../ban_be";
 import { DongCaiDat, TheCaiDat } from "../chung/dong_cai_dat";
 import { DauTrang, DieuKhienCoAnhChup, khiVeTruoc, useDieuKhien } from "../chung/tai_khoan_chung";
 

@@ -61,7 +61,7 @@ import {
   XacNhanMo,
 } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
-import { ManTaiKhoanVaBaoMat } from "../tai_khoan/tai_khoan_va_bao_mat";
+import { ManTaiKhoanVaBaoMat } from "../tai_khoan";
 import { ManCaiDatCuocGoi } from "./cai_dat_cuoc_goi";
 import { ManCaiDatRiengTu } from "./cai_dat_rieng_tu";
 import { ManCaiDatGiaoDien, ManCaiDatThongBao } from "./cai_dat_vade_bo_sung";

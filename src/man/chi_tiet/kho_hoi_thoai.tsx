@@ -31,11 +31,9 @@ import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segm
 import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { TheTepVade } from "../../thanh_phan/tin/media/tai_tep_vade";
-import { BoAnhTin } from "../hoi_thoai/anh/bo_anh_tin";
-import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
-import { moPhienVideoHoiThoai } from "../hoi_thoai/noi_dung/video_hoi_thoai";
+import { DauTrangTu } from "../chung/dau_trang_tu";
+import { BoAnhTin, dichVuMediaHoiThoai, moPhienVideoHoiThoai } from "../hoi_thoai";
 import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
-import { DauTrangTu } from "./dau_trang_tu";
 import { DieuKhienKhoHoiThoai, TEN_TAB_KHO, type ViecTinNguon } from "./kho_hoi_thoai_dieu_khien";
 import { boLocGui, homNayUtc7, lienKetVadeAnToan, ngayTraCuu } from "./loc_hoi_thoai";
 

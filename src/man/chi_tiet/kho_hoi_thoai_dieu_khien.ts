@@ -11,7 +11,7 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { LoiApi } from "../../mang/khach_api";
 import type { MucThuVienHoiThoai, TrangThuVienHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
-import type { DichTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import type { DichTinHoiThoai } from "../hoi_thoai";
 import { LocHoiThoai, tre } from "./loc_hoi_thoai";
 
 export const CHO_TIM_KHO_MS = 300;

@@ -35,6 +35,8 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { AnhDaiDienKenh } from "../chung/anh_dai_dien_kenh";
+import { taiTrang } from "../chung/cac_trang";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   BangChonMo,
   HopThoaiCho,
@@ -42,12 +44,15 @@ import {
   taoHopThoaiXacNhan,
   XacNhanMo,
 } from "../chung/hop_thoai_tai_khoan";
-import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
-import { useAnhNhom } from "../nhom/anh_nhom";
-import { type NoiMoTheThanhVien, TheThanhVienVade } from "../nhom/the_thanh_vien_vade";
-import { BangSuaTenRieng } from "./bang_sua_ten_rieng";
-import { DauTrangTu } from "./dau_trang_tu";
-import { type KetQuaSuaTenRieng, moSuaTenRiengVade, type ThamSoSuaTenRieng } from "./sua_ten_rieng_vade";
+import { BangSuaTenRieng } from "../chung/ten_rieng/bang_sua_ten_rieng";
+import {
+  type KetQuaSuaTenRieng,
+  moSuaTenRiengVade,
+  type ThamSoSuaTenRieng,
+} from "../chung/ten_rieng/sua_ten_rieng_vade";
+import { type NoiMoTheThanhVien, TheThanhVienVade } from "../chung/the_thanh_vien/the_thanh_vien_vade";
+import { LUA_CHON_TU_XOA, type ThamSoThongTinHoiThoai } from "../hoi_thoai";
+import { useAnhNhom } from "../nhom";
 import { DieuKhienThongTinHoiThoai, moiTruongMacDinh } from "./thong_tin_hoi_thoai_dieu_khien";
 
 function Nhom({ children, maTest }: { children: ReactNode; maTest?: string }) {
@@ -134,7 +139,7 @@ function AnhDoiTac(p: { ten: string; bytes: Uint8Array | null; url: string | nul
       style={{ background: "none", border: "none", padding: 0, borderRadius: p.kichThuoc / 2 }}
       onClick={() =>
         void (async () => {
-          const { ManXemAnhDaiDien } = await import("../tai_khoan/xem_anh_dai_dien");
+          const { ManXemAnhDaiDien } = await taiTrang("xemAnhDaiDien")();
           await dieuHuong.moTrang(() => <ManXemAnhDaiDien bytes={bytes} tieuDe={p.ten} />);
         })()
       }
@@ -244,7 +249,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             nutCo: "Thêm",
           })) === true,
         moBangDuAn: async (phien, bang) => {
-          const { ManBangDuAn } = await import("../nhom/bang_du_an");
+          const { ManBangDuAn } = await taiTrang("bangDuAn")();
           const k = d.trangThai.get().kenh;
           await dieuHuong.moTrang(() => (
             <ManBangDuAn
@@ -259,7 +264,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           ));
         },
         moTienDo: async () => {
-          const { ManTienDoVade } = await import("../cong_viec/tien_do_vade");
+          const { ManTienDoVade } = await taiTrang("tienDoVade")();
           const k = d.trangThai.get().kenh;
           await dieuHuong.moTrang(() => (
             <ManTienDoVade api={api} kenh={k} hetPhien={d._hetPhien} tokenAn={thamSo.tokenAn} />

@@ -5,7 +5,7 @@ import { PhienYeuCau } from "../../mang/kho_ve";
 import { BangDuAnVade } from "../../mo_hinh/nhom/bang_du_an";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { ThanhVienKenhVade, ThongTinHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
-import type { ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import type { ThamSoThongTinHoiThoai } from "../hoi_thoai";
 import { DieuKhienThongTinHoiThoai, type MoiTruongThongTin } from "./thong_tin_hoi_thoai_dieu_khien";
 
 const kenhTrucTiep = (j: Record<string, unknown> = {}) =>

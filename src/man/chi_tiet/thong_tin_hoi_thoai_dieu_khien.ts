@@ -27,9 +27,9 @@ import type {
   ThanhVienKenhVade,
   ThongTinHoiThoai,
 } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
-import { HanhDongThongTinHoiThoai, type ThamSoThongTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
-import type { ThamSoTheThanhVien } from "../nhom/the_thanh_vien_dieu_khien";
-import type { KetQuaSuaTenRieng } from "./sua_ten_rieng_vade";
+import type { KetQuaSuaTenRieng } from "../chung/ten_rieng/sua_ten_rieng_vade";
+import type { ThamSoTheThanhVien } from "../chung/the_thanh_vien/the_thanh_vien_dieu_khien";
+import { HanhDongThongTinHoiThoai, type ThamSoThongTinHoiThoai } from "../hoi_thoai";
 
 export interface TrangThaiThongTin {
   readonly kenh: Kenh;

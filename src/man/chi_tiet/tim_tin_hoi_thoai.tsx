@@ -19,9 +19,9 @@ import { noiBatTraCuu } from "../../thanh_phan/chi_tiet/noi_bat_tra_cuu";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
-import type { DichTinHoiThoai } from "../hoi_thoai/tieu_de_hoi_thoai";
+import { DauTrangTu } from "../chung/dau_trang_tu";
+import type { DichTinHoiThoai } from "../hoi_thoai";
 import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
-import { DauTrangTu } from "./dau_trang_tu";
 import { boLocGui, homNayUtc7, ngayTraCuu } from "./loc_hoi_thoai";
 import { DieuKhienTimTin } from "./tim_tin_dieu_khien";
 

@@ -10,7 +10,7 @@ import type { TepDinhKem } from "../../mo_hinh/tro_chuyen/tin";
 import type { DichVuMediaTin } from "../../thanh_phan/tin/dich_vu_media_tin";
 import { TinVideo } from "../../thanh_phan/tin/media/tin_video";
 import type { PhienVideoTin } from "../../thanh_phan/tin/media/tin_video_dieu_khien";
-import { DauTrangTu } from "./dau_trang_tu";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 
 export function XemVideoKho({
   tep,

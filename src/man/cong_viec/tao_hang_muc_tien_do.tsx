@@ -5,7 +5,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { type CongTrinhTienDoVade, soLuongTienDo } from "../../mo_hinh/cong_viec/tien_do_vade";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
-import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 
 export interface TruongHangMucNhap {
   readonly ma: string;

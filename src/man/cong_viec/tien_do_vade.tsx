@@ -74,6 +74,7 @@ import {
   MO_TA_TOI_DA,
 } from "./tien_do_vade_dieu_khien";
 import "./tien_do_vade.css";
+import { taiTrang } from "../chung/cac_trang";
 import { ManTaoHangMucTienDo } from "./tao_hang_muc_tien_do";
 
 interface CauHoiHangMuc {
@@ -350,7 +351,7 @@ export function ManTienDoVade({
         const dau = bc.tep[0];
         if (!dau?.id) return;
         const url = await layUrlTaiTep(api, dau.id, { tokenAn });
-        const { BoAnhTin } = await import("../hoi_thoai/anh/bo_anh_tin");
+        const { BoAnhTin } = await taiTrang("boAnhTin")();
         await dieuHuong.moTrang(() => (
           <BoAnhTin
             yc={{

@@ -63,6 +63,7 @@ import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/
 import { KhungDangTaiDanhSachVade } from "../../thanh_phan/chung/khung_dang_tai_vade";
 import { RanhGioiLoi } from "../../thanh_phan/chung/ranh_gioi_loi";
 import { MenuDauCong } from "../../thanh_phan/danh_sach/menu_dau_cong";
+import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "../chung/dong_hoi_thoai";
 import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
 import {
@@ -73,15 +74,15 @@ import {
   type PhuThuocDanhSach,
   phuThuocThat,
 } from "./danh_sach_hoi_thoai_dieu_khien";
-import { CAO_DONG_HOI_THOAI, DongHoiThoai } from "./dong_hoi_thoai";
 import "./danh_sach_hoi_thoai.css";
+import { taiTrang } from "../chung/cac_trang";
 
 export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 
 // the staff directory is loaded when the contacts tab first shows
-const DanhBaNoiBo = lazy(() => import("../danh_ba/danh_ba_noi_bo"));
+const DanhBaNoiBo = lazy(() => taiTrang("danhBaNoiBo")());
 // the birthday banner loads once home's first rows are on screen
-const ThongBaoSinhNhat = lazy(() => import("../ban_be/thong_bao_sinh_nhat"));
+const ThongBaoSinhNhat = lazy(() => taiTrang("thongBaoSinhNhat")());
 
 const CAO_TIEU_DE_NHOM = 36;
 const CAO_DONG_PHU = 52;
@@ -553,7 +554,7 @@ export function ManDanhSachHoiThoai({
       new DieuKhienDanhSachHoiThoai({
         ...phuThuocThat(api, veDangNhap, async () => {
           // the account area is loaded on first use
-          const { moManTaiKhoan } = await import("../tai_khoan/man_tai_khoan");
+          const { moManTaiKhoan } = await taiTrang("manTaiKhoan")();
           await moManTaiKhoan(api, veDangNhap);
         }),
         ...phuThuoc,

@@ -16,7 +16,7 @@ import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import { KetQuaMoAn, KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { datKhoHoiThoaiDaXoa, LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
-import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
+import { KetQuaManHoiThoai } from "../hoi_thoai";
 import { _quenDanhSachDau, danhSachDauSan, docPhienSom } from "./danh_sach_dau";
 import {
   _loiTheoPha,

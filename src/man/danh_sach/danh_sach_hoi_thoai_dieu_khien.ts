@@ -48,12 +48,16 @@ import { suKienTinMoi } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import type { YeuCauMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _chayMucDaChon, type MucMenu, type YeuCauMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
-import { KetQuaManHoiThoai } from "../hoi_thoai/kieu";
-import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky/bang_tin/mo_nhat_ky";
-import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr/mo_bo_quet_dang_nhap_qr";
+import { taiTrang } from "../chung/cac_trang";
+import { KetQuaManHoiThoai } from "../hoi_thoai";
+import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../nhat_ky";
+import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../qr";
 import { DieuKhienChonDongNghiep } from "./chon_dong_nghiep";
 import { type DanhSachDauSan, danhSachDauSan, layKenhCuaToiDau } from "./danh_sach_dau";
-import { moHoiThoai, type TuyChonMoHoiThoai } from "./mo_hoi_thoai";
+import { LOI_MO_HOI_THOAI, moHoiThoai, type TuyChonMoHoiThoai } from "./mo_hoi_thoai";
+
+export { LOI_MO_HOI_THOAI };
+
 import { type ManChinhChoThongBao, ThongBaoManChinh } from "./thong_bao_man_chinh";
 
 // --- texts ------------------------------------------------------------------
@@ -68,7 +72,6 @@ export const LOI_XAC_MINH_PIN = "Chưa xác minh được mã PIN. Kiểm tra m�
 export const LOI_XOA = "Chưa hoàn tất xóa hội thoại. Hãy tải lại danh sách rồi thử lại.";
 export const DA_XOA = "Đã xóa hội thoại phía bạn.";
 export const DA_GIAI_TAN = "Đã giải tán nhóm. Tin nhắn cũ vẫn được lưu.";
-export const LOI_MO_HOI_THOAI = "Chưa mở được cuộc trò chuyện. Hãy thử lại.";
 export const TAO_NHUNG_CHUA_TAI = "Đã tạo trò chuyện nhưng chưa tải được danh sách.";
 export const LOI_TAO_HOI_THOAI = "Chưa tạo được cuộc trò chuyện. Hãy thử lại.";
 export const DA_TAO_NHOM = "Đã tạo nhóm. Kéo xuống để làm mới danh sách.";
@@ -256,10 +259,10 @@ export function phuThuocThat(
     nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     moHoiThoai,
-    moTaoNhom: async () => (await import("../nhom/mo_tao_nhom")).moManTaoNhom(api, veDangNhap),
-    moTaoNhomBanBe: async () => (await import("../ban_be/mo_ban_be")).moTaoNhomBanBe(api, veDangNhap),
-    moThemBan: async (mo) => (await import("../ban_be/mo_ban_be")).moThemBan(api, veDangNhap, mo),
-    moBanBe: async (tab, mo) => (await import("../ban_be/mo_ban_be")).moBanBe(api, veDangNhap, mo, tab),
+    moTaoNhom: async () => (await taiTrang("moTaoNhom")()).moManTaoNhom(api, veDangNhap),
+    moTaoNhomBanBe: async () => (await taiTrang("moBanBe")()).moTaoNhomBanBe(api, veDangNhap),
+    moThemBan: async (mo) => (await taiTrang("moBanBe")()).moThemBan(api, veDangNhap, mo),
+    moBanBe: async (tab, mo) => (await taiTrang("moBanBe")()).moBanBe(api, veDangNhap, mo, tab),
     moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
     moTaiKhoan,
     moQuetQr: () => moBoQuetDangNhapQr(api, nguCanhTrangHienTai(), veDangNhap),

@@ -8,7 +8,7 @@ import { _KhoAnhKenh } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { _khoangVe, DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { _hopLe, _locPin } from "../../thanh_phan/chung/hoi_ma_pin";
 import { _viTriMenu } from "../../thanh_phan/danh_sach/menu_dau_cong";
-import { _gioNgan, _huyHieu, DongHoiThoai } from "./dong_hoi_thoai";
+import { _gioNgan, _huyHieu, DongHoiThoai } from "../chung/dong_hoi_thoai";
 
 afterEach(cleanup);
 

@@ -36,8 +36,9 @@ import {
 } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
-import type { moManChiaSeTuUngDung } from "../chia_se/chia_se_tu_ung_dung";
-import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
+import type { moManChiaSeTuUngDung } from "../chia_se";
+import { taiTrang } from "../chung/cac_trang";
+import { moPhienCallKitIOS } from "../cuoc_goi";
 import { theoDoiNhacLichHen } from "./nhac_lich_hen_man_chinh";
 
 /** What the home screen gives. */
@@ -118,7 +119,7 @@ export class ThongBaoManChinh {
         !coPhienSong(),
       // the shared-content screen loads when content first arrives
       moManChiaSe: async (phien, chiaSe) =>
-        (_tc.moManChiaSe ?? (await import("../chia_se/chia_se_tu_ung_dung")).moManChiaSeTuUngDung)(
+        (_tc.moManChiaSe ?? (await taiTrang("chiaSeTuUngDung")()).moManChiaSeTuUngDung)(
           _mc.api,
           phien,
           chiaSe,
@@ -195,7 +196,7 @@ export class ThongBaoManChinh {
     const hetPhien = this._mc.veDangNhap;
     (globalThis as Record<string, unknown>).__zuvManThu = {
       chiaSeTin: async (tinIds: number[], xemTruoc: string) =>
-        (await import("../chia_se/chia_se_tin")).moManChiaSeTin({
+        (await taiTrang("chiaSeTin")()).moManChiaSeTin({
           api,
           tinId: tinIds[0] ?? 0,
           tinIds,
@@ -203,7 +204,7 @@ export class ThongBaoManChinh {
           hetPhien,
         }),
       chuyenTiep: async (tinIds: number[]) =>
-        (await import("../chia_se/chuyen_tiep_xa_hoi")).moManChuyenTiepXaHoi({ api, tinIds, hetPhien }),
+        (await taiTrang("chuyenTiepXaHoi")()).moManChuyenTiepXaHoi({ api, tinIds, hetPhien }),
     };
     this._tui.them(() => {
       delete (globalThis as Record<string, unknown>).__zuvManThu;
@@ -224,6 +225,6 @@ function sauKhungHinhDau(viec: () => void): void {
 
 /** The call screen, loaded with the first call it shows rather than with home. */
 async function moManPhienCuocGoiKhiCan(thamSo: ThamSoCuocGoiDen): Promise<unknown> {
-  const { moManPhienCuocGoi } = await import("../cuoc_goi/man_phien_cuoc_goi");
+  const { moManPhienCuocGoi } = await taiTrang("manPhienCuocGoi")();
   return moManPhienCuocGoi(thamSo);
 }

@@ -65,10 +65,11 @@ import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
+import { taiTrang } from "../chung/cac_trang";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
 
-const BangNguoiHoiThoai = lazy(() => import("../nhom/bang_nguoi_hoi_thoai"));
+const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
 
 const _soDienThoai = new WeakMap<Tin, readonly SoDienThoaiTrongTin[]>();
 

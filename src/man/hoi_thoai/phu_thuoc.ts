@@ -33,7 +33,7 @@ import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nh
 import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
-import { moPhienCallKitIOS } from "../cuoc_goi/mo_phien_callkit_ios";
+import { moPhienCallKitIOS } from "../cuoc_goi";
 import type { PhuThuocCongCu } from "./cong_cu/cong_cu_soan";
 import { type DichVuCuocGoiDen, dichCuocGoiDenThat } from "./thao_tac/goi_tu_hoi_thoai";
 

@@ -25,8 +25,7 @@ import { DichLoiMoiHopNhom87Tre } from "../../nen_tang/hop/loi_moi_hop_nhom87_tr
 import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
 import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
 import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
-import { choDanhSachDau, coVeKhiKhoiDong, moThangTrangChu } from "../danh_sach/danh_sach_dau";
-import { ManDanhSachHoiThoai } from "../danh_sach/danh_sach_hoi_thoai";
+import { choDanhSachDau, coVeKhiKhoiDong, ManDanhSachHoiThoai, moThangTrangChu } from "../danh_sach";
 import { ManDangNhap } from "./dang_nhap";
 
 export interface AnhChupManGoc {

@@ -8,6 +8,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { LoaiDangKyZuv } from "../../mang/tai_khoan/dang_ky_khach_api";
 import type { ThachThucMfaKhach } from "../../mo_hinh/tai_khoan/mfa_khach";
+import { taiTrang } from "../chung/cac_trang";
 import { DauTrang, type VaoApp } from "../chung/tai_khoan_chung";
 
 /** The registered e-mail and the kind of the new account. */
@@ -41,7 +42,7 @@ export function TrangChuaCo({ tieuDe }: { tieuDe: string }) {
 // These pages are loaded on first use, so they stay out of the first bundle.
 export const cacManTaiKhoan: ManTaiKhoan = {
   async dangKy(api, email) {
-    const { ManDangKyZuv } = await import("../tai_khoan_khach/dang_ky_zuv");
+    const { ManDangKyZuv } = await taiTrang("dangKyZuv")();
     return await dieuHuong.moTrang<KetQuaDangKy>(() => <ManDangKyZuv api={api} email={email} />);
   },
   async quenMatKhau(api, dinhDanh) {
@@ -49,17 +50,17 @@ export const cacManTaiKhoan: ManTaiKhoan = {
     return await dieuHuong.moTrang<boolean>(() => <ManQuenMatKhau api={api} dinhDanh={dinhDanh} />);
   },
   async kichHoatMoi(api, vaoApp) {
-    const { ManKichHoatMoi } = await import("../tai_khoan_khach/kich_hoat_moi");
+    const { ManKichHoatMoi } = await taiTrang("kichHoatMoi")();
     return await dieuHuong.moTrang<boolean>(() => <ManKichHoatMoi api={api} vaoApp={vaoApp} />);
   },
   async xacThucMfa(api, thachThuc, vaoApp) {
-    const { ManXacThucMfaKhach } = await import("../tai_khoan_khach/mfa_khach");
+    const { ManXacThucMfaKhach } = await taiTrang("mfaKhach")();
     return await dieuHuong.moTrang<boolean>(() => (
       <ManXacThucMfaKhach api={api} thachThuc={thachThuc} vaoApp={vaoApp} />
     ));
   },
   async dangKyMfa(api, thachThuc) {
-    const { ManDangKyMfaKhach } = await import("../tai_khoan_khach/mfa_khach");
+    const { ManDangKyMfaKhach } = await taiTrang("mfaKhach")();
     return await dieuHuong.moTrang<boolean>(() => <ManDangKyMfaKhach api={api} thachThuc={thachThuc} />);
   },
 };

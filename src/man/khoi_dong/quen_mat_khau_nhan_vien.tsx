@@ -42,7 +42,7 @@ import {
   dongTrangMacDinh,
   useDieuKhien,
 } from "../chung/tai_khoan_chung";
-import { ManKhoiPhucKhach } from "../tai_khoan_khach/khoi_phuc_khach";
+import { ManKhoiPhucKhach } from "../tai_khoan_khach";
 
 export const TAI_KHOAN_DA_DOI = "Tài khoản đã thay đổi. Hãy quay lại màn hình đăng nhập.";
 export const MA_CAN_MFA = "VADE_RECOVERY_MFA_REQUIRED";

@@ -30,7 +30,8 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
-import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
+import { taiTrang } from "../chung/cac_trang";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   HopThoaiCho,
   type HopThoaiXacNhan,
@@ -96,7 +97,7 @@ export function ManQuanLyNhom({
           await doiCauHinhThanhVien79(a, id, v, tokenAn);
         },
         moChoDuyet: async (kenhId, phien) => {
-          const { ManPheDuyetNhom79 } = await import("../ban_be/phe_duyet_nhom79");
+          const { ManPheDuyetNhom79 } = await taiTrang("pheDuyetNhom79")();
           await dieuHuong.moTrang(() => (
             <ManPheDuyetNhom79
               api={api}
@@ -108,7 +109,7 @@ export function ManQuanLyNhom({
           ));
         },
         moNhomBanBe: async (v) => {
-          const { ManNhomBanBe } = await import("../ban_be/nhom_ban_be");
+          const { ManNhomBanBe } = await taiTrang("nhomBanBe")();
           return await dieuHuong.moTrang(() => (
             <ManNhomBanBe
               api={api}

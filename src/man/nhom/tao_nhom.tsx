@@ -21,7 +21,7 @@ import { taoNhomVade, timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
-import { DauTrangTu } from "../chi_tiet/dau_trang_tu";
+import { DauTrangTu } from "../chung/dau_trang_tu";
 import { DieuKhienTaoNhom, TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
 
 function kyTuDau(ten: string): string {

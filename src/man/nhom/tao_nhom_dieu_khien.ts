@@ -9,7 +9,7 @@ import { dongHo, type HenGio } from "../../co_so/dong_ho";
 import { laSoNguyen } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
 import type { NhanVienVade } from "../../mo_hinh/tro_chuyen/nhan_vien_vade";
-import { soDiemMa } from "../chi_tiet/sua_ten_rieng_vade";
+import { soDiemMa } from "../chung/ten_rieng/sua_ten_rieng_vade";
 
 export const CHO_TIM_MS = 260;
 export const TEN_NHOM_TOI_DA = 180;

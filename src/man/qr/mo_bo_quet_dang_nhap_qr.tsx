@@ -17,6 +17,7 @@ import {
   quetDangNhapQr50,
 } from "../../mang/tai_khoan/dang_nhap_qr_api";
 import type { LoaiMaQrVade, MaQrVade } from "../../nen_tang/qr/ma_qr_vade";
+import { taiTrang } from "../chung/cac_trang";
 
 /** The opener as the flow checks it. */
 export interface NguCanhMoQr {
@@ -66,8 +67,8 @@ export async function moBoQuetDangNhapQr(
     }
     if (ketQua.loai !== "dangNhapMayTinh" || ketQua.ma === null) return;
     const [{ ManXacNhanDangNhapQr }, { ManBaoMatMfaKhach }] = await Promise.all([
-      import("../tai_khoan/xac_nhan_dang_nhap_qr"),
-      import("../tai_khoan_khach/mfa_khach"),
+      taiTrang("xacNhanDangNhapQr")(),
+      taiTrang("mfaKhach")(),
     ]);
     if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
     const maQr = `zuvchat://dn/${ketQua.ma}`;

@@ -52,6 +52,7 @@ import { docKhaNangXaHoi, type KhaNangXaHoi } from "../../mang/tro_chuyen/xa_hoi
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+import { taiTrang } from "../chung/cac_trang";
 import {
   HopThoaiCho,
   type HopThoaiXacNhan,
@@ -167,17 +168,17 @@ export interface PhuThuocManTaiKhoan {
 export const phuThuocManTaiKhoanThat: PhuThuocManTaiKhoan = {
   veGoc: () => dieuHuong.veGoc(),
   moNhatKy: async (dk) => {
-    const { ManNhatKyNoiBo } = await import("../nhat_ky/bang_tin/nhat_ky_noi_bo");
+    const { ManNhatKyNoiBo } = await taiTrang("nhatKyNoiBo")();
     await dieuHuong.moTrang(() => (
       <ManNhatKyNoiBo api={dk.api} hetPhien={dk._hetPhien} cuaToi dau={<DauNhatKyTaiKhoan dk={dk} />} />
     ));
   },
   moSinhNhat: async (api, hetPhien) => {
-    const { ManSinhNhat } = await import("../ban_be/sinh_nhat");
+    const { ManSinhNhat } = await taiTrang("sinhNhat")();
     await dieuHuong.moTrang(() => <ManSinhNhat api={api} hetPhien={hetPhien} />);
   },
   moCaiDat: async (api, hetPhien) => {
-    const { ManCaiDat } = await import("../cai_dat/man_cai_dat");
+    const { ManCaiDat } = await taiTrang("manCaiDat")();
     await dieuHuong.moTrang(() => <ManCaiDat api={api} veDangNhap={hetPhien} />);
   },
   chonAnh: async () => (await chonAnhThuVien({ toiDa: 1600, chatLuong: 0.95 }))?.bytes ?? null,

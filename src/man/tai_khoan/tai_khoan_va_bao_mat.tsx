@@ -23,8 +23,7 @@ import { docYeuCauXoaTaiKhoan } from "../../mang/tai_khoan/yeu_cau_xoa_tai_khoan
 import { PHAM_VI_CHI_ZUV_VADE, type TrangThaiYeuCauXoa } from "../../mo_hinh/tai_khoan/yeu_cau_xoa_tai_khoan";
 import { DongCaiDat, TheCaiDat } from "../chung/dong_cai_dat";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
-import { ManBaoMatMfaKhach } from "../tai_khoan_khach/mfa_khach";
-import { ManXacMinhSoKhach } from "../tai_khoan_khach/xac_minh_so_khach";
+import { ManBaoMatMfaKhach, ManXacMinhSoKhach } from "../tai_khoan_khach";
 import { ManDoiMatKhau } from "./doi_mat_khau";
 import { SuaHoSoCaNhan } from "./sua_ho_so_ca_nhan";
 import { ManThietBiDangNhap } from "./thiet_bi_dang_nhap";

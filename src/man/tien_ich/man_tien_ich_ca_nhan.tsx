@@ -24,7 +24,7 @@ import { IonSegment } from "../../thanh_phan/chung/ionic_theo_man/ion_segment";
 import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segment_button";
 import { IonAlert, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { DauTrang } from "../chung/tai_khoan_chung";
-import { dichVuMediaHoiThoai } from "../hoi_thoai/anh/media_hoi_thoai";
+import { dichVuMediaHoiThoai } from "../hoi_thoai";
 import { DieuKhienTienIchCaNhan, phuThuocTienIchCaNhanThat } from "./tien_ich_ca_nhan_dieu_khien";
 import "./tien_ich.css";
 

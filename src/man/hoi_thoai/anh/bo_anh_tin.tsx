@@ -39,7 +39,7 @@ import { NutVietQrTrongAnh } from "../../../thanh_phan/qr/nut_viet_qr_trong_anh"
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import { AnhTuTep } from "../../../thanh_phan/tin/media/tin_anh";
 import { DieuKhienBoAnh, khoaAnh, type TrangThaiNguon } from "./bo_anh_tin_dieu_khien";
-import { docVietQrAnh, luuVietQrAnh, moVietQrAnh } from "./media_hoi_thoai";
+import { docVietQrAnh, luuVietQrAnh, moVietQrAnh } from "./viet_qr_anh";
 import "./bo_anh_tin.css";
 
 const PHONG_TO_TOI_DA = 5;

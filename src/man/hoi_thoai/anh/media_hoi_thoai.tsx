@@ -7,12 +7,12 @@
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
-import { KhoVe } from "../../../mang/kho_ve";
-import type { ThongTinVietQr } from "../../../mo_hinh/qr/thong_tin_viet_qr";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import type { DichVuMediaTin, ThaoTacAnhVade } from "../../../thanh_phan/tin/dich_vu_media_tin";
+import { taiTrang } from "../../chung/cac_trang";
 import type { ThaoTacAnhVade as ThaoTacAnhManHinh } from "../thao_tac/anh_tin";
+import { docVietQrAnh, luuVietQrAnh, moVietQrAnh } from "./viet_qr_anh";
 
 let _dv: DichVuMediaTin | null = null;
 
@@ -30,34 +30,7 @@ export function dichVuMediaHoiThoai(): DichVuMediaTin {
   return _dv;
 }
 
-/** The VietQR of a chat image file, through the app's one chat-image reader. */
-export async function docVietQrAnh(
-  duong: string,
-  conDoc: () => boolean,
-  theHe: number,
-  thuLai: boolean,
-): Promise<ThongTinVietQr | null> {
-  const { docKhiCon } = await import("../../qr/mo_viet_qr_tu_anh_vade");
-  return docKhiCon(duong, conDoc, theHe, thuLai);
-}
-
-/** The transfer information of a VietQR found in a chat image (with the original-image reader and saving). */
-export async function moVietQrAnh(
-  thongTin: ThongTinVietQr,
-  duong: string,
-  conHieuLuc: () => boolean,
-): Promise<void> {
-  const theHe = KhoVe.theHePhien;
-  const { moManThongTinVietQr } = await import("../../qr/mo_viet_qr_tu_anh_vade");
-  await moManThongTinVietQr(thongTin, () => KhoVe.theHePhien === theHe && conHieuLuc(), { duongAnh: duong });
-}
-
-/** Saves the recipient of a VietQR found in a chat image, from the page in front now. */
-export async function luuVietQrAnh(thongTin: ThongTinVietQr, conHieuLuc: () => boolean): Promise<void> {
-  const id = dieuHuong.trangTren.get();
-  const { luuTaiKhoanVietQr } = await import("../../qr/mo_viet_qr_tu_anh_vade");
-  await luuTaiKhoanVietQr(() => dieuHuong.dangTren(id), thongTin, conHieuLuc);
-}
+export { docVietQrAnh, luuVietQrAnh, moVietQrAnh };
 
 /** The gallery's actions from the screen's: every one but sharing to other apps closes the gallery first. */
 export function thaoTacAnhBoAnh(
@@ -80,7 +53,7 @@ export function thaoTacAnhBoAnh(
 
 /** "Mở Video ngắn": the one-video page of the linked short video. */
 export async function moVideoNganTuTin(api: KhachApi, hetPhien: () => void, videoId: number): Promise<void> {
-  const { ManNhatKyNoiBo } = await import("../../nhat_ky/bang_tin/nhat_ky_noi_bo");
+  const { ManNhatKyNoiBo } = await taiTrang("nhatKyNoiBo")();
   await dieuHuong.moTrang(() => (
     <ManNhatKyNoiBo api={api} hetPhien={hetPhien} trangVideo videoNganId={videoId} />
   ));

@@ -8,13 +8,14 @@ import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
+import { taiTrang } from "../../chung/cac_trang";
 import type { TrangThaiHoiThoai } from "../dieu_khien/trang_thai";
 import type { SoanGuiChu } from "../soan_gui";
 import type { ManCongCu } from "./kieu_cong_cu";
 
 /** The personal utilities screen; the picked template's text when `chonMau`. */
 export async function moManTienIchCaNhan(api: KhachApi, chonMau: boolean): Promise<string | null> {
-  const { ManTienIchCaNhan } = await import("../../tien_ich/man_tien_ich_ca_nhan");
+  const { ManTienIchCaNhan } = await taiTrang("manTienIchCaNhan")();
   const kq = await dieuHuong.moTrang<string>(() => (
     <ManTienIchCaNhan gocMayChu={api.mayChu} chonMau={chonMau} />
   ));
@@ -89,7 +90,7 @@ export function taoManCongCu(
     },
     moTienIchCaNhan: (chonMau) => moManTienIchCaNhan(tt.api, chonMau),
     moQuetQr: () => {
-      void import("../../qr/mo_bo_quet_dang_nhap_qr").then(({ moBoQuetDangNhapQr, nguCanhTrangHienTai }) =>
+      void taiTrang("moBoQuetDangNhapQr")().then(({ moBoQuetDangNhapQr, nguCanhTrangHienTai }) =>
         moBoQuetDangNhapQr(
           tt.api,
           nguCanhTrangHienTai(() => tt.ganVao),
@@ -105,15 +106,15 @@ export function taoManCongCu(
       return (await moXemTruocViTri(viTri)) === true;
     },
     moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {
-      const { ManDuyetTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
+      const { ManDuyetTaiLieu } = await taiTrang("taiLieuQuet")();
       await dieuHuong.moTrang(() => <ManDuyetTaiLieu taiLieu={taiLieu} gui={gui} />);
     },
     quayVideo: async () => {
-      const { quayMotVideo } = await import("../../tien_ich/quay_video");
+      const { quayMotVideo } = await taiTrang("quayVideo")();
       return quayMotVideo();
     },
     moChupTaiLieu: async () => {
-      const { ManChupTaiLieu } = await import("../../tien_ich/tai_lieu_quet");
+      const { ManChupTaiLieu } = await taiTrang("taiLieuQuet")();
       return (await dieuHuong.moTrang<TaiLieuDaQuet>(() => <ManChupTaiLieu />)) ?? null;
     },
   };

@@ -12,6 +12,7 @@ import type { HopNhom86Phong } from "../../../mo_hinh/hop/hop_nhom86";
 import type { ThongTinVietQr } from "../../../mo_hinh/qr/thong_tin_viet_qr";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { HopNhom86ThuNho } from "../../../nen_tang/hop/hop_nhom86";
+import { taiTrang } from "../../chung/cac_trang";
 import type { ThamSoThongTinHoiThoai } from "../tieu_de_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 
@@ -43,13 +44,13 @@ export function cacTrangHoiThoai(
 ): CacTrangHoiThoai {
   return {
     moChuyenTiepXaHoi: async (ids) => {
-      const { ManChuyenTiepXaHoi } = await import("../../chia_se/chuyen_tiep_xa_hoi");
+      const { ManChuyenTiepXaHoi } = await taiTrang("chuyenTiepXaHoi")();
       return dieuHuong.moTrang<boolean>(() => (
         <ManChuyenTiepXaHoi thamSo={{ api, tinIds: ids, tokenAn, hetPhien }} />
       ));
     },
     moChiaSeTin: async ({ tinId, nhan, ids }) => {
-      const { ManChiaSeTin } = await import("../../chia_se/chia_se_tin");
+      const { ManChiaSeTin } = await taiTrang("chiaSeTin")();
       return dieuHuong.moTrang<number>(() => (
         <ManChiaSeTin thamSo={{ api, tinId, tinIds: ids ?? null, xemTruoc: nhan, tokenAn, hetPhien }} />
       ));
@@ -59,16 +60,16 @@ export function cacTrangHoiThoai(
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moChuyenKhoan: async (ma) => {
-      const { moManThongTinVietQr } = await import("../../qr/mo_viet_qr_tu_anh_vade");
+      const { moManThongTinVietQr } = await taiTrang("moVietQrTuAnhVade")();
       const theHe = KhoVe.theHePhien;
       await moManThongTinVietQr(ma, () => KhoVe.theHePhien === theHe);
     },
     moThongTinHoiThoai: async (thamSo) => {
-      const { ManThongTinHoiThoai } = await import("../../chi_tiet/thong_tin_hoi_thoai");
+      const { ManThongTinHoiThoai } = await taiTrang("thongTinHoiThoai")();
       return dieuHuong.moTrang(() => <ManThongTinHoiThoai api={api} thamSo={thamSo} />);
     },
     moCuocGoi: async (thamSo) => {
-      const { moManPhienCuocGoi } = await import("../../cuoc_goi/man_phien_cuoc_goi");
+      const { moManPhienCuocGoi } = await taiTrang("manPhienCuocGoi")();
       await moManPhienCuocGoi({
         api,
         kenhId: thamSo.kenhId,
@@ -84,19 +85,19 @@ export function cacTrangHoiThoai(
       });
     },
     moQuanLyNhomCho: async (kenh) => {
-      const { ManQuanLyNhom } = await import("../../nhom/quan_ly_nhom");
+      const { ManQuanLyNhom } = await taiTrang("quanLyNhom")();
       await dieuHuong.moTrang(() => (
         <ManQuanLyNhom api={api} kenh={kenh} tokenAn={tokenAn} khiHetPhien={hetPhien} />
       ));
     },
     moTienDo: async (kenh) => {
-      const { ManTienDoVade } = await import("../../cong_viec/tien_do_vade");
+      const { ManTienDoVade } = await taiTrang("tienDoVade")();
       await dieuHuong.moTrang(() => (
         <ManTienDoVade api={api} kenh={kenh} hetPhien={hetPhien} tokenAn={tokenAn} />
       ));
     },
     moChuaCo: async (tieuDe) => {
-      const { TrangChuaCo } = await import("../../khoi_dong/man_tai_khoan_dang_ky");
+      const { TrangChuaCo } = await taiTrang("manTaiKhoanDangKy")();
       await dieuHuong.moTrang(() => <TrangChuaCo tieuDe={tieuDe} />);
     },
     moHop: async (tenNhom, kenhId, phong) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { dangXuat, type ManGia, taoKenh, taoManGia, taoTin, yeuCauDa } from "../../../../test/hoi_thoai_gia";
 import { HoSoLienHeVade, SoDienThoaiTrongTin } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
-import type { KetQuaSuaTenRieng } from "../../chi_tiet/sua_ten_rieng_vade";
 import type { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
+import type { KetQuaSuaTenRieng } from "../../chung/ten_rieng/sua_ten_rieng_vade";
 
 async function manNhom(): Promise<ManGia> {
   const man = await taoManGia();

@@ -22,9 +22,9 @@ export type { HanhDongSoDienThoaiVade };
 
 import { ThanhVienKenhVade } from "../../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
-import type { KetQuaSuaTenRieng, ThamSoSuaTenRieng } from "../../chi_tiet/sua_ten_rieng_vade";
 import { HopThoaiCho } from "../../chung/hop_thoai_tai_khoan";
-import type { ThamSoTheThanhVien } from "../../nhom/the_thanh_vien_dieu_khien";
+import type { KetQuaSuaTenRieng, ThamSoSuaTenRieng } from "../../chung/ten_rieng/sua_ten_rieng_vade";
+import type { ThamSoTheThanhVien } from "../../chung/the_thanh_vien/the_thanh_vien_dieu_khien";
 import { apTenNguoiGui, laHetPhien, type NguCanhHoiThoai, nguoiGuiCua } from "../ngu_canh";
 
 /** What people taps need of the screen beyond the shared context. */

@@ -32,6 +32,7 @@ import { _ten, _thoiGianTuongDoi } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { _khoaHoatDongNhatKy, ghiDaXem } from "../../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 import { KhoAnhDaiDienNhatKy } from "../../../nen_tang/nhat_ky/kho_anh_dai_dien_nhat_ky";
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
+import { taiTrang } from "../../chung/cac_trang";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";
 import { DieuKhienTrangNhatKy } from "./trang_danh_sach_nhat_ky";
@@ -128,7 +129,7 @@ export function ManHoatDongNhatKy(tham: ThamSoHoatDong) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const moBai = async (baiId: number) => {
     if (!dk.dungPhien || dieuHuong.trangTren.get() !== idTrang) return;
-    const { ManNhatKyNoiBo } = await import("./nhat_ky_noi_bo");
+    const { ManNhatKyNoiBo } = await taiTrang("nhatKyNoiBo")();
     await dieuHuong.moTrang(() => (
       <ManNhatKyNoiBo api={tham.api} hetPhien={tham.khiHetPhien} baiId={baiId} />
     ));

@@ -36,7 +36,7 @@ import {
   idMoiNhat,
 } from "../../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 import { KhoAnhDaiDienNhatKy } from "../../../nen_tang/nhat_ky/kho_anh_dai_dien_nhat_ky";
-import { TinHieuVideoNgan } from "../../../nen_tang/tin_hieu_video_ngan/tin_hieu_video_ngan";
+import { TinHieuVideoNgan } from "../../../nen_tang/video_ngan/tin_hieu_video_ngan";
 import {
   _laBaiVideo,
   _videoTheoTep,
@@ -45,7 +45,7 @@ import {
   docTrangThaiVideo,
   KENH_KHAM_PHA,
   type TaiLaiVideo,
-} from "../../video_ngan/trang/video_ngan_nhat_ky";
+} from "./video_ngan_nhat_ky";
 
 export const LOI_KET_NOI_NHAT_KY = "Chưa kết nối được Nhật ký. Hãy thử lại.";
 

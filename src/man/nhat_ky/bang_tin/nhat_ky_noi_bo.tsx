@@ -46,6 +46,7 @@ import {
 import { NutTacVuMediaNhatKy } from "../../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TheBaiNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { demCamXuc, TuongTacNhatKy } from "../../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
+import { taiTrang } from "../../chung/cac_trang";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { moSoanNhatKy } from "../soan/soan_nhat_ky";
 import { moBinhLuanMediaNhatKy, moBinhLuanNhatKy } from "./binh_luan_nhat_ky";
@@ -63,7 +64,7 @@ import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
 
 /** The short-video page, loaded when a video page is first opened. */
 const TrangVideoNhatKy = lazy(() =>
-  import("../../video_ngan/trang/trang_video_nhat_ky").then((m) => ({ default: m.TrangVideoNhatKy })),
+  taiTrang("trangVideoNhatKy")().then((m) => ({ default: m.TrangVideoNhatKy })),
 );
 
 export interface ThamSoNhatKy {

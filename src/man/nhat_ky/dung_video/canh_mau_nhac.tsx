@@ -21,7 +21,7 @@ import {
   sparklesOutline,
 } from "ionicons/icons";
 import { useState } from "react";
-import { MauVideoNhatKy } from "../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import { MauVideoNhatKy } from "../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import { IonChip } from "../../../thanh_phan/chung/ionic_theo_man/ion_chip";
 import { AnhDoan } from "./anh_doan";
 import { _moBang, _ThanhGiaTri as ThanhGiaTri } from "./bang_dung_video";
@@ -31,7 +31,7 @@ import type {
   ThamSoCanhMau,
   ThaoTacCanhMau,
 } from "./dieu_khien_dung_video";
-import type { KheDungVideo } from "./man_dung_video";
+import type { KheDungVideo } from "./khe_dung_video";
 import { _phanTram, _thoiGian, DOAN_TOI_DA, type NhacDung } from "./mo_hinh_dung_video";
 import { maTranCua, quaMau } from "./tu_vung_dung_video";
 import "./canh_mau_nhac.css";

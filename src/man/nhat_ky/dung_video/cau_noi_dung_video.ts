@@ -1,13 +1,13 @@
 /**
  * The render bridge and the drafts store as the editor calls them.
  */
-import { KhoBanNhapVideoNhatKy } from "../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
+import { KhoBanNhapVideoNhatKy } from "../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import {
   DoanDungVideoNhatKy,
   DungVideoNhatKy,
   NhacDungVideoNhatKy,
-} from "../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
-import { ChuyenCanhNhatKy } from "../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+} from "../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
+import { ChuyenCanhNhatKy } from "../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import type { NenTangDungVideo } from "./dieu_khien_dung_video";
 
 export const cauNoiDungVideo: Pick<

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { dangKyTrinhXuLyKenh, LoiNenTang, xoaMoiTrinhXuLyKenh } from "../../../cau_noi/kenh_nen_tang";
 import { datTepThietBi, TepThietBiBoNho } from "../../../cau_noi/media/tep_thiet_bi";
 import { type DoiTuongJson, LoiDinhDang } from "../../../co_so/json";
-import { MauMoDauNhatKy } from "../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+import { MauMoDauNhatKy } from "../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
 import { HangCatDoan } from "./bang_dung_video";
 import { cauNoiDungVideo } from "./cau_noi_dung_video";
 import {

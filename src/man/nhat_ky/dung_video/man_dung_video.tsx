@@ -17,14 +17,14 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { add, addCircleOutline, albumsOutline, filmOutline, saveOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { useChanQuayLai } from "../../chung/chan_quay_lai";
 import { moManSuaAnh } from "../../chung/sua_anh/mo_sua_anh";
-import { quayMotVideo } from "../../tien_ich/quay_video";
+import { quayMotVideo } from "../../tien_ich";
 import { _hopThoaiDangMo, KhungHopThoaiNhatKy } from "../bang_tin/hop_thoai_nhat_ky";
 import { moTrangTraVe } from "../xem/tep_nhat_ky";
 import { AnhDoan } from "./anh_doan";
@@ -34,12 +34,12 @@ import { chonTepDungVideo } from "./chon_tep_dung_video";
 import { CongCuDoan } from "./cong_cu_doan";
 import { DaiDoan } from "./dai_doan";
 import {
-  type AnhDungVideo,
   DieuKhienDungVideo,
   type GiaoDienDungVideo,
   type TepVideoXuat,
   type ThamSoDungVideo,
 } from "./dieu_khien_dung_video";
+import type { KheDungVideo } from "./khe_dung_video";
 import { KhungXemDoanNhatKy } from "./khung_xem_doan";
 import { suaLoiNhacQuayCanhNhatKy, xemLoiNhacTruocKhiQuayCanhNhatKy } from "./mau/loi_nhac_quay_canh_nhat_ky";
 import { moThuVienMauVideo } from "./mau/thu_vien_mau_video";
@@ -48,15 +48,7 @@ import { nenTangDungVideoTrinhDuyet } from "./nen_tang_dung_video";
 import { quaMau } from "./tu_vung_dung_video";
 import "./dung_video.css";
 
-/** Where other parts of the editor draw their controls; each is empty until it is built. */
-export interface KheDungVideo {
-  readonly nhac?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
-  readonly nutQuay?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
-  readonly sauSuaAnh?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
-  readonly sauCat?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
-  readonly duoiCongCu?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
-  readonly thanhCanh?: (dk: DieuKhienDungVideo, a: AnhDungVideo) => ReactNode;
-}
+export type { KheDungVideo };
 
 const KHE: KheDungVideo = KHE_CANH_MAU_NHAC;
 

@@ -5,7 +5,7 @@
  * limits and the small text helpers (extension, time and percent labels,
  * photo-or-video, the gallery budget).
  */
-import { MA_TRAN_DON_VI, type MaTranMau } from "../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
+import { MA_TRAN_DON_VI, type MaTranMau } from "../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
 import { maTranCua, type TenMau } from "./tu_vung_dung_video";
 
 export const DOAN_TOI_DA = 12;

@@ -11,8 +11,8 @@ import {
   MauVideoNhatKy,
   type TenChuyenCanh,
   type TenMauVideo,
-} from "../../../nen_tang/mau_video_nhat_ky/mau_video_nhat_ky";
-import { toMauVideoNhatKy } from "../../../nen_tang/mau_video_nhat_ky/to_mau_video_nhat_ky";
+} from "../../../nen_tang/nhat_ky/mau_video/mau_video_nhat_ky";
+import { toMauVideoNhatKy } from "../../../nen_tang/nhat_ky/mau_video/to_mau_video_nhat_ky";
 
 export type TenChuyen = TenChuyenCanh;
 export type TenMau = TenMauVideo;

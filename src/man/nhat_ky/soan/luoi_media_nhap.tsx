@@ -15,7 +15,7 @@ import { taiTepNhatKy } from "../../../mang/nhat_ky/nhat_ky_api";
 import { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import { useDiaChiAnh } from "../../../thanh_phan/chung/dia_chi_anh";
 import { TinVideo } from "../../../thanh_phan/tin/media/tin_video";
-import { dichVuMediaHoiThoai } from "../../hoi_thoai/anh/media_hoi_thoai";
+import { dichVuMediaHoiThoai } from "../../hoi_thoai";
 import type { TepNhap } from "./quy_tac_tep_nhap";
 import type { AnhSoan } from "./soan_nhat_ky_dieu_khien";
 

@@ -8,13 +8,13 @@ import { chonMediaTrinhDuyet, vaoThuMucTam } from "../../../cau_noi/media/chon_m
 import { docTepCucBo } from "../../../cau_noi/media/tep_cuc_bo";
 import { laDuongThietBi, tepThietBi } from "../../../cau_noi/media/tep_thiet_bi";
 import { type MucThuVien, thuVienAnhThietBi } from "../../../cau_noi/media/thu_vien_anh";
+import { layGpsAnhCongTruong } from "../../../nen_tang/cong_truong/anh_cong_truong";
 import {
   KhoBanNhapVideoNhatKy,
   NganBanNhapVideo,
-} from "../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
-import { layGpsAnhCongTruong } from "../../../nen_tang/cong_truong/anh_cong_truong";
+} from "../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import { quetTaiLieu } from "../../../nen_tang/tien_ich/quet_tai_lieu";
-import { quayMotVideo } from "../../tien_ich/quay_video";
+import { quayMotVideo } from "../../tien_ich";
 import type { NenTangSoan } from "./soan_nhat_ky_dieu_khien";
 
 export function nenTangSoanTrinhDuyet(): NenTangSoan {

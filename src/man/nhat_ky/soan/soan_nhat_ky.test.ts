@@ -7,8 +7,8 @@ import { DungGuiNhatKy, PhienTaiVideoNhatKy, type TepNhatKy } from "../../../man
 import { DongPhuDe } from "../../../mo_hinh/nhat_ky/dong_phu_de";
 import { _QuyenXemNhatKy } from "../../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
-import { KhoBanNhapVideoNhatKy } from "../../../nen_tang/ban_nhap_video_nhat_ky/ban_nhap_video_nhat_ky";
-import { kiemTraDong } from "../../video_ngan/phu_de/phu_de_dieu_khien";
+import { KhoBanNhapVideoNhatKy } from "../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
+import { kiemTraDong } from "../../video_ngan";
 import { nenTangSoanTrinhDuyet } from "./nen_tang_soan";
 import {
   type BanNhapMedia,

@@ -8,6 +8,7 @@
  * description, the tools bar and the photo tray. While a send runs, back is
  * refused.
  */
+
 import {
   IonButton,
   IonButtons,
@@ -50,10 +51,10 @@ import { AnhDaiDienNhatKy, type AnhNhatKy } from "../../../thanh_phan/nhat_ky/an
 import { BoChonKieuChu } from "../../../thanh_phan/nhat_ky/bo_chon_kieu_chu";
 import { _chuNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { moXemTruocViTri } from "../../../thanh_phan/tin/media/ban_do_vi_tri";
+import { taiTrang } from "../../chung/cac_trang";
 import { useChanQuayLai } from "../../chung/chan_quay_lai";
 import { moManSuaAnh } from "../../chung/sua_anh/mo_sua_anh";
-import { nguonKhayThietBi } from "../../hoi_thoai/gui_anh/phan_gui_anh";
-import { moSuaPhuDeVideoNgan } from "../../video_ngan/phu_de/sua_phu_de_video_ngan";
+import { nguonKhayThietBi } from "../../hoi_thoai";
 import { _chonQuyenXemNhatKy } from "../bang_tin/chon_quyen_xem_nhat_ky";
 import { _xacNhan, KhungHopThoaiNhatKy, moBang, moMenuNhatKy } from "../bang_tin/hop_thoai_nhat_ky";
 import { _moTepNhatKy, AlbumAnhNhatKy, moTrangTraVe, xacNhanTepNhap } from "../xem/tep_nhat_ky";
@@ -162,7 +163,8 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         nhanXacNhan: "Thêm vị trí",
         thongTin: "Vị trí sẽ được đính kèm khi đăng bài. Người xem bài có thể xem điểm này trên bản đồ.",
       }),
-    suaPhuDe: (tep, dong, taoTuDong) => moSuaPhuDeVideoNgan(tep, dong, taoTuDong),
+    suaPhuDe: async (tep, dong, taoTuDong) =>
+      (await taiTrang("suaPhuDeVideoNgan")()).moSuaPhuDeVideoNgan(tep, dong, taoTuDong),
     chupKhoanhKhac: (k) => moChupKhoanhKhac(k),
     moAlbumNhap: (giuLai, nhap, viTri) =>
       moTrangTraVe<readonly [number, "sua" | "bo"]>((tra) => (

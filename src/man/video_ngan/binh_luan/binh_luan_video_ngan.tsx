@@ -23,8 +23,7 @@ import { type DoiTuongJson, laSoNguyen } from "../../../co_so/json";
 import type { KhachApi } from "../../../mang/khach_api";
 import type { PhienYeuCau } from "../../../mang/kho_ve";
 import { _ten } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
-import { PHIEN_DA_DOI } from "../../nhat_ky/bang_tin/chon_quyen_xem_nhat_ky";
-import { _xacNhan, KhungHopThoaiNhatKy, moBang } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
+import { _xacNhan, KhungHopThoaiNhatKy, moBang, PHIEN_DA_DOI } from "../../nhat_ky";
 import {
   DieuKhienBangBinhLuan,
   type ThamSoBangBinhLuan,

@@ -12,7 +12,7 @@
 import { GiaTriQuanSat, TuiHuy } from "../../../co_so/dong_bo";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
-import { LOI_KET_NOI_NHAT_KY } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
+import { LOI_KET_NOI_NHAT_KY } from "../../nhat_ky";
 
 export interface TrangThaiGhimPhien {
   readonly dangBan: boolean;

@@ -18,8 +18,7 @@ import { add, albumsOutline, checkmark, playCircleOutline, removeCircleOutline }
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import { PHIEN_DA_DOI } from "../../nhat_ky/bang_tin/chon_quyen_xem_nhat_ky";
-import { KhungHopThoaiNhatKy } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
+import { KhungHopThoaiNhatKy, PHIEN_DA_DOI } from "../../nhat_ky";
 import { _tenKetQuaVideoNgan } from "../tim/tim_video_ngan_dieu_khien";
 import { DieuKhienBoVideo, type KetQuaChonBo, type ThamSoBoVideo } from "./bo_video_ngan_dieu_khien";
 import { hoiTenBoVideo } from "./hop_thoai_video_ngan";

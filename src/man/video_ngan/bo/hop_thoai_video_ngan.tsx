@@ -8,8 +8,7 @@ import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
-import { moHopThoai } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
-import { _mucChuDeVideo } from "../../nhat_ky/soan/quy_tac_tep_nhap";
+import { _mucChuDeVideo, moHopThoai } from "../../nhat_ky";
 import "../binh_luan/video_ngan_phu.css";
 
 export const TOI_DA_TEN_VIDEO = 120;

@@ -12,7 +12,7 @@ import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import { KhoVe } from "../../../mang/kho_ve";
 import { docBaoCaoVideoNgan, xuLyBaoCaoVideoNgan } from "../../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
-import { LOI_KET_NOI_NHAT_KY } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
+import { LOI_KET_NOI_NHAT_KY } from "../../nhat_ky";
 
 export interface AnhChupHangDuyet {
   readonly baoCao: readonly DoiTuongJson[];

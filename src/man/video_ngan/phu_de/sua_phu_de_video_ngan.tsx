@@ -28,9 +28,8 @@ import type { DongPhuDe } from "../../../mo_hinh/nhat_ky/dong_phu_de";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { DongPhuDeHien } from "../../../thanh_phan/nhat_ky/dong_phu_de_hien";
-import { _xacNhan, KhungHopThoaiNhatKy, moBang } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
-import type { TepNhap } from "../../nhat_ky/soan/quy_tac_tep_nhap";
-import { moTrangTraVe } from "../../nhat_ky/xem/tep_nhat_ky";
+import type { TepNhap } from "../../nhat_ky";
+import { _xacNhan, KhungHopThoaiNhatKy, moBang, moTrangTraVe } from "../../nhat_ky";
 import { _giay, DieuKhienPhuDe, DONG_TOI_DA, kiemTraDong } from "./phu_de_dieu_khien";
 
 function HopDong({

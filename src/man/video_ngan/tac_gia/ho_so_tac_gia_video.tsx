@@ -40,10 +40,9 @@ import { IonListHeader } from "../../../thanh_phan/chung/ionic_theo_man/ion_list
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
+import { DongHoiThoai } from "../../chung/dong_hoi_thoai";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import { DongHoiThoai } from "../../danh_sach/dong_hoi_thoai";
-import { PHIEN_DA_DOI } from "../../nhat_ky/bang_tin/chon_quyen_xem_nhat_ky";
-import { _thongBao, KhungHopThoaiNhatKy, moBang, moHopThoai } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
+import { _thongBao, KhungHopThoaiNhatKy, moBang, moHopThoai, PHIEN_DA_DOI } from "../../nhat_ky";
 import { AnhBiaVideoTacGia } from "./anh_bia_video_tac_gia";
 import {
   _chu,
@@ -58,6 +57,7 @@ import {
 import { KhoAnhBiaVideoTacGia } from "./kho_anh_bia_video_tac_gia";
 import "../binh_luan/video_ngan_phu.css";
 import "./ho_so_tac_gia_video.css";
+import { taiTrang } from "../../chung/cac_trang";
 
 /** Pushes the profile; resolves when it closes. */
 export async function moHoSoTacGiaVideo(tham: ThamSoHoSoTacGia): Promise<void> {
@@ -217,7 +217,7 @@ export function ManHoSoTacGiaVideo(tham: ThamSoHoSoTacGia) {
             { cao: 0.58 },
           ),
         moThemBan: async (moHoiThoai) => {
-          const { moThemBan } = await import("../../ban_be/mo_ban_be");
+          const { moThemBan } = await taiTrang("moBanBe")();
           await moThemBan(tham.api, tham.khiHetPhien, moHoiThoai);
         },
         laTrangTren: () => dieuHuong.dangTren(idTrang),

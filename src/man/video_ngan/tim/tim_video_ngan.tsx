@@ -15,7 +15,7 @@ import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_pro
 import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { DauTrang } from "../../chung/tai_khoan_chung";
-import { PHIEN_DA_DOI } from "../../nhat_ky/bang_tin/chon_quyen_xem_nhat_ky";
+import { PHIEN_DA_DOI } from "../../nhat_ky";
 import { _tenKetQuaVideoNgan, DieuKhienTimVideo } from "./tim_video_ngan_dieu_khien";
 import "../binh_luan/video_ngan_phu.css";
 import "./tim_video_ngan.css";

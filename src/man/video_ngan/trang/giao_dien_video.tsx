@@ -12,7 +12,8 @@ import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { IonListHeader } from "../../../thanh_phan/chung/ionic_theo_man/ion_list_header";
-import { _xacNhan, moBang, moMenuNhatKy } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
+import { taiTrang } from "../../chung/cac_trang";
+import { _xacNhan, moBang, moMenuNhatKy } from "../../nhat_ky";
 import { CHE_DO_BINH_LUAN, type GiaoDienVideo, LY_DO_BAO_CAO } from "./trang_video_dieu_khien";
 
 export interface ThamSoGiaoDienVideo {
@@ -117,7 +118,7 @@ export function giaoDienVideoTu(t: ThamSoGiaoDienVideo): GiaoDienVideo {
     },
     moTrangVideo: (x) => t.moTrangVideo(x),
     moHoiThoai: async (kenh, lienKet) => {
-      const { ManHoiThoai } = await import("../../hoi_thoai/hoi_thoai");
+      const { ManHoiThoai } = await taiTrang("hoiThoai")();
       await dieuHuong.moTrang(() => (
         <ManHoiThoai api={t.api} kenh={kenh} khiHetPhien={t.khiHetPhien} noiDungBanDau={lienKet} />
       ));

@@ -4,7 +4,7 @@ import { VIDEO_MAU } from "../../../../server/tuyen/nhat_ky/du_lieu_video_ngan";
 import { type KhachMayChu, taoKhachMayChu } from "../../../../test/khach_may_chu";
 import { datTuyChon, TuyChonBoNho } from "../../../cau_noi/tuy_chon";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import { DieuKhienNhatKy, type ThamSoManNhatKy } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
+import { DieuKhienNhatKy, type ThamSoManNhatKy } from "../../nhat_ky";
 import {
   _chiaSeVideoNgan,
   _doDuocVideo,

@@ -30,9 +30,9 @@ import {
 import { layKenhCuaToi } from "../../../mang/tro_chuyen/hoi_thoai_api";
 import { guiTinNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
-import type { DieuKhienNhatKy } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
+import type { DieuKhienNhatKy } from "../../nhat_ky";
+import { KENH_KHAM_PHA } from "../../nhat_ky";
 import { chuDeGui, tieuDeGui } from "../bo/hop_thoai_video_ngan";
-import { KENH_KHAM_PHA } from "./video_ngan_nhat_ky";
 
 export const DA_GUI_LIEN_KET = "Đã gửi liên kết video.";
 export const VIDEO_KHONG_CHIA_SE = "Video không còn khả dụng để chia sẻ.";

@@ -39,9 +39,8 @@ import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_pro
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { NutTacVuMediaNhatKy } from "../../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TrangDoc } from "../../../thanh_phan/nhat_ky/trang_doc";
-import { KhungHopThoaiNhatKy, moMenuNhatKy } from "../../nhat_ky/bang_tin/hop_thoai_nhat_ky";
-import type { AnhChupNhatKy, DieuKhienNhatKy } from "../../nhat_ky/bang_tin/nhat_ky_dieu_khien";
-import { VideoNhatKy } from "../../nhat_ky/xem/video_nhat_ky";
+import type { AnhChupNhatKy, DieuKhienNhatKy } from "../../nhat_ky";
+import { KENH_TREN, KhungHopThoaiNhatKy, moMenuNhatKy, nhanChuDe, VideoNhatKy } from "../../nhat_ky";
 import { giaoDienVideoTu } from "./giao_dien_video";
 import {
   _chiaSeVideoNgan,
@@ -56,7 +55,6 @@ import {
   type GiaoDienVideo,
   mucMenuVideo,
 } from "./trang_video_dieu_khien";
-import { KENH_TREN, nhanChuDe } from "./video_ngan_nhat_ky";
 import "./trang_video_nhat_ky.css";
 
 export interface ThuocTinhTrangVideo {

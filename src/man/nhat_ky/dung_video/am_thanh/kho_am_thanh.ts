@@ -15,7 +15,7 @@ import {
   tepThietBi,
 } from "../../../../cau_noi/media/tep_thiet_bi";
 import { docJson, LoiDinhDang, laDoiTuong, laSoNguyen, vietJson } from "../../../../co_so/json";
-import { DungVideoNhatKy } from "../../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
+import { DungVideoNhatKy } from "../../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
 
 /** One song of the library, as the editor takes it. */
 export interface AmThanhDungVideoNhatKy {

@@ -23,14 +23,14 @@ import { tepThietBi } from "../../../../cau_noi/media/tep_thiet_bi";
 import { oTruocUngDung } from "../../../../cau_noi/vong_doi";
 import { dongHo } from "../../../../co_so/dong_ho";
 import { UuTienCuocGoi } from "../../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
+import { Quyen } from "../../../../nen_tang/khoi_dong/quyen";
 import {
   DoanDungVideoNhatKy,
   DungVideoNhatKy,
   NhacDungVideoNhatKy,
   type TepVideoXuat,
-} from "../../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
-import { Quyen } from "../../../../nen_tang/khoi_dong/quyen";
-import { mauTheoId } from "../../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+} from "../../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
+import { mauTheoId } from "../../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
 import { IonProgressBar } from "../../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../../../thanh_phan/chung/nut_quay_lai";
 import { moTrangTraVe } from "../../xem/tep_nhat_ky";

@@ -5,12 +5,12 @@ import { DongHoGia, xaHangDoiViecNho } from "../../../../../test/dong_ho_gia";
 import { LoiNenTang } from "../../../../cau_noi/kenh_nen_tang";
 import { GiaTriQuanSat } from "../../../../co_so/dong_bo";
 import { type DoiTuongJson, LoiDinhDang } from "../../../../co_so/json";
+import type { TrangThaiQuyen } from "../../../../nen_tang/khoi_dong/quyen";
 import {
   DoanDungVideoNhatKy,
   NhacDungVideoNhatKy,
   type TepVideoXuat,
-} from "../../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
-import type { TrangThaiQuyen } from "../../../../nen_tang/khoi_dong/quyen";
+} from "../../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
 import { DieuKhienQuayMau, type NenTangQuayMau } from "./quay_mau_ai_dieu_khien";
 
 const GOI_MAU = readFileSync(path.resolve("public/assets/video_templates/mau_quay_ai_dev.json"), "utf8");

@@ -11,13 +11,13 @@
 import { GiaTriQuanSat, type QuanSat, TuiHuy } from "../../../../co_so/dong_bo";
 import type { DongHo, HenGio } from "../../../../co_so/dong_ho";
 import { docJson, LoiDinhDang } from "../../../../co_so/json";
+import type { TrangThaiQuyen } from "../../../../nen_tang/khoi_dong/quyen";
 import type {
   DoanDungVideoNhatKy,
   NhacDungVideoNhatKy,
   TepVideoXuat,
-} from "../../../../nen_tang/dung_video_nhat_ky/dung_video_nhat_ky";
-import type { TrangThaiQuyen } from "../../../../nen_tang/khoi_dong/quyen";
-import { MauQuayAi } from "../../../../nen_tang/mau_quay_ai/mau_quay_ai";
+} from "../../../../nen_tang/nhat_ky/dung_video/dung_video_nhat_ky";
+import { MauQuayAi } from "../../../../nen_tang/nhat_ky/mau_quay_ai/mau_quay_ai";
 
 export type PhaQuay = "trong" | "dangMo" | "sanSang" | "batDauQuay" | "dangQuay" | "xemKetQua";
 

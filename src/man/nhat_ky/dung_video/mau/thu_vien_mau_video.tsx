@@ -25,7 +25,7 @@ import { UuTienCuocGoi } from "../../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import {
   CAC_MAU_MO_DAU,
   type MauMoDauNhatKy,
-} from "../../../../nen_tang/mau_video_nhat_ky/mau_mo_dau_nhat_ky";
+} from "../../../../nen_tang/nhat_ky/mau_video/mau_mo_dau_nhat_ky";
 import { NutQuayLai } from "../../../../thanh_phan/chung/nut_quay_lai";
 import { moTrangTraVe } from "../../xem/tep_nhat_ky";
 import "./thu_vien_mau_video.css";

@@ -1,0 +1,126 @@
+/**
+ * The screens' floor keeps its features apart: a file of one feature folder of
+ * src/man/ reaches another feature only through that feature's face, its
+ * `index.ts` (and its pages through the page directory, chung/cac_trang.ts);
+ * chung/, which every feature uses, reaches no feature at all. Files at the
+ * top of src/man/ (the app's page list) sit above the features and may name
+ * any of them. Run by `npm run lint`; exits with 1 and one line a fault.
+ */
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+
+const CHUNG = "chung";
+const DUOI = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
+
+export interface LoiMat {
+  readonly tep: string;
+  readonly dong: number;
+  readonly dich: string;
+  readonly thongBao: string;
+}
+
+/** Every module path a file names: imports, re-exports, dynamic imports and the test runner's module mocks. */
+export function cacDuongNhap(maNguon: string): { readonly duong: string; readonly dong: number }[] {
+  const ra: { duong: string; dong: number }[] = [];
+  const dongCua = (viTri: number) => maNguon.slice(0, viTri).split("\n").length;
+  for (const f of ts.preProcessFile(maNguon, true, true).importedFiles) {
+    ra.push({ duong: f.fileName, dong: dongCua(f.pos) });
+  }
+  for (const m of maNguon.matchAll(
+    /\bvi\.(?:mock|doMock|importActual|unmock)\s*(?:<[^>]*>)?\(\s*(["'])([^"']+)\1/g,
+  )) {
+    ra.push({ duong: m[2] as string, dong: dongCua(m.index) });
+  }
+  return ra;
+}
+
+function timTep(duong: string): string | null {
+  for (const d of DUOI) {
+    try {
+      if (statSync(duong + d).isFile()) return duong + d;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/** The feature folder a path of src/man/ lies in (null: a file at the top of src/man/, or outside it). */
+function tinhNang(thuMucMan: string, tep: string): string | null {
+  const r = path.relative(thuMucMan, tep);
+  if (r.startsWith("..") || path.isAbsolute(r)) return null;
+  const phan = r.split(path.sep);
+  return phan.length > 1 ? (phan[0] as string) : null;
+}
+
+function laMat(thuMucMan: string, tep: string, tn: string): boolean {
+  const r = path.relative(path.join(thuMucMan, tn), tep);
+  return r === "index.ts" || r === "index.tsx";
+}
+
+function cacTep(thuMuc: string): string[] {
+  const ra: string[] = [];
+  for (const muc of readdirSync(thuMuc, { withFileTypes: true })) {
+    const duong = path.join(thuMuc, muc.name);
+    if (muc.isDirectory()) ra.push(...cacTep(duong));
+    else if (/\.(ts|tsx)$/.test(muc.name)) ra.push(duong);
+  }
+  return ra;
+}
+
+/** The faults of the screens' floor at `thuMucMan` (src/man/), paths relative to `goc`. */
+export function kiemTraMat(thuMucMan: string, goc: string): LoiMat[] {
+  const loi: LoiMat[] = [];
+  for (const tep of cacTep(thuMucMan).sort()) {
+    const cua = tinhNang(thuMucMan, tep);
+    if (cua === null) continue;
+    for (const { duong, dong } of cacDuongNhap(readFileSync(tep, "utf8"))) {
+      if (!duong.startsWith(".")) continue;
+      const dich = timTep(path.resolve(path.dirname(tep), duong));
+      if (dich === null) continue;
+      const toi = tinhNang(thuMucMan, dich);
+      if (toi === null) {
+        // the app's page list, above the features: a feature opens pages through the directory
+        if (path.dirname(dich) === thuMucMan) {
+          loi.push({
+            tep: path.relative(goc, tep),
+            dong,
+            dich: path.relative(goc, dich),
+            thongBao:
+              "một tính năng không dùng danh sách trang của ứng dụng; hãy mở trang qua chung/cac_trang.ts",
+          });
+        }
+        continue;
+      }
+      if (toi === cua || toi === CHUNG) continue;
+      if (cua === CHUNG) {
+        loi.push({
+          tep: path.relative(goc, tep),
+          dong,
+          dich: path.relative(goc, dich),
+          thongBao: `phần dùng chung không dùng tính năng "${toi}"`,
+        });
+      } else if (!laMat(thuMucMan, dich, toi)) {
+        loi.push({
+          tep: path.relative(goc, tep),
+          dong,
+          dich: path.relative(goc, dich),
+          thongBao: `chỉ dùng tính năng "${toi}" qua mặt của nó (src/man/${toi}/index.ts) hoặc mở trang của nó qua chung/cac_trang.ts`,
+        });
+      }
+    }
+  }
+  return loi;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const goc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+  const loi = kiemTraMat(path.join(goc, "src", "man"), goc);
+  for (const l of loi) console.error(`${l.tep}:${l.dong}: ${l.thongBao} (nhập ${l.dich}).`);
+  if (loi.length > 0) {
+    console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
+    process.exit(1);
+  }
+}

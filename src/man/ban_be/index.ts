@@ -1,0 +1,1 @@
+export { ManSinhNhat } from "./sinh_nhat";

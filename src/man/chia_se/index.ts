@@ -1,0 +1,1 @@
+export type { moManChiaSeTuUngDung } from "./chia_se_tu_ung_dung";

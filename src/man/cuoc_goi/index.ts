@@ -1,0 +1,1 @@
+export { moPhienCallKitIOS } from "./mo_phien_callkit_ios";

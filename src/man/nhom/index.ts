@@ -1,0 +1,1 @@
+export { useAnhNhom } from "./anh_nhom";

@@ -1,0 +1,1 @@
+export { ManTaiKhoanVaBaoMat } from "./tai_khoan_va_bao_mat";

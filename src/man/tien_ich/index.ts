@@ -1,0 +1,1 @@
+export { quayMotVideo } from "./quay_video";

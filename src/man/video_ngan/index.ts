@@ -1,0 +1,1 @@
+export { kiemTraDong } from "./phu_de/phu_de_dieu_khien";
