@@ -33,7 +33,7 @@ import {
   themKenh,
   themTep,
   themTin,
-} from "./tro_chuyen";
+} from "./kho_tro_chuyen";
 
 /** The hidden-conversation PIN of NV:101 in the seed. */
 export const PIN_AN_MAU = "1234";

@@ -11,8 +11,8 @@ import {
   TAI_KHOAN_MAU,
 } from "./du_lieu";
 import { taoDuLieuTroChuyen } from "./du_lieu_tro_chuyen";
-import type { HopThu } from "./hop_thu";
-import type { DuLieuTroChuyen } from "./tro_chuyen";
+import type { HopThu } from "./kho_hop_thu";
+import type { DuLieuTroChuyen } from "./kho_tro_chuyen";
 
 /** Session kinds as the client stores them. */
 export type LoaiPhien = "VADE_NV" | "KHACH" | "NHAN_VIEN";

@@ -12,7 +12,7 @@
  */
 import type { Context, Hono } from "hono";
 import { docThanJson, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
-import { CAC_GOC, docId, GOC_KHACH, khongThayKenh, moKenh, PHIEN_KHACH } from "../../quyen_kenh";
+import { CAC_GOC, docId, khongThayKenh, moKenh } from "../../quyen_kenh";
 import type { LoaiPhien, MayChu } from "../../trang_thai";
 import { type KenhMayChu, laQuanTri, type ThanhVienKenh, tenThat, themTin } from "../../tro_chuyen";
 

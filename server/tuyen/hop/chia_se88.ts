@@ -35,7 +35,7 @@ import {
   HEADER_TOKEN_PHONG,
   khoHop,
   type PhongHopMayChu,
-} from "./hop_nhom";
+} from "./phong_hop";
 
 export const HAN_DAT_CHO_MS = 45_000;
 export const DUONG_MAN_HINH = `${DUONG_PHONG_THU}/man-hinh88`;

@@ -31,7 +31,7 @@ import {
   type PhongHopMayChu,
   phongJson,
   xungDot,
-} from "./hop_nhom";
+} from "./phong_hop";
 
 export const DOT_MS = 45_000;
 export const CHON_TOI_DA = 199;

@@ -13,50 +13,19 @@ import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import {
   type BaiMay,
   type BanBeMay,
-  type BinhLuanMay,
   type DuLieuNhatKy,
-  daChan,
   duocXem,
   laBanBe,
-  nhatKyCua,
   type PhamVi,
   themBinhLuan,
   themThongBao,
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
-import { baiJson, haiDang, PHAM_VI, soNguyenDuong, tacGiaJson, tenCua } from "./nhat_ky";
+import { haiDang, PHAM_VI, soNguyenDuong } from "./goc_nhat_ky";
+import { baiJson, binhLuanJson, binhLuanThay, tenCua } from "./json_nhat_ky";
 
 const khongCon = (c: Context) => traLoi(c, 404, "JOURNAL_POST_NOT_FOUND", "Bài viết không còn.");
 const khongCoQuyen = (c: Context) => traLoi(c, 403, "JOURNAL_FORBIDDEN", "Bạn không có quyền làm việc này.");
-
-/** The comments of a post that `nguoi` may read, newest first. */
-export function binhLuanThay(d: DuLieuNhatKy, bai: BaiMay, nguoi: string): BinhLuanMay[] {
-  return [...d.binhLuan.values()]
-    .filter(
-      (b) =>
-        b.baiId === bai.id && (b.tacGia === nguoi || (b.trangThai === "HIEN" && !daChan(d, nguoi, b.tacGia))),
-    )
-    .sort((a, b) => b.id - a.id);
-}
-
-export function binhLuanJson(may: MayChu, bl: BinhLuanMay, nguoi: string): Record<string, unknown> {
-  const d = nhatKyCua(may);
-  const cha = bl.chaId === null ? undefined : d.binhLuan.get(bl.chaId);
-  const cuaToi = bl.tacGia === nguoi;
-  return {
-    id: bl.id,
-    ...tacGiaJson(may, bl.tacGia),
-    cua_toi: cuaToi,
-    trang_thai: bl.trangThai,
-    go_ly_do: cuaToi ? bl.goLyDo : null,
-    noi_dung: bl.noiDung,
-    tao_luc: new Date(bl.taoLuc).toISOString(),
-    tra_loi: cha ? { tac_gia: { ho_ten: tenCua(may, cha.tacGia) }, noi_dung: cha.noiDung } : null,
-    so_luot_thich: bl.thich.size,
-    da_thich: bl.thich.has(nguoi),
-    cho_phep_tra_loi: bl.trangThai === "HIEN",
-  };
-}
 
 /** The friends of an account as the pickers list them: its friends, then the test seeds. */
 export function banBeCua(may: MayChu, d: DuLieuNhatKy, ma: string): BanBeMay[] {

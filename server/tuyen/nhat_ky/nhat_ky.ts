@@ -5,19 +5,16 @@
  * "X-ZUV-Journal-Version: 2"; each reader sees only the posts the audience
  * rules give them; a repeated request id answers the first post.
  */
-import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
 import { traTep } from "../../tep_luu";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
-import { xacThuc } from "../../xac_thuc";
-import { binhLuanJson, binhLuanThay, dangKyBaiNhatKy } from "./bai_nhat_ky_may";
+import { dangKyBaiNhatKy } from "./bai_nhat_ky_may";
 import {
   type BaiMay,
   DIEU_KHOAN,
   type DuLieuNhatKy,
   duocXem,
-  nhatKyCua,
   PHIEN_BAN_DIEU_KHOAN,
   type PhamVi,
   taoBai,
@@ -25,45 +22,11 @@ import {
   themTepBai,
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
+import { GOC_NHAT_KY, GOC_NHAT_KY_KHACH, haiDang, PHAM_VI, soNguyenDuong } from "./goc_nhat_ky";
+import { baiJson, moTaPhatNhatKy, tenCua } from "./json_nhat_ky";
 import { dangKyTepTam } from "./tep_tam";
 import { dangKyVideoNgan } from "./video_ngan";
 import { dangKyVideoNganPhu } from "./video_ngan_phu";
-
-export const GOC_NHAT_KY = "/api/v1/thao-luan/nhat-ky";
-export const GOC_NHAT_KY_KHACH = "/api/v1/thao-luan/khach/nhat-ky";
-export const PHAM_VI: ReadonlySet<string> = new Set([
-  "RIENG_TU",
-  "CONG_TY",
-  "CHON_NGUOI",
-  "BAN_BE",
-  "NOI_BO_VA_BAN_BE",
-]);
-
-export type XuLyNhatKy = (
-  c: Context,
-  tk: TaiKhoanMayChu,
-  d: DuLieuNhatKy,
-  laKhach: boolean,
-) => Response | Promise<Response>;
-
-/** Registers a handler on both forms of a journal path, behind the version and sign-in checks. */
-export function haiDang(
-  app: Hono,
-  may: MayChu,
-  cach: "get" | "post" | "put" | "patch" | "delete",
-  duongCon: string,
-  xuLy: XuLyNhatKy,
-): void {
-  for (const laKhach of [false, true]) {
-    app[cach](`${laKhach ? GOC_NHAT_KY_KHACH : GOC_NHAT_KY}${duongCon}`, async (c) => {
-      if (c.req.header("X-ZUV-Journal-Version") !== "2")
-        return traLoi(c, 400, "JOURNAL_VERSION_REQUIRED", "Ứng dụng cần cập nhật để dùng Nhật ký.");
-      const kq = xacThuc(c, may, laKhach ? ["KHACH"] : ["VADE_NV", "NHAN_VIEN"]);
-      if (!kq.ok) return kq.traLoi;
-      return xuLy(c, kq.taiKhoan, nhatKyCua(may), laKhach);
-    });
-  }
-}
 
 function docJsonChu(v: string | undefined): unknown {
   if (v === undefined) return undefined;
@@ -116,80 +79,6 @@ function luongNgung(bytes: Uint8Array, mime: string): Response {
       "Content-Range": `bytes 0-${bytes.length - 1}/${bytes.length}`,
     },
   });
-}
-
-/** A playback descriptor of a video played as it was uploaded. */
-export function moTaPhatNhatKy(
-  id: number,
-  mime: string,
-  bytes: number,
-  url: string,
-): Record<string, unknown> {
-  return {
-    phien_ban: 1,
-    tep_id: id,
-    phien_media: createHash("sha256").update(`nhat-ky:${id}`).digest("hex"),
-    trang_thai: "KHONG_CAN_XU_LY",
-    ban_goc: { url, mime, bytes, can_xac_thuc: true },
-    ban_phat: null,
-    kiem_tra_lai_sau_giay: 0,
-  };
-}
-
-export function soNguyenDuong(v: string | undefined): number | null {
-  if (v === undefined || !/^[1-9][0-9]{0,15}$/.test(v)) return null;
-  return Number(v);
-}
-
-export function tenCua(may: MayChu, ma: string): string {
-  return may.duLieu.taiKhoan.get(ma)?.hoTen ?? "Người dùng ZUV";
-}
-
-/** The author keys of a post or comment by the account key "NV:101". */
-export function tacGiaJson(may: MayChu, ma: string): Record<string, unknown> {
-  const [loai, id] = ma.split(":") as [string, string];
-  return {
-    tac_gia: { ho_ten: tenCua(may, ma) },
-    tac_gia_id: Number(id),
-    tac_gia_loai: loai,
-    tac_gia_tai_khoan_id: Number(id),
-  };
-}
-
-/** A post as the reader `nguoi` sees it. */
-export function baiJson(may: MayChu, bai: BaiMay, nguoi: string, goc: string): Record<string, unknown> {
-  const bl = binhLuanThay(nhatKyCua(may), bai, nguoi);
-  const dem: Record<string, number> = {};
-  for (const k of bai.camXucCua.values()) dem[k] = (dem[k] ?? 0) + 1;
-  const cuaToi = bai.tacGia === nguoi;
-  return {
-    id: bai.id,
-    ...tacGiaJson(may, bai.tacGia),
-    cua_toi: cuaToi,
-    pham_vi: bai.phamVi,
-    mien: bai.mien,
-    nguoi_xem_ids: bai.nguoiXemIds,
-    loai_tru_ids: bai.loaiTruIds,
-    quyen_ban_be: bai.quyenBanBe,
-    phien_quyen_xem: bai.phienQuyenXem,
-    trang_thai: bai.trangThai,
-    go_ly_do: cuaToi ? bai.goLyDo : null,
-    cam_xuc: bai.camXuc,
-    noi_dung: bai.noiDung,
-    kieu_chu: bai.kieuChu,
-    vi_tri: bai.viTri,
-    tao_luc: new Date(bai.taoLuc).toISOString(),
-    tep: bai.tep.map((t) => ({
-      id: t.id,
-      mime: t.mime,
-      url: `${goc}/tep/${t.id}`,
-      url_xem_truoc: `${goc}/tep/${t.id}/xem-truoc`,
-    })),
-    cam_xuc_dem: dem,
-    cam_xuc_cua_toi: bai.camXucCua.get(nguoi) ?? null,
-    so_binh_luan: bl.length,
-    binh_luan_xem_truoc: bl.slice(0, 2).map((b) => binhLuanJson(may, b, nguoi)),
-  };
 }
 
 function trangThaiJson(tk: TaiKhoanMayChu, d: DuLieuNhatKy, laKhach: boolean): Record<string, unknown> {

@@ -9,7 +9,7 @@
 import type { Hono } from "hono";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
 import type { MayChu } from "../../trang_thai";
-import { haiDang } from "./nhat_ky";
+import { haiDang } from "./goc_nhat_ky";
 
 export const PHAN_TOI_DA = 6_291_456;
 const VIDEO_TOI_DA = 524_288_000;

@@ -23,7 +23,7 @@ import {
 } from "../../../src/mang/nhat_ky/nhat_ky_gui";
 import { type KhachMayChu, taoKhachMayChu } from "../../../test/khach_may_chu";
 import { loiCua } from "../../../test/tai_khoan_gia";
-import { capPhien } from "../../trang_thai";
+import { capPhien, type LoaiPhien } from "../../trang_thai";
 import { VIDEO_MAU } from "./du_lieu_video_ngan";
 
 function tepGia(ten: string, n = 1000): TepNhatKy {
@@ -59,6 +59,47 @@ const video = (maYeuCau: string, tieuDe: string | null, phamVi = "NOI_BO") =>
     tieuDe,
     tepGia("a.mp4"),
   );
+
+describe("the two forms of journal and short-video paths", () => {
+  const ve = (loai: LoaiPhien, ma: string) => {
+    const tk = k.ud.may.duLieu.taiKhoan.get(ma);
+    if (!tk) throw new Error(ma);
+    return capPhien(k.ud.may.duLieu, loai, tk, null).accessToken;
+  };
+  const goi = async (duong: string, headers: Record<string, string>) => {
+    const r = await k.ud.app.request(duong, { headers });
+    return {
+      trangThai: r.status,
+      maLoi: ((await r.json()) as { detail?: { ma_loi?: string } }).detail?.ma_loi,
+    };
+  };
+
+  it.each([
+    ["/api/v1/thao-luan/nhat-ky/trang-thai", "NHAN_VIEN", "NV:101", "KHACH", "KHACH:201"],
+    ["/api/v1/thao-luan/khach/nhat-ky/trang-thai", "KHACH", "KHACH:201", "NHAN_VIEN", "NV:101"],
+    ["/api/v1/thao-luan/video-ngan/trang-thai", "NHAN_VIEN", "NV:101", "KHACH", "KHACH:201"],
+    ["/api/v1/thao-luan/khach/video-ngan/trang-thai", "KHACH", "KHACH:201", "NHAN_VIEN", "NV:101"],
+  ] as const)(
+    "%s needs the journal version and a session of its own form",
+    async (duong, loai, ma, loaiKhac, maKhac) => {
+      const cua = `Bearer ${ve(loai, ma)}`;
+      const phienBan = { "X-ZUV-Journal-Version": "2" };
+      expect(await goi(duong, { Authorization: cua })).toEqual({
+        trangThai: 400,
+        maLoi: "JOURNAL_VERSION_REQUIRED",
+      });
+      expect(await goi(duong, phienBan)).toEqual({ trangThai: 401, maLoi: "VADE_TOKEN_MISSING" });
+      expect(await goi(duong, { ...phienBan, Authorization: `Bearer ${ve(loaiKhac, maKhac)}` })).toEqual({
+        trangThai: 403,
+        maLoi: "VADE_FORBIDDEN",
+      });
+      expect(await goi(duong, { ...phienBan, Authorization: cua })).toEqual({
+        trangThai: 200,
+        maLoi: undefined,
+      });
+    },
+  );
+});
 
 describe("short videos and edits on the development server", () => {
   it("answers the short-video status, keeps one video per request id and refuses a long title or an unknown scope", async () => {

@@ -22,7 +22,6 @@ import { tepMau } from "../../du_lieu_tro_chuyen";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
 import { traTep } from "../../tep_luu";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
-import { xacThuc } from "../../xac_thuc";
 import { type DuLieuNhatKy, themTepBai, type VideoNganMay } from "./du_lieu_nhat_ky";
 import {
   anDeXuatCua,
@@ -45,7 +44,8 @@ import {
   videoJson,
   xepKhamPha,
 } from "./du_lieu_video_ngan";
-import { moTaPhatNhatKy } from "./nhat_ky";
+import { type CachGoi, type HaiGoc, haiDangTheoGoc } from "./goc_nhat_ky";
+import { moTaPhatNhatKy } from "./json_nhat_ky";
 
 export { GOC_VIDEO_NGAN, GOC_VIDEO_NGAN_KHACH };
 export const PHAM_VI_VIDEO_NGAN = ["RIENG_TU", "NOI_BO", "BAN_BE", "CONG_KHAI"] as const;
@@ -66,24 +66,14 @@ export type XuLyVideo = (
   kho: KhoVideoNgan,
 ) => Response | Promise<Response>;
 
+const GOC_VIDEO: HaiGoc = { nhanVien: GOC_VIDEO_NGAN, khach: GOC_VIDEO_NGAN_KHACH };
+
 /** Registers one short-video route in its staff and its guest form (journal version 2, signed in). */
-export function haiDangVideo(
-  app: Hono,
-  may: MayChu,
-  cach: "get" | "post" | "put" | "patch" | "delete",
-  duongCon: string,
-  xuLy: XuLyVideo,
-): void {
-  for (const laKhach of [false, true]) {
-    app[cach](`${laKhach ? GOC_VIDEO_NGAN_KHACH : GOC_VIDEO_NGAN}${duongCon}`, async (c) => {
-      if (c.req.header("X-ZUV-Journal-Version") !== "2")
-        return traLoi(c, 400, "JOURNAL_VERSION_REQUIRED", "Ứng dụng cần cập nhật để dùng Nhật ký.");
-      const kq = xacThuc(c, may, laKhach ? ["KHACH"] : ["VADE_NV", "NHAN_VIEN"]);
-      if (!kq.ok) return kq.traLoi;
-      const kho = khoVideoNgan(may);
-      return xuLy(c, kq.taiKhoan, kho.d, laKhach, kho);
-    });
-  }
+export function haiDangVideo(app: Hono, may: MayChu, cach: CachGoi, duongCon: string, xuLy: XuLyVideo): void {
+  haiDangTheoGoc(app, may, cach, GOC_VIDEO, duongCon, (c, tk, laKhach) => {
+    const kho = khoVideoNgan(may);
+    return xuLy(c, tk, kho.d, laKhach, kho);
+  });
 }
 
 export const khongConVideo = (c: Context) => traLoi(c, 404, "SHORT_VIDEO_NOT_FOUND", "Video không còn.");

@@ -38,7 +38,7 @@ import {
   videoDuocXem,
   videoJson,
 } from "./du_lieu_video_ngan";
-import { moTaPhatNhatKy } from "./nhat_ky";
+import { moTaPhatNhatKy } from "./json_nhat_ky";
 import { haiDangVideo, khongConVideo } from "./video_ngan";
 
 const BINH_LUAN_TOI_DA = 1500;
