@@ -1,0 +1,128 @@
+/**
+ * The state the parts of the message list's scroll engine share: the
+ * geometry (items, their measured heights and offsets, the drawn window, the
+ * attached scroll container and bubble frames), the scroll protocol's anchor
+ * and its generations, the gesture flags, the screen's last reported state,
+ * and the callbacks and frame scheduler the engine was given.
+ */
+import { GiaTriQuanSat } from "../../../co_so/dong_bo";
+import type { MucDanhSach } from "../tinh_danh_sach_tin";
+
+/** The topmost (or bottommost) message on screen and its row top below the viewport top. */
+export interface TinHien {
+  readonly id: number;
+  readonly lech: number;
+}
+
+/** What the engine is told of the screen, refreshed on every render of the list. */
+export interface TrangThaiDanhSach {
+  readonly conTinCu: boolean;
+  readonly dangNapCu: boolean;
+  /** The go-to-newest button shows. */
+  readonly xaTinMoiNhat: boolean;
+  readonly coTinMoiBenDuoi: boolean;
+}
+
+export interface GoiLaiMayCuon {
+  /** Ask for an older page (one per gesture). */
+  napTinCu(): void;
+  /** The distance measure changed its answer: far, or back near with new messages seen. */
+  doiXaTinCuoi(xa: boolean): void;
+  /** Scroll position or metrics changed, or a row's visibility crossed a threshold: schedule a read report. */
+  henBaoDaDoc(): void;
+  /** Whether the anchor may still be used (conversation shown, same session, message still usable). */
+  neoConHieuLuc(neo: {
+    readonly id: number;
+    readonly doiPhien: number | null;
+    readonly motLan: boolean;
+  }): boolean;
+}
+
+export interface TuyChonDenTin {
+  /** Whether the work is still wanted; checked after every wait. */
+  readonly conDung?: () => boolean | null | undefined;
+  /** Highlight the row for 2 s once reached. Default true. */
+  readonly nhanSang?: boolean;
+  /** Animate the scroll (240 ms). Default true. */
+  readonly hieuUng?: boolean;
+  /** Put the row's top this many px below the viewport top. */
+  readonly doLech?: number | null;
+}
+
+/** Rows drawn beyond each edge of the viewport, in px. */
+export const DU_PHONG_PX = 800;
+/**
+ * The first rows of a list opened at its newest end are drawn for the
+ * viewport and this much more; the margin widens to `DU_PHONG_PX` once that
+ * first screen is painted.
+ */
+export const DU_PHONG_DAU_PX = 120;
+/** The viewport's height guessed before the list is laid out. */
+export const CAO_KHUNG_DU_DOAN = 844;
+
+/** Runs after the next frame (the layout of the frame is done and can be measured). */
+export type LichKhung = (viec: () => void) => void;
+
+export class TrangThaiMayCuon {
+  // ------------------------------------------------------------------------
+  // Geometry.
+  khung: HTMLElement | null = null;
+  muc: readonly MucDanhSach[] = [];
+  chiSo = new Map<string, number>();
+  idDenChiSo = new Map<number, number>();
+  readonly cao = new Map<string, number>();
+  viTri: Float64Array = new Float64Array(1);
+  dinh = 0;
+  /** The render moved the scroll position (rows inserted above); write it once the rows are drawn. */
+  canDatDinh = false;
+  neoKhung: { id: number; tren: number } | null = null;
+  caoKhung = 0;
+  khoang: readonly [number, number] = [0, 0];
+  /** The first items are drawn at the newest end; `sauKhiVe` puts the view there once laid out. */
+  moOCuoi = false;
+  /** The margin of rows drawn beyond the viewport (narrow for the first screen). */
+  duPhong = DU_PHONG_PX;
+  /** Changes whenever the drawn window or the offsets change outside a render (the list redraws). */
+  readonly phienBan = new GiaTriQuanSat(0);
+  /** The highlighted message. */
+  readonly tinSangId = new GiaTriQuanSat<number | null>(null);
+
+  /** The scroll position the engine last wrote. */
+  viTriDaGhi: number | null = null;
+  /** Bubble frames (their rectangles), by message id. */
+  readonly khungTin = new Map<number, HTMLElement>();
+
+  // ------------------------------------------------------------------------
+  // Scroll protocol.
+  neoTinId: number | null = null;
+  neoDoiPhien: number | null = null;
+  neoDoLech: number | null = null;
+  coNeo = false;
+  neoMotLan = false;
+  dangMoTinNguon = false;
+  theHeNeo = 0;
+  theHeCuon = 0;
+  /** A programmatic scroll is pending; the distance measure and read reports wait. */
+  choCuonXong = false;
+
+  // gestures
+  /** A finger is on the list. */
+  dangCham = false;
+  /** A scroll gesture runs (until a pause without scroll events or touches). */
+  dangTrongLan = false;
+  /** Animated scrolls the engine is running. */
+  dangHieuUng = 0;
+
+  trangThai: TrangThaiDanhSach = {
+    conTinCu: false,
+    dangNapCu: false,
+    xaTinMoiNhat: false,
+    coTinMoiBenDuoi: false,
+  };
+  daHuy = false;
+
+  constructor(
+    readonly goi: GoiLaiMayCuon,
+    readonly lichKhung: LichKhung,
+  ) {}
+}
