@@ -68,6 +68,11 @@ export function dangKyTrinhXuLyKenh(kenh: string, xuLy: TrinhXuLyKenh): () => vo
   };
 }
 
+/** The browser (or test) handler a channel has now, if any. */
+export function trinhXuLyKenhHienCo(kenh: string): TrinhXuLyKenh | undefined {
+  return _trinhXuLy.get(kenh);
+}
+
 /** Removes every registered handler (tests). */
 export function xoaMoiTrinhXuLyKenh(): void {
   _trinhXuLy.clear();

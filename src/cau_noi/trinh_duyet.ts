@@ -5,26 +5,74 @@
 import { caiBanBeTrinhDuyet } from "./ban_be_trinh_duyet";
 import { KENH_QUET_TAI_LIEU } from "./cong_cu/kenh_quet_tai_lieu";
 import { caiLichThietBiTrinhDuyet } from "./cong_cu/lich_thiet_bi";
-import { caiCuaSoCuocGoiTrinhDuyet } from "./cuoc_goi/cua_so_cuoc_goi";
-import { caiLoiMoiNhom87TrinhDuyet } from "./cuoc_goi/loi_moi_nhom87_trinh_duyet";
-import { caiAmThanhHop86TrinhDuyet } from "./hop/am_thanh_hop86_trinh_duyet";
-import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "./kenh_nen_tang";
+import {
+  dangKyTrinhXuLyKenh,
+  LoiThieuTrinhXuLy,
+  type TrinhXuLyKenh,
+  trinhXuLyKenhHienCo,
+} from "./kenh_nen_tang";
 import { donThuMucTam } from "./media/don_thu_muc_tam";
 import { caiDungVideoTrinhDuyet } from "./media/dung_video_trinh_duyet";
-import { caiMauQuayAiTrinhDuyet } from "./media/mau_quay_ai_trinh_duyet";
-import { caiMediaTrinhDuyet } from "./media/media_trinh_duyet";
 import { caiTrinhXuLyQuyenTrinhDuyet } from "./quyen_he_thong";
+import {
+  KENH_AM_CHO_NHOM87,
+  KENH_AM_THANH_HOP86,
+  KENH_CHIA_SE,
+  KENH_CLIPBOARD,
+  KENH_CUA_SO_CUOC_GOI,
+  KENH_LOI_MOI_NHOM87,
+  KENH_MAU_QUAY_AI,
+} from "./ten_kenh";
 
 declare const __ZUV_PHIEN_BAN__: string;
 
+/**
+ * A browser side whose code loads with the first call on any of its
+ * channels, so the first screen does not wait for it: until then each of
+ * those channels has a handler that loads the code, lets it register its own
+ * handlers in their place, and hands the call on. A load that fails fails
+ * that call and is tried again with the next one.
+ */
+export function caiKhiGoiDau(kenh: readonly string[], tai: () => Promise<() => unknown>): void {
+  let cho: Promise<unknown> | null = null;
+  for (const ten of kenh) {
+    const tam: TrinhXuLyKenh = async (phuongThuc, doiSo) => {
+      cho ??= tai().then((cai) => cai());
+      const dangCho = cho;
+      try {
+        await dangCho;
+      } catch (loi) {
+        if (cho === dangCho) cho = null;
+        throw loi;
+      }
+      const that = trinhXuLyKenhHienCo(ten);
+      if (!that || that === tam) throw new LoiThieuTrinhXuLy(ten, phuongThuc);
+      return await that(phuongThuc, doiSo);
+    };
+    dangKyTrinhXuLyKenh(ten, tam);
+  }
+}
+
 export function caiTrinhXuLyTrinhDuyet(): void {
-  caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
-  caiMediaTrinhDuyet();
+  caiKhiGoiDau([KENH_CUA_SO_CUOC_GOI], async () => {
+    const { caiCuaSoCuocGoiTrinhDuyet } = await import("./cuoc_goi/cua_so_cuoc_goi");
+    return () => caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
+  });
+  caiKhiGoiDau(
+    [KENH_CHIA_SE, KENH_CLIPBOARD],
+    async () => (await import("./media/media_trinh_duyet")).caiMediaTrinhDuyet,
+  );
   caiTrinhXuLyQuyenTrinhDuyet();
   // what the platform does with the temporary folder, a moment after the first frame
   if (typeof window !== "undefined") setTimeout(() => void donThuMucTam().catch(() => undefined), 3000);
-  caiLoiMoiNhom87TrinhDuyet();
-  caiAmThanhHop86TrinhDuyet();
+  caiKhiGoiDau(
+    [KENH_LOI_MOI_NHOM87, KENH_AM_CHO_NHOM87],
+    async () => (await import("./cuoc_goi/loi_moi_nhom87_trinh_duyet")).caiLoiMoiNhom87TrinhDuyet,
+  );
+  caiKhiGoiDau(
+    [KENH_AM_THANH_HOP86],
+    async () => (await import("./hop/am_thanh_hop86_trinh_duyet")).caiAmThanhHop86TrinhDuyet,
+  );
   // the scanner stand-in (and its PDF writer) loads with its first call
   dangKyTrinhXuLyKenh(KENH_QUET_TAI_LIEU, async (phuongThuc, doiSo) =>
     (await import("./cong_cu/may_quet_tai_lieu")).xuLyMayQuetTrinhDuyet(phuongThuc, doiSo),
@@ -32,7 +80,10 @@ export function caiTrinhXuLyTrinhDuyet(): void {
   caiBanBeTrinhDuyet();
   caiLichThietBiTrinhDuyet();
   caiDungVideoTrinhDuyet();
-  caiMauQuayAiTrinhDuyet();
+  caiKhiGoiDau(
+    [KENH_MAU_QUAY_AI],
+    async () => (await import("./media/mau_quay_ai_trinh_duyet")).caiMauQuayAiTrinhDuyet,
+  );
   dangKyTrinhXuLyKenh("zuv.vade/app_info", (phuongThuc) => {
     if (phuongThuc === "readVersion") {
       return {

@@ -30,7 +30,10 @@ export function baoKhungUngDungDaVe(): void {
 
 /**
  * The first screen has committed its content: what waits runs once that frame
- * has been painted. Later reports change nothing.
+ * is on the screen, in a task after the next frame begins (a frame's own
+ * callbacks run before it is painted, so one frame's wait could still start
+ * its work, and its fetches, ahead of that paint). Later reports change
+ * nothing.
  */
 export function baoManDauDaVe(): void {
   const xong = _xong;
@@ -40,7 +43,7 @@ export function baoManDauDaVe(): void {
     setTimeout(xong, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(xong, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(xong, 0)));
 }
 
 /** Resolves once the first screen has drawn its content (at once when nothing awaits it). */

@@ -12,9 +12,10 @@
  */
 import { CO_GIA_LAP } from "../gia_lap";
 import { dangKyTrinhXuLyKenh, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { KENH_CUA_SO_CUOC_GOI } from "../ten_kenh";
 import { docCuocGoiHeThongDaLuu } from "./man_hinh_cuoc_goi";
 
-export const KENH_CUA_SO_CUOC_GOI = "zuv.vade/call_window";
+export { KENH_CUA_SO_CUOC_GOI };
 
 /** A telecom call's audio state as the e2e hook plays it. */
 interface TelecomGiaLap {

@@ -10,10 +10,11 @@
  */
 import { dongHo } from "../../co_so/dong_ho";
 import { dangKyTrinhXuLyKenh, goiTuPhiaNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { KENH_AM_CHO_NHOM87, KENH_LOI_MOI_NHOM87 } from "../ten_kenh";
 import { type ManHinhCuocGoiHeThong, manHinhCuocGoi } from "./man_hinh_cuoc_goi";
 
-export const KENH_LOI_MOI_NHOM87 = "zuv.vade/group_incoming87";
-export const KENH_AM_CHO_NHOM87 = "zuv.vade/group_waiting87";
+export { KENH_AM_CHO_NHOM87, KENH_LOI_MOI_NHOM87 };
+
 const HANH_DONG_TOI_DA = 8;
 
 type Ban = Record<string, unknown>;

@@ -7,8 +7,9 @@
  * "GROUP_AUDIO_STALE" for a lease it no longer holds.
  */
 import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { KENH_AM_THANH_HOP86 } from "../ten_kenh";
 
-export const KENH_AM_THANH_HOP86 = "zuv.vade/group_audio86";
+export { KENH_AM_THANH_HOP86 };
 
 const DUONG = [
   { id: "loa_trong", name: "Loa trong", kind: "loaTrong" },

@@ -21,9 +21,11 @@
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { biHongGiaLap, ghiGoiGiaLap } from "../gia_lap";
 import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
+import { KENH_MAU_QUAY_AI } from "../ten_kenh";
 import { type BoGhiTepThietBi, tepThietBi } from "./tep_thiet_bi";
 
-export const KENH_MAU_QUAY_AI = "zuv.vade/mau_quay_ai";
+export { KENH_MAU_QUAY_AI };
+
 const RONG = 720;
 const CAO = 1280;
 const KIEU_MP4 = [

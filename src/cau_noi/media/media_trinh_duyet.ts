@@ -23,10 +23,9 @@ import { thanhPng } from "../bo_nho_tam";
 import { ghiGoiGiaLap, traLoiGiaLap } from "../gia_lap";
 import { dangKyTrinhXuLyKenh, LoiNenTang, LoiThieuTrinhXuLy } from "../kenh_nen_tang";
 import { SDK_TRINH_DUYET } from "../quyen_he_thong";
+import { KENH_CHIA_SE, KENH_CLIPBOARD } from "../ten_kenh";
 import { tenCuoi, tepThietBi } from "./tep_thiet_bi";
 
-const KENH_CHIA_SE = "zuv.vade/outbound_share";
-const KENH_CLIPBOARD = "zuv.vade/clipboard";
 const MO_TRONG_TRINH_DUYET = new Set(["application/pdf", "text/plain", "text/csv"]);
 
 function doiTuong(v: unknown): Record<string, unknown> {

@@ -7,8 +7,9 @@
  * "zuv.vade/group_audio86" (in the browser its stand-in answers as a phone
  * without a headset).
  */
-import { KENH_AM_THANH_HOP86 } from "../../cau_noi/hop/am_thanh_hop86_trinh_duyet";
+
 import { KenhNenTang, LoiNenTang } from "../../cau_noi/kenh_nen_tang";
+import { KENH_AM_THANH_HOP86 } from "../../cau_noi/ten_kenh";
 import { dongHo } from "../../co_so/dong_ho";
 import { HopNhom86MediaException } from "../../mo_hinh/hop/hop_nhom86";
 import { DichAmBao } from "../cuoc_goi/am_bao";
