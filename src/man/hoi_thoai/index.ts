@@ -1,3 +1,7 @@
+/**
+ * The face of the conversation screen: what other screen features may use of it. Its pages
+ * open through the page directory (../chung/cac_trang.ts), not from here.
+ */
 export { BoAnhTin } from "./anh/bo_anh_tin";
 export { dichVuMediaHoiThoai } from "./anh/media_hoi_thoai";
 export { nguonKhayThietBi } from "./gui_anh/phan_gui_anh";

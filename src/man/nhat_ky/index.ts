@@ -1,3 +1,7 @@
+/**
+ * The face of the internal journal: what other screen features may use of it. Its pages
+ * open through the page directory (../chung/cac_trang.ts), not from here.
+ */
 export { PHIEN_DA_DOI } from "./bang_tin/chon_quyen_xem_nhat_ky";
 export {
   _thongBao,
