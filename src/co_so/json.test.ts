@@ -77,11 +77,15 @@ describe("plain JSON.parse where no number can lose its kind", () => {
   });
 
   // a number whose kind would be lost, wherever it stands in the text: at its start or end, after
-  // whitespace, inside a list, or a long run of digits at each place against a 16-character stride
+  // whitespace, inside a list, or a long run of digits at each place against a 16-character stride;
+  // each text is also read inside a list after a long string of "x" and after one of "e" (the two
+  // ways the check goes, by how many "e" a text holds)
   it.each<[string, boolean]>([
     ["1.0", true],
     [" 18.0 ", true],
     ["1e3", true],
+    [`1e3${" ".repeat(64)}`, true],
+    [`${" ".repeat(64)}-2E5`, true],
     ["-2E5", true],
     ["[1e3]", true],
     ['{"x":\n\t1E+3\r}', true],
@@ -102,6 +106,8 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     ]),
   ])("%j holds a number that would lose its kind: %s", (chu, matKieu) => {
     expect(coSoMatKieu(chu)).toBe(matKieu);
+    expect(coSoMatKieu(`["${"x".repeat(400)}",${chu}]`)).toBe(matKieu);
+    expect(coSoMatKieu(`["${"e".repeat(400)}",${chu}]`)).toBe(matKieu);
   });
 
   it("text that is not JSON is still refused on the plain path", () => {

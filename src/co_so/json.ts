@@ -133,14 +133,58 @@ function coDaySoDai(s: string): boolean {
 }
 
 /**
+ * A whole text of strings, characters other than digits, and runs of at most
+ * 15 digits followed by none of "." "e" "E": every number outside its strings
+ * keeps its kind under `JSON.parse`. Each step takes a whole run of
+ * punctuation, letters and spaces, then one string or one number: one
+ * character decides which of the two comes next, so the pattern never has two
+ * ways to read the same text (a text it refuses costs about what a text it
+ * takes costs).
+ */
+const KHONG_SO_CAN_GIU = /^(?:[^"0-9]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[0-9]{1,15}(?![0-9.eE])))*[^"0-9]*$/;
+/**
+ * A number with a fraction or an exponent, or of 16 digits or more, between
+ * the punctuation that can stand around a value ("[" "," ":" before it, ","
+ * "]" "}" after it), or a text whose value is a number by itself: where the
+ * pattern above gives up on a text too long for it, these decide.
+ */
+const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d{16,})\s*[,\]}]/;
+const LA_SO_DON = /^\s*[-\d]/;
+
+/** How many characters at the start of a text are counted for its "e"s. */
+const MAU_DEM_E = 4096;
+
+/**
+ * Whether the text has more than one "e" in 32 characters (long records with
+ * many keys, true and false hold that many): each "e" costs the search below
+ * a step, so such a text goes to the one-pass pattern instead, whose cost
+ * depends only on the length. Counted over the text's first characters.
+ */
+function nhieuChuE(s: string): boolean {
+  const het = Math.min(s.length, MAU_DEM_E);
+  let dem = 0;
+  for (let i = s.indexOf("e"); i >= 0 && i < het; i = s.indexOf("e", i + 1)) dem++;
+  return dem * 32 > het;
+}
+
+/**
  * Whether a number whose kind `JSON.parse` loses may stand outside the
- * text's strings: a "." or "e" or "E" right after a digit, or a run of 16
- * digits, inside a run of number characters that stands where a value can.
- * Every such number outside strings is found; the server's replies have few
- * of these characters after a digit (a time's "08:00:00.123Z" is followed by
- * a letter), so the search of the text for them is nearly all of the cost.
+ * text's strings. Most texts: a "." or "e" or "E" right after a digit, or a
+ * run of 16 digits, inside a run of number characters that stands where a
+ * value can; the server's replies have few of these characters after a digit
+ * (a time's "08:00:00.123Z" is followed by a letter), so the search of the
+ * text for them is nearly all of the cost. Texts dense in "e": the patterns.
+ * Every such number outside strings is found either way.
  */
 function coTheCoSoMatKieu(s: string): boolean {
+  if (nhieuChuE(s)) {
+    try {
+      if (KHONG_SO_CAN_GIU.test(s)) return false;
+    } catch {
+      // a text too long for the pattern's backtracking: the hint decides
+    }
+    return GOI_Y_SO_CAN_GIU.test(s) || LA_SO_DON.test(s);
+  }
   return coSauChuSo(s, ".") || coSauChuSo(s, "E") || coSauChuSo(s, "e") || coDaySoDai(s);
 }
 
