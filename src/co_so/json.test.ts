@@ -76,6 +76,40 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     if (!matKieu) expect(parse.mock.calls).toEqual([[chu]]);
   });
 
+  // a number whose kind would be lost, wherever it stands in the text: at its start or end, after
+  // whitespace, inside a list, or a long run of digits at each place against a 16-character stride;
+  // each text is also read inside a list after a long string of "x" and after one of "e" (the two
+  // ways the check goes, by how many "e" a text holds)
+  it.each<[string, boolean]>([
+    ["1.0", true],
+    [" 18.0 ", true],
+    ["1e3", true],
+    [`1e3${" ".repeat(64)}`, true],
+    [`${" ".repeat(64)}-2E5`, true],
+    ["-2E5", true],
+    ["[1e3]", true],
+    ['{"x":\n\t1E+3\r}', true],
+    ['{"x":[1, 2 ,7e-1 ]}', true],
+    ['{"s":"a,1.0,b","x":1}', false],
+    ['{"s":"x1e3,","t":"1e3"}', false],
+    ['{"t":"08:00:00.123Z","id":"12345678901234567890"}', false],
+    ['{"truee":true,"false":false}', false],
+    ["123456789012345", false],
+    ["9007199254740993", true],
+    ...Array.from({ length: 17 }, (_, i): [string, boolean] => [
+      `{"${"k".repeat(i)}":12345678901234567}`,
+      true,
+    ]),
+    ...Array.from({ length: 17 }, (_, i): [string, boolean] => [
+      `{"${"k".repeat(i)}":123456789012345}`,
+      false,
+    ]),
+  ])("%j holds a number that would lose its kind: %s", (chu, matKieu) => {
+    expect(coSoMatKieu(chu)).toBe(matKieu);
+    expect(coSoMatKieu(`["${"x".repeat(400)}",${chu}]`)).toBe(matKieu);
+    expect(coSoMatKieu(`["${"e".repeat(400)}",${chu}]`)).toBe(matKieu);
+  });
+
   it("text that is not JSON is still refused on the plain path", () => {
     expect(() => docJson('{"a":"1.0')).toThrow(SyntaxError);
     expect(() => docJson("[1,2")).toThrow(SyntaxError);

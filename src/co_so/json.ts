@@ -67,27 +67,126 @@ function coNguonSo(): boolean {
   return _coNguon;
 }
 
+/** Whether the character code is a digit. */
+function laChuSo(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Whether the character code may stand inside a number literal: a digit, ".", "e", "E", "+" or "-". */
+function trongSo(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+/** Whether the character code is JSON whitespace. */
+function laKhoangTrang(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
 /**
- * A number with a fraction or an exponent, or of 16 digits or more, between
- * the punctuation that can stand around a value ("[" "," ":" before it, ","
- * "]" "}" after it). Every such number outside strings matches, save a
- * number that is the whole text; inside strings a match is rare (a time such
- * as "08:00:00.123Z" is followed by a letter) and only costs the exact scan.
+ * Whether the run of number characters around `i` stands where a value can:
+ * after "[" "," ":" or the start of the text, before "," "]" "}" or its end
+ * (whitespace between). Every number outside strings does; inside strings a
+ * run that does (a text such as "a,1.0,b") only costs the exact scan.
  */
-const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d{16,})\s*[,\]}]/;
+function dungNhuGiaTri(s: string, i: number): boolean {
+  let a = i;
+  while (a > 0 && trongSo(s.charCodeAt(a - 1))) a--;
+  while (a > 0 && laKhoangTrang(s.charCodeAt(a - 1))) a--;
+  if (a > 0) {
+    const c = s.charCodeAt(a - 1);
+    if (c !== 91 && c !== 44 && c !== 58) return false;
+  }
+  const n = s.length;
+  let b = i;
+  while (b < n && trongSo(s.charCodeAt(b))) b++;
+  while (b < n && laKhoangTrang(s.charCodeAt(b))) b++;
+  if (b === n) return true;
+  const c = s.charCodeAt(b);
+  return c === 44 || c === 93 || c === 125;
+}
+
+/** Whether some `kyTu` of the text right after a digit stands, with its number, where a value can. */
+function coSauChuSo(s: string, kyTu: string): boolean {
+  for (let i = s.indexOf(kyTu, 1); i >= 0; i = s.indexOf(kyTu, i + 1)) {
+    if (laChuSo(s.charCodeAt(i - 1)) && dungNhuGiaTri(s, i)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the text has a run of 16 digits or more that stands where a value
+ * can. Such a run covers 16 places in a row, one of them at 15 past a
+ * multiple of 16: only those places are looked at, then the run around a
+ * digit found there is measured.
+ */
+function coDaySoDai(s: string): boolean {
+  const n = s.length;
+  for (let i = 15; i < n; i += 16) {
+    if (!laChuSo(s.charCodeAt(i))) continue;
+    let a = i;
+    while (a > 0 && laChuSo(s.charCodeAt(a - 1))) a--;
+    let b = i + 1;
+    while (b < n && laChuSo(s.charCodeAt(b))) b++;
+    if (b - a >= 16 && dungNhuGiaTri(s, i)) return true;
+  }
+  return false;
+}
+
 /**
  * A whole text of strings, characters other than digits, and runs of at most
  * 15 digits followed by none of "." "e" "E": every number outside its strings
- * keeps its kind under `JSON.parse`. One pass, about twice as fast as the
- * hint above on the server's replies; a text it does not match goes on to
- * the hint and the exact scan. Each step takes a whole run of punctuation,
- * letters and spaces, then one string or one number: one character decides
- * which of the two comes next, so the pattern never has two ways to read the
- * same text (a text it refuses costs about what a text it takes costs).
+ * keeps its kind under `JSON.parse`. Each step takes a whole run of
+ * punctuation, letters and spaces, then one string or one number: one
+ * character decides which of the two comes next, so the pattern never has two
+ * ways to read the same text (a text it refuses costs about what a text it
+ * takes costs).
  */
 const KHONG_SO_CAN_GIU = /^(?:[^"0-9]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[0-9]{1,15}(?![0-9.eE])))*[^"0-9]*$/;
-/** A text whose value is a number by itself. */
+/**
+ * A number with a fraction or an exponent, or of 16 digits or more, between
+ * the punctuation that can stand around a value ("[" "," ":" before it, ","
+ * "]" "}" after it), or a text whose value is a number by itself: where the
+ * pattern above gives up on a text too long for it, these decide.
+ */
+const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d{16,})\s*[,\]}]/;
 const LA_SO_DON = /^\s*[-\d]/;
+
+/** How many characters at the start of a text are counted for its "e"s. */
+const MAU_DEM_E = 4096;
+
+/**
+ * Whether the text has more than one "e" in 32 characters (long records with
+ * many keys, true and false hold that many): each "e" costs the search below
+ * a step, so such a text goes to the one-pass pattern instead, whose cost
+ * depends only on the length. Counted over the text's first characters.
+ */
+function nhieuChuE(s: string): boolean {
+  const het = Math.min(s.length, MAU_DEM_E);
+  let dem = 0;
+  for (let i = s.indexOf("e"); i >= 0 && i < het; i = s.indexOf("e", i + 1)) dem++;
+  return dem * 32 > het;
+}
+
+/**
+ * Whether a number whose kind `JSON.parse` loses may stand outside the
+ * text's strings. Most texts: a "." or "e" or "E" right after a digit, or a
+ * run of 16 digits, inside a run of number characters that stands where a
+ * value can; the server's replies have few of these characters after a digit
+ * (a time's "08:00:00.123Z" is followed by a letter), so the search of the
+ * text for them is nearly all of the cost. Texts dense in "e": the patterns.
+ * Every such number outside strings is found either way.
+ */
+function coTheCoSoMatKieu(s: string): boolean {
+  if (nhieuChuE(s)) {
+    try {
+      if (KHONG_SO_CAN_GIU.test(s)) return false;
+    } catch {
+      // a text too long for the pattern's backtracking: the hint decides
+    }
+    return GOI_Y_SO_CAN_GIU.test(s) || LA_SO_DON.test(s);
+  }
+  return coSauChuSo(s, ".") || coSauChuSo(s, "E") || coSauChuSo(s, "e") || coDaySoDai(s);
+}
 
 /** The index just past the string whose opening quote is before `i`; the text's length when it never closes. */
 function sauChuoi(s: string, i: number): number {
@@ -109,12 +208,7 @@ function sauChuoi(s: string, i: number): number {
  * either answer; the parser that follows rejects it.
  */
 export function coSoMatKieu(s: string): boolean {
-  try {
-    if (KHONG_SO_CAN_GIU.test(s)) return false;
-  } catch {
-    // a text too long for the pattern's backtracking: the checks below decide
-  }
-  if (!GOI_Y_SO_CAN_GIU.test(s) && !LA_SO_DON.test(s)) return false;
+  if (!coTheCoSoMatKieu(s)) return false;
   const n = s.length;
   let chuSo = 0;
   let i = 0;

@@ -4,6 +4,7 @@
  * with the body that saves them, which depends on the server's version. Any
  * key of the wrong type rejects the whole reply.
  */
+import { dongBang } from "../../co_so/dong_bang";
 import { dongHo } from "../../co_so/dong_ho";
 import { LoiDinhDang, laDoiTuong, laSoNguyen } from "../../co_so/json";
 import { LoiDoiSo } from "../../co_so/loi_doi_so";
@@ -82,7 +83,7 @@ export class NguoiSinhNhat {
     readonly nam: number | null,
     readonly kieuHienThi: "NGAY_THANG" | "DAY_DU" | null,
   ) {
-    Object.freeze(this);
+    dongBang(this);
   }
 
   static tuJson(json: unknown): NguoiSinhNhat {
@@ -139,7 +140,7 @@ export class SinhNhatHomNay {
     readonly bat: boolean,
     readonly items: readonly NguoiSinhNhat[],
   ) {
-    Object.freeze(this);
+    dongBang(this);
   }
 
   static tuJson(json: unknown): SinhNhatHomNay {
@@ -150,12 +151,12 @@ export class SinhNhatHomNay {
       throw new LoiDinhDang(SAI);
     if (!bat && items.length > 0) throw new LoiDinhDang("Thẻ sinh nhật chưa được mở.");
     if (!items.every(laDoiTuong)) throw new LoiDinhDang(SAI);
-    return new SinhNhatHomNay(ngay as string, bat, Object.freeze(items.map((m) => NguoiSinhNhat.tuJson(m))));
+    return new SinhNhatHomNay(ngay as string, bat, dongBang(items.map((m) => NguoiSinhNhat.tuJson(m))));
   }
 
   /** The same date and switch with other cards. */
   voiThe(items: readonly NguoiSinhNhat[]): SinhNhatHomNay {
-    return new SinhNhatHomNay(this.ngay, this.bat, Object.freeze([...items]));
+    return new SinhNhatHomNay(this.ngay, this.bat, dongBang([...items]));
   }
 }
 
@@ -189,7 +190,7 @@ export class HoSoSinhNhat implements TruongHoSoSinhNhat {
 
   constructor(t: TruongHoSoSinhNhat) {
     Object.assign(this, t);
-    Object.freeze(this);
+    dongBang(this);
   }
 
   static _ngayDayDuHopLe = ngayDayDuHopLe;

@@ -4,6 +4,7 @@
  * (see doc_ban_ghi.ts): only `id` is required.
  */
 
+import { dongBang } from "../../co_so/dong_bang";
 import { laDoiTuong, laSoNguyen, mang } from "../../co_so/json";
 import { chuDauTien, chuHoacKhong, docIdBatBuoc, docIdTuyChon, docSoDem, docThoiDiem } from "./doc_ban_ghi";
 
@@ -101,7 +102,7 @@ function docAvatar(v: unknown): readonly ThanhVienAvatarKenh[] {
       ),
     );
   }
-  return Object.freeze(kq);
+  return dongBang(kq);
 }
 
 function docAnhThanhVien(v: unknown): readonly AnhThanhVienKenh[] {
@@ -111,11 +112,9 @@ function docAnhThanhVien(v: unknown): readonly AnhThanhVienKenh[] {
   for (const muc of ds) {
     if (kq.length >= SO_ANH_TOI_DA) break;
     if (!laDoiTuong(muc)) continue;
-    kq.push(
-      Object.freeze({ hoTen: chuDauTien(muc.ten, muc.ho_ten) ?? "", anhUrl: chuHoacKhong(muc.anh_url) }),
-    );
+    kq.push(dongBang({ hoTen: chuDauTien(muc.ten, muc.ho_ten) ?? "", anhUrl: chuHoacKhong(muc.anh_url) }));
   }
-  return Object.freeze(kq);
+  return dongBang(kq);
 }
 
 function khongTrong(v: string | null): v is string {
@@ -188,7 +187,7 @@ export class Kenh implements TruongKenh {
     this.chanChiaSe = t.chanChiaSe;
     this.daTatThongBao = t.daTatThongBao;
     this.thanhVienAnh = t.thanhVienAnh;
-    Object.freeze(this);
+    dongBang(this);
   }
 
   /**

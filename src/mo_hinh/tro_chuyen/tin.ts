@@ -13,6 +13,7 @@
  * (a negative temporary id, state `dangCho`) and updated with `copyWith`.
  */
 
+import { dongBang } from "../../co_so/dong_bang";
 import { docJson, laDoiTuong, laSo, laSoNguyen, mang, soThuc } from "../../co_so/json";
 import { chuHoacKhong, docIdBatBuoc, docIdTuyChon, docSoDem, docThoiDiem } from "./doc_ban_ghi";
 
@@ -35,7 +36,7 @@ export class ViTriNhacTenTin {
     readonly dau: number,
     readonly cuoi: number,
   ) {
-    Object.freeze(this);
+    dongBang(this);
   }
 
   /** Whether this range stands, exactly as labelled, in `vanBan`. */
@@ -96,7 +97,7 @@ export class ViTriNhacTenTin {
       if (roRang.some((b) => a.chongLen(b)) || duPhong.some((b) => b !== a && a.chongLen(b))) continue;
       kq.push(a);
     }
-    return Object.freeze(kq);
+    return dongBang(kq);
   }
 }
 
@@ -132,7 +133,7 @@ export class ViTriTin {
     readonly kinhDo: number,
     readonly doChinhXac: number | null = null,
   ) {
-    Object.freeze(this);
+    dongBang(this);
   }
 
   /**
@@ -204,7 +205,7 @@ export class CuocGoiTrongTin {
     readonly cuaToi: boolean | null,
     readonly kieu: KieuCuocGoiTrongTin | null,
   ) {
-    Object.freeze(this);
+    dongBang(this);
   }
 
   /** Reads the summary from the whole message object. */
@@ -229,7 +230,7 @@ export class TrichDan {
     readonly nhanNguoiGui: string,
     readonly trichDoan: string,
   ) {
-    Object.freeze(this);
+    dongBang(this);
   }
 }
 
@@ -271,7 +272,7 @@ export class TepDinhKem {
     this.loaiTep = t.loaiTep ?? null;
     this.id = t.id ?? null;
     this.duongDanMay = t.duongDanMay ?? null;
-    Object.freeze(this);
+    dongBang(this);
   }
 
   static tuJson(json: unknown): TepDinhKem {
@@ -436,7 +437,7 @@ export class Tin {
     this.cuocGoi = t.cuocGoi ?? null;
     this.laHeThong = t.laHeThong ?? false;
     this.hetHanLuc = t.hetHanLuc ?? null;
-    Object.freeze(this);
+    dongBang(this);
   }
 
   /**
@@ -458,7 +459,7 @@ export class Tin {
     const danhSachTep =
       tep === null || tep.length === 0
         ? KHONG_CO_TEP
-        : Object.freeze(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
+        : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
     const [camXuc, camXucCuaToi] = docCamXuc(j.cam_xuc);
     return new Tin({
       id,
