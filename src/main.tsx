@@ -19,7 +19,7 @@ import { luuTruAnToan } from "./cau_noi/luu_tru_an_toan";
 import { datHeSoCoChuHeThong } from "./cau_noi/thiet_bi";
 import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
-import { baoKhungUngDungDaVe, choManDauTuBayGio } from "./co_so/man_dau";
+import { baoKhungUngDungDaVe, choManDauTuBayGio, choManDauVe } from "./co_so/man_dau";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
 import { datDanhSachTrang } from "./man/chung/cac_trang";
 import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
@@ -27,14 +27,14 @@ import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_
 import { MayThongBaoNhanh } from "./man/chung/may_thong_bao_nhanh";
 import { ManGoc } from "./man/khoi_dong/goc";
 import { _apiVade } from "./mang/api_vade";
-import { DichAmBao } from "./nen_tang/cuoc_goi/am_bao";
-import { DichPhucHoiCuocGoiAndroid } from "./nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
-import { HopNhom86ThuNho, khoiTaoHopNhom86 } from "./nen_tang/hop/hop_nhom86";
-import { DichLoiMoiHopNhom87Tre } from "./nen_tang/hop/loi_moi_hop_nhom87_tre";
 import { CaiDatVade, TuyChonVade } from "./nen_tang/khoi_dong/cai_dat_vade";
 import { ChuDe } from "./nen_tang/khoi_dong/chu_de";
 import { khoiDongGiaoDienAndroid74 } from "./nen_tang/khoi_dong/khoi_dong_android74";
-import { DichThongBaoCuocGoi } from "./nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
+import {
+  datKhoiTaoDichVuCuocGoi,
+  moNapDichVuCuocGoi,
+  napDichVuCuocGoi,
+} from "./nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import { RanhGioiLoi } from "./thanh_phan/chung/ranh_gioi_loi";
 
 export { _apiVade };
@@ -146,20 +146,23 @@ export async function main(): Promise<void> {
     const { ManHoiThoai } = await import("./man/hoi_thoai/hoi_thoai");
     await dieuHuong.moTrang(() => <ManHoiThoai {...dauVao} />);
   });
-  khoiTaoHopNhom86(async (phien, dieuPhoi) =>
-    (await import("./man/hop/man_hop_nhom86")).moManHopNhom86(phien, dieuPhoi),
-  );
-  HopNhom86ThuNho.moChonNguoi = async (conPhien, taiNguoi) =>
-    (await import("./man/hop/chon_nguoi_goi_nhom90")).chonNguoiGoiNhom90(conPhien, taiNguoi);
-  DichLoiMoiHopNhom87Tre.theoDoi(_apiVade());
-  void DichLoiMoiHopNhom87Tre.batDau(_apiVade());
-  DichThongBaoCuocGoi.danhDauMainAndroidSanSang();
-  DichThongBaoCuocGoi.theoDoiThaoTacHeThong(_apiVade());
-  void DichPhucHoiCuocGoiAndroid.khoiTao(_apiVade());
+  // the call and meeting services load after the first screen; this set-up runs before any other use
+  datKhoiTaoDichVuCuocGoi((dv) => {
+    dv.khoiTaoHopNhom86(async (phien, dieuPhoi) =>
+      (await import("./man/hop/man_hop_nhom86")).moManHopNhom86(phien, dieuPhoi),
+    );
+    dv.HopNhom86ThuNho.moChonNguoi = async (conPhien, taiNguoi) =>
+      (await import("./man/hop/chon_nguoi_goi_nhom90")).chonNguoiGoiNhom90(conPhien, taiNguoi);
+    dv.DichLoiMoiHopNhom87Tre.theoDoi(_apiVade());
+    void dv.DichLoiMoiHopNhom87Tre.batDau(_apiVade());
+    dv.DichThongBaoCuocGoi.danhDauMainAndroidSanSang();
+    dv.DichThongBaoCuocGoi.theoDoiThaoTacHeThong(_apiVade());
+    void dv.DichPhucHoiCuocGoiAndroid.khoiTao(_apiVade());
+  });
   const sauKhungHinh = khoiDongGiaoDienAndroid74({
-    chuanBiAmThanh: () => DichAmBao.khoiTaoSomsom(),
+    chuanBiAmThanh: async () => (await napDichVuCuocGoi()).DichAmBao.khoiTaoSomsom(),
     docTuyChon: () => CaiDatVade.doc(),
-    khoiTaoDay: () => DichThongBaoCuocGoi.khoiTaoFirebase(),
+    khoiTaoDay: async () => (await napDichVuCuocGoi()).DichThongBaoCuocGoi.khoiTaoFirebase(),
     hienGiaoDien: () => {
       void chiChoHuong(["doc", "docNguoc"]);
       const goc = document.getElementById("goc");
@@ -168,6 +171,8 @@ export async function main(): Promise<void> {
     },
   });
   void sauKhungHinh;
+  // the call and meeting services load once the first screen has drawn its content
+  void choManDauVe().then(moNapDichVuCuocGoi);
 }
 
 void main();

@@ -3,16 +3,7 @@
  * a search mode, the page that finds one person by an SMS-verified number,
  * an e-mail or a profile number.
  */
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import {
   callOutline,
   chatbubbleOutline,
@@ -43,6 +34,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { useIonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -14,6 +13,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { type DauVaoNhomBanBe, DieuKhienNhomBanBe, khoaBan } from "./nhom_ban_be_dieu_khien";

@@ -3,35 +3,49 @@ import { call, chevronDown, videocam } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useRef, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
-import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
-import { HopNhom86ThuNho } from "../../nen_tang/hop/hop_nhom86";
+import { type DichVuCuocGoi, dichVuCuocGoiDaNap } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import "./khung_hop.css";
 
-/** Shows the minimised-call banner above the top page while a call is minimised; a tap reopens it. */
-export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
+/**
+ * Whether the page that first rendered this frame is the top page, and the
+ * call and meeting services once loaded (before then no call or meeting can
+ * be minimised, and the page is drawn alone).
+ */
+function useKhung(): { laTrangTren: boolean; dv: DichVuCuocGoi | null } {
   // the page is the top page when it first renders
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const tren = useSyncExternalStore(dieuHuong.trangTren.subscribe, dieuHuong.trangTren.get);
-  const coBanner = useSyncExternalStore(CuocGoiThuNho.hienBanner.subscribe, CuocGoiThuNho.hienBanner.get);
-  const hien = coBanner && tren === idTrang;
+  const dv = useSyncExternalStore(dichVuCuocGoiDaNap.subscribe, dichVuCuocGoiDaNap.get);
+  return { laTrangTren: tren === idTrang, dv };
+}
+
+/** Shows the minimised-call banner above the top page while a call is minimised; a tap reopens it. */
+export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
+  const { laTrangTren, dv } = useKhung();
   return (
     <>
-      {hien && (
-        <button
-          type="button"
-          className="zuv-bang-cuoc-goi-thu-nho"
-          data-testid="cuoc-goi-thu-nho"
-          onClick={() => void CuocGoiThuNho.moLai()}
-        >
-          <IonIcon icon={call} aria-hidden="true" />
-          <span>Quay lại cuộc gọi đang diễn ra</span>
-          <IonIcon icon={chevronDown} aria-hidden="true" />
-        </button>
-      )}
+      {dv && laTrangTren && <BangCuocGoiThuNho dv={dv} />}
       {children}
     </>
   );
+}
+
+function BangCuocGoiThuNho({ dv }: { dv: DichVuCuocGoi }) {
+  const thuNho = dv.CuocGoiThuNho;
+  const coBanner = useSyncExternalStore(thuNho.hienBanner.subscribe, thuNho.hienBanner.get);
+  return coBanner ? (
+    <button
+      type="button"
+      className="zuv-bang-cuoc-goi-thu-nho"
+      data-testid="cuoc-goi-thu-nho"
+      onClick={() => void thuNho.moLai()}
+    >
+      <IonIcon icon={call} aria-hidden="true" />
+      <span>Quay lại cuộc gọi đang diễn ra</span>
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  ) : null;
 }
 
 /**
@@ -40,13 +54,22 @@ export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
  * question.
  */
 export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
-  const idTrang = useRef(dieuHuong.trangTren.get()).current;
-  const tren = useSyncExternalStore(dieuHuong.trangTren.subscribe, dieuHuong.trangTren.get);
-  const hop = useSyncExternalStore(HopNhom86ThuNho.thuNho.subscribe, HopNhom86ThuNho.thuNho.get);
-  const cau = useSyncExternalStore(HopNhom86ThuNho.cauHoi.subscribe, HopNhom86ThuNho.cauHoi.get);
+  const { laTrangTren, dv } = useKhung();
   return (
     <>
-      {hop && tren === idTrang && (
+      {dv && laTrangTren && <BangHopThuNho dv={dv} />}
+      {children}
+    </>
+  );
+}
+
+function BangHopThuNho({ dv }: { dv: DichVuCuocGoi }) {
+  const hopThuNho = dv.HopNhom86ThuNho;
+  const hop = useSyncExternalStore(hopThuNho.thuNho.subscribe, hopThuNho.thuNho.get);
+  const cau = useSyncExternalStore(hopThuNho.cauHoi.subscribe, hopThuNho.cauHoi.get);
+  return (
+    <>
+      {hop && (
         <button
           type="button"
           className="zuv-bang-cuoc-goi-thu-nho"
@@ -57,7 +80,7 @@ export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
           <span>{hop.canDon ? "Thử đóng cuộc họp trước" : `Quay lại họp: ${hop.tieuDe}`}</span>
         </button>
       )}
-      {cau && tren === idTrang && (
+      {cau && (
         <div className="zuv-hop-hoi-nen">
           <div role="alertdialog" aria-modal="true" aria-label={cau.tieuDe} className="zuv-hop-hoi">
             <h2>{cau.tieuDe}</h2>
@@ -73,7 +96,6 @@ export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
           </div>
         </div>
       )}
-      {children}
     </>
   );
 }

@@ -4,9 +4,10 @@
  * field and of a 6-digit code field, the check box with its label after it,
  * the filled button that shows a spinner while busy, and a spinner block.
  */
-import { IonButton, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import type { ComponentProps } from "react";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { giuGiaTri } from "./tai_khoan_chung";
 
 /** The message under a field (nothing when there is none). */

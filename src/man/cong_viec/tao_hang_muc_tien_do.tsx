@@ -1,8 +1,9 @@
 /** "Tạo hạng mục dự án": the fields of a new work item, returned to the progress screen. */
-import { IonButton, IonContent, IonInput } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useRef, useState } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type CongTrinhTienDoVade, soLuongTienDo } from "../../mo_hinh/cong_viec/tien_do_vade";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { DauTrangTu } from "../chung/dau_trang_tu";

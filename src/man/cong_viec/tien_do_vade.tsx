@@ -9,7 +9,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -51,6 +50,7 @@ import { DichTienDoVade } from "../../nen_tang/cong_truong/dich_tien_do_vade";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { Quyen } from "../../nen_tang/khoi_dong/quyen";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonSearchbar } from "../../thanh_phan/chung/ionic_theo_man/ion_searchbar";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";

@@ -2,7 +2,7 @@
  * The sign-in screen: one form for staff and guests, with the ways to
  * register, recover a password and activate an invitation.
  */
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
@@ -12,6 +12,7 @@ import { LoiDinhDang } from "../../co_so/json";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { dangNhapChung, ThachThucMfaKhach } from "../../mang/tai_khoan/dang_nhap_api";
 import { useDungTungPhan } from "../../thanh_phan/chung/dung_tung_phan";
+import { ONhapVien } from "../../thanh_phan/chung/o_nhap_vien";
 import { cacManTaiKhoan, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
 
 export const LOI_DINH_DANH = "Nhập biệt danh, tên tài khoản, email hoặc số điện thoại.";
@@ -229,7 +230,7 @@ export function ManDangNhap({
     return () => dk.huy();
   }, [dk]);
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
-  const oMatKhau = useRef<HTMLIonInputElement>(null);
+  const oMatKhau = useRef<HTMLInputElement>(null);
   const cot = useRef<HTMLDivElement>(null);
   const { phan, an } = useDungTungPhan(TRONG_SO_PHAN, cot);
 
@@ -264,25 +265,22 @@ export function ManDangNhap({
           }}
         >
           {phan >= 3 && (
-            <IonInput
-              className="zuv-o-nhap"
-              fill="outline"
-              label="Biệt danh, tên tài khoản, email hoặc số điện thoại"
-              labelPlacement="stacked"
-              data-testid="dang-nhap-dinh-danh"
+            <ONhapVien
+              nhan="Biệt danh, tên tài khoản, email hoặc số điện thoại"
+              maTest="dang-nhap-dinh-danh"
               type="text"
-              inputmode="email"
-              enterkeyhint="next"
-              autocomplete="username"
-              autocorrect={false}
-              autocapitalize="off"
-              spellcheck={false}
-              value={ac.dinhDanh}
-              onIonInput={(e) => dk.datDinhDanh(String(e.detail.value ?? ""))}
+              inputMode="email"
+              enterKeyHint="next"
+              autoComplete="username"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              giaTri={ac.dinhDanh}
+              onDoi={(v) => dk.datDinhDanh(v)}
               onKeyDown={(e) => {
                 if (e.key === "Enter") {
                   e.preventDefault();
-                  void oMatKhau.current?.setFocus();
+                  oMatKhau.current?.focus();
                 }
               }}
             />
@@ -295,42 +293,39 @@ export function ManDangNhap({
 
           {phan >= 4 && (
             <div className="zuv-hang-mat-khau">
-              <IonInput
+              <ONhapVien
                 ref={oMatKhau}
-                className="zuv-o-nhap"
-                fill="outline"
-                label="Mật khẩu ZUV Vade"
-                labelPlacement="stacked"
+                nhan="Mật khẩu ZUV Vade"
                 placeholder="Nhập mật khẩu"
-                data-testid="dang-nhap-mat-khau"
+                maTest="dang-nhap-mat-khau"
                 type={ac.hienMatKhau ? "text" : "password"}
-                enterkeyhint="done"
-                autocomplete="current-password"
-                autocorrect={false}
-                autocapitalize="off"
-                spellcheck={false}
-                maxlength={128}
-                value={ac.matKhau}
-                onIonInput={(e) => dk.datMatKhau(String(e.detail.value ?? ""))}
+                enterKeyHint="done"
+                autoComplete="current-password"
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                maxLength={128}
+                giaTri={ac.matKhau}
+                onDoi={(v) => dk.datMatKhau(v)}
                 onKeyDown={(e) => {
                   if (e.key === "Enter") {
                     e.preventDefault();
                     void dk._dangNhap();
                   }
                 }}
-              >
-                {phan >= 5 && (
-                  <IonButton
-                    slot="end"
-                    fill="clear"
-                    aria-label={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
-                    title={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
-                    onClick={() => dk.doiHienMatKhau()}
-                  >
-                    <IonIcon slot="icon-only" icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
-                  </IonButton>
-                )}
-              </IonInput>
+                cuoi={
+                  phan >= 5 ? (
+                    <IonButton
+                      fill="clear"
+                      aria-label={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+                      title={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
+                      onClick={() => dk.doiHienMatKhau()}
+                    >
+                      <IonIcon slot="icon-only" icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
+                    </IonButton>
+                  ) : undefined
+                }
+              />
             </div>
           )}
           {ac.loiMatKhau && (

@@ -16,15 +16,13 @@ import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
-import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
+import { donCuocGoiChoCuaSoAndroid } from "../../nen_tang/thong_bao/cua_so_cho_android";
 import {
-  DichPhucHoiCallKitIOS,
-  DichPhucHoiCuocGoiAndroid,
-} from "../../nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
-import { DichLoiMoiHopNhom87Tre } from "../../nen_tang/hop/loi_moi_hop_nhom87_tre";
-import { donChiaSeTuUngDung } from "../../nen_tang/thong_bao/chia_se_vao";
-import { DichThongBaoCuocGoi } from "../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
-import { DichHuyHieuUngDung } from "../../nen_tang/thong_bao/huy_hieu_ung_dung";
+  type DichVuCuocGoi,
+  huyHieuUngDungTre,
+  napDichVuCuocGoi,
+  voiDichVuCuocGoi,
+} from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import { choDanhSachDau, coVeKhiKhoiDong, ManDanhSachHoiThoai, moThangTrangChu } from "../danh_sach";
 import { ManDangNhap } from "./dang_nhap";
 
@@ -78,16 +76,30 @@ export interface DichLoiMoiBanBeLike extends DichHuyHieuUngDungLike {
   dongBo(): Promise<void>;
 }
 
+/** A call on the call and meeting services, once they have loaded. */
+async function voi<T>(viec: (dv: DichVuCuocGoi) => Promise<T>): Promise<T> {
+  return await viec(await napDichVuCuocGoi());
+}
+
 export const dichVuManGocThat: DichVuManGoc = {
   coVe: coVeKhiKhoiDong,
   moThangTrangChu,
-  loiMoiHopNhom: DichLoiMoiHopNhom87Tre,
-  phucHoiCuocGoi: DichPhucHoiCuocGoiAndroid,
-  phucHoiCallKit: DichPhucHoiCallKitIOS,
-  thongBaoCuocGoi: DichThongBaoCuocGoi,
-  cuocGoiThuNho: CuocGoiThuNho,
-  donChiaSe: donChiaSeTuUngDung,
-  taoHuyHieu: (api) => new DichHuyHieuUngDung(api),
+  loiMoiHopNhom: {
+    batDau: (api) => voi((dv) => dv.DichLoiMoiHopNhom87Tre.batDau(api)),
+    dong: () => voi((dv) => dv.DichLoiMoiHopNhom87Tre.dong()),
+  },
+  phucHoiCuocGoi: {
+    khoiTao: (api) => voi((dv) => dv.DichPhucHoiCuocGoiAndroid.khoiTao(api)),
+    dong: () => voi((dv) => dv.DichPhucHoiCuocGoiAndroid.dong()),
+  },
+  phucHoiCallKit: { dong: () => voi((dv) => dv.DichPhucHoiCallKitIOS.dong()) },
+  thongBaoCuocGoi: {
+    dangKyNhanVien: (api) => voi((dv) => dv.DichThongBaoCuocGoi.dangKyNhanVien(api)),
+    dongCuaSoChoAndroid: donCuocGoiChoCuaSoAndroid,
+  },
+  cuocGoiThuNho: { dong: (dongTrang) => voiDichVuCuocGoi((dv) => dv.CuocGoiThuNho.dong(dongTrang)) },
+  donChiaSe: () => voi((dv) => dv.donChiaSeTuUngDung()),
+  taoHuyHieu: huyHieuUngDungTre,
   taoLoiMoiBanBe: (api) => new DichLoiMoiBanBe(api),
   veGoc: () => dieuHuong.veGoc(),
   choManDau: choManDauVe,

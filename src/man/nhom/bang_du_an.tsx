@@ -9,7 +9,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -44,6 +43,7 @@ import {
 } from "../../mo_hinh/nhom/bang_du_an";
 import { IonFab } from "../../thanh_phan/chung/ionic_theo_man/ion_fab";
 import { IonFabButton } from "../../thanh_phan/chung/ionic_theo_man/ion_fab_button";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";

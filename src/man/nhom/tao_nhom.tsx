@@ -4,7 +4,6 @@ import {
   IonContent,
   IonFooter,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -20,6 +19,7 @@ import { KhoVe } from "../../mang/kho_ve";
 import { taoNhomVade, timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrangTu } from "../chung/dau_trang_tu";
 import { DieuKhienTaoNhom, TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";

@@ -10,7 +10,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -50,6 +49,7 @@ import {
 } from "../../mang/tai_khoan/tai_khoan_api";
 import { docKhaNangXaHoi, type KhaNangXaHoi } from "../../mang/tro_chuyen/xa_hoi_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { taiTrang } from "../chung/cac_trang";

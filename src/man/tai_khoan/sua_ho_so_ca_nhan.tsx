@@ -4,16 +4,7 @@
  * birthday shown beside them. Pops after a successful save.
  */
 import "../chung/tai_khoan_cai_dat.css";
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { calendarOutline, giftOutline } from "ionicons/icons";
 import { useEffect, useSyncExternalStore } from "react";
 import { chuNgayChon, docNgayChon, type NgayChon } from "../../cau_noi/chi_tiet/chon_khoang_ngay";
@@ -25,6 +16,7 @@ import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { hoSoCaNhanVade } from "../../mang/tai_khoan/ho_so_ca_nhan_api";
 import { docThoiDiemIso } from "../../mo_hinh/tro_chuyen/doc_ban_ghi";
+import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { DauTrang, DieuKhienCoAnhChup, useDieuKhien } from "../chung/tai_khoan_chung";
 
 export const LOI_HO_SO_KET_NOI = "Chưa kết nối được để cập nhật hồ sơ. Hãy thử lại.";

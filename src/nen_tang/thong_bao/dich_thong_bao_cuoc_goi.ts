@@ -33,6 +33,7 @@ import { DichAmBao } from "../cuoc_goi/am_bao";
 import { caiNguonDayTrinhDuyet, nhanDayTinNhan } from "../hoi_thoai/su_kien_tin_moi";
 import { Quyen } from "../khoi_dong/quyen";
 import { DichThongBaoNhatKy } from "../nhat_ky/dich_thong_bao_nhat_ky";
+import { donCuocGoiChoCuaSoAndroid } from "./cua_so_cho_android";
 import { dayTruocMat, dichVuDaySanSang } from "./day_truoc_mat";
 import { type DuLieuDay, HangDoiMoThongBao, pushThuocPhien } from "./hang_doi_mo_thong_bao";
 import {
@@ -560,11 +561,7 @@ export class LopThongBaoCuocGoi {
 
   /** Asks the Android call window to drop calls waiting to be shown. */
   async dongCuaSoChoAndroid(): Promise<void> {
-    try {
-      await KENH_CUA_SO.goi("clearPending");
-    } catch {
-      // every failure is ignored here
-    }
+    await donCuocGoiChoCuaSoAndroid();
   }
 
   /** The ongoing-call entry of the native call UI; nothing to start in the browser. */

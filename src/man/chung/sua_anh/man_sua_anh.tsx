@@ -7,9 +7,10 @@
  * `canhToiDa`); leaving with changes asks "Bỏ thay đổi?". The page closes
  * once, with its result or with nothing.
  */
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from "@ionic/react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
+import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonAlert } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import {
   type CongCuVe,

@@ -1,6 +1,7 @@
 /** The private-nickname sheet, shown by the page that holds its host. */
-import { IonButton, IonInput } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { DieuKhienSuaTenRieng, type NoiMoTenRieng, TEN_RIENG_TOI_DA } from "./sua_ten_rieng_vade";

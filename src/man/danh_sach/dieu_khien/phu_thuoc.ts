@@ -15,17 +15,17 @@ import { xoaLichSuHoiThoai } from "../../../mang/tro_chuyen/thao_tac_tin_api";
 import { danhDauDaNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
 import { docKhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../../mang/tro_chuyen/xa_hoi_api";
 import { DichLoiMoiBanBe } from "../../../nen_tang/ban_be/loi_moi_ban_be";
-import { CuocGoiThuNho } from "../../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { suKienTinMoi } from "../../../nen_tang/hoi_thoai/su_kien_tin_moi";
-import { DichThongBaoCuocGoi } from "../../../nen_tang/thong_bao/dich_thong_bao_cuoc_goi";
+import { donCuocGoiChoCuaSoAndroid } from "../../../nen_tang/thong_bao/cua_so_cho_android";
+import { dichVuCuocGoiDaNap, napDichVuCuocGoi } from "../../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import { taiTrang } from "../../chung/cac_trang";
 import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../../nhat_ky";
 import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../../qr";
 import { danhSachDauSan, layKenhCuaToiDau } from "../danh_sach_dau";
 import { moHoiThoai } from "../mo_hoi_thoai";
-import { ThongBaoManChinh } from "../thong_bao_man_chinh";
+import type { ManChinhChoThongBao, ThongBaoManChinh } from "../thong_bao_man_chinh";
 import type { PhuThuocDanhSach } from "./kieu";
 
 /** New-message pushes: announced here by the push hub once it routes pushes. */
@@ -74,9 +74,10 @@ export function phuThuocThat(
         };
       },
     },
-    dangKyNhanVien: (a) => DichThongBaoCuocGoi.dangKyNhanVien(a),
-    coCuocGoiThuNho: () => CuocGoiThuNho.dangGiu.get() !== null,
-    dongCuaSoChoAndroid: () => DichThongBaoCuocGoi.dongCuaSoChoAndroid(),
+    dangKyNhanVien: async (a) => (await napDichVuCuocGoi()).DichThongBaoCuocGoi.dangKyNhanVien(a),
+    // no call can be minimised before the call services have loaded
+    coCuocGoiThuNho: () => (dichVuCuocGoiDaNap.get()?.CuocGoiThuNho.dangGiu.get() ?? null) !== null,
+    dongCuaSoChoAndroid: donCuocGoiChoCuaSoAndroid,
     sauKhungHinh: (viec) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => viec());
       else dongHo().hen(0, viec);
@@ -86,8 +87,68 @@ export function phuThuocThat(
       if (el instanceof HTMLElement) el.blur();
     },
     choManDau: choManDauVe,
-    taoThongBao: (mc) => new ThongBaoManChinh(mc),
+    taoThongBao: (mc) => new ThongBaoManChinhTre(mc) as unknown as ThongBaoManChinh,
     taoNhatKy: (hetPhien, conHien) => theoDoiNhatKy(api, hetPhien, conHien),
     yeuCauMoLoiMoi: { subscribe: (nghe) => DichLoiMoiBanBe.yeuCauMo.subscribe(() => nghe()) },
+  };
+}
+
+type PhanDungCuaThongBao = Pick<ThongBaoManChinh, "batDau" | "moiChuKyCuocGoi" | "khiVeTruoc" | "huy"> & {
+  readonly cuocGoi: Pick<ThongBaoManChinh["cuocGoi"], "_kiemTraCuocGoiDen">;
+};
+
+/**
+ * Home's notification services, loaded with the call services after the
+ * first frame: the calls home makes before then wait and are made, in
+ * order, on the loaded services; none when home closed first (or the load
+ * failed: an incoming-call check then ends with nothing done).
+ */
+class ThongBaoManChinhTre implements PhanDungCuaThongBao {
+  private _that: ThongBaoManChinh | null = null;
+  private _cho: ((tb: ThongBaoManChinh | null) => void)[] = [];
+  private _daHuy = false;
+
+  constructor(mc: ManChinhChoThongBao) {
+    const xong = (tb: ThongBaoManChinh | null) => {
+      this._that = tb;
+      const cho = this._cho;
+      this._cho = [];
+      for (const viec of cho) viec(tb);
+    };
+    napDichVuCuocGoi()
+      .then(() => import("../thong_bao_man_chinh"))
+      .then(
+        ({ ThongBaoManChinh: Lop }) => xong(this._daHuy ? null : new Lop(mc)),
+        () => xong(null),
+      );
+  }
+
+  private _voi(viec: (tb: ThongBaoManChinh) => void): void {
+    if (this._that) viec(this._that);
+    else this._cho.push((tb) => tb && viec(tb));
+  }
+
+  batDau(): void {
+    this._voi((tb) => tb.batDau());
+  }
+
+  moiChuKyCuocGoi(): void {
+    this._voi((tb) => tb.moiChuKyCuocGoi());
+  }
+
+  khiVeTruoc(): void {
+    this._voi((tb) => tb.khiVeTruoc());
+  }
+
+  huy(): void {
+    if (this._that) this._that.huy();
+    this._daHuy = true;
+  }
+
+  readonly cuocGoi = {
+    _kiemTraCuocGoiDen: async (): Promise<void> => {
+      const tb = this._that ?? (await new Promise<ThongBaoManChinh | null>((xong) => this._cho.push(xong)));
+      await tb?.cuocGoi._kiemTraCuocGoiDen();
+    },
   };
 }

@@ -4,13 +4,14 @@
  * other person is reminded too. The sheet checks the input; the save is the
  * opener's.
  */
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { calendarOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { chonGio, chonNgay } from "../../../cau_noi/chi_tiet/chon_ngay_gio";
 import { LoiNenTang, LoiThieuTrinhXuLy } from "../../../cau_noi/kenh_nen_tang";
 import { dongHo } from "../../../co_so/dong_ho";
 import { LoiLichHen } from "../../../nen_tang/lich_hen/lich_hen_thiet_bi";
+import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";

@@ -11,7 +11,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -25,6 +24,7 @@ import { docTepCucBo } from "../../../cau_noi/media/tep_cuc_bo";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { DoiTuongJson } from "../../../co_so/json";
 import type { DongPhuDe } from "../../../mo_hinh/nhat_ky/dong_phu_de";
+import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import { DongPhuDeHien } from "../../../thanh_phan/nhat_ky/dong_phu_de_hien";
