@@ -45,9 +45,6 @@ function BieuTuongChat() {
   );
 }
 
-/** The same element in every row: a row drawn again leaves its icon as it is. */
-const CHAT = <BieuTuongChat />;
-
 /** One colleague's row; drawn again only when the row shows another colleague. */
 const DongDanhBa = memo(function DongDanhBa({ n, dk }: { n: NguoiDanhBa; dk: DieuKhienDanhBa }) {
   return (
@@ -62,7 +59,7 @@ const DongDanhBa = memo(function DongDanhBa({ n, dk }: { n: NguoiDanhBa; dk: Die
         <span className="zuv-ten-danh-ba">{n.tenHienThi}</span>
         <span className="zuv-phu-danh-ba">{n.dongPhu}</span>
       </span>
-      {CHAT}
+      <BieuTuongChat />
     </button>
   );
 });
