@@ -5,8 +5,8 @@
  */
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { chatbubbleOutline, closeCircleOutline, optionsOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { NguoiDanhBa, SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
 import type { KhachApi } from "../../mang/khach_api";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
@@ -44,6 +44,25 @@ function BieuTuongChat() {
     </svg>
   );
 }
+
+/** One colleague's row; drawn again only when the row shows another colleague. */
+const DongDanhBa = memo(function DongDanhBa({ n, dk }: { n: NguoiDanhBa; dk: DieuKhienDanhBa }) {
+  return (
+    <button
+      type="button"
+      className="zuv-dong-danh-ba"
+      data-testid={`danh-ba-${n.id}`}
+      onClick={() => dk.moChat(n.id)}
+    >
+      <AnhDaiDien ten={n.tenHienThi} kichThuoc={42} boGoc={21} />
+      <span className="zuv-giua-danh-ba">
+        <span className="zuv-ten-danh-ba">{n.tenHienThi}</span>
+        <span className="zuv-phu-danh-ba">{n.dongPhu}</span>
+      </span>
+      <BieuTuongChat />
+    </button>
+  );
+});
 
 export interface ThuocTinhDanhBaNoiBo {
   readonly api: KhachApi;
@@ -200,24 +219,8 @@ export function DanhBaNoiBo({ api, tim, moVadeRieng, hetPhien }: ThuocTinhDanhBa
             caoDong={CAO_DONG_DANH_BA}
             khoaDong={(i) => `dong-nghiep-${ac.ds[i]!.id}`}
             chanDuoi={<DongCuoi dk={dk} ac={ac} />}
-            veDong={(i) => {
-              const n = ac.ds[i]!;
-              return (
-                <button
-                  type="button"
-                  className="zuv-dong-danh-ba"
-                  data-testid={`danh-ba-${n.id}`}
-                  onClick={() => dk.moChat(n.id)}
-                >
-                  <AnhDaiDien ten={n.tenHienThi} kichThuoc={42} boGoc={21} />
-                  <span className="zuv-giua-danh-ba">
-                    <span className="zuv-ten-danh-ba">{n.tenHienThi}</span>
-                    <span className="zuv-phu-danh-ba">{n.dongPhu}</span>
-                  </span>
-                  <BieuTuongChat />
-                </button>
-              );
-            }}
+            dungLaiNut
+            veDong={(i) => <DongDanhBa n={ac.ds[i]!} dk={dk} />}
           />
         )}
       </div>

@@ -23,6 +23,13 @@ export interface ThuocTinhDanhSachAo {
   veDong: (i: number) => ReactNode;
   /** Stable key of row `i`, so a row keeps its state when rows move. */
   khoaDong: (i: number) => string;
+  /**
+   * The rows keep no state of their own (no input or loading image that must
+   * stay with one row): when a scroll brings in mostly new rows, they take
+   * over the old rows' elements in place instead of the list dropping them
+   * and building new ones.
+   */
+  dungLaiNut?: boolean;
   /** Rows drawn beyond each edge of the window. */
   duPhong?: number;
   /** Height assumed before the container is measured (jsdom, the first frame). */
@@ -48,6 +55,34 @@ export function _timDong(viTri: Float64Array, soDong: number, y: number): number
   return Math.max(0, thap);
 }
 
+/**
+ * The element of each row of a new window, from the rows the list drew last
+ * (row key → element number, in their order on the page). While most rows of
+ * the window were drawn already, each keeps its element and a row coming in
+ * gets a new one; when most are new (a fast scroll, a jump), the new rows take
+ * the old elements in their order, so the list rewrites them in place and
+ * moves none. `giu`: no element is handed to another row (one of them holds
+ * the focus).
+ */
+export function _ganNut(
+  truoc: ReadonlyMap<string, number>,
+  khoa: readonly string[],
+  nutMoi: () => number,
+  giu = false,
+): Map<string, number> {
+  const sau = new Map<string, number>();
+  const conLai = khoa.filter((k) => truoc.has(k)).length;
+  if (giu || conLai * 2 >= khoa.length) {
+    for (const k of khoa) sau.set(k, truoc.get(k) ?? nutMoi());
+    return sau;
+  }
+  const cu = [...truoc.values()];
+  khoa.forEach((k, j) => {
+    sau.set(k, cu[j] ?? nutMoi());
+  });
+  return sau;
+}
+
 /** The first and past-the-last rows to draw for a window. */
 export function _khoangVe(
   viTri: Float64Array,
@@ -67,6 +102,7 @@ export function DanhSachAo({
   caoDong,
   veDong,
   khoaDong,
+  dungLaiNut = false,
   duPhong = 4,
   caoKhungDau = 844,
   khiKeo,
@@ -112,11 +148,25 @@ export function DanhSachAo({
     return () => quanSat.disconnect();
   }, [doLai]);
 
+  const khoa: string[] = [];
+  for (let i = dau; i < cuoi; i++) khoa.push(khoaDong(i));
+  // the elements of the rows last put on the page: a render that is dropped changes nothing
+  const nutDaVe = useRef<ReadonlyMap<string, number>>(new Map());
+  const demNut = useRef(0);
+  // a focused row keeps its element: Enter never acts on a row the user did not pick
+  const coFocus =
+    dungLaiNut && typeof document !== "undefined" && !!khung.current?.contains(document.activeElement);
+  const nut = dungLaiNut ? _ganNut(nutDaVe.current, khoa, () => demNut.current++, coFocus) : null;
+  useLayoutEffect(() => {
+    if (nut) nutDaVe.current = nut;
+  });
+
   const dong: ReactNode[] = [];
   for (let i = dau; i < cuoi; i++) {
+    const k = khoa[i - dau]!;
     dong.push(
       <div
-        key={khoaDong(i)}
+        key={nut ? `n${nut.get(k)}` : k}
         className="zuv-dong-ao"
         style={{
           position: "absolute",

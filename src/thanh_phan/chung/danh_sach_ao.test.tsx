@@ -1,0 +1,105 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { _ganNut, DanhSachAo } from "./danh_sach_ao";
+
+afterEach(cleanup);
+
+const CAO = 80;
+
+/** A list of 2,000 rows of 80 px in an 800 px window, four rows drawn beyond each edge. */
+function veDanhSach(dungLaiNut: boolean) {
+  const bam = vi.fn<(i: number) => void>();
+  const { container } = render(
+    <DanhSachAo
+      soDong={2000}
+      caoDong={CAO}
+      caoKhungDau={800}
+      khoaDong={(i) => `d${i}`}
+      dungLaiNut={dungLaiNut}
+      veDong={(i) => (
+        <button type="button" data-testid={`dong-${i}`} onClick={() => bam(i)}>
+          dòng {i}
+        </button>
+      )}
+      data-testid="ds"
+    />,
+  );
+  const khung = screen.getByTestId("ds");
+  const cuonToi = (dong: number) => {
+    khung.scrollTop = dong * CAO;
+    fireEvent.scroll(khung);
+  };
+  const nut = () => [...container.querySelectorAll<HTMLElement>(".zuv-dong-ao")];
+  const chu = () => nut().map((n) => n.textContent);
+  return { bam, khung, cuonToi, nut, chu };
+}
+
+describe("virtual list rows that keep no state", () => {
+  it("a scroll past most drawn rows rewrites the same elements with the new rows, in order", () => {
+    const ds = veDanhSach(true);
+    ds.cuonToi(100);
+    const truoc = ds.nut();
+    ds.cuonToi(112);
+    const sau = ds.nut();
+    expect(sau).toHaveLength(truoc.length);
+    expect(sau.every((n, j) => n === truoc[j])).toBe(true);
+    expect(ds.chu()).toEqual(Array.from({ length: sau.length }, (_, j) => `dòng ${108 + j}`));
+    expect(sau.map((n) => n.style.transform)).toEqual(
+      Array.from({ length: sau.length }, (_, j) => `translateY(${(108 + j) * CAO}px)`),
+    );
+    fireEvent.click(screen.getByTestId("dong-115"));
+    expect(ds.bam).toHaveBeenCalledExactlyOnceWith(115);
+    expect(screen.queryByTestId("dong-100")).toBeNull();
+  });
+
+  it("a short scroll keeps the rows still in view on their own elements and the page order top to bottom", () => {
+    const ds = veDanhSach(true);
+    ds.cuonToi(100);
+    const truoc = new Map(ds.nut().map((n) => [n.textContent, n]));
+    ds.cuonToi(103);
+    const sau = ds.nut();
+    expect(ds.chu()).toEqual(Array.from({ length: sau.length }, (_, j) => `dòng ${99 + j}`));
+    for (const n of sau) if (truoc.has(n.textContent)) expect(n).toBe(truoc.get(n.textContent));
+    ds.cuonToi(95);
+    expect(ds.chu()).toEqual(Array.from({ length: ds.nut().length }, (_, j) => `dòng ${91 + j}`));
+  });
+
+  it.each([
+    ["a focused row", true, true],
+    ["rows of lists that keep state", false, false],
+  ])("%s: a jump builds new elements", (_ten, dungLaiNut, datFocus) => {
+    const ds = veDanhSach(dungLaiNut);
+    if (datFocus) screen.getByTestId("dong-2").focus();
+    const truoc = ds.nut();
+    ds.cuonToi(1000);
+    expect(ds.nut().some((n) => truoc.includes(n))).toBe(false);
+    expect(ds.chu()[0]).toBe("dòng 996");
+  });
+});
+
+describe("handing row elements over", () => {
+  const dem = () => {
+    let n = 100;
+    return () => n++;
+  };
+  const truoc = new Map([
+    ["a", 7],
+    ["b", 3],
+    ["c", 5],
+    ["d", 9],
+  ]);
+  it.each([
+    ["rows still there keep theirs, new ones get new", ["b", "c", "d", "e"], false, [3, 5, 9, 100]],
+    ["rows coming in above get new ones", ["z", "a", "b", "c"], false, [100, 7, 3, 5]],
+    ["half new: every row keeps or gets its own", ["c", "d", "e", "f"], false, [5, 9, 100, 101]],
+    ["mostly new: the old ones in page order", ["d", "e", "f", "g"], false, [7, 3, 5, 9]],
+    ["a jump: the old ones in page order", ["w", "x", "y", "z"], false, [7, 3, 5, 9]],
+    ["a longer window after a jump adds new ones", ["v", "w", "x", "y", "z"], false, [7, 3, 5, 9, 100]],
+    ["a shorter one leaves the last", ["y", "z"], false, [7, 3]],
+    ["nothing is handed over while one is kept", ["d", "x", "y", "z"], true, [9, 100, 101, 102]],
+  ])("%s", (_ten, khoa, giu, mong) => {
+    const sau = _ganNut(truoc, khoa, dem(), giu);
+    expect([...sau.keys()]).toEqual(khoa);
+    expect([...sau.values()]).toEqual(mong);
+  });
+});
