@@ -107,6 +107,64 @@ describe("keeping the reading position", () => {
   });
 });
 
+describe("widening the drawn window after a narrow first screen", () => {
+  const N = 5000;
+  const cases: Array<{
+    ten: string;
+    moDau: (may: MayCuonTin, el: HTMLElement & { scrollTop: number }) => void;
+  }> = [
+    {
+      ten: "a jump far from every drawn row",
+      moDau: (may, el) => {
+        may.datMuc(taoMucDanhSach(dsTin(1, N), false), TT);
+        may.ganKhung(el);
+        el.scrollTop = 3000 * CAO_DU_DOAN_TIN;
+        may.khiCuon();
+        el.scrollTop = 1000 * CAO_DU_DOAN_TIN;
+        may.khiCuon();
+      },
+    },
+    {
+      ten: "the first screen of a list opened at its newest end",
+      moDau: (may, el) => {
+        may.choCuonXong = true;
+        may.datMuc(taoMucDanhSach(dsTin(1, N), false), TT);
+        may.ganKhung(el);
+        may.sauKhiVe();
+      },
+    },
+  ];
+  it.each(cases)(
+    "$ten: a few rows a frame, keeping those drawn, until the full margin",
+    async ({ moDau }) => {
+      const { may, khung } = taoMay();
+      const el = khungGia(may);
+      moDau(may, el);
+      const cuaSo = [may.khoang];
+      for (let i = 0; i < 12 && khung.soCho > 0; i++) {
+        khung.chay();
+        await dong.tien(0);
+        cuaSo.push(may.khoang);
+      }
+      const soDong = ([a, b]: readonly [number, number]) => b - a;
+      // the viewport's rows (800 px) and 800 px beyond each edge that has rows
+      const dinh = el.scrollTop;
+      const tren = Math.min(800, dinh);
+      const duoi = Math.min(800, may.tongCao - dinh - 800);
+      const day = Math.floor((tren + 800 + duoi) / CAO_DU_DOAN_TIN);
+      expect(soDong(cuaSo[0]!)).toBeLessThan(day);
+      expect(soDong(cuaSo.at(-1)!)).toBeGreaterThanOrEqual(day);
+      for (let i = 1; i < cuaSo.length; i++) {
+        const [a, b] = cuaSo[i]!;
+        const [c, d] = cuaSo[i - 1]!;
+        expect(a <= c && b >= d).toBe(true);
+        expect(soDong(cuaSo[i]!) - soDong(cuaSo[i - 1]!)).toBeLessThanOrEqual(8);
+      }
+      expect(khung.soCho).toBe(0);
+    },
+  );
+});
+
 describe("the anchor protocol", () => {
   it("alignments are coalesced to one per frame and dropped after a cancel", () => {
     const { may, khung } = taoMay();

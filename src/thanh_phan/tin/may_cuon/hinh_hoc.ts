@@ -10,6 +10,7 @@ import { dongHo } from "../../../co_so/dong_ho";
 import { caoDuDoan, kep, khoangVe, type MucDanhSach, timMuc, tinhViTri } from "../tinh_danh_sach_tin";
 import type { DocDanhSach } from "./doc_danh_sach";
 import {
+  BUOC_MO_RONG_PX,
   CAO_KHUNG_DU_DOAN,
   DU_PHONG_DAU_PX,
   DU_PHONG_PX,
@@ -136,27 +137,37 @@ export class HinhHocDanhSach {
    * (so a small move draws nothing, and rows already drawn are not dropped
    * just to be drawn again).
    */
-  capNhatKhoang(bao = true): void {
+  capNhatKhoang(bao = true, moRong = false): void {
     const tt = this._tt;
     const caoKhung = tt.caoKhung || CAO_KHUNG_DU_DOAN;
     const cu = tt.khoang;
     const n = tt.muc.length;
-    if (cu[1] <= n && cu[0] < cu[1]) {
+    if (cu[1] <= n && cu[0] < cu[1] && !moRong) {
       const [canTu, canDen] = khoangVe(tt.viTri, tt.dinh, caoKhung, tt.duPhong / 2);
       if (cu[0] <= canTu && cu[1] >= canDen) return;
     }
     let [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, tt.duPhong);
     if (cu[0] < cu[1] && (b <= cu[0] || a >= cu[1]) && tt.duPhong > DU_PHONG_DAU_PX) {
       // a jump away from every drawn row: the viewport's rows now, the margin after the next paint
+      tt.duPhong = DU_PHONG_DAU_PX;
       [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, DU_PHONG_DAU_PX);
       this.henMoRong();
+    } else if (moRong) {
+      // widening keeps the rows drawn that the wider window still holds
+      if (cu[1] <= n && cu[0] < cu[1] && a < cu[1] && b > cu[0]) {
+        a = Math.min(a, cu[0]);
+        b = Math.max(b, cu[1]);
+      }
     }
     if (cu[0] === a && cu[1] === b) return;
     tt.khoang = [a, b];
     if (bao) this._doiPhienBan();
   }
 
-  /** Widens the drawn window to the full margin in a task after the next frame. */
+  /**
+   * Widens the drawn window back to the full margin, a step in a task after
+   * each frame (a few rows each), so no frame draws the whole margin at once.
+   */
   henMoRong(): void {
     const tt = this._tt;
     if (this._daHenMoRong) return;
@@ -164,9 +175,10 @@ export class HinhHocDanhSach {
     tt.lichKhung(() => {
       dongHo().hen(0, () => {
         this._daHenMoRong = false;
-        if (tt.daHuy) return;
-        tt.duPhong = DU_PHONG_PX;
-        this.capNhatKhoang();
+        if (tt.daHuy || tt.duPhong >= DU_PHONG_PX) return;
+        tt.duPhong = Math.min(DU_PHONG_PX, tt.duPhong + BUOC_MO_RONG_PX);
+        this.capNhatKhoang(true, true);
+        if (tt.duPhong < DU_PHONG_PX) this.henMoRong();
       });
     });
   }
