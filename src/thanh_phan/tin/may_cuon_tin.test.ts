@@ -125,6 +125,17 @@ describe("widening the drawn window after a narrow first screen", () => {
       },
     },
     {
+      ten: "a page of older messages arriving above the view at the top",
+      moDau: (may, el) => {
+        may.datMuc(taoMucDanhSach(dsTin(N - 99, N), true), TT);
+        may.ganKhung(el);
+        el.scrollTop = 0;
+        may.khiCuon();
+        may.datMuc(taoMucDanhSach(dsTin(N - 139, N), true), TT);
+        may.sauKhiVe();
+      },
+    },
+    {
       ten: "the first screen of a list opened at its newest end",
       moDau: (may, el) => {
         may.choCuonXong = true;
@@ -163,6 +174,27 @@ describe("widening the drawn window after a narrow first screen", () => {
       expect(khung.soCho).toBe(0);
     },
   );
+});
+
+describe("a page of older messages arriving above", () => {
+  it("keeps every row drawn before it and draws few of the new ones in its frame", () => {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.datMuc(taoMucDanhSach(dsTin(4901, 5000), true), TT);
+    may.ganKhung(el);
+    el.scrollTop = 0;
+    may.khiCuon();
+    const ids = (m: MayCuonTin) => {
+      const [a, b] = m.khoang;
+      return m.muc.slice(a, b).flatMap((x) => (x.loai === "tin" ? [x.tin.id] : []));
+    };
+    const truoc = ids(may);
+    may.datMuc(taoMucDanhSach(dsTin(4861, 5000), true), TT);
+    may.sauKhiVe();
+    const sau = ids(may);
+    expect(sau).toEqual(expect.arrayContaining(truoc));
+    expect(sau.filter((id) => id < 4901).length).toBeLessThanOrEqual(4);
+  });
 });
 
 describe("the anchor protocol", () => {

@@ -58,6 +58,7 @@ export class HinhHocDanhSach {
     const neo = this.neoTrenCung();
     // the bubble on screen, to put back exactly once the rows are drawn (a date label may come or go above it)
     tt.neoKhung = giuCuoi ? null : this._khungTrenCung();
+    const daVe = this._khoaDaVe();
     tt.muc = muc;
     tt.chiSo = new Map();
     tt.idDenChiSo = new Map();
@@ -79,7 +80,42 @@ export class HinhHocDanhSach {
     this.giuChoDoc(giuCuoi, neo);
     tt.dinh = kep(tt.dinh, this.toiDaUocTinh());
     if (Math.abs(tt.dinh - dinhCu) > 0.5 || tt.neoKhung) tt.canDatDinh = true;
-    this.capNhatKhoang(false);
+    if (!this._veHepKhiThemTren(daVe)) this.capNhatKhoang(false);
+  }
+
+  /** The first and last message keys of the drawn window, and the first one's index. */
+  private _khoaDaVe(): { dau: string; cuoi: string; iDau: number } | null {
+    const tt = this._tt;
+    const [a, b] = tt.khoang;
+    let i = a;
+    while (i < b && tt.muc[i]?.loai !== "tin") i++;
+    const dau = tt.muc[i];
+    const cuoi = tt.muc[b - 1];
+    return i < b && dau && cuoi ? { dau: dau.khoa, cuoi: cuoi.khoa, iDau: i } : null;
+  }
+
+  /**
+   * Rows arrived above the drawn ones (an older page): the rows drawn before
+   * stay, those that arrived are drawn for the viewport's edge only, and the
+   * margin above grows back a step a frame (a page of older messages is not
+   * drawn all in the frame it arrives). False when nothing arrived above.
+   */
+  private _veHepKhiThemTren(daVe: { dau: string; cuoi: string; iDau: number } | null): boolean {
+    const tt = this._tt;
+    if (!daVe || tt.duPhong <= DU_PHONG_DAU_PX) return false;
+    const [c0, d0] = tt.khoang;
+    const c = tt.chiSo.get(daVe.dau);
+    const d = tt.chiSo.get(daVe.cuoi);
+    if (c === undefined || d === undefined || d < c || d - c > d0 - c0) return false;
+    // what was drawn is now lower: rows came in above it
+    if (c <= daVe.iDau) return false;
+    const caoKhung = tt.caoKhung || CAO_KHUNG_DU_DOAN;
+    const [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, DU_PHONG_DAU_PX);
+    if (b < c || a > d + 1) return false;
+    tt.khoang = [Math.min(a, c), Math.max(b, d + 1)];
+    tt.duPhong = DU_PHONG_DAU_PX;
+    this.henMoRong();
+    return true;
   }
 
   get tongCao(): number {
