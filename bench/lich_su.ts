@@ -130,18 +130,22 @@ async function doMoAm(
     );
     headers.authorization = `Bearer ${token}`;
     const url = `${mayGoc.goc}${yc.duong}${yc.truy_van ? `?${yc.truy_van}` : ""}`;
+    const veGoc = async () => {
+      // in front as the app's page is for its rounds: a page behind another has its
+      // frames held back (about one a second on newer Chromium), and the baseline
+      // waits for frames
+      await trangGoc.bringToFront();
+      return await trangGoc.evaluate(
+        (y) => (window as unknown as { __veLichSu: (y: unknown) => Promise<number> }).__veLichSu(y),
+        { url, headers },
+      );
+    };
+    // warm as the app is (its open above ran once before any round): the list's code compiled and
+    // its first draw done, so no round of the baseline is a cold one (the quick form has no warm-up round)
+    await veGoc();
 
     const kq = await xenKe(["app", "goc"] as const, lanDo, 1, async (cach) => {
-      if (cach === "goc") {
-        // in front as the app's page is for its rounds: a page behind another has its
-        // frames held back (about one a second on newer Chromium), and the baseline
-        // waits for frames
-        await trangGoc.bringToFront();
-        return await trangGoc.evaluate(
-          (y) => (window as unknown as { __veLichSu: (y: unknown) => Promise<number> }).__veLichSu(y),
-          { url, headers },
-        );
-      }
+      if (cach === "goc") return await veGoc();
       await trang.bringToFront();
       const ms = await thoiGianMo(trang, hoi.kenh_id, hoi.tin_cuoi);
       await veDanhSach(trang);

@@ -2,11 +2,12 @@
  * The baseline of opening a conversation: the same history request the app
  * made, read with `JSON.parse` and drawn by a bare React list (one plain box
  * per message with its sender, text and time), scrolled to the newest. The
- * bench calls `window.__veLichSu(request)` once per round; it answers the
+ * bench calls `window.__veLichSu(request)` once to warm it, then once per round; it answers the
  * milliseconds from the start to the frame in which the newest message is in
  * the box, measured as the app's open is.
  */
 import { useLayoutEffect, useRef } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { KhachApi } from "../../src/mang/khach_api";
 import { KhoVe } from "../../src/mang/kho_ve";
@@ -48,7 +49,8 @@ function DanhSach({ tin }: { tin: readonly TinTho[] }) {
 }
 
 async function veLichSu(yc: YeuCau): Promise<number> {
-  goc.render(null);
+  // the previous round's rows leave before the clock starts (a plain render would take them down later, inside the measure)
+  flushSync(() => goc.render(null));
   await khungHinh();
   const t0 = performance.now();
   const r = await fetch(yc.url, { headers: yc.headers });

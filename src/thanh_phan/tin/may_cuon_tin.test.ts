@@ -107,6 +107,96 @@ describe("keeping the reading position", () => {
   });
 });
 
+describe("widening the drawn window after a narrow first screen", () => {
+  const N = 5000;
+  const cases: Array<{
+    ten: string;
+    moDau: (may: MayCuonTin, el: HTMLElement & { scrollTop: number }) => void;
+  }> = [
+    {
+      ten: "a jump far from every drawn row",
+      moDau: (may, el) => {
+        may.datMuc(taoMucDanhSach(dsTin(1, N), false), TT);
+        may.ganKhung(el);
+        el.scrollTop = 3000 * CAO_DU_DOAN_TIN;
+        may.khiCuon();
+        el.scrollTop = 1000 * CAO_DU_DOAN_TIN;
+        may.khiCuon();
+      },
+    },
+    {
+      ten: "a page of older messages arriving above the view at the top",
+      moDau: (may, el) => {
+        may.datMuc(taoMucDanhSach(dsTin(N - 99, N), true), TT);
+        may.ganKhung(el);
+        el.scrollTop = 0;
+        may.khiCuon();
+        may.datMuc(taoMucDanhSach(dsTin(N - 139, N), true), TT);
+        may.sauKhiVe();
+      },
+    },
+    {
+      ten: "the first screen of a list opened at its newest end",
+      moDau: (may, el) => {
+        may.choCuonXong = true;
+        may.datMuc(taoMucDanhSach(dsTin(1, N), false), TT);
+        may.ganKhung(el);
+        may.sauKhiVe();
+      },
+    },
+  ];
+  it.each(cases)(
+    "$ten: a few rows a frame, keeping those drawn, until the full margin",
+    async ({ moDau }) => {
+      const { may, khung } = taoMay();
+      const el = khungGia(may);
+      moDau(may, el);
+      const cuaSo = [may.khoang];
+      for (let i = 0; i < 12 && khung.soCho > 0; i++) {
+        khung.chay();
+        await dong.tien(0);
+        cuaSo.push(may.khoang);
+      }
+      const soDong = ([a, b]: readonly [number, number]) => b - a;
+      // the viewport's rows (800 px) and 800 px beyond each edge that has rows
+      const dinh = el.scrollTop;
+      const tren = Math.min(800, dinh);
+      const duoi = Math.min(800, may.tongCao - dinh - 800);
+      const day = Math.floor((tren + 800 + duoi) / CAO_DU_DOAN_TIN);
+      expect(soDong(cuaSo[0]!)).toBeLessThan(day);
+      expect(soDong(cuaSo.at(-1)!)).toBeGreaterThanOrEqual(day);
+      for (let i = 1; i < cuaSo.length; i++) {
+        const [a, b] = cuaSo[i]!;
+        const [c, d] = cuaSo[i - 1]!;
+        expect(a <= c && b >= d).toBe(true);
+        expect(soDong(cuaSo[i]!) - soDong(cuaSo[i - 1]!)).toBeLessThanOrEqual(8);
+      }
+      expect(khung.soCho).toBe(0);
+    },
+  );
+});
+
+describe("a page of older messages arriving above", () => {
+  it("keeps every row drawn before it and draws few of the new ones in its frame", () => {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.datMuc(taoMucDanhSach(dsTin(4901, 5000), true), TT);
+    may.ganKhung(el);
+    el.scrollTop = 0;
+    may.khiCuon();
+    const ids = (m: MayCuonTin) => {
+      const [a, b] = m.khoang;
+      return m.muc.slice(a, b).flatMap((x) => (x.loai === "tin" ? [x.tin.id] : []));
+    };
+    const truoc = ids(may);
+    may.datMuc(taoMucDanhSach(dsTin(4861, 5000), true), TT);
+    may.sauKhiVe();
+    const sau = ids(may);
+    expect(sau).toEqual(expect.arrayContaining(truoc));
+    expect(sau.filter((id) => id < 4901).length).toBeLessThanOrEqual(4);
+  });
+});
+
 describe("the anchor protocol", () => {
   it("alignments are coalesced to one per frame and dropped after a cancel", () => {
     const { may, khung } = taoMay();

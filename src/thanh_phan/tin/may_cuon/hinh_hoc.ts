@@ -10,6 +10,7 @@ import { dongHo } from "../../../co_so/dong_ho";
 import { caoDuDoan, kep, khoangVe, type MucDanhSach, timMuc, tinhViTri } from "../tinh_danh_sach_tin";
 import type { DocDanhSach } from "./doc_danh_sach";
 import {
+  BUOC_MO_RONG_PX,
   CAO_KHUNG_DU_DOAN,
   DU_PHONG_DAU_PX,
   DU_PHONG_PX,
@@ -57,6 +58,7 @@ export class HinhHocDanhSach {
     const neo = this.neoTrenCung();
     // the bubble on screen, to put back exactly once the rows are drawn (a date label may come or go above it)
     tt.neoKhung = giuCuoi ? null : this._khungTrenCung();
+    const daVe = this._khoaDaVe();
     tt.muc = muc;
     tt.chiSo = new Map();
     tt.idDenChiSo = new Map();
@@ -78,7 +80,42 @@ export class HinhHocDanhSach {
     this.giuChoDoc(giuCuoi, neo);
     tt.dinh = kep(tt.dinh, this.toiDaUocTinh());
     if (Math.abs(tt.dinh - dinhCu) > 0.5 || tt.neoKhung) tt.canDatDinh = true;
-    this.capNhatKhoang(false);
+    if (!this._veHepKhiThemTren(daVe)) this.capNhatKhoang(false);
+  }
+
+  /** The first and last message keys of the drawn window, and the first one's index. */
+  private _khoaDaVe(): { dau: string; cuoi: string; iDau: number } | null {
+    const tt = this._tt;
+    const [a, b] = tt.khoang;
+    let i = a;
+    while (i < b && tt.muc[i]?.loai !== "tin") i++;
+    const dau = tt.muc[i];
+    const cuoi = tt.muc[b - 1];
+    return i < b && dau && cuoi ? { dau: dau.khoa, cuoi: cuoi.khoa, iDau: i } : null;
+  }
+
+  /**
+   * Rows arrived above the drawn ones (an older page): the rows drawn before
+   * stay, those that arrived are drawn for the viewport's edge only, and the
+   * margin above grows back a step a frame (a page of older messages is not
+   * drawn all in the frame it arrives). False when nothing arrived above.
+   */
+  private _veHepKhiThemTren(daVe: { dau: string; cuoi: string; iDau: number } | null): boolean {
+    const tt = this._tt;
+    if (!daVe || tt.duPhong <= DU_PHONG_DAU_PX) return false;
+    const [c0, d0] = tt.khoang;
+    const c = tt.chiSo.get(daVe.dau);
+    const d = tt.chiSo.get(daVe.cuoi);
+    if (c === undefined || d === undefined || d < c || d - c > d0 - c0) return false;
+    // what was drawn is now lower: rows came in above it
+    if (c <= daVe.iDau) return false;
+    const caoKhung = tt.caoKhung || CAO_KHUNG_DU_DOAN;
+    const [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, DU_PHONG_DAU_PX);
+    if (b < c || a > d + 1) return false;
+    tt.khoang = [Math.min(a, c), Math.max(b, d + 1)];
+    tt.duPhong = DU_PHONG_DAU_PX;
+    this.henMoRong();
+    return true;
   }
 
   get tongCao(): number {
@@ -136,27 +173,37 @@ export class HinhHocDanhSach {
    * (so a small move draws nothing, and rows already drawn are not dropped
    * just to be drawn again).
    */
-  capNhatKhoang(bao = true): void {
+  capNhatKhoang(bao = true, moRong = false): void {
     const tt = this._tt;
     const caoKhung = tt.caoKhung || CAO_KHUNG_DU_DOAN;
     const cu = tt.khoang;
     const n = tt.muc.length;
-    if (cu[1] <= n && cu[0] < cu[1]) {
+    if (cu[1] <= n && cu[0] < cu[1] && !moRong) {
       const [canTu, canDen] = khoangVe(tt.viTri, tt.dinh, caoKhung, tt.duPhong / 2);
       if (cu[0] <= canTu && cu[1] >= canDen) return;
     }
     let [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, tt.duPhong);
     if (cu[0] < cu[1] && (b <= cu[0] || a >= cu[1]) && tt.duPhong > DU_PHONG_DAU_PX) {
       // a jump away from every drawn row: the viewport's rows now, the margin after the next paint
+      tt.duPhong = DU_PHONG_DAU_PX;
       [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, DU_PHONG_DAU_PX);
       this.henMoRong();
+    } else if (moRong) {
+      // widening keeps the rows drawn that the wider window still holds
+      if (cu[1] <= n && cu[0] < cu[1] && a < cu[1] && b > cu[0]) {
+        a = Math.min(a, cu[0]);
+        b = Math.max(b, cu[1]);
+      }
     }
     if (cu[0] === a && cu[1] === b) return;
     tt.khoang = [a, b];
     if (bao) this._doiPhienBan();
   }
 
-  /** Widens the drawn window to the full margin in a task after the next frame. */
+  /**
+   * Widens the drawn window back to the full margin, a step in a task after
+   * each frame (a few rows each), so no frame draws the whole margin at once.
+   */
   henMoRong(): void {
     const tt = this._tt;
     if (this._daHenMoRong) return;
@@ -164,9 +211,10 @@ export class HinhHocDanhSach {
     tt.lichKhung(() => {
       dongHo().hen(0, () => {
         this._daHenMoRong = false;
-        if (tt.daHuy) return;
-        tt.duPhong = DU_PHONG_PX;
-        this.capNhatKhoang();
+        if (tt.daHuy || tt.duPhong >= DU_PHONG_PX) return;
+        tt.duPhong = Math.min(DU_PHONG_PX, tt.duPhong + BUOC_MO_RONG_PX);
+        this.capNhatKhoang(true, true);
+        if (tt.duPhong < DU_PHONG_PX) this.henMoRong();
       });
     });
   }

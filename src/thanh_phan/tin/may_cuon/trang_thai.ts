@@ -57,6 +57,11 @@ export const DU_PHONG_PX = 800;
  * first screen is painted.
  */
 export const DU_PHONG_DAU_PX = 120;
+/**
+ * The narrow margin widens back to `DU_PHONG_PX` by this much a frame, so the
+ * rows beyond the first screen are drawn a few per frame instead of all in one.
+ */
+export const BUOC_MO_RONG_PX = 200;
 /** The viewport's height guessed before the list is laid out. */
 export const CAO_KHUNG_DU_DOAN = 844;
 
