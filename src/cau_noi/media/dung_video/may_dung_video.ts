@@ -348,8 +348,15 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
           const mau = await docKhung.doc.tai(d.batDauMs / 1000 + k.trong / 1000);
           ctx.fillStyle = "#000";
           ctx.fillRect(0, 0, RONG_RA, CAO_RA);
-          mau?.drawWithFit(ctx, { fit: "contain" });
-          apMaTranCanvas(ctx, RONG_RA, CAO_RA, maTranCua(k.i));
+          if (mau) {
+            mau.drawWithFit(ctx, { fit: "contain" });
+            // the look over the picture only: the black around it stays black
+            const [w, h] =
+              mau.rotation % 180 === 0
+                ? [mau.squarePixelWidth, mau.squarePixelHeight]
+                : [mau.squarePixelHeight, mau.squarePixelWidth];
+            apMaTranCanvas(ctx, RONG_RA, CAO_RA, maTranCua(k.i), khungVua(w, h, RONG_RA, CAO_RA));
+          }
         }
       }
       await nguonHinh.add(n / KHUNG_MOI_GIAY, 1 / KHUNG_MOI_GIAY);
