@@ -80,6 +80,22 @@ export function apMaTran(px: Uint8ClampedArray, m: readonly number[]): void {
 
 type Ctx2D = OffscreenCanvasRenderingContext2D;
 
+/** The whole pixels a part of a rong × cao frame touches: x, y, w, h, within the frame. */
+export function vungDiem(
+  vung: readonly [number, number, number, number],
+  rong: number,
+  cao: number,
+): [number, number, number, number] {
+  const x = Math.max(0, Math.floor(vung[0]));
+  const y = Math.max(0, Math.floor(vung[1]));
+  return [
+    x,
+    y,
+    Math.min(rong, Math.ceil(vung[0] + vung[2])) - x,
+    Math.min(cao, Math.ceil(vung[1] + vung[3])) - y,
+  ];
+}
+
 /**
  * Runs the matrix over the canvas, or over the part of it at x, y of w × h
  * (the rest black, which any matrix keeps black); none or the identity draws nothing.
@@ -92,10 +108,7 @@ export function apMaTranCanvas(
   vung: readonly [number, number, number, number] = [0, 0, rong, cao],
 ): void {
   if (!m || laDonVi(m)) return;
-  const x = Math.max(0, Math.floor(vung[0]));
-  const y = Math.max(0, Math.floor(vung[1]));
-  const w = Math.min(rong, Math.ceil(vung[0] + vung[2])) - x;
-  const h = Math.min(cao, Math.ceil(vung[1] + vung[3])) - y;
+  const [x, y, w, h] = vungDiem(vung, rong, cao);
   if (w <= 0 || h <= 0) return;
   const anh = ctx.getImageData(x, y, w, h);
   apMaTran(anh.data, m);
