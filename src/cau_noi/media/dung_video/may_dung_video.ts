@@ -6,8 +6,10 @@
  * clip's own sound (unless muted) with the music, and encodes with WebCodecs:
  * H.264 where the encoder takes it, else VP9, with Opus sound, 720 × 1280 at
  * 30 frames a second, into an MP4 whose bytes go back to the page as
- * positioned writes. Frames are drawn, encoded and written one after another;
- * only the current frame and the still photos of the current junction are held.
+ * positioned writes. Frames are drawn, encoded and written in order; a clip
+ * frame's colour matrix runs in a second worker (may_mau.ts) while the next
+ * frame is drawn, so at most two frames and the still photos of the current
+ * junction are held.
  *
  * Messages in: {viec: "xuat", ...job with Blobs} | {viec: "anh", nguon} |
  * {viec: "thoiLuong", nguon} | {viec: "daGhi", so}.
