@@ -270,6 +270,75 @@ test("a clip used from its trim start plays that part, not its beginning", async
   expect([xanh(doc.dau), xanh(doc.giua), do_(doc.sau)]).toEqual([true, true, true]);
 });
 
+test("a whole-video look turns each clip frame, in order, and leaves the black around the picture black", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // a clip red for its first second and blue for its second, made by the renderer itself
+  const anh = (path: string) => ({ path, kind: "image", startMs: 0, endMs: 1000, muted: false });
+  const doXanh = {
+    id: XUAT,
+    outputPath: RA,
+    segments: [anh("/tam/thu-dung/do.png"), anh("/tam/thu-dung/xanh.png")],
+  };
+  expect(await goi(page, "export", doXanh)).toEqual({ ok: true, giaTri: RA });
+  const XUAT2 = `${XUAT}-mau`;
+  const RA2 = `/tam/${XUAT2}/Nhat-ky-ZUV.mp4`;
+  await page.evaluate(async (x) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    await tam.getDirectoryHandle(x, { create: true });
+  }, XUAT2);
+  // the look swaps red and blue
+  const clip = { path: RA, kind: "video", startMs: 0, endMs: 2000, muted: false };
+  const mau = {
+    id: XUAT2,
+    outputPath: RA2,
+    segments: [clip, clip],
+    colorMatrix: [0, 0, 1, 0, 1, 0, 1, 0, 0],
+  };
+  expect(await goi(page, "export", mau)).toEqual({ ok: true, giaTri: RA2 });
+
+  await caiTimKhung(page);
+  const doc = await page.evaluate(async (x) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    const f = await (await (await tam.getDirectoryHandle(x)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
+    const v = document.createElement("video");
+    v.muted = true;
+    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+    document.body.append(v);
+    v.src = URL.createObjectURL(f);
+    await new Promise((xong, loi) => {
+      v.onloadeddata = xong;
+      v.onerror = () => loi(new Error("không phát được"));
+    });
+    const c = document.createElement("canvas");
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    const mauTai = async (giay: number) => {
+      await (window as unknown as CoTimKhung).__timKhung(v, giay);
+      ctx.drawImage(v, 0, 0);
+      const diem = (y: number) =>
+        Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
+      return { giua: diem(0.5), vien: diem(0.1) };
+    };
+    const ds = [];
+    for (const t of [0.5, 1.5, 2.5, 3.5]) ds.push(await mauTai(t));
+    return { thoiLuong: v.duration, ds };
+  }, XUAT2);
+  expect(Math.abs(doc.thoiLuong - 4)).toBeLessThan(0.1);
+  const xanh = ([r, g, b]: number[]) => (b as number) > 200 && Math.max(r as number, g as number) < 50;
+  const do_ = ([r, g, b]: number[]) => (r as number) > 200 && Math.max(g as number, b as number) < 50;
+  const den = (p: number[]) => Math.max(...p) < 20;
+  // red then blue, turned: blue then red, twice
+  expect(doc.ds.map((k) => [xanh(k.giua), do_(k.giua), den(k.vien)])).toEqual([
+    [true, false, true],
+    [false, true, true],
+    [true, false, true],
+    [false, true, true],
+  ]);
+});
+
 test("one export at a time; a cancelled export fails as cancelled and leaves no file", async ({ page }) => {
   test.setTimeout(120_000);
   // a minute of clips: long enough to be cancelled while it renders

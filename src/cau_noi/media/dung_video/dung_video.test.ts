@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { docViecXuat, khungTai, LoiViecXuat, lapLich } from "./lich_dung_video";
 import { DongAmThanh, type KhoiAm } from "./tron_am_thanh";
-import { apMaTran } from "./ve_khung";
+import { apMaTran, apMaTranCanvas } from "./ve_khung";
 
 const anh = (ms: number, g: Record<string, unknown> = {}) => ({
   path: "/tam/a.png",
@@ -133,6 +133,93 @@ describe("the colour matrix on linear light", () => {
   });
 });
 
+describe("the colour matrix, every colour against its definition", () => {
+  const tuyen = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const sang = (l: number) => {
+    const q = Math.round(Math.min(1, Math.max(0, l)) * 4096) / 4096;
+    return Math.round((q <= 0.0031308 ? q * 12.92 : 1.055 * q ** (1 / 2.4) - 0.055) * 255);
+  };
+  // every 8-bit value on each channel, the other two stepped through the range
+  const px = new Uint8ClampedArray(256 * 64 * 4);
+  for (let i = 0; i < 256 * 64; i++) px.set([i % 256, (i >> 8) * 4, 255 - (i % 256), (i * 7) % 256], i * 4);
+
+  it.each([
+    ["warm", [1.1, 0.02, -0.05, 0.01, 1.01, -0.02, -0.04, 0.03, 0.86]],
+    ["black and white", [0.22, 0.74, 0.07, 0.22, 0.74, 0.07, 0.22, 0.74, 0.07]],
+    ["channels swapped and pushed past white", [0, 0, 2, 1.5, 0, 0, 0, -1, 1.2]],
+  ])("%s", (_ten, m) => {
+    const ra = px.slice();
+    apMaTran(ra, m);
+    const lech: string[] = [];
+    for (let i = 0; i < px.length; i += 4) {
+      const [r, g, b] = [px[i], px[i + 1], px[i + 2]].map((v) => tuyen(v as number)) as [
+        number,
+        number,
+        number,
+      ];
+      const ky = [0, 3, 6].map((o) =>
+        sang((m[o] as number) * r + (m[o + 1] as number) * g + (m[o + 2] as number) * b),
+      );
+      const co = [ra[i], ra[i + 1], ra[i + 2]];
+      if (ky.some((v, c) => v !== co[c]) || ra[i + 3] !== px[i + 3])
+        lech.push(`${px.slice(i, i + 4)}: ${co} vs ${ky}`);
+    }
+    expect(lech).toEqual([]);
+  });
+});
+
+/** A canvas context on an RGBA array rong pixels wide, as far as the matrix pass reads and writes it. */
+function ctxGia(rong: number, px: Uint8ClampedArray) {
+  return {
+    getImageData(x: number, y: number, w: number, h: number) {
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (let j = 0; j < h; j++)
+        data.set(px.subarray(((y + j) * rong + x) * 4, ((y + j) * rong + x + w) * 4), j * w * 4);
+      return { data, width: w, height: h };
+    },
+    putImageData(anh: { data: Uint8ClampedArray; width: number; height: number }, x: number, y: number) {
+      for (let j = 0; j < anh.height; j++)
+        px.set(anh.data.subarray(j * anh.width * 4, (j + 1) * anh.width * 4), ((y + j) * rong + x) * 4);
+    },
+  } as unknown as OffscreenCanvasRenderingContext2D;
+}
+
+describe("the colour matrix over the picture of a frame", () => {
+  const DO = [200, 10, 40, 255];
+  // swaps red and blue
+  const DOI = [0, 0, 1, 0, 1, 0, 1, 0, 0];
+
+  it.each([
+    ["a picture on whole pixels", [1, 1, 3, 2], [".....", ".xxx.", ".xxx."]],
+    [
+      "a picture on pixel fractions takes the pixels it partly covers",
+      [1.5, 0.5, 2, 1.2],
+      [".xxx.", ".xxx.", "....."],
+    ],
+    ["a picture past the edges stops at them", [-2, -1, 10, 10], ["xxxxx", "xxxxx", "xxxxx"]],
+    ["a picture of nothing changes nothing", [2, 1, 0, 0], [".....", ".....", "....."]],
+  ] as const)("%s", (_ten, vung, ky) => {
+    const px = new Uint8ClampedArray(5 * 3 * 4);
+    for (let i = 0; i < 15; i++) px.set(DO, i * 4);
+    apMaTranCanvas(ctxGia(5, px), 5, 3, DOI, vung);
+    const hang = [0, 1, 2].map((y) =>
+      [0, 1, 2, 3, 4]
+        .map((x) => (px[(y * 5 + x) * 4] === DO[2] ? "x" : px[(y * 5 + x) * 4] === DO[0] ? "." : "?"))
+        .join(""),
+    );
+    expect(hang).toEqual(ky);
+  });
+
+  it("black stays black under any matrix, so the bars around a picture need no pass", () => {
+    const px = new Uint8ClampedArray([0, 0, 0, 255, 0, 0, 0, 255]);
+    apMaTran(px, [2, -1, 0.5, 1.3, 2, -2, 0.1, 0.2, 2]);
+    expect(Array.from(px)).toEqual([0, 0, 0, 255, 0, 0, 0, 255]);
+  });
+});
+
 async function* khoi(ds: KhoiAm[]): AsyncGenerator<KhoiAm> {
   yield* ds;
 }
@@ -157,6 +244,22 @@ describe("the sound of a source at the output rate", () => {
     expect(trai[0]).toBeCloseTo(0.1, 6);
     expect(Array.from(trai.subarray(1)).map((v) => v - 0.1)).toEqual(ky.map((v) => expect.closeTo(v, 6)));
     expect(Array.from(phai.subarray(1))).toEqual(ky.map((v) => expect.closeTo(v, 6)));
+  });
+
+  it("a long source read in uneven calls across its blocks gives every frame once, in order", async () => {
+    // 10 000 frames of a ramp in blocks of 1 000, past the point where read frames are let go
+    const ramp = Float32Array.from({ length: 10_000 }, (_, i) => i / 10_000);
+    const ds = Array.from({ length: 10 }, (_, b) => ({
+      kenh: [ramp.subarray(b * 1000, (b + 1) * 1000)],
+      tocDo: 48_000,
+      thoiDiem: (b * 1000) / 48_000,
+    }));
+    const dong = new DongAmThanh(khoi(ds), 0);
+    const trai = new Float32Array(10_000);
+    for (let tu = 0; tu < 10_000; tu += 777)
+      await dong.tronVao(trai, new Float32Array(10_000), tu, Math.min(777, 10_000 - tu));
+    const lech = Array.from(trai).findIndex((v, i) => Math.abs(v - (ramp[i] as number)) > 1e-6);
+    expect(lech).toBe(-1);
   });
 
   it("a source that ends adds nothing more", async () => {

@@ -6,8 +6,10 @@
  * clip's own sound (unless muted) with the music, and encodes with WebCodecs:
  * H.264 where the encoder takes it, else VP9, with Opus sound, 720 × 1280 at
  * 30 frames a second, into an MP4 whose bytes go back to the page as
- * positioned writes. Frames are drawn, encoded and written one after another;
- * only the current frame and the still photos of the current junction are held.
+ * positioned writes. Frames are drawn, encoded and written in order; a clip
+ * frame's colour matrix runs in a second worker (may_mau.ts) while the next
+ * frame is drawn, so at most two frames and the still photos of the current
+ * junction are held.
  *
  * Messages in: {viec: "xuat", ...job with Blobs} | {viec: "anh", nguon} |
  * {viec: "thoiLuong", nguon} | {viec: "daGhi", so}.
@@ -20,7 +22,6 @@ import {
   AudioSampleSink,
   AudioSampleSource,
   BlobSource,
-  CanvasSource,
   canEncodeAudio,
   canEncodeVideo,
   Input,
@@ -30,12 +31,14 @@ import {
   Output,
   StreamTarget,
   type StreamTargetChunk,
-  type VideoSample,
+  VideoSample,
   VideoSampleSink,
+  VideoSampleSource,
 } from "mediabunny";
 import { CAO_RA, KHUNG_MOI_GIAY, khungTai, lapLich, RONG_RA, type TenChuyen } from "./lich_dung_video";
+import type { TinMau, ViecMau } from "./may_mau";
 import { DongAmThanh, type KhoiAm, kep, TOC_DO_RA } from "./tron_am_thanh";
-import { apMaTranCanvas, khungVua, veChuyenCanh } from "./ve_khung";
+import { apMaTranCanvas, khungVua, laDonVi, veChuyenCanh, vungDiem } from "./ve_khung";
 
 export interface DoanGuiMay {
   readonly nguon: Blob;
@@ -91,6 +94,60 @@ function dichRaTrang(): WritableStream<StreamTargetChunk> {
       });
     },
   });
+}
+
+// ---------------------------------------------------------------------------
+// The look of clip frames, run by a second worker while this one goes on.
+
+class ThoMau {
+  private _may: Worker | null = null;
+  private _so = 0;
+  private readonly _cho = new Map<number, { xong: (f: VideoFrame) => void; loi: (e: Error) => void }>();
+
+  /** Whether a second worker can be had here. */
+  static coThe(): boolean {
+    return typeof Worker !== "undefined";
+  }
+
+  private _bo(loi: Error): void {
+    for (const c of this._cho.values()) c.loi(loi);
+    this._cho.clear();
+  }
+
+  /** The whole frame of the part's pixels through the matrix. */
+  lam(v: Omit<ViecMau, "so">): Promise<VideoFrame> {
+    if (!this._may) {
+      const may = new Worker(new URL("./may_mau.ts", import.meta.url), {
+        type: "module",
+        name: "dung-video-mau",
+      });
+      may.onmessage = (e: MessageEvent<TinMau>) => {
+        const c = this._cho.get(e.data.so);
+        this._cho.delete(e.data.so);
+        if ("khung" in e.data) {
+          if (c) c.xong(e.data.khung);
+          else e.data.khung.close();
+        } else c?.loi(new Error(e.data.loi));
+      };
+      may.onerror = (e) => {
+        e.preventDefault();
+        this._bo(new Error(e.message || "Trình dựng màu dừng."));
+      };
+      this._may = may;
+    }
+    const so = ++this._so;
+    const may = this._may;
+    return new Promise<VideoFrame>((xong, loi) => {
+      this._cho.set(so, { xong, loi });
+      may.postMessage({ ...v, so }, [v.du.buffer]);
+    });
+  }
+
+  dong(): void {
+    this._may?.terminate();
+    this._may = null;
+    this._bo(new Error("Trình dựng màu đã đóng."));
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -212,6 +269,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
   const video = new Map<number, NguonVideo>();
   const mo: Input[] = [];
   let nhac: { nguon: NguonVideo["input"]; am: InputAudioTrack } | null = null;
+  let thoMo: ThoMau | null = null;
   try {
     for (const [i, d] of viec.doan.entries()) {
       if (!d.laVideo) continue;
@@ -243,7 +301,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       format: new Mp4OutputFormat({ fastStart: "reserve" }),
       target: new StreamTarget(dichRaTrang(), { chunked: true, chunkSize: 1 << 21 }),
     });
-    const nguonHinh = new CanvasSource(canvas, {
+    const nguonHinh = new VideoSampleSource({
       codec: maVideo,
       bitrate: 2_500_000,
       keyFrameInterval: 2,
@@ -266,6 +324,28 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       return c;
     };
     let docKhung = null as { i: number; doc: DocKhung } | null;
+
+    // frames go to the encoder in order; a clip frame's look is made by the second
+    // worker while this one makes the next frame, so at most two are under way
+    const tho = ThoMau.coThe() ? new ThoMau() : null;
+    thoMo = tho;
+    let dangCho: Promise<void> | null = null;
+    const themKhung = (lay: VideoSample | Promise<VideoSample>): Promise<void> | null => {
+      const truoc = dangCho;
+      const viec = (async () => {
+        const hinh = await lay;
+        try {
+          if (truoc) await truoc;
+          await nguonHinh.add(hinh);
+        } finally {
+          hinh.close();
+        }
+      })();
+      // awaited by the next frame or at the end: a failure stops the export there
+      viec.catch(() => undefined);
+      dangCho = viec;
+      return truoc;
+    };
 
     // the sound: one reader per clip while it plays, and the music throughout
     const amDoan = new Map<number, DongAmThanh>();
@@ -330,6 +410,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       const t = (n * 1000) / KHUNG_MOI_GIAY;
       await lamAm(Math.round(((t + 500) * TOC_DO_RA) / 1000));
       const k = khungTai(lich, t);
+      let lay: Promise<VideoSample> | null = null;
       if (k.loai === "chuyen") {
         const d = viec.doan[k.i] as DoanGuiMay;
         const a = await layAnh(k.i);
@@ -348,18 +429,49 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
           const mau = await docKhung.doc.tai(d.batDauMs / 1000 + k.trong / 1000);
           ctx.fillStyle = "#000";
           ctx.fillRect(0, 0, RONG_RA, CAO_RA);
-          mau?.drawWithFit(ctx, { fit: "contain" });
-          apMaTranCanvas(ctx, RONG_RA, CAO_RA, maTranCua(k.i));
+          if (mau) {
+            mau.drawWithFit(ctx, { fit: "contain" });
+            // the look over the picture only: the black around it stays black
+            const [w, h] =
+              mau.rotation % 180 === 0
+                ? [mau.squarePixelWidth, mau.squarePixelHeight]
+                : [mau.squarePixelHeight, mau.squarePixelWidth];
+            const vung = khungVua(w, h, RONG_RA, CAO_RA);
+            const m = maTranCua(k.i);
+            const [x, y, rong, cao] = vungDiem(vung, RONG_RA, CAO_RA);
+            if (tho && m && !laDonVi(m) && rong > 0 && cao > 0) {
+              const du = ctx.getImageData(x, y, rong, cao).data;
+              lay = tho
+                .lam({
+                  du,
+                  x,
+                  y,
+                  w: rong,
+                  h: cao,
+                  rong: RONG_RA,
+                  cao: CAO_RA,
+                  maTran: m,
+                  thoiDiem: Math.round((n * 1e6) / KHUNG_MOI_GIAY),
+                  doDai: Math.round(1e6 / KHUNG_MOI_GIAY),
+                })
+                .then((f) => new VideoSample(f));
+            } else apMaTranCanvas(ctx, RONG_RA, CAO_RA, m, vung);
+          }
         }
       }
-      await nguonHinh.add(n / KHUNG_MOI_GIAY, 1 / KHUNG_MOI_GIAY);
+      const truoc = themKhung(
+        lay ?? new VideoSample(canvas, { timestamp: n / KHUNG_MOI_GIAY, duration: 1 / KHUNG_MOI_GIAY }),
+      );
+      if (truoc) await truoc;
     }
+    if (dangCho) await dangCho;
     await docKhung?.doc.dong();
     await lamAm(soMauAm);
     for (const d of amDoan.values()) await d.dong();
     await amNhac?.dong();
     await output.finalize();
   } finally {
+    thoMo?.dong();
     for (const i of mo) i.dispose();
   }
 }

@@ -20,8 +20,12 @@ export class DongAmThanh {
   private _phai = new Float32Array(0);
   /** Source index of `_trai[0]`, counted from the first block. */
   private _goc = 0;
-  /** Source position of the next output frame, in source frames from the first block. */
-  private _viTri: number | null = null;
+  /**
+   * Source position of the next output frame, in source frames from the first
+   * block; −1 before the first block. Always a number: a field that also held
+   * null would box every new position into a fresh heap object, 48 000 a second.
+   */
+  private _viTri = -1;
   private _tiLe = 1;
   private _het = false;
 
@@ -40,7 +44,7 @@ export class DongAmThanh {
     }
     const k = r.value;
     const n = k.kenh[0]?.length ?? 0;
-    if (this._viTri === null) {
+    if (this._viTri < 0) {
       this._tiLe = k.tocDo / TOC_DO_RA;
       this._viTri = Math.max(0, (this._tuGiay - k.thoiDiem) * k.tocDo);
     }
@@ -60,32 +64,53 @@ export class DongAmThanh {
 
   /** Adds the next `n` output frames into the two channels. */
   async tronVao(trai: Float32Array, phai: Float32Array, tu: number, n: number): Promise<void> {
-    for (let k = 0; k < n; k++) {
+    let k = 0;
+    while (k < n) {
       // the next two source frames must be held
-      while (this._viTri === null || Math.floor(this._viTri) + 1 - this._goc >= this._trai.length) {
+      while (this._viTri < 0 || Math.floor(this._viTri) + 1 - this._goc >= this._trai.length) {
         if (!(await this._them())) break;
       }
-      const x = this._viTri;
-      if (x === null) return;
-      const i = Math.floor(x) - this._goc;
-      if (i >= this._trai.length) return;
-      const f = x - Math.floor(x);
-      const j = Math.min(i + 1, this._trai.length - 1);
-      const a = this._trai;
-      const b = this._phai;
-      trai[tu + k] =
-        (trai[tu + k] as number) + this._heSo * ((a[i] as number) * (1 - f) + (a[j] as number) * f);
-      phai[tu + k] =
-        (phai[tu + k] as number) + this._heSo * ((b[i] as number) * (1 - f) + (b[j] as number) * f);
-      this._viTri = x + this._tiLe;
-      // drop what has been read
-      const bo = Math.floor(this._viTri) - this._goc - 1;
-      if (bo > 4096) {
-        this._trai = this._trai.slice(bo);
-        this._phai = this._phai.slice(bo);
-        this._goc += bo;
-      }
+      if (this._viTri < 0) return;
+      const lam = this._tron(trai, phai, tu + k, n - k);
+      if (lam === 0 && this._het) return;
+      k += lam;
     }
+  }
+
+  /**
+   * Adds up to `n` output frames from the frames held, without waiting (one
+   * tight loop the engine can compile); after the source's end the last frame
+   * is used up too. Answers how many it added.
+   */
+  private _tron(trai: Float32Array, phai: Float32Array, tu: number, n: number): number {
+    const a = this._trai;
+    const b = this._phai;
+    const cuoi = a.length - 1;
+    const het = this._het;
+    const he = this._heSo;
+    const tiLe = this._tiLe;
+    const goc = this._goc;
+    let x = this._viTri;
+    let k = 0;
+    for (; k < n; k++) {
+      const sau = Math.floor(x);
+      const i = sau - goc;
+      if (het ? i > cuoi : i >= cuoi) break;
+      const f = x - sau;
+      const j = i < cuoi ? i + 1 : cuoi;
+      trai[tu + k] = (trai[tu + k] as number) + he * ((a[i] as number) * (1 - f) + (a[j] as number) * f);
+      phai[tu + k] = (phai[tu + k] as number) + he * ((b[i] as number) * (1 - f) + (b[j] as number) * f);
+      x += tiLe;
+    }
+    this._viTri = x;
+    // drop what has been read
+    const bo = Math.floor(x) - goc - 1;
+    if (bo > 4096) {
+      this._trai = a.slice(bo);
+      this._phai = b.slice(bo);
+      this._goc += bo;
+    }
+    return k;
   }
 
   async dong(): Promise<void> {

@@ -26,34 +26,93 @@ export function laDonVi(m: readonly number[]): boolean {
   return m.every((v, i) => v === (i % 4 === 0 ? 1 : 0));
 }
 
+/** Whether this machine stores the bytes of a 32-bit word lowest first (every phone and PC does). */
+const THAP_TRUOC = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * The matrix's terms per 8-bit input, in table steps: `BANG[(3 * ra + vao) * 256 + v]`
+ * is entry (ra, vao) of the matrix times the linear light of v, times 4096.
+ */
+const BANG = new Float64Array(9 * 256);
+
 /** Applies the matrix to RGBA pixels in place (alpha unchanged). */
 export function apMaTran(px: Uint8ClampedArray, m: readonly number[]): void {
-  const [m0 = 1, m1 = 0, m2 = 0, m3 = 0, m4 = 1, m5 = 0, m6 = 0, m7 = 0, m8 = 1] = m;
   const k = BUOC_NGUOC;
-  for (let i = 0; i < px.length; i += 4) {
-    const r = SANG_TUYEN[px[i] as number] as number;
-    const g = SANG_TUYEN[px[i + 1] as number] as number;
-    const b = SANG_TUYEN[px[i + 2] as number] as number;
-    let x = (m0 * r + m1 * g + m2 * b) * k;
-    let y = (m3 * r + m4 * g + m5 * b) * k;
-    let z = (m6 * r + m7 * g + m8 * b) * k;
+  for (let o = 0; o < 9; o++) {
+    const he = (m[o] ?? (o % 4 === 0 ? 1 : 0)) * k;
+    for (let v = 0; v < 256; v++) BANG[o * 256 + v] = he * (SANG_TUYEN[v] as number);
+  }
+  const bang = BANG;
+  const ts = TUYEN_SANG;
+  if (!THAP_TRUOC) {
+    for (let i = 0; i < px.length; i += 4) {
+      const r = px[i] as number;
+      const g = (px[i + 1] as number) + 256;
+      const b = (px[i + 2] as number) + 512;
+      for (let c = 0; c < 3; c++) {
+        const x =
+          (bang[c * 768 + r] as number) + (bang[c * 768 + g] as number) + (bang[c * 768 + b] as number);
+        px[i + c] = ts[((x < 0 ? 0 : Math.min(x, k)) + 0.5) | 0] as number;
+      }
+    }
+    return;
+  }
+  // one pixel a word: red in the low byte, alpha in the high one
+  const u = new Uint32Array(px.buffer, px.byteOffset, px.length >> 2);
+  for (let i = 0; i < u.length; i++) {
+    const p = u[i] as number;
+    const r = p & 255;
+    const g = ((p >>> 8) & 255) + 256;
+    const b = ((p >>> 16) & 255) + 512;
+    let x = (bang[r] as number) + (bang[g] as number) + (bang[b] as number);
+    let y = (bang[768 + r] as number) + (bang[768 + g] as number) + (bang[768 + b] as number);
+    let z = (bang[1536 + r] as number) + (bang[1536 + g] as number) + (bang[1536 + b] as number);
     x = x < 0 ? 0 : Math.min(x, k);
     y = y < 0 ? 0 : Math.min(y, k);
     z = z < 0 ? 0 : Math.min(z, k);
-    px[i] = TUYEN_SANG[(x + 0.5) | 0] as number;
-    px[i + 1] = TUYEN_SANG[(y + 0.5) | 0] as number;
-    px[i + 2] = TUYEN_SANG[(z + 0.5) | 0] as number;
+    u[i] =
+      (p & 0xff000000) |
+      (ts[(x + 0.5) | 0] as number) |
+      ((ts[(y + 0.5) | 0] as number) << 8) |
+      ((ts[(z + 0.5) | 0] as number) << 16);
   }
 }
 
 type Ctx2D = OffscreenCanvasRenderingContext2D;
 
-/** Runs the matrix over the whole canvas; none or the identity draws nothing. */
-export function apMaTranCanvas(ctx: Ctx2D, rong: number, cao: number, m: readonly number[] | null): void {
+/** The whole pixels a part of a rong × cao frame touches: x, y, w, h, within the frame. */
+export function vungDiem(
+  vung: readonly [number, number, number, number],
+  rong: number,
+  cao: number,
+): [number, number, number, number] {
+  const x = Math.max(0, Math.floor(vung[0]));
+  const y = Math.max(0, Math.floor(vung[1]));
+  return [
+    x,
+    y,
+    Math.min(rong, Math.ceil(vung[0] + vung[2])) - x,
+    Math.min(cao, Math.ceil(vung[1] + vung[3])) - y,
+  ];
+}
+
+/**
+ * Runs the matrix over the canvas, or over the part of it at x, y of w × h
+ * (the rest black, which any matrix keeps black); none or the identity draws nothing.
+ */
+export function apMaTranCanvas(
+  ctx: Ctx2D,
+  rong: number,
+  cao: number,
+  m: readonly number[] | null,
+  vung: readonly [number, number, number, number] = [0, 0, rong, cao],
+): void {
   if (!m || laDonVi(m)) return;
-  const anh = ctx.getImageData(0, 0, rong, cao);
+  const [x, y, w, h] = vungDiem(vung, rong, cao);
+  if (w <= 0 || h <= 0) return;
+  const anh = ctx.getImageData(x, y, w, h);
   apMaTran(anh.data, m);
-  ctx.putImageData(anh, 0, 0);
+  ctx.putImageData(anh, x, y);
 }
 
 const em = (p: number) => (p < 0.5 ? 2 * p * p : 1 - (-2 * p + 2) ** 2 / 2);
