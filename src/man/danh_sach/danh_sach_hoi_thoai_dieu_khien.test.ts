@@ -402,6 +402,22 @@ describe("list reload", () => {
     expect(pt.docKhaNangXaHoi).toHaveBeenCalledTimes(1);
     expect(dk.anhChup.get()).toMatchObject({ coNhomBanBe: true, coHoiThoaiAn: true });
   });
+
+  it.each<[string, (dk: DieuKhienDanhSachHoiThoai) => void, number[][]]>([
+    ["are sent once the first rows are on screen", () => undefined, [[1, 10]]],
+    ["are not sent when home closed before that", (dk) => dk.huy(), []],
+  ])("at start-up the preview receipts %s", async (_ten, truocKhiVe, mong) => {
+    const manDau = giu<void>();
+    const { dk, pt } = tao({ choManDau: () => manDau.p });
+    await dk._taiLai();
+    await xaHangDoiViecNho();
+    expect(dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1, 2]);
+    expect(pt.danhDauDaNhan).not.toHaveBeenCalled();
+    truocKhiVe(dk);
+    manDau.xong();
+    await xaHangDoiViecNho();
+    expect(vi.mocked(pt.danhDauDaNhan).mock.calls.map((c) => [c[1], ...c[2]])).toEqual(mong);
+  });
 });
 
 describe("timers, pushes and the lifecycle", () => {
