@@ -402,9 +402,55 @@ describe("list reload", () => {
     expect(pt.docKhaNangXaHoi).toHaveBeenCalledTimes(1);
     expect(dk.anhChup.get()).toMatchObject({ coNhomBanBe: true, coHoiThoaiAn: true });
   });
+
+  it.each<[string, (dk: DieuKhienDanhSachHoiThoai) => void, number[][]]>([
+    ["are sent once the first rows are on screen", () => undefined, [[1, 10]]],
+    ["are not sent when home closed before that", (dk) => dk.huy(), []],
+  ])("at start-up the preview receipts %s", async (_ten, truocKhiVe, mong) => {
+    const manDau = giu<void>();
+    const { dk, pt } = tao({ choManDau: () => manDau.p });
+    await dk._taiLai();
+    await xaHangDoiViecNho();
+    expect(dk.anhChup.get().dsKenh.map((k) => k.id)).toEqual([1, 2]);
+    expect(pt.danhDauDaNhan).not.toHaveBeenCalled();
+    truocKhiVe(dk);
+    manDau.xong();
+    await xaHangDoiViecNho();
+    expect(vi.mocked(pt.danhDauDaNhan).mock.calls.map((c) => [c[1], ...c[2]])).toEqual(mong);
+  });
 });
 
 describe("timers, pushes and the lifecycle", () => {
+  it.each<[string, (dk: DieuKhienDanhSachHoiThoai) => void, number]>([
+    ["start in a task after the first frame, not inside its frame callback", () => undefined, 1],
+    ["do not start when home closed in between", (dk) => dk.huy(), 0],
+  ])("the notification services and the journal router %s", async (_ten, giua, mong) => {
+    const khung: (() => void)[] = [];
+    const taoThongBao = vi.fn(() => ({
+      batDau: vi.fn(),
+      huy: vi.fn(),
+      khiVeTruoc: vi.fn(),
+      moiChuKyCuocGoi: vi.fn(),
+      cuocGoi: { _kiemTraCuocGoiDen: vi.fn(async () => undefined) },
+    }));
+    const taoNhatKy = vi.fn(() => ({ batDau: vi.fn(), huy: vi.fn() }));
+    const { dk } = tao({
+      sauKhungHinh: (viec) => void khung.push(viec),
+      taoThongBao: taoThongBao as unknown as PhuThuocDanhSach["taoThongBao"],
+      taoNhatKy,
+    });
+    dk.khoiTao();
+    await xaHangDoiViecNho();
+    for (const viec of khung.splice(0)) viec();
+    expect(taoThongBao).not.toHaveBeenCalled();
+    expect(taoNhatKy).not.toHaveBeenCalled();
+    giua(dk);
+    await dh.tien(0);
+    expect(taoThongBao).toHaveBeenCalledTimes(mong);
+    expect(taoNhatKy).toHaveBeenCalledTimes(mong);
+    dk.huy();
+  });
+
   it.each<[string, (g: ReturnType<typeof tao>) => void]>([
     ["in the background", (g) => g.ghi.vongDoi.set("nen")],
     ["under another page", (g) => (g.ghi.tren = false)],

@@ -69,11 +69,18 @@ export class TaiDanhSach {
       queueMicrotask(() => {
         if (!this._tt.daHuy) this._tt.daTaiLai.phat();
       });
-      for (const k of ds) {
-        const tin = k.tinMoiNhat;
-        if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
-          void this.xacNhanTinXemTruoc(k.id, tin);
-      }
+      // at start-up the receipts wait for the first rows to be on screen: sent from the task that
+      // builds home they would lengthen it; later they leave at once
+      const guiXacNhan = () => {
+        if (!this._tt.conDungPhien) return;
+        for (const k of ds) {
+          const tin = k.tinMoiNhat;
+          if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
+            void this.xacNhanTinXemTruoc(k.id, tin);
+        }
+      };
+      if (this._tt.pt.choManDau) void this._tt.pt.choManDau().then(guiXacNhan);
+      else guiXacNhan();
     } catch (loi) {
       if (loi instanceof LoiApi && loi.hetPhien) {
         sauDanhSach = false;

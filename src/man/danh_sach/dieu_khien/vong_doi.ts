@@ -72,9 +72,14 @@ export class VongDoiDanhSach {
       this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this.kiemTraCuocGoiDen(),
     );
     this._tui.them(() => henGoi.huy());
-    // after the screen's first frame, so that they do not lengthen the task that builds it
+    // after the screen's first frame has been painted (a frame's callbacks run before its paint),
+    // so that they lengthen neither the task that builds the screen nor the one that draws it
     this._tt.pt.sauKhungHinh(() => {
-      if (!this._tt.daHuy) this._batDauDichVu();
+      if (this._tt.daHuy) return;
+      const hen = dongHo().hen(0, () => {
+        if (!this._tt.daHuy) this._batDauDichVu();
+      });
+      this._tui.them(() => hen.huy());
     });
   }
 
