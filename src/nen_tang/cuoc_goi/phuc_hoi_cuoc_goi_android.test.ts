@@ -181,15 +181,63 @@ describe("recovery of calls accepted on the system call screen", () => {
     await dv.dong();
   });
 
-  it("after 20 retry ticks without success the loop stops; a later accept event starts another", async () => {
+  it.each([
+    ["an entry whose call cannot be read", [entry()], SO_LAN_THU_LAI + 1],
+    ["nothing stored", [], 1],
+  ])("after a start with %s the retries stop in time", async (_ten, luu, lan) => {
+    const doc = vi.fn(async () => luu.filter((m) => m !== null) as ChapNhanCuocGoiAndroid[]);
+    const { dv, api } = tao({
+      docChapNhan: doc,
+      layCuocGoi: async () => {
+        throw new Error("mạng");
+      },
+    });
+    await dv.khoiTao(api);
+    await dh.tien(500 * (SO_LAN_THU_LAI + 5));
+    expect(doc).toHaveBeenCalledTimes(lan);
+    await dv.dong();
+  });
+
+  it("an empty call window is read again only after an accept event, whose retries all read it", async () => {
     const doc = vi.fn(async () => [] as ChapNhanCuocGoiAndroid[]);
     const { dv, api, hub } = tao({ docChapNhan: doc });
     await dv.khoiTao(api);
-    await dh.tien(500 * (SO_LAN_THU_LAI + 5));
-    expect(doc).toHaveBeenCalledTimes(SO_LAN_THU_LAI + 1);
+    // the screens' 3 s checks find it empty without reading
+    for (let i = 0; i < 3; i++) expect(await dv.layHoacPhucHoi()).toBeNull();
+    expect(doc).toHaveBeenCalledTimes(1);
     hub.chapNhanTuManCuocGoi.phat(ID);
     await dh.tien(500 * (SO_LAN_THU_LAI + 5));
-    expect(doc).toHaveBeenCalledTimes(2 * (SO_LAN_THU_LAI + 1));
+    expect(doc).toHaveBeenCalledTimes(SO_LAN_THU_LAI + 2);
+    // the last retry's empty read is remembered again
+    await dv.layHoacPhucHoi();
+    await dv.layHoacPhucHoi();
+    expect(doc).toHaveBeenCalledTimes(SO_LAN_THU_LAI + 2);
+    await dv.dong();
+    await dv.khoiTao(api);
+    expect(doc).toHaveBeenCalledTimes(SO_LAN_THU_LAI + 3);
+    await dv.dong();
+  });
+
+  it.each([
+    ["with the event", 0],
+    ["three retry ticks after the event", 3],
+  ])("a call accepted after an empty start is picked up when it is listed %s", async (_ten, ticks) => {
+    const { dv, api, hub, ds, goi } = tao();
+    const giu = ds.v;
+    ds.v = [];
+    await dv.khoiTao(api);
+    await dh.tien(500 * 4);
+    if (ticks === 0) ds.v = giu;
+    hub.chapNhanTuManCuocGoi.phat(ID);
+    await xaHangDoiViecNho(50);
+    if (ticks > 0) {
+      await dh.tien(500 * ticks);
+      ds.v = giu;
+      await dh.tien(500);
+    }
+    await xaHangDoiViecNho(50);
+    expect(dv.phienHienTai).not.toBeNull();
+    expect(goi.layCuocGoi).toBe(1);
     await dv.dong();
   });
 });

@@ -8,8 +8,12 @@
  * microphone opens waits for the call window to take media and asks the
  * microphone (and camera for video) permission. The screens open the call
  * screen on that session (`moPhienCallKitIOS`). Attempts run on each accept
- * event and every 500 ms up to 20 times after a start or an event; a call
- * the server no longer has is ended on the system call screen and not
+ * event and every 500 ms up to 20 times after a start or an event; after a
+ * start the retries stop at the first read that finds no accepted call. An
+ * empty list is remembered: later attempts read the call window again only
+ * after an accept event (the only way an accepted call is added while the
+ * app runs) or a restart, and never while an accept event's retries run. A
+ * call the server no longer has is ended on the system call screen and not
  * tried again in the same session generation. Nothing here shows a message.
  */
 
@@ -123,6 +127,12 @@ export class DichVuPhucHoiCuocGoiAndroid {
   private _chapNhanCho = false;
   private _daDanhDauFrame = false;
   private _traceNhan: CallSetupTrace | null = null;
+  /** The call window listed no accepted call at the last read, and no accept event came since. */
+  private _dsRong = false;
+  /** Accept events so far: a read that an event overtook does not vouch for an empty list. */
+  private _soChapNhan = 0;
+  /** The retries of an accept event run: each of them reads the call window. */
+  private _thuLaiSauChapNhan = false;
 
   constructor(private readonly _pt: PhuThuocPhucHoi = PHU_THUOC_THAT) {}
 
@@ -132,10 +142,13 @@ export class DichVuPhucHoiCuocGoiAndroid {
     this._api = api;
     this._theoDoiChapNhan ??= this._pt.hub.chapNhanTuManCuocGoi.subscribe(() => {
       this._chapNhanCho = true;
-      this._lapThuLai();
+      this._soChapNhan += 1;
+      this._dsRong = false;
+      this._lapThuLai(true);
       void this.layHoacPhucHoi();
     });
-    this._lapThuLai();
+    this._dsRong = false;
+    this._lapThuLai(false);
     await this.layHoacPhucHoi();
   }
 
@@ -165,17 +178,21 @@ export class DichVuPhucHoiCuocGoiAndroid {
     }
   }
 
-  private _lapThuLai(): void {
+  private _lapThuLai(sauChapNhan: boolean): void {
     this._henThuLai?.huy();
+    this._thuLaiSauChapNhan = sauChapNhan;
     let dem = 0;
     this._henThuLai = dongHo().lap(CHU_KY_THU_LAI_MS, () => {
       dem += 1;
-      if (this._api === null || dem >= SO_LAN_THU_LAI || this.phienHienTai !== null) {
-        this._henThuLai?.huy();
-        this._henThuLai = null;
-      }
+      if (this._api === null || dem >= SO_LAN_THU_LAI || this.phienHienTai !== null) this._dungThuLai();
       if (this._api !== null && this.phienHienTai === null) void this.layHoacPhucHoi();
     });
+  }
+
+  private _dungThuLai(): void {
+    this._henThuLai?.huy();
+    this._henThuLai = null;
+    this._thuLaiSauChapNhan = false;
   }
 
   /** The current session, or the recovery in flight, or a new one; null while stopped. */
@@ -216,10 +233,17 @@ export class DichVuPhucHoiCuocGoiAndroid {
 
   private async _phucHoi(api: KhachApi, g: number): Promise<PhienNhanCallKitIOS | null> {
     if (this._pt.coPhienSong()) return null;
+    if (this._dsRong) return null;
+    const soChapNhan = this._soChapNhan;
     const ds = await trongHan(this._pt.docChapNhan(), HAN_DOC_DS_MS);
     // nothing to pick up clears a pending accept too: an accept event whose call the window
     // does not list (or lists unreadable) must not hold the screens' own incoming-call checks back
     this._chapNhanCho = ds.length > 0;
+    if (ds.length === 0 && g === this._theHe && soChapNhan === this._soChapNhan && !this._thuLaiSauChapNhan) {
+      // nothing stored: the retries of a start stop (an accept event's call may still be on its way)
+      this._dsRong = true;
+      this._dungThuLai();
+    }
     const dau = ds[0];
     if (!dau || g !== this._theHe) return null;
     const trace = new CallSetupTrace("callee", dau.laVideo ? "video" : "audio");
@@ -321,8 +345,8 @@ export class DichVuPhucHoiCuocGoiAndroid {
     this._viecPhucHoi = null;
     this._chapNhanCho = false;
     this._traceNhan = null;
-    this._henThuLai?.huy();
-    this._henThuLai = null;
+    this._dungThuLai();
+    this._dsRong = false;
     const huy = this._theoDoiChapNhan;
     const phien = this._phienNhan;
     this._theoDoiChapNhan = null;
