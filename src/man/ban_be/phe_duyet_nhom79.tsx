@@ -7,8 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
 } from "@ionic/react";
 import { refreshOutline, shieldCheckmarkOutline } from "ionicons/icons";
@@ -22,6 +20,8 @@ import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progre
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { DieuKhienPheDuyetNhom79 } from "./phe_duyet_nhom79_dieu_khien";
 import "./ban_be.css";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 
 export function ManPheDuyetNhom79({
   api,

@@ -5,17 +5,7 @@
  */
 import "../chung/tai_khoan_cai_dat.css";
 import "./sinh_nhat.css";
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { checkmark, chevronDown, chevronUp, giftOutline, sparklesOutline } from "ionicons/icons";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
@@ -24,6 +14,8 @@ import type { KhachApi } from "../../mang/khach_api";
 import type { KieuHienThiSinhNhat } from "../../mo_hinh/sinh_nhat/sinh_nhat";
 import { IonRadio } from "../../thanh_phan/chung/ionic_theo_man/ion_radio";
 import { IonRadioGroup } from "../../thanh_phan/chung/ionic_theo_man/ion_radio_group";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { OChon } from "../../thanh_phan/chung/o_chon";
 import { ThiepSinhNhat } from "../../thanh_phan/sinh_nhat/thiep_sinh_nhat";

@@ -5,17 +5,7 @@
  */
 import { DongCaiDat, TheCaiDat } from "../chung/dong_cai_dat";
 import "../chung/tai_khoan_cai_dat.css";
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import {
   brushOutline,
   callOutline,
@@ -52,6 +42,8 @@ import {
 } from "../../nen_tang/media/cai_dat_tai_vade";
 import { CacheVideoNhatKyIos } from "../../nen_tang/nhat_ky/cache_video_nhat_ky_ios";
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import {
   type BangChon,
   BangChonMo,

@@ -3,7 +3,7 @@
  * by page for the home search text, the filter sheet, pull to refresh, and a
  * tap on a row opening the one-to-one chat. The list is virtualised.
  */
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { chatbubbleOutline, closeCircleOutline, optionsOutline } from "ionicons/icons";
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { NguoiDanhBa, SapXepDanhBa } from "../../mang/ban_be/danh_ba_api";
@@ -14,6 +14,8 @@ import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { OChon } from "../../thanh_phan/chung/o_chon";
 import { _dangLoc, type AnhChupDanhBa, DieuKhienDanhBa } from "./danh_ba_noi_bo_dieu_khien";
 import "./danh_ba_noi_bo.css";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 
 export const CAO_DONG_DANH_BA = 80;
 

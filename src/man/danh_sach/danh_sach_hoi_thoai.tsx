@@ -13,8 +13,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
 } from "@ionic/react";
 import {
@@ -83,6 +81,7 @@ export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 const DanhBaNoiBo = lazy(() => taiTrang("danhBaNoiBo")());
 // the birthday banner loads once home's first rows are on screen
 const ThongBaoSinhNhat = lazy(() => taiTrang("thongBaoSinhNhat")());
+const KeoLamMoi = lazy(() => import("./keo_lam_moi"));
 
 const CAO_TIEU_DE_NHOM = 36;
 const CAO_DONG_PHU = 52;
@@ -612,14 +611,9 @@ export function ManDanhSachHoiThoai({
       <IonContent scrollY={false} className="zuv-man-danh-sach" data-testid="man-chinh">
         {!ac.tabDanhBa && (
           <GanLanLuot>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => {
-                void dk._taiLai().finally(() => e.detail.complete());
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <Suspense fallback={null}>
+              <KeoLamMoi lamMoi={() => dk._taiLai()} />
+            </Suspense>
           </GanLanLuot>
         )}
         <RanhGioiLoi kieu="tab" khoa={acThan.tabDanhBa ? "danhBa" : "tinNhan"}>

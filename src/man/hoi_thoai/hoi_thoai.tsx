@@ -6,7 +6,7 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import { IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   type CSSProperties,
@@ -65,6 +65,8 @@ import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { taiTrang } from "../chung/cac_trang";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;

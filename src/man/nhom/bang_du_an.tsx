@@ -9,8 +9,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -52,6 +50,8 @@ import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
 import { DieuKhienBangDuAn, hanCuoiNgay, kiemViecMoi } from "./bang_du_an_dieu_khien";
 import "./bang_du_an.css";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 
 const ICON: Record<TrangThaiViecDuAn, string> = {
   canLam: ellipseOutline,

@@ -4,7 +4,7 @@
  * and a sign-out for each group, this phone included.
  */
 import "../chung/tai_khoan_cai_dat.css";
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { desktopOutline, logOutOutline, phonePortraitOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
@@ -14,6 +14,8 @@ import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import { dangXuatThietBi, docThietBiDangNhap } from "../../mang/tai_khoan/thiet_bi_dang_nhap_api";
 import type { DanhSachThietBiDangNhap, ThietBiDangNhap } from "../../mo_hinh/tai_khoan/thiet_bi_dang_nhap";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
+import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { type HopThoaiXacNhan, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang, DieuKhienCoAnhChup, khiVeTruoc, useDieuKhien } from "../chung/tai_khoan_chung";
 

@@ -12,8 +12,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -25,6 +23,8 @@ import { type DoiTuongJson, laSoNguyen } from "../../../co_so/json";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { _ten, _thoiGian, nhanCamXucNhatKy } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
 import type { AnhNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";

@@ -3,17 +3,7 @@
  * each opening its post. The first page marks the newest event as seen, which
  * clears the activity badge of the journal and of the conversation list.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   chatbubble,
   chevronForward,
@@ -31,6 +21,8 @@ import { docHoatDongNhatKy } from "../../../mang/nhat_ky/nhat_ky_api";
 import { _ten, _thoiGianTuongDoi } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { _khoaHoatDongNhatKy, ghiDaXem } from "../../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 import { KhoAnhDaiDienNhatKy } from "../../../nen_tang/nhat_ky/kho_anh_dai_dien_nhat_ky";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { taiTrang } from "../../chung/cac_trang";
 import { DauTrang } from "../../chung/tai_khoan_chung";

@@ -6,7 +6,7 @@
  * opened with: its calls run pinned to it, and after a change of login it
  * shows "Phiên đăng nhập đã thay đổi." and sends nothing.
  */
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { attachOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { GiaTriQuanSat, TuiHuy } from "../../../co_so/dong_bo";
@@ -16,6 +16,8 @@ import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { docHangKiemDuyetNhatKy, dongBaoCaoNhatKy, goNoiDungNhatKy } from "../../../mang/nhat_ky/nhat_ky_api";
 import { _danhSach, _ten, nhanCamXucNhatKy, viTriBaiNhatKy } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { chayGhimPhien } from "./chay_ghim_phien";
 import { PHIEN_DA_DOI } from "./chon_quyen_xem_nhat_ky";

@@ -6,7 +6,7 @@
  * posts by day in a virtualised list of measured rows, "Xem bài cũ hơn" and
  * pull to refresh. It is loaded on first use.
  */
-import { IonButton, IonButtons, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonIcon } from "@ionic/react";
 import {
   banOutline,
   cameraOutline,
@@ -34,6 +34,8 @@ import {
   viTriBaiNhatKy,
 } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { kepHeSoCoChu } from "../../../nen_tang/khoi_dong/chu_de";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { docKhungCuaSo, ngheKhungCuaSo } from "../../../thanh_phan/chung/khung_cua_so";
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { DanhSachDo } from "../../../thanh_phan/nhat_ky/danh_sach_do";

@@ -2,7 +2,7 @@
  * "Thông báo kiểm duyệt": the author's posts and comments that moderators
  * took down, when and why. The first page reports the newest notice as seen.
  */
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { laSoNguyen } from "../../../co_so/json";
@@ -10,6 +10,8 @@ import type { KhachApi } from "../../../mang/khach_api";
 import type { PhienYeuCau } from "../../../mang/kho_ve";
 import { docThongBaoKiemDuyetNhatKy } from "../../../mang/nhat_ky/nhat_ky_api";
 import { _thoiGian } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { NhanDaGoNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";

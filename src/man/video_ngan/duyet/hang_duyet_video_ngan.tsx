@@ -5,16 +5,7 @@
  * the decision back. The short-video page opens the queue from its page menu
  * for moderators (`moHangDuyetVideoNgan`).
  */
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { GiaTriQuanSat } from "../../../co_so/dong_bo";
@@ -27,6 +18,8 @@ import { _xacNhan, KhungHopThoaiNhatKy, PHIEN_DA_DOI, VideoNhatKy } from "../../
 import { DieuKhienHangDuyet } from "./hang_duyet_video_ngan_dieu_khien";
 import "../binh_luan/video_ngan_phu.css";
 import "./hang_duyet_video_ngan.css";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 
 const chu = (v: unknown) => (typeof v === "string" ? v : "");
 

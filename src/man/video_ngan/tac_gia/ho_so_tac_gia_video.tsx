@@ -6,16 +6,7 @@
  * what is seen. On my own profile the buttons open my following page, my
  * private conversations and the add-friend hub.
  */
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   add,
   chatbubbleOutline,
@@ -57,6 +48,8 @@ import {
 import { KhoAnhBiaVideoTacGia } from "./kho_anh_bia_video_tac_gia";
 import "../binh_luan/video_ngan_phu.css";
 import "./ho_so_tac_gia_video.css";
+import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
+import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { taiTrang } from "../../chung/cac_trang";
 
 /** Pushes the profile; resolves when it closes. */
