@@ -99,6 +99,86 @@ async function datNguon(page: Page): Promise<void> {
   );
 }
 
+/** Where a colour is read: seconds into the exported video, the points at that time as [x offset from the middle in pixels, y as a fraction of the height]. */
+type Diem = readonly [giay: number, cho: readonly (readonly [dx: number, y: number])[]];
+
+/**
+ * Opens the exported file of the export folder `xuat` in a video element and
+ * reads its length, its size, the colours at `diem` (each frame sought until
+ * it is on screen) and the sound level (RMS of the first channel) over the
+ * `am` spans in seconds.
+ */
+async function docXuat(
+  page: Page,
+  xuat: string,
+  diem: readonly Diem[],
+  am: readonly (readonly [number, number])[] = [],
+): Promise<{ thoiLuong: number; rong: number; cao: number; mau: number[][][]; am: number[] }> {
+  await caiTimKhung(page);
+  return await page.evaluate(
+    async ([x, diem, khoang]) => {
+      const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+      const f = await (await (await tam.getDirectoryHandle(x)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
+      const v = document.createElement("video");
+      v.muted = true;
+      v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
+      document.body.append(v);
+      v.src = URL.createObjectURL(f);
+      await new Promise((xong, loi) => {
+        v.onloadeddata = xong;
+        v.onerror = () => loi(new Error("không phát được"));
+      });
+      const c = document.createElement("canvas");
+      c.width = v.videoWidth;
+      c.height = v.videoHeight;
+      const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+      const mau: number[][][] = [];
+      for (const [giay, cho] of diem) {
+        await (window as unknown as CoTimKhung).__timKhung(v, giay);
+        ctx.drawImage(v, 0, 0);
+        mau.push(
+          cho.map(([dx, y]) =>
+            Array.from(ctx.getImageData(c.width / 2 + dx, y * c.height, 1, 1).data.slice(0, 3)),
+          ),
+        );
+      }
+      let muc: number[] = [];
+      if (khoang.length > 0) {
+        const a = await new OfflineAudioContext(2, 48_000, 48_000).decodeAudioData(await f.arrayBuffer());
+        muc = khoang.map(([tu, den]) => {
+          const k = a.getChannelData(0).subarray(tu * a.sampleRate, den * a.sampleRate);
+          return Math.sqrt(k.reduce((s, x) => s + x * x, 0) / k.length);
+        });
+      }
+      return { thoiLuong: v.duration, rong: v.videoWidth, cao: v.videoHeight, mau, am: muc };
+    },
+    [xuat, diem, am] as const,
+  );
+}
+
+/** Writes a 2 s clip, red for its first second and blue for its second, made by the renderer itself, at `RA`. */
+async function xuatDoXanh(page: Page): Promise<void> {
+  const anh = (path: string) => ({ path, kind: "image", startMs: 0, endMs: 1000, muted: false });
+  const doXanh = {
+    id: XUAT,
+    outputPath: RA,
+    segments: [anh("/tam/thu-dung/do.png"), anh("/tam/thu-dung/xanh.png")],
+  };
+  expect(await goi(page, "export", doXanh)).toEqual({ ok: true, giaTri: RA });
+}
+
+/** Makes a second export folder `xuat` and gives its output path. */
+async function thuMucXuatThem(page: Page, xuat: string): Promise<string> {
+  await page.evaluate(async (x) => {
+    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
+    await tam.getDirectoryHandle(x, { create: true });
+  }, xuat);
+  return `/tam/${xuat}/Nhat-ky-ZUV.mp4`;
+}
+
+const xanh = ([r, g, b]: number[]) => (b as number) > 200 && Math.max(r as number, g as number) < 50;
+const do_ = ([r, g, b]: number[]) => (r as number) > 200 && Math.max(g as number, b as number) < 50;
+
 /** The names in the export folder. */
 async function trongThuMucXuat(page: Page): Promise<string[]> {
   return await page.evaluate(async (xuat) => {
@@ -153,46 +233,23 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
   expect(await goi(page, "export", VIEC)).toEqual({ ok: true, giaTri: RA });
   expect(await trongThuMucXuat(page)).toEqual(["Nhat-ky-ZUV.mp4"]);
 
-  await caiTimKhung(page);
-  const doc = await page.evaluate(async (xuat) => {
-    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
-    const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
-    const v = document.createElement("video");
-    v.muted = true;
-    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
-    document.body.append(v);
-    v.src = URL.createObjectURL(f);
-    await new Promise((x, y) => {
-      v.onloadeddata = x;
-      v.onerror = () => y(new Error("không phát được"));
-    });
-    const c = document.createElement("canvas");
-    c.width = v.videoWidth;
-    c.height = v.videoHeight;
-    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
-    const mauTai = async (giay: number, y: number) => {
-      await (window as unknown as CoTimKhung).__timKhung(v, giay);
-      ctx.drawImage(v, 0, 0);
-      return Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
-    };
+  const d = await docXuat(
+    page,
+    XUAT,
+    [
+      [1, [[0, 0.5]]],
+      [3, [[0, 0.5]]],
+      [4.5, [[0, 0.5]]],
+      [7, [[0, 0.32]]],
+    ],
     // the clip's own tone plays over the clip only
-    const am = await new OfflineAudioContext(2, 48_000, 48_000).decodeAudioData(await f.arrayBuffer());
-    const rms = (tu: number, den: number) => {
-      const k = am.getChannelData(0).subarray(tu * am.sampleRate, den * am.sampleRate);
-      return Math.sqrt(k.reduce((s, x) => s + x * x, 0) / k.length);
-    };
-    return {
-      amAnh: rms(1, 2),
-      amClip: rms(6.5, 7.5),
-      thoiLuong: v.duration,
-      rong: v.videoWidth,
-      cao: v.videoHeight,
-      mot: await mauTai(1, 0.5),
-      noi: await mauTai(3, 0.5),
-      hai: await mauTai(4.5, 0.5),
-      clip: await mauTai(7, 0.32),
-    };
-  }, XUAT);
+    [
+      [1, 2],
+      [6.5, 7.5],
+    ],
+  );
+  const [[mot], [noi], [hai], [clip]] = d.mau as [[number[]], [number[]], [number[]], [number[]]];
+  const doc = { ...d, amAnh: d.am[0] as number, amClip: d.am[1] as number, mot, noi, hai, clip };
   expect(Math.abs(doc.thoiLuong - 8)).toBeLessThan(0.1);
   expect([doc.rong, doc.cao]).toEqual([720, 1280]);
   expect(doc.amAnh).toBeLessThan(0.01);
@@ -215,20 +272,9 @@ test("a red photo fading into a blue one, then a clip: 8 s, each part where it b
 
 test("a clip used from its trim start plays that part, not its beginning", async ({ page }) => {
   test.setTimeout(120_000);
-  // a clip red for its first second and blue for its second, made by the renderer itself
-  const anh = (path: string) => ({ path, kind: "image", startMs: 0, endMs: 1000, muted: false });
-  const doXanh = {
-    id: XUAT,
-    outputPath: RA,
-    segments: [anh("/tam/thu-dung/do.png"), anh("/tam/thu-dung/xanh.png")],
-  };
-  expect(await goi(page, "export", doXanh)).toEqual({ ok: true, giaTri: RA });
+  await xuatDoXanh(page);
   const XUAT2 = `${XUAT}-2`;
-  const RA2 = `/tam/${XUAT2}/Nhat-ky-ZUV.mp4`;
-  await page.evaluate(async (x) => {
-    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
-    await tam.getDirectoryHandle(x, { create: true });
-  }, XUAT2);
+  const RA2 = await thuMucXuatThem(page, XUAT2);
   // its second second first, then its first second
   const clip = (startMs: number, endMs: number) => ({
     path: RA,
@@ -240,33 +286,14 @@ test("a clip used from its trim start plays that part, not its beginning", async
   const cat = { id: XUAT2, outputPath: RA2, segments: [clip(1000, 2000), clip(0, 1000)] };
   expect(await goi(page, "export", cat)).toEqual({ ok: true, giaTri: RA2 });
 
-  await caiTimKhung(page);
-  const doc = await page.evaluate(async (x) => {
-    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
-    const f = await (await (await tam.getDirectoryHandle(x)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
-    const v = document.createElement("video");
-    v.muted = true;
-    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
-    document.body.append(v);
-    v.src = URL.createObjectURL(f);
-    await new Promise((xong, loi) => {
-      v.onloadeddata = xong;
-      v.onerror = () => loi(new Error("không phát được"));
-    });
-    const c = document.createElement("canvas");
-    c.width = v.videoWidth;
-    c.height = v.videoHeight;
-    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
-    const mauTai = async (giay: number) => {
-      await (window as unknown as CoTimKhung).__timKhung(v, giay);
-      ctx.drawImage(v, 0, 0);
-      return Array.from(ctx.getImageData(c.width / 2, c.height / 2, 1, 1).data.slice(0, 3));
-    };
-    return { thoiLuong: v.duration, dau: await mauTai(0.1), giua: await mauTai(0.8), sau: await mauTai(1.5) };
-  }, XUAT2);
+  const d = await docXuat(
+    page,
+    XUAT2,
+    [0.1, 0.8, 1.5].map((t) => [t, [[0, 0.5]]] as const),
+  );
+  const [[dau], [giua], [sau]] = d.mau as [[number[]], [number[]], [number[]]];
+  const doc = { thoiLuong: d.thoiLuong, dau, giua, sau };
   expect(Math.abs(doc.thoiLuong - 2)).toBeLessThan(0.1);
-  const xanh = ([r, g, b]: number[]) => (b as number) > 200 && Math.max(r as number, g as number) < 50;
-  const do_ = ([r, g, b]: number[]) => (r as number) > 200 && Math.max(g as number, b as number) < 50;
   expect([xanh(doc.dau), xanh(doc.giua), do_(doc.sau)]).toEqual([true, true, true]);
 });
 
@@ -274,20 +301,9 @@ test("a whole-video look turns each clip frame, in order, and leaves the black a
   page,
 }) => {
   test.setTimeout(120_000);
-  // a clip red for its first second and blue for its second, made by the renderer itself
-  const anh = (path: string) => ({ path, kind: "image", startMs: 0, endMs: 1000, muted: false });
-  const doXanh = {
-    id: XUAT,
-    outputPath: RA,
-    segments: [anh("/tam/thu-dung/do.png"), anh("/tam/thu-dung/xanh.png")],
-  };
-  expect(await goi(page, "export", doXanh)).toEqual({ ok: true, giaTri: RA });
+  await xuatDoXanh(page);
   const XUAT2 = `${XUAT}-mau`;
-  const RA2 = `/tam/${XUAT2}/Nhat-ky-ZUV.mp4`;
-  await page.evaluate(async (x) => {
-    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
-    await tam.getDirectoryHandle(x, { create: true });
-  }, XUAT2);
+  const RA2 = await thuMucXuatThem(page, XUAT2);
   // the look swaps red and blue
   const clip = { path: RA, kind: "video", startMs: 0, endMs: 2000, muted: false };
   const mau = {
@@ -298,37 +314,26 @@ test("a whole-video look turns each clip frame, in order, and leaves the black a
   };
   expect(await goi(page, "export", mau)).toEqual({ ok: true, giaTri: RA2 });
 
-  await caiTimKhung(page);
-  const doc = await page.evaluate(async (x) => {
-    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
-    const f = await (await (await tam.getDirectoryHandle(x)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
-    const v = document.createElement("video");
-    v.muted = true;
-    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
-    document.body.append(v);
-    v.src = URL.createObjectURL(f);
-    await new Promise((xong, loi) => {
-      v.onloadeddata = xong;
-      v.onerror = () => loi(new Error("không phát được"));
-    });
-    const c = document.createElement("canvas");
-    c.width = v.videoWidth;
-    c.height = v.videoHeight;
-    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
-    const mauTai = async (giay: number) => {
-      await (window as unknown as CoTimKhung).__timKhung(v, giay);
-      ctx.drawImage(v, 0, 0);
-      const diem = (y: number) =>
-        Array.from(ctx.getImageData(c.width / 2, y * c.height, 1, 1).data.slice(0, 3));
-      return { giua: diem(0.5), vien: diem(0.1) };
-    };
-    const ds = [];
-    for (const t of [0.5, 1.5, 2.5, 3.5]) ds.push(await mauTai(t));
-    return { thoiLuong: v.duration, ds };
-  }, XUAT2);
+  const d = await docXuat(
+    page,
+    XUAT2,
+    // the middle of the picture, and the black bar above it
+    [0.5, 1.5, 2.5, 3.5].map(
+      (t) =>
+        [
+          t,
+          [
+            [0, 0.5],
+            [0, 0.1],
+          ],
+        ] as const,
+    ),
+  );
+  const doc = {
+    thoiLuong: d.thoiLuong,
+    ds: d.mau.map(([giua, vien]) => ({ giua: giua as number[], vien: vien as number[] })),
+  };
   expect(Math.abs(doc.thoiLuong - 4)).toBeLessThan(0.1);
-  const xanh = ([r, g, b]: number[]) => (b as number) > 200 && Math.max(r as number, g as number) < 50;
-  const do_ = ([r, g, b]: number[]) => (r as number) > 200 && Math.max(g as number, b as number) < 50;
   const den = (p: number[]) => Math.max(...p) < 20;
   // red then blue, turned: blue then red, twice
   expect(doc.ds.map((k) => [xanh(k.giua), do_(k.giua), den(k.vien)])).toEqual([
@@ -391,30 +396,12 @@ test("every photo transition keeps a picture on screen through its junction", as
     ...(t ? { transition: t } : {}),
   }));
   expect(await goi(page, "export", { ...VIEC, segments })).toEqual({ ok: true, giaTri: RA });
-  await caiTimKhung(page);
-  const mau = await page.evaluate(async (xuat) => {
-    const tam = await (await navigator.storage.getDirectory()).getDirectoryHandle("tam");
-    const f = await (await (await tam.getDirectoryHandle(xuat)).getFileHandle("Nhat-ky-ZUV.mp4")).getFile();
-    const v = document.createElement("video");
-    v.muted = true;
-    v.style.cssText = "position:fixed;left:0;top:0;width:72px;height:128px";
-    document.body.append(v);
-    v.src = URL.createObjectURL(f);
-    await new Promise((x) => {
-      v.onloadeddata = x;
-    });
-    const c = document.createElement("canvas");
-    c.width = v.videoWidth;
-    c.height = v.videoHeight;
-    const ctx = c.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
-    const ds: number[][] = [];
-    // each junction, at its middle and a little before and after
-    for (const t of [0.9, 1, 1.1, 1.9, 2, 2.1, 2.9, 3, 3.1, 3.9, 4, 4.1, 4.9, 5, 5.1]) {
-      await (window as unknown as CoTimKhung).__timKhung(v, t);
-      ctx.drawImage(v, 0, 0);
-      ds.push(Array.from(ctx.getImageData(c.width / 2 - 40, c.height / 2, 1, 1).data.slice(0, 3)));
-    }
-    return ds;
-  }, XUAT);
+  // each junction, at its middle and a little before and after
+  const d = await docXuat(
+    page,
+    XUAT,
+    [0.9, 1, 1.1, 1.9, 2, 2.1, 2.9, 3, 3.1, 3.9, 4, 4.1, 4.9, 5, 5.1].map((t) => [t, [[-40, 0.5]]] as const),
+  );
+  const mau = d.mau.map(([p]) => p as number[]);
   for (const [r, , b] of mau as [number, number, number][]) expect(Math.max(r, b)).toBeGreaterThan(60);
 });
