@@ -63,3 +63,30 @@ describe("what waits for the first screen", () => {
     expect(daChay).toBe(true);
   });
 });
+
+describe("the parts waiting for the first screen", () => {
+  it("resume one per task, in the order they asked; a wait asked once it is on the screen resolves at once", async () => {
+    vi.useRealTimers();
+    const v = vongKhung();
+    const md = await napMoi();
+    md.choManDauTuBayGio();
+    const nhat: string[] = [];
+    for (const ten of ["a", "b", "c"])
+      void md.choManDauVe().then(() => {
+        nhat.push(ten);
+        // runs before the next waiter only when that one resumes in a later task
+        queueMicrotask(() => nhat.push(`${ten} xong`));
+      });
+    md.baoManDauDaVe();
+    v.khung();
+    v.khung();
+    await vi.waitFor(() => expect(nhat).toHaveLength(6));
+    expect(nhat).toEqual(["a", "a xong", "b", "b xong", "c", "c xong"]);
+    let sau = false;
+    void md.choManDauVe().then(() => {
+      sau = true;
+    });
+    await Promise.resolve();
+    expect(sau).toBe(true);
+  });
+});

@@ -10,6 +10,8 @@
  */
 let _cho: Promise<void> | null = null;
 let _xong: (() => void) | null = null;
+/** The first screen's content is on the screen: later waits resolve at once. */
+let _daVe = false;
 
 /** How long after the app's first frame what waits goes ahead without a first screen. */
 export const HAN_MAN_DAU_MS = 5000;
@@ -18,7 +20,10 @@ export const HAN_MAN_DAU_MS = 5000;
 export function choManDauTuBayGio(): void {
   if (_cho) return;
   _cho = new Promise<void>((xong) => {
-    _xong = xong;
+    _xong = () => {
+      _daVe = true;
+      xong();
+    };
   });
 }
 
@@ -46,7 +51,14 @@ export function baoManDauDaVe(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(xong, 0)));
 }
 
-/** Resolves once the first screen has drawn its content (at once when nothing awaits it). */
+/**
+ * Resolves once the first screen has drawn its content (at once when nothing
+ * awaits it, or once it has been drawn). Each caller that waits resumes in a
+ * task of its own, in the order they asked: what waits is started together,
+ * and together it would make one long task right after that paint.
+ */
 export function choManDauVe(): Promise<void> {
-  return _cho ?? Promise.resolve();
+  const cho = _cho;
+  if (!cho || _daVe) return Promise.resolve();
+  return cho.then(() => new Promise<void>((xong) => setTimeout(xong, 0)));
 }

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
+import { dongHo } from "../../co_so/dong_ho";
 import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
@@ -256,6 +257,30 @@ export class DieuKhienManGoc {
   }
 }
 
+/** How long the stored session may take to read before the loading spinner shows. */
+export const HAN_HIEN_QUAY_MS = 1000;
+
+/**
+ * While the stored session is read (and, with one, home's first rows are
+ * awaited): nothing at first, so a quick start goes straight to its first
+ * screen with no spinner in between; the spinner once it takes a while.
+ */
+function ChoPhien() {
+  const [hien, datHien] = useState(false);
+  useEffect(() => {
+    const hen = dongHo().hen(HAN_HIEN_QUAY_MS, () => datHien(true));
+    return () => hen.huy();
+  }, []);
+  if (!hien) return null;
+  return (
+    <IonContent style={{ "--background": "#F6F4F2" } as CSSProperties}>
+      <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <IonSpinner name="circular" color="primary" data-testid="dang-tai-phien" aria-label="Đang tải" />
+      </div>
+    </IonContent>
+  );
+}
+
 export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }) {
   const [dk] = useState(() => new DieuKhienManGoc(api, dichVu));
   // the stored session is read from the first commit on, not after the first frame has been painted
@@ -275,15 +300,7 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     if (dangNhapHien) baoManDauDaVe();
   }, [dangNhapHien]);
   if (ac === null) return null;
-  if (ac.dangTai) {
-    return (
-      <IonContent style={{ "--background": "#F6F4F2" } as CSSProperties}>
-        <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
-          <IonSpinner name="circular" color="primary" data-testid="dang-tai-phien" aria-label="Đang tải" />
-        </div>
-      </IonContent>
-    );
-  }
+  if (ac.dangTai) return <ChoPhien />;
   if (ac.daDangNhap) return <ManDanhSachHoiThoai api={api} veDangNhap={dk._veDangNhap} />;
   return <ManDangNhap api={api} vaoApp={dk._vaoApp} thongDiepDau={ac.thongDiep} />;
 }

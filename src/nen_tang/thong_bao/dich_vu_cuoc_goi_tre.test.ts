@@ -80,4 +80,17 @@ describe("the call services' front", () => {
     expect(nhatKy).toEqual(["tao-huy-hieu", "batDau"]);
     expect(tre.dichVuCuocGoiDaNap.get()).not.toBeNull();
   });
+
+  it("the calls that waited for the load resume one per task, in the order they were made", async () => {
+    const tre = await moi();
+    for (const ten of ["a", "b", "c"])
+      tre.voiDichVuCuocGoi(() => {
+        nhatKy.push(ten);
+        // runs before the next call only when that one resumes in a later task
+        queueMicrotask(() => nhatKy.push(`${ten} xong`));
+      });
+    tre.moNapDichVuCuocGoi();
+    await vi.waitFor(() => expect(nhatKy).toHaveLength(6));
+    expect(nhatKy).toEqual(["a", "a xong", "b", "b xong", "c", "c xong"]);
+  });
 });

@@ -32,8 +32,19 @@ export function moNapDichVuCuocGoi(): void {
   _moNap();
 }
 
-/** The services, once loaded and set up; every caller shares one load, and a failed one is tried again. */
+/**
+ * The services, once loaded and set up; every caller shares one load, and a
+ * failed one is tried again. Callers that waited for the load resume one per
+ * task, in the order they called: started together, the parts that waited
+ * (the root screen's services, home's notifications) would make one long task.
+ */
 export function napDichVuCuocGoi(): Promise<DichVuCuocGoi> {
+  const nap = _napChung();
+  if (dichVuCuocGoiDaNap.get() !== null) return nap;
+  return nap.then((dv) => new Promise<DichVuCuocGoi>((xong) => setTimeout(() => xong(dv), 0)));
+}
+
+function _napChung(): Promise<DichVuCuocGoi> {
   if (!_dangNap) {
     const nap = _duocNap
       .then(() => import("./dich_vu_cuoc_goi_that"))

@@ -69,18 +69,20 @@ export class TaiDanhSach {
       queueMicrotask(() => {
         if (!this._tt.daHuy) this._tt.daTaiLai.phat();
       });
-      // at start-up the receipts wait for the first rows to be on screen: sent from the task that
-      // builds home they would lengthen it; later they leave at once
-      const guiXacNhan = () => {
+      // at start-up the receipts wait for the first rows to be on screen, each in a task of its own:
+      // sent from the task that builds home, or all from one task, they would lengthen it; later
+      // they leave at once
+      const guiXacNhan = (k: (typeof ds)[number]) => {
         if (!this._tt.conDungPhien) return;
-        for (const k of ds) {
-          const tin = k.tinMoiNhat;
-          if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
-            void this.xacNhanTinXemTruoc(k.id, tin);
-        }
+        const tin = k.tinMoiNhat;
+        if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
+          void this.xacNhanTinXemTruoc(k.id, tin);
       };
-      if (this._tt.pt.choManDau) void this._tt.pt.choManDau().then(guiXacNhan);
-      else guiXacNhan();
+      const cho = this._tt.pt.choManDau;
+      for (const k of ds) {
+        if (cho) void cho().then(() => guiXacNhan(k));
+        else guiXacNhan(k);
+      }
     } catch (loi) {
       if (loi instanceof LoiApi && loi.hetPhien) {
         sauDanhSach = false;
