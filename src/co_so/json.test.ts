@@ -94,6 +94,9 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     ['{"s":"x1e3,","t":"1e3"}', false],
     ['{"t":"08:00:00.123Z","id":"12345678901234567890"}', false],
     ['{"truee":true,"false":false}', false],
+    ['{"t":"08:00:00.123Z","x":[7,1.0]}', true],
+    ['{"id":"12345678901234567890","x":12345678901234567}', true],
+    ['{"id":"12345678901234567890","x":"9007199254740993"}', false],
     ["123456789012345", false],
     ["9007199254740993", true],
     ...Array.from({ length: 17 }, (_, i): [string, boolean] => [
