@@ -365,9 +365,15 @@ const KHONG_NHAC: readonly ViTriNhacTenTin[] = Object.freeze([]);
 const KHONG_CAM_XUC: ReadonlyMap<string, number> = new Map();
 const KHONG_CAM_XUC_CUA_TOI: ReadonlySet<string> = new Set();
 
-function docCamXuc(v: unknown): [ReadonlyMap<string, number>, ReadonlySet<string>] {
+/** The reactions of a message that has none (most): one pair shared by all. */
+const KHONG_CO_CAM_XUC: readonly [ReadonlyMap<string, number>, ReadonlySet<string>] = Object.freeze([
+  KHONG_CAM_XUC,
+  KHONG_CAM_XUC_CUA_TOI,
+]);
+
+function docCamXuc(v: unknown): readonly [ReadonlyMap<string, number>, ReadonlySet<string>] {
   const ds = mang(v);
-  if (ds === null || ds.length === 0) return [KHONG_CAM_XUC, KHONG_CAM_XUC_CUA_TOI];
+  if (ds === null || ds.length === 0) return KHONG_CO_CAM_XUC;
   const dem = new Map<string, number>();
   const cuaToi = new Set<string>();
   for (const muc of ds) {
