@@ -27,10 +27,12 @@ export function chuHoacKhong(v: unknown): string | null {
   return v === null || v === undefined ? null : thanhChuoi(v);
 }
 
-/** The first value that is neither missing nor null, as text; none when there is none. */
-export function chuDauTien(...giaTri: unknown[]): string | null {
-  for (const v of giaTri) if (v !== null && v !== undefined) return thanhChuoi(v);
-  return null;
+/** The first of two or three values that is neither missing nor null, as text; none when there is none. */
+export function chuDauTien(a: unknown, b: unknown, c?: unknown): string | null {
+  // three places, not a rest list: no list is built for each record of a long reply
+  if (a !== null && a !== undefined) return chuHoacKhong(a);
+  if (b !== null && b !== undefined) return chuHoacKhong(b);
+  return chuHoacKhong(c);
 }
 
 function loiSo(khoa: string): TypeError {
@@ -137,8 +139,8 @@ function haiChuSo(vanBan: string, i: number): number {
   return a < 0 || a > 9 || b < 0 || b > 9 ? -1 : a * 10 + b;
 }
 
-/** The day of the last time read in the server's form, as yyyymmdd, and its days since the epoch: a list's times share a few days. */
-let _ngayTruoc = -1;
+/** The date part ("2026-03-08T") of the last time read in the server's form, and its days since the epoch: a list's times share a few days. */
+let _ngayTruoc = "";
 let _soNgayTruoc = 0;
 
 /**
@@ -150,17 +152,11 @@ let _soNgayTruoc = 0;
 function docThoiDiemUtcNhanh(vanBan: string): number | null {
   const n = vanBan.length;
   if (n !== 20 && n !== 24) return null;
-  if (vanBan.charCodeAt(n - 1) !== 90 || vanBan.charCodeAt(10) !== 84) return null; // "Z", "T"
-  if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45) return null; // "-"
-  if (vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // ":"
-  const the = haiChuSo(vanBan, 0);
-  const namTrongThe = haiChuSo(vanBan, 2);
-  const thang = haiChuSo(vanBan, 5);
-  const ngay = haiChuSo(vanBan, 8);
+  if (vanBan.charCodeAt(n - 1) !== 90 || vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // "Z", ":"
   const gio = haiChuSo(vanBan, 11);
   const phut = haiChuSo(vanBan, 14);
   const giay = haiChuSo(vanBan, 17);
-  if ((the | namTrongThe | thang | ngay | gio | phut | giay) < 0) return null;
+  if ((gio | phut | giay) < 0 || gio > 23 || phut > 59 || giay > 59) return null;
   let mili = 0;
   if (n === 24) {
     if (vanBan.charCodeAt(19) !== 46) return null; // "."
@@ -169,16 +165,28 @@ function docThoiDiemUtcNhanh(vanBan: string): number | null {
     if (tram < 0 || tram > 9 || chuc < 0) return null;
     mili = tram * 100 + chuc;
   }
-  if (gio > 23 || phut > 59 || giay > 59) return null;
-  const nam = the * 100 + namTrongThe;
-  const ymd = nam * 10_000 + thang * 100 + ngay;
-  if (ymd !== _ngayTruoc) {
-    // years below 100 are left to the full reader, as are all the other forms
-    if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
-    _soNgayTruoc = ngayTuKyNguyen(nam, thang, ngay);
-    _ngayTruoc = ymd;
+  // the same day as the last one: its date part needs no second reading
+  if (_ngayTruoc === "" || !vanBan.startsWith(_ngayTruoc)) {
+    const soNgay = docNgayUtc(vanBan);
+    if (soNgay === null) return null;
+    _soNgayTruoc = soNgay;
+    _ngayTruoc = vanBan.slice(0, 11);
   }
   return _soNgayTruoc * 86_400_000 + ((gio * 60 + phut) * 60 + giay) * 1000 + mili;
+}
+
+/** The days since the epoch of the date part "yyyy-mm-ddT" of a time; none for a year below 100 or a day that does not exist. */
+function docNgayUtc(vanBan: string): number | null {
+  if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45 || vanBan.charCodeAt(10) !== 84) return null; // "-", "T"
+  const the = haiChuSo(vanBan, 0);
+  const namTrongThe = haiChuSo(vanBan, 2);
+  const thang = haiChuSo(vanBan, 5);
+  const ngay = haiChuSo(vanBan, 8);
+  if ((the | namTrongThe) < 0) return null;
+  const nam = the * 100 + namTrongThe;
+  // years below 100 are left to the full reader, as are all the other forms
+  if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
+  return ngayTuKyNguyen(nam, thang, ngay);
 }
 
 /** Days from 1970-01-01 to that day of the proleptic Gregorian calendar (a year of 1 or later). */
