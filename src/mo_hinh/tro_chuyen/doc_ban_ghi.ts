@@ -139,8 +139,8 @@ function haiChuSo(vanBan: string, i: number): number {
   return a < 0 || a > 9 || b < 0 || b > 9 ? -1 : a * 10 + b;
 }
 
-/** The date part ("2026-03-08T") of the last time read in the server's form, and its days since the epoch: a list's times share a few days. */
-let _ngayTruoc = "";
+/** The day of the last time read in the server's form, as yyyymmdd, and its days since the epoch: a list's times share a few days. */
+let _ngayTruoc = -1;
 let _soNgayTruoc = 0;
 
 /**
@@ -152,11 +152,17 @@ let _soNgayTruoc = 0;
 function docThoiDiemUtcNhanh(vanBan: string): number | null {
   const n = vanBan.length;
   if (n !== 20 && n !== 24) return null;
-  if (vanBan.charCodeAt(n - 1) !== 90 || vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // "Z", ":"
+  if (vanBan.charCodeAt(n - 1) !== 90 || vanBan.charCodeAt(10) !== 84) return null; // "Z", "T"
+  if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45) return null; // "-"
+  if (vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // ":"
+  const the = haiChuSo(vanBan, 0);
+  const namTrongThe = haiChuSo(vanBan, 2);
+  const thang = haiChuSo(vanBan, 5);
+  const ngay = haiChuSo(vanBan, 8);
   const gio = haiChuSo(vanBan, 11);
   const phut = haiChuSo(vanBan, 14);
   const giay = haiChuSo(vanBan, 17);
-  if ((gio | phut | giay) < 0 || gio > 23 || phut > 59 || giay > 59) return null;
+  if ((the | namTrongThe | thang | ngay | gio | phut | giay) < 0) return null;
   let mili = 0;
   if (n === 24) {
     if (vanBan.charCodeAt(19) !== 46) return null; // "."
@@ -165,28 +171,16 @@ function docThoiDiemUtcNhanh(vanBan: string): number | null {
     if (tram < 0 || tram > 9 || chuc < 0) return null;
     mili = tram * 100 + chuc;
   }
-  // the same day as the last one: its date part needs no second reading
-  if (_ngayTruoc === "" || !vanBan.startsWith(_ngayTruoc)) {
-    const soNgay = docNgayUtc(vanBan);
-    if (soNgay === null) return null;
-    _soNgayTruoc = soNgay;
-    _ngayTruoc = vanBan.slice(0, 11);
+  if (gio > 23 || phut > 59 || giay > 59) return null;
+  const nam = the * 100 + namTrongThe;
+  const ymd = nam * 10_000 + thang * 100 + ngay;
+  if (ymd !== _ngayTruoc) {
+    // years below 100 are left to the full reader, as are all the other forms
+    if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
+    _soNgayTruoc = ngayTuKyNguyen(nam, thang, ngay);
+    _ngayTruoc = ymd;
   }
   return _soNgayTruoc * 86_400_000 + ((gio * 60 + phut) * 60 + giay) * 1000 + mili;
-}
-
-/** The days since the epoch of the date part "yyyy-mm-ddT" of a time; none for a year below 100 or a day that does not exist. */
-function docNgayUtc(vanBan: string): number | null {
-  if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45 || vanBan.charCodeAt(10) !== 84) return null; // "-", "T"
-  const the = haiChuSo(vanBan, 0);
-  const namTrongThe = haiChuSo(vanBan, 2);
-  const thang = haiChuSo(vanBan, 5);
-  const ngay = haiChuSo(vanBan, 8);
-  if ((the | namTrongThe) < 0) return null;
-  const nam = the * 100 + namTrongThe;
-  // years below 100 are left to the full reader, as are all the other forms
-  if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
-  return ngayTuKyNguyen(nam, thang, ngay);
 }
 
 /** Days from 1970-01-01 to that day of the proleptic Gregorian calendar (a year of 1 or later). */

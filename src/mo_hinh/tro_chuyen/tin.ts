@@ -466,7 +466,8 @@ export class Tin {
       tep === null || tep.length === 0
         ? KHONG_CO_TEP
         : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
-    const [camXuc, camXucCuaToi] = docCamXuc(j.cam_xuc);
+    // by place, not by destructuring, which walks the pair with an iterator
+    const camXuc = docCamXuc(j.cam_xuc);
     return new Tin({
       id,
       cuaToi,
@@ -483,8 +484,8 @@ export class Tin {
       tep: danhSachTep[0] ?? null,
       danhSachTep,
       viTri: _docViTri(j.vi_tri),
-      camXuc,
-      camXucCuaToi,
+      camXuc: camXuc[0],
+      camXucCuaToi: camXuc[1],
       traLoiTinId: docIdTuyChon(j.tra_loi_tin_id, "tra_loi_tin_id"),
       thuHoi: (chuHoacKhong(j.trang_thai) ?? "") === "THU_HOI",
       laCuocGoi,
