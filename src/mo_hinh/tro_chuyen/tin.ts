@@ -481,7 +481,8 @@ export class Tin {
       trangThaiGui,
       soDaNhan: cuaToi ? Tin._docSoNguoi(j.so_da_nhan) : null,
       soDaXem: trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(j.so_da_xem) : null,
-      tep: danhSachTep[0] ?? null,
+      // the shared empty list is not read past its end (a slow read)
+      tep: danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null),
       danhSachTep,
       viTri: _docViTri(j.vi_tri),
       camXuc: camXuc[0],
