@@ -45,19 +45,10 @@ function catNguyen(v: number | SoJson): number {
   return cat === 0 ? 0 : cat;
 }
 
-/**
- * The readers below answer an integer literal, the usual case, on their first
- * line (it is already what the other steps make of it, -0 as 0) and leave the
- * rest to a second function: each stays small enough for the compiler to
- * place inside a record reader that calls a dozen of them.
- */
-
 /** A *number* key read as a count (never an id): truncated, clamped to the safe range. */
 export function docSoDem(v: unknown, khoa: string, macDinh: number): number {
-  return typeof v === "number" && Number.isSafeInteger(v) ? v + 0 : docSoDemKhac(v, khoa, macDinh);
-}
-
-function docSoDemKhac(v: unknown, khoa: string, macDinh: number): number {
+  // an integer literal, the usual case, is already what the steps below make of it (-0 as 0)
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v + 0;
   if (v === null || v === undefined) return macDinh;
   if (!laSo(v)) throw loiSo(khoa);
   return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, catNguyen(v)));
@@ -65,10 +56,7 @@ function docSoDemKhac(v: unknown, khoa: string, macDinh: number): number {
 
 /** A *number* key read as an optional id: none when missing, null or beyond the safe range. */
 export function docIdTuyChon(v: unknown, khoa: string): number | null {
-  return typeof v === "number" && Number.isSafeInteger(v) ? v + 0 : docIdTuyChonKhac(v, khoa);
-}
-
-function docIdTuyChonKhac(v: unknown, khoa: string): number | null {
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v + 0;
   if (v === null || v === undefined) return null;
   if (!laSo(v)) throw loiSo(khoa);
   const id = catNguyen(v);
