@@ -78,8 +78,8 @@ describe("plain JSON.parse where no number can lose its kind", () => {
 
   // a number whose kind would be lost, wherever it stands in the text: at its start or end, after
   // whitespace, inside a list, or a long run of digits at each place against a 16-character stride;
-  // each text is also read inside a list after a long string of "x" and after one of "e" (the two
-  // ways the check goes, by how many "e" a text holds)
+  // each text is also read inside a list after a long string of "x" and after one of "e" (a search
+  // that meets no "e" before the number, and one that meets hundreds)
   it.each<[string, boolean]>([
     ["1.0", true],
     [" 18.0 ", true],
@@ -94,6 +94,9 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     ['{"s":"x1e3,","t":"1e3"}', false],
     ['{"t":"08:00:00.123Z","id":"12345678901234567890"}', false],
     ['{"truee":true,"false":false}', false],
+    ['{"t":"08:00:00.123Z","x":[7,1.0]}', true],
+    ['{"id":"12345678901234567890","x":12345678901234567}', true],
+    ['{"id":"12345678901234567890","x":"9007199254740993"}', false],
     ["123456789012345", false],
     ["9007199254740993", true],
     ...Array.from({ length: 17 }, (_, i): [string, boolean] => [

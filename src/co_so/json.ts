@@ -114,77 +114,35 @@ function coSauChuSo(s: string, kyTu: string): boolean {
 }
 
 /**
- * Whether the text has a run of 16 digits or more that stands where a value
- * can. Such a run covers 16 places in a row, one of them at 15 past a
- * multiple of 16: only those places are looked at, then the run around a
- * digit found there is measured.
+ * A run of 16 digits, spelled out place by place: where a text has none, the
+ * pattern engine looks at one character in 16 and skips the rest (a repeat
+ * count such as `\d{16}` is tried at every character).
  */
+const DAY_SO_DAI = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
+
+/** Whether the text has a run of 16 digits or more that stands where a value can. */
 function coDaySoDai(s: string): boolean {
   const n = s.length;
-  for (let i = 15; i < n; i += 16) {
-    if (!laChuSo(s.charCodeAt(i))) continue;
-    let a = i;
-    while (a > 0 && laChuSo(s.charCodeAt(a - 1))) a--;
-    let b = i + 1;
+  DAY_SO_DAI.lastIndex = 0;
+  for (let m = DAY_SO_DAI.exec(s); m !== null; m = DAY_SO_DAI.exec(s)) {
+    if (dungNhuGiaTri(s, m.index)) return true;
+    // the rest of the same run stands where it does
+    let b = DAY_SO_DAI.lastIndex;
     while (b < n && laChuSo(s.charCodeAt(b))) b++;
-    if (b - a >= 16 && dungNhuGiaTri(s, i)) return true;
+    DAY_SO_DAI.lastIndex = b;
   }
   return false;
 }
 
 /**
- * A whole text of strings, characters other than digits, and runs of at most
- * 15 digits followed by none of "." "e" "E": every number outside its strings
- * keeps its kind under `JSON.parse`. Each step takes a whole run of
- * punctuation, letters and spaces, then one string or one number: one
- * character decides which of the two comes next, so the pattern never has two
- * ways to read the same text (a text it refuses costs about what a text it
- * takes costs).
- */
-const KHONG_SO_CAN_GIU = /^(?:[^"0-9]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|[0-9]{1,15}(?![0-9.eE])))*[^"0-9]*$/;
-/**
- * A number with a fraction or an exponent, or of 16 digits or more, between
- * the punctuation that can stand around a value ("[" "," ":" before it, ","
- * "]" "}" after it), or a text whose value is a number by itself: where the
- * pattern above gives up on a text too long for it, these decide.
- */
-const GOI_Y_SO_CAN_GIU = /[[,:]\s*-?(?:\d+\.\d+(?:[eE][+-]?\d+)?|\d+[eE][+-]?\d+|\d{16,})\s*[,\]}]/;
-const LA_SO_DON = /^\s*[-\d]/;
-
-/** How many characters at the start of a text are counted for its "e"s. */
-const MAU_DEM_E = 4096;
-
-/**
- * Whether the text has more than one "e" in 32 characters (long records with
- * many keys, true and false hold that many): each "e" costs the search below
- * a step, so such a text goes to the one-pass pattern instead, whose cost
- * depends only on the length. Counted over the text's first characters.
- */
-function nhieuChuE(s: string): boolean {
-  const het = Math.min(s.length, MAU_DEM_E);
-  let dem = 0;
-  for (let i = s.indexOf("e"); i >= 0 && i < het; i = s.indexOf("e", i + 1)) dem++;
-  return dem * 32 > het;
-}
-
-/**
  * Whether a number whose kind `JSON.parse` loses may stand outside the
- * text's strings. Most texts: a "." or "e" or "E" right after a digit, or a
- * run of 16 digits, inside a run of number characters that stands where a
- * value can; the server's replies have few of these characters after a digit
- * (a time's "08:00:00.123Z" is followed by a letter), so the search of the
- * text for them is nearly all of the cost. Texts dense in "e": the patterns.
- * Every such number outside strings is found either way.
+ * text's strings: a "." or "e" or "E" right after a digit, or a run of 16
+ * digits, inside a run of number characters that stands where a value can.
+ * The server's replies have few of these characters after a digit (a time's
+ * "08:00:00.123Z" is followed by a letter), so the searches of the text for
+ * them are nearly all of the cost; every such number outside strings is found.
  */
 function coTheCoSoMatKieu(s: string): boolean {
-  if (nhieuChuE(s)) {
-    try {
-      if (KHONG_SO_CAN_GIU.test(s)) return false;
-    } catch {
-      // a text too long for the pattern's backtracking: the hint decides
-    }
-    return GOI_Y_SO_CAN_GIU.test(s) || LA_SO_DON.test(s);
-  }
   return coSauChuSo(s, ".") || coSauChuSo(s, "E") || coSauChuSo(s, "e") || coDaySoDai(s);
 }
 

@@ -31,6 +31,25 @@ describe("docThoiDiemIso", () => {
     expect(docThoiDiemIso(vanBan)).toBe(mong);
   });
 
+  it("reads a run of server times of a few days the same forwards and backwards", () => {
+    // one after another, as a list is read: a day read just before changes nothing for the next one
+    const ds: [string, number | null][] = [
+      ["2026-12-27T05:40:37.900Z", Date.UTC(2026, 11, 27, 5, 40, 37, 900)],
+      ["2026-12-27T23:59:59Z", Date.UTC(2026, 11, 27, 23, 59, 59)],
+      ["2026-12-28T00:00:00.000Z", Date.UTC(2026, 11, 28)],
+      ["2024-02-29T12:00:00Z", Date.UTC(2024, 1, 29, 12)],
+      ["2023-02-29T12:00:00Z", null],
+      ["2024-02-29T24:00:00Z", null],
+      ["2024-02-29T12:00:00.5aZ", null],
+      ["2024-03-01T00:00:00.001Z", Date.UTC(2024, 2, 1, 0, 0, 0, 1)],
+      ["0099-12-31T00:00:00Z", new Date(Date.UTC(2000, 11, 31)).setUTCFullYear(99)],
+      ["0100-01-01T00:00:00Z", new Date(Date.UTC(2000, 0, 1)).setUTCFullYear(100)],
+    ];
+    for (const thuTu of [ds, [...ds].reverse()]) {
+      expect(thuTu.map(([d]) => docThoiDiemIso(d))).toEqual(thuTu.map(([, mong]) => mong));
+    }
+  });
+
   it("keeps years below 100 as written", () => {
     expect(new Date(docThoiDiemIso("0050-01-01T00:00:00Z") ?? 0).getUTCFullYear()).toBe(50);
   });
@@ -83,6 +102,8 @@ describe("number keys", () => {
     ["9.0", 9],
     ["-2.5", -2],
     ["-0.5", 0],
+    ["-0", 0],
+    ["9007199254740991", 9007199254740991],
     ["1e3", 1000],
     ["null", null],
   ])("an optional id %s reads as %j", (nguon, mong) => {
@@ -106,6 +127,8 @@ describe("number keys", () => {
 
   it.each([
     ["3.9", 3],
+    ["-0", 0],
+    ["-4", -4],
     ["null", 7],
     ["1e300", Number.MAX_SAFE_INTEGER],
   ])("a count %s reads as %d (default 7)", (nguon, mong) => {

@@ -23,13 +23,16 @@ import { laSo, type SoJson, soThuc, thanhChuoi } from "../../co_so/json";
 
 /** The value's own text form; none for a missing value or null. */
 export function chuHoacKhong(v: unknown): string | null {
+  if (typeof v === "string") return v;
   return v === null || v === undefined ? null : thanhChuoi(v);
 }
 
-/** The first value that is neither missing nor null, as text; none when there is none. */
-export function chuDauTien(...giaTri: unknown[]): string | null {
-  for (const v of giaTri) if (v !== null && v !== undefined) return thanhChuoi(v);
-  return null;
+/** The first of two or three values that is neither missing nor null, as text; none when there is none. */
+export function chuDauTien(a: unknown, b: unknown, c?: unknown): string | null {
+  // three places, not a rest list: no list is built for each record of a long reply
+  if (a !== null && a !== undefined) return chuHoacKhong(a);
+  if (b !== null && b !== undefined) return chuHoacKhong(b);
+  return chuHoacKhong(c);
 }
 
 function loiSo(khoa: string): TypeError {
@@ -44,6 +47,8 @@ function catNguyen(v: number | SoJson): number {
 
 /** A *number* key read as a count (never an id): truncated, clamped to the safe range. */
 export function docSoDem(v: unknown, khoa: string, macDinh: number): number {
+  // an integer literal, the usual case, is already what the steps below make of it (-0 as 0)
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v + 0;
   if (v === null || v === undefined) return macDinh;
   if (!laSo(v)) throw loiSo(khoa);
   return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, catNguyen(v)));
@@ -51,6 +56,7 @@ export function docSoDem(v: unknown, khoa: string, macDinh: number): number {
 
 /** A *number* key read as an optional id: none when missing, null or beyond the safe range. */
 export function docIdTuyChon(v: unknown, khoa: string): number | null {
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v + 0;
   if (v === null || v === undefined) return null;
   if (!laSo(v)) throw loiSo(khoa);
   const id = catNguyen(v);
@@ -133,6 +139,10 @@ function haiChuSo(vanBan: string, i: number): number {
   return a < 0 || a > 9 || b < 0 || b > 9 ? -1 : a * 10 + b;
 }
 
+/** The day of the last time read in the server's form, as yyyymmdd, and its days since the epoch: a list's times share a few days. */
+let _ngayTruoc = -1;
+let _soNgayTruoc = 0;
+
 /**
  * The form the server writes every time in, "2026-03-08T08:00:00Z" or with
  * milliseconds ("…:00.123Z"), read by hand, without the pattern or a Date (a
@@ -145,7 +155,6 @@ function docThoiDiemUtcNhanh(vanBan: string): number | null {
   if (vanBan.charCodeAt(n - 1) !== 90 || vanBan.charCodeAt(10) !== 84) return null; // "Z", "T"
   if (vanBan.charCodeAt(4) !== 45 || vanBan.charCodeAt(7) !== 45) return null; // "-"
   if (vanBan.charCodeAt(13) !== 58 || vanBan.charCodeAt(16) !== 58) return null; // ":"
-  if (n === 24 && vanBan.charCodeAt(19) !== 46) return null; // "."
   const the = haiChuSo(vanBan, 0);
   const namTrongThe = haiChuSo(vanBan, 2);
   const thang = haiChuSo(vanBan, 5);
@@ -153,18 +162,25 @@ function docThoiDiemUtcNhanh(vanBan: string): number | null {
   const gio = haiChuSo(vanBan, 11);
   const phut = haiChuSo(vanBan, 14);
   const giay = haiChuSo(vanBan, 17);
+  if ((the | namTrongThe | thang | ngay | gio | phut | giay) < 0) return null;
   let mili = 0;
   if (n === 24) {
+    if (vanBan.charCodeAt(19) !== 46) return null; // "."
     const tram = vanBan.charCodeAt(20) - 48;
     const chuc = haiChuSo(vanBan, 21);
-    mili = tram < 0 || tram > 9 || chuc < 0 ? -1 : tram * 100 + chuc;
+    if (tram < 0 || tram > 9 || chuc < 0) return null;
+    mili = tram * 100 + chuc;
   }
-  if (the < 0 || namTrongThe < 0) return null;
+  if (gio > 23 || phut > 59 || giay > 59) return null;
   const nam = the * 100 + namTrongThe;
-  // years below 100 are left to the full reader, as are all the other forms
-  if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
-  if (gio < 0 || gio > 23 || phut < 0 || phut > 59 || giay < 0 || giay > 59 || mili < 0) return null;
-  return ngayTuKyNguyen(nam, thang, ngay) * 86_400_000 + ((gio * 60 + phut) * 60 + giay) * 1000 + mili;
+  const ymd = nam * 10_000 + thang * 100 + ngay;
+  if (ymd !== _ngayTruoc) {
+    // years below 100 are left to the full reader, as are all the other forms
+    if (nam < 100 || thang < 1 || thang > 12 || ngay < 1 || ngay > soNgayTrongThang(nam, thang)) return null;
+    _soNgayTruoc = ngayTuKyNguyen(nam, thang, ngay);
+    _ngayTruoc = ymd;
+  }
+  return _soNgayTruoc * 86_400_000 + ((gio * 60 + phut) * 60 + giay) * 1000 + mili;
 }
 
 /** Days from 1970-01-01 to that day of the proleptic Gregorian calendar (a year of 1 or later). */
@@ -180,6 +196,11 @@ function ngayTuKyNguyen(nam: number, thang: number, ngay: number): number {
 
 /** A time key: none when missing or null; else the value's text read by `docThoiDiemIso`. */
 export function docThoiDiem(v: unknown): number | null {
+  // the server's own form first, without the text conversion and the full reader
+  if (typeof v === "string") {
+    const nhanh = docThoiDiemUtcNhanh(v);
+    if (nhanh !== null) return nhanh;
+  }
   const vanBan = chuHoacKhong(v);
   if (vanBan === null || vanBan === "") return null;
   return docThoiDiemIso(vanBan);

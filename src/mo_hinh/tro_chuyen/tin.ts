@@ -365,9 +365,15 @@ const KHONG_NHAC: readonly ViTriNhacTenTin[] = Object.freeze([]);
 const KHONG_CAM_XUC: ReadonlyMap<string, number> = new Map();
 const KHONG_CAM_XUC_CUA_TOI: ReadonlySet<string> = new Set();
 
-function docCamXuc(v: unknown): [ReadonlyMap<string, number>, ReadonlySet<string>] {
+/** The reactions of a message that has none (most): one pair shared by all. */
+const KHONG_CO_CAM_XUC: readonly [ReadonlyMap<string, number>, ReadonlySet<string>] = Object.freeze([
+  KHONG_CAM_XUC,
+  KHONG_CAM_XUC_CUA_TOI,
+]);
+
+function docCamXuc(v: unknown): readonly [ReadonlyMap<string, number>, ReadonlySet<string>] {
   const ds = mang(v);
-  if (ds === null || ds.length === 0) return [KHONG_CAM_XUC, KHONG_CAM_XUC_CUA_TOI];
+  if (ds === null || ds.length === 0) return KHONG_CO_CAM_XUC;
   const dem = new Map<string, number>();
   const cuaToi = new Set<string>();
   for (const muc of ds) {
@@ -460,7 +466,8 @@ export class Tin {
       tep === null || tep.length === 0
         ? KHONG_CO_TEP
         : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
-    const [camXuc, camXucCuaToi] = docCamXuc(j.cam_xuc);
+    // by place, not by destructuring, which walks the pair with an iterator
+    const camXuc = docCamXuc(j.cam_xuc);
     return new Tin({
       id,
       cuaToi,
@@ -474,11 +481,12 @@ export class Tin {
       trangThaiGui,
       soDaNhan: cuaToi ? Tin._docSoNguoi(j.so_da_nhan) : null,
       soDaXem: trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(j.so_da_xem) : null,
-      tep: danhSachTep[0] ?? null,
+      // the shared empty list is not read past its end (a slow read)
+      tep: danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null),
       danhSachTep,
       viTri: _docViTri(j.vi_tri),
-      camXuc,
-      camXucCuaToi,
+      camXuc: camXuc[0],
+      camXucCuaToi: camXuc[1],
       traLoiTinId: docIdTuyChon(j.tra_loi_tin_id, "tra_loi_tin_id"),
       thuHoi: (chuHoacKhong(j.trang_thai) ?? "") === "THU_HOI",
       laCuocGoi,
