@@ -10,7 +10,7 @@ import type { CuonDanhSach } from "./cuon";
 import type { DocDanhSach } from "./doc_danh_sach";
 import type { HinhHocDanhSach } from "./hinh_hoc";
 import type { NeoDanhSach } from "./neo";
-import type { TrangThaiMayCuon } from "./trang_thai";
+import { ghiCaoKhungGanNhat, type TrangThaiMayCuon } from "./trang_thai";
 
 export class DoDongDanhSach {
   /** Item elements (their heights) and bubble frames (their rectangles), by key. */
@@ -50,6 +50,7 @@ export class DoDongDanhSach {
     this._daGhiTongCao = -1;
     if (!el || tt.daHuy) return;
     tt.caoKhung = el.clientHeight;
+    ghiCaoKhungGanNhat(tt.caoKhung);
     if (typeof ResizeObserver !== "undefined") {
       this._quanSatCo = new ResizeObserver((ds) => this._khiDoiCo(ds));
       this._quanSatKhung = new ResizeObserver(() => this._khiDoiKhung());
@@ -221,6 +222,7 @@ export class DoDongDanhSach {
     if (cao === tt.caoKhung) return;
     const oCuoi = tt.caoKhung > 0 && this._hinh.dangOCuoi();
     tt.caoKhung = cao;
+    ghiCaoKhungGanNhat(cao);
     if (oCuoi) {
       tt.dinh = this._hinh.toiDaUocTinh();
       tt.canDatDinh = true;
