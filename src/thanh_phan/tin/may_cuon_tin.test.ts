@@ -368,3 +368,41 @@ describe("the older-page gesture", () => {
     expect(g.napTinCu).not.toHaveBeenCalled();
   });
 });
+
+describe("the first screen of a list opened at its newest end", () => {
+  /** Opens a list at its newest end with every drawn row `caoDong` px tall; answers the rows drawn before and after the first screen was measured. */
+  function moOCuoi(caoDong: number) {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.choCuonXong = true;
+    may.datMuc(taoMucDanhSach(dsTin(1, 200), true), TT);
+    const [a, b] = may.khoang;
+    const truoc = b - a;
+    may.ganKhung(el);
+    for (const m of may.muc.slice(a, b)) {
+      const dong = { offsetHeight: caoDong, style: {}, isConnected: true };
+      may.ganPhanTu(m.khoa, dong as unknown as HTMLElement);
+    }
+    may.sauKhiVe();
+    return { may, el, truoc };
+  }
+
+  it.each([
+    { ten: "rows as tall as the last list's", truocCao: 200, cao: 200 },
+    { ten: "rows far shorter than the last list's", truocCao: 200, cao: 40 },
+    { ten: "rows taller than the last list's", truocCao: 40, cao: 200 },
+  ])("$ten: the rows drawn cover the viewport once measured", ({ truocCao, cao }) => {
+    moOCuoi(truocCao);
+    const { may, el } = moOCuoi(cao);
+    const [a, b] = may.khoang;
+    expect(b).toBe(may.muc.length);
+    expect(may.viTriMuc(a)).toBeLessThanOrEqual(el.scrollTop);
+    expect(el.scrollTop).toBe(may.tongCao - 800);
+  });
+
+  it("draws only as many rows as fill the viewport when rows are as tall as the last list's", () => {
+    moOCuoi(200);
+    const { truoc } = moOCuoi(200);
+    expect(truoc).toBeLessThanOrEqual(Math.ceil(800 / 200) + 1);
+  });
+});

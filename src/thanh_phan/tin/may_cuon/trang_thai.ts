@@ -73,6 +73,19 @@ export function ghiCaoKhungGanNhat(cao: number): void {
   if (cao > 0) _caoKhungGanNhat = cao;
 }
 
+/** The mean height of the message rows of the last first screen measured. */
+let _caoDongGanNhat = 0;
+
+/** Notes the mean height of the message rows a first screen measured, for the next list's first screen. */
+export function ghiCaoDongGanNhat(cao: number): void {
+  if (cao > 0) _caoDongGanNhat = cao;
+}
+
+/** The mean message row height the last first screen measured (0: none yet). */
+export function caoDongGanNhat(): number {
+  return _caoDongGanNhat;
+}
+
 /** The viewport's height, or the best guess before this list is laid out. */
 export function caoKhungHoacDoan(tt: { readonly caoKhung: number }): number {
   return tt.caoKhung || _caoKhungGanNhat || CAO_KHUNG_DU_DOAN;
