@@ -405,4 +405,15 @@ describe("the first screen of a list opened at its newest end", () => {
     const { truoc } = moOCuoi(200);
     expect(truoc).toBeLessThanOrEqual(Math.ceil(800 / 200) + 1);
   });
+
+  it("guesses the rows never measured as tall as the first screen's, so a jump far up draws fewer of them", () => {
+    const { may, el } = moOCuoi(200);
+    el.scrollTop = 20 * 200;
+    may.khiCuon();
+    const [a, b] = may.khoang;
+    // the viewport and the narrow margin of a jump, in rows of 200 px
+    expect(b - a).toBeLessThanOrEqual(Math.ceil((800 + 2 * 120) / 200) + 1);
+    expect(may.viTriMuc(a)).toBeLessThanOrEqual(el.scrollTop);
+    expect(may.viTriMuc(b)).toBeGreaterThanOrEqual(el.scrollTop + 800);
+  });
 });

@@ -77,33 +77,12 @@ export class HinhHocDanhSach {
       tt.dinh = Math.max(0, this.tongCao - caoKhungHoacDoan(tt));
       tt.canDatDinh = true;
       this.capNhatKhoang(false);
-      this._boDongNgoaiManDau(muc);
       return;
     }
     this.giuChoDoc(giuCuoi, neo);
     tt.dinh = kep(tt.dinh, this.toiDaUocTinh());
     if (Math.abs(tt.dinh - dinhCu) > 0.5 || tt.neoKhung) tt.canDatDinh = true;
     if (!this._veHepKhiThemTren(daVe)) this.capNhatKhoang(false);
-  }
-
-  /**
-   * The first screen draws no more rows than fill the viewport when rows are
-   * as tall as the last first screen's were; a shorter screen is drawn out
-   * once measured, before it is painted.
-   */
-  private _boDongNgoaiManDau(muc: readonly MucDanhSach[]): void {
-    const tt = this._tt;
-    const caoDong = caoDongGanNhat();
-    const [a, b] = tt.khoang;
-    if (caoDong <= 0 || b !== muc.length) return;
-    const caoKhung = caoKhungHoacDoan(tt);
-    let i = b;
-    let cao = 0;
-    while (i > a && cao < caoKhung) {
-      i--;
-      cao += Math.max(caoDuDoan(muc[i]!), caoDong);
-    }
-    tt.khoang = [i, b];
   }
 
   /** The first and last message keys of the drawn window, and the first one's index. */
@@ -149,9 +128,11 @@ export class HinhHocDanhSach {
   tinhLai(): void {
     const tt = this._tt;
     const cao = new Float64Array(tt.muc.length);
+    // a message row never measured is guessed as tall as the last first screen's were, when taller
+    const caoDong = caoDongGanNhat();
     for (let i = 0; i < tt.muc.length; i++) {
       const m = tt.muc[i]!;
-      cao[i] = tt.cao.get(m.khoa) ?? caoDuDoan(m);
+      cao[i] = tt.cao.get(m.khoa) ?? (m.loai === "tin" ? Math.max(caoDuDoan(m), caoDong) : caoDuDoan(m));
     }
     tt.viTri = tinhViTri(cao);
   }
