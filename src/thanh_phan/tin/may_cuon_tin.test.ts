@@ -406,6 +406,11 @@ describe("the first screen of a list opened at its newest end", () => {
     expect(truoc).toBeLessThanOrEqual(Math.ceil(800 / 200) + 1);
   });
 
+  it("guesses in whole pixels, so the rows above the measured ones stand on the pixel grid", () => {
+    const { may } = moOCuoi(110.4);
+    for (let i = 0; i < 50; i++) expect(Number.isInteger(may.viTriMuc(i))).toBe(true);
+  });
+
   it("guesses the rows never measured as tall as the first screen's, so a jump far up draws fewer of them", () => {
     const { may, el } = moOCuoi(200);
     el.scrollTop = 20 * 200;

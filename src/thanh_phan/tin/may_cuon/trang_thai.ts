@@ -78,7 +78,8 @@ let _caoDongGanNhat = 0;
 
 /** Notes the mean height of the message rows a first screen measured, for the next list's first screen. */
 export function ghiCaoDongGanNhat(cao: number): void {
-  if (cao > 0) _caoDongGanNhat = cao;
+  // whole pixels: a guess with a fraction would leave the rows' tops off the pixel grid
+  if (cao > 0) _caoDongGanNhat = Math.round(cao);
 }
 
 /** The mean message row height the last first screen measured (0: none yet). */
