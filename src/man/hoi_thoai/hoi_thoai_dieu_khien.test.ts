@@ -1119,6 +1119,20 @@ describe("the actions' shared state", () => {
     expect(ac.dsTin.find((t) => t.id === 5)?.thuHoi).toBe(true);
   });
 
+  it("keeps the held pins when a reload finds the same ones, and takes changed ones", async () => {
+    let ghim = new Set([3, 7]);
+    may.them(10);
+    const d = moMan({ them: { layTinGhim: async () => new Set(ghim) } });
+    await dh.tien(0);
+    const truoc = d.anhChup.get().tinGhim;
+    expect([...truoc].sort()).toEqual([3, 7]);
+    await d._napTinGhim();
+    expect(d.anhChup.get().tinGhim).toBe(truoc);
+    ghim = new Set([3]);
+    await d._napTinGhim();
+    expect([...d.anhChup.get().tinGhim]).toEqual([3]);
+  });
+
   it("starts another conversation with its own pins and settings", async () => {
     const ghim = new Map([
       [11, new Set([3])],

@@ -368,3 +368,57 @@ describe("the older-page gesture", () => {
     expect(g.napTinCu).not.toHaveBeenCalled();
   });
 });
+
+describe("the first screen of a list opened at its newest end", () => {
+  /** Opens a list at its newest end with every drawn row `caoDong` px tall; answers the rows drawn before and after the first screen was measured. */
+  function moOCuoi(caoDong: number) {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.choCuonXong = true;
+    may.datMuc(taoMucDanhSach(dsTin(1, 200), true), TT);
+    const [a, b] = may.khoang;
+    const truoc = b - a;
+    may.ganKhung(el);
+    for (const m of may.muc.slice(a, b)) {
+      const dong = { offsetHeight: caoDong, style: {}, isConnected: true };
+      may.ganPhanTu(m.khoa, dong as unknown as HTMLElement);
+    }
+    may.sauKhiVe();
+    return { may, el, truoc };
+  }
+
+  it.each([
+    { ten: "rows as tall as the last list's", truocCao: 200, cao: 200 },
+    { ten: "rows far shorter than the last list's", truocCao: 200, cao: 40 },
+    { ten: "rows taller than the last list's", truocCao: 40, cao: 200 },
+  ])("$ten: the rows drawn cover the viewport once measured", ({ truocCao, cao }) => {
+    moOCuoi(truocCao);
+    const { may, el } = moOCuoi(cao);
+    const [a, b] = may.khoang;
+    expect(b).toBe(may.muc.length);
+    expect(may.viTriMuc(a)).toBeLessThanOrEqual(el.scrollTop);
+    expect(el.scrollTop).toBe(may.tongCao - 800);
+  });
+
+  it("draws only as many rows as fill the viewport when rows are as tall as the last list's", () => {
+    moOCuoi(200);
+    const { truoc } = moOCuoi(200);
+    expect(truoc).toBeLessThanOrEqual(Math.ceil(800 / 200) + 1);
+  });
+
+  it("guesses in whole pixels, so the rows above the measured ones stand on the pixel grid", () => {
+    const { may } = moOCuoi(110.4);
+    for (let i = 0; i < 50; i++) expect(Number.isInteger(may.viTriMuc(i))).toBe(true);
+  });
+
+  it("guesses the rows never measured as tall as the first screen's, so a jump far up draws fewer of them", () => {
+    const { may, el } = moOCuoi(200);
+    el.scrollTop = 20 * 200;
+    may.khiCuon();
+    const [a, b] = may.khoang;
+    // the viewport and the narrow margin of a jump, in rows of 200 px
+    expect(b - a).toBeLessThanOrEqual(Math.ceil((800 + 2 * 120) / 200) + 1);
+    expect(may.viTriMuc(a)).toBeLessThanOrEqual(el.scrollTop);
+    expect(may.viTriMuc(b)).toBeGreaterThanOrEqual(el.scrollTop + 800);
+  });
+});

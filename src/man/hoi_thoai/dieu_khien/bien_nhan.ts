@@ -168,6 +168,9 @@ export class BienNhanHoiThoai {
     try {
       const ghim = await tt.pt.layTinGhim(tt.api, tt.kenh.id, tt.tokenAn);
       if (!tt.ganVao) return;
+      // the same pins again keep the held set: every drawn row draws from it, and would be drawn again
+      const cu = tt.tinGhim;
+      if (ghim.size === cu.size && [...ghim].every((id) => cu.has(id))) return;
       tt.tinGhim = ghim;
       tt.ve();
     } catch {

@@ -10,7 +10,7 @@ import type { CuonDanhSach } from "./cuon";
 import type { DocDanhSach } from "./doc_danh_sach";
 import type { HinhHocDanhSach } from "./hinh_hoc";
 import type { NeoDanhSach } from "./neo";
-import type { TrangThaiMayCuon } from "./trang_thai";
+import { ghiCaoDongGanNhat, ghiCaoKhungGanNhat, type TrangThaiMayCuon } from "./trang_thai";
 
 export class DoDongDanhSach {
   /** Item elements (their heights) and bubble frames (their rectangles), by key. */
@@ -50,6 +50,7 @@ export class DoDongDanhSach {
     this._daGhiTongCao = -1;
     if (!el || tt.daHuy) return;
     tt.caoKhung = el.clientHeight;
+    ghiCaoKhungGanNhat(tt.caoKhung);
     if (typeof ResizeObserver !== "undefined") {
       this._quanSatCo = new ResizeObserver((ds) => this._khiDoiCo(ds));
       this._quanSatKhung = new ResizeObserver(() => this._khiDoiKhung());
@@ -110,12 +111,20 @@ export class DoDongDanhSach {
       const doc: Array<readonly [string, number]> = [];
       for (const [khoa, p] of this._phanTu) doc.push([khoa, p.offsetHeight]);
       let doi = false;
+      let tong = 0;
+      let dem = 0;
       for (const [khoa, h] of doc) {
-        if (h > 0 && tt.cao.get(khoa) !== h && tt.chiSo.has(khoa)) {
+        const i = tt.chiSo.get(khoa);
+        if (h > 0 && i !== undefined && tt.muc[i]?.loai === "tin") {
+          tong += h;
+          dem++;
+        }
+        if (h > 0 && tt.cao.get(khoa) !== h && i !== undefined) {
           tt.cao.set(khoa, h);
           doi = true;
         }
       }
+      if (dem > 0) ghiCaoDongGanNhat(tong / dem);
       if (doi) this._hinh.tinhLai();
       tt.dinh = this._hinh.toiDaUocTinh();
       // the rest of the margin once the first screen is painted
@@ -221,6 +230,7 @@ export class DoDongDanhSach {
     if (cao === tt.caoKhung) return;
     const oCuoi = tt.caoKhung > 0 && this._hinh.dangOCuoi();
     tt.caoKhung = cao;
+    ghiCaoKhungGanNhat(cao);
     if (oCuoi) {
       tt.dinh = this._hinh.toiDaUocTinh();
       tt.canDatDinh = true;

@@ -11,7 +11,8 @@ import { caoDuDoan, kep, khoangVe, type MucDanhSach, timMuc, tinhViTri } from ".
 import type { DocDanhSach } from "./doc_danh_sach";
 import {
   BUOC_MO_RONG_PX,
-  CAO_KHUNG_DU_DOAN,
+  caoDongGanNhat,
+  caoKhungHoacDoan,
   DU_PHONG_DAU_PX,
   DU_PHONG_PX,
   type TrangThaiDanhSach,
@@ -71,8 +72,9 @@ export class HinhHocDanhSach {
     this.tinhLai();
     if (moOCuoi) {
       tt.moOCuoi = true;
-      tt.duPhong = DU_PHONG_DAU_PX;
-      tt.dinh = Math.max(0, this.tongCao - (tt.caoKhung || CAO_KHUNG_DU_DOAN));
+      // the viewport's rows only: those beyond it are drawn a step a frame once it is painted
+      tt.duPhong = 0;
+      tt.dinh = Math.max(0, this.tongCao - caoKhungHoacDoan(tt));
       tt.canDatDinh = true;
       this.capNhatKhoang(false);
       return;
@@ -109,7 +111,7 @@ export class HinhHocDanhSach {
     if (c === undefined || d === undefined || d < c || d - c > d0 - c0) return false;
     // what was drawn is now lower: rows came in above it
     if (c <= daVe.iDau) return false;
-    const caoKhung = tt.caoKhung || CAO_KHUNG_DU_DOAN;
+    const caoKhung = caoKhungHoacDoan(tt);
     const [a, b] = khoangVe(tt.viTri, tt.dinh, caoKhung, DU_PHONG_DAU_PX);
     if (b < c || a > d + 1) return false;
     tt.khoang = [Math.min(a, c), Math.max(b, d + 1)];
@@ -126,9 +128,11 @@ export class HinhHocDanhSach {
   tinhLai(): void {
     const tt = this._tt;
     const cao = new Float64Array(tt.muc.length);
+    // a message row never measured is guessed as tall as the last first screen's were, when taller
+    const caoDong = caoDongGanNhat();
     for (let i = 0; i < tt.muc.length; i++) {
       const m = tt.muc[i]!;
-      cao[i] = tt.cao.get(m.khoa) ?? caoDuDoan(m);
+      cao[i] = tt.cao.get(m.khoa) ?? (m.loai === "tin" ? Math.max(caoDuDoan(m), caoDong) : caoDuDoan(m));
     }
     tt.viTri = tinhViTri(cao);
   }
@@ -175,7 +179,7 @@ export class HinhHocDanhSach {
    */
   capNhatKhoang(bao = true, moRong = false): void {
     const tt = this._tt;
-    const caoKhung = tt.caoKhung || CAO_KHUNG_DU_DOAN;
+    const caoKhung = caoKhungHoacDoan(tt);
     const cu = tt.khoang;
     const n = tt.muc.length;
     if (cu[1] <= n && cu[0] < cu[1] && !moRong) {

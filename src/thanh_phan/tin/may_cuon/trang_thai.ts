@@ -62,8 +62,35 @@ export const DU_PHONG_DAU_PX = 120;
  * rows beyond the first screen are drawn a few per frame instead of all in one.
  */
 export const BUOC_MO_RONG_PX = 200;
-/** The viewport's height guessed before the list is laid out. */
+/** The viewport's height guessed before any list was laid out. */
 export const CAO_KHUNG_DU_DOAN = 844;
+
+/** The height the last list laid out had (every conversation's list stands in the same place). */
+let _caoKhungGanNhat = 0;
+
+/** Notes the height of a list just laid out, for the next list's first screen. */
+export function ghiCaoKhungGanNhat(cao: number): void {
+  if (cao > 0) _caoKhungGanNhat = cao;
+}
+
+/** The mean height of the message rows of the last first screen measured. */
+let _caoDongGanNhat = 0;
+
+/** Notes the mean height of the message rows a first screen measured, for the next list's first screen. */
+export function ghiCaoDongGanNhat(cao: number): void {
+  // whole pixels: a guess with a fraction would leave the rows' tops off the pixel grid
+  if (cao > 0) _caoDongGanNhat = Math.round(cao);
+}
+
+/** The mean message row height the last first screen measured (0: none yet). */
+export function caoDongGanNhat(): number {
+  return _caoDongGanNhat;
+}
+
+/** The viewport's height, or the best guess before this list is laid out. */
+export function caoKhungHoacDoan(tt: { readonly caoKhung: number }): number {
+  return tt.caoKhung || _caoKhungGanNhat || CAO_KHUNG_DU_DOAN;
+}
 
 /** Runs after the next frame (the layout of the frame is done and can be measured). */
 export type LichKhung = (viec: () => void) => void;
