@@ -144,32 +144,35 @@ describe("conversation avatar", () => {
   it.each([
     ["a partner", { loai: "TRUC_TIEP", doi_tac_co_anh: true }],
     ["a group's members", { loai: "NHOM", thanh_vien_avatar: avatar(2) }],
-  ])("after 60 s the re-read photos of %s leave the view untouched when unchanged, else are shown", async (_ten, json) => {
-    for (const doi of [false, true]) {
-      const dau = vao(json);
-      const v = new TaiAnhDaiDienKenh(dau);
-      v.batDau();
-      await xaHangDoiViecNho();
-      const truoc = v.anhChup.get();
-      let soBao = 0;
-      v.anhChup.subscribe(() => {
-        soBao += 1;
-      });
-      if (doi) nguon.banAnh += 1;
-      await dh.tien(60_000);
-      v.capNhat(dau);
-      await xaHangDoiViecNho();
-      const sau = v.anhChup.get();
-      if (doi) {
-        expect(soBao).toBe(1);
-        expect(sau.khoaAnh).toBe(truoc.khoaAnh);
-        expect(giongNhau(sau.ketQua, truoc.ketQua)).toBe(false);
-      } else {
-        expect(soBao).toBe(0);
-        expect(sau).toBe(truoc);
+  ])(
+    "after 60 s the re-read photos of %s leave the view untouched when unchanged, else are shown",
+    async (_ten, json) => {
+      for (const doi of [false, true]) {
+        const dau = vao(json);
+        const v = new TaiAnhDaiDienKenh(dau);
+        v.batDau();
+        await xaHangDoiViecNho();
+        const truoc = v.anhChup.get();
+        let soBao = 0;
+        v.anhChup.subscribe(() => {
+          soBao += 1;
+        });
+        if (doi) nguon.banAnh += 1;
+        await dh.tien(60_000);
+        v.capNhat(dau);
+        await xaHangDoiViecNho();
+        const sau = v.anhChup.get();
+        if (doi) {
+          expect(soBao).toBe(1);
+          expect(sau.khoaAnh).toBe(truoc.khoaAnh);
+          expect(giongNhau(sau.ketQua, truoc.ketQua)).toBe(false);
+        } else {
+          expect(soBao).toBe(0);
+          expect(sau).toBe(truoc);
+        }
       }
-    }
-  });
+    },
+  );
 
   it("a new photo version reloads at once with a new image key", async () => {
     const v = new TaiAnhDaiDienKenh(
