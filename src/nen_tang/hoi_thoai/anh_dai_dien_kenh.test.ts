@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DongHoGia, xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
 import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
+import { giongNhau } from "../../co_so/giong_nhau";
 import { LoiApi } from "../../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
@@ -20,10 +21,12 @@ class NguonGia implements NguonTaiAnhKenh {
   readonly goi: string[] = [];
   loi: Error | null = null;
   kenh: Kenh | null = null;
+  /** The last byte of every photo; a new value is a changed photo. */
+  banAnh = 0;
   async taiAnh(kenhId: number, loai: LoaiAnhKenh, nguoi: number | null, tokenAn: string | null) {
     this.goi.push(`${loai}:${kenhId}:${nguoi ?? "-"}:${tokenAn ?? "-"}`);
     if (this.loi) throw this.loi;
-    return new Uint8Array([kenhId, nguoi ?? 0]);
+    return new Uint8Array([kenhId, nguoi ?? 0, this.banAnh]);
   }
   async docKenh(kenhId: number, tokenAn: string | null) {
     this.goi.push(`KENH:${kenhId}:${tokenAn ?? "-"}`);
@@ -123,7 +126,7 @@ describe("conversation avatar", () => {
     v.batDau();
     await xaHangDoiViecNho();
     const { khoaAnh, ketQua } = v.anhChup.get();
-    expect(ketQua?.anhChinh).toEqual(new Uint8Array([7, 0]));
+    expect(ketQua?.anhChinh).toEqual(new Uint8Array([7, 0, 0]));
     await dh.tien(30_000);
     v.capNhat({
       ...dau,
@@ -137,6 +140,39 @@ describe("conversation avatar", () => {
     await xaHangDoiViecNho();
     expect(nguon.goi).toHaveLength(2);
   });
+
+  it.each([
+    ["a partner", { loai: "TRUC_TIEP", doi_tac_co_anh: true }],
+    ["a group's members", { loai: "NHOM", thanh_vien_avatar: avatar(2) }],
+  ])(
+    "after 60 s the re-read photos of %s leave the view untouched when unchanged, else are shown",
+    async (_ten, json) => {
+      for (const doi of [false, true]) {
+        const dau = vao(json);
+        const v = new TaiAnhDaiDienKenh(dau);
+        v.batDau();
+        await xaHangDoiViecNho();
+        const truoc = v.anhChup.get();
+        let soBao = 0;
+        v.anhChup.subscribe(() => {
+          soBao += 1;
+        });
+        if (doi) nguon.banAnh += 1;
+        await dh.tien(60_000);
+        v.capNhat(dau);
+        await xaHangDoiViecNho();
+        const sau = v.anhChup.get();
+        if (doi) {
+          expect(soBao).toBe(1);
+          expect(sau.khoaAnh).toBe(truoc.khoaAnh);
+          expect(giongNhau(sau.ketQua, truoc.ketQua)).toBe(false);
+        } else {
+          expect(soBao).toBe(0);
+          expect(sau).toBe(truoc);
+        }
+      }
+    },
+  );
 
   it("a new photo version reloads at once with a new image key", async () => {
     const v = new TaiAnhDaiDienKenh(
@@ -196,10 +232,22 @@ describe("sender avatar", () => {
     const v = new TaiAnhNguoiGui(dau);
     v.batDau();
     await xaHangDoiViecNho();
-    expect(v.anhChup.get().anh).toEqual(new Uint8Array([7, 20]));
+    const anh = v.anhChup.get().anh;
+    expect(anh).toEqual(new Uint8Array([7, 20, 0]));
     v.capNhat({ ...dau });
     await xaHangDoiViecNho();
     expect(nguon.goi).toHaveLength(1);
+    // the same photo read again after 60 s is the one held; a changed one replaces it
+    await dh.tien(60_000);
+    v.capNhat({ ...dau });
+    await xaHangDoiViecNho();
+    expect(nguon.goi).toHaveLength(2);
+    expect(v.anhChup.get().anh).toBe(anh);
+    nguon.banAnh = 5;
+    await dh.tien(60_000);
+    v.capNhat({ ...dau });
+    await xaHangDoiViecNho();
+    expect(v.anhChup.get().anh).toEqual(new Uint8Array([7, 20, 5]));
     nguon.loi = new LoiApi(401, "hết");
     v.capNhat({ ...dau, phienAnh: "b" });
     await xaHangDoiViecNho();

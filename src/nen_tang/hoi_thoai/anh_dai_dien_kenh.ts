@@ -7,6 +7,7 @@
 
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
+import { giongNhau } from "../../co_so/giong_nhau";
 import { LoiApi } from "../../mang/khach_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import {
@@ -85,6 +86,20 @@ export function _oNhom(kenh: Kenh): { thanhVien: OThanhVienNhom[]; conLai: numbe
   return { thanhVien, conLai: Math.max(0, conLai) };
 }
 
+/**
+ * The held result when a re-read brought the same photos: the view keeps its
+ * object URLs and draws nothing new.
+ */
+function giuNeuGiong<T>(cu: T, moi: T): T {
+  return giongNhau(cu, moi) ? cu : moi;
+}
+
+/** Whether a snapshot differs from the held one in any field. */
+function laAnhChupKhac<T extends object>(cu: T, moi: T): boolean {
+  for (const k of Object.keys(moi) as (keyof T)[]) if (!Object.is(cu[k], moi[k])) return true;
+  return false;
+}
+
 /** The state of one conversation avatar view. */
 export class TaiAnhDaiDienKenh {
   readonly anhChup = new GiaTriQuanSat<AnhChupAnhKenh>({
@@ -144,7 +159,9 @@ export class TaiAnhDaiDienKenh {
 
   private _datAnhChup(thay: Partial<AnhChupAnhKenh>): void {
     const cu = this.anhChup.get();
-    this.anhChup.set({ ...cu, ...thay, doiPhienKhac: theHePhienHienTai() !== this._doiPhien });
+    const moi = { ...cu, ...thay, doiPhienKhac: theHePhienHienTai() !== this._doiPhien };
+    if (!laAnhChupKhac(cu, moi)) return;
+    this.anhChup.set(moi);
   }
 
   _nap(tuyChon: { giuAnh?: boolean } = {}): void {
@@ -164,7 +181,8 @@ export class TaiAnhDaiDienKenh {
     });
     if (!coTai) return;
     void this._docAnh(soTai, vao).then((ketQua) => {
-      if (soTai === this._soTai && !this._daHuy) this._datAnhChup({ ketQua });
+      if (soTai === this._soTai && !this._daHuy)
+        this._datAnhChup({ ketQua: giuNeuGiong(this.anhChup.get().ketQua, ketQua) });
     });
   }
 
@@ -308,11 +326,9 @@ export class TaiAnhNguoiGui {
   }
 
   private _dat(thay: Partial<AnhChupAnhNguoiGui>): void {
-    this.anhChup.set({
-      ...this.anhChup.get(),
-      ...thay,
-      doiPhienKhac: theHePhienHienTai() !== this._doiPhien,
-    });
+    const cu = this.anhChup.get();
+    const moi = { ...cu, ...thay, doiPhienKhac: theHePhienHienTai() !== this._doiPhien };
+    if (laAnhChupKhac(cu, moi)) this.anhChup.set(moi);
   }
 
   private _nap(tuyChon: { giuAnh?: boolean } = {}): void {
@@ -322,7 +338,7 @@ export class TaiAnhNguoiGui {
     this._doiPhien = theHePhienHienTai();
     this._dat({ khoaAnh: this._khoaAnh, anh: tuyChon.giuAnh ? this.anhChup.get().anh : null });
     void this._tai(this._vao).then((anh) => {
-      if (!this._daHuy && soTai === this._soTai) this._dat({ anh });
+      if (!this._daHuy && soTai === this._soTai) this._dat({ anh: giuNeuGiong(this.anhChup.get().anh, anh) });
     });
   }
 
