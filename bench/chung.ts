@@ -205,12 +205,24 @@ export interface BoNho {
   heap: number;
   /** The same without compiled code (what the engine's compilers add as code warms up), from a heap snapshot. */
   heapKhongMa: number;
+  /**
+   * The renderer's DOM nodes, without attribute nodes: the browser makes an
+   * attribute node the first time a script walks an element's `attributes`,
+   * and the test driver does so on every element it describes (the element
+   * it clicks, the one that covers it mid-transition), so their number
+   * follows the driver's retries, not the app.
+   */
   nut: number;
+  /** The attribute nodes left out of `nut`. */
+  nutThuocTinh: number;
   nghe: number;
 }
 
-/** Bytes of the heap snapshot's nodes by type, without compiled code and the embedder's native objects. */
-async function heapKhongMa(cdp: CDPSession): Promise<number> {
+/**
+ * From one heap snapshot: the bytes of its nodes by type, without compiled
+ * code and the embedder's native objects, and its attribute nodes.
+ */
+async function docHeap(cdp: CDPSession): Promise<{ khongMa: number; nutThuocTinh: number }> {
   const phan: string[] = [];
   const nhan = (e: { chunk: string }) => phan.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", nhan);
@@ -222,18 +234,23 @@ async function heapKhongMa(cdp: CDPSession): Promise<number> {
   const chup = JSON.parse(phan.join("")) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const truong = chup.snapshot.meta.node_fields;
   const loai = chup.snapshot.meta.node_types[0];
   const n = truong.length;
   const iLoai = truong.indexOf("type");
   const iCo = truong.indexOf("self_size");
+  const iTen = truong.indexOf("name");
+  const tenAttr = chup.strings.indexOf("Attr");
   let tong = 0;
+  let nutThuocTinh = 0;
   for (let i = 0; i < chup.nodes.length; i += n) {
     const l = loai[chup.nodes[i + iLoai]!];
     if (l !== "code" && l !== "native" && l !== "synthetic") tong += chup.nodes[i + iCo]!;
+    else if (l === "native" && chup.nodes[i + iTen] === tenAttr) nutThuocTinh++;
   }
-  return tong;
+  return { khongMa: tong, nutThuocTinh };
 }
 
 /** Forces a full collection and answers the JS heap in use, with and without compiled code, and the DOM counters. */
@@ -241,5 +258,12 @@ export async function boNhoSauDon(cdp: CDPSession): Promise<BoNho> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   const dem = (await cdp.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
-  return { heap: usedSize, heapKhongMa: await heapKhongMa(cdp), nut: dem.nodes, nghe: dem.jsEventListeners };
+  const { khongMa, nutThuocTinh } = await docHeap(cdp);
+  return {
+    heap: usedSize,
+    heapKhongMa: khongMa,
+    nut: dem.nodes - nutThuocTinh,
+    nutThuocTinh,
+    nghe: dem.jsEventListeners,
+  };
 }

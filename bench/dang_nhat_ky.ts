@@ -5,6 +5,9 @@
  * multipart POST of the same bytes to the journal posts path. Shared by the
  * benchmarks of the composer and of the video renderer.
  */
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { MAT_KHAU } from "./chung";
 
@@ -24,8 +27,8 @@ export async function moNhatKy(trinhDuyet: Browser, goc: string): Promise<Page> 
 }
 
 export interface TepDang {
+  /** The file's name; its extension gives the type the picker reports. */
   readonly ten: string;
-  readonly mime: string;
   readonly bytes: Buffer;
 }
 
@@ -62,17 +65,28 @@ export async function dangQuaSoanVaTho(
   goc: string,
   tep: TepDang,
 ): Promise<{ soan: number; tho: number }> {
+  // The picked file is handed over from disk, as a file picker does: handed
+  // over as bytes, the driver decodes them in the page and leaves hundreds of
+  // MiB of garbage there, whose collection lands in the measured publish.
   const page = await moNhatKy(trinhDuyet, goc);
-  await page.getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
-  const chon = page.waitForEvent("filechooser");
-  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
-  await (await chon).setFiles({ name: tep.ten, mimeType: tep.mime, buffer: tep.bytes });
-  await page.getByRole("button", { name: "Dùng video" }).click();
-  await page.getByTestId("video-nhap").waitFor();
-  await page.evaluate(doiDang);
-  await page.getByRole("button", { name: "Đăng", exact: true }).click();
-  const soan = await page.evaluate(() => (window as unknown as { __benchDang: Promise<number> }).__benchDang);
-  await page.context().close();
+  const thuMuc = mkdtempSync(join(tmpdir(), "zuv-bench-dang-"));
+  let soan: number;
+  try {
+    const duong = join(thuMuc, tep.ten);
+    writeFileSync(duong, tep.bytes);
+    await page.getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    const chon = page.waitForEvent("filechooser");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
+    await (await chon).setFiles(duong);
+    await page.getByRole("button", { name: "Dùng video" }).click();
+    await page.getByTestId("video-nhap").waitFor();
+    await page.evaluate(doiDang);
+    await page.getByRole("button", { name: "Đăng", exact: true }).click();
+    soan = await page.evaluate(() => (window as unknown as { __benchDang: Promise<number> }).__benchDang);
+  } finally {
+    await page.context().close();
+    rmSync(thuMuc, { recursive: true, force: true });
+  }
 
   const thietBi = "bench_".padEnd(43, "x");
   const dn = (await (

@@ -199,7 +199,6 @@ export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promis
     await may.gui("/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
     const dang = await dangQuaSoanVaTho(trinhDuyet, may.goc, {
       ten: "Nhat-ky-ZUV.mp4",
-      mime: "video/mp4",
       bytes: mp4,
     });
     bang.them({

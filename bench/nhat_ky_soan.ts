@@ -38,7 +38,6 @@ async function doDang(trinhDuyet: Browser, goc: string): Promise<[number, number
   readFileSync(join(GOC, "server/tep_mau/video_mau.webm")).copy(bytes);
   const { soan, tho } = await dangQuaSoanVaTho(trinhDuyet, goc, {
     ten: "clip.mp4",
-    mime: "video/mp4",
     bytes,
   });
   return [soan, tho];

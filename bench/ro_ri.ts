@@ -74,7 +74,7 @@ export async function doRoRi(trinhDuyet: Browser, thuMucApp: string, bang: BangK
     });
     bang.them({
       ten: `leaks: DOM nodes, round ${SO_VONG} vs round 1`,
-      ghiChu: `rounds: ${vong.map((x) => x.nut).join(", ")}; event listeners ${vong.map((x) => x.nghe).join(", ")}`,
+      ghiChu: `rounds: ${vong.map((x) => x.nut).join(", ")}; attribute nodes the driver made, not counted: ${vong.map((x) => x.nutThuocTinh).join(", ")}; event listeners ${vong.map((x) => x.nghe).join(", ")}`,
       app: cuoi.nut,
       goc: dau.nut,
       donVi: "nodes",

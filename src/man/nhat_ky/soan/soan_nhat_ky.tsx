@@ -46,6 +46,7 @@ import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_pro
 import { IonSelect } from "../../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonToggle } from "../../../thanh_phan/chung/ionic_theo_man/ion_toggle";
+import { napLopPhu } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { KhayAnh } from "../../../thanh_phan/hoi_thoai/khay_anh/khay_anh";
 import { AnhDaiDienNhatKy, type AnhNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { BoChonKieuChu } from "../../../thanh_phan/nhat_ky/bo_chon_kieu_chu";
@@ -254,6 +255,11 @@ function ManSoanNhatKy({
     dk.batDau();
     return () => dk.dispose();
   }, [dk]);
+  // the composer closes into a snack bar that says the outcome: its code is
+  // ready by then, so the text follows the closing at once
+  useEffect(() => {
+    napLopPhu().catch(() => undefined);
+  }, []);
   const a = useSyncExternalStore(dk.anh.subscribe, dk.anh.get);
   const coBanPhim = useCoBanPhim();
   const nguonKhay = useMemo(() => nguonKhayThietBi(), []);
