@@ -81,11 +81,11 @@ describe("virtual list rows that keep no state", () => {
 describe("fewer rows kept behind the scroll", () => {
   // the window shows rows 100 to 110 at row 100; four rows ahead of the scroll, one behind
   it.each([
-    ["before any scroll, four beyond each edge", [0], [0, 14]],
-    ["scrolling down, one above and four below", [50, 100], [99, 114]],
-    ["scrolling up, four above and one below", [120, 100], [96, 111]],
-    ["a scroll that stays put keeps the way it went", [50, 100, 100], [99, 114]],
-  ])("%s", (_ten, dongCuon, [dau, cuoi]) => {
+    ["before any scroll, four beyond each edge", [0], 0, 14],
+    ["scrolling down, one above and four below", [50, 100], 99, 114],
+    ["scrolling up, four above and one below", [120, 100], 96, 111],
+    ["a scroll that stays put keeps the way it went", [50, 100, 100], 99, 114],
+  ])("%s", (_ten, dongCuon, dau, cuoi) => {
     const ds = veDanhSach(true, 1);
     for (const d of dongCuon) ds.cuonToi(d);
     expect(ds.chu()).toEqual(Array.from({ length: cuoi - dau + 1 }, (_, j) => `dòng ${dau + j}`));
