@@ -222,6 +222,7 @@ export function DanhBaNoiBo({ api, tim, moVadeRieng, hetPhien }: ThuocTinhDanhBa
             khoaDong={(i) => `dong-nghiep-${ac.ds[i]!.id}`}
             chanDuoi={<DongCuoi dk={dk} ac={ac} />}
             dungLaiNut
+            duPhongSau={1}
             veDong={(i) => <DongDanhBa n={ac.ds[i]!} dk={dk} />}
           />
         )}

@@ -7,7 +7,7 @@ afterEach(cleanup);
 const CAO = 80;
 
 /** A list of 2,000 rows of 80 px in an 800 px window, four rows drawn beyond each edge. */
-function veDanhSach(dungLaiNut: boolean) {
+function veDanhSach(dungLaiNut: boolean, duPhongSau?: number) {
   const bam = vi.fn<(i: number) => void>();
   const { container } = render(
     <DanhSachAo
@@ -16,6 +16,7 @@ function veDanhSach(dungLaiNut: boolean) {
       caoKhungDau={800}
       khoaDong={(i) => `d${i}`}
       dungLaiNut={dungLaiNut}
+      duPhongSau={duPhongSau}
       veDong={(i) => (
         <button type="button" data-testid={`dong-${i}`} onClick={() => bam(i)}>
           dòng {i}
@@ -74,6 +75,28 @@ describe("virtual list rows that keep no state", () => {
     ds.cuonToi(1000);
     expect(ds.nut().some((n) => truoc.includes(n))).toBe(false);
     expect(ds.chu()[0]).toBe("dòng 996");
+  });
+});
+
+describe("fewer rows kept behind the scroll", () => {
+  // the window shows rows 100 to 110 at row 100; four rows ahead of the scroll, one behind
+  it.each([
+    ["before any scroll, four beyond each edge", [0], 0, 14],
+    ["scrolling down, one above and four below", [50, 100], 99, 114],
+    ["scrolling up, four above and one below", [120, 100], 96, 111],
+    ["a scroll that stays put keeps the way it went", [50, 100, 100], 99, 114],
+  ])("%s", (_ten, dongCuon, dau, cuoi) => {
+    const ds = veDanhSach(true, 1);
+    for (const d of dongCuon) ds.cuonToi(d);
+    expect(ds.chu()).toEqual(Array.from({ length: cuoi - dau + 1 }, (_, j) => `dòng ${dau + j}`));
+  });
+
+  it("without the option a list keeps four rows on both sides whichever way it scrolls", () => {
+    const ds = veDanhSach(true);
+    ds.cuonToi(50);
+    ds.cuonToi(100);
+    expect(ds.chu()[0]).toBe("dòng 96");
+    expect(ds.chu().at(-1)).toBe("dòng 114");
   });
 });
 

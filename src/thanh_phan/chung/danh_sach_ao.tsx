@@ -32,6 +32,12 @@ export interface ThuocTinhDanhSachAo {
   dungLaiNut?: boolean;
   /** Rows drawn beyond each edge of the window. */
   duPhong?: number;
+  /**
+   * Rows drawn beyond the edge the list last scrolled away from (`duPhong`
+   * when not given): while the user scrolls on, those rows leave anyway, and
+   * the rows ahead keep `duPhong`.
+   */
+  duPhongSau?: number;
   /** Height assumed before the container is measured (jsdom, the first frame). */
   caoKhungDau?: number;
   /** Called when the user starts dragging the list (e.g. to close the keyboard). */
@@ -83,18 +89,28 @@ export function _ganNut(
   return sau;
 }
 
-/** The first and past-the-last rows to draw for a window. */
+/** Which way the list last scrolled: down (1), up (-1), or not yet (0). */
+type HuongCuon = -1 | 0 | 1;
+
+/**
+ * The first and past-the-last rows to draw for a window: `duPhong` rows
+ * beyond each edge, `duPhongSau` beyond the edge the list scrolls away from.
+ */
 export function _khoangVe(
   viTri: Float64Array,
   soDong: number,
   dinh: number,
   caoKhung: number,
   duPhong: number,
+  huong: HuongCuon = 0,
+  duPhongSau = duPhong,
 ): [number, number] {
   if (soDong === 0) return [0, 0];
   const dau = _timDong(viTri, soDong, Math.max(0, dinh));
   const cuoi = _timDong(viTri, soDong, dinh + caoKhung);
-  return [Math.max(0, dau - duPhong), Math.min(soDong, cuoi + 1 + duPhong)];
+  const tren = huong > 0 ? duPhongSau : duPhong;
+  const duoi = huong < 0 ? duPhongSau : duPhong;
+  return [Math.max(0, dau - tren), Math.min(soDong, cuoi + 1 + duoi)];
 }
 
 export function DanhSachAo({
@@ -104,6 +120,7 @@ export function DanhSachAo({
   khoaDong,
   dungLaiNut = false,
   duPhong = 4,
+  duPhongSau = duPhong,
   caoKhungDau = 844,
   khiKeo,
   className,
@@ -112,7 +129,13 @@ export function DanhSachAo({
   "data-testid": testId,
 }: ThuocTinhDanhSachAo) {
   const khung = useRef<HTMLDivElement>(null);
-  const [cuaSo, datCuaSo] = useState({ dinh: 0, cao: caoKhungDau });
+  const [cuaSo, datCuaSo] = useState<{ dinh: number; cao: number; huong: HuongCuon }>({
+    dinh: 0,
+    cao: caoKhungDau,
+    huong: 0,
+  });
+  // the last scroll offset read, whether or not it moved the window
+  const dinhTruoc = useRef(0);
 
   const viTri = useMemo(() => {
     const v = new Float64Array(soDong + 1);
@@ -121,19 +144,22 @@ export function DanhSachAo({
     return v;
   }, [soDong, caoDong]);
   const tongCao = viTri[soDong] ?? 0;
-  const [dau, cuoi] = _khoangVe(viTri, soDong, cuaSo.dinh, cuaSo.cao, duPhong);
+  const [dau, cuoi] = _khoangVe(viTri, soDong, cuaSo.dinh, cuaSo.cao, duPhong, cuaSo.huong, duPhongSau);
 
   const doLai = useCallback(() => {
     const el = khung.current;
     if (!el) return;
     const cao = el.clientHeight || caoKhungDau;
     const dinh = el.scrollTop;
+    const lech = dinh - dinhTruoc.current;
+    dinhTruoc.current = dinh;
     datCuaSo((cu) => {
-      const [a, b] = _khoangVe(viTri, soDong, cu.dinh, cu.cao, duPhong);
-      const [c, d] = _khoangVe(viTri, soDong, dinh, cao, duPhong);
-      return a === c && b === d && cu.cao === cao ? cu : { dinh, cao };
+      const huong: HuongCuon = lech > 0 ? 1 : lech < 0 ? -1 : cu.huong;
+      const [a, b] = _khoangVe(viTri, soDong, cu.dinh, cu.cao, duPhong, cu.huong, duPhongSau);
+      const [c, d] = _khoangVe(viTri, soDong, dinh, cao, duPhong, huong, duPhongSau);
+      return a === c && b === d && cu.cao === cao ? cu : { dinh, cao, huong };
     });
-  }, [viTri, soDong, duPhong, caoKhungDau]);
+  }, [viTri, soDong, duPhong, duPhongSau, caoKhungDau]);
 
   useLayoutEffect(() => {
     const el = khung.current;
