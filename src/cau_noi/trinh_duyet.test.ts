@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { KENH_DANH_BA, KENH_HUY_HIEU, KENH_LOI_MOI } from "./ban_be_trinh_duyet";
 import { dangKyTrinhXuLyKenh, KenhNenTang, LoiThieuTrinhXuLy, xoaMoiTrinhXuLyKenh } from "./kenh_nen_tang";
 import { KENH_AM_THANH_HOP86, KENH_CHIA_SE, KENH_CLIPBOARD, KENH_CUA_SO_CUOC_GOI } from "./ten_kenh";
 import { caiKhiGoiDau, caiTrinhXuLyTrinhDuyet } from "./trinh_duyet";
@@ -43,6 +44,11 @@ describe("the start-up's browser sides", () => {
   it.each([
     ["the call window", KENH_CUA_SO_CUOC_GOI, "androidSdk", null, 34],
     ["the clipboard", KENH_CLIPBOARD, "copyImage", { bytes: null }, false],
+    // each of these loads with its first call, under the channel name its own module gives
+    ["the friend invitations", KENH_LOI_MOI, "configure", { owner: "u1" }, true],
+    ["the app badge", KENH_HUY_HIEU, "setOwner", { owner: "u1" }, true],
+    ["the phone book", KENH_DANH_BA, "permissionStatus", null, "RESTRICTED"],
+    ["the video editor", "zuv.vade/nhat_ky_dung_video", "cancel", { id: "khong-co" }, false],
   ])("%s answers its first call", async (_ten, kenh, phuongThuc, doiSo, mong) => {
     caiTrinhXuLyTrinhDuyet();
     expect(await new KenhNenTang(kenh).goi(phuongThuc, doiSo)).toEqual(mong);

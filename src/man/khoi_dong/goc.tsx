@@ -15,7 +15,6 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
-import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { donCuocGoiChoCuaSoAndroid } from "../../nen_tang/thong_bao/cua_so_cho_android";
 import {
   type DichVuCuocGoi,
@@ -81,6 +80,31 @@ async function voi<T>(viec: (dv: DichVuCuocGoi) => Promise<T>): Promise<T> {
   return await viec(await napDichVuCuocGoi());
 }
 
+/**
+ * The friend-invite service for `api`, made on its first use: its code loads
+ * once the first screen has drawn its content (a call made before then
+ * waits, and calls run in the order they were made), so neither first load
+ * holds it.
+ */
+function loiMoiBanBeTre(api: KhachApi): DichLoiMoiBanBeLike {
+  let dich: Promise<DichLoiMoiBanBeLike> | null = null;
+  const lay = () =>
+    (dich ??= choManDauVe()
+      .then(() => import("../../nen_tang/ban_be/loi_moi_ban_be"))
+      .then((m) => new m.DichLoiMoiBanBe(api))
+      .catch((loi: unknown) => {
+        // a failed load is tried again at the next call
+        dich = null;
+        throw loi;
+      }));
+  return {
+    batDau: async () => (await lay()).batDau(),
+    dung: async () => (await lay()).dung(),
+    donKhiChuaDangNhap: async () => (await lay()).donKhiChuaDangNhap(),
+    dongBo: async () => (await lay()).dongBo(),
+  };
+}
+
 export const dichVuManGocThat: DichVuManGoc = {
   coVe: coVeKhiKhoiDong,
   moThangTrangChu,
@@ -100,7 +124,7 @@ export const dichVuManGocThat: DichVuManGoc = {
   cuocGoiThuNho: { dong: (dongTrang) => voiDichVuCuocGoi((dv) => dv.CuocGoiThuNho.dong(dongTrang)) },
   donChiaSe: () => voi((dv) => dv.donChiaSeTuUngDung()),
   taoHuyHieu: huyHieuUngDungTre,
-  taoLoiMoiBanBe: (api) => new DichLoiMoiBanBe(api),
+  taoLoiMoiBanBe: loiMoiBanBeTre,
   veGoc: () => dieuHuong.veGoc(),
   choManDau: choManDauVe,
   nhuong: () => new Promise((xong) => setTimeout(xong, 0)),
