@@ -33,6 +33,16 @@ describe("a browser side that loads with its first call", () => {
     expect(tai).toHaveBeenCalledTimes(2);
   });
 
+  it("answers the methods that need none of its code without loading it; once loaded, its own handlers answer them", async () => {
+    const tai = vi.fn(async () => () => dangKyTrinhXuLyKenh("a", (pt) => `a:${pt}`));
+    caiKhiGoiDau(["a"], tai, { xoa: null });
+    expect(await new KenhNenTang("a").goi("xoa")).toBeNull();
+    expect(tai).not.toHaveBeenCalled();
+    expect(await new KenhNenTang("a").goi("doc")).toBe("a:doc");
+    expect(await new KenhNenTang("a").goi("xoa")).toBe("a:xoa");
+    expect(tai).toHaveBeenCalledOnce();
+  });
+
   it("answers 'no handler' on a channel the loaded code does not register, rather than calling itself", async () => {
     caiKhiGoiDau(["a", "b"], async () => () => dangKyTrinhXuLyKenh("a", () => "ok"));
     await expect(new KenhNenTang("b").goi("x")).rejects.toBeInstanceOf(LoiThieuTrinhXuLy);

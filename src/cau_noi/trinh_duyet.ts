@@ -41,12 +41,18 @@ export const KENH_TRE = {
  * channels, so the first screen does not wait for it: until then each of
  * those channels has a handler that loads the code, lets it register its own
  * handlers in their place, and hands the call on. A load that fails fails
- * that call and is tried again with the next one.
+ * that call and is tried again with the next one. The methods in `ngay`
+ * need none of that code: until it has loaded, they get their answer at once.
  */
-export function caiKhiGoiDau(kenh: readonly string[], tai: () => Promise<() => unknown>): void {
+export function caiKhiGoiDau(
+  kenh: readonly string[],
+  tai: () => Promise<() => unknown>,
+  ngay: Readonly<Record<string, unknown>> = {},
+): void {
   let cho: Promise<unknown> | null = null;
   for (const ten of kenh) {
     const tam: TrinhXuLyKenh = async (phuongThuc, doiSo) => {
+      if (Object.hasOwn(ngay, phuongThuc)) return ngay[phuongThuc];
       cho ??= tai().then((cai) => cai());
       const dangCho = cho;
       try {
@@ -64,10 +70,15 @@ export function caiKhiGoiDau(kenh: readonly string[], tai: () => Promise<() => u
 }
 
 export function caiTrinhXuLyTrinhDuyet(): void {
-  caiKhiGoiDau([KENH_CUA_SO_CUOC_GOI], async () => {
-    const { caiCuaSoCuocGoiTrinhDuyet } = await import("./cuoc_goi/cua_so_cuoc_goi");
-    return () => caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
-  });
+  caiKhiGoiDau(
+    [KENH_CUA_SO_CUOC_GOI],
+    async () => {
+      const { caiCuaSoCuocGoiTrinhDuyet } = await import("./cuoc_goi/cua_so_cuoc_goi");
+      return () => caiCuaSoCuocGoiTrinhDuyet(typeof localStorage === "undefined" ? null : localStorage);
+    },
+    // a browser keeps no call for later, so a signed-out start's clear loads nothing
+    { clearPending: null },
+  );
   caiKhiGoiDau(
     [KENH_CHIA_SE, KENH_CLIPBOARD],
     async () => (await import("./media/media_trinh_duyet")).caiMediaTrinhDuyet,
