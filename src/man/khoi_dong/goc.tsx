@@ -3,17 +3,10 @@
  * services of a signed-in account.
  */
 import { IonContent, IonSpinner } from "@ionic/react";
-import {
-  type CSSProperties,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, useDeferredValue, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
-import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
+import { choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import { donCuocGoiChoCuaSoAndroid } from "../../nen_tang/thong_bao/cua_so_cho_android";
 import {
@@ -293,11 +286,6 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get),
     dk.moThangTrangChu ? null : undefined,
   );
-  const dangNhapHien = ac !== null && !ac.dangTai && !ac.daDangNhap;
-  useEffect(() => {
-    // the sign-in screen is the first screen's content; home reports its own once its list is in
-    if (dangNhapHien) baoManDauDaVe();
-  }, [dangNhapHien]);
   if (ac === null) return null;
   if (ac.dangTai) {
     return (
