@@ -50,7 +50,7 @@ import { baoManDauDaVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
 import type { KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
+import * as DichLoiMoiBanBe from "../../nen_tang/ban_be/mo_loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";

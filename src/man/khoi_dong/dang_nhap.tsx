@@ -9,6 +9,7 @@ import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
+import { baoManDauDaVe } from "../../co_so/man_dau";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { dangNhapChung, ThachThucMfaKhach } from "../../mang/tai_khoan/dang_nhap_api";
 import { useDungTungPhan } from "../../thanh_phan/chung/dung_tung_phan";
@@ -233,6 +234,12 @@ export function ManDangNhap({
   const oMatKhau = useRef<HTMLInputElement>(null);
   const cot = useRef<HTMLDivElement>(null);
   const { phan, an } = useDungTungPhan(TRONG_SO_PHAN, cot);
+  // the first screen's content is drawn once every part is in (until then it is hidden), so what
+  // waits for it does not load while the screen is still being built
+  const daDungXong = phan > TRONG_SO_PHAN.length && !an;
+  useEffect(() => {
+    if (daDungXong) baoManDauDaVe();
+  }, [daDungXong]);
 
   return (
     <IonContent className="zuv-man-dang-nhap">

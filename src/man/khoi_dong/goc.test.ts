@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { xaHangDoiViecNho } from "../../../test/dong_ho_gia";
 import { KhachHttpGia } from "../../../test/http_gia";
+import { dangKyTrinhXuLyKenh } from "../../cau_noi/kenh_nen_tang";
+import { baoManDauDaVe, choManDauTuBayGio } from "../../co_so/man_dau";
 import { KhachApi, LoiApi } from "../../mang/khach_api";
-import { type DichVuManGoc, DieuKhienManGoc } from "./goc";
+import { type DichVuManGoc, DieuKhienManGoc, dichVuManGocThat } from "./goc";
 
 function taoDichVu(coVe: boolean | Error) {
   const nhat: string[] = [];
@@ -217,5 +219,28 @@ describe("root screen", () => {
     dk2.khoiTao();
     dk2.huy();
     expect(api.veDangNhap).toBeNull();
+  });
+
+  it("the friend-invite service reaches the platform only once the first screen has drawn, its calls in order", async () => {
+    // its code is in already, so only the wait for the first screen holds the calls back
+    await import("../../nen_tang/ban_be/loi_moi_ban_be");
+    const goi: string[] = [];
+    const bo = dangKyTrinhXuLyKenh("zuv.vade/friend_invites", (phuongThuc) => {
+      goi.push(phuongThuc);
+      return phuongThuc === "getOwner" ? "NV:7" : true;
+    });
+    try {
+      choManDauTuBayGio();
+      const loiMoi = dichVuManGocThat.taoLoiMoiBanBe(taoApi());
+      const xong = loiMoi.donKhiChuaDangNhap();
+      await xaHangDoiViecNho();
+      expect(goi).toEqual([]);
+      baoManDauDaVe();
+      await xong;
+      // signed out: the stale owner the platform still holds is cleared
+      expect(goi).toEqual(["getOwner", "clearOwner"]);
+    } finally {
+      bo();
+    }
   });
 });

@@ -14,9 +14,8 @@ import {
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
-import { baoManDauDaVe, choManDauVe } from "../../co_so/man_dau";
+import { choManDauVe } from "../../co_so/man_dau";
 import type { KhachApi } from "../../mang/khach_api";
-import { DichLoiMoiBanBe } from "../../nen_tang/ban_be/loi_moi_ban_be";
 import { donCuocGoiChoCuaSoAndroid } from "../../nen_tang/thong_bao/cua_so_cho_android";
 import {
   type DichVuCuocGoi,
@@ -82,6 +81,31 @@ async function voi<T>(viec: (dv: DichVuCuocGoi) => Promise<T>): Promise<T> {
   return await viec(await napDichVuCuocGoi());
 }
 
+/**
+ * The friend-invite service for `api`, made on its first use: its code loads
+ * once the first screen has drawn its content (a call made before then
+ * waits, and calls run in the order they were made), so neither first load
+ * holds it.
+ */
+function loiMoiBanBeTre(api: KhachApi): DichLoiMoiBanBeLike {
+  let dich: Promise<DichLoiMoiBanBeLike> | null = null;
+  const lay = () =>
+    (dich ??= choManDauVe()
+      .then(() => import("../../nen_tang/ban_be/loi_moi_ban_be"))
+      .then((m) => new m.DichLoiMoiBanBe(api))
+      .catch((loi: unknown) => {
+        // a failed load is tried again at the next call
+        dich = null;
+        throw loi;
+      }));
+  return {
+    batDau: async () => (await lay()).batDau(),
+    dung: async () => (await lay()).dung(),
+    donKhiChuaDangNhap: async () => (await lay()).donKhiChuaDangNhap(),
+    dongBo: async () => (await lay()).dongBo(),
+  };
+}
+
 export const dichVuManGocThat: DichVuManGoc = {
   coVe: coVeKhiKhoiDong,
   moThangTrangChu,
@@ -101,7 +125,7 @@ export const dichVuManGocThat: DichVuManGoc = {
   cuocGoiThuNho: { dong: (dongTrang) => voiDichVuCuocGoi((dv) => dv.CuocGoiThuNho.dong(dongTrang)) },
   donChiaSe: () => voi((dv) => dv.donChiaSeTuUngDung()),
   taoHuyHieu: huyHieuUngDungTre,
-  taoLoiMoiBanBe: (api) => new DichLoiMoiBanBe(api),
+  taoLoiMoiBanBe: loiMoiBanBeTre,
   veGoc: () => dieuHuong.veGoc(),
   choManDau: choManDauVe,
   nhuong: () => new Promise((xong) => setTimeout(xong, 0)),
@@ -294,11 +318,6 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get),
     dk.moThangTrangChu ? null : undefined,
   );
-  const dangNhapHien = ac !== null && !ac.dangTai && !ac.daDangNhap;
-  useEffect(() => {
-    // the sign-in screen is the first screen's content; home reports its own once its list is in
-    if (dangNhapHien) baoManDauDaVe();
-  }, [dangNhapHien]);
   if (ac === null) return null;
   if (ac.dangTai) return <ChoPhien />;
   if (ac.daDangNhap) return <ManDanhSachHoiThoai api={api} veDangNhap={dk._veDangNhap} />;

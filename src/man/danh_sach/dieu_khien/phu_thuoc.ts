@@ -14,7 +14,7 @@ import { taoVadeRieng, timNhanVien } from "../../../mang/tro_chuyen/hoi_thoai_ap
 import { xoaLichSuHoiThoai } from "../../../mang/tro_chuyen/thao_tac_tin_api";
 import { danhDauDaNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
 import { docKhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../../mang/tro_chuyen/xa_hoi_api";
-import { DichLoiMoiBanBe } from "../../../nen_tang/ban_be/loi_moi_ban_be";
+import * as DichLoiMoiBanBe from "../../../nen_tang/ban_be/mo_loi_moi_ban_be";
 import { UuTienCuocGoi } from "../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { suKienTinMoi } from "../../../nen_tang/hoi_thoai/su_kien_tin_moi";
