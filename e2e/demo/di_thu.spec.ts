@@ -169,8 +169,12 @@ test("a newcomer tries the appointment reminder, registration, the two-step gues
   });
 
   await test.step("an.nguyen makes a friend group with binh.tran", async () => {
+    // the plus menu lists what the account may do when it opens: home reads the social
+    // capabilities once its rows are drawn, so the menu is opened after that answer
+    const khaNang = an.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/xa-hoi/kha-nang"));
     await an.goto("/");
     await expect(an.getByTestId("man-chinh")).toBeVisible();
+    await (await khaNang).finished();
     await an.getByTestId("nut-tao-moi").click();
     await an.getByText("Tạo nhóm bạn bè", { exact: true }).click();
     const chon = trang(an).getByTestId("man-nhom-ban-be");
