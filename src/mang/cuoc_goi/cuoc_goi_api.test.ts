@@ -10,8 +10,8 @@ import { datKhoVe, KhoVe, LopKhoVe } from "../kho_ve";
 import {
   _goiCuocGoi,
   guiLoIceCuocGoi,
-  HAN_TIN_HIEU_MS,
   guiTinHieuCuocGoi,
+  HAN_TIN_HIEU_MS,
   LOI_ID_CUOC_GOI,
   LOI_SO_UNG_VIEN,
   maGuiTinHieuCuocGoi,
