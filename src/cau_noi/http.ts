@@ -282,10 +282,24 @@ function headersFetch(yeuCau: YeuCauHttp): Headers {
   return h;
 }
 
-function dauTu(r: Response): DauPhanHoi {
-  // the browser's header list already has lower-case names, duplicates joined
-  const headers = new Map<string, string>(r.headers);
-  return { trangThai: r.status, lyDo: r.statusText, headers, url: r.url, daChuyenHuong: r.redirected };
+/**
+ * The reply with its body. Its header list is copied from the browser's the
+ * first time it is read: most replies (a poll's JSON) never are.
+ */
+function phanHoiTu<T>(r: Response, than: T): DauPhanHoi & { readonly than: T } {
+  let headers: Map<string, string> | null = null;
+  return {
+    trangThai: r.status,
+    lyDo: r.statusText,
+    get headers() {
+      // the browser's header list already has lower-case names, duplicates joined
+      headers ??= new Map<string, string>(r.headers);
+      return headers;
+    },
+    url: r.url,
+    daChuyenHuong: r.redirected,
+    than,
+  };
 }
 
 async function* docLuong(than: ReadableStream<Uint8Array> | null, tinHieu: AbortSignal | undefined) {
@@ -350,12 +364,12 @@ export class KhachHttpTrinhDuyet implements KhachHttp {
     } catch (loi) {
       throw doiLoi(loi, yeuCau.tinHieuHuy);
     }
-    return { ...dauTu(r), than };
+    return phanHoiTu(r, than);
   }
 
   async guiLuong(yeuCau: YeuCauHttp): Promise<PhanHoiLuongHttp> {
     const r = await this._mo(yeuCau);
-    return { ...dauTu(r), than: docLuong(r.body, yeuCau.tinHieuHuy) };
+    return phanHoiTu(r, docLuong(r.body, yeuCau.tinHieuHuy));
   }
 
   async guiTaiLen(yeuCau: YeuCauHttp, theoDoi: TheoDoiGuiHttp = {}): Promise<PhanHoiHttp> {

@@ -89,20 +89,21 @@ function laKhoangTrang(c: number): boolean {
  * run that does (a text such as "a,1.0,b") only costs the exact scan.
  */
 function dungNhuGiaTri(s: string, i: number): boolean {
-  let a = i;
-  while (a > 0 && trongSo(s.charCodeAt(a - 1))) a--;
-  while (a > 0 && laKhoangTrang(s.charCodeAt(a - 1))) a--;
-  if (a > 0) {
-    const c = s.charCodeAt(a - 1);
-    if (c !== 91 && c !== 44 && c !== 58) return false;
-  }
+  // the end first: a time's "…:00.123Z" fails there, before the walk back over its digits
   const n = s.length;
   let b = i;
   while (b < n && trongSo(s.charCodeAt(b))) b++;
   while (b < n && laKhoangTrang(s.charCodeAt(b))) b++;
-  if (b === n) return true;
-  const c = s.charCodeAt(b);
-  return c === 44 || c === 93 || c === 125;
+  if (b < n) {
+    const c = s.charCodeAt(b);
+    if (c !== 44 && c !== 93 && c !== 125) return false;
+  }
+  let a = i;
+  while (a > 0 && trongSo(s.charCodeAt(a - 1))) a--;
+  while (a > 0 && laKhoangTrang(s.charCodeAt(a - 1))) a--;
+  if (a === 0) return true;
+  const c = s.charCodeAt(a - 1);
+  return c === 91 || c === 44 || c === 58;
 }
 
 /** Whether some `kyTu` of the text right after a digit stands, with its number, where a value can. */

@@ -1,12 +1,17 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DongHoGia } from "../../../test/dong_ho_gia";
 import { KhachHttpGia } from "../../../test/http_gia";
 import { LuuTruAnToanBoNho } from "../../cau_noi/luu_tru_an_toan";
+import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
+import { HetHanTinHieuCuocGoi } from "../../mo_hinh/cuoc_goi/loi_cuoc_goi";
 import { KhachApi } from "../khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../kho_ve";
 import {
+  _goiCuocGoi,
   guiLoIceCuocGoi,
   guiTinHieuCuocGoi,
+  HAN_TIN_HIEU_MS,
   LOI_ID_CUOC_GOI,
   LOI_SO_UNG_VIEN,
   maGuiTinHieuCuocGoi,
@@ -46,5 +51,32 @@ describe("call paths", () => {
     const ma = maGuiTinHieuCuocGoi();
     expect(ma).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(maGuiTinHieuCuocGoi()).not.toBe(ma);
+  });
+});
+
+describe("a call request's time limit", () => {
+  let dh: DongHoGia;
+  beforeEach(() => {
+    dh = new DongHoGia();
+    datDongHo(dh);
+  });
+  afterEach(() => datDongHo(dongHoThat));
+
+  it.each([
+    ["answered in time: its reply, and the request is left as it ended", true, false],
+    ["still waiting at the limit: a time-out, and the request in flight is aborted", false, true],
+  ])("%s", async (_ten, traLoi, biHuy) => {
+    const giu = http.giu();
+    const p = _goiCuocGoi(api, "GET", "/api/v1/thao-luan/cuoc-goi/den", await KhoVe.docPhienYeuCau());
+    const ket = traLoi
+      ? expect(p).resolves.toEqual({ co: false })
+      : expect(p).rejects.toBeInstanceOf(HetHanTinHieuCuocGoi);
+    await dh.tien(0);
+    await dh.tien(HAN_TIN_HIEU_MS - 1);
+    expect(http.yeuCau[0]?.tinHieuHuy?.aborted).toBe(false);
+    if (traLoi) giu.tha({ json: { co: false } });
+    await dh.tien(1);
+    await ket;
+    expect(http.yeuCau[0]?.tinHieuHuy?.aborted).toBe(biHuy);
   });
 });

@@ -166,6 +166,7 @@ export async function _goiCuocGoi(
 ): Promise<unknown> {
   const han = new _HanCuocGoi();
   let hetGio: (() => void) | null = null;
+  let daKetThuc = false;
   const hen = dongHo().hen(tc.han ?? HAN_TIN_HIEU_MS, () => {
     han.dong();
     hetGio?.();
@@ -180,7 +181,16 @@ export async function _goiCuocGoi(
     });
     return await new Promise<unknown>((xong, loi) => {
       hetGio = () => loi(new HetHanTinHieuCuocGoi());
-      viec.then(xong, loi);
+      viec.then(
+        (kq) => {
+          daKetThuc = true;
+          xong(kq);
+        },
+        (e: unknown) => {
+          daKetThuc = true;
+          loi(e);
+        },
+      );
     });
   } catch (loi) {
     if (loi instanceof LoiHuyHttp || (han.daHuy && !(loi instanceof LoiApi)))
@@ -188,7 +198,8 @@ export async function _goiCuocGoi(
     throw loi;
   } finally {
     hen.huy();
-    han.dong();
+    // a request that has ended has nothing in flight: aborting it would only build an abort error nobody reads
+    if (!daKetThuc) han.dong();
   }
 }
 

@@ -97,6 +97,12 @@ describe("meeting requests", () => {
     expect(http.yeuCau[0]?.tinHieuHuy?.aborted).toBe(true);
   });
 
+  it("leaves a request that answered within its time as it ended", async () => {
+    const dv = await dichVu("VADE_NV");
+    await expect(dv.docPhong(ID_PHONG)).resolves.toMatchObject({ id: ID_PHONG });
+    expect(http.yeuCau[0]?.tinHieuHuy?.aborted).toBe(false);
+  });
+
   it("asks to sign in again without a signed-in party, without ending the session", async () => {
     const dv = new DichVuHopNhom86(api, await KhoVe.docPhienYeuCau(), 11);
     await expect(dv.khaNang()).rejects.toMatchObject({

@@ -54,6 +54,7 @@ export async function guiHop86(
   hanMs: number,
 ): Promise<unknown> {
   const han = new _HanCuocGoi();
+  let daKetThuc = false;
   try {
     const gui = api
       ._goi(cach, duong, {
@@ -63,9 +64,16 @@ export async function guiHop86(
         hanCuocGoi: han,
         headerThem,
       })
-      .catch((e: unknown) => {
-        throw e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e;
-      });
+      .then(
+        (kq) => {
+          daKetThuc = true;
+          return kq;
+        },
+        (e: unknown) => {
+          daKetThuc = true;
+          throw e instanceof HetHanTinHieuCuocGoi || e instanceof LoiHuyHttp ? new HopNhom86HetHan() : e;
+        },
+      );
     return await choTrongHan(
       gui,
       hanMs,
@@ -73,7 +81,8 @@ export async function guiHop86(
       () => han.dong(),
     );
   } finally {
-    han.dong();
+    // a request that has ended has nothing in flight: aborting it would only build an abort error nobody reads
+    if (!daKetThuc) han.dong();
   }
 }
 

@@ -66,9 +66,10 @@ function kiemGioiHan(gioiHan: number): void {
 }
 
 function docTinTrongTrang(ds: readonly unknown[]): Tin[] {
-  const bayGio = dongHo().bayGio();
+  // one clock reading for the whole page, handed to every message
+  const tuyChon = { bayGio: dongHo().bayGio() };
   const kq: Tin[] = [];
-  for (const muc of ds) if (laDoiTuong(muc)) kq.push(Tin.tuJson(muc, { bayGio }));
+  for (const muc of ds) if (laDoiTuong(muc)) kq.push(Tin.tuJson(muc, tuyChon));
   return kq;
 }
 

@@ -5,7 +5,7 @@
  */
 
 import { dongBang } from "../../co_so/dong_bang";
-import { laDoiTuong, laSoNguyen, mang } from "../../co_so/json";
+import { type DoiTuongJson, laDoiTuong, laSoNguyen, mang } from "../../co_so/json";
 import { chuDauTien, chuHoacKhong, docIdBatBuoc, docIdTuyChon, docSoDem, docThoiDiem } from "./doc_ban_ghi";
 
 /** One avatar entry of a conversation's members (at most 4 per conversation). */
@@ -154,39 +154,43 @@ export class Kenh implements TruongKenh {
   declare readonly daTatThongBao: boolean;
   declare readonly thanhVienAnh: readonly AnhThanhVienKenh[];
 
-  private constructor(t: TruongKenh) {
+  /** Reads the reply's object straight into the fields (see `tuJson`): no field list is built in between. */
+  private constructor(j: DoiTuongJson) {
+    const id = docIdBatBuoc(j.id, "id");
+    const loai = chuHoacKhong(j.loai) ?? "NHOM";
+    const biAn = j.bi_an === true || j.an_tro_chuyen === true;
     // one by one, in one order: every conversation shares one object shape (a long list is read at once)
-    this.id = t.id;
-    this.ten = t.ten;
-    this.loai = t.loai;
-    this.phamVi = t.phamVi;
-    this.goiPhienBan = t.goiPhienBan;
-    this.duocGoi = t.duocGoi;
-    this.duongGoi = t.duongGoi;
-    this.xaHoi = t.xaHoi;
-    this.duAnId = t.duAnId;
-    this.workSiteId = t.workSiteId;
-    this.duAnMa = t.duAnMa;
-    this.duAnTen = t.duAnTen;
-    this.chuaDoc = t.chuaDoc;
-    this.soThanhVien = t.soThanhVien;
-    this.xemTruoc = t.xemTruoc;
-    this.tinLuc = t.tinLuc;
-    this.tinMoiNhat = t.tinMoiNhat;
-    this.anhUrl = t.anhUrl;
-    this.doiTacCoAnh = t.doiTacCoAnh;
-    this.doiTacAnhPhien = t.doiTacAnhPhien;
-    this.coAnhDaiDien = t.coAnhDaiDien;
-    this.anhNhomPhien = t.anhNhomPhien;
-    this.thanhVienAvatar = t.thanhVienAvatar;
-    this.truTuyen = t.truTuyen;
-    this.biAn = t.biAn;
-    this.cuocGoiNho = t.cuocGoiNho;
-    this.vaiTro = t.vaiTro;
-    this.tuXoaSauGiay = t.tuXoaSauGiay;
-    this.chanChiaSe = t.chanChiaSe;
-    this.daTatThongBao = t.daTatThongBao;
-    this.thanhVienAnh = t.thanhVienAnh;
+    this.id = id;
+    this.ten = chuDauTien(j.ten_hien, j.ten_hien_thi, j.ten) ?? "";
+    this.loai = loai;
+    this.phamVi = chuHoacKhong(j.pham_vi) ?? "NOI_BO";
+    this.goiPhienBan = laSoNguyen(j.goi_phien_ban) ? j.goi_phien_ban : null;
+    this.duocGoi = typeof j.duoc_goi === "boolean" ? j.duoc_goi : null;
+    this.duongGoi = chuHoacKhong(j.duong_goi);
+    this.xaHoi = j.xa_hoi === true;
+    this.duAnId = docIdTuyChon(j.du_an_id, "du_an_id");
+    this.workSiteId = docIdTuyChon(j.work_site_id, "work_site_id");
+    this.duAnMa = chuHoacKhong(j.du_an_ma);
+    this.duAnTen = chuHoacKhong(j.du_an_ten);
+    this.chuaDoc = docSoDem(j.chua_doc, "chua_doc", 0);
+    this.soThanhVien = docSoDem(j.so_thanh_vien, "so_thanh_vien", loai === "TRUC_TIEP" ? 2 : 0);
+    this.xemTruoc = biAn ? null : chuHoacKhong(j.xem_truoc);
+    this.tinLuc = Kenh._ngay(j.tin_luc);
+    this.tinMoiNhat = docIdTuyChon(j.tin_moi_nhat, "tin_moi_nhat");
+    this.anhUrl = chuHoacKhong(j.anh_url);
+    this.doiTacCoAnh = j.doi_tac_co_anh === true;
+    this.doiTacAnhPhien = chuHoacKhong(j.doi_tac_anh_phien);
+    this.coAnhDaiDien = loai !== "TRUC_TIEP" && j.co_anh_dai_dien === true;
+    this.anhNhomPhien = chuHoacKhong(j.anh_nhom_phien);
+    this.thanhVienAvatar = docAvatar(j.thanh_vien_avatar);
+    this.truTuyen = j.tru_tuyen === true;
+    this.biAn = biAn;
+    this.cuocGoiNho = j.cuoc_goi_nho === true;
+    this.vaiTro = chuHoacKhong(j.vai_tro);
+    this.tuXoaSauGiay = docSoDem(j.tu_xoa_sau_giay, "tu_xoa_sau_giay", 0);
+    this.chanChiaSe = j.chan_chia_se === true;
+    this.daTatThongBao = j.da_tat_thong_bao === true || j.nhan_thong_bao === false;
+    this.thanhVienAnh = docAnhThanhVien(j.thanh_vien_anh);
     dongBang(this);
   }
 
@@ -196,43 +200,7 @@ export class Kenh implements TruongKenh {
    * other than a number.
    */
   static tuJson(json: unknown): Kenh {
-    const j = laDoiTuong(json) ? json : {};
-    const id = docIdBatBuoc(j.id, "id");
-    const loai = chuHoacKhong(j.loai) ?? "NHOM";
-    const biAn = j.bi_an === true || j.an_tro_chuyen === true;
-    return new Kenh({
-      id,
-      ten: chuDauTien(j.ten_hien, j.ten_hien_thi, j.ten) ?? "",
-      loai,
-      phamVi: chuHoacKhong(j.pham_vi) ?? "NOI_BO",
-      goiPhienBan: laSoNguyen(j.goi_phien_ban) ? j.goi_phien_ban : null,
-      duocGoi: typeof j.duoc_goi === "boolean" ? j.duoc_goi : null,
-      duongGoi: chuHoacKhong(j.duong_goi),
-      xaHoi: j.xa_hoi === true,
-      duAnId: docIdTuyChon(j.du_an_id, "du_an_id"),
-      workSiteId: docIdTuyChon(j.work_site_id, "work_site_id"),
-      duAnMa: chuHoacKhong(j.du_an_ma),
-      duAnTen: chuHoacKhong(j.du_an_ten),
-      chuaDoc: docSoDem(j.chua_doc, "chua_doc", 0),
-      soThanhVien: docSoDem(j.so_thanh_vien, "so_thanh_vien", loai === "TRUC_TIEP" ? 2 : 0),
-      xemTruoc: biAn ? null : chuHoacKhong(j.xem_truoc),
-      tinLuc: Kenh._ngay(j.tin_luc),
-      tinMoiNhat: docIdTuyChon(j.tin_moi_nhat, "tin_moi_nhat"),
-      anhUrl: chuHoacKhong(j.anh_url),
-      doiTacCoAnh: j.doi_tac_co_anh === true,
-      doiTacAnhPhien: chuHoacKhong(j.doi_tac_anh_phien),
-      coAnhDaiDien: loai !== "TRUC_TIEP" && j.co_anh_dai_dien === true,
-      anhNhomPhien: chuHoacKhong(j.anh_nhom_phien),
-      thanhVienAvatar: docAvatar(j.thanh_vien_avatar),
-      truTuyen: j.tru_tuyen === true,
-      biAn,
-      cuocGoiNho: j.cuoc_goi_nho === true,
-      vaiTro: chuHoacKhong(j.vai_tro),
-      tuXoaSauGiay: docSoDem(j.tu_xoa_sau_giay, "tu_xoa_sau_giay", 0),
-      chanChiaSe: j.chan_chia_se === true,
-      daTatThongBao: j.da_tat_thong_bao === true || j.nhan_thong_bao === false,
-      thanhVienAnh: docAnhThanhVien(j.thanh_vien_anh),
-    });
+    return new Kenh(laDoiTuong(json) ? json : {});
   }
 
   /** A conversation time: ms since the epoch, or none for a missing, empty or unreadable value. */

@@ -14,7 +14,7 @@
  */
 
 import { dongBang } from "../../co_so/dong_bang";
-import { docJson, laDoiTuong, laSo, laSoNguyen, mang, soThuc } from "../../co_so/json";
+import { type DoiTuongJson, docJson, laDoiTuong, laSo, laSoNguyen, mang, soThuc } from "../../co_so/json";
 import { chuHoacKhong, docIdBatBuoc, docIdTuyChon, docSoDem, docThoiDiem } from "./doc_ban_ghi";
 
 // ---------------------------------------------------------------------------
@@ -386,6 +386,9 @@ function docCamXuc(v: unknown): readonly [ReadonlyMap<string, number>, ReadonlyS
   return [dem, cuaToi];
 }
 
+/** The first argument of `tuJson`'s constructor call. */
+const TU_JSON: unique symbol = Symbol("Tin.tuJson");
+
 function idNguoiGui(v: unknown): number | null {
   return laSoNguyen(v) && v >= 1 ? v : null;
 }
@@ -417,8 +420,56 @@ export class Tin {
   declare readonly laHeThong: boolean;
   declare readonly hetHanLuc: number | null;
 
+  /** `tuJson`'s own call: the fields are read from the reply's object straight into the message. */
+  constructor(t: typeof TU_JSON, j: DoiTuongJson, bayGio: number | undefined);
   /** Builds a message directly; omitted fields take the defaults of a message read from the server. */
-  constructor(t: TruongTin) {
+  constructor(t: TruongTin);
+  constructor(t: TruongTin | typeof TU_JSON, j?: DoiTuongJson, bayGio?: number) {
+    if (t === TU_JSON) {
+      // a reply is read without a field list in between; the fields are set in the order of the other branch
+      const json = j as DoiTuongJson;
+      const id = docIdBatBuoc(json.id, "id");
+      const cuaToi = json.cua_toi === true;
+      const noiDungGoc = chuHoacKhong(json.noi_dung);
+      const loai = chuHoacKhong(json.loai) ?? "";
+      const laCuocGoi = loai === "CUOC_GOI";
+      const trangThaiGui = cuaToi ? trangThaiTuMay(json.trang_thai_gui) : TrangThaiGui.daGui;
+      const tep = mang(json.tep);
+      // most messages have no attachment, mention or reaction: they share the empty ones
+      const danhSachTep =
+        tep === null || tep.length === 0
+          ? KHONG_CO_TEP
+          : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
+      // by place, not by destructuring, which walks the pair with an iterator
+      const camXuc = docCamXuc(json.cam_xuc);
+      this.id = id;
+      this.cuaToi = cuaToi;
+      this.taoLuc = docThoiDiem(json.tao_luc) ?? bayGio ?? Date.now();
+      this.noiDung = laCuocGoi ? Tin._nhanCuocGoi(...thamSoNhanCuocGoi(json)) : noiDungGoc;
+      this.nguoiGuiTen = chuHoacKhong(json.nguoi_gui);
+      this.employeeId = idNguoiGui(json.employee_id);
+      this.nguoiNgoaiId = idNguoiGui(json.nguoi_ngoai_id);
+      this.nguoiGuiHoTenGoc = chuHoacKhong(json.nguoi_gui_ho_ten_goc);
+      this.nhacDen = ViTriNhacTenTin.docDanhSach(json.nhac_den, noiDungGoc ?? "");
+      this.trangThaiGui = trangThaiGui;
+      this.soDaNhan = cuaToi ? Tin._docSoNguoi(json.so_da_nhan) : null;
+      this.soDaXem = trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(json.so_da_xem) : null;
+      this.traLoi = null;
+      // the shared empty list is not read past its end (a slow read)
+      this.tep = danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null);
+      this.danhSachTep = danhSachTep;
+      this.viTri = _docViTri(json.vi_tri);
+      this.camXuc = camXuc[0];
+      this.camXucCuaToi = camXuc[1];
+      this.traLoiTinId = docIdTuyChon(json.tra_loi_tin_id, "tra_loi_tin_id");
+      this.thuHoi = (chuHoacKhong(json.trang_thai) ?? "") === "THU_HOI";
+      this.laCuocGoi = laCuocGoi;
+      this.cuocGoi = laCuocGoi ? CuocGoiTrongTin.tuJson(json) : null;
+      this.laHeThong = loai === "HE_THONG";
+      this.hetHanLuc = docThoiDiem(json.het_han_luc);
+      dongBang(this);
+      return;
+    }
     this.id = t.id;
     this.cuaToi = t.cuaToi;
     this.taoLuc = t.taoLuc;
@@ -453,47 +504,7 @@ export class Tin {
    * is missing or unreadable; pass the app clock's time.
    */
   static tuJson(json: unknown, tuyChon: { readonly bayGio?: number } = {}): Tin {
-    const j = laDoiTuong(json) ? json : {};
-    const id = docIdBatBuoc(j.id, "id");
-    const cuaToi = j.cua_toi === true;
-    const noiDungGoc = chuHoacKhong(j.noi_dung);
-    const loai = chuHoacKhong(j.loai) ?? "";
-    const laCuocGoi = loai === "CUOC_GOI";
-    const trangThaiGui = cuaToi ? trangThaiTuMay(j.trang_thai_gui) : TrangThaiGui.daGui;
-    const tep = mang(j.tep);
-    // most messages have no attachment, mention or reaction: they share the empty ones
-    const danhSachTep =
-      tep === null || tep.length === 0
-        ? KHONG_CO_TEP
-        : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
-    // by place, not by destructuring, which walks the pair with an iterator
-    const camXuc = docCamXuc(j.cam_xuc);
-    return new Tin({
-      id,
-      cuaToi,
-      taoLuc: docThoiDiem(j.tao_luc) ?? tuyChon.bayGio ?? Date.now(),
-      noiDung: laCuocGoi ? Tin._nhanCuocGoi(...thamSoNhanCuocGoi(j)) : noiDungGoc,
-      nguoiGuiTen: chuHoacKhong(j.nguoi_gui),
-      employeeId: idNguoiGui(j.employee_id),
-      nguoiNgoaiId: idNguoiGui(j.nguoi_ngoai_id),
-      nguoiGuiHoTenGoc: chuHoacKhong(j.nguoi_gui_ho_ten_goc),
-      nhacDen: ViTriNhacTenTin.docDanhSach(j.nhac_den, noiDungGoc ?? ""),
-      trangThaiGui,
-      soDaNhan: cuaToi ? Tin._docSoNguoi(j.so_da_nhan) : null,
-      soDaXem: trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(j.so_da_xem) : null,
-      // the shared empty list is not read past its end (a slow read)
-      tep: danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null),
-      danhSachTep,
-      viTri: _docViTri(j.vi_tri),
-      camXuc: camXuc[0],
-      camXucCuaToi: camXuc[1],
-      traLoiTinId: docIdTuyChon(j.tra_loi_tin_id, "tra_loi_tin_id"),
-      thuHoi: (chuHoacKhong(j.trang_thai) ?? "") === "THU_HOI",
-      laCuocGoi,
-      cuocGoi: laCuocGoi ? CuocGoiTrongTin.tuJson(j) : null,
-      laHeThong: loai === "HE_THONG",
-      hetHanLuc: docThoiDiem(j.het_han_luc),
-    });
+    return new Tin(TU_JSON, laDoiTuong(json) ? json : {}, tuyChon.bayGio);
   }
 
   /** The attachments: the list when it has any, else the single attachment, else none. */
