@@ -78,9 +78,11 @@ test.describe("staff directory", () => {
         ([top, tong]) => {
           const el = document.querySelector<HTMLElement>('[data-testid="ds-danh-ba"]');
           if (!el || el.scrollTop < Math.min(top, el.scrollHeight - el.clientHeight) - 1) return false;
+          // where each row lies in the scrolled content, as laid out
+          const goc = (el.firstElementChild as HTMLElement).getBoundingClientRect().top;
           const phu = (y: number) =>
             [...el.querySelectorAll<HTMLElement>(".zuv-dong-ao")].some((d) => {
-              const dau = Number(/translateY\(([\d.]+)px\)/.exec(d.style.transform)?.[1] ?? -1);
+              const dau = d.getBoundingClientRect().top - goc;
               return dau <= y && y < dau + d.offsetHeight;
             });
           return phu(el.scrollTop) && phu(Math.min(el.scrollTop + el.clientHeight, tong) - 1);

@@ -47,6 +47,9 @@ function BieuTuongChat() {
   );
 }
 
+/** The same element in every row: a row drawn again for another colleague leaves its icon alone. */
+const CHAT = <BieuTuongChat />;
+
 /** One colleague's row; drawn again only when the row shows another colleague. */
 const DongDanhBa = memo(function DongDanhBa({ n, dk }: { n: NguoiDanhBa; dk: DieuKhienDanhBa }) {
   return (
@@ -61,7 +64,7 @@ const DongDanhBa = memo(function DongDanhBa({ n, dk }: { n: NguoiDanhBa; dk: Die
         <span className="zuv-ten-danh-ba">{n.tenHienThi}</span>
         <span className="zuv-phu-danh-ba">{n.dongPhu}</span>
       </span>
-      <BieuTuongChat />
+      {CHAT}
     </button>
   );
 });
@@ -222,6 +225,7 @@ export function DanhBaNoiBo({ api, tim, moVadeRieng, hetPhien }: ThuocTinhDanhBa
             khoaDong={(i) => `dong-nghiep-${ac.ds[i]!.id}`}
             chanDuoi={<DongCuoi dk={dk} ac={ac} />}
             dungLaiNut
+            motLop
             duPhongSau={1}
             veDong={(i) => <DongDanhBa n={ac.ds[i]!} dk={dk} />}
           />

@@ -7,7 +7,7 @@ afterEach(cleanup);
 const CAO = 80;
 
 /** A list of 2,000 rows of 80 px in an 800 px window, four rows drawn beyond each edge. */
-function veDanhSach(dungLaiNut: boolean, duPhongSau?: number) {
+function veDanhSach(dungLaiNut: boolean, duPhongSau?: number, motLop?: boolean) {
   const bam = vi.fn<(i: number) => void>();
   const { container } = render(
     <DanhSachAo
@@ -17,6 +17,7 @@ function veDanhSach(dungLaiNut: boolean, duPhongSau?: number) {
       khoaDong={(i) => `d${i}`}
       dungLaiNut={dungLaiNut}
       duPhongSau={duPhongSau}
+      motLop={motLop}
       veDong={(i) => (
         <button type="button" data-testid={`dong-${i}`} onClick={() => bam(i)}>
           dòng {i}
@@ -97,6 +98,26 @@ describe("fewer rows kept behind the scroll", () => {
     ds.cuonToi(100);
     expect(ds.chu()[0]).toBe("dòng 96");
     expect(ds.chu().at(-1)).toBe("dòng 114");
+  });
+});
+
+describe("rows in one moving layer", () => {
+  // rows lie in page order under one layer moved to the first row drawn: the order on the page is what places them
+  it.each([
+    ["a short scroll down", [100, 103], 102],
+    ["a short scroll up, rows coming in above", [100, 97], 93],
+    ["a jump, rows taking over the old elements", [100, 1000], 999],
+    ["a jump back to the top", [1000, 0], 0],
+  ])("%s: rows in page order, the layer at the first", (_ten, dongCuon, dau) => {
+    const ds = veDanhSach(true, 1, true);
+    for (const d of dongCuon) ds.cuonToi(d);
+    const nut = ds.nut();
+    expect(ds.chu()).toEqual(Array.from({ length: nut.length }, (_, j) => `dòng ${dau + j}`));
+    expect(nut.every((n) => n.parentElement === nut[0]!.parentElement)).toBe(true);
+    expect(nut[0]!.parentElement!.style.transform).toBe(`translateY(${dau * CAO}px)`);
+    expect(nut.map((n) => [n.style.position, n.style.transform, n.style.height])).toEqual(
+      nut.map(() => ["", "", `${CAO}px`]),
+    );
   });
 });
 

@@ -30,6 +30,12 @@ export interface ThuocTinhDanhSachAo {
    * and building new ones.
    */
   dungLaiNut?: boolean;
+  /**
+   * Nothing inside a row is positioned against the row's box: the rows lie one
+   * under the other in one layer that moves as a whole, so a scroll moves one
+   * element instead of each row.
+   */
+  motLop?: boolean;
   /** Rows drawn beyond each edge of the window. */
   duPhong?: number;
   /**
@@ -119,6 +125,7 @@ export function DanhSachAo({
   veDong,
   khoaDong,
   dungLaiNut = false,
+  motLop = false,
   duPhong = 4,
   duPhongSau = duPhong,
   caoKhungDau = 844,
@@ -194,14 +201,18 @@ export function DanhSachAo({
       <div
         key={nut ? `n${nut.get(k)}` : k}
         className="zuv-dong-ao"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: (viTri[i + 1] ?? 0) - (viTri[i] ?? 0),
-          transform: `translateY(${viTri[i] ?? 0}px)`,
-        }}
+        style={
+          motLop
+            ? { height: (viTri[i + 1] ?? 0) - (viTri[i] ?? 0) }
+            : {
+                position: "absolute",
+                left: 0,
+                right: 0,
+                top: 0,
+                height: (viTri[i + 1] ?? 0) - (viTri[i] ?? 0),
+                transform: `translateY(${viTri[i] ?? 0}px)`,
+              }
+        }
       >
         {veDong(i)}
       </div>,
@@ -219,7 +230,9 @@ export function DanhSachAo({
       onTouchStart={khiKeo}
       onMouseDown={khiKeo}
     >
-      <div style={{ position: "relative", height: tongCao }}>{dong}</div>
+      <div style={{ position: "relative", height: tongCao }}>
+        {motLop ? <div style={{ transform: `translateY(${viTri[dau] ?? 0}px)` }}>{dong}</div> : dong}
+      </div>
       {chanDuoi}
     </div>
   );
