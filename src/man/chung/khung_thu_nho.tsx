@@ -1,11 +1,12 @@
-import { IonIcon } from "@ionic/react";
-import { call, chevronDown, videocam } from "ionicons/icons";
-import type { ReactNode } from "react";
-import { useRef, useSyncExternalStore } from "react";
+import { lazy, type ReactNode, Suspense, useRef, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type DichVuCuocGoi, dichVuCuocGoiDaNap } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import "./khung_hop.css";
+
+// the banners load once the call and meeting services have (no call or meeting is minimised before)
+const BangCuocGoiThuNho = lazy(async () => ({ default: (await import("./bang_thu_nho")).BangCuocGoiThuNho }));
+const BangHopThuNho = lazy(async () => ({ default: (await import("./bang_thu_nho")).BangHopThuNho }));
 
 /**
  * Whether the page that first rendered this frame is the top page, and the
@@ -25,27 +26,14 @@ export function KhungCuocGoiThuNho({ children }: { children?: ReactNode }) {
   const { laTrangTren, dv } = useKhung();
   return (
     <>
-      {dv && laTrangTren && <BangCuocGoiThuNho dv={dv} />}
+      {dv && laTrangTren && (
+        <Suspense fallback={null}>
+          <BangCuocGoiThuNho dv={dv} />
+        </Suspense>
+      )}
       {children}
     </>
   );
-}
-
-function BangCuocGoiThuNho({ dv }: { dv: DichVuCuocGoi }) {
-  const thuNho = dv.CuocGoiThuNho;
-  const coBanner = useSyncExternalStore(thuNho.hienBanner.subscribe, thuNho.hienBanner.get);
-  return coBanner ? (
-    <button
-      type="button"
-      className="zuv-bang-cuoc-goi-thu-nho"
-      data-testid="cuoc-goi-thu-nho"
-      onClick={() => void thuNho.moLai()}
-    >
-      <IonIcon icon={call} aria-hidden="true" />
-      <span>Quay lại cuộc gọi đang diễn ra</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
-    </button>
-  ) : null;
 }
 
 /**
@@ -57,45 +45,12 @@ export function KhungHopNhom86ThuNho({ children }: { children?: ReactNode }) {
   const { laTrangTren, dv } = useKhung();
   return (
     <>
-      {dv && laTrangTren && <BangHopThuNho dv={dv} />}
+      {dv && laTrangTren && (
+        <Suspense fallback={null}>
+          <BangHopThuNho dv={dv} />
+        </Suspense>
+      )}
       {children}
-    </>
-  );
-}
-
-function BangHopThuNho({ dv }: { dv: DichVuCuocGoi }) {
-  const hopThuNho = dv.HopNhom86ThuNho;
-  const hop = useSyncExternalStore(hopThuNho.thuNho.subscribe, hopThuNho.thuNho.get);
-  const cau = useSyncExternalStore(hopThuNho.cauHoi.subscribe, hopThuNho.cauHoi.get);
-  return (
-    <>
-      {hop && (
-        <button
-          type="button"
-          className="zuv-bang-cuoc-goi-thu-nho"
-          data-testid="hop86-banner"
-          onClick={hop.moLai}
-        >
-          <IonIcon icon={videocam} aria-hidden="true" />
-          <span>{hop.canDon ? "Thử đóng cuộc họp trước" : `Quay lại họp: ${hop.tieuDe}`}</span>
-        </button>
-      )}
-      {cau && (
-        <div className="zuv-hop-hoi-nen">
-          <div role="alertdialog" aria-modal="true" aria-label={cau.tieuDe} className="zuv-hop-hoi">
-            <h2>{cau.tieuDe}</h2>
-            <p>{cau.noiDung}</p>
-            <div className="zuv-hop-hoi-nut">
-              <button type="button" onClick={() => cau.xong(false)}>
-                {cau.nutHuy}
-              </button>
-              <button type="button" onClick={() => cau.xong(true)}>
-                {cau.nutDongY}
-              </button>
-            </div>
-          </div>
-        </div>
-      )}
     </>
   );
 }
