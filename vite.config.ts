@@ -131,6 +131,27 @@ function ionicTheoMan(): Plugin {
 }
 
 /**
+ * The toolkit's components ship the icon element built into them (its items
+ * and buttons draw icons); its React package's `IonIcon` defines the icon
+ * package's own build of that same element, which brings a second copy of
+ * the component runtime. In a build, `IonIcon` defines the toolkit's copy,
+ * so the first bundle holds one icon element and one runtime.
+ */
+function motBieuTuongIonic(): Plugin {
+  const banIonic = fileURLToPath(
+    new URL("./node_modules/@ionic/core/components/ion-icon.js", import.meta.url),
+  );
+  return {
+    name: "zuv-mot-bieu-tuong-ionic",
+    apply: "build",
+    enforce: "pre",
+    resolveId(id) {
+      return id === "ionicons/components/ion-icon.js" ? banIonic : null;
+    },
+  };
+}
+
+/**
  * The toolkit's React package makes some of its components and contexts (the
  * router outlet, the tabs, the back button, ...) in ways a build cannot tell
  * free of side effects (unmarked calls, classes extending React's component),
@@ -221,7 +242,14 @@ function taiUngDungCungTrang(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [bieuTuongTheoMan(), ionicTheoMan(), ionicReactThuan(), react(), taiUngDungCungTrang()],
+  plugins: [
+    bieuTuongTheoMan(),
+    ionicTheoMan(),
+    motBieuTuongIonic(),
+    ionicReactThuan(),
+    react(),
+    taiUngDungCungTrang(),
+  ],
   resolve: {
     alias: {
       // the toolkit's React package once more, for its overlays alone: loaded when a screen
