@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
+// the toolkit the banners draw with loads with this file, not inside a case
+import "./bang_thu_nho";
 
 /** The call and meeting services as the frames read them: a minimised call, no meeting. */
 function dichVuGia() {
@@ -10,8 +12,13 @@ function dichVuGia() {
   };
 }
 
-/** The frames and the services' holder, fresh for each case (the banners' code is kept once loaded). */
-async function napKhung() {
+/**
+ * The frames and the services' holder, fresh for each case (the banners' code is kept once loaded);
+ * with `bang`, the banners' module is in the module cache first, so the frames' load of it only
+ * waits for its turn.
+ */
+async function napKhung(bang = true) {
+  if (bang) await import("./bang_thu_nho");
   const khung = await import("./khung_thu_nho");
   const { dichVuCuocGoiDaNap } = await import("../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre");
   return { ...khung, dichVuCuocGoiDaNap };
@@ -45,7 +52,7 @@ describe("KhungCuocGoiThuNho", () => {
     vi.doMock("./bang_thu_nho", () => {
       throw new Error("không tải được");
     });
-    const { KhungCuocGoiThuNho, dichVuCuocGoiDaNap } = await napKhung();
+    const { KhungCuocGoiThuNho, dichVuCuocGoiDaNap } = await napKhung(false);
     dichVuCuocGoiDaNap.set(dichVuGia() as never);
     render(
       <KhungCuocGoiThuNho>
@@ -59,6 +66,7 @@ describe("KhungCuocGoiThuNho", () => {
     expect(screen.queryByTestId("cuoc-goi-thu-nho")).toBeNull();
     cleanup();
     vi.doUnmock("./bang_thu_nho");
+    await import("./bang_thu_nho");
     render(
       <KhungCuocGoiThuNho>
         <p>trang tiếp</p>

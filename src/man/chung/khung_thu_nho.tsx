@@ -1,12 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useRef, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
-import { type DichVuCuocGoi, dichVuCuocGoiDaNap } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
+import { dichVuCuocGoiDaNap } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
+import { NapKhiCan, useNapKhiCan } from "../../thanh_phan/chung/nap_khi_can";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
 import "./khung_hop.css";
 
-type Bang = typeof import("./bang_thu_nho");
-
-let _bang: Bang | null = null;
+const BANG = new NapKhiCan(() => import("./bang_thu_nho"));
 
 /**
  * Whether the page that first rendered this frame is the top page, the call
@@ -15,28 +14,12 @@ let _bang: Bang | null = null;
  * once the services have. Until it has (or when its load failed: the next
  * page's frame tries again) the page is drawn alone.
  */
-function useKhung(): { laTrangTren: boolean; dv: DichVuCuocGoi | null; bang: Bang | null } {
+function useKhung() {
   // the page is the top page when it first renders
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
   const tren = useSyncExternalStore(dieuHuong.trangTren.subscribe, dieuHuong.trangTren.get);
   const dv = useSyncExternalStore(dichVuCuocGoiDaNap.subscribe, dichVuCuocGoiDaNap.get);
-  const [, datDaNap] = useState(_bang !== null);
-  const can = dv !== null;
-  useEffect(() => {
-    if (!can || _bang) return;
-    let con = true;
-    import("./bang_thu_nho").then(
-      (m) => {
-        _bang = m;
-        if (con) datDaNap(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      con = false;
-    };
-  }, [can]);
-  return { laTrangTren: tren === idTrang, dv, bang: _bang };
+  return { laTrangTren: tren === idTrang, dv, bang: useNapKhiCan(BANG, dv !== null) };
 }
 
 /** Shows the minimised-call banner above the top page while a call is minimised; a tap reopens it. */
