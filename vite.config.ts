@@ -11,13 +11,62 @@ const goi = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const congMayChu = Number(process.env.PORT_API ?? 8080);
 
 /**
+ * Gives each name the app's source imports from the package `goi`
+ * (`import { A, B } from "goi"`) a module of its own in a build, made by
+ * `taoMa`, so it loads with the code that uses it. Names `tach` refuses stay
+ * imported from the package.
+ */
+function moiTenMotModule(
+  ten: string,
+  goi: string,
+  tach: (ten: string) => boolean,
+  taoMa: (ten: string) => string | null,
+  khongCo: (ten: string) => string,
+): Plugin {
+  const TIEN_TO = `\0${ten}:`;
+  const nhap = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"${goi.replace(/[/.]/g, "\\$&")}";?`, "g");
+  return {
+    name: `zuv-${ten}`,
+    apply: "build",
+    enforce: "pre",
+    transform(ma, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !ma.includes(`"${goi}"`)) return null;
+      return ma.replace(nhap, (cau, danhSach: string) => {
+        const giu: string[] = [];
+        const rieng: string[] = [];
+        for (const s of danhSach
+          .split(",")
+          .map((x) => x.trim())
+          .filter(Boolean)) {
+          const [t, bietDanh] = s.split(/\s+as\s+/);
+          if (t && tach(t)) rieng.push(`import { ${t} as ${bietDanh ?? t} } from "${TIEN_TO}${t}";`);
+          else giu.push(s);
+        }
+        if (rieng.length === 0) return cau;
+        // on one line, so the lines below keep their numbers
+        return [...(giu.length ? [`import { ${giu.join(", ")} } from "${goi}";`] : []), ...rieng].join(" ");
+      });
+    },
+    resolveId(id) {
+      return id.startsWith(TIEN_TO) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(TIEN_TO)) return null;
+      const t = id.slice(TIEN_TO.length);
+      const ma = taoMa(t);
+      if (ma === null) this.error(khongCo(t));
+      return ma;
+    },
+  };
+}
+
+/**
  * The icon package keeps every icon in one module, so the first bundle would
  * hold every icon any screen draws. In a build, each icon imported from
  * "ionicons/icons" becomes a module of its own and loads with the code that
  * draws it.
  */
 function bieuTuongTheoMan(): Plugin {
-  const TIEN_TO = "\0bieu-tuong:";
   let bang: Map<string, string> | null = null;
   const docBang = () => {
     if (bang) return bang;
@@ -27,34 +76,77 @@ function bieuTuongTheoMan(): Plugin {
       bang.set(m[1] as string, JSON.parse(m[2] as string) as string);
     return bang;
   };
+  return moiTenMotModule(
+    "bieu-tuong-theo-man",
+    "ionicons/icons",
+    () => true,
+    (ten) => {
+      const giaTri = docBang().get(ten);
+      return giaTri === undefined ? null : `export const ${ten} = ${JSON.stringify(giaTri)};`;
+    },
+    (ten) => `Không có biểu tượng "${ten}" trong ionicons.`,
+  );
+}
+
+/**
+ * The toolkit's React package keeps all its plain component wrappers in one
+ * module, which the first bundle holds, so every component any screen imports
+ * from "@ionic/react" would load with the app's start, even one only a later
+ * screen draws. In a build, each plain wrapper imported from "@ionic/react"
+ * becomes a module of its own, made as the package makes it (the same call,
+ * tag and events, through src/thanh_phan/chung/ionic_theo_man/tao.ts), and
+ * loads with the code that draws it. The wrappers the package builds its own
+ * way (buttons and items with router links, the app, the icon, the
+ * navigator, the page, the overlays) still come from the package.
+ */
+function ionicTheoMan(): Plugin {
+  const tao = fileURLToPath(new URL("./src/thanh_phan/chung/ionic_theo_man/tao.ts", import.meta.url));
+  let bang: Map<string, { the: string; suKien: string }> | null = null;
+  const docBang = () => {
+    if (bang) return bang;
+    const nguon = readFileSync(new URL("./node_modules/@ionic/react/dist/index.js", import.meta.url), "utf8");
+    bang = new Map();
+    for (const m of nguon.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n\s*tagName: '([a-z-]+)',\n\s*elementClass: [\w$]+,\n(?:\s*\/\/[^\n]*\n)*\s*react: React,\n\s*events: (\{[^}]*\}),\n\s*defineCustomElement: [\w$]+\n\}\);$/gm,
+    ))
+      bang.set(m[1] as string, { the: m[2] as string, suKien: m[3] as string });
+    if (bang.size === 0) throw new Error("Không đọc được các thành phần của @ionic/react.");
+    return bang;
+  };
+  return moiTenMotModule(
+    "ionic-theo-man",
+    "@ionic/react",
+    (ten) => docBang().has(ten),
+    (ten) => {
+      const tp = docBang().get(ten);
+      if (!tp) return null;
+      return [
+        `import { defineCustomElement, ${ten} as PhanTu } from "@ionic/core/components/${tp.the}.js";`,
+        `import { taoThanhPhanIonic } from ${JSON.stringify(tao)};`,
+        `export const ${ten} = /*@__PURE__*/ taoThanhPhanIonic(${JSON.stringify(tp.the)}, PhanTu, ${tp.suKien}, defineCustomElement);`,
+      ].join("\n");
+    },
+    (ten) => `Không có thành phần "${ten}" trong @ionic/react.`,
+  );
+}
+
+/**
+ * The toolkit's components ship the icon element built into them (its items
+ * and buttons draw icons); its React package's `IonIcon` defines the icon
+ * package's own build of that same element, which brings a second copy of
+ * the component runtime. In a build, `IonIcon` defines the toolkit's copy,
+ * so the first bundle holds one icon element and one runtime.
+ */
+function motBieuTuongIonic(): Plugin {
+  const banIonic = fileURLToPath(
+    new URL("./node_modules/@ionic/core/components/ion-icon.js", import.meta.url),
+  );
   return {
-    name: "zuv-bieu-tuong-theo-man",
+    name: "zuv-mot-bieu-tuong-ionic",
     apply: "build",
     enforce: "pre",
-    transform(ma, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !ma.includes('"ionicons/icons"')) return null;
-      return ma.replace(/import\s*\{([^}]*)\}\s*from\s*"ionicons\/icons";?/g, (_, ds: string) =>
-        ds
-          .split(",")
-          .map((s) => s.trim())
-          .filter(Boolean)
-          .map((s) => {
-            const [ten, bietDanh] = s.split(/\s+as\s+/);
-            return `import { ${ten} as ${bietDanh ?? ten} } from "${TIEN_TO}${ten}";`;
-          })
-          // on one line, so the lines below keep their numbers
-          .join(" "),
-      );
-    },
     resolveId(id) {
-      return id.startsWith(TIEN_TO) ? id : null;
-    },
-    load(id) {
-      if (!id.startsWith(TIEN_TO)) return null;
-      const ten = id.slice(TIEN_TO.length);
-      const giaTri = docBang().get(ten);
-      if (giaTri === undefined) this.error(`Không có biểu tượng "${ten}" trong ionicons.`);
-      return `export const ${ten} = ${JSON.stringify(giaTri)};`;
+      return id === "ionicons/components/ion-icon.js" ? banIonic : null;
     },
   };
 }
@@ -150,7 +242,14 @@ function taiUngDungCungTrang(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [bieuTuongTheoMan(), ionicReactThuan(), react(), taiUngDungCungTrang()],
+  plugins: [
+    bieuTuongTheoMan(),
+    ionicTheoMan(),
+    motBieuTuongIonic(),
+    ionicReactThuan(),
+    react(),
+    taiUngDungCungTrang(),
+  ],
   resolve: {
     alias: {
       // the toolkit's React package once more, for its overlays alone: loaded when a screen

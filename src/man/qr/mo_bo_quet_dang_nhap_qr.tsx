@@ -18,20 +18,10 @@ import {
 } from "../../mang/tai_khoan/dang_nhap_qr_api";
 import type { LoaiMaQrVade, MaQrVade } from "../../nen_tang/qr/ma_qr_vade";
 import { taiTrang } from "../chung/cac_trang";
+import { type NguCanhMoQr, nguCanhTrangHienTai } from "./ngu_canh_mo_qr";
 
-/** The opener as the flow checks it. */
-export interface NguCanhMoQr {
-  /** The opener is still shown (mounted). */
-  readonly conGan: () => boolean;
-  /** The opener's page is the one in front. */
-  readonly laTrangHienTai: () => boolean;
-}
-
-/** The page in front now as the opener. */
-export function nguCanhTrangHienTai(conGan: () => boolean = () => true): NguCanhMoQr {
-  const id = dieuHuong.trangTren.get();
-  return { conGan, laTrangHienTai: () => dieuHuong.dangTren(id) };
-}
+export type { NguCanhMoQr } from "./ngu_canh_mo_qr";
+export { nguCanhTrangHienTai } from "./ngu_canh_mo_qr";
 
 const CHO_PHEP: ReadonlySet<LoaiMaQrVade> = new Set<LoaiMaQrVade>(["dangNhapMayTinh", "vietQr"]);
 

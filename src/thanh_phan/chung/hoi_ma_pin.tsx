@@ -6,7 +6,7 @@
  * lives only in this sheet's state. The sheet's code (and the toolkit's
  * input) loads when the first prompt shows, as the sheet itself does.
  */
-import { useEffect, useState } from "react";
+import { NapKhiCan, useNapKhiCan } from "./nap_khi_can";
 
 export const DO_DAI_PIN_TOI_DA = 8;
 
@@ -33,26 +33,9 @@ export interface ThuocTinhHoiMaPin {
   onXong: (id: number, pin: string | null) => void;
 }
 
-let _that: typeof import("./hoi_ma_pin_that") | null = null;
+const THAT = new NapKhiCan(() => import("./hoi_ma_pin_that"));
 
 export function HoiMaPin(tt: ThuocTinhHoiMaPin) {
-  const can = tt.yeuCau !== null;
-  const [, datDaNap] = useState(_that !== null);
-  useEffect(() => {
-    if (!can || _that) return;
-    let con = true;
-    // a failed load is tried again at the next prompt
-    import("./hoi_ma_pin_that").then(
-      (m) => {
-        _that = m;
-        if (con) datDaNap(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      con = false;
-    };
-  }, [can]);
-  const That = _that?.HoiMaPinThat;
+  const That = useNapKhiCan(THAT, tt.yeuCau !== null)?.HoiMaPinThat;
   return That ? <That {...tt} /> : null;
 }

@@ -9,9 +9,7 @@ import { LuongSuKien } from "../../../co_so/dong_bo";
 import { dongHo } from "../../../co_so/dong_ho";
 import { choManDauVe } from "../../../co_so/man_dau";
 import type { KhachApi } from "../../../mang/khach_api";
-import { moTroChuyenAn, timTroChuyenAn } from "../../../mang/tro_chuyen/hoi_thoai_an_api";
 import { taoVadeRieng, timNhanVien } from "../../../mang/tro_chuyen/hoi_thoai_api";
-import { xoaLichSuHoiThoai } from "../../../mang/tro_chuyen/thao_tac_tin_api";
 import { danhDauDaNhan } from "../../../mang/tro_chuyen/tin_nhan_api";
 import { docKhaNangXaHoi, lamMoiKhaNangXaHoi } from "../../../mang/tro_chuyen/xa_hoi_api";
 import * as DichLoiMoiBanBe from "../../../nen_tang/ban_be/mo_loi_moi_ban_be";
@@ -22,7 +20,7 @@ import { donCuocGoiChoCuaSoAndroid } from "../../../nen_tang/thong_bao/cua_so_ch
 import { dichVuCuocGoiDaNap, napDichVuCuocGoi } from "../../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import { taiTrang } from "../../chung/cac_trang";
 import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../../nhat_ky";
-import { moBoQuetDangNhapQr, nguCanhTrangHienTai } from "../../qr";
+import { nguCanhTrangHienTai } from "../../qr";
 import { danhSachDauSan, layKenhCuaToiDau } from "../danh_sach_dau";
 import { moHoiThoai } from "../mo_hoi_thoai";
 import type { ManChinhChoThongBao, ThongBaoManChinh } from "../thong_bao_man_chinh";
@@ -42,9 +40,13 @@ export function phuThuocThat(
     layKenhCuaToi: layKenhCuaToiDau,
     danhSachSan: danhSachDauSan,
     danhDauDaNhan: (a, kenhId, tinIds) => danhDauDaNhan(a, kenhId, tinIds),
-    xoaLichSuHoiThoai: (a, kenhId) => xoaLichSuHoiThoai(a, kenhId),
-    timTroChuyenAn,
-    moTroChuyenAn,
+    // deleting a history and the hidden conversations' calls load their code on first use
+    xoaLichSuHoiThoai: async (a, kenhId) =>
+      (await import("../../../mang/tro_chuyen/thao_tac_tin_api")).xoaLichSuHoiThoai(a, kenhId),
+    timTroChuyenAn: async (a, tim) =>
+      (await import("../../../mang/tro_chuyen/hoi_thoai_an_api")).timTroChuyenAn(a, tim),
+    moTroChuyenAn: async (a, kenhId, pin) =>
+      (await import("../../../mang/tro_chuyen/hoi_thoai_an_api")).moTroChuyenAn(a, kenhId, pin),
     taoVadeRieng,
     timNhanVien,
     docKhaNangXaHoi,
@@ -58,7 +60,11 @@ export function phuThuocThat(
     moBanBe: async (tab, mo) => (await taiTrang("moBanBe")()).moBanBe(api, veDangNhap, mo, tab),
     moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
     moTaiKhoan,
-    moQuetQr: () => moBoQuetDangNhapQr(api, nguCanhTrangHienTai(), veDangNhap),
+    // the scanner's flow loads at the tap; its opener is the page in front at the tap
+    moQuetQr: () => {
+      const nguCanh = nguCanhTrangHienTai();
+      return taiTrang("moBoQuetDangNhapQr")().then((m) => m.moBoQuetDangNhapQr(api, nguCanh, veDangNhap));
+    },
     dangTrenCung: () => dieuHuong.dangTren(0),
     veTrangDau: () => dieuHuong.veGoc(),
     vongDoi: vongDoiUngDung(),

@@ -8,14 +8,16 @@
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { GiaTriQuanSat, type HuyDangKy, type QuanSat } from "../../../co_so/dong_bo";
 import type { KhachApi } from "../../../mang/khach_api";
+import type { PhienYeuCau } from "../../../mang/kho_ve";
 import { DichThongBaoNhatKy } from "../../../nen_tang/nhat_ky/dich_thong_bao_nhat_ky";
-import { coHoatDongNhatKyChuaXem } from "../../../nen_tang/nhat_ky/huy_hieu_nhat_ky";
 
 export const nhatKyThat = {
-  // the journal's API loads with the first status read, after the first frame
+  // the journal's API loads with the first status read, after the first frame, and the
+  // seen marks with the first activity check
   trangThaiNhatKy: async (api: KhachApi) =>
     (await import("../../../mang/nhat_ky/nhat_ky_api")).trangThaiNhatKy(api),
-  coHoatDongNhatKyChuaXem,
+  coHoatDongNhatKyChuaXem: async (api: KhachApi, phien: PhienYeuCau) =>
+    (await import("../../../nen_tang/nhat_ky/huy_hieu_nhat_ky")).coHoatDongNhatKyChuaXem(api, phien),
 };
 
 /** Opens the shared feed with the tab's badge as its activity badge. */
