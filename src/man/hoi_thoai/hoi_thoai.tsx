@@ -144,15 +144,17 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const [idTrang] = useState(() => props.idTrang ?? dieuHuong.trangTren.get());
   const p = { ...props, idTrang };
   const [dk] = useState(() => new DieuKhienHoiThoai(p));
-  const [may] = useState(
-    () =>
-      new MayCuonTin({
-        napTinCu: () => dk.napTinCu(),
-        doiXaTinCuoi: (xa) => dk.doiXaTinCuoi(xa),
-        henBaoDaDoc: () => dk.henBaoDaDoc(),
-        neoConHieuLuc: (neo) => dk.neoConHieuLuc(neo),
-      }),
-  );
+  const [may] = useState(() => {
+    const m = new MayCuonTin({
+      napTinCu: () => dk.napTinCu(),
+      doiXaTinCuoi: (xa) => dk.doiXaTinCuoi(xa),
+      henBaoDaDoc: () => dk.henBaoDaDoc(),
+      neoConHieuLuc: (neo) => dk.neoConHieuLuc(neo),
+    });
+    // rows held from the last visit are drawn at the newest end in the first frame
+    if (dk.moTuTinDaXem) m.choCuonXong = true;
+    return m;
+  });
   useEffect(() => {
     dk.ganDanhSach(may);
     dk.khoiTao();
