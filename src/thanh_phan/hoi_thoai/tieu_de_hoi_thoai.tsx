@@ -8,7 +8,21 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { arrowBack, call, close, constructOutline, menu, videocam } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { BieuTuongNhe } from "../chung/bieu_tuong_nhe";
 import "./tieu_de_hoi_thoai.css";
+
+/**
+ * A header button's icon of a given size, drawn as inline SVG in the slot the
+ * toolkit's button lays out as icon-only: the same box the toolkit's icon
+ * element draws, without a shadow root and a parse per open.
+ */
+function BieuTuongNut({ icon, co }: { icon: string; co: number }) {
+  return (
+    <span slot="icon-only" className="zuv-tdht-bieu-tuong" style={{ fontSize: co }} aria-hidden="true">
+      <BieuTuongNhe icon={icon} />
+    </span>
+  );
+}
 
 /** What the header shows and offers. */
 export type MoHinhTieuDe =
@@ -84,7 +98,7 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
         title={m.nhanQuayLai}
         onClick={p.khiQuayLai}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: 20 }} aria-hidden="true" />
+        <BieuTuongNut icon={arrowBack} co={20} />
       </IonButton>
       <button type="button" className="zuv-tdht-tieu-de" data-testid="ten-hoi-thoai" onClick={p.khiMoChiTiet}>
         {p.anhDaiDien}
@@ -115,7 +129,7 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
               disabled={m.tatNutGoi}
               onClick={() => p.khiGoi?.(n.kieu)}
             >
-              <IonIcon slot="icon-only" icon={n.icon} style={{ fontSize: n.co }} aria-hidden="true" />
+              <BieuTuongNut icon={n.icon} co={n.co} />
             </IonButton>
           ))}
           <span className="zuv-tdht-khoang" />
@@ -130,7 +144,7 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
         disabled={m.tatChiTiet}
         onClick={p.khiMoChiTiet}
       >
-        <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 25 }} aria-hidden="true" />
+        <BieuTuongNut icon={menu} co={25} />
       </IonButton>
       <span className="zuv-tdht-khoang" />
     </div>
