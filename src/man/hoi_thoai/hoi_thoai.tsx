@@ -6,7 +6,7 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   type CSSProperties,
@@ -458,7 +458,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <div className="zuv-dau-hoi-thoai">
           <TieuDeHoiThoai
             moHinh={moHinh}
             anhDaiDien={
@@ -478,7 +478,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}
             khiBoChon={() => hd.tin.boChonHet()}
           />
-        </IonToolbar>
+        </div>
       </IonHeader>
       <IonContent
         scrollY={false}
