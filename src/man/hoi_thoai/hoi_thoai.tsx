@@ -6,7 +6,7 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   type CSSProperties,
@@ -30,6 +30,7 @@ import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { nhanDienSoDienThoaiTrongTin } from "../../nen_tang/hoi_thoai/so_dien_thoai_trong_tin";
 import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
+import { GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
 import { NutHopNhom86, ThanhHopNhom86 } from "../../thanh_phan/hoi_thoai/hop_nhom";
@@ -70,6 +71,13 @@ import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_r
 import { taiTrang } from "../chung/cac_trang";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
+
+/**
+ * Resolves in the first frame after the page was pushed: the pull-to-refresh
+ * (hidden until pulled, and no pull starts before the page is on screen)
+ * is built after that frame rather than in the tap's task.
+ */
+const sauKhungDau = () => new Promise<void>((xong) => requestAnimationFrame(() => xong()));
 
 const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
 
@@ -144,15 +152,17 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const [idTrang] = useState(() => props.idTrang ?? dieuHuong.trangTren.get());
   const p = { ...props, idTrang };
   const [dk] = useState(() => new DieuKhienHoiThoai(p));
-  const [may] = useState(
-    () =>
-      new MayCuonTin({
-        napTinCu: () => dk.napTinCu(),
-        doiXaTinCuoi: (xa) => dk.doiXaTinCuoi(xa),
-        henBaoDaDoc: () => dk.henBaoDaDoc(),
-        neoConHieuLuc: (neo) => dk.neoConHieuLuc(neo),
-      }),
-  );
+  const [may] = useState(() => {
+    const m = new MayCuonTin({
+      napTinCu: () => dk.napTinCu(),
+      doiXaTinCuoi: (xa) => dk.doiXaTinCuoi(xa),
+      henBaoDaDoc: () => dk.henBaoDaDoc(),
+      neoConHieuLuc: (neo) => dk.neoConHieuLuc(neo),
+    });
+    // rows held from the last visit are drawn at the newest end in the first frame
+    if (dk.moTuTinDaXem) m.choCuonXong = true;
+    return m;
+  });
   useEffect(() => {
     dk.ganDanhSach(may);
     dk.khoiTao();
@@ -448,7 +458,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <div className="zuv-dau-hoi-thoai">
           <TieuDeHoiThoai
             moHinh={moHinh}
             anhDaiDien={
@@ -468,7 +478,7 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}
             khiBoChon={() => hd.tin.boChonHet()}
           />
-        </IonToolbar>
+        </div>
       </IonHeader>
       <IonContent
         scrollY={false}
@@ -476,15 +486,17 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
         data-testid="man-hoi-thoai"
         style={{ "--background": mauCss(tuyChon.mauNen) } as CSSProperties}
       >
-        <IonRefresher
-          slot="fixed"
-          disabled={ac.conTinCu || ac.cuaSoNguon}
-          onIonRefresh={(e) => {
-            void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <GanLanLuot cho={sauKhungDau}>
+          <IonRefresher
+            slot="fixed"
+            disabled={ac.conTinCu || ac.cuaSoNguon}
+            onIonRefresh={(e) => {
+              void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        </GanLanLuot>
         <BoCucHoiThoai
           dau={dau}
           tin={danhSach}

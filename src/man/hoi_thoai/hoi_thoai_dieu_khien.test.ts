@@ -441,6 +441,71 @@ describe("first load and polling", () => {
   });
 });
 
+describe("opening a conversation again in the same session", () => {
+  const tu = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+  /** Opens the conversation once, lets its first page load, and closes the screen. */
+  async function moVaDong(tc: Parameters<typeof moMan>[0] = {}): Promise<void> {
+    const d = moMan(tc);
+    await dh.tien(0);
+    d.huy();
+    dk = null;
+    ds = new DanhSachGia();
+  }
+
+  it("draws the newest rows of the last visit until the same first page answers, then the server's, reporting nothing read before", async () => {
+    may.them(50);
+    await moVaDong();
+    const soDocTruoc = may.doc.length;
+    const soBaoTruoc = daDoc.length;
+    // while closed: a new message, and one of those shown is gone
+    may.them(1);
+    may.tin = may.tin.filter((t) => t.id !== 49);
+    may.giu = true;
+    const d = moMan();
+    expect(ids(d)).toEqual(tu(11, 50));
+    expect(d.anhChup.get().vung).toEqual({ loai: "danhSach" });
+    // the older-page row waits for the server's word
+    expect(d.anhChup.get().conTinCu).toBe(false);
+    ds.hien = tu(41, 50);
+    await dh.tien(3000);
+    expect(daDoc).toHaveLength(soBaoTruoc);
+    expect(docTu(soDocTruoc)).toEqual([[0, 40, 0, null]]);
+    may.thaGiu();
+    await dh.tien(0);
+    expect(ids(d)).toEqual([...tu(11, 48), 50, 51]);
+    expect(d.anhChup.get().conTinCu).toBe(true);
+    ds.hien = [50, 51];
+    await dh.tien(3000);
+    expect(daDoc.at(-1)?.ids).toEqual([50, 51]);
+  });
+
+  it("a first page that fails takes the last visit's rows down and shows the error in place of the list", async () => {
+    may.them(10);
+    await moVaDong();
+    may.loi = [new TypeError("mạng")];
+    const d = moMan();
+    expect(ids(d)).toHaveLength(10);
+    await dh.tien(0);
+    expect(ids(d)).toEqual([]);
+    expect(d.anhChup.get().vung).toEqual({ loai: "loi", loi: LOI_TAI_TIN });
+  });
+
+  it.each([
+    ["a hidden conversation", { tokenAn: "an-1" }, { tokenAn: "an-1" }],
+    ["another session", {}, { them: { theHePhien: () => KhoVe.theHePhien + 1 } }],
+    ["the last visit ending on a failed load", { loi: true }, {}],
+  ] as const)("%s opens on the loading view", async (_t, truoc, sau) => {
+    may.them(10);
+    if ("loi" in truoc) may.loi = [new TypeError("mạng")];
+    await moVaDong("tokenAn" in truoc ? { tokenAn: truoc.tokenAn } : {});
+    may.giu = true;
+    const d = moMan(sau);
+    expect(ids(d)).toEqual([]);
+    expect(d.anhChup.get().vung).toEqual({ loai: "dangTai" });
+  });
+});
+
 describe("delivery and read reports", () => {
   it("confirms delivery of incoming messages once each", async () => {
     may.them(3);

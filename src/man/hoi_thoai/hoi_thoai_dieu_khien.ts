@@ -140,6 +140,7 @@ export class DieuKhienHoiThoai {
       suaAnh: (tin, tep) => this.hd.anh.xuLyAnhTin(tin, "edit", { anhDaChon: tep }),
     });
     this.hd = new HanhDongHoiThoai(this._nguCanhHanhDong());
+    this._nap.dungTinDaXem();
     this.anhChup = new GiaTriQuanSat<AnhHoiThoai>(this._anh());
     this._vongDoi = new VongDoiHoiThoai(tt, {
       soan: this._soan,
@@ -350,6 +351,11 @@ export class DieuKhienHoiThoai {
   // --- status and snapshot ----------------------------------------------------------------------
 
   /** The screen was closed. */
+  /** The screen opens on the rows of the conversation's last visit (its list starts at the newest end). */
+  get moTuTinDaXem(): boolean {
+    return this._tt.tinTuBoNho;
+  }
+
   get daHuy(): boolean {
     return this._tt.daHuy;
   }

@@ -29,6 +29,7 @@ import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { UuTienCuocGoi } from "../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { CaiDatDangSoan } from "../../nen_tang/hoi_thoai/cai_dat_dang_soan";
 import { suKienTinMoi, type TinMoiTuDay } from "../../nen_tang/hoi_thoai/su_kien_tin_moi";
+import { type KhoTinDaXem, khoTinDaXem } from "../../nen_tang/hoi_thoai/tin_da_xem";
 import { dieuPhoiHopNhom86, type HopDangThuNho } from "../../nen_tang/hop/hop_nhom86";
 import type { ThamSoTheoDoiHop } from "../../nen_tang/hop/theo_doi_hop_nhom86";
 import { DichSaoChep } from "../../nen_tang/media/dich_sao_chep";
@@ -113,6 +114,8 @@ export interface PhuThuocHoiThoai {
   readonly daCauHinhHop: () => boolean;
   /** Watches the group's meeting room while the screen allows loading; gives the stop. */
   readonly theoDoiHop?: (thamSo: ThamSoTheoDoiHop) => () => void;
+  /** The messages last shown of conversations closed in this session (none kept without it). */
+  readonly tinDaXem?: KhoTinDaXem;
 }
 
 /** The real collaborators. */
@@ -165,6 +168,7 @@ export function phuThuocHoiThoaiThat(): PhuThuocHoiThoai {
         ? (dieuPhoiHopNhom86.thuNho.get() ?? { tieuDe: "", moLai: () => dieuPhoiHopNhom86.moLai() })
         : null,
     daCauHinhHop: () => dieuPhoiHopNhom86.nhaMayDieuKhien !== null,
+    tinDaXem: khoTinDaXem,
     // the watcher loads with the first group conversation, not with the app
     theoDoiHop: (thamSo) => {
       let dung = false;

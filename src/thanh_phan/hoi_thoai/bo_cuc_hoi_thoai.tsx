@@ -68,13 +68,22 @@ export interface ThuocTinhBoCucHoiThoai {
 
 type Do = { H: number; dau: number; cuoi: number; soan: number; thuVien: number };
 
+const CHUA_DO: Do = { H: 0, dau: 0, cuoi: 0, soan: 0, thuVien: 0 };
+/**
+ * The last laid-out measure of any conversation body: a body mounted into a
+ * page whose frame is not laid out yet (its toolkit parts are drawn a moment
+ * later) starts from it, so its regions stand where they will be from the
+ * first frame on, instead of at zero height until the first resize report.
+ */
+let doGanNhat: Do = CHUA_DO;
+
 /** Measures the container and the natural heights of the regions. */
 function useDo(
   khung: RefObject<HTMLDivElement | null>,
   trong: Record<"dau" | "cuoi" | "soan" | "thuVien", RefObject<HTMLDivElement | null>>,
   coThuVien: boolean,
 ): Do {
-  const [doDac, datDoDac] = useState<Do>({ H: 0, dau: 0, cuoi: 0, soan: 0, thuVien: 0 });
+  const [doDac, datDoDac] = useState<Do>(() => doGanNhat);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tray's element comes and goes with coThuVien
   useLayoutEffect(() => {
     const doLai = () => {
@@ -85,6 +94,9 @@ function useDo(
         soan: trong.soan.current?.offsetHeight ?? 0,
         thuVien: trong.thuVien.current?.offsetHeight ?? 0,
       };
+      // a frame not laid out yet measures nothing: the regions keep where they stand
+      if (moi.H === 0) return;
+      doGanNhat = moi;
       datDoDac((cu) =>
         cu.H === moi.H &&
         cu.dau === moi.dau &&

@@ -4,21 +4,20 @@
  * messages, shown while the group's meeting room is open ("Họp video · <n>
  * người trong phòng" with "Tham gia"). Both only call back.
  */
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { videocamOutline } from "ionicons/icons";
+import { CO_MAC_DINH, NutTieuDe } from "./tieu_de_hoi_thoai";
 import "./hop_nhom.css";
 
 export function NutHopNhom86({ khiMo }: { khiMo: () => void }) {
   return (
-    <IonButton
-      fill="clear"
-      aria-label="Họp video nhóm"
-      title="Họp video nhóm"
-      data-testid="mo-hop-video-nhom86"
+    <NutTieuDe
+      nhan="Họp video nhóm"
+      icon={videocamOutline}
+      co={CO_MAC_DINH}
+      testId="mo-hop-video-nhom86"
       onClick={khiMo}
-    >
-      <IonIcon slot="icon-only" icon={videocamOutline} aria-hidden="true" />
-    </IonButton>
+    />
   );
 }
 

@@ -8,7 +8,7 @@
  * nothing itself: the screen's controller gives the state and takes the
  * presses; the field's own paste is replaced by the composer's.
  */
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import {
   addCircleOutline,
   arrowUp,
@@ -20,6 +20,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { type ClipboardEvent, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { BieuTuongNhe } from "../chung/bieu_tuong_nhe";
 import "./o_soan_tin.css";
 
 /** The field grows up to this height, then scrolls. */
@@ -91,7 +92,7 @@ export interface ThuocTinhOSoanTin {
 export function NutTronNho({ nhan, icon, onClick }: { nhan: string; icon: string; onClick: () => void }) {
   return (
     <button type="button" className="zuv-nut-tron-nho" aria-label={nhan} title={nhan} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <BieuTuongNhe icon={icon} />
     </button>
   );
 }
@@ -194,7 +195,7 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
           disabled={khoaCoBan || !p.khiDoiKhayAnh}
           onClick={() => p.khiDoiKhayAnh?.()}
         >
-          <IonIcon icon={p.moKhayAnh ? chevronDown : imageOutline} aria-hidden="true" />
+          <BieuTuongNhe icon={p.moKhayAnh ? chevronDown : imageOutline} />
         </button>
         <div className="zuv-o-nhap-soan">
           <button
@@ -209,7 +210,7 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
               p.khiMoBieuCam?.(el ? { dau: el.selectionStart, cuoi: el.selectionEnd } : null);
             }}
           >
-            <IonIcon icon={happyOutline} aria-hidden="true" />
+            <BieuTuongNhe icon={happyOutline} />
           </button>
           <textarea
             ref={(el) => {
@@ -240,7 +241,7 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
           disabled={(p.dangBanCucBo ?? p.dangGuiChu) || khoaCoBan || !p.khiDoiTienIch}
           onClick={() => p.khiDoiTienIch?.()}
         >
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <BieuTuongNhe icon={addCircleOutline} />
         </button>
         <button
           type="button"
@@ -250,7 +251,7 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
           disabled={p.dangGui || khoaCoBan || !p.khiDoiThoai}
           onClick={() => p.khiDoiThoai?.()}
         >
-          <IonIcon icon={micOutline} aria-hidden="true" />
+          <BieuTuongNhe icon={micOutline} />
         </button>
         <button
           type="button"
@@ -264,7 +265,7 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
           {vongQuay ? (
             <IonSpinner name="crescent" className="zuv-quay-gui" />
           ) : (
-            <IonIcon icon={arrowUp} aria-hidden="true" />
+            <BieuTuongNhe icon={arrowUp} />
           )}
         </button>
       </div>

@@ -5,10 +5,56 @@
  * group, the call buttons, the meeting button and the details button. While
  * messages are selected: a "Bỏ chọn" button and "Đã chọn <n> tin".
  */
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { arrowBack, call, close, constructOutline, menu, videocam } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { BieuTuongNhe } from "../chung/bieu_tuong_nhe";
 import "./tieu_de_hoi_thoai.css";
+
+/**
+ * One round icon button of the header: a plain button laid out and coloured
+ * as the toolkit's clear icon-only button of a toolbar (40 px square, the
+ * icon centred at its size, half-transparent when disabled, the toolkit's
+ * tap ripple), without a shadow root of its own to build at each open.
+ */
+export function NutTieuDe({
+  nhan,
+  icon,
+  co,
+  disabled,
+  className,
+  testId,
+  onClick,
+}: {
+  nhan: string;
+  icon: string;
+  co: number;
+  disabled?: boolean;
+  className?: string;
+  testId?: string;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={
+        className
+          ? `zuv-tdht-nut ion-activatable ion-focusable ${className}`
+          : "zuv-tdht-nut ion-activatable ion-focusable"
+      }
+      aria-label={nhan}
+      title={nhan}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <span className="zuv-tdht-bieu-tuong" style={{ fontSize: co }}>
+        <BieuTuongNhe icon={icon} />
+      </span>
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
 
 /** What the header shows and offers. */
 export type MoHinhTieuDe =
@@ -48,6 +94,9 @@ export interface ThuocTinhTieuDeHoiThoai {
   readonly khiBoChon: () => void;
 }
 
+/** The size of an icon the toolkit's icon-only toolbar button would give it (its 14 px text × 1.6). */
+export const CO_MAC_DINH = 22.4;
+
 /** The voice and video call buttons, in this order. */
 const NUT_GOI = [
   { kieu: "THOAI", nhan: "Gọi thoại", icon: call, co: 21 },
@@ -59,15 +108,13 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
   if (m.cheDo === "chon") {
     return (
       <div className="zuv-tdht" data-testid="tieu-de-hoi-thoai">
-        <IonButton
-          fill="clear"
-          aria-label="Bỏ chọn"
-          title="Bỏ chọn"
+        <NutTieuDe
+          nhan="Bỏ chọn"
+          icon={close}
+          co={CO_MAC_DINH}
           disabled={m.tatBoChon}
           onClick={p.khiBoChon}
-        >
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-        </IonButton>
+        />
         <div className="zuv-tdht-chu">
           <span className="zuv-tdht-ten">{m.tieuDe}</span>
         </div>
@@ -76,16 +123,14 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
   }
   return (
     <div className="zuv-tdht" data-testid="tieu-de-hoi-thoai">
-      <IonButton
-        fill="clear"
+      <NutTieuDe
+        nhan={m.nhanQuayLai}
+        icon={arrowBack}
+        co={20}
         className="zuv-tdht-quay-lai"
-        data-testid="nut-quay-lai"
-        aria-label={m.nhanQuayLai}
-        title={m.nhanQuayLai}
+        testId="nut-quay-lai"
         onClick={p.khiQuayLai}
-      >
-        <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: 20 }} aria-hidden="true" />
-      </IonButton>
+      />
       <button type="button" className="zuv-tdht-tieu-de" data-testid="ten-hoi-thoai" onClick={p.khiMoChiTiet}>
         {p.anhDaiDien}
         <span className="zuv-tdht-chu">
@@ -94,44 +139,38 @@ export function TieuDeHoiThoai(p: ThuocTinhTieuDeHoiThoai) {
         </span>
       </button>
       {m.coTienDo && (
-        <IonButton
-          fill="clear"
-          aria-label="Tiến độ dự án"
-          title="Tiến độ dự án"
-          data-testid="mo-tien-do-chat"
+        <NutTieuDe
+          nhan="Tiến độ dự án"
+          icon={constructOutline}
+          co={CO_MAC_DINH}
+          testId="mo-tien-do-chat"
           onClick={p.khiMoTienDo}
-        >
-          <IonIcon slot="icon-only" icon={constructOutline} aria-hidden="true" />
-        </IonButton>
+        />
       )}
       {m.coNutGoi && (
         <>
           {NUT_GOI.map((n) => (
-            <IonButton
+            <NutTieuDe
               key={n.kieu}
-              fill="clear"
-              aria-label={n.nhan}
-              title={n.nhan}
+              nhan={n.nhan}
+              icon={n.icon}
+              co={n.co}
               disabled={m.tatNutGoi}
               onClick={() => p.khiGoi?.(n.kieu)}
-            >
-              <IonIcon slot="icon-only" icon={n.icon} style={{ fontSize: n.co }} aria-hidden="true" />
-            </IonButton>
+            />
           ))}
           <span className="zuv-tdht-khoang" />
         </>
       )}
       {m.coNutHop && p.nutHop}
-      <IonButton
-        fill="clear"
-        aria-label={m.nhanChiTiet}
-        title={m.nhanChiTiet}
-        data-testid="mo-thong-tin-hoi-thoai"
+      <NutTieuDe
+        nhan={m.nhanChiTiet}
+        icon={menu}
+        co={25}
+        testId="mo-thong-tin-hoi-thoai"
         disabled={m.tatChiTiet}
         onClick={p.khiMoChiTiet}
-      >
-        <IonIcon slot="icon-only" icon={menu} style={{ fontSize: 25 }} aria-hidden="true" />
-      </IonButton>
+      />
       <span className="zuv-tdht-khoang" />
     </div>
   );

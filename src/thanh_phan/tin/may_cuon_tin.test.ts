@@ -400,6 +400,27 @@ describe("the first screen of a list opened at its newest end", () => {
     expect(el.scrollTop).toBe(may.tongCao - 800);
   });
 
+  it("a frame that has no box yet (the page around it still drawing) is laid out at the end once it has one, in the same task", async () => {
+    const { may } = taoMay();
+    const el = khungGia(may, 0);
+    may.choCuonXong = true;
+    may.datMuc(taoMucDanhSach(dsTin(1, 200), true), TT);
+    may.ganKhung(el);
+    const [a, b] = may.khoang;
+    for (const m of may.muc.slice(a, b)) {
+      const dong = { offsetHeight: 100, style: {}, isConnected: true };
+      may.ganPhanTu(m.khoa, dong as unknown as HTMLElement);
+    }
+    may.sauKhiVe();
+    expect(el.scrollTop).toBe(0);
+    // the page's parts draw themselves a few microtasks later
+    await Promise.resolve();
+    (el as unknown as { clientHeight: number }).clientHeight = 800;
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(el.scrollTop).toBe(may.tongCao - 800);
+    expect(may.khoang[1]).toBe(may.muc.length);
+  });
+
   it("draws only as many rows as fill the viewport when rows are as tall as the last list's", () => {
     moOCuoi(200);
     const { truoc } = moOCuoi(200);

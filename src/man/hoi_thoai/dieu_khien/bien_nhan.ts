@@ -99,7 +99,15 @@ export class BienNhanHoiThoai {
   async baoDaDoc(): Promise<void> {
     const tt = this._tt;
     const ds = tt.ds;
-    if (!tt.vadeDangHien || !ds || ds.choCuonXong || this._dangBaoDaDoc || this._hanBaoDaDoc !== null) return;
+    if (
+      !tt.vadeDangHien ||
+      !ds ||
+      ds.choCuonXong ||
+      tt.tinTuBoNho ||
+      this._dangBaoDaDoc ||
+      this._hanBaoDaDoc !== null
+    )
+      return;
     const hien = this.tinDenDangHien();
     if (hien.length === 0) return;
     const khoa = hien.join(",");

@@ -90,6 +90,37 @@ export class NapTinHoiThoai {
     void this.napTin({ doiSoat: this._soNhipChuaDoiSoat >= 3 });
   }
 
+  // --- the rows of the last visit ----------------------------------------------------------------
+
+  /**
+   * Before the first load: holds the newest messages this conversation showed
+   * when its screen last closed in this session, to draw while the first page
+   * is asked for (its answer replaces them). Hidden conversations keep none.
+   */
+  dungTinDaXem(): void {
+    const tt = this._tt;
+    const kho = tt.pt.tinDaXem;
+    if (!kho || tt.tokenAn !== null || tt.dsTin.length > 0) return;
+    const bayGio = dongHo().bayGio();
+    const ds = kho.doc(tt.api, tt.pt.theHePhien(), tt.kenh.id)?.filter((t) => !daHetHan(t, bayGio)) ?? [];
+    if (ds.length === 0) return;
+    tt.dsTin = ds;
+    tt.tinTuBoNho = true;
+  }
+
+  /**
+   * The screen closes: keeps the newest messages it holds for the next visit,
+   * unless it shows a window of older ones, an error, a hidden conversation or
+   * nothing the server answered yet.
+   */
+  ghiTinDaXem(): void {
+    const tt = this._tt;
+    const kho = tt.pt.tinDaXem;
+    if (!kho || !tt.daKhoiTao || tt.tinTuBoNho) return;
+    const giu = tt.tokenAn === null && !tt.cuaSoNguon && !tt.dangNapDau && tt.loiNap === null;
+    kho.ghi(tt.api, tt.pt.theHePhien(), tt.kenh.id, giu ? tt.dsTin : []);
+  }
+
   // --- loading ---------------------------------------------------------------------------------
 
   /** "Tải lại" of the error view: a full reload. */
@@ -196,6 +227,7 @@ export class NapTinHoiThoai {
 
       const coHetHan = tt.dsTin.some((t) => daHetHan(t, bayGio));
       if (toanBo || page.length > 0 || coHetHan || tt.dangNapDau || tt.loiNap !== null) {
+        tt.tinTuBoNho = false;
         if (veMoi !== null) {
           ds?.huyNeoTinNguon();
           tt.theHeCuaSo += 1;
@@ -315,6 +347,11 @@ export class NapTinHoiThoai {
   ): Promise<void> {
     const tt = this._tt;
     if (c.conHieuLuc()) {
+      // the rows of the last visit are not shown in place of what the server would not give
+      if (tt.tinTuBoNho) {
+        tt.dsTin = tt.dsTin.filter(laTinTam);
+        tt.tinTuBoNho = false;
+      }
       if (!(loi instanceof LoiApi)) {
         tt.dangNapDau = false;
         if (c.veMoi) tt.loiVeTinMoi = true;

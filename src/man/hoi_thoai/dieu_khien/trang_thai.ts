@@ -52,6 +52,8 @@ export class TrangThaiHoiThoai {
   loiVeTinMoi = false;
   dangNapDau = true;
   loiNap: string | null = null;
+  /** The held messages are those this conversation showed when its screen last closed, until the first load answers. */
+  tinTuBoNho = false;
   homNay: number;
   tinGhim: ReadonlySet<number> = new Set();
   moRongGhim = false;

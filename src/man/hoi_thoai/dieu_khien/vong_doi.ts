@@ -90,6 +90,11 @@ export class VongDoiHoiThoai {
     // the settings live in the settings actions, shared with the details page: a change there redraws here
     this._tui.them(this._p.hd.caiDat.trangThai.subscribe(() => tt.ve()));
 
+    // the rows of the last visit stand at the newest end until the first load scrolls there itself
+    if (tt.tinTuBoNho && tt.ds) {
+      tt.ds.choCuonXong = true;
+      tt.ds.cuonCuoiSauBoCuc();
+    }
     void nap.napTin({ lamMoiToanBo: true });
     void bienNhan.napTinGhim();
 
@@ -145,6 +150,7 @@ export class VongDoiHoiThoai {
     const tt = this._tt;
     const { soan, nap, bienNhan, nhay, hoi, hd } = this._p;
     if (tt.daHuy) return;
+    nap.ghiTinDaXem();
     nap.ketThucChoCuonDung();
     soan.boHangDoi();
     this._tui.huy();
@@ -214,6 +220,7 @@ export class VongDoiHoiThoai {
     soan.boHangDoi();
     soan.doiHoiThoai();
     tt.dsTin = [];
+    tt.tinTuBoNho = false;
     tt.kenhMoi = null;
     tt.idMoiNhat = 0;
     tt.dangNapDau = true;

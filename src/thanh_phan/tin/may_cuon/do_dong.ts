@@ -12,6 +12,9 @@ import type { HinhHocDanhSach } from "./hinh_hoc";
 import type { NeoDanhSach } from "./neo";
 import { ghiCaoDongGanNhat, ghiCaoKhungGanNhat, type TrangThaiMayCuon } from "./trang_thai";
 
+/** Microtasks the first screen waits at most for its frame to get a box (the page around it drawing itself). */
+const SO_LAN_CHO_KHUNG = 20;
+
 export class DoDongDanhSach {
   /** Item elements (their heights) and bubble frames (their rectangles), by key. */
   private readonly _phanTu = new Map<string, HTMLElement>();
@@ -19,6 +22,7 @@ export class DoDongDanhSach {
   /** The top last written into each drawn item (the engine owns the rows' tops and the spacer's height). */
   private readonly _daGhiTop = new WeakMap<HTMLElement, number>();
   private _daGhiTongCao = -1;
+  private _soLanChoKhung = 0;
   private _quanSatCo: ResizeObserver | null = null;
   private _quanSatHien: IntersectionObserver | null = null;
   private _quanSatKhung: ResizeObserver | null = null;
@@ -104,8 +108,19 @@ export class DoDongDanhSach {
     const tt = this._tt;
     const el = tt.khung;
     if (!el || tt.daHuy) return;
+    if (tt.moOCuoi && el.clientHeight === 0 && this._soLanChoKhung < SO_LAN_CHO_KHUNG) {
+      // the page around the list is still drawing its toolkit parts in this task: the rows have no
+      // boxes yet, so the first screen is laid out once they are (before the frame)
+      this._soLanChoKhung++;
+      queueMicrotask(() => this.sauKhiVe());
+      return;
+    }
     if (tt.moOCuoi) {
       tt.moOCuoi = false;
+      if (tt.caoKhung === 0 && el.clientHeight > 0) {
+        tt.caoKhung = el.clientHeight;
+        ghiCaoKhungGanNhat(tt.caoKhung);
+      }
       // the first screen is measured here, all rows in one read before any write, so its first frame
       // already shows the newest row ending at the bottom
       const doc: Array<readonly [string, number]> = [];
