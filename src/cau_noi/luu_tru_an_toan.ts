@@ -49,6 +49,11 @@ interface BanGhiMa {
   ma: ArrayBuffer;
 }
 
+interface LoDoc {
+  readonly khoa: Set<string>;
+  readonly ket: Promise<Map<string, BanGhiMa | undefined>>;
+}
+
 function yeuCau<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((xong, loi) => {
     r.onsuccess = () => xong(r.result);
@@ -61,6 +66,8 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
   private _khoa: Promise<CryptoKey> | null = null;
   private readonly _nguoiNghe = new NguoiNghe();
   private _kenh: BroadcastChannel | null = null;
+  /** The reads gathered for the next transaction, until it starts. */
+  private _loDoc: LoDoc | null = null;
 
   constructor(private readonly _tenCsdl = TEN_CSDL) {}
 
@@ -146,10 +153,44 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     return this._khoa;
   }
 
+  /**
+   * The stored record of `khoa`. Reads asked for in the same turn share one
+   * transaction, which also fetches the key when it is not in memory yet:
+   * a start-up reading its records waits for one round trip, not one per
+   * record and one more for the key.
+   */
+  private docBanGhi(khoa: string): Promise<BanGhiMa | undefined> {
+    let lo = this._loDoc;
+    if (!lo) {
+      const khoaLo = new Set<string>();
+      const ket = this.moCsdl().then(async (db) => {
+        // later reads start a batch of their own
+        if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+        const canKhoa = this._khoa === null;
+        const tx = db.transaction(canKhoa ? [KHO_DU_LIEU, KHO_KHOA] : [KHO_DU_LIEU], "readonly");
+        const khoaChinh = canKhoa ? yeuCau(tx.objectStore(KHO_KHOA).get(TEN_KHOA_CHINH)) : null;
+        const du = tx.objectStore(KHO_DU_LIEU);
+        const cap = [...khoaLo].map(
+          async (k) => [k, (await yeuCau(du.get(k))) as BanGhiMa | undefined] as const,
+        );
+        const [coSan, ds] = await Promise.all([khoaChinh, Promise.all(cap)]);
+        // the key as stored; a missing one is made (and stored) by `layKhoa` when a value is written
+        if (coSan && this._khoa === null) this._khoa = Promise.resolve(coSan as CryptoKey);
+        return new Map(ds);
+      });
+      ket.catch(() => {
+        // a database that did not open: the next read tries again
+        if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+      });
+      lo = { khoa: khoaLo, ket };
+      this._loDoc = lo;
+    }
+    lo.khoa.add(khoa);
+    return lo.ket.then((ds) => ds.get(khoa));
+  }
+
   async doc(khoa: string): Promise<string | null> {
-    const banGhi = (await yeuCau((await this.kho(KHO_DU_LIEU, "readonly")).get(khoa))) as
-      | BanGhiMa
-      | undefined;
+    const banGhi = await this.docBanGhi(khoa);
     if (!banGhi) return null;
     const k = await this.layKhoa();
     try {
