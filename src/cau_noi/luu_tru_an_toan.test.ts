@@ -60,7 +60,10 @@ describe("secure storage in the browser", () => {
     const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_5");
     expect(await Promise.all([kho.doc("a"), kho.doc("b")])).toEqual([null, null]);
     await kho.ghi("a", "một");
-    expect(await new LuuTruAnToanTrinhDuyet("kiem_thu_5").doc("a")).toBe("một");
+    expect(await Promise.all([kho.doc("a"), new LuuTruAnToanTrinhDuyet("kiem_thu_5").doc("a")])).toEqual([
+      "một",
+      "một",
+    ]);
   });
 
   it("never writes the plain text to localStorage or IndexedDB", async () => {

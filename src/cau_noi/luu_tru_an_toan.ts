@@ -66,6 +66,8 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
   private _khoa: Promise<CryptoKey> | null = null;
   private readonly _nguoiNghe = new NguoiNghe();
   private _kenh: BroadcastChannel | null = null;
+  /** The open made the database and no transaction has run on it since. */
+  private _vuaTao = false;
   /** The reads gathered for the next transaction, until it starts. */
   private _loDoc: LoDoc | null = null;
 
@@ -103,8 +105,9 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     if (!this._csdl) {
       this._csdl = new Promise((xong, loi) => {
         const r = indexedDB.open(this._tenCsdl, 1);
-        r.onupgradeneeded = () => {
+        r.onupgradeneeded = (e) => {
           const db = r.result;
+          this._vuaTao = e.oldVersion === 0;
           if (!db.objectStoreNames.contains(KHO_KHOA)) db.createObjectStore(KHO_KHOA);
           if (!db.objectStoreNames.contains(KHO_DU_LIEU)) db.createObjectStore(KHO_DU_LIEU);
         };
@@ -120,6 +123,7 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
 
   private async kho(ten: string, cheDo: IDBTransactionMode): Promise<IDBObjectStore> {
     const db = await this.moCsdl();
+    this._vuaTao = false;
     return db.transaction(ten, cheDo).objectStore(ten);
   }
 
@@ -166,6 +170,11 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
       const ket = this.moCsdl().then(async (db) => {
         // later reads start a batch of their own
         if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+        if (this._vuaTao) {
+          // the open has just made the database: nothing is stored yet
+          this._vuaTao = false;
+          return new Map<string, BanGhiMa | undefined>();
+        }
         const canKhoa = this._khoa === null;
         const tx = db.transaction(canKhoa ? [KHO_DU_LIEU, KHO_KHOA] : [KHO_DU_LIEU], "readonly");
         const khoaChinh = canKhoa ? yeuCau(tx.objectStore(KHO_KHOA).get(TEN_KHOA_CHINH)) : null;
@@ -181,6 +190,11 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
       ket.catch(() => {
         // a database that did not open: the next read tries again
         if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+        if (this._vuaTao) {
+          // the open has just made the database: nothing is stored yet
+          this._vuaTao = false;
+          return new Map<string, BanGhiMa | undefined>();
+        }
       });
       lo = { khoa: khoaLo, ket };
       this._loDoc = lo;
