@@ -37,6 +37,35 @@ describe("secure storage in the browser", () => {
     expect(await new LuuTruAnToanTrinhDuyet("kiem_thu_1").doc("b")).toBe("hai");
   });
 
+  it("reads asked for together, by an instance with no key in memory yet, each get their own value", async () => {
+    const ghi = new LuuTruAnToanTrinhDuyet("kiem_thu_4");
+    await ghi.ghi("a", "một");
+    await ghi.ghi("b", "hai");
+    const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_4");
+    expect(await Promise.all([kho.doc("a"), kho.doc("khong_co"), kho.doc("b"), kho.doc("a")])).toEqual([
+      "một",
+      null,
+      "hai",
+      "một",
+    ]);
+    // a read in a later turn, after a write made by this instance, sees the new value
+    await kho.ghi("b", "ba");
+    expect(await Promise.all([kho.doc("b"), new LuuTruAnToanTrinhDuyet("kiem_thu_4").doc("b")])).toEqual([
+      "ba",
+      "ba",
+    ]);
+  });
+
+  it("a fresh database read together gives nothing, then keeps what is written", async () => {
+    const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_5");
+    expect(await Promise.all([kho.doc("a"), kho.doc("b")])).toEqual([null, null]);
+    await kho.ghi("a", "một");
+    expect(await Promise.all([kho.doc("a"), new LuuTruAnToanTrinhDuyet("kiem_thu_5").doc("a")])).toEqual([
+      "một",
+      "một",
+    ]);
+  });
+
   it("never writes the plain text to localStorage or IndexedDB", async () => {
     const bimat = "access-token-BI-MAT-123456";
     const kho = new LuuTruAnToanTrinhDuyet("kiem_thu_2");

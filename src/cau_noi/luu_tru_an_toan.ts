@@ -49,6 +49,11 @@ interface BanGhiMa {
   ma: ArrayBuffer;
 }
 
+interface LoDoc {
+  readonly khoa: Set<string>;
+  readonly ket: Promise<Map<string, BanGhiMa | undefined>>;
+}
+
 function yeuCau<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((xong, loi) => {
     r.onsuccess = () => xong(r.result);
@@ -61,6 +66,10 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
   private _khoa: Promise<CryptoKey> | null = null;
   private readonly _nguoiNghe = new NguoiNghe();
   private _kenh: BroadcastChannel | null = null;
+  /** The open made the database and no transaction has run on it since. */
+  private _vuaTao = false;
+  /** The reads gathered for the next transaction, until it starts. */
+  private _loDoc: LoDoc | null = null;
 
   constructor(private readonly _tenCsdl = TEN_CSDL) {}
 
@@ -96,8 +105,9 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     if (!this._csdl) {
       this._csdl = new Promise((xong, loi) => {
         const r = indexedDB.open(this._tenCsdl, 1);
-        r.onupgradeneeded = () => {
+        r.onupgradeneeded = (e) => {
           const db = r.result;
+          this._vuaTao = e.oldVersion === 0;
           if (!db.objectStoreNames.contains(KHO_KHOA)) db.createObjectStore(KHO_KHOA);
           if (!db.objectStoreNames.contains(KHO_DU_LIEU)) db.createObjectStore(KHO_DU_LIEU);
         };
@@ -113,6 +123,7 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
 
   private async kho(ten: string, cheDo: IDBTransactionMode): Promise<IDBObjectStore> {
     const db = await this.moCsdl();
+    this._vuaTao = false;
     return db.transaction(ten, cheDo).objectStore(ten);
   }
 
@@ -146,10 +157,54 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     return this._khoa;
   }
 
+  /**
+   * The stored record of `khoa`. Reads asked for in the same turn share one
+   * transaction, which also fetches the key when it is not in memory yet:
+   * a start-up reading its records waits for one round trip, not one per
+   * record and one more for the key.
+   */
+  private docBanGhi(khoa: string): Promise<BanGhiMa | undefined> {
+    let lo = this._loDoc;
+    if (!lo) {
+      const khoaLo = new Set<string>();
+      const ket = this.moCsdl().then(async (db) => {
+        // later reads start a batch of their own
+        if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+        if (this._vuaTao) {
+          // the open has just made the database: nothing is stored yet
+          this._vuaTao = false;
+          return new Map<string, BanGhiMa | undefined>();
+        }
+        const canKhoa = this._khoa === null;
+        const tx = db.transaction(canKhoa ? [KHO_DU_LIEU, KHO_KHOA] : [KHO_DU_LIEU], "readonly");
+        const khoaChinh = canKhoa ? yeuCau(tx.objectStore(KHO_KHOA).get(TEN_KHOA_CHINH)) : null;
+        const du = tx.objectStore(KHO_DU_LIEU);
+        const cap = [...khoaLo].map(
+          async (k) => [k, (await yeuCau(du.get(k))) as BanGhiMa | undefined] as const,
+        );
+        const [coSan, ds] = await Promise.all([khoaChinh, Promise.all(cap)]);
+        // the key as stored; a missing one is made (and stored) by `layKhoa` when a value is written
+        if (coSan && this._khoa === null) this._khoa = Promise.resolve(coSan as CryptoKey);
+        return new Map(ds);
+      });
+      ket.catch(() => {
+        // a database that did not open: the next read tries again
+        if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+        if (this._vuaTao) {
+          // the open has just made the database: nothing is stored yet
+          this._vuaTao = false;
+          return new Map<string, BanGhiMa | undefined>();
+        }
+      });
+      lo = { khoa: khoaLo, ket };
+      this._loDoc = lo;
+    }
+    lo.khoa.add(khoa);
+    return lo.ket.then((ds) => ds.get(khoa));
+  }
+
   async doc(khoa: string): Promise<string | null> {
-    const banGhi = (await yeuCau((await this.kho(KHO_DU_LIEU, "readonly")).get(khoa))) as
-      | BanGhiMa
-      | undefined;
+    const banGhi = await this.docBanGhi(khoa);
     if (!banGhi) return null;
     const k = await this.layKhoa();
     try {

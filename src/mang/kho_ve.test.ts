@@ -262,6 +262,25 @@ describe("device id", () => {
     expect([doc.mock.calls.length, ghi.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it.each([
+    ["a stored id is taken from start-up's reading", "Ab_-".repeat(10), 1, null],
+    ["no stored id: one is made once", null, 1, null],
+    ["a failed start-up reading is read again", "Ab_-".repeat(10), 2, new Error("hỏng")],
+  ] as const)("%s", async (_t, co, soLanDoc, loi) => {
+    if (co !== null) luu.du.set(KHOA_MA_THIET_BI, co);
+    const doc = vi.spyOn(luu, "doc");
+    if (loi)
+      doc.mockImplementation(async (k) =>
+        k === KHOA_MA_THIET_BI && doc.mock.calls.length <= 2 ? Promise.reject(loi) : (luu.du.get(k) ?? null),
+      );
+    expect(await kho.docKhiKhoiDong()).toBe(false);
+    const ma = await kho.maThietBi();
+    if (co !== null) expect(ma).toBe(co);
+    else expect(luu.du.get(KHOA_MA_THIET_BI)).toBe(ma);
+    expect(await kho.maThietBi()).toBe(ma);
+    expect(doc.mock.calls.filter(([k]) => k === KHOA_MA_THIET_BI)).toHaveLength(soLanDoc);
+  });
+
   it("a failed first write keeps nothing: the next read tries again", async () => {
     const ghi = vi.spyOn(luu, "ghi").mockRejectedValueOnce(new Error("đầy"));
     await expect(kho.maThietBi()).rejects.toThrow("đầy");

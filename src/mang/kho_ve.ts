@@ -114,6 +114,8 @@ export class LopKhoVe {
   private readonly _maThietBi = new MotLuong<string>(() => this._docHoacTaoMaThietBi());
   /** The device id once read or made, with the storage it lives in. */
   private _maDaCo: { readonly luuTru: LuuTruAnToan; readonly ma: string } | null = null;
+  /** The device id start-up read alongside the session, taken by the first `maThietBi`. */
+  private _maDocTruoc: { readonly luuTru: LuuTruAnToan; readonly ket: Promise<string | null> } | null = null;
   /** The last snapshot `docPhienYeuCau` made, with the record it was made from. */
   private _phienDaDoc: { readonly banGhi: DoiTuongJson | null; readonly phien: PhienYeuCau } | null = null;
   /** Every new session generation, told synchronously right after the change. */
@@ -233,6 +235,21 @@ export class LopKhoVe {
   async coVe(): Promise<boolean> {
     const banGhi = await this._docPhien();
     return typeof banGhi?.access_token === "string";
+  }
+
+  /**
+   * Start-up: whether a session is stored, with the device id (which the
+   * first request carries) read in the same storage round trip.
+   */
+  docKhiKhoiDong(): Promise<boolean> {
+    const co = this.coVe();
+    if (this.maThietBiDaBiet() === null && this._maDocTruoc === null) {
+      const luuTru = this._luuTru();
+      const ket = luuTru.doc(KHOA_MA_THIET_BI);
+      ket.catch(() => undefined);
+      this._maDocTruoc = { luuTru, ket };
+    }
+    return co;
   }
 
   async laNhanVien(): Promise<boolean> {
@@ -358,7 +375,12 @@ export class LopKhoVe {
 
   private async _docHoacTaoMaThietBi(): Promise<string> {
     const luuTru = this._luuTru();
-    const coSan = await luuTru.doc(KHOA_MA_THIET_BI);
+    const truoc = this._maDocTruoc;
+    this._maDocTruoc = null;
+    // start-up's reading when it was made in this storage (a failed one is read again)
+    const coSan = await (truoc?.luuTru === luuTru
+      ? truoc.ket.catch(() => luuTru.doc(KHOA_MA_THIET_BI))
+      : luuTru.doc(KHOA_MA_THIET_BI));
     if (coSan !== null && MAU_MA_THIET_BI.test(coSan)) {
       this._maDaCo = { luuTru, ma: coSan };
       return coSan;

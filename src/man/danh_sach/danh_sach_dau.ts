@@ -91,7 +91,7 @@ export function taiTruocDanhSachDau(api: KhachApi): Promise<void> {
  */
 export function docPhienSom(api: KhachApi): Promise<boolean> {
   if (!_coVeSom) {
-    _coVeSom = KhoVe.coVe();
+    _coVeSom = KhoVe.docKhiKhoiDong();
     _coVeSom.then(
       (co) => {
         _coVeSomDaBiet = co;

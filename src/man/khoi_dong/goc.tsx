@@ -312,13 +312,11 @@ export function ManGoc({ api, dichVu }: { api: KhachApi; dichVu?: DichVuManGoc }
     dk.khoiTao();
     return () => dk.huy();
   }, [dk]);
-  // the next screen is built in slices the browser can interleave, not in one task
-  // opened on home at once: the first commit is empty and home is built in slices right after
-  const ac = useDeferredValue<AnhChupManGoc | null>(
-    useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get),
-    dk.moThangTrangChu ? null : undefined,
-  );
-  if (ac === null) return null;
+  // a change of screen is built in slices the browser can interleave, not in one task; the
+  // first screen after the wait for the stored session (which draws nothing) is built at once
+  const moi = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
+  const hoan = useDeferredValue(moi);
+  const ac = hoan.dangTai ? moi : hoan;
   if (ac.dangTai) return <ChoPhien />;
   if (ac.daDangNhap) return <ManDanhSachHoiThoai api={api} veDangNhap={dk._veDangNhap} />;
   return <ManDangNhap api={api} vaoApp={dk._vaoApp} thongDiepDau={ac.thongDiep} />;
