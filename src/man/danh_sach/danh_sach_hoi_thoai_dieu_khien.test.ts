@@ -15,7 +15,9 @@ import { KhachApi, LoiApi } from "../../mang/khach_api";
 import { datKhoVe, KhoVe, LopKhoVe } from "../../mang/kho_ve";
 import { KetQuaMoAn, KetQuaTimAn } from "../../mo_hinh/tro_chuyen/hoi_thoai_an";
 import { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
+import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import { datKhoHoiThoaiDaXoa, LopKhoHoiThoaiDaXoa } from "../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
+import { KhoTinDaXem } from "../../nen_tang/hoi_thoai/tin_da_xem";
 import { KetQuaManHoiThoai } from "../hoi_thoai";
 import { _quenDanhSachDau, danhSachDauSan, docPhienSom } from "./danh_sach_dau";
 import {
@@ -680,6 +682,21 @@ describe("delete for me", () => {
     await xoa(g, g.dk.anhChup.get().dsKenh[0]!, true);
     expect(snack()).toBe(mong);
     expect(g.dk.anhChup.get().dsKenh).toHaveLength(2);
+  });
+
+  it.each([
+    ["deleted", true],
+    ["kept after a failed delete", false],
+  ])("the rows a conversation kept from its last visit are %s", async (_ten, xong) => {
+    const tinDaXem = new KhoTinDaXem();
+    const g = tao({ tinDaXem });
+    await g.dk._taiLai();
+    tinDaXem.ghi(api, 7, 1, [{ id: 10 } as Tin]);
+    tinDaXem.ghi(api, 7, 2, [{ id: 11 } as Tin]);
+    if (!xong) vi.mocked(g.pt.xoaLichSuHoiThoai).mockRejectedValueOnce(new LoiApi(403, "Không được xoá."));
+    await xoa(g, g.dk.anhChup.get().dsKenh[0]!, true);
+    expect(tinDaXem.doc(api, 7, 1)?.map((t) => t.id) ?? null).toEqual(xong ? null : [10]);
+    expect(tinDaXem.doc(api, 7, 2)?.map((t) => t.id)).toEqual([11]);
   });
 
   it("a second delete of the same row while one runs does nothing", async () => {

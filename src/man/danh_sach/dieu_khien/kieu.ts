@@ -18,6 +18,7 @@ import type { KetQuaMoAn, KetQuaTimAn } from "../../../mo_hinh/tro_chuyen/hoi_th
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type { NhanVienVade } from "../../../mo_hinh/tro_chuyen/nhan_vien_vade";
 import type { LopKhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
+import type { KhoTinDaXem } from "../../../nen_tang/hoi_thoai/tin_da_xem";
 import type { YeuCauMaPin } from "../../../thanh_phan/chung/hoi_ma_pin";
 import type { YeuCauMenu } from "../../../thanh_phan/danh_sach/menu_dau_cong";
 import type { DieuKhienChonDongNghiep } from "../chon_dong_nghiep";
@@ -164,6 +165,8 @@ export interface PhuThuocDanhSach {
   readonly lamMoiKhaNangXaHoi: (api: KhachApi) => void;
   readonly nhatKy: DichVuNhatKy;
   readonly khoDaXoa: () => LopKhoHoiThoaiDaXoa;
+  /** The rows a conversation's screen keeps from its last visit: a deleted history forgets them. */
+  readonly tinDaXem?: KhoTinDaXem;
   readonly moHoiThoai: (api: KhachApi, kenh: Kenh, tuyChon: TuyChonMoHoiThoai) => Promise<unknown>;
   /** The create-group screen: the new group's id, or nothing. */
   readonly moTaoNhom: () => Promise<number | undefined>;

@@ -16,6 +16,7 @@ import * as DichLoiMoiBanBe from "../../../nen_tang/ban_be/mo_loi_moi_ban_be";
 import { UuTienCuocGoi } from "../../../nen_tang/cuoc_goi/uu_tien_cuoc_goi";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { suKienTinMoi } from "../../../nen_tang/hoi_thoai/su_kien_tin_moi";
+import { khoTinDaXem } from "../../../nen_tang/hoi_thoai/tin_da_xem";
 import { donCuocGoiChoCuaSoAndroid } from "../../../nen_tang/thong_bao/cua_so_cho_android";
 import { dichVuCuocGoiDaNap, napDichVuCuocGoi } from "../../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 import { taiTrang } from "../../chung/cac_trang";
@@ -53,6 +54,7 @@ export function phuThuocThat(
     lamMoiKhaNangXaHoi,
     nhatKy: nhatKyThat,
     khoDaXoa: () => KhoHoiThoaiDaXoa,
+    tinDaXem: khoTinDaXem,
     moHoiThoai,
     moTaoNhom: async () => (await taiTrang("moTaoNhom")()).moManTaoNhom(api, veDangNhap),
     moTaoNhomBanBe: async () => (await taiTrang("moBanBe")()).moTaoNhomBanBe(api, veDangNhap),

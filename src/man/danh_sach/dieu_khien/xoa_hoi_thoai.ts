@@ -51,6 +51,8 @@ export class XoaHoiThoai {
     this._dangXoa.add(kenh.id);
     try {
       await this._tt.pt.xoaLichSuHoiThoai(this._tt.pt.api, kenh.id);
+      // reopened, the conversation must not draw the rows of its last visit while it loads
+      this._tt.pt.tinDaXem?.xoa(this._tt.pt.api, kenh.id);
       await this._tt.pt.khoDaXoa().xoa(this._tt.pt.api, kenh);
       if (!this._tt.daHuy) {
         this._tt.dat({ dsKenh: this._tt.ac.dsKenh.filter((k) => k.id !== kenh.id) });
