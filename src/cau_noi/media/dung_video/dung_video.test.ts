@@ -246,21 +246,37 @@ describe("the sound of a source at the output rate", () => {
     expect(Array.from(phai.subarray(1))).toEqual(ky.map((v) => expect.closeTo(v, 6)));
   });
 
-  it("a long source read in uneven calls across its blocks gives every frame once, in order", async () => {
-    // 10 000 frames of a ramp in blocks of 1 000, past the point where read frames are let go
-    const ramp = Float32Array.from({ length: 10_000 }, (_, i) => i / 10_000);
-    const ds = Array.from({ length: 10 }, (_, b) => ({
-      kenh: [ramp.subarray(b * 1000, (b + 1) * 1000)],
-      tocDo: 48_000,
-      thoiDiem: (b * 1000) / 48_000,
-    }));
-    const dong = new DongAmThanh(khoi(ds), 0);
-    const trai = new Float32Array(10_000);
-    for (let tu = 0; tu < 10_000; tu += 777)
-      await dong.tronVao(trai, new Float32Array(10_000), tu, Math.min(777, 10_000 - tu));
-    const lech = Array.from(trai).findIndex((v, i) => Math.abs(v - (ramp[i] as number)) > 1e-6);
-    expect(lech).toBe(-1);
-  });
+  /** The ramp's blocks, each in one array the reader overwrites for the next block. */
+  async function* khoiDungLai(ramp: Float32Array): AsyncGenerator<KhoiAm> {
+    const dem = new Float32Array(1000);
+    for (let b = 0; b < 10; b++) {
+      dem.set(ramp.subarray(b * 1000, (b + 1) * 1000));
+      yield { kenh: [dem], tocDo: 48_000, thoiDiem: (b * 1000) / 48_000 };
+      dem.fill(Number.NaN);
+    }
+  }
+
+  it.each([
+    ["blocks in arrays of their own", false],
+    ["one array that the reader overwrites for each block", true],
+  ])(
+    "a long source read in uneven calls across its blocks gives every frame once, in order: %s",
+    async (_, dungLai) => {
+      // 10 000 frames of a ramp in blocks of 1 000, past the point where read frames are let go
+      const ramp = Float32Array.from({ length: 10_000 }, (_, i) => i / 10_000);
+      const ds = Array.from({ length: 10 }, (_, b) => ({
+        kenh: [ramp.subarray(b * 1000, (b + 1) * 1000)],
+        tocDo: 48_000,
+        thoiDiem: (b * 1000) / 48_000,
+      }));
+      const dong = new DongAmThanh(dungLai ? khoiDungLai(ramp) : khoi(ds), 0);
+      const trai = new Float32Array(10_000);
+      for (let tu = 0; tu < 10_000; tu += 777)
+        await dong.tronVao(trai, new Float32Array(10_000), tu, Math.min(777, 10_000 - tu));
+      const lech = Array.from(trai).findIndex((v, i) => Math.abs(v - (ramp[i] as number)) > 1e-6);
+      expect(lech).toBe(-1);
+    },
+  );
 
   it("a source that ends adds nothing more", async () => {
     const dong = new DongAmThanh(

@@ -215,12 +215,16 @@ class DocKhung {
   }
 }
 
+/** The decoded blocks of a track from a time on, copied into two arrays reused from block to block. */
 async function* khoiAm(am: InputAudioTrack, tuGiay: number): AsyncGenerator<KhoiAm> {
+  const dem = [new Float32Array(0), new Float32Array(0)];
   for await (const mau of new AudioSampleSink(am).samples(tuGiay)) {
     try {
+      const n = mau.numberOfFrames;
       const kenh: Float32Array[] = [];
       for (let c = 0; c < Math.min(2, mau.numberOfChannels); c++) {
-        const b = new Float32Array(mau.numberOfFrames);
+        if ((dem[c] as Float32Array).length < n) dem[c] = new Float32Array(n);
+        const b = (dem[c] as Float32Array).subarray(0, n);
         mau.copyTo(b, { planeIndex: c, format: "f32-planar" });
         kenh.push(b);
       }
@@ -363,8 +367,10 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       while (amDaLam < Math.min(den, soMauAm)) {
         const tu = amDaLam;
         const n = Math.min(KHOI_AM, soMauAm - tu);
-        const trai = new Float32Array(n);
-        const phai = new Float32Array(n);
+        // the block is mixed in place: left then right, as the encoder takes it
+        const du = new Float32Array(2 * n);
+        const trai = du.subarray(0, n);
+        const phai = du.subarray(n);
         for (const [i, d] of viec.doan.entries()) {
           const v = video.get(i);
           const o = lich.o[i];
@@ -388,11 +394,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
           }
         }
         if (amNhac) await amNhac.tronVao(trai, phai, 0, n);
-        kep(trai);
-        kep(phai);
-        const du = new Float32Array(2 * n);
-        du.set(trai);
-        du.set(phai, n);
+        kep(du);
         const mau = new AudioSample({
           data: du,
           format: "f32-planar",

@@ -2,12 +2,18 @@
  * The renderer's sound: each source (a clip's own sound, the music) read in
  * order from its start, converted to the output's rate and to stereo by
  * linear interpolation, and added into the output blocks. Blocks are made as
- * the video advances; nothing is held beyond the block being made.
+ * the video advances; nothing is held beyond the block being made. A source's
+ * frames wait in two buffers that keep their size and move what is left to
+ * their start, so reading allocates nothing once they are big enough.
  */
 
 export const TOC_DO_RA = 48_000;
 
-/** One decoded block of a source: planar channels at a rate, starting at a time (s). */
+/**
+ * One decoded block of a source: planar channels at a rate, starting at a time
+ * (s). Its arrays may be reused for the next block: they are read before that
+ * one is asked for.
+ */
 export interface KhoiAm {
   readonly kenh: readonly Float32Array[];
   readonly tocDo: number;
@@ -18,6 +24,8 @@ export interface KhoiAm {
 export class DongAmThanh {
   private _trai = new Float32Array(0);
   private _phai = new Float32Array(0);
+  /** How many frames of the two buffers are held. */
+  private _dai = 0;
   /** Source index of `_trai[0]`, counted from the first block. */
   private _goc = 0;
   /**
@@ -50,15 +58,19 @@ export class DongAmThanh {
     }
     const trai = k.kenh[0] ?? new Float32Array(n);
     const phai = k.kenh[1] ?? trai;
-    const giu = this._trai.length;
-    const t = new Float32Array(giu + n);
-    const p = new Float32Array(giu + n);
-    t.set(this._trai);
-    p.set(this._phai);
-    t.set(trai.subarray(0, n), giu);
-    p.set(phai.subarray(0, n), giu);
-    this._trai = t;
-    this._phai = p;
+    const giu = this._dai;
+    if (giu + n > this._trai.length) {
+      const co = Math.max(giu + n, 2 * this._trai.length);
+      const t = new Float32Array(co);
+      const p = new Float32Array(co);
+      t.set(this._trai.subarray(0, giu));
+      p.set(this._phai.subarray(0, giu));
+      this._trai = t;
+      this._phai = p;
+    }
+    this._trai.set(trai.subarray(0, n), giu);
+    this._phai.set(phai.subarray(0, n), giu);
+    this._dai = giu + n;
     return true;
   }
 
@@ -67,7 +79,7 @@ export class DongAmThanh {
     let k = 0;
     while (k < n) {
       // the next two source frames must be held
-      while (this._viTri < 0 || Math.floor(this._viTri) + 1 - this._goc >= this._trai.length) {
+      while (this._viTri < 0 || Math.floor(this._viTri) + 1 - this._goc >= this._dai) {
         if (!(await this._them())) break;
       }
       if (this._viTri < 0) return;
@@ -78,36 +90,32 @@ export class DongAmThanh {
   }
 
   /**
-   * Adds up to `n` output frames from the frames held, without waiting (one
-   * tight loop the engine can compile); after the source's end the last frame
-   * is used up too. Answers how many it added.
+   * Adds up to `n` output frames from the frames held, without waiting; after
+   * the source's end the last frame is used up too. Answers how many it added.
    */
   private _tron(trai: Float32Array, phai: Float32Array, tu: number, n: number): number {
-    const a = this._trai;
-    const b = this._phai;
-    const cuoi = a.length - 1;
-    const het = this._het;
-    const he = this._heSo;
-    const tiLe = this._tiLe;
-    const goc = this._goc;
-    let x = this._viTri;
-    let k = 0;
-    for (; k < n; k++) {
-      const sau = Math.floor(x);
-      const i = sau - goc;
-      if (het ? i > cuoi : i >= cuoi) break;
-      const f = x - sau;
-      const j = i < cuoi ? i + 1 : cuoi;
-      trai[tu + k] = (trai[tu + k] as number) + he * ((a[i] as number) * (1 - f) + (a[j] as number) * f);
-      phai[tu + k] = (phai[tu + k] as number) + he * ((b[i] as number) * (1 - f) + (b[j] as number) * f);
-      x += tiLe;
-    }
+    const k = tronKhung(
+      this._trai,
+      this._phai,
+      this._dai - 1,
+      this._het,
+      this._heSo,
+      this._tiLe,
+      this._goc,
+      this._viTri,
+      trai,
+      phai,
+      tu,
+      n,
+    );
+    const x = _viTriSau;
     this._viTri = x;
     // drop what has been read
-    const bo = Math.floor(x) - goc - 1;
+    const bo = Math.floor(x) - this._goc - 1;
     if (bo > 4096) {
-      this._trai = a.slice(bo);
-      this._phai = b.slice(bo);
+      this._trai.copyWithin(0, bo, this._dai);
+      this._phai.copyWithin(0, bo, this._dai);
+      this._dai -= bo;
       this._goc += bo;
     }
     return k;
@@ -119,10 +127,50 @@ export class DongAmThanh {
   }
 }
 
+/** Where the last `tronKhung` stopped, in source frames from the first block. */
+let _viTriSau = 0;
+
+/**
+ * The mixing loop, one tight loop the engine compiles while it runs: adds up
+ * to `n` output frames at `tu` from the source frames `a`, `b` (index `cuoi`
+ * the last held, `goc` the source index of the first) read from position `x`
+ * in steps of `tiLe`, at gain `he`. Answers how many it added and leaves the
+ * position it stopped at in `_viTriSau`. Nothing after the loop reads or writes
+ * a property: such code has no type information yet when the loop is first
+ * compiled, so the compiled loop would be thrown away at every call.
+ */
+function tronKhung(
+  a: Float32Array,
+  b: Float32Array,
+  cuoi: number,
+  het: boolean,
+  he: number,
+  tiLe: number,
+  goc: number,
+  x: number,
+  trai: Float32Array,
+  phai: Float32Array,
+  tu: number,
+  n: number,
+): number {
+  let k = 0;
+  for (; k < n; k++) {
+    const sau = Math.floor(x);
+    const i = sau - goc;
+    if (het ? i > cuoi : i >= cuoi) break;
+    const f = x - sau;
+    const j = i < cuoi ? i + 1 : cuoi;
+    trai[tu + k] = (trai[tu + k] as number) + he * ((a[i] as number) * (1 - f) + (a[j] as number) * f);
+    phai[tu + k] = (phai[tu + k] as number) + he * ((b[i] as number) * (1 - f) + (b[j] as number) * f);
+    x += tiLe;
+  }
+  _viTriSau = x;
+  return k;
+}
+
 /** Keeps samples within −1 to 1. */
 export function kep(kenh: Float32Array): void {
   for (let i = 0; i < kenh.length; i++) {
-    const v = kenh[i] as number;
-    kenh[i] = v > 1 ? 1 : Math.max(v, -1);
+    kenh[i] = Math.min(Math.max(kenh[i] as number, -1), 1);
   }
 }
