@@ -515,6 +515,15 @@ export class KhachApi {
         yield m;
       }
     }
-    return { ...r, than: await gomBytes(theoDoi()) };
+    const than = await gomBytes(theoDoi());
+    // the head is read from the reply's own fields: a client's reply may keep them on its prototype
+    return {
+      trangThai: r.trangThai,
+      lyDo: r.lyDo,
+      headers: r.headers,
+      url: r.url,
+      daChuyenHuong: r.daChuyenHuong,
+      than,
+    };
   }
 }
