@@ -281,10 +281,11 @@ function headersFetch(yeuCau: YeuCauHttp): Record<string, string> {
   const h: Record<string, string> = Object.create(null) as Record<string, string>;
   // a multipart body writes its own boundary
   const boKieu = laThanMultipart(yeuCau.than);
-  for (const [ten, giaTri] of yeuCau.headers ?? []) {
-    const t = ten.toLowerCase();
+  // by place, not by destructuring, which walks each pair with an iterator
+  for (const cap of yeuCau.headers ?? []) {
+    const t = cap[0].toLowerCase();
     if (boKieu && t === "content-type") continue;
-    h[t] = giaTri;
+    h[t] = cap[1];
   }
   return h;
 }
