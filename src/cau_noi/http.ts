@@ -272,34 +272,59 @@ async function thanFetch(than: ThanHttp | null | undefined): Promise<BodyInit | 
   return form;
 }
 
-function headersFetch(yeuCau: YeuCauHttp): Headers {
-  const h = new Headers();
-  for (const [ten, giaTri] of yeuCau.headers ?? []) {
-    // a multipart body writes its own boundary
-    if (laThanMultipart(yeuCau.than) && ten.toLowerCase() === "content-type") continue;
-    h.set(ten, giaTri);
+/**
+ * The request's headers as the record fetch reads fastest: names in lower
+ * case (as the browser sends them), a later entry of a name replacing an
+ * earlier one.
+ */
+function headersFetch(yeuCau: YeuCauHttp): Record<string, string> {
+  const h: Record<string, string> = Object.create(null) as Record<string, string>;
+  // a multipart body writes its own boundary
+  const boKieu = laThanMultipart(yeuCau.than);
+  // by place, not by destructuring, which walks each pair with an iterator
+  for (const cap of yeuCau.headers ?? []) {
+    const t = cap[0].toLowerCase();
+    if (boKieu && t === "content-type") continue;
+    h[t] = cap[1];
   }
   return h;
 }
 
 /**
- * The reply with its body. Its header list is copied from the browser's the
- * first time it is read: most replies (a poll's JSON) never are.
+ * The reply with its body. The head's parts other than the status are read
+ * from the browser's reply when asked for, and its header list is copied the
+ * first time it is read: most replies (a poll's JSON) never need them.
  */
-function phanHoiTu<T>(r: Response, than: T): DauPhanHoi & { readonly than: T } {
-  let headers: Map<string, string> | null = null;
-  return {
-    trangThai: r.status,
-    lyDo: r.statusText,
-    get headers() {
-      // the browser's header list already has lower-case names, duplicates joined
-      headers ??= new Map<string, string>(r.headers);
-      return headers;
-    },
-    url: r.url,
-    daChuyenHuong: r.redirected,
-    than,
-  };
+class PhanHoiFetch<T> implements DauPhanHoi {
+  readonly trangThai: number;
+  readonly than: T;
+  private _headers: Map<string, string> | null = null;
+
+  constructor(
+    private readonly _r: Response,
+    than: T,
+  ) {
+    this.trangThai = _r.status;
+    this.than = than;
+  }
+
+  get lyDo(): string {
+    return this._r.statusText;
+  }
+
+  get headers(): ReadonlyMap<string, string> {
+    // the browser's header list already has lower-case names, duplicates joined
+    this._headers ??= new Map<string, string>(this._r.headers);
+    return this._headers;
+  }
+
+  get url(): string {
+    return this._r.url;
+  }
+
+  get daChuyenHuong(): boolean {
+    return this._r.redirected;
+  }
 }
 
 async function* docLuong(than: ReadableStream<Uint8Array> | null, tinHieu: AbortSignal | undefined) {
@@ -335,7 +360,7 @@ function headersXhr(chu: string): Map<string, string> {
 
 export class KhachHttpTrinhDuyet implements KhachHttp {
   constructor(
-    private readonly _fetch: typeof fetch = (...a) => globalThis.fetch(...a),
+    private readonly _fetch: typeof fetch | null = null,
     private readonly _taoXhr: () => XMLHttpRequest = () => new XMLHttpRequest(),
   ) {}
 
@@ -343,14 +368,13 @@ export class KhachHttpTrinhDuyet implements KhachHttp {
     const coThan = yeuCau.cach !== "GET" && yeuCau.cach !== "HEAD";
     try {
       if (yeuCau.tinHieuHuy?.aborted) throw new LoiHuyHttp();
-      const body = coThan ? await thanFetch(yeuCau.than) : undefined;
-      return await this._fetch(yeuCau.url, {
-        method: yeuCau.cach,
-        headers: headersFetch(yeuCau),
-        body,
-        signal: yeuCau.tinHieuHuy,
-        redirect: "follow",
-      });
+      const init: RequestInit = { method: yeuCau.cach, headers: headersFetch(yeuCau), redirect: "follow" };
+      if (coThan) {
+        const body = await thanFetch(yeuCau.than);
+        if (body !== undefined) init.body = body;
+      }
+      if (yeuCau.tinHieuHuy) init.signal = yeuCau.tinHieuHuy;
+      return await (this._fetch ?? globalThis.fetch)(yeuCau.url, init);
     } catch (loi) {
       throw doiLoi(loi, yeuCau.tinHieuHuy);
     }
@@ -364,12 +388,12 @@ export class KhachHttpTrinhDuyet implements KhachHttp {
     } catch (loi) {
       throw doiLoi(loi, yeuCau.tinHieuHuy);
     }
-    return phanHoiTu(r, than);
+    return new PhanHoiFetch(r, than);
   }
 
   async guiLuong(yeuCau: YeuCauHttp): Promise<PhanHoiLuongHttp> {
     const r = await this._mo(yeuCau);
-    return phanHoiTu(r, docLuong(r.body, yeuCau.tinHieuHuy));
+    return new PhanHoiFetch(r, docLuong(r.body, yeuCau.tinHieuHuy));
   }
 
   async guiTaiLen(yeuCau: YeuCauHttp, theoDoi: TheoDoiGuiHttp = {}): Promise<PhanHoiHttp> {

@@ -133,9 +133,24 @@ describe("_goi: request shape", () => {
     expect(http.yeuCau[0]!.url).toBe(`${location.origin}/api/v1/x`);
   });
 
-  it("refuses a path that would leave the server origin, before any request", async () => {
-    await expect(api.lay("@khac.example/x")).rejects.toThrow(TypeError);
+  it("refuses a path that would leave the server origin, before any request, every time", async () => {
+    for (let i = 0; i < 2; i++) await expect(api.lay("@khac.example/x")).rejects.toThrow(TypeError);
     expect(http.yeuCau).toHaveLength(0);
+  });
+
+  it("builds each address from its own path and query when the same ones come again", async () => {
+    const hoi = [{ sau: 5 }, { sau: 6 }, { sau: 5 }, {}, { sau: 5, a: null }, { "sau,5": "" }];
+    for (let vong = 0; vong < 2; vong++) for (const h of hoi) await api.lay("/api/v1/x?cu=1", h);
+    await api.lay("/api/v1/y");
+    const mong = [
+      "/api/v1/x?sau=5",
+      "/api/v1/x?sau=6",
+      "/api/v1/x?sau=5",
+      "/api/v1/x?cu=1",
+      "/api/v1/x?sau=5&a=null",
+      "/api/v1/x?sau%2C5=",
+    ];
+    expect(http.yeuCau.map((y) => y.url.slice(MAY_CHU.length))).toEqual([...mong, ...mong, "/api/v1/y"]);
   });
 
   it("takes the path from the session when duongTheoPhien gives one", async () => {

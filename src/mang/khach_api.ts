@@ -124,6 +124,9 @@ export interface TuyChonKhachApi {
   client?: KhachHttp;
 }
 
+/** At most this many built addresses are kept; the next one starts the list afresh. */
+const SO_DIA_CHI_GIU = 64;
+
 const CACH_THUONG = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"]);
 
 const THONG_DIEP_TRANG_THAI: Record<number, string> = {
@@ -154,22 +157,36 @@ export function mayChuMacDinh(): string {
 /** An ordered header list; a later entry of the same name (any case) replaces the earlier one in place. */
 export class BoHeader {
   private readonly _ds: Array<[string, string]> = [];
+  /** The lower-case name of each entry, by place. */
+  private readonly _ten: string[] = [];
 
   dat(ten: string, giaTri: string): void {
     const t = ten.toLowerCase();
-    const i = this._ds.findIndex(([k]) => k.toLowerCase() === t);
+    const i = this._ten.indexOf(t);
     if (i >= 0) this._ds[i] = [ten, giaTri];
-    else this._ds.push([ten, giaTri]);
+    else {
+      this._ds.push([ten, giaTri]);
+      this._ten.push(t);
+    }
   }
 
   datHet(ds: Readonly<Record<string, string>> | DanhSachHeader | null | undefined): void {
     if (!ds) return;
-    const cap = Array.isArray(ds) ? (ds as DanhSachHeader) : Object.entries(ds as Record<string, string>);
-    for (const [k, v] of cap) this.dat(k, v);
+    if (Array.isArray(ds)) {
+      for (const cap of ds as DanhSachHeader) this.dat(cap[0], cap[1]);
+      return;
+    }
+    const ban = ds as Readonly<Record<string, string>>;
+    for (const k of Object.keys(ban)) this.dat(k, ban[k] as string);
   }
 
   get ds(): Array<[string, string]> {
-    return this._ds.map(([k, v]) => [k, v]);
+    return this._ds.map((cap) => [cap[0], cap[1]]);
+  }
+
+  /** The list itself, for a request that only reads it. */
+  get dsChiDoc(): DanhSachHeader {
+    return this._ds;
   }
 }
 
@@ -223,6 +240,8 @@ export class KhachApi {
   private readonly _goc: KhachApi;
   private readonly _lamMoi: MotLuong<boolean>;
   private _nguon: string | null = null;
+  /** Addresses already built, by path and query. */
+  private readonly _diaChi = new Map<string, string>();
 
   constructor(tuyChon: TuyChonKhachApi = {}) {
     this.mayChu = (tuyChon.mayChu ?? mayChuMacDinh()).replace(/\/+$/, "");
@@ -339,14 +358,14 @@ export class KhachApi {
     let r: PhanHoiHttp;
     if (!coKichHuy) {
       const khongThan = cach === "GET" || cach === "HEAD";
-      r = await this.client.gui({ cach, url, headers: h.ds, than: khongThan ? null : than });
+      r = await this.client.gui({ cach, url, headers: h.dsChiDoc, than: khongThan ? null : than });
     } else {
       const hetGio = hanCuocGoi ? null : new AbortController();
       const tinHieu = hanCuocGoi ? hanCuocGoi.tinHieu : hetGio!.signal;
       const gui = this._guiYeuCau({
         cach,
         url,
-        headers: h.ds,
+        headers: h.dsChiDoc,
         than: than === null ? null : new TextEncoder().encode(than),
         tinHieuHuy: tinHieu,
       });
@@ -458,15 +477,28 @@ export class KhachApi {
    * would leave the server origin is refused, so tokens go nowhere else.
    */
   _uri(duong: string, hoi?: Readonly<Record<string, unknown>> | null): string {
+    const cap: string[] = [duong];
+    if (hoi)
+      for (const k of Object.keys(hoi)) {
+        const v = hoi[k];
+        cap.push(k, v === null || v === undefined ? "null" : thanhChuoi(v));
+      }
+    // the polls ask the same few addresses over and over: each is parsed and checked once
+    const daCo = this._goc._diaChi;
+    const khoa = JSON.stringify(cap);
+    const coSan = daCo.get(khoa);
+    if (coSan !== undefined) return coSan;
     const u = new URL(this.mayChu + duong);
     if (u.origin !== this._nguonMayChu()) throw new TypeError(`Đường dẫn ra ngoài máy chủ: ${duong}`);
-    const cap = hoi ? Object.entries(hoi) : [];
-    if (cap.length > 0) {
+    if (cap.length > 1) {
       const q = new URLSearchParams();
-      for (const [k, v] of cap) q.append(k, v === null || v === undefined ? "null" : thanhChuoi(v));
+      for (let i = 1; i < cap.length; i += 2) q.append(cap[i] as string, cap[i + 1] as string);
       u.search = q.toString();
     }
-    return u.toString();
+    const url = u.toString();
+    if (daCo.size >= SO_DIA_CHI_GIU) daCo.clear();
+    daCo.set(khoa, url);
+    return url;
   }
 
   /** The server's origin, parsed once. */
@@ -515,6 +547,15 @@ export class KhachApi {
         yield m;
       }
     }
-    return { ...r, than: await gomBytes(theoDoi()) };
+    const than = await gomBytes(theoDoi());
+    // the head is read from the reply's own fields: a client's reply may keep them on its prototype
+    return {
+      trangThai: r.trangThai,
+      lyDo: r.lyDo,
+      headers: r.headers,
+      url: r.url,
+      daChuyenHuong: r.daChuyenHuong,
+      than,
+    };
   }
 }

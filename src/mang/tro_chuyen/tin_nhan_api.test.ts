@@ -148,6 +148,45 @@ describe("layTinTrongKenh", () => {
     expect(cu).toHaveBeenCalledWith(true);
   });
 
+  it("hands back the same records for a page read again with the same text, the typing list timed afresh", async () => {
+    const coGio = { id: 4, noi_dung: "a", tao_luc: "2026-12-21T07:00:00Z" };
+    const khongGio = { id: 5, noi_dung: "b" };
+    const dangSoan = [{ id: 3, loai: "NV", ten: "An", con_lai_ms: 2000 }];
+    const dongHo = new DongHoGia(BAY_GIO);
+    datDongHo(dongHo);
+    const doc = async (tin: unknown[], tuyChon: { sau?: number } = {}, tokenAn: string | null = null) => {
+      http.xep(trang({ tin, dang_soan: dangSoan }));
+      const soan: number[] = [];
+      const ds = await layTinTrongKenh(api, 15, 40, null, tokenAn, {
+        ...tuyChon,
+        khiDangSoan: (d) => soan.push(...d.map((n) => n.hetHanLuc - dongHo.bayGio())),
+      });
+      return { ds, soan };
+    };
+    const dau = await doc([coGio]);
+    await dongHo.tien(5000);
+    const lai = await doc([coGio]);
+    expect(lai.ds[0]).toBe(dau.ds[0]);
+    expect(lai.soan).toEqual([2000]);
+    // another text, another query or another hidden token is read afresh
+    for (const [tin, tuyChon, tokenAn] of [
+      [[{ ...coGio, noi_dung: "c" }], {}, null],
+      [[coGio], { sau: 1 }, null],
+      [[coGio], {}, "an-7"],
+    ] as const) {
+      const khac = await doc([...tin], tuyChon, tokenAn);
+      expect(khac.ds[0]).not.toBe(dau.ds[0]);
+    }
+    // a message without its own time takes the reading time, so each read reads it again
+    const truoc = await doc([khongGio]);
+    await dongHo.tien(5000);
+    const sau = await doc([khongGio]);
+    expect(sau.ds[0]!.taoLuc - truoc.ds[0]!.taoLuc).toBe(5000);
+    // a new session reads the same text again
+    await nhanVien();
+    expect((await doc([coGio])).ds[0]).not.toBe(dau.ds[0]);
+  });
+
   it("passes a server failure through", async () => {
     http.xep({ trangThai: 403, json: { detail: "Không có quyền." } });
     const loi = await loiCua(layTinTrongKenh(api, 15, 40, null, null));

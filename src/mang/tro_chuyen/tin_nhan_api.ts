@@ -16,7 +16,8 @@ import { dongHo } from "../../co_so/dong_ho";
 import { type DoiTuongJson, LoiDinhDang, laDoiTuong, laSo, SoJson, soThuc, vietJson } from "../../co_so/json";
 import { NguoiDangSoan } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { Tin } from "../../mo_hinh/tro_chuyen/tin";
-import { type KhachApi, LoiApi } from "../khach_api";
+import { docChuJson, giaiMaChu, type KhachApi, LoiApi } from "../khach_api";
+import { KhoVe } from "../kho_ve";
 import { guiMultipart } from "../tai_len_api";
 import { _duongKenh, _duongTheoPhienLuu, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
 
@@ -65,13 +66,29 @@ function kiemGioiHan(gioiHan: number): void {
     throw LoiDoiSo.giaTri("gioiHan", gioiHan);
 }
 
-function docTinTrongTrang(ds: readonly unknown[]): Tin[] {
-  // one clock reading for the whole page, handed to every message
-  const tuyChon = { bayGio: dongHo().bayGio() };
+/** One clock reading for the whole page, handed to every message. */
+function docTinTrongTrang(ds: readonly unknown[], bayGio = dongHo().bayGio()): Tin[] {
+  const tuyChon = { bayGio };
   const kq: Tin[] = [];
   for (const muc of ds) if (laDoiTuong(muc)) kq.push(Tin.tuJson(muc, tuyChon));
   return kq;
 }
+
+/**
+ * The last history pages read, each with the reply text it was read from,
+ * keyed by the session generation, server, conversation, query and hidden
+ * token it was read with. While every message of a page carries its own
+ * time, the page is a function of that text alone, so the open
+ * conversation's polls and reconciles, which mostly bring the same text,
+ * read nothing again and hand back the same records (the reconcile and the
+ * rows then see the held copies as they are). The typing list is read
+ * afresh each time: it is timed from the moment of reading.
+ */
+const _trangDaDoc = new Map<
+  string,
+  { readonly chu: string; readonly r: DoiTuongJson; readonly tin: readonly Tin[] }
+>();
+const SO_TRANG_DA_DOC = 4;
 
 export interface TuyChonLayTin {
   /** Only messages newer than this id (0: the newest page). */
@@ -123,11 +140,17 @@ export async function layTinTrongKenh(
   if (sau > 0) hoi.sau = sau;
   if (truoc !== null) hoi.truoc = truoc;
   if (gioiHan !== 100) hoi.gioi_han = gioiHan;
-  const r = await api._goi("GET", await _duongKenh(api, kenhId, "tin"), {
+  const duong = await _duongKenh(api, kenhId, "tin");
+  const than = await api._goi("GET", duong, {
     hoi,
     headerThem: _headerAn(tokenAn),
     giuPhienDoc: true,
+    traBytes: true,
   });
+  const chu = than.length === 0 ? null : giaiMaChu(than);
+  const khoa = `${KhoVe.theHePhien} ${api.mayChu}${duong}?${sau}:${truoc}:${gioiHan} ${tokenAn ?? ""}`;
+  const daDoc = chu === null ? undefined : _trangDaDoc.get(khoa);
+  const r = daDoc !== undefined && daDoc.chu === chu ? daDoc.r : chu === null ? null : docChuJson(chu);
   if (!laDoiTuong(r) || !Array.isArray(r.tin))
     throw new LoiDinhDang("Lịch sử hội thoại máy chủ trả về không hợp lệ.");
 
@@ -135,7 +158,16 @@ export async function layTinTrongKenh(
   if (typeof r.con_tin_cu === "boolean") khiConTinCu?.(r.con_tin_cu);
   const tuXoa = _soNguyenCat(r.tu_xoa_sau_giay);
   if (tuXoa !== null) tuyChon.khiCapNhatTuXoa?.(tuXoa);
-  return docTinTrongTrang(r.tin);
+  if (daDoc !== undefined && daDoc.chu === chu) return [...daDoc.tin];
+  const bayGio = dongHo().bayGio();
+  const tin = docTinTrongTrang(r.tin, bayGio);
+  _trangDaDoc.delete(khoa);
+  // a message without its own time took the reading time: the next read must read it again
+  if (chu !== null && tin.every((t) => t.taoLuc !== bayGio)) {
+    _trangDaDoc.set(khoa, { chu, r, tin: Object.freeze([...tin]) });
+    if (_trangDaDoc.size > SO_TRANG_DA_DOC) _trangDaDoc.delete(_trangDaDoc.keys().next().value as string);
+  }
+  return tin;
 }
 
 /**
