@@ -2,8 +2,9 @@
  * Publishing one video to the journal two ways against the same development
  * server (test build): through the composer as An does it (sign-in, "Video",
  * "Dùng video", "Đăng" until "Đã đăng bài Nhật ký."), and as one raw
- * multipart POST of the same bytes to the journal posts path. Shared by the
- * benchmarks of the composer and of the video renderer.
+ * multipart POST of the same file to the journal posts path, sent by the
+ * same page (and, for comparison, by this Node process from memory). Shared
+ * by the benchmarks of the composer and of the video renderer.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -55,39 +56,8 @@ function doiDang(): void {
   });
 }
 
-/**
- * Wall time (ms) of publishing `tep` through the composer, from "Đăng" to
- * its success text, and of one raw multipart POST of the same bytes. An's
- * journal must be open (consent given) on the server.
- */
-export async function dangQuaSoanVaTho(
-  trinhDuyet: Browser,
-  goc: string,
-  tep: TepDang,
-): Promise<{ soan: number; tho: number }> {
-  // The picked file is handed over from disk, as a file picker does: handed
-  // over as bytes, the driver decodes them in the page and leaves hundreds of
-  // MiB of garbage there, whose collection lands in the measured publish.
-  const page = await moNhatKy(trinhDuyet, goc);
-  const thuMuc = mkdtempSync(join(tmpdir(), "zuv-bench-dang-"));
-  let soan: number;
-  try {
-    const duong = join(thuMuc, tep.ten);
-    writeFileSync(duong, tep.bytes);
-    await page.getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
-    const chon = page.waitForEvent("filechooser");
-    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
-    await (await chon).setFiles(duong);
-    await page.getByRole("button", { name: "Dùng video" }).click();
-    await page.getByTestId("video-nhap").waitFor();
-    await page.evaluate(doiDang);
-    await page.getByRole("button", { name: "Đăng", exact: true }).click();
-    soan = await page.evaluate(() => (window as unknown as { __benchDang: Promise<number> }).__benchDang);
-  } finally {
-    await page.context().close();
-    rmSync(thuMuc, { recursive: true, force: true });
-  }
-
+/** Headers and fields of a raw journal post by a device of its own for An. */
+async function dangNhapTho(goc: string): Promise<{ headers: Record<string, string> }> {
   const thietBi = "bench_".padEnd(43, "x");
   const dn = (await (
     await fetch(`${goc}/api/v1/thao-luan/dang-nhap`, {
@@ -101,23 +71,103 @@ export async function dangQuaSoanVaTho(
       }),
     })
   ).json()) as { access_token: string };
-  const form = new FormData();
-  form.set("noi_dung", "raw");
-  form.set("pham_vi", "RIENG_TU");
-  form.set("tep", new Blob([new Uint8Array(tep.bytes)]), tep.ten);
-  const t1 = performance.now();
-  const r = await fetch(`${goc}/api/v1/thao-luan/nhat-ky`, {
-    method: "POST",
+  return {
     headers: {
       Authorization: `Bearer ${dn.access_token}`,
       "X-ZUV-Journal-Version": "2",
       "X-ZUV-Vade-Device-ID": thietBi,
       "X-ZUV-Vade-Platform": "ANDROID",
     },
-    body: form,
+  };
+}
+
+/**
+ * One raw multipart POST of the file picked at `duong`, sent by `page`
+ * itself with fetch: the same way from disk through the browser's upload
+ * path that the composer's parts take. Wall time (ms) in the page's clock,
+ * to the reply's last byte.
+ */
+async function dangThoTuTrang(page: Page, duong: string, ten: string, goc: string): Promise<number> {
+  const { headers } = await dangNhapTho(goc);
+  // a still document of the same origin: the feed's reload after the post stays out of the figure
+  await page.goto("/favicon.ico");
+  await page.evaluate(() => {
+    const chon = document.createElement("input");
+    chon.type = "file";
+    chon.id = "bench-tho";
+    chon.hidden = true;
+    document.body.append(chon);
   });
+  await page.setInputFiles("#bench-tho", duong);
+  return await page.evaluate(
+    async ({ headers, ten }) => {
+      const tep = (document.getElementById("bench-tho") as HTMLInputElement).files?.[0];
+      if (!tep) throw new Error("no picked file");
+      const form = new FormData();
+      form.set("noi_dung", "raw");
+      form.set("pham_vi", "RIENG_TU");
+      form.set("tep", tep, ten);
+      const t = performance.now();
+      const r = await fetch("/api/v1/thao-luan/nhat-ky", { method: "POST", headers, body: form });
+      await r.arrayBuffer();
+      const ms = performance.now() - t;
+      if (!r.ok) throw new Error(`raw upload: ${r.status}`);
+      return ms;
+    },
+    { headers, ten },
+  );
+}
+
+/** The same raw POST sent by this Node process from memory (no browser, no disk). */
+async function dangThoTuNode(goc: string, tep: TepDang): Promise<number> {
+  const { headers } = await dangNhapTho(goc);
+  const form = new FormData();
+  form.set("noi_dung", "raw");
+  form.set("pham_vi", "RIENG_TU");
+  form.set("tep", new Blob([new Uint8Array(tep.bytes)]), tep.ten);
+  const t1 = performance.now();
+  const r = await fetch(`${goc}/api/v1/thao-luan/nhat-ky`, { method: "POST", headers, body: form });
   await r.arrayBuffer();
-  const tho = performance.now() - t1;
+  const ms = performance.now() - t1;
   if (!r.ok) throw new Error(`raw upload: ${r.status}`);
-  return { soan, tho };
+  return ms;
+}
+
+/**
+ * Wall time (ms) of publishing `tep` through the composer, from "Đăng" to
+ * its success text, and of one raw multipart POST of the same file from the
+ * same page (`tho`). `thoNode`: the raw POST sent from this Node process's
+ * memory instead, which crosses neither the disk nor the browser (shown for
+ * comparison only). An's journal must be open (consent given) on the server.
+ */
+export async function dangQuaSoanVaTho(
+  trinhDuyet: Browser,
+  goc: string,
+  tep: TepDang,
+): Promise<{ soan: number; tho: number; thoNode: number }> {
+  // The picked file is handed over from disk, as a file picker does: handed
+  // over as bytes, the driver decodes them in the page and leaves hundreds of
+  // MiB of garbage there, whose collection lands in the measured publish.
+  const page = await moNhatKy(trinhDuyet, goc);
+  const thuMuc = mkdtempSync(join(tmpdir(), "zuv-bench-dang-"));
+  let soan: number;
+  let tho: number;
+  try {
+    const duong = join(thuMuc, tep.ten);
+    writeFileSync(duong, tep.bytes);
+    await page.getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+    const chon = page.waitForEvent("filechooser");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Video", exact: true }).click();
+    await (await chon).setFiles(duong);
+    await page.getByRole("button", { name: "Dùng video" }).click();
+    await page.getByTestId("video-nhap").waitFor();
+    await page.evaluate(doiDang);
+    await page.getByRole("button", { name: "Đăng", exact: true }).click();
+    soan = await page.evaluate(() => (window as unknown as { __benchDang: Promise<number> }).__benchDang);
+    tho = await dangThoTuTrang(page, duong, tep.ten, goc);
+  } finally {
+    await page.context().close();
+    rmSync(thuMuc, { recursive: true, force: true });
+  }
+  return { soan, tho, thoNode: await dangThoTuNode(goc, tep) };
 }

@@ -3,7 +3,8 @@
  * the same run, on the development server in test mode with the test build
  * (`vite build --mode test` first):
  * - a 30 s clip of 30 MiB published through the composer (resumable parts)
- *   against a raw multipart upload of the same bytes;
+ *   against a raw multipart upload of the same file from the same page (the
+ *   same upload from Node's memory is printed beside it);
  * - 50 video posts scrolled top to bottom: the most players open and the
  *   most video elements in the page at any step (against 50 cards);
  * - the page's JS heap while a 100 MiB video plays against a 1 MiB one
@@ -32,15 +33,18 @@ async function thu(goc: string, duong: string, than: unknown): Promise<unknown> 
   return r.json();
 }
 
-/** Publishing 30 MiB through the composer against one raw multipart POST of the same bytes. */
-async function doDang(trinhDuyet: Browser, goc: string): Promise<[number, number]> {
+/**
+ * Publishing 30 MiB through the composer against one raw multipart POST of
+ * the same file from the same page; with the raw POST from Node's memory.
+ */
+async function doDang(trinhDuyet: Browser, goc: string): Promise<[number, number, number]> {
   const bytes = Buffer.alloc(30 * MIB, 7);
   readFileSync(join(GOC, "server/tep_mau/video_mau.webm")).copy(bytes);
-  const { soan, tho } = await dangQuaSoanVaTho(trinhDuyet, goc, {
+  const { soan, tho, thoNode } = await dangQuaSoanVaTho(trinhDuyet, goc, {
     ten: "clip.mp4",
     bytes,
   });
-  return [soan, tho];
+  return [soan, tho, thoNode];
 }
 
 /** Scrolling 50 video posts: the most players open and video elements at any step. */
@@ -92,7 +96,7 @@ export async function doNhatKySoan(trinhDuyet: Browser, bang: BangKetQua): Promi
   const { goc, dong } = await moMayChu(join(GOC, "dist-test"));
   try {
     await thu(goc, "/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:101", da_dong_y: true });
-    const [soan, tho] = await doDang(trinhDuyet, goc);
+    const [soan, tho, thoNode] = await doDang(trinhDuyet, goc);
     bang.them({
       ten: "journal: publishing 30 MiB through the composer vs a raw multipart upload of the same bytes",
       app: soan,
@@ -106,6 +110,9 @@ export async function doNhatKySoan(trinhDuyet: Browser, bang: BangKetQua): Promi
     const nho = await doBoNho(trinhDuyet, goc, 1 * MIB);
     console.log("| journal measure | app | baseline | ratio |");
     console.log("|---|---|---|---|");
+    console.log(
+      `| raw POST of the 30 MiB: from the page / from Node's memory | ${tho.toFixed(0)} ms | ${thoNode.toFixed(0)} ms | ${(tho / thoNode).toFixed(2)} |`,
+    );
     console.log(
       `| 50 video posts: most players open / video elements | ${cuon.moToiDa} / ${cuon.videoToiDa} | 50 cards | ${(cuon.videoToiDa / 50).toFixed(2)} |`,
     );

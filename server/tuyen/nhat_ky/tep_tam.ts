@@ -7,8 +7,9 @@
  * another upload of the account is still there. Bytes are counted, not kept.
  */
 import type { Hono } from "hono";
-import { docMultipart, docThanJson, traLoi } from "../../loi";
+import { docThanJson, traLoi } from "../../loi";
 import type { MayChu } from "../../trang_thai";
+import { demMultipart, ranhGioiMultipart } from "./dem_multipart";
 import { haiDang } from "./goc_nhat_ky";
 
 export const PHAN_TOI_DA = 6_291_456;
@@ -63,19 +64,20 @@ export function dangKyTepTam(app: Hono, may: MayChu): void {
   haiDang(app, may, "put", "/tep-tam/:id", async (c, tk, d) => {
     const tt = d.tepTam.get(c.req.param("id") ?? "");
     if (!tt || tt.chu !== tk.ma) return khongCo(c);
-    const form = await docMultipart(c);
+    const ranhGioi = ranhGioiMultipart(c.req.header("Content-Type"));
+    const form = ranhGioi === null ? null : await demMultipart(c.req.raw.body, ranhGioi);
     const offset = Number(form?.truong.get("offset")?.[0]);
     const phan = form?.tep.get("phan")?.[0];
-    if (!phan || !Number.isInteger(offset))
+    if (phan === undefined || !Number.isInteger(offset))
       return traLoi(c, 400, "VADE_BAD_REQUEST", "Yêu cầu không hợp lệ.");
     if (offset !== tt.daNhan)
       return traLoi(c, 409, "JOURNAL_UPLOAD_OFFSET", `Máy chủ đang ở vị trí ${tt.daNhan}.`);
-    if (phan.size < 1 || phan.size > PHAN_TOI_DA || offset + phan.size > tt.kichThuoc)
+    if (phan < 1 || phan > PHAN_TOI_DA || offset + phan > tt.kichThuoc)
       return traLoi(c, 422, "JOURNAL_UPLOAD_PART", "Phần video không hợp lệ.");
     if (d.trePhan > 0) await may.cho(d.trePhan);
     const cat = d.catTai.shift();
     if (cat === "bo") return traLoi(c, 503, "VADE_SERVER_BUSY", "Máy chủ đang bận. Thử lại sau ít phút.");
-    tt.daNhan += phan.size;
+    tt.daNhan += phan;
     if (cat === "giu") return traLoi(c, 503, "VADE_SERVER_BUSY", "Máy chủ đang bận. Thử lại sau ít phút.");
     return c.json({ da_nhan: tt.daNhan });
   });
