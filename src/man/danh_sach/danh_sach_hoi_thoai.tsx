@@ -3,18 +3,7 @@
  * with its header, search, plus menu and bottom tab bar. The logic lives in
  * `DieuKhienDanhSachHoiThoai`; this file only draws its snapshot.
  */
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner } from "@ionic/react";
 import {
   add,
   alertCircleOutline,
@@ -72,6 +61,7 @@ import {
   type PhuThuocDanhSach,
   phuThuocThat,
 } from "./danh_sach_hoi_thoai_dieu_khien";
+import { type DieuKhienDongTruot, DongTruotXoa } from "./dong_truot_xoa";
 import "./danh_sach_hoi_thoai.css";
 import { taiTrang } from "../chung/cac_trang";
 
@@ -107,35 +97,22 @@ const DongCoThaoTac = memo(function DongCoThaoTac({
   kenh: Kenh;
   ngay: number;
 }) {
-  const truot = useRef<HTMLIonItemSlidingElement>(null);
+  const truot = useRef<DieuKhienDongTruot>(null);
   const xoa = () => {
-    void truot.current?.close();
+    truot.current?.dong();
     boQua(dk._xoaHoiThoai(kenh));
   };
   return (
-    <IonItemSliding ref={truot} className="zuv-truot-dong">
-      <IonItem lines="none" className="zuv-item-dong">
-        <DongHoiThoai
-          kenh={kenh}
-          khoAnh={khoAnhCua(dk.api)}
-          lamMoiAnh={dk.daTaiLai}
-          hetPhien={dk._hetPhienAnh}
-          onTap={() => boQua(dk._mo(kenh))}
-          onNhanGiu={() => dk.moThaoTacDong(kenh)}
-        />
-      </IonItem>
-      {/* hidden until swiped: built once the first rows are on screen */}
-      <GanLanLuot>
-        <IonItemOptions side="end" onIonSwipe={xoa}>
-          <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
-            <span className="zuv-chu-xoa">
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-              Xóa
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      </GanLanLuot>
-    </IonItemSliding>
+    <DongTruotXoa ref={truot} onXoa={xoa}>
+      <DongHoiThoai
+        kenh={kenh}
+        khoAnh={khoAnhCua(dk.api)}
+        lamMoiAnh={dk.daTaiLai}
+        hetPhien={dk._hetPhienAnh}
+        onTap={() => boQua(dk._mo(kenh))}
+        onNhanGiu={() => dk.moThaoTacDong(kenh)}
+      />
+    </DongTruotXoa>
   );
 });
 
