@@ -3,7 +3,15 @@
  * with its header, search, plus menu and bottom tab bar. The logic lives in
  * `DieuKhienDanhSachHoiThoai`; this file only draws its snapshot.
  */
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner } from "@ionic/react";
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonSpinner,
+} from "@ionic/react";
 import {
   add,
   alertCircleOutline,
@@ -20,6 +28,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import {
+  forwardRef,
   lazy,
   memo,
   type ReactNode,
@@ -437,6 +446,35 @@ function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhS
   );
 }
 
+/**
+ * An icon button of home's header: a plain button laid out and coloured as
+ * the toolkit's clear icon-only button (40 px square, the icon at 1.6 times
+ * the text, its hover, focus and tap ripple), with no shadow root to build at
+ * start-up.
+ */
+const NutDau = forwardRef<
+  HTMLButtonElement,
+  { nhan: string; testId?: string; onClick: () => void; children: ReactNode }
+>(function NutDau({ nhan, testId, onClick, children }, ref) {
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="zuv-nut-dau ion-activatable ion-focusable"
+      aria-label={nhan}
+      title={nhan}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {children}
+      {/* nobody taps the header in the first frames */}
+      <GanLanLuot>
+        <IonRippleEffect />
+      </GanLanLuot>
+    </button>
+  );
+});
+
 function ThanhDau({
   dk,
   ac,
@@ -445,7 +483,7 @@ function ThanhDau({
 }: {
   dk: DieuKhienDanhSachHoiThoai;
   ac: AnhChupDanhSach;
-  nutCong: RefObject<HTMLIonButtonElement | null>;
+  nutCong: RefObject<HTMLButtonElement | null>;
   oTim: RefObject<HTMLInputElement | null>;
 }) {
   const goiY = ac.tabDanhBa ? "Tìm tên, tài khoản, email hoặc số điện thoại" : "Tìm người hoặc nhóm";
@@ -457,29 +495,20 @@ function ThanhDau({
         </span>
         <h1 className="zuv-tieu-de-danh-sach">{ac.tabDanhBa ? "Danh bạ" : "Tin nhắn"}</h1>
         <span className="zuv-nut-dau-cuoi">
-          <IonButton
-            fill="clear"
-            className="zuv-nut-dau"
-            aria-label="Quét QR / Chuyển khoản"
-            title="Quét QR / Chuyển khoản"
-            onClick={() => boQua(dk._moQuetQr())}
-          >
-            <IonIcon slot="icon-only" icon={qrCodeOutline} />
-          </IonButton>
+          <NutDau nhan="Quét QR / Chuyển khoản" onClick={() => boQua(dk._moQuetQr())}>
+            <BieuTuongNhe icon={qrCodeOutline} />
+          </NutDau>
           {(ac.laNhanVien || ac.laKhach) && (
-            <IonButton
+            <NutDau
               ref={nutCong}
-              fill="clear"
-              className="zuv-nut-dau"
-              aria-label="Tạo mới"
-              title="Tạo mới"
-              data-testid="nut-tao-moi"
+              nhan="Tạo mới"
+              testId="nut-tao-moi"
               onClick={() => boQua(dk.moMenuDauCong())}
             >
               <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
-                <IonIcon slot="icon-only" icon={add} />
+                <BieuTuongNhe icon={add} />
               </HuyHieuLoiMoi>
-            </IonButton>
+            </NutDau>
           )}
         </span>
       </div>
@@ -548,7 +577,7 @@ export function ManDanhSachHoiThoai({
     // the rows (or the empty or failed list) have been drawn
     if (!acThan.dangTaiDanhSach) baoManDauDaVe();
   }, [acThan.dangTaiDanhSach]);
-  const nutCong = useRef<HTMLIonButtonElement>(null);
+  const nutCong = useRef<HTMLButtonElement>(null);
   const oTim = useRef<HTMLInputElement>(null);
   const timNeo = useCallback(() => nutCong.current, []);
   const chonMenu = useCallback((id: number, i: number | null) => dk.chonMenu(id, i), [dk]);
