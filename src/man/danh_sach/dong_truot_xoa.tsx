@@ -208,13 +208,14 @@ export const DongTruotXoa = forwardRef<DieuKhienDongTruot, { children: ReactNode
         <div ref={tuyChon} className="zuv-truot-tuy-chon">
           <button type="button" className="zuv-tuy-chon-xoa ion-activatable" onClick={() => xoa.current()}>
             <span className="zuv-chu-xoa">
-              <BieuTuongNhe icon={trashOutline} />
+              {/* the icon and the tap ripple come once the first rows are on screen: the option stays
+                  hidden until a slide */}
+              <GanLanLuot>
+                <BieuTuongNhe icon={trashOutline} />
+                <IonRippleEffect />
+              </GanLanLuot>
               Xóa
             </span>
-            {/* the tap ripple: nobody taps the option in the first frames */}
-            <GanLanLuot>
-              <IonRippleEffect />
-            </GanLanLuot>
           </button>
         </div>
       </div>
