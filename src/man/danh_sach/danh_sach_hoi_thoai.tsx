@@ -3,15 +3,7 @@
  * with its header, search, plus menu and bottom tab bar. The logic lives in
  * `DieuKhienDanhSachHoiThoai`; this file only draws its snapshot.
  */
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import {
   add,
   alertCircleOutline,
@@ -413,7 +405,7 @@ function Tab({
 
 function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
   return (
-    <IonFooter className="zuv-thanh-duoi" data-testid="thanh-tab">
+    <footer className="zuv-thanh-duoi" data-testid="thanh-tab">
       <nav className="zuv-hang-tab">
         <Tab
           icon={chatbubblesOutline}
@@ -442,7 +434,7 @@ function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhS
           onTap={() => boQua(dk._moManTaiKhoan())}
         />
       </nav>
-    </IonFooter>
+    </footer>
   );
 }
 
@@ -488,7 +480,7 @@ function ThanhDau({
 }) {
   const goiY = ac.tabDanhBa ? "Tìm tên, tài khoản, email hoặc số điện thoại" : "Tìm người hoặc nhóm";
   return (
-    <IonHeader className="zuv-dau-danh-sach">
+    <header className="zuv-dau-danh-sach">
       <div className="zuv-dong-tieu-de">
         <span className="zuv-logo-nho" aria-hidden="true">
           Z
@@ -538,7 +530,7 @@ function ThanhDau({
           )}
         </label>
       </div>
-    </IonHeader>
+    </header>
   );
 }
 
