@@ -154,26 +154,38 @@ test.describe("conversation list", () => {
     await expect(ha).toContainText("Anh An ơi, em có câu hỏi mới", { timeout: 7000 });
   });
 
-  test("a swipe towards the start asks before deleting", async ({ page }) => {
-    await page.goto("/");
-    await dangNhap(page, "an.nguyen");
-    const dong = page.getByTestId("hoi-thoai-13");
-    await expect(dong).toBeVisible();
-    // the home page may still be rising into place: take the row where it comes to rest
-    const hop = await choDungYen(page, dong);
-    await page.mouse.move(hop.x + hop.width - 10, hop.y + hop.height / 2);
-    await page.mouse.down();
-    // one move a frame, as a finger gives them: the gesture takes at most one move per frame
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(hop.x + hop.width - 10 - i * 28, hop.y + hop.height / 2);
-      await page.evaluate(() => new Promise((xong) => requestAnimationFrame(xong)));
-    }
-    await page.mouse.up();
-    const hoi = page.getByRole("alertdialog");
-    await expect(hoi).toContainText("Xóa “Phòng Kỹ thuật”");
-    await hoi.getByRole("button", { name: "Hủy" }).click();
-    await expect(dong).toBeVisible();
-  });
+  for (const { ten, buoc, bamTuyChon } of [
+    { ten: "a swipe towards the start asks before deleting", buoc: 12, bamTuyChon: false },
+    { ten: "a short swipe uncovers the delete option, and a tap on it asks", buoc: 2, bamTuyChon: true },
+  ])
+    test(ten, async ({ page }) => {
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      const dong = page.getByTestId("hoi-thoai-13");
+      await expect(dong).toBeVisible();
+      // the home page may still be rising into place: take the row where it comes to rest
+      const hop = await choDungYen(page, dong);
+      await page.mouse.move(hop.x + hop.width - 10, hop.y + hop.height / 2);
+      await page.mouse.down();
+      // one move a frame, as a finger gives them: the gesture takes at most one move per frame
+      for (let i = 1; i <= buoc; i++) {
+        await page.mouse.move(hop.x + hop.width - 10 - i * 28, hop.y + hop.height / 2);
+        await page.evaluate(() => new Promise((xong) => requestAnimationFrame(xong)));
+      }
+      await page.mouse.up();
+      const hoi = page.getByRole("alertdialog");
+      if (bamTuyChon) {
+        const tuyChon = page.getByRole("button", { name: "Xóa", exact: true });
+        await expect(tuyChon).toBeVisible();
+        await expect(hoi).toHaveCount(0);
+        await tuyChon.click();
+      }
+      await expect(hoi).toContainText("Xóa “Phòng Kỹ thuật”");
+      await hoi.getByRole("button", { name: "Hủy" }).click();
+      await expect(dong).toBeVisible();
+      // the swipe opened nothing
+      await expect(page.getByTestId("man-chinh")).toBeVisible();
+    });
 
   test("the search finds a hidden conversation after 280 ms; a wrong PIN asks again with the server's reason", async ({
     page,

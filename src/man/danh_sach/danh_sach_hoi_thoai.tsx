@@ -3,18 +3,7 @@
  * with its header, search, plus menu and bottom tab bar. The logic lives in
  * `DieuKhienDanhSachHoiThoai`; this file only draws its snapshot.
  */
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonSpinner,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import {
   add,
   alertCircleOutline,
@@ -31,6 +20,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import {
+  forwardRef,
   lazy,
   memo,
   type ReactNode,
@@ -72,6 +62,7 @@ import {
   type PhuThuocDanhSach,
   phuThuocThat,
 } from "./danh_sach_hoi_thoai_dieu_khien";
+import { type DieuKhienDongTruot, DongTruotXoa } from "./dong_truot_xoa";
 import "./danh_sach_hoi_thoai.css";
 import { taiTrang } from "../chung/cac_trang";
 
@@ -107,35 +98,22 @@ const DongCoThaoTac = memo(function DongCoThaoTac({
   kenh: Kenh;
   ngay: number;
 }) {
-  const truot = useRef<HTMLIonItemSlidingElement>(null);
+  const truot = useRef<DieuKhienDongTruot>(null);
   const xoa = () => {
-    void truot.current?.close();
+    truot.current?.dong();
     boQua(dk._xoaHoiThoai(kenh));
   };
   return (
-    <IonItemSliding ref={truot} className="zuv-truot-dong">
-      <IonItem lines="none" className="zuv-item-dong">
-        <DongHoiThoai
-          kenh={kenh}
-          khoAnh={khoAnhCua(dk.api)}
-          lamMoiAnh={dk.daTaiLai}
-          hetPhien={dk._hetPhienAnh}
-          onTap={() => boQua(dk._mo(kenh))}
-          onNhanGiu={() => dk.moThaoTacDong(kenh)}
-        />
-      </IonItem>
-      {/* hidden until swiped: built once the first rows are on screen */}
-      <GanLanLuot>
-        <IonItemOptions side="end" onIonSwipe={xoa}>
-          <IonItemOption color="danger" expandable onClick={xoa} className="zuv-tuy-chon-xoa">
-            <span className="zuv-chu-xoa">
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-              Xóa
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
-      </GanLanLuot>
-    </IonItemSliding>
+    <DongTruotXoa ref={truot} onXoa={xoa}>
+      <DongHoiThoai
+        kenh={kenh}
+        khoAnh={khoAnhCua(dk.api)}
+        lamMoiAnh={dk.daTaiLai}
+        hetPhien={dk._hetPhienAnh}
+        onTap={() => boQua(dk._mo(kenh))}
+        onNhanGiu={() => dk.moThaoTacDong(kenh)}
+      />
+    </DongTruotXoa>
   );
 });
 
@@ -427,7 +405,7 @@ function Tab({
 
 function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
   return (
-    <IonFooter className="zuv-thanh-duoi" data-testid="thanh-tab">
+    <footer className="zuv-thanh-duoi" data-testid="thanh-tab">
       <nav className="zuv-hang-tab">
         <Tab
           icon={chatbubblesOutline}
@@ -456,9 +434,38 @@ function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhS
           onTap={() => boQua(dk._moManTaiKhoan())}
         />
       </nav>
-    </IonFooter>
+    </footer>
   );
 }
+
+/**
+ * An icon button of home's header: a plain button laid out and coloured as
+ * the toolkit's clear icon-only button (40 px square, the icon at 1.6 times
+ * the text, its hover, focus and tap ripple), with no shadow root to build at
+ * start-up.
+ */
+const NutDau = forwardRef<
+  HTMLButtonElement,
+  { nhan: string; testId?: string; onClick: () => void; children: ReactNode }
+>(function NutDau({ nhan, testId, onClick, children }, ref) {
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="zuv-nut-dau ion-activatable ion-focusable"
+      aria-label={nhan}
+      title={nhan}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {children}
+      {/* nobody taps the header in the first frames */}
+      <GanLanLuot>
+        <IonRippleEffect />
+      </GanLanLuot>
+    </button>
+  );
+});
 
 function ThanhDau({
   dk,
@@ -468,41 +475,32 @@ function ThanhDau({
 }: {
   dk: DieuKhienDanhSachHoiThoai;
   ac: AnhChupDanhSach;
-  nutCong: RefObject<HTMLIonButtonElement | null>;
+  nutCong: RefObject<HTMLButtonElement | null>;
   oTim: RefObject<HTMLInputElement | null>;
 }) {
   const goiY = ac.tabDanhBa ? "Tìm tên, tài khoản, email hoặc số điện thoại" : "Tìm người hoặc nhóm";
   return (
-    <IonHeader className="zuv-dau-danh-sach">
+    <header className="zuv-dau-danh-sach">
       <div className="zuv-dong-tieu-de">
         <span className="zuv-logo-nho" aria-hidden="true">
           Z
         </span>
         <h1 className="zuv-tieu-de-danh-sach">{ac.tabDanhBa ? "Danh bạ" : "Tin nhắn"}</h1>
         <span className="zuv-nut-dau-cuoi">
-          <IonButton
-            fill="clear"
-            className="zuv-nut-dau"
-            aria-label="Quét QR / Chuyển khoản"
-            title="Quét QR / Chuyển khoản"
-            onClick={() => boQua(dk._moQuetQr())}
-          >
-            <IonIcon slot="icon-only" icon={qrCodeOutline} />
-          </IonButton>
+          <NutDau nhan="Quét QR / Chuyển khoản" onClick={() => boQua(dk._moQuetQr())}>
+            <BieuTuongNhe icon={qrCodeOutline} />
+          </NutDau>
           {(ac.laNhanVien || ac.laKhach) && (
-            <IonButton
+            <NutDau
               ref={nutCong}
-              fill="clear"
-              className="zuv-nut-dau"
-              aria-label="Tạo mới"
-              title="Tạo mới"
-              data-testid="nut-tao-moi"
+              nhan="Tạo mới"
+              testId="nut-tao-moi"
               onClick={() => boQua(dk.moMenuDauCong())}
             >
               <HuyHieuLoiMoi so={DichLoiMoiBanBe.soLoiMoi} noiDong={false}>
-                <IonIcon slot="icon-only" icon={add} />
+                <BieuTuongNhe icon={add} />
               </HuyHieuLoiMoi>
-            </IonButton>
+            </NutDau>
           )}
         </span>
       </div>
@@ -532,7 +530,7 @@ function ThanhDau({
           )}
         </label>
       </div>
-    </IonHeader>
+    </header>
   );
 }
 
@@ -571,7 +569,7 @@ export function ManDanhSachHoiThoai({
     // the rows (or the empty or failed list) have been drawn
     if (!acThan.dangTaiDanhSach) baoManDauDaVe();
   }, [acThan.dangTaiDanhSach]);
-  const nutCong = useRef<HTMLIonButtonElement>(null);
+  const nutCong = useRef<HTMLButtonElement>(null);
   const oTim = useRef<HTMLInputElement>(null);
   const timNeo = useCallback(() => nutCong.current, []);
   const chonMenu = useCallback((id: number, i: number | null) => dk.chonMenu(id, i), [dk]);
