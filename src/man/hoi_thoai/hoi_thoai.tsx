@@ -6,19 +6,20 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import { IonContent, IonHeader, IonIcon } from "@ionic/react";
+import { IonHeader, IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
-  type CSSProperties,
   lazy,
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { createPortal } from "react-dom";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
@@ -63,6 +64,7 @@ import { DatLichHenMo, type PhieuDatLich } from "./lich_hen/dat_lich_hen_vade";
 import { LichHenHoiThoai } from "./lich_hen/lich_hen_hoi_thoai";
 import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
 import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
+import { henChuanBiNoiDung, layNoiDung } from "./noi_dung_san";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
@@ -78,6 +80,9 @@ export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
  * is built after that frame rather than in the tap's task.
  */
 const sauKhungDau = () => new Promise<void>((xong) => requestAnimationFrame(() => xong()));
+
+// the first conversation opened draws into a content element drawn ahead too
+henChuanBiNoiDung();
 
 const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
 
@@ -214,6 +219,32 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
   const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
+  // the content element holds the body; it joins the page before the body's layout effects measure it
+  const [noiDung] = useState(() => {
+    const el = layNoiDung();
+    el.classList.add("zuv-man-hoi-thoai");
+    el.setAttribute("data-testid", "man-hoi-thoai");
+    return el;
+  });
+  const mauNen = mauCss(tuyChon.mauNen);
+  const mauNenDaDat = useRef(mauNen);
+  const ganNoiDung = useCallback(
+    (cho: HTMLDivElement | null) => {
+      if (!cho) return;
+      noiDung.style.setProperty("--background", mauNenDaDat.current);
+      cho.append(noiDung);
+      return () => noiDung.remove();
+    },
+    [noiDung],
+  );
+  useLayoutEffect(() => {
+    mauNenDaDat.current = mauNen;
+    noiDung.style.setProperty("--background", mauNen);
+  }, [noiDung, mauNen]);
+  // the next screen's content element is drawn ahead once this one is on screen
+  useEffect(() => {
+    void sauKhungDau().then(henChuanBiNoiDung);
+  }, []);
   const khoAnh = useMemo(() => khoAnhCua(api), [api]);
   const diaChiTep = useMemo(
     () => new DiaChiTepHoiThoai(api, tokenAn ?? null, () => dk.hetPhien()),
@@ -480,41 +511,40 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
           />
         </div>
       </IonHeader>
-      <IonContent
-        scrollY={false}
-        className="zuv-man-hoi-thoai"
-        data-testid="man-hoi-thoai"
-        style={{ "--background": mauCss(tuyChon.mauNen) } as CSSProperties}
-      >
-        <GanLanLuot cho={sauKhungDau}>
-          <IonRefresher
-            slot="fixed"
-            disabled={ac.conTinCu || ac.cuaSoNguon}
-            onIonRefresh={(e) => {
-              void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        </GanLanLuot>
-        <BoCucHoiThoai
-          dau={dau}
-          tin={danhSach}
-          soan={soan}
-          cuoi={
-            <>
-              <KhayAnhHoiThoai ga={dk.ga} a={aga} khiChup={() => void dk.congCu.chupAnh()} />
-              <CongCuCuaMan
-                congCu={dk.congCu}
-                dangGui={ac.soan.dangGui}
-                dangGuiChu={ac.soan.dangGuiChu}
-                chuSoan={ac.soan.chu}
-                khiGui={() => void dk.guiTin()}
-              />
-            </>
-          }
-        />
-      </IonContent>
+      <div className="zuv-cho-noi-dung" ref={ganNoiDung} />
+      {createPortal(
+        <>
+          <GanLanLuot cho={sauKhungDau}>
+            <IonRefresher
+              slot="fixed"
+              disabled={ac.conTinCu || ac.cuaSoNguon}
+              onIonRefresh={(e) => {
+                void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+          </GanLanLuot>
+          <BoCucHoiThoai
+            dau={dau}
+            tin={danhSach}
+            soan={soan}
+            cuoi={
+              <>
+                <KhayAnhHoiThoai ga={dk.ga} a={aga} khiChup={() => void dk.congCu.chupAnh()} />
+                <CongCuCuaMan
+                  congCu={dk.congCu}
+                  dangGui={ac.soan.dangGui}
+                  dangGuiChu={ac.soan.dangGuiChu}
+                  chuSoan={ac.soan.chu}
+                  khiGui={() => void dk.guiTin()}
+                />
+              </>
+            }
+          />
+        </>,
+        noiDung,
+      )}
       <IonAlert
         isOpen={ac.hoi !== null}
         header={ac.hoi?.tieuDe}
