@@ -6,7 +6,7 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import { IonHeader, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
   lazy,
@@ -60,11 +60,11 @@ import {
   DieuKhienHoiThoai,
   type ThaoTacTinLoi,
 } from "./hoi_thoai_dieu_khien";
+import { henChuanBiKhung, type KhungSan, layKhung } from "./khung_san";
 import { DatLichHenMo, type PhieuDatLich } from "./lich_hen/dat_lich_hen_vade";
 import { LichHenHoiThoai } from "./lich_hen/lich_hen_hoi_thoai";
 import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
 import { moPhienVideoHoiThoai } from "./noi_dung/video_hoi_thoai";
-import { henChuanBiNoiDung, layNoiDung } from "./noi_dung_san";
 import { BangHoiThoai } from "./thao_tac/bang_hoi_thoai";
 import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
@@ -81,8 +81,30 @@ export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
  */
 const sauKhungDau = () => new Promise<void>((xong) => requestAnimationFrame(() => xong()));
 
-// the first conversation opened draws into a content element drawn ahead too
-henChuanBiNoiDung();
+// the first conversation opened draws into elements drawn ahead too
+henChuanBiKhung();
+
+/**
+ * An element drawn ahead for this screen, and the callback of the
+ * placeholder that puts it in the page: a placeholder before what the
+ * element holds puts it there before the layout effects of its contents.
+ */
+function useKhungSan(ten: KhungSan, dat: (el: HTMLElement) => void) {
+  const [el] = useState(() => {
+    const e = layKhung(ten);
+    dat(e);
+    return e;
+  });
+  const gan = useCallback(
+    (cho: HTMLDivElement | null) => {
+      if (!cho) return;
+      cho.append(el);
+      return () => el.remove();
+    },
+    [el],
+  );
+  return [el, gan] as const;
+}
 
 const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
 
@@ -219,31 +241,20 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
   const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
-  // the content element holds the body; it joins the page before the body's layout effects measure it
-  const [noiDung] = useState(() => {
-    const el = layNoiDung();
+  // the header and the content element hold the screen's parts; each joins the page before the layout effects of what it holds
+  const mauNen = mauCss(tuyChon.mauNen);
+  const [khungDau, ganKhungDau] = useKhungSan("ion-header", () => {});
+  const [noiDung, ganNoiDung] = useKhungSan("ion-content", (el) => {
     el.classList.add("zuv-man-hoi-thoai");
     el.setAttribute("data-testid", "man-hoi-thoai");
-    return el;
+    el.style.setProperty("--background", mauNen);
   });
-  const mauNen = mauCss(tuyChon.mauNen);
-  const mauNenDaDat = useRef(mauNen);
-  const ganNoiDung = useCallback(
-    (cho: HTMLDivElement | null) => {
-      if (!cho) return;
-      noiDung.style.setProperty("--background", mauNenDaDat.current);
-      cho.append(noiDung);
-      return () => noiDung.remove();
-    },
-    [noiDung],
-  );
   useLayoutEffect(() => {
-    mauNenDaDat.current = mauNen;
     noiDung.style.setProperty("--background", mauNen);
   }, [noiDung, mauNen]);
-  // the next screen's content element is drawn ahead once this one is on screen
+  // the next screen's elements are drawn ahead once this one is on screen
   useEffect(() => {
-    void sauKhungDau().then(henChuanBiNoiDung);
+    void sauKhungDau().then(henChuanBiKhung);
   }, []);
   const khoAnh = useMemo(() => khoAnhCua(api), [api]);
   const diaChiTep = useMemo(
@@ -488,7 +499,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 
   return (
     <>
-      <IonHeader>
+      <div className="zuv-cho-khung" ref={ganKhungDau} />
+      {createPortal(
         <div className="zuv-dau-hoi-thoai">
           <TieuDeHoiThoai
             moHinh={moHinh}
@@ -509,9 +521,10 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}
             khiBoChon={() => hd.tin.boChonHet()}
           />
-        </div>
-      </IonHeader>
-      <div className="zuv-cho-noi-dung" ref={ganNoiDung} />
+        </div>,
+        khungDau,
+      )}
+      <div className="zuv-cho-khung" ref={ganNoiDung} />
       {createPortal(
         <>
           <GanLanLuot cho={sauKhungDau}>
