@@ -250,7 +250,9 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     el.style.setProperty("--background", mauNen);
   });
   useLayoutEffect(() => {
-    noiDung.style.setProperty("--background", mauNen);
+    // set only when it changed: a new value restyles everything the content element holds
+    if (noiDung.style.getPropertyValue("--background") !== mauNen)
+      noiDung.style.setProperty("--background", mauNen);
   }, [noiDung, mauNen]);
   // the next screen's elements are drawn ahead once this one is on screen
   useEffect(() => {
