@@ -6,19 +6,20 @@
  * strip (load-error banner, pinned bar), the message list, the composer
  * column (typing line, composer), the tray and the bottom panels.
  */
-import { IonContent, IonHeader, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
-  type CSSProperties,
   lazy,
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
+import { createPortal } from "react-dom";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { dongHo } from "../../co_so/dong_ho";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
@@ -59,6 +60,7 @@ import {
   DieuKhienHoiThoai,
   type ThaoTacTinLoi,
 } from "./hoi_thoai_dieu_khien";
+import { henChuanBiKhung, type KhungSan, layKhung } from "./khung_san";
 import { DatLichHenMo, type PhieuDatLich } from "./lich_hen/dat_lich_hen_vade";
 import { LichHenHoiThoai } from "./lich_hen/lich_hen_hoi_thoai";
 import { GoiYNhacTenCuaMan, useBaoChonOSoan } from "./noi_dung/goi_y_nhac_ten_man";
@@ -78,6 +80,31 @@ export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
  * is built after that frame rather than in the tap's task.
  */
 const sauKhungDau = () => new Promise<void>((xong) => requestAnimationFrame(() => xong()));
+
+// the first conversation opened draws into elements drawn ahead too
+henChuanBiKhung();
+
+/**
+ * An element drawn ahead for this screen, and the callback of the
+ * placeholder that puts it in the page: a placeholder before what the
+ * element holds puts it there before the layout effects of its contents.
+ */
+function useKhungSan(ten: KhungSan, dat: (el: HTMLElement) => void) {
+  const [el] = useState(() => {
+    const e = layKhung(ten);
+    dat(e);
+    return e;
+  });
+  const gan = useCallback(
+    (cho: HTMLDivElement | null) => {
+      if (!cho) return;
+      cho.append(el);
+      return () => el.remove();
+    },
+    [el],
+  );
+  return [el, gan] as const;
+}
 
 const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
 
@@ -214,6 +241,23 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const aga = useSyncExternalStore(dk.ga.anhChup.subscribe, dk.ga.anhChup.get);
   const tuyChon = useSyncExternalStore(CaiDatVade.thayDoi.subscribe, CaiDatVade.thayDoi.get);
+  // the header and the content element hold the screen's parts; each joins the page before the layout effects of what it holds
+  const mauNen = mauCss(tuyChon.mauNen);
+  const [khungDau, ganKhungDau] = useKhungSan("ion-header", () => {});
+  const [noiDung, ganNoiDung] = useKhungSan("ion-content", (el) => {
+    el.classList.add("zuv-man-hoi-thoai");
+    el.setAttribute("data-testid", "man-hoi-thoai");
+    el.style.setProperty("--background", mauNen);
+  });
+  useLayoutEffect(() => {
+    // set only when it changed: a new value restyles everything the content element holds
+    if (noiDung.style.getPropertyValue("--background") !== mauNen)
+      noiDung.style.setProperty("--background", mauNen);
+  }, [noiDung, mauNen]);
+  // the next screen's elements are drawn ahead once this one is on screen
+  useEffect(() => {
+    void sauKhungDau().then(henChuanBiKhung);
+  }, []);
   const khoAnh = useMemo(() => khoAnhCua(api), [api]);
   const diaChiTep = useMemo(
     () => new DiaChiTepHoiThoai(api, tokenAn ?? null, () => dk.hetPhien()),
@@ -457,7 +501,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
 
   return (
     <>
-      <IonHeader>
+      <div className="zuv-cho-khung" ref={ganKhungDau} />
+      {createPortal(
         <div className="zuv-dau-hoi-thoai">
           <TieuDeHoiThoai
             moHinh={moHinh}
@@ -478,43 +523,43 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
             khiGoi={(kieu) => void hd.goi.moCuocGoi(kieu)}
             khiBoChon={() => hd.tin.boChonHet()}
           />
-        </div>
-      </IonHeader>
-      <IonContent
-        scrollY={false}
-        className="zuv-man-hoi-thoai"
-        data-testid="man-hoi-thoai"
-        style={{ "--background": mauCss(tuyChon.mauNen) } as CSSProperties}
-      >
-        <GanLanLuot cho={sauKhungDau}>
-          <IonRefresher
-            slot="fixed"
-            disabled={ac.conTinCu || ac.cuaSoNguon}
-            onIonRefresh={(e) => {
-              void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        </GanLanLuot>
-        <BoCucHoiThoai
-          dau={dau}
-          tin={danhSach}
-          soan={soan}
-          cuoi={
-            <>
-              <KhayAnhHoiThoai ga={dk.ga} a={aga} khiChup={() => void dk.congCu.chupAnh()} />
-              <CongCuCuaMan
-                congCu={dk.congCu}
-                dangGui={ac.soan.dangGui}
-                dangGuiChu={ac.soan.dangGuiChu}
-                chuSoan={ac.soan.chu}
-                khiGui={() => void dk.guiTin()}
-              />
-            </>
-          }
-        />
-      </IonContent>
+        </div>,
+        khungDau,
+      )}
+      <div className="zuv-cho-khung" ref={ganNoiDung} />
+      {createPortal(
+        <>
+          <GanLanLuot cho={sauKhungDau}>
+            <IonRefresher
+              slot="fixed"
+              disabled={ac.conTinCu || ac.cuaSoNguon}
+              onIonRefresh={(e) => {
+                void dk.lamMoiHoiThoai().finally(() => e.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+          </GanLanLuot>
+          <BoCucHoiThoai
+            dau={dau}
+            tin={danhSach}
+            soan={soan}
+            cuoi={
+              <>
+                <KhayAnhHoiThoai ga={dk.ga} a={aga} khiChup={() => void dk.congCu.chupAnh()} />
+                <CongCuCuaMan
+                  congCu={dk.congCu}
+                  dangGui={ac.soan.dangGui}
+                  dangGuiChu={ac.soan.dangGuiChu}
+                  chuSoan={ac.soan.chu}
+                  khiGui={() => void dk.guiTin()}
+                />
+              </>
+            }
+          />
+        </>,
+        noiDung,
+      )}
       <IonAlert
         isOpen={ac.hoi !== null}
         header={ac.hoi?.tieuDe}

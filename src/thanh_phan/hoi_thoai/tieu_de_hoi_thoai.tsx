@@ -9,13 +9,22 @@ import { IonRippleEffect } from "@ionic/react";
 import { arrowBack, call, close, constructOutline, menu, videocam } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { BieuTuongNhe } from "../chung/bieu_tuong_nhe";
+import { GanLanLuot } from "../chung/gan_khi_can";
 import "./tieu_de_hoi_thoai.css";
+
+/**
+ * Resolves in the frame after the header was built: no button is pressed
+ * before the page is on screen, so the ripples are built after that frame
+ * rather than in the tap that opens the conversation.
+ */
+const sauKhungDau = () => new Promise<void>((xong) => requestAnimationFrame(() => xong()));
 
 /**
  * One round icon button of the header: a plain button laid out and coloured
  * as the toolkit's clear icon-only button of a toolbar (40 px square, the
  * icon centred at its size, half-transparent when disabled, the toolkit's
- * tap ripple), without a shadow root of its own to build at each open.
+ * tap ripple, built after the first frame), without a shadow root of its
+ * own to build at each open.
  */
 export function NutTieuDe({
   nhan,
@@ -51,7 +60,9 @@ export function NutTieuDe({
       <span className="zuv-tdht-bieu-tuong" style={{ fontSize: co }}>
         <BieuTuongNhe icon={icon} />
       </span>
-      <IonRippleEffect type="unbounded" />
+      <GanLanLuot cho={sauKhungDau}>
+        <IonRippleEffect type="unbounded" />
+      </GanLanLuot>
     </button>
   );
 }
