@@ -238,10 +238,11 @@ const KIEU_CHO: CSSProperties = { position: "absolute", inset: 0, display: "grid
  * The screen is built in parts so that no task of a slow phone's first start
  * carries all of it: after the frame, the brand, the two fields, the eye
  * button, the sign-in button and the other ways in (two parts). Each weighs
- * what its first build costs (a field or a button that is the first of its
- * kind sets up its component). The start-up spinner stays until all are in.
+ * what its first build costs against the brand's, as timed at a fourfold CPU
+ * slowdown (the eye parses its icon the first time). The start-up spinner
+ * stays until all are in.
  */
-const TRONG_SO_PHAN = [1, 4, 1, 4, 1.5, 2, 2] as const;
+const TRONG_SO_PHAN = [1, 1.5, 1, 2, 1, 1.5, 1.5] as const;
 
 export function ManDangNhap({
   api,
