@@ -2,9 +2,16 @@
  * The sign-in screen: one form for staff and guests, with the ways to
  * register, recover a password and activate an invitation.
  */
-import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from "ionicons/icons";
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentProps,
+  type CSSProperties,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { KenhNenTang } from "../../cau_noi/kenh_nen_tang";
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
 import { dongHo } from "../../co_so/dong_ho";
@@ -12,9 +19,11 @@ import { LoiDinhDang } from "../../co_so/json";
 import { baoManDauDaVe } from "../../co_so/man_dau";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
 import { dangNhapChung, ThachThucMfaKhach } from "../../mang/tai_khoan/dang_nhap_api";
+import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
 import { useDungTungPhan } from "../../thanh_phan/chung/dung_tung_phan";
 import { ONhapVien } from "../../thanh_phan/chung/o_nhap_vien";
 import { cacManTaiKhoan, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
+import "./dang_nhap.css";
 
 export const LOI_DINH_DANH = "Nhập biệt danh, tên tài khoản, email hoặc số điện thoại.";
 export const LOI_MAT_KHAU = "Nhập mật khẩu.";
@@ -196,6 +205,30 @@ export class DieuKhienDangNhap {
   }
 }
 
+/**
+ * A button of the screen: a plain button drawn as the toolkit's block button
+ * of that fill ("chinh" solid, "chu" clear, "vien" outline) or as its clear
+ * icon-only button in a field ("mat", the password's eye), with its focus
+ * and press states and tap ripple, so the first screen has no toolkit button
+ * to set up before it is drawn.
+ */
+function NutDangNhap({
+  kieu,
+  children,
+  ...thuocTinh
+}: { kieu: "chinh" | "chu" | "vien" | "mat" } & Omit<ComponentProps<"button">, "className">) {
+  return (
+    <button
+      type="button"
+      {...thuocTinh}
+      className={`zuv-dn-nut zuv-dn-nut-${kieu} ion-activatable ion-focusable`}
+    >
+      <span className="zuv-dn-nut-trong">{children}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
 const KIEU_COT = { maxWidth: 430, margin: "0 auto", padding: "28px 20px 32px" } as const;
 const KIEU_COT_AN: CSSProperties = { ...KIEU_COT, visibility: "hidden" };
 /** The start-up spinner's place, kept while the screen is built under it. */
@@ -205,10 +238,11 @@ const KIEU_CHO: CSSProperties = { position: "absolute", inset: 0, display: "grid
  * The screen is built in parts so that no task of a slow phone's first start
  * carries all of it: after the frame, the brand, the two fields, the eye
  * button, the sign-in button and the other ways in (two parts). Each weighs
- * what its first build costs (a field or a button that is the first of its
- * kind sets up its component). The start-up spinner stays until all are in.
+ * what its first build costs against the brand's, as timed at a fourfold CPU
+ * slowdown (the eye parses its icon the first time). The start-up spinner
+ * stays until all are in.
  */
-const TRONG_SO_PHAN = [1, 4, 1, 4, 1.5, 2, 2] as const;
+const TRONG_SO_PHAN = [1, 1.5, 1, 2, 1, 1.5, 1.5] as const;
 
 export function ManDangNhap({
   api,
@@ -322,14 +356,14 @@ export function ManDangNhap({
                 }}
                 cuoi={
                   phan >= 5 ? (
-                    <IonButton
-                      fill="clear"
+                    <NutDangNhap
+                      kieu="mat"
                       aria-label={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
                       title={ac.hienMatKhau ? "Ẩn mật khẩu" : "Hiện mật khẩu"}
                       onClick={() => dk.doiHienMatKhau()}
                     >
-                      <IonIcon slot="icon-only" icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
-                    </IonButton>
+                      <BieuTuongNhe icon={ac.hienMatKhau ? eyeOffOutline : eyeOutline} />
+                    </NutDangNhap>
                   ) : undefined
                 }
               />
@@ -354,10 +388,9 @@ export function ManDangNhap({
           )}
 
           {phan >= 6 && (
-            <IonButton
+            <NutDangNhap
+              kieu="chinh"
               type="submit"
-              expand="block"
-              className="zuv-nut-chinh zuv-nut-dang-nhap"
               data-testid="dang-nhap-nut"
               disabled={ac.dangBan}
               aria-label="Đăng nhập"
@@ -367,7 +400,7 @@ export function ManDangNhap({
               ) : (
                 "Đăng nhập"
               )}
-            </IonButton>
+            </NutDangNhap>
           )}
         </form>
 
@@ -376,37 +409,23 @@ export function ManDangNhap({
             <p className="zuv-chu-vua zuv-mo-ta">
               Mới dùng ZUV? Đăng ký bằng email để nhắn tin và kết nối bạn bè.
             </p>
-            <IonButton
-              expand="block"
-              fill="clear"
-              className="zuv-nut-chu"
-              disabled={ac.dangBan}
-              onClick={() => void dk._dangKyTaiKhoan()}
-            >
+            <NutDangNhap kieu="chu" disabled={ac.dangBan} onClick={() => void dk._dangKyTaiKhoan()}>
               Đăng ký
-            </IonButton>
+            </NutDangNhap>
           </>
         )}
         {phan >= 8 && (
           <>
-            <IonButton
-              expand="block"
-              fill="clear"
-              className="zuv-nut-chu"
+            <NutDangNhap
+              kieu="chu"
               disabled={ac.dangBan || ac.dangKhoiPhuc}
               onClick={() => void dk._khoiPhucTaiKhoan()}
             >
               Quên mật khẩu?
-            </IonButton>
-            <IonButton
-              expand="block"
-              fill="outline"
-              className="zuv-nut-vien"
-              disabled={ac.dangBan}
-              onClick={() => void dk._kichHoatBangMaMoi()}
-            >
+            </NutDangNhap>
+            <NutDangNhap kieu="vien" disabled={ac.dangBan} onClick={() => void dk._kichHoatBangMaMoi()}>
               Tôi có mã mời
-            </IonButton>
+            </NutDangNhap>
             <p className="zuv-nhan-nho zuv-mo-ta">
               Phiên đăng nhập được lưu an toàn trên thiết bị. Bạn chỉ thoát khi tự đăng xuất hoặc phiên hết
               hạn.

@@ -36,11 +36,16 @@ export function useDungTungPhan(
         const w = trongSo[i] ?? 1;
         await lat.truocPhan(w);
         if (daHuy) return;
+        // a part's cost is its own build and the loading of its components, timed from here: not
+        // what others ran before this turn came (the rest of the commit that started the build, a
+        // component outside the column setting itself up)
+        const tu = performance.now();
         // never fewer parts than are in (a run started again goes on from there)
         const phan = i + 2;
         flushSync(() => datTrangThai((tt) => (tt.phan >= phan ? tt : { ...tt, phan })));
-        await choThanhPhanTai(khung.current);
-        lat.sauPhan(w);
+        const cho = choThanhPhanTai(khung.current);
+        if (cho) await cho;
+        lat.sauPhan(w, tu);
       }
       if (!daHuy) flushSync(() => datTrangThai((tt) => (tt.an ? { ...tt, an: false } : tt)));
     })();
@@ -57,7 +62,6 @@ const GIOI_HAN_LAT_MS = 45;
 /** Slices of work: gives the thread back before a part that would not fit the slice. */
 class LatCongViec {
   private _dauLat: number;
-  private _dauPhan = 0;
   /** The highest cost per weight seen so far. */
   private _giaMoiTrongSo = 0;
 
@@ -76,12 +80,11 @@ class LatCongViec {
       await nhuongLuot();
       this._dauLat = performance.now();
     }
-    this._dauPhan = performance.now();
   }
 
-  /** After a part of weight `w` is in and loaded. */
-  sauPhan(w: number): void {
-    const gia = (performance.now() - this._dauPhan) / w;
+  /** After a part of weight `w`, started at `tu`, is in and loaded. */
+  sauPhan(w: number, tu: number): void {
+    const gia = (performance.now() - tu) / w;
     if (gia > this._giaMoiTrongSo) this._giaMoiTrongSo = gia;
   }
 }
@@ -98,13 +101,23 @@ function nhuongLuot(): Promise<void> {
   });
 }
 
-/** Waits until every toolkit component under `goc` has loaded. */
-async function choThanhPhanTai(goc: HTMLElement | null): Promise<void> {
-  if (!goc) return;
+/**
+ * The toolkit components a part does not wait for: a tap ripple draws
+ * nothing until it is tapped, so a frame may show its button before it loads.
+ */
+const KHONG_CHO = new Set(["ION-RIPPLE-EFFECT"]);
+
+/**
+ * Resolves once every toolkit component under `goc` that draws anything has
+ * loaded; null when there is none.
+ */
+function choThanhPhanTai(goc: HTMLElement | null): Promise<unknown> | null {
+  if (!goc) return null;
   const cho: Promise<unknown>[] = [];
   for (const el of goc.querySelectorAll("*")) {
     const san = (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
-    if (el.tagName.startsWith("ION-") && typeof san === "function") cho.push(san.call(el));
+    if (el.tagName.startsWith("ION-") && !KHONG_CHO.has(el.tagName) && typeof san === "function")
+      cho.push(san.call(el));
   }
-  if (cho.length > 0) await Promise.all(cho);
+  return cho.length > 0 ? Promise.all(cho) : null;
 }
