@@ -135,7 +135,7 @@ export class DoDongDanhSach {
           dem++;
         }
         if (h > 0 && tt.cao.get(khoa) !== h && i !== undefined) {
-          tt.cao.set(khoa, h);
+          this._hinh.datCao(khoa, i, h);
           doi = true;
         }
       }
@@ -176,8 +176,9 @@ export class DoDongDanhSach {
       if (khoa === undefined) continue;
       const hop = d.borderBoxSize?.[0];
       const h = hop ? hop.blockSize : (d.target as HTMLElement).offsetHeight;
-      if (h > 0 && tt.cao.get(khoa) !== h && tt.chiSo.has(khoa)) {
-        tt.cao.set(khoa, h);
+      const i = tt.chiSo.get(khoa);
+      if (h > 0 && tt.cao.get(khoa) !== h && i !== undefined) {
+        this._hinh.datCao(khoa, i, h);
         doi = true;
       }
     }
