@@ -217,7 +217,8 @@ export class DoDongDanhSach {
       if (i === undefined) continue;
       const top = tt.viTri[i] ?? 0;
       if (this._daGhiTop.get(p) === top) continue;
-      p.style.top = `${top}px`;
+      // moved by a transform: a row that only moves keeps its painted content, no repaint
+      p.style.transform = `translateY(${top}px)`;
       this._daGhiTop.set(p, top);
     }
   }

@@ -151,7 +151,7 @@ export class HinhHocDanhSach {
 
   tinhLai(): void {
     const tt = this._tt;
-    const cao = Float64Array.from(tt.caoTheoChiSo);
+    const cao = tt.caoTheoChiSo.slice();
     // a message row never measured is guessed as tall as the last first screen's were, when taller
     const caoDong = caoDongGanNhat();
     for (let i = 0; i < cao.length; i++) {
