@@ -91,8 +91,16 @@ export class ChiSoMuc {
     const dauMoi = muc[0]?.loai === "dau" ? 1 : 0;
     const them = muc.length - dauMoi - (cu.length - dauCu);
     let giu = cu.length - dauCu > 0 && them >= 0;
+    // a message's key is its id and how often the id came before it: the held messages keep their
+    // keys when they keep their ids in order and none of the new ones above repeats one of them
+    for (let i = dauMoi; giu && i < dauMoi + them; i++) {
+      const m = muc[i]!;
+      if (m.loai !== "tin" || this._theoId.has(m.tin.id)) giu = false;
+    }
     for (let i = dauCu; giu && i < cu.length; i++) {
-      if (cu[i]!.khoa !== muc[i - dauCu + dauMoi + them]!.khoa) giu = false;
+      const a = cu[i]!;
+      const b = muc[i - dauCu + dauMoi + them]!;
+      if (a.loai !== "tin" || b.loai !== "tin" || a.tin.id !== b.tin.id) giu = false;
     }
     const n = muc.length;
     this._n = n;
