@@ -4,7 +4,7 @@ import { taoMucDanhSach } from "../tinh_danh_sach_tin";
 import { ChiSoMuc } from "./trang_thai";
 
 const NGAY = Date.UTC(2026, 0, 10, 5);
-const tin = (id: number) => new Tin({ id, taoLuc: NGAY, noiDung: `t${id}` });
+const tin = (id: number) => new Tin({ id, cuaToi: false, taoLuc: NGAY, noiDung: `t${id}` });
 const tu = (ids: number[], conTinCu: boolean) => taoMucDanhSach(ids.map(tin), conTinCu);
 const day = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
