@@ -195,6 +195,38 @@ describe("a page of older messages arriving above", () => {
     expect(sau).toEqual(expect.arrayContaining(truoc));
     expect(sau.filter((id) => id < 4901).length).toBeLessThanOrEqual(4);
   });
+
+  it("the rows measured before keep their heights through the pages above and the last one's header going", () => {
+    const { may } = taoMay();
+    const el = khungGia(may);
+    may.choCuonXong = true;
+    may.datMuc(taoMucDanhSach(dsTin(201, 300), true), TT);
+    may.ganKhung(el);
+    const [a, b] = may.khoang;
+    const caoDo = new Map<number, number>();
+    for (const m of may.muc.slice(a, b)) {
+      if (m.loai !== "tin") continue;
+      const h = 90 + (m.tin.id % 3) * 40;
+      caoDo.set(m.tin.id, h);
+      may.ganPhanTu(m.khoa, { offsetHeight: h, style: {}, isConnected: true } as unknown as HTMLElement);
+    }
+    may.sauKhiVe();
+    const caoDong = (id: number) => {
+      const i = may.muc.findIndex((m) => m.loai === "tin" && m.tin.id === id);
+      return may.viTriMuc(i + 1) - may.viTriMuc(i);
+    };
+    for (const [tu, conTinCu] of [
+      [161, true],
+      [1, false],
+    ] as const) {
+      may.datMuc(taoMucDanhSach(dsTin(tu, 300), conTinCu), { ...TT, conTinCu });
+      may.sauKhiVe();
+      for (const [id, h] of caoDo) expect(caoDong(id)).toBe(h);
+      expect(may.tongCao - may.viTriMuc(may.muc.length - caoDo.size)).toBe(
+        [...caoDo.values()].reduce((x, y) => x + y),
+      );
+    }
+  });
 });
 
 describe("the anchor protocol", () => {

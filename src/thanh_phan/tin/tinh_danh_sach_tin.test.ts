@@ -86,9 +86,27 @@ describe("list items", () => {
     expect(muc.slice(1).map((m) => (m.loai === "tin" ? m.chiSo : -1))).toEqual([0, 1]);
   });
 
-  it("keeps keys unique when an id shows twice", () => {
-    const muc = taoMucDanhSach([tin(9, 0), tin(9, 0)], false);
-    expect(muc.map((m) => m.khoa)).toEqual(["dong-tin-9", "dong-tin-9#1"]);
+  it.each([
+    { ten: "at once", ids: [9, 9], khoa: ["dong-tin-9", "dong-tin-9#1"] },
+    {
+      ten: "after rising ids, and again later",
+      ids: [5, 7, 9, 7, 10, 5, 7],
+      khoa: [
+        "dong-tin-5",
+        "dong-tin-7",
+        "dong-tin-9",
+        "dong-tin-7#1",
+        "dong-tin-10",
+        "dong-tin-5#1",
+        "dong-tin-7#2",
+      ],
+    },
+  ])("keeps keys unique when an id shows twice $ten", ({ ids, khoa }) => {
+    const muc = taoMucDanhSach(
+      ids.map((id) => tin(id, 0)),
+      false,
+    );
+    expect(muc.map((m) => m.khoa)).toEqual(khoa);
   });
 
   it("an empty list has no items, with or without the header", () => {

@@ -77,14 +77,22 @@ export type MucDanhSach =
 export function taoMucDanhSach(dsTin: readonly Tin[], conTinCu: boolean): MucDanhSach[] {
   const kq: MucDanhSach[] = [];
   if (conTinCu) kq.push({ loai: "dau", khoa: KHOA_DAU_DANH_SACH });
-  const daCo = new Map<number, number>();
+  // times each id came so far; counted only once the ids stop rising (while they rise none repeats)
+  let daCo: Map<number, number> | null = null;
   // the local day of the previous message, [tu, den): a message inside it opens no new day
   let tu = Number.POSITIVE_INFINITY;
   let den = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < dsTin.length; i++) {
     const tin = dsTin[i]!;
-    const lan = daCo.get(tin.id) ?? 0;
-    daCo.set(tin.id, lan + 1);
+    let lan = 0;
+    if (daCo === null && i > 0 && !(tin.id > dsTin[i - 1]!.id)) {
+      daCo = new Map();
+      for (let j = 0; j < i; j++) daCo.set(dsTin[j]!.id, 1);
+    }
+    if (daCo !== null) {
+      lan = daCo.get(tin.id) ?? 0;
+      daCo.set(tin.id, lan + 1);
+    }
     const luc = tin.taoLuc;
     let ngayMoi: number | null = null;
     if (!(luc >= tu && luc < den)) {

@@ -96,7 +96,7 @@ export class CuonDanhSach {
     if (!this._doc.ganKet) return false;
     for (let lan = 0; lan < SO_LAN_DEN_TIN; lan++) {
       if (tt.daHuy || !this._doc.ganKet || !conDung()) return false;
-      const i = tt.idDenChiSo.get(id);
+      const i = tt.chiSo.theoId(id);
       if (i === undefined) return false;
       const el = tt.khung!;
       const khungTin = tt.khungTin.get(id);

@@ -135,7 +135,7 @@ export class DoDongDanhSach {
           dem++;
         }
         if (h > 0 && tt.cao.get(khoa) !== h && i !== undefined) {
-          tt.cao.set(khoa, h);
+          this._hinh.datCao(khoa, i, h);
           doi = true;
         }
       }
@@ -176,8 +176,9 @@ export class DoDongDanhSach {
       if (khoa === undefined) continue;
       const hop = d.borderBoxSize?.[0];
       const h = hop ? hop.blockSize : (d.target as HTMLElement).offsetHeight;
-      if (h > 0 && tt.cao.get(khoa) !== h && tt.chiSo.has(khoa)) {
-        tt.cao.set(khoa, h);
+      const i = tt.chiSo.get(khoa);
+      if (h > 0 && tt.cao.get(khoa) !== h && i !== undefined) {
+        this._hinh.datCao(khoa, i, h);
         doi = true;
       }
     }
@@ -216,7 +217,8 @@ export class DoDongDanhSach {
       if (i === undefined) continue;
       const top = tt.viTri[i] ?? 0;
       if (this._daGhiTop.get(p) === top) continue;
-      p.style.top = `${top}px`;
+      // moved by a transform: a row that only moves keeps its painted content, no repaint
+      p.style.transform = `translateY(${top}px)`;
       this._daGhiTop.set(p, top);
     }
   }

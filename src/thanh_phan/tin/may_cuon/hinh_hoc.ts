@@ -60,15 +60,9 @@ export class HinhHocDanhSach {
     // the bubble on screen, to put back exactly once the rows are drawn (a date label may come or go above it)
     tt.neoKhung = giuCuoi ? null : this._khungTrenCung();
     const daVe = this._khoaDaVe();
+    const cu = tt.muc;
     tt.muc = muc;
-    tt.chiSo = new Map();
-    tt.idDenChiSo = new Map();
-    for (let i = 0; i < muc.length; i++) {
-      const m = muc[i]!;
-      tt.chiSo.set(m.khoa, i);
-      if (m.loai === "tin" && !tt.idDenChiSo.has(m.tin.id)) tt.idDenChiSo.set(m.tin.id, i);
-    }
-    for (const khoa of [...tt.cao.keys()]) if (!tt.chiSo.has(khoa)) tt.cao.delete(khoa);
+    this._doiCao(cu, muc, tt.chiSo.doi(cu, muc));
     this.tinhLai();
     if (moOCuoi) {
       tt.moOCuoi = true;
@@ -125,14 +119,45 @@ export class HinhHocDanhSach {
     return tt.viTri[tt.muc.length] ?? 0;
   }
 
+  /**
+   * The heights by index for the new items: those kept at the end move as
+   * they are, the new ones take their measured heights; when the items were
+   * rebuilt otherwise, every height is looked up by key and the heights of
+   * keys that left are dropped.
+   */
+  private _doiCao(cu: readonly MucDanhSach[], muc: readonly MucDanhSach[], giuCuoi: boolean): void {
+    const tt = this._tt;
+    const caoCu = tt.caoTheoChiSo;
+    const cao = new Float64Array(muc.length);
+    if (giuCuoi) {
+      const dauCu = cu[0]?.loai === "dau" ? 1 : 0;
+      const tu = muc.length - (cu.length - dauCu);
+      cao.set(caoCu.subarray(dauCu), tu);
+      for (let i = 0; i < tu; i++) cao[i] = tt.cao.get(muc[i]!.khoa) ?? Number.NaN;
+      if (dauCu && muc[0]?.loai !== "dau") tt.cao.delete(cu[0]!.khoa);
+    } else {
+      for (const khoa of [...tt.cao.keys()]) if (!tt.chiSo.has(khoa)) tt.cao.delete(khoa);
+      for (let i = 0; i < muc.length; i++) cao[i] = tt.cao.get(muc[i]!.khoa) ?? Number.NaN;
+    }
+    tt.caoTheoChiSo = cao;
+  }
+
+  /** A drawn item's height was measured. */
+  datCao(khoa: string, i: number, h: number): void {
+    const tt = this._tt;
+    tt.cao.set(khoa, h);
+    tt.caoTheoChiSo[i] = h;
+  }
+
   tinhLai(): void {
     const tt = this._tt;
-    const cao = new Float64Array(tt.muc.length);
+    const cao = tt.caoTheoChiSo.slice();
     // a message row never measured is guessed as tall as the last first screen's were, when taller
     const caoDong = caoDongGanNhat();
-    for (let i = 0; i < tt.muc.length; i++) {
+    for (let i = 0; i < cao.length; i++) {
+      if (!Number.isNaN(cao[i]!)) continue;
       const m = tt.muc[i]!;
-      cao[i] = tt.cao.get(m.khoa) ?? (m.loai === "tin" ? Math.max(caoDuDoan(m), caoDong) : caoDuDoan(m));
+      cao[i] = m.loai === "tin" ? Math.max(caoDuDoan(m), caoDong) : caoDuDoan(m);
     }
     tt.viTri = tinhViTri(cao);
   }

@@ -20,7 +20,7 @@ export class NeoDanhSach {
   /** Keeps the view on a message after the list was rebuilt (a history anchor, aligned once). */
   datNeoLichSu(ban: TinHien | null, doiPhien: number): void {
     const tt = this._tt;
-    if (!ban || !tt.idDenChiSo.has(ban.id)) return;
+    if (!ban || !tt.chiSo.coId(ban.id)) return;
     this.huyNeoTinNguon();
     tt.neoTinId = ban.id;
     tt.neoDoiPhien = doiPhien;
@@ -85,7 +85,7 @@ export class NeoDanhSach {
   neoTinNguonConHieuLuc(): boolean {
     const tt = this._tt;
     const id = tt.neoTinId;
-    if (id !== null && tt.coNeo && tt.idDenChiSo.has(id)) {
+    if (id !== null && tt.coNeo && tt.chiSo.coId(id)) {
       if (tt.goi.neoConHieuLuc({ id, doiPhien: tt.neoDoiPhien, motLan: tt.neoMotLan })) return true;
     }
     if (id !== null) this.huyNeoTinNguon();

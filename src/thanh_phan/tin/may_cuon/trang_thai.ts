@@ -49,6 +49,79 @@ export interface TuyChonDenTin {
   readonly doLech?: number | null;
 }
 
+/**
+ * The items' indexes, by key and by message id (its first item). They are
+ * kept counted from the list's newest end, so a page of older messages put
+ * in above the held ones only adds its own items: a conversation paged far
+ * back is not indexed again, item by item, for every page.
+ */
+export class ChiSoMuc {
+  private _theoKhoa = new Map<string, number>();
+  private _theoId = new Map<number, number>();
+  private _n = 0;
+
+  /** The index of the item with this key. */
+  get(khoa: string): number | undefined {
+    const v = this._theoKhoa.get(khoa);
+    return v === undefined ? undefined : this._n - 1 - v;
+  }
+
+  has(khoa: string): boolean {
+    return this._theoKhoa.has(khoa);
+  }
+
+  /** The index of the first item of a message. */
+  theoId(id: number): number | undefined {
+    const v = this._theoId.get(id);
+    return v === undefined ? undefined : this._n - 1 - v;
+  }
+
+  coId(id: number): boolean {
+    return this._theoId.has(id);
+  }
+
+  /**
+   * Takes the items of the coming render. Answers whether the items before
+   * were kept as they were at the end (the held messages, in order, behind
+   * the header and the new ones above them): then only the new items were
+   * indexed, and no key was dropped but the header's.
+   */
+  doi(cu: readonly MucDanhSach[], muc: readonly MucDanhSach[]): boolean {
+    const dauCu = cu[0]?.loai === "dau" ? 1 : 0;
+    const dauMoi = muc[0]?.loai === "dau" ? 1 : 0;
+    const them = muc.length - dauMoi - (cu.length - dauCu);
+    let giu = cu.length - dauCu > 0 && them >= 0;
+    // a message's key is its id and how often the id came before it: the held messages keep their
+    // keys when they keep their ids in order and none of the new ones above repeats one of them
+    for (let i = dauMoi; giu && i < dauMoi + them; i++) {
+      const m = muc[i]!;
+      if (m.loai !== "tin" || this._theoId.has(m.tin.id)) giu = false;
+    }
+    for (let i = dauCu; giu && i < cu.length; i++) {
+      const a = cu[i]!;
+      const b = muc[i - dauCu + dauMoi + them]!;
+      if (a.loai !== "tin" || b.loai !== "tin" || a.tin.id !== b.tin.id) giu = false;
+    }
+    const n = muc.length;
+    this._n = n;
+    if (!giu) {
+      this._theoKhoa = new Map();
+      this._theoId = new Map();
+      for (let i = 0; i < n; i++) this._dat(muc[i]!, n - 1 - i);
+      return false;
+    }
+    if (dauCu) this._theoKhoa.delete(cu[0]!.khoa);
+    if (dauMoi) this._dat(muc[0]!, n - 1);
+    for (let i = dauMoi; i < dauMoi + them; i++) this._dat(muc[i]!, n - 1 - i);
+    return true;
+  }
+
+  private _dat(m: MucDanhSach, v: number): void {
+    this._theoKhoa.set(m.khoa, v);
+    if (m.loai === "tin" && !this._theoId.has(m.tin.id)) this._theoId.set(m.tin.id, v);
+  }
+}
+
 /** Rows drawn beyond each edge of the viewport, in px. */
 export const DU_PHONG_PX = 800;
 /**
@@ -100,9 +173,11 @@ export class TrangThaiMayCuon {
   // Geometry.
   khung: HTMLElement | null = null;
   muc: readonly MucDanhSach[] = [];
-  chiSo = new Map<string, number>();
-  idDenChiSo = new Map<number, number>();
+  readonly chiSo = new ChiSoMuc();
+  /** Measured heights by key (kept across rebuilds of the items). */
   readonly cao = new Map<string, number>();
+  /** The measured height of each item by index, NaN for one never measured. */
+  caoTheoChiSo: Float64Array = new Float64Array(0);
   viTri: Float64Array = new Float64Array(1);
   dinh = 0;
   /** The render moved the scroll position (rows inserted above); write it once the rows are drawn. */
