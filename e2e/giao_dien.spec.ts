@@ -140,7 +140,7 @@ test.describe("one look", () => {
     page,
   }) => {
     await page.goto("/");
-    const nutDangNhap = page.locator("ion-button", { hasText: "Đăng nhập" });
+    const nutDangNhap = page.getByRole("button", { name: "Đăng nhập", exact: true });
     await expect(nutDangNhap).toBeVisible();
     expect(await chuHoa(nutDangNhap)).toBe("none");
     await dangNhap(page, "an.nguyen");
