@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import {
   dangNhap,
+  dangNhapApi,
   dongTin,
   KENH_AN_BINH,
   keoXuong,
@@ -327,5 +328,37 @@ test.describe("pull to refresh", () => {
     await expect(keo).not.toHaveClass(/refresher-active/);
     expect(await soLanDoc(page, KENH_DU_AN, "tin-ghim")).toBe(ghim);
     await keoLamMoi(page, KENH_DU_AN);
+  });
+
+  test("a conversation without messages: after the first text, a pull at the top of its list refreshes", async ({
+    page,
+  }) => {
+    const nv = await page.request.post("/__thu/tao-nhan-vien", {
+      data: { id: 104, ho_ten: "Vũ Minh Đức", dinh_danh: "duc.vu" },
+    });
+    expect(nv.ok()).toBe(true);
+    const tao = await page.request.post("/api/v1/thao-luan/kenh", {
+      headers: await dangNhapApi(page.request, "an.nguyen"),
+      data: { loai: "TRUC_TIEP", pham_vi: "NOI_BO", direct_employee_id: 104 },
+    });
+    expect(tao.ok()).toBe(true);
+    const { id } = (await tao.json()) as { id: number };
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    // opened again, the screen shows the empty view at once, as the refresher joins
+    for (let lan = 0; lan < 2; lan++) {
+      if (lan > 0) {
+        await page.getByTestId("nut-quay-lai").click();
+        await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
+      }
+      await page.getByTestId(`hoi-thoai-${id}`).click();
+      await expect(page.getByTestId("chua-co-tin")).toBeVisible();
+      await expect(page.getByTestId("man-hoi-thoai").locator("ion-refresher")).toHaveClass(
+        /refresher-native/,
+      );
+    }
+    await gui(page, "Chào anh Đức");
+    await expect(dongTin(page, "Chào anh Đức")).toContainText("Đã gửi");
+    await keoLamMoi(page, id);
   });
 });
