@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, MAT_KHAU_DEMO, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, keoXuong, MAT_KHAU_DEMO, trangDaVao, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -389,5 +389,50 @@ test.describe("conversation list", () => {
     await page.getByTestId("o-tim-kiem").pressSequentially("bình");
     await expect(page.getByTestId("danh-ba-tieu-de")).toHaveText("1 đồng nghiệp");
     await expect(page.getByTestId("ds-danh-ba").getByText("Trần Thị Bình")).toBeVisible();
+  });
+});
+
+test.describe("pull to refresh of the list", () => {
+  /** With home come in, pulls its list down and sees one refresh reload the list and end. */
+  async function keoLamMoi(page: Page): Promise<void> {
+    const ds = page.getByTestId("danh-sach-hoi-thoai");
+    await trangDaVao(ds);
+    const keo = page.getByTestId("man-chinh").locator("ion-refresher");
+    await expect(keo).toHaveClass(/refresher-native/);
+    const lan = await page.evaluate(() => (window as unknown as { soLanLamMoi: number }).soLanLamMoi);
+    const tai = await soLanTaiDanhSach(page);
+    await keoXuong(page, ds);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { soLanLamMoi: number }).soLanLamMoi))
+      .toBe(lan + 1);
+    await expect.poll(() => soLanTaiDanhSach(page)).toBeGreaterThan(tai);
+    await expect(keo).not.toHaveClass(/refresher-active/);
+  }
+
+  test("reloads the list on a pull, after a search has come and gone and after a conversation", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { soLanLamMoi: number };
+      w.soLanLamMoi = 0;
+      document.addEventListener("ionRefresh", () => w.soLanLamMoi++);
+    });
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await keoLamMoi(page);
+
+    // the search's results take the list's place, then give it back
+    const o = page.getByTestId("o-tim-kiem");
+    await o.pressSequentially("bình");
+    await expect(page.getByTestId("ket-qua-tim")).toBeVisible();
+    await nutQuayLaiAndroid(page);
+    await expect(o).toHaveValue("");
+    await keoLamMoi(page);
+
+    await page.getByTestId("hoi-thoai-11").click();
+    await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+    await page.getByTestId("nut-quay-lai").last().click();
+    await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
+    await keoLamMoi(page);
   });
 });

@@ -1,7 +1,19 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dongTin, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  dangNhapApi,
+  dongTin,
+  KENH_AN_BINH,
+  keoXuong,
+  mayThuHai,
+  moHoiThoai,
+  trangDaVao,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
+const KENH_DU_AN = 12;
+const KENH_KY_THUAT = 13;
 const DUONG_TIN = `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`;
 
 /** The first message row's key and top, once both stay the same over two frames. */
@@ -238,5 +250,115 @@ test.describe("a conversation of 5,000 messages", () => {
     // back to the newest
     await page.getByTestId("ve-tin-moi-nhat").click();
     await expect(moiNhat).toBeInViewport();
+  });
+});
+
+test.describe("pull to refresh", () => {
+  /** The GET requests the server received on this conversation's path (history page or pins). */
+  async function soLanDoc(page: Page, kenhId: number, duoi: "tin" | "tin-ghim"): Promise<number> {
+    const duong = `/api/v1/thao-luan/kenh/${kenhId}/${duoi}`;
+    return (await yeuCauDaNhan(page)).filter((y) => y.duong === duong && y.phuong_thuc === "GET").length;
+  }
+
+  /** The open conversation once it has come in and its refresher is wired to what it shows. */
+  async function sanSang(page: Page): Promise<{ khung: Locator; keo: Locator }> {
+    const khung = page.getByTestId("danh-sach-tin");
+    await trangDaVao(khung);
+    const keo = page.getByTestId("man-hoi-thoai").locator("ion-refresher");
+    await expect(keo).toHaveClass(/refresher-native/);
+    return { khung, keo };
+  }
+
+  /** At the top of the open conversation's history, pulls down and sees the refresh run and end. */
+  async function keoLamMoi(page: Page, kenhId: number): Promise<void> {
+    const { khung, keo } = await sanSang(page);
+    await khung.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const tin = await soLanDoc(page, kenhId, "tin");
+    const ghim = await soLanDoc(page, kenhId, "tin-ghim");
+    await keoXuong(page, khung);
+    // the pins are read only when the screen opens and on a refresh
+    await expect.poll(() => soLanDoc(page, kenhId, "tin-ghim")).toBe(ghim + 1);
+    expect(await soLanDoc(page, kenhId, "tin")).toBeGreaterThan(tin);
+    await expect(keo).not.toHaveClass(/refresher-active/);
+  }
+
+  test("refreshes the history on every opening of a conversation, the same one or another", async ({
+    page,
+  }) => {
+    // two conversations whose whole history is one page: a pull at its top refreshes it
+    await moHoiThoai(page, "an.nguyen", KENH_DU_AN);
+    await keoLamMoi(page, KENH_DU_AN);
+    for (const kenhId of [KENH_DU_AN, KENH_KY_THUAT, KENH_DU_AN]) {
+      await page.getByTestId("nut-quay-lai").click();
+      await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
+      await page.getByTestId(`hoi-thoai-${kenhId}`).click();
+      await keoLamMoi(page, kenhId);
+    }
+  });
+
+  test("a history that arrives after the screen is drawn: a finger in its middle scrolls it, at its top it refreshes", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await page.request.post("/__thu/tre", {
+      data: { duong: `/api/v1/thao-luan/kenh/${KENH_DU_AN}/tin`, ms: 1500 },
+    });
+    await page.getByTestId(`hoi-thoai-${KENH_DU_AN}`).click();
+    const { khung, keo } = await sanSang(page);
+    await page.request.post("/__thu/tre", {
+      data: { duong: `/api/v1/thao-luan/kenh/${KENH_DU_AN}/tin`, ms: 0 },
+    });
+    const ghim = await soLanDoc(page, KENH_DU_AN, "tin-ghim");
+    const giua = await khung.evaluate((el) => {
+      el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) / 2);
+      return el.scrollTop;
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { soLanKeo: number };
+      w.soLanKeo = 0;
+      document.addEventListener("ionPullStart", () => w.soLanKeo++);
+    });
+    await keoXuong(page, khung);
+    // the finger moved the list toward older messages and started no refresh
+    await expect.poll(() => khung.evaluate((el) => el.scrollTop)).toBeLessThan(giua - 100);
+    expect(await page.evaluate(() => (window as unknown as { soLanKeo: number }).soLanKeo)).toBe(0);
+    await expect(keo).not.toHaveClass(/refresher-active/);
+    expect(await soLanDoc(page, KENH_DU_AN, "tin-ghim")).toBe(ghim);
+    await keoLamMoi(page, KENH_DU_AN);
+  });
+
+  test("a conversation without messages: after the first text, a pull at the top of its list refreshes", async ({
+    page,
+  }) => {
+    const nv = await page.request.post("/__thu/tao-nhan-vien", {
+      data: { id: 104, ho_ten: "Vũ Minh Đức", dinh_danh: "duc.vu" },
+    });
+    expect(nv.ok()).toBe(true);
+    const tao = await page.request.post("/api/v1/thao-luan/kenh", {
+      headers: await dangNhapApi(page.request, "an.nguyen"),
+      data: { loai: "TRUC_TIEP", pham_vi: "NOI_BO", direct_employee_id: 104 },
+    });
+    expect(tao.ok()).toBe(true);
+    const { id } = (await tao.json()) as { id: number };
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    // opened again, the screen shows the empty view at once, as the refresher joins
+    for (let lan = 0; lan < 2; lan++) {
+      if (lan > 0) {
+        await page.getByTestId("nut-quay-lai").click();
+        await expect(page.getByTestId("man-hoi-thoai")).toHaveCount(0);
+      }
+      await page.getByTestId(`hoi-thoai-${id}`).click();
+      await expect(page.getByTestId("chua-co-tin")).toBeVisible();
+      await expect(page.getByTestId("man-hoi-thoai").locator("ion-refresher")).toHaveClass(
+        /refresher-native/,
+      );
+    }
+    await gui(page, "Chào anh Đức");
+    await expect(dongTin(page, "Chào anh Đức")).toContainText("Đã gửi");
+    await keoLamMoi(page, id);
   });
 });

@@ -306,3 +306,27 @@ export async function giuYeuCauNen(page: Page, cuaNguoiDung: (yc: Request) => bo
   await expect.poll(() => [...dangDi].filter((yc) => !giu.has(yc)).length).toBe(0);
   page.off("request", bat);
 }
+
+/**
+ * A finger's pull down from a point inside the element: down, eighteen moves
+ * of 14 px, one a frame (about 300 ms on a phone), up.
+ */
+export async function keoXuong(page: Page, o: Locator): Promise<void> {
+  const hop = await o.boundingBox();
+  if (!hop) throw new Error("element not on screen");
+  const x = hop.x + hop.width / 2;
+  const y = hop.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const khung = () => page.evaluate(() => new Promise<void>((xong) => requestAnimationFrame(() => xong())));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 18; i++) {
+      await khung();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + 14 * i }] });
+    }
+    await khung();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

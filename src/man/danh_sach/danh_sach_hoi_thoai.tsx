@@ -56,11 +56,13 @@ import { useLopPhu } from "../chung/lop_phu";
 import { SheetChonDongNghiep } from "./chon_dong_nghiep";
 import {
   _dangTim,
+  _thanDanhSach,
   _thuong,
   type AnhChupDanhSach,
   DieuKhienDanhSachHoiThoai,
   type PhuThuocDanhSach,
   phuThuocThat,
+  type ThanDanhSach,
 } from "./danh_sach_hoi_thoai_dieu_khien";
 import { type DieuKhienDongTruot, DongTruotXoa } from "./dong_truot_xoa";
 import "./danh_sach_hoi_thoai.css";
@@ -251,14 +253,17 @@ function NutThemBan({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanh
 function Than({
   dk,
   ac,
+  than,
+  thuong,
   timDanhBa,
 }: {
   dk: DieuKhienDanhSachHoiThoai;
   ac: AnhChupDanhSach;
+  than: ThanDanhSach;
+  thuong: readonly Kenh[];
   timDanhBa: string;
 }) {
-  const thuong = useMemo(() => _thuong(ac.dsKenh, ac.tuKhoa), [ac.dsKenh, ac.tuKhoa]);
-  if (ac.tabDanhBa) {
+  if (than === "danhBa") {
     return (
       <div className="zuv-than-danh-ba" data-testid="tab-danh-ba">
         <div className="zuv-hang-nut-danh-ba">
@@ -293,8 +298,8 @@ function Than({
       </div>
     );
   }
-  if (ac.dangTaiDanhSach) return <KhungDangTaiDanhSachVade />;
-  if (ac.loiDanhSach !== null) {
+  if (than === "dangTai") return <KhungDangTaiDanhSachVade />;
+  if (than === "loi") {
     return (
       <KhungGiua testId="loi-danh-sach">
         <IonIcon icon={alertCircleOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
@@ -307,22 +312,20 @@ function Than({
       </KhungGiua>
     );
   }
-  if (_dangTim(ac.tuKhoa)) {
-    if (thuong.length === 0 && ac.ketQuaAn.length === 0 && !ac.dangTimAn && ac.loiTimAn === null) {
-      return (
-        <KhungGiua testId="khong-thay-gi">
-          <IonIcon icon={searchOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
-          <p className="zuv-tieu-de-vua">Không tìm thấy hội thoại nào</p>
-          <p className="zuv-chu-vua zuv-chu-xam">
-            Ô này tìm trong các hội thoại đã có. Để kết nối với người mới, chọn Thêm bạn.
-          </p>
-          <NutThemBan dk={dk} ac={ac} />
-        </KhungGiua>
-      );
-    }
-    return <KetQuaTim dk={dk} ac={ac} thuong={thuong} />;
+  if (than === "khongThay") {
+    return (
+      <KhungGiua testId="khong-thay-gi">
+        <IonIcon icon={searchOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
+        <p className="zuv-tieu-de-vua">Không tìm thấy hội thoại nào</p>
+        <p className="zuv-chu-vua zuv-chu-xam">
+          Ô này tìm trong các hội thoại đã có. Để kết nối với người mới, chọn Thêm bạn.
+        </p>
+        <NutThemBan dk={dk} ac={ac} />
+      </KhungGiua>
+    );
   }
-  if (ac.dsKenh.length === 0) {
+  if (than === "ketQua") return <KetQuaTim dk={dk} ac={ac} thuong={thuong} />;
+  if (than === "rong") {
     return (
       <KhungGiua testId="danh-sach-rong">
         <IonIcon icon={chatbubblesOutline} className="zuv-bieu-tuong-lon" aria-hidden="true" />
@@ -565,6 +568,8 @@ export function ManDanhSachHoiThoai({
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   // the list below the header is built in slices the browser can interleave, not in one task
   const acThan = useDeferredValue(ac);
+  const thuong = useMemo(() => _thuong(acThan.dsKenh, acThan.tuKhoa), [acThan.dsKenh, acThan.tuKhoa]);
+  const than = _thanDanhSach(acThan, thuong);
   useEffect(() => {
     // the rows (or the empty or failed list) have been drawn
     if (!acThan.dangTaiDanhSach) baoManDauDaVe();
@@ -610,12 +615,14 @@ export function ManDanhSachHoiThoai({
         {!ac.tabDanhBa && (
           <GanLanLuot>
             <Suspense fallback={null}>
-              <KeoLamMoi lamMoi={() => dk._taiLai()} />
+              {/* the refresher follows the element that scrolls when it joins the page:
+                  a new one joins with each body, which brings its own */}
+              <KeoLamMoi key={than} lamMoi={() => dk._taiLai()} />
             </Suspense>
           </GanLanLuot>
         )}
         <RanhGioiLoi kieu="tab" khoa={acThan.tabDanhBa ? "danhBa" : "tinNhan"}>
-          <Than dk={dk} ac={acThan} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
+          <Than dk={dk} ac={acThan} than={than} thuong={thuong} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
         </RanhGioiLoi>
       </IonContent>
       {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}

@@ -22,6 +22,7 @@ import { KetQuaManHoiThoai } from "../hoi_thoai";
 import { _quenDanhSachDau, danhSachDauSan, docPhienSom } from "./danh_sach_dau";
 import {
   _loiTheoPha,
+  _thanDanhSach,
   _thuong,
   DA_GIAI_TAN,
   DA_XOA,
@@ -528,6 +529,44 @@ describe("timers, pushes and the lifecycle", () => {
     g.dk._hetPhienAnh();
     g.dk._hetPhienAnh();
     expect([g.ghi.soVeTrangDau, g.ghi.soVeDangNhap]).toEqual([1, 1]);
+  });
+});
+
+describe("home's body", () => {
+  const ds = [kenh(1, { ten: "Phòng Kỹ thuật" }), kenh(2, { ten: "Dự án" })];
+  const goc: Parameters<typeof _thanDanhSach>[0] = {
+    tabDanhBa: false,
+    dangTaiDanhSach: false,
+    loiDanhSach: null,
+    tuKhoa: "",
+    ketQuaAn: [],
+    dangTimAn: false,
+    loiTimAn: null,
+    dsKenh: ds,
+  };
+  const than = (them: Partial<typeof goc>) => {
+    const ac = { ...goc, ...them };
+    return _thanDanhSach(ac, _thuong(ac.dsKenh, ac.tuKhoa));
+  };
+
+  it.each([
+    ["the list", {}, "danhSach"],
+    ["one character, no search yet", { tuKhoa: "x" }, "danhSach"],
+    ["no conversation at all", { dsKenh: [] }, "rong"],
+    ["a search matching a name", { tuKhoa: "kỹ" }, "ketQua"],
+    ["a search matching nothing", { tuKhoa: "zz" }, "khongThay"],
+    [
+      "a search matching only a hidden one",
+      { tuKhoa: "zz", ketQuaAn: [new KetQuaTimAn(14, "Zz")] },
+      "ketQua",
+    ],
+    ["a search still asking the server", { tuKhoa: "zz", dangTimAn: true }, "ketQua"],
+    ["a search whose server part failed", { tuKhoa: "zz", loiTimAn: "x" }, "ketQua"],
+    ["a failed load, even while searching", { loiDanhSach: "x", tuKhoa: "kỹ" }, "loi"],
+    ["a load, even over an error", { dangTaiDanhSach: true, loiDanhSach: "x" }, "dangTai"],
+    ["the contacts tab, whatever else", { tabDanhBa: true, dangTaiDanhSach: true }, "danhBa"],
+  ] as const)("%s", (_ten, them, mong) => {
+    expect(than(them)).toBe(mong);
   });
 });
 

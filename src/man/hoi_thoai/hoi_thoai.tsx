@@ -530,7 +530,10 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
       {createPortal(
         <>
           <GanLanLuot cho={sauKhungDau}>
+            {/* the refresher follows the element that scrolls when it joins the page: a new one
+                joins with each new kind of body (loading, empty, list), which brings its own */}
             <IonRefresher
+              key={ac.vung.loai}
               slot="fixed"
               disabled={ac.conTinCu || ac.cuaSoNguon}
               onIonRefresh={(e) => {

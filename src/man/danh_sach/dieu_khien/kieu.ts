@@ -80,6 +80,35 @@ export function _thuong(ds: readonly Kenh[], tuKhoa: string): readonly Kenh[] {
   return ds.filter((k) => k.ten.toLowerCase().includes(q));
 }
 
+/** What home's body shows: each kind draws an element of its own, the one that scrolls. */
+export type ThanDanhSach = "danhBa" | "dangTai" | "loi" | "khongThay" | "ketQua" | "rong" | "danhSach";
+
+/** Home's body for this state, with `thuong` the conversations matching its search (`_thuong`). */
+export function _thanDanhSach(
+  ac: Pick<
+    AnhChupDanhSach,
+    | "tabDanhBa"
+    | "dangTaiDanhSach"
+    | "loiDanhSach"
+    | "tuKhoa"
+    | "ketQuaAn"
+    | "dangTimAn"
+    | "loiTimAn"
+    | "dsKenh"
+  >,
+  thuong: readonly Kenh[],
+): ThanDanhSach {
+  if (ac.tabDanhBa) return "danhBa";
+  if (ac.dangTaiDanhSach) return "dangTai";
+  if (ac.loiDanhSach !== null) return "loi";
+  if (_dangTim(ac.tuKhoa)) {
+    const khongThay =
+      thuong.length === 0 && ac.ketQuaAn.length === 0 && !ac.dangTimAn && ac.loiTimAn === null;
+    return khongThay ? "khongThay" : "ketQua";
+  }
+  return ac.dsKenh.length === 0 ? "rong" : "danhSach";
+}
+
 /**
  * A reloaded list that keeps every held conversation its copy equals, so rows
  * comparing by identity draw only what changed; the held list itself when
