@@ -19,6 +19,7 @@ import { ThanhVienKenhVade, ThongTinHoiThoai } from "../../mo_hinh/tro_chuyen/th
 import { docChuJson, giaiMaChu, type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe, laNhanVienLoai } from "../kho_ve";
 import { guiMultipart } from "../tai_len_api";
+import { TraLoiDaDoc } from "../tra_loi_da_doc";
 import { _duongKenh, _duongLienHe, _gocXaHoi, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
 import { _batBuocOk, _idMoi, _lamSachIds } from "./tin_nhan_api";
 import { goiXaHoi } from "./xa_hoi_api";
@@ -46,14 +47,13 @@ function idTraVe(r: unknown, thongDiep: string): number {
 // --- conversations ---------------------------------------------------------
 
 /**
- * The last list read, with the reply text it was read from and the session
- * generation it was read in. Conversations are a function of that text alone,
- * so the home screen's reload every few seconds, which mostly brings the same
- * text, reads nothing again and hands back the same records. Another session
- * never reuses them, and its first read drops them.
+ * The last list read, with the reply text it was read from. Conversations are
+ * a function of that text alone, so the home screen's reload every few
+ * seconds, which mostly brings the same text, reads nothing again and hands
+ * back the same records. Another session never reuses them, and its first
+ * read drops them.
  */
-let _dsKenhTruoc: { readonly theHe: number; readonly chu: string; readonly kenh: readonly Kenh[] } | null =
-  null;
+const _dsKenhTruoc = new TraLoiDaDoc<readonly Kenh[]>(1);
 
 /** My conversations, hidden ones left out (they are found through the hidden search). */
 export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
@@ -61,15 +61,12 @@ export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
   const laKhach = phien.loaiPhien === "KHACH";
   if (!laKhach && !laNhanVienLoai(phien.loaiPhien))
     throw new LoiApi(401, "Hãy đăng nhập để xem hội thoại.", { hetPhien: true });
-  const than = await api._goi("GET", laKhach ? "/api/v1/thao-luan/khach/kenh" : DUONG_KENH_NHAN_VIEN, {
-    giuPhienDoc: true,
-    phienGoc: phien,
-    traBytes: true,
-  });
+  const duong = laKhach ? "/api/v1/thao-luan/khach/kenh" : DUONG_KENH_NHAN_VIEN;
+  const than = await api._goi("GET", duong, { giuPhienDoc: true, phienGoc: phien, traBytes: true });
   const chu = than.length === 0 ? null : giaiMaChu(than);
-  const truoc = _dsKenhTruoc;
-  if (truoc !== null && truoc.theHe !== phien.theHe) _dsKenhTruoc = null;
-  else if (chu !== null && truoc !== null && truoc.chu === chu) return [...truoc.kenh];
+  const nguon = { theHe: phien.theHe, mayChu: api.mayChu, duong };
+  const truoc = _dsKenhTruoc.lay(nguon, chu);
+  if (truoc !== undefined) return [...truoc];
   const r = chu === null ? null : docChuJson(chu);
   if (!laDoiTuong(r) || !Array.isArray(r.kenh))
     throw new LoiDinhDang("Danh sách hội thoại máy chủ trả về không hợp lệ.");
@@ -77,7 +74,7 @@ export async function layKenhCuaToi(api: KhachApi): Promise<Kenh[]> {
     .filter(laDoiTuong)
     .map((k) => Kenh.tuJson(k))
     .filter((k) => !k.biAn);
-  if (chu !== null) _dsKenhTruoc = { theHe: phien.theHe, chu, kenh: Object.freeze([...kenh]) };
+  if (chu !== null) _dsKenhTruoc.giu(nguon, chu, Object.freeze([...kenh]));
   return kenh;
 }
 

@@ -19,6 +19,7 @@ import { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import { docChuJson, giaiMaChu, type KhachApi, LoiApi } from "../khach_api";
 import { KhoVe } from "../kho_ve";
 import { guiMultipart } from "../tai_len_api";
+import { TraLoiDaDoc } from "../tra_loi_da_doc";
 import { _duongKenh, _duongTheoPhienLuu, _headerAn, LoiDoiSo } from "./duong_hoi_thoai";
 
 /** The most ids one request carries. */
@@ -75,20 +76,15 @@ function docTinTrongTrang(ds: readonly unknown[], bayGio = dongHo().bayGio()): T
 }
 
 /**
- * The last history pages read, each with the reply text it was read from,
- * keyed by the session generation, server, conversation, query and hidden
- * token it was read with. While every message of a page carries its own
- * time, the page is a function of that text alone, so the open
- * conversation's polls and reconciles, which mostly bring the same text,
- * read nothing again and hand back the same records (the reconcile and the
- * rows then see the held copies as they are). The typing list is read
- * afresh each time: it is timed from the moment of reading.
+ * The last history pages read, each with the reply text it was read from.
+ * While every message of a page carries its own time, the page is a function
+ * of that text alone, so the open conversation's polls and reconciles, which
+ * mostly bring the same text, read nothing again and hand back the same
+ * records (the reconcile and the rows then see the held copies as they are).
+ * The typing list is read afresh each time: it is timed from the moment of
+ * reading.
  */
-const _trangDaDoc = new Map<
-  string,
-  { readonly chu: string; readonly r: DoiTuongJson; readonly tin: readonly Tin[] }
->();
-const SO_TRANG_DA_DOC = 4;
+const _trangDaDoc = new TraLoiDaDoc<{ readonly r: DoiTuongJson; readonly tin: readonly Tin[] }>(4);
 
 export interface TuyChonLayTin {
   /** Only messages newer than this id (0: the newest page). */
@@ -148,9 +144,15 @@ export async function layTinTrongKenh(
     traBytes: true,
   });
   const chu = than.length === 0 ? null : giaiMaChu(than);
-  const khoa = `${KhoVe.theHePhien} ${api.mayChu}${duong}?${sau}:${truoc}:${gioiHan} ${tokenAn ?? ""}`;
-  const daDoc = chu === null ? undefined : _trangDaDoc.get(khoa);
-  const r = daDoc !== undefined && daDoc.chu === chu ? daDoc.r : chu === null ? null : docChuJson(chu);
+  const nguon = {
+    theHe: KhoVe.theHePhien,
+    mayChu: api.mayChu,
+    duong,
+    hoi: `${sau}:${truoc}:${gioiHan}`,
+    token: tokenAn ?? null,
+  };
+  const daDoc = _trangDaDoc.lay(nguon, chu);
+  const r = daDoc !== undefined ? daDoc.r : chu === null ? null : docChuJson(chu);
   if (!laDoiTuong(r) || !Array.isArray(r.tin))
     throw new LoiDinhDang("Lịch sử hội thoại máy chủ trả về không hợp lệ.");
 
@@ -158,15 +160,13 @@ export async function layTinTrongKenh(
   if (typeof r.con_tin_cu === "boolean") khiConTinCu?.(r.con_tin_cu);
   const tuXoa = _soNguyenCat(r.tu_xoa_sau_giay);
   if (tuXoa !== null) tuyChon.khiCapNhatTuXoa?.(tuXoa);
-  if (daDoc !== undefined && daDoc.chu === chu) return [...daDoc.tin];
+  if (daDoc !== undefined) return [...daDoc.tin];
   const bayGio = dongHo().bayGio();
   const tin = docTinTrongTrang(r.tin, bayGio);
-  _trangDaDoc.delete(khoa);
   // a message without its own time took the reading time: the next read must read it again
-  if (chu !== null && tin.every((t) => t.taoLuc !== bayGio)) {
-    _trangDaDoc.set(khoa, { chu, r, tin: Object.freeze([...tin]) });
-    if (_trangDaDoc.size > SO_TRANG_DA_DOC) _trangDaDoc.delete(_trangDaDoc.keys().next().value as string);
-  }
+  if (chu !== null && tin.every((t) => t.taoLuc !== bayGio))
+    _trangDaDoc.giu(nguon, chu, { r, tin: Object.freeze([...tin]) });
+  else _trangDaDoc.bo(nguon);
   return tin;
 }
 

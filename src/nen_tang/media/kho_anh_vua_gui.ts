@@ -42,6 +42,8 @@ export class KhoAnhVuaGui {
 
   /** Attaches the remembered files to the messages of one page (same length and order). */
   async ganVaoTin(ds: readonly Tin[]): Promise<Tin[]> {
+    // nothing sent from this screen: every page read passes through as it is
+    if (this._theoId.size === 0) return [...ds];
     const kq: Tin[] = [];
     for (const tin of ds) {
       const nho = this._theoId.get(tin.id);

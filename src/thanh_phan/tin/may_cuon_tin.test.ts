@@ -475,3 +475,51 @@ describe("the first screen of a list opened at its newest end", () => {
     expect(may.viTriMuc(b)).toBeGreaterThanOrEqual(el.scrollTop + 800);
   });
 });
+
+describe("the message on screen", () => {
+  /** Bubbles of 100 px one under the other, row `i` of the list at `100 * i - scrollTop`. */
+  function voiBongBong(ds: readonly Tin[], cuon: number) {
+    const { may } = taoMay();
+    const el = khungGia(may, 300);
+    may.datMuc(taoMucDanhSach(ds, false), TT);
+    may.ganKhung(el);
+    const doc = new Map<number, number>();
+    ds.forEach((t, i) => {
+      doc.set(t.id, 0);
+      const tren = 100 * i - cuon;
+      may.ganKhungTin(t.id, {
+        isConnected: true,
+        getBoundingClientRect: () => {
+          doc.set(t.id, (doc.get(t.id) ?? 0) + 1);
+          return { left: 0, top: tren, right: 400, bottom: tren + 100 };
+        },
+      } as unknown as HTMLElement);
+    });
+    return { may, doc };
+  }
+  const thuHoi = (id: number) => new Tin({ id, cuaToi: false, taoLuc: NGAY, noiDung: "", thuHoi: true });
+
+  it.each([
+    ["the topmost, even when only its edge shows", dsTin(1, 8), 150, {}, 2],
+    ["the bottommost", dsTin(1, 8), 150, { cuoi: true }, 5],
+    ["no temporary message", [tin(-5), tin(1), tin(2), tin(3)], 0, {}, 1],
+    ["no recalled message unless asked", [thuHoi(1), tin(2), tin(3), tin(4)], 0, {}, 2],
+    ["a recalled message when asked", [thuHoi(1), tin(2), tin(3), tin(4)], 0, { choPhepTinThuHoi: true }, 1],
+    [
+      "the bottommost passes a recalled one",
+      [tin(1), tin(2), tin(3), tin(4), thuHoi(5), tin(6)],
+      150,
+      { cuoi: true },
+      4,
+    ],
+  ])("answers %s", (_ten, ds, cuon, tuyChon, mong) => {
+    const { may } = voiBongBong(ds, cuon);
+    expect(may.tinNeoDangHien(tuyChon)?.id).toBe(mong);
+  });
+
+  it("answers the row's offset below the viewport top and measures no row past the one it answers", () => {
+    const { may, doc } = voiBongBong(dsTin(1, 8), 150);
+    expect(may.tinNeoDangHien()).toEqual({ id: 2, lech: -50 });
+    expect([...doc.entries()].filter(([, n]) => n > 0).map(([id]) => id)).toEqual([1, 2]);
+  });
+});

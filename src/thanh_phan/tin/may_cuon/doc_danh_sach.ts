@@ -86,10 +86,11 @@ export class DocDanhSach {
     const tt = this._tt;
     const khung = this.hopKhung();
     if (!khung) return null;
-    let dau: TinHien | null = null;
-    let cuoi: TinHien | null = null;
     const [a, b] = tt.khoang;
-    for (let i = a; i < b && i < tt.muc.length; i++) {
+    const het = Math.min(b, tt.muc.length);
+    // walked from the end asked for: the first row that counts is the answer, the rest is never measured
+    const buoc = tuyChon.cuoi ? -1 : 1;
+    for (let i = tuyChon.cuoi ? het - 1 : a; i >= a && i < het; i += buoc) {
       const m = tt.muc[i]!;
       if (m.loai !== "tin" || m.tin.id <= 0) continue;
       if (m.tin.thuHoi && !tuyChon.choPhepTinThuHoi) continue;
@@ -98,11 +99,9 @@ export class DocDanhSach {
       const hop = hopCua(el);
       if (hop.duoi - hop.tren <= 0) continue;
       if (!chongNhau(hop, khung)) continue;
-      const ban: TinHien = { id: m.tin.id, lech: hop.tren - khung.tren };
-      dau ??= ban;
-      cuoi = ban;
+      return { id: m.tin.id, lech: hop.tren - khung.tren };
     }
-    return tuyChon.cuoi ? cuoi : dau;
+    return null;
   }
 
   /** Ascending ids of the others' messages that are seen now (60 % rule). */
