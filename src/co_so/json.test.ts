@@ -61,10 +61,16 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     ['{"x":1.0}', true, new SoJson("1.0", 1, false)],
     ['{"x":1e3}', true, new SoJson("1e3", 1000, false)],
     ['{"x":-2.5E-3}', true, -0.0025],
+    ['{"x":1E5}', true, new SoJson("1E5", 100000, false)],
+    ['{"x":2e+2}', true, new SoJson("2e+2", 200, false)],
+    ['{"x":-0.0}', true, new SoJson("-0.0", -0, false)],
+    [`{"${"e".repeat(300)}":"tên","x":3e2}`, true, new SoJson("3e2", 300, false)],
     ['{"s":"\\\\","x":18.0}', true, new SoJson("18.0", 18, false)],
     ['{"x":[1,2,-3,0,true,false,null]}', false, [1, 2, -3, 0, true, false, null]],
     ['{"t":"2026-12-27T08:00:00.123Z","v":"1.0","n":"9007199254740993","x":7}', false, 7],
     ['{"q":"a\\"1.0 \\"2e5","x":123456789012345}', false, 123456789012345],
+    ['{"q":"\\",1e5,","x":1}', false, 1],
+    ['{"s":"1234567890123456,","x":"2e5"}', false, "2e5"],
     ['{"e":true,"f":false,"x":"tin 1.5e3"}', false, "tin 1.5e3"],
   ])("%s: a number that would lose its kind %s; x reads as %o", (chu, matKieu, x) => {
     expect(coSoMatKieu(chu)).toBe(matKieu);
@@ -98,6 +104,20 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     ['{"id":"12345678901234567890","x":12345678901234567}', true],
     ['{"id":"12345678901234567890","x":"9007199254740993"}', false],
     ["123456789012345", false],
+    ["1E5", true],
+    ["-0.0", true],
+    ["-0", false],
+    ['{"x":1e+5}', true],
+    ['{"x":[0,2e-3]}', true],
+    ['{"1e5":1,"k":"2e5"}', false],
+    ['{"s":"a1e5,","x":1E5}', true],
+    ['{"s":"2e5,1234567890123456","x":1e5}', true],
+    ['{"s":"2e5,1234567890123456","x":12345678901234567}', true],
+    ['{"s":"1234567890123456e5,","x":[1,2]}', false],
+    ['{"q":"a\\\\","x":1e5}', true],
+    ['{"q":"a\\",1e5,","x":1}', false],
+    ['["2e5",1e5]', true],
+    ['["1234567890123456",12345678901234567]', true],
     ["9007199254740993", true],
     ...Array.from({ length: 17 }, (_, i): [string, boolean] => [
       `{"${"k".repeat(i)}":12345678901234567}`,
@@ -107,6 +127,7 @@ describe("plain JSON.parse where no number can lose its kind", () => {
       `{"${"k".repeat(i)}":123456789012345}`,
       false,
     ]),
+    ...Array.from({ length: 17 }, (_, i): [string, boolean] => [`{"${"e".repeat(i)}":1e5}`, true]),
   ])("%j holds a number that would lose its kind: %s", (chu, matKieu) => {
     expect(coSoMatKieu(chu)).toBe(matKieu);
     expect(coSoMatKieu(`["${"x".repeat(400)}",${chu}]`)).toBe(matKieu);

@@ -115,36 +115,42 @@ function coSauChuSo(s: string, kyTu: string): boolean {
 }
 
 /**
- * A run of 16 digits, spelled out place by place: where a text has none, the
- * pattern engine looks at one character in 16 and skips the rest (a repeat
- * count such as `\d{16}` is tried at every character).
+ * A lowercase exponent ("1e5", "2e-3": a digit, "e", then a digit or a sign)
+ * or a run of 16 digits, in one pass of the pattern engine. Neither part
+ * starts with a plain letter, so the engine looks ahead at the "e" or the
+ * 16th place and skips the characters that cannot match: far fewer stops than
+ * a search for "e", which meets every "e" of the keys and the Vietnamese
+ * text. The 16 digits are spelled out place by place: a repeat count such as
+ * `\d{16}` is tried at every character.
  */
-const DAY_SO_DAI = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
+const MU_HOAC_DAY_SO_DAI = /\de[\d+-]|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
 
-/** Whether the text has a run of 16 digits or more that stands where a value can. */
-function coDaySoDai(s: string): boolean {
+/** Whether the text has a lowercase exponent or a run of 16 digits or more that stands where a value can. */
+function coMuHoacDaySoDai(s: string): boolean {
   const n = s.length;
-  DAY_SO_DAI.lastIndex = 0;
-  for (let m = DAY_SO_DAI.exec(s); m !== null; m = DAY_SO_DAI.exec(s)) {
+  MU_HOAC_DAY_SO_DAI.lastIndex = 0;
+  for (let m = MU_HOAC_DAY_SO_DAI.exec(s); m !== null; m = MU_HOAC_DAY_SO_DAI.exec(s)) {
     if (dungNhuGiaTri(s, m.index)) return true;
-    // the rest of the same run stands where it does
-    let b = DAY_SO_DAI.lastIndex;
-    while (b < n && laChuSo(s.charCodeAt(b))) b++;
-    DAY_SO_DAI.lastIndex = b;
+    // the rest of the same run of number characters stands where it does
+    let b = MU_HOAC_DAY_SO_DAI.lastIndex;
+    while (b < n && trongSo(s.charCodeAt(b))) b++;
+    MU_HOAC_DAY_SO_DAI.lastIndex = b;
   }
   return false;
 }
 
 /**
  * Whether a number whose kind `JSON.parse` loses may stand outside the
- * text's strings: a "." or "e" or "E" right after a digit, or a run of 16
- * digits, inside a run of number characters that stands where a value can.
- * The server's replies have few of these characters after a digit (a time's
- * "08:00:00.123Z" is followed by a letter), so the searches of the text for
- * them are nearly all of the cost; every such number outside strings is found.
+ * text's strings: a "." or "E" right after a digit, a lowercase exponent, or
+ * a run of 16 digits, inside a run of number characters that stands where a
+ * value can. A JSON exponent always has a digit or a sign after its "e", so
+ * looking for those three characters misses none. The server's replies have
+ * few of these after a digit (a time's "08:00:00.123Z" is followed by a
+ * letter), so the searches of the text are nearly all of the cost; every
+ * such number outside strings is found.
  */
 function coTheCoSoMatKieu(s: string): boolean {
-  return coSauChuSo(s, ".") || coSauChuSo(s, "E") || coSauChuSo(s, "e") || coDaySoDai(s);
+  return coSauChuSo(s, ".") || coSauChuSo(s, "E") || coMuHoacDaySoDai(s);
 }
 
 /** The index just past the string whose opening quote is before `i`; the text's length when it never closes. */
