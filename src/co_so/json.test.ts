@@ -117,6 +117,11 @@ describe("plain JSON.parse where no number can lose its kind", () => {
     ['{"q":"a\\\\","x":1e5}', true],
     ['{"q":"a\\",1e5,","x":1}', false],
     ['["2e5",1e5]', true],
+    ['["1.123Z",1.123]', true],
+    ['["12:00:00.123Z","12:00:00.5Z","1.1234Z"]', false],
+    ['{"x":[1.12,0.001]}', true],
+    ['{"x":1.123 }', true],
+    ['{"x":-1.0E5}', true],
     ['["1234567890123456",12345678901234567]', true],
     ["9007199254740993", true],
     ...Array.from({ length: 17 }, (_, i): [string, boolean] => [
