@@ -67,11 +67,6 @@ function coNguonSo(): boolean {
   return _coNguon;
 }
 
-/** Whether the character code is a digit. */
-function laChuSo(c: number): boolean {
-  return c >= 48 && c <= 57;
-}
-
 /** Whether the character code may stand inside a number literal: a digit, ".", "e", "E", "+" or "-". */
 function trongSo(c: number): boolean {
   return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
@@ -106,45 +101,42 @@ function dungNhuGiaTri(s: string, i: number): boolean {
   return c === 91 || c === 44 || c === 58;
 }
 
-/** Whether some `kyTu` of the text right after a digit stands, with its number, where a value can. */
-function coSauChuSo(s: string, kyTu: string): boolean {
-  for (let i = s.indexOf(kyTu, 1); i >= 0; i = s.indexOf(kyTu, i + 1)) {
-    if (laChuSo(s.charCodeAt(i - 1)) && dungNhuGiaTri(s, i)) return true;
-  }
-  return false;
-}
-
 /**
- * A run of 16 digits, spelled out place by place: where a text has none, the
- * pattern engine looks at one character in 16 and skips the rest (a repeat
- * count such as `\d{16}` is tried at every character).
+ * A number that `JSON.parse` may read with the wrong kind or digits: a digit
+ * then an exponent ("1e5", "2E-3": an "e" or "E", then a digit or a sign), a
+ * fraction (a digit, ".", a digit), or a run of 16 digits. One pass of the
+ * pattern engine finds them all: no part starts with a plain letter, so the
+ * engine looks ahead at the character after the first digit (or the 16th
+ * place) and skips the characters that cannot match, far fewer stops than a
+ * search for "e", which meets every "e" of the keys and the Vietnamese text.
+ * A time's milliseconds (":00.123Z") are not stopped at: a number is never
+ * followed by a letter, so that shape is never one. The 16 digits are
+ * spelled out place by place: a repeat count such as `\d{16}` is tried at
+ * every character.
  */
-const DAY_SO_DAI = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
-
-/** Whether the text has a run of 16 digits or more that stands where a value can. */
-function coDaySoDai(s: string): boolean {
-  const n = s.length;
-  DAY_SO_DAI.lastIndex = 0;
-  for (let m = DAY_SO_DAI.exec(s); m !== null; m = DAY_SO_DAI.exec(s)) {
-    if (dungNhuGiaTri(s, m.index)) return true;
-    // the rest of the same run stands where it does
-    let b = DAY_SO_DAI.lastIndex;
-    while (b < n && laChuSo(s.charCodeAt(b))) b++;
-    DAY_SO_DAI.lastIndex = b;
-  }
-  return false;
-}
+const SO_CO_THE_MAT_KIEU = /\de[\d+-]|\dE[\d+-]|\d\.\d(?!\d\dZ)|\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/g;
 
 /**
  * Whether a number whose kind `JSON.parse` loses may stand outside the
- * text's strings: a "." or "e" or "E" right after a digit, or a run of 16
+ * text's strings: an exponent or a fraction after a digit, or a run of 16
  * digits, inside a run of number characters that stands where a value can.
- * The server's replies have few of these characters after a digit (a time's
- * "08:00:00.123Z" is followed by a letter), so the searches of the text for
- * them are nearly all of the cost; every such number outside strings is found.
+ * Every JSON fraction has a digit after its "." and every exponent a digit or
+ * a sign after its "e", so none is missed. The server's replies have few of
+ * these (a time's "08:00:00.123Z" is followed by a letter), so the search of
+ * the text is nearly all of the cost; every such number outside strings is
+ * found.
  */
 function coTheCoSoMatKieu(s: string): boolean {
-  return coSauChuSo(s, ".") || coSauChuSo(s, "E") || coSauChuSo(s, "e") || coDaySoDai(s);
+  const n = s.length;
+  SO_CO_THE_MAT_KIEU.lastIndex = 0;
+  for (let m = SO_CO_THE_MAT_KIEU.exec(s); m !== null; m = SO_CO_THE_MAT_KIEU.exec(s)) {
+    if (dungNhuGiaTri(s, m.index)) return true;
+    // the rest of the same run of number characters stands where it does
+    let b = SO_CO_THE_MAT_KIEU.lastIndex;
+    while (b < n && trongSo(s.charCodeAt(b))) b++;
+    SO_CO_THE_MAT_KIEU.lastIndex = b;
+  }
+  return false;
 }
 
 /** The index just past the string whose opening quote is before `i`; the text's length when it never closes. */
