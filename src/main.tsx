@@ -9,7 +9,7 @@ import "@ionic/react/css/padding.css";
 import "./giao_dien.css";
 
 import { defineCustomElement as dinhNghiaGonSong } from "@ionic/core/components/ion-ripple-effect.js";
-import { IonApp, IonNav, IonPage, setupIonicReact } from "@ionic/react";
+import { IonApp, IonPage, setupIonicReact } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { CO_GIA_LAP } from "./cau_noi/gia_lap";
@@ -35,6 +35,7 @@ import {
   moNapDichVuCuocGoi,
   napDichVuCuocGoi,
 } from "./nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
+import { NavUngDung } from "./thanh_phan/chung/nav_ung_dung";
 import { RanhGioiLoi } from "./thanh_phan/chung/ranh_gioi_loi";
 
 export { _apiVade };
@@ -110,7 +111,7 @@ export function UngDungZuvVade() {
       data-co-chu-tin={String(tuyChon.coChuTin)}
       data-testid="ung-dung"
     >
-      <IonNav ref={(nav) => dieuHuong.gan(nav)} root={TRANG_GOC} animated />
+      <NavUngDung ref={(nav) => dieuHuong.gan(nav)} root={TRANG_GOC} animated />
       <MayThongBaoNhanh />
     </IonApp>
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LuuTruAnToanTrinhDuyet } from "./luu_tru_an_toan";
 
 async function docToanBoIndexedDb(tenCsdl: string): Promise<string> {
@@ -96,5 +96,49 @@ describe("secure storage in the browser", () => {
     });
     db.close();
     expect(await kho.doc("hai")).toBeNull();
+  });
+});
+
+/** The names the origin's list of databases holds. */
+async function tenCacCsdl(): Promise<(string | undefined)[]> {
+  return (await indexedDB.databases()).map((d) => d.name);
+}
+
+describe.each([
+  { cach: "a browser that lists its databases", coDanhSach: true },
+  { cach: "a browser that cannot list its databases", coDanhSach: false },
+])("secure storage on a fresh profile, in $cach", ({ coDanhSach }) => {
+  const ten = (goc: string) => `${goc}_${coDanhSach ? "ds" : "khong_ds"}`;
+  beforeEach(() => {
+    if (!coDanhSach) Object.defineProperty(indexedDB, "databases", { value: undefined, configurable: true });
+  });
+  afterEach(() => {
+    // the factory's own listing again
+    if (!coDanhSach) delete (indexedDB as { databases?: unknown }).databases;
+  });
+
+  it("reads give nothing; a value written then reads back, here and in another instance", async () => {
+    const kho = new LuuTruAnToanTrinhDuyet(ten("moi_1"));
+    expect(await Promise.all([kho.doc("a"), kho.doc("b")])).toEqual([null, null]);
+    await kho.ghi("a", "một");
+    expect(await Promise.all([kho.doc("a"), kho.doc("b")])).toEqual(["một", null]);
+    expect(await new LuuTruAnToanTrinhDuyet(ten("moi_1")).doc("a")).toBe("một");
+  });
+
+  it("a value another page stored after a read found nothing is read on the next read", async () => {
+    const kho = new LuuTruAnToanTrinhDuyet(ten("moi_2"));
+    expect(await kho.doc("phien")).toBeNull();
+    await new LuuTruAnToanTrinhDuyet(ten("moi_2")).ghi("phien", "của trang khác");
+    expect(await kho.doc("phien")).toBe("của trang khác");
+  });
+});
+
+describe("secure storage reading on a fresh profile", () => {
+  it("reads without making the database; the first write makes it", async () => {
+    const kho = new LuuTruAnToanTrinhDuyet("moi_khong_tao");
+    expect(await Promise.all([kho.doc("phien"), kho.doc("ma_thiet_bi")])).toEqual([null, null]);
+    expect(await tenCacCsdl()).not.toContain("moi_khong_tao");
+    await kho.ghi("phien", "một");
+    expect(await tenCacCsdl()).toContain("moi_khong_tao");
   });
 });

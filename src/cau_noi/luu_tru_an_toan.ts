@@ -121,6 +121,24 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     return this._csdl;
   }
 
+  /**
+   * False when the origin's list of databases shows this database absent:
+   * nothing can be stored yet, and a read answers so without opening (on a
+   * fresh profile the open would make the database on the way to the first
+   * screen). True once this object has opened it, and wherever the browser
+   * cannot list its databases.
+   */
+  private async coTheCoCsdl(): Promise<boolean> {
+    if (this._csdl) return true;
+    if (typeof indexedDB.databases !== "function") return true;
+    try {
+      const ds = await indexedDB.databases();
+      return this._csdl !== null || ds.some((d) => d.name === this._tenCsdl);
+    } catch {
+      return true;
+    }
+  }
+
   private async kho(ten: string, cheDo: IDBTransactionMode): Promise<IDBObjectStore> {
     const db = await this.moCsdl();
     this._vuaTao = false;
@@ -167,7 +185,13 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
     let lo = this._loDoc;
     if (!lo) {
       const khoaLo = new Set<string>();
-      const ket = this.moCsdl().then(async (db) => {
+      const ket = (async () => {
+        const co = await this.coTheCoCsdl();
+        if (!co) {
+          if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
+          return new Map<string, BanGhiMa | undefined>();
+        }
+        const db = await this.moCsdl();
         // later reads start a batch of their own
         if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
         if (this._vuaTao) {
@@ -186,7 +210,7 @@ export class LuuTruAnToanTrinhDuyet implements LuuTruAnToan {
         // the key as stored; a missing one is made (and stored) by `layKhoa` when a value is written
         if (coSan && this._khoa === null) this._khoa = Promise.resolve(coSan as CryptoKey);
         return new Map(ds);
-      });
+      })();
       ket.catch(() => {
         // a database that did not open: the next read tries again
         if (this._loDoc?.khoa === khoaLo) this._loDoc = null;
