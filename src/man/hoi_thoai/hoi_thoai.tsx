@@ -270,7 +270,9 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
   // the same photos keep the same list: every drawn row draws from it
   const dsAnhTruoc = useRef<readonly TepDinhKem[]>([]);
   const dsAnh = useMemo(() => {
-    const moi = ac.dsTin.filter((t) => !t.thuHoi).flatMap((t) => t.tepDinhKem.filter((x) => x.laAnh));
+    // one pass, no list per message: a long conversation paged far back holds thousands
+    const moi: TepDinhKem[] = [];
+    for (const t of ac.dsTin) if (!t.thuHoi) for (const x of t.tepDinhKem) if (x.laAnh) moi.push(x);
     const cu = dsAnhTruoc.current;
     if (moi.length === cu.length && moi.every((x, i) => x === cu[i])) return cu;
     dsAnhTruoc.current = moi;

@@ -532,6 +532,26 @@ describe("delivery and read reports", () => {
     expect(daDoc).toEqual([{ luc: 16, cuoi: 3, ids: [2, 3] }]);
   });
 
+  it("a later report follows the held list: a recall here drops the row, a polled message joins", async () => {
+    may.them(3);
+    const d = moMan();
+    await dh.tien(0);
+    ds.hien = [1, 2, 3];
+    ds.choCuonXong = false;
+    d.henBaoDaDoc();
+    await dh.tien(16);
+    d.suaTinCucBo((s) => apThuHoi(s, 2));
+    may.them(1);
+    ds.hien = [1, 2, 3, 4];
+    d.henBaoDaDoc();
+    await dh.tien(8000);
+    expect(daDoc.map((r) => r.ids)).toEqual([
+      [1, 2, 3],
+      [1, 3],
+      [1, 3, 4],
+    ]);
+  });
+
   it("sends at most one report per 2 s, each for the set visible then, and the final set after the scroll", async () => {
     may.them(20);
     moMan();

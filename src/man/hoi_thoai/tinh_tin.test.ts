@@ -44,3 +44,73 @@ describe("a photo confirmed by a background send", () => {
     expect(idNen.size).toBe(0);
   });
 });
+
+describe("an older page merged into the held list", () => {
+  const a = tin(5);
+  const b = tin(7);
+  const c = tin(9);
+  const dangGui = tin(-2, "đang gửi", { cuaToi: true, trangThaiGui: TrangThaiGui.dangCho });
+  const held = [a, b, c, dangGui];
+
+  it.each<[string, readonly Tin[], readonly Tin[], readonly number[], readonly (Tin | string)[]]>([
+    [
+      "a page wholly older",
+      held,
+      [tin(2), tin(1), tin(3)],
+      [1, 2, 3, 5, 7, 9, -2],
+      ["trang", "trang", "trang", a, b, c, dangGui],
+    ],
+    ["an empty page", held, [], [5, 7, 9, -2], [a, b, c, dangGui]],
+    [
+      "ids between and equal to held ones",
+      held,
+      [tin(6), tin(7, "Tin 7 sửa"), tin(4)],
+      [4, 5, 6, 7, 9, -2],
+      ["trang", a, "trang", "trang", c, dangGui],
+    ],
+    [
+      "an equal copy of a held message",
+      held,
+      [tin(7), tin(3)],
+      [3, 5, 7, 9, -2],
+      ["trang", a, b, c, dangGui],
+    ],
+    ["nothing held", [], [tin(8), tin(2)], [2, 8], ["trang", "trang"]],
+    ["only temporaries held", [dangGui], [tin(3)], [3, -2], ["trang", dangGui]],
+    ["held ids out of order", [c, a, b, dangGui], [tin(1)], [1, 5, 7, 9, -2], ["trang", a, b, c, dangGui]],
+    [
+      "a held id repeated",
+      [a, b, tin(7, "Tin 7 bản sau"), dangGui],
+      [tin(1)],
+      [1, 5, 7, -2],
+      ["trang", a, "Tin 7 bản sau", dangGui],
+    ],
+  ])("%s", (_ten, ds, trang, ids, ban) => {
+    const kq = ghepTrangCu(ds, trang);
+    expect(kq.map((t) => t.id)).toEqual(ids);
+    kq.forEach((t, i) => {
+      const mong = ban[i];
+      if (typeof mong !== "string") expect(t).toBe(mong);
+      else if (mong === "trang") expect(trang).toContain(t);
+      else expect(t.noiDung).toBe(mong);
+    });
+  });
+
+  it("takes the last copy of an id the page lists twice, and keeps the held one when it is equal", () => {
+    const p1 = tin(3, "bản đầu");
+    const p2 = tin(3, "bản cuối");
+    const kq = ghepTrangCu(held, [p1, tin(1), p2]);
+    expect(kq.map((t) => t.id)).toEqual([1, 3, 5, 7, 9, -2]);
+    expect(kq[1]).toBe(p2);
+    const lai = ghepTrangCu(held, [tin(5, "khác"), tin(5)]);
+    expect(lai.map((t) => t.id)).toEqual([5, 7, 9, -2]);
+    expect(lai[0]?.noiDung).toBe("Tin 5");
+  });
+
+  it("leaves the held list as it was", () => {
+    const ds = [...held];
+    ghepTrangCu(ds, [tin(1), tin(7, "Tin 7 sửa")]);
+    expect(ds).toHaveLength(held.length);
+    for (const [i, t] of ds.entries()) expect(t).toBe(held[i]);
+  });
+});

@@ -77,8 +77,44 @@ export function thayKhoang(ds: readonly Tin[], tu: number, den: number, thay: re
   return [...[...theoId.values()].sort((a, b) => a.id - b.id), ...tam];
 }
 
-/** Merges an older page: held server messages and the page's ones by id (page copies win), sorted, then the temporary ones. */
+/**
+ * Merges an older page: held server messages and the page's ones by id (page
+ * copies win), sorted, then the temporary ones. Held server messages in
+ * strictly rising order (as held lists keep them) are merged with the page in
+ * one pass; a list in any other order is sorted whole.
+ */
 export function ghepTrangCu(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
+  const giu: Tin[] = [];
+  const tam: Tin[] = [];
+  // an id that is not a number has no place in the order: such lists take the sort
+  let tang = trang.every((t) => t.id >= 1);
+  for (const t of ds) {
+    if (laTinTam(t)) tam.push(t);
+    else {
+      const truoc = giu.at(-1);
+      if (!(t.id >= 1) || (truoc !== undefined && !(t.id > truoc.id))) tang = false;
+      giu.push(t);
+    }
+  }
+  if (!tang) return ghepTrangCuSapXep(ds, trang);
+  // a stable sort: the copies of a repeated id stay in the page's order, the last one taken
+  const moi = [...trang].sort((a, b) => a.id - b.id);
+  const kq: Tin[] = [];
+  let i = 0;
+  for (let j = 0; j < moi.length; ) {
+    const id = moi[j]!.id;
+    while (i < giu.length && giu[i]!.id < id) kq.push(giu[i++]!);
+    let ban = i < giu.length && giu[i]!.id === id ? giu[i++] : undefined;
+    for (; j < moi.length && moi[j]!.id === id; j++) ban = banGiu(ban, moi[j]!);
+    kq.push(ban!);
+  }
+  while (i < giu.length) kq.push(giu[i++]!);
+  for (const t of tam) kq.push(t);
+  return kq;
+}
+
+/** The merge of an older page into a held list in any order: by id through a map, then one sort. */
+function ghepTrangCuSapXep(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
   const theoId = new Map<number, Tin>();
   for (const t of ds) if (!laTinTam(t)) theoId.set(t.id, t);
   for (const t of trang) theoId.set(t.id, banGiu(theoId.get(t.id), t));

@@ -19,6 +19,7 @@ export class BienNhanHoiThoai {
   private _hanBaoDaDoc: HenGio | null = null;
   private _dangNapBienNhan = false;
   private _napLaiBienNhan = false;
+  private _idTinDen: { readonly ds: readonly Tin[]; readonly ids: ReadonlySet<number> } | null = null;
 
   constructor(private readonly _tt: TrangThaiHoiThoai) {}
 
@@ -148,11 +149,25 @@ export class BienNhanHoiThoai {
     const tt = this._tt;
     const ds = tt.ds;
     if (!ds?.ganKet) return [];
-    const coThe = new Set(tt.dsTin.filter((t) => t.id >= 1 && !t.cuaToi && !t.thuHoi).map((t) => t.id));
+    const coThe = this._idTinDenCua(tt.dsTin);
     return ds
       .tinDenDangHien()
       .filter((id) => coThe.has(id))
       .sort((a, b) => a - b);
+  }
+
+  /**
+   * The ids of the held incoming messages a read report may name, worked out
+   * once per held list (a list is replaced, never changed in place): the
+   * report is looked for after every frame that scrolls.
+   */
+  private _idTinDenCua(dsTin: readonly Tin[]): ReadonlySet<number> {
+    const daCo = this._idTinDen;
+    if (daCo?.ds === dsTin) return daCo.ids;
+    const ids = new Set<number>();
+    for (const t of dsTin) if (t.id >= 1 && !t.cuaToi && !t.thuHoi) ids.add(t.id);
+    this._idTinDen = { ds: dsTin, ids };
+    return ids;
   }
 
   /** Forgets the last report and its 2 s spacing (the visibility or the app state changed). */
