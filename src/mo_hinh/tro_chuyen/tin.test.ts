@@ -108,6 +108,47 @@ describe("Tin.tuJson", () => {
   });
 
   it.each([
+    // values that are falsy or empty in some sense but still hold something to read
+    [{ tra_loi_tin_id: 0 }, "traLoiTinId", 0],
+    [{ tra_loi_tin_id: -0 }, "traLoiTinId", 0],
+    [{ tra_loi_tin_id: 7.9 }, "traLoiTinId", 7],
+    [{ tra_loi_tin_id: 1e300 }, "traLoiTinId", null],
+    [{ het_han_luc: "2024-05-01T08:30:00+07:00" }, "hetHanLuc", Date.UTC(2024, 4, 1, 1, 30)],
+    [{ het_han_luc: 0 }, "hetHanLuc", null],
+    [{ het_han_luc: "" }, "hetHanLuc", null],
+    [{ vi_tri: '{"lat": 1, "lon": 2}' }, "viTri", new ViTriTin(1, 2)],
+    [{ vi_tri: "" }, "viTri", null],
+    [{ vi_tri: 0 }, "viTri", null],
+  ])("%j reads %s as %j", (cap, truong, mong) => {
+    expect(tin(cap)[truong as keyof Tin]).toEqual(mong);
+  });
+
+  it("an empty or missing list shares the empty values of a message with only an id", () => {
+    const rong = tin({});
+    for (const v of [undefined, null, [], {}, "", 0]) {
+      const t = tin({ tep: v, cam_xuc: v, nhac_den: v, noi_dung: "@An ơi" });
+      expect([t.danhSachTep, t.camXuc, t.camXucCuaToi, t.nhacDen]).toEqual([[], new Map(), new Set(), []]);
+      expect(t.danhSachTep).toBe(rong.danhSachTep);
+      expect(t.camXuc).toBe(rong.camXuc);
+      expect(t.camXucCuaToi).toBe(rong.camXucCuaToi);
+      expect(t.nhacDen).toBe(rong.nhacDen);
+    }
+    // one entry each is read in full
+    const t = tin({
+      noi_dung: "@An ơi",
+      tep: [{ ten: "a.png", loai_tep: "image/png" }],
+      cam_xuc: [{ bieu_tuong: "👍", so_luong: 2, cua_toi: true }],
+      nhac_den: [{ loai: "NV", id: 3, ho_ten: "An" }],
+    });
+    expect([t.danhSachTep.length, [...t.camXuc], [...t.camXucCuaToi], t.nhacDen]).toEqual([
+      1,
+      [["👍", 2]],
+      ["👍"],
+      [new ViTriNhacTenTin("NV", 3, "@An", 0, 3)],
+    ]);
+  });
+
+  it.each([
     [{ trang_thai: "THU_HOI" }, "thuHoi", true],
     [{ trang_thai: "thu_hoi" }, "thuHoi", false],
     [{ loai: "HE_THONG" }, "laHeThong", true],

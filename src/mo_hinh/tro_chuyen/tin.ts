@@ -365,15 +365,8 @@ const KHONG_NHAC: readonly ViTriNhacTenTin[] = Object.freeze([]);
 const KHONG_CAM_XUC: ReadonlyMap<string, number> = new Map();
 const KHONG_CAM_XUC_CUA_TOI: ReadonlySet<string> = new Set();
 
-/** The reactions of a message that has none (most): one pair shared by all. */
-const KHONG_CO_CAM_XUC: readonly [ReadonlyMap<string, number>, ReadonlySet<string>] = Object.freeze([
-  KHONG_CAM_XUC,
-  KHONG_CAM_XUC_CUA_TOI,
-]);
-
-function docCamXuc(v: unknown): readonly [ReadonlyMap<string, number>, ReadonlySet<string>] {
-  const ds = mang(v);
-  if (ds === null || ds.length === 0) return KHONG_CO_CAM_XUC;
+/** The reactions of a non-empty `cam_xuc` list; a message with none (most) shares the empty pair of fields. */
+function docCamXuc(ds: readonly unknown[]): readonly [ReadonlyMap<string, number>, ReadonlySet<string>] {
   const dem = new Map<string, number>();
   const cuaToi = new Set<string>();
   for (const muc of ds) {
@@ -434,14 +427,20 @@ export class Tin {
       const loai = chuHoacKhong(json.loai) ?? "";
       const laCuocGoi = loai === "CUOC_GOI";
       const trangThaiGui = cuaToi ? trangThaiTuMay(json.trang_thai_gui) : TrangThaiGui.daGui;
-      const tep = mang(json.tep);
-      // most messages have no attachment, mention or reaction: they share the empty ones
+      const tep = json.tep;
+      // most messages have no attachment, mention, reaction, place, reply or expiry: an empty or
+      // missing key is settled here and the reader of that key is called only for one with content
       const danhSachTep =
-        tep === null || tep.length === 0
+        !Array.isArray(tep) || tep.length === 0
           ? KHONG_CO_TEP
           : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
+      const camXucJson = json.cam_xuc;
       // by place, not by destructuring, which walks the pair with an iterator
-      const camXuc = docCamXuc(json.cam_xuc);
+      const camXuc = Array.isArray(camXucJson) && camXucJson.length !== 0 ? docCamXuc(camXucJson) : null;
+      const nhacDen = json.nhac_den;
+      const viTri = json.vi_tri;
+      const traLoiTinId = json.tra_loi_tin_id;
+      const hetHanLuc = json.het_han_luc;
       this.id = id;
       this.cuaToi = cuaToi;
       this.taoLuc = docThoiDiem(json.tao_luc) ?? bayGio ?? Date.now();
@@ -450,7 +449,10 @@ export class Tin {
       this.employeeId = idNguoiGui(json.employee_id);
       this.nguoiNgoaiId = idNguoiGui(json.nguoi_ngoai_id);
       this.nguoiGuiHoTenGoc = chuHoacKhong(json.nguoi_gui_ho_ten_goc);
-      this.nhacDen = ViTriNhacTenTin.docDanhSach(json.nhac_den, noiDungGoc ?? "");
+      this.nhacDen =
+        Array.isArray(nhacDen) && nhacDen.length !== 0
+          ? ViTriNhacTenTin.docDanhSach(nhacDen, noiDungGoc ?? "")
+          : KHONG_NHAC;
       this.trangThaiGui = trangThaiGui;
       this.soDaNhan = cuaToi ? Tin._docSoNguoi(json.so_da_nhan) : null;
       this.soDaXem = trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(json.so_da_xem) : null;
@@ -458,15 +460,18 @@ export class Tin {
       // the shared empty list is not read past its end (a slow read)
       this.tep = danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null);
       this.danhSachTep = danhSachTep;
-      this.viTri = _docViTri(json.vi_tri);
-      this.camXuc = camXuc[0];
-      this.camXucCuaToi = camXuc[1];
-      this.traLoiTinId = docIdTuyChon(json.tra_loi_tin_id, "tra_loi_tin_id");
+      this.viTri = viTri === null || viTri === undefined ? null : _docViTri(viTri);
+      this.camXuc = camXuc === null ? KHONG_CAM_XUC : camXuc[0];
+      this.camXucCuaToi = camXuc === null ? KHONG_CAM_XUC_CUA_TOI : camXuc[1];
+      this.traLoiTinId =
+        traLoiTinId === null || traLoiTinId === undefined
+          ? null
+          : docIdTuyChon(traLoiTinId, "tra_loi_tin_id");
       this.thuHoi = (chuHoacKhong(json.trang_thai) ?? "") === "THU_HOI";
       this.laCuocGoi = laCuocGoi;
       this.cuocGoi = laCuocGoi ? CuocGoiTrongTin.tuJson(json) : null;
       this.laHeThong = loai === "HE_THONG";
-      this.hetHanLuc = docThoiDiem(json.het_han_luc);
+      this.hetHanLuc = hetHanLuc === null || hetHanLuc === undefined ? null : docThoiDiem(hetHanLuc);
       dongBang(this);
       return;
     }
