@@ -70,6 +70,45 @@ async function veCoMau(page: Page, o: Locator, chu: string): Promise<boolean> {
   );
 }
 
+/** How an icon button is drawn: its box (rounded to whole pixels), corners, margins, fill and colour. */
+async function veNut(o: Locator) {
+  return o.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return {
+      rong: Math.round(r.width),
+      cao: Math.round(r.height),
+      goc: s.borderTopLeftRadius,
+      le: s.margin,
+      nen: s.backgroundColor,
+      mau: s.color,
+    };
+  });
+}
+
+/** The tint laid over a button while the keyboard's focus is on it: its colour and opacity. */
+async function mauTapTrung(page: Page, o: Locator): Promise<string> {
+  // the toolkit marks the focus of a keyboard user only, once it has started after the first frames
+  await expect(async () => {
+    await o.blur();
+    await page.keyboard.press("Shift");
+    await o.focus();
+    await expect(o).toHaveClass(/\bion-focused\b/, { timeout: 500 });
+  }).toPass();
+  const lop = await o.evaluate((el) => {
+    const s = getComputedStyle(el, "::after");
+    return `${s.backgroundColor} ${s.opacity}`;
+  });
+  await o.blur();
+  return lop;
+}
+
+const DEN_TIEU_DE = "rgb(22, 18, 15)";
+/** A 40 px square with no fill: the toolkit's clear icon-only button. */
+const NUT_VUONG = { rong: 40, cao: 40, goc: "4px", le: "0px", nen: "rgba(0, 0, 0, 0)", mau: DEN_TIEU_DE };
+/** The same in a conversation's header: 2 px apart, 4 px from the header's edges. */
+const NUT_TRONG_THANH = { ...NUT_VUONG, le: "4px 2px" };
+
 test.describe("one look", () => {
   test("every label of the message action sheet is shown whole", async ({ page }) => {
     await moHoiThoai(page, "an.nguyen");
@@ -227,5 +266,56 @@ test.describe("one look", () => {
       expect(await mauNhan(o)).toBe(DO_UNG_DUNG);
     await hoi.getByRole("button", { name: "Để sau" }).click();
     await expect(hoi).toHaveCount(0);
+  });
+
+  test("the eye of sign-in and the icon buttons of home's and a conversation's headers are the toolkit's clear icon button", async ({
+    page,
+  }) => {
+    type Nut = [ten: string, tim: (p: Page) => Locator, mongDoi: Awaited<ReturnType<typeof veNut>>];
+    const theoMan: [mo: () => Promise<void>, cacNut: Nut[]][] = [
+      [
+        async () => {
+          await page.goto("/");
+        },
+        [
+          [
+            "the password's eye: round, in the app's red, 16 px from the text",
+            (p) => p.getByRole("button", { name: "Hiện mật khẩu" }),
+            { ...NUT_VUONG, goc: "50%", le: "4px 0px 4px 16px", mau: DO_UNG_DUNG },
+          ],
+        ],
+      ],
+      [
+        async () => {
+          await dangNhap(page, "an.nguyen");
+          await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+        },
+        [
+          ["home's scanner", (p) => p.getByRole("button", { name: "Quét QR / Chuyển khoản" }), NUT_VUONG],
+          ["home's plus", (p) => p.getByTestId("nut-tao-moi"), NUT_VUONG],
+        ],
+      ],
+      [
+        async () => {
+          await page.getByTestId("hoi-thoai-11").click();
+          await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+        },
+        [
+          ["the conversation's back button", (p) => p.getByTestId("nut-quay-lai"), NUT_VUONG],
+          ["the voice call", (p) => p.getByRole("button", { name: "Gọi thoại" }), NUT_TRONG_THANH],
+          ["the video call", (p) => p.getByRole("button", { name: "Gọi video" }), NUT_TRONG_THANH],
+          ["the details", (p) => p.getByTestId("mo-thong-tin-hoi-thoai"), NUT_TRONG_THANH],
+        ],
+      ],
+    ];
+    for (const [mo, cacNut] of theoMan) {
+      await mo();
+      for (const [ten, tim, mongDoi] of cacNut) {
+        const nut = tim(page);
+        await expect(nut, ten).toBeVisible();
+        expect(await veNut(nut), ten).toEqual(mongDoi);
+        expect(await mauTapTrung(page, nut), ten).toBe(`${DO_UNG_DUNG} 0.12`);
+      }
+    }
   });
 });

@@ -289,7 +289,7 @@ test.describe("the journal video editor", () => {
     await page.evaluate(() => {
       const g = window as unknown as { __daThayDangXuat?: boolean };
       new MutationObserver((_m, o) => {
-        if (document.body.innerText.includes("Đang xuất…")) {
+        if (document.body.textContent?.includes("Đang xuất…")) {
           g.__daThayDangXuat = true;
           o.disconnect();
         }

@@ -65,6 +65,7 @@ import {
   type ThanDanhSach,
 } from "./danh_sach_hoi_thoai_dieu_khien";
 import { type DieuKhienDongTruot, DongTruotXoa } from "./dong_truot_xoa";
+import "../../thanh_phan/chung/nut_bieu_tuong.css";
 import "./danh_sach_hoi_thoai.css";
 import { taiTrang } from "../chung/cac_trang";
 
@@ -455,7 +456,7 @@ const NutDau = forwardRef<
     <button
       ref={ref}
       type="button"
-      className="zuv-nut-dau ion-activatable ion-focusable"
+      className="zuv-nut-bieu-tuong zuv-nut-dau ion-activatable ion-focusable"
       aria-label={nhan}
       title={nhan}
       data-testid={testId}

@@ -23,6 +23,7 @@ import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
 import { useDungTungPhan } from "../../thanh_phan/chung/dung_tung_phan";
 import { ONhapVien } from "../../thanh_phan/chung/o_nhap_vien";
 import { cacManTaiKhoan, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
+import "../../thanh_phan/chung/nut_bieu_tuong.css";
 import "./dang_nhap.css";
 
 export const LOI_DINH_DANH = "Nhập biệt danh, tên tài khoản, email hoặc số điện thoại.";
@@ -221,7 +222,7 @@ function NutDangNhap({
     <button
       type="button"
       {...thuocTinh}
-      className={`zuv-dn-nut zuv-dn-nut-${kieu} ion-activatable ion-focusable`}
+      className={`${kieu === "mat" ? "zuv-nut-bieu-tuong" : "zuv-dn-nut"} zuv-dn-nut-${kieu} ion-activatable ion-focusable`}
     >
       <span className="zuv-dn-nut-trong">{children}</span>
       <IonRippleEffect />

@@ -9,7 +9,6 @@
 import "../../thanh_phan/qr/viet_qr.css";
 import { useState } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
-import { LoiDinhDang } from "../../co_so/json";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { KhoVe } from "../../mang/kho_ve";
 import { KhoTaiKhoanVietQr } from "../../mang/qr/kho_tai_khoan_viet_qr";

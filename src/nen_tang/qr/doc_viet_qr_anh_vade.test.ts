@@ -64,7 +64,7 @@ function thietBi(tep: Record<string, { rong: number; cao: number; ma: string[]; 
     nhatKy,
     anhNho,
     giuMa: () => {
-      let tha = () => undefined as void;
+      let tha: () => void = () => {};
       choMa = new Promise<void>((xong) => {
         tha = xong;
       });

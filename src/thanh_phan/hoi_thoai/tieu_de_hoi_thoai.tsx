@@ -10,6 +10,7 @@ import { arrowBack, call, close, constructOutline, menu, videocam } from "ionico
 import type { ReactNode } from "react";
 import { BieuTuongNhe } from "../chung/bieu_tuong_nhe";
 import { GanLanLuot } from "../chung/gan_khi_can";
+import "../chung/nut_bieu_tuong.css";
 import "./tieu_de_hoi_thoai.css";
 
 /**
@@ -48,8 +49,8 @@ export function NutTieuDe({
       type="button"
       className={
         className
-          ? `zuv-tdht-nut ion-activatable ion-focusable ${className}`
-          : "zuv-tdht-nut ion-activatable ion-focusable"
+          ? `zuv-nut-bieu-tuong zuv-tdht-nut ion-activatable ion-focusable ${className}`
+          : "zuv-nut-bieu-tuong zuv-tdht-nut ion-activatable ion-focusable"
       }
       aria-label={nhan}
       title={nhan}

@@ -14,7 +14,6 @@ import { layKenhCuaToi, traSoDienThoaiVade } from "../../../mang/tro_chuyen/hoi_
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import type {
   HanhDongSoDienThoaiVade,
-  HoSoLienHeVade,
   SoDienThoaiTrongTin,
 } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 
