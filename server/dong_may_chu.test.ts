@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { taoMoiTruongThu } from "./moi_truong_thu";
 import { soLuongDayMo } from "./tuyen/thong_bao/luong_day";
@@ -75,5 +77,24 @@ describe("closing the development server", () => {
     expect(vi.getTimerCount()).toBe(1);
     mt.dong();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("lets go of a dropped server whose push streams have ended", async () => {
+    setFlagsFromString("--expose-gc");
+    const donRac = runInNewContext("gc") as () => void;
+    const mo = async () => {
+      const mt = taoMoiTruongThu({ cheDoThu: true });
+      const doc = (await mt.goi("GET", `${NV}/day/luong`, { ve: mt.ve("NV:102") })).body!.getReader();
+      await doc.read();
+      await doc.cancel();
+      return new WeakRef(mt.may);
+    };
+    const conLai = [await mo(), await mo()];
+    // a weak reference holds its target until the task that made it ends
+    for (let i = 0; i < 2; i++) {
+      await new Promise((xong) => setTimeout(xong, 0));
+      donRac();
+    }
+    expect(conLai.map((r) => r.deref() === undefined)).toEqual([true, true]);
   });
 });
