@@ -16,6 +16,8 @@
  * says so under it).
  */
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { type Browser, chromium } from "@playwright/test";
 import { dongTrinhDuyet, timTrinhDuyet } from "../scripts/trinh_duyet";
 import { doBanBe } from "./ban_be";
@@ -42,6 +44,17 @@ async function dungTrangThamDo(): Promise<string> {
   await dungTrang("tham_do_goc", join(thuMuc, "goc"));
   return thuMuc;
 }
+
+/**
+ * A full collection of this process's heap. The groups' development servers
+ * run in this process; what a closed one held (the site-progress group keeps
+ * gigabytes of uploaded photos) is only garbage, and without this its
+ * collection would land in the next group's first measurement.
+ */
+const donRac: () => void = (() => {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+})();
 
 const NHOM = [
   "khoi_dong",
@@ -93,6 +106,8 @@ async function main(): Promise<void> {
   // table says so. A second loss, or any other error, stops the group.
   const chayNhom = async (ten: Nhom, viec: (trinhDuyet: Browser) => Promise<void>) => {
     if (!chon.has(ten)) return;
+    // each group starts on a heap without the groups before it
+    donRac();
     for (let lan = 1; ; lan++) {
       const dau = bang.soHang;
       let trinhDuyet: Browser | null = null;

@@ -117,14 +117,16 @@ export interface MayThu {
 
 /** The development server in test mode serving `thuMucTinh`, on a free loopback port in this process. */
 export async function moMayChu(thuMucTinh: string): Promise<MayThu> {
-  const { app } = taoMayChu({ cheDoThu: true, thuMucTinh });
+  const ud = taoMayChu({ cheDoThu: true, thuMucTinh });
   return await new Promise((xong) => {
-    const may = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (tt: AddressInfo) => {
+    const may = serve({ fetch: ud.app.fetch, hostname: "127.0.0.1", port: 0 }, (tt: AddressInfo) => {
       const goc = `http://127.0.0.1:${tt.port}`;
       xong({
         goc,
         dong: () =>
           new Promise<void>((het) => {
+            // its timers and open streams end with it: nothing keeps this group's data for the next ones
+            ud.dong();
             if ("closeAllConnections" in may) (may as { closeAllConnections(): void }).closeAllConnections();
             may.close(() => het());
           }),

@@ -119,12 +119,13 @@ async function motCuocGoi(a: Page, b: Page): Promise<number> {
 }
 
 export async function doCuocGoi(tc: { thuMucApp: string }): Promise<KetQuaCuocGoi> {
-  const { app } = taoMayChu({ cheDoThu: true, thuMucTinh: tc.thuMucApp });
+  const ud = taoMayChu({ cheDoThu: true, thuMucTinh: tc.thuMucApp });
   const { goc, dong } = await new Promise<{ goc: string; dong: () => void }>((xong) => {
-    const may = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (tt: AddressInfo) =>
+    const may = serve({ fetch: ud.app.fetch, hostname: "127.0.0.1", port: 0 }, (tt: AddressInfo) =>
       xong({
         goc: `http://127.0.0.1:${tt.port}`,
         dong: () => {
+          ud.dong();
           if ("closeAllConnections" in may) (may as { closeAllConnections(): void }).closeAllConnections();
           may.close();
         },

@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { test as goc } from "@playwright/test";
-import { taoUngDung } from "../server/ung_dung";
+import { taoMayChu } from "../server/ung_dung";
 
 export { expect } from "@playwright/test";
 
@@ -31,12 +31,12 @@ export const test = goc.extend<object, { mayChuThu: string }>({
       if (!existsSync(path.join(THU_MUC_TINH, "index.html"))) {
         throw new Error(`Chưa có bản dựng thử trong ${THU_MUC_TINH} (chạy: vite build --mode test).`);
       }
-      const app = taoUngDung({
+      const ud = taoMayChu({
         cheDoThu: true,
         thuMucTinh: THU_MUC_TINH,
         matKhauDemo: process.env.ZUV_MAT_KHAU_DEMO || undefined,
       });
-      const mayChu = serve({ fetch: app.fetch, hostname: MAY, port: 0 });
+      const mayChu = serve({ fetch: ud.app.fetch, hostname: MAY, port: 0 });
       await new Promise<void>((xong, loi) => {
         mayChu.once("listening", xong);
         mayChu.once("error", loi);
@@ -44,9 +44,10 @@ export const test = goc.extend<object, { mayChuThu: string }>({
       diaChi = `http://${MAY}:${(mayChu.address() as AddressInfo).port}`;
       await use(diaChi);
       diaChi = undefined;
+      // its timers stop and its open push streams end, which would keep close() waiting
+      ud.dong();
       await new Promise<void>((xong) => {
         mayChu.close(() => xong());
-        // open push streams would keep close() waiting
         if ("closeAllConnections" in mayChu) mayChu.closeAllConnections();
       });
     },

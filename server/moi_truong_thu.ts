@@ -22,7 +22,7 @@ export interface YeuCauThu {
 
 export function taoMoiTruongThu(tuyChon: TuyChonUngDung = {}) {
   const dongHo = { bayGio: GIO_BAT_DAU };
-  const { app, may } = taoMayChu({ bayGio: () => dongHo.bayGio, ...tuyChon });
+  const { app, may, dong } = taoMayChu({ bayGio: () => dongHo.bayGio, ...tuyChon });
 
   /** A bearer token of the account "NV:101" or "KHACH:201", of the kind its sign-in gives by default. */
   function ve(ma: string, loai?: LoaiPhien): string {
@@ -53,6 +53,8 @@ export function taoMoiTruongThu(tuyChon: TuyChonUngDung = {}) {
     dongHo,
     ve,
     goi,
+    /** Closes the server (its timers and open streams). */
+    dong,
     /** Fresh seed data at the starting time. */
     datLai() {
       dongHo.bayGio = GIO_BAT_DAU;

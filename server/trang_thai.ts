@@ -109,6 +109,14 @@ export interface MayChu {
   readonly hopThu: HopThu;
   /** Replaces the data, the injected delays and errors and the request list with a fresh copy. */
   datLai(): void;
+  /** True once the server is closed: no timer of it starts any more. */
+  readonly daDong: boolean;
+  /**
+   * Runs `dung` when the server is closed (a route stops its timers and ends
+   * its open streams there); at once when it is closed already. Answers a
+   * function that drops `dung` again (its timer stopped by itself).
+   */
+  khiDong(dung: () => void): () => void;
 }
 
 export function maTaiKhoan(loai: LoaiTaiKhoan, id: number): string {

@@ -121,6 +121,11 @@ const choThat = (ms: number) => new Promise<void>((xong) => setTimeout(xong, ms)
 export interface UngDung {
   readonly app: Hono;
   readonly may: MayChu;
+  /**
+   * Closes the server: stops its timers and ends its open streams, so none
+   * of them keeps its data alive. Call it once its listener is closed.
+   */
+  dong(): void;
 }
 
 /** Builds the server's app over a fresh copy of the seed data. */
@@ -128,6 +133,8 @@ export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
   const bamMatKhauDemo = bamMatKhau(tuyChon.matKhauDemo ?? MAT_KHAU_DEMO_MAC_DINH);
   const bayGio = tuyChon.bayGio ?? Date.now;
   const demo = tuyChon.cheDoThu ? undefined : tuyChon.demo;
+  const khiDong = new Set<() => void>();
+  let daDong = false;
   const may: MayChu = {
     duLieu: taoDuLieu(bamMatKhauDemo, bayGio()),
     cheDoThu: tuyChon.cheDoThu ?? false,
@@ -140,6 +147,21 @@ export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
       may.duLieu = taoDuLieu(bamMatKhauDemo, bayGio());
       may.hopThu.xoa();
       if (demo) gieoDuLieuDemo(may, demo);
+    },
+    get daDong() {
+      return daDong;
+    },
+    khiDong(dung) {
+      if (daDong) {
+        dung();
+        return () => undefined;
+      }
+      // a wrapper of its own: the same function handed twice is dropped once each
+      const mot = () => dung();
+      khiDong.add(mot);
+      return () => {
+        khiDong.delete(mot);
+      };
     },
   };
   if (demo) gieoDuLieuDemo(may, demo);
@@ -158,7 +180,13 @@ export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
   dangKyThu(app, may);
   for (const dangKy of CAC_NHOM_API) dangKy(app, may);
   dangKyTinh(app, may);
-  return { app, may };
+  const dong = () => {
+    if (daDong) return;
+    daDong = true;
+    for (const dung of [...khiDong]) dung();
+    khiDong.clear();
+  };
+  return { app, may, dong };
 }
 
 /** The Hono app of the development server. */

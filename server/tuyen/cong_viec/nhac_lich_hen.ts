@@ -135,21 +135,28 @@ function gioNhac(may: MayChu): number {
 /**
  * Starts the server's reminder timer unless it runs: every tick sends the
  * reminders due by then; the timer stops once no reminder waits (also after
- * a reset dropped them). It never keeps the process alive by itself.
+ * a reset dropped them) and when the server is closed. It never keeps the
+ * process alive by itself.
  */
 export function chayDongHoNhac(may: MayChu): void {
   const duLieu = may.duLieu;
-  if (_coDongHo.has(duLieu)) return;
+  if (_coDongHo.has(duLieu) || may.daDong) return;
   _coDongHo.add(duLieu);
   const hen = setInterval(() => {
     if (may.duLieu !== duLieu || ![...dsNhac(duLieu).values()].some((n) => !n.daGui)) {
-      clearInterval(hen);
-      _coDongHo.delete(duLieu);
+      dung();
       return;
     }
     guiNhacDenHan(may, gioNhac(may));
   }, CHU_KY_NHAC_MS);
   hen.unref?.();
+  // the timer holds the server's data: a closed server stops it
+  const boDung = may.khiDong(dung);
+  function dung(): void {
+    clearInterval(hen);
+    _coDongHo.delete(duLieu);
+    boDung();
+  }
 }
 
 /**

@@ -33,7 +33,8 @@ interface LuongMo {
   readonly dong: () => void;
 }
 
-const _luong = new Map<MayChu, Set<LuongMo>>();
+// weak: a server nobody holds any more is let go with its streams' records
+const _luong = new WeakMap<MayChu, Set<LuongMo>>();
 
 function cacLuong(may: MayChu): Set<LuongMo> {
   let s = _luong.get(may);
@@ -121,7 +122,8 @@ export function quetLuongDay(may: MayChu): void {
 export function dangKyLuongDay(app: Hono, may: MayChu): void {
   let hen: ReturnType<typeof setInterval> | null = null;
   const batHen = () => {
-    if (hen === null && cacLuong(may).size > 0) hen = setInterval(() => quetLuongDay(may), CHU_KY_QUET_MS);
+    if (hen === null && !may.daDong && cacLuong(may).size > 0)
+      hen = setInterval(() => quetLuongDay(may), CHU_KY_QUET_MS);
   };
   const tatHen = () => {
     if (hen !== null && cacLuong(may).size === 0) {
@@ -129,6 +131,13 @@ export function dangKyLuongDay(app: Hono, may: MayChu): void {
       hen = null;
     }
   };
+
+  // a closed server ends its streams, which stops the scan
+  may.khiDong(() => {
+    for (const l of [...cacLuong(may)]) l.dong();
+    if (hen !== null) clearInterval(hen);
+    hen = null;
+  });
 
   for (const { goc, loai } of CAC_GOC) {
     app.get(`${goc}/day/luong`, (c) => {
@@ -169,6 +178,7 @@ export function dangKyLuongDay(app: Hono, may: MayChu): void {
           batHen();
           // the first line tells the client the stream is open
           mo.viet("\n");
+          if (may.daDong) mo.dong();
         },
         cancel() {
           l?.dong();
