@@ -20,7 +20,7 @@ try {
   process.exit(1);
 }
 
-const { app, may } = taoMayChu({
+const { app, may, dong } = taoMayChu({
   cheDoThu: cauHinh.cheDoThu,
   thuMucTinh: cauHinh.thuMucTinh,
   matKhauDemo: cauHinh.matKhauDemo,
@@ -65,6 +65,8 @@ function tat(tinHieu: string): void {
   dangTat = true;
   console.log(`Nhận ${tinHieu}, đang dừng máy chủ...`);
   setTimeout(() => process.exit(1), HAN_TAT_MS).unref();
+  // open push streams are ended first: a connection still streaming would hold the close
+  dong();
   mayChu.close(() => process.exit(0));
   if ("closeIdleConnections" in mayChu) mayChu.closeIdleConnections();
 }
