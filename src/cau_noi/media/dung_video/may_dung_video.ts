@@ -35,9 +35,9 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from "mediabunny";
+import { DemNguoiDung } from "./dem_nguoi_dung";
 import { CAO_RA, KHUNG_MOI_GIAY, khungTai, lapLich, RONG_RA, type TenChuyen } from "./lich_dung_video";
 import type { TinMau, ViecMau } from "./may_mau";
-import { DemNguoiDung } from "./dem_nguoi_dung";
 import { DongAmThanh, type KhoiAm, kep, TOC_DO_RA } from "./tron_am_thanh";
 import { apMaTranCanvas, khungVua, laDonVi, veChuyenCanh, vungDiem } from "./ve_khung";
 
