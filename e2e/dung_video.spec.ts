@@ -297,6 +297,42 @@ test("a clip used from its trim start plays that part, not its beginning", async
   expect([xanh(doc.dau), xanh(doc.giua), do_(doc.sau)]).toEqual([true, true, true]);
 });
 
+test("one clip cut into a muted part and a part with its sound: each part plays its own frames, the sound only in the second", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const XUAT2 = `${XUAT}-2`;
+  const RA2 = await thuMucXuatThem(page, XUAT2);
+  const clip = (startMs: number, endMs: number, muted: boolean) => ({
+    path: "/tam/thu-dung/doan.webm",
+    kind: "video",
+    startMs,
+    endMs,
+    muted,
+  });
+  const cat = { id: XUAT2, outputPath: RA2, segments: [clip(0, 2000, true), clip(2000, 4000, false)] };
+  expect(await goi(page, "export", cat)).toEqual({ ok: true, giaTri: RA2 });
+
+  const d = await docXuat(
+    page,
+    XUAT2,
+    [0.5, 3.5].map((t) => [t, [[0, 0.32]]] as const),
+    [
+      [0.3, 1.7],
+      [2.3, 3.7],
+    ],
+  );
+  const [[dau], [sau]] = d.mau as [[number[]], [number[]]];
+  const laClip = ([r, g, b]: number[]) => (g as number) > 150 && Math.max(r as number, b as number) < 60;
+  expect({ thoiLuong: Math.abs(d.thoiLuong - 4) < 0.1, dau: laClip(dau), sau: laClip(sau) }).toEqual({
+    thoiLuong: true,
+    dau: true,
+    sau: true,
+  });
+  expect(d.am[0]).toBeLessThan(0.01);
+  expect(d.am[1]).toBeGreaterThan(0.05);
+});
+
 test("a whole-video look turns each clip frame, in order, and leaves the black around the picture black", async ({
   page,
 }) => {

@@ -35,6 +35,7 @@ import {
   VideoSampleSink,
   VideoSampleSource,
 } from "mediabunny";
+import { DemNguoiDung } from "./dem_nguoi_dung";
 import { CAO_RA, KHUNG_MOI_GIAY, khungTai, lapLich, RONG_RA, type TenChuyen } from "./lich_dung_video";
 import type { TinMau, ViecMau } from "./may_mau";
 import { DongAmThanh, type KhoiAm, kep, TOC_DO_RA } from "./tron_am_thanh";
@@ -275,10 +276,17 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
   let nhac: { nguon: NguonVideo["input"]; am: InputAudioTrack } | null = null;
   let thoMo: ThoMau | null = null;
   try {
+    // segments of one source share it: it is opened once and let go after its last reader
+    const moTheo = new Map<Blob, NguonVideo>();
     for (const [i, d] of viec.doan.entries()) {
       if (!d.laVideo) continue;
-      const v = await moVideo(d.nguon, !d.tatTieng);
-      mo.push(v.input);
+      let v = moTheo.get(d.nguon);
+      if (!v) {
+        const canAm = viec.doan.some((e) => e.nguon === d.nguon && e.laVideo && !e.tatTieng);
+        v = await moVideo(d.nguon, canAm);
+        mo.push(v.input);
+        moTheo.set(d.nguon, v);
+      }
       video.set(i, v);
       const dai = await v.input.computeDuration();
       if (d.ketThucMs > Math.ceil(dai * 1000) + 50)
@@ -293,6 +301,13 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       if (viec.nhac.batDauMs >= dai * 1000)
         throw new LoiMay("INVALID_INPUT", "Điểm bắt đầu của nhạc quá độ dài bài.");
       nhac = { nguon: input, am };
+    }
+
+    // one reader per video segment for its picture and one for its sound when it plays
+    const nguoiDoc = new DemNguoiDung<NguonVideo>((v) => v.input.dispose());
+    for (const [i, v] of video) {
+      nguoiDoc.dung(v);
+      if (v.am && !viec.doan[i]?.tatTieng) nguoiDoc.dung(v);
     }
 
     const maVideo = await chonMaVideo();
@@ -328,6 +343,14 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       return c;
     };
     let docKhung = null as { i: number; doc: DocKhung } | null;
+    const dongKhung = async () => {
+      if (!docKhung) return;
+      const { i, doc } = docKhung;
+      docKhung = null;
+      await doc.dong();
+      const v = video.get(i);
+      if (v) nguoiDoc.xong(v);
+    };
 
     // frames go to the encoder in order; a clip frame's look is made by the second
     // worker while this one makes the next frame, so at most two are under way
@@ -388,9 +411,11 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
             }
             await dong.tronVao(trai, phai, x - tu, y - x);
           }
-          if (b <= tu + n && amDoan.has(i)) {
-            await amDoan.get(i)?.dong();
+          const xong = b <= tu + n ? amDoan.get(i) : undefined;
+          if (xong) {
+            await xong.dong();
             amDoan.delete(i);
+            nguoiDoc.xong(v);
           }
         }
         if (amNhac) await amNhac.tronVao(trai, phai, 0, n);
@@ -425,7 +450,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
           ctx.drawImage(await layAnh(k.i), 0, 0);
         } else {
           if (docKhung?.i !== k.i) {
-            await docKhung?.doc.dong();
+            await dongKhung();
             docKhung = { i: k.i, doc: new DocKhung(v.video, d.batDauMs / 1000, d.ketThucMs / 1000) };
           }
           const mau = await docKhung.doc.tai(d.batDauMs / 1000 + k.trong / 1000);
@@ -467,7 +492,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       if (truoc) await truoc;
     }
     if (dangCho) await dangCho;
-    await docKhung?.doc.dong();
+    await dongKhung();
     await lamAm(soMauAm);
     for (const d of amDoan.values()) await d.dong();
     await amNhac?.dong();

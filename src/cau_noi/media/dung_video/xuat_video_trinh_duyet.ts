@@ -92,8 +92,17 @@ export async function xuatVideoTrinhDuyet(doiSo: unknown, phien: PhienXuat): Pro
     throw loi;
   }
   if (!laDuongThietBi(viec.duongRa)) throw new LoiNenTang("INVALID_INPUT", "Đường dẫn tệp ra không hợp lệ.");
+  // a file used by several segments is read once: the renderer then opens it once
+  const daDoc = new Map<string, Blob>();
   const doan = [];
-  for (const d of viec.doan) doan.push({ ...d, nguon: await docNguon(d.duong) });
+  for (const d of viec.doan) {
+    let nguon = daDoc.get(d.duong);
+    if (!nguon) {
+      nguon = await docNguon(d.duong);
+      daDoc.set(d.duong, nguon);
+    }
+    doan.push({ ...d, nguon });
+  }
   const nhac = viec.nhac ? { ...viec.nhac, nguon: await docNguon(viec.nhac.duong) } : null;
   if (phien.daHuy) throw loiHuy();
 
