@@ -52,6 +52,17 @@ describe("Tin.tuJson", () => {
   });
 
   it.each([
+    '{"id": 5}',
+    '{"id": 6, "cua_toi": true, "trang_thai_gui": "DA_XEM", "so_da_nhan": 2, "so_da_xem": 1, "tao_luc": "2026-03-08T08:00:00.123Z"}',
+    '{"id": 7, "tep": [{"ten": "a.png", "loai_tep": "image/png"}], "cam_xuc": [{"bieu_tuong": "👍", "so_luong": 1}]}',
+    '{"id": 8, "loai": "CUOC_GOI", "cuoc_goi_trang_thai": "BO_LO", "vi_tri": {"lat": 10, "lon": 106}, "het_han_luc": "2026-03-09T00:00:00Z"}',
+  ])("%s reads into a frozen message with the fields of one built directly, in their order", (vanBan) => {
+    const t = doc(vanBan);
+    expect(Object.keys(t)).toEqual(Object.keys(new Tin({ id: 1, cuaToi: false, taoLuc: 0 })));
+    expect(Object.isFrozen(t)).toBe(true);
+  });
+
+  it.each([
     "{}",
     '{"id": "5"}',
     '{"id": null}',

@@ -386,8 +386,68 @@ function idNguoiGui(v: unknown): number | null {
   return laSoNguyen(v) && v >= 1 ? v : null;
 }
 
+/** A record under construction: its read-only fields are still being set. */
+type DangDung<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * Reads a reply's message into the new message `tuJson` builds, with no field
+ * list in between. Every field is set once, in the order of the constructor's
+ * own branch, so both ways give one shape.
+ */
+function docVao(tin: DangDung<Tin>, json: DoiTuongJson, bayGio: number | undefined): void {
+  const id = docIdBatBuoc(json.id, "id");
+  const cuaToi = json.cua_toi === true;
+  const noiDungGoc = chuHoacKhong(json.noi_dung);
+  const loai = chuHoacKhong(json.loai) ?? "";
+  const laCuocGoi = loai === "CUOC_GOI";
+  const trangThaiGui = cuaToi ? trangThaiTuMay(json.trang_thai_gui) : TrangThaiGui.daGui;
+  const tep = json.tep;
+  // most messages have no attachment, mention, reaction, place, reply or expiry: an empty or
+  // missing key is settled here and the reader of that key is called only for one with content
+  const danhSachTep =
+    !Array.isArray(tep) || tep.length === 0
+      ? KHONG_CO_TEP
+      : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
+  const camXucJson = json.cam_xuc;
+  // by place, not by destructuring, which walks the pair with an iterator
+  const camXuc = Array.isArray(camXucJson) && camXucJson.length !== 0 ? docCamXuc(camXucJson) : null;
+  const nhacDen = json.nhac_den;
+  const viTri = json.vi_tri;
+  const traLoiTinId = json.tra_loi_tin_id;
+  const hetHanLuc = json.het_han_luc;
+  tin.id = id;
+  tin.cuaToi = cuaToi;
+  tin.taoLuc = docThoiDiem(json.tao_luc) ?? bayGio ?? Date.now();
+  tin.noiDung = laCuocGoi ? Tin._nhanCuocGoi(...thamSoNhanCuocGoi(json)) : noiDungGoc;
+  tin.nguoiGuiTen = chuHoacKhong(json.nguoi_gui);
+  tin.employeeId = idNguoiGui(json.employee_id);
+  tin.nguoiNgoaiId = idNguoiGui(json.nguoi_ngoai_id);
+  tin.nguoiGuiHoTenGoc = chuHoacKhong(json.nguoi_gui_ho_ten_goc);
+  tin.nhacDen =
+    Array.isArray(nhacDen) && nhacDen.length !== 0
+      ? ViTriNhacTenTin.docDanhSach(nhacDen, noiDungGoc ?? "")
+      : KHONG_NHAC;
+  tin.trangThaiGui = trangThaiGui;
+  tin.soDaNhan = cuaToi ? Tin._docSoNguoi(json.so_da_nhan) : null;
+  tin.soDaXem = trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(json.so_da_xem) : null;
+  tin.traLoi = null;
+  // the shared empty list is not read past its end (a slow read)
+  tin.tep = danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null);
+  tin.danhSachTep = danhSachTep;
+  tin.viTri = viTri === null || viTri === undefined ? null : _docViTri(viTri);
+  tin.camXuc = camXuc === null ? KHONG_CAM_XUC : camXuc[0];
+  tin.camXucCuaToi = camXuc === null ? KHONG_CAM_XUC_CUA_TOI : camXuc[1];
+  tin.traLoiTinId =
+    traLoiTinId === null || traLoiTinId === undefined ? null : docIdTuyChon(traLoiTinId, "tra_loi_tin_id");
+  tin.thuHoi = (chuHoacKhong(json.trang_thai) ?? "") === "THU_HOI";
+  tin.laCuocGoi = laCuocGoi;
+  tin.cuocGoi = laCuocGoi ? CuocGoiTrongTin.tuJson(json) : null;
+  tin.laHeThong = loai === "HE_THONG";
+  tin.hetHanLuc = hetHanLuc === null || hetHanLuc === undefined ? null : docThoiDiem(hetHanLuc);
+}
+
 export class Tin {
-  // declared, not initialised: the constructor sets every field once, in one order, so every message has one shape
+  // declared, not initialised: every field is set once, in one order (here or in `docVao`), so every message has one shape
   declare readonly id: number;
   declare readonly cuaToi: boolean;
   declare readonly taoLuc: number;
@@ -418,60 +478,11 @@ export class Tin {
   /** Builds a message directly; omitted fields take the defaults of a message read from the server. */
   constructor(t: TruongTin);
   constructor(t: TruongTin | typeof TU_JSON, j?: DoiTuongJson, bayGio?: number) {
+    // The reply's fields are read outside: a constructor this small is built inline where a reply is
+    // read, not through a call. The other branch's assignments stay here: the engine sizes a message
+    // by the fields its constructor sets, and keeps them all in the object itself.
     if (t === TU_JSON) {
-      // a reply is read without a field list in between; the fields are set in the order of the other branch
-      const json = j as DoiTuongJson;
-      const id = docIdBatBuoc(json.id, "id");
-      const cuaToi = json.cua_toi === true;
-      const noiDungGoc = chuHoacKhong(json.noi_dung);
-      const loai = chuHoacKhong(json.loai) ?? "";
-      const laCuocGoi = loai === "CUOC_GOI";
-      const trangThaiGui = cuaToi ? trangThaiTuMay(json.trang_thai_gui) : TrangThaiGui.daGui;
-      const tep = json.tep;
-      // most messages have no attachment, mention, reaction, place, reply or expiry: an empty or
-      // missing key is settled here and the reader of that key is called only for one with content
-      const danhSachTep =
-        !Array.isArray(tep) || tep.length === 0
-          ? KHONG_CO_TEP
-          : dongBang(tep.filter(laDoiTuong).map((t) => TepDinhKem.tuJson(t)));
-      const camXucJson = json.cam_xuc;
-      // by place, not by destructuring, which walks the pair with an iterator
-      const camXuc = Array.isArray(camXucJson) && camXucJson.length !== 0 ? docCamXuc(camXucJson) : null;
-      const nhacDen = json.nhac_den;
-      const viTri = json.vi_tri;
-      const traLoiTinId = json.tra_loi_tin_id;
-      const hetHanLuc = json.het_han_luc;
-      this.id = id;
-      this.cuaToi = cuaToi;
-      this.taoLuc = docThoiDiem(json.tao_luc) ?? bayGio ?? Date.now();
-      this.noiDung = laCuocGoi ? Tin._nhanCuocGoi(...thamSoNhanCuocGoi(json)) : noiDungGoc;
-      this.nguoiGuiTen = chuHoacKhong(json.nguoi_gui);
-      this.employeeId = idNguoiGui(json.employee_id);
-      this.nguoiNgoaiId = idNguoiGui(json.nguoi_ngoai_id);
-      this.nguoiGuiHoTenGoc = chuHoacKhong(json.nguoi_gui_ho_ten_goc);
-      this.nhacDen =
-        Array.isArray(nhacDen) && nhacDen.length !== 0
-          ? ViTriNhacTenTin.docDanhSach(nhacDen, noiDungGoc ?? "")
-          : KHONG_NHAC;
-      this.trangThaiGui = trangThaiGui;
-      this.soDaNhan = cuaToi ? Tin._docSoNguoi(json.so_da_nhan) : null;
-      this.soDaXem = trangThaiGui === TrangThaiGui.daXem ? Tin._docSoNguoi(json.so_da_xem) : null;
-      this.traLoi = null;
-      // the shared empty list is not read past its end (a slow read)
-      this.tep = danhSachTep.length === 0 ? null : (danhSachTep[0] ?? null);
-      this.danhSachTep = danhSachTep;
-      this.viTri = viTri === null || viTri === undefined ? null : _docViTri(viTri);
-      this.camXuc = camXuc === null ? KHONG_CAM_XUC : camXuc[0];
-      this.camXucCuaToi = camXuc === null ? KHONG_CAM_XUC_CUA_TOI : camXuc[1];
-      this.traLoiTinId =
-        traLoiTinId === null || traLoiTinId === undefined
-          ? null
-          : docIdTuyChon(traLoiTinId, "tra_loi_tin_id");
-      this.thuHoi = (chuHoacKhong(json.trang_thai) ?? "") === "THU_HOI";
-      this.laCuocGoi = laCuocGoi;
-      this.cuocGoi = laCuocGoi ? CuocGoiTrongTin.tuJson(json) : null;
-      this.laHeThong = loai === "HE_THONG";
-      this.hetHanLuc = hetHanLuc === null || hetHanLuc === undefined ? null : docThoiDiem(hetHanLuc);
+      docVao(this as DangDung<Tin>, j as DoiTuongJson, bayGio);
       dongBang(this);
       return;
     }
