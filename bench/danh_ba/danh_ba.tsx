@@ -178,7 +178,13 @@ async function chay(yc: { vong: number; vongCuon: number }) {
   for (let i = 0; i < yc.vongCuon; i++) {
     const thuTu = i % 2 === 0 ? (["app", "tho"] as const) : (["tho", "app"] as const);
     for (const k of thuTu) {
-      for (const khac of ["app", "tho"] as const) ds[khac].lop.style.display = khac === k ? "" : "none";
+      // each round shows its list afresh, even after a round of the same list: a list left shown
+      // kept the rows it had last skipped as out of view (content-visibility) skipped in its next
+      // steps, so their layout fell outside the steps timed
+      ds.app.lop.style.display = "none";
+      ds.tho.lop.style.display = "none";
+      await khungHinh();
+      ds[k].lop.style.display = "";
       ds[k].khung.scrollTop = 0;
       gc?.();
       await khungHinh();
