@@ -42,7 +42,7 @@ export async function doDanhBa(trinhDuyet: Browser, thuMuc: string, bang: BangKe
     });
     bang.them({
       ten: "5,000-staff directory: median scroll step over 2,000 loaded rows vs all rows without the list",
-      ghiChu: `${kq.soTrang} pages loaded in ${Math.round(kq.taiMs)} ms; ${kq.vongCuon} rounds of each list, alternating`,
+      ghiChu: `${kq.soTrang} pages loaded in ${Math.round(kq.taiMs)} ms; ${kq.vongCuon === 1 ? "1 round of each list" : `${kq.vongCuon} rounds of each list, alternating`}`,
       app: trungVi(kq.app.buoc),
       goc: trungVi(kq.tho.buoc),
       donVi: "ms",
