@@ -23,7 +23,7 @@ export async function doDanhBa(trinhDuyet: Browser, thuMuc: string, bang: BangKe
     await trang.waitForFunction(() => "__danhBa" in window);
     const kq = (await trang.evaluate(
       (yc) => (window as unknown as { __danhBa(yc: unknown): Promise<unknown> }).__danhBa(yc),
-      { vong: soVong("BENCH_LAN_DANH_BA", 9, 2) },
+      { vong: soVong("BENCH_LAN_DANH_BA", 9, 2), vongCuon: soVong("BENCH_LAN_CUON_DANH_BA", 5, 1) },
     )) as {
       tim: { app: number[]; goc: number[] };
       soTrang: number;
@@ -31,6 +31,7 @@ export async function doDanhBa(trinhDuyet: Browser, thuMuc: string, bang: BangKe
       app: KetQuaCuon;
       tho: KetQuaCuon;
       soTho: number;
+      vongCuon: number;
     };
     bang.them({
       ten: "5,000-staff directory: search to first rows drawn vs a bare fetch and draw of the page",
@@ -41,7 +42,7 @@ export async function doDanhBa(trinhDuyet: Browser, thuMuc: string, bang: BangKe
     });
     bang.them({
       ten: "5,000-staff directory: median scroll step over 2,000 loaded rows vs all rows without the list",
-      ghiChu: `${kq.soTrang} pages loaded in ${Math.round(kq.taiMs)} ms`,
+      ghiChu: `${kq.soTrang} pages loaded in ${Math.round(kq.taiMs)} ms; ${kq.vongCuon === 1 ? "1 round of each list" : `${kq.vongCuon} rounds of each list, alternating`}`,
       app: trungVi(kq.app.buoc),
       goc: trungVi(kq.tho.buoc),
       donVi: "ms",

@@ -8,9 +8,11 @@
  * - 2,000 rows loaded through "Tải thêm đồng nghiệp" and scrolled top to
  *   bottom: the most rows in the DOM and the time of each scroll step (render,
  *   style and layout of what is in view), against the same 2,000 rows drawn
- *   all at once in a plain scrolling box.
+ *   all at once in a plain scrolling box; both lists stay mounted and
+ *   scroll in alternating rounds.
  *
- * The bench calls `window.__danhBa({ vong })`.
+ * The bench calls `window.__danhBa({ vong, vongCuon })`: `vong` rounds of the
+ * search, `vongCuon` scroll rounds of each list.
  */
 import { setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
@@ -49,6 +51,7 @@ const tacVu = () =>
   });
 
 const goc = document.getElementById("goc")!;
+const gocTho = document.getElementById("goc-tho")!;
 let re: Root | null = null;
 function ve(nut: React.ReactNode): void {
   re?.unmount();
@@ -84,7 +87,7 @@ function DanhSachTho({ ds }: { ds: readonly NguoiTho[] }) {
 
 const boQua = () => undefined;
 
-async function chay(yc: { vong: number }) {
+async function chay(yc: { vong: number; vongCuon: number }) {
   const api = new KhachApi({ mayChu: location.origin });
   await dangNhapChung(api, "an.nguyen", "ZuvDemo@2026");
   const token = (await KhoVe.docPhienYeuCau()).accessToken;
@@ -138,8 +141,15 @@ async function chay(yc: { vong: number }) {
   }
   const taiMs = performance.now() - t0;
 
-  const cuon = async (khung: HTMLElement) => {
-    let soDongToiDa = goc.querySelectorAll(DONG).length;
+  // the bare rows, fetched before either list scrolls, drawn in a root of their own kept hidden
+  // until their rounds: both lists stay mounted, so each round scrolls the same list state
+  const dsTho: NguoiTho[] = [];
+  for (let bo = 0; bo < SO_DONG_LON; bo += 100) dsTho.push(...(await tran(`gioi_han=100&bo_qua=${bo}`)));
+  const reTho = createRoot(gocTho);
+  flushSync(() => reTho.render(<DanhSachTho ds={dsTho} />));
+
+  const cuon = async (lop: HTMLElement, khung: HTMLElement) => {
+    let soDongToiDa = lop.querySelectorAll(DONG).length;
     const dich = Math.min(khung.scrollHeight, SO_DONG_LON * CAO_DONG_DANH_BA) - khung.clientHeight;
     const buoc: number[] = [];
     for (let b = 1; b <= SO_BUOC_CUON; b++) {
@@ -152,20 +162,41 @@ async function chay(yc: { vong: number }) {
       void khung.getBoundingClientRect();
       void document.elementFromPoint(10, khung.clientHeight / 2);
       buoc.push(performance.now() - t);
-      soDongToiDa = Math.max(soDongToiDa, goc.querySelectorAll(DONG).length);
+      soDongToiDa = Math.max(soDongToiDa, lop.querySelectorAll(DONG).length);
     }
     return { buoc, soDongToiDa };
   };
-  await khungHinh();
-  const app = await cuon(khungApp()!);
-
-  const dsTho: NguoiTho[] = [];
-  for (let bo = 0; bo < SO_DONG_LON; bo += 100) dsTho.push(...(await tran(`gioi_han=100&bo_qua=${bo}`)));
-  flushSync(() => ve(<DanhSachTho ds={dsTho} />));
-  await khungHinh();
-  const tho = await cuon(goc.querySelector<HTMLElement>('[data-testid="khung-tho"]')!);
+  const ds = {
+    app: { lop: goc, khung: khungApp()! },
+    tho: { lop: gocTho, khung: gocTho.querySelector<HTMLElement>('[data-testid="khung-tho"]')! },
+  };
+  const gc = (globalThis as { gc?: () => void }).gc;
+  // rounds of the two lists alternating, each from the top of its list on a collected heap after
+  // a quiet frame: a slower or busier moment of the machine, a collection due after the pages
+  // loaded, falls on both lists alike instead of on whichever scrolled then
+  const kq = { app: { buoc: [] as number[], soDongToiDa: 0 }, tho: { buoc: [] as number[], soDongToiDa: 0 } };
+  for (let i = 0; i < yc.vongCuon; i++) {
+    const thuTu = i % 2 === 0 ? (["app", "tho"] as const) : (["tho", "app"] as const);
+    for (const k of thuTu) {
+      // each round shows its list afresh, even after a round of the same list: a list left shown
+      // kept the rows it had last skipped as out of view (content-visibility) skipped in its next
+      // steps, so their layout fell outside the steps timed
+      ds.app.lop.style.display = "none";
+      ds.tho.lop.style.display = "none";
+      await khungHinh();
+      ds[k].lop.style.display = "";
+      ds[k].khung.scrollTop = 0;
+      gc?.();
+      await khungHinh();
+      await khungHinh();
+      const mot = await cuon(ds[k].lop, ds[k].khung);
+      kq[k].buoc.push(...mot.buoc);
+      kq[k].soDongToiDa = Math.max(kq[k].soDongToiDa, mot.soDongToiDa);
+    }
+  }
   re?.unmount();
-  return { tim, soTrang, taiMs, app, tho, soTho: dsTho.length };
+  reTho.unmount();
+  return { tim, soTrang, taiMs, app: kq.app, tho: kq.tho, soTho: dsTho.length, vongCuon: yc.vongCuon };
 }
 
 (window as unknown as { __danhBa: typeof chay }).__danhBa = chay;
