@@ -29,6 +29,14 @@
  * unchanged minute sends none. "Per poll" divides by every timer-driven
  * check of the minute.
  *
+ * Each measured minute, its replay and each stepping-cost measurement start
+ * from a full collection of their page's heap. Without it the page's first
+ * major collection (V8 starts it when the old generation nears the limit set
+ * at start-up, about 11 MB here) lands in whichever minute crosses that
+ * limit, and its ~3 MB of start-up garbage, with the young objects the
+ * conversation's opening left, were charged to that minute's polls on some
+ * rounds and not on others.
+ *
  * The home minute starts once start-up's one-time work is over: after the
  * sign-in the app registers for pushes, for meeting invitations and for
  * screen sharing, reads the meeting and screen-share capabilities and reads
@@ -123,8 +131,14 @@ interface PhutThamDo {
   chuKy: number[];
 }
 
+/** A full collection of the page's heap, so a measurement pays only for the garbage it makes. */
+async function donRac(cdp: CDPSession): Promise<void> {
+  await cdp.send("HeapProfiler.collectGarbage");
+}
+
 export async function buocMotPhut(trang: Page, cdp: CDPSession, mang: TheoDoiMang): Promise<PhutThamDo> {
   await mang.choYen(trang);
+  await donRac(cdp);
   const buoc: YeuCauTrang[][] = [];
   const truoc = await soDo(cdp, "TaskDuration");
   let daDi = 0;
@@ -157,6 +171,7 @@ export async function buocMotPhut(trang: Page, cdp: CDPSession, mang: TheoDoiMan
  */
 async function giaMoiBuoc(trang: Page, cdp: CDPSession, mang: TheoDoiMang, soBuoc: number, laApp: boolean) {
   await mang.choYen(trang);
+  await donRac(cdp);
   const truoc = await soDo(cdp, "TaskDuration");
   for (let i = 0; i < soBuoc; i++) {
     if (laApp)
@@ -177,6 +192,7 @@ async function giaMoiBuoc(trang: Page, cdp: CDPSession, mang: TheoDoiMang, soBuo
 /** The same steps on the baseline page: each step's requests replayed with fetch and JSON.parse. */
 async function phatLaiMotPhut(trang: Page, cdp: CDPSession, mang: TheoDoiMang, buoc: YeuCauTrang[][]) {
   await mang.choYen(trang);
+  await donRac(cdp);
   const truoc = await soDo(cdp, "TaskDuration");
   for (const ds of buoc) {
     const gui = ds.map((y) => ({

@@ -41,6 +41,34 @@ describe("KhachHttpTrinhDuyet", () => {
     expect(new Headers(goi[0]!.init.headers).get("content-type")).toBe("application/json");
   });
 
+  it("reads a frozen header list once, and any other list at every send", async () => {
+    const { f, goi } = fetchGia(() => new Response(null, { status: 204 }));
+    const http = new KhachHttpTrinhDuyet(f);
+    const gui = (headers: ReadonlyArray<readonly [string, string]>) =>
+      http.gui({ cach: "GET", url: "https://may.test/a", headers });
+    const gan = (i: number) => new Headers(goi[i]!.init.headers).get("x-ma");
+
+    const dongBang = Object.freeze([Object.freeze(["X-Ma", "1"] as const)]);
+    await gui(dongBang);
+    await gui(dongBang);
+    expect([gan(0), gan(1)]).toEqual(["1", "1"]);
+
+    // a list that may change, even of frozen pairs
+    const mo: Array<readonly [string, string]> = [Object.freeze(["X-Ma", "1"] as const)];
+    await gui(mo);
+    mo[0] = Object.freeze(["X-Ma", "2"] as const);
+    await gui(mo);
+    expect([gan(2), gan(3)]).toEqual(["1", "2"]);
+
+    // a frozen list whose pairs may still change is read afresh too
+    const cap: [string, string] = ["X-Ma", "1"];
+    const nuaDongBang = Object.freeze([cap]);
+    await gui(nuaDongBang);
+    cap[1] = "3";
+    await gui(nuaDongBang);
+    expect([gan(4), gan(5)]).toEqual(["1", "3"]);
+  });
+
   it("never sends a body with GET", async () => {
     const { f, goi } = fetchGia(() => new Response(null, { status: 204 }));
     const r = await new KhachHttpTrinhDuyet(f).gui({ cach: "GET", url: "https://may.test/a", than: "x" });

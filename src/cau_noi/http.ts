@@ -278,11 +278,25 @@ async function thanFetch(than: ThanHttp | null | undefined): Promise<BodyInit | 
  * earlier one.
  */
 function headersFetch(yeuCau: YeuCauHttp): Record<string, string> {
-  const h: Record<string, string> = Object.create(null) as Record<string, string>;
   // a multipart body writes its own boundary
   const boKieu = laThanMultipart(yeuCau.than);
+  const ds = yeuCau.headers;
+  // a frozen list of frozen pairs never changes: its record is made once (the polls send one list again and again)
+  if (ds === undefined || boKieu || !Object.isFrozen(ds)) return banGhiHeaders(ds, boKieu);
+  const daCo = HEADERS_DA_CHUYEN.get(ds);
+  if (daCo !== undefined) return daCo;
+  const h = banGhiHeaders(ds, false);
+  if (ds.every((cap) => Object.isFrozen(cap))) HEADERS_DA_CHUYEN.set(ds, Object.freeze(h));
+  return h;
+}
+
+/** The record of each frozen header list sent, while the list lives. */
+const HEADERS_DA_CHUYEN = new WeakMap<DanhSachHeader, Record<string, string>>();
+
+function banGhiHeaders(ds: DanhSachHeader | undefined, boKieu: boolean): Record<string, string> {
+  const h: Record<string, string> = Object.create(null) as Record<string, string>;
   // by place, not by destructuring, which walks each pair with an iterator
-  for (const cap of yeuCau.headers ?? []) {
+  for (const cap of ds ?? []) {
     const t = cap[0].toLowerCase();
     if (boKieu && t === "content-type") continue;
     h[t] = cap[1];

@@ -111,6 +111,57 @@ describe("_goi: request shape", () => {
     ]);
   });
 
+  it("a request without body or headers of its own carries the token and device id of the moment", async () => {
+    const buoc: Array<{
+      ten: string;
+      truoc?: () => Promise<unknown>;
+      goi: () => Promise<unknown>;
+      mong: string[][];
+    }> = [
+      { ten: "first poll", goi: () => api.lay("/a"), mong: [["Authorization", "Bearer K1"]] },
+      { ten: "same again", goi: () => api.lay("/b"), mong: [["Authorization", "Bearer K1"]] },
+      {
+        ten: "after a new sign-in",
+        truoc: () => KhoVe.luuKhach("K2", { nguoi_ngoai_id: 8 }),
+        goi: () => api.lay("/a"),
+        mong: [["Authorization", "Bearer K2"]],
+      },
+      {
+        ten: "with a body",
+        goi: () => api.dang("/a", { x: 1 }),
+        mong: [
+          ["Authorization", "Bearer K2"],
+          ["Content-Type", "application/json"],
+        ],
+      },
+      {
+        ten: "with its own header",
+        goi: () => api._goi("GET", "/a", { headerThem: { "X-An": "t" } }),
+        mong: [
+          ["Authorization", "Bearer K2"],
+          ["X-An", "t"],
+        ],
+      },
+      { ten: "plain again", goi: () => api.lay("/a"), mong: [["Authorization", "Bearer K2"]] },
+      { ten: "signed out", truoc: () => KhoVe.xoaNeuVeCon("K2"), goi: () => api.lay("/a"), mong: [] },
+    ];
+    const thietBi = [
+      ["X-ZUV-Vade-Device-ID", MA_THIET_BI],
+      ["X-ZUV-Vade-Platform", "ANDROID"],
+    ];
+    const gui = vi.spyOn(http, "gui");
+    for (const [i, b] of buoc.entries()) {
+      await b.truoc?.();
+      await b.goi();
+      const mong = [["Accept", "application/json"], ...b.mong, ...(b.mong.length > 0 ? thietBi : [])];
+      expect(http.yeuCau[i]!.headers, b.ten).toEqual(mong);
+    }
+    // the plain list is one frozen list while token and device stay, so the HTTP client may keep what it reads from it
+    const ds = gui.mock.calls.map((c) => c[0].headers);
+    expect(ds[5]).toBe(ds[2]);
+    expect(Object.isFrozen(ds[2]) && Object.isFrozen(ds[2]![1])).toBe(true);
+  });
+
   it("sends no bearer and no device headers without a token", async () => {
     await KhoVe.xoaNeuVeCon("K1");
     await api.lay("/cong-khai");

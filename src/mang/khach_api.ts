@@ -190,6 +190,22 @@ export class BoHeader {
   }
 }
 
+/** A request's headers: what it accepts, its token, its body's type, its own headers, then the device's. */
+function lapHeaders(
+  T: string | null,
+  coThan: boolean,
+  headerThem: Readonly<Record<string, string>> | DanhSachHeader | null,
+  thietBi: DanhSachHeader | null,
+): DanhSachHeader {
+  const h = new BoHeader();
+  h.dat("Accept", "application/json");
+  if (T !== null) h.dat("Authorization", `Bearer ${T}`);
+  if (coThan) h.dat("Content-Type", "application/json");
+  h.datHet(headerThem);
+  if (thietBi !== null) h.datHet(thietBi);
+  return h.dsChiDoc;
+}
+
 /** One strict decoder for every reply: a decode of a whole body starts afresh, even after a refused one. */
 const GIAI_MA_UTF8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -242,6 +258,12 @@ export class KhachApi {
   private _nguon: string | null = null;
   /** Addresses already built, by path and query. */
   private readonly _diaChi = new Map<string, string>();
+  /** The last header list of a request without a body or headers of its own, with its token and device id. */
+  private _dauThuong: {
+    readonly T: string | null;
+    readonly ma: string | null;
+    readonly ds: DanhSachHeader;
+  } | null = null;
 
   constructor(tuyChon: TuyChonKhachApi = {}) {
     this.mayChu = (tuyChon.mayChu ?? mayChuMacDinh()).replace(/\/+$/, "");
@@ -341,12 +363,12 @@ export class KhachApi {
     }
 
     const coThan = tuyChon.than !== undefined && tuyChon.than !== null;
-    const h = new BoHeader();
-    h.dat("Accept", "application/json");
-    if (T !== null) h.dat("Authorization", `Bearer ${T}`);
-    if (coThan) h.dat("Content-Type", "application/json");
-    h.datHet(tuyChon.headerThem);
-    if (thietBi !== null) h.datHet(thietBi);
+    const headerThem = tuyChon.headerThem ?? null;
+    // a request with no body and no headers of its own (every poll) sends the list the last one sent
+    const headers =
+      !coThan && headerThem === null && (thietBi === null || maDaBiet !== null)
+        ? this._headersThuong(T, thietBi === null ? null : maDaBiet, thietBi)
+        : lapHeaders(T, coThan, headerThem, thietBi);
 
     const url = this._uri(tuyChon.duongTheoPhien?.(S) ?? duong, tuyChon.hoi);
     const than = coThan ? vietJson(tuyChon.than) : null;
@@ -358,14 +380,14 @@ export class KhachApi {
     let r: PhanHoiHttp;
     if (!coKichHuy) {
       const khongThan = cach === "GET" || cach === "HEAD";
-      r = await this.client.gui({ cach, url, headers: h.dsChiDoc, than: khongThan ? null : than });
+      r = await this.client.gui({ cach, url, headers, than: khongThan ? null : than });
     } else {
       const hetGio = hanCuocGoi ? null : new AbortController();
       const tinHieu = hanCuocGoi ? hanCuocGoi.tinHieu : hetGio!.signal;
       const gui = this._guiYeuCau({
         cach,
         url,
-        headers: h.dsChiDoc,
+        headers,
         than: than === null ? null : new TextEncoder().encode(than),
         tinHieuHuy: tinHieu,
       });
@@ -407,6 +429,27 @@ export class KhachApi {
   }
 
   /**
+   * The header list of a request without a body or headers of its own, for
+   * token `T` and device id `ma` (null: no device headers): the last one made
+   * while both stay the same, frozen, so the HTTP client may keep what it
+   * derives from it.
+   */
+  private _headersThuong(
+    T: string | null,
+    ma: string | null,
+    thietBi: DanhSachHeader | null,
+  ): DanhSachHeader {
+    const goc = this._goc;
+    const daCo = goc._dauThuong;
+    if (daCo !== null && daCo.T === T && daCo.ma === ma) return daCo.ds;
+    const ds = Object.freeze(
+      lapHeaders(T, false, null, thietBi).map((cap) => Object.freeze([cap[0], cap[1]] as const)),
+    );
+    goc._dauThuong = { T, ma, ds };
+    return ds;
+  }
+
+  /**
    * Raises the session-changed error unless `phien` belongs to the current
    * generation and, given the current snapshot, has its kind and identity.
    */
@@ -420,7 +463,8 @@ export class KhachApi {
 
   /** Raises the session-changed error unless the stored access token is `token`. */
   async _kiemTraPhienYeuCau(token: string | null): Promise<void> {
-    if ((await KhoVe.veNgan()) !== token) throw KhachApi._loiPhienDaDoi();
+    const ngay = KhoVe.veNganNgay();
+    if ((ngay !== undefined ? ngay : await KhoVe.veNgan()) !== token) throw KhachApi._loiPhienDaDoi();
   }
 
   /**

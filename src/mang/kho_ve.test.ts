@@ -138,6 +138,9 @@ describe("session record", () => {
   it("a record whose token is not text fails the reads that use it", async () => {
     ghiBanGhi({ loai: "KHACH", access_token: 5, nguoi_dung: {} });
     await expect(kho.docPhienYeuCau()).rejects.toThrow(TypeError);
+    // read again from memory: still a failed promise, never a throw at the call
+    await expect(kho.docPhienYeuCau()).rejects.toThrow(TypeError);
+    expect(() => kho.veNganNgay()).toThrow(TypeError);
     await expect(kho.veNgan()).rejects.toThrow(TypeError);
     expect(await kho.loaiPhien()).toBe("KHACH");
   });
@@ -369,6 +372,43 @@ describe("the session in memory", () => {
       null,
       null,
     ]);
+  });
+
+  it("a session read answered from memory still comes after the writes queued before it", async () => {
+    const cases: Array<{ ten: string; ghi: () => Promise<unknown>; ve: string | null }> = [
+      { ten: "a new chat session", ghi: () => kho.luuKhach("K2", { nguoi_ngoai_id: 8 }), ve: "K2" },
+      { ten: "a sign-out", ghi: () => kho.xoaNeuVeCon("K1"), ve: null },
+      { ten: "a refused write", ghi: () => kho.luuKhachNeuDoiCon("K3", 99, {}), ve: "K1" },
+    ];
+    for (const c of cases) {
+      kho = new LopKhoVe(() => luu);
+      await kho.luuKhach("K1", { nguoi_ngoai_id: 7 });
+      expect(kho.phienYeuCauNgay()?.accessToken, c.ten).toBe("K1");
+      const ghi = c.ghi();
+      // the write is queued: nothing is answered at once, and the read waits for it
+      expect(kho.phienYeuCauNgay(), c.ten).toBeNull();
+      const doc = kho.docPhienYeuCau();
+      await ghi;
+      expect((await doc).accessToken, c.ten).toBe(c.ve);
+      expect(kho.phienYeuCauNgay(), c.ten).toBe(await kho.docPhienYeuCau());
+      expect(kho.veNganNgay(), c.ten).toBe(c.ve);
+    }
+  });
+
+  it("answers at once only from the current record in memory", async () => {
+    ghiBanGhi({ loai: "KHACH", access_token: "K1", nguoi_dung: { nguoi_ngoai_id: 7 } });
+    // nothing read yet
+    expect([kho.phienYeuCauNgay(), kho.veNganNgay()]).toEqual([null, undefined]);
+    const p = await kho.docPhienYeuCau();
+    expect([kho.phienYeuCauNgay(), kho.veNganNgay()]).toEqual([p, "K1"]);
+    // a change of the storage behind the store's back (another tab's) sends the next read to the storage
+    ghiBanGhi({ loai: "KHACH", access_token: "K9", nguoi_dung: {} });
+    expect([kho.phienYeuCauNgay(), kho.veNganNgay()]).toEqual([null, undefined]);
+    expect((await kho.docPhienYeuCau()).accessToken).toBe("K9");
+    expect(kho.veNganNgay()).toBe("K9");
+    // another storage in use (a test, the host's): its record is not in memory
+    luu = new LuuTruAnToanBoNho();
+    expect([kho.phienYeuCauNgay(), kho.veNganNgay()]).toEqual([null, undefined]);
   });
 
   it("a read that began before a write keeps nothing of what it read", async () => {

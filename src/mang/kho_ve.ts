@@ -135,6 +135,14 @@ export class LopKhoVe {
   // --- queued ---------------------------------------------------------------
 
   docPhienYeuCau(): Promise<PhienYeuCau> {
+    // with nothing queued and the record in memory, the queue would answer the same snapshot a few turns later
+    let ngay: PhienYeuCau | null;
+    try {
+      ngay = this.phienYeuCauNgay();
+    } catch (loi) {
+      return Promise.reject(loi);
+    }
+    if (ngay !== null) return Promise.resolve(ngay);
     return this._suaPhien(async () => {
       const banGhi = await this._docPhien();
       // every request reads the snapshot: the same frozen record in the same generation gives the same one
@@ -144,6 +152,22 @@ export class LopKhoVe {
       this._phienDaDoc = { banGhi, phien };
       return phien;
     });
+  }
+
+  /**
+   * The snapshot `docPhienYeuCau` answers, when it is known at once: nothing
+   * waits in the queue (so no write can come before the read) and the record
+   * in memory is the current one. Else null, and the read must be queued.
+   */
+  phienYeuCauNgay(): PhienYeuCau | null {
+    if (this._hangDoi.soViecCho > 0) return null;
+    const banGhi = this._banGhiNgay();
+    if (banGhi === undefined) return null;
+    const daDoc = this._phienDaDoc;
+    if (daDoc !== null && daDoc.banGhi === banGhi && daDoc.phien.theHe === this._theHe) return daDoc.phien;
+    const phien = this._phienTu(banGhi);
+    this._phienDaDoc = { banGhi, phien };
+    return phien;
   }
 
   private _phienTu(banGhi: DoiTuongJson | null): PhienYeuCau {
@@ -212,6 +236,13 @@ export class LopKhoVe {
 
   async veNgan(): Promise<string | null> {
     const banGhi = await this._docPhien();
+    return banGhi ? truongChu(banGhi, "access_token") : null;
+  }
+
+  /** The stored access token when the record in memory is the current one (what `veNgan` would answer); else undefined. */
+  veNganNgay(): string | null | undefined {
+    const banGhi = this._banGhiNgay();
+    if (banGhi === undefined) return undefined;
     return banGhi ? truongChu(banGhi, "access_token") : null;
   }
 
@@ -301,10 +332,17 @@ export class LopKhoVe {
     return luuTru;
   }
 
-  private async _docPhien(): Promise<DoiTuongJson | null> {
+  /** The record in memory when it is the current one for the storage in use; else undefined (the storage must be read). */
+  private _banGhiNgay(): DoiTuongJson | null | undefined {
     const luuTru = this._luuTruNghe();
     const banSao = this._banSao;
-    if (banSao && banSao.luuTru === luuTru && banSao.theHe === this._theHe) return banSao.banGhi;
+    return banSao && banSao.luuTru === luuTru && banSao.theHe === this._theHe ? banSao.banGhi : undefined;
+  }
+
+  private async _docPhien(): Promise<DoiTuongJson | null> {
+    const coSan = this._banGhiNgay();
+    if (coSan !== undefined) return coSan;
+    const luuTru = this._luuTruNghe();
     const lanDoi = this._lanDoi;
     const theHe = this._theHe;
     const banGhi = giaiMaBanGhi(await luuTru.doc(KHOA_PHIEN_VADE));
