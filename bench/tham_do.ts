@@ -47,7 +47,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page, Request } from "@playwright/test";
 import type { BangKetQua } from "./bang";
-import { dangNhap, KENH_NHO, type MayThu, moMayChu, soDo, trangDienThoai } from "./chung";
+import { dangNhap, KENH_NHO, type MayThu, moMayChu, soDo, soVong, trangDienThoai, trungVi } from "./chung";
 
 const PHUT_MS = 60_000;
 const CHU_KY_DANH_SACH_MS = 5000;
@@ -241,10 +241,14 @@ interface HaiTrang {
   mangGoc: TheoDoiMang;
 }
 
+/** Measured minutes per screen: one minute's main-thread time swings by a third between rounds of the same code. */
+const SO_PHUT = soVong("BENCH_LAN_THAM_DO", 7, 1);
+
 /**
- * One screen's two rows: the minute of polling stepped on the app's page, its
- * requests against the design's (`mong`, by kind of request, from what the
- * minute sent), and its main-thread time per poll against the replay.
+ * One screen's two rows: `SO_PHUT` minutes of polling stepped on the app's
+ * page, each replayed on the baseline's; the requests of the minute furthest
+ * from the design's (`mong`, by kind of request, from what that minute sent),
+ * and the median main-thread time per poll of each side.
  */
 async function doManHinh(
   p: HaiTrang,
@@ -253,14 +257,41 @@ async function doManHinh(
   soNhip: number,
   mong: (phut: PhutThamDo) => { theoLoai: Map<string, number>; ghiChu: string },
 ): Promise<void> {
-  const phut = await buocMotPhut(p.trang, p.cdp, p.mang);
-  const goc = await phatLaiMotPhut(p.trangGoc, p.cdpGoc, p.mangGoc, phut.buoc);
-  const buocApp = await giaMoiBuoc(p.trang, p.cdp, p.mang, phut.buoc.length, true);
-  const buocGoc = await giaMoiBuoc(p.trangGoc, p.cdpGoc, p.mangGoc, phut.buoc.length, false);
+  const vong: Array<{
+    phut: PhutThamDo;
+    lech: number;
+    app: number;
+    goc: number;
+    buocApp: number;
+    buocGoc: number;
+  }> = [];
+  for (let i = 0; i < SO_PHUT; i++) {
+    const phut = await buocMotPhut(p.trang, p.cdp, p.mang);
+    const goc = await phatLaiMotPhut(p.trangGoc, p.cdpGoc, p.mangGoc, phut.buoc);
+    const buocApp = await giaMoiBuoc(p.trang, p.cdp, p.mang, phut.buoc.length, true);
+    const buocGoc = await giaMoiBuoc(p.trangGoc, p.cdpGoc, p.mangGoc, phut.buoc.length, false);
+    const thuc = demTheoLoai(phut.buoc);
+    const { theoLoai } = mong(phut);
+    let lech = 0;
+    for (const k of new Set([...thuc.keys(), ...theoLoai.keys()]))
+      lech += Math.abs((thuc.get(k) ?? 0) - (theoLoai.get(k) ?? 0));
+    vong.push({
+      phut,
+      lech,
+      app: (phut.chinh - buocApp * phut.buoc.length) / soNhip,
+      goc: (goc - buocGoc * phut.buoc.length) / soNhip,
+      buocApp,
+      buocGoc,
+    });
+  }
+  const xaNhat = vong.reduce((a, b) => (b.lech > a.lech ? b : a));
+  const { phut } = xaNhat;
   const { theoLoai, ghiChu } = mong(phut);
+  const soPhut = vong.length === 1 ? "1 minute" : `${vong.length} minutes`;
+  const tiSo = vong.map((v) => v.app / v.goc);
   bang.them({
     ten: `polling, ${ten}: requests in one minute vs the design's rate`,
-    ghiChu: `${moTaLech(demTheoLoai(phut.buoc), theoLoai)}; ${ghiChu}; timers running every ${[...new Set(phut.chuKy)].sort((a, b) => a - b).join(", ")} ms`,
+    ghiChu: `${vong.length === 1 ? "" : `${soPhut}, the furthest from the design: `}${moTaLech(demTheoLoai(phut.buoc), theoLoai)}; ${ghiChu}; timers running every ${[...new Set(phut.chuKy)].sort((a, b) => a - b).join(", ")} ms`,
     app: phut.buoc.reduce((a, ds) => a + ds.length, 0),
     goc: [...theoLoai.values()].reduce((a, b) => a + b, 0),
     donVi: "requests",
@@ -269,9 +300,9 @@ async function doManHinh(
   });
   bang.them({
     ten: `polling, ${ten}: main-thread time per unchanged poll vs the same requests with fetch + JSON.parse`,
-    ghiChu: `${soNhip} polls in ${phut.buoc.length} clock steps; stepping itself, ${buocApp.toFixed(2)} and ${buocGoc.toFixed(2)} ms a step, taken off`,
-    app: (phut.chinh - buocApp * phut.buoc.length) / soNhip,
-    goc: (goc - buocGoc * phut.buoc.length) / soNhip,
+    ghiChu: `${soNhip} polls in ${phut.buoc.length} clock steps; median of ${soPhut}, each replayed${vong.length === 1 ? "" : `, a minute's ratio ${Math.min(...tiSo).toFixed(2)} to ${Math.max(...tiSo).toFixed(2)}`}; stepping itself, ${trungVi(vong.map((v) => v.buocApp)).toFixed(2)} and ${trungVi(vong.map((v) => v.buocGoc)).toFixed(2)} ms a step, taken off`,
+    app: trungVi(vong.map((v) => v.app)),
+    goc: trungVi(vong.map((v) => v.goc)),
     donVi: "ms",
     soLe: 2,
     mucTieu: { tiSoToiDa: 1.3, appToiDa: 5 },
