@@ -241,6 +241,36 @@ function taiUngDungCungTrang(): Plugin {
   };
 }
 
+/**
+ * The media library reads up to 1 s (128 packets) of every track ahead of its
+ * decoder, to smooth over slow sources such as a network. The app hands it
+ * only files on the device, and over a long export the parsed clusters that
+ * read-ahead keeps alive pile up in the video renderer's heap. In a build the
+ * library reads 0.2 s (16 packets) ahead; the build stops if the library's
+ * code no longer has that shape.
+ */
+function docTruocMediaNgan(): Plugin {
+  const thay: ReadonlyArray<readonly [string, string]> = [
+    ["if (packetQueue.length >= 128) {", "if (packetQueue.length >= 16) {"],
+    ["return maxTimestamp - minTimestamp >= 1;", "return maxTimestamp - minTimestamp >= 0.2;"],
+  ];
+  return {
+    name: "zuv-doc-truoc-media",
+    apply: "build",
+    transform(ma, id) {
+      if (!/node_modules[\\/]mediabunny[\\/]dist[\\/]modules[\\/]src[\\/]media-sink\.js$/.test(id))
+        return null;
+      let kq = ma;
+      for (const [cu, moi] of thay) {
+        if (kq.split(cu).length !== 2)
+          this.error(`the media library's read-ahead is not where it was: "${cu}"`);
+        kq = kq.replace(cu, moi);
+      }
+      return { code: kq, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     bieuTuongTheoMan(),
@@ -249,7 +279,10 @@ export default defineConfig(({ mode }) => ({
     ionicReactThuan(),
     react(),
     taiUngDungCungTrang(),
+    docTruocMediaNgan(),
   ],
+  // the video renderer runs in a worker of its own
+  worker: { plugins: () => [docTruocMediaNgan()] },
   resolve: {
     alias: {
       // the toolkit's React package once more, for its overlays alone: loaded when a screen
