@@ -70,6 +70,25 @@ describe("home's first list, asked for at start-up", () => {
     expect(soYeuCau()).toBe(2);
   });
 
+  it("once home has read its list, the root screen's wait asks for no answer a later read would take, old, for the server's", async () => {
+    let ds = KENH;
+    http.traLoiBang(() => ({ json: { kenh: ds } }));
+    void docPhienSom(api);
+    await xaHangDoiViecNho(100);
+    const phien = await KhoVe.docPhienYeuCau();
+    // home opened first and took start-up's answer
+    expect((await api.trongPhien(phien, layKenhCuaToiDau)).map((k) => k.id)).toEqual([1, 3]);
+    // then the root screen's restore waits for the first list
+    expect(await coVeKhiKhoiDong()).toBe(true);
+    await choDanhSachDau(api);
+    await xaHangDoiViecNho(100);
+    expect(soYeuCau()).toBe(1);
+    // a group made on the server meanwhile is in the next read
+    ds = [{ id: 4, ten: "Nhóm mới", loai: "NHOM", tin_luc: "2026-12-21T08:00:00Z" }, ...KENH];
+    expect((await api.trongPhien(phien, layKenhCuaToiDau)).map((k) => k.id)).toEqual([4, 1, 3]);
+    expect(soYeuCau()).toBe(2);
+  });
+
   it.each([
     ["an answer within the wait: the root screen goes on as soon as it is in", 100, 100, true],
     [

@@ -37,6 +37,11 @@ interface DanhSachDau {
 
 /** The list start-up asked for, with the session it was asked in; taken by the next list read. */
 let _danhSachDau: DanhSachDau | null = null;
+/**
+ * Whether a list read has run: an answer asked for after it would wait,
+ * already old, for a later read to take it in place of the server's.
+ */
+let _daDocDanhSach = false;
 /** Start-up's own reading of whether a session is stored. */
 let _coVeSom: Promise<boolean> | null = null;
 /** That reading once it is in. */
@@ -54,6 +59,8 @@ function boQua(p: Promise<unknown>): void {
  */
 export function taiTruocDanhSachDau(api: KhachApi): Promise<void> {
   if (_danhSachDau) return _danhSachDau.daGui;
+  // home has read its list already (it opened before the root screen waited for this answer)
+  if (_daDocDanhSach) return Promise.resolve();
   const phien = KhoVe.docPhienYeuCau();
   const san = Promise.all([phien, KhoVe.maThietBi()]);
   const ket = san.then(([p]) => api.trongPhien(p, (a) => layKenhCuaToi(a)));
@@ -155,6 +162,7 @@ export function danhSachDauSan(): DanhSachDauSan | null {
 export async function layKenhCuaToiDau(api: KhachApi): Promise<Kenh[]> {
   const dau = _danhSachDau;
   _danhSachDau = null;
+  _daDocDanhSach = true;
   const ghim = api.phienGhim;
   if (dau && ghim) {
     const phien = await dau.phien;
@@ -166,6 +174,7 @@ export async function layKenhCuaToiDau(api: KhachApi): Promise<Kenh[]> {
 /** Tests: forgets start-up's reading and answer. */
 export function _quenDanhSachDau(): void {
   _danhSachDau = null;
+  _daDocDanhSach = false;
   _coVeSom = null;
   _coVeSomDaBiet = null;
 }
