@@ -802,6 +802,33 @@ describe("opening and starting conversations", () => {
     await mo;
   });
 
+  it.each([
+    ["a group", "moTaoNhom", "_taoNhomVade"],
+    ["a friends group", "moTaoNhomBanBe", "_taoNhomBanBe"],
+  ] as const)(
+    "%s made while the list reloads opens once the reload after it has read the list",
+    async (_ten, man, hanhDong) => {
+      const g = tao({ [man]: vi.fn(async () => 77) });
+      await g.dk._taiLai();
+      // a silent reload is on its way, and its answer was read before the group was made
+      const cu = giu<Kenh[]>();
+      vi.mocked(g.pt.layKenhCuaToi).mockImplementationOnce(() => cu.p);
+      const dangTai = g.dk._taiLai({ imLang: true });
+      await xaHangDoiViecNho();
+      g.ghi.dsMayChu = [kenh(77), kenh(1), kenh(2)];
+      const moi = g.dk[hanhDong]();
+      await xaHangDoiViecNho();
+      cu.xong([kenh(1), kenh(2)]);
+      await dangTai;
+      await xaHangDoiViecNho(50);
+      expect(g.ghi.moRa.map((m) => m.kenh.id)).toEqual([77]);
+      expect(snack()).toBeNull();
+      expect(vi.mocked(g.pt.layKenhCuaToi).mock.calls.length).toBe(3);
+      g.ghi.moRa[0]!.dong();
+      await moi;
+    },
+  );
+
   it("the colleague picker searches 260 ms after typing and opens the chosen colleague's chat", async () => {
     const g = tao({
       timNhanVien: vi.fn(async () => []),

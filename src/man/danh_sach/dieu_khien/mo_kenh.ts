@@ -159,7 +159,8 @@ export class MoKenhDanhSach {
    */
   private async _moNhomVuaTao(id: number | undefined, khiChuaThay?: () => void): Promise<void> {
     if (id === undefined || this._tt.daHuy) return;
-    await this._tai.taiLai();
+    // a reload already running may have read the list before the group was made: wait for the one after it
+    await this._tai.taiLai({ choLanSau: true });
     if (this._tt.daHuy) return;
     const kenh = this._tt.ac.dsKenh.find((k) => k.id === id);
     if (kenh) await this.mo(kenh);

@@ -27,11 +27,17 @@ export class TaiDanhSach {
     this._luongTai = new MotLuongChayLai(() => this._motLanTai());
   }
 
-  /** Reloads the list; a request while one runs is folded into one silent re-run and completes at once. */
-  taiLai(tuyChon: { imLang?: boolean } = {}): Promise<void> {
+  /**
+   * Reloads the list; a request while one runs is folded into one silent
+   * re-run and completes at once, or, with `choLanSau`, once that re-run
+   * has read the list (a caller that needs what the server holds now).
+   */
+  taiLai(tuyChon: { imLang?: boolean; choLanSau?: boolean } = {}): Promise<void> {
     if (!this._tt.conDungPhien) return Promise.resolve();
     if (this._luongTai.dangChay) {
-      boQua(this._luongTai.chay());
+      const lanSau = this._luongTai.chay();
+      if (tuyChon.choLanSau) return lanSau;
+      boQua(lanSau);
       return Promise.resolve();
     }
     this._imLangLanToi = tuyChon.imLang ?? false;
