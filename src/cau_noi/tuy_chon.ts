@@ -12,21 +12,27 @@ export interface KhoTuyChon {
   cacKhoa(): Promise<string[]>;
 }
 
+/**
+ * The plugin's methods, each taken once: the plugin object makes a new method
+ * on every read of one, and home reads a preference on every list reload.
+ */
+const { get: docPref, set: ghiPref, remove: xoaPref, keys: khoaPref } = Preferences;
+
 /** Over Capacitor Preferences: native storage on Android, localStorage in the browser. */
 export const tuyChonCapacitor: KhoTuyChon = {
   async docChuoi(khoa) {
-    const { value } = await Preferences.get({ key: khoa });
+    const { value } = await docPref({ key: khoa });
     return value ?? null;
   },
   async ghiChuoi(khoa, giaTri) {
-    await Preferences.set({ key: khoa, value: giaTri });
+    await ghiPref({ key: khoa, value: giaTri });
     return true;
   },
   async xoa(khoa) {
-    await Preferences.remove({ key: khoa });
+    await xoaPref({ key: khoa });
   },
   async cacKhoa() {
-    const { keys } = await Preferences.keys();
+    const { keys } = await khoaPref();
     return keys;
   },
 };
