@@ -2,7 +2,7 @@
  * Key-value preferences of the device (settings, small indexes, hand-over
  * between the background and the app). Text and boolean values.
  */
-import { Preferences } from "@capacitor/preferences";
+import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
 
 export interface KhoTuyChon {
   docChuoi(khoa: string): Promise<string | null>;
@@ -12,21 +12,41 @@ export interface KhoTuyChon {
   cacKhoa(): Promise<string[]>;
 }
 
+type PhuongThucPref = Pick<PreferencesPlugin, "get" | "set" | "remove" | "keys">;
+
+let _phuongThuc: PhuongThucPref | null = null;
+
+/**
+ * The plugin's methods. The plugin object makes a new method on every read of
+ * one, and home reads a preference on every list reload: those are taken once,
+ * at the first call. An object whose methods stay the same from read to read
+ * (one a test put in the plugin's place, which may swap a method later) is
+ * read on every call.
+ */
+function pref(): PhuongThucPref {
+  if (_phuongThuc !== null) return _phuongThuc;
+  const p = Preferences;
+  const get = p.get;
+  if (get === p.get) return p;
+  _phuongThuc = { get, set: p.set, remove: p.remove, keys: p.keys };
+  return _phuongThuc;
+}
+
 /** Over Capacitor Preferences: native storage on Android, localStorage in the browser. */
 export const tuyChonCapacitor: KhoTuyChon = {
   async docChuoi(khoa) {
-    const { value } = await Preferences.get({ key: khoa });
+    const { value } = await pref().get({ key: khoa });
     return value ?? null;
   },
   async ghiChuoi(khoa, giaTri) {
-    await Preferences.set({ key: khoa, value: giaTri });
+    await pref().set({ key: khoa, value: giaTri });
     return true;
   },
   async xoa(khoa) {
-    await Preferences.remove({ key: khoa });
+    await pref().remove({ key: khoa });
   },
   async cacKhoa() {
-    const { keys } = await Preferences.keys();
+    const { keys } = await pref().keys();
     return keys;
   },
 };

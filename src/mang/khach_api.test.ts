@@ -204,6 +204,12 @@ describe("_goi: request shape", () => {
     expect(http.yeuCau.map((y) => y.url.slice(MAY_CHU.length))).toEqual([...mong, ...mong, "/api/v1/y"]);
   });
 
+  it("never takes a path without a query for an address built before from a path and a query", async () => {
+    await api.lay("/api/v1/x", { sau: 5 });
+    await expect(api.lay(JSON.stringify(["/api/v1/x", "sau", "5"]))).rejects.toThrow(TypeError);
+    expect(http.yeuCau.map((y) => y.url.slice(MAY_CHU.length))).toEqual(["/api/v1/x?sau=5"]);
+  });
+
   it("takes the path from the session when duongTheoPhien gives one", async () => {
     await api._goi("GET", "/mac-dinh", {
       duongTheoPhien: (p) => (p.loaiPhien === "KHACH" ? "/khach" : null),

@@ -258,6 +258,8 @@ export class KhachApi {
   private _nguon: string | null = null;
   /** Addresses already built, by path and query. */
   private readonly _diaChi = new Map<string, string>();
+  /** Addresses already built from a path without a query, by path. */
+  private readonly _diaChiDuong = new Map<string, string>();
   /** The last header list of a request without a body or headers of its own, with its token and device id. */
   private _dauThuong: {
     readonly T: string | null;
@@ -527,9 +529,10 @@ export class KhachApi {
         const v = hoi[k];
         cap.push(k, v === null || v === undefined ? "null" : thanhChuoi(v));
       }
-    // the polls ask the same few addresses over and over: each is parsed and checked once
-    const daCo = this._goc._diaChi;
-    const khoa = JSON.stringify(cap);
+    // the polls ask the same few addresses over and over: each is parsed and checked once; a path
+    // without a query is its own key, in a map of its own
+    const daCo = cap.length === 1 ? this._goc._diaChiDuong : this._goc._diaChi;
+    const khoa = cap.length === 1 ? duong : JSON.stringify(cap);
     const coSan = daCo.get(khoa);
     if (coSan !== undefined) return coSan;
     const u = new URL(this.mayChu + duong);

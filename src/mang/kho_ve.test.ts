@@ -193,6 +193,16 @@ describe("PhienYeuCau", () => {
     expect(p.chuThe?.toString() ?? null).toBe(chuThe);
   });
 
+  it("each snapshot answers its own party on every read, the empty one none", () => {
+    const ds = [
+      new PhienYeuCau("VADE_NV", "t", "VADE_NV:12", null, 1),
+      new PhienYeuCau("KHACH", "t", "KHACH:7", null, 1),
+      new PhienYeuCau("KHACH", null, "KHACH:8", null, 1),
+    ];
+    for (let lan = 0; lan < 2; lan++)
+      expect(ds.map((p) => p.chuThe?.toString() ?? null)).toEqual(["NV:12", "KHACH:7", null]);
+  });
+
   it("reads the expiry only for NHAN_VIEN, leniently", async () => {
     ghiBanGhi(nhanVien());
     expect((await kho.docPhienYeuCau()).hetHanAccess).toBe(Date.UTC(2026, 11, 21, 9, 0, 0));

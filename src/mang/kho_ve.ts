@@ -66,8 +66,16 @@ export class PhienYeuCau {
     readonly theHe: number,
   ) {}
 
+  /** The party, once read: every request of a session reads it from the same snapshot. */
+  private _chuThe: ChuTheVade | null | undefined = undefined;
+
   /** The party of this session, or null. */
   get chuThe(): ChuTheVade | null {
+    if (this._chuThe === undefined) this._chuThe = this._docChuThe();
+    return this._chuThe;
+  }
+
+  private _docChuThe(): ChuTheVade | null {
     if (this.accessToken === null || this.khoaDangNhap === null) return null;
     const duoi = this.khoaDangNhap.slice(this.khoaDangNhap.lastIndexOf(":") + 1);
     if (!/^[+-]?\d+$/.test(duoi)) return null;

@@ -421,6 +421,34 @@ describe("list reload", () => {
     await xaHangDoiViecNho();
     expect(vi.mocked(pt.danhDauDaNhan).mock.calls.map((c) => [c[1], ...c[2]])).toEqual(mong);
   });
+
+  it.each<[string, Kenh[], number, number[][]]>([
+    [
+      "the same list: no row waits for the first frame, no receipt",
+      [kenh(1, { tin_moi_nhat: 10 }), kenh(2)],
+      0,
+      [],
+    ],
+    [
+      "a newer message in one row: only that row waits, one receipt",
+      [kenh(1, { tin_moi_nhat: 11 }), kenh(2)],
+      1,
+      [[1, 11]],
+    ],
+  ])("a later reload with %s", async (_ten, moi, soCho, mong) => {
+    const choManDau = vi.fn(() => Promise.resolve());
+    const { dk, pt, ghi } = tao({ choManDau });
+    await dk._taiLai();
+    await xaHangDoiViecNho();
+    expect(vi.mocked(pt.danhDauDaNhan).mock.calls.map((c) => [c[1], ...c[2]])).toEqual([[1, 10]]);
+    choManDau.mockClear();
+    vi.mocked(pt.danhDauDaNhan).mockClear();
+    ghi.dsMayChu = moi;
+    await dk._taiLai({ imLang: true });
+    await xaHangDoiViecNho();
+    expect(choManDau).toHaveBeenCalledTimes(soCho);
+    expect(vi.mocked(pt.danhDauDaNhan).mock.calls.map((c) => [c[1], ...c[2]])).toEqual(mong);
+  });
 });
 
 describe("timers, pushes and the lifecycle", () => {

@@ -37,6 +37,16 @@ describe("deleted-on-this-device store", () => {
     expect(KHOA).toBe("zuv_vade_deleted:https%3A%2F%2Fmay.zuv.test%3A8443:VADE_NV:101");
   });
 
+  it("keys each server by its own origin when the servers alternate", () => {
+    const ds = ["https://a.zuv.test/goc/", "https://b.zuv.test:9000", "không phải địa chỉ"];
+    for (let lan = 0; lan < 2; lan++)
+      expect(ds.map((m) => _khoaTu(m, "KHACH", "7"))).toEqual([
+        "zuv_vade_deleted:https%3A%2F%2Fa.zuv.test:KHACH:7",
+        "zuv_vade_deleted:https%3A%2F%2Fb.zuv.test%3A9000:KHACH:7",
+        `zuv_vade_deleted:${encodeURIComponent("không phải địa chỉ")}:KHACH:7`,
+      ]);
+  });
+
   it("hides a deleted conversation until the server reports a later last-message time", async () => {
     const t = "2026-12-21T08:00:00.000Z";
     await kho.xoa(api, kenh(5, t));

@@ -36,12 +36,19 @@ export function _dauMoc(kenh: Kenh): number {
   return kenh.tinLuc === null ? 0 : Math.trunc(kenh.tinLuc) * 1000;
 }
 
+/** The origin last worked out, with the server address it came from: every list reload asks for it again. */
+let _gocDaTinh: { readonly mayChu: string; readonly goc: string } | null = null;
+
 function gocMayChu(mayChu: string): string {
+  if (_gocDaTinh !== null && _gocDaTinh.mayChu === mayChu) return _gocDaTinh.goc;
+  let goc: string;
   try {
-    return new URL(mayChu).origin;
+    goc = new URL(mayChu).origin;
   } catch {
-    return mayChu;
+    goc = mayChu;
   }
+  _gocDaTinh = { mayChu, goc };
+  return goc;
 }
 
 export function _khoaTu(mayChu: string, loaiPhien: string, danhTinh: string): string {

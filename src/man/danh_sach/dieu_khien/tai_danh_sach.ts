@@ -77,15 +77,20 @@ export class TaiDanhSach {
       });
       // at start-up the receipts wait for the first rows to be on screen, each in a task of its own:
       // sent from the task that builds home, or all from one task, they would lengthen it; later
-      // they leave at once
+      // they leave at once. A row whose newest message has its receipt already waits for nothing,
+      // so a reload that changed nothing schedules no work per row.
+      const tinCanXacNhan = (k: (typeof ds)[number]): number | null => {
+        const tin = k.tinMoiNhat;
+        return tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin ? tin : null;
+      };
       const guiXacNhan = (k: (typeof ds)[number]) => {
         if (!this._tt.conDungPhien) return;
-        const tin = k.tinMoiNhat;
-        if (tin !== null && tin >= 1 && this._daXacNhan.get(k.id) !== tin)
-          void this.xacNhanTinXemTruoc(k.id, tin);
+        const tin = tinCanXacNhan(k);
+        if (tin !== null) void this.xacNhanTinXemTruoc(k.id, tin);
       };
       const cho = this._tt.pt.choManDau;
       for (const k of ds) {
+        if (tinCanXacNhan(k) === null) continue;
         if (cho) void cho().then(() => guiXacNhan(k));
         else guiXacNhan(k);
       }
