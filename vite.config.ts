@@ -193,7 +193,10 @@ function ionicReactThuan(): Plugin {
  * The page's first script (src/khoi_som.ts) is small and loads the app
  * (src/main.tsx) itself, so the stored session is read while the app's code
  * is still on its way. The page asks for the app's code and styles at once,
- * as it would for a script of its own.
+ * as it would for a script of its own: the app's code files ahead of
+ * everything else in the head, largest first, since the browser parses each
+ * as its bytes come and the app runs once the last one is parsed; the fonts
+ * and the first script are needed later.
  */
 function taiUngDungCungTrang(): Plugin {
   const trangApp = fileURLToPath(new URL("./index.html", import.meta.url));
@@ -228,14 +231,21 @@ function taiUngDungCungTrang(): Plugin {
             attrs: { rel: "stylesheet", crossorigin: true, href: `./${k}` },
             injectTo: "head",
           });
-        for (const t of tep)
-          if (!html.includes(`/${t}"`))
-            tags.push({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `./${t}` },
-              injectTo: "head",
-            });
-        return tags;
+        const coDau = (t: string) => {
+          const c = bundle[t];
+          return c?.type === "chunk" ? c.code.length : 0;
+        };
+        const tai = tep
+          .filter((t) => !html.includes(`/${t}"`))
+          .sort((a, b) => coDau(b) - coDau(a))
+          .map((t) => `<link rel="modulepreload" crossorigin href="./${t}">`);
+        // before the first file the page asks for (the fonts' preloads, the first script) and
+        // the comment right above it
+        const dau = html.search(
+          /(?:<!--(?:(?!-->)[\s\S])*-->\s*)?(?:<link rel="preload"|<script type="module")/,
+        );
+        if (dau < 0) throw new Error("Không tìm thấy chỗ đặt mã của ứng dụng trong index.html.");
+        return { html: `${html.slice(0, dau)}${tai.join("\n    ")}\n    ${html.slice(dau)}`, tags };
       },
     },
   };
@@ -298,8 +308,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      // the app, and the page of the background handlers (loads nothing else)
-      input: { index: "index.html", nen: "nen.html" },
+      // the app, and the page of the background handlers (loads nothing else); React's DOM
+      // renderer is a file of its own beside the app's code, so the browser parses the two
+      // at once (as one 540 kB file it took ~30 ms to parse, the app waiting on it)
+      input: { index: "index.html", nen: "nen.html", "react-dom": "react-dom/client" },
       treeshake: {
         // Ionic's component modules only define elements when a React wrapper
         // asks for them, so the ones the app never renders can go; a screen
