@@ -123,8 +123,13 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
   useLayoutEffect(() => {
     const el = o.current;
     if (!el) return;
-    el.style.height = "auto";
-    el.style.height = `${Math.min(CAO_O_TOI_DA, el.scrollHeight)}px`;
+    // a field with no height of its own (just drawn) already stands at its natural height
+    const coCao = el.style.height !== "";
+    if (coCao) el.style.height = "auto";
+    const cao = Math.min(CAO_O_TOI_DA, el.scrollHeight);
+    // one that stands at the height it would be given keeps none: writing it would make the page
+    // lay itself out once more (the screen's layout measures the composer next, in the same commit)
+    if (coCao || el.offsetHeight !== cao) el.style.height = `${cao}px`;
   }, [vanBan, o]);
 
   if (p.chonNhieu) return <BaNutChon c={p.chonNhieu} />;
