@@ -113,11 +113,25 @@ test("a portrait video post is framed 9:16 with its body cut to two lines; 'Xem 
   await expect(theVideo.getByTestId("binh-luan-xem-truoc")).toHaveCount(0);
 
   const ds = trang(page).getByTestId("bang-tin-nhat-ky");
-  const viTri = await ds.evaluate((el) => el.scrollTop);
-  expect(viTri).toBeGreaterThan(0);
-  const truoc = await theVideo.boundingBox();
+  // the place is the one under the finger when the tap lands: read in the
+  // tap's own pointerdown, after whatever scrolling brought the button there
+  await ds.evaluate((el, id) => {
+    const w = window as unknown as { __choDoc?: { cuon: number; y: number } };
+    window.addEventListener(
+      "pointerdown",
+      () => {
+        const card = el.querySelector(`[data-testid="bai-nhat-ky"][data-bai-id="${id}"]`);
+        w.__choDoc = { cuon: el.scrollTop, y: card ? card.getBoundingClientRect().y : Number.NaN };
+      },
+      { capture: true, once: true },
+    );
+  }, video);
 
   await theVideo.getByRole("button", { name: "Xem thêm" }).click();
+  const { cuon: viTri, y: truocY } = await page.evaluate(
+    () => (window as unknown as { __choDoc: { cuon: number; y: number } }).__choDoc,
+  );
+  expect(viTri).toBeGreaterThan(0);
   const motBai = trang(page);
   await expect(motBai.locator("ion-title")).toHaveText("Bài viết Nhật ký");
   await trangDaVao(motBai);
@@ -134,7 +148,10 @@ test("a portrait video post is framed 9:16 with its body cut to two lines; 'Xem 
   // back on the feed: the same place, the same framed card where it was
   await expect.poll(() => ds.evaluate((el) => el.scrollTop)).toBe(viTri);
   await expect(theVideo).toHaveAttribute("data-khung-doc", "1");
-  await expect.poll(async () => (await theVideo.boundingBox())?.y).toBe(truoc?.y);
+  // within half a pixel: a row above measured again may land a fraction apart
+  await expect
+    .poll(async () => Math.abs(((await theVideo.boundingBox())?.y ?? Number.POSITIVE_INFINITY) - truocY))
+    .toBeLessThan(0.5);
   const sau = await tiLe(theVideo);
   expect(sau.cao).toBeCloseTo(v.cao, 0);
 });
