@@ -6,7 +6,8 @@
  *   edit's own 30 s (the export keeps up with real time), plain and with a
  *   whole-video look (the colour matrix runs on every frame);
  * - the peak live JS heap, with the array buffers it holds, of the page and
- *   the renderer's worker during that export against a 5 s edit of one clip
+ *   the workers (the renderer's, and the media library's that merge the
+ *   clip's alpha) during that export against a 5 s edit of one clip
  *   (frames and sound blocks are streamed: the heap must not grow with the
  *   length). Both are exported once more for this, apart from the timed runs:
  *   every 100 ms the page and every worker are collected, then their used
@@ -79,24 +80,36 @@ interface DungHeap {
 /** The used heap and the array buffers' stores. */
 const daDung = (h: DungHeap | undefined): number => (h?.usedSize ?? 0) + (h?.backingStorageSize ?? 0);
 
-/** The JS heap of every worker of the browser, through the browser's debugging protocol. */
+/**
+ * The JS heap of every worker of the browser, through the browser's debugging
+ * protocol. Besides the renderer's worker there are the media library's: a
+ * clip with an alpha channel is decoded with a pool of four workers that merge
+ * colour and alpha, made for each segment and ended with it. A worker that
+ * ends while it is asked answers nothing: its calls are let go as soon as its
+ * session is detached, and the workers are asked all at once, so that one
+ * which goes away costs a sample no wait.
+ */
 class HeapWorker {
   private readonly _phien = new Map<string, string>();
-  private readonly _cho = new Map<number, (v: DungHeap | undefined) => void>();
+  private readonly _cho = new Map<number, { phien: string; xong: (v: DungHeap | undefined) => void }>();
   private _so = 0;
 
   constructor(private readonly _cdp: CDPSession) {
     _cdp.on("Target.receivedMessageFromTarget", (e: { message: string }) => {
       const m = JSON.parse(e.message) as { id?: number; result?: DungHeap };
-      if (m.id !== undefined) this._cho.get(m.id)?.(m.result);
+      if (m.id !== undefined) this._cho.get(m.id)?.xong(m.result);
+    });
+    _cdp.on("Target.detachedFromTarget", (e: { sessionId?: string; targetId?: string }) => {
+      if (e.targetId) this._phien.delete(e.targetId);
+      for (const c of this._cho.values()) if (c.phien === e.sessionId) c.xong(undefined);
     });
   }
 
-  /** One call to a worker; its answer, or nothing after a second. */
+  /** One call to a worker; its answer, or nothing once it is gone or after a second. */
   private async _hoi(phien: string, method: string): Promise<DungHeap | undefined> {
     const id = ++this._so;
     const hoi = new Promise<DungHeap | undefined>((xong) => {
-      this._cho.set(id, xong);
+      this._cho.set(id, { phien, xong });
       setTimeout(() => xong(undefined), 1000);
     });
     await this._cdp
@@ -107,26 +120,30 @@ class HeapWorker {
     return kq;
   }
 
+  /** The live heap of one worker, collected first, with the array buffers' stores; 0 once it is gone. */
+  private async _mot(targetId: string): Promise<number> {
+    let phien = this._phien.get(targetId);
+    if (!phien) {
+      const r = (await this._cdp
+        .send("Target.attachToTarget", { targetId, flatten: false })
+        .catch(() => null)) as { sessionId: string } | null;
+      if (!r) return 0;
+      phien = r.sessionId;
+      this._phien.set(targetId, phien);
+    }
+    await this._hoi(phien, "HeapProfiler.collectGarbage");
+    return daDung(await this._hoi(phien, "Runtime.getHeapUsage"));
+  }
+
   /** The live heap of all workers, each collected first, with the array buffers' stores. */
   async tongSong(): Promise<number> {
     const { targetInfos } = (await this._cdp.send("Target.getTargets")) as {
       targetInfos: { targetId: string; type: string }[];
     };
-    let tong = 0;
-    for (const t of targetInfos.filter((x) => x.type === "worker")) {
-      let phien = this._phien.get(t.targetId);
-      if (!phien) {
-        const r = (await this._cdp
-          .send("Target.attachToTarget", { targetId: t.targetId, flatten: false })
-          .catch(() => null)) as { sessionId: string } | null;
-        if (!r) continue;
-        phien = r.sessionId;
-        this._phien.set(t.targetId, phien);
-      }
-      await this._hoi(phien, "HeapProfiler.collectGarbage");
-      tong += daDung(await this._hoi(phien, "Runtime.getHeapUsage"));
-    }
-    return tong;
+    const moi = await Promise.all(
+      targetInfos.filter((x) => x.type === "worker").map((t) => this._mot(t.targetId)),
+    );
+    return moi.reduce((a, b) => a + b, 0);
   }
 }
 
