@@ -5,9 +5,22 @@
  * - a 30 s edit of six 5 s VP9 clips exported to MP4: wall time against the
  *   edit's own 30 s (the export keeps up with real time), plain and with a
  *   whole-video look (the colour matrix runs on every frame);
- * - the peak JS heap of the page and the renderer's worker during that export
- *   against a 5 s edit of one clip (frames are streamed: the heap must not
- *   grow with the length);
+ * - the peak live JS heap, with the array buffers it holds, of the page and
+ *   the workers (the renderer's, and the media library's that merge the
+ *   clip's alpha) during that export against a 5 s edit of one clip
+ *   (frames and sound blocks are streamed: the heap must not grow with the
+ *   length). Both are exported once more for this, apart from the timed runs:
+ *   every 100 ms the page and every worker are collected, then their used
+ *   heap and array-buffer stores are added up, and the highest sum is kept.
+ *   The heap before a collection is mostly garbage from the media library
+ *   (some 30 MiB of short-lived objects over the 30 s export, against a few
+ *   MiB of the renderer's own); how much of it a sample catches depends on
+ *   when the engine last collected, which the longer export reaches more
+ *   often, so that peak says more about the collector than about what the
+ *   export holds. The live figure is what a leak moves: a buffer kept per
+ *   frame adds to the 30 s export six times what it adds to the 5 s one. What
+ *   does grow is the MP4 writer's record of every packet, kept for the file's
+ *   index until the file is closed (about 0.6 MiB more over the 30 s);
  * - the exported 30 s MP4 published through the journal composer against a
  *   raw multipart upload of the same bytes to the same development server.
  *
@@ -58,68 +71,105 @@ async function docRa(page: Page): Promise<Buffer> {
   return Buffer.from(b64, "base64");
 }
 
-/** The JS heap of every worker of the browser, through the browser's debugging protocol. */
+interface DungHeap {
+  readonly usedSize?: number;
+  /** The array buffers' stores outside the heap (Chromium 128 on). */
+  readonly backingStorageSize?: number;
+}
+
+/** The used heap and the array buffers' stores. */
+const daDung = (h: DungHeap | undefined): number => (h?.usedSize ?? 0) + (h?.backingStorageSize ?? 0);
+
+/**
+ * The JS heap of every worker of the browser, through the browser's debugging
+ * protocol. Besides the renderer's worker there are the media library's: a
+ * clip with an alpha channel is decoded with a pool of four workers that merge
+ * colour and alpha, made for each segment and ended with it. A worker that
+ * ends while it is asked answers nothing: its calls are let go as soon as its
+ * session is detached, and the workers are asked all at once, so that one
+ * which goes away costs a sample no wait.
+ */
 class HeapWorker {
   private readonly _phien = new Map<string, string>();
-  private readonly _cho = new Map<number, (v: number) => void>();
+  private readonly _cho = new Map<number, { phien: string; xong: (v: DungHeap | undefined) => void }>();
   private _so = 0;
 
   constructor(private readonly _cdp: CDPSession) {
     _cdp.on("Target.receivedMessageFromTarget", (e: { message: string }) => {
-      const m = JSON.parse(e.message) as { id?: number; result?: { usedSize?: number } };
-      if (m.id !== undefined) this._cho.get(m.id)?.(m.result?.usedSize ?? 0);
+      const m = JSON.parse(e.message) as { id?: number; result?: DungHeap };
+      if (m.id !== undefined) this._cho.get(m.id)?.xong(m.result);
+    });
+    _cdp.on("Target.detachedFromTarget", (e: { sessionId?: string; targetId?: string }) => {
+      if (e.targetId) this._phien.delete(e.targetId);
+      for (const c of this._cho.values()) if (c.phien === e.sessionId) c.xong(undefined);
     });
   }
 
-  async tong(): Promise<number> {
+  /** One call to a worker; its answer, or nothing once it is gone or after a second. */
+  private async _hoi(phien: string, method: string): Promise<DungHeap | undefined> {
+    const id = ++this._so;
+    const hoi = new Promise<DungHeap | undefined>((xong) => {
+      this._cho.set(id, { phien, xong });
+      setTimeout(() => xong(undefined), 1000);
+    });
+    await this._cdp
+      .send("Target.sendMessageToTarget", { sessionId: phien, message: JSON.stringify({ id, method }) })
+      .catch(() => undefined);
+    const kq = await hoi;
+    this._cho.delete(id);
+    return kq;
+  }
+
+  /** The live heap of one worker, collected first, with the array buffers' stores; 0 once it is gone. */
+  private async _mot(targetId: string): Promise<number> {
+    let phien = this._phien.get(targetId);
+    if (!phien) {
+      const r = (await this._cdp
+        .send("Target.attachToTarget", { targetId, flatten: false })
+        .catch(() => null)) as { sessionId: string } | null;
+      if (!r) return 0;
+      phien = r.sessionId;
+      this._phien.set(targetId, phien);
+    }
+    await this._hoi(phien, "HeapProfiler.collectGarbage");
+    return daDung(await this._hoi(phien, "Runtime.getHeapUsage"));
+  }
+
+  /** The live heap of all workers, each collected first, with the array buffers' stores. */
+  async tongSong(): Promise<number> {
     const { targetInfos } = (await this._cdp.send("Target.getTargets")) as {
       targetInfos: { targetId: string; type: string }[];
     };
-    let tong = 0;
-    for (const t of targetInfos.filter((x) => x.type === "worker")) {
-      let phien = this._phien.get(t.targetId);
-      if (!phien) {
-        const r = (await this._cdp
-          .send("Target.attachToTarget", { targetId: t.targetId, flatten: false })
-          .catch(() => null)) as { sessionId: string } | null;
-        if (!r) continue;
-        phien = r.sessionId;
-        this._phien.set(t.targetId, phien);
-      }
-      const id = ++this._so;
-      const hoi = new Promise<number>((xong) => {
-        this._cho.set(id, xong);
-        setTimeout(() => xong(0), 1000);
-      });
-      await this._cdp
-        .send("Target.sendMessageToTarget", {
-          sessionId: phien,
-          message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
-        })
-        .catch(() => undefined);
-      tong += await hoi;
-      this._cho.delete(id);
-    }
-    return tong;
+    const moi = await Promise.all(
+      targetInfos.filter((x) => x.type === "worker").map((t) => this._mot(t.targetId)),
+    );
+    return moi.reduce((a, b) => a + b, 0);
   }
 }
 
-/** Exports the job; its wall time and the peak heap of the page and its workers. */
+/**
+ * Exports the job; its wall time, and with `doHeap` the peak live heap of the
+ * page and its workers with their array buffers' stores, collected and read
+ * every 100 ms (the collections slow the export: its wall time is then not
+ * the export's own; 0 without).
+ */
 async function xuat(
   page: Page,
   cdp: CDPSession,
   heap: HeapWorker,
   segments: unknown[],
   maTran: number[] | null,
+  doHeap = false,
 ): Promise<{ ms: number; dinh: number }> {
   await cdp.send("HeapProfiler.collectGarbage");
   let dinh = 0;
-  let chay = true;
+  let chay = doHeap;
   const do_ = (async () => {
     while (chay) {
-      const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-      dinh = Math.max(dinh, usedSize + (await heap.tong()));
-      await new Promise((x) => setTimeout(x, 150));
+      await cdp.send("HeapProfiler.collectGarbage");
+      const trang = daDung((await cdp.send("Runtime.getHeapUsage")) as DungHeap);
+      dinh = Math.max(dinh, trang + (await heap.tongSong()));
+      await new Promise((x) => setTimeout(x, 100));
     }
   })();
   const t0 = performance.now();
@@ -155,24 +205,16 @@ export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promis
     const cdp = await ctx.newCDPSession(page);
     const heap = new HeapWorker(await trinhDuyet.newBrowserCDPSession());
     const doan = { path: "/tam/bench-dung/doan.webm", kind: "video", startMs: 0, endMs: 5000, muted: false };
-    // a first short export loads the renderer and warms the codecs
+    const sau = Array.from({ length: 6 }, () => doan);
+    // a first short export loads the renderer and warms the codecs; a 5 s one
+    // follows, so that the timed 30 s export starts as it always has
     await xuat(page, cdp, heap, [{ ...doan, endMs: 1000 }], null);
-    const ngan = await xuat(page, cdp, heap, [doan], null);
-    const dai = await xuat(
-      page,
-      cdp,
-      heap,
-      Array.from({ length: 6 }, () => doan),
-      null,
-    );
+    await xuat(page, cdp, heap, [doan], null);
+    const dai = await xuat(page, cdp, heap, sau, null);
     const mp4 = await docRa(page);
-    const mau = await xuat(
-      page,
-      cdp,
-      heap,
-      Array.from({ length: 6 }, () => doan),
-      AM_AP,
-    );
+    const mau = await xuat(page, cdp, heap, sau, AM_AP);
+    const ngan = await xuat(page, cdp, heap, [doan], null, true);
+    const daiSong = await xuat(page, cdp, heap, sau, null, true);
     bang.them({
       ten: "video export: 30 s edit of six clips, wall time vs its 30 s",
       app: dai.ms,
@@ -190,8 +232,8 @@ export async function doDungVideo(trinhDuyet: Browser, bang: BangKetQua): Promis
       mucTieu: { tiSoToiDa: 0.4 },
     });
     bang.them({
-      ten: "video export: peak JS heap (page and worker), 30 s vs 5 s edit",
-      app: dai.dinh / MIB,
+      ten: "video export: peak live JS heap with array buffers (page and worker), 30 s vs 5 s edit",
+      app: daiSong.dinh / MIB,
       goc: ngan.dinh / MIB,
       donVi: "MiB",
       mucTieu: { tiSoToiDa: 1.3 },

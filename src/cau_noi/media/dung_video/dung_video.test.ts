@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { docViecXuat, khungTai, LoiViecXuat, lapLich } from "./lich_dung_video";
-import { DongAmThanh, type KhoiAm } from "./tron_am_thanh";
+import { BoKhoiRa, DongAmThanh, type KhoiAm } from "./tron_am_thanh";
 import { apMaTran, apMaTranCanvas } from "./ve_khung";
 
 const anh = (ms: number, g: Record<string, unknown> = {}) => ({
@@ -246,20 +246,35 @@ describe("the sound of a source at the output rate", () => {
     expect(Array.from(phai.subarray(1))).toEqual(ky.map((v) => expect.closeTo(v, 6)));
   });
 
-  /** The ramp's blocks, each in one array the reader overwrites for the next block. */
-  async function* khoiDungLai(ramp: Float32Array): AsyncGenerator<KhoiAm> {
+  /**
+   * The ramp's blocks, each in one array the reader overwrites for the next
+   * block; with `motKhoi` the block object itself is one, spoilt once read.
+   */
+  async function* khoiDungLai(ramp: Float32Array, motKhoi: boolean): AsyncGenerator<KhoiAm> {
     const dem = new Float32Array(1000);
+    const kenh = [dem];
+    const chung = { kenh, tocDo: 48_000, thoiDiem: 0 };
     for (let b = 0; b < 10; b++) {
       dem.set(ramp.subarray(b * 1000, (b + 1) * 1000));
-      yield { kenh: [dem], tocDo: 48_000, thoiDiem: (b * 1000) / 48_000 };
+      const k = motKhoi ? chung : { kenh: [dem], tocDo: 48_000, thoiDiem: 0 };
+      k.tocDo = 48_000;
+      k.thoiDiem = (b * 1000) / 48_000;
+      kenh[0] = dem;
+      yield k;
       dem.fill(Number.NaN);
+      if (motKhoi) {
+        chung.tocDo = Number.NaN;
+        chung.thoiDiem = Number.NaN;
+        kenh[0] = new Float32Array(1000).fill(Number.NaN);
+      }
     }
   }
 
   it.each([
-    ["blocks in arrays of their own", false],
-    ["one array that the reader overwrites for each block", true],
-  ])(
+    ["blocks in arrays of their own", null],
+    ["one array that the reader overwrites for each block", "mang"],
+    ["one block object, its array and its list of channels overwritten for each block", "khoi"],
+  ] as const)(
     "a long source read in uneven calls across its blocks gives every frame once, in order: %s",
     async (_, dungLai) => {
       // 10 000 frames of a ramp in blocks of 1 000, past the point where read frames are let go
@@ -269,7 +284,7 @@ describe("the sound of a source at the output rate", () => {
         tocDo: 48_000,
         thoiDiem: (b * 1000) / 48_000,
       }));
-      const dong = new DongAmThanh(dungLai ? khoiDungLai(ramp) : khoi(ds), 0);
+      const dong = new DongAmThanh(dungLai ? khoiDungLai(ramp, dungLai === "khoi") : khoi(ds), 0);
       const trai = new Float32Array(10_000);
       for (let tu = 0; tu < 10_000; tu += 777)
         await dong.tronVao(trai, new Float32Array(10_000), tu, Math.min(777, 10_000 - tu));
@@ -286,5 +301,23 @@ describe("the sound of a source at the output rate", () => {
     const trai = new Float32Array(8);
     await dong.tronVao(trai, new Float32Array(8), 0, 8);
     expect(Array.from(trai)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
+  });
+
+  it("the output's blocks share one buffer, each silent at first, left then right, the last one shorter", () => {
+    const bo = new BoKhoiRa(4);
+    const a = bo.trong(4);
+    a.trai.fill(0.5);
+    a.phai.fill(-0.5);
+    const b = bo.trong(4);
+    expect(b.du).toBe(a.du);
+    expect(Array.from(b.du)).toEqual(new Array(8).fill(0));
+    b.du.fill(1);
+    const c = bo.trong(3);
+    expect(c.du.buffer).toBe(a.du.buffer);
+    expect([c.du.length, c.trai.length, c.phai.length]).toEqual([6, 3, 3]);
+    expect(Array.from(c.du)).toEqual(new Array(6).fill(0));
+    c.phai[0] = 2;
+    expect(c.du[3]).toBe(2);
+    expect(() => bo.trong(5)).toThrow(RangeError);
   });
 });

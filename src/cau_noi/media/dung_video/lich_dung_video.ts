@@ -149,8 +149,9 @@ export type KhungLich =
 /** What the output shows at `t` ms. */
 export function khungTai(lich: LichXuat, t: number): KhungLich {
   const n = lich.o.length;
-  let i = lich.o.findIndex((x) => t < x.den);
-  if (i < 0) i = n - 1;
+  // a plain loop: this runs for every frame
+  let i = 0;
+  while (i < n - 1 && t >= (lich.o[i] as ODoan).den) i++;
   const o = lich.o[i] as ODoan;
   const truoc = i > 0 ? (lich.nuaChuyen[i - 1] ?? 0) : 0;
   if (truoc > 0 && t < o.tu + truoc)

@@ -38,7 +38,7 @@ import {
 import { DemNguoiDung } from "./dem_nguoi_dung";
 import { CAO_RA, KHUNG_MOI_GIAY, khungTai, lapLich, RONG_RA, type TenChuyen } from "./lich_dung_video";
 import type { TinMau, ViecMau } from "./may_mau";
-import { DongAmThanh, type KhoiAm, kep, TOC_DO_RA } from "./tron_am_thanh";
+import { BoKhoiRa, DongAmThanh, type KhoiAm, kep, TOC_DO_RA } from "./tron_am_thanh";
 import { apMaTranCanvas, khungVua, laDonVi, veChuyenCanh, vungDiem } from "./ve_khung";
 
 export interface DoanGuiMay {
@@ -216,20 +216,42 @@ class DocKhung {
   }
 }
 
-/** The decoded blocks of a track from a time on, copied into two arrays reused from block to block. */
+const CHEP_KENH = [
+  { planeIndex: 0, format: "f32-planar" },
+  { planeIndex: 1, format: "f32-planar" },
+] as const;
+
+/**
+ * The decoded blocks of a track from a time on. One block object is yielded
+ * again and again, its channels copied into two arrays reused from block to
+ * block (and the views on them while the blocks keep their length), so the
+ * 50 or so blocks a second of a source leave no garbage of their own.
+ */
 async function* khoiAm(am: InputAudioTrack, tuGiay: number): AsyncGenerator<KhoiAm> {
-  const dem = [new Float32Array(0), new Float32Array(0)];
+  const dem: Float32Array[] = [new Float32Array(0), new Float32Array(0)];
+  const kenh: Float32Array[] = [];
+  const khoi = { kenh, tocDo: 0, thoiDiem: 0 };
   for await (const mau of new AudioSampleSink(am).samples(tuGiay)) {
     try {
       const n = mau.numberOfFrames;
-      const kenh: Float32Array[] = [];
-      for (let c = 0; c < Math.min(2, mau.numberOfChannels); c++) {
-        if ((dem[c] as Float32Array).length < n) dem[c] = new Float32Array(n);
-        const b = (dem[c] as Float32Array).subarray(0, n);
-        mau.copyTo(b, { planeIndex: c, format: "f32-planar" });
-        kenh.push(b);
+      const soKenh = Math.min(2, mau.numberOfChannels);
+      if (kenh.length > soKenh) kenh.length = soKenh;
+      for (let c = 0; c < soKenh; c++) {
+        let d: Float32Array = dem[c] as Float32Array;
+        if (d.length < n) {
+          d = new Float32Array(n);
+          dem[c] = d;
+        }
+        let b = kenh[c];
+        if (!b || b.buffer !== d.buffer || b.length !== n) {
+          b = d.subarray(0, n);
+          kenh[c] = b;
+        }
+        mau.copyTo(b, CHEP_KENH[c] as (typeof CHEP_KENH)[number]);
       }
-      yield { kenh, tocDo: mau.sampleRate, thoiDiem: mau.timestamp };
+      khoi.tocDo = mau.sampleRate;
+      khoi.thoiDiem = mau.timestamp;
+      yield khoi;
     } finally {
       mau.close();
     }
@@ -256,6 +278,10 @@ async function veAnh(nguon: Blob, maTran: readonly number[] | null): Promise<Off
 
 // ---------------------------------------------------------------------------
 // Export.
+
+type Vung = readonly [number, number, number, number];
+
+const VUA_KHUNG = { fit: "contain" } as const;
 
 async function chonMaVideo(): Promise<"avc" | "vp9"> {
   const tuyChon = { width: RONG_RA, height: CAO_RA, bitrate: 2_500_000 };
@@ -352,6 +378,19 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
       if (v) nguoiDoc.xong(v);
     };
 
+    // where a clip's picture sits in the frame, worked out again only when its size changes
+    let vungTruoc: { w: number; h: number; vung: Vung; diem: Vung } | null = null;
+    const vungCua = (mau: VideoSample) => {
+      const xoay = mau.rotation % 180 !== 0;
+      const w = xoay ? mau.squarePixelHeight : mau.squarePixelWidth;
+      const h = xoay ? mau.squarePixelWidth : mau.squarePixelHeight;
+      if (vungTruoc?.w !== w || vungTruoc.h !== h) {
+        const vung = khungVua(w, h, RONG_RA, CAO_RA);
+        vungTruoc = { w, h, vung, diem: vungDiem(vung, RONG_RA, CAO_RA) };
+      }
+      return vungTruoc;
+    };
+
     // frames go to the encoder in order; a clip frame's look is made by the second
     // worker while this one makes the next frame, so at most two are under way
     const tho = ThoMau.coThe() ? new ThoMau() : null;
@@ -360,7 +399,7 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
     const themKhung = (lay: VideoSample | Promise<VideoSample>): Promise<void> | null => {
       const truoc = dangCho;
       const viec = (async () => {
-        const hinh = await lay;
+        const hinh = lay instanceof VideoSample ? lay : await lay;
         try {
           if (truoc) await truoc;
           await nguonHinh.add(hinh);
@@ -386,15 +425,16 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
         : null;
     let amDaLam = 0;
     const KHOI_AM = TOC_DO_RA / 2;
+    const khoiRa = new BoKhoiRa(KHOI_AM);
+    const canAm = (den: number) => amDaLam < Math.min(den, soMauAm);
     const lamAm = async (den: number) => {
-      while (amDaLam < Math.min(den, soMauAm)) {
+      while (canAm(den)) {
         const tu = amDaLam;
         const n = Math.min(KHOI_AM, soMauAm - tu);
         // the block is mixed in place: left then right, as the encoder takes it
-        const du = new Float32Array(2 * n);
-        const trai = du.subarray(0, n);
-        const phai = du.subarray(n);
-        for (const [i, d] of viec.doan.entries()) {
+        const { du, trai, phai } = khoiRa.trong(n);
+        for (let i = 0; i < viec.doan.length; i++) {
+          const d = viec.doan[i] as DoanGuiMay;
           const v = video.get(i);
           const o = lich.o[i];
           if (!v?.am || d.tatTieng || !o) continue;
@@ -435,7 +475,9 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
 
     for (let n = 0; n < soKhung; n++) {
       const t = (n * 1000) / KHUNG_MOI_GIAY;
-      await lamAm(Math.round(((t + 500) * TOC_DO_RA) / 1000));
+      // a block is due every 15 frames: the other frames skip the call and its promise
+      const amDen = Math.round(((t + 500) * TOC_DO_RA) / 1000);
+      if (canAm(amDen)) await lamAm(amDen);
       const k = khungTai(lich, t);
       let lay: Promise<VideoSample> | null = null;
       if (k.loai === "chuyen") {
@@ -457,15 +499,11 @@ async function xuat(viec: ViecGuiMay): Promise<void> {
           ctx.fillStyle = "#000";
           ctx.fillRect(0, 0, RONG_RA, CAO_RA);
           if (mau) {
-            mau.drawWithFit(ctx, { fit: "contain" });
+            mau.drawWithFit(ctx, VUA_KHUNG);
             // the look over the picture only: the black around it stays black
-            const [w, h] =
-              mau.rotation % 180 === 0
-                ? [mau.squarePixelWidth, mau.squarePixelHeight]
-                : [mau.squarePixelHeight, mau.squarePixelWidth];
-            const vung = khungVua(w, h, RONG_RA, CAO_RA);
+            const { vung, diem } = vungCua(mau);
             const m = maTranCua(k.i);
-            const [x, y, rong, cao] = vungDiem(vung, RONG_RA, CAO_RA);
+            const [x, y, rong, cao] = diem;
             if (tho && m && !laDonVi(m) && rong > 0 && cao > 0) {
               const du = ctx.getImageData(x, y, rong, cao).data;
               lay = tho

@@ -11,8 +11,8 @@ export const TOC_DO_RA = 48_000;
 
 /**
  * One decoded block of a source: planar channels at a rate, starting at a time
- * (s). Its arrays may be reused for the next block: they are read before that
- * one is asked for.
+ * (s). The block and its arrays may be reused for the next block: they are
+ * read before that one is asked for.
  */
 export interface KhoiAm {
   readonly kenh: readonly Float32Array[];
@@ -68,8 +68,9 @@ export class DongAmThanh {
       this._trai = t;
       this._phai = p;
     }
-    this._trai.set(trai.subarray(0, n), giu);
-    this._phai.set(phai.subarray(0, n), giu);
+    // whole blocks are copied as they are: a view per block would be garbage 50 times a second
+    this._trai.set(trai.length === n ? trai : trai.subarray(0, n), giu);
+    this._phai.set(phai.length === n ? phai : phai.subarray(0, n), giu);
     this._dai = giu + n;
     return true;
   }
@@ -166,6 +167,43 @@ function tronKhung(
   }
   _viTriSau = x;
   return k;
+}
+
+/** A block of output sound being mixed: left channel then right, as the encoder takes it. */
+export interface KhoiTron {
+  /** Both channels, one after the other. */
+  readonly du: Float32Array;
+  readonly trai: Float32Array;
+  readonly phai: Float32Array;
+}
+
+/**
+ * The output's sound blocks, all mixed in one buffer kept for the whole export
+ * (the encoder's sample takes a copy), instead of a new one of 384 kB every
+ * half second.
+ */
+export class BoKhoiRa {
+  private readonly _day: KhoiTron;
+
+  constructor(private readonly _co: number) {
+    const du = new Float32Array(2 * _co);
+    this._day = { du, trai: du.subarray(0, _co), phai: du.subarray(_co) };
+  }
+
+  /**
+   * A silent block of `n` frames, at most the size it was made for; it holds
+   * until the next call. A full block is the same object every time.
+   */
+  trong(n: number): KhoiTron {
+    if (!(n >= 0 && n <= this._co)) throw new RangeError(`block of ${n} frames`);
+    let k = this._day;
+    if (n < this._co) {
+      const du = k.du.subarray(0, 2 * n);
+      k = { du, trai: du.subarray(0, n), phai: du.subarray(n) };
+    }
+    k.du.fill(0);
+    return k;
+  }
 }
 
 /** Keeps samples within −1 to 1. */
