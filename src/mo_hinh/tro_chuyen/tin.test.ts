@@ -165,6 +165,11 @@ describe("Tin.tuJson", () => {
     [{ loai: "HE_THONG" }, "laHeThong", true],
     [{ loai: "CUOC_GOI" }, "laCuocGoi", true],
     [{ loai: "VAN_BAN" }, "laCuocGoi", false],
+    // only a text is one of these words: a list holding one is not, though String() would make it one
+    [{ trang_thai: ["THU_HOI"] }, "thuHoi", false],
+    [{ loai: ["HE_THONG"] }, "laHeThong", false],
+    [{ loai: { CUOC_GOI: 1 } }, "laCuocGoi", false],
+    [{ loai: 5 }, "laCuocGoi", false],
   ])("%j sets %s to %s", (cap, truong, mong) => {
     expect(tin(cap)[truong as keyof Tin]).toBe(mong);
   });
@@ -181,6 +186,13 @@ describe("receipts", () => {
       null,
     ],
     ["mine, other text", { cua_toi: true, trang_thai_gui: "DA_DOC", so_da_nhan: 1 }, "daGui", 1, null],
+    [
+      "mine, the state in a list",
+      { cua_toi: true, trang_thai_gui: ["DA_XEM"], so_da_nhan: 1, so_da_xem: 1 },
+      "daGui",
+      1,
+      null,
+    ],
     ["not mine", { trang_thai_gui: "DA_XEM", so_da_nhan: 4, so_da_xem: 3 }, "daGui", null, null],
     [
       "not mine, cua_toi as text",

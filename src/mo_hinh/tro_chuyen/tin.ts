@@ -119,10 +119,13 @@ export const TrangThaiGui = {
 } as const;
 export type TrangThaiGui = (typeof TrangThaiGui)[keyof typeof TrangThaiGui];
 
+/**
+ * The send state the server wrote. Only a text can equal one of its words (a number, a list or an
+ * object, read as text, never does), so the value is compared as it is, without its text form.
+ */
 function trangThaiTuMay(v: unknown): TrangThaiGui {
-  const chu = chuHoacKhong(v);
-  if (chu === "DA_NHAN") return TrangThaiGui.daNhan;
-  if (chu === "DA_XEM") return TrangThaiGui.daXem;
+  if (v === "DA_NHAN") return TrangThaiGui.daNhan;
+  if (v === "DA_XEM") return TrangThaiGui.daXem;
   return TrangThaiGui.daGui;
 }
 
@@ -397,8 +400,11 @@ type DangDung<T> = { -readonly [K in keyof T]: T[K] };
 function docVao(tin: DangDung<Tin>, json: DoiTuongJson, bayGio: number | undefined): void {
   const id = docIdBatBuoc(json.id, "id");
   const cuaToi = json.cua_toi === true;
-  const noiDungGoc = chuHoacKhong(json.noi_dung);
-  const loai = chuHoacKhong(json.loai) ?? "";
+  // a text, the usual case, is taken as it is, without the call that converts any other value
+  const noiDungJson = json.noi_dung;
+  const noiDungGoc = typeof noiDungJson === "string" ? noiDungJson : chuHoacKhong(noiDungJson);
+  // the kind and the state are only compared with words, which only a text equals (as in `trangThaiTuMay`)
+  const loai = json.loai;
   const laCuocGoi = loai === "CUOC_GOI";
   const trangThaiGui = cuaToi ? trangThaiTuMay(json.trang_thai_gui) : TrangThaiGui.daGui;
   const tep = json.tep;
@@ -419,10 +425,12 @@ function docVao(tin: DangDung<Tin>, json: DoiTuongJson, bayGio: number | undefin
   tin.cuaToi = cuaToi;
   tin.taoLuc = docThoiDiem(json.tao_luc) ?? bayGio ?? Date.now();
   tin.noiDung = laCuocGoi ? Tin._nhanCuocGoi(...thamSoNhanCuocGoi(json)) : noiDungGoc;
-  tin.nguoiGuiTen = chuHoacKhong(json.nguoi_gui);
+  const nguoiGui = json.nguoi_gui;
+  tin.nguoiGuiTen = typeof nguoiGui === "string" ? nguoiGui : chuHoacKhong(nguoiGui);
   tin.employeeId = idNguoiGui(json.employee_id);
   tin.nguoiNgoaiId = idNguoiGui(json.nguoi_ngoai_id);
-  tin.nguoiGuiHoTenGoc = chuHoacKhong(json.nguoi_gui_ho_ten_goc);
+  const hoTenGoc = json.nguoi_gui_ho_ten_goc;
+  tin.nguoiGuiHoTenGoc = typeof hoTenGoc === "string" ? hoTenGoc : chuHoacKhong(hoTenGoc);
   tin.nhacDen =
     Array.isArray(nhacDen) && nhacDen.length !== 0
       ? ViTriNhacTenTin.docDanhSach(nhacDen, noiDungGoc ?? "")
@@ -439,7 +447,7 @@ function docVao(tin: DangDung<Tin>, json: DoiTuongJson, bayGio: number | undefin
   tin.camXucCuaToi = camXuc === null ? KHONG_CAM_XUC_CUA_TOI : camXuc[1];
   tin.traLoiTinId =
     traLoiTinId === null || traLoiTinId === undefined ? null : docIdTuyChon(traLoiTinId, "tra_loi_tin_id");
-  tin.thuHoi = (chuHoacKhong(json.trang_thai) ?? "") === "THU_HOI";
+  tin.thuHoi = json.trang_thai === "THU_HOI";
   tin.laCuocGoi = laCuocGoi;
   tin.cuocGoi = laCuocGoi ? CuocGoiTrongTin.tuJson(json) : null;
   tin.laHeThong = loai === "HE_THONG";
