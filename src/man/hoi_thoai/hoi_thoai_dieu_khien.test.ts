@@ -434,6 +434,24 @@ describe("first load and polling", () => {
     },
   );
 
+  it.each([
+    { cho: "at the end of the list", conLai: 0, xa: false, cuon: 1, benDuoi: false },
+    { cho: "far up the list", conLai: 2000, xa: true, cuon: 0, benDuoi: true },
+  ])("a message polled after a minute of unchanged polls, read $cho, shows at once", async (c) => {
+    may.them(10);
+    may.banSao = true;
+    const d = moMan();
+    await dh.tien(0);
+    await dh.tien(60_000);
+    ds.conLai = c.conLai;
+    ds.xaTinCuoi = c.xa;
+    const cuonTruoc = ds.cuonCuoi;
+    may.them(1);
+    await dh.tien(5000);
+    expect(ids(d).at(-1)).toBe(11);
+    expect([ds.cuonCuoi - cuonTruoc, d.anhChup.get().coTinMoiBenDuoi]).toEqual([c.cuon, c.benDuoi]);
+  });
+
   it("shows the empty state for a conversation without messages", async () => {
     const d = moMan();
     await dh.tien(0);

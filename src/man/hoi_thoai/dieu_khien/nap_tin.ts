@@ -218,6 +218,8 @@ export class NapTinHoiThoai {
 
       let dinhCuoi: boolean;
       if (veMoi !== null) dinhCuoi = true;
+      // a page with nothing new adds no row: the list's distance to its end (a layout read) is not needed
+      else if (page.length === 0) dinhCuoi = false;
       else if (tt.cuaSoNguon || ds?.coNeo || ds?.dangMoTinNguon) dinhCuoi = false;
       else if (lamMoiToanBo) dinhCuoi = true;
       else {
