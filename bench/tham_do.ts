@@ -241,8 +241,12 @@ interface HaiTrang {
   mangGoc: TheoDoiMang;
 }
 
-/** Measured minutes per screen: one minute's main-thread time swings by a third between rounds of the same code. */
-const SO_PHUT = soVong("BENCH_LAN_THAM_DO", 7, 1);
+/**
+ * Measured minutes per screen: one minute's main-thread time swings by a
+ * third between rounds of the same code (a minute's ratio from 1.1 to 1.6 in
+ * one run), and the median of seven moved by 0.2 between runs of one build.
+ */
+const SO_PHUT = soVong("BENCH_LAN_THAM_DO", 11, 1);
 
 /**
  * One screen's two rows: `SO_PHUT` minutes of polling stepped on the app's
