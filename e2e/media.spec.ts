@@ -17,6 +17,8 @@ const anhMau = (n: number) => Array.from({ length: n }, (_, i) => ({ ten: `anh_$
 
 /** Shares files into the app as another app would, to Bình's conversation. */
 async function chiaSeVao(page: Page, tao: () => Promise<{ files: File[] }>): Promise<void> {
+  // the share hook comes with home's notification services, which start after its first frame
+  await page.waitForFunction(() => "__zuvChiaSeVao" in window);
   await page.evaluate(async (ma) => {
     // biome-ignore lint/security/noGlobalEval: the test builds the files inside the page
     const taoTep = eval(ma) as () => Promise<{ files: File[] }>;

@@ -148,6 +148,8 @@ test.describe("content shared into the app", () => {
     await page.goto("/");
     await dangNhap(page, "an.nguyen");
     await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+    // the share hook comes with home's notification services, which start after its first frame
+    await page.waitForFunction(() => "__zuvChiaSeVao" in window);
     await page.evaluate(() => {
       const g = window as unknown as { __zuvChiaSeVao: { dua(n: { text: string; files: File[] }): string } };
       g.__zuvChiaSeVao.dua({
@@ -180,6 +182,7 @@ test.describe("sharing and forwarding messages", () => {
     await page.goto("/");
     await dangNhap(page, "an.nguyen");
     await expect(page.getByTestId("hoi-thoai-13")).toBeVisible();
+    await page.waitForFunction(() => "__zuvManThu" in window);
     await page.evaluate(() => {
       const g = window as unknown as {
         __zuvManThu: { chiaSeTin(ids: number[], xemTruoc: string): Promise<unknown> };
@@ -208,6 +211,7 @@ test.describe("sharing and forwarding messages", () => {
     await page.goto("/");
     await dangNhap(page, "an.nguyen");
     await expect(page.getByTestId("hoi-thoai-13")).toBeVisible();
+    await page.waitForFunction(() => "__zuvManThu" in window);
     await page.evaluate(() => {
       const g = window as unknown as { __zuvManThu: { chuyenTiep(ids: number[]): Promise<unknown> } };
       void g.__zuvManThu.chuyenTiep([7]);

@@ -21,6 +21,8 @@ async function anhVietQr(page: Page, moTa: Record<string, unknown>): Promise<Anh
 
 /** Shares one JPEG into the app as another app would, to Bình's conversation. */
 async function guiAnhChiaSe(page: Page, base64: string): Promise<void> {
+  // the share hook comes with home's notification services, which start after its first frame
+  await page.waitForFunction(() => "__zuvChiaSeVao" in window);
   await page.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     const files = [new File([bytes], "chuyen_khoan.jpg", { type: "image/jpeg" })];
