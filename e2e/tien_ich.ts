@@ -145,11 +145,12 @@ export async function haiMayGoi(
   browser: Browser,
   them: {
     choPhepMicroA?: boolean;
+    choPhepMicroB?: boolean;
     truocKhiMo?: (ctxA: BrowserContext, ctxB: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<{ a: Page; b: Page; ctxA: BrowserContext; ctxB: BrowserContext; dong: () => Promise<void> }> {
   const ctxA = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
-  const ctxB = await mayGoi(browser);
+  const ctxB = await mayGoi(browser, { choPhepMicro: them.choPhepMicroB });
   await them.truocKhiMo?.(ctxA, ctxB);
   const a = await ctxA.newPage();
   const b = await ctxB.newPage();
