@@ -331,3 +331,18 @@ export async function keoXuong(page: Page, o: Locator): Promise<void> {
     await cdp.detach();
   }
 }
+
+/**
+ * Where a banner drawn above the top page stands: its top and bottom edges,
+ * and the top edge of the page's own header that follows it.
+ */
+export async function choBanner(bang: Locator): Promise<{ tren: number; duoi: number; dauTrang: number }> {
+  const o = await bang.boundingBox();
+  const dau = await bang
+    .locator("xpath=following-sibling::*/descendant-or-self::ion-header")
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  if (!o || !dau) throw new Error("banner or page header not laid out");
+  return { tren: o.y, duoi: o.y + o.height, dauTrang: dau.y };
+}

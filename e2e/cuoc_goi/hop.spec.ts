@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { trangDaVao } from "../tien_ich";
+import { choBanner, trangDaVao } from "../tien_ich";
 import { loaDangPhat, mauAmThanhNhan } from "./tien_ich_am_thanh";
 import { batDauHop, cacMay, mucAmThanh, thamGia } from "./tien_ich_hop";
 
@@ -135,6 +135,12 @@ test.describe("group meetings", () => {
       await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
       await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
       await expect(an.getByTestId("hop86-o")).toHaveCount(0);
+      // the banner tops the screen and the conversation, header first, starts below it
+      const { tren, duoi, dauTrang } = await choBanner(
+        an.getByTestId("hop86-banner").filter({ visible: true }),
+      );
+      expect(tren).toBe(0);
+      expect(Math.abs(dauTrang - duoi)).toBeLessThan(1);
       // Bình still counts An in, and An keeps hearing Bình while the page is gone
       await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người trong phòng");
       await ngheSuot(an, idBinh, 10);
