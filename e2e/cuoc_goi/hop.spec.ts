@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
 import { choBanner, trangDaVao } from "../tien_ich";
 import { loaDangPhat, mauAmThanhNhan } from "./tien_ich_am_thanh";
-import { batDauHop, cacMay, mucAmThanh, thamGia } from "./tien_ich_hop";
+import { batDauHop, cacMay, mucAmThanh, thamGia, vaoPhongMo } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -252,6 +252,44 @@ test.describe("group meetings", () => {
       await expect(
         cuong.getByTestId("thanh-hop-nhom86").getByRole("button", { name: "Tham gia" }),
       ).toBeVisible();
+    } finally {
+      await dong();
+    }
+  });
+
+  test("a member removed and let back in five times rejoins the room every time, counted on both pages", async ({
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "cuong.le"]);
+    const [an, cuong] = may as [Page, Page];
+    try {
+      await batDauHop(an);
+      await thamGia(cuong, 1);
+      const tenCuong = await tenCua(cuong);
+      for (let lan = 1; lan <= 5; lan++) {
+        await an.getByTestId("hop86-thanh-vien").click();
+        // still in the room: the host's removal reaches the member's page
+        await expect(dongThanhVien(an, tenCuong)).toContainText("Thành viên");
+        await dieuHanh(an, tenCuong, "Mời ra khỏi cuộc họp");
+        await expect(cuong.getByTestId("hop86-ket-thuc")).toHaveText("Chủ trì đã mời bạn ra khỏi cuộc họp.", {
+          timeout: 10_000,
+        });
+        await dieuHanh(an, tenCuong, "Cho phép tham gia lại");
+        await expect(dongThanhVien(an, tenCuong)).toContainText("Đã rời cuộc họp");
+        await an.keyboard.press("Escape");
+        await expect(an.getByTestId("hop86-bang-thanh-vien")).toHaveCount(0);
+        await cuong.getByRole("button", { name: "Quay lại hội thoại" }).click();
+        const thanh = cuong.getByTestId("thanh-hop-nhom86");
+        await expect(thanh).toContainText("Họp video · 1 người trong phòng", { timeout: 15_000 });
+        await thanh.getByRole("button", { name: "Tham gia" }).click();
+        await vaoPhongMo(cuong);
+        for (const p of [an, cuong])
+          await expect(p.getByTestId("hop86-dem"), `rejoin ${lan}`).toHaveText("2 người trong phòng", {
+            timeout: 15_000,
+          });
+        await expect(cuong.getByTestId("hop86-ket-thuc")).toHaveCount(0);
+      }
     } finally {
       await dong();
     }
