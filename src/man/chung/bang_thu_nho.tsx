@@ -34,7 +34,7 @@ export function BangHopThuNho({ dv }: { dv: DichVuCuocGoi }) {
       {hop && (
         <button
           type="button"
-          className="zuv-bang-cuoc-goi-thu-nho zuv-bang-hop-thu-nho"
+          className="zuv-bang-cuoc-goi-thu-nho zuv-bang-hop86"
           data-testid="hop86-banner"
           onClick={hop.moLai}
         >
