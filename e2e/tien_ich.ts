@@ -145,11 +145,12 @@ export async function haiMayGoi(
   browser: Browser,
   them: {
     choPhepMicroA?: boolean;
+    choPhepMicroB?: boolean;
     truocKhiMo?: (ctxA: BrowserContext, ctxB: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<{ a: Page; b: Page; ctxA: BrowserContext; ctxB: BrowserContext; dong: () => Promise<void> }> {
   const ctxA = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
-  const ctxB = await mayGoi(browser);
+  const ctxB = await mayGoi(browser, { choPhepMicro: them.choPhepMicroB });
   await them.truocKhiMo?.(ctxA, ctxB);
   const a = await ctxA.newPage();
   const b = await ctxB.newPage();
@@ -329,4 +330,19 @@ export async function keoXuong(page: Page, o: Locator): Promise<void> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Where a banner drawn above the top page stands: its top and bottom edges,
+ * and the top edge of the page's own header that follows it.
+ */
+export async function choBanner(bang: Locator): Promise<{ tren: number; duoi: number; dauTrang: number }> {
+  const o = await bang.boundingBox();
+  const dau = await bang
+    .locator("xpath=following-sibling::*/descendant-or-self::ion-header")
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  if (!o || !dau) throw new Error("banner or page header not laid out");
+  return { tren: o.y, duoi: o.y + o.height, dauTrang: dau.y };
 }

@@ -4,7 +4,7 @@
  * question.
  */
 import { IonIcon } from "@ionic/react";
-import { call, chevronDown, videocam } from "ionicons/icons";
+import { call, chevronDown, chevronUp, videocam } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
 import type { DichVuCuocGoi } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 
@@ -34,12 +34,13 @@ export function BangHopThuNho({ dv }: { dv: DichVuCuocGoi }) {
       {hop && (
         <button
           type="button"
-          className="zuv-bang-cuoc-goi-thu-nho"
+          className="zuv-bang-cuoc-goi-thu-nho zuv-bang-hop86"
           data-testid="hop86-banner"
           onClick={hop.moLai}
         >
           <IonIcon icon={videocam} aria-hidden="true" />
           <span>{hop.canDon ? "Thử đóng cuộc họp trước" : `Quay lại họp: ${hop.tieuDe}`}</span>
+          <IonIcon icon={chevronUp} aria-hidden="true" />
         </button>
       )}
       {cau && (

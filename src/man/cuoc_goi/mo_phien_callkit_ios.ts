@@ -49,6 +49,8 @@ export async function moPhienCallKitIOS(
       cuocGoiDen: null,
       nhanNgay: false,
       phienCoSan: c,
+      // checked running just above: the screen follows the call from here, also while its page loads
+      giaoKhiDangChay: true,
       dongPhien: () => void p.dong(),
       moLaiTuThuNho: false,
       hoiThoaiBenDuoi: duoi !== null,
