@@ -6,6 +6,7 @@
  * starts the journal afresh too.
  */
 import { type DoThiBanBe, doThiBanBe, laBan } from "../../ban_be";
+import { tepMau } from "../../du_lieu_tro_chuyen";
 import type { DuLieuTroChuyen } from "../../kho_tro_chuyen";
 import type { DuLieuMayChu, MayChu, TaiKhoanMayChu } from "../../trang_thai";
 
@@ -294,7 +295,7 @@ function taoSeed(bayGio: number, banBe: DoThiBanBe, troChuyen: DuLieuTroChuyen):
     tacGia: "NV:102",
     taoLuc: truoc(NGAY + 3_600_000),
     noiDung: "Video buổi đào tạo an toàn.",
-    tep: [themTepBai(d, "video/mp4", new Uint8Array(64))],
+    tep: [themTepBai(d, "video/webm", tepMau().webmDoc)],
     camXuc: "TU_HAO",
   });
   taoBai(d, {
