@@ -346,3 +346,15 @@ export async function choBanner(bang: Locator): Promise<{ tren: number; duoi: nu
   if (!o || !dau) throw new Error("banner or page header not laid out");
   return { tren: o.y, duoi: o.y + o.height, dauTrang: dau.y };
 }
+
+/** From home: opens conversation `kenhId`, its details, "Ẩn cuộc trò chuyện" with a new PIN, and confirms. */
+export async function anHoiThoaiVoiPinMoi(page: Page, kenhId: number, pin: string): Promise<void> {
+  await page.getByTestId(`hoi-thoai-${kenhId}`).click();
+  await page.getByTestId("ten-hoi-thoai").click();
+  await trangTruoc(page).getByText("Ẩn cuộc trò chuyện", { exact: true }).click();
+  await page.getByLabel("Tạo mã PIN", { exact: true }).fill(pin);
+  await page.getByLabel("Nhập lại mã PIN").fill(pin);
+  await page.getByRole("button", { name: "Lưu mã PIN" }).click();
+  await page.locator("ion-modal, ion-alert").getByRole("button", { name: "Ẩn trò chuyện" }).click();
+  await expect(page.getByTestId("man-chinh")).toBeVisible();
+}
