@@ -106,6 +106,11 @@ export interface ManGuiAnh {
   ve(): void;
   /** A snack bar (4 s unless told otherwise). */
   thongBao(chu: string, tc?: { thoiGianMs?: number; hanhDong?: { nhan: string; chay: () => void } }): void;
+  /** A snack bar as `thongBao`; answers what takes it away (nothing once another one replaced it). */
+  thongBaoAnDuoc(
+    chu: string,
+    tc: { thoiGianMs?: number; hanhDong?: { nhan: string; chay: () => void } },
+  ): () => void;
   hetPhien(): void;
   theHePhien(): number;
   hoi(cau: { tieuDe: string; noiDung: string; nutHuy: string; nutDongY: string }): Promise<boolean>;
@@ -124,6 +129,8 @@ export interface ManGuiAnh {
   };
   /** Other flows that keep the composer busy (voice recording, dictation, a held recording, their uploads). */
   dangBanKhac(): boolean;
+  /** A voice recording runs or starts, or dictation starts or listens (a held recording does not count). */
+  dangGhiHoacDoc(): boolean;
   /** A single file, voice or location upload of the composer tools runs. */
   dangTaiDonKhac(): boolean;
   /** The editor page: JPEG bytes or nothing. */
@@ -264,6 +271,19 @@ export class GuiAnhHoiThoai {
     this._hoiDon?.xong(null);
   }
 
+  /** Forgets the previews of these messages (the loader holds their server copies now, or no longer holds them). */
+  boXemTruoc(ids: Iterable<number>): void {
+    let doi = false;
+    for (const id of ids) {
+      const xt = this._xemTruocTheoTin.get(id);
+      if (!xt) continue;
+      for (const u of xt) if (u) URL.revokeObjectURL(u);
+      this._xemTruocTheoTin.delete(id);
+      doi = true;
+    }
+    if (doi) this.anhChup.set(this._anh());
+  }
+
   // --- the queue in the list ----------------------------------------------------------------
 
   private _xemTruoc(lo: _LoAnhChoGui): (string | null)[] {
@@ -381,7 +401,9 @@ export class GuiAnhHoiThoai {
 
   /** Whether a batch may be queued now. */
   get _coTheXepHangAnh(): boolean {
-    return !this._man.dangBanKhac() && !this._dangTaiDon && !this._man.soan.dangGuiChu;
+    const m = this._man;
+    // a held voice recording stays held: it does not keep the chosen items back
+    return !m.dangGhiHoacDoc() && !this._dangTaiDon && !m.dangTaiDonKhac() && !m.soan.dangGuiChu;
   }
 
   /** The composer is waiting on an open preview, editor or question. */

@@ -123,6 +123,8 @@ export function BangGuiAnh({ ga, a }: { ga: GuiAnhMayHoiThoai; a: AnhGuiAnh }) {
   return (
     <>
       <IonActionSheet
+        // each opening is a new overlay, so it stands above a snack bar shown before it (a camera photo's)
+        key={b?.id ?? "dong"}
         isOpen={b !== null}
         header="Hãy kiểm tra hội thoại trước khi gửi lại."
         buttons={[
