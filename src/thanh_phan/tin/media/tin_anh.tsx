@@ -297,24 +297,6 @@ export function TinAnh(p: ThuocTinhTinAnh) {
         )}
       </div>
     );
-    const vqr = dv.vietQr;
-    const conNguon = p.conNguonVietQr;
-    const tepAnh = tt.tepAnh;
-    if (!trongO && vqr && conNguon) {
-      noiDung = (
-        <NutVietQrTrongAnh
-          key={`vietqr-${tep.id}-${tepAnh}`}
-          duong={tepAnh}
-          conHieuLuc={() => gan.current && conNguon(tep)}
-          theHePhien={dv.theHePhien}
-          doc={vqr.doc}
-          mo={(tt) => void vqr.mo(tt, tepAnh, () => conNguon(tep))}
-          luu={(tt) => vqr.luu(tt, () => conNguon(tep))}
-        >
-          {noiDung}
-        </NutVietQrTrongAnh>
-      );
-    }
   } else if (tt.dangTai) {
     noiDung = (
       <div className="zuv-tin-anh-khung" style={{ width: khung.rong, height: khung.cao }}>
@@ -327,7 +309,7 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     noiDung = khungLoi("Chạm để tải ảnh", cloudDownloadOutline);
   }
 
-  return (
+  const nut = (
     <button
       type="button"
       className={`zuv-tin-anh${trongO ? " zuv-tin-anh-o" : ""}`}
@@ -342,5 +324,23 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     >
       {noiDung}
     </button>
+  );
+  const vqr = dv.vietQr;
+  const conNguon = p.conNguonVietQr;
+  const tepAnh = tt.tepAnh;
+  // the card holds the picture and its two buttons below it: it wraps the picture's box, never inside its bounds
+  if (!tepAnh || trongO || !vqr || !conNguon) return nut;
+  return (
+    <NutVietQrTrongAnh
+      key={`vietqr-${tep.id}-${tepAnh}`}
+      duong={tepAnh}
+      conHieuLuc={() => gan.current && conNguon(tep)}
+      theHePhien={dv.theHePhien}
+      doc={vqr.doc}
+      mo={(tt) => void vqr.mo(tt, tepAnh, () => conNguon(tep))}
+      luu={(tt) => vqr.luu(tt, () => conNguon(tep))}
+    >
+      {nut}
+    </NutVietQrTrongAnh>
   );
 }
