@@ -1374,7 +1374,7 @@ describe("what keeps the composer busy for the photo side", () => {
     if (ten === "a held recording") expect(d.congCu!.anhChup.get().coBanGhi).toBe(true);
   });
 
-  it("a confirmed album keeps its previews under the server id until a load brings the server's copy", async () => {
+  it("a confirmed album keeps its previews under the server id until a load brings the server's copy, then as its stand-ins", async () => {
     const goc = { tao: URL.createObjectURL, bo: URL.revokeObjectURL };
     let soUrl = 0;
     const daBo: string[] = [];
@@ -1410,8 +1410,13 @@ describe("what keeps the composer busy for the photo side", () => {
       const tai = d.anhChup.get().dsTin.find((t) => t.id === 900);
       expect(tai?.tepDinhKem.map((t) => t.id)).toEqual([71, 72]);
       expect(xem(900)).toBeNull();
-      expect(daBo).toEqual(["blob:xem-1", "blob:xem-2"]);
       expect(ids(d)).toEqual([1, 2, 3, 900]);
+      // the previews stay only as stand-ins for the server copy's pictures, freed when the list lets the message go
+      expect(d.ga.anhChup.get().nenTheoTin.get(900)).toEqual(["blob:xem-1", "blob:xem-2"]);
+      expect(daBo).toEqual([]);
+      d.doiDauVao({ kenh: kenh(12), api, khiHetPhien, tokenAn: null });
+      expect(d.ga.anhChup.get().nenTheoTin.size).toBe(0);
+      expect(daBo).toEqual(["blob:xem-1", "blob:xem-2"]);
     } finally {
       URL.createObjectURL = goc.tao;
       URL.revokeObjectURL = goc.bo;

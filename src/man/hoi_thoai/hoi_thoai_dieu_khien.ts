@@ -102,7 +102,8 @@ export class DieuKhienHoiThoai {
     tt.anhTamTheoTin = {
       has: (id) => xemTruoc.has(id),
       keys: () => xemTruoc.keys(),
-      bo: (ids) => this.ga.boXemTruoc(ids),
+      daCoBanMayChu: (ids) => this.ga.daCoBanMayChu(ids),
+      chiGiu: (ids) => this.ga.chiGiuXemTruoc(ids),
     };
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));

@@ -271,9 +271,8 @@ export class NapTinHoiThoai {
         }
         for (const t of page) if (t.id > tt.idMoiNhat) tt.idMoiNhat = t.id;
         // the server's copy of a message shown from local previews takes its place; previews of messages gone go too
-        if (!tt.cuaSoNguon) tt.anhTamTheoTin.bo(page.map((t) => t.id));
-        const conGiu = new Set(tt.dsTin.map((t) => t.id));
-        tt.anhTamTheoTin.bo([...tt.anhTamTheoTin.keys()].filter((id) => !conGiu.has(id)));
+        if (!tt.cuaSoNguon) tt.anhTamTheoTin.daCoBanMayChu(page.map((t) => t.id));
+        tt.anhTamTheoTin.chiGiu(new Set(tt.dsTin.map((t) => t.id)));
         tt.dangNapDau = false;
         tt.loiNap = null;
         tt.phienBanDs += 1;

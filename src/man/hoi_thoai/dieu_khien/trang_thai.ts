@@ -21,8 +21,10 @@ import { dauNgayCua } from "../tinh_tin";
 export interface XemTruocTam {
   has(id: number): boolean;
   keys(): Iterable<number>;
-  /** Forgets (and frees) the previews of these ids. */
-  bo(ids: Iterable<number>): void;
+  /** The server's copies of these messages are held now: their previews stay only as stand-ins until each picture is drawn. */
+  daCoBanMayChu(ids: Iterable<number>): void;
+  /** Forgets (and frees) the previews and stand-ins of every message not in `ids`. */
+  chiGiu(ids: ReadonlySet<number>): void;
 }
 
 /** What the parts call back on the controller. */
@@ -75,7 +77,12 @@ export class TrangThaiHoiThoai {
   /** Messages a background camera send confirmed: reloads keep them until the server lists them. */
   idDaGuiNen = new Set<number>();
   /** Previews of the media batches and photos this screen sent: a load replaces their held copies. */
-  anhTamTheoTin: XemTruocTam = { has: () => false, keys: () => [], bo: () => undefined };
+  anhTamTheoTin: XemTruocTam = {
+    has: () => false,
+    keys: () => [],
+    daCoBanMayChu: () => undefined,
+    chiGiu: () => undefined,
+  };
 
   // typing both ways, from the first show on
   hienDangSoan: HienDangSoan | null = null;

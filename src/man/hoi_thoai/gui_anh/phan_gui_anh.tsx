@@ -98,14 +98,17 @@ export function soanGuiAnh(ga: GuiAnhMayHoiThoai, a: AnhGuiAnh, dongCacBang: () 
   };
 }
 
-/** The bubble inputs of a temporary media message. */
+/** The bubble inputs of a media message sent from here: its previews while optimistic, then its stand-ins. */
 export function bongBongGuiAnh(
   ga: GuiAnhMayHoiThoai,
   a: AnhGuiAnh,
   tin: Tin,
 ): Partial<ThuocTinhBongBongTin> | null {
   const x = a.theoTin.get(tin.id);
-  if (!x) return null;
+  if (!x) {
+    const nen = a.nenTheoTin.get(tin.id);
+    return nen ? { anhNen: nen } : null;
+  }
   return {
     anhXemTruoc: x.xemTruoc,
     soAnhXemTruoc: x.xemTruoc?.length ?? null,

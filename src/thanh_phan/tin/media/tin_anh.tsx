@@ -72,6 +72,8 @@ export interface ThuocTinhTinAnh {
   readonly conNguonVietQr?: ((tep: TepDinhKem) => boolean) | null;
   readonly canhO?: number | null;
   readonly gocMayChu: string | null;
+  /** A stand-in picture (a preview this device made) drawn until the picture itself is drawn. */
+  readonly nen?: string | null;
 }
 
 interface TrangThaiAnh {
@@ -140,6 +142,8 @@ export function TinAnh(p: ThuocTinhTinAnh) {
   const { tep, dv } = p;
   const canhO = p.canhO ?? null;
   const [tt, datTt] = useState<TrangThaiAnh>(BAT_DAU);
+  /** The picture's own image has loaded (a stand-in is no longer needed). */
+  const [daVe, datDaVe] = useState(false);
   const luot = useRef(0);
   const gan = useRef(true);
   const nguon = useRef({ id: tep.id, duong: tep.duongDanMay });
@@ -241,6 +245,7 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     if (cu.id !== tep.id || cu.duong !== tep.duongDanMay) {
       nguon.current = { id: tep.id, duong: tep.duongDanMay };
       datTt(BAT_DAU);
+      datDaVe(false);
     }
     void napAnh();
   }, [tep.id, tep.duongDanMay, napAnh]);
@@ -251,6 +256,8 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     cao: Math.min(p.caoToiDa, (p.rongToiDa * 3) / 4),
   };
   const trongO = canhO !== null;
+  // a photo sent from here: its preview lies under the box until the picture itself is drawn over it
+  const nen = p.nen && !daVe ? p.nen : null;
 
   const cham = () => {
     if (tt.dangTai) return;
@@ -289,6 +296,7 @@ export function TinAnh(p: ThuocTinhTinAnh) {
           alt={tep.ten}
           lop={trongO ? "zuv-tin-anh-phu" : "zuv-tin-anh-vua"}
           khiLoi={khungLoi("Không đọc được ảnh")}
+          khiTai={() => datDaVe(true)}
         />
         {!trongO && (
           <span className="zuv-tin-anh-huy-hieu" aria-hidden="true">
@@ -297,6 +305,9 @@ export function TinAnh(p: ThuocTinhTinAnh) {
         )}
       </div>
     );
+  } else if (nen) {
+    // the preview stands in while the picture loads, or waits for a tap
+    noiDung = <div style={{ width: khung.rong, height: khung.cao }} />;
   } else if (tt.dangTai) {
     noiDung = (
       <div className="zuv-tin-anh-khung" style={{ width: khung.rong, height: khung.cao }}>
@@ -322,6 +333,14 @@ export function TinAnh(p: ThuocTinhTinAnh) {
         cham();
       }}
     >
+      {nen && (
+        <img
+          className={`zuv-tin-anh-nen ${trongO ? "zuv-tin-anh-phu" : "zuv-tin-anh-vua"}`}
+          src={nen}
+          alt={tep.ten}
+          draggable={false}
+        />
+      )}
       {noiDung}
     </button>
   );
