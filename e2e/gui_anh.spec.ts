@@ -2,6 +2,7 @@
  * Sending photos and videos: the tray, media batches through the upload
  * queue with their progress, the editor, camera photos, and the faults.
  */
+import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import { dangNhapApi, dongTin, mayThuHai, moHoiThoai } from "./tien_ich";
@@ -385,6 +386,41 @@ test.describe("faults", () => {
   });
 });
 
+test("while a batch uploads, the utility tiles and the microphone are disabled; the photo tiles are not", async ({
+  browser,
+  page,
+}) => {
+  const ctxA = await mayCoThuVien(browser, BA_ANH_MOT_VIDEO.slice(0, 2));
+  const a = await ctxA.newPage();
+  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+  await moKhay(a);
+  await chon(a, 0, 1);
+  await page.request.post("/__thu/tre", { data: { duong: TIN_DU_AN, ms: 30_000 } });
+  await gui(a);
+  await expect(a.getByText(/Đang (chuẩn bị|gửi) ảnh/)).toBeVisible();
+  const mic = a.getByRole("button", { name: "Ghi âm hoặc đọc thành chữ" });
+  await a.getByRole("button", { name: "Gửi tiện ích" }).click();
+  const bang = a.getByTestId("bang-tien-ich");
+  const o = (nhan: string) => bang.getByRole("button", { name: nhan, exact: true });
+  const khoa = [
+    "Quét mã QR",
+    "Lưu riêng",
+    "Tin nhắn nhanh",
+    "Vị trí",
+    "Tài liệu",
+    "Tệp thoại",
+    "Ghi âm / đọc chữ",
+  ];
+  for (const nhan of khoa) await expect(o(nhan)).toBeDisabled();
+  for (const nhan of ["Ảnh/video", "Chụp ảnh"]) await expect(o(nhan)).toBeEnabled();
+  await expect(mic).toBeDisabled();
+  await page.request.post("/__thu/tre", { data: { duong: TIN_DU_AN, ms: 0 } });
+  await expect(a.getByText("Đã gửi").last()).toBeVisible({ timeout: 45_000 });
+  for (const nhan of khoa) await expect(o(nhan)).toBeEnabled();
+  await expect(mic).toBeEnabled();
+  await ctxA.close();
+});
+
 test.describe("the photo tray", () => {
   test("a refused library says so and keeps the camera; limited access offers the picker second", async ({
     browser,
@@ -418,6 +454,36 @@ test.describe("the photo tray", () => {
     await expect(khay.getByTestId(/^sua-media-/)).toHaveCount(0);
     await expect(khay.getByRole("button", { name: "Bỏ chọn ảnh/video 1" })).toBeVisible();
     await khay.getByRole("button", { name: "Bỏ chọn", exact: true }).click();
+    await expect(khay.getByText(/Đã chọn/)).toHaveCount(0);
+    await ctx.close();
+  });
+
+  test("with limited access one pick of 'Chọn thêm ảnh/video' adds every file marked, none ticked", async ({
+    browser,
+  }) => {
+    const ctx = await mayThuHai(browser);
+    await ctx.addInitScript(() => {
+      const g = window as unknown as { __zuvGiaLap?: Record<string, unknown> };
+      g.__zuvGiaLap = {
+        ...(g.__zuvGiaLap ?? {}),
+        thuVienAnh: { quyen: "gioiHan", mau: [{ ten: "v.mp4", loai: "video", thoiLuong: 65 }] },
+      };
+    });
+    const a = await ctx.newPage();
+    await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+    await a.getByRole("button", { name: "Gửi ảnh/video" }).click();
+    const khay = a.getByTestId("khay-thu-vien");
+    await expect(khay.getByTestId(/^xem-media-/)).toHaveCount(1);
+    const png = readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url));
+    const cho = a.waitForEvent("filechooser");
+    await khay.getByTestId("them-anh-thu-vien").click();
+    const chon = await cho;
+    expect(chon.isMultiple()).toBe(true);
+    await chon.setFiles([
+      { name: "cong_truong_1.png", mimeType: "image/png", buffer: png },
+      { name: "cong_truong_2.png", mimeType: "image/png", buffer: png },
+    ]);
+    await expect(khay.getByTestId(/^xem-media-/)).toHaveCount(3);
     await expect(khay.getByText(/Đã chọn/)).toHaveCount(0);
     await ctx.close();
   });
