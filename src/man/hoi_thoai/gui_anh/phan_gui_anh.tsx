@@ -16,6 +16,7 @@ import { KhayAnh, type NguonKhayAnh } from "../../../thanh_phan/hoi_thoai/khay_a
 import { XemAnhChoGui } from "../../../thanh_phan/hoi_thoai/xem_anh_cho_gui";
 import type { ThuocTinhBongBongTin } from "../../../thanh_phan/tin/bong_bong_tin";
 import type { GuiAnhMayHoiThoai } from "./anh_may";
+import "./phan_gui_anh.css";
 import { type AnhGuiAnh, TOI_DA_CHON } from "./gui_anh_hoi_thoai";
 
 /** The device library and the app's permission service, as the tray reads them. */
@@ -126,9 +127,9 @@ export function BangGuiAnh({ ga, a }: { ga: GuiAnhMayHoiThoai; a: AnhGuiAnh }) {
   return (
     <>
       <IonActionSheet
-        // each opening is a new overlay, so it stands above a snack bar shown before it (a camera photo's)
-        key={b?.id ?? "dong"}
         isOpen={b !== null}
+        // above any snack bar: a failed camera photo's "Dùng ảnh chụp" stays on screen while this is open
+        cssClass="zuv-tren-thong-bao"
         header="Hãy kiểm tra hội thoại trước khi gửi lại."
         buttons={[
           {
