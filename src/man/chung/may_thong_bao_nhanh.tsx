@@ -27,7 +27,11 @@ export function MayThongBaoNhanh() {
   const [hien, an] = useIonToast();
   const tb = useSyncExternalStore(thongBaoNhanhHienTai.subscribe, thongBaoNhanhHienTai.get);
   useEffect(() => {
-    if (!tb) return;
+    // a snack bar taken away by the code (`anThongBaoNhanh`) leaves the screen too
+    if (!tb) {
+      void an().catch(() => undefined);
+      return;
+    }
     const hanhDong = tb.hanhDong;
     void (async () => {
       await an().catch(() => undefined);

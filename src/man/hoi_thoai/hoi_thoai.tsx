@@ -307,7 +307,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
     const nguon = nguonAnhNguoiGui(t, k, tokenAn ?? null);
     const tam = t.id <= 0;
-    const media = tam ? bongBongGuiAnh(dk.ga, aga, t) : null;
+    // a confirmed batch keeps its previews under its server id until a load brings the server's copy
+    const media = bongBongGuiAnh(dk.ga, aga, t);
     const loi =
       t.trangThaiGui === TrangThaiGui.loi && tam && !media ? thaoTacDongLoi(dk, p, k.id, t.id) : null;
     const goc = t.traLoiTinId;

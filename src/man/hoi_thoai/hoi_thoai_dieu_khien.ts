@@ -98,6 +98,13 @@ export class DieuKhienHoiThoai {
     );
     this.ga = new GuiAnhMayHoiThoai(manAnh);
     tt.idDaGuiNen = this.ga._idDaGuiNen;
+    const xemTruoc = this.ga._xemTruocTheoTin;
+    tt.anhTamTheoTin = {
+      has: (id) => xemTruoc.has(id),
+      keys: () => xemTruoc.keys(),
+      daCoBanMayChu: (ids) => this.ga.daCoBanMayChu(ids),
+      chiGiu: (ids) => this.ga.chiGiuXemTruoc(ids),
+    };
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
@@ -219,7 +226,7 @@ export class DieuKhienHoiThoai {
       napTin: (tc) =>
         this._nap.napTin({ doiSoat: tc?.doiSoat ?? false, lamMoiToanBo: tc?.lamMoiToanBo ?? false }),
       boFocus,
-      anhTamTheoTin: () => new Set<number>(),
+      anhTamTheoTin: () => tt.anhTamTheoTin,
       datTraLoi: (tin) => this.datTinTraLoi(tin),
       moTinLoi: (idTam) => this.moThaoTacTinLoi(idTam),
       datAnhChoGui: (bytes, tenTep, conPhien) => this.datAnhChoGui(bytes, tenTep, conPhien),
@@ -385,6 +392,7 @@ export class DieuKhienHoiThoai {
       tinSangId: this._nhay.tinSangId,
       hoi: this._hoi.cau,
       caiDat: this.hd.caiDat.trangThai.get(),
+      dangGuiMedia: this.ga._hangDoiAnh?.dangGui ?? false,
     });
   }
 
