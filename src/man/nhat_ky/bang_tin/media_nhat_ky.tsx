@@ -36,7 +36,7 @@ export function ViTriBaiNhatKy({ bai, xemTruoc = false }: { bai: DoiTuongJson; x
   const mo = () => void moViTriDaChiaSe(viTri, { tieuDe: "Vị trí Nhật ký", tuThuLai: true });
   if (xemTruoc) return <TheViTriDaChiaSe viTri={viTri} khiBam={mo} rong />;
   return (
-    <IonButton className="zuv-nk-vi-tri" fill="outline" size="small" onClick={mo}>
+    <IonButton fill="outline" size="small" onClick={mo}>
       <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
       Xem vị trí đã chia sẻ
     </IonButton>

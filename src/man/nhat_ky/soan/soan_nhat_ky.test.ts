@@ -647,11 +647,12 @@ describe("the short video that waits on the device", () => {
   });
 
   it.each([
-    ["in the same app", false],
-    ["after a reload", true],
+    ["in the same app", false, false],
+    ["after a reload", true, false],
+    ["after a reload, with its video lost as well", true, true],
   ])(
     "posts the server took are reported as posted when the waiting draft cannot be deleted; the next composer %s deletes it",
-    async (_ten, taiLai) => {
+    async (_ten, taiLai, matVideo) => {
       const may = await mayCoVideo();
       /** Deletes that fail while `hong` counts down. */
       let hong = 1;
@@ -673,6 +674,12 @@ describe("the short video that waits on the device", () => {
       a.dk.dispose();
       // a reload forgets what the app held in memory; the marker stays with the draft
       if (taiLai) _banChoCanXoa.clear();
+      if (matVideo) await may.xoa((await khoCua(may).doc((b) => b.tep("video.mp4"))) ?? "");
+      /** The drawer holds a draft, readable or not. */
+      const conBan = () =>
+        khoCua(may)
+          .doc(() => true)
+          .catch(() => true);
 
       // the delete fails once more: the composer stays empty and the draft waits for the next one
       hong = 1;
@@ -681,13 +688,13 @@ describe("the short video that waits on the device", () => {
       await vi.waitFor(() => expect(hong).toBe(0));
       await cho();
       expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, banChoHong: null, laVideo: false });
-      expect(await khoCua(may).doc(() => 1)).toBe(1);
+      expect(await conBan()).toBe(true);
       b.dk.dispose();
       if (taiLai) _banChoCanXoa.clear();
 
       const c = soan(may, { nt: { khoChoDang: kho } });
       c.dk.batDau();
-      await vi.waitFor(async () => expect(await khoCua(may).doc(() => 1)).toBeNull());
+      await vi.waitFor(async () => expect(await conBan()).toBeNull());
       expect(c.dk.anh.get()).toMatchObject({
         coBanChoDang: false,
         banChoHong: null,

@@ -66,7 +66,10 @@ export class ChoDang extends PhanSoan {
         });
       });
     } catch (loi) {
-      if (loi instanceof LoiBanNhapHong && (await kho.baiDaNhanHet(loi).catch(() => false)))
+      if (
+        loi instanceof LoiBanNhapHong &&
+        (await kho.baiDaNhanHet({ thuMuc: loi.thuMuc }).catch(() => false))
+      )
         daNhanHet = loi.thuMuc;
       // a draft that cannot be read stays where it is and the composer stays empty,
       // but the user is told, and may drop it: until then the drawer takes no other video
