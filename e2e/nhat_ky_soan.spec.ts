@@ -164,7 +164,7 @@ test.describe("audience and edits", () => {
     await expect(snack(page)).toContainText("Đã lưu chỉnh sửa.");
     const sua = the(page, "Họp nhóm nhỏ lúc 9 giờ");
     await expect(sua).toContainText("Vui vẻ");
-    await expect(sua.getByRole("button", { name: "Xem vị trí đã chia sẻ" })).toBeVisible();
+    await expect(sua.getByTestId("the-vi-tri")).toBeVisible();
     const luu = (await yeuCauDaNhan(page)).filter(
       (y) => y.phuong_thuc === "PUT" && y.duong.includes("/bai-v3/"),
     );

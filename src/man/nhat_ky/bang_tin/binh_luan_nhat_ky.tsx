@@ -46,7 +46,7 @@ import {
   moBang,
   moMenuNhatKy,
 } from "./hop_thoai_nhat_ky";
-import { TepBaiNhatKyMan } from "./media_nhat_ky";
+import { TepBaiNhatKyMan, ViTriBaiNhatKy } from "./media_nhat_ky";
 import { _moNguoiDaThaNhatKy } from "./nguoi_da_tha_nhat_ky";
 
 export interface ThamSoMoBinhLuan extends Omit<ThamSoBinhLuan, "phien"> {
@@ -208,6 +208,7 @@ export function ManBinhLuanNhatKy(
       </header>
       {camXuc && <div className="zuv-nk-phu">{camXuc}</div>}
       <NoiDungBaiNhatKy bai={bai} />
+      <ViTriBaiNhatKy bai={bai} xemTruoc={bai.trang_thai === "HIEN"} />
       {tep.length > 0 && (
         <TepBaiNhatKyMan api={tham.api} tep={tep} khiHetPhien={tham.khiHetPhien} dangPhat={dangPhat} />
       )}
