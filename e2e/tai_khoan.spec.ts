@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, giuYeuCauNen, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  giuYeuCauNen,
+  MAT_KHAU_DEMO,
+  quetQr,
+  trangTruoc,
+  veCuaApp,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -49,21 +57,6 @@ async function dangNhapMayTinh(page: Page, ve: string): Promise<string> {
   });
   expect(r.ok()).toBe(true);
   return yc.id;
-}
-
-/** Opens the scanner from home and reads the computer's QR picture from a picked image. */
-async function quetQr(page: Page, anhQr: string): Promise<void> {
-  await page.getByRole("button", { name: "Quét QR / Chuyển khoản" }).click();
-  const chon = page.waitForEvent("filechooser");
-  await trang(page).getByRole("button", { name: "Chọn ảnh chứa mã" }).click();
-  await (await chon).setFiles({
-    name: "ma-qr.gif",
-    mimeType: "image/gif",
-    buffer: Buffer.from(anhQr.replace(/^data:image\/gif;base64,/, ""), "base64"),
-  });
-  await expect(trang(page).getByTestId("quet-qr-nhan")).toHaveText("Mã đăng nhập máy tính ZUV");
-  await trang(page).getByRole("button", { name: "Tiếp tục" }).click();
-  await expect(trang(page).getByTestId("qr-ten-thiet-bi")).toBeVisible();
 }
 
 test.describe("account screen", () => {

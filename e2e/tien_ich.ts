@@ -330,3 +330,18 @@ export async function keoXuong(page: Page, o: Locator): Promise<void> {
     await cdp.detach();
   }
 }
+
+/** Opens the scanner from home and reads the computer's QR picture from a picked image. */
+export async function quetQr(page: Page, anhQr: string): Promise<void> {
+  await page.getByRole("button", { name: "Quét QR / Chuyển khoản" }).click();
+  const chon = page.waitForEvent("filechooser");
+  await trangTruoc(page).getByRole("button", { name: "Chọn ảnh chứa mã" }).click();
+  await (await chon).setFiles({
+    name: "ma-qr.gif",
+    mimeType: "image/gif",
+    buffer: Buffer.from(anhQr.replace(/^data:image\/gif;base64,/, ""), "base64"),
+  });
+  await expect(trangTruoc(page).getByTestId("quet-qr-nhan")).toHaveText("Mã đăng nhập máy tính ZUV");
+  await trangTruoc(page).getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(trangTruoc(page).getByTestId("qr-ten-thiet-bi")).toBeVisible();
+}
