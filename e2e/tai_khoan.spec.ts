@@ -77,6 +77,27 @@ test.describe("account screen", () => {
     expect(gui.map((y) => JSON.parse(y.than))).toEqual([{ biet_danh: "Bé An" }]);
   });
 
+  test("using the profile's full name drops the nickname from the screen and from the next dialog", async ({
+    page,
+  }) => {
+    await vaoTaiKhoan(page);
+    const o = page.getByTestId("nhap-nickname").locator("input");
+    await page.getByTestId("doi-nickname").click();
+    await o.fill("Bé An");
+    await page.getByTestId("luu-nickname").click();
+    await expect(page.getByTestId("ten-tai-khoan")).toHaveText("Bé An");
+
+    await page.getByTestId("doi-nickname").click();
+    await expect(o).toHaveValue("Bé An");
+    await page.getByTestId("xoa-nickname").click();
+    await page.getByTestId("luu-nickname").click();
+    await expect(page.getByTestId("thong-bao-nhanh")).toContainText("Đã dùng lại họ tên trong hồ sơ.");
+    await expect(page.getByTestId("ten-tai-khoan")).toHaveText("Nguyễn Văn An");
+
+    await page.getByTestId("doi-nickname").click();
+    await expect(o).toHaveValue("");
+  });
+
   test("the text size 18.0 on the appearance page enlarges the chat text", async ({ page }) => {
     await vaoTaiKhoan(page);
     await moCaiDat(page, "Giao diện");
