@@ -157,13 +157,15 @@ test.describe("conversation details", () => {
 });
 
 test.describe("message search", () => {
-  test("one character asks for more; bao cao highlights báo cáo and a tap opens that message", async ({
+  test("the field is focused on open; one character asks for more; bao cao highlights báo cáo and a tap opens that message", async ({
     page: a,
   }) => {
     await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
     await a.getByTestId("mo-thong-tin-hoi-thoai").click();
     await a.getByRole("button", { name: "Tìm tin nhắn" }).click();
     const o = a.getByTestId("tim-tin-hoi-thoai").locator("input");
+    // the field takes the focus as the page opens, so the phone's keyboard comes up
+    await expect(o).toBeFocused();
     await o.fill("b");
     await expect(a.getByText("Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm.")).toBeVisible();
     await o.fill("bao cao");
