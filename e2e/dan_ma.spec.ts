@@ -112,8 +112,8 @@ const CAC_O_MA: { ten: string; mo: (page: Page, request: APIRequestContext) => P
 
 for (const { ten, mo } of CAC_O_MA) {
   test(`a code pasted with a space into ${ten} keeps its six digits`, async ({ page, request }) => {
-    // the first input: the toolkit may lay a disabled copy of it over the field while scrolling it into view
-    const o = (await mo(page, request)).locator("input").first();
+    // the toolkit may lay a disabled copy of the input over the field while scrolling it into view
+    const o = (await mo(page, request)).locator("input:not(.cloned-input)");
     await expect(o).toBeEditable();
     await page.evaluate(() => navigator.clipboard.writeText("123 456"));
     await o.focus();

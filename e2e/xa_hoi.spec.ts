@@ -28,8 +28,8 @@ test("a guest hides a chat behind a new PIN and opens it again from the search, 
   await page.getByTestId("hoi-thoai-15").click();
   await page.getByTestId("ten-hoi-thoai").click();
   await trang(page).getByText("Ẩn cuộc trò chuyện", { exact: true }).click();
-  await page.getByLabel("Tạo mã PIN", { exact: true }).fill("2468");
-  await page.getByLabel("Nhập lại mã PIN").fill("2468");
+  await page.getByTestId("tao-ma-pin").locator("input:not(.cloned-input)").fill("2468");
+  await page.getByTestId("nhap-lai-ma-pin").locator("input:not(.cloned-input)").fill("2468");
   await page.getByRole("button", { name: "Lưu mã PIN" }).click();
   await page.locator("ion-modal, ion-alert").getByRole("button", { name: "Ẩn trò chuyện" }).click();
   await expect(page.getByTestId("man-chinh")).toBeVisible();
