@@ -90,10 +90,11 @@ test.describe("groups", () => {
 test("group names hold 180 emoji, counted one each, when the group is made and when it is renamed", async ({
   page: a,
 }) => {
-  /** Types `chu` into a group-name field; the counter and the text it kept. */
-  const go = async (o: ReturnType<Page["getByTestId"]>, chu: string) => {
-    await o.locator("input").fill(chu);
-    return [await o.locator(".counter").innerText(), await o.locator("input").inputValue()];
+  /** Types `chu` into a group-name field; it keeps `giu` and its counter reads `dem`. */
+  const go = async (o: ReturnType<Page["getByTestId"]>, chu: string, dem: string, giu: string) => {
+    await o.locator("input:not(.cloned-input)").fill(chu);
+    await expect(o.locator(".counter"), chu).toHaveText(dem);
+    await expect(o.locator("input:not(.cloned-input)"), chu).toHaveValue(giu);
   };
   await a.goto("/");
   await dangNhap(a, "an.nguyen");
@@ -102,10 +103,10 @@ test("group names hold 180 emoji, counted one each, when the group is made and w
   for (const [chu, dem, giu] of [
     ["🏗".repeat(100), "100 / 180", "🏗".repeat(100)],
     [`${"a".repeat(179)}👷👷`, "180 / 180", `${"a".repeat(179)}👷`],
+    ["👷".repeat(120), "120 / 180", "👷".repeat(120)],
   ] as const) {
-    expect(await go(oTao, chu), chu).toEqual([dem, giu]);
+    await go(oTao, chu, dem, giu);
   }
-  await go(oTao, "👷".repeat(120));
   await chon(a, "Bình", 102);
   await a.getByTestId("tao-nhom-moi").click();
   await expect(a.getByTestId("tieu-de-hoi-thoai")).toContainText("👷".repeat(120));
@@ -115,7 +116,7 @@ test("group names hold 180 emoji, counted one each, when the group is made and w
   await a.getByTestId("doi-ten-nhom").click();
   const oDoi = a.getByTestId("nhap-ten-nhom");
   await expect(oDoi.locator(".counter")).toHaveText("120 / 180");
-  expect(await go(oDoi, "🚧".repeat(181))).toEqual(["180 / 180", "🚧".repeat(180)]);
+  await go(oDoi, "🚧".repeat(181), "180 / 180", "🚧".repeat(180));
   await a.getByRole("dialog", { name: "Đổi tên nhóm" }).getByRole("button", { name: "Lưu" }).click();
   await expect(a.getByTestId("ten-nhom-quan-ly")).toHaveText("🚧".repeat(180));
 });
