@@ -352,9 +352,24 @@ export async function anHoiThoaiVoiPinMoi(page: Page, kenhId: number, pin: strin
   await page.getByTestId(`hoi-thoai-${kenhId}`).click();
   await page.getByTestId("ten-hoi-thoai").click();
   await trangTruoc(page).getByText("Ẩn cuộc trò chuyện", { exact: true }).click();
-  await page.getByLabel("Tạo mã PIN", { exact: true }).fill(pin);
-  await page.getByLabel("Nhập lại mã PIN").fill(pin);
+  await page.getByTestId("tao-ma-pin").locator("input:not(.cloned-input)").fill(pin);
+  await page.getByTestId("nhap-lai-ma-pin").locator("input:not(.cloned-input)").fill(pin);
   await page.getByRole("button", { name: "Lưu mã PIN" }).click();
   await page.locator("ion-modal, ion-alert").getByRole("button", { name: "Ẩn trò chuyện" }).click();
   await expect(page.getByTestId("man-chinh")).toBeVisible();
+}
+
+/** Opens the scanner from home and reads the computer's QR picture from a picked image. */
+export async function quetQr(page: Page, anhQr: string): Promise<void> {
+  await page.getByRole("button", { name: "Quét QR / Chuyển khoản" }).click();
+  const chon = page.waitForEvent("filechooser");
+  await trangTruoc(page).getByRole("button", { name: "Chọn ảnh chứa mã" }).click();
+  await (await chon).setFiles({
+    name: "ma-qr.gif",
+    mimeType: "image/gif",
+    buffer: Buffer.from(anhQr.replace(/^data:image\/gif;base64,/, ""), "base64"),
+  });
+  await expect(trangTruoc(page).getByTestId("quet-qr-nhan")).toHaveText("Mã đăng nhập máy tính ZUV");
+  await trangTruoc(page).getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(trangTruoc(page).getByTestId("qr-ten-thiet-bi")).toBeVisible();
 }

@@ -83,7 +83,10 @@ export function dangKyTaiKhoan(app: Hono, may: MayChu): void {
       if (coKyTuDieuKhien(ten)) return loiDuLieu(c, "Tên dễ nhớ chỉ gồm một dòng.");
       if (ten === "") delete xt.taiKhoan.nguoiDung.biet_danh;
       else xt.taiKhoan.nguoiDung.biet_danh = ten;
-      return c.json({ nguoi_dung: nguoiDungCua(may, xt.taiKhoan) });
+      // a removed nickname is answered as null, so a client that merges the reply drops its copy
+      return c.json({
+        nguoi_dung: { ...nguoiDungCua(may, xt.taiKhoan), biet_danh: ten === "" ? null : ten },
+      });
     });
 
     app.post(`${goc}/me/doi-mat-khau`, async (c) => {

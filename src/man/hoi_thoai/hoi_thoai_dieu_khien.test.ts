@@ -700,6 +700,36 @@ describe("delivery and read reports", () => {
   });
 });
 
+describe("the group's meeting watcher", () => {
+  it.each<[string, () => void, () => void]>([
+    ["in the background", () => vongDoi.set("nen"), () => vongDoi.set("truoc")],
+    ["while another page covers it", () => trangTren.set(5), () => trangTren.set(0)],
+  ])("asks for the room nothing %s and again once shown", async (_t, an, hien) => {
+    http.traLoiBang((yc) =>
+      yc.url.endsWith("kha-nang")
+        ? { json: { phien_ban: 1, chi_video: true, tu_tham_gia: true, toi_da_nguoi: 8, bat: true } }
+        : { json: { phong: null } },
+    );
+    const { theoDoiHopNhom86 } = await import("../../nen_tang/hop/theo_doi_hop_nhom86");
+    const d = new DieuKhienHoiThoai(
+      { kenh: kenh(12), api, khiHetPhien, idTrang: 0 },
+      phuThuoc({ daCauHinhHop: () => true, theoDoiHop: theoDoiHopNhom86 }),
+    );
+    dk = d;
+    d.khoiTao();
+    d.ganDanhSach(ds);
+    const hoi = () => http.toi("/api/v1/thao-luan/hop-nhom/kenh/12/phong").length;
+    await dh.tien(0);
+    expect(hoi()).toBe(1);
+    an();
+    await dh.tien(60_000);
+    expect(hoi()).toBe(1);
+    hien();
+    await dh.tien(5000);
+    expect(hoi()).toBe(2);
+  });
+});
+
 describe("text sends from the screen", () => {
   it("shows a queued text at once and turns it into the server's message on confirmation", async () => {
     may.them(2);

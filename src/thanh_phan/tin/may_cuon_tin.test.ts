@@ -315,6 +315,76 @@ describe("scrolling to the newest", () => {
   });
 });
 
+describe("a list whose page another page covers", () => {
+  /** The frame's size observer, called as the browser would when the frame's box changes. */
+  function quanSatKhung() {
+    const goi: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly cb: () => void) {}
+        // only the frame is observed here: the list draws no row element
+        observe() {
+          goi.push(this.cb);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    return () => {
+      for (const cb of goi) cb();
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A list of 100 messages at `lenTren` px above its newest end, then covered (its frame without a box). */
+  function cheLai(lenTren: number) {
+    const doiKhung = quanSatKhung();
+    const { may, g, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), false), TT);
+    const el = khungGia(may);
+    may.ganKhung(el);
+    el.scrollTop = may.toiDa - lenTren;
+    may.khiCuon();
+    const hien = { clientHeight: 800 };
+    Object.defineProperty(el, "clientHeight", { get: () => hien.clientHeight });
+    hien.clientHeight = 0;
+    el.scrollTop = 0;
+    doiKhung();
+    const mo = () => {
+      hien.clientHeight = 800;
+      doiKhung();
+    };
+    return { may, g, khung, el, mo };
+  }
+
+  it("a scroll to the newest asked for meanwhile spends no jump and runs once the list is shown again", () => {
+    const { may, g, khung, el, mo } = cheLai(0);
+    may.choCuonXong = true;
+    may.cuonCuoiSauBoCuc();
+    for (let i = 0; i < 20; i++) khung.chay();
+    // no jump was written, and the scroll still holds the distance measure and the read report back
+    expect([el.scrollTop, may.choCuonXong]).toEqual([0, true]);
+    const baoTruoc = vi.mocked(g.henBaoDaDoc).mock.calls.length;
+    mo();
+    let lan = 0;
+    while (khung.soCho > 0 && lan < 20) {
+      khung.chay();
+      lan++;
+    }
+    expect([el.scrollTop, may.choCuonXong]).toEqual([may.toiDa, false]);
+    expect(vi.mocked(g.henBaoDaDoc).mock.calls.length).toBeGreaterThan(baoTruoc);
+  });
+
+  it.each([
+    [0, 0, false],
+    [500, 500, true],
+  ])("at %i px above the end it answers the distance %i it had before, far: %s", (lenTren, conLai, xa) => {
+    const { may } = cheLai(lenTren);
+    expect([may.conLaiDenCuoi(), may.xaTinCuoi]).toEqual([conLai, xa]);
+  });
+});
+
 describe("the distance measure", () => {
   it("reports far past 160 px once, and waits while a programmatic scroll is pending", () => {
     const { may, g, khung } = taoMay();

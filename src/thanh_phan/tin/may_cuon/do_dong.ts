@@ -229,6 +229,9 @@ export class DoDongDanhSach {
     if (!el || tt.daHuy) return;
     const cao = el.clientHeight;
     if (cao === tt.caoKhung) return;
+    // losing its layout (its page covered), the list keeps the distance to its end it had until then
+    if (cao === 0 && tt.caoKhung > 0) tt.conLaiKhiAn = Math.max(0, this._hinh.toiDaUocTinh() - tt.dinh);
+    else if (cao > 0) tt.conLaiKhiAn = null;
     tt.dinh = el.scrollTop;
     this._doiCaoKhung(cao);
     if (tt.canDatDinh && Math.abs(el.scrollTop - tt.dinh) > 0.5) this._cuon.ghiViTri(el, tt.dinh);
@@ -236,6 +239,7 @@ export class DoDongDanhSach {
     tt.dinh = el.scrollTop;
     this._hinh.capNhatKhoang();
     this._khiDoiSoDo();
+    if (cao > 0) this._cuon.tiepCuonCuoiCho();
   }
 
   /**

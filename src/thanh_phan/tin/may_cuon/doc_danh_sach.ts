@@ -37,7 +37,15 @@ export class DocDanhSach {
     const tt = this._tt;
     const el = tt.khung;
     if (!el || !this.ganKet) return null;
+    // a list without layout measures nothing: its distance is the one it had when it lost its layout
+    if (tt.conLaiKhiAn !== null && !this.coBoCuc) return tt.conLaiKhiAn;
     return Math.max(0, this.toiDa - el.scrollTop);
+  }
+
+  /** The scroll container is laid out (not inside a page hidden under another). */
+  get coBoCuc(): boolean {
+    const el = this._tt.khung;
+    return el !== null && el.clientHeight > 0;
   }
 
   /** The list's position reports scrolling now (a drag, a fling or an animation). */
