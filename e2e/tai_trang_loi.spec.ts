@@ -69,6 +69,26 @@ const CAC_TRUONG_HOP: readonly TruongHop[] = [
     loi: LOI_KET_NOI,
   },
   {
+    ten: "Tôi có mã mời on the sign-in screen",
+    ma: "kich_hoat_moi",
+    den: async (page) => {
+      await page.goto("/");
+    },
+    cham: (page) => page.getByRole("button", { name: "Tôi có mã mời" }).click(),
+    daMo: (page) => page.getByLabel("Mã hoặc liên kết mời"),
+    loi: LOI_KET_NOI,
+  },
+  {
+    ten: "Quên mật khẩu? on the sign-in screen",
+    ma: "quen_mat_khau_nhan_vien",
+    den: async (page) => {
+      await page.goto("/");
+    },
+    cham: (page) => page.getByRole("button", { name: "Quên mật khẩu?" }).click(),
+    daMo: (page) => page.getByLabel("Email đã đăng ký"),
+    loi: LOI_KET_NOI,
+  },
+  {
     ten: "a conversation's details button",
     ma: "thong_tin_hoi_thoai",
     den: (page) => moHoiThoai(page, "an.nguyen"),
@@ -152,6 +172,7 @@ for (const th of CAC_TRUONG_HOP) {
       await th.cham(page);
     }
     await expect(th.daMo(page)).toBeVisible();
+    await expect(page.getByTestId("thong-bao-nhanh")).toBeHidden();
     // asked for once more, under an address of its own
     expect(hoi).toEqual(["", "?lai=1"]);
     expect(await page.evaluate(() => (window as unknown as { __cungLanChay?: boolean }).__cungLanChay)).toBe(

@@ -40,6 +40,21 @@ describe("opening code that may not arrive", () => {
     expect(thongBaoNhanhHienTai.get()?.noiDung ?? null).toBe(bao);
     await expect(napMa(tai, loi)).resolves.toEqual({ trang: "chi tiết" });
     expect(tai).toHaveBeenCalledTimes(2);
+    // the page has opened: the message no longer stands over it
+    expect(thongBaoNhanhHienTai.get()).toBeNull();
+  });
+
+  it("a read in the background that arrives leaves the message of a failed open", async () => {
+    await expect(napMa(taiHong(1, 1))).rejects.toBeInstanceOf(LoiTaiMa);
+    await napMa(taiHong(0, 2), null);
+    expect(thongBaoNhanhHienTai.get()?.noiDung).toBe(LOI_MO_TRANG);
+  });
+
+  it("a load that arrives leaves another screen's snack bar alone", async () => {
+    await expect(napMa(taiHong(1, 1))).rejects.toBeInstanceOf(LoiTaiMa);
+    thongBaoNhanhHienTai.set({ id: 9999, noiDung: "Đã gửi", thoiGianMs: 4000, hanhDong: null });
+    await napMa(taiHong(0, 2));
+    expect(thongBaoNhanhHienTai.get()?.noiDung).toBe("Đã gửi");
   });
 
   it("tells once however many openers the failure passes through", async () => {

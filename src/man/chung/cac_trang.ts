@@ -12,7 +12,7 @@
  */
 import { type ComponentProps, type ComponentType, createElement, lazy } from "react";
 import { LOI_MO_TRANG, LoiTaiMa } from "../../co_so/nap_lai_ma";
-import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
+import { anThongBaoNhanh, hienThongBaoNhanh, thongBaoNhanhHienTai } from "../../co_so/thong_bao_nhanh";
 
 export { LOI_MO_TRANG, LoiTaiMa };
 
@@ -41,19 +41,36 @@ export function taiTrang<K extends TenTrang>(ten: K): CacTrangMo[K] {
   return tai as CacTrangMo[K];
 }
 
+/** The snack bar of the last load that did not arrive. */
+let _thongBaoLoi: number | null = null;
+
 /**
  * Loads code a screen opens on first use. When it does not arrive the user
  * reads `loi` in a snack bar and the promise rejects with `LoiTaiMa` (told
  * once, however many openers it passes through); the next call loads again.
  * Work the user did not ask for (a read in the background) passes `loi` null
- * and tells nothing.
+ * and tells nothing. A load the user asked for that arrives takes the snack
+ * bar of a failed one away, so it does not stand over the page that opened.
  */
 export function napMa<M>(tai: () => Promise<M>, loi: string | null = LOI_MO_TRANG): Promise<M> {
-  return tai().catch((e: unknown) => {
-    if (e instanceof LoiTaiMa) throw e;
-    if (loi !== null) hienThongBaoNhanh(loi);
-    throw new LoiTaiMa(e);
-  });
+  return tai().then(
+    (m) => {
+      // a read in the background says nothing, nor takes away what was said
+      if (loi !== null && _thongBaoLoi !== null) {
+        anThongBaoNhanh(_thongBaoLoi);
+        _thongBaoLoi = null;
+      }
+      return m;
+    },
+    (e: unknown) => {
+      if (e instanceof LoiTaiMa) throw e;
+      if (loi !== null) {
+        hienThongBaoNhanh(loi);
+        _thongBaoLoi = thongBaoNhanhHienTai.get()?.id ?? null;
+      }
+      throw new LoiTaiMa(e);
+    },
+  );
 }
 
 type ModuleTrang<K extends TenTrang> = CacTrangMo[K] extends () => Promise<infer M> ? M : never;
