@@ -42,6 +42,10 @@ async function moNhatKy(page: Page): Promise<void> {
   await expect(trangTruoc(page).locator("ion-title")).toHaveText("Nhật ký");
 }
 
+async function manDangNhap(page: Page): Promise<void> {
+  await page.goto("/");
+}
+
 interface TruongHop {
   readonly ten: string;
   /** The module whose file is dropped once. */
@@ -61,9 +65,7 @@ const CAC_TRUONG_HOP: readonly TruongHop[] = [
   {
     ten: "Đăng ký on the sign-in screen",
     ma: "dang_ky_zuv",
-    den: async (page) => {
-      await page.goto("/");
-    },
+    den: manDangNhap,
     cham: (page) => page.getByRole("button", { name: "Đăng ký" }).click(),
     daMo: (page) => page.getByTestId("dang-ky-ho-ten"),
     loi: LOI_KET_NOI,
@@ -71,9 +73,7 @@ const CAC_TRUONG_HOP: readonly TruongHop[] = [
   {
     ten: "Tôi có mã mời on the sign-in screen",
     ma: "kich_hoat_moi",
-    den: async (page) => {
-      await page.goto("/");
-    },
+    den: manDangNhap,
     cham: (page) => page.getByRole("button", { name: "Tôi có mã mời" }).click(),
     daMo: (page) => page.getByLabel("Mã hoặc liên kết mời"),
     loi: LOI_KET_NOI,
@@ -81,9 +81,7 @@ const CAC_TRUONG_HOP: readonly TruongHop[] = [
   {
     ten: "Quên mật khẩu? on the sign-in screen",
     ma: "quen_mat_khau_nhan_vien",
-    den: async (page) => {
-      await page.goto("/");
-    },
+    den: manDangNhap,
     cham: (page) => page.getByRole("button", { name: "Quên mật khẩu?" }).click(),
     daMo: (page) => page.getByLabel("Email đã đăng ký"),
     loi: LOI_KET_NOI,
