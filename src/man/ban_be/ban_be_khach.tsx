@@ -41,7 +41,7 @@ import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { _LoiTaiBanBe, type CheDoTim, DieuKhienBanBeKhach } from "./ban_be_khach_dieu_khien";
 import "./ban_be.css";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 
 /** The actions each tab offers on its rows: code and label, in menu order. */
 export const THAO_TAC_NHOM: Readonly<Record<NhomBanBe, ReadonlyArray<[string, string]>>> = {
@@ -132,13 +132,13 @@ export function ManBanBeKhach({ api, hetPhien, moHoiThoai, nhom = "daKet", cheDo
           hienThongBaoNhanh(noiDung, { hanhDong: hanhDong ?? null, thoiGianMs: laiLau ? 0 : undefined }),
         hoiXacNhan: async (tieuDe, noiDung) =>
           (await hop.hoi({ tieuDe, noiDung, nutKhong: "Hủy", nutCo: "Gửi lời mời" })) === true,
-        moGoiY: async () => (await import("./goi_y_ban_be")).moManGoiYBanBe(api, hetPhien),
+        moGoiY: async () => (await napMa(() => import("./goi_y_ban_be"))).moManGoiYBanBe(api, hetPhien),
         moQuyenTim: async () => {
-          const { ManQuyenTimEmail } = await taiTrang("quyenTimEmail")();
+          const { ManQuyenTimEmail } = await napTrang("quyenTimEmail");
           await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
         },
         moXacMinhSo: async () => {
-          const { ManXacMinhSoKhach } = await taiTrang("xacMinhSoKhach")();
+          const { ManXacMinhSoKhach } = await napTrang("xacMinhSoKhach");
           return (
             (await dieuHuong.moTrang<boolean>(() => <ManXacMinhSoKhach api={api} hetPhien={hetPhien} />)) ===
             true

@@ -74,7 +74,7 @@ import {
   MO_TA_TOI_DA,
 } from "./tien_do_vade_dieu_khien";
 import "./tien_do_vade.css";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 import { ManTaoHangMucTienDo } from "./tao_hang_muc_tien_do";
 
 interface CauHoiHangMuc {
@@ -147,7 +147,7 @@ function XemAnhTienDo({ anh }: { anh: AnhTienDoChoGui }) {
   const id = useRef(dieuHuong.trangTren.get()).current;
   const url = useUrlAnh(anh.bytes);
   const sua = async () => {
-    const { moManSuaAnh } = await import("../chung/sua_anh/mo_sua_anh");
+    const { moManSuaAnh } = await napMa(() => import("../chung/sua_anh/mo_sua_anh"));
     const moi = await moManSuaAnh(anh.bytes, 2048);
     if (moi && dieuHuong.dangTren(id)) dieuHuong.veTu(id, moi);
   };
@@ -351,7 +351,7 @@ export function ManTienDoVade({
         const dau = bc.tep[0];
         if (!dau?.id) return;
         const url = await layUrlTaiTep(api, dau.id, { tokenAn });
-        const { BoAnhTin } = await taiTrang("boAnhTin")();
+        const { BoAnhTin } = await napTrang("boAnhTin");
         await dieuHuong.moTrang(() => (
           <BoAnhTin
             yc={{

@@ -29,7 +29,7 @@ import {
   videocamOff,
   volumeHigh,
 } from "ionicons/icons";
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { KhoVe } from "../../mang/kho_ve";
 import { layKenhCuaToi, taiAnhDoiTacVade } from "../../mang/tro_chuyen/hoi_thoai_api";
@@ -37,11 +37,12 @@ import type { DichCuocGoi } from "../../nen_tang/cuoc_goi/dich_cuoc_goi";
 import { AnhDaiDienCuocGoi } from "../../thanh_phan/cuoc_goi/anh_dai_dien_cuoc_goi";
 import { NutTronCuocGoi } from "../../thanh_phan/cuoc_goi/nut_tron_cuoc_goi";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
+import { lazyNapLai } from "../chung/cac_trang";
 import { useDieuKhienTrang } from "../chung/dung_dieu_khien_trang";
 import { moHoiThoaiTuCuocGoi } from "../chung/hoi_thoai_tu_cuoc_goi";
 
 // the route sheet loads on first use
-const BangAmThanhCuocGoi = lazy(async () => ({
+const BangAmThanhCuocGoi = lazyNapLai(async () => ({
   default: (await import("./chon_am_thanh_cuoc_goi_view")).BangAmThanhCuocGoi,
 }));
 

@@ -21,7 +21,6 @@ import {
 } from "ionicons/icons";
 import {
   forwardRef,
-  lazy,
   memo,
   type ReactNode,
   type RefObject,
@@ -67,15 +66,15 @@ import {
 import { type DieuKhienDongTruot, DongTruotXoa } from "./dong_truot_xoa";
 import "../../thanh_phan/chung/nut_bieu_tuong.css";
 import "./danh_sach_hoi_thoai.css";
-import { taiTrang } from "../chung/cac_trang";
+import { lazyNapLai, napTrang } from "../chung/cac_trang";
 
 export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 
 // the staff directory is loaded when the contacts tab first shows
-const DanhBaNoiBo = lazy(() => taiTrang("danhBaNoiBo")());
+const DanhBaNoiBo = lazyNapLai(() => napTrang("danhBaNoiBo"));
 // the birthday banner loads once home's first rows are on screen
-const ThongBaoSinhNhat = lazy(() => taiTrang("thongBaoSinhNhat")());
-const KeoLamMoi = lazy(() => import("./keo_lam_moi"));
+const ThongBaoSinhNhat = lazyNapLai(() => napTrang("thongBaoSinhNhat"));
+const KeoLamMoi = lazyNapLai(() => import("./keo_lam_moi"));
 
 const CAO_TIEU_DE_NHOM = 36;
 const CAO_DONG_PHU = 52;
@@ -555,7 +554,7 @@ export function ManDanhSachHoiThoai({
       new DieuKhienDanhSachHoiThoai({
         ...phuThuocThat(api, veDangNhap, async () => {
           // the account area is loaded on first use
-          const { moManTaiKhoan } = await taiTrang("manTaiKhoan")();
+          const { moManTaiKhoan } = await napTrang("manTaiKhoan");
           await moManTaiKhoan(api, veDangNhap);
         }),
         ...phuThuoc,

@@ -9,7 +9,6 @@
 import { IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -70,7 +69,7 @@ import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
 import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
 import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
-import { taiTrang } from "../chung/cac_trang";
+import { lazyNapLai, napTrang } from "../chung/cac_trang";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
 
@@ -106,7 +105,7 @@ function useKhungSan(ten: KhungSan, dat: (el: HTMLElement) => void) {
   return [el, gan] as const;
 }
 
-const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
+const BangNguoiHoiThoai = lazyNapLai(() => napTrang("bangNguoiHoiThoai"));
 
 const _soDienThoai = new WeakMap<Tin, readonly SoDienThoaiTrongTin[]>();
 

@@ -33,6 +33,7 @@ import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { type NhacTenDaChon, NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
 import { khoTienIchCua } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
+import { napMa } from "../chung/cac_trang";
 import { CongCuSoan } from "./cong_cu/cong_cu_soan";
 import { moManTienIchCaNhan, taoManCongCu } from "./cong_cu/man_cong_cu";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
@@ -199,7 +200,7 @@ export class DieuKhienHoiThoai {
       if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.();
     };
     const moKenhKhac = async (kenh: Kenh, tokenAn: string | null = null): Promise<void> => {
-      const { moManHoiThoaiKhac } = await import("./mo_hoi_thoai_khac");
+      const { moManHoiThoaiKhac } = await napMa(() => import("./mo_hoi_thoai_khac"));
       await moManHoiThoaiKhac({ ...tt.dauVao, kenh, tokenAn, idTrang: null, noiDungBanDau: null });
     };
     return {

@@ -31,7 +31,7 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
-import { taiTrang } from "../chung/cac_trang";
+import { napTrang } from "../chung/cac_trang";
 import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   HopThoaiCho,
@@ -119,7 +119,7 @@ export function ManQuanLyNhom({
           await doiCauHinhThanhVien79(a, id, v, tokenAn);
         },
         moChoDuyet: async (kenhId, phien) => {
-          const { ManPheDuyetNhom79 } = await taiTrang("pheDuyetNhom79")();
+          const { ManPheDuyetNhom79 } = await napTrang("pheDuyetNhom79");
           await dieuHuong.moTrang(() => (
             <ManPheDuyetNhom79
               api={api}
@@ -131,7 +131,7 @@ export function ManQuanLyNhom({
           ));
         },
         moNhomBanBe: async (v) => {
-          const { ManNhomBanBe } = await taiTrang("nhomBanBe")();
+          const { ManNhomBanBe } = await napTrang("nhomBanBe");
           return await dieuHuong.moTrang(() => (
             <ManNhomBanBe
               api={api}

@@ -5,6 +5,7 @@
  */
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { anThongBaoNhanh, hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
+import { napMa } from "../../chung/cac_trang";
 import type { NapTinHoiThoai } from "../dieu_khien/nap_tin";
 import type { TrangThaiHoiThoai } from "../dieu_khien/trang_thai";
 import type { SoanGuiChu } from "../soan_gui";
@@ -109,11 +110,11 @@ export function manGuiAnh(
     },
     dangTaiDonKhac: () => congCu()?.dangTaiDon ?? false,
     moSuaAnh: async (bytes, canhToiDa) => {
-      const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
+      const { moManSuaAnh } = await napMa(() => import("../../chung/sua_anh/mo_sua_anh"));
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moXemAnh: async (thamSo) => {
-      const { ManXemAnhChoGui } = await import("./man_xem_anh_cho_gui");
+      const { ManXemAnhChoGui } = await napMa(() => import("./man_xem_anh_cho_gui"));
       return await dieuHuong.moTrang(() => <ManXemAnhChoGui {...thamSo} />);
     },
   };

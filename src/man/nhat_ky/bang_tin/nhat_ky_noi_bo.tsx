@@ -17,7 +17,7 @@ import {
   playCircleOutline,
   shieldCheckmarkOutline,
 } from "ionicons/icons";
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { boNhoTam } from "../../../cau_noi/bo_nho_tam";
 import { heSoCoChuHeThong } from "../../../cau_noi/thiet_bi";
 import { dieuHuong } from "../../../co_so/dieu_huong";
@@ -42,7 +42,7 @@ import {
 import { NutTacVuMediaNhatKy } from "../../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TheBaiNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { demCamXuc, TuongTacNhatKy } from "../../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
-import { taiTrang } from "../../chung/cac_trang";
+import { lazyNapLai, napTrang } from "../../chung/cac_trang";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { moSoanNhatKy } from "../soan/soan_nhat_ky";
 import { moBinhLuanMediaNhatKy, moBinhLuanNhatKy } from "./binh_luan_nhat_ky";
@@ -59,8 +59,8 @@ import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_
 import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
 
 /** The short-video page, loaded when a video page is first opened. */
-const TrangVideoNhatKy = lazy(() =>
-  taiTrang("trangVideoNhatKy")().then((m) => ({ default: m.TrangVideoNhatKy })),
+const TrangVideoNhatKy = lazyNapLai(() =>
+  napTrang("trangVideoNhatKy").then((m) => ({ default: m.TrangVideoNhatKy })),
 );
 
 export interface ThamSoNhatKy {

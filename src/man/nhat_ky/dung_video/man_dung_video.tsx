@@ -47,6 +47,7 @@ import { _thoiGian, DOAN_TOI_DA, TONG_TOI_DA_MS } from "./mo_hinh_dung_video";
 import { nenTangDungVideoTrinhDuyet } from "./nen_tang_dung_video";
 import { quaMau } from "./tu_vung_dung_video";
 import "./dung_video.css";
+import { napMa } from "../../chung/cac_trang";
 
 export type { KheDungVideo };
 
@@ -70,7 +71,7 @@ function giaoDien(dong: (tep: TepVideoXuat | null) => void): GiaoDienDungVideo {
     xemLoiNhac: (loi, tieuDe, ms) => xemLoiNhacTruocKhiQuayCanhNhatKy(loi, tieuDe, ms),
     suaLoiNhac: (loi, nhan) => suaLoiNhacQuayCanhNhatKy(loi, nhan),
     moKhoAmThanh: async (t) => {
-      await (await import("./am_thanh/am_thanh_dung_video_nhat_ky")).moAmThanhDungVideoNhatKy(t);
+      await (await napMa(() => import("./am_thanh/am_thanh_dung_video_nhat_ky"))).moAmThanhDungVideoNhatKy(t);
     },
   };
 }
