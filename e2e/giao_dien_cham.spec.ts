@@ -1,0 +1,201 @@
+/**
+ * What a finger must reach: the touch areas of a friend row's buttons, of
+ * the held voice recording's "Xóa" and "Gửi" and of the photo tray's tick
+ * circles measure at least the theme's sizes; a tap on the collapsed tray's
+ * last row ticks it, also above a bottom system inset; a snack bar leaves the
+ * composer's send button to the finger.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./may_chu_thu";
+import { dongTin, moHoiThoai, soTrang, trangTruoc as trang } from "./tien_ich";
+
+// the voice recording needs a microphone: Chromium's fake one, granted
+test.use({
+  permissions: ["microphone"],
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+      ],
+    });
+  },
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post("/__thu/dat-lai");
+});
+
+/** A photo library of twelve photos of three colours, set before the app loads. */
+async function thuVienMuoiHaiAnh(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const mau = ["#c0392b", "#27ae60", "#2980b9"];
+    const ds = Array.from({ length: 12 }, (_, i) => ({
+      ten: `a${i}.jpg`,
+      mau: mau[i % 3],
+      rong: 800,
+      cao: 800,
+    }));
+    const g = window as unknown as { __zuvGiaLap?: Record<string, unknown> };
+    g.__zuvGiaLap = { ...(g.__zuvGiaLap ?? {}), thuVienAnh: { quyen: "day", mau: ds } };
+  });
+}
+
+async function moKhay(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
+  await expect(page.getByTestId("khay-thu-vien")).toBeVisible();
+  await expect(page.getByTestId(/^chon-media-/).first()).toBeVisible();
+}
+
+/** The tick circles of the tray's last row on screen: of the ticks whose middle lies in the grid, the lowest. */
+async function hangCuoiKhay(page: Page): Promise<Locator[]> {
+  const luoi = (await page.getByTestId("luoi-thu-vien-doc").boundingBox())!;
+  const cac = await page.getByTestId(/^chon-media-/).all();
+  const hop = await Promise.all(cac.map(async (o) => ({ o, h: await o.boundingBox() })));
+  const trong = hop.filter(({ h }) => h !== null && h.y + h.height / 2 < luoi.y + luoi.height);
+  const dinh = Math.max(...trong.map(({ h }) => h!.y));
+  return trong.filter(({ h }) => Math.abs(h!.y - dinh) < 1).map(({ o }) => o);
+}
+
+test("the touch areas of row buttons, the held recording and the tray's ticks measure at least the theme's sizes", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await thuVienMuoiHaiAnh(page);
+  type Dong = [ten: string, tim: (p: Page) => Locator | Promise<Locator[]>, rong: number, cao: number];
+  const theoMan: [mo: () => Promise<void>, dong: Dong[]][] = [
+    [
+      async () => {
+        await moHoiThoai(page, "an.nguyen");
+        await moKhay(page);
+      },
+      [
+        ["the tray's first tick circle", (p) => p.getByTestId(/^chon-media-/).first(), 44, 44],
+        ["a tick circle of the tray's last row", (p) => hangCuoiKhay(p), 44, 44],
+      ],
+    ],
+    [
+      async () => {
+        await page.getByRole("button", { name: "Ghi âm hoặc đọc thành chữ" }).click();
+        await page.getByRole("button", { name: "Bắt đầu ghi âm" }).click();
+        await expect(page.getByTestId("dong-thoai")).toHaveText(/^Đang ghi âm 00:0[1-9]$/, {
+          timeout: 15_000,
+        });
+        await page.getByRole("button", { name: "Dừng ghi âm" }).click();
+        await expect(page.getByTestId("ban-ghi-cho-gui")).toBeVisible();
+      },
+      [
+        [
+          "the held recording's text button Xóa",
+          (p) => p.getByTestId("ban-ghi-cho-gui").getByRole("button", { name: "Xóa" }),
+          48,
+          48,
+        ],
+        [
+          "the held recording's filled button Gửi",
+          (p) => p.getByTestId("ban-ghi-cho-gui").getByRole("button", { name: "Gửi" }),
+          0,
+          48,
+        ],
+      ],
+    ],
+    [
+      async () => {
+        await page.goto("/");
+        await expect(page.getByTestId("man-chinh")).toBeVisible();
+        await page.getByTestId("nut-tao-moi").click();
+        await page.getByText("Thêm bạn", { exact: true }).first().click();
+        await trang(page).getByText("Bạn bè", { exact: true }).first().click();
+        await trang(page).getByTestId("tab-ban-be-daKet").click();
+        await expect(trang(page).getByTestId("ban-be-NV-103")).toBeVisible();
+      },
+      [
+        [
+          "a friend row's message button",
+          (p) => trang(p).getByRole("button", { name: "Nhắn tin với Lê Minh Cường" }),
+          44,
+          44,
+        ],
+        [
+          "a friend row's actions button",
+          (p) => trang(p).getByRole("button", { name: "Thao tác với Lê Minh Cường" }),
+          44,
+          44,
+        ],
+      ],
+    ],
+  ];
+  for (const [mo, cacDong] of theoMan) {
+    await mo();
+    for (const [ten, tim, rong, cao] of cacDong) {
+      const kq = await tim(page);
+      const ds = Array.isArray(kq) ? kq : [kq];
+      expect(ds.length, ten).toBeGreaterThan(0);
+      for (const o of ds) {
+        await expect(o, ten).toBeVisible();
+        const h = (await o.boundingBox())!;
+        expect(Math.round(h.width), `${ten}: width`).toBeGreaterThanOrEqual(rong);
+        expect(Math.round(h.height), `${ten}: height`).toBeGreaterThanOrEqual(cao);
+      }
+    }
+  }
+});
+
+test("a tap on the tick of the collapsed tray's last row ticks it, whole above a bottom system inset", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  // a phone's gesture bar: 40 px at the bottom that the page keeps clear of
+  await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: { bottom: 40 } } as never);
+  await thuVienMuoiHaiAnh(page);
+  await moHoiThoai(page, "an.nguyen");
+  await moKhay(page);
+  const luoi = (await page.getByTestId("luoi-thu-vien-doc").boundingBox())!;
+  const cuoi = await hangCuoiKhay(page);
+  expect(cuoi.length).toBe(3);
+  const trangTruoc = await soTrang(page);
+  for (const o of cuoi) {
+    // the tile under the tick is whole: inside the grid, which ends above the inset
+    const id = (await o.getAttribute("data-testid"))!.slice("chon-media-".length);
+    const anh = (await page.getByTestId(`xem-media-${id}`).boundingBox())!;
+    expect(anh.y + anh.height).toBeLessThanOrEqual(luoi.y + luoi.height + 0.5);
+    expect(luoi.y + luoi.height).toBeLessThanOrEqual(844 - 40 + 0.5);
+  }
+  const o = cuoi.at(-1)!;
+  const h = (await o.boundingBox())!;
+  // a finger on the visible mark, at the tick's top right
+  await page.touchscreen.tap(h.x + h.width - 17, h.y + 17);
+  await expect(o).toHaveAttribute("aria-pressed", "true");
+  await expect(o).toHaveAccessibleName("Bỏ chọn ảnh/video 1");
+  // ticked, not previewed
+  expect(await soTrang(page)).toBe(trangTruoc);
+});
+
+test("a snack bar stands above the composer: the send button stays under the finger and sends", async ({
+  page,
+}) => {
+  await moHoiThoai(page, "an.nguyen");
+  const gui = page.getByTestId("gui-noi-dung-chat");
+  const thanh = page.getByTestId("thong-bao-nhanh");
+  let lan = 0;
+  await expect(async () => {
+    const chu = `Gửi khi có thông báo ${++lan}`;
+    await page.getByTestId("o-soan-tin").fill(chu);
+    await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
+    await page.getByTestId("menu-tin-nhan").getByRole("button", { name: "Sao chép tin nhắn" }).click();
+    await expect(thanh).toBeVisible({ timeout: 2000 });
+    // one reading while the snack bar is on screen: what a finger on the send button's middle meets
+    const kq = await gui.evaluate((nut) => {
+      const tb = document.querySelector<HTMLElement>('[data-testid="thong-bao-nhanh"]');
+      if (!tb) return "không còn thông báo";
+      const r = nut.getBoundingClientRect();
+      const trung = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return trung !== null && nut.contains(trung) ? "nút gửi" : (trung?.tagName.toLowerCase() ?? "không có");
+    });
+    expect(kq).toBe("nút gửi");
+    await gui.tap({ timeout: 2000 });
+    await expect(dongTin(page, chu)).toBeVisible({ timeout: 2000 });
+  }).toPass();
+});
