@@ -3,15 +3,16 @@
  * the held voice recording's "Xóa" and "Gửi" and of the photo tray's tick
  * circles measure at least the theme's sizes; a tap on the collapsed tray's
  * last row ticks it, also above a bottom system inset; a snack bar leaves the
- * composer's send button to the finger.
+ * composer's send button to the finger; the video editor's camera shows the
+ * clip's portrait frame and, while recording, a mark with the time recorded.
  */
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dongTin, moHoiThoai, soTrang, trangTruoc as trang } from "./tien_ich";
+import { dangNhap, datLaiVoiNhatKy, dongTin, moHoiThoai, soTrang, trangTruoc as trang } from "./tien_ich";
 
-// the voice recording needs a microphone: Chromium's fake one, granted
+// the voice recording and the editor's camera need a microphone and a camera: Chromium's fake ones, granted
 test.use({
-  permissions: ["microphone"],
+  permissions: ["microphone", "camera"],
   launchOptions: async ({ launchOptions }, use) => {
     await use({
       ...launchOptions,
@@ -198,4 +199,31 @@ test("a snack bar stands above the composer: the send button stays under the fin
     await gui.tap({ timeout: 2000 });
     await expect(dongTin(page, chu)).toBeVisible({ timeout: 2000 });
   }).toPass();
+});
+
+test("the editor's camera shows the clip's portrait frame, and while recording a mark with the time recorded", async ({
+  page,
+}) => {
+  await datLaiVoiNhatKy(page, ["NV:101"]);
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+  await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Tạo video" }).click();
+  await trang(page).getByRole("button", { name: "Quay clip" }).click();
+  const man = page.getByTestId("man-quay-video");
+  const khung = man.locator(".zuv-khung-quay-video");
+  await expect(khung).toBeVisible();
+  const h = (await khung.boundingBox())!;
+  // the export is 720 × 1280
+  expect(h.width / h.height).toBeCloseTo(720 / 1280, 2);
+  const gio = man.getByTestId("thoi-gian-quay");
+  await expect(gio).toHaveCount(0);
+  await man.getByRole("button", { name: "Bắt đầu quay" }).click();
+  await expect(man.getByRole("button", { name: "Dừng quay" })).toBeVisible();
+  // the editor's free length of 60 s is the longest
+  await expect(gio).toHaveText(/^0:0[1-9] \/ 1:00$/, { timeout: 15_000 });
+  await expect(gio.locator(".zuv-cham-quay")).toBeVisible();
+  await man.getByRole("button", { name: "Dừng quay" }).click();
+  await expect(man).toHaveCount(0);
 });
