@@ -6,22 +6,17 @@ import { useIonToast } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
  * What a snack bar stands above, so that it never covers what the user taps:
  * the element of the page in front marked `data-neo-thong-bao` that is on
  * screen (a card at the bottom of the photo gallery, the composer, the tab
- * bar), else the page's footer (its main button), else nothing (the bottom
- * of the screen).
+ * bar), else nothing (the bottom of the screen).
  */
 function neoThongBao(): HTMLElement | undefined {
   const trang = [...document.querySelectorAll<HTMLElement>("ion-nav > .ion-page:not(.ion-page-hidden)")].at(
     -1,
   );
   if (!trang) return undefined;
-  const trenManHinh = (el: HTMLElement) => {
+  return [...trang.querySelectorAll<HTMLElement>("[data-neo-thong-bao]")].find((el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
-  };
-  return (
-    [...trang.querySelectorAll<HTMLElement>("[data-neo-thong-bao]")].find(trenManHinh) ??
-    [...trang.querySelectorAll<HTMLElement>("ion-footer")].find(trenManHinh)
-  );
+  });
 }
 
 /**
