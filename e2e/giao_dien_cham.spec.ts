@@ -3,7 +3,7 @@
  * the held voice recording's "Xóa" and "Gửi" and of the photo tray's tick
  * circles measure at least the theme's sizes; a tap on the collapsed tray's
  * last row ticks it, also above a bottom system inset; a snack bar leaves the
- * composer's send button to the finger; the video editor's camera shows the
+ * composer's send button and the tab bar to the finger; the video editor's camera shows the
  * clip's portrait frame and, while recording, a mark with the time recorded.
  */
 import type { Locator, Page } from "@playwright/test";
@@ -174,31 +174,72 @@ test("a tap on the tick of the collapsed tray's last row ticks it, whole above a
   expect(await soTrang(page)).toBe(trangTruoc);
 });
 
-test("a snack bar stands above the composer: the send button stays under the finger and sends", async ({
+test("a snack bar stands above the composer and the tab bar: what stands there stays under the finger", async ({
   page,
 }) => {
-  await moHoiThoai(page, "an.nguyen");
-  const gui = page.getByTestId("gui-noi-dung-chat");
   const thanh = page.getByTestId("thong-bao-nhanh");
-  let lan = 0;
-  await expect(async () => {
-    const chu = `Gửi khi có thông báo ${++lan}`;
-    await page.getByTestId("o-soan-tin").fill(chu);
-    await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
-    await page.getByTestId("menu-tin-nhan").getByRole("button", { name: "Sao chép tin nhắn" }).click();
-    await expect(thanh).toBeVisible({ timeout: 2000 });
-    // one reading while the snack bar is on screen: what a finger on the send button's middle meets
-    const kq = await gui.evaluate((nut) => {
-      const tb = document.querySelector<HTMLElement>('[data-testid="thong-bao-nhanh"]');
-      if (!tb) return "không còn thông báo";
-      const r = nut.getBoundingClientRect();
+  /** What a finger on the middle of `nut` meets while the snack bar is on screen, read at once. */
+  const trungNut = (nut: Locator) =>
+    nut.evaluate((el) => {
+      if (!document.querySelector('[data-testid="thong-bao-nhanh"]')) return "không còn thông báo";
+      const r = el.getBoundingClientRect();
       const trung = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return trung !== null && nut.contains(trung) ? "nút gửi" : (trung?.tagName.toLowerCase() ?? "không có");
+      return trung !== null && el.contains(trung)
+        ? "trúng nút"
+        : (trung?.tagName.toLowerCase() ?? "không có");
     });
-    expect(kq).toBe("nút gửi");
-    await gui.tap({ timeout: 2000 });
-    await expect(dongTin(page, chu)).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  type Cho = [
+    ten: string,
+    mo: () => Promise<void>,
+    /** Brings a snack bar, a new one on each try (`lan` from 1). */
+    hien: (lan: number) => Promise<void>,
+    nut: Locator,
+    /** After the reading: a real tap on the button and what it did. */
+    cham?: (lan: number) => Promise<void>,
+  ];
+  const gui = page.getByTestId("gui-noi-dung-chat");
+  const chu = (lan: number) => `Gửi khi có thông báo ${lan}`;
+  const cacCho: Cho[] = [
+    [
+      "the composer's send button",
+      () => moHoiThoai(page, "an.nguyen"),
+      async (lan) => {
+        await page.getByTestId("o-soan-tin").fill(chu(lan));
+        await dongTin(page, "Vui quá anh ơi!").getByTestId("noi-dung-tin").click({ button: "right" });
+        await page.getByTestId("menu-tin-nhan").getByRole("button", { name: "Sao chép tin nhắn" }).click();
+      },
+      gui,
+      async (lan) => {
+        await gui.tap({ timeout: 2000 });
+        await expect(dongTin(page, chu(lan))).toBeVisible({ timeout: 2000 });
+      },
+    ],
+    [
+      "the tab bar's contacts tab",
+      async () => {
+        await page.goto("/");
+        await expect(page.getByTestId("hoi-thoai-15")).toBeVisible();
+      },
+      // each try deletes another conversation on this device
+      async (lan) => {
+        const hang = page.getByTestId(`hoi-thoai-${[15, 12, 13, 902][lan - 1] ?? 11}`);
+        await hang.click({ button: "right" });
+        await page.locator("ion-action-sheet").getByRole("button", { name: "Xóa hội thoại" }).click();
+        await page.getByRole("alertdialog").getByRole("button", { name: "Xóa hội thoại" }).click();
+      },
+      page.getByTestId("thanh-tab").getByRole("button", { name: "Danh bạ" }),
+    ],
+  ];
+  for (const [ten, mo, hien, nut, cham] of cacCho) {
+    await mo();
+    let lan = 0;
+    await expect(async () => {
+      await hien(++lan);
+      await expect(thanh).toBeVisible({ timeout: 2000 });
+      expect(await trungNut(nut), ten).toBe("trúng nút");
+      await cham?.(lan);
+    }).toPass();
+  }
 });
 
 test("the editor's camera shows the clip's portrait frame, and while recording a mark with the time recorded", async ({
