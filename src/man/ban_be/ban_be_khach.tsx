@@ -304,6 +304,7 @@ function VungTrang({ dk, moMenu }: { dk: DieuKhienBanBeKhach; moMenu: (n: NguoiB
               <IonButton
                 slot="end"
                 fill="clear"
+                className="zuv-nut-bieu-tuong"
                 aria-label={`Nhắn tin với ${n.ten}`}
                 disabled={s.dangBan}
                 onClick={(e) => {
@@ -317,6 +318,7 @@ function VungTrang({ dk, moMenu }: { dk: DieuKhienBanBeKhach; moMenu: (n: NguoiB
             <IonButton
               slot="end"
               fill="clear"
+              className="zuv-nut-bieu-tuong"
               aria-label={`Thao tác với ${n.ten}`}
               disabled={s.dangBan}
               onClick={(e) => {
@@ -395,6 +397,8 @@ function TrangTim({
         }}
       >
         <IonInput
+          className="zuv-o-nhap"
+          fill="outline"
           label={email ? "Email" : "Số điện thoại"}
           labelPlacement="floating"
           placeholder={email ? "Nhập đầy đủ địa chỉ email" : "09... hoặc +84..."}
@@ -431,7 +435,7 @@ function TrangTim({
           {s.thongDiep}
         </p>
       )}
-      <IonList lines="full">
+      <IonList lines="full" className="zuv-ds-ket-qua-tim">
         {s.ketQua.map((kq) => (
           <DongKetQua key={kq.maTim} kq={kq} dk={dk} />
         ))}

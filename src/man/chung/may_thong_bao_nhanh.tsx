@@ -3,9 +3,10 @@ import { anThongBaoNhanh, thongBaoNhanhHienTai } from "../../co_so/thong_bao_nha
 import { useIonToast } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 
 /**
- * What a snack bar stands above: the element of the page in front marked
- * `data-neo-thong-bao` that is on screen (a card at the bottom of the photo
- * gallery), else nothing (the bottom of the screen).
+ * What a snack bar stands above, so that it never covers what the user taps:
+ * the element of the page in front marked `data-neo-thong-bao` that is on
+ * screen (a card at the bottom of the photo gallery, the composer, the tab
+ * bar), else nothing (the bottom of the screen).
  */
 function neoThongBao(): HTMLElement | undefined {
   const trang = [...document.querySelectorAll<HTMLElement>("ion-nav > .ion-page:not(.ion-page-hidden)")].at(
@@ -14,12 +15,12 @@ function neoThongBao(): HTMLElement | undefined {
   if (!trang) return undefined;
   return [...trang.querySelectorAll<HTMLElement>("[data-neo-thong-bao]")].find((el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
+    return r.width > 0 && r.height > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
   });
 }
 
 /**
- * Shows the app's snack bars at the bottom of the screen (above a marked card). Each one is
+ * Shows the app's snack bars at the bottom of the screen, above what stands there. Each one is
  * presented as its own overlay (a newer one replaces the one on screen), so
  * React never has to unmount an overlay Ionic has already moved.
  */

@@ -408,7 +408,8 @@ function Tab({
 
 function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
   return (
-    <footer className="zuv-thanh-duoi" data-testid="thanh-tab">
+    // the snack bars stand above the tab bar
+    <footer className="zuv-thanh-duoi" data-testid="thanh-tab" data-neo-thong-bao="">
       <nav className="zuv-hang-tab">
         <Tab
           icon={chatbubblesOutline}

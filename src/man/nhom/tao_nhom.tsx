@@ -23,6 +23,7 @@ import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrangTu } from "../chung/dau_trang_tu";
 import { OTenNhom } from "./o_ten_nhom";
 import { DieuKhienTaoNhom } from "./tao_nhom_dieu_khien";
+import "./tao_nhom.css";
 
 function kyTuDau(ten: string): string {
   const dau = [...new Intl.Segmenter("vi", { granularity: "grapheme" }).segment(ten.trim())][0]?.segment;
@@ -112,7 +113,7 @@ export function ManTaoNhom({ api, khiHetPhien }: { api: KhachApi; khiHetPhien: (
               <IonList lines="full">
                 {s.ketQua.map((p) => (
                   <IonItem key={p.id} data-testid={`thanh-vien-nhom-${p.id}`}>
-                    <span slot="start" className="zuv-anh-dai-dien" aria-hidden="true">
+                    <span slot="start" className="zuv-huy-hieu-tao-nhom" aria-hidden="true">
                       {kyTuDau(p.tenHienThi)}
                     </span>
                     <IonCheckbox

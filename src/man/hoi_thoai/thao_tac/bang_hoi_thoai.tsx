@@ -110,7 +110,7 @@ export interface ThuocTinhBangHoiThoai {
 }
 
 const DIEM_DUNG: Partial<Record<YeuCauBang["loai"], readonly [number[], number]>> = {
-  menuTin: [[0, 0.8], 0.8],
+  menuTin: [[0, 1], 1],
   bieuCam: [[0, 0.55], 0.55],
   chonAnh: [[0, 0.5, 1], 0.5],
   danhSachNguoi: [[0, 0.6, 1], 0.6],
@@ -394,7 +394,13 @@ function MotBang({
       breakpoints={diem?.[0]}
       initialBreakpoint={diem?.[1]}
       handle={diem !== undefined}
-      className={diem ? "zuv-bht-sheet" : "zuv-bht-hop-thoai"}
+      className={
+        diem
+          ? yc.loai === "menuTin"
+            ? "zuv-bht-sheet zuv-bht-sheet-vua"
+            : "zuv-bht-sheet"
+          : "zuv-bht-hop-thoai"
+      }
       onDidDismiss={daDong}
     >
       <IonContent className={yc.loai === "bieuCam" ? undefined : "ion-padding"}>

@@ -196,45 +196,47 @@ export function ManBinhLuanNhatKy(
     ? bai.tep.filter((t): t is DoiTuongJson => typeof t === "object" && t !== null)
     : [];
   const baiGoc = (
-    <article className="zuv-nk-the zuv-nk-dong" data-testid="bai-goc-nhat-ky">
-      <header className="zuv-nk-dau">
-        <AnhDaiDienNhatKy ten={tenBai} kichThuoc={40} anh={tham.anh(bai, baiId, null)} />
-        <div className="zuv-nk-dau-chu">
-          <div className="zuv-nk-ten">
-            <strong>{tenBai}</strong>
+    <div className="zuv-nk-dong zuv-nk-dong-bai-goc">
+      <article className="zuv-nk-the" data-testid="bai-goc-nhat-ky">
+        <header className="zuv-nk-dau">
+          <AnhDaiDienNhatKy ten={tenBai} kichThuoc={40} anh={tham.anh(bai, baiId, null)} />
+          <div className="zuv-nk-dau-chu">
+            <div className="zuv-nk-ten">
+              <strong>{tenBai}</strong>
+            </div>
+            <div className="zuv-nk-thoi-gian">{_thoiGian(bai.tao_luc)}</div>
           </div>
-          <div className="zuv-nk-thoi-gian">{_thoiGian(bai.tao_luc)}</div>
+        </header>
+        {camXuc && <div className="zuv-nk-phu">{camXuc}</div>}
+        <NoiDungBaiNhatKy bai={bai} />
+        <ViTriBaiNhatKy bai={bai} xemTruoc={bai.trang_thai === "HIEN"} />
+        {tep.length > 0 && (
+          <TepBaiNhatKyMan api={tham.api} tep={tep} khiHetPhien={tham.khiHetPhien} dangPhat={dangPhat} />
+        )}
+        <div className="zuv-nk-tuong-tac zuv-nk-hang-tuong-tac">
+          {CAM_XUC_NHAT_KY.map(([kieu, bieuCam]) => (
+            <NutCamXucNhatKy
+              key={kieu}
+              nhan={`${bieuCam} ${ac.demCamXuc[kieu] ?? 0}`}
+              daChon={ac.camXucCuaToi === kieu}
+              khiBam={ac.dangBan ? null : () => void dk._tha(kieu)}
+              khiGiu={
+                ac.dangBan
+                  ? null
+                  : () =>
+                      void _moNguoiDaThaNhatKy({
+                        api: tham.api,
+                        baiId,
+                        loai: kieu,
+                        bieuCam,
+                        khiHetPhien: tham.khiHetPhien,
+                      })
+              }
+            />
+          ))}
         </div>
-      </header>
-      {camXuc && <div className="zuv-nk-phu">{camXuc}</div>}
-      <NoiDungBaiNhatKy bai={bai} />
-      <ViTriBaiNhatKy bai={bai} xemTruoc={bai.trang_thai === "HIEN"} />
-      {tep.length > 0 && (
-        <TepBaiNhatKyMan api={tham.api} tep={tep} khiHetPhien={tham.khiHetPhien} dangPhat={dangPhat} />
-      )}
-      <div className="zuv-nk-tuong-tac zuv-nk-hang-tuong-tac">
-        {CAM_XUC_NHAT_KY.map(([kieu, bieuCam]) => (
-          <NutCamXucNhatKy
-            key={kieu}
-            nhan={`${bieuCam} ${ac.demCamXuc[kieu] ?? 0}`}
-            daChon={ac.camXucCuaToi === kieu}
-            khiBam={ac.dangBan ? null : () => void dk._tha(kieu)}
-            khiGiu={
-              ac.dangBan
-                ? null
-                : () =>
-                    void _moNguoiDaThaNhatKy({
-                      api: tham.api,
-                      baiId,
-                      loai: kieu,
-                      bieuCam,
-                      khiHetPhien: tham.khiHetPhien,
-                    })
-            }
-          />
-        ))}
-      </div>
-    </article>
+      </article>
+    </div>
   );
 
   const dongBinhLuan = (bl: DoiTuongJson) => {

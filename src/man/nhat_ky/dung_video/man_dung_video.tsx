@@ -18,6 +18,7 @@ import {
 } from "@ionic/react";
 import { add, addCircleOutline, albumsOutline, filmOutline, saveOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { CAO_RA, RONG_RA } from "../../../cau_noi/media/dung_video/lich_dung_video";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
@@ -64,7 +65,8 @@ function giaoDien(dong: (tep: TepVideoXuat | null) => void): GiaoDienDungVideo {
     thongBao: (chu) => hienThongBaoNhanh(chu),
     dong,
     quayVideo: async (toiDaMs) => {
-      const v = await quayMotVideo(toiDaMs);
+      // the clip takes the export's portrait frame
+      const v = await quayMotVideo(toiDaMs, RONG_RA / CAO_RA);
       return v ? { duongDan: v.duong, ten: v.ten } : null;
     },
     moCanh: (t) => moBangCanhMau(t),
