@@ -11,8 +11,11 @@
  * first page has no entry of its own to pop (back would leave the app), so an
  * overlay there pushes one, taken back when the overlay closes by itself.
  */
-import type { ReactElement, ReactNode } from "react";
+import { createContext, createElement, type ReactElement, type ReactNode } from "react";
 import { GiaTriQuanSat } from "./dong_bo";
+
+/** The navigator id of the page a component is drawn in; null outside a pushed page (the root page, a layer of its own). */
+export const NguCanhTrang = createContext<number | null>(null);
 
 /** Builds a page; it is given its own navigator id, known before the page is first drawn. */
 export type TrangDieuHuong = (id: number) => ReactElement;
@@ -26,7 +29,7 @@ interface MucNgan {
 interface LopPhu {
   /** The page it covers (0: the root page). */
   trang: number;
-  /** Closes it on back; false when it stays open (it refuses back), and stays listed. */
+  /** Closes it on back; false keeps it listed (it refuses back, or unregisters once it has closed). */
   dong: () => boolean | undefined | void;
   /** Closes it for good when its page has gone. */
   khiTrangDi?: () => void;
@@ -129,7 +132,7 @@ export class DieuHuong {
     this._ngan.push({ id, xong });
     this.trangTren.set(id);
     const boc = this._boc;
-    const ThanhPhan = () => boc(trang(id));
+    const ThanhPhan = () => createElement(NguCanhTrang.Provider, { value: id }, boc(trang(id)));
     this._dayLichSu({ zuvTrang: id });
     void this._nav?.push(ThanhPhan);
     return { id, ketQua };
@@ -150,7 +153,8 @@ export class DieuHuong {
 
   /**
    * Registers an overlay of a page (the top page by default); back closes it
-   * with `dong` (which must close it, or answer false to stay open). The
+   * with `dong` (which must close it, or answer false to stay listed until
+   * it unregisters). The
    * answer is called when the overlay has closed, however it closed. When its
    * page goes, `khiTrangDi` (if given) closes it for good.
    */

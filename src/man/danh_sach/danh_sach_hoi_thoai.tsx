@@ -597,10 +597,8 @@ export function ManDanhSachHoiThoai({
     return () => document.removeEventListener("ionBackButton", nghe);
   }, [dangTim, dk]);
 
-  // back closes the open prompt, sheet, dialog or plus menu before anything else
+  // back closes the open prompt or the plus menu before anything else (the toolkit's dialogs register by themselves)
   useLopPhu(ac.hoiPin?.id ?? null, () => ac.hoiPin && dk.traLoiPin(ac.hoiPin.id, null));
-  useLopPhu(ac.hoiXoa?.id ?? null, () => ac.hoiXoa && dk.traLoiXoa(ac.hoiXoa.id, false));
-  useLopPhu(ac.thaoTacDong?.id ?? null, () => ac.thaoTacDong && dk.dongThaoTacDong(ac.thaoTacDong.id, false));
   useLopPhu(ac.menu?.id ?? null, () => ac.menu && dk.chonMenu(ac.menu.id, null));
 
   const hienThanhDuoi = !dangTim || ac.tabDanhBa;
