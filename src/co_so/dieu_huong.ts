@@ -30,7 +30,7 @@ interface LopPhu {
   /** The page it covers (0: the root page). */
   trang: number;
   /** Closes it on back; false keeps it listed (it refuses back, or unregisters once it has closed). */
-  dong: () => boolean | undefined | void;
+  dong: () => unknown;
   /** Closes it for good when its page has gone. */
   khiTrangDi?: () => void;
   /** It pushed a history entry of its own. */
@@ -158,7 +158,7 @@ export class DieuHuong {
    * answer is called when the overlay has closed, however it closed. When its
    * page goes, `khiTrangDi` (if given) closes it for good.
    */
-  moLopPhu(dong: () => boolean | undefined | void, tuyChon: TuyChonLopPhu = {}): () => void {
+  moLopPhu(dong: () => unknown, tuyChon: TuyChonLopPhu = {}): () => void {
     const lop: LopPhu = {
       trang: tuyChon.trang ?? this.trangTren.get(),
       dong,
