@@ -296,6 +296,22 @@ describe("the order of back: the top overlay, else the page's guards, else the p
       });
     }
 
+    it(`${tenBack}: a guard that leaves its page itself (a call screen that closes) pops it once`, () => {
+      const c = taoDieuHuongLichSuGia();
+      const { dh, page, entry } = c;
+      const a = dh.day(page());
+      const b = dh.day(page());
+      dh.canVe(() => {
+        dh.veTu(b.id);
+        return false;
+      });
+      quayLai(c);
+      expect([entry(), dh.trangTren.get(), dh.soTrang]).toEqual([a.id, a.id, 1]);
+      // and the next back leaves the page under it
+      quayLai(c);
+      expect([entry(), dh.soTrang]).toEqual([0, 0]);
+    });
+
     it(`${tenBack}: a guard of the first page keeps the app open, its entry put back each time`, () => {
       const c = taoDieuHuongLichSuGia();
       const { dh, entry } = c;

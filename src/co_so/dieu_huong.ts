@@ -237,21 +237,23 @@ export class DieuHuong {
       return "dongLop";
     }
     const cac = this._can.filter((c) => c.trang === tren).reverse();
-    for (const can of cac) {
-      if (can.hoi()) continue;
-      if (nguon === "lichSu") this._lichSu?.pushState(can.coMuc ? { zuvCan: true } : { zuvTrang: tren }, "");
-      return "biChan";
+    let nut = nguon === "nut";
+    if (cac.length > 0 && !nut) {
+      // the page's entry back first: a guard may leave the page itself, through the navigator
+      this._lichSu?.pushState(tren === 0 ? { zuvCan: true } : { zuvTrang: tren }, "");
+      nut = true;
     }
+    for (const can of cac) if (!can.hoi()) return "biChan";
     if (tren === 0) {
       // the root's guards let back through: their entries are spent
       for (const can of cac) {
-        if (can.coMuc && nguon === "nut") this._luiLichSu(1);
+        if (can.coMuc && nut) this._luiLichSu(1);
         can.coMuc = false;
       }
       return "khong";
     }
     if (this._ngan.length === 0) return "khong";
-    if (nguon === "nut") {
+    if (nut) {
       this.ve();
       return "bo";
     }

@@ -588,13 +588,11 @@ export function ManDanhSachHoiThoai({
   // while searching, on either tab, back clears the search instead of leaving
   useEffect(() => {
     if (!dangTim) return;
-    const nghe = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      // a page opened from the results takes back for itself
-      if (dieuHuong.dangTren(0)) su.detail.register(20, () => dk._thoatTimKiem());
-    };
-    document.addEventListener("ionBackButton", nghe);
-    return () => document.removeEventListener("ionBackButton", nghe);
+    // a guard of the first page: a page opened from the results takes back for itself
+    return dieuHuong.canVe(() => {
+      dk._thoatTimKiem();
+      return false;
+    }, 0);
   }, [dangTim, dk]);
 
   // back closes the open prompt or the plus menu before anything else (the toolkit's dialogs register by themselves)

@@ -108,6 +108,16 @@ export function ganLopPhuVoiDieuHuong(dh: DieuHuong = dieuHuong, tai: Document =
   }
 }
 
+/** The buttons of an overlay of the page `trang`, whose handlers do nothing once that page has gone. */
+function nutConTrang<B>(trang: number | null, nut: B): B {
+  if (trang === null || !Array.isArray(nut)) return nut;
+  return nut.map((b: unknown) => {
+    if (typeof b !== "object" || b === null || !("handler" in b) || typeof b.handler !== "function") return b;
+    const xuLy = b.handler as (...a: unknown[]) => unknown;
+    return { ...b, handler: (...a: unknown[]) => (dieuHuong.coTrang(trang) ? xuLy(...a) : undefined) };
+  }) as B;
+}
+
 /** A sheet's drag handle is named in Vietnamese (the toolkit's own name is English). */
 function datTenTayKeo(el: HTMLElement): void {
   el.shadowRoot?.querySelector("button.modal-handle")?.setAttribute("aria-label", NHAN_TAY_KEO);
@@ -136,7 +146,7 @@ export function napLopPhu(): Promise<LopPhuThat> {
 
 type TenLopPhu = "IonModal" | "IonAlert" | "IonActionSheet" | "IonPopover";
 
-type ThuocTinhLopPhu = { readonly isOpen?: boolean };
+type ThuocTinhLopPhu = { readonly isOpen?: boolean; readonly buttons?: unknown };
 
 const LopPhuTre = forwardRef(function LopPhuTre(
   { ten, ...props }: ThuocTinhLopPhu & { readonly ten: TenLopPhu },
@@ -163,7 +173,8 @@ const LopPhuTre = forwardRef(function LopPhuTre(
   if (!(daMo || mo) || !that) return null;
   const Goc = that[ten] as unknown as (p: ThuocTinhLopPhu & { ref: Ref<unknown> }) => ReactElement;
   const tenTrang = trang === null ? {} : { [THUOC_TINH_TRANG]: String(trang) };
-  return <Goc {...props} {...tenTrang} ref={ref} />;
+  const nut = props.buttons === undefined ? {} : { buttons: nutConTrang(trang, props.buttons) };
+  return <Goc {...props} {...tenTrang} {...nut} ref={ref} />;
 });
 
 export const IonModal = forwardRef(function IonModal(props: ThuocTinhLopPhu, ref: Ref<unknown>) {
@@ -211,13 +222,16 @@ function useLopPhuDieuKhien<O extends SuKienLopPhu>(
       if (dangMo.current) return;
       const lan = lanAn.current;
       const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...conLai } = tuyChon;
-      const el = await tao(await napLopPhu(), conLai);
+      // a snack bar may outlive its page; an overlay's buttons may not
+      const nut =
+        tienTo !== "ionToast" && "buttons" in conLai ? { buttons: nutConTrang(trang, conLai.buttons) } : {};
+      const el = await tao(await napLopPhu(), { ...conLai, ...nut });
       if (lan !== lanAn.current || dangMo.current) {
         el.remove();
         return;
       }
       dangMo.current = el;
-      if (trang !== null) el.setAttribute(THUOC_TINH_TRANG, String(trang));
+      if (trang !== null && tienTo !== "ionToast") el.setAttribute(THUOC_TINH_TRANG, String(trang));
       el.addEventListener(`${tienTo}WillPresent`, (e) => onWillPresent?.(e as CustomEvent));
       el.addEventListener(`${tienTo}DidPresent`, (e) => onDidPresent?.(e as CustomEvent));
       el.addEventListener(`${tienTo}WillDismiss`, (e) =>
