@@ -4,12 +4,15 @@
  * `index.ts` (and its pages through the page directory, chung/cac_trang.ts);
  * chung/, which every feature uses, reaches no feature at all. Files at the
  * top of src/man/ (the app's page list) sit above the features and may name
- * any of them. Run by `npm run lint`; exits with 1 and one line a fault.
+ * any of them. Run by `npm run lint`, with the check that back and overlays
+ * go through the navigator alone (quay_lai_mot_cho.ts); exits with 1 and one
+ * line a fault.
  */
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { kiemTraQuayLai } from "./quay_lai_mot_cho";
 
 const CHUNG = "chung";
 const DUOI = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
@@ -119,8 +122,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const goc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
   const loi = kiemTraMat(path.join(goc, "src", "man"), goc);
   for (const l of loi) console.error(`${l.tep}:${l.dong}: ${l.thongBao} (nhập ${l.dich}).`);
-  if (loi.length > 0) {
-    console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
-    process.exit(1);
-  }
+  const loiQuayLai = kiemTraQuayLai(goc);
+  for (const l of loiQuayLai) console.error(`${l.tep}:${l.dong}: ${l.thongBao}.`);
+  if (loi.length > 0) console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
+  if (loiQuayLai.length > 0) console.error(`Quay lại và lớp phủ: ${loiQuayLai.length} lỗi.`);
+  if (loi.length > 0 || loiQuayLai.length > 0) process.exit(1);
 }
