@@ -5,8 +5,23 @@
  * whose page has gone can no longer act.
  */
 import type { Locator, Page } from "@playwright/test";
+import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import { expect, test } from "./may_chu_thu";
 import { dangNhap, moHoiThoai, soTrang, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+
+// the scan screen takes its pages with the browser's fake camera
+test.use({
+  launchOptions: {
+    executablePath: timTrinhDuyet().duong,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
+  },
+  permissions: ["camera"],
+});
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -156,4 +171,139 @@ test("the friends row menu cannot act once its page is gone", async ({ page }) =
   await nut.evaluate((b) => (b as HTMLElement).click()).catch(() => undefined);
   await expect(page.locator("ion-action-sheet")).toBeHidden();
   expect((await yeuCauDaNhan(page)).slice(truoc).filter((y) => y.duong.includes("/quan-he/"))).toEqual([]);
+});
+
+const BAO_CAO = "/api/v1/thao-luan/kenh/12/tien-do/bao-cao";
+
+/** The `client_uid` of every report send the server received. */
+async function maGuiBaoCao(page: Page): Promise<Array<string | undefined>> {
+  return (await yeuCauDaNhan(page))
+    .filter((y) => y.duong === BAO_CAO && y.phuong_thuc === "POST")
+    .map((y) => /"client_uid":"([0-9a-f-]{36})"/.exec(y.than)?.[1]);
+}
+
+/** A page with something to lose: how it gets there, its question, the answer that stays, and what must be kept. */
+interface CanThu {
+  readonly ten: string;
+  readonly chuanBi: (page: Page) => Promise<{ trang: Locator; n: number }>;
+  readonly hoi: (page: Page) => Locator;
+  readonly oLai: string;
+  readonly sau?: (page: Page) => Promise<void>;
+}
+
+const CAC_CAN: readonly CanThu[] = [
+  {
+    ten: "the progress form with a kept draft",
+    chuanBi: async (page) => {
+      const man = await moTienDo(page);
+      await man.getByTestId("chon-hang-muc-tien-do").click();
+      await page.getByTestId("chon-hang-muc").getByText("M1 · Cọc khoan nhồi D1000").click();
+      await expect(page.getByTestId("chon-hang-muc")).toBeHidden();
+      await man.getByTestId("khoi-luong-tien-do").locator("input").fill("12,5");
+      await man.getByTestId("mo-ta-tien-do").locator("textarea").fill("Đổ bê tông lót móng");
+      await page.request.post("/__thu/loi", { data: { duong: BAO_CAO, trang_thai: 503 } });
+      await man.getByTestId("gui-bao-cao-tien-do").click();
+      await expect(man.getByRole("button", { name: "Gửi lại báo cáo" })).toBeVisible();
+      return { trang: man, n: 2 };
+    },
+    hoi: (page) => page.locator("ion-alert").filter({ hasText: "Kết quả gửi đang chờ xác nhận" }),
+    oLai: "Ở lại",
+    sau: async (page) => {
+      const man = page.getByTestId("man-tien-do-vade");
+      await expect(man.getByTestId("mo-ta-tien-do").locator("textarea:not(.cloned-input)")).toHaveValue(
+        "Đổ bê tông lót móng",
+      );
+      await man.getByRole("button", { name: "Gửi lại báo cáo" }).click();
+      await expect(man.getByTestId("thong-bao-tien-do")).toHaveText(
+        "Đã lưu báo cáo #1 và đồng bộ tới 1 nhóm dự án.",
+      );
+      const uid = await maGuiBaoCao(page);
+      expect(uid).toHaveLength(2);
+      expect(uid[1]).toBe(uid[0]);
+    },
+  },
+  {
+    ten: "the comments screen with an unsent comment",
+    chuanBi: async (page) => {
+      await page.request.post("/__thu/nhat-ky/trang-thai", {
+        data: { tai_khoan: "NV:101", da_dong_y: true },
+      });
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+      await trangTruoc(page)
+        .getByTestId("bai-nhat-ky")
+        .filter({ hasText: "Sáng nay họp giao ban" })
+        .getByRole("button", { name: /bình luận$/ })
+        .first()
+        .click();
+      await trangTruoc(page).getByRole("textbox", { name: "Viết bình luận…" }).fill("Em xin phép vắng");
+      return { trang: trangTruoc(page).getByRole("textbox", { name: "Viết bình luận…" }), n: 2 };
+    },
+    hoi: (page) => page.locator("ion-alert").filter({ hasText: "Bỏ bình luận chưa gửi?" }),
+    oLai: "Hủy",
+    sau: async (page) => {
+      await expect(trangTruoc(page).getByRole("textbox", { name: "Viết bình luận…" })).toHaveValue(
+        "Em xin phép vắng",
+      );
+    },
+  },
+  {
+    ten: "“Chụp nhiều trang” with a page taken",
+    chuanBi: async (page) => {
+      await moHoiThoai(page, "an.nguyen");
+      await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
+      await page.getByTestId("khay-thu-vien").getByRole("button", { name: "Chụp ảnh" }).first().click();
+      await page.getByRole("button", { name: /^Chụp nhiều trang thành PDF/ }).click();
+      const man = page.getByTestId("man-chup-tai-lieu");
+      await page.getByRole("button", { name: "Chụp trang đầu" }).click();
+      await page.getByTestId("chup-may-anh").click();
+      await expect(man).toContainText("Đã chụp 1/100 trang");
+      return { trang: man, n: 2 };
+    },
+    hoi: (page) => page.locator("ion-alert").filter({ hasText: "Bỏ tài liệu?" }),
+    oLai: "Tiếp tục giữ",
+    sau: async (page) => {
+      await expect(page.getByTestId("man-chup-tai-lieu")).toContainText("Đã chụp 1/100 trang");
+    },
+  },
+];
+
+test.describe("back asks the page's question before anything pops, and the page stays", () => {
+  for (const [tenNut, quayLai] of CAC_NUT_QUAY_LAI) {
+    for (const c of CAC_CAN) {
+      test(`${tenNut} on ${c.ten}`, async ({ page }) => {
+        const { trang, n } = await c.chuanBi(page);
+        await quayLai(page);
+        const hoi = c.hoi(page);
+        await expect(hoi).toBeVisible();
+        await expect(trang).toBeVisible();
+        expect(await soTrang(page)).toBe(n);
+        await hoi.getByRole("button", { name: c.oLai }).click();
+        await expect(hoi).toBeHidden();
+        await expect(trang).toBeVisible();
+        expect(await soTrang(page)).toBe(n);
+        await c.sau?.(page);
+      });
+    }
+
+    test(`${tenNut} during a home search clears it and stays home`, async ({ page }) => {
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+      const o = page.getByTestId("o-tim-kiem");
+      await o.pressSequentially("bình");
+      await expect(o).toHaveValue("bình");
+      await quayLai(page);
+      await expect(o).toHaveValue("");
+      await expect(page.getByTestId("man-chinh")).toBeVisible();
+      await expect(page.getByTestId("hoi-thoai-11")).toBeVisible();
+      // still in the app: a conversation opens and back returns home
+      await page.getByTestId("hoi-thoai-11").click();
+      await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+      await quayLai(page);
+      await expect(page.getByTestId("man-chinh")).toBeVisible();
+      await expect.poll(() => soTrang(page)).toBe(0);
+    });
+  }
 });
