@@ -70,25 +70,28 @@ async function moTienDo(page: Page): Promise<Locator> {
   return man;
 }
 
+/** The booking dialog, opened from a message that names a time. */
+async function moDatLich(page: Page): Promise<Locator> {
+  await moHoiThoai(page, "an.nguyen");
+  await page.getByTestId("o-soan-tin").fill("Họp ngày mai lúc 9h tại công trường");
+  await page.getByTestId("gui-noi-dung-chat").click();
+  const dong = page.getByTestId(/^dong-tin-/).filter({ hasText: "Họp ngày mai lúc 9h tại công trường" });
+  await dong.getByRole("button", { name: "Đặt lịch hẹn" }).click();
+  const phieu = page.getByTestId("dat-lich-hen");
+  await expect(phieu.getByLabel("Tiêu đề")).toHaveValue("Họp tại công trường");
+  return phieu;
+}
+
 /** An overlay: how it opens, the overlay itself, and what shows its page is still there as it was. */
 interface LopPhuThu {
   readonly ten: string;
-  readonly mo: (page: Page) => Promise<{ lop: Locator; trang: Locator; soTrang: number }>;
+  readonly mo: (page: Page) => Promise<{ lop: Locator; trang: Locator }>;
 }
 
 const CAC_LOP_PHU: readonly LopPhuThu[] = [
   {
     ten: "the booking dialog",
-    mo: async (page) => {
-      await moHoiThoai(page, "an.nguyen");
-      await page.getByTestId("o-soan-tin").fill("Họp ngày mai lúc 9h tại công trường");
-      await page.getByTestId("gui-noi-dung-chat").click();
-      const dong = page.getByTestId(/^dong-tin-/).filter({ hasText: "Họp ngày mai lúc 9h tại công trường" });
-      await dong.getByRole("button", { name: "Đặt lịch hẹn" }).click();
-      const lop = page.getByTestId("dat-lich-hen");
-      await expect(lop.getByLabel("Tiêu đề")).toHaveValue("Họp tại công trường");
-      return { lop, trang: page.getByTestId("man-hoi-thoai"), soTrang: 1 };
-    },
+    mo: async (page) => ({ lop: await moDatLich(page), trang: page.getByTestId("man-hoi-thoai") }),
   },
   {
     ten: "the progress item sheet",
@@ -114,7 +117,7 @@ const CAC_LOP_PHU: readonly LopPhuThu[] = [
       await page.getByRole("button", { name: "Bộ lọc" }).click();
       const lop = page.getByTestId("loc-danh-ba");
       await expect(lop.getByRole("heading", { name: "Lọc danh bạ" })).toBeVisible();
-      return { lop, trang: page.getByTestId("danh-ba-tieu-de"), soTrang: 0 };
+      return { lop, trang: page.getByTestId("danh-ba-tieu-de") };
     },
   },
   {
@@ -124,7 +127,78 @@ const CAC_LOP_PHU: readonly LopPhuThu[] = [
       await trangTruoc(page).getByRole("button", { name: "Thao tác với Lê Minh Cường" }).first().click();
       const lop = page.locator("ion-action-sheet").filter({ hasText: "Hủy kết bạn" });
       await expect(lop.getByRole("button", { name: "Hủy kết bạn" })).toBeVisible();
-      return { lop, trang: hang, soTrang: 2 };
+      return { lop, trang: hang };
+    },
+  },
+  {
+    ten: "the task board's status menu",
+    mo: async (page) => {
+      await page.goto("/");
+      await dangNhap(page, "khach.demo@doitac.vn");
+      await page.getByTestId("hoi-thoai-903").click();
+      await page.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await page.getByTestId("bang-du-an").click();
+      const man = page.getByTestId("man-bang-du-an");
+      await man.getByRole("button", { name: "Đổi trạng thái Gửi bản vẽ mặt bằng tầng 2" }).click();
+      const lop = page.locator("ion-action-sheet");
+      await expect(lop.getByRole("button", { name: "Đang làm" })).toBeVisible();
+      return { lop, trang: man.getByTestId("cot-MOI").getByTestId("viec-du-an-1") };
+    },
+  },
+  {
+    ten: "the nickname sheet of a conversation's details",
+    mo: async (page) => {
+      await moHoiThoai(page, "an.nguyen");
+      await page.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await page.getByTestId("dat-ten-rieng").click();
+      const lop = page.getByTestId("bang-ten-rieng");
+      await expect(lop.getByTestId("nhap-ten-rieng").locator("input")).toBeEnabled();
+      await lop.getByTestId("nhap-ten-rieng").locator("input").fill("Anh Ba");
+      return { lop, trang: page.getByTestId("ten-thong-tin") };
+    },
+  },
+  {
+    ten: "the member card opened from a group chat",
+    mo: async (page) => {
+      await moHoiThoai(page, "an.nguyen", 13);
+      await page.locator('button[data-testid^="avatar-nguoi-gui-"]').last().click();
+      const lop = page.getByTestId("the-thanh-vien");
+      await expect(lop).toBeVisible();
+      return { lop, trang: page.getByTestId("man-hoi-thoai") };
+    },
+  },
+  {
+    ten: "the account page's nickname sheet",
+    mo: async (page) => {
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await page.getByRole("button", { name: "Tài khoản" }).click();
+      await page.getByTestId("doi-nickname").click();
+      const lop = page.getByTestId("nhap-nickname");
+      await lop.locator("input").fill("Bé An");
+      return { lop, trang: page.getByTestId("ten-tai-khoan") };
+    },
+  },
+  {
+    ten: "the account page's sign-out dialog",
+    mo: async (page) => {
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await page.getByRole("button", { name: "Tài khoản" }).click();
+      await page.getByRole("button", { name: "Đăng xuất" }).click();
+      const lop = page.locator("ion-alert").filter({ hasText: "Đăng xuất" });
+      await expect(lop.getByRole("button", { name: "Đăng xuất" })).toBeVisible();
+      return { lop, trang: page.getByTestId("ten-tai-khoan") };
+    },
+  },
+  {
+    ten: "the booking dialog's reminder picker",
+    mo: async (page) => {
+      const phieu = await moDatLich(page);
+      await phieu.getByTestId("nhac-lich-hen").click();
+      const lop = page.locator("ion-popover");
+      await expect(lop.getByText("Cả hai")).toBeVisible();
+      return { lop, trang: phieu.getByLabel("Tiêu đề") };
     },
   },
 ];
@@ -133,7 +207,8 @@ test.describe("back closes the open overlay and leaves its page as it was", () =
   for (const [tenNut, quayLai] of CAC_NUT_QUAY_LAI) {
     for (const lp of CAC_LOP_PHU) {
       test(`${tenNut} with ${lp.ten} open`, async ({ page }) => {
-        const { lop, trang, soTrang: n } = await lp.mo(page);
+        const { lop, trang } = await lp.mo(page);
+        const n = await soTrang(page);
         const truoc = await soYeuCau(page);
         const giaTri = await trang.evaluate((el) => (el as HTMLTextAreaElement).value ?? el.textContent);
         await quayLai(page);
