@@ -382,3 +382,67 @@ test.describe("back asks the page's question before anything pops, and the page 
     });
   }
 });
+
+test.describe("while the booking dialog saves", () => {
+  for (const [tenNut, quayLai] of CAC_NUT_QUAY_LAI) {
+    test(`neither ${tenNut} nor a tap outside closes it`, async ({ page }) => {
+      const phieu = await moDatLich(page);
+      // the save is held on its way to the server until the test lets it go
+      let tha!: () => void;
+      const giu = new Promise<void>((r) => {
+        tha = r;
+      });
+      let daGui = 0;
+      await page.route(
+        (url) => url.pathname.endsWith("/nhac-lich-hen"),
+        async (yc) => {
+          if (yc.request().method() !== "PUT") return yc.continue();
+          daGui += 1;
+          await giu;
+          await yc.continue().catch(() => undefined);
+        },
+      );
+      // a reminder for both: the save goes to the server
+      await phieu.getByTestId("nhac-lich-hen").click();
+      await page.locator("ion-popover").getByText("Cả hai").click();
+      await expect(phieu).toContainText("Lịch nhắc bạn. ZUV Vade gửi lời nhắc cho người còn lại.");
+      await phieu.getByRole("button", { name: "Lưu lịch" }).click();
+      await expect.poll(() => daGui).toBe(1);
+      await expect(phieu.getByRole("button", { name: "Đang lưu…" })).toBeVisible();
+      await quayLai(page);
+      // the dimmed page above the dialog
+      await page.mouse.click(195, 20);
+      await expect(phieu.getByLabel("Tiêu đề")).toHaveValue("Họp tại công trường");
+      await expect(phieu).toBeVisible();
+      expect(await soTrang(page)).toBe(1);
+      await quayLai(page);
+      await expect(phieu).toBeVisible();
+      await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+      expect(await soTrang(page)).toBe(1);
+      // once saved, it closes by itself
+      tha();
+      await expect(page.getByTestId("thong-bao-nhanh")).toContainText("Đã đặt lịch.");
+      await expect(phieu).toBeHidden();
+      expect(await soTrang(page)).toBe(1);
+    });
+  }
+});
+
+test("a sheet's drag handle is named in Vietnamese", async ({ page }) => {
+  // the toolkit's sheet of the progress form and the app's own bottom sheet on home
+  await moTienDo(page);
+  await page.getByTestId("man-tien-do-vade").getByTestId("chon-hang-muc-tien-do").click();
+  const bang = page.getByTestId("chon-hang-muc");
+  await expect(bang.getByRole("button", { name: "Kéo để đổi cỡ bảng" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /Activate to adjust/ })).toHaveCount(0);
+  await page.goBack({ waitUntil: "commit" });
+  await expect(bang).toBeHidden();
+
+  await page.goto("/");
+  await page.getByRole("button", { name: "Danh bạ" }).click();
+  await page.getByRole("button", { name: "Bộ lọc" }).click();
+  const loc = page.getByTestId("loc-danh-ba");
+  await expect(loc.getByRole("heading", { name: "Lọc danh bạ" })).toBeVisible();
+  await expect(page.locator("ion-modal").getByRole("button", { name: "Kéo để đổi cỡ bảng" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /Activate to adjust/ })).toHaveCount(0);
+});
