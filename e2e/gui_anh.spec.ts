@@ -336,6 +336,38 @@ test.describe("the photo tray", () => {
   });
 });
 
+for (const [ten, quayLai] of [
+  ["Android back", (p: Page) => p.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
+  ["browser back", (p: Page) => p.goBack({ waitUntil: "commit" })],
+] as const) {
+  test(`${ten} in the editor after a change asks "Bỏ thay đổi?" and the editor stays with the change`, async ({
+    browser,
+  }) => {
+    const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
+    const a = await ctxA.newPage();
+    await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+    await moKhay(a);
+    await chon(a, 0);
+    await a.getByTestId(/^sua-media-/).click();
+    await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+    await a.getByRole("button", { name: "Biểu tượng" }).click();
+    await a.getByRole("button", { name: "👍" }).click();
+    await quayLai(a);
+    const hoi = a.locator("ion-alert");
+    await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();
+    await expect(a.getByTestId("man-sua-anh")).toBeVisible();
+    await hoi.getByRole("button", { name: "Sửa tiếp" }).click();
+    await expect(hoi.getByText("Bỏ thay đổi?")).toBeHidden();
+    await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+    // the change is still there: leaving asks again
+    await quayLai(a);
+    await hoi.getByRole("button", { name: "Bỏ thay đổi" }).click();
+    await expect(a.getByTestId("man-sua-anh")).toHaveCount(0);
+    await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+    await ctxA.close();
+  });
+}
+
 test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
   browser,
 }) => {
