@@ -29,7 +29,7 @@ test.beforeEach(async ({ page }) => {
 
 /** The two backs of a phone: the Android back button (as the shell reports it) and the browser's back. */
 const CAC_NUT_QUAY_LAI: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
-  ["Android back", (page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
+  ["Android back", (page) => page.evaluate(() => void document.dispatchEvent(new Event("backbutton")))],
   ["browser back", (page) => page.goBack({ waitUntil: "commit" }).then(() => undefined)],
 ];
 
@@ -257,10 +257,23 @@ async function maGuiBaoCao(page: Page): Promise<Array<string | undefined>> {
     .map((y) => /"client_uid":"([0-9a-f-]{36})"/.exec(y.than)?.[1]);
 }
 
+/** "Chụp nhiều trang" from the conversation's photo tray, with one page taken. */
+async function chupMotTrang(page: Page): Promise<Locator> {
+  await moHoiThoai(page, "an.nguyen");
+  await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
+  await page.getByTestId("khay-thu-vien").getByRole("button", { name: "Chụp ảnh" }).first().click();
+  await page.getByRole("button", { name: /^Chụp nhiều trang thành PDF/ }).click();
+  const man = page.getByTestId("man-chup-tai-lieu");
+  await page.getByRole("button", { name: "Chụp trang đầu" }).click();
+  await page.getByTestId("chup-may-anh").click();
+  await expect(man).toContainText("Đã chụp 1/100 trang");
+  return man;
+}
+
 /** A page with something to lose: how it gets there, its question, the answer that stays, and what must be kept. */
 interface CanThu {
   readonly ten: string;
-  readonly chuanBi: (page: Page) => Promise<{ trang: Locator; n: number }>;
+  readonly chuanBi: (page: Page) => Promise<Locator>;
   readonly hoi: (page: Page) => Locator;
   readonly oLai: string;
   readonly sau?: (page: Page) => Promise<void>;
@@ -279,7 +292,7 @@ const CAC_CAN: readonly CanThu[] = [
       await page.request.post("/__thu/loi", { data: { duong: BAO_CAO, trang_thai: 503 } });
       await man.getByTestId("gui-bao-cao-tien-do").click();
       await expect(man.getByRole("button", { name: "Gửi lại báo cáo" })).toBeVisible();
-      return { trang: man, n: 2 };
+      return man;
     },
     hoi: (page) => page.locator("ion-alert").filter({ hasText: "Kết quả gửi đang chờ xác nhận" }),
     oLai: "Ở lại",
@@ -313,7 +326,7 @@ const CAC_CAN: readonly CanThu[] = [
         .first()
         .click();
       await trangTruoc(page).getByRole("textbox", { name: "Viết bình luận…" }).fill("Em xin phép vắng");
-      return { trang: trangTruoc(page).getByRole("textbox", { name: "Viết bình luận…" }), n: 2 };
+      return trangTruoc(page).getByRole("textbox", { name: "Viết bình luận…" });
     },
     hoi: (page) => page.locator("ion-alert").filter({ hasText: "Bỏ bình luận chưa gửi?" }),
     oLai: "Hủy",
@@ -325,21 +338,36 @@ const CAC_CAN: readonly CanThu[] = [
   },
   {
     ten: "“Chụp nhiều trang” with a page taken",
-    chuanBi: async (page) => {
-      await moHoiThoai(page, "an.nguyen");
-      await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
-      await page.getByTestId("khay-thu-vien").getByRole("button", { name: "Chụp ảnh" }).first().click();
-      await page.getByRole("button", { name: /^Chụp nhiều trang thành PDF/ }).click();
-      const man = page.getByTestId("man-chup-tai-lieu");
-      await page.getByRole("button", { name: "Chụp trang đầu" }).click();
-      await page.getByTestId("chup-may-anh").click();
-      await expect(man).toContainText("Đã chụp 1/100 trang");
-      return { trang: man, n: 2 };
-    },
+    chuanBi: chupMotTrang,
     hoi: (page) => page.locator("ion-alert").filter({ hasText: "Bỏ tài liệu?" }),
     oLai: "Tiếp tục giữ",
     sau: async (page) => {
       await expect(page.getByTestId("man-chup-tai-lieu")).toContainText("Đã chụp 1/100 trang");
+    },
+  },
+  {
+    ten: "“Kiểm tra tài liệu” after a send the server did not confirm",
+    chuanBi: async (page) => {
+      await chupMotTrang(page);
+      await page.getByRole("button", { name: "Ghép PDF (1)" }).click();
+      const duyet = page.getByTestId("man-duyet-tai-lieu");
+      await expect(duyet).toContainText("1 trang PDF");
+      await page.request.post("/__thu/loi", {
+        data: { duong: "/api/v1/thao-luan/kenh/11/tin", trang_thai: 500, phuong_thuc: "POST" },
+      });
+      await duyet.getByRole("button", { name: "Gửi PDF" }).click();
+      await expect(duyet.getByTestId("loi-gui-pdf")).toHaveText(
+        "Máy chủ chưa xác nhận gửi. PDF vẫn được giữ để gửi lại.",
+      );
+      return duyet;
+    },
+    hoi: (page) => page.locator("ion-alert").filter({ hasText: "PDF vẫn chưa được xác nhận đã gửi." }),
+    oLai: "Tiếp tục giữ",
+    sau: async (page) => {
+      const duyet = page.getByTestId("man-duyet-tai-lieu");
+      await duyet.getByRole("button", { name: "Gửi lại PDF" }).click();
+      await expect(duyet).toBeHidden();
+      await expect(page.getByTestId("danh-sach-tin").getByText(/\.pdf$/)).toBeVisible();
     },
   },
 ];
@@ -348,7 +376,8 @@ test.describe("back asks the page's question before anything pops, and the page 
   for (const [tenNut, quayLai] of CAC_NUT_QUAY_LAI) {
     for (const c of CAC_CAN) {
       test(`${tenNut} on ${c.ten}`, async ({ page }) => {
-        const { trang, n } = await c.chuanBi(page);
+        const trang = await c.chuanBi(page);
+        const n = await soTrang(page);
         await quayLai(page);
         const hoi = c.hoi(page);
         await expect(hoi).toBeVisible();

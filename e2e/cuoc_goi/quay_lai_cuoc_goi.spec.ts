@@ -14,7 +14,7 @@ const TRANG_THAI = "trang-thai-cuoc-goi";
 
 /** The two backs of a phone: the Android back button (as the shell reports it) and the browser's back. */
 const CAC_NUT_QUAY_LAI: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
-  ["Android back", (page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
+  ["Android back", (page) => page.evaluate(() => void document.dispatchEvent(new Event("backbutton")))],
   ["browser back", (page) => page.goBack({ waitUntil: "commit" }).then(() => undefined)],
 ];
 
