@@ -192,6 +192,16 @@ const CAC_LOP_PHU: readonly LopPhuThu[] = [
     },
   },
   {
+    ten: "the group meeting's start question",
+    mo: async (page) => {
+      await moHoiThoai(page, "an.nguyen", 13);
+      await page.getByTestId("mo-hop-video-nhom86").click();
+      const lop = page.getByRole("dialog", { name: "Gọi video nhóm" });
+      await expect(lop.getByRole("button", { name: "Gọi cả nhóm" })).toBeVisible();
+      return { lop, trang: page.getByTestId("man-hoi-thoai") };
+    },
+  },
+  {
     ten: "the booking dialog's reminder picker",
     mo: async (page) => {
       const phieu = await moDatLich(page);
