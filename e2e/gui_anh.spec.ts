@@ -336,6 +336,22 @@ test.describe("the photo tray", () => {
   });
 });
 
+/** The editor of a library photo, with one change made (a sticker). */
+async function suaAnhCoDoi(
+  browser: import("@playwright/test").Browser,
+): Promise<{ ctxA: BrowserContext; a: Page }> {
+  const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
+  const a = await ctxA.newPage();
+  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+  await moKhay(a);
+  await chon(a, 0);
+  await a.getByTestId(/^sua-media-/).click();
+  await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+  await a.getByRole("button", { name: "Biểu tượng" }).click();
+  await a.getByRole("button", { name: "👍" }).click();
+  return { ctxA, a };
+}
+
 for (const [ten, quayLai] of [
   ["Android back", (p: Page) => p.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
   ["browser back", (p: Page) => p.goBack({ waitUntil: "commit" })],
@@ -343,15 +359,7 @@ for (const [ten, quayLai] of [
   test(`${ten} in the editor after a change asks "Bỏ thay đổi?" and the editor stays with the change`, async ({
     browser,
   }) => {
-    const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
-    const a = await ctxA.newPage();
-    await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
-    await moKhay(a);
-    await chon(a, 0);
-    await a.getByTestId(/^sua-media-/).click();
-    await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
-    await a.getByRole("button", { name: "Biểu tượng" }).click();
-    await a.getByRole("button", { name: "👍" }).click();
+    const { ctxA, a } = await suaAnhCoDoi(browser);
     await quayLai(a);
     const hoi = a.locator("ion-alert");
     await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();
@@ -371,15 +379,7 @@ for (const [ten, quayLai] of [
 test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
   browser,
 }) => {
-  const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
-  const a = await ctxA.newPage();
-  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
-  await moKhay(a);
-  await chon(a, 0);
-  await a.getByTestId(/^sua-media-/).click();
-  await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
-  await a.getByRole("button", { name: "Biểu tượng" }).click();
-  await a.getByRole("button", { name: "👍" }).click();
+  const { ctxA, a } = await suaAnhCoDoi(browser);
   await a.getByRole("button", { name: "Hủy" }).click();
   const hoi = a.locator("ion-alert");
   await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();

@@ -8,11 +8,11 @@
  * go through the navigator alone (quay_lai_mot_cho.ts); exits with 1 and one
  * line a fault.
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
-import { kiemTraQuayLai } from "./quay_lai_mot_cho";
+import { cacTep, kiemTraQuayLai } from "./quay_lai_mot_cho";
 
 const CHUNG = "chung";
 const DUOI = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
@@ -61,16 +61,6 @@ function tinhNang(thuMucMan: string, tep: string): string | null {
 function laMat(thuMucMan: string, tep: string, tn: string): boolean {
   const r = path.relative(path.join(thuMucMan, tn), tep);
   return r === "index.ts" || r === "index.tsx";
-}
-
-function cacTep(thuMuc: string): string[] {
-  const ra: string[] = [];
-  for (const muc of readdirSync(thuMuc, { withFileTypes: true })) {
-    const duong = path.join(thuMuc, muc.name);
-    if (muc.isDirectory()) ra.push(...cacTep(duong));
-    else if (/\.(ts|tsx)$/.test(muc.name)) ra.push(duong);
-  }
-  return ra;
 }
 
 /** The faults of the screens' floor at `thuMucMan` (src/man/), paths relative to `goc`. */

@@ -121,7 +121,8 @@ export function kiemTraTep(tep: string, maNguon: string): LoiQuayLai[] {
   return loi;
 }
 
-function cacTep(thuMuc: string): string[] {
+/** The TypeScript files under `thuMuc`, at any depth. */
+export function cacTep(thuMuc: string): string[] {
   const ra: string[] = [];
   for (const muc of readdirSync(thuMuc, { withFileTypes: true })) {
     const duong = path.join(thuMuc, muc.name);

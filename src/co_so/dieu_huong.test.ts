@@ -19,6 +19,19 @@ function buocToi(): Promise<unknown> {
   return new Promise((r) => window.addEventListener("popstate", r, { once: true }));
 }
 
+/** Sends the Android back button as the toolkit does: the highest priority runs, the last registered among equals. */
+function nutAndroid(): void {
+  const xuLy: { uuTien: number; chay: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent("ionBackButton", {
+      detail: { register: (uuTien: number, chay: () => void) => xuLy.push({ uuTien, chay }) },
+    }),
+  );
+  let chon: (typeof xuLy)[number] | undefined;
+  for (const x of xuLy) if (!chon || x.uuTien >= chon.uuTien) chon = x;
+  chon?.chay();
+}
+
 async function quayLaiTrinhDuyet(): Promise<void> {
   const xong = buocToi();
   history.back();
@@ -80,19 +93,7 @@ describe("overlays and back", () => {
     const moi = vi.fn();
     dh.moLopPhu(cu);
     dh.moLopPhu(moi);
-    const xuLy: { uuTien: number; chay: () => void }[] = [];
-    const nutQuayLai = () => {
-      xuLy.length = 0;
-      document.dispatchEvent(
-        new CustomEvent("ionBackButton", {
-          detail: { register: (uuTien: number, chay: () => void) => xuLy.push({ uuTien, chay }) },
-        }),
-      );
-      // as the toolkit: the highest priority, the last registered among equals
-      let chon: (typeof xuLy)[number] | undefined;
-      for (const x of xuLy) if (!chon || x.uuTien >= chon.uuTien) chon = x;
-      chon?.chay();
-    };
+    const nutQuayLai = nutAndroid;
     nutQuayLai();
     expect([moi.mock.calls.length, cu.mock.calls.length, dh.soTrang]).toEqual([1, 0, 1]);
     nutQuayLai();
@@ -220,19 +221,6 @@ describe("a page knows its own id", () => {
     expect(a.id).toBeGreaterThan(0);
   });
 });
-
-/** Sends the Android back button as the toolkit does: the highest priority runs, the last registered among equals. */
-function nutAndroid(): void {
-  const xuLy: { uuTien: number; chay: () => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent("ionBackButton", {
-      detail: { register: (uuTien: number, chay: () => void) => xuLy.push({ uuTien, chay }) },
-    }),
-  );
-  let chon: (typeof xuLy)[number] | undefined;
-  for (const x of xuLy) if (!chon || x.uuTien >= chon.uuTien) chon = x;
-  chon?.chay();
-}
 
 describe("the order of back: the top overlay, else the page's guards, else the pop", () => {
   type Back = readonly [string, (c: ReturnType<typeof taoDieuHuongLichSuGia>) => void];
