@@ -7,7 +7,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, moHoiThoai, soTrang, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import { dangNhap, MAT_KHAU_DEMO, moHoiThoai, soTrang, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 // the scan screen takes its pages with the browser's fake camera
 test.use({
@@ -199,6 +199,41 @@ const CAC_LOP_PHU: readonly LopPhuThu[] = [
       const lop = page.getByRole("dialog", { name: "Gọi video nhóm" });
       await expect(lop.getByRole("button", { name: "Gọi cả nhóm" })).toBeVisible();
       return { lop, trang: page.getByTestId("man-hoi-thoai") };
+    },
+  },
+  {
+    ten: "a hidden conversation's PIN prompt over a home search",
+    mo: async (page) => {
+      // a hidden group of An's, made from another device of his (a device id is 43 characters)
+      const may = "e2e_quay_lai_".padEnd(43, "x");
+      const r = await page.request.post("/api/v1/thao-luan/dang-nhap", {
+        data: {
+          dinh_danh: "an.nguyen",
+          mat_khau: MAT_KHAU_DEMO,
+          device_uid: may,
+          platform: "ANDROID",
+        },
+      });
+      const { access_token: ve } = (await r.json()) as { access_token: string };
+      const headers = {
+        Authorization: `Bearer ${ve}`,
+        "X-ZUV-Vade-Device-ID": may,
+        "X-ZUV-Vade-Platform": "ANDROID",
+      };
+      const tao = await page.request.post("/api/v1/thao-luan/kenh", {
+        headers,
+        data: { loai: "NHOM", pham_vi: "NOI_BO", ten: "Nhóm Abc", employee_ids: [102] },
+      });
+      const { id } = (await tao.json()) as { id: number };
+      await page.request.patch(`/api/v1/thao-luan/kenh/${id}/an`, { headers, data: { an: true } });
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await page.getByTestId("o-tim-kiem").pressSequentially("ab");
+      await page.getByTestId(`hoi-thoai-an-${id}`).click();
+      const lop = page.getByTestId("o-ma-pin");
+      await expect(lop.locator("input")).toBeFocused();
+      // the search under it stays as it was
+      return { lop, trang: page.getByTestId("o-tim-kiem") };
     },
   },
   {
