@@ -237,6 +237,41 @@ const CAC_LOP_PHU: readonly LopPhuThu[] = [
     },
   },
   {
+    ten: "the auto-delete sheet of a conversation's details",
+    mo: async (page) => {
+      await moHoiThoai(page, "an.nguyen");
+      await page.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await page.getByTestId("tu-xoa-tin-nhan").click();
+      const lop = page.getByRole("radio", { name: "Sau 24 giờ" });
+      await expect(lop).toBeVisible();
+      return { lop, trang: page.getByTestId("tu-xoa-tin-nhan") };
+    },
+  },
+  {
+    ten: "the colleague sheet on home",
+    mo: async (page) => {
+      await page.goto("/");
+      await dangNhap(page, "cuong.le");
+      await page.getByRole("button", { name: "Tạo mới" }).click();
+      await page.getByRole("menuitem", { name: /Nhắn cho đồng nghiệp/ }).click();
+      const lop = page.getByTestId("chon-dong-nghiep");
+      await page.getByLabel("Nhập tên hoặc tài khoản").pressSequentially("b");
+      return { lop, trang: page.getByTestId("hoi-thoai-13") };
+    },
+  },
+  {
+    ten: "the add-to-group sheet",
+    mo: async (page) => {
+      await moHoiThoai(page, "an.nguyen", 13);
+      await page.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await page.getByTestId("quan-ly-nhom").click();
+      await page.getByTestId("them-thanh-vien").click();
+      const lop = page.getByTestId("bang-them-thanh-vien");
+      await expect(lop).toBeVisible();
+      return { lop, trang: page.getByTestId("man-quan-ly-nhom") };
+    },
+  },
+  {
     ten: "the booking dialog's reminder picker",
     mo: async (page) => {
       const phieu = await moDatLich(page);

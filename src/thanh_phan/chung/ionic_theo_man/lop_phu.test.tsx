@@ -125,6 +125,27 @@ describe("every toolkit overlay registers with the navigator", () => {
     });
   }
 
+  it("a sheet drawn in a page under the top page, opened from the top page, is closed by back before that page pops", async () => {
+    const duoi = dh.day(() => null as never);
+    const tren = dh.day(() => null as never);
+    const daHien = vi.fn();
+    const daDong = vi.fn();
+    const bang = (mo: boolean) => (
+      <NguCanhTrang.Provider value={duoi.id}>
+        <IonModal isOpen={mo} onDidPresent={daHien} onDidDismiss={daDong}>
+          <p>tự xoá</p>
+        </IonModal>
+      </NguCanhTrang.Provider>
+    );
+    const { rerender } = render(bang(true));
+    await waitFor(() => expect(daHien).toHaveBeenCalled());
+    expect(dh.quayLai()).toBe("dongLop");
+    await waitFor(() => expect(daDong).toHaveBeenCalled());
+    rerender(bang(false));
+    expect([dh.coTrang(tren.id), dh.coTrang(duoi.id)]).toEqual([true, true]);
+    dh.veGoc();
+  });
+
   it("a sheet's drag handle has a Vietnamese name", async () => {
     const daHien = vi.fn();
     const daDong = vi.fn();

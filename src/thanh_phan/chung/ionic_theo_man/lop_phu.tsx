@@ -5,7 +5,7 @@
  * pickers open their overlays through the same registration.
  *
  * Every overlay the toolkit presents (whoever made it) is registered with the
- * navigator for the page it was opened on (`ganLopPhuVoiDieuHuong`): back
+ * navigator for the page it was opened over (`ganLopPhuVoiDieuHuong`): back
  * closes it as a tap outside would (one that refuses a tap outside, while it
  * saves say, refuses back too) and leaves its page as it was; when its page
  * goes, it closes with it and can no longer act; a sheet's drag handle gets
@@ -60,8 +60,8 @@ const _daGan = new WeakSet<Document>();
 
 /**
  * Registers every overlay the toolkit presents in `tai` with the navigator,
- * for the page named on it (the page its component is drawn in) or else the
- * top page; once per document.
+ * for the page on top when it opens; one whose own page (the page its
+ * component is drawn in) has gone closes at once. Once per document.
  */
 export function ganLopPhuVoiDieuHuong(dh: DieuHuong = dieuHuong, tai: Document = document): void {
   if (_daGan.has(tai)) return;
@@ -72,15 +72,18 @@ export function ganLopPhuVoiDieuHuong(dh: DieuHuong = dieuHuong, tai: Document =
       const el = e.target as PhanTuLopPhuCore;
       datTenTayKeo(el);
       if (dangKy.has(el)) return;
+      // it covers the page on top when it opens (a sheet of the conversation opened from its details
+      // page covers the details); the page it is drawn in only tells whether that page is still there
       const ghi = el.getAttribute(THUOC_TINH_TRANG);
-      const trang = ghi ? Number(ghi) : dh.trangTren.get();
+      const cuaTrang = ghi ? Number(ghi) : 0;
+      const trang = dh.trangTren.get();
       // its page is gone: it closes for good and no button of it acts
       const dongHan = () => {
         el.inert = true;
         if ("canDismiss" in el) el.canDismiss = true;
         void el.dismiss(undefined, "backdrop");
       };
-      if (trang !== 0 && !dh.coTrang(trang)) {
+      if (cuaTrang !== 0 && !dh.coTrang(cuaTrang)) {
         dongHan();
         return;
       }
