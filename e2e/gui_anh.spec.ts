@@ -489,9 +489,10 @@ test.describe("the photo tray", () => {
   });
 });
 
-test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
-  browser,
-}) => {
+/** The editor of a library photo, with one change made (a sticker). */
+async function suaAnhCoDoi(
+  browser: import("@playwright/test").Browser,
+): Promise<{ ctxA: BrowserContext; a: Page }> {
   const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
   const a = await ctxA.newPage();
   await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
@@ -501,6 +502,37 @@ test("leaving the editor after a change asks first; discarding keeps the photo a
   await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
   await a.getByRole("button", { name: "Biểu tượng" }).click();
   await a.getByRole("button", { name: "👍" }).click();
+  return { ctxA, a };
+}
+
+for (const [ten, quayLai] of [
+  ["Android back", (p: Page) => p.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
+  ["browser back", (p: Page) => p.goBack({ waitUntil: "commit" })],
+] as const) {
+  test(`${ten} in the editor after a change asks "Bỏ thay đổi?" and the editor stays with the change`, async ({
+    browser,
+  }) => {
+    const { ctxA, a } = await suaAnhCoDoi(browser);
+    await quayLai(a);
+    const hoi = a.locator("ion-alert");
+    await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();
+    await expect(a.getByTestId("man-sua-anh")).toBeVisible();
+    await hoi.getByRole("button", { name: "Sửa tiếp" }).click();
+    await expect(hoi.getByText("Bỏ thay đổi?")).toBeHidden();
+    await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+    // the change is still there: leaving asks again
+    await quayLai(a);
+    await hoi.getByRole("button", { name: "Bỏ thay đổi" }).click();
+    await expect(a.getByTestId("man-sua-anh")).toHaveCount(0);
+    await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+    await ctxA.close();
+  });
+}
+
+test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
+  browser,
+}) => {
+  const { ctxA, a } = await suaAnhCoDoi(browser);
   await a.getByRole("button", { name: "Hủy" }).click();
   const hoi = a.locator("ion-alert");
   await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();

@@ -7,13 +7,15 @@
  * any of them. A screen opens pages and loads code on first use through the
  * directory's openers (`napTrang`, `napMa`, `lazyNapLai`), which tell the user
  * when the code did not arrive; the directory's bare loader `taiTrang` and the
- * toolkit's `lazy` are for the directory alone. Run by `npm run lint`; exits
- * with 1 and one line a fault.
+ * toolkit's `lazy` are for the directory alone. Run by `npm run lint`, with the
+ * check that back and overlays go through the navigator alone
+ * (quay_lai_mot_cho.ts); exits with 1 and one line a fault.
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { cacTep, kiemTraQuayLai } from "./quay_lai_mot_cho";
 
 const CHUNG = "chung";
 const DUOI = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
@@ -62,16 +64,6 @@ function tinhNang(thuMucMan: string, tep: string): string | null {
 function laMat(thuMucMan: string, tep: string, tn: string): boolean {
   const r = path.relative(path.join(thuMucMan, tn), tep);
   return r === "index.ts" || r === "index.tsx";
-}
-
-function cacTep(thuMuc: string): string[] {
-  const ra: string[] = [];
-  for (const muc of readdirSync(thuMuc, { withFileTypes: true })) {
-    const duong = path.join(thuMuc, muc.name);
-    if (muc.isDirectory()) ra.push(...cacTep(duong));
-    else if (/\.(ts|tsx)$/.test(muc.name)) ra.push(duong);
-  }
-  return ra;
 }
 
 /** The faults of the screens' floor at `thuMucMan` (src/man/), paths relative to `goc`. */
@@ -163,8 +155,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const loiMo = kiemTraMoTrang(path.join(goc, "src", "man"), goc);
   for (const l of loiMo) console.error(`${l.tep}:${l.dong}: ${l.thongBao}.`);
   loi.push(...loiMo);
-  if (loi.length > 0) {
-    console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
-    process.exit(1);
-  }
+  const loiQuayLai = kiemTraQuayLai(goc);
+  for (const l of loiQuayLai) console.error(`${l.tep}:${l.dong}: ${l.thongBao}.`);
+  if (loi.length > 0) console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
+  if (loiQuayLai.length > 0) console.error(`Quay lại và lớp phủ: ${loiQuayLai.length} lỗi.`);
+  if (loi.length > 0 || loiQuayLai.length > 0) process.exit(1);
 }

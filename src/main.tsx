@@ -35,6 +35,7 @@ import {
   moNapDichVuCuocGoi,
   napDichVuCuocGoi,
 } from "./nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
+import { ganLopPhuVoiDieuHuong } from "./thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NavUngDung } from "./thanh_phan/chung/nav_ung_dung";
 import { RanhGioiLoi } from "./thanh_phan/chung/ranh_gioi_loi";
 
@@ -141,6 +142,8 @@ export async function main(): Promise<void> {
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
+  // every overlay the toolkit presents is one back closes first
+  ganLopPhuVoiDieuHuong();
   datDanhSachTrang(async () => (await import("./man/cac_trang")).CAC_TRANG);
   // the call screen's in-call chat: the conversation screen, loaded with it
   datMoHoiThoaiTuCuocGoi(async (dauVao) => {

@@ -5,7 +5,8 @@
  */
 import { IonIcon } from "@ionic/react";
 import { call, chevronDown, chevronUp, videocam } from "ionicons/icons";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import type { DichVuCuocGoi } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 
 export function BangCuocGoiThuNho({ dv }: { dv: DichVuCuocGoi }) {
@@ -29,6 +30,12 @@ export function BangHopThuNho({ dv }: { dv: DichVuCuocGoi }) {
   const hopThuNho = dv.HopNhom86ThuNho;
   const hop = useSyncExternalStore(hopThuNho.thuNho.subscribe, hopThuNho.thuNho.get);
   const cau = useSyncExternalStore(hopThuNho.cauHoi.subscribe, hopThuNho.cauHoi.get);
+  // the question is an overlay of the page it was asked on: back, and that page going, answer no
+  useEffect(() => {
+    if (!cau) return;
+    const khong = () => cau.xong(false);
+    return dieuHuong.moLopPhu(khong, { khiTrangDi: khong });
+  }, [cau]);
   return (
     <>
       {hop && (

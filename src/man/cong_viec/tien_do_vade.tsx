@@ -58,7 +58,7 @@ import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_selec
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
-import { useChanQuayLai } from "../chung/chan_quay_lai";
+import { useCanVe } from "../chung/chan_quay_lai";
 import { HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { useHoiKhiRoiTrang } from "./hoi_khi_roi_trang";
 import {
@@ -388,19 +388,14 @@ export function ManTienDoVade({
     return () => dk.huy();
   }, [dk]);
   const s = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
-  const chan = !dk.duocDongNgay();
-  useChanQuayLai(chan);
+  // back asks as the page's back arrow does: stays while busy, asks about a kept draft
+  useCanVe(() => {
+    if (dk.duocDongNgay()) return true;
+    void dk.quayLai();
+    return false;
+  });
   // the kept draft and its send id live only in this page: a reload would lose them
   useHoiKhiRoiTrang(s.banNhap !== null);
-  useEffect(() => {
-    if (!chan) return;
-    const nut = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (dieuHuong.dangTren(idTrang)) su.detail.register(101, () => void dk.quayLai());
-    };
-    document.addEventListener("ionBackButton", nut);
-    return () => document.removeEventListener("ionBackButton", nut);
-  }, [chan, dk, idTrang]);
 
   const nc = s.nguCanh;
   const k = khoa(s);

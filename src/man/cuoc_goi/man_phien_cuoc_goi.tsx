@@ -164,25 +164,16 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
   const moBangAmThanh = () => datMoBang(true);
   useSyncExternalStore(p?.subscribe ?? KHONG_DANG_KY, () => p?.phienBan ?? 0);
 
-  // the back gesture minimises the call or closes the screen; the page never pops by itself
-  useEffect(() => {
-    const lichSu = (e: PopStateEvent) => {
-      if (!dieuHuong.dangTren(dk.idTrang) || dk.dangRoi) return;
-      e.stopImmediatePropagation();
-      history.pushState({ zuvTrang: dk.idTrang }, "");
-      dk.quayLai();
-    };
-    const nut = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (dieuHuong.dangTren(dk.idTrang)) su.detail.register(100, () => dk.quayLai());
-    };
-    window.addEventListener("popstate", lichSu, { capture: true });
-    document.addEventListener("ionBackButton", nut);
-    return () => {
-      window.removeEventListener("popstate", lichSu, { capture: true });
-      document.removeEventListener("ionBackButton", nut);
-    };
-  }, [dk]);
+  // back minimises the call or closes the screen; the page never pops by itself
+  useEffect(
+    () =>
+      dieuHuong.canVe(() => {
+        if (dk.dangRoi) return true;
+        dk.quayLai();
+        return false;
+      }, dk.idTrang),
+    [dk],
+  );
 
   const video = dk.laVideo;
   const daKetThuc = dk.daKetThuc;

@@ -588,19 +588,15 @@ export function ManDanhSachHoiThoai({
   // while searching, on either tab, back clears the search instead of leaving
   useEffect(() => {
     if (!dangTim) return;
-    const nghe = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      // a page opened from the results takes back for itself
-      if (dieuHuong.dangTren(0)) su.detail.register(20, () => dk._thoatTimKiem());
-    };
-    document.addEventListener("ionBackButton", nghe);
-    return () => document.removeEventListener("ionBackButton", nghe);
+    // a guard of the first page: a page opened from the results takes back for itself
+    return dieuHuong.canVe(() => {
+      dk._thoatTimKiem();
+      return false;
+    }, 0);
   }, [dangTim, dk]);
 
-  // back closes the open prompt, sheet, dialog or plus menu before anything else
+  // back closes the open prompt or the plus menu before anything else (the toolkit's dialogs register by themselves)
   useLopPhu(ac.hoiPin?.id ?? null, () => ac.hoiPin && dk.traLoiPin(ac.hoiPin.id, null));
-  useLopPhu(ac.hoiXoa?.id ?? null, () => ac.hoiXoa && dk.traLoiXoa(ac.hoiXoa.id, false));
-  useLopPhu(ac.thaoTacDong?.id ?? null, () => ac.thaoTacDong && dk.dongThaoTacDong(ac.thaoTacDong.id, false));
   useLopPhu(ac.menu?.id ?? null, () => ac.menu && dk.chonMenu(ac.menu.id, null));
 
   const hienThanhDuoi = !dangTim || ac.tabDanhBa;

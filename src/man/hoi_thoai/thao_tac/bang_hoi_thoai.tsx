@@ -18,7 +18,6 @@ import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_so
 import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonAlert, IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
-import { useLopPhu } from "../../chung/lop_phu";
 import type { HanhDongTheoSo } from "../noi_dung/lua_chon_so_dien_thoai";
 import { LuaChonSoDienThoaiVade } from "../noi_dung/lua_chon_so_dien_thoai_vade";
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
@@ -358,8 +357,6 @@ function MotBang({
   // React: it leaves the tree only after a render has closed it, else the
   // toolkit and React both remove its element and the page is torn down.
   const [daAnXong, datDaAnXong] = useState(false);
-  // back closes the open sheet and leaves the conversation as it was
-  useLopPhu(mo ? bang.id : null, () => khiDong(bang.id));
   useEffect(() => {
     if (daAnXong && !mo) daAn();
   }, [daAnXong, mo, daAn]);

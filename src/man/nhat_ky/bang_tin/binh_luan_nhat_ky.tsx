@@ -30,6 +30,7 @@ import type { AnhNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { NhanDaGoNhatKy, NoiDungBaiNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { CAM_XUC_NHAT_KY, NutCamXucNhatKy } from "../../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
+import { useCanVe } from "../../chung/chan_quay_lai";
 import {
   BIEU_CAM_BINH_LUAN,
   DieuKhienBinhLuanNhatKy,
@@ -126,30 +127,11 @@ export function ManBinhLuanNhatKy(
     else dongThat();
   };
   // back (the Android button or the browser's) with an unsent comment asks first
-  const coNhapRef = useRef(false);
-  coNhapRef.current = dk.coBanNhap;
-  useEffect(() => {
-    if (tham.dong) return;
-    const nutQuayLai = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (coNhapRef.current && dieuHuong.dangTren(idTrang))
-        su.detail.register(100, () => void hoiDongRef.current());
-    };
-    const lichSu = (e: PopStateEvent) => {
-      if (!coNhapRef.current || !dieuHuong.dangTren(idTrang)) return;
-      e.stopImmediatePropagation();
-      history.pushState({ zuvTrang: idTrang }, "");
-      void hoiDongRef.current();
-    };
-    document.addEventListener("ionBackButton", nutQuayLai);
-    window.addEventListener("popstate", lichSu, { capture: true });
-    return () => {
-      document.removeEventListener("ionBackButton", nutQuayLai);
-      window.removeEventListener("popstate", lichSu, { capture: true });
-    };
-  }, [idTrang, tham.dong]);
-  const hoiDongRef = useRef(hoiDong);
-  hoiDongRef.current = hoiDong;
+  useCanVe(() => {
+    if (tham.dong || !dk.coBanNhap) return true;
+    void hoiDong();
+    return false;
+  });
 
   const chonEmoji = async () => {
     const el = truong.current;
