@@ -260,6 +260,8 @@ test.describe("a message that came while the details covered the chat", () => {
       await ds.evaluate((el, d) => el.scrollBy(0, -d), lenTren);
       await a.getByTestId("mo-thong-tin-hoi-thoai").click();
       await expect(chiTiet(a)).toBeVisible();
+      // the details have slid in: the conversation's page is out of the layout, not only covered
+      await expect(ds).toBeHidden();
       const truoc = await soLanHoi();
       const r = await request.post(duong, {
         headers: await dangNhapApi(request, "binh.tran"),
@@ -267,8 +269,10 @@ test.describe("a message that came while the details covered the chat", () => {
       });
       expect(r.ok()).toBe(true);
       const { id } = (await r.json()) as { id: number };
-      // the conversation takes the message while the details are in front
+      // the conversation takes the message while the details are in front: its row is drawn at the place read
       await expect.poll(soLanHoi).toBeGreaterThan(truoc);
+      await expect(a.getByTestId(`dong-tin-${id}`)).toBeAttached();
+      await expect(ds).toBeHidden();
       await chiTiet(a).locator("..").getByRole("button", { name: "Quay lại" }).click();
       await expect(a.getByTestId(`dong-tin-${id}`)).toBeInViewport({ ratio: 1 });
       await expect
@@ -305,6 +309,7 @@ test.describe("a message that came while the details covered the chat", () => {
     const truoc = await hangDau();
     await a.getByTestId("mo-thong-tin-hoi-thoai").click();
     await expect(chiTiet(a)).toBeVisible();
+    await expect(ds).toBeHidden();
     const r = await request.post(`/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`, {
       headers: await dangNhapApi(request, "binh.tran"),
       multipart: { payload: JSON.stringify({ noi_dung: "Chiều nay họp giao ban lúc 3 giờ" }) },

@@ -29,6 +29,8 @@ export class CuonDanhSach {
   /** Moves the list itself; the position is noted, so a scroll event at another one is someone else's. */
   ghiViTri(el: HTMLElement, y: number): void {
     const tt = this._tt;
+    // a list without layout has no scroll box to take a position: the engine keeps its own meanwhile
+    if (!this._doc.coBoCuc) return;
     el.scrollTop = y;
     tt.viTriDaGhi = el.scrollTop;
   }
@@ -39,7 +41,7 @@ export class CuonDanhSach {
     if (!el) return;
     const dich = kep(y, this._doc.toiDa);
     this.ghiViTri(el, dich);
-    tt.dinh = el.scrollTop;
+    tt.dinh = this._doc.viTri();
     this._hinh.capNhatKhoang();
   }
 
