@@ -57,7 +57,8 @@ export function MayThongBaoNhanh() {
       if (cao > 0) trang.style.setProperty(BIEN_CAO_THONG_BAO, `${cao}px`);
       else trang.style.removeProperty(BIEN_CAO_THONG_BAO);
     };
-    // a snack bar taken away by the code (`anThongBaoNhanh`) leaves the screen too
+    // a snack bar taken away by the code (`anThongBaoNhanh`) leaves the screen too, and with no
+    // newer one its room goes (a page that went meanwhile went with its own)
     if (!tb) {
       void an()
         .catch(() => undefined)
@@ -79,10 +80,8 @@ export function MayThongBaoNhanh() {
         htmlAttributes: { "data-testid": "thong-bao-nhanh" },
         buttons: hanhDong ? [{ text: hanhDong.nhan, handler: () => hanhDong.chay() }] : undefined,
         onDidPresent: (e) => giuCho(cho?.trang ?? null, cho ? caoTrenNeo(e.target, cho.neo) : 0),
-        onDidDismiss: () => {
-          anThongBaoNhanh(tb.id);
-          if (!thongBaoNhanhHienTai.get()) giuCho(null, 0);
-        },
+        // gone (its time, its action, a swipe), it leaves the queue, which gives the room back above
+        onDidDismiss: () => anThongBaoNhanh(tb.id),
       }).catch(() => giuCho(null, 0));
     })();
   }, [tb, hien, an]);
