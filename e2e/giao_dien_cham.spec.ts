@@ -3,7 +3,8 @@
  * the held voice recording's "Xóa" and "Gửi" and of the photo tray's tick
  * circles measure at least the theme's sizes; a tap on the collapsed tray's
  * last row ticks it, also above a bottom system inset; a snack bar leaves the
- * composer's send button and the tab bar to the finger; the video editor's camera shows the
+ * composer's send button and the tab bar to the finger, and the newest message
+ * above it in sight; the video editor's camera shows the
  * clip's portrait frame and, while recording, a mark with the time recorded.
  */
 import type { Locator, Page } from "@playwright/test";
@@ -240,6 +241,46 @@ test("a snack bar stands above the composer and the tab bar: what stands there s
       await cham?.(lan);
     }).toPass();
   }
+});
+
+test("a snack bar over the composer takes its room from the message list: the newest row stays whole above it", async ({
+  page,
+}) => {
+  await moHoiThoai(page, "an.nguyen");
+  const chu = "Tin mới nhất, trên thông báo";
+  await page.getByTestId("o-soan-tin").fill(chu);
+  await page.getByTestId("gui-noi-dung-chat").click();
+  const moi = dongTin(page, chu);
+  await expect(moi).toBeVisible();
+  const thanh = page.getByTestId("thong-bao-nhanh");
+  /** Where the newest row stands against the snack bar's box, read at once. */
+  const soVoiThongBao = () =>
+    moi.evaluate((el) => {
+      const hop = document
+        .querySelector('[data-testid="thong-bao-nhanh"]')
+        ?.shadowRoot?.querySelector(".toast-wrapper");
+      if (!hop) return "không còn thông báo";
+      return el.getBoundingClientRect().bottom <= hop.getBoundingClientRect().top + 0.5
+        ? "trọn trên thông báo"
+        : "bị che";
+    });
+  await expect(async () => {
+    // the copy's snack bar, a new one on each try
+    await moi.getByTestId("noi-dung-tin").click({ button: "right" });
+    await page.getByTestId("menu-tin-nhan").getByRole("button", { name: "Sao chép tin nhắn" }).click();
+    await expect(thanh).toBeVisible({ timeout: 2000 });
+    await expect.poll(soVoiThongBao, { timeout: 2000 }).toBe("trọn trên thông báo");
+  }).toPass();
+  // once it has gone, the list has all its room back
+  await expect(thanh).toHaveCount(0, { timeout: 10_000 });
+  await expect
+    .poll(() =>
+      page
+        .getByTestId("man-hoi-thoai")
+        .locator(".zuv-cho-thong-bao")
+        .evaluate((el) => el.getBoundingClientRect().height),
+    )
+    .toBe(0);
 });
 
 test("the editor's camera shows the clip's portrait frame, and while recording a mark with the time recorded", async ({

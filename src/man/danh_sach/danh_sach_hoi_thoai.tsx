@@ -43,6 +43,7 @@ import * as DichLoiMoiBanBe from "../../nen_tang/ban_be/mo_loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
+import { ChoThongBao } from "../../thanh_phan/chung/cho_thong_bao";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
@@ -622,7 +623,13 @@ export function ManDanhSachHoiThoai({
           <Than dk={dk} ac={acThan} than={than} thuong={thuong} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
         </RanhGioiLoi>
       </IonContent>
-      {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
+      {hienThanhDuoi && (
+        <>
+          {/* a snack bar standing above the tab bar takes its room from the list */}
+          <ChoThongBao className="zuv-cho-thong-bao-tab" />
+          <ThanhDuoi dk={dk} ac={ac} />
+        </>
+      )}
       <GanKhiCan can={ac.hoiPin !== null}>
         <HoiMaPin yeuCau={ac.hoiPin} onXong={(id, pin) => dk.traLoiPin(id, pin)} />
       </GanKhiCan>

@@ -30,6 +30,7 @@ import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { nhanDienSoDienThoaiTrongTin } from "../../nen_tang/hoi_thoai/so_dien_thoai_trong_tin";
 import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
+import { ChoThongBao } from "../../thanh_phan/chung/cho_thong_bao";
 import { GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
@@ -481,6 +482,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
           </span>
         )}
       </div>
+      {/* a snack bar standing above the composer takes its room from the list */}
+      <ChoThongBao />
       <OSoanCuaMan
         ac={ac}
         dk={dk}
