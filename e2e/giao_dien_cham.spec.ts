@@ -49,6 +49,25 @@ async function moKhay(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Gửi ảnh/video" }).click();
   await expect(page.getByTestId("khay-thu-vien")).toBeVisible();
   await expect(page.getByTestId(/^chon-media-/).first()).toBeVisible();
+  // the tray slides up: measure it once it stands still (the same box over a few frames)
+  await expect
+    .poll(() =>
+      page.getByTestId("luoi-thu-vien-doc").evaluate(
+        (el) =>
+          new Promise<boolean>((xong) => {
+            const dau = el.getBoundingClientRect();
+            let khung = 0;
+            const doc = () => {
+              const r = el.getBoundingClientRect();
+              if (r.y !== dau.y || r.height !== dau.height) return xong(false);
+              if (++khung >= 5) return xong(true);
+              requestAnimationFrame(doc);
+            };
+            requestAnimationFrame(doc);
+          }),
+      ),
+    )
+    .toBe(true);
 }
 
 /** The tick circles of the tray's last row on screen: of the ticks whose middle lies in the grid, the lowest. */
