@@ -220,9 +220,13 @@ test("back while 'Tạo nhóm' runs keeps the page until the group is made, then
   await a.request.post("/__thu/tre", { data: { duong: "/api/v1/thao-luan/kenh", ms: 2500 } });
   await a.getByTestId("tao-nhom-moi").click();
   await expect(a.getByTestId("tao-nhom-moi")).toContainText("Đang tạo nhóm…");
-  // the system's back, twice: the page stays and says what it is doing
+  // the system's back, twice: the page stays and says what it is doing. The browser has already
+  // stepped back when the app hears of it, and the app then puts the page's entry back: the second
+  // back waits for that, as a phone's second press comes after the app has answered the first
+  const mucTrang = await a.evaluate(() => history.state as unknown);
   await a.goBack();
-  await a.goBack().catch(() => undefined);
+  await expect.poll(() => a.evaluate(() => history.state as unknown)).toEqual(mucTrang);
+  await a.goBack();
   await expect(a.getByTestId("man-tao-nhom")).toBeVisible();
   await expect(a.getByTestId("tao-nhom-moi")).toContainText("Đang tạo nhóm…");
   await expect(a.getByTestId("man-hoi-thoai")).toBeVisible({ timeout: 15_000 });

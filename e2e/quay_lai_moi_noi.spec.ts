@@ -7,7 +7,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { timTrinhDuyet } from "../scripts/trinh_duyet";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, MAT_KHAU_DEMO, moHoiThoai, soTrang, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  dangNhapApi,
+  MAT_KHAU_DEMO,
+  moHoiThoai,
+  soTrang,
+  trangTruoc,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
 // the scan screen takes its pages with the browser's fake camera
 test.use({
@@ -80,6 +88,15 @@ async function moDatLich(page: Page): Promise<Locator> {
   const phieu = page.getByTestId("dat-lich-hen");
   await expect(phieu.getByLabel("Tiêu đề")).toHaveValue("Họp tại công trường");
   return phieu;
+}
+
+/** From home through the account screen and "Cài đặt" down the named rows. */
+async function moCaiDat(page: Page, ...muc: string[]): Promise<void> {
+  await page.goto("/");
+  await dangNhap(page, "an.nguyen");
+  await page.getByRole("button", { name: "Tài khoản" }).click();
+  await trangTruoc(page).getByText("Cài đặt", { exact: true }).click();
+  for (const m of muc) await trangTruoc(page).getByText(m, { exact: true }).click();
 }
 
 /** An overlay: how it opens, the overlay itself, and what shows its page is still there as it was. */
@@ -279,6 +296,85 @@ const CAC_LOP_PHU: readonly LopPhuThu[] = [
       const lop = page.locator("ion-popover");
       await expect(lop.getByText("Cả hai")).toBeVisible();
       return { lop, trang: phieu.getByLabel("Tiêu đề") };
+    },
+  },
+  {
+    ten: "the greeting card",
+    mo: async (page) => {
+      // Bình shows her birthday, which is the server's today
+      await page.request.post("/__thu/sinh-nhat", { data: { ngay: "2026-03-08" } });
+      await page.request.put("/api/v1/thao-luan/me/sinh-nhat-v2", {
+        headers: await dangNhapApi(page.request, "binh.tran"),
+        data: {
+          ngay: 8,
+          thang: 3,
+          nam: null,
+          dung_ngay_ho_so: false,
+          kieu_hien_thi: "NGAY_THANG",
+          thong_bao_sinh_nhat: true,
+          nhan_thong_bao: true,
+        },
+      });
+      await page.goto("/");
+      await dangNhap(page, "an.nguyen");
+      await page.getByRole("button", { name: "Tài khoản" }).click();
+      await trangTruoc(page).getByTestId("tai-khoan-sinh-nhat").click();
+      await page.getByTestId("sinh-nhat-hom-nay").click();
+      const the = page.getByTestId("sinh-nhat-the-102");
+      await the.getByTestId("sinh-nhat-mo-102").click();
+      const lop = page.getByTestId("thiep-sinh-nhat");
+      await expect(lop.getByRole("button", { name: "Đã xem" })).toBeVisible();
+      return { lop, trang: the };
+    },
+  },
+  {
+    ten: "the sender filter of a message search",
+    mo: async (page) => {
+      await moHoiThoai(page, "an.nguyen");
+      await page.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await page.getByRole("button", { name: "Tìm tin nhắn" }).click();
+      const o = page.getByTestId("tim-tin-hoi-thoai").locator("input:not(.cloned-input)");
+      await o.fill("bao cao");
+      await expect(page.locator('[data-testid^="tim-ket-qua-"]', { hasText: "ảnh này vào" })).toBeVisible();
+      await page.getByTestId("loc-nguoi-gui").click();
+      const lop = page.getByTestId("bang-nguoi-gui");
+      await expect(lop.getByText("Tất cả người gửi")).toBeVisible();
+      return { lop, trang: o };
+    },
+  },
+  {
+    ten: "the photo download sheet of the settings",
+    mo: async (page) => {
+      await moCaiDat(page, "Ảnh, tệp & bộ nhớ");
+      const dong = page.getByTestId("tu-tai-anh");
+      await expect(dong).toContainText("Chỉ Wi\u2011Fi");
+      await dong.click();
+      const lop = page.locator("ion-modal").getByRole("heading", { name: "Tự tải ảnh" });
+      await expect(lop).toBeVisible();
+      return { lop, trang: dong };
+    },
+  },
+  {
+    ten: "the auto-delete sheet of the message settings",
+    mo: async (page) => {
+      await moCaiDat(page, "Tin nhắn");
+      const dong = page.getByTestId("tu-xoa-kenh-11");
+      await dong.click();
+      const lop = page.locator("ion-modal").getByRole("button", { name: "Sau 24 giờ" });
+      await expect(lop).toBeVisible();
+      return { lop, trang: dong };
+    },
+  },
+  {
+    ten: "the device sign-out dialog",
+    mo: async (page) => {
+      await moCaiDat(page, "Tài khoản và bảo mật", "Thiết bị đăng nhập");
+      const the = page.getByTestId("thiet-bi-MOBILE");
+      await expect(the).toContainText("Thiết bị này");
+      await the.getByTestId("dang-xuat-thiet-bi-MOBILE").click();
+      const lop = page.locator("ion-alert").filter({ hasText: "Đăng xuất" });
+      await expect(lop.getByRole("button", { name: "Đăng xuất" })).toBeVisible();
+      return { lop, trang: the };
     },
   },
 ];
