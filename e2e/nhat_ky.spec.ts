@@ -1,8 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./may_chu_thu";
+import { datLechDongHoMayChu, expect, test } from "./may_chu_thu";
 import { dangNhap, dangNhapApi, soTrang, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
+
+const GIO = 3_600_000;
+
+test.afterEach(() => datLechDongHoMayChu(0));
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -72,6 +76,14 @@ async function cuonHet(page: Page): Promise<number[]> {
 
 test.describe("the journal feed", () => {
   test("an.nguyen accepts the rules and reads the feed by day", async ({ page }) => {
+    // the seed's posts are minutes and hours old, and the feed groups them by
+    // Vietnam's calendar: the server and the page stand at 10:00 there, whatever
+    // the hour the test runs
+    const nay = Date.now();
+    const lech = -((((nay + 7 * GIO - 10 * GIO) % (24 * GIO)) + 24 * GIO) % (24 * GIO));
+    datLechDongHoMayChu(lech);
+    await page.request.post("/__thu/dat-lai");
+    await page.clock.install({ time: nay + lech });
     await moNhatKy(page);
     const quyTac = trang(page).getByTestId("quy-tac-nhat-ky");
     await expect(quyTac.getByRole("heading", { name: "Quy tắc cộng đồng" })).toBeVisible();
