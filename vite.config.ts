@@ -281,6 +281,39 @@ function docTruocMediaNgan(): Plugin {
   };
 }
 
+/**
+ * In a build, every dynamic import of the app's own files goes through the
+ * page's `__zuvNapLai` (src/co_so/nap_lai_ma.ts), so a file whose load failed
+ * is asked for again, under an address of its own, at the next load; where
+ * the page has none, the import runs as written.
+ */
+const NHAP_DONG = /\bimport\(`(\.{1,2}\/[^`$\\]+\.js)`\)/g;
+
+/** The chunk's code with each `import(`./file.js`)` routed through the page's loader. */
+export function quaNapLai(ma: string): string {
+  return ma.replace(
+    NHAP_DONG,
+    (_cau, ten: string) =>
+      `(globalThis.__zuvNapLai??((g,t,f)=>f(t)))(import.meta.url,\`${ten}\`,(u)=>import(u))`,
+  );
+}
+
+function napLaiSauLoi(): Plugin {
+  return {
+    name: "zuv-nap-lai-sau-loi",
+    apply: "build",
+    generateBundle: {
+      // after the build's own pass over the dynamic imports, which lists what each preloads
+      order: "post",
+      handler(_tuyChon, goi) {
+        for (const tep of Object.values(goi)) {
+          if (tep.type === "chunk") tep.code = quaNapLai(tep.code);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     bieuTuongTheoMan(),
@@ -290,6 +323,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     taiUngDungCungTrang(),
     docTruocMediaNgan(),
+    napLaiSauLoi(),
   ],
   // the video renderer runs in a worker of its own
   worker: { plugins: () => [docTruocMediaNgan()] },

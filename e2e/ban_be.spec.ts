@@ -187,7 +187,16 @@ test("the contacts tab carries the pending-invitation badge on both buttons and 
   page,
   request,
 }) => {
-  await request.post("/__thu/ban-be", { data: { loi_moi: [["NV:102", "NV:101"]] } });
+  // one invitation and three friends (Cường, seeded, and two guests), so a count wired to the other shows
+  await request.post("/__thu/ban-be", {
+    data: {
+      loi_moi: [["NV:102", "NV:101"]],
+      ban: [
+        ["KHACH:201", "NV:101"],
+        ["KHACH:202", "NV:101"],
+      ],
+    },
+  });
   await page.goto("/");
   await dangNhap(page, "an.nguyen");
   await page.getByRole("button", { name: "Danh bạ" }).click();
@@ -196,8 +205,8 @@ test("the contacts tab carries the pending-invitation badge on both buttons and 
   await expect(themBan).toContainText("Thêm bạn");
   await expect(themBan.getByTestId("loi-moi-ban-be-so-dang-cho")).toHaveText("1");
   await expect(banBe.getByTestId("loi-moi-ban-be-so-dang-cho")).toHaveText("1");
-  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveText(/^Bạn bè ZUV Vade\s*\(1\)$/);
-  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveAccessibleName("1 bạn bè");
+  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveText(/^Bạn bè ZUV Vade\s*\(3\)$/);
+  await expect(banBe.getByTestId("ban-be-tong-so")).toHaveAccessibleName("3 bạn bè");
   // the search hint is whole and fits its field at 390 px
   const o = page.getByTestId("o-tim-kiem");
   await expect(o).toHaveAttribute("placeholder", "Tìm tên, tài khoản, email hoặc số điện thoại");
@@ -216,6 +225,7 @@ test("the contacts tab carries the pending-invitation badge on both buttons and 
   await banBe.click();
   await expect(page.getByTestId("man-ban-be")).toBeVisible();
   await expect(trang(page).getByTestId("ban-be-NV-103")).toContainText("Lê Minh Cường");
+  await expect(trang(page).getByTestId(/^ban-be-(NV|KHACH)-\d+$/)).toHaveCount(3);
 });
 
 test("a friend group made through the friend picker opens as a conversation", async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
+import { dangNhapApi, KENH_AN_BINH, mayThuHai, moHoiThoai, yeuCauDaNhan } from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -157,13 +157,15 @@ test.describe("conversation details", () => {
 });
 
 test.describe("message search", () => {
-  test("one character asks for more; bao cao highlights báo cáo and a tap opens that message", async ({
+  test("the field is focused on open; one character asks for more; bao cao highlights báo cáo and a tap opens that message", async ({
     page: a,
   }) => {
     await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
     await a.getByTestId("mo-thong-tin-hoi-thoai").click();
     await a.getByRole("button", { name: "Tìm tin nhắn" }).click();
     const o = a.getByTestId("tim-tin-hoi-thoai").locator("input");
+    // the field takes the focus as the page opens, so the phone's keyboard comes up
+    await expect(o).toBeFocused();
     await o.fill("b");
     await expect(a.getByText("Nhập ít nhất 2 ký tự hoặc chọn bộ lọc để tìm.")).toBeVisible();
     await o.fill("bao cao");
@@ -239,4 +241,84 @@ test("the photos tab opens a video in the chat's player and a photo in the galle
   await expect(a.getByTestId("xem-video-kho")).toBeVisible();
   await a.getByTestId("xem-video-kho").locator("..").getByRole("button", { name: "Quay lại" }).click();
   await expect(a.getByTestId("xem-video-kho")).toHaveCount(0);
+});
+
+test.describe("a message that came while the details covered the chat", () => {
+  for (const [ten, lenTren] of [
+    ["at the newest end", 0],
+    ["a little above the newest end", 20],
+  ] as const) {
+    test(`read ${ten}: on return it is in view and reported read`, async ({ page: a, request }) => {
+      const duong = `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`;
+      const soLanHoi = async () =>
+        (await yeuCauDaNhan(a)).filter((y) => y.duong === duong && y.phuong_thuc === "GET").length;
+      await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+      const ds = a.getByTestId("danh-sach-tin");
+      await expect
+        .poll(() => ds.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+        .toBeLessThanOrEqual(1);
+      await ds.evaluate((el, d) => el.scrollBy(0, -d), lenTren);
+      await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+      await expect(chiTiet(a)).toBeVisible();
+      // the details have slid in: the conversation's page is out of the layout, not only covered
+      await expect(ds).toBeHidden();
+      const truoc = await soLanHoi();
+      const r = await request.post(duong, {
+        headers: await dangNhapApi(request, "binh.tran"),
+        multipart: { payload: JSON.stringify({ noi_dung: "Anh xem giúp em bản vẽ tầng 3 nhé" }) },
+      });
+      expect(r.ok()).toBe(true);
+      const { id } = (await r.json()) as { id: number };
+      // the conversation takes the message while the details are in front: its row is drawn at the place read
+      await expect.poll(soLanHoi).toBeGreaterThan(truoc);
+      await expect(a.getByTestId(`dong-tin-${id}`)).toBeAttached();
+      await expect(ds).toBeHidden();
+      await chiTiet(a).locator("..").getByRole("button", { name: "Quay lại" }).click();
+      await expect(a.getByTestId(`dong-tin-${id}`)).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(async () =>
+          (await yeuCauDaNhan(a)).some(
+            (y) => y.phuong_thuc === "POST" && y.duong === `/api/v1/thao-luan/kenh/${KENH_AN_BINH}/doc/${id}`,
+          ),
+        )
+        .toBe(true);
+    });
+  }
+
+  test("read far above the newest end: on return the place is kept and the new-message button says so", async ({
+    page: a,
+    request,
+  }) => {
+    await moHoiThoai(a, "an.nguyen", KENH_AN_BINH);
+    const ds = a.getByTestId("danh-sach-tin");
+    await expect
+      .poll(() => ds.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+    await ds.evaluate((el) => el.scrollBy(0, -1200));
+    await expect(a.getByRole("button", { name: "Về tin mới nhất" })).toBeVisible();
+    /** The topmost row that starts inside the list, and its offset below the list's top. */
+    const hangDau = () =>
+      ds.evaluate((el) => {
+        const tren = el.getBoundingClientRect().y;
+        for (const d of el.querySelectorAll('[data-testid^="dong-tin-"]')) {
+          const y = d.getBoundingClientRect().y - tren;
+          if (y >= 0) return { id: d.getAttribute("data-testid"), y: Math.round(y) };
+        }
+        return null;
+      });
+    const truoc = await hangDau();
+    await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+    await expect(chiTiet(a)).toBeVisible();
+    await expect(ds).toBeHidden();
+    const r = await request.post(`/api/v1/thao-luan/kenh/${KENH_AN_BINH}/tin`, {
+      headers: await dangNhapApi(request, "binh.tran"),
+      multipart: { payload: JSON.stringify({ noi_dung: "Chiều nay họp giao ban lúc 3 giờ" }) },
+    });
+    expect(r.ok()).toBe(true);
+    await chiTiet(a).locator("..").getByRole("button", { name: "Quay lại" }).click();
+    await expect(a.getByRole("button", { name: "Có tin mới · Về tin mới nhất" })).toBeVisible();
+    const sau = await hangDau();
+    expect(sau?.id).toBe(truoc?.id);
+    expect(Math.abs((sau?.y ?? 0) - (truoc?.y ?? 0))).toBeLessThanOrEqual(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhapApi, KENH_AN_BINH, moHoiThoai } from "./tien_ich";
+import { cacGoi, dangNhapApi, KENH_AN_BINH, moHoiThoai } from "./tien_ich";
 
 // Saved items, quick messages and scanned documents from the composer's tools.
 
@@ -16,21 +16,16 @@ async function moTienIch(page: Page): Promise<void> {
   await expect(page.getByTestId("bang-tien-ich")).toBeVisible();
 }
 
-test("a photo saved with 'Lưu riêng' opens from 'Tiện ích cá nhân' in the gallery and is deleted there", async ({
-  page,
-  request,
-}) => {
+/** A message of An's holding this file, saved with "Lưu riêng" and opened in "Tiện ích cá nhân". */
+async function luuRiengTep(
+  page: Page,
+  request: APIRequestContext,
+  tep: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const an = await dangNhapApi(request, "an.nguyen");
   const r = await request.post(`${GOC}/kenh/${KENH_AN_BINH}/tin`, {
     headers: an,
-    multipart: {
-      payload: JSON.stringify({ noi_dung: "" }),
-      tep: {
-        name: "Anh_cong_truong.png",
-        mimeType: "image/png",
-        buffer: readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url)),
-      },
-    },
+    multipart: { payload: JSON.stringify({ noi_dung: "" }), tep },
   });
   const { id } = (await r.json()) as { id: number };
   await moHoiThoai(page, "an.nguyen");
@@ -48,6 +43,18 @@ test("a photo saved with 'Lưu riêng' opens from 'Tiện ích cá nhân' in the
   await expect(muc).toHaveCount(1);
   await expect(muc).toContainText("Tệp đã lưu");
   await muc.click();
+}
+
+test("a photo saved with 'Lưu riêng' opens from 'Tiện ích cá nhân' in the gallery and is deleted there", async ({
+  page,
+  request,
+}) => {
+  await luuRiengTep(page, request, {
+    name: "Anh_cong_truong.png",
+    mimeType: "image/png",
+    buffer: readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url)),
+  });
+  const man = page.getByTestId("man-tien-ich-ca-nhan");
   const bang = page.getByTestId("bang-muc-luu-rieng");
   await bang.getByText("Anh_cong_truong.png").click();
   await expect(page.getByTestId("bo-anh-tin")).toBeVisible();
@@ -58,6 +65,30 @@ test("a photo saved with 'Lưu riêng' opens from 'Tiện ích cá nhân' in the
   await man.getByRole("button", { name: "Xóa mục lưu riêng" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Xóa" }).click();
   await expect(man.getByText("Chưa có nội dung lưu riêng.")).toBeVisible();
+});
+
+test("a video saved with 'Lưu riêng' plays full screen in the app's player from its copy on the device", async ({
+  page,
+  request,
+}) => {
+  await luuRiengTep(page, request, {
+    name: "Clip_cong_truong.webm",
+    mimeType: "video/webm",
+    buffer: readFileSync(new URL("../server/tep_mau/video_mau.webm", import.meta.url)),
+  });
+  const taiVe: string[] = [];
+  page.on("request", (r) => {
+    if (/\/tep\/\d+\/tai-url|\/tai-tep\//.test(r.url())) taiVe.push(r.url());
+  });
+  await page.getByTestId("bang-muc-luu-rieng").getByText("Clip_cong_truong.webm").click();
+  const trang = page.getByTestId("trang-video");
+  await expect(trang).toBeVisible();
+  const video = trang.getByTestId("video-phat");
+  await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
+  expect(await cacGoi(page, "luuTep")).toEqual([]);
+  expect(taiVe).toEqual([]);
+  await page.goBack();
+  await expect(page.getByTestId("man-tien-ich-ca-nhan")).toBeVisible();
 });
 
 test("a quick message picked from the tile replaces the composer text", async ({ page }) => {

@@ -2,6 +2,7 @@
  * Sending photos and videos: the tray, media batches through the upload
  * queue with their progress, the editor, camera photos, and the faults.
  */
+import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
 import { dangNhapApi, dongTin, mayThuHai, moHoiThoai } from "./tien_ich";
@@ -17,6 +18,7 @@ interface MauThuVien {
   cao?: number;
   mau?: string;
   thoiLuong?: number;
+  url?: string;
 }
 
 /** A phone whose photo library holds these fixtures. */
@@ -161,6 +163,92 @@ test("three photos and a video with a caption go as one album with progress, and
   await ctxB.close();
 });
 
+/**
+ * Records, every frame, what the attachments of the row with `chu` show, in order (album cells, or
+ * each attachment when the row is no grid): "anh" (a drawn picture), "loi" (a failure), "cho"
+ * (anything else), with the row's status line.
+ */
+async function ghiTepCuaDong(a: Page, chu: string): Promise<void> {
+  await a.evaluate((chu) => {
+    const ghi: Array<{ trang: string; o: string[] }> = [];
+    (window as unknown as { __tepDong: typeof ghi }).__tepDong = ghi;
+    const buoc = () => {
+      const dong = [...document.querySelectorAll('[data-testid^="dong-tin-"]')].find((d) =>
+        d.textContent?.includes(chu),
+      );
+      if (dong) {
+        const luoi = dong.querySelector(".zuv-luoi-anh");
+        const o = [...(luoi ? luoi.children : dong.querySelectorAll(".zuv-o-tep"))].map((c) => {
+          if (/Không tải được ảnh|Chưa mở được video/.test(`${c.textContent} ${c.innerHTML}`)) return "loi";
+          const img = c.querySelector("img");
+          return img?.complete && img.naturalWidth > 0 ? "anh" : "cho";
+        });
+        ghi.push({ trang: dong.textContent ?? "", o });
+      }
+      requestAnimationFrame(buoc);
+    };
+    requestAnimationFrame(buoc);
+  }, chu);
+}
+
+test.describe("the sender's own album", () => {
+  for (const [ten, mau, anh] of [
+    ["three photos", BA_ANH_MOT_VIDEO.slice(0, 3), [0, 1, 2]],
+    [
+      "two photos and a video",
+      [
+        BA_ANH_MOT_VIDEO[0]!,
+        // a clip the browser plays (VP9 in MP4)
+        { ten: "Clip.mp4", loai: "video", thoiLuong: 3, url: "/assets/video_templates/cong_trinh.mp4" },
+        BA_ANH_MOT_VIDEO[1]!,
+      ],
+      [0, 2],
+    ],
+  ] as const) {
+    test(`${ten}: every photo cell shows its picture from "Đã gửi" on, through the next loads`, async ({
+      browser,
+      page,
+    }) => {
+      const ctxA = await mayCoThuVien(browser, [...mau]);
+      const a = await ctxA.newPage();
+      await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+      await moKhay(a);
+      await chon(a, 0, 1, 2);
+      await soan(a, `Album ${ten}`);
+      await ghiTepCuaDong(a, `Album ${ten}`);
+      await gui(a);
+      const dong = dongTin(a, `Album ${ten}`);
+      await expect(dong.getByText("Đã gửi")).toBeVisible({ timeout: 20_000 });
+      // the server's copy takes the row (keyed by its id), then one more poll goes by
+      await expect(a.getByTestId(/^dong-tin-[1-9]\d*$/).filter({ hasText: `Album ${ten}` })).toBeVisible({
+        timeout: 15_000,
+      });
+      const doc = async () =>
+        (
+          (await (await page.request.get("/__thu/yeu-cau")).json()) as { yeu_cau: Array<{ duong: string }> }
+        ).yeu_cau.filter((y) => y.duong === TIN_DU_AN).length;
+      const truoc = await doc();
+      await expect.poll(doc, { timeout: 15_000 }).toBeGreaterThan(truoc);
+      await expect(dong.getByTestId("anh-trong-tin")).toHaveCount(anh.length);
+      for (const o of await dong.getByTestId("anh-trong-tin").all())
+        await expect(o).toHaveAttribute("data-trang-thai", "hien");
+      const ghi = await a.evaluate(
+        () => (window as unknown as { __tepDong: Array<{ trang: string; o: string[] }> }).__tepDong,
+      );
+      const tu = ghi.findIndex((g) => g.trang.includes("Đã gửi"));
+      expect(tu).toBeGreaterThanOrEqual(0);
+      const sau = ghi.slice(tu);
+      // every frame from "Đã gửi" on: each photo drawn, nothing failing
+      const hong = sau.filter(
+        (g) => g.o.length !== 3 || anh.some((i) => g.o[i] !== "anh") || g.o.includes("loi"),
+      );
+      expect(hong.slice(0, 3)).toEqual([]);
+      expect(sau.length).toBeGreaterThan(10);
+      await ctxA.close();
+    });
+  }
+});
+
 test("one photo goes without the composer text as caption; the text stays", async ({ browser, page }) => {
   const ctxA = await mayCoThuVien(browser, BA_ANH_MOT_VIDEO);
   const a = await ctxA.newPage();
@@ -298,6 +386,41 @@ test.describe("faults", () => {
   });
 });
 
+test("while a batch uploads, the utility tiles and the microphone are disabled; the photo tiles are not", async ({
+  browser,
+  page,
+}) => {
+  const ctxA = await mayCoThuVien(browser, BA_ANH_MOT_VIDEO.slice(0, 2));
+  const a = await ctxA.newPage();
+  await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+  await moKhay(a);
+  await chon(a, 0, 1);
+  await page.request.post("/__thu/tre", { data: { duong: TIN_DU_AN, ms: 30_000 } });
+  await gui(a);
+  await expect(a.getByText(/Đang (chuẩn bị|gửi) ảnh/)).toBeVisible();
+  const mic = a.getByRole("button", { name: "Ghi âm hoặc đọc thành chữ" });
+  await a.getByRole("button", { name: "Gửi tiện ích" }).click();
+  const bang = a.getByTestId("bang-tien-ich");
+  const o = (nhan: string) => bang.getByRole("button", { name: nhan, exact: true });
+  const khoa = [
+    "Quét mã QR",
+    "Lưu riêng",
+    "Tin nhắn nhanh",
+    "Vị trí",
+    "Tài liệu",
+    "Tệp thoại",
+    "Ghi âm / đọc chữ",
+  ];
+  for (const nhan of khoa) await expect(o(nhan)).toBeDisabled();
+  for (const nhan of ["Ảnh/video", "Chụp ảnh"]) await expect(o(nhan)).toBeEnabled();
+  await expect(mic).toBeDisabled();
+  await page.request.post("/__thu/tre", { data: { duong: TIN_DU_AN, ms: 0 } });
+  await expect(a.getByText("Đã gửi").last()).toBeVisible({ timeout: 45_000 });
+  for (const nhan of khoa) await expect(o(nhan)).toBeEnabled();
+  await expect(mic).toBeEnabled();
+  await ctxA.close();
+});
+
 test.describe("the photo tray", () => {
   test("a refused library says so and keeps the camera; limited access offers the picker second", async ({
     browser,
@@ -334,11 +457,42 @@ test.describe("the photo tray", () => {
     await expect(khay.getByText(/Đã chọn/)).toHaveCount(0);
     await ctx.close();
   });
+
+  test("with limited access one pick of 'Chọn thêm ảnh/video' adds every file marked, none ticked", async ({
+    browser,
+  }) => {
+    const ctx = await mayThuHai(browser);
+    await ctx.addInitScript(() => {
+      const g = window as unknown as { __zuvGiaLap?: Record<string, unknown> };
+      g.__zuvGiaLap = {
+        ...(g.__zuvGiaLap ?? {}),
+        thuVienAnh: { quyen: "gioiHan", mau: [{ ten: "v.mp4", loai: "video", thoiLuong: 65 }] },
+      };
+    });
+    const a = await ctx.newPage();
+    await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
+    await a.getByRole("button", { name: "Gửi ảnh/video" }).click();
+    const khay = a.getByTestId("khay-thu-vien");
+    await expect(khay.getByTestId(/^xem-media-/)).toHaveCount(1);
+    const png = readFileSync(new URL("../server/tep_mau/anh_mau.png", import.meta.url));
+    const cho = a.waitForEvent("filechooser");
+    await khay.getByTestId("them-anh-thu-vien").click();
+    const chon = await cho;
+    expect(chon.isMultiple()).toBe(true);
+    await chon.setFiles([
+      { name: "cong_truong_1.png", mimeType: "image/png", buffer: png },
+      { name: "cong_truong_2.png", mimeType: "image/png", buffer: png },
+    ]);
+    await expect(khay.getByTestId(/^xem-media-/)).toHaveCount(3);
+    await expect(khay.getByText(/Đã chọn/)).toHaveCount(0);
+    await ctx.close();
+  });
 });
 
-test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
-  browser,
-}) => {
+/** The editor of a library photo, with one change made (a sticker). */
+async function suaAnhCoDoi(
+  browser: import("@playwright/test").Browser,
+): Promise<{ ctxA: BrowserContext; a: Page }> {
   const ctxA = await mayCoThuVien(browser, [{ ten: "a.jpg", rong: 1200, cao: 900 }]);
   const a = await ctxA.newPage();
   await moHoiThoai(a, "an.nguyen", KENH_DU_AN);
@@ -348,6 +502,37 @@ test("leaving the editor after a change asks first; discarding keeps the photo a
   await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
   await a.getByRole("button", { name: "Biểu tượng" }).click();
   await a.getByRole("button", { name: "👍" }).click();
+  return { ctxA, a };
+}
+
+for (const [ten, quayLai] of [
+  ["Android back", (p: Page) => p.evaluate(() => document.dispatchEvent(new Event("backbutton")))],
+  ["browser back", (p: Page) => p.goBack({ waitUntil: "commit" })],
+] as const) {
+  test(`${ten} in the editor after a change asks "Bỏ thay đổi?" and the editor stays with the change`, async ({
+    browser,
+  }) => {
+    const { ctxA, a } = await suaAnhCoDoi(browser);
+    await quayLai(a);
+    const hoi = a.locator("ion-alert");
+    await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();
+    await expect(a.getByTestId("man-sua-anh")).toBeVisible();
+    await hoi.getByRole("button", { name: "Sửa tiếp" }).click();
+    await expect(hoi.getByText("Bỏ thay đổi?")).toBeHidden();
+    await expect(a.getByTestId("khung-sua-anh")).toBeVisible();
+    // the change is still there: leaving asks again
+    await quayLai(a);
+    await hoi.getByRole("button", { name: "Bỏ thay đổi" }).click();
+    await expect(a.getByTestId("man-sua-anh")).toHaveCount(0);
+    await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+    await ctxA.close();
+  });
+}
+
+test("leaving the editor after a change asks first; discarding keeps the photo as it was", async ({
+  browser,
+}) => {
+  const { ctxA, a } = await suaAnhCoDoi(browser);
   await a.getByRole("button", { name: "Hủy" }).click();
   const hoi = a.locator("ion-alert");
   await expect(hoi.getByText("Bỏ thay đổi?")).toBeVisible();

@@ -119,3 +119,50 @@ test("a camera photo sent in a direct chat shows after a reload without download
   expect(taiVe).toEqual([]);
   await ctxA.close();
 });
+
+test.describe("a camera photo that fails while a library photo is chosen", () => {
+  for (const [viec, nut] of [
+    ["taken back into the composer", "Đưa ảnh vào khung soạn"],
+    ["discarded", "Bỏ bản chờ trên máy"],
+  ] as const) {
+    test(`its choice sheet stands above the "Dùng ảnh chụp" snack bar, which goes once the photo is ${viec}`, async ({
+      browser,
+      page,
+    }) => {
+      const ctxA = await mayCoCamera(browser);
+      const a = await ctxA.newPage();
+      await moHoiThoai(a, "an.nguyen", 11);
+      await a.getByRole("button", { name: "Gửi ảnh/video" }).click();
+      await a
+        .getByTestId(/^chon-media-/)
+        .first()
+        .click();
+      await expect(a.getByText("Đã chọn 1/10 mục")).toBeVisible();
+      await page.request.post("/__thu/loi", {
+        data: { duong: "/api/v1/thao-luan/kenh/11/tin", trang_thai: 500, phuong_thuc: "POST" },
+      });
+      await a.getByTestId("khay-thu-vien").getByRole("button", { name: "Chụp ảnh" }).first().click();
+      await a.locator("ion-action-sheet").getByRole("button", { name: "Chụp ảnh" }).click();
+      await expect(a.getByTestId("man-may-anh")).toBeVisible();
+      await a.getByTestId("chup-may-anh").click();
+      const snack = a.getByTestId("thong-bao-nhanh").filter({ hasText: "Đã giữ nguyên ảnh đang soạn." });
+      await expect(snack.getByRole("button", { name: "Dùng ảnh chụp" })).toBeVisible({ timeout: 20_000 });
+      await a.getByRole("button", { name: "Thao tác tin chưa xác nhận" }).click();
+      // the option takes the tap: the snack bar does not cover the sheet
+      await a.locator("ion-action-sheet").getByRole("button", { name: nut }).click();
+      // the chosen library photo gives way to the camera photo
+      if (viec === "taken back into the composer")
+        await a
+          .getByRole("alertdialog", { name: "Thay ảnh chờ gửi?" })
+          .getByRole("button", { name: "Thay ảnh" })
+          .click();
+      await expect(snack).toHaveCount(0);
+      await expect(a.getByText("Chưa xác nhận đã gửi")).toHaveCount(0);
+      if (viec === "taken back into the composer") {
+        await expect(a.getByTestId("anh-cho-gui")).toBeVisible();
+        await expect(a.getByTestId("gui-noi-dung-chat")).toBeEnabled();
+      }
+      await ctxA.close();
+    });
+  }
+});

@@ -17,6 +17,17 @@ const MAY = "127.0.0.1";
 const THU_MUC_TINH = path.resolve(import.meta.dirname, "..", process.env.ZUV_THU_MUC_E2E ?? "dist-test");
 
 let diaChi: string | undefined;
+/** How far this worker's server clock stands from the real time. */
+let lechDongHo = 0;
+
+/**
+ * Moves this worker's server clock `ms` from the real time (0: the real time
+ * again), for a test that must stand at a given hour of the day; the test
+ * moves the page's clock alike and puts this back when it ends.
+ */
+export function datLechDongHoMayChu(ms: number): void {
+  lechDongHo = ms;
+}
 
 /** The address of this worker's server, for contexts a test opens itself. */
 export function diaChiMayChu(): string {
@@ -34,6 +45,7 @@ export const test = goc.extend<object, { mayChuThu: string }>({
       const ud = taoMayChu({
         cheDoThu: true,
         thuMucTinh: THU_MUC_TINH,
+        bayGio: () => Date.now() + lechDongHo,
         matKhauDemo: process.env.ZUV_MAT_KHAU_DEMO || undefined,
       });
       const mayChu = serve({ fetch: ud.app.fetch, hostname: MAY, port: 0 });

@@ -1,8 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./may_chu_thu";
-import { dangNhap, dangNhapApi, trangTruoc, yeuCauDaNhan } from "./tien_ich";
+import { datLechDongHoMayChu, expect, test } from "./may_chu_thu";
+import { dangNhap, dangNhapApi, soTrang, trangTruoc, yeuCauDaNhan } from "./tien_ich";
 
 const NK = "/api/v1/thao-luan/nhat-ky";
+
+const GIO = 3_600_000;
+
+test.afterEach(() => datLechDongHoMayChu(0));
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -72,6 +76,14 @@ async function cuonHet(page: Page): Promise<number[]> {
 
 test.describe("the journal feed", () => {
   test("an.nguyen accepts the rules and reads the feed by day", async ({ page }) => {
+    // the seed's posts are minutes and hours old, and the feed groups them by
+    // Vietnam's calendar: the server and the page stand at 10:00 there, whatever
+    // the hour the test runs
+    const nay = Date.now();
+    const lech = -((((nay + 7 * GIO - 10 * GIO) % (24 * GIO)) + 24 * GIO) % (24 * GIO));
+    datLechDongHoMayChu(lech);
+    await page.request.post("/__thu/dat-lai");
+    await page.clock.install({ time: nay + lech });
     await moNhatKy(page);
     const quyTac = trang(page).getByTestId("quy-tac-nhat-ky");
     await expect(quyTac.getByRole("heading", { name: "Quy tắc cộng đồng" })).toBeVisible();
@@ -159,6 +171,115 @@ test.describe("the journal feed", () => {
       (await yeuCauDaNhan(page)).filter((y) => y.duong.includes("/nhat-ky")).map((y) => y.duong),
     );
     expect([...doc]).toEqual(["/api/v1/thao-luan/khach/nhat-ky/trang-thai"]);
+  });
+});
+
+test.describe("the journal home's layout", () => {
+  test("at 320 wide quick compose keeps one line, cut with an ellipsis, above the empty row", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.request.post("/__thu/kha-nang", {
+      data: { tai_khoan: "KHACH:201", kha_nang: { nhat_ky: true } },
+    });
+    await datTrangThai(page, "KHACH:201", { bat: true, da_dong_y: true });
+    await page.goto("/");
+    await dangNhap(page, "khach.demo@doitac.vn");
+    await page.getByRole("button", { name: "Tài khoản" }).click();
+    await trang(page).getByText("Nhật ký của tôi", { exact: true }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký của tôi");
+    const rong = trang(page).getByText("Bạn chưa đăng bài nào.");
+    const soan = trang(page).locator(".zuv-nk-soan-nhanh-chu");
+    await expect(rong).toBeVisible();
+    await expect(soan).toHaveText("Chia sẻ một khoảnh khắc…");
+    const hopSoan = await soan.boundingBox();
+    const hopRong = await rong.boundingBox();
+    expect(hopSoan && hopRong && hopSoan.y + hopSoan.height <= hopRong.y).toBe(true);
+    // one line: the label is as high as one line of its text, and cut
+    const { cao, dong, cat } = await soan.evaluate((el) => ({
+      cao: el.getBoundingClientRect().height,
+      dong: Number.parseFloat(getComputedStyle(el).lineHeight) || 20,
+      cat: el.scrollWidth > el.clientWidth,
+    }));
+    expect(cao).toBeLessThan(dong * 1.5);
+    expect(cat).toBe(true);
+    await expect(soan).toHaveCSS("text-overflow", "ellipsis");
+  });
+
+  test("the shared feed's header reads 'Video ngắn', the bell, 'Kiểm duyệt Nhật ký' and 'Danh sách chặn' in order", async ({
+    page,
+  }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    await moNhatKy(page);
+    const nut = trang(page).locator("ion-toolbar ion-buttons[slot=end] ion-button");
+    await expect(nut).toHaveCount(4);
+    const nhan = await nut.evaluateAll((ds) => ds.map((d) => d.getAttribute("aria-label") ?? d.textContent));
+    expect(nhan).toEqual(["Video ngắn", "Thông báo hoạt động", "Kiểm duyệt Nhật ký", "Danh sách chặn"]);
+    // a text button with its icon, not an icon alone
+    await expect(nut.first()).toHaveText("Video ngắn");
+    await expect(nut.first().locator("ion-icon[slot=start]")).toHaveCount(1);
+  });
+});
+
+test.describe("a post's location and author", () => {
+  test("a visible post shows its map; pending and framed ones the button; each opens 'Vị trí Nhật ký'", async ({
+    page,
+  }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    const viTri = { lat: 21.02851, lon: 105.80482, accuracy: 12 };
+    const cases = [
+      { noiDung: "Cà phê ở Ba Đình", data: { tai_khoan: "NV:102" }, ban: "map" },
+      { noiDung: "Chờ duyệt ở Cầu Giấy", data: { tai_khoan: "NV:101", trang_thai: "CHO_DUYET" }, ban: "nut" },
+      { noiDung: "Ảnh ở Tây Hồ", data: { tai_khoan: "NV:103", so_anh: 1 }, ban: "nut" },
+    ] as const;
+    for (const c of cases) {
+      const r = await page.request.post("/__thu/nhat-ky/bai", {
+        data: { ...c.data, noi_dung: c.noiDung, vi_tri: viTri },
+      });
+      expect(r.ok()).toBe(true);
+    }
+    await moNhatKy(page);
+    for (const c of cases) {
+      await denBai(page, c.noiDung);
+      const bai = the(page, c.noiDung);
+      const ban = bai.getByTestId("the-vi-tri");
+      const nut = bai.getByRole("button", { name: "Xem vị trí đã chia sẻ" });
+      if (c.ban === "map") {
+        await expect(ban).toBeVisible();
+        await expect(nut).toHaveCount(0);
+        // fitted to the card's width
+        const [hopBan, hopBai] = [await ban.boundingBox(), await bai.boundingBox()];
+        expect(hopBan && hopBai && hopBan.width >= hopBai.width - 48).toBe(true);
+        await ban.click();
+      } else {
+        await expect(nut).toBeVisible();
+        await expect(ban).toHaveCount(0);
+        await nut.click();
+      }
+      await expect(trang(page).locator("ion-title")).toHaveText("Vị trí Nhật ký");
+      await expect(trang(page).getByTestId("trang-vi-tri-da-chia-se")).toBeVisible();
+      await page.goBack();
+      await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+    }
+
+    // the post above its comments shows the map of a visible post
+    await denBai(page, "Cà phê ở Ba Đình");
+    await the(page, "Cà phê ở Ba Đình").getByRole("button", { name: "Bình luận" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Bình luận");
+    await expect(trang(page).getByTestId("bai-goc-nhat-ky").getByTestId("the-vi-tri")).toBeVisible();
+  });
+
+  test("a double tap on an author's avatar opens one page of the author", async ({ page }) => {
+    await datTrangThai(page, "NV:101", { da_dong_y: true });
+    await themBai(page, "NV:102", 1, "Bài của Bình");
+    await moNhatKy(page);
+    const truoc = await soTrang(page);
+    await the(page, "Bài của Bình").getByRole("button", { name: "Mở Nhật ký của Trần Thị Bình" }).dblclick();
+    await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký của Trần Thị Bình");
+    expect(await soTrang(page)).toBe(truoc + 1);
+    await page.goBack();
+    await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+    expect(await soTrang(page)).toBe(truoc);
   });
 });
 

@@ -124,29 +124,46 @@ async function videoTuMau(page: Page): Promise<void> {
   await page.locator("ion-popover").getByText("Nội bộ", { exact: true }).click();
 }
 
-/** Deletes one file of the newest waiting draft from the device, as a page closed mid-save leaves it. */
-async function boTepBanCho(page: Page, ten: string): Promise<void> {
-  await page.evaluate(async (ten) => {
+/**
+ * The names in the waiting-drafts drawer of every account on the device;
+ * with `boTep`, that file is first deleted from each draft, as a page closed
+ * mid-save leaves it.
+ */
+async function nganCho(page: Page, boTep: string | null = null): Promise<string[]> {
+  return await page.evaluate(async (boTep) => {
     type Thu = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-    let d = (await (await navigator.storage.getDirectory()).getDirectoryHandle("ho_tro")) as Thu;
-    d = (await d.getDirectoryHandle("zuv-video-ban-nhap")) as Thu;
-    for await (const [, tk] of d.entries()) {
-      const ngan = (await (tk as FileSystemDirectoryHandle).getDirectoryHandle("dang")) as Thu;
-      for await (const [tenBan, ban] of ngan.entries())
-        if (tenBan.startsWith("ban-")) await (ban as FileSystemDirectoryHandle).removeEntry(ten);
+    const ten: string[] = [];
+    try {
+      let d = (await (await navigator.storage.getDirectory()).getDirectoryHandle("ho_tro")) as Thu;
+      d = (await d.getDirectoryHandle("zuv-video-ban-nhap")) as Thu;
+      for await (const [, tk] of d.entries()) {
+        const ngan = (await (tk as FileSystemDirectoryHandle).getDirectoryHandle("dang")) as Thu;
+        for await (const [tenBan, ban] of ngan.entries()) {
+          if (boTep && tenBan.startsWith("ban-")) await (ban as FileSystemDirectoryHandle).removeEntry(boTep);
+          ten.push(tenBan);
+        }
+      }
+    } catch (loi) {
+      if (!(loi instanceof DOMException && loi.name === "NotFoundError")) throw loi;
     }
-  }, ten);
+    return ten;
+  }, boTep);
+}
+
+/** an.nguyen's short-video composer with `noiDung` and a template video. */
+async function soanVideoMau(page: Page, noiDung: string): Promise<void> {
+  await thuVienAnh(page);
+  await moNhatKy(page, "an.nguyen");
+  await moSoanVideoNgan(page);
+  await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill(noiDung);
+  await videoTuMau(page);
 }
 
 test("a waiting template video survives a reload; once its file is lost it can be dropped, and the next template video posts once", async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  await thuVienAnh(page);
-  await moNhatKy(page, "an.nguyen");
-  await moSoanVideoNgan(page);
-  await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Nhịp sáng nay");
-  await videoTuMau(page);
+  await soanVideoMau(page, "Nhịp sáng nay");
   await page.request.post("/__thu/loi", {
     data: { duong: VIDEO_NGAN, trang_thai: 500, phuong_thuc: "POST", luon: true },
   });
@@ -169,7 +186,7 @@ test("a waiting template video survives a reload; once its file is lost it can b
   await expect(trang(page).getByTestId("trang-video-nhat-ky")).toBeVisible();
 
   // its video is lost: the composer says so and offers to drop it
-  await boTepBanCho(page, "video.mp4");
+  await nganCho(page, "video.mp4");
   await trang(page).getByRole("button", { name: "Đăng Video ngắn" }).click();
   const hong = soan(page).getByTestId("ban-cho-hong");
   await expect(hong).toContainText("Bản nháp thiếu tệp nguồn.");
@@ -191,6 +208,44 @@ test("a waiting template video survives a reload; once its file is lost it can b
   });
   const { video_ngan } = (await (await page.request.get("/__thu/video-ngan")).json()) as {
     video_ngan: { tac_gia: string }[];
+  };
+  expect(video_ngan).toHaveLength(1);
+});
+
+test("a short video and its journal post the server took, whose waiting draft could not be deleted, are not offered again after a reload", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await soanVideoMau(page, "Nhịp sáng nay");
+  await soan(page).locator("ion-toggle").click();
+  await soan(page).getByTestId("pham-vi-nhat-ky-kem").click();
+  await page.locator("ion-popover").getByText("Nhật ký · Nội bộ", { exact: true }).click();
+  // the device refuses to delete the waiting draft for the rest of this page's life
+  await page.evaluate(() => {
+    const xoa = FileSystemDirectoryHandle.prototype.removeEntry;
+    FileSystemDirectoryHandle.prototype.removeEntry = function (ten, tuyChon) {
+      if (this.name === "dang" && ten.startsWith("ban-"))
+        return Promise.reject(new DOMException("Thiết bị bận.", "NoModificationAllowedError"));
+      return xoa.call(this, ten, tuyChon);
+    };
+  });
+  await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+  await expect(page.getByTestId("thong-bao-nhanh")).toContainText("Đã đăng lên Video ngắn và Nhật ký.", {
+    timeout: 30_000,
+  });
+  await expect.poll(() => nganCho(page)).toHaveLength(1);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+  await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+  await moSoanVideoNgan(page);
+  await expect.poll(() => nganCho(page)).toEqual([]);
+  await expect(soan(page).getByTestId("ban-cho-dang")).toHaveCount(0);
+  await expect(soan(page).getByTestId("video-nhap")).toHaveCount(0);
+  await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toHaveValue("");
+  await expect(soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" })).toBeEnabled();
+  const { video_ngan } = (await (await page.request.get("/__thu/video-ngan")).json()) as {
+    video_ngan: unknown[];
   };
   expect(video_ngan).toHaveLength(1);
 });

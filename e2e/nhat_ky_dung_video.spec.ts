@@ -265,6 +265,62 @@ test.describe("the journal video editor", () => {
     await expect(editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" })).toBeDisabled();
   });
 
+  test("the clip menu, trim and transition sheets stand at their content's height, and scroll on a short screen", async ({
+    page,
+  }) => {
+    await thuVienMau(page);
+    await moSoan(page, "an.nguyen");
+    await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Tạo video" }).click();
+    await editor(page).getByRole("button", { name: "Thêm ảnh hoặc video" }).click();
+    await chonThuVien(page, ["do.jpg", "xanh.jpg", "doan_xanh.webm"]);
+    const cases = [
+      {
+        doan: "Chọn ảnh 1",
+        nut: "Chuyển cảnh",
+        bang: "bang-chuyen-canh",
+        cuoi: "Áp dụng mọi cặp ảnh liền nhau",
+      },
+      { doan: "Chọn video 3", nut: "Cắt đoạn", bang: "bang-cat-doan", cuoi: "Xong" },
+      { doan: "Chọn ảnh 2", nut: "Thao tác đoạn", bang: "bang-thao-tac-doan", cuoi: "Xóa đoạn" },
+    ];
+    for (const c of cases) {
+      await editor(page).getByRole("button", { name: c.doan }).click();
+      await editor(page).getByTestId("cong-cu-doan").getByRole("button", { name: c.nut }).click();
+      const bang = page.getByTestId(c.bang);
+      const cuoi = bang.getByText(c.cuoi, { exact: true });
+      const vo = bang.locator(".modal-wrapper");
+      // the sheet has come up to the bottom of the screen
+      await expect
+        .poll(async () => {
+          const hop = await vo.boundingBox();
+          return hop ? Math.round(hop.y + hop.height) : -1;
+        })
+        .toBe(844);
+      await expect(cuoi).toBeInViewport();
+      // no band of empty sheet below its last row: the sheet ends just under it
+      const [hopBang, hopCuoi] = await Promise.all([vo.boundingBox(), cuoi.boundingBox()]);
+      expect(hopBang && hopCuoi && hopBang.y + hopBang.height - (hopCuoi.y + hopCuoi.height)).toBeLessThan(
+        40,
+      );
+      await page.touchscreen.tap(195, 40);
+      await expect(bang).toBeHidden();
+    }
+
+    // on a short screen the transition sheet scrolls to its last button, which still works
+    await page.setViewportSize({ width: 320, height: 300 });
+    await editor(page).getByRole("button", { name: "Chọn ảnh 1" }).click();
+    await editor(page).getByTestId("cong-cu-doan").getByRole("button", { name: "Chuyển cảnh" }).click();
+    const bang = page.getByTestId("bang-chuyen-canh");
+    await bang.getByRole("radio", { name: "Mờ dần" }).click();
+    const tatCa = bang.getByRole("button", { name: "Áp dụng mọi cặp ảnh liền nhau" });
+    await tatCa.scrollIntoViewIfNeeded();
+    await expect(tatCa).toBeInViewport();
+    await tatCa.click();
+    await expect(bang).toBeHidden();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(editor(page).getByRole("button", { name: "Chuyển cảnh · Mờ dần" })).toBeVisible();
+  });
+
   test("an.nguyen's two photos with a fade and a clip cut to 2 s reach binh.tran's feed as an 8 s video", async ({
     page,
     browser,

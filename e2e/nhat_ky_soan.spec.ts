@@ -47,6 +47,14 @@ async function chonNoiBo(page: Page): Promise<void> {
   await expect(soan(page).getByTestId("quyen-xem-soan")).toContainText("Nội bộ");
 }
 
+/** Opens the composer from the feed, types `noiDung` and picks `nhan` in the audience sheet. */
+async function soanVoiQuyenXem(page: Page, noiDung: string, nhan: string): Promise<void> {
+  await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
+  await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill(noiDung);
+  await soan(page).getByTestId("quyen-xem-soan").click();
+  await page.getByTestId("chon-quyen-xem").locator("ion-item").filter({ hasText: nhan }).click();
+}
+
 async function chonCamXuc(page: Page, nhan: string): Promise<void> {
   await page.getByTestId("cong-cu-soan").getByRole("button", { name: "Cảm xúc" }).click();
   await page.getByTestId("chon-cam-xuc").locator("ion-item").filter({ hasText: nhan }).click();
@@ -125,14 +133,7 @@ test.describe("audience and edits", () => {
     page,
   }) => {
     await moNhatKy(page, "an.nguyen");
-    await trang(page).getByRole("button", { name: "Chia sẻ một khoảnh khắc…" }).click();
-    await soan(page).getByRole("textbox", { name: "Hôm nay bạn thế nào?" }).fill("Họp nhóm nhỏ");
-    await soan(page).getByTestId("quyen-xem-soan").click();
-    await page
-      .getByTestId("chon-quyen-xem")
-      .locator("ion-item")
-      .filter({ hasText: "Chọn người xem" })
-      .click();
+    await soanVoiQuyenXem(page, "Họp nhóm nhỏ", "Chọn người xem");
     // the picker is the page in front, above the composer
     await expect(trang(page).locator("ion-title")).toHaveText("Chọn người xem");
     await trang(page).getByTestId("nguoi-xem-nhat-ky").locator("ion-checkbox").first().click();
@@ -163,11 +164,66 @@ test.describe("audience and edits", () => {
     await expect(snack(page)).toContainText("Đã lưu chỉnh sửa.");
     const sua = the(page, "Họp nhóm nhỏ lúc 9 giờ");
     await expect(sua).toContainText("Vui vẻ");
-    await expect(sua.getByRole("button", { name: "Xem vị trí đã chia sẻ" })).toBeVisible();
+    await expect(sua.getByTestId("the-vi-tri")).toBeVisible();
     const luu = (await yeuCauDaNhan(page)).filter(
       (y) => y.phuong_thuc === "PUT" && y.duong.includes("/bai-v3/"),
     );
     expect(luu.at(-1)?.than).toContain('name="cam_xuc"\r\n\r\nVUI\r\n');
+  });
+});
+
+test.describe("friend-group audience", () => {
+  test("a friend group made with 'Tạo nhóm bạn bè' is offered under 'Bạn bè trong nhóm', and the post reaches its friend", async ({
+    page,
+    browser,
+  }) => {
+    await page.request.post("/__thu/kha-nang", {
+      data: { tai_khoan: "NV:101", kha_nang: { chuyen_tiep: true, nhom: true } },
+    });
+    await page.request.post("/__thu/nhat-ky/trang-thai", { data: { tai_khoan: "NV:103", da_dong_y: true } });
+    await page.goto("/");
+    await dangNhap(page, "an.nguyen");
+    await expect(page.getByTestId("man-chinh")).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await yeuCauDaNhan(page)).some((y) => y.duong === "/api/v1/thao-luan/xa-hoi/kha-nang"),
+      )
+      .toBe(true);
+    await page.getByTestId("nut-tao-moi").click();
+    await page.getByTestId("menu-dau-cong").getByText("Tạo nhóm bạn bè", { exact: true }).click();
+    const taoNhom = page.getByTestId("man-nhom-ban-be");
+    await taoNhom.getByTestId("ten-nhom-ban-be").locator("input").fill("Tổ giám sát");
+    await taoNhom.getByText("Lê Minh Cường", { exact: true }).click();
+    await page.getByTestId("luu-nhom-ban-be").click();
+    await expect(page.getByTestId("man-hoi-thoai")).toBeVisible();
+
+    await page.goto("/");
+    await page.getByRole("button", { name: "Nhật ký", exact: true }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Nhật ký");
+    await soanVoiQuyenXem(page, "Lịch kiểm tra tuần này", "Bạn bè trong nhóm");
+    await expect(trang(page).locator("ion-title")).toHaveText("Chọn nhóm bạn bè");
+    const nhom = trang(page).locator("ion-item").filter({ hasText: "Tổ giám sát" });
+    await expect(nhom).toContainText("1 bạn bè có thể xem");
+    await nhom.click();
+    const thanhVien = page.getByTestId("thanh-vien-nhom-nhat-ky");
+    await expect(thanhVien).toContainText("Lê Minh Cường");
+    await thanhVien.getByRole("button", { name: "Dùng nhóm này (1 bạn)" }).click();
+    await expect(trang(page).locator("ion-title")).toHaveText("Bài mới");
+    await expect(soan(page).getByTestId("quyen-xem-soan")).toContainText("Bạn bè trong nhóm");
+    await trang(page).getByRole("button", { name: "Đăng", exact: true }).click();
+    await expect(snack(page)).toContainText("Đã đăng bài Nhật ký.");
+    const yc = await yeuCauDaNhan(page);
+    const nhomMoi = yc.find((y) => y.phuong_thuc === "POST" && y.duong === "/api/v1/thao-luan/xa-hoi/kenh");
+    expect(nhomMoi?.than).toContain("Tổ giám sát");
+    const dang = yc.filter((y) => y.phuong_thuc === "POST" && y.duong.startsWith(NK)).at(-1);
+    expect(dang?.than).toMatch(/"kieu":"NHOM","kenh_id":\d+/);
+
+    // the group's friend reads it
+    const may = await mayThuHai(browser);
+    const cuong = await may.newPage();
+    await moNhatKy(cuong, "cuong.le");
+    await expect(the(cuong, "Lịch kiểm tra tuần này")).toBeVisible();
+    await may.close();
   });
 });
 

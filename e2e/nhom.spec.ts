@@ -65,9 +65,11 @@ test.describe("groups", () => {
       await expect(a.getByTestId("man-quan-ly-nhom")).toBeVisible();
       await expect(a.getByTestId("so-thanh-vien-quan-ly")).toHaveText("3 thành viên · Chủ nhóm");
       await a.getByTestId("doi-ten-nhom").click();
-      const o = a.locator("ion-alert input");
+      const o = a.getByTestId("nhap-ten-nhom").locator("input");
+      await expect(o).toBeFocused();
+      await expect(o).toHaveValue("Đội A");
       await o.fill("Đội A mới");
-      await a.locator("ion-alert").getByRole("button", { name: "Lưu" }).click();
+      await a.getByRole("dialog", { name: "Đổi tên nhóm" }).getByRole("button", { name: "Lưu" }).click();
       await expect(a.getByTestId("ten-nhom-quan-ly")).toHaveText("Đội A mới");
       await a.getByRole("button", { name: "Gỡ Lê Minh Cường" }).click();
       await a.locator("ion-alert").getByRole("button", { name: "Gỡ khỏi nhóm" }).click();
@@ -83,6 +85,40 @@ test.describe("groups", () => {
       await ctxB.close();
     }
   });
+});
+
+test("group names hold 180 emoji, counted one each, when the group is made and when it is renamed", async ({
+  page: a,
+}) => {
+  /** Types `chu` into a group-name field; it keeps `giu` and its counter reads `dem`. */
+  const go = async (o: ReturnType<Page["getByTestId"]>, chu: string, dem: string, giu: string) => {
+    await o.locator("input:not(.cloned-input)").fill(chu);
+    await expect(o.locator(".counter"), chu).toHaveText(dem);
+    await expect(o.locator("input:not(.cloned-input)"), chu).toHaveValue(giu);
+  };
+  await a.goto("/");
+  await dangNhap(a, "an.nguyen");
+  await moTaoNhom(a);
+  const oTao = a.getByTestId("ten-nhom-moi");
+  for (const [chu, dem, giu] of [
+    ["🏗".repeat(100), "100 / 180", "🏗".repeat(100)],
+    [`${"a".repeat(179)}👷👷`, "180 / 180", `${"a".repeat(179)}👷`],
+    ["👷".repeat(120), "120 / 180", "👷".repeat(120)],
+  ] as const) {
+    await go(oTao, chu, dem, giu);
+  }
+  await chon(a, "Bình", 102);
+  await a.getByTestId("tao-nhom-moi").click();
+  await expect(a.getByTestId("tieu-de-hoi-thoai")).toContainText("👷".repeat(120));
+
+  await a.getByTestId("mo-thong-tin-hoi-thoai").click();
+  await a.getByTestId("quan-ly-nhom").click();
+  await a.getByTestId("doi-ten-nhom").click();
+  const oDoi = a.getByTestId("nhap-ten-nhom");
+  await expect(oDoi.locator(".counter")).toHaveText("120 / 180");
+  await go(oDoi, "🚧".repeat(181), "180 / 180", "🚧".repeat(180));
+  await a.getByRole("dialog", { name: "Đổi tên nhóm" }).getByRole("button", { name: "Lưu" }).click();
+  await expect(a.getByTestId("ten-nhom-quan-ly")).toHaveText("🚧".repeat(180));
 });
 
 test("the member card's Nhắn tin riêng opens An's chat with Bình", async ({ page: a }) => {
@@ -184,9 +220,13 @@ test("back while 'Tạo nhóm' runs keeps the page until the group is made, then
   await a.request.post("/__thu/tre", { data: { duong: "/api/v1/thao-luan/kenh", ms: 2500 } });
   await a.getByTestId("tao-nhom-moi").click();
   await expect(a.getByTestId("tao-nhom-moi")).toContainText("Đang tạo nhóm…");
-  // the system's back, twice: the page stays and says what it is doing
+  // the system's back, twice: the page stays and says what it is doing. The browser has already
+  // stepped back when the app hears of it, and the app then puts the page's entry back: the second
+  // back waits for that, as a phone's second press comes after the app has answered the first
+  const mucTrang = await a.evaluate(() => history.state as unknown);
   await a.goBack();
-  await a.goBack().catch(() => undefined);
+  await expect.poll(() => a.evaluate(() => history.state as unknown)).toEqual(mucTrang);
+  await a.goBack();
   await expect(a.getByTestId("man-tao-nhom")).toBeVisible();
   await expect(a.getByTestId("tao-nhom-moi")).toContainText("Đang tạo nhóm…");
   await expect(a.getByTestId("man-hoi-thoai")).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, giuYeuCauNen, MAT_KHAU_DEMO, trangTruoc, veCuaApp, yeuCauDaNhan } from "./tien_ich";
+import {
+  dangNhap,
+  giuYeuCauNen,
+  MAT_KHAU_DEMO,
+  quetQr,
+  trangTruoc,
+  veCuaApp,
+  yeuCauDaNhan,
+} from "./tien_ich";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -51,21 +59,6 @@ async function dangNhapMayTinh(page: Page, ve: string): Promise<string> {
   return yc.id;
 }
 
-/** Opens the scanner from home and reads the computer's QR picture from a picked image. */
-async function quetQr(page: Page, anhQr: string): Promise<void> {
-  await page.getByRole("button", { name: "Quét QR / Chuyển khoản" }).click();
-  const chon = page.waitForEvent("filechooser");
-  await trang(page).getByRole("button", { name: "Chọn ảnh chứa mã" }).click();
-  await (await chon).setFiles({
-    name: "ma-qr.gif",
-    mimeType: "image/gif",
-    buffer: Buffer.from(anhQr.replace(/^data:image\/gif;base64,/, ""), "base64"),
-  });
-  await expect(trang(page).getByTestId("quet-qr-nhan")).toHaveText("Mã đăng nhập máy tính ZUV");
-  await trang(page).getByRole("button", { name: "Tiếp tục" }).click();
-  await expect(trang(page).getByTestId("qr-ten-thiet-bi")).toBeVisible();
-}
-
 test.describe("account screen", () => {
   test("opens from home and changes the nickname within 40 characters", async ({ page }) => {
     await vaoTaiKhoan(page);
@@ -82,6 +75,27 @@ test.describe("account screen", () => {
     await expect(page.getByTestId("thong-tin-tai-khoan")).toContainText("Nguyễn Văn An");
     const gui = (await yeuCauDaNhan(page)).filter((y) => y.duong === "/api/v1/thao-luan/me/biet-danh");
     expect(gui.map((y) => JSON.parse(y.than))).toEqual([{ biet_danh: "Bé An" }]);
+  });
+
+  test("using the profile's full name drops the nickname from the screen and from the next dialog", async ({
+    page,
+  }) => {
+    await vaoTaiKhoan(page);
+    const o = page.getByTestId("nhap-nickname").locator("input");
+    await page.getByTestId("doi-nickname").click();
+    await o.fill("Bé An");
+    await page.getByTestId("luu-nickname").click();
+    await expect(page.getByTestId("ten-tai-khoan")).toHaveText("Bé An");
+
+    await page.getByTestId("doi-nickname").click();
+    await expect(o).toHaveValue("Bé An");
+    await page.getByTestId("xoa-nickname").click();
+    await page.getByTestId("luu-nickname").click();
+    await expect(page.getByTestId("thong-bao-nhanh")).toContainText("Đã dùng lại họ tên trong hồ sơ.");
+    await expect(page.getByTestId("ten-tai-khoan")).toHaveText("Nguyễn Văn An");
+
+    await page.getByTestId("doi-nickname").click();
+    await expect(o).toHaveValue("");
   });
 
   test("the text size 18.0 on the appearance page enlarges the chat text", async ({ page }) => {

@@ -145,11 +145,12 @@ export async function haiMayGoi(
   browser: Browser,
   them: {
     choPhepMicroA?: boolean;
+    choPhepMicroB?: boolean;
     truocKhiMo?: (ctxA: BrowserContext, ctxB: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<{ a: Page; b: Page; ctxA: BrowserContext; ctxB: BrowserContext; dong: () => Promise<void> }> {
   const ctxA = await mayGoi(browser, { choPhepMicro: them.choPhepMicroA });
-  const ctxB = await mayGoi(browser);
+  const ctxB = await mayGoi(browser, { choPhepMicro: them.choPhepMicroB });
   await them.truocKhiMo?.(ctxA, ctxB);
   const a = await ctxA.newPage();
   const b = await ctxB.newPage();
@@ -329,4 +330,46 @@ export async function keoXuong(page: Page, o: Locator): Promise<void> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Where a banner drawn above the top page stands: its top and bottom edges,
+ * and the top edge of the page's own header that follows it.
+ */
+export async function choBanner(bang: Locator): Promise<{ tren: number; duoi: number; dauTrang: number }> {
+  const o = await bang.boundingBox();
+  const dau = await bang
+    .locator("xpath=following-sibling::*/descendant-or-self::ion-header")
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  if (!o || !dau) throw new Error("banner or page header not laid out");
+  return { tren: o.y, duoi: o.y + o.height, dauTrang: dau.y };
+}
+
+/** From home: opens conversation `kenhId`, its details, "Ẩn cuộc trò chuyện" with a new PIN, and confirms. */
+export async function anHoiThoaiVoiPinMoi(page: Page, kenhId: number, pin: string): Promise<void> {
+  await page.getByTestId(`hoi-thoai-${kenhId}`).click();
+  await page.getByTestId("ten-hoi-thoai").click();
+  await trangTruoc(page).getByText("Ẩn cuộc trò chuyện", { exact: true }).click();
+  await page.getByTestId("tao-ma-pin").locator("input:not(.cloned-input)").fill(pin);
+  await page.getByTestId("nhap-lai-ma-pin").locator("input:not(.cloned-input)").fill(pin);
+  await page.getByRole("button", { name: "Lưu mã PIN" }).click();
+  await page.locator("ion-modal, ion-alert").getByRole("button", { name: "Ẩn trò chuyện" }).click();
+  await expect(page.getByTestId("man-chinh")).toBeVisible();
+}
+
+/** Opens the scanner from home and reads the computer's QR picture from a picked image. */
+export async function quetQr(page: Page, anhQr: string): Promise<void> {
+  await page.getByRole("button", { name: "Quét QR / Chuyển khoản" }).click();
+  const chon = page.waitForEvent("filechooser");
+  await trangTruoc(page).getByRole("button", { name: "Chọn ảnh chứa mã" }).click();
+  await (await chon).setFiles({
+    name: "ma-qr.gif",
+    mimeType: "image/gif",
+    buffer: Buffer.from(anhQr.replace(/^data:image\/gif;base64,/, ""), "base64"),
+  });
+  await expect(trangTruoc(page).getByTestId("quet-qr-nhan")).toHaveText("Mã đăng nhập máy tính ZUV");
+  await trangTruoc(page).getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(trangTruoc(page).getByTestId("qr-ten-thiet-bi")).toBeVisible();
 }

@@ -253,3 +253,50 @@ test("in the gallery the snack bar of a saved photo stands above the VietQR card
   await the.getByText("Chuyển khoản").click();
   await expect(page.getByTestId("man-thong-tin-viet-qr")).toBeVisible();
 });
+
+test("a VietQR photo arriving in an open chat draws its card inside the bubble, and 'Chuyển khoản' takes the tap", async ({
+  page,
+}) => {
+  await moHoiThoai(page, "binh.tran");
+  await page.request.post("/__thu/tin", {
+    data: {
+      kenh_id: KENH_AN_BINH,
+      tu_nguoi: "NV:101",
+      tep: [{ ten: "qr.jpg", viet_qr: { ...MA_TOT, kieu: "doc" } }],
+    },
+  });
+  await page.request.post("/__thu/tin", {
+    data: { kenh_id: KENH_AN_BINH, tu_nguoi: "NV:101", noi_dung: "Anh chuyển giúp em nhé" },
+  });
+  const ds = page.getByTestId("danh-sach-tin");
+  const the = ds.getByTestId("vietqr-anh-card");
+  const chuyen = the.getByTestId("vietqr-anh-mo-ngan-hang");
+  await expect(chuyen).toBeVisible({ timeout: 20_000 });
+  // a tall photo (a bank app's screen): its row holds the image and both buttons below it
+  const bong = ds.getByTestId(/^dong-tin-/).filter({ has: page.getByTestId("vietqr-anh-card") });
+  const hop = async (l: import("@playwright/test").Locator) => {
+    const b = await l.boundingBox();
+    return b ? [b.y, b.y + b.height] : [0, 0];
+  };
+  // the lower edge of a button is its own, not clipped away nor covered
+  const chamDuoc = (l: import("@playwright/test").Locator) =>
+    l.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const o = document.elementFromPoint(r.left + r.width / 2, r.bottom - 2);
+      return o !== null && el.contains(o);
+    });
+  const luu = the.getByTestId("vietqr-anh-thong-tin");
+  await expect
+    .poll(async () => {
+      const [dau, cuoi] = await hop(bong);
+      const nut = [await hop(luu), await hop(chuyen)];
+      return (
+        nut.every(([t, d]) => (t ?? 0) >= (dau ?? 0) && (d ?? 0) <= (cuoi ?? 0) + 0.5) &&
+        (await chamDuoc(luu)) &&
+        (await chamDuoc(chuyen))
+      );
+    })
+    .toBe(true);
+  await chuyen.click();
+  await expect(page.getByTestId("man-thong-tin-viet-qr")).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./may_chu_thu";
-import { dangNhap, header, yeuCauDaNhan } from "./tien_ich";
+import { anHoiThoaiVoiPinMoi, dangNhap, header, yeuCauDaNhan } from "./tien_ich";
 
 const KHACH = "khach.demo@doitac.vn";
 const XA_HOI = "/api/v1/thao-luan/khach/xa-hoi";
@@ -25,14 +25,7 @@ test("a guest hides a chat behind a new PIN and opens it again from the search, 
 }) => {
   await page.goto("/");
   await dangNhap(page, KHACH);
-  await page.getByTestId("hoi-thoai-15").click();
-  await page.getByTestId("ten-hoi-thoai").click();
-  await trang(page).getByText("Ẩn cuộc trò chuyện", { exact: true }).click();
-  await page.getByLabel("Tạo mã PIN", { exact: true }).fill("2468");
-  await page.getByLabel("Nhập lại mã PIN").fill("2468");
-  await page.getByRole("button", { name: "Lưu mã PIN" }).click();
-  await page.locator("ion-modal, ion-alert").getByRole("button", { name: "Ẩn trò chuyện" }).click();
-  await expect(page.getByTestId("man-chinh")).toBeVisible();
+  await anHoiThoaiVoiPinMoi(page, 15, "2468");
   await expect(page.getByTestId("hoi-thoai-15")).toHaveCount(0);
 
   await page.getByTestId("o-tim-kiem").pressSequentially("Nguyễn");

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { kiemTraMat } from "./mat_tinh_nang";
+import { kiemTraMat, kiemTraMoTrang } from "./mat_tinh_nang";
 
 let goc: string;
 
@@ -93,5 +93,57 @@ describe("the screens' floor keeps its features apart", () => {
     expect(loiCua("src/man/chung/mo.ts", 'import { moNhatKy } from "../nhat_ky";\n')).toEqual([
       "src/man/chung/mo.ts:1 -> src/man/nhat_ky/index.ts",
     ]);
+  });
+});
+
+describe("screens open pages and load code through the directory's openers", () => {
+  const loiMo = (tep: string, noiDung: string) => {
+    mkdirSync(path.dirname(path.join(goc, tep)), { recursive: true });
+    writeFileSync(path.join(goc, tep), noiDung);
+    return kiemTraMoTrang(path.join(goc, "src", "man"), goc).map((l) => `${l.tep}:${l.dong} -> ${l.dich}`);
+  };
+
+  it("passes the app's own screens", () => {
+    const man = path.resolve(import.meta.dirname, "..", "src", "man");
+    expect(kiemTraMoTrang(man, path.resolve(man, "..", ".."))).toEqual([]);
+  });
+
+  it.each([
+    ["a page through napTrang", 'const { A } = await napTrang("a");\n'],
+    ["code through napMa", 'const { B } = await napMa(() => import("./b"));\n'],
+    ["a component through lazyNapLai", 'const C = lazyNapLai(() => import("./c"));\n'],
+    ["a comment that names the bare loader", "// not taiTrang(...)(), which tells nothing\n"],
+  ])("lets a screen open %s", (_, ma) => {
+    expect(loiMo("src/man/danh_sach/trang_chu.tsx", ma)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the bare loader",
+      '\nconst { A } = await taiTrang("a")();\n',
+      "src/man/danh_sach/trang_chu.tsx:2 -> taiTrang",
+    ],
+    [
+      "the bare loader's import",
+      'import { taiTrang } from "../chung/cac_trang";\n',
+      "src/man/danh_sach/trang_chu.tsx:1 -> taiTrang",
+    ],
+    [
+      "the toolkit's lazy",
+      '\n\nconst C = lazy(() => import("./c"));\n',
+      "src/man/danh_sach/trang_chu.tsx:3 -> lazy",
+    ],
+    [
+      "React.lazy",
+      'const C = React.lazy(() => import("./c"));\n',
+      "src/man/danh_sach/trang_chu.tsx:1 -> lazy",
+    ],
+  ])("fails a screen that opens past the openers: %s", (_, ma, loi) => {
+    expect(loiMo("src/man/danh_sach/trang_chu.tsx", ma)).toEqual([loi]);
+  });
+
+  it("lets the directory and tests use the bare loader", () => {
+    writeFileSync(path.join(goc, "src/man/chung/cac_trang.ts"), "export const taiTrang = () => lazy(f);\n");
+    expect(loiMo("src/man/danh_sach/trang_chu.test.tsx", 'taiTrang("a")();\n')).toEqual([]);
   });
 });

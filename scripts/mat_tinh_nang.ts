@@ -4,12 +4,18 @@
  * `index.ts` (and its pages through the page directory, chung/cac_trang.ts);
  * chung/, which every feature uses, reaches no feature at all. Files at the
  * top of src/man/ (the app's page list) sit above the features and may name
- * any of them. Run by `npm run lint`; exits with 1 and one line a fault.
+ * any of them. A screen opens pages and loads code on first use through the
+ * directory's openers (`napTrang`, `napMa`, `lazyNapLai`), which tell the user
+ * when the code did not arrive; the directory's bare loader `taiTrang` and the
+ * toolkit's `lazy` are for the directory alone. Run by `npm run lint`, with the
+ * check that back and overlays go through the navigator alone
+ * (quay_lai_mot_cho.ts); exits with 1 and one line a fault.
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { cacTep, kiemTraQuayLai } from "./quay_lai_mot_cho";
 
 const CHUNG = "chung";
 const DUOI = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
@@ -60,16 +66,6 @@ function laMat(thuMucMan: string, tep: string, tn: string): boolean {
   return r === "index.ts" || r === "index.tsx";
 }
 
-function cacTep(thuMuc: string): string[] {
-  const ra: string[] = [];
-  for (const muc of readdirSync(thuMuc, { withFileTypes: true })) {
-    const duong = path.join(thuMuc, muc.name);
-    if (muc.isDirectory()) ra.push(...cacTep(duong));
-    else if (/\.(ts|tsx)$/.test(muc.name)) ra.push(duong);
-  }
-  return ra;
-}
-
 /** The faults of the screens' floor at `thuMucMan` (src/man/), paths relative to `goc`. */
 export function kiemTraMat(thuMucMan: string, goc: string): LoiMat[] {
   const loi: LoiMat[] = [];
@@ -115,12 +111,53 @@ export function kiemTraMat(thuMucMan: string, goc: string): LoiMat[] {
   return loi;
 }
 
+const DANH_BA = path.join(CHUNG, "cac_trang.ts");
+
+/**
+ * The screens that open a page or load code past the directory's openers: a
+ * use of `taiTrang` or a call of `lazy` outside chung/cac_trang.ts (tests aside).
+ */
+export function kiemTraMoTrang(thuMucMan: string, goc: string): LoiMat[] {
+  const loi: LoiMat[] = [];
+  for (const tep of cacTep(thuMucMan).sort()) {
+    if (path.relative(thuMucMan, tep) === DANH_BA || /\.test\.tsx?$/.test(tep)) continue;
+    const maNguon = readFileSync(tep, "utf8");
+    const nguon = ts.createSourceFile(tep, maNguon, ts.ScriptTarget.Latest, true);
+    const xem = (nut: ts.Node): void => {
+      const ten =
+        ts.isIdentifier(nut) && nut.text === "taiTrang"
+          ? "taiTrang"
+          : ts.isCallExpression(nut) &&
+              (ts.isIdentifier(nut.expression) || ts.isPropertyAccessExpression(nut.expression)) &&
+              (ts.isIdentifier(nut.expression) ? nut.expression : nut.expression.name).text === "lazy"
+            ? "lazy"
+            : null;
+      if (ten) {
+        loi.push({
+          tep: path.relative(goc, tep),
+          dong: nguon.getLineAndCharacterOfPosition(nut.getStart(nguon)).line + 1,
+          dich: ten,
+          thongBao: `mở trang và nạp mã khi cần qua napTrang, napMa hoặc lazyNapLai của chung/cac_trang.ts, không qua ${ten}`,
+        });
+        return;
+      }
+      ts.forEachChild(nut, xem);
+    };
+    xem(nguon);
+  }
+  return loi;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const goc = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
   const loi = kiemTraMat(path.join(goc, "src", "man"), goc);
   for (const l of loi) console.error(`${l.tep}:${l.dong}: ${l.thongBao} (nhập ${l.dich}).`);
-  if (loi.length > 0) {
-    console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
-    process.exit(1);
-  }
+  const loiMo = kiemTraMoTrang(path.join(goc, "src", "man"), goc);
+  for (const l of loiMo) console.error(`${l.tep}:${l.dong}: ${l.thongBao}.`);
+  loi.push(...loiMo);
+  const loiQuayLai = kiemTraQuayLai(goc);
+  for (const l of loiQuayLai) console.error(`${l.tep}:${l.dong}: ${l.thongBao}.`);
+  if (loi.length > 0) console.error(`Mặt các tính năng: ${loi.length} lỗi.`);
+  if (loiQuayLai.length > 0) console.error(`Quay lại và lớp phủ: ${loiQuayLai.length} lỗi.`);
+  if (loi.length > 0 || loiQuayLai.length > 0) process.exit(1);
 }

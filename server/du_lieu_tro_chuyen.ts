@@ -60,7 +60,8 @@ function docMau(ten: string): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(new URL(`./tep_mau/${ten}`, import.meta.url)));
 }
 
-let _mau: Record<"anh" | "anhDaiDien" | "pdf" | "webm" | "mp4", Uint8Array<ArrayBuffer>> | null = null;
+let _mau: Record<"anh" | "anhDaiDien" | "pdf" | "webm" | "mp4" | "webmDoc", Uint8Array<ArrayBuffer>> | null =
+  null;
 /** The fixture files, read once. Never modified. */
 export function tepMau() {
   _mau ??= {
@@ -69,6 +70,8 @@ export function tepMau() {
     pdf: docMau("tai_lieu_mau.pdf"),
     webm: docMau("video_mau.webm"),
     mp4: docMau("video_mau.mp4"),
+    /** A 4 s portrait (180 × 320) VP9 clip. */
+    webmDoc: docMau("video_ngan_mau.webm"),
   };
   return _mau;
 }

@@ -1,8 +1,8 @@
 /**
  * Account state of the development server beyond sign-in: which device group
- * each session belongs to and when it was seen, the uploaded avatars, the
- * self-declared profiles, the account closure requests and the computers'
- * QR sign-in requests. Kept per data copy, so a reset starts afresh.
+ * each session belongs to and when it was seen, the self-declared profiles,
+ * the account closure requests and the computers' QR sign-in requests.
+ * Kept per data copy, so a reset starts afresh.
  */
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
@@ -54,7 +54,6 @@ export interface YeuCauQrMay {
 
 export interface TaiKhoanRieng {
   readonly phien: WeakMap<PhienMayChu, ThongTinPhien>;
-  readonly anhDaiDien: Map<string, Buffer>;
   readonly hoSo: Map<string, HoSoCaNhanMay>;
   readonly yeuCauXoa: Map<string, YeuCauXoaMay>;
   readonly qrTheoToken: Map<string, YeuCauQrMay>;
@@ -68,7 +67,6 @@ export function taiKhoanRieng(duLieu: DuLieuMayChu): TaiKhoanRieng {
   if (!tt) {
     tt = {
       phien: new WeakMap(),
-      anhDaiDien: new Map(),
       hoSo: new Map(),
       yeuCauXoa: new Map(),
       qrTheoToken: new Map(),

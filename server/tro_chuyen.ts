@@ -9,6 +9,7 @@
  * the client uses for a chat party.
  */
 
+import { anhNguoi } from "./anh_nguoi";
 import {
   camXucJson,
   coAnh,
@@ -171,7 +172,7 @@ function xemTruoc(duLieu: DuLieuMayChu, kenh: KenhMayChu, tin: TinMayChu, ma: st
 function avatarJson(duLieu: DuLieuMayChu, ma: string, nguoiXem: string): Record<string, unknown> | null {
   const ct = docChuThe(ma);
   if (!ct) return null;
-  const anh = duLieu.troChuyen.hoSo.get(ma)?.anh ?? null;
+  const anh = anhNguoi(duLieu, ma);
   return {
     loai: ct.loai,
     id: ct.id,
@@ -193,7 +194,7 @@ export function kenhJson(
   const hien = tinHienCua(kenh, tv, bayGio);
   const cuoi = hien.at(-1);
   const doiTac = doiTacCua(kenh, ma);
-  const anhDoiTac = doiTac ? (duLieu.troChuyen.hoSo.get(doiTac)?.anh ?? null) : null;
+  const anhDoiTac = doiTac ? anhNguoi(duLieu, doiTac) : null;
   const avatar = (doiTac ? [doiTac] : [...kenh.thanhVien.keys()].slice(0, 4)).flatMap((k) => {
     const a = avatarJson(duLieu, k, ma);
     return a ? [a] : [];
@@ -243,6 +244,6 @@ export function thanhVienJson(
     don_vi: hoSo?.donVi ?? null,
     chuc_vu: hoSo?.chucVu ?? null,
     phong_ban: hoSo?.phongBan ?? null,
-    co_anh_dai_dien: (hoSo?.anh ?? null) !== null,
+    co_anh_dai_dien: anhNguoi(duLieu, tv.ma) !== null,
   };
 }

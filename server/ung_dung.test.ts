@@ -274,3 +274,26 @@ describe("revocation", () => {
     expect((await dang(app, "/__thu/het-han", { token: "khong-co" })).status).toBe(404);
   });
 });
+
+describe("cache rules of the API", () => {
+  it.each([
+    ["a JSON reply", "/api/v1/thao-luan/toi", true, 200],
+    ["a refused token", "/api/v1/thao-luan/toi", false, 401],
+    ["an unknown path", "/api/v1/khong-co", true, 404],
+    ["a media room poll without its ticket", "/api/v1/phong-thu86/tin", false, 401],
+  ])("%s is never kept by a browser's cache", async (_ten, duong, coVe, trangThai) => {
+    const app = taoUngDung();
+    const tl = await lay(app, duong, coVe ? await veCua(app, "an.nguyen") : "khong-phai-ve-that");
+    expect([tl.status, tl.headers.get("cache-control")]).toEqual([trangThai, "no-store"]);
+  });
+
+  it("a photo keeps the rule of its own reply", async () => {
+    const app = taoUngDung();
+    const tl = await lay(
+      app,
+      "/api/v1/thao-luan/kenh/11/doi-tac/anh-dai-dien",
+      await veCua(app, "an.nguyen"),
+    );
+    expect([tl.status, tl.headers.get("cache-control")]).toEqual([200, "private, max-age=300"]);
+  });
+});

@@ -177,6 +177,12 @@ export function taoMayChu(tuyChon: TuyChonUngDung = {}): UngDung {
     return traLoi(c, 500, "VADE_SERVER_ERROR", "Máy chủ đang bận. Thử lại sau ít phút.");
   });
 
+  // no API or media-room reply is kept by a browser's cache (a long poll's 410 of an ended session
+  // must not answer the next one); media downloads keep the rules their replies give
+  app.use("/api/*", async (c, tiep) => {
+    await tiep();
+    if (!c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-store");
+  });
   dangKyThu(app, may);
   for (const dangKy of CAC_NHOM_API) dangKy(app, may);
   dangKyTinh(app, may);

@@ -21,7 +21,7 @@ import { caiTrinhXuLyTrinhDuyet } from "./cau_noi/trinh_duyet";
 import { dieuHuong } from "./co_so/dieu_huong";
 import { baoKhungUngDungDaVe, choManDauTuBayGio, choManDauVe } from "./co_so/man_dau";
 import { hienThongBaoNhanh } from "./co_so/thong_bao_nhanh";
-import { datDanhSachTrang } from "./man/chung/cac_trang";
+import { datDanhSachTrang, napMa } from "./man/chung/cac_trang";
 import { datMoHoiThoaiTuCuocGoi } from "./man/chung/hoi_thoai_tu_cuoc_goi";
 import { KhungCuocGoiThuNho, KhungHopNhom86ThuNho } from "./man/chung/khung_thu_nho";
 import { MayThongBaoNhanh } from "./man/chung/may_thong_bao_nhanh";
@@ -35,6 +35,7 @@ import {
   moNapDichVuCuocGoi,
   napDichVuCuocGoi,
 } from "./nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
+import { ganLopPhuVoiDieuHuong } from "./thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NavUngDung } from "./thanh_phan/chung/nav_ung_dung";
 import { RanhGioiLoi } from "./thanh_phan/chung/ranh_gioi_loi";
 
@@ -141,19 +142,21 @@ export async function main(): Promise<void> {
   caiTrinhXuLyTrinhDuyet();
   caiMocKiemThu();
   dieuHuong.datBocTrang(bocTrang);
+  // every overlay the toolkit presents is one back closes first
+  ganLopPhuVoiDieuHuong();
   datDanhSachTrang(async () => (await import("./man/cac_trang")).CAC_TRANG);
   // the call screen's in-call chat: the conversation screen, loaded with it
   datMoHoiThoaiTuCuocGoi(async (dauVao) => {
-    const { ManHoiThoai } = await import("./man/hoi_thoai/hoi_thoai");
+    const { ManHoiThoai } = await napMa(() => import("./man/hoi_thoai/hoi_thoai"));
     await dieuHuong.moTrang(() => <ManHoiThoai {...dauVao} />);
   });
   // the call and meeting services load after the first screen; this set-up runs before any other use
   datKhoiTaoDichVuCuocGoi((dv) => {
     dv.khoiTaoHopNhom86(async (phien, dieuPhoi) =>
-      (await import("./man/hop/man_hop_nhom86")).moManHopNhom86(phien, dieuPhoi),
+      (await napMa(() => import("./man/hop/man_hop_nhom86"))).moManHopNhom86(phien, dieuPhoi),
     );
     dv.HopNhom86ThuNho.moChonNguoi = async (conPhien, taiNguoi) =>
-      (await import("./man/hop/chon_nguoi_goi_nhom90")).chonNguoiGoiNhom90(conPhien, taiNguoi);
+      (await napMa(() => import("./man/hop/chon_nguoi_goi_nhom90"))).chonNguoiGoiNhom90(conPhien, taiNguoi);
     dv.DichLoiMoiHopNhom87Tre.theoDoi(_apiVade());
     void dv.DichLoiMoiHopNhom87Tre.batDau(_apiVade());
     dv.DichThongBaoCuocGoi.danhDauMainAndroidSanSang();

@@ -31,6 +31,8 @@ export interface YeuCauDaGhi {
   readonly tinHieuHuy: AbortSignal | undefined;
   /** Sent through `guiTaiLen`. */
   readonly taiLen: boolean;
+  /** Asked to bypass the browser's HTTP cache. */
+  readonly khongLuuDem: boolean;
   /** File parts of an upload, filled while the fake sends them. */
   readonly tepDaGui: PhanDaGui[];
 }
@@ -234,6 +236,7 @@ export class KhachHttpGia implements KhachHttp {
       luong,
       tinHieuHuy: yc.tinHieuHuy,
       taiLen: guiThan !== undefined,
+      khongLuuDem: yc.khongLuuDem === true,
       tepDaGui: [],
     };
     this.yeuCau.push(ghi);

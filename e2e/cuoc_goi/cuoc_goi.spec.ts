@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { haiMayGoi } from "../tien_ich";
+import { choBanner, haiMayGoi } from "../tien_ich";
 import { amThanhChay, ghiPeer } from "./tien_ich_am_thanh";
 
 test.beforeEach(async ({ page }) => {
@@ -251,6 +251,10 @@ test.describe("one-to-one calls", () => {
       await expect(bang).toHaveText(/Quay lại cuộc gọi đang diễn ra/);
       await expect(a.getByTestId("man-phien-cuoc-goi")).toBeHidden();
       await expect(a.getByTestId("man-hoi-thoai")).toBeVisible();
+      // the banner tops the screen and the conversation, header first, starts below it
+      const { tren, duoi, dauTrang } = await choBanner(bang);
+      expect(tren).toBe(0);
+      expect(Math.abs(dauTrang - duoi)).toBeLessThan(1);
       await bang.click();
       await expect(a.getByTestId("man-phien-cuoc-goi")).toBeVisible();
       await expect(a.getByTestId("cuoc-goi-thu-nho")).toHaveCount(0);

@@ -121,4 +121,21 @@ test.describe("incoming calls on the system call screen", () => {
       await dong();
     }
   });
+
+  test("B answers 'Nghe' with the microphone refused: B's call screen says how to allow it, A's says the call did not connect", async ({
+    browser,
+  }) => {
+    const { a, b, dong } = await haiMayGoi(browser, { choPhepMicroB: false });
+    try {
+      await a.getByRole("button", { name: "Gọi thoại" }).click();
+      const heThong = b.getByTestId("man-hinh-cuoc-goi-he-thong");
+      await expect(heThong).toBeVisible();
+      await heThong.getByRole("button", { name: "Nghe" }).click();
+      await expect(b.getByTestId("man-phien-cuoc-goi")).toBeVisible();
+      await expect(b.getByTestId(TRANG_THAI)).toHaveText("Bật quyền micro trong Cài đặt để nghe cuộc gọi.");
+      await expect(a.getByTestId(TRANG_THAI)).toHaveText("Cuộc gọi không kết nối được");
+    } finally {
+      await dong();
+    }
+  });
 });

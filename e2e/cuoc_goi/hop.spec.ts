@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../may_chu_thu";
-import { trangDaVao } from "../tien_ich";
+import { choBanner, trangDaVao } from "../tien_ich";
 import { loaDangPhat, mauAmThanhNhan } from "./tien_ich_am_thanh";
-import { batDauHop, cacMay, mucAmThanh, thamGia } from "./tien_ich_hop";
+import { batDauHop, cacMay, mucAmThanh, thamGia, vaoPhongMo } from "./tien_ich_hop";
 
 test.beforeEach(async ({ page }) => {
   await page.request.post("/__thu/dat-lai");
@@ -135,6 +135,12 @@ test.describe("group meetings", () => {
       await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
       await expect(an.getByText("Quay lại họp: Phòng Kỹ thuật")).toBeVisible();
       await expect(an.getByTestId("hop86-o")).toHaveCount(0);
+      // the banner tops the screen and the conversation, header first, starts below it
+      const { tren, duoi, dauTrang } = await choBanner(
+        an.getByTestId("hop86-banner").filter({ visible: true }),
+      );
+      expect(tren).toBe(0);
+      expect(Math.abs(dauTrang - duoi)).toBeLessThan(1);
       // Bình still counts An in, and An keeps hearing Bình while the page is gone
       await expect(binh.getByTestId("hop86-dem")).toHaveText("2 người trong phòng");
       await ngheSuot(an, idBinh, 10);
@@ -168,8 +174,12 @@ test.describe("group meetings", () => {
       await binh.getByTestId("hop86-mic").click();
       await expect(oCua(cuong, tenBinh).getByTestId("hop86-mic-tat")).toBeVisible({ timeout: 10_000 });
 
-      await oCua(an, tenBinh).getByRole("button", { name: "Khóa mic" }).click();
+      await an.getByTestId("hop86-thanh-vien").click();
+      await dieuHanh(an, tenBinh, "Khóa mic");
       await expect(binh.getByText("Chủ trì đang khóa mic của bạn.")).toBeVisible({ timeout: 10_000 });
+      await expect(oCua(an, tenBinh).locator(".zuv-hop-mic-khoa")).toBeVisible({ timeout: 10_000 });
+      await an.keyboard.press("Escape");
+      await expect(an.getByTestId("hop86-bang-thanh-vien")).toHaveCount(0);
       await expect(binh.getByTestId("hop86-mic")).toHaveAttribute("disabled", /.*/);
 
       // the audio route sheet: the phone has an earpiece and a loudspeaker, the loudspeaker selected
@@ -195,6 +205,9 @@ test.describe("group meetings", () => {
 
       await cuong.getByRole("button", { name: "Rời cuộc họp" }).click();
       await expect(an.getByTestId("hop86-dem")).toHaveText("2 người trong phòng", { timeout: 10_000 });
+      // a member who leaves is back in the conversation
+      await expect(cuong.getByTestId("man-hop-nhom86")).toHaveCount(0);
+      await expect(cuong.getByTestId("man-hoi-thoai")).toBeVisible();
 
       // the host's leave asks: alone, or the end for everyone
       await an.getByTestId("hop86-roi").click();
@@ -202,10 +215,17 @@ test.describe("group meetings", () => {
       await expect(bangRoi).toContainText("Chỉ mình tôi rời");
       await expect(bangRoi).toContainText("Các thành viên khác tiếp tục cuộc họp.");
       await bangRoi.getByText("Kết thúc cho mọi người").click();
-      const ket = binh.getByTestId("hop86-ket-thuc");
+      await expect(an.getByTestId("man-hop-nhom86")).toHaveCount(0);
+      await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
+      // the others' page stays on the stopped meeting with its notice
+      const ket = binh.getByTestId("hop86-thong-bao");
       await expect(ket).toHaveText("Cuộc họp đã kết thúc hoặc quyền tham gia đã thay đổi.", {
         timeout: 10_000,
       });
+      await expect(binh.locator("ion-title")).toContainText("Họp video nhóm");
+      await expect(binh.getByTestId("hop86-dem")).toHaveText("Đang đóng cuộc họp trước");
+      await expect(binh.getByTestId("hop86-da-dung")).toBeVisible();
+      await expect(binh.getByTestId("hop86-thu-nho")).toHaveAttribute("aria-label", "Quay lại");
       await binh.getByRole("button", { name: "Quay lại hội thoại" }).click();
       await expect(binh.getByTestId("man-hoi-thoai")).toBeVisible();
     } finally {
@@ -227,7 +247,7 @@ test.describe("group meetings", () => {
       await expect(dongThanhVien(an, await tenCua(an))).toContainText("Chủ trì");
       await expect(dongThanhVien(an, await tenCua(an)).getByRole("button")).toHaveCount(0);
       await dieuHanh(an, tenCuong, "Mời ra khỏi cuộc họp");
-      await expect(cuong.getByTestId("hop86-ket-thuc")).toHaveText("Chủ trì đã mời bạn ra khỏi cuộc họp.", {
+      await expect(cuong.getByTestId("hop86-thong-bao")).toHaveText("Chủ trì đã mời bạn ra khỏi cuộc họp.", {
         timeout: 10_000,
       });
       await expect(dongThanhVien(an, tenCuong)).toContainText("Đã được mời ra");
@@ -250,6 +270,96 @@ test.describe("group meetings", () => {
       await dong();
     }
   });
+
+  test("a member removed and let back in five times rejoins the room every time, counted on both pages", async ({
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    const { may, dong } = await cacMay(browser, ["an.nguyen", "cuong.le"]);
+    const [an, cuong] = may as [Page, Page];
+    try {
+      await batDauHop(an);
+      await thamGia(cuong, 1);
+      const tenCuong = await tenCua(cuong);
+      for (let lan = 1; lan <= 5; lan++) {
+        await an.getByTestId("hop86-thanh-vien").click();
+        // still in the room: the host's removal reaches the member's page
+        await expect(dongThanhVien(an, tenCuong)).toContainText("Thành viên");
+        await dieuHanh(an, tenCuong, "Mời ra khỏi cuộc họp");
+        await expect(cuong.getByTestId("hop86-thong-bao")).toHaveText(
+          "Chủ trì đã mời bạn ra khỏi cuộc họp.",
+          {
+            timeout: 10_000,
+          },
+        );
+        await dieuHanh(an, tenCuong, "Cho phép tham gia lại");
+        await expect(dongThanhVien(an, tenCuong)).toContainText("Đã rời cuộc họp");
+        await an.keyboard.press("Escape");
+        await expect(an.getByTestId("hop86-bang-thanh-vien")).toHaveCount(0);
+        await cuong.getByRole("button", { name: "Quay lại hội thoại" }).click();
+        const thanh = cuong.getByTestId("thanh-hop-nhom86");
+        await expect(thanh).toContainText("Họp video · 1 người trong phòng", { timeout: 15_000 });
+        await thanh.getByRole("button", { name: "Tham gia" }).click();
+        await vaoPhongMo(cuong);
+        for (const p of [an, cuong])
+          await expect(p.getByTestId("hop86-dem"), `rejoin ${lan}`).toHaveText("2 người trong phòng", {
+            timeout: 15_000,
+          });
+        await expect(cuong.getByTestId("hop86-da-dung")).toHaveCount(0);
+      }
+    } finally {
+      await dong();
+    }
+  });
+
+  for (const soNguoi of [1, 3]) {
+    test(`on a 360×640 phone with ${soNguoi} in the meeting the tiles leave the controls on screen, and "Chỉ mình tôi rời" closes the page`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const { may, dong } = await cacMay(browser, ["an.nguyen", "binh.tran", "cuong.le"].slice(0, soNguoi));
+      const [an, ...khac] = may as [Page, ...Page[]];
+      try {
+        for (const p of may) await p.setViewportSize({ width: 360, height: 640 });
+        await batDauHop(an);
+        for (const [i, p] of khac.entries()) await thamGia(p, i + 1);
+        await expect(an.getByTestId("hop86-o")).toHaveCount(soNguoi);
+        for (const p of may) {
+          const thanh = await p.locator(".zuv-hop-nut").boundingBox();
+          for (const ma of ["hop86-mic", "hop86-camera", "hop86-roi"]) {
+            const nut = await p.getByTestId(ma).boundingBox();
+            expect(nut, ma).not.toBeNull();
+            if (!nut) continue;
+            expect([nut.x >= 0, nut.y >= 0, nut.x + nut.width <= 360, nut.y + nut.height <= 640], ma).toEqual(
+              [true, true, true, true],
+            );
+          }
+          // every tile stands above the control bar
+          const day = await p
+            .getByTestId("hop86-o")
+            .evaluateAll((ds) => Math.max(...ds.map((d) => d.getBoundingClientRect().bottom)));
+          expect(day).toBeLessThanOrEqual((thanh?.y ?? 0) + 0.5);
+        }
+        await an.getByTestId("hop86-roi").click();
+        const bangRoi = an.getByTestId("hop86-bang-roi");
+        await trangDaVao(bangRoi);
+        // the sheet stands at the bottom at its content's height
+        const hop = await bangRoi.boundingBox();
+        if (!hop) throw new Error("the leave sheet is not laid out");
+        expect(640 - (hop.y + hop.height)).toBeLessThan(40);
+        expect(hop.height).toBeLessThan(320);
+        await bangRoi.getByText("Chỉ mình tôi rời").click();
+        await expect(an.getByTestId("man-hop-nhom86")).toHaveCount(0);
+        await expect(an.getByTestId("man-hoi-thoai")).toBeVisible();
+        for (const p of khac)
+          await expect(p.getByTestId("hop86-dem")).toHaveText(`${soNguoi - 1} người trong phòng`, {
+            timeout: 10_000,
+          });
+      } finally {
+        await dong();
+      }
+    });
+  }
 
   test("another group's meeting is refused while one is held, from a header still in reach", async ({
     browser,
@@ -306,7 +416,7 @@ test.describe("group meetings", () => {
       await an.request.post("/__thu/loi", {
         data: { duong: `/api/v1/thao-luan/hop-nhom/phong/${phong[0]?.id}`, trang_thai: 404, luon: true },
       });
-      await expect(an.getByTestId("hop86-ket-thuc")).toHaveText("Quyền tham gia cuộc họp đã thay đổi.", {
+      await expect(an.getByTestId("hop86-thong-bao")).toHaveText("Quyền tham gia cuộc họp đã thay đổi.", {
         timeout: 10_000,
       });
     } finally {
@@ -324,7 +434,7 @@ test.describe("group meetings", () => {
         .getByRole("dialog", { name: "Gọi video nhóm" })
         .getByRole("button", { name: "Gọi cả nhóm" })
         .click();
-      await expect(an.getByTestId("hop86-ket-thuc")).toHaveText(
+      await expect(an.getByTestId("hop86-thong-bao")).toHaveText(
         "Chưa thực hiện được. Bạn có thể thử tham gia lại cuộc họp.",
         { timeout: 15_000 },
       );

@@ -130,7 +130,8 @@ test.describe("screen sharing in a meeting", () => {
         await p.getByRole("button", { name: "Rời cuộc họp" }).click();
         // the host leaves alone through the leave sheet
         if (p === an) await p.getByTestId("hop86-bang-roi").getByText("Chỉ mình tôi rời").click();
-        await expect(p.getByTestId("hop86-ket-thuc")).toBeVisible({ timeout: 10_000 });
+        // the page closes once the media has left
+        await expect(p.getByTestId("man-hop-nhom86")).toHaveCount(0, { timeout: 10_000 });
         expect(await soTrackChup(p)).toBe(0);
       }
     } finally {

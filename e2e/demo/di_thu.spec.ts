@@ -11,7 +11,7 @@ import { promisify } from "node:util";
 import type { BrowserContext, Page } from "@playwright/test";
 import { KHOA_TOTP_DEMO_MAC_DINH } from "../../server/du_lieu";
 import { DUONG_HOP_THU } from "../../server/hop_thu";
-import { dangNhap, trangTruoc as trang } from "../tien_ich";
+import { anHoiThoaiVoiPinMoi, dangNhap, trangTruoc as trang } from "../tien_ich";
 import { expect, GOC, TRE_NHAC_GIAY, test } from "./may_chu_demo";
 
 const chay = promisify(execFile);
@@ -185,4 +185,57 @@ test("a newcomer tries the appointment reminder, registration, the two-step gues
     await expect(trang(an)).toContainText("Nhóm đi công trường");
   });
   await mayAn.close();
+});
+
+test("a newcomer finds what the README's table promises of hidden conversations, and the journal's first framed video plays", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const mayAn = await mayMoi(browser, baseURL as string);
+  const an = await mayAn.newPage();
+  await test.step("an.nguyen finds the chat with Lê Minh Cường by its name in home's search and opens it with 1234", async () => {
+    await an.goto("/");
+    await dangNhap(an, "an.nguyen");
+    await expect(an.getByTestId("hoi-thoai-11")).toBeVisible();
+    await expect(an.getByTestId("hoi-thoai-14")).toHaveCount(0);
+    await an.getByTestId("o-tim-kiem").pressSequentially("Cường");
+    const hit = an.getByTestId("hoi-thoai-an-14");
+    await expect(hit).toContainText("Lê Minh Cường");
+    await expect(hit).toContainText("Cần mã bảo mật để mở");
+    await hit.click();
+    const pin = an.getByTestId("o-ma-pin").locator("input");
+    await expect(pin).toBeFocused();
+    await pin.pressSequentially("1234");
+    await an.getByRole("button", { name: "Mở hội thoại" }).click();
+    await expect(an.getByTestId("danh-sach-tin")).toContainText("Anh giữ kín giúp em chuyện này nhé.");
+  });
+
+  await test.step("an.nguyen's journal: the first framed card is the training video, and it plays", async () => {
+    await an.goto("/");
+    await an.getByRole("button", { name: "Nhật ký", exact: true }).click();
+    await trang(an).getByRole("button", { name: "Đồng ý và tiếp tục" }).click();
+    const khung = trang(an).locator('[data-khung-doc="1"]').first();
+    await expect(khung).toContainText("Video buổi đào tạo an toàn.");
+    await khung.scrollIntoViewIfNeeded();
+    const video = khung.locator("video");
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => (v.error ? -1 : v.currentTime)))
+      .toBeGreaterThan(0.5);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([180, 320]);
+  });
+  await mayAn.close();
+
+  await test.step("khach.demo@doitac.vn hides her chat with Nguyễn Văn An behind a new PIN and finds it by name", async () => {
+    const may = await mayMoi(browser, baseURL as string);
+    const k = await may.newPage();
+    await k.goto("/");
+    await dangNhap(k, "khach.demo@doitac.vn");
+    await anHoiThoaiVoiPinMoi(k, 15, "2468");
+    await expect(k.getByTestId("hoi-thoai-903")).toBeVisible();
+    await expect(k.getByTestId("hoi-thoai-15")).toHaveCount(0);
+    await k.getByTestId("o-tim-kiem").pressSequentially("Nguyễn");
+    await expect(k.getByTestId("hoi-thoai-an-15")).toContainText("Nguyễn Văn An");
+    await may.close();
+  });
 });

@@ -2,7 +2,8 @@
  * VietQR pictures for tests (test mode only): "/__thu/viet-qr" draws a
  * VietQR transfer code from given fields (with a good checksum, or a broken
  * one), as a small JPEG of the code alone, small inside a 4000 × 3000 JPEG,
- * or beside a second code in one picture. The test message route takes the
+ * on a tall 720 × 1440 picture (a bank app's screen), or beside a second
+ * code in one picture. The test message route takes the
  * same description as a file ({ten, viet_qr: {...}}).
  */
 import type { Hono } from "hono";
@@ -19,8 +20,8 @@ export interface MoTaVietQrThu {
   readonly noiDung: string | null;
   /** The checksum is written wrong (one changed character before it). */
   readonly crcSai: boolean;
-  /** "vua": the code alone; "lon": 200 px inside 4000 × 3000; "hai_ma": beside a second code. */
-  readonly kieu: "vua" | "lon" | "hai_ma";
+  /** "vua": the code alone; "lon": 200 px inside 4000 × 3000; "doc": on a tall 720 × 1440; "hai_ma": beside a second code. */
+  readonly kieu: "vua" | "lon" | "doc" | "hai_ma";
 }
 
 function crc16(chu: string): string {
@@ -82,6 +83,7 @@ function ve(
 export function anhVietQrThu(m: MoTaVietQrThu): { noiDung: string; jpeg: Uint8Array<ArrayBuffer> } {
   const noiDung = noiDungVietQrThu(m);
   if (m.kieu === "lon") return { noiDung, jpeg: ve(4000, 3000, [{ chu: noiDung, x: 2600, y: 1900, o: 5 }]) };
+  if (m.kieu === "doc") return { noiDung, jpeg: ve(720, 1440, [{ chu: noiDung, x: 120, y: 400, o: 6 }]) };
   if (m.kieu === "hai_ma")
     return {
       noiDung,
@@ -111,8 +113,8 @@ export function docMoTaVietQrThu(v: unknown): MoTaVietQrThu | string {
   if ((ten !== null && typeof ten !== "string") || (noiDung !== null && typeof noiDung !== "string"))
     return "viet_qr.ten và viet_qr.noi_dung là chuỗi.";
   const kieu = o.kieu ?? "vua";
-  if (kieu !== "vua" && kieu !== "lon" && kieu !== "hai_ma")
-    return 'viet_qr.kieu là "vua", "lon" hoặc "hai_ma".';
+  if (kieu !== "vua" && kieu !== "lon" && kieu !== "doc" && kieu !== "hai_ma")
+    return 'viet_qr.kieu là "vua", "lon", "doc" hoặc "hai_ma".';
   return { bin: o.bin, taiKhoan: o.tai_khoan, soTien, ten, noiDung, crcSai: o.crc_sai === true, kieu };
 }
 

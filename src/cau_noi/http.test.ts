@@ -69,6 +69,15 @@ describe("KhachHttpTrinhDuyet", () => {
     expect([gan(4), gan(5)]).toEqual(["1", "3"]);
   });
 
+  it("bypasses the browser's cache only when the request asks", async () => {
+    const { f, goi } = fetchGia(() => new Response(null, { status: 204 }));
+    const http = new KhachHttpTrinhDuyet(f);
+    await http.gui({ cach: "GET", url: "https://may.test/a", khongLuuDem: true });
+    await http.guiLuong({ cach: "GET", url: "https://may.test/b", khongLuuDem: true });
+    await http.gui({ cach: "GET", url: "https://may.test/c" });
+    expect(goi.map((g) => g.init.cache)).toEqual(["no-store", "no-store", undefined]);
+  });
+
   it("never sends a body with GET", async () => {
     const { f, goi } = fetchGia(() => new Response(null, { status: 204 }));
     const r = await new KhachHttpTrinhDuyet(f).gui({ cach: "GET", url: "https://may.test/a", than: "x" });

@@ -53,6 +53,8 @@ export interface YeuCauHttp {
   readonly than?: ThanHttp | null;
   /** Aborts the request while in flight. */
   readonly tinHieuHuy?: AbortSignal;
+  /** Never answered from, nor stored in, the browser's HTTP cache. */
+  readonly khongLuuDem?: boolean;
 }
 
 interface DauPhanHoi {
@@ -388,6 +390,7 @@ export class KhachHttpTrinhDuyet implements KhachHttp {
         if (body !== undefined) init.body = body;
       }
       if (yeuCau.tinHieuHuy) init.signal = yeuCau.tinHieuHuy;
+      if (yeuCau.khongLuuDem) init.cache = "no-store";
       return await (this._fetch ?? globalThis.fetch)(yeuCau.url, init);
     } catch (loi) {
       throw doiLoi(loi, yeuCau.tinHieuHuy);

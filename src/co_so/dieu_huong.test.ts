@@ -19,6 +19,19 @@ function buocToi(): Promise<unknown> {
   return new Promise((r) => window.addEventListener("popstate", r, { once: true }));
 }
 
+/** Sends the Android back button as the toolkit does: the highest priority runs, the last registered among equals. */
+function nutAndroid(): void {
+  const xuLy: { uuTien: number; chay: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent("ionBackButton", {
+      detail: { register: (uuTien: number, chay: () => void) => xuLy.push({ uuTien, chay }) },
+    }),
+  );
+  let chon: (typeof xuLy)[number] | undefined;
+  for (const x of xuLy) if (!chon || x.uuTien >= chon.uuTien) chon = x;
+  chon?.chay();
+}
+
 async function quayLaiTrinhDuyet(): Promise<void> {
   const xong = buocToi();
   history.back();
@@ -80,19 +93,7 @@ describe("overlays and back", () => {
     const moi = vi.fn();
     dh.moLopPhu(cu);
     dh.moLopPhu(moi);
-    const xuLy: { uuTien: number; chay: () => void }[] = [];
-    const nutQuayLai = () => {
-      xuLy.length = 0;
-      document.dispatchEvent(
-        new CustomEvent("ionBackButton", {
-          detail: { register: (uuTien: number, chay: () => void) => xuLy.push({ uuTien, chay }) },
-        }),
-      );
-      // as the toolkit: the highest priority, the last registered among equals
-      let chon: (typeof xuLy)[number] | undefined;
-      for (const x of xuLy) if (!chon || x.uuTien >= chon.uuTien) chon = x;
-      chon?.chay();
-    };
+    const nutQuayLai = nutAndroid;
     nutQuayLai();
     expect([moi.mock.calls.length, cu.mock.calls.length, dh.soTrang]).toEqual([1, 0, 1]);
     nutQuayLai();
@@ -218,5 +219,132 @@ describe("a page knows its own id", () => {
     });
     expect(thay).toEqual([a.id]);
     expect(a.id).toBeGreaterThan(0);
+  });
+});
+
+describe("the order of back: the top overlay, else the page's guards, else the pop", () => {
+  type Back = readonly [string, (c: ReturnType<typeof taoDieuHuongLichSuGia>) => void];
+  const CAC_BACK: readonly Back[] = [
+    ["browser back", (c) => void c.back()],
+    ["Android back", () => nutAndroid()],
+  ];
+  // what is open on the page when back comes, and what must follow
+  const CAC_CA: readonly {
+    ten: string;
+    lop?: "dong" | "tuChoi";
+    can?: boolean;
+    /** [overlay closed, guard asked, pages left] */
+    mongDoi: readonly [number, number, number];
+  }[] = [
+    { ten: "an overlay closes; the guard is not asked", lop: "dong", can: false, mongDoi: [1, 0, 2] },
+    {
+      ten: "an overlay that refuses stays open; the guard is not asked",
+      lop: "tuChoi",
+      can: true,
+      mongDoi: [1, 0, 2],
+    },
+    { ten: "a refusing guard keeps the page", can: false, mongDoi: [0, 1, 2] },
+    {
+      ten: "a guard that lets go is asked while its page is still on top, then the page pops",
+      can: true,
+      mongDoi: [0, 1, 1],
+    },
+    { ten: "with neither, the page pops", mongDoi: [0, 0, 1] },
+  ];
+  for (const [tenBack, quayLai] of CAC_BACK) {
+    for (const ca of CAC_CA) {
+      it(`${tenBack}: ${ca.ten}`, () => {
+        const c = taoDieuHuongLichSuGia();
+        const { dh, page, entry } = c;
+        dh.day(page());
+        const tren = dh.day(page());
+        let dong = 0;
+        let hoi = 0;
+        const trenKhiHoi: number[] = [];
+        if (ca.lop) {
+          dh.moLopPhu(() => {
+            dong += 1;
+            return ca.lop === "dong";
+          });
+        }
+        if (ca.can !== undefined) {
+          dh.canVe(() => {
+            hoi += 1;
+            trenKhiHoi.push(dh.trangTren.get());
+            return ca.can === true;
+          });
+        }
+        quayLai(c);
+        const trang = entry();
+        expect([dong, hoi, dh.soTrang]).toEqual(ca.mongDoi);
+        // a guard is asked before the pop, never after it
+        expect(trenKhiHoi.every((t) => t === tren.id)).toBe(true);
+        // the browser shows the entry of the page that is on top
+        expect(trang).toBe(dh.trangTren.get());
+      });
+    }
+
+    it(`${tenBack}: a guard that leaves its page itself (a call screen that closes) pops it once`, () => {
+      const c = taoDieuHuongLichSuGia();
+      const { dh, page, entry } = c;
+      const a = dh.day(page());
+      const b = dh.day(page());
+      dh.canVe(() => {
+        dh.veTu(b.id);
+        return false;
+      });
+      quayLai(c);
+      expect([entry(), dh.trangTren.get(), dh.soTrang]).toEqual([a.id, a.id, 1]);
+      // and the next back leaves the page under it
+      quayLai(c);
+      expect([entry(), dh.soTrang]).toEqual([0, 0]);
+    });
+
+    it(`${tenBack}: a guard of the first page keeps the app open, its entry put back each time`, () => {
+      const c = taoDieuHuongLichSuGia();
+      const { dh, entry } = c;
+      let hoi = 0;
+      const tha = dh.canVe(() => {
+        hoi += 1;
+        return false;
+      });
+      quayLai(c);
+      entry();
+      quayLai(c);
+      entry();
+      expect(hoi).toBe(2);
+      tha();
+      // its entry taken back: the history is as before the guard came
+      expect(entry()).toBe(0);
+    });
+
+    it(`${tenBack}: the overlays of a page close with it and its guards are forgotten`, () => {
+      const c = taoDieuHuongLichSuGia();
+      const { dh, page, entry } = c;
+      const a = dh.day(page());
+      const khiTrangDi = vi.fn();
+      const dong = vi.fn();
+      dh.moLopPhu(dong, { khiTrangDi });
+      const hoi = vi.fn(() => true);
+      dh.canVe(hoi);
+      dh.ve();
+      entry();
+      expect([khiTrangDi.mock.calls.length, dong.mock.calls.length, dh.coTrang(a.id)]).toEqual([1, 0, false]);
+      // back at the root now neither asks the gone guard nor closes the gone overlay
+      quayLai(c);
+      entry();
+      expect([hoi.mock.calls.length, dong.mock.calls.length]).toEqual([0, 0]);
+    });
+  }
+
+  it("the app's own back control follows the same order", () => {
+    const { dh, page, entry } = taoDieuHuongLichSuGia();
+    dh.day(page());
+    let cho = true;
+    dh.canVe(() => !cho);
+    expect(dh.quayLai()).toBe("biChan");
+    cho = false;
+    expect(dh.quayLai()).toBe("bo");
+    expect([entry(), dh.soTrang]).toEqual([0, 0]);
   });
 });

@@ -11,8 +11,11 @@
  * first page has no entry of its own to pop (back would leave the app), so an
  * overlay there pushes one, taken back when the overlay closes by itself.
  */
-import type { ReactElement, ReactNode } from "react";
+import { createContext, createElement, type ReactElement, type ReactNode } from "react";
 import { GiaTriQuanSat } from "./dong_bo";
+
+/** The navigator id of the page a component is drawn in; null outside a pushed page (the root page, a layer of its own). */
+export const NguCanhTrang = createContext<number | null>(null);
 
 /** Builds a page; it is given its own navigator id, known before the page is first drawn. */
 export type TrangDieuHuong = (id: number) => ReactElement;
@@ -26,9 +29,35 @@ interface MucNgan {
 interface LopPhu {
   /** The page it covers (0: the root page). */
   trang: number;
-  dong: () => void;
+  /** Closes it on back; false keeps it listed (it refuses back, or unregisters once it has closed). */
+  dong: () => unknown;
+  /** Closes it for good when its page has gone. */
+  khiTrangDi?: () => void;
   /** It pushed a history entry of its own. */
   coMuc: boolean;
+}
+
+/**
+ * A page's guard, asked by back before the page pops: true lets the page go;
+ * false keeps it (the guard may ask its own question, and leave through the
+ * navigator once answered).
+ */
+export type CanVe = () => boolean;
+
+interface MucCan {
+  trang: number;
+  hoi: CanVe;
+  coMuc: boolean;
+}
+
+/** What a back did: closed an overlay, was refused by a guard, popped the page, or found nothing to do. */
+export type KetQuaQuayLai = "dongLop" | "biChan" | "bo" | "khong";
+
+export interface TuyChonLopPhu {
+  /** The page it covers; the top page by default. */
+  readonly trang?: number;
+  /** Closes it for good when its page has gone. */
+  readonly khiTrangDi?: () => void;
 }
 
 /** Priority of the Android back button for an open overlay: above the toolkit's own overlays (100). */
@@ -59,6 +88,7 @@ export class DieuHuong {
   private _boc: BocTrang = (trang) => trang as ReactElement;
   private _daNgheLichSu = false;
   private _lop: LopPhu[] = [];
+  private _can: MucCan[] = [];
   /** History entries to push once the history steps back that are under way have landed. */
   private _choDayLichSu: unknown[] = [];
   /** The id of the page on top (0: the root page). */
@@ -102,7 +132,7 @@ export class DieuHuong {
     this._ngan.push({ id, xong });
     this.trangTren.set(id);
     const boc = this._boc;
-    const ThanhPhan = () => boc(trang(id));
+    const ThanhPhan = () => createElement(NguCanhTrang.Provider, { value: id }, boc(trang(id)));
     this._dayLichSu({ zuvTrang: id });
     void this._nav?.push(ThanhPhan);
     return { id, ketQua };
@@ -122,14 +152,21 @@ export class DieuHuong {
   }
 
   /**
-   * Registers an overlay of the top page; back closes it with `dong` (which
-   * must close it). The answer is called when the overlay has closed, however
-   * it closed.
+   * Registers an overlay of a page (the top page by default); back closes it
+   * with `dong` (which must close it, or answer false to stay listed until
+   * it unregisters). The
+   * answer is called when the overlay has closed, however it closed. When its
+   * page goes, `khiTrangDi` (if given) closes it for good.
    */
-  moLopPhu(dong: () => void): () => void {
-    const lop: LopPhu = { trang: this.trangTren.get(), dong, coMuc: false };
+  moLopPhu(dong: () => unknown, tuyChon: TuyChonLopPhu = {}): () => void {
+    const lop: LopPhu = {
+      trang: tuyChon.trang ?? this.trangTren.get(),
+      dong,
+      khiTrangDi: tuyChon.khiTrangDi,
+      coMuc: false,
+    };
     this._lop.push(lop);
-    if (lop.trang === 0 && this._lichSu) {
+    if (lop.trang === 0 && this._lichSu && this.trangTren.get() === 0) {
       lop.coMuc = true;
       this._dayLichSu({ zuvLop: true });
     }
@@ -142,29 +179,103 @@ export class DieuHuong {
   }
 
   /**
+   * Registers a guard of a page (the top page by default), asked by back
+   * before the page pops; the answer unregisters it. The newest guard is
+   * asked first, and the first that refuses keeps the page.
+   */
+  canVe(hoi: CanVe, trang: number = this.trangTren.get()): () => void {
+    const can: MucCan = { trang, hoi, coMuc: false };
+    this._can.push(can);
+    if (trang === 0 && this._lichSu && this.trangTren.get() === 0) {
+      can.coMuc = true;
+      this._dayLichSu({ zuvCan: true });
+    }
+    return () => {
+      const i = this._can.indexOf(can);
+      if (i < 0) return;
+      this._can.splice(i, 1);
+      if (can.coMuc && this.trangTren.get() === trang) this._luiLichSu(1);
+    };
+  }
+
+  /**
    * Refuses back on the top page (the system's back and the browser's) until
    * the answer is called: the page stays while a change runs on it.
    */
   chanVe(): () => void {
-    let daTha = false;
-    let bo: (() => void) | null = null;
-    // an overlay that, closed by a back, opens again at once
-    const giu = () => {
-      if (!daTha) bo = this.moLopPhu(giu);
-    };
-    giu();
-    return () => {
-      daTha = true;
-      bo?.();
-    };
+    return this.canVe(() => false);
   }
 
-  /** The newest open overlay of the top page, taken off the list. */
-  private _layLopTren(): LopPhu | null {
-    const lop = this._lop.at(-1);
-    if (!lop || lop.trang !== this.trangTren.get()) return null;
-    this._lop.pop();
-    return lop;
+  /** The app's own back control (a page's back arrow): the same back as the system's. */
+  quayLai(): KetQuaQuayLai {
+    return this._quayLai("nut");
+  }
+
+  /**
+   * The order of every back: (1) the top page's newest overlay closes (or, if
+   * it refuses, stays) and the page is left as it was; else (2) the top page's
+   * guards are asked, newest first, before anything pops: one that refuses
+   * keeps the page (and may ask its own question); else (3) the page pops.
+   * A guard is never asked after the pop. `nguon` says whether the browser's
+   * history has already stepped back (its entry is put back when the page
+   * stays) or not (a button: the navigator steps back itself on a pop).
+   */
+  private _quayLai(nguon: "lichSu" | "nut"): KetQuaQuayLai {
+    const tren = this.trangTren.get();
+    const lop = this._lop.findLast((l) => l.trang === tren);
+    if (lop) {
+      // off the list before it closes: its closing may unregister it at once
+      const viTri = this._lop.indexOf(lop);
+      this._lop.splice(viTri, 1);
+      const dong = lop.dong() !== false;
+      if (!dong) this._lop.splice(viTri, 0, lop);
+      if (nguon === "lichSu") {
+        // the step back took the overlay's entry or the page's: put back what stays
+        if (!lop.coMuc || !dong)
+          this._lichSu?.pushState(lop.coMuc ? { zuvLop: true } : { zuvTrang: tren }, "");
+      } else if (lop.coMuc && dong) this._luiLichSu(1);
+      return "dongLop";
+    }
+    const cac = this._can.filter((c) => c.trang === tren).reverse();
+    let nut = nguon === "nut";
+    if (cac.length > 0 && !nut) {
+      // the page's entry back first: a guard may leave the page itself, through the navigator
+      this._lichSu?.pushState(tren === 0 ? { zuvCan: true } : { zuvTrang: tren }, "");
+      nut = true;
+    }
+    for (const can of cac) if (!can.hoi()) return "biChan";
+    if (tren === 0) {
+      // the root's guards let back through: their entries are spent
+      for (const can of cac) {
+        if (can.coMuc && nut) this._luiLichSu(1);
+        can.coMuc = false;
+      }
+      return "khong";
+    }
+    if (this._ngan.length === 0) return "khong";
+    if (nut) {
+      this.ve();
+      return "bo";
+    }
+    const duoi = this._ngan.at(-2)?.id ?? 0;
+    this._luiLichSu(this._boMoCoiTren(duoi));
+    this._bo(undefined);
+    return "bo";
+  }
+
+  /** Whether a back now would do something other than leave the app. */
+  private _coViecQuayLai(): boolean {
+    const tren = this.trangTren.get();
+    return tren !== 0 || this._lop.some((l) => l.trang === 0) || this._can.some((c) => c.trang === 0);
+  }
+
+  /** Closes for good the overlays of the pages that went, and forgets their guards. */
+  private _trangDi(cacId: readonly number[]): void {
+    const di = new Set(cacId);
+    const lop = this._lop.filter((l) => di.has(l.trang));
+    this._lop = this._lop.filter((l) => !di.has(l.trang));
+    this._can = this._can.filter((c) => !di.has(c.trang));
+    for (const l of lop.reverse()) l.khiTrangDi?.();
   }
 
   private _dayLichSu(trangThai: unknown): void {
@@ -200,6 +311,7 @@ export class DieuHuong {
     this._moCoi.push(id);
     this._moCoi.sort((a, b) => a - b);
     void this._nav?.removeIndex?.(viTri + 1, 1);
+    this._trangDi([id]);
     muc?.xong(ketQua);
     return true;
   }
@@ -210,7 +322,7 @@ export class DieuHuong {
     if (n === 0) return;
     const ngan = this._ngan.splice(0);
     this.trangTren.set(0);
-    this._lop = this._lop.filter((l) => l.trang === 0);
+    this._trangDi(ngan.map((m) => m.id));
     this._luiLichSu(n + this._boMoCoiTren(0));
     void this._nav?.popToRoot();
     for (const m of ngan.reverse()) m.xong(undefined);
@@ -241,7 +353,7 @@ export class DieuHuong {
     return so;
   }
 
-  /** The browser's back (or Android's, through it) took one history entry: close the top overlay, else pop the top page. */
+  /** The browser's back (or Android's, through it) took one history entry. */
   _khiLichSuLui(): void {
     if (this._boQuaPopstate > 0) {
       this._boQuaPopstate -= 1;
@@ -250,24 +362,14 @@ export class DieuHuong {
       }
       return;
     }
-    const lop = this._layLopTren();
-    if (lop) {
-      // the step back took the page's entry: put it back, the page stays
-      if (!lop.coMuc) this._lichSu?.pushState({ zuvTrang: lop.trang }, "");
-      lop.dong();
-      return;
-    }
-    if (this._ngan.length === 0) return;
-    const duoi = this._ngan.at(-2)?.id ?? 0;
-    this._luiLichSu(this._boMoCoiTren(duoi));
-    this._bo(undefined);
+    this._quayLai("lichSu");
   }
 
   private _bo(ketQua: unknown): void {
     const muc = this._ngan.pop();
     if (!muc) return;
-    // the overlays of a popped page went with it
-    this._lop = this._lop.filter((l) => l.trang !== muc.id);
+    // the overlays of a popped page go with it
+    this._trangDi([muc.id]);
     this.trangTren.set(this._ngan.at(-1)?.id ?? 0);
     void this._nav?.pop();
     muc.xong(ketQua);
@@ -279,17 +381,8 @@ export class DieuHuong {
     window.addEventListener("popstate", () => this._khiLichSuLui());
     document.addEventListener("ionBackButton", (e) => {
       const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (this._lop.at(-1)?.trang === this.trangTren.get()) {
-        su.detail.register(UU_TIEN_LOP_PHU, () => {
-          const lop = this._layLopTren();
-          if (!lop) return;
-          if (lop.coMuc) this._luiLichSu(1);
-          lop.dong();
-        });
-      }
-      su.detail.register(10, () => {
-        if (this._ngan.length > 0) this.ve();
-      });
+      // at the root with nothing over it, back is left to the toolkit (it leaves the app)
+      if (this._coViecQuayLai()) su.detail.register(UU_TIEN_LOP_PHU, () => void this._quayLai("nut"));
     });
   }
 }

@@ -16,17 +16,19 @@ export interface ThongBaoNhanh {
 let _dem = 0;
 export const thongBaoNhanhHienTai = new GiaTriQuanSat<ThongBaoNhanh | null>(null);
 
-/** Shows a snack bar; a newer one replaces the one on screen. */
+/** Shows a snack bar; a newer one replaces the one on screen. Answers its id (for `anThongBaoNhanh`). */
 export function hienThongBaoNhanh(
   noiDung: string,
   tuyChon?: { thoiGianMs?: number; hanhDong?: HanhDongThongBao | null },
-): void {
+): number {
+  const id = ++_dem;
   thongBaoNhanhHienTai.set({
-    id: ++_dem,
+    id,
     noiDung,
     thoiGianMs: tuyChon?.thoiGianMs ?? 4000,
     hanhDong: tuyChon?.hanhDong ?? null,
   });
+  return id;
 }
 
 export function anThongBaoNhanh(id: number): void {

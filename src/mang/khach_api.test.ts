@@ -99,6 +99,20 @@ describe("_goi: request shape", () => {
     expect(thanJson(http.yeuCau[0]!)).toEqual({ a: 1 });
   });
 
+  it("asks the browser never to answer an API call from its cache, and leaves media downloads to their replies' rules", async () => {
+    const cacGoi: Array<[string, () => Promise<unknown>, boolean]> = [
+      ["a JSON read", () => api._goi("GET", "/api/v1/a"), true],
+      ["a read of raw bytes", () => api._goi("GET", "/api/v1/b", { traBytes: true }), true],
+      ["a write", () => api._goi("POST", "/api/v1/c", { than: { a: 1 } }), true],
+      ["an upload with a limit", () => api._goi("POST", "/api/v1/d", { hanDayTepVade: 5000 }), true],
+      ["a media download", () => api._goi("GET", "/api/v1/e", { traBytes: true, taiMedia: true }), false],
+    ];
+    for (const [, goi] of cacGoi) await goi();
+    expect(http.yeuCau.map((yc) => [duong(yc), yc.khongLuuDem])).toEqual(
+      cacGoi.map(([, , khong], i) => [`/api/v1/${"abcde"[i]}`, khong]),
+    );
+  });
+
   it("lets extra headers replace the bearer, and device headers replace extra ones", async () => {
     await api._goi("GET", "/x", {
       headerThem: { authorization: "Bearer khac", "x-zuv-vade-device-id": "gia", Accept: "text/plain" },

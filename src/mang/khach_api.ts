@@ -99,6 +99,8 @@ export interface TuyChonGoi {
   headerThem?: Readonly<Record<string, string>> | DanhSachHeader | null;
   /** Return the raw body bytes instead of decoded JSON. */
   traBytes?: boolean;
+  /** A media download (a photo, a file): the browser's cache follows the reply's own rules. */
+  taiMedia?: boolean;
   /** Before returning, check that the stored access token is still the one used. */
   giuPhienDoc?: boolean;
   phienGoc?: PhienYeuCau | null;
@@ -379,10 +381,13 @@ export class KhachApi {
     hanCuocGoi?.kiemTra();
     _giuHoiThoaiGuiAnh(conDung);
 
+    // an API reply is never taken from the browser's cache (a poll's earlier 410 must not answer a new
+    // session); media downloads keep the cache rules their replies give
+    const khongLuuDem = tuyChon.taiMedia !== true;
     let r: PhanHoiHttp;
     if (!coKichHuy) {
       const khongThan = cach === "GET" || cach === "HEAD";
-      r = await this.client.gui({ cach, url, headers, than: khongThan ? null : than });
+      r = await this.client.gui({ cach, url, headers, than: khongThan ? null : than, khongLuuDem });
     } else {
       const hetGio = hanCuocGoi ? null : new AbortController();
       const tinHieu = hanCuocGoi ? hanCuocGoi.tinHieu : hetGio!.signal;
@@ -392,6 +397,7 @@ export class KhachApi {
         headers,
         than: than === null ? null : new TextEncoder().encode(than),
         tinHieuHuy: tinHieu,
+        khongLuuDem,
       });
       r = await _choDayTepVade(gui, hanDay, { huy: hetGio ? () => hetGio.abort() : null });
     }

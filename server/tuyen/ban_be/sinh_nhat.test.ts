@@ -63,6 +63,31 @@ describe("birthdays", () => {
     expect([sau.ngay, (sau.items as J[])[0]?.da_nhan]).toEqual(["2026-06-15", true]);
   });
 
+  it.each([
+    // [the clock (UTC), the birth date saved, accepted]
+    [
+      "16:59 UTC, 23:59 on 14 June in Vietnam: the 15th is still tomorrow",
+      Date.UTC(2026, 5, 14, 16, 59),
+      15,
+      false,
+    ],
+    ["16:59 UTC, 23:59 on 14 June in Vietnam: the 14th is today", Date.UTC(2026, 5, 14, 16, 59), 14, true],
+    ["17:00 UTC, 00:00 on 15 June in Vietnam: the 15th is today", Date.UTC(2026, 5, 14, 17, 0), 15, true],
+    ["17:00 UTC, 00:00 on 15 June in Vietnam: the 16th is tomorrow", Date.UTC(2026, 5, 14, 17, 0), 16, false],
+  ])("a birth date with its year is no later than today in Vietnam: %s", async (_, luc, ngay, nhan) => {
+    await mt.goi("POST", "/__thu/sinh-nhat", { than: { ngay: null } });
+    mt.dongHo.bayGio = luc;
+    const r = await goi("PUT", `${G}/me/sinh-nhat-v2`, "NV:102", {
+      ...binhHien,
+      ngay,
+      nam: 2026,
+      kieu_hien_thi: "DAY_DU",
+    });
+    expect(nhan ? [r.status, r.json.ngay, r.json.nam] : [r.status, (r.json.detail as J).thong_diep]).toEqual(
+      nhan ? [200, ngay, 2026] : [422, "Chọn ngày sinh hợp lệ và năm khi hiển thị đầy đủ."],
+    );
+  });
+
   it("refuses what the options cannot carry", async () => {
     const sai = [
       [{ ...binhHien, ngay: 31, thang: 2 }, "Chọn ngày sinh hợp lệ và năm khi hiển thị đầy đủ."],

@@ -100,13 +100,14 @@ function ngayThangHopLe(ngay: unknown, thang: unknown): boolean {
   );
 }
 
+/** A real date of 1900 or later, no later than the server's today (the day in Vietnam). */
 function namHopLe(may: MayChu, ngay: number, thang: number, nam: number): boolean {
   const d = new Date(Date.UTC(nam, thang - 1, ngay));
   return (
     Number.isInteger(nam) &&
     nam >= 1900 &&
     d.getUTCDate() === ngay &&
-    d.toISOString().slice(0, 10) <= new Date(may.bayGio()).toISOString().slice(0, 10)
+    d.toISOString().slice(0, 10) <= homNay(may)
   );
 }
 

@@ -11,6 +11,7 @@
  * members only.
  */
 import type { Context, Hono } from "hono";
+import { anhNguoi } from "../../anh_nguoi";
 import { docMultipart, docThanJson, gioiHanThan, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import {
   CAC_GOC,
@@ -110,7 +111,7 @@ function thongTinJson(may: MayChu, kenh: KenhMayChu, ma: string): Record<string,
       ho_ten_goc: tenThat(may.duLieu, doiTac),
       chuc_vu: hoSo?.chucVu ?? null,
       don_vi: hoSo?.donVi ?? null,
-      co_anh_dai_dien: (hoSo?.anh ?? null) !== null,
+      co_anh_dai_dien: anhNguoi(may.duLieu, doiTac) !== null,
     },
     nhom_chung: cacNhom.filter((k) => k.thanhVien.has(doiTac)).map(nhomLienQuan),
     nhom_co_the_them: doiTac.startsWith("NV:")
@@ -201,14 +202,14 @@ export function dangKyKenh(app: Hono, may: MayChu): void {
       const ma = `${c.req.param("loaiNguoi")}:${c.req.param("idNguoi")}`;
       if (!docChuThe(ma) || !kq.kenh.thanhVien.has(ma))
         return traLoi(c, 404, "VADE_MEMBER_NOT_FOUND", "Không tìm thấy thành viên.");
-      return traAnh(c, may.duLieu.troChuyen.hoSo.get(ma)?.anh);
+      return traAnh(c, anhNguoi(may.duLieu, ma));
     });
 
     app.get(`${goc}/kenh/:id/doi-tac/anh-dai-dien`, (c) => {
       const kq = moKenh(c, may, loai);
       if (!kq.ok) return kq.traLoi;
       const doiTac = doiTacCua(kq.kenh, kq.taiKhoan.ma);
-      return traAnh(c, doiTac ? may.duLieu.troChuyen.hoSo.get(doiTac)?.anh : null);
+      return traAnh(c, doiTac ? anhNguoi(may.duLieu, doiTac) : null);
     });
 
     app.get(`${goc}/me/ten-rieng`, (c) => {

@@ -63,7 +63,9 @@ describe("meeting routes of the development server", () => {
     await post("NV:101", `phong/${mo.phong.id}/ket-thuc`, { epoch: 1, revision: lv.phong.revision });
     const doc = await mt.goi("GET", `${B}/phong/${mo.phong.id}`, { ve: mt.ve("NV:102") });
     expect((await docJsonThu<J>(doc)).phong.trang_thai).toBe("ENDED");
-    expect((await mt.goi("GET", "/api/v1/phong-thu86/tin", { headers: hd })).status).toBe(410);
+    const tin = await mt.goi("GET", "/api/v1/phong-thu86/tin", { headers: hd });
+    // never cached: a later session's poll of the same address must reach the room
+    expect([tin.status, tin.headers.get("cache-control")]).toEqual([410, "no-store"]);
   });
 
   it("withdraws the microphone right of a locked member in the media room", async () => {

@@ -16,6 +16,7 @@ import {
   type DuLieuNhatKy,
   duocXem,
   laBanBe,
+  nhomBanBeCua,
   type PhamVi,
   themBinhLuan,
   themThongBao,
@@ -135,18 +136,16 @@ export function dangKyBaiNhatKy(app: Hono, may: MayChu, goc: (laKhach: boolean) 
   });
 
   haiDang(app, may, "get", "/nhom-ban-be", (c, tk, d) => {
-    const nhom = d.nhomBanBe
-      .filter((n) => n.thanhVien.includes(tk.ma))
-      .map((n) => ({
-        id: n.id,
-        ten: n.ten,
-        so_ban_be: n.thanhVien.filter((k) => laBanBe(d, tk.ma, k)).length,
-      }));
+    const nhom = nhomBanBeCua(d, tk.ma).map((n) => ({
+      id: n.id,
+      ten: n.ten,
+      so_ban_be: n.thanhVien.filter((k) => laBanBe(d, tk.ma, k)).length,
+    }));
     return c.json({ nhom, truoc_id: null });
   });
 
   haiDang(app, may, "get", "/nhom-ban-be/:id{[0-9]+}", (c, tk, d) => {
-    const n = d.nhomBanBe.find((x) => x.id === Number(c.req.param("id")) && x.thanhVien.includes(tk.ma));
+    const n = nhomBanBeCua(d, tk.ma).find((x) => x.id === Number(c.req.param("id")));
     if (!n) return traLoi(c, 404, "JOURNAL_GROUP_NOT_FOUND", "Không tìm thấy nhóm.");
     return c.json({
       nguoi: n.thanhVien

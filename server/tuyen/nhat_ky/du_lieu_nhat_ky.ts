@@ -6,6 +6,8 @@
  * starts the journal afresh too.
  */
 import { type DoThiBanBe, doThiBanBe, laBan } from "../../ban_be";
+import { tepMau } from "../../du_lieu_tro_chuyen";
+import type { DuLieuTroChuyen } from "../../kho_tro_chuyen";
 import type { DuLieuMayChu, MayChu, TaiKhoanMayChu } from "../../trang_thai";
 
 export type PhamVi = "RIENG_TU" | "CONG_TY" | "CHON_NGUOI" | "BAN_BE" | "NOI_BO_VA_BAN_BE";
@@ -107,7 +109,6 @@ export interface NhomBanBeMay {
   /** The group conversation's id. */
   readonly id: number;
   readonly ten: string;
-  readonly chu: string;
   /** Member keys ("NV:102"). */
   readonly thanhVien: readonly string[];
 }
@@ -168,7 +169,8 @@ export interface DuLieuNhatKy {
   readonly banBe: DoThiBanBe;
   /** Extra picker rows by account (test seeds of made-up friends), after the real friends. */
   readonly banBeThem: Map<string, BanBeMay[]>;
-  readonly nhomBanBe: NhomBanBeMay[];
+  /** The server's conversations: the journal's friend-group audiences are its groups among friends. */
+  readonly troChuyen: DuLieuTroChuyen;
   /** Test faults: the next creations are kept but answered 500. */
   nhanRoiLoi: number;
   /** Test delay of every temporary-upload part, ms. */
@@ -186,6 +188,13 @@ export interface DuLieuNhatKy {
 export const PHIEN_BAN_DIEU_KHOAN = 3;
 export const DIEU_KHOAN =
   "Nhật ký là không gian nội bộ của công ty.\n• Tôn trọng đồng nghiệp và đối tác.\n• Không chia sẻ thông tin mật của khách hàng.\n• Bài vi phạm sẽ bị gỡ.";
+
+/** The groups among friends (made with the friends routes, or seeded) that `nguoi` is a member of, oldest first. */
+export function nhomBanBeCua(d: DuLieuNhatKy, nguoi: string): NhomBanBeMay[] {
+  return [...d.troChuyen.kenh.values()]
+    .filter((k) => k.xaHoi && k.loai === "NHOM" && k.thanhVien.has(nguoi))
+    .map((k) => ({ id: k.id, ten: k.ten, thanhVien: [...k.thanhVien.keys()] }));
+}
 
 /** Whether two accounts are friends (guests see their friends' posts). */
 export function laBanBe(d: DuLieuNhatKy, a: string, b: string): boolean {
@@ -225,9 +234,10 @@ export function themTepBai(d: DuLieuNhatKy, mime: string, bytes: Uint8Array = PN
   return { id: ++d.idTep, mime, bytes };
 }
 
-function taoSeed(bayGio: number, banBe: DoThiBanBe): DuLieuNhatKy {
+function taoSeed(bayGio: number, banBe: DoThiBanBe, troChuyen: DuLieuTroChuyen): DuLieuNhatKy {
   const d: DuLieuNhatKy = {
     banBe,
+    troChuyen,
     bai: new Map(),
     idBai: 1000,
     idTep: 500,
@@ -253,15 +263,6 @@ function taoSeed(bayGio: number, banBe: DoThiBanBe): DuLieuNhatKy {
     chan: new Map(),
     kiemDuyet: new Set(["NV:101"]),
     banBeThem: new Map(),
-    nhomBanBe: [
-      { id: 11, ten: "An và Bình", chu: "NV:101", thanhVien: ["NV:101", "NV:102"] },
-      {
-        id: 40,
-        ten: "Dự án Cầu Rồng",
-        chu: "NV:101",
-        thanhVien: ["NV:101", "NV:102", "NV:103", "KHACH:201"],
-      },
-    ],
   };
   const truoc = (ms: number) => bayGio - ms;
   // oldest first, so that ids grow with time
@@ -294,7 +295,7 @@ function taoSeed(bayGio: number, banBe: DoThiBanBe): DuLieuNhatKy {
     tacGia: "NV:102",
     taoLuc: truoc(NGAY + 3_600_000),
     noiDung: "Video buổi đào tạo an toàn.",
-    tep: [themTepBai(d, "video/mp4", new Uint8Array(64))],
+    tep: [themTepBai(d, "video/webm", tepMau().webmDoc)],
     camXuc: "TU_HAO",
   });
   taoBai(d, {
@@ -367,7 +368,7 @@ const _theoDuLieu = new WeakMap<DuLieuMayChu, DuLieuNhatKy>();
 export function nhatKyCua(may: MayChu): DuLieuNhatKy {
   let d = _theoDuLieu.get(may.duLieu);
   if (!d) {
-    d = taoSeed(may.bayGio(), doThiBanBe(may.duLieu));
+    d = taoSeed(may.bayGio(), doThiBanBe(may.duLieu), may.duLieu.troChuyen);
     _theoDuLieu.set(may.duLieu, d);
   }
   return d;
@@ -423,7 +424,7 @@ function quaQuyenBanBe(d: DuLieuNhatKy | null, bai: BaiMay, nguoi: string): bool
     case "TRU":
       return !laKhoaTrong(q.loai_tru, nguoi);
     case "NHOM":
-      return d?.nhomBanBe.some((n) => n.id === q.kenh_id && n.thanhVien.includes(nguoi)) ?? false;
+      return d !== null && nhomBanBeCua(d, nguoi).some((n) => n.id === q.kenh_id);
     default:
       return true;
   }

@@ -8,6 +8,7 @@
  * sets, search, moderation, author profiles) read and write this store.
  */
 import { readFileSync } from "node:fs";
+import { anhNguoi } from "../../anh_nguoi";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
 import {
   type DuLieuNhatKy,
@@ -366,8 +367,8 @@ export function videoJson(
     mime: v.mime,
     url_xem_truoc: v.coBia ? `${goc}/${v.id}/tep/xem-truoc` : null,
     tac_gia: { ho_ten: tk?.hoTen ?? "Người dùng ZUV" },
-    // a token of the author's avatar (only an.nguyen has one)
-    anh_phien: v.tacGia === "NV:101" ? "a1" : null,
+    // the version of the author's photo, the same the conversations give
+    anh_phien: anhNguoi(may.duLieu, v.tacGia)?.phien ?? null,
     tac_gia_id: Number(id),
     tac_gia_loai: loai,
     noi_dung: v.noiDung,

@@ -3,6 +3,9 @@
  * comment previews, comments, and the playback descriptor of a video.
  */
 import { createHash } from "node:crypto";
+import type { Context } from "hono";
+import { anhNguoi } from "../../anh_nguoi";
+import { traLoi } from "../../loi";
 import type { MayChu } from "../../trang_thai";
 import { type BaiMay, type BinhLuanMay, type DuLieuNhatKy, daChan, nhatKyCua } from "./du_lieu_nhat_ky";
 
@@ -28,11 +31,24 @@ export function tenCua(may: MayChu, ma: string): string {
   return may.duLieu.taiKhoan.get(ma)?.hoTen ?? "Người dùng ZUV";
 }
 
-/** The author keys of a post or comment by the account key "NV:101". */
+/** The version of `ma`'s photo, the same the conversations give; null without one. */
+export function phienAnhCua(may: MayChu, ma: string): string | null {
+  return anhNguoi(may.duLieu, ma)?.phien ?? null;
+}
+
+/** The photo of `ma` (none for null), as the journal's avatar routes answer it. */
+export function traAnhNguoiNhatKy(c: Context, may: MayChu, ma: string | null): Response {
+  const anh = ma === null ? null : anhNguoi(may.duLieu, ma);
+  if (!anh) return traLoi(c, 404, "JOURNAL_NO_AVATAR", "Chưa có ảnh đại diện.");
+  return c.body(anh.noiDung, 200, { "Content-Type": anh.loai, "Cache-Control": "private, no-store" });
+}
+
+/** The author keys of a post or comment by the account key "NV:101", with the version of their photo. */
 export function tacGiaJson(may: MayChu, ma: string): Record<string, unknown> {
   const [loai, id] = ma.split(":") as [string, string];
   return {
     tac_gia: { ho_ten: tenCua(may, ma) },
+    anh_phien: phienAnhCua(may, ma),
     tac_gia_id: Number(id),
     tac_gia_loai: loai,
     tac_gia_tai_khoan_id: Number(id),

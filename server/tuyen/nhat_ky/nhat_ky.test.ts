@@ -18,6 +18,8 @@ import {
   PhienTaiVideoNhatKy,
   type TepNhatKy,
 } from "../../../src/mang/nhat_ky/nhat_ky_gui";
+import { taoNhomXaHoi } from "../../../src/mang/tro_chuyen/xa_hoi_api";
+import { ChuTheVade } from "../../../src/mo_hinh/tro_chuyen/chu_the_vade";
 import { type KhachMayChu, taoKhachMayChu } from "../../../test/khach_may_chu";
 import { loiCua } from "../../../test/tai_khoan_gia";
 
@@ -72,14 +74,27 @@ describe("the journal against the development server", () => {
         (n) => `${n.ten}: ${n.so_ban_be}`,
       );
     expect(await banBe()).toEqual(["NV:103 Lê Minh Cường"]);
-    expect(await nhom()).toEqual(["An và Bình: 0", "Dự án Cầu Rồng: 1"]);
-    expect((await docBanBeTrongNhomNhatKy(k.api, 40)).nguoi).toEqual([
+    // the seeded groups among friends, counted by the members who are the caller's friends
+    expect(await nhom()).toEqual(["Nhóm bạn công trình: 1", "Nhóm vật tư có phê duyệt: 1"]);
+    expect((await docBanBeTrongNhomNhatKy(k.api, 901)).nguoi).toEqual([
       { loai: "NV", id: 103, ten: "Lê Minh Cường" },
     ]);
 
     await k.thu("/__thu/ban-be", { ban: [["KHACH:201", "NV:101"]] });
     expect(await banBe()).toEqual(["NV:103 Lê Minh Cường", "KHACH:201 Phạm Thu Hà"]);
-    expect(await nhom()).toEqual(["An và Bình: 0", "Dự án Cầu Rồng: 2"]);
+    expect(await nhom()).toEqual(["Nhóm bạn công trình: 2", "Nhóm vật tư có phê duyệt: 2"]);
+
+    // a group made among friends is an audience at once, for its members only
+    const id = await taoNhomXaHoi(k.api, "Tổ giám sát", [new ChuTheVade("KHACH", 201)]);
+    expect(await nhom()).toEqual(["Nhóm bạn công trình: 2", "Nhóm vật tư có phê duyệt: 2", "Tổ giám sát: 1"]);
+    expect((await docBanBeTrongNhomNhatKy(k.api, id)).nguoi).toEqual([
+      { loai: "KHACH", id: 201, ten: "Phạm Thu Hà" },
+    ]);
+    await k.dangNhap("NV:103");
+    await k.thu("/__thu/nhat-ky/trang-thai", { tai_khoan: "NV:103", da_dong_y: true });
+    expect(await nhom()).toEqual(["Nhóm bạn công trình: 1", "Nhóm vật tư có phê duyệt: 1"]);
+    const loi = (await loiCua(docBanBeTrongNhomNhatKy(k.api, id))) as LoiApi;
+    expect([loi.trangThai, loi.message]).toEqual([404, "Không tìm thấy nhóm."]);
   });
 
   it("a guest's reads use the guest form; a moderation read fails with 403 unsent", async () => {

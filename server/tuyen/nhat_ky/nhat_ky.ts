@@ -23,7 +23,14 @@ import {
   trangThaiCua,
 } from "./du_lieu_nhat_ky";
 import { GOC_NHAT_KY, GOC_NHAT_KY_KHACH, haiDang, PHAM_VI, soNguyenDuong } from "./goc_nhat_ky";
-import { baiJson, moTaPhatNhatKy, tenCua } from "./json_nhat_ky";
+import {
+  baiJson,
+  binhLuanThay,
+  moTaPhatNhatKy,
+  phienAnhCua,
+  tenCua,
+  traAnhNguoiNhatKy,
+} from "./json_nhat_ky";
 import { dangKyTepTam } from "./tep_tam";
 import { dangKyVideoNgan } from "./video_ngan";
 import { dangKyVideoNganPhu } from "./video_ngan_phu";
@@ -162,6 +169,7 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
         id: m.id,
         loai: m.loai,
         tac_nhan: tenCua(may, m.tacNhan),
+        tac_nhan_anh_phien: phienAnhCua(may, m.tacNhan),
         bai_id: m.baiId,
         tao_luc: new Date(m.taoLuc).toISOString(),
       })),
@@ -188,12 +196,26 @@ export function dangKyNhatKy(app: Hono, may: MayChu): void {
     });
   });
 
-  haiDang(app, may, "get", "/anh-dai-dien", (c) =>
-    traLoi(c, 404, "JOURNAL_NO_AVATAR", "Chưa có ảnh đại diện."),
-  );
-  haiDang(app, may, "get", "/hoat-dong/:id/anh-dai-dien", (c) =>
-    traLoi(c, 404, "JOURNAL_NO_AVATAR", "Chưa có ảnh đại diện."),
-  );
+  // the photo of a post's author, or of one of its comments' authors, that the reader may see
+  haiDang(app, may, "get", "/anh-dai-dien", (c, tk, d) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const baiId = soNguyenDuong(c.req.query("bai_id"));
+    const binhLuanId = soNguyenDuong(c.req.query("binh_luan_id"));
+    const bai = baiId === null ? undefined : d.bai.get(baiId);
+    if (!bai || !duocXem(bai, tk.ma, d)) return traAnhNguoiNhatKy(c, may, null);
+    if (binhLuanId === null) return traAnhNguoiNhatKy(c, may, bai.tacGia);
+    const bl = binhLuanThay(d, bai, tk.ma).find((b) => b.id === binhLuanId);
+    return traAnhNguoiNhatKy(c, may, bl?.tacGia ?? null);
+  });
+  // the photo of whoever acted in a row of the reader's own activity
+  haiDang(app, may, "get", "/hoat-dong/:id/anh-dai-dien", (c, tk, d) => {
+    const chan = kiemDung(c, tk, d);
+    if (chan) return chan;
+    const id = soNguyenDuong(c.req.param("id"));
+    const muc = (d.hoatDong.get(tk.ma) ?? []).find((m) => m.id === id);
+    return traAnhNguoiNhatKy(c, may, muc?.tacNhan ?? null);
+  });
 
   const timTep = (d: DuLieuNhatKy, tk: TaiKhoanMayChu, id: number | null) => {
     for (const b of d.bai.values()) {

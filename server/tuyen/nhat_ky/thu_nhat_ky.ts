@@ -2,8 +2,9 @@
  * Test mode only: set an account's journal status, seed posts, add activity
  * or moderation notices, cut the next video part uploads, list uploads.
  * POST "/__thu/nhat-ky/trang-thai" {tai_khoan, bat?, da_dong_y?}
- * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, kich_thuoc_video?, video_doc?, mien?, quyen_ban_be?} → {ids}
- *   (`video_doc`: the portrait 9:16 sample video instead of the square one)
+ * POST "/__thu/nhat-ky/bai" {tai_khoan, so_luong?, noi_dung?, pham_vi?, truoc_ms?, so_anh?, video?, kich_thuoc_video?, video_doc?, mien?, quyen_ban_be?, vi_tri?, trang_thai?} → {ids}
+ *   (`video_doc`: the portrait 9:16 sample video instead of the square one; `vi_tri`: {lat, lon, accuracy?};
+ *   `trang_thai`: "HIEN", "CHO_DUYET" or "AN")
  * POST "/__thu/nhat-ky/ban-be" {tai_khoan, so_luong} → adds that many friends (staff and guests) to the account
  * POST "/__thu/nhat-ky/hoat-dong" {tai_khoan, tu_nguoi, bai_id, loai?}
  * POST "/__thu/nhat-ky/thong-bao" {tai_khoan, noi_dung, go_ly_do?, loai?}
@@ -44,6 +45,13 @@ function videoMau(kichThuoc: unknown): Uint8Array {
   return bytes;
 }
 
+/** A seeded post's location: {lat, lon, accuracy?} of numbers, else none. */
+function viTriThu(v: unknown): Record<string, number> | null {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return null;
+  const so = Object.entries(v).filter((e): e is [string, number] => typeof e[1] === "number");
+  return so.length > 0 ? Object.fromEntries(so) : null;
+}
+
 const sai = (c: Context, thongDiep: string) => traLoi(c, 400, "VADE_TEST_BAD_REQUEST", thongDiep);
 
 export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
@@ -80,6 +88,8 @@ export function dangKyThuNhatKy(app: Hono, may: MayChu): void {
             : `Bài ${i + 1}`,
         phamVi: (typeof than.pham_vi === "string" ? than.pham_vi : "CONG_TY") as PhamVi,
         mien: than.mien === "BAN_BE" ? "BAN_BE" : "NOI_BO",
+        trangThai: than.trang_thai === "CHO_DUYET" || than.trang_thai === "AN" ? than.trang_thai : "HIEN",
+        viTri: viTriThu(than.vi_tri),
         quyenBanBe:
           typeof than.quyen_ban_be === "object" &&
           than.quyen_ban_be !== null &&

@@ -18,7 +18,6 @@
  * the other short-video route files.
  */
 import type { Context, Hono } from "hono";
-import { tepMau } from "../../du_lieu_tro_chuyen";
 import { docMultipart, docThanJson, traLoi } from "../../loi";
 import { traTep } from "../../tep_luu";
 import type { MayChu, TaiKhoanMayChu } from "../../trang_thai";
@@ -45,7 +44,7 @@ import {
   xepKhamPha,
 } from "./du_lieu_video_ngan";
 import { type CachGoi, type HaiGoc, haiDangTheoGoc } from "./goc_nhat_ky";
-import { moTaPhatNhatKy } from "./json_nhat_ky";
+import { moTaPhatNhatKy, traAnhNguoiNhatKy } from "./json_nhat_ky";
 
 export { GOC_VIDEO_NGAN, GOC_VIDEO_NGAN_KHACH };
 export const PHAM_VI_VIDEO_NGAN = ["RIENG_TU", "NOI_BO", "BAN_BE", "CONG_KHAI"] as const;
@@ -275,11 +274,7 @@ function dangKyTepVideoNgan(app: Hono, may: MayChu): void {
   });
   haiDangVideo(app, may, "get", "/:id{[0-9]+}/tac-gia/anh-dai-dien", (c, tk, _d, _k, kho) => {
     const v = videoDuocXem(kho, c.req.param("id"), tk.ma);
-    if (v?.tacGia !== "NV:101") return traLoi(c, 404, "JOURNAL_NO_AVATAR", "Chưa có ảnh đại diện.");
-    return c.body(tepMau().anhDaiDien, 200, {
-      "Content-Type": "image/png",
-      "Cache-Control": "private, no-store",
-    });
+    return traAnhNguoiNhatKy(c, may, v?.tacGia ?? null);
   });
 }
 

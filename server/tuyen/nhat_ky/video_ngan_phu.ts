@@ -24,6 +24,7 @@
  *   or phone number invites them, or accepts their invitation).
  */
 import type { Context, Hono } from "hono";
+import { anhNguoi } from "../../anh_nguoi";
 import { biChan, capBan, doThiBanBe, laBan, quanHe, tangPhien } from "../../ban_be";
 import { docThanJson, traLoi } from "../../loi";
 import { traTep } from "../../tep_luu";
@@ -308,7 +309,7 @@ function dangKyTacGia(app: Hono, may: MayChu): void {
         loai,
         id: Number(id),
         ten: tenCua(may, tacGia),
-        anh_url: tacGia === "NV:101" ? `${goc}/${v.id}/tac-gia/anh-dai-dien` : null,
+        anh_url: anhNguoi(may.duLieu, tacGia) ? `${goc}/${v.id}/tac-gia/anh-dai-dien` : null,
         cua_toi: cuaToi,
         da_theo_doi: kho.theoDoi.get(tk.ma)?.has(tacGia) ?? false,
         co_the_nhan_tin: !cuaToi && laBan(dt(), tk.ma, tacGia),

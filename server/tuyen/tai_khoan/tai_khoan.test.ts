@@ -16,7 +16,7 @@ beforeEach(() => mt.datLai());
 const maLoi = async (r: Response) => ((await docJsonThu(r)).detail as { ma_loi: string }).ma_loi;
 
 describe("profile and nickname", () => {
-  it("the nickname shows in the profile; an empty one removes it", async () => {
+  it("the nickname shows in the profile; an empty one removes it, answered as null", async () => {
     const ve = mt.ve("NV:101");
     const r = await mt.goi("PUT", "/api/v1/thao-luan/me/biet-danh", { ve, than: { biet_danh: "  Bé An  " } });
     expect((await docJsonThu<{ nguoi_dung: Record<string, unknown> }>(r)).nguoi_dung.biet_danh).toBe("Bé An");
@@ -24,7 +24,11 @@ describe("profile and nickname", () => {
       await mt.goi("GET", "/api/v1/thao-luan/me", { ve }),
     );
     expect(me.nguoi_dung).toMatchObject({ ho_ten: "Nguyễn Văn An", biet_danh: "Bé An" });
-    await mt.goi("PUT", "/api/v1/thao-luan/me/biet-danh", { ve, than: { biet_danh: "" } });
+    const xoa = await mt.goi("PUT", "/api/v1/thao-luan/me/biet-danh", { ve, than: { biet_danh: "" } });
+    expect((await docJsonThu<{ nguoi_dung: Record<string, unknown> }>(xoa)).nguoi_dung).toMatchObject({
+      ho_ten: "Nguyễn Văn An",
+      biet_danh: null,
+    });
     const sau = await docJsonThu<{ nguoi_dung: Record<string, unknown> }>(
       await mt.goi("GET", "/api/v1/thao-luan/me", { ve }),
     );

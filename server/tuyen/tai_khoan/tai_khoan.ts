@@ -5,6 +5,7 @@
  * "/api/v1/thao-luan", guest routes below "/api/v1/thao-luan/khach".
  */
 import type { Context, Hono } from "hono";
+import { anhNguoi, datAnhNguoi } from "../../anh_nguoi";
 import { khopMatKhau } from "../../bao_mat";
 import { docMultipart, docThanJson, gioiHanThan, loiDuLieu, loiYeuCauKhongHopLe, traLoi } from "../../loi";
 import { CAC_GOC, PHIEN_KHACH, PHIEN_NHAN_VIEN } from "../../quyen_kenh";
@@ -30,8 +31,10 @@ function coKyTuDieuKhien(chu: string): boolean {
 
 /** The chat profile the "/me" routes answer with. */
 function nguoiDungCua(may: MayChu, tk: TaiKhoanMayChu): Record<string, unknown> {
-  const anh = taiKhoanRieng(may.duLieu).anhDaiDien.get(tk.ma);
-  return anh ? { ...tk.nguoiDung, anh_base64: anh.toString("base64") } : { ...tk.nguoiDung };
+  const anh = anhNguoi(may.duLieu, tk.ma);
+  return anh
+    ? { ...tk.nguoiDung, anh_base64: Buffer.from(anh.noiDung).toString("base64") }
+    : { ...tk.nguoiDung };
 }
 
 /** Checks the second factor of a guest with two-step verification; null when it passes. */
@@ -83,7 +86,10 @@ export function dangKyTaiKhoan(app: Hono, may: MayChu): void {
       if (coKyTuDieuKhien(ten)) return loiDuLieu(c, "Tên dễ nhớ chỉ gồm một dòng.");
       if (ten === "") delete xt.taiKhoan.nguoiDung.biet_danh;
       else xt.taiKhoan.nguoiDung.biet_danh = ten;
-      return c.json({ nguoi_dung: nguoiDungCua(may, xt.taiKhoan) });
+      // a removed nickname is answered as null, so a client that merges the reply drops its copy
+      return c.json({
+        nguoi_dung: { ...nguoiDungCua(may, xt.taiKhoan), biet_danh: ten === "" ? null : ten },
+      });
     });
 
     app.post(`${goc}/me/doi-mat-khau`, async (c) => {
@@ -156,10 +162,10 @@ export function dangKyTaiKhoan(app: Hono, may: MayChu): void {
     if (anh.size < 1 || anh.size > ANH_DAI_DIEN_TOI_DA)
       return traLoi(c, 413, "VADE_TOO_LARGE", "Ảnh đại diện tối đa 5 MB.");
     const noiDung = new Uint8Array(await anh.arrayBuffer());
-    if (!loaiTheoNoiDung(noiDung)?.startsWith("image/")) return loiDuLieu(c, "Ảnh đại diện phải là tệp ảnh.");
-    const bytes = Buffer.from(noiDung);
-    taiKhoanRieng(may.duLieu).anhDaiDien.set(xt.taiKhoan.ma, bytes);
-    return c.json({ ok: true, anh_base64: bytes.toString("base64") });
+    const kieu = loaiTheoNoiDung(noiDung);
+    if (!kieu?.startsWith("image/")) return loiDuLieu(c, "Ảnh đại diện phải là tệp ảnh.");
+    datAnhNguoi(may.duLieu, xt.taiKhoan.ma, noiDung, kieu);
+    return c.json({ ok: true, anh_base64: Buffer.from(noiDung).toString("base64") });
   };
   const gioiHan = gioiHanThan(ANH_DAI_DIEN_TOI_DA + 64 * 1024);
   app.put("/api/v1/thao-luan/me/anh-dai-dien", gioiHan, taiAnh(PHIEN_NHAN_VIEN));

@@ -44,12 +44,18 @@ export class MayQuayVideo {
   private _kichThuoc = 0;
   private _henToiDa: HenGio | null = null;
 
+  /** `tiLeKhung`: width over height of the picture wanted (9 / 16 for a portrait clip), asked of the camera. */
+  constructor(private readonly _tiLeKhung: number | null = null) {}
+
   /** Opens the camera and microphone; the stream for the preview. */
   async moCamera(): Promise<MediaStream> {
     if (biHongGiaLap("quayVideo")) throw new Error("Máy ảnh không mở được.");
     if (!kieuMp4()) throw new Error(LOI_KHONG_QUAY_MP4);
     this._luong ??= await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: "environment" },
+      video:
+        this._tiLeKhung === null
+          ? { facingMode: "environment" }
+          : { facingMode: "environment", aspectRatio: { ideal: this._tiLeKhung } },
       audio: true,
     });
     return this._luong;

@@ -53,6 +53,8 @@ export async function goiPhongThu86(
     method: cach,
     headers: { [HEADER_TOKEN]: token, "Content-Type": "application/json" },
     body: than === undefined ? undefined : JSON.stringify(than),
+    // a long poll's 410 of an earlier session must never answer this one from the cache
+    cache: "no-store",
   });
   if (r.status === 401 || r.status === 410) return null;
   if (!r.ok) throw new Error(`media room ${r.status}`);

@@ -16,7 +16,7 @@
  * first use and plays the access state.
  */
 import { CO_GIA_LAP, ghiGoiGiaLap } from "../gia_lap";
-import { chonTepTrinhDuyet } from "./chon_tep_trinh_duyet";
+import { chonCacTepTrinhDuyet } from "./chon_tep_trinh_duyet";
 import { noiDuong, tepThietBi } from "./tep_thiet_bi";
 
 export type LoaiMucThuVien = "anh" | "video" | "amThanh" | "khac";
@@ -264,17 +264,18 @@ export class ThuVienAnhTrinhDuyet implements ThuVienAnhThietBi {
   async moChonThem(): Promise<void> {
     ghiGoiGiaLap("thuVienAnh.moChonThem", null);
     await this._ds();
-    const tep = await chonTepTrinhDuyet("image/*,video/*");
-    if (!tep) return;
-    const laVideo = tep.type.startsWith("video/");
-    const co = laVideo ? null : await kichThuocAnh(tep);
-    await this._them(tep, tep.name, {
-      loai: laVideo ? "video" : co ? "anh" : "khac",
-      rong: co?.rong ?? 0,
-      cao: co?.cao ?? 0,
-      thoiLuong: 0,
-      luc: Math.floor(Date.now() / 1000),
-    });
+    // like the system picker, one pick adds as many photos and videos as the user marks
+    for (const tep of await chonCacTepTrinhDuyet("image/*,video/*")) {
+      const laVideo = tep.type.startsWith("video/");
+      const co = laVideo ? null : await kichThuocAnh(tep);
+      await this._them(tep, tep.name, {
+        loai: laVideo ? "video" : co ? "anh" : "khac",
+        rong: co?.rong ?? 0,
+        cao: co?.cao ?? 0,
+        thoiLuong: 0,
+        luc: Math.floor(Date.now() / 1000),
+      });
+    }
   }
 
   async albumTatCa(): Promise<string | null> {

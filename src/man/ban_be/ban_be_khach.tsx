@@ -41,7 +41,7 @@ import { taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { _LoiTaiBanBe, type CheDoTim, DieuKhienBanBeKhach } from "./ban_be_khach_dieu_khien";
 import "./ban_be.css";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 
 /** The actions each tab offers on its rows: code and label, in menu order. */
 export const THAO_TAC_NHOM: Readonly<Record<NhomBanBe, ReadonlyArray<[string, string]>>> = {
@@ -132,13 +132,13 @@ export function ManBanBeKhach({ api, hetPhien, moHoiThoai, nhom = "daKet", cheDo
           hienThongBaoNhanh(noiDung, { hanhDong: hanhDong ?? null, thoiGianMs: laiLau ? 0 : undefined }),
         hoiXacNhan: async (tieuDe, noiDung) =>
           (await hop.hoi({ tieuDe, noiDung, nutKhong: "Hủy", nutCo: "Gửi lời mời" })) === true,
-        moGoiY: async () => (await import("./goi_y_ban_be")).moManGoiYBanBe(api, hetPhien),
+        moGoiY: async () => (await napMa(() => import("./goi_y_ban_be"))).moManGoiYBanBe(api, hetPhien),
         moQuyenTim: async () => {
-          const { ManQuyenTimEmail } = await taiTrang("quyenTimEmail")();
+          const { ManQuyenTimEmail } = await napTrang("quyenTimEmail");
           await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
         },
         moXacMinhSo: async () => {
-          const { ManXacMinhSoKhach } = await taiTrang("xacMinhSoKhach")();
+          const { ManXacMinhSoKhach } = await napTrang("xacMinhSoKhach");
           return (
             (await dieuHuong.moTrang<boolean>(() => <ManXacMinhSoKhach api={api} hetPhien={hetPhien} />)) ===
             true
@@ -304,6 +304,7 @@ function VungTrang({ dk, moMenu }: { dk: DieuKhienBanBeKhach; moMenu: (n: NguoiB
               <IonButton
                 slot="end"
                 fill="clear"
+                className="zuv-nut-bieu-tuong"
                 aria-label={`Nhắn tin với ${n.ten}`}
                 disabled={s.dangBan}
                 onClick={(e) => {
@@ -317,6 +318,7 @@ function VungTrang({ dk, moMenu }: { dk: DieuKhienBanBeKhach; moMenu: (n: NguoiB
             <IonButton
               slot="end"
               fill="clear"
+              className="zuv-nut-bieu-tuong"
               aria-label={`Thao tác với ${n.ten}`}
               disabled={s.dangBan}
               onClick={(e) => {
@@ -395,6 +397,8 @@ function TrangTim({
         }}
       >
         <IonInput
+          className="zuv-o-nhap"
+          fill="outline"
           label={email ? "Email" : "Số điện thoại"}
           labelPlacement="floating"
           placeholder={email ? "Nhập đầy đủ địa chỉ email" : "09... hoặc +84..."}
@@ -431,7 +435,7 @@ function TrangTim({
           {s.thongDiep}
         </p>
       )}
-      <IonList lines="full">
+      <IonList lines="full" className="zuv-ds-ket-qua-tim">
         {s.ketQua.map((kq) => (
           <DongKetQua key={kq.maTim} kq={kq} dk={dk} />
         ))}

@@ -39,6 +39,8 @@ export function ManNhomBanBe({
         <div className="ion-padding-horizontal">
           {dk.taoMoi && (
             <IonInput
+              className="zuv-o-nhap zuv-ten-nhom-ban-be"
+              fill="outline"
               label="Tên nhóm"
               labelPlacement="floating"
               maxlength={180}

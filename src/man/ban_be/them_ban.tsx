@@ -18,7 +18,7 @@ import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be"
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { moManBanBe } from "./ban_be_khach";
 import "./ban_be.css";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 
 export interface ThamSoThemBan {
   api: KhachApi;
@@ -59,11 +59,11 @@ export function ManThemBan({ api, hetPhien, moHoiThoai }: ThamSoThemBan) {
       cheDo: tuyChon.timBangEmail ? "email" : tuyChon.timBangSoHoSo ? "soHoSo" : null,
     });
   const _quyenTimBan = async () => {
-    const { ManQuyenTimEmail } = await taiTrang("quyenTimEmail")();
+    const { ManQuyenTimEmail } = await napTrang("quyenTimEmail");
     await dieuHuong.moTrang(() => <ManQuyenTimEmail api={api} hetPhien={hetPhien} />);
   };
   const goiY = async () => {
-    const nhom = await (await import("./goi_y_ban_be")).moManGoiYBanBe(api, hetPhien);
+    const nhom = await (await napMa(() => import("./goi_y_ban_be"))).moManGoiYBanBe(api, hetPhien);
     if (nhom && dieuHuong.coTrang(idTrang)) await _mo({ nhom });
   };
   return (

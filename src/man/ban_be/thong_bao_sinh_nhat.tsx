@@ -13,6 +13,7 @@ import type { KhachApi } from "../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../mang/kho_ve";
 import type { NguoiSinhNhat } from "../../mo_hinh/sinh_nhat/sinh_nhat";
 import { DongThongBaoSinhNhat } from "../../thanh_phan/sinh_nhat/dong_thong_bao_sinh_nhat";
+import { napMa } from "../chung/cac_trang";
 
 export interface PhuThuocThongBaoSinhNhat {
   readonly api: KhachApi;
@@ -125,7 +126,7 @@ export class DieuKhienThongBaoSinhNhat {
 }
 
 async function moManSinhNhat(api: KhachApi, hetPhien: () => void): Promise<void> {
-  const { ManSinhNhat } = await import("./sinh_nhat");
+  const { ManSinhNhat } = await napMa(() => import("./sinh_nhat"));
   await dieuHuong.moTrang(() => <ManSinhNhat api={api} hetPhien={hetPhien} />);
 }
 

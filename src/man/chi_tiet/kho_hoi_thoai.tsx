@@ -31,6 +31,7 @@ import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segm
 import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { TheTepVade } from "../../thanh_phan/tin/media/tai_tep_vade";
+import { napMa } from "../chung/cac_trang";
 import { DauTrangTu } from "../chung/dau_trang_tu";
 import { BoAnhTin, dichVuMediaHoiThoai, moPhienVideoHoiThoai } from "../hoi_thoai";
 import { BoLocHoiThoai } from "./bo_loc_hoi_thoai";
@@ -186,7 +187,7 @@ export function ManKhoHoiThoai({
   };
 
   const _moVideo = async (muc: MucThuVienHoiThoai) => {
-    const { XemVideoKho } = await import("./xem_video_kho");
+    const { XemVideoKho } = await napMa(() => import("./xem_video_kho"));
     await dieuHuong.moTrang(() => (
       <XemVideoKho
         tep={muc.tep}

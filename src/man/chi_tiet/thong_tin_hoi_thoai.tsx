@@ -35,7 +35,7 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
 import { AnhDaiDienKenh } from "../chung/anh_dai_dien_kenh";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   BangChonMo,
@@ -139,7 +139,7 @@ function AnhDoiTac(p: { ten: string; bytes: Uint8Array | null; url: string | nul
       style={{ background: "none", border: "none", padding: 0, borderRadius: p.kichThuoc / 2 }}
       onClick={() =>
         void (async () => {
-          const { ManXemAnhDaiDien } = await taiTrang("xemAnhDaiDien")();
+          const { ManXemAnhDaiDien } = await napTrang("xemAnhDaiDien");
           await dieuHuong.moTrang(() => <ManXemAnhDaiDien bytes={bytes} tieuDe={p.ten} />);
         })()
       }
@@ -249,7 +249,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             nutCo: "Thêm",
           })) === true,
         moBangDuAn: async (phien, bang) => {
-          const { ManBangDuAn } = await taiTrang("bangDuAn")();
+          const { ManBangDuAn } = await napTrang("bangDuAn");
           const k = d.trangThai.get().kenh;
           await dieuHuong.moTrang(() => (
             <ManBangDuAn
@@ -264,7 +264,7 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
           ));
         },
         moTienDo: async () => {
-          const { ManTienDoVade } = await taiTrang("tienDoVade")();
+          const { ManTienDoVade } = await napTrang("tienDoVade");
           const k = d.trangThai.get().kenh;
           await dieuHuong.moTrang(() => (
             <ManTienDoVade api={api} kenh={k} hetPhien={d._hetPhien} tokenAn={thamSo.tokenAn} />
@@ -279,13 +279,13 @@ export function ManThongTinHoiThoai({ api, thamSo }: { api: KhachApi; thamSo: Th
             return dieuHuong.moTrang(() => <TrangHoSoDoiTac dk={d} />);
           }
           if (loai === "traCuu") {
-            const { ManTimTinHoiThoai } = await import("./tim_tin_hoi_thoai");
+            const { ManTimTinHoiThoai } = await napMa(() => import("./tim_tin_hoi_thoai"));
             const k = d.trangThai.get().kenh;
             return dieuHuong.moTrang(() => (
               <ManTimTinHoiThoai api={api} kenh={k} tokenAn={thamSo.tokenAn} khiHetPhien={d._hetPhien} />
             ));
           }
-          const { ManKhoHoiThoai } = await import("./kho_hoi_thoai");
+          const { ManKhoHoiThoai } = await napMa(() => import("./kho_hoi_thoai"));
           const k = d.trangThai.get().kenh;
           return dieuHuong.moTrang(() => (
             <ManKhoHoiThoai

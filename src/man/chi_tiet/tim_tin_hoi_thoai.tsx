@@ -17,6 +17,7 @@ import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import type { KetQuaTimTinHoiThoai } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_thoai";
 import { noiBatTraCuu } from "../../thanh_phan/chi_tiet/noi_bat_tra_cuu";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
+import { focusKhiTrangVao } from "../../thanh_phan/chung/focus_khi_vao";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrangTu } from "../chung/dau_trang_tu";
@@ -95,6 +96,8 @@ export function ManTimTinHoiThoai({
       }),
   );
   useEffect(() => () => dk.huy(), [dk]);
+  const oTim = useRef<HTMLInputElement>(null);
+  useEffect(() => (oTim.current ? focusKhiTrangVao(oTim.current) : undefined), []);
   const s = useSyncExternalStore(dk.trangThai.subscribe, dk.trangThai.get);
   const moTin = useCallback(
     (tinId: number) => {
@@ -116,8 +119,8 @@ export function ManTimTinHoiThoai({
             <div style={{ flex: 1 }}>
               <OTimVien
                 nhan={`Tìm trong ${kenh.ten}`}
+                ref={oTim}
                 maxLength={100}
-                autoFocus
                 value={s.truyVan}
                 onChange={(e) => dk.doiTruyVan(e.target.value)}
               />

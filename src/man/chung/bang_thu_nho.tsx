@@ -4,8 +4,9 @@
  * question.
  */
 import { IonIcon } from "@ionic/react";
-import { call, chevronDown, videocam } from "ionicons/icons";
-import { useSyncExternalStore } from "react";
+import { call, chevronDown, chevronUp, videocam } from "ionicons/icons";
+import { useEffect, useSyncExternalStore } from "react";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import type { DichVuCuocGoi } from "../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
 
 export function BangCuocGoiThuNho({ dv }: { dv: DichVuCuocGoi }) {
@@ -29,17 +30,24 @@ export function BangHopThuNho({ dv }: { dv: DichVuCuocGoi }) {
   const hopThuNho = dv.HopNhom86ThuNho;
   const hop = useSyncExternalStore(hopThuNho.thuNho.subscribe, hopThuNho.thuNho.get);
   const cau = useSyncExternalStore(hopThuNho.cauHoi.subscribe, hopThuNho.cauHoi.get);
+  // the question is an overlay of the page it was asked on: back, and that page going, answer no
+  useEffect(() => {
+    if (!cau) return;
+    const khong = () => cau.xong(false);
+    return dieuHuong.moLopPhu(khong, { khiTrangDi: khong });
+  }, [cau]);
   return (
     <>
       {hop && (
         <button
           type="button"
-          className="zuv-bang-cuoc-goi-thu-nho"
+          className="zuv-bang-cuoc-goi-thu-nho zuv-bang-hop86"
           data-testid="hop86-banner"
           onClick={hop.moLai}
         >
           <IonIcon icon={videocam} aria-hidden="true" />
           <span>{hop.canDon ? "Thử đóng cuộc họp trước" : `Quay lại họp: ${hop.tieuDe}`}</span>
+          <IonIcon icon={chevronUp} aria-hidden="true" />
         </button>
       )}
       {cau && (

@@ -5,7 +5,7 @@
  * the filled button that shows a spinner while busy, and a spinner block.
  */
 import { IonButton, IonSpinner } from "@ionic/react";
-import type { ComponentProps } from "react";
+import type { ClipboardEvent, ComponentProps } from "react";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
 import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { giuGiaTri } from "./tai_khoan_chung";
@@ -23,15 +23,24 @@ export function LoiTruong({ thongDiep, maTest }: { thongDiep: string | null | un
  * A text field's props; `onDoi` takes the typed text, and when it returns
  * the text the controller kept, the field is set back to it.
  */
-type ThuocTinhONhap = Omit<ComponentProps<typeof IonInput>, "onIonInput"> & { onDoi: (v: string) => unknown };
+type ThuocTinhONhap = Omit<ComponentProps<typeof IonInput>, "onIonInput"> & {
+  onDoi: (v: string) => unknown;
+  /**
+   * A field of digits only, at most this many: typing stops there, and a
+   * paste reaches `onDoi` whole (the browser's length limit would cut it
+   * before its other characters are filtered out).
+   */
+  soChuSo?: number;
+};
 
 /** An outlined text field with its label above. */
-export function ONhap({ onDoi, ...khac }: ThuocTinhONhap) {
+export function ONhap({ onDoi, soChuSo, ...khac }: ThuocTinhONhap) {
   return (
     <IonInput
       className="zuv-o-nhap"
       fill="outline"
       labelPlacement="stacked"
+      {...(soChuSo === undefined ? {} : { maxlength: soChuSo, onPaste: danNguyen(onDoi) })}
       {...khac}
       onIonInput={(e) => {
         const giu = onDoi(String(e.detail.value ?? ""));
@@ -39,6 +48,24 @@ export function ONhap({ onDoi, ...khac }: ThuocTinhONhap) {
       }}
     />
   );
+}
+
+/**
+ * A paste handler that puts the pasted text in place of the selection and
+ * hands the whole text to `onDoi` before any length limit applies; the field
+ * then shows what `onDoi` kept.
+ */
+function danNguyen(onDoi: (v: string) => unknown) {
+  return (e: ClipboardEvent<HTMLIonInputElement>) => {
+    const o = e.target;
+    if (!(o instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    const dau = o.selectionStart ?? o.value.length;
+    const cuoi = o.selectionEnd ?? dau;
+    const giu = onDoi(o.value.slice(0, dau) + e.clipboardData.getData("text") + o.value.slice(cuoi));
+    const truong = o.closest("ion-input");
+    if (typeof giu === "string" && truong) truong.value = giu;
+  };
 }
 
 /** A new-password field: hidden unless `hien`, no autocorrection, at most 128 characters. */
@@ -54,7 +81,7 @@ export function oMatKhauMoi(hien: boolean) {
 }
 
 /** A field for a 6-digit code the user receives. */
-export const O_MA_SAU_SO = { inputmode: "numeric", autocomplete: "one-time-code", maxlength: 6 } as const;
+export const O_MA_SAU_SO = { inputmode: "numeric", autocomplete: "one-time-code", soChuSo: 6 } as const;
 
 /**
  * A two-step code field: the authenticator's code under `nhanUngDung`, or a

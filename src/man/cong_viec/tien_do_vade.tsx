@@ -58,7 +58,7 @@ import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_selec
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
-import { useChanQuayLai } from "../chung/chan_quay_lai";
+import { useCanVe } from "../chung/chan_quay_lai";
 import { HopThoaiCho, taoHopThoaiXacNhan, XacNhanMo } from "../chung/hop_thoai_tai_khoan";
 import { useHoiKhiRoiTrang } from "./hoi_khi_roi_trang";
 import {
@@ -74,7 +74,7 @@ import {
   MO_TA_TOI_DA,
 } from "./tien_do_vade_dieu_khien";
 import "./tien_do_vade.css";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 import { ManTaoHangMucTienDo } from "./tao_hang_muc_tien_do";
 
 interface CauHoiHangMuc {
@@ -147,7 +147,7 @@ function XemAnhTienDo({ anh }: { anh: AnhTienDoChoGui }) {
   const id = useRef(dieuHuong.trangTren.get()).current;
   const url = useUrlAnh(anh.bytes);
   const sua = async () => {
-    const { moManSuaAnh } = await import("../chung/sua_anh/mo_sua_anh");
+    const { moManSuaAnh } = await napMa(() => import("../chung/sua_anh/mo_sua_anh"));
     const moi = await moManSuaAnh(anh.bytes, 2048);
     if (moi && dieuHuong.dangTren(id)) dieuHuong.veTu(id, moi);
   };
@@ -351,7 +351,7 @@ export function ManTienDoVade({
         const dau = bc.tep[0];
         if (!dau?.id) return;
         const url = await layUrlTaiTep(api, dau.id, { tokenAn });
-        const { BoAnhTin } = await taiTrang("boAnhTin")();
+        const { BoAnhTin } = await napTrang("boAnhTin");
         await dieuHuong.moTrang(() => (
           <BoAnhTin
             yc={{
@@ -388,19 +388,14 @@ export function ManTienDoVade({
     return () => dk.huy();
   }, [dk]);
   const s = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
-  const chan = !dk.duocDongNgay();
-  useChanQuayLai(chan);
+  // back asks as the page's back arrow does: stays while busy, asks about a kept draft
+  useCanVe(() => {
+    if (dk.duocDongNgay()) return true;
+    void dk.quayLai();
+    return false;
+  });
   // the kept draft and its send id live only in this page: a reload would lose them
   useHoiKhiRoiTrang(s.banNhap !== null);
-  useEffect(() => {
-    if (!chan) return;
-    const nut = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (dieuHuong.dangTren(idTrang)) su.detail.register(101, () => void dk.quayLai());
-    };
-    document.addEventListener("ionBackButton", nut);
-    return () => document.removeEventListener("ionBackButton", nut);
-  }, [chan, dk, idTrang]);
 
   const nc = s.nguCanh;
   const k = khoa(s);

@@ -29,7 +29,7 @@ import {
   videocamOff,
   volumeHigh,
 } from "ionicons/icons";
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { KhoVe } from "../../mang/kho_ve";
 import { layKenhCuaToi, taiAnhDoiTacVade } from "../../mang/tro_chuyen/hoi_thoai_api";
@@ -37,11 +37,12 @@ import type { DichCuocGoi } from "../../nen_tang/cuoc_goi/dich_cuoc_goi";
 import { AnhDaiDienCuocGoi } from "../../thanh_phan/cuoc_goi/anh_dai_dien_cuoc_goi";
 import { NutTronCuocGoi } from "../../thanh_phan/cuoc_goi/nut_tron_cuoc_goi";
 import "../../thanh_phan/cuoc_goi/cuoc_goi.css";
+import { lazyNapLai } from "../chung/cac_trang";
 import { useDieuKhienTrang } from "../chung/dung_dieu_khien_trang";
 import { moHoiThoaiTuCuocGoi } from "../chung/hoi_thoai_tu_cuoc_goi";
 
 // the route sheet loads on first use
-const BangAmThanhCuocGoi = lazy(async () => ({
+const BangAmThanhCuocGoi = lazyNapLai(async () => ({
   default: (await import("./chon_am_thanh_cuoc_goi_view")).BangAmThanhCuocGoi,
 }));
 
@@ -163,25 +164,16 @@ export function ManPhienCuocGoi({ thamSo }: { thamSo: ThamSoManPhienCuocGoi }) {
   const moBangAmThanh = () => datMoBang(true);
   useSyncExternalStore(p?.subscribe ?? KHONG_DANG_KY, () => p?.phienBan ?? 0);
 
-  // the back gesture minimises the call or closes the screen; the page never pops by itself
-  useEffect(() => {
-    const lichSu = (e: PopStateEvent) => {
-      if (!dieuHuong.dangTren(dk.idTrang) || dk.dangRoi) return;
-      e.stopImmediatePropagation();
-      history.pushState({ zuvTrang: dk.idTrang }, "");
-      dk.quayLai();
-    };
-    const nut = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (dieuHuong.dangTren(dk.idTrang)) su.detail.register(100, () => dk.quayLai());
-    };
-    window.addEventListener("popstate", lichSu, { capture: true });
-    document.addEventListener("ionBackButton", nut);
-    return () => {
-      window.removeEventListener("popstate", lichSu, { capture: true });
-      document.removeEventListener("ionBackButton", nut);
-    };
-  }, [dk]);
+  // back minimises the call or closes the screen; the page never pops by itself
+  useEffect(
+    () =>
+      dieuHuong.canVe(() => {
+        if (dk.dangRoi) return true;
+        dk.quayLai();
+        return false;
+      }, dk.idTrang),
+    [dk],
+  );
 
   const video = dk.laVideo;
   const daKetThuc = dk.daKetThuc;

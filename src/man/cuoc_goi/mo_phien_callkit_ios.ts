@@ -9,6 +9,7 @@ import type { KhachApi } from "../../mang/khach_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
 import { CuocGoiThuNho } from "../../nen_tang/cuoc_goi/cuoc_goi_thu_nho";
 import { DichPhucHoiCuocGoiAndroid } from "../../nen_tang/cuoc_goi/phuc_hoi_cuoc_goi_android";
+import { napMa } from "../chung/cac_trang";
 import type { ThamSoManPhienCuocGoi } from "./phien_cuoc_goi_dieu_khien";
 
 export interface TuyChonMoPhienCallKit {
@@ -22,7 +23,7 @@ export interface TuyChonMoPhienCallKit {
 }
 
 async function moManThat(thamSo: ThamSoManPhienCuocGoi): Promise<unknown> {
-  const { moManPhienCuocGoi } = await import("./man_phien_cuoc_goi");
+  const { moManPhienCuocGoi } = await napMa(() => import("./man_phien_cuoc_goi"));
   return moManPhienCuocGoi(thamSo);
 }
 
@@ -49,6 +50,8 @@ export async function moPhienCallKitIOS(
       cuocGoiDen: null,
       nhanNgay: false,
       phienCoSan: c,
+      // checked running just above: the screen follows the call from here, also while its page loads
+      giaoKhiDangChay: true,
       dongPhien: () => void p.dong(),
       moLaiTuThuNho: false,
       hoiThoaiBenDuoi: duoi !== null,

@@ -42,6 +42,13 @@ export interface ThamSoManPhienCuocGoi {
   readonly cuocGoiDen?: Readonly<Record<string, unknown>> | null;
   readonly nhanNgay?: boolean;
   readonly phienCoSan?: DichCuocGoi | null;
+  /**
+   * The existing session was still running when the screen was asked for: the
+   * screen counts as attached from then on, so an end that came while its page
+   * loaded (a refused microphone failing the accept) shows as the call's own
+   * end, not as a call handed over already ended.
+   */
+  readonly giaoKhiDangChay?: boolean;
   readonly dongPhien?: (() => void) | null;
   readonly moLaiTuThuNho?: boolean;
   /** The page below is this call's conversation. */
@@ -198,7 +205,7 @@ export class DieuKhienPhienCuocGoi {
       p.choCuocGoiDen();
       if (this.t.nhanNgay) void this.chapNhan().catch(() => undefined);
       else void this._pt.hub.hienThiCuocGoiDen(cuoc).catch(() => undefined);
-    } else if (co?.daKetThuc) {
+    } else if (co?.daKetThuc && !this.t.giaoKhiDangChay) {
       this.phien = co;
       this.thongDiep = CHU_DA_KET_THUC;
       this._henQuayVeSauKetThuc();

@@ -21,7 +21,6 @@ import {
 } from "ionicons/icons";
 import {
   forwardRef,
-  lazy,
   memo,
   type ReactNode,
   type RefObject,
@@ -44,6 +43,7 @@ import * as DichLoiMoiBanBe from "../../nen_tang/ban_be/mo_loi_moi_ban_be";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { HuyHieuLoiMoi, SoLuongBanBe } from "../../thanh_phan/ban_be/dem_ban_be";
 import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
+import { ChoThongBao } from "../../thanh_phan/chung/cho_thong_bao";
 import { DanhSachAo } from "../../thanh_phan/chung/danh_sach_ao";
 import { GanKhiCan, GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { HoiMaPin } from "../../thanh_phan/chung/hoi_ma_pin";
@@ -67,15 +67,15 @@ import {
 import { type DieuKhienDongTruot, DongTruotXoa } from "./dong_truot_xoa";
 import "../../thanh_phan/chung/nut_bieu_tuong.css";
 import "./danh_sach_hoi_thoai.css";
-import { taiTrang } from "../chung/cac_trang";
+import { lazyNapLai, napTrang } from "../chung/cac_trang";
 
 export { DieuKhienDanhSachHoiThoai } from "./danh_sach_hoi_thoai_dieu_khien";
 
 // the staff directory is loaded when the contacts tab first shows
-const DanhBaNoiBo = lazy(() => taiTrang("danhBaNoiBo")());
+const DanhBaNoiBo = lazyNapLai(() => napTrang("danhBaNoiBo"));
 // the birthday banner loads once home's first rows are on screen
-const ThongBaoSinhNhat = lazy(() => taiTrang("thongBaoSinhNhat")());
-const KeoLamMoi = lazy(() => import("./keo_lam_moi"));
+const ThongBaoSinhNhat = lazyNapLai(() => napTrang("thongBaoSinhNhat"));
+const KeoLamMoi = lazyNapLai(() => import("./keo_lam_moi"));
 
 const CAO_TIEU_DE_NHOM = 36;
 const CAO_DONG_PHU = 52;
@@ -409,7 +409,8 @@ function Tab({
 
 function ThanhDuoi({ dk, ac }: { dk: DieuKhienDanhSachHoiThoai; ac: AnhChupDanhSach }) {
   return (
-    <footer className="zuv-thanh-duoi" data-testid="thanh-tab">
+    // the snack bars stand above the tab bar
+    <footer className="zuv-thanh-duoi" data-testid="thanh-tab" data-neo-thong-bao="">
       <nav className="zuv-hang-tab">
         <Tab
           icon={chatbubblesOutline}
@@ -555,7 +556,7 @@ export function ManDanhSachHoiThoai({
       new DieuKhienDanhSachHoiThoai({
         ...phuThuocThat(api, veDangNhap, async () => {
           // the account area is loaded on first use
-          const { moManTaiKhoan } = await taiTrang("manTaiKhoan")();
+          const { moManTaiKhoan } = await napTrang("manTaiKhoan");
           await moManTaiKhoan(api, veDangNhap);
         }),
         ...phuThuoc,
@@ -588,19 +589,15 @@ export function ManDanhSachHoiThoai({
   // while searching, on either tab, back clears the search instead of leaving
   useEffect(() => {
     if (!dangTim) return;
-    const nghe = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      // a page opened from the results takes back for itself
-      if (dieuHuong.dangTren(0)) su.detail.register(20, () => dk._thoatTimKiem());
-    };
-    document.addEventListener("ionBackButton", nghe);
-    return () => document.removeEventListener("ionBackButton", nghe);
+    // a guard of the first page: a page opened from the results takes back for itself
+    return dieuHuong.canVe(() => {
+      dk._thoatTimKiem();
+      return false;
+    }, 0);
   }, [dangTim, dk]);
 
-  // back closes the open prompt, sheet, dialog or plus menu before anything else
+  // back closes the open prompt or the plus menu before anything else (the toolkit's dialogs register by themselves)
   useLopPhu(ac.hoiPin?.id ?? null, () => ac.hoiPin && dk.traLoiPin(ac.hoiPin.id, null));
-  useLopPhu(ac.hoiXoa?.id ?? null, () => ac.hoiXoa && dk.traLoiXoa(ac.hoiXoa.id, false));
-  useLopPhu(ac.thaoTacDong?.id ?? null, () => ac.thaoTacDong && dk.dongThaoTacDong(ac.thaoTacDong.id, false));
   useLopPhu(ac.menu?.id ?? null, () => ac.menu && dk.chonMenu(ac.menu.id, null));
 
   const hienThanhDuoi = !dangTim || ac.tabDanhBa;
@@ -626,7 +623,13 @@ export function ManDanhSachHoiThoai({
           <Than dk={dk} ac={acThan} than={than} thuong={thuong} timDanhBa={ac.tabDanhBa ? ac.tuKhoa : ""} />
         </RanhGioiLoi>
       </IonContent>
-      {hienThanhDuoi && <ThanhDuoi dk={dk} ac={ac} />}
+      {hienThanhDuoi && (
+        <>
+          {/* a snack bar standing above the tab bar takes its room from the list */}
+          <ChoThongBao className="zuv-cho-thong-bao-tab" />
+          <ThanhDuoi dk={dk} ac={ac} />
+        </>
+      )}
       <GanKhiCan can={ac.hoiPin !== null}>
         <HoiMaPin yeuCau={ac.hoiPin} onXong={(id, pin) => dk.traLoiPin(id, pin)} />
       </GanKhiCan>

@@ -552,6 +552,37 @@ describe("timers, pushes and the lifecycle", () => {
     g.dk.huy();
   });
 
+  it("a friend-invite tap drops the focus, then opens the invitations once; taps while they are open are dropped", async () => {
+    const yeuCau = new LuongSuKien<void>();
+    const ghi: string[] = [];
+    const moi: Array<() => void> = [];
+    const g = tao({
+      yeuCauMoLoiMoi: yeuCau,
+      boTieuDiem: () => void ghi.push("bo tieu diem"),
+      moBanBe: vi.fn(async (tab: string) => {
+        ghi.push(`mo ${tab}`);
+        await new Promise<void>((dong) => moi.push(dong));
+      }),
+    });
+    g.dk.khoiTao();
+    await xaHangDoiViecNho();
+    yeuCau.phat();
+    yeuCau.phat();
+    await xaHangDoiViecNho();
+    yeuCau.phat();
+    await xaHangDoiViecNho();
+    expect(ghi).toEqual(["bo tieu diem", "mo daNhan"]);
+    moi[0]!();
+    await xaHangDoiViecNho();
+    yeuCau.phat();
+    await xaHangDoiViecNho();
+    expect(ghi).toEqual(["bo tieu diem", "mo daNhan", "bo tieu diem", "mo daNhan"]);
+    g.dk.huy();
+    yeuCau.phat();
+    await xaHangDoiViecNho();
+    expect(g.pt.moBanBe).toHaveBeenCalledTimes(2);
+  });
+
   it("the session-ended callback pops and signs out once", () => {
     const g = tao();
     g.dk._hetPhienAnh();

@@ -9,14 +9,14 @@ import { useState } from "react";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { KhachApi } from "../../mang/khach_api";
 import type { Kenh } from "../../mo_hinh/tro_chuyen/kenh";
-import { taiTrang } from "../chung/cac_trang";
+import { napTrang } from "../chung/cac_trang";
 import { ManTaiTre } from "../chung/man_tai_tre";
 import { TrangCho } from "../chung/trang_cho";
 import type { ThuocTinhManHoiThoai } from "../hoi_thoai";
 
 export const LOI_MO_HOI_THOAI = "Chưa mở được cuộc trò chuyện. Hãy thử lại.";
 
-const taiManHoiThoai = async () => (await taiTrang("hoiThoai")()).ManHoiThoai;
+const taiManHoiThoai = async () => (await napTrang("hoiThoai")).ManHoiThoai;
 
 const veLoiTai = () => (
   <TrangCho tieuDe="Trò chuyện" testId="loi-tai-hoi-thoai">

@@ -144,4 +144,23 @@ describe("the home screen's push and share services", () => {
     hd.nhanDayTruocMat({ loai: "NHAC_LICH_HEN", recipient_owner: "NV:101", kenh_id: "11", tin_id: "61" });
     expect(thongBaoNhanhHienTai.get()).toBeNull();
   });
+
+  it.each([
+    ["the current session shows the bar", 0, "Đến giờ nhắc lịch hẹn."],
+    ["the session before shows nothing", -1, null],
+  ])("a reminder handed to home from %s", async (_, lech, chu) => {
+    http.traLoiBang(() => ({ json: { cuoc_goi: null } }));
+    const { tb, hd } = tao();
+    tb.batDau();
+    await hd.dangKy();
+    thongBaoNhanhHienTai.set(null);
+    hd.nhacLichHenTruocMat.phat({
+      kenh_id: 11,
+      tin_id: 62,
+      doi_phien: KhoVe.theHePhien + lech,
+      la_nhac_lich_hen: 1,
+    });
+    expect(thongBaoNhanhHienTai.get()?.noiDung ?? null).toBe(chu);
+    tb.huy();
+  });
 });

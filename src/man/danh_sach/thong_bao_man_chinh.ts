@@ -37,7 +37,7 @@ import {
 import { HangDoiMoThongBao, type LopHangDoiMoThongBao } from "../../nen_tang/thong_bao/hang_doi_mo_thong_bao";
 import { BoMoHoiThoaiTuThongBao } from "../../nen_tang/thong_bao/mo_hoi_thoai_tu_thong_bao";
 import type { moManChiaSeTuUngDung } from "../chia_se";
-import { taiTrang } from "../chung/cac_trang";
+import { napTrang } from "../chung/cac_trang";
 import { moPhienCallKitIOS } from "../cuoc_goi";
 import { theoDoiNhacLichHen } from "./nhac_lich_hen_man_chinh";
 
@@ -119,11 +119,7 @@ export class ThongBaoManChinh {
         !coPhienSong(),
       // the shared-content screen loads when content first arrives
       moManChiaSe: async (phien, chiaSe) =>
-        (_tc.moManChiaSe ?? (await taiTrang("chiaSeTuUngDung")()).moManChiaSeTuUngDung)(
-          _mc.api,
-          phien,
-          chiaSe,
-        ),
+        (_tc.moManChiaSe ?? (await napTrang("chiaSeTuUngDung")).moManChiaSeTuUngDung)(_mc.api, phien, chiaSe),
       daGui: () => {
         hienThongBaoNhanh(DA_GUI_CHIA_SE);
         _mc.taiLaiImLang();
@@ -196,7 +192,7 @@ export class ThongBaoManChinh {
     const hetPhien = this._mc.veDangNhap;
     (globalThis as Record<string, unknown>).__zuvManThu = {
       chiaSeTin: async (tinIds: number[], xemTruoc: string) =>
-        (await taiTrang("chiaSeTin")()).moManChiaSeTin({
+        (await napTrang("chiaSeTin")).moManChiaSeTin({
           api,
           tinId: tinIds[0] ?? 0,
           tinIds,
@@ -204,7 +200,7 @@ export class ThongBaoManChinh {
           hetPhien,
         }),
       chuyenTiep: async (tinIds: number[]) =>
-        (await taiTrang("chuyenTiepXaHoi")()).moManChuyenTiepXaHoi({ api, tinIds, hetPhien }),
+        (await napTrang("chuyenTiepXaHoi")).moManChuyenTiepXaHoi({ api, tinIds, hetPhien }),
     };
     this._tui.them(() => {
       delete (globalThis as Record<string, unknown>).__zuvManThu;
@@ -225,6 +221,6 @@ function sauKhungHinhDau(viec: () => void): void {
 
 /** The call screen, loaded with the first call it shows rather than with home. */
 async function moManPhienCuocGoiKhiCan(thamSo: ThamSoCuocGoiDen): Promise<unknown> {
-  const { moManPhienCuocGoi } = await taiTrang("manPhienCuocGoi")();
+  const { moManPhienCuocGoi } = await napTrang("manPhienCuocGoi");
   return moManPhienCuocGoi(thamSo);
 }

@@ -9,7 +9,6 @@
 import { IonIcon } from "@ionic/react";
 import { copyOutline, createOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -31,6 +30,7 @@ import { HangDoiGuiChu } from "../../nen_tang/hoi_thoai/hang_doi_gui_chu";
 import { khoAnhCua } from "../../nen_tang/hoi_thoai/kho_anh_kenh";
 import { nhanDienSoDienThoaiTrongTin } from "../../nen_tang/hoi_thoai/so_dien_thoai_trong_tin";
 import { CaiDatVade } from "../../nen_tang/khoi_dong/cai_dat_vade";
+import { ChoThongBao } from "../../thanh_phan/chung/cho_thong_bao";
 import { GanLanLuot } from "../../thanh_phan/chung/gan_khi_can";
 import { IonActionSheet, IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { BoCucHoiThoai } from "../../thanh_phan/hoi_thoai/bo_cuc_hoi_thoai";
@@ -70,7 +70,7 @@ import { moHinhTieuDe } from "./tieu_de_hoi_thoai";
 import "./hoi_thoai.css";
 import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
 import { IonRefresherContent } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
-import { taiTrang } from "../chung/cac_trang";
+import { lazyNapLai, napTrang } from "../chung/cac_trang";
 
 export type ThuocTinhManHoiThoai = DauVaoHoiThoai;
 
@@ -106,7 +106,7 @@ function useKhungSan(ten: KhungSan, dat: (el: HTMLElement) => void) {
   return [el, gan] as const;
 }
 
-const BangNguoiHoiThoai = lazy(() => taiTrang("bangNguoiHoiThoai")());
+const BangNguoiHoiThoai = lazyNapLai(() => napTrang("bangNguoiHoiThoai"));
 
 const _soDienThoai = new WeakMap<Tin, readonly SoDienThoaiTrongTin[]>();
 
@@ -307,7 +307,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
     const t = tenRieng !== null && tenRieng !== tc.nguoiGuiTen ? tc.copyWith({ nguoiGuiTen: tenRieng }) : tc;
     const nguon = nguonAnhNguoiGui(t, k, tokenAn ?? null);
     const tam = t.id <= 0;
-    const media = tam ? bongBongGuiAnh(dk.ga, aga, t) : null;
+    // a confirmed batch keeps its previews under its server id until a load brings the server's copy
+    const media = bongBongGuiAnh(dk.ga, aga, t);
     const loi =
       t.trangThaiGui === TrangThaiGui.loi && tam && !media ? thaoTacDongLoi(dk, p, k.id, t.id) : null;
     const goc = t.traLoiTinId;
@@ -481,6 +482,8 @@ export function ManHoiThoai(props: ThuocTinhManHoiThoai) {
           </span>
         )}
       </div>
+      {/* a snack bar standing above the composer takes its room from the list */}
+      <ChoThongBao />
       <OSoanCuaMan
         ac={ac}
         dk={dk}

@@ -700,6 +700,36 @@ describe("delivery and read reports", () => {
   });
 });
 
+describe("the group's meeting watcher", () => {
+  it.each<[string, () => void, () => void]>([
+    ["in the background", () => vongDoi.set("nen"), () => vongDoi.set("truoc")],
+    ["while another page covers it", () => trangTren.set(5), () => trangTren.set(0)],
+  ])("asks for the room nothing %s and again once shown", async (_t, an, hien) => {
+    http.traLoiBang((yc) =>
+      yc.url.endsWith("kha-nang")
+        ? { json: { phien_ban: 1, chi_video: true, tu_tham_gia: true, toi_da_nguoi: 8, bat: true } }
+        : { json: { phong: null } },
+    );
+    const { theoDoiHopNhom86 } = await import("../../nen_tang/hop/theo_doi_hop_nhom86");
+    const d = new DieuKhienHoiThoai(
+      { kenh: kenh(12), api, khiHetPhien, idTrang: 0 },
+      phuThuoc({ daCauHinhHop: () => true, theoDoiHop: theoDoiHopNhom86 }),
+    );
+    dk = d;
+    d.khoiTao();
+    d.ganDanhSach(ds);
+    const hoi = () => http.toi("/api/v1/thao-luan/hop-nhom/kenh/12/phong").length;
+    await dh.tien(0);
+    expect(hoi()).toBe(1);
+    an();
+    await dh.tien(60_000);
+    expect(hoi()).toBe(1);
+    hien();
+    await dh.tien(5000);
+    expect(hoi()).toBe(2);
+  });
+});
+
 describe("text sends from the screen", () => {
   it("shows a queued text at once and turns it into the server's message on confirmation", async () => {
     may.them(2);
@@ -1332,7 +1362,8 @@ describe("what keeps the composer busy for the photo side", () => {
   // paste: an image from the clipboard becomes the pending image
   it.each([
     ["a voice recording", false, false, true],
-    ["a held recording", false, false, true],
+    // a held recording keeps a failed batch out of the composer, yet chosen items go and the recording stays held
+    ["a held recording", false, true, true],
     ["dictation", false, false, true],
     ["a batch waiting", true, true, false],
   ])("with %s: restored %s, Enter queues %s, paste takes the image %s", async (ten, khoiPhuc, xep, dan) => {
@@ -1356,7 +1387,12 @@ describe("what keeps the composer busy for the photo side", () => {
     await xaHangDoiViecNho(50);
     expect(d.ga._khoiPhucLoAnh(loi!)).toBe(khoiPhuc);
     expect(d.ga._anhThuVienChon.map((x) => x.id)).toEqual(khoiPhuc ? ["a", "b"] : []);
-    // Enter with an item in the tray
+    // paste an image (before Enter: a batch it queued would be a send in progress)
+    await d.danVaoKhungVade({ chiAnh: true });
+    await xaHangDoiViecNho(50);
+    expect(d.anhChup.get().soan.anhChoGui !== null).toBe(dan);
+    d.ga.boAnhChoGui();
+    // Enter with items in the tray
     const truoc = guiChumAnh.mock.calls.length;
     await d.ga._doiAnhThuVien([muc("c"), muc("d")]);
     await d.guiTin();
@@ -1365,10 +1401,55 @@ describe("what keeps the composer busy for the photo side", () => {
     expect(
       guiChumAnh.mock.calls.length > truoc || hd.ds.some((l) => !l.loi && l.mucThuVien[0]?.id === "c"),
     ).toBe(xep);
-    await d.ga._doiAnhThuVien([]);
-    // paste an image
-    await d.danVaoKhungVade({ chiAnh: true });
-    await xaHangDoiViecNho(50);
-    expect(d.anhChup.get().soan.anhChoGui !== null).toBe(dan);
+    if (ten === "a held recording") expect(d.congCu!.anhChup.get().coBanGhi).toBe(true);
+  });
+
+  it("a confirmed album keeps its previews under the server id until a load brings the server's copy, then as its stand-ins", async () => {
+    const goc = { tao: URL.createObjectURL, bo: URL.revokeObjectURL };
+    let soUrl = 0;
+    const daBo: string[] = [];
+    URL.createObjectURL = () => `blob:xem-${++soUrl}`;
+    URL.revokeObjectURL = (u) => void daBo.push(u);
+    try {
+      may.them(3);
+      const { d, choChum } = moManAnh();
+      await dh.tien(0);
+      await d.ga._doiAnhThuVien([muc("a"), muc("b")]);
+      await d.guiTin();
+      await xaHangDoiViecNho(50);
+      const idTam = d.ga._hangDoiAnh!.ds[0]!.tin.id;
+      const xem = (id: number) => d.ga.anhChup.get().theoTin.get(id)?.xemTruoc ?? null;
+      expect(xem(idTam)).toEqual(["blob:xem-1", "blob:xem-2"]);
+      // the server holds the album; its reply waits while the confirmed copy is shown
+      const anh = (id: number, ten: string) =>
+        new TepDinhKem({ ten, kichThuoc: 6, laAnh: true, loaiTep: "image/jpeg", id });
+      const tep = [anh(71, "Anh_1.jpg"), anh(72, "Anh_2.jpg")];
+      may.tin.push(
+        new Tin({ id: 900, cuaToi: true, taoLuc: dh.bayGio(), noiDung: "", tep: tep[0]!, danhSachTep: tep }),
+      );
+      may.giu = true;
+      choChum[0]!.xong(900);
+      await xaHangDoiViecNho(50);
+      const giu = d.anhChup.get().dsTin.find((t) => t.id === 900);
+      expect(giu?.tepDinhKem.map((t) => t.id)).toEqual([null, null]);
+      expect(xem(900)).toEqual(["blob:xem-1", "blob:xem-2"]);
+      expect(xem(idTam)).toBeNull();
+      may.giu = false;
+      may.thaGiu();
+      await xaHangDoiViecNho(50);
+      const tai = d.anhChup.get().dsTin.find((t) => t.id === 900);
+      expect(tai?.tepDinhKem.map((t) => t.id)).toEqual([71, 72]);
+      expect(xem(900)).toBeNull();
+      expect(ids(d)).toEqual([1, 2, 3, 900]);
+      // the previews stay only as stand-ins for the server copy's pictures, freed when the list lets the message go
+      expect(d.ga.anhChup.get().nenTheoTin.get(900)).toEqual(["blob:xem-1", "blob:xem-2"]);
+      expect(daBo).toEqual([]);
+      d.doiDauVao({ kenh: kenh(12), api, khiHetPhien, tokenAn: null });
+      expect(d.ga.anhChup.get().nenTheoTin.size).toBe(0);
+      expect(daBo).toEqual(["blob:xem-1", "blob:xem-2"]);
+    } finally {
+      URL.createObjectURL = goc.tao;
+      URL.revokeObjectURL = goc.bo;
+    }
   });
 });

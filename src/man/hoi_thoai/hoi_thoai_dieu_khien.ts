@@ -33,6 +33,7 @@ import type { Tin } from "../../mo_hinh/tro_chuyen/tin";
 import type { ChonSoan } from "../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
 import { type NhacTenDaChon, NhacTenSoan, taoBoDieuKhienChu } from "../../nen_tang/hoi_thoai/nhac_ten_soan";
 import { khoTienIchCua } from "../../nen_tang/tien_ich/kho_tien_ich_vade";
+import { napMa } from "../chung/cac_trang";
 import { CongCuSoan } from "./cong_cu/cong_cu_soan";
 import { moManTienIchCaNhan, taoManCongCu } from "./cong_cu/man_cong_cu";
 import { anhHoiThoai } from "./dieu_khien/anh_chup";
@@ -98,6 +99,13 @@ export class DieuKhienHoiThoai {
     );
     this.ga = new GuiAnhMayHoiThoai(manAnh);
     tt.idDaGuiNen = this.ga._idDaGuiNen;
+    const xemTruoc = this.ga._xemTruocTheoTin;
+    tt.anhTamTheoTin = {
+      has: (id) => xemTruoc.has(id),
+      keys: () => xemTruoc.keys(),
+      daCoBanMayChu: (ids) => this.ga.daCoBanMayChu(ids),
+      chiGiu: (ids) => this.ga.chiGiuXemTruoc(ids),
+    };
     this._soan = new SoanGuiChu(this._manSoan(), dauVao.noiDungBanDau ?? "");
     this.nhacTen = new NhacTenSoan(taoBoDieuKhienChu(dauVao.noiDungBanDau ?? ""));
     this.ganNhacTen = new GanNhacTenSoan(this.nhacTen, this._soan);
@@ -192,7 +200,7 @@ export class DieuKhienHoiThoai {
       if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.();
     };
     const moKenhKhac = async (kenh: Kenh, tokenAn: string | null = null): Promise<void> => {
-      const { moManHoiThoaiKhac } = await import("./mo_hoi_thoai_khac");
+      const { moManHoiThoaiKhac } = await napMa(() => import("./mo_hoi_thoai_khac"));
       await moManHoiThoaiKhac({ ...tt.dauVao, kenh, tokenAn, idTrang: null, noiDungBanDau: null });
     };
     return {
@@ -219,7 +227,7 @@ export class DieuKhienHoiThoai {
       napTin: (tc) =>
         this._nap.napTin({ doiSoat: tc?.doiSoat ?? false, lamMoiToanBo: tc?.lamMoiToanBo ?? false }),
       boFocus,
-      anhTamTheoTin: () => new Set<number>(),
+      anhTamTheoTin: () => tt.anhTamTheoTin,
       datTraLoi: (tin) => this.datTinTraLoi(tin),
       moTinLoi: (idTam) => this.moThaoTacTinLoi(idTam),
       datAnhChoGui: (bytes, tenTep, conPhien) => this.datAnhChoGui(bytes, tenTep, conPhien),
@@ -385,6 +393,7 @@ export class DieuKhienHoiThoai {
       tinSangId: this._nhay.tinSangId,
       hoi: this._hoi.cau,
       caiDat: this.hd.caiDat.trangThai.get(),
+      dangGuiMedia: this.ga._hangDoiAnh?.dangGui ?? false,
     });
   }
 

@@ -216,7 +216,11 @@ describe("settings", () => {
       man.traLoiBang = (yc) => (yc.loai === "taoPin" ? "2468" : dongY(yc));
       const dong = vi.fn();
       await man.hd.caiDat.doiTrangThaiAnTroChuyen(dong, () => true);
-      expect(man.bangDs[1]).toMatchObject({ tieuDe: "Ẩn cuộc trò chuyện?", nutDongY: "Ẩn trò chuyện" });
+      expect(man.bangDs[1]).toMatchObject({
+        tieuDe: "Ẩn cuộc trò chuyện?",
+        nutDongY: "Ẩn trò chuyện",
+        dongYDay: true,
+      });
       const gui = man.mt.http.yeuCau.filter((y) => y.cach !== "GET");
       expect(gui.map(thanJson)).toEqual([{ pin: "2468" }, { an: true }]);
       expect(dong).toHaveBeenCalledWith(true);
@@ -228,7 +232,7 @@ describe("settings", () => {
       man.traLoiBang = dongY;
       const dong = vi.fn();
       await man.hd.caiDat.doiTrangThaiAnTroChuyen(dong, () => true);
-      expect(man.bangDs.map((b) => b.loai)).toEqual(["xacNhan"]);
+      expect(man.bangDs).toMatchObject([{ loai: "xacNhan", nutDongY: "Bỏ ẩn", dongYDay: true }]);
       expect(thanJson(man.mt.http.yeuCau.at(-1)!)).toEqual({ an: false });
       expect(dong).toHaveBeenCalledWith(true);
     });

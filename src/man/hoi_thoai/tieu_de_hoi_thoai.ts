@@ -325,6 +325,7 @@ export class CaiDatHoiThoai {
               "Cuộc trò chuyện sẽ chuyển vào mục ẩn và chỉ mở lại bằng mã PIN. Tin nhắn mới vẫn được nhận.",
             nutHuy: "Huỷ",
             nutDongY: "Ẩn trò chuyện",
+            dongYDay: true,
           }
         : {
             loai: "xacNhan",
@@ -332,6 +333,7 @@ export class CaiDatHoiThoai {
             noiDung: "Cuộc trò chuyện sẽ trở lại danh sách Tin nhắn.",
             nutHuy: "Huỷ",
             nutDongY: "Bỏ ẩn",
+            dongYDay: true,
           },
     );
     if (dongY !== true || !this.ctx.conGan()) return;

@@ -37,8 +37,16 @@ export function coAnhTrenMay(t: Tin): boolean {
   return t.tepDinhKem.some((f) => f.laAnh && f.id === null && f.duongDanMay !== null);
 }
 
-/** Appends the new messages of an incremental page; a held copy is replaced only when it shows a local image. */
-export function ghepTrangMoi(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
+/**
+ * Appends the new messages of an incremental page; a held copy is replaced
+ * only when it shows a local image or its id has local previews (`xemTruoc`:
+ * a media batch this device sent, shown before the server's copy).
+ */
+export function ghepTrangMoi(
+  ds: readonly Tin[],
+  trang: readonly Tin[],
+  xemTruoc: { has(id: number): boolean } = new Set(),
+): Tin[] {
   const kq = [...ds];
   const chiSo = new Map<number, number>();
   kq.forEach((t, i) => {
@@ -49,7 +57,7 @@ export function ghepTrangMoi(ds: readonly Tin[], trang: readonly Tin[]): Tin[] {
     if (i === undefined) {
       chiSo.set(t.id, kq.length);
       kq.push(t);
-    } else if (coAnhTrenMay(kq[i]!)) {
+    } else if (coAnhTrenMay(kq[i]!) || xemTruoc.has(t.id)) {
       kq[i] = t;
     }
   }

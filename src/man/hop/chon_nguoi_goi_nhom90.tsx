@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { dieuHuong } from "../../co_so/dieu_huong";
 import { KhoVe } from "../../mang/kho_ve";
 import { LuaChonNguoiGoi90, type NguoiNhanHopNhom90 } from "../../mo_hinh/hop/loi_moi_hop_nhom87";
 import "./hop.css";
@@ -190,11 +191,17 @@ export function chonNguoiGoiNhom90(
     const goc = document.createElement("div");
     document.body.appendChild(goc);
     const root = createRoot(goc);
+    let daXong = false;
     const xong = (chon: LuaChonNguoiGoi90 | null) => {
+      if (daXong) return;
+      daXong = true;
+      boLop();
       root.unmount();
       goc.remove();
       traLoi(chon);
     };
+    // an overlay of the page it was asked on: back, and that page going, close it as "no"
+    const boLop = dieuHuong.moLopPhu(() => xong(null), { khiTrangDi: () => xong(null) });
     root.render(<ChonNguoiGoi90 conPhien={conPhien} taiNguoi={taiNguoi} xong={xong} />);
   });
 }

@@ -1,8 +1,10 @@
 /**
  * The meeting page: the tiles of the members in the meeting (camera or
- * initials, the mic-off mark), the controls (mic, camera, switch camera,
- * minimise, leave, end for all), the host's lock per member, the session's
- * notices, and the end screen with "Quay lại hội thoại".
+ * initials, the mic-off mark), sized from the room between the notices and
+ * the control bar; the controls (mic, camera, switch camera, audio, leave,
+ * end for all); the session's notices; and, once the meeting stopped, the
+ * closing page with "Quay lại hội thoại". A leave closes the page once the
+ * media has left.
  */
 import {
   IonButton,
@@ -39,7 +41,7 @@ import { dieuHuong } from "../../co_so/dieu_huong";
 import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
 import type { PhienHopNhom86 } from "../../nen_tang/hop/phien_hop_nhom86";
-import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { BangDuoi } from "../../thanh_phan/chung/bang_duoi";
 import { NutHop86 } from "../../thanh_phan/hop/nut_hop86";
 import { VideoTrack86 } from "../../thanh_phan/hop/track_hop86";
 import { BangAmThanhHop86 } from "./bang_am_thanh_hop86";
@@ -49,51 +51,73 @@ import { luoiHop86 } from "./luoi_hop86";
 import { TrangThaiMoi87 } from "./trang_thai_moi87";
 import "./hop.css";
 
-/** A tile's initial: the first letter of the name, in upper case. */
+const _chuCai =
+  typeof Intl !== "undefined" && "Segmenter" in Intl
+    ? new Intl.Segmenter("vi", { granularity: "grapheme" })
+    : null;
+
+/** A tile's initial: the first character of the name as the user sees it, in upper case. */
 export function chuDau86(ten: string): string {
-  return (ten.trim()[0] ?? "").toLocaleUpperCase("vi");
+  const t = ten.trim();
+  const dau = _chuCai ? _chuCai.segment(t)[Symbol.iterator]().next().value?.segment : [...t][0];
+  return (dau ?? "").toLocaleUpperCase("vi");
 }
 
-export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuPhoi: HopNhom86ThuNhoLop }) {
-  useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
-  const m = useSyncExternalStore(phien.media.trangThai.subscribe, phien.media.trangThai.get);
+/** The room the tiles have: the part of the page between the notices and the control bar. */
+function useVungLuoi() {
+  const vung = useRef<HTMLDivElement>(null);
   const [kichThuoc, datKichThuoc] = useState({ rong: 390, cao: 600 });
-  const [bang, datBang] = useState<"amThanh" | "thanhVien" | "roi" | null>(null);
-  const khung = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = khung.current;
+    const el = vung.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => datKichThuoc({ rong: el.clientWidth, cao: el.clientHeight }));
+    const do_ = () => datKichThuoc({ rong: el.clientWidth, cao: el.clientHeight });
+    const ro = new ResizeObserver(do_);
     ro.observe(el);
+    do_();
     return () => ro.disconnect();
   }, []);
+  return { vung, kichThuoc };
+}
 
-  const xong = phien.pha === "daRoi" || phien.pha === "loi";
+export function ManHopNhom86({
+  phien,
+  dieuPhoi,
+  idTrang: idTrangDuocGiao,
+}: {
+  phien: PhienHopNhom86;
+  dieuPhoi: HopNhom86ThuNhoLop;
+  /** The page's id on the navigator; the top page when it first renders by default. */
+  idTrang?: number;
+}) {
+  const idTrang = useRef(idTrangDuocGiao ?? dieuHuong.trangTren.get()).current;
+  useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
+  const m = useSyncExternalStore(phien.media.trangThai.subscribe, phien.media.trangThai.get);
+  const { vung, kichThuoc } = useVungLuoi();
+  const [bang, datBang] = useState<"amThanh" | "thanhVien" | "roi" | null>(null);
+  const conGan = useRef(true);
+  useEffect(() => {
+    conGan.current = true;
+    return () => {
+      conGan.current = false;
+    };
+  }, []);
+
+  const vaoHoacHop = phien.pha === "dangVao" || phien.pha === "dangHop";
+  /** After a leave: the page goes once the meeting stopped and its media left. */
+  const dongKhiDaRoi = () => {
+    const p = phien.pha;
+    if (conGan.current && p !== "dangVao" && p !== "dangHop" && phien.media.state.pha === "daRoi")
+      dieuHuong.veTu(idTrang);
+  };
+  const roiVaDong = async (ketThuc: boolean) => {
+    await (ketThuc ? phien.ketThucChoTatCa() : phien.roi()).catch(() => undefined);
+    dongKhiDaRoi();
+  };
   const daNha = m.pha === "daRoi";
   const quayLai = async () => {
     if (!daNha) await phien.roi().catch(() => undefined);
-    if (phien.media.state.pha === "daRoi") dieuHuong.ve();
+    if (conGan.current && phien.media.state.pha === "daRoi") dieuHuong.veTu(idTrang);
   };
-  if (xong) {
-    return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>{phien.tenKenh}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p className="zuv-hop-ket-thuc" data-testid="hop86-ket-thuc">
-            {phien.loi ?? phien.thongBao ?? "Bạn đã rời cuộc họp."}
-          </p>
-          <IonButton expand="block" onClick={() => void quayLai()}>
-            <IonIcon slot="start" icon={daNha ? arrowBack : refreshOutline} aria-hidden="true" />
-            {daNha ? "Quay lại hội thoại" : "Thử đóng cuộc họp"}
-          </IonButton>
-        </IonContent>
-      </IonPage>
-    );
-  }
 
   const hoatDong = phien.conChu;
   const dangChay = hoatDong && phien.pha === "dangHop";
@@ -102,11 +126,11 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
   const theoId = new Map<string, HopNhom86ThanhVienMedia>();
   for (const t of m.thanhVien) if (!theoId.has(t.identity)) theoId.set(t.identity, t);
   const luoi = luoiHop86(dangHop.length, kichThuoc.rong, kichThuoc.cao);
-  const quanLy = phien._duocQuanLy;
   const micBat = m.luaChon.mic;
   const camBat = m.luaChon.camera;
-  const biKhoa = phong?.toi.khoaMic ?? false;
+  const biKhoa = hoatDong && (phong?.toi.khoaMic ?? false);
   const toi = phien.chuThe;
+  const thongBao = phien.conPhien() ? (phien.loi ?? phien.thongBao) : null;
   const trangThai = !hoatDong
     ? "Đang đóng cuộc họp trước"
     : phien.pha === "dangVao"
@@ -124,7 +148,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
       : "Bật camera";
   const roi = () => {
     if (!hoatDong) return;
-    if (!phong?.toi.duocQuanLy) void phien.roi();
+    if (!phong?.toi.duocQuanLy) void roiVaDong(false);
     else datBang("roi");
   };
 
@@ -146,9 +170,12 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
         {luong ? (
           <VideoTrack86 track={luong} className="zuv-hop-video" testId="hop86-video" />
         ) : (
-          <div className="zuv-hop-chu-tat">{chuDau86(n.ten)}</div>
+          <div className="zuv-hop-chu-tat">
+            <span>{chuDau86(n.ten)}</span>
+          </div>
         )}
         <div className="zuv-hop-ten">
+          <span>{laToi ? `${n.ten} (Bạn)` : n.ten}</span>
           {n.khoaMic ? (
             <IonIcon
               icon={micOffOutline}
@@ -159,18 +186,7 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
           ) : (
             !t?.mic && <IonIcon icon={micOffOutline} data-testid="hop86-mic-tat" aria-label="Mic đang tắt" />
           )}
-          <span>{laToi ? `${n.ten} (Bạn)` : n.ten}</span>
         </div>
-        {quanLy && !laToi && (
-          <button
-            type="button"
-            className="zuv-hop-khoa"
-            disabled={phien.dangDieuHanh}
-            onClick={() => void phien.dieuHanh(n.chuThe, n.khoaMic ? "moKhoaMic" : "khoaMic")}
-          >
-            {n.khoaMic ? "Mở khóa mic" : "Khóa mic"}
-          </button>
-        )}
       </div>
     );
   };
@@ -182,15 +198,15 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
           <IonButtons slot="start">
             <IonButton
               data-testid="hop86-thu-nho"
-              aria-label={hoatDong ? "Thu nhỏ cuộc họp" : "Quay lại"}
-              title={hoatDong ? "Thu nhỏ cuộc họp" : "Quay lại"}
-              onClick={() => dieuHuong.ve()}
+              aria-label={vaoHoacHop ? "Thu nhỏ cuộc họp" : "Quay lại"}
+              title={vaoHoacHop ? "Thu nhỏ cuộc họp" : "Quay lại"}
+              onClick={() => dieuHuong.veTu(idTrang)}
             >
-              <IonIcon slot="icon-only" icon={hoatDong ? chevronDown : arrowBack} />
+              <IonIcon slot="icon-only" icon={vaoHoacHop ? chevronDown : arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="zuv-hop-tieu-de">
-            <TrangThaiMoi87 phien={phien} moi={dieuPhoi.moi87} />
+            {hoatDong && <TrangThaiMoi87 phien={phien} moi={dieuPhoi.moi87} />}
             <div className="zuv-hop-ten-kenh">{hoatDong ? phien.tenKenh : "Họp video nhóm"}</div>
             <div className="zuv-hop-dem" data-testid="hop86-dem">
               {trangThai}
@@ -210,33 +226,43 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollY={false}>
         <div className="zuv-hop-trang">
-          {biKhoa && <p className="zuv-hop-bao">Chủ trì đang khóa mic của bạn.</p>}
-          {phien.thongBao && (
+          {thongBao && (
             <p className="zuv-hop-bao" data-testid="hop86-thong-bao">
-              {phien.thongBao}
+              {thongBao}
             </p>
           )}
-          {m.loi && <p className="zuv-hop-bao">{m.loi}</p>}
-          <ThanChiaSe88 dieuPhoi={dieuPhoi}>
-            <div
-              ref={khung}
-              className="zuv-hop-luoi"
-              style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
-              data-cot={luoi.cot}
-            >
-              {phien.pha === "dangVao" || phien.pha === "dangRoi" ? (
-                <IonSpinner className="zuv-hop-cho" aria-label="Đang tham gia họp video…" />
-              ) : !phong ? (
-                <IonIcon className="zuv-hop-cho" icon={videocamOutline} aria-hidden="true" />
-              ) : dangHop.length === 0 ? (
-                <p className="zuv-hop-cho">Đang chờ thành viên tham gia…</p>
-              ) : (
-                dangHop.map(o)
-              )}
-            </div>
-          </ThanChiaSe88>
+          {biKhoa && <p className="zuv-hop-bao">Chủ trì đang khóa mic của bạn.</p>}
+          {hoatDong && m.loi && <p className="zuv-hop-bao">{m.loi}</p>}
+          <div className="zuv-hop-than">
+            <ThanChiaSe88 dieuPhoi={dieuPhoi}>
+              <div ref={vung} className="zuv-hop-vung">
+                {phien.pha === "dangVao" || phien.pha === "dangRoi" ? (
+                  <div className="zuv-hop-giua">
+                    <IonSpinner aria-label={hoatDong ? "Đang tham gia họp video…" : trangThai} />
+                  </div>
+                ) : !phong ? (
+                  <div className="zuv-hop-giua" data-testid="hop86-da-dung">
+                    <IonIcon className="zuv-hop-bieu-tuong" icon={videocamOutline} aria-hidden="true" />
+                  </div>
+                ) : dangHop.length === 0 ? (
+                  <div className="zuv-hop-giua">
+                    <p className="zuv-hop-cho">Đang chờ thành viên tham gia…</p>
+                  </div>
+                ) : (
+                  <div
+                    className="zuv-hop-luoi"
+                    data-testid="hop86-luoi"
+                    style={{ gridTemplateColumns: `repeat(${luoi.cot}, 1fr)` }}
+                    data-cot={luoi.cot}
+                  >
+                    {dangHop.map(o)}
+                  </div>
+                )}
+              </div>
+            </ThanChiaSe88>
+          </div>
           {dangChay && (
             <div className="zuv-hop-nut">
               <NutChiaSe88 dieuPhoi={dieuPhoi} />
@@ -275,36 +301,53 @@ export function ManHopNhom86({ phien, dieuPhoi }: { phien: PhienHopNhom86; dieuP
               <NutHop86 maKiemThu="hop86-roi" icon={call} nhan="Rời cuộc họp" mau="do" lam={roi} />
             </div>
           )}
+          {!vaoHoacHop && phien.pha !== "dangRoi" && (
+            <div className="zuv-hop-quay-lai">
+              <IonButton expand="block" onClick={() => void quayLai()}>
+                <IonIcon slot="start" icon={daNha ? arrowBack : refreshOutline} aria-hidden="true" />
+                {daNha ? "Quay lại hội thoại" : "Thử đóng cuộc họp"}
+              </IonButton>
+            </div>
+          )}
         </div>
         <BangAmThanhHop86 phien={phien} mo={bang === "amThanh"} dong={() => datBang(null)} />
         <BangThanhVienHop86 phien={phien} mo={bang === "thanhVien"} dong={() => datBang(null)} />
-        <BangRoiHop86 phien={phien} mo={bang === "roi"} dong={() => datBang(null)} />
+        <BangRoiHop86 phien={phien} mo={bang === "roi"} dong={() => datBang(null)} chon={roiVaDong} />
       </IonContent>
     </IonPage>
   );
 }
 
 /** The leave sheet of a member who may manage the meeting: leave alone, or end it for everyone. */
-function BangRoiHop86({ phien, mo, dong }: { phien: PhienHopNhom86; mo: boolean; dong: () => void }) {
+function BangRoiHop86({
+  phien,
+  mo,
+  dong,
+  chon,
+}: {
+  phien: PhienHopNhom86;
+  mo: boolean;
+  dong: () => void;
+  chon: (ketThuc: boolean) => Promise<void>;
+}) {
   useSyncExternalStore(phien.phienBan.subscribe, phien.phienBan.get);
-  const chon = async (ketThuc: boolean) => {
+  const chonMot = (ketThuc: boolean) => {
     dong();
-    if (!phien.conChu) return;
-    await (ketThuc ? phien.ketThucChoTatCa() : phien.roi()).catch(() => undefined);
+    if (phien.conChu) void chon(ketThuc);
   };
   return (
-    <IonModal isOpen={mo} initialBreakpoint={0.3} breakpoints={[0, 0.3]} handle onDidDismiss={dong}>
+    <BangDuoi mo={mo} khiDaDong={dong}>
       {mo &&
         (phien.conChu ? (
           <IonList data-testid="hop86-bang-roi">
-            <IonItem button onClick={() => void chon(false)}>
+            <IonItem button onClick={() => chonMot(false)}>
               <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
               <IonLabel>
                 <h3>Chỉ mình tôi rời</h3>
                 <p>Các thành viên khác tiếp tục cuộc họp.</p>
               </IonLabel>
             </IonItem>
-            <IonItem button onClick={() => void chon(true)}>
+            <IonItem button onClick={() => chonMot(true)}>
               <IonIcon slot="start" icon={stopCircle} color="danger" aria-hidden="true" />
               <IonLabel>Kết thúc cho mọi người</IonLabel>
             </IonItem>
@@ -312,11 +355,11 @@ function BangRoiHop86({ phien, mo, dong }: { phien: PhienHopNhom86; mo: boolean;
         ) : (
           <p className="ion-padding">{CHU_DANG_DONG}</p>
         ))}
-    </IonModal>
+    </BangDuoi>
   );
 }
 
 /** Pushes the meeting page of a session; completes when it closes. */
 export async function moManHopNhom86(phien: PhienHopNhom86, dieuPhoi: HopNhom86ThuNhoLop): Promise<void> {
-  await dieuHuong.moTrang(() => <ManHopNhom86 phien={phien} dieuPhoi={dieuPhoi} />);
+  await dieuHuong.moTrang((id) => <ManHopNhom86 phien={phien} dieuPhoi={dieuPhoi} idTrang={id} />);
 }

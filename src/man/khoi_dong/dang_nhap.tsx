@@ -22,13 +22,13 @@ import { dangNhapChung, ThachThucMfaKhach } from "../../mang/tai_khoan/dang_nhap
 import { BieuTuongNhe } from "../../thanh_phan/chung/bieu_tuong_nhe";
 import { useDungTungPhan } from "../../thanh_phan/chung/dung_tung_phan";
 import { ONhapVien } from "../../thanh_phan/chung/o_nhap_vien";
-import { cacManTaiKhoan, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
+import { cacManTaiKhoan, LOI_KET_NOI, type ManTaiKhoan } from "./man_tai_khoan_dang_ky";
 import "../../thanh_phan/chung/nut_bieu_tuong.css";
 import "./dang_nhap.css";
 
 export const LOI_DINH_DANH = "Nhập biệt danh, tên tài khoản, email hoặc số điện thoại.";
 export const LOI_MAT_KHAU = "Nhập mật khẩu.";
-export const LOI_KET_NOI = "Chưa kết nối được máy chủ. Kiểm tra mạng rồi thử lại.";
+export { LOI_KET_NOI };
 
 export interface AnhChupDangNhap {
   dinhDanh: string;

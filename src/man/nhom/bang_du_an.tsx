@@ -23,7 +23,8 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { chonNgay } from "../../cau_noi/chi_tiet/chon_ngay_gio";
+import { chuNgayChon, docNgayChon } from "../../cau_noi/chi_tiet/chon_khoang_ngay";
+import { ngayTrongKhoang, type YeuCauNgay } from "../../cau_noi/chi_tiet/chon_ngay_gio";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import { type KhachApi, LoiApi } from "../../mang/khach_api";
@@ -39,6 +40,7 @@ import {
   type TrangThaiViecDuAn,
   type ViecDuAnVade,
 } from "../../mo_hinh/nhom/bang_du_an";
+import { IonDatetime } from "../../thanh_phan/chung/ionic_theo_man/ion_datetime";
 import { IonFab } from "../../thanh_phan/chung/ionic_theo_man/ion_fab";
 import { IonFabButton } from "../../thanh_phan/chung/ionic_theo_man/ion_fab_button";
 import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
@@ -46,8 +48,9 @@ import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progre
 import { IonSelect } from "../../thanh_phan/chung/ionic_theo_man/ion_select";
 import { IonSelectOption } from "../../thanh_phan/chung/ionic_theo_man/ion_select_option";
 import { IonTextarea } from "../../thanh_phan/chung/ionic_theo_man/ion_textarea";
-import { IonActionSheet } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { IonActionSheet, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
+import { useLopPhu } from "../chung/lop_phu";
 import { DieuKhienBangDuAn, hanCuoiNgay, kiemViecMoi } from "./bang_du_an_dieu_khien";
 import "./bang_du_an.css";
 import { IonRefresher } from "../../thanh_phan/chung/ionic_theo_man/ion_refresher";
@@ -85,6 +88,68 @@ function DauTrang({ id, tieuDe, cuoi }: { id: number; tieuDe: string; cuoi?: Rea
 
 type ViecMoi = { tieuDe: string; noiDung: string; nguoiNgoaiId: number; han: Date | null };
 
+/** An open deadline picker: its bounds and the day its wheels stand on ("yyyy-mm-dd"). */
+type HopChonHan = { readonly khoa: number; readonly yc: YeuCauNgay; readonly dangChon: string };
+
+let _soHopChonHan = 0;
+
+/**
+ * The deadline picker: a bottom sheet with the toolkit's date wheels in
+ * Vietnamese order (day, month, year), the day as the app writes it, and
+ * "Hủy" / "Chọn".
+ */
+function BangChonHan({
+  hop,
+  mo,
+  doi,
+  dong,
+  chon,
+}: {
+  hop: HopChonHan | null;
+  mo: boolean;
+  doi: (ngay: string) => void;
+  dong: () => void;
+  chon: () => void;
+}) {
+  const d = hop ? docNgayChon(hop.dangChon) : null;
+  return (
+    <IonModal
+      isOpen={mo}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle
+      onDidDismiss={dong}
+      style={{ "--height": "auto" }}
+    >
+      {hop && (
+        <div className="ion-padding zuv-bda-chon-han" data-testid="chon-han-viec">
+          <h2 className="zuv-tieu-de-vua">Chọn hạn</h2>
+          <p data-testid="han-dang-chon">{d ? ngayGon(new Date(d.nam, d.thang - 1, d.ngay)) : ""}</p>
+          <IonDatetime
+            presentation="date"
+            preferWheel
+            locale="vi-VN"
+            size="cover"
+            min={chuNgayChon(hop.yc.dau)}
+            max={chuNgayChon(hop.yc.cuoi)}
+            value={hop.dangChon}
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              if (typeof v === "string") doi(v.slice(0, 10));
+            }}
+          />
+          <div className="zuv-bda-nut-han">
+            <IonButton fill="clear" onClick={dong}>
+              Hủy
+            </IonButton>
+            <IonButton onClick={chon}>Chọn</IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
 /** The dialog that assigns a new task; closes with true once the server confirmed it. */
 function ManTaoViec({
   thanhVien,
@@ -102,6 +167,8 @@ function ManTaoViec({
   const [moTa, datMoTa] = useState("");
   const [nguoi, datNguoi] = useState<number | null>(null);
   const [han, datHan] = useState<Date | null>(null);
+  const [hopHan, datHopHan] = useState<HopChonHan | null>(null);
+  const [moHan, datMoHan] = useState<number | null>(null);
   const [ban, datBan] = useState(false);
   const [loi, datLoi] = useState<string | null>(null);
   const [loiTruong, datLoiTruong] = useState<{ tieuDe?: string; nguoi?: string }>({});
@@ -112,6 +179,8 @@ function ManTaoViec({
     },
     [],
   );
+  // back closes the open picker and keeps the dialog as it was
+  useLopPhu(moHan, () => datMoHan(null));
   if (phien.theHe !== theHe)
     return (
       <>
@@ -121,15 +190,21 @@ function ManTaoViec({
         </IonContent>
       </>
     );
-  const chonHan = async () => {
+  const chonHan = () => {
     const nay = new Date();
-    const dau = { nam: nay.getFullYear(), thang: nay.getMonth() + 1, ngay: nay.getDate() };
     const c = han ?? nay;
-    const d = await chonNgay({
-      dau,
+    const yc: YeuCauNgay = {
+      dau: { nam: nay.getFullYear(), thang: nay.getMonth() + 1, ngay: nay.getDate() },
       cuoi: { nam: nay.getFullYear() + 10, thang: 1, ngay: 1 },
       chon: { nam: c.getFullYear(), thang: c.getMonth() + 1, ngay: c.getDate() },
-    });
+    };
+    const khoa = ++_soHopChonHan;
+    datHopHan({ khoa, yc, dangChon: chuNgayChon(yc.chon) });
+    datMoHan(khoa);
+  };
+  const xacNhanHan = () => {
+    const d = hopHan ? ngayTrongKhoang(hopHan.yc, hopHan.dangChon) : null;
+    datMoHan(null);
     if (d && conGan.current && conPhien()) datHan(hanCuoiNgay(d.nam, d.thang, d.ngay));
   };
   const gui = async () => {
@@ -195,7 +270,7 @@ function ManTaoViec({
           ))}
         </IonSelect>
         <div style={{ display: "flex", alignItems: "center", marginTop: 8 }}>
-          <IonButton fill="clear" disabled={ban} onClick={() => void chonHan()}>
+          <IonButton fill="clear" disabled={ban} onClick={chonHan}>
             <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
             {han ? ngayGon(han) : "Chọn hạn (tuỳ chọn)"}
           </IonButton>
@@ -214,6 +289,13 @@ function ManTaoViec({
         <IonButton expand="block" disabled={ban} onClick={() => void gui()} style={{ marginTop: 12 }}>
           Giao việc
         </IonButton>
+        <BangChonHan
+          hop={hopHan}
+          mo={moHan !== null && hopHan?.khoa === moHan}
+          doi={(ngay) => datHopHan((h) => (h ? { ...h, dangChon: ngay } : h))}
+          dong={() => datMoHan(null)}
+          chon={xacNhanHan}
+        />
       </IonContent>
     </>
   );

@@ -1,4 +1,5 @@
 /** The page "Quản lý nhóm": members and roles, rename, photo, add and remove members, managed-group controls. */
+import "../chung/tai_khoan_cai_dat.css";
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import {
   checkmarkDoneOutline,
@@ -29,8 +30,8 @@ import type { ThanhVienKenhVade } from "../../mo_hinh/tro_chuyen/thong_tin_hoi_t
 import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonToggle } from "../../thanh_phan/chung/ionic_theo_man/ion_toggle";
-import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
-import { taiTrang } from "../chung/cac_trang";
+import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { napTrang } from "../chung/cac_trang";
 import { DauTrangTu } from "../chung/dau_trang_tu";
 import {
   HopThoaiCho,
@@ -39,25 +40,46 @@ import {
   XacNhanMo,
 } from "../chung/hop_thoai_tai_khoan";
 import { useAnhNhom } from "./anh_nhom";
+import { OTenNhom } from "./o_ten_nhom";
 import { chuTheCua, DieuKhienQuanLyNhom, nhanVaiTro } from "./quan_ly_nhom_dieu_khien";
-import { TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
 import { BangThemThanhVien, type NoiMoThemThanhVien } from "./them_thanh_vien";
 
 function HoiTen({ hop }: { hop: HopThoaiCho<string, string> }) {
   const muc = useSyncExternalStore(hop.hienTai.subscribe, hop.hienTai.get);
+  const [ten, datTen] = useState("");
+  const o = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (muc) datTen(muc.cauHoi);
+  }, [muc]);
   return (
-    <IonAlert
+    <IonModal
       isOpen={muc !== null}
-      header="Đổi tên nhóm"
-      inputs={[
-        { name: "ten", type: "text", value: muc?.cauHoi ?? "", attributes: { maxlength: TEN_NHOM_TOI_DA } },
-      ]}
-      buttons={[
-        { text: "Hủy", role: "cancel", handler: () => muc?.tra(null) },
-        { text: "Lưu", role: "confirm", handler: (v: { ten?: string }) => muc?.tra(v.ten ?? "") },
-      ]}
+      onDidPresent={() => void o.current?.setFocus()}
       onDidDismiss={() => muc?.tra(null)}
-    />
+      className="zuv-tkcd-hop-thoai"
+    >
+      <form
+        className="zuv-tkcd-noi-hop-thoai"
+        role="dialog"
+        aria-label="Đổi tên nhóm"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          muc?.tra(ten);
+        }}
+      >
+        <h2 className="zuv-tieu-de-vua">Đổi tên nhóm</h2>
+        <OTenNhom ref={o} data-testid="nhap-ten-nhom" ten={ten} onDoi={datTen} />
+        <div className="zuv-tkcd-nut-hop-thoai">
+          <IonButton fill="clear" className="zuv-nut-chu" onClick={() => muc?.tra(null)}>
+            Hủy
+          </IonButton>
+          <IonButton fill="clear" className="zuv-nut-chu" type="submit">
+            Lưu
+          </IonButton>
+        </div>
+      </form>
+    </IonModal>
   );
 }
 
@@ -97,7 +119,7 @@ export function ManQuanLyNhom({
           await doiCauHinhThanhVien79(a, id, v, tokenAn);
         },
         moChoDuyet: async (kenhId, phien) => {
-          const { ManPheDuyetNhom79 } = await taiTrang("pheDuyetNhom79")();
+          const { ManPheDuyetNhom79 } = await napTrang("pheDuyetNhom79");
           await dieuHuong.moTrang(() => (
             <ManPheDuyetNhom79
               api={api}
@@ -109,7 +131,7 @@ export function ManQuanLyNhom({
           ));
         },
         moNhomBanBe: async (v) => {
-          const { ManNhomBanBe } = await taiTrang("nhomBanBe")();
+          const { ManNhomBanBe } = await napTrang("nhomBanBe");
           return await dieuHuong.moTrang(() => (
             <ManNhomBanBe
               api={api}

@@ -19,10 +19,11 @@ import { KhoVe } from "../../mang/kho_ve";
 import { taoNhomVade, timNhanVien } from "../../mang/tro_chuyen/hoi_thoai_api";
 import { IonCheckbox } from "../../thanh_phan/chung/ionic_theo_man/ion_checkbox";
 import { IonChip } from "../../thanh_phan/chung/ionic_theo_man/ion_chip";
-import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { OTimVien } from "../../thanh_phan/chung/o_tim_vien";
 import { DauTrangTu } from "../chung/dau_trang_tu";
-import { DieuKhienTaoNhom, TEN_NHOM_TOI_DA } from "./tao_nhom_dieu_khien";
+import { OTenNhom } from "./o_ten_nhom";
+import { DieuKhienTaoNhom } from "./tao_nhom_dieu_khien";
+import "./tao_nhom.css";
 
 function kyTuDau(ten: string): string {
   const dau = [...new Intl.Segmenter("vi", { granularity: "grapheme" }).segment(ten.trim())][0]?.segment;
@@ -65,22 +66,16 @@ export function ManTaoNhom({ api, khiHetPhien }: { api: KhachApi; khiHetPhien: (
           </p>
         ) : (
           <div className="ion-padding">
-            <IonInput
+            <OTenNhom
               data-testid="ten-nhom-moi"
-              label="Tên nhóm"
-              labelPlacement="floating"
-              fill="outline"
               placeholder="Ví dụ: Đội thi công"
-              autocapitalize="sentences"
               enterkeyhint="next"
-              counter
-              maxlength={TEN_NHOM_TOI_DA}
               disabled={khoa}
-              value={s.ten}
-              onIonInput={(e) => dk.doiTen(String(e.detail.value ?? ""))}
+              ten={s.ten}
+              onDoi={(ten) => dk.doiTen(ten)}
             >
               <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
-            </IonInput>
+            </OTenNhom>
             <div data-testid="tim-thanh-vien-nhom" style={{ marginTop: 12 }}>
               <OTimVien
                 nhan="Tìm đồng nghiệp để thêm"
@@ -118,7 +113,7 @@ export function ManTaoNhom({ api, khiHetPhien }: { api: KhachApi; khiHetPhien: (
               <IonList lines="full">
                 {s.ketQua.map((p) => (
                   <IonItem key={p.id} data-testid={`thanh-vien-nhom-${p.id}`}>
-                    <span slot="start" className="zuv-anh-dai-dien" aria-hidden="true">
+                    <span slot="start" className="zuv-huy-hieu-tao-nhom" aria-hidden="true">
                       {kyTuDau(p.tenHienThi)}
                     </span>
                     <IonCheckbox

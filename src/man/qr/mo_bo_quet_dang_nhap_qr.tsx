@@ -17,7 +17,7 @@ import {
   quetDangNhapQr50,
 } from "../../mang/tai_khoan/dang_nhap_qr_api";
 import type { LoaiMaQrVade, MaQrVade } from "../../nen_tang/qr/ma_qr_vade";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 import { type NguCanhMoQr, nguCanhTrangHienTai } from "./ngu_canh_mo_qr";
 
 export type { NguCanhMoQr } from "./ngu_canh_mo_qr";
@@ -34,12 +34,12 @@ export async function moBoQuetDangNhapQr(
     (document.activeElement as HTMLElement | null)?.blur?.();
     const p = await KhoVe.docPhienYeuCau();
     if (!nguCanh.conGan() || p.accessToken === null || !nguCanh.laTrangHienTai()) return;
-    const { ManQuetMaQr } = await import("./quet_ma_qr");
+    const { ManQuetMaQr } = await napMa(() => import("./quet_ma_qr"));
     if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
     const conHieuLuc = () => p.theHe === KhoVe.theHePhien;
     const moTaiKhoanDaLuu = async () => {
       if (!nguCanh.conGan() || !conHieuLuc() || !nguCanh.laTrangHienTai()) return;
-      const { ManTaiKhoanVietQrDaLuu } = await import("./tai_khoan_viet_qr_da_luu");
+      const { ManTaiKhoanVietQrDaLuu } = await napMa(() => import("./tai_khoan_viet_qr_da_luu"));
       if (!nguCanh.conGan() || !conHieuLuc() || !nguCanh.laTrangHienTai()) return;
       await dieuHuong.moTrang(() => <ManTaiKhoanVietQrDaLuu gocWeb={api.mayChu} conHieuLuc={conHieuLuc} />);
     };
@@ -50,15 +50,15 @@ export async function moBoQuetDangNhapQr(
     const q = await KhoVe.docPhienYeuCau();
     if (!nguCanh.conGan() || !p.cungDangNhap(q) || !nguCanh.laTrangHienTai()) return;
     if (ketQua.loai === "vietQr" && ketQua.thongTin) {
-      const { moManThongTinVietQr } = await import("./mo_viet_qr_tu_anh_vade");
+      const { moManThongTinVietQr } = await napMa(() => import("./mo_viet_qr_tu_anh_vade"));
       if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
       await moManThongTinVietQr(ketQua.thongTin, conHieuLuc);
       return;
     }
     if (ketQua.loai !== "dangNhapMayTinh" || ketQua.ma === null) return;
     const [{ ManXacNhanDangNhapQr }, { ManBaoMatMfaKhach }] = await Promise.all([
-      taiTrang("xacNhanDangNhapQr")(),
-      taiTrang("mfaKhach")(),
+      napTrang("xacNhanDangNhapQr"),
+      napTrang("mfaKhach"),
     ]);
     if (!nguCanh.conGan() || !nguCanh.laTrangHienTai()) return;
     const maQr = `zuvchat://dn/${ketQua.ma}`;

@@ -21,6 +21,7 @@ import {
 } from "../../nen_tang/qr/doc_viet_qr_anh_vade";
 import { traNganHangVietQr } from "../../nen_tang/qr/ngan_hang_viet_qr";
 import { moHopThoaiVietQr } from "../../thanh_phan/qr/hop_thoai_viet_qr";
+import { napMa } from "../chung/cac_trang";
 
 /** Asks the reader, waiting for a free place while it is busy and the test holds. */
 export async function docKhiCon(
@@ -46,7 +47,7 @@ export async function moManThongTinVietQr(
   conHieuLuc: () => boolean,
   co: { luu?: boolean; duongAnh?: string | null } = {},
 ): Promise<void> {
-  const { ManThongTinVietQr } = await import("./thong_tin_viet_qr");
+  const { ManThongTinVietQr } = await napMa(() => import("./thong_tin_viet_qr"));
   if (!conHieuLuc()) return;
   const duongAnh = co.duongAnh ?? null;
   await dieuHuong.moTrang(() => (

@@ -52,7 +52,7 @@ import { AnhDaiDien } from "../../thanh_phan/chung/anh_dai_dien";
 import { IonInput } from "../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
-import { taiTrang } from "../chung/cac_trang";
+import { napMa, napTrang } from "../chung/cac_trang";
 import {
   HopThoaiCho,
   type HopThoaiXacNhan,
@@ -168,26 +168,26 @@ export interface PhuThuocManTaiKhoan {
 export const phuThuocManTaiKhoanThat: PhuThuocManTaiKhoan = {
   veGoc: () => dieuHuong.veGoc(),
   moNhatKy: async (dk) => {
-    const { ManNhatKyNoiBo } = await taiTrang("nhatKyNoiBo")();
+    const { ManNhatKyNoiBo } = await napTrang("nhatKyNoiBo");
     await dieuHuong.moTrang(() => (
       <ManNhatKyNoiBo api={dk.api} hetPhien={dk._hetPhien} cuaToi dau={<DauNhatKyTaiKhoan dk={dk} />} />
     ));
   },
   moSinhNhat: async (api, hetPhien) => {
-    const { ManSinhNhat } = await taiTrang("sinhNhat")();
+    const { ManSinhNhat } = await napTrang("sinhNhat");
     await dieuHuong.moTrang(() => <ManSinhNhat api={api} hetPhien={hetPhien} />);
   },
   moCaiDat: async (api, hetPhien) => {
-    const { ManCaiDat } = await taiTrang("manCaiDat")();
+    const { ManCaiDat } = await napTrang("manCaiDat");
     await dieuHuong.moTrang(() => <ManCaiDat api={api} veDangNhap={hetPhien} />);
   },
   chonAnh: async () => (await chonAnhThuVien({ toiDa: 1600, chatLuong: 0.95 }))?.bytes ?? null,
   moChinhKhung: async (bytes) => {
-    const { ManChinhKhungAnhDaiDien } = await import("./chinh_khung_anh_dai_dien");
+    const { ManChinhKhungAnhDaiDien } = await napMa(() => import("./chinh_khung_anh_dai_dien"));
     return await dieuHuong.moTrang<Uint8Array>(() => <ManChinhKhungAnhDaiDien bytes={bytes} />);
   },
   moXemAnh: async (bytes, tieuDe) => {
-    const { ManXemAnhDaiDien } = await import("./xem_anh_dai_dien");
+    const { ManXemAnhDaiDien } = await napMa(() => import("./xem_anh_dai_dien"));
     await dieuHuong.moTrang(() => <ManXemAnhDaiDien bytes={bytes} tieuDe={tieuDe} />);
   },
   docKhaNang: docKhaNangXaHoi,

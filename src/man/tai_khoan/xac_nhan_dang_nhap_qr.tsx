@@ -166,10 +166,13 @@ export class DieuKhienXacNhanQr extends DieuKhienCoAnhChup<AnhChupXacNhanQr> {
     void this._tai();
   }
 
-  datMa(ma: string): void {
+  /** Keeps the typed code within its method's limits; returns what was kept. */
+  datMa(ma: string): string {
     const daChon = this.anhChup.get().daChon ?? "TOTP";
     const toiDa = daChon === "TOTP" ? 6 : daChon === "MAT_KHAU" ? 128 : 80;
-    this._dat({ ma: (daChon === "TOTP" ? ma.replace(/\D+/g, "") : ma).slice(0, toiDa) });
+    const giu = (daChon === "TOTP" ? ma.replace(/\D+/g, "") : ma).slice(0, toiDa);
+    this._dat({ ma: giu });
+    return giu;
   }
 
   chonPhuongThuc(pt: PhuongThucDuyetQr): void {
@@ -411,7 +414,7 @@ export function ManXacNhanDangNhapQr(ts: ThamSoXacNhanQr) {
           autocorrect={false}
           autocapitalize="off"
           spellcheck={false}
-          maxlength={daChon === "TOTP" ? 6 : daChon === "MAT_KHAU" ? 128 : 80}
+          {...(daChon === "TOTP" ? { soChuSo: 6 } : { maxlength: daChon === "MAT_KHAU" ? 128 : 80 })}
           disabled={ac.dangGui}
           value={ac.ma}
           helperText={daChon === "TOTP" ? "Nhập mã 6 số từ ứng dụng xác thực." : undefined}

@@ -8,14 +8,7 @@ import { datDongHo, dongHoThat } from "../../co_so/dong_ho";
 import { LoiDinhDang } from "../../co_so/json";
 import { LoiApi } from "../../mang/khach_api";
 import { ThachThucMfaKhach } from "../../mo_hinh/tai_khoan/mfa_khach";
-import {
-  _loi,
-  DieuKhienBaoMatMfa,
-  DieuKhienDangKyMfa,
-  DieuKhienXacThucMfa,
-  duongQr,
-  LOI_MFA_KHAC,
-} from "./mfa_khach";
+import { _loi, DieuKhienBaoMatMfa, DieuKhienDangKyMfa, DieuKhienXacThucMfa, LOI_MFA_KHAC } from "./mfa_khach";
 
 const VE = "v".repeat(40);
 const KHOA = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
@@ -201,12 +194,6 @@ describe("enrolment", () => {
     await dk._batDau();
     dk.huy();
     expect(dk.anhChup.get()).toMatchObject({ dangKy: null, duPhong: null });
-  });
-
-  it("draws a QR code of the address as a path of whole modules", () => {
-    const { canh, d } = duongQr(`otpauth://totp/ZUV%20Vade:khách?secret=${KHOA}`);
-    expect(canh).toBeGreaterThanOrEqual(29);
-    expect(d).toMatch(/^(M\d+ \d+h1v1h-1z)+$/);
   });
 });
 

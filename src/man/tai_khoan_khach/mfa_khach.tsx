@@ -1,14 +1,13 @@
 /**
  * The guest two-step screens: answering a sign-in challenge with an
  * authenticator or backup code, enrolling an authenticator (key, its
- * provisioning address and QR code, ten backup codes), and the signed-in
+ * provisioning address, ten backup codes), and the signed-in
  * guest's two-step status page.
  */
 import "../chung/tai_khoan_khach.css";
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
-import qrcode from "qrcode-generator";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { chepBiMat } from "../../cau_noi/bo_nho_tam";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { type DoiTuongJson, LoiDinhDang, thanhChuoi } from "../../co_so/json";
@@ -122,7 +121,7 @@ export function ManXacThucMfaKhach({
             nhanUngDung="Mã xác thực 6 số"
             data-testid="mfa-code"
             type="password"
-            maxlength={ac.duPhong ? 23 : 6}
+            {...(ac.duPhong ? { maxlength: 23 } : { soChuSo: 6 })}
             autocomplete="one-time-code"
             disabled={ac.dangBan}
             value={ac.ma}
@@ -258,44 +257,6 @@ export class DieuKhienDangKyMfa extends DieuKhienCoAnhChup<AnhChupDangKyMfa> {
   }
 }
 
-/** UTF-8 bytes of `chu` as one character per byte (the QR encoder's byte mode takes them so). */
-function byteUtf8(chu: string): string {
-  let kq = "";
-  for (const b of new TextEncoder().encode(chu)) kq += String.fromCharCode(b);
-  return kq;
-}
-
-/** The SVG path of a QR code of `noiDung`, one unit per module, inside a 4-module margin. */
-export function duongQr(noiDung: string): { canh: number; d: string } {
-  const qr = qrcode(0, "M");
-  qr.addData(byteUtf8(noiDung), "Byte");
-  qr.make();
-  const n = qr.getModuleCount();
-  const le = 4;
-  let d = "";
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) if (qr.isDark(r, c)) d += `M${c + le} ${r + le}h1v1h-1z`;
-  }
-  return { canh: n + 2 * le, d };
-}
-
-function MaQr({ noiDung, nhan }: { noiDung: string; nhan: string }) {
-  const { canh, d } = useMemo(() => duongQr(noiDung), [noiDung]);
-  return (
-    <svg
-      className="zuv-ma-qr"
-      viewBox={`0 0 ${canh} ${canh}`}
-      role="img"
-      aria-label={nhan}
-      data-testid="mfa-qr"
-      shapeRendering="crispEdges"
-    >
-      <rect width={canh} height={canh} fill="#ffffff" />
-      <path d={d} fill="#000000" />
-    </svg>
-  );
-}
-
 export function ManDangKyMfaKhach({
   api,
   thachThuc,
@@ -362,7 +323,6 @@ export function ManDangKyMfaKhach({
                     <IonLabel>Thông tin cho ứng dụng xác thực</IonLabel>
                   </IonItem>
                   <div slot="content" className="zuv-noi-dung-uri">
-                    <MaQr noiDung={ac.dangKy.otpauthUri} nhan="Mã QR cho ứng dụng xác thực" />
                     <div className="zuv-uri-mfa" data-testid="mfa-uri">
                       {ac.dangKy.otpauthUri}
                     </div>

@@ -23,6 +23,7 @@ import type { MauTinNhanh, MucDaLuu } from "../../nen_tang/tien_ich/kho_tien_ich
 import { IonSegment } from "../../thanh_phan/chung/ionic_theo_man/ion_segment";
 import { IonSegmentButton } from "../../thanh_phan/chung/ionic_theo_man/ion_segment_button";
 import { IonAlert, IonModal } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { moVideoTrenMay } from "../../thanh_phan/tin/media/tin_video";
 import { DauTrang } from "../chung/tai_khoan_chung";
 import { dichVuMediaHoiThoai } from "../hoi_thoai";
 import { DieuKhienTienIchCaNhan, phuThuocTienIchCaNhanThat } from "./tien_ich_ca_nhan_dieu_khien";
@@ -38,8 +39,8 @@ export function ManTienIchCaNhan({ gocMayChu, chonMau }: { gocMayChu: string; ch
     () =>
       new DieuKhienTienIchCaNhan(
         gocMayChu,
-        phuThuocTienIchCaNhanThat(
-          async (tep, duong) => {
+        phuThuocTienIchCaNhanThat({
+          moAnh: async (tep, duong) => {
             await dongMuc.current();
             await dichVuMediaHoiThoai().moBoAnh({
               tep,
@@ -52,11 +53,15 @@ export function ManTienIchCaNhan({ gocMayChu, chonMau }: { gocMayChu: string; ch
               gocMayChu: null,
             });
           },
-          async (ten, duong) => {
+          moVideo: async (tep) => {
+            await dongMuc.current();
+            await moVideoTrenMay(tep, dichVuMediaHoiThoai());
+          },
+          luuNhu: async (ten, duong) => {
             await luuTepNguoiDung().luu({ ten, duongNguon: duong, mime: "application/octet-stream" });
           },
-          (chu) => hienThongBaoNhanh(chu),
-        ),
+          thongBao: (chu) => hienThongBaoNhanh(chu),
+        }),
       ),
   );
   useEffect(() => {

@@ -1,26 +1,42 @@
 /**
- * The camera page that records one video ("Quay video"): a live preview, a
- * start and a stop; it closes with the recorded MP4 file, or with nothing.
+ * The camera page that records one video ("Quay video"): a live preview in
+ * the frame of the result, a start and a stop, and while recording a red mark
+ * with the time recorded (and the longest length); it closes with the
+ * recorded MP4 file, or with nothing.
  */
 import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { MayQuayVideo, type VideoDaQuay } from "../../cau_noi/cong_cu/may_quay_video";
 import { dieuHuong } from "../../co_so/dieu_huong";
+import { dongHo } from "../../co_so/dong_ho";
+import { chuPhutGiay } from "../../co_so/thoi_luong";
 import { DauTrang } from "../chung/tai_khoan_chung";
+import "./quay_video.css";
 
 export function ManQuayVideo({
   khiLoi,
   thoiLuongToiDaMs = null,
+  tiLeKhung = null,
 }: {
   khiLoi: (loi: unknown) => void;
   /** The longest recording; it stops by itself there. */
   thoiLuongToiDaMs?: number | null;
+  /** Width over height of the result (9 / 16 for a portrait clip); the preview shows that frame. */
+  tiLeKhung?: number | null;
 }) {
   const idTrang = useRef(dieuHuong.trangTren.get()).current;
-  const [may] = useState(() => new MayQuayVideo());
+  const [may] = useState(() => new MayQuayVideo(tiLeKhung));
   const video = useRef<HTMLVideoElement | null>(null);
   const [dangQuay, datDangQuay] = useState(false);
   const [dangLam, datDangLam] = useState(false);
+  const [giayDaQuay, datGiayDaQuay] = useState(0);
+  useEffect(() => {
+    if (!dangQuay) return;
+    const batDau = dongHo().bayGio();
+    datGiayDaQuay(0);
+    const lap = dongHo().lap(250, () => datGiayDaQuay(Math.floor((dongHo().bayGio() - batDau) / 1000)));
+    return () => lap.huy();
+  }, [dangQuay]);
   useEffect(() => {
     let con = true;
     may.moCamera().then(
@@ -70,7 +86,26 @@ export function ManQuayVideo({
     <>
       <DauTrang tieuDe="Quay video" />
       <IonContent className="ion-padding" data-testid="man-quay-video">
-        <video ref={video} autoPlay muted playsInline style={{ width: "100%", background: "#000" }} />
+        <div
+          className="zuv-khung-quay-video"
+          style={tiLeKhung ? { aspectRatio: String(tiLeKhung) } : undefined}
+        >
+          <video
+            ref={video}
+            autoPlay
+            muted
+            playsInline
+            className={tiLeKhung ? "zuv-video-phu-khung" : undefined}
+          />
+          {dangQuay && (
+            <div className="zuv-dang-quay-video" role="timer" data-testid="thoi-gian-quay">
+              <span className="zuv-cham-quay" aria-hidden="true" />
+              {thoiLuongToiDaMs
+                ? `${chuPhutGiay(giayDaQuay)} / ${chuPhutGiay(thoiLuongToiDaMs / 1000)}`
+                : chuPhutGiay(giayDaQuay)}
+            </div>
+          )}
+        </div>
         <IonButton
           expand="block"
           color={dangQuay ? "danger" : "primary"}
@@ -85,11 +120,15 @@ export function ManQuayVideo({
 }
 
 /** Opens the camera page; the recorded file, or null when left (a camera failure is passed on). */
-export async function quayMotVideo(thoiLuongToiDaMs: number | null = null): Promise<VideoDaQuay | null> {
+export async function quayMotVideo(
+  thoiLuongToiDaMs: number | null = null,
+  tiLeKhung: number | null = null,
+): Promise<VideoDaQuay | null> {
   let loiQuay: unknown = null;
   const kq = await dieuHuong.moTrang<VideoDaQuay>(() => (
     <ManQuayVideo
       thoiLuongToiDaMs={thoiLuongToiDaMs}
+      tiLeKhung={tiLeKhung}
       khiLoi={(loi) => {
         loiQuay = loi;
       }}

@@ -44,7 +44,7 @@ import {
 import { IonProgressBar } from "../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonAlert } from "../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { NutQuayLai } from "../../thanh_phan/chung/nut_quay_lai";
-import { useChanQuayLai } from "../chung/chan_quay_lai";
+import { useCanVe } from "../chung/chan_quay_lai";
 import { HopThoaiCho } from "../chung/hop_thoai_tai_khoan";
 import "./tai_lieu_quet.css";
 
@@ -176,7 +176,12 @@ export function ManDuyetTaiLieu({ taiLieu, gui }: { taiLieu: TaiLieuDaQuet; gui:
     },
     [],
   );
-  useChanQuayLai(dangGui || daLoi);
+  // back asks as the page's back arrow does
+  useCanVe(() => {
+    if (!dangGui && !daLoi) return true;
+    void _xacNhanBo();
+    return false;
+  });
   const _gui = async () => {
     if (dangGui) return;
     datDangGui(true);
@@ -401,14 +406,11 @@ export function ManChupTaiLieu({ chupAnh = mayAnh() }: { chupAnh?: MayAnh }) {
       dangHoi.current = false;
     }
   };
-  useEffect(() => {
-    const nut = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (dieuHuong.dangTren(idTrang) && tt.get().trang.length > 0)
-        su.detail.register(101, () => void _xacNhanBo());
-    };
-    document.addEventListener("ionBackButton", nut);
-    return () => document.removeEventListener("ionBackButton", nut);
+  // back with pages taken asks as the close button does
+  useCanVe(() => {
+    if (tt.get().trang.length === 0) return true;
+    void _xacNhanBo();
+    return false;
   });
   return (
     <>

@@ -1,7 +1,8 @@
 /**
  * The logic of the personal utilities screen ("Tiện ích cá nhân"): loading
  * both lists, the template dialog's save, deletes, and opening a saved copy
- * (an image in the gallery, any other file through the save-as dialog).
+ * (an image in the gallery, a video full screen in the player, any other
+ * file through the save-as dialog).
  */
 
 import { GiaTriQuanSat } from "../../co_so/dong_bo";
@@ -32,6 +33,8 @@ export interface PhuThuocTienIchCaNhan {
   readonly thongBao: (chu: string) => void;
   /** Opens an image copy in the gallery. */
   readonly moAnh: (tep: TepDinhKem, duong: string) => Promise<void>;
+  /** Opens a video copy full screen in the player, from the start. */
+  readonly moVideo: (tep: TepDinhKem) => Promise<void>;
   /** Offers any other copy to the save-as dialog under its name. */
   readonly luuNhu: (ten: string, duong: string) => Promise<void>;
 }
@@ -115,6 +118,7 @@ export class DieuKhienTienIchCaNhan {
         duongDanMay: duong,
       });
       if (f.anh) await this._pt.moAnh(tep, duong);
+      else if (f.video) await this._pt.moVideo(tep);
       else await this._pt.luuNhu(f.ten || "Tệp", duong);
     } catch {
       if (!this._daHuy) this._pt.thongBao(LOI_MO_TEP);
@@ -125,9 +129,7 @@ export class DieuKhienTienIchCaNhan {
 }
 
 export function phuThuocTienIchCaNhanThat(
-  moAnh: PhuThuocTienIchCaNhan["moAnh"],
-  luuNhu: PhuThuocTienIchCaNhan["luuNhu"],
-  thongBao: PhuThuocTienIchCaNhan["thongBao"],
+  pt: Pick<PhuThuocTienIchCaNhan, "moAnh" | "moVideo" | "luuNhu" | "thongBao">,
 ): PhuThuocTienIchCaNhan {
-  return { kho: khoTienIchCua, moAnh, luuNhu, thongBao };
+  return { kho: khoTienIchCua, ...pt };
 }

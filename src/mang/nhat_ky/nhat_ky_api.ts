@@ -94,6 +94,8 @@ export interface TuyChonGoiNhatKy {
   readonly hoi?: Readonly<Record<string, unknown>> | null;
   readonly than?: unknown;
   readonly traBytes?: boolean;
+  /** A media download: the browser's cache follows the reply's own rules. */
+  readonly taiMedia?: boolean;
   readonly giuPhienDoc?: boolean;
   readonly phienGoc?: PhienYeuCau | null;
   /** Time limit of the whole request, ms. */
@@ -141,6 +143,7 @@ export async function _goiNhatKy(
     than: tc.than,
     headerThem: { [HEADER_PHIEN_BAN_NHAT_KY]: PHIEN_BAN_NHAT_KY },
     traBytes: tc.traBytes ?? false,
+    taiMedia: tc.taiMedia ?? false,
     giuPhienDoc: tc.giuPhienDoc ?? false,
     phienGoc: phien,
     hanDayTepVade: tc.hanTai ?? null,
@@ -416,7 +419,7 @@ export async function taiTepNhatKy(
   if (tc.kiemDuyet && tc.xemTruoc) throw new LoiDinhDang(LOI_DUONG_TEP);
   const mau = tc.xemTruoc ? _duongAnhXemTruocNhatKy : tc.kiemDuyet ? _duongTepKiemDuyet : _duongTepNhatKy;
   if (!mau.test(duong)) throw new LoiDinhDang(LOI_DUONG_TEP);
-  return await _goiNhatKy(api, "GET", duong, { traBytes: true });
+  return await _goiNhatKy(api, "GET", duong, { traBytes: true, taiMedia: true });
 }
 
 /** The avatar of a post's or a comment's author. */
@@ -432,11 +435,15 @@ export async function taiAnhDaiDienNhatKy(
   return await _goiNhatKy(api, "GET", `${NK}/anh-dai-dien`, {
     hoi: { bai_id: baiId, binh_luan_id: binhLuanId },
     traBytes: true,
+    taiMedia: true,
   });
 }
 
 export async function taiAnhHoatDongNhatKy(api: KhachApi, hoatDongId: number): Promise<Uint8Array> {
-  return await _goiNhatKy(api, "GET", `${NK}/hoat-dong/${hoatDongId}/anh-dai-dien`, { traBytes: true });
+  return await _goiNhatKy(api, "GET", `${NK}/hoat-dong/${hoatDongId}/anh-dai-dien`, {
+    traBytes: true,
+    taiMedia: true,
+  });
 }
 
 // --- short videos -------------------------------------------------------------------------
@@ -494,7 +501,10 @@ export const docTacGiaVideoNgan = (api: KhachApi, id: number, truocId?: number |
 
 export async function taiAnhTacGiaVideoNgan(api: KhachApi, id: number): Promise<Uint8Array | null> {
   try {
-    return await _goiNhatKy(api, "GET", `${VN}/${id}/tac-gia/anh-dai-dien`, { traBytes: true });
+    return await _goiNhatKy(api, "GET", `${VN}/${id}/tac-gia/anh-dai-dien`, {
+      traBytes: true,
+      taiMedia: true,
+    });
   } catch (loi) {
     if (laKhongTimThay(loi)) return null;
     throw loi;
@@ -515,6 +525,7 @@ export async function taiAnhBiaVideoTacGia(
   if (_duongNhatKyTheoPhien(duong, phien) !== duongMongDoi) return null;
   const b = await _goiNhatKy(api, "GET", duong, {
     traBytes: true,
+    taiMedia: true,
     phienGoc: phien,
     giuPhienDoc: true,
     hanTai: 8_000,

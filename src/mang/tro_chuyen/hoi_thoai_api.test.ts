@@ -257,6 +257,8 @@ describe("avatars", () => {
       ["GET", `${KENH}/12/thanh-vien/KHACH/9/anh-dai-dien`, undefined],
       ["GET", `${KENH}/12/doi-tac/anh-dai-dien`, "an-2"],
     ]);
+    // photos keep their replies' cache rules
+    expect(http.yeuCau.map((yc) => yc.khongLuuDem)).toEqual([false, false, false]);
   });
 
   it.each([

@@ -178,6 +178,7 @@ export async function taiAnhNhomVade(
 ): Promise<Uint8Array> {
   return api._goi("GET", await _duongKenh(api, kenhId, "anh-dai-dien"), {
     traBytes: true,
+    taiMedia: true,
     giuPhienDoc: true,
     headerThem: _headerAn(tokenAn),
   });
@@ -195,6 +196,7 @@ export async function taiAnhThanhVienKenhVade(
     throw new LoiDoiSo("Thành viên không hợp lệ.");
   return api._goi("GET", await _duongKenh(api, kenhId, `thanh-vien/${loai}/${id}/anh-dai-dien`), {
     traBytes: true,
+    taiMedia: true,
     giuPhienDoc: true,
     headerThem: _headerAn(tokenAn),
   });
@@ -208,6 +210,7 @@ export async function taiAnhDoiTacVade(
 ): Promise<Uint8Array> {
   return api._goi("GET", await _duongKenh(api, kenhId, "doi-tac/anh-dai-dien"), {
     traBytes: true,
+    taiMedia: true,
     headerThem: _headerAn(tokenAn),
   });
 }

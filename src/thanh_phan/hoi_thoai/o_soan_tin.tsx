@@ -163,7 +163,8 @@ export function OSoanTin(p: ThuocTinhOSoanTin) {
 
   const traLoi = p.traLoi;
   return (
-    <div className="zuv-o-soan" data-testid="khung-soan">
+    // the snack bars stand above the composer, never over its send button
+    <div className="zuv-o-soan" data-testid="khung-soan" data-neo-thong-bao="">
       {p.nhom && p.goiYNhacTen}
       {traLoi && (
         <div className="zuv-thanh-tra-loi" data-testid="thanh-tra-loi">

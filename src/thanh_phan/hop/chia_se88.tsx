@@ -14,6 +14,7 @@ import "./chia_se88.css";
 export const TB_LOI_CHIA_SE88 = "Không thể hoàn tất chia sẻ lúc này. Bạn vẫn có thể tiếp tục cuộc họp.";
 export const TB_DANG_TRINH_BAY88 = "Bạn đang chia sẻ màn hình. Hãy mở ứng dụng cần hướng dẫn.";
 export const NHAN_MAN_HINH88 = "Màn hình đang được chia sẻ";
+export const TB_DANG_NHAN_MAN_HINH88 = "Đang nhận màn hình…";
 export const TY_LE_MAC_DINH88 = 16 / 9;
 export const CAO_NOI_DUNG_TOI_DA88 = 160;
 
@@ -114,7 +115,12 @@ export function ScreenViewer88({
       data-testid="hop88-man-hinh"
       style={{ aspectRatio: String(tyLeHien88(tyLe)) }}
     >
-      <VideoTrack86 track={luong} className="zuv-chia-se88-video" testId="hop88-video" />
+      {luong ? (
+        <VideoTrack86 track={luong} className="zuv-chia-se88-video" testId="hop88-video" />
+      ) : (
+        // the presenter's screen track has not arrived yet
+        <p className="zuv-chia-se88-cho">{TB_DANG_NHAN_MAN_HINH88}</p>
+      )}
     </div>
   );
 }

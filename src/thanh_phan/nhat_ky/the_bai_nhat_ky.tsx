@@ -7,7 +7,7 @@
  * "Xem thêm", and the media strip takes the height that is left.
  */
 import { IonButton, IonIcon } from "@ionic/react";
-import { ellipsisVertical, locationOutline } from "ionicons/icons";
+import { ellipsisVertical } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { DoiTuongJson } from "../../co_so/json";
 import {
@@ -113,8 +113,8 @@ export interface ThuocTinhTheBai {
   readonly dangBan: boolean;
   /** The menu control ("Tùy chọn bài viết"); null: none. */
   readonly moMenu?: (() => void) | null;
-  /** Opens the shared location; null when the post has no location that can be shown. */
-  readonly moViTri?: (() => void) | null;
+  /** The location line (none: the post has no location that can be shown). */
+  readonly viTri?: ReactNode;
   /** The media strip. */
   readonly media?: ReactNode;
   /** The interaction row. */
@@ -132,7 +132,7 @@ export function TheBaiNhatKy({
   moTacGia,
   dangBan,
   moMenu,
-  moViTri,
+  viTri,
   media,
   tuongTac,
   khung,
@@ -201,12 +201,7 @@ export function TheBaiNhatKy({
         />
       )}
       {trangThai === "AN" && cuaToi && <NhanDaGoNhatKy bai={bai} />}
-      {moViTri && (
-        <IonButton fill="outline" size="small" onClick={moViTri}>
-          <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
-          Xem vị trí đã chia sẻ
-        </IonButton>
-      )}
+      {viTri}
       {media}
       {tuongTac}
     </article>

@@ -28,7 +28,8 @@ export function moHopThoaiVietQr<T>(
       setTimeout(() => goc.unmount(), 0);
       xong(v);
     };
-    const boLop = dieuHuong.moLopPhu(() => tra(null));
+    // back answers none; so does its page going
+    const boLop = dieuHuong.moLopPhu(() => tra(null), { khiTrangDi: () => tra(null) });
     goc.render(
       <LopHopThoai kieu={kieu} boQua={() => tra(null)}>
         {ve(tra)}

@@ -124,6 +124,8 @@ export interface ThuocTinhBongBongTin {
   gocMayChu?: string | null;
   /** Local previews of a pending media message (image addresses, one per attachment; null: cannot be shown). */
   anhXemTruoc?: readonly (string | null)[] | null;
+  /** Stand-ins, one per attachment, drawn in place of a picture until it is drawn (media this device sent). */
+  anhNen?: readonly (string | null)[] | null;
   /** "Gọi lại" of a call card. */
   khiGoiLai?: (() => void) | null;
   /** The text is a short-video link: opens it. */
@@ -602,6 +604,7 @@ function MotTep({
         conNguonVietQr={p.conNguonVietQr ?? null}
         canhO={canhO ?? null}
         gocMayChu={p.gocMayChu ?? null}
+        nen={p.anhNen?.[chiSo] ?? null}
       />
     );
   if (tep.laAmThanh)

@@ -315,6 +315,152 @@ describe("scrolling to the newest", () => {
   });
 });
 
+describe("a list whose page another page covers", () => {
+  /**
+   * Size observers as the browser runs them: each observer in the order it
+   * was made (the rows' before the frame's), each told its targets' heights.
+   */
+  function quanSat() {
+    const ds: { cb: ResizeObserverCallback; dich: Set<Element> }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        private readonly _o: { cb: ResizeObserverCallback; dich: Set<Element> };
+        constructor(cb: ResizeObserverCallback) {
+          this._o = { cb, dich: new Set() };
+          ds.push(this._o);
+        }
+        observe(el: Element) {
+          this._o.dich.add(el);
+        }
+        unobserve(el: Element) {
+          this._o.dich.delete(el);
+        }
+        disconnect() {
+          this._o.dich.clear();
+        }
+      },
+    );
+    return () => {
+      for (const o of ds) {
+        if (o.dich.size === 0) continue;
+        const vao = [...o.dich].map((el) => ({
+          target: el,
+          borderBoxSize: [{ blockSize: (el as HTMLElement).offsetHeight, inlineSize: 400 }],
+        }));
+        o.cb(vao as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver);
+      }
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  /**
+   * A list of 100 messages at `lenTren` px above its newest end, its drawn
+   * rows observed, then covered: the scroller and its rows lose their boxes
+   * (the scroller's position and sizes read 0 and take no writes) and, unless
+   * `chuaBao`, the size observers tell so. `mo` lays it out again where it was.
+   */
+  function cheLai(lenTren: number, { chuaBao = false } = {}) {
+    const bao = quanSat();
+    const { may, g, khung } = taoMay();
+    may.datMuc(taoMucDanhSach(dsTin(1, 100), false), TT);
+    const hien = { co: true, viTri: 0 };
+    const el = {
+      isConnected: true,
+      firstElementChild: null,
+      get clientHeight() {
+        return hien.co ? 800 : 0;
+      },
+      get scrollHeight() {
+        return hien.co ? Math.max(800, may.tongCao) : 0;
+      },
+      get scrollTop() {
+        return hien.co ? hien.viTri : 0;
+      },
+      set scrollTop(y: number) {
+        if (hien.co) hien.viTri = Math.max(0, Math.min(y, Math.max(800, may.tongCao) - 800));
+      },
+      getBoundingClientRect: () =>
+        hien.co ? { left: 0, top: 0, right: 400, bottom: 800 } : { left: 0, top: 0, right: 0, bottom: 0 },
+    } as unknown as HTMLElement & { scrollTop: number };
+    may.ganKhung(el);
+    el.scrollTop = may.toiDa - lenTren;
+    may.khiCuon();
+    const [a, b] = may.khoang;
+    for (const m of may.muc.slice(a, b)) {
+      const dong = {
+        style: {},
+        isConnected: true,
+        get offsetHeight() {
+          return hien.co ? CAO_DU_DOAN_TIN : 0;
+        },
+      };
+      may.ganPhanTu(m.khoa, dong as unknown as HTMLElement);
+    }
+    bao();
+    // the rows measured, the reader goes back to the place
+    el.scrollTop = may.toiDa - lenTren;
+    may.khiCuon();
+    hien.co = false;
+    if (!chuaBao) bao();
+    const mo = () => {
+      hien.co = true;
+      bao();
+    };
+    // where the browser puts the scroller back once it is laid out again
+    return { may, g, khung, el, mo, viTriGiu: () => hien.viTri };
+  }
+
+  it("a scroll to the newest asked for meanwhile spends no jump and runs once the list is shown again", () => {
+    const { may, g, khung, el, mo } = cheLai(0);
+    may.choCuonXong = true;
+    may.cuonCuoiSauBoCuc();
+    for (let i = 0; i < 20; i++) khung.chay();
+    // no jump was written, and the scroll still holds the distance measure and the read report back
+    expect([el.scrollTop, may.choCuonXong]).toEqual([0, true]);
+    const baoTruoc = vi.mocked(g.henBaoDaDoc).mock.calls.length;
+    mo();
+    let lan = 0;
+    while (khung.soCho > 0 && lan < 20) {
+      khung.chay();
+      lan++;
+    }
+    expect([el.scrollTop, may.choCuonXong]).toEqual([may.toiDa, false]);
+    expect(vi.mocked(g.henBaoDaDoc).mock.calls.length).toBeGreaterThan(baoTruoc);
+  });
+
+  it.each([
+    [0, false, false],
+    [20, false, false],
+    [500, true, false],
+    [20, false, true],
+    [500, true, true],
+  ])(
+    "at %i px above the end it answers that distance, far: %s (before its size observers told it was covered: %s)",
+    (lenTren, xa, chuaBao) => {
+      const { may } = cheLai(lenTren, { chuaBao });
+      expect([may.conLaiDenCuoi(), may.xaTinCuoi]).toEqual([lenTren, xa]);
+    },
+  );
+
+  it("a message that comes meanwhile is drawn at the reading place and scrolled to once the list is shown again", () => {
+    const { may, khung, el, mo, viTriGiu } = cheLai(20);
+    const tren = viTriGiu();
+    may.datMuc(taoMucDanhSach(dsTin(1, 101), false), TT);
+    may.sauKhiVe();
+    // the rows drawn stay those around the place read, down to the new last one
+    expect(may.khoang[1]).toBe(may.muc.length);
+    expect(may.viTriMuc(may.khoang[0])).toBeGreaterThan(may.tongCao - 800 - 20 - 1000);
+    may.choCuonXong = true;
+    may.cuonCuoiSauBoCuc();
+    khung.chay();
+    mo();
+    expect(el.scrollTop).toBe(tren);
+    for (let lan = 0; khung.soCho > 0 && lan < 20; lan++) khung.chay();
+    expect([el.scrollTop, may.choCuonXong]).toEqual([may.toiDa, false]);
+  });
+});
+
 describe("the distance measure", () => {
   it("reports far past 160 px once, and waits while a programmatic scroll is pending", () => {
     const { may, g, khung } = taoMay();

@@ -12,6 +12,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from "re
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonAlert } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
+import { useCanVe } from "../chan_quay_lai";
 import {
   type CongCuVe,
   coKetQua,
@@ -158,6 +159,12 @@ export function ManSuaAnh({ anh, canhToiDa }: ThamSoSuaAnh) {
     if (lichSu.daDoi) datHoiBo(true);
     else dong();
   };
+  // back with changes asks as the cancel button does
+  useCanVe(() => {
+    if (!lichSu.daDoi || daDong.current) return true;
+    datHoiBo(true);
+    return false;
+  });
   const moCongCu = (cc: CongCu) => {
     datNhap(lichSu.hienTai);
     datCongCu(cc);

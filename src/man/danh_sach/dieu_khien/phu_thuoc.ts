@@ -19,7 +19,7 @@ import { suKienTinMoi } from "../../../nen_tang/hoi_thoai/su_kien_tin_moi";
 import { khoTinDaXem } from "../../../nen_tang/hoi_thoai/tin_da_xem";
 import { donCuocGoiChoCuaSoAndroid } from "../../../nen_tang/thong_bao/cua_so_cho_android";
 import { dichVuCuocGoiDaNap, napDichVuCuocGoi } from "../../../nen_tang/thong_bao/dich_vu_cuoc_goi_tre";
-import { taiTrang } from "../../chung/cac_trang";
+import { napTrang } from "../../chung/cac_trang";
 import { moNhatKyChung, nhatKyThat, theoDoiNhatKy } from "../../nhat_ky";
 import { nguCanhTrangHienTai } from "../../qr";
 import { danhSachDauSan, layKenhCuaToiDau } from "../danh_sach_dau";
@@ -56,16 +56,16 @@ export function phuThuocThat(
     khoDaXoa: () => KhoHoiThoaiDaXoa,
     tinDaXem: khoTinDaXem,
     moHoiThoai,
-    moTaoNhom: async () => (await taiTrang("moTaoNhom")()).moManTaoNhom(api, veDangNhap),
-    moTaoNhomBanBe: async () => (await taiTrang("moBanBe")()).moTaoNhomBanBe(api, veDangNhap),
-    moThemBan: async (mo) => (await taiTrang("moBanBe")()).moThemBan(api, veDangNhap, mo),
-    moBanBe: async (tab, mo) => (await taiTrang("moBanBe")()).moBanBe(api, veDangNhap, mo, tab),
+    moTaoNhom: async () => (await napTrang("moTaoNhom")).moManTaoNhom(api, veDangNhap),
+    moTaoNhomBanBe: async () => (await napTrang("moBanBe")).moTaoNhomBanBe(api, veDangNhap),
+    moThemBan: async (mo) => (await napTrang("moBanBe")).moThemBan(api, veDangNhap, mo),
+    moBanBe: async (tab, mo) => (await napTrang("moBanBe")).moBanBe(api, veDangNhap, mo, tab),
     moNhatKy: (hetPhien, chuaXem) => moNhatKyChung(api, hetPhien, chuaXem),
     moTaiKhoan,
     // the scanner's flow loads at the tap; its opener is the page in front at the tap
     moQuetQr: () => {
       const nguCanh = nguCanhTrangHienTai();
-      return taiTrang("moBoQuetDangNhapQr")().then((m) => m.moBoQuetDangNhapQr(api, nguCanh, veDangNhap));
+      return napTrang("moBoQuetDangNhapQr").then((m) => m.moBoQuetDangNhapQr(api, nguCanh, veDangNhap));
     },
     dangTrenCung: () => dieuHuong.dangTren(0),
     veTrangDau: () => dieuHuong.veGoc(),

@@ -36,6 +36,8 @@ export class VongDoiDanhSach {
   private _thongBao: ThongBaoManChinh | null = null;
   private _nhatKy: { batDau(): void; huy(): void } | null = null;
   private readonly _tui = new TuiHuy();
+  /** A friend-invite notification is being opened. */
+  private _dangMoLoiMoi = false;
 
   constructor(
     private readonly _tt: TrangThaiDanhSach,
@@ -63,10 +65,7 @@ export class VongDoiDanhSach {
           void this._phan.tai.taiLai({ imLang: true });
       }),
     );
-    const huyLoiMoi = this._tt.pt.yeuCauMoLoiMoi?.subscribe(() => {
-      if (!this._tt.daHuy && (this._tt.ac.laNhanVien || this._tt.ac.laKhach))
-        boQua(this._phan.tab.hienManBanBe("daNhan"));
-    });
+    const huyLoiMoi = this._tt.pt.yeuCauMoLoiMoi?.subscribe(() => void this._moLoiMoiTuThongBao());
     if (huyLoiMoi) this._tui.them(huyLoiMoi);
     const henGoi = dongHo().lap(CHU_KY_CUOC_GOI_MS, () =>
       this._thongBao ? this._thongBao.moiChuKyCuocGoi() : void this.kiemTraCuocGoiDen(),
@@ -81,6 +80,26 @@ export class VongDoiDanhSach {
       });
       this._tui.them(() => hen.huy());
     });
+  }
+
+  /**
+   * A tapped friend-invite notification opens the incoming invitations, one
+   * at a time: a tap while one is opening, or while its screen is open, is
+   * dropped, so a second tap stacks no second friends screen.
+   */
+  private async _moLoiMoiTuThongBao(): Promise<void> {
+    const tt = this._tt;
+    if (!tt.conDungPhien || this._dangMoLoiMoi || !(tt.ac.laNhanVien || tt.ac.laKhach)) return;
+    this._dangMoLoiMoi = true;
+    try {
+      // the keyboard of a field on home goes down before the friends screen comes in
+      tt.pt.boTieuDiem();
+      await this._phan.tab.hienManBanBe("daNhan");
+    } catch {
+      // the friends screen says what failed itself
+    } finally {
+      this._dangMoLoiMoi = false;
+    }
   }
 
   /** The notification services, the journal router and the first incoming-call check. */

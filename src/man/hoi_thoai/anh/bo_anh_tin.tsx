@@ -38,6 +38,7 @@ import { useNgang } from "../../../thanh_phan/chung/huong_ngang";
 import { NutVietQrTrongAnh } from "../../../thanh_phan/qr/nut_viet_qr_trong_anh";
 import type { ThaoTacAnhVade, YeuCauMoBoAnh } from "../../../thanh_phan/tin/dich_vu_media_tin";
 import { AnhTuTep } from "../../../thanh_phan/tin/media/tin_anh";
+import { useLopPhu } from "../../chung/lop_phu";
 import { DieuKhienBoAnh, khoaAnh, type TrangThaiNguon } from "./bo_anh_tin_dieu_khien";
 import { docVietQrAnh, luuVietQrAnh, moVietQrAnh } from "./viet_qr_anh";
 import "./bo_anh_tin.css";
@@ -205,6 +206,8 @@ function XemAnhTin({
     }
   };
 
+  // back closes the open image menu and leaves the viewer as it was
+  useLopPhu(menu ? 1 : null, () => void chon(null));
   const chon = async (v: ViecAnhLon | null) => {
     datMenu(null);
     try {

@@ -10,7 +10,7 @@ import type { KhachApi } from "../../../mang/khach_api";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import { DichVuMediaVade } from "../../../nen_tang/media/dich_vu_media";
 import type { DichVuMediaTin, ThaoTacAnhVade } from "../../../thanh_phan/tin/dich_vu_media_tin";
-import { taiTrang } from "../../chung/cac_trang";
+import { napMa, napTrang } from "../../chung/cac_trang";
 import type { ThaoTacAnhVade as ThaoTacAnhManHinh } from "../thao_tac/anh_tin";
 import { docVietQrAnh, luuVietQrAnh, moVietQrAnh } from "./viet_qr_anh";
 
@@ -21,7 +21,7 @@ export function dichVuMediaHoiThoai(): DichVuMediaTin {
   _dv ??= {
     ...DichVuMediaVade,
     moBoAnh: async (yc) => {
-      const { BoAnhTin } = await import("./bo_anh_tin");
+      const { BoAnhTin } = await napMa(() => import("./bo_anh_tin"));
       await dieuHuong.moTrang(() => <BoAnhTin yc={yc} />);
     },
     thongBao: (chu) => hienThongBaoNhanh(chu),
@@ -53,7 +53,7 @@ export function thaoTacAnhBoAnh(
 
 /** "Mở Video ngắn": the one-video page of the linked short video. */
 export async function moVideoNganTuTin(api: KhachApi, hetPhien: () => void, videoId: number): Promise<void> {
-  const { ManNhatKyNoiBo } = await taiTrang("nhatKyNoiBo")();
+  const { ManNhatKyNoiBo } = await napTrang("nhatKyNoiBo");
   await dieuHuong.moTrang(() => (
     <ManNhatKyNoiBo api={api} hetPhien={hetPhien} trangVideo videoNganId={videoId} />
   ));

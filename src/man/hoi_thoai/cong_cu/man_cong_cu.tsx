@@ -8,14 +8,14 @@ import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { KhachApi } from "../../../mang/khach_api";
 import type { Tin } from "../../../mo_hinh/tro_chuyen/tin";
 import type { TaiLieuDaQuet } from "../../../nen_tang/tien_ich/quet_tai_lieu";
-import { taiTrang } from "../../chung/cac_trang";
+import { napMa, napTrang } from "../../chung/cac_trang";
 import type { TrangThaiHoiThoai } from "../dieu_khien/trang_thai";
 import type { SoanGuiChu } from "../soan_gui";
 import type { ManCongCu } from "./kieu_cong_cu";
 
 /** The personal utilities screen; the picked template's text when `chonMau`. */
 export async function moManTienIchCaNhan(api: KhachApi, chonMau: boolean): Promise<string | null> {
-  const { ManTienIchCaNhan } = await taiTrang("manTienIchCaNhan")();
+  const { ManTienIchCaNhan } = await napTrang("manTienIchCaNhan");
   const kq = await dieuHuong.moTrang<string>(() => (
     <ManTienIchCaNhan gocMayChu={api.mayChu} chonMau={chonMau} />
   ));
@@ -90,7 +90,7 @@ export function taoManCongCu(
     },
     moTienIchCaNhan: (chonMau) => moManTienIchCaNhan(tt.api, chonMau),
     moQuetQr: () => {
-      void taiTrang("moBoQuetDangNhapQr")().then(({ moBoQuetDangNhapQr, nguCanhTrangHienTai }) =>
+      void napTrang("moBoQuetDangNhapQr").then(({ moBoQuetDangNhapQr, nguCanhTrangHienTai }) =>
         moBoQuetDangNhapQr(
           tt.api,
           nguCanhTrangHienTai(() => tt.ganVao),
@@ -102,19 +102,19 @@ export function taoManCongCu(
     dongKhayAnh: () => p.datMoKhayAnh(false),
     chupVaGuiAnh: p.chupVaGuiAnh,
     moXemTruocViTri: async (viTri) => {
-      const { moXemTruocViTri } = await import("../../../thanh_phan/tin/media/ban_do_vi_tri");
+      const { moXemTruocViTri } = await napMa(() => import("../../../thanh_phan/tin/media/ban_do_vi_tri"));
       return (await moXemTruocViTri(viTri)) === true;
     },
     moDuyetTaiLieu: async (taiLieu: TaiLieuDaQuet, gui) => {
-      const { ManDuyetTaiLieu } = await taiTrang("taiLieuQuet")();
+      const { ManDuyetTaiLieu } = await napTrang("taiLieuQuet");
       await dieuHuong.moTrang(() => <ManDuyetTaiLieu taiLieu={taiLieu} gui={gui} />);
     },
     quayVideo: async () => {
-      const { quayMotVideo } = await taiTrang("quayVideo")();
+      const { quayMotVideo } = await napTrang("quayVideo");
       return quayMotVideo();
     },
     moChupTaiLieu: async () => {
-      const { ManChupTaiLieu } = await taiTrang("taiLieuQuet")();
+      const { ManChupTaiLieu } = await napTrang("taiLieuQuet");
       return (await dieuHuong.moTrang<TaiLieuDaQuet>(() => <ManChupTaiLieu />)) ?? null;
     },
   };

@@ -17,11 +17,13 @@ export interface PhanAnhHoiThoai {
   readonly hoi: CauHoiHoiThoai | null;
   /** The conversation's settings, kept by the settings actions (the details page changes them there). */
   readonly caiDat: TrangThaiCaiDat;
+  /** A media batch of the queue waits or uploads (and has not failed). */
+  readonly dangGuiMedia?: boolean;
 }
 
 export function anhHoiThoai(
   tt: TrangThaiHoiThoai,
-  { soan, tinSangId, hoi, caiDat }: PhanAnhHoiThoai,
+  { soan, tinSangId, hoi, caiDat, dangGuiMedia = false }: PhanAnhHoiThoai,
 ): AnhHoiThoai {
   const kenh = tt.kenh;
   const rong = tt.dsTin.length === 0;
@@ -32,7 +34,8 @@ export function anhHoiThoai(
   else vung = { loai: "danhSach" };
   const dangSoan = tt.hienDangSoan?.danhSach.get() ?? [];
   const dangGuiChu = soan.dangGuiChu;
-  const dangGui = soan.dangGui;
+  // the screen's send in progress: text jobs, a single upload, or a media batch waiting or uploading
+  const dangGui = soan.dangGui || dangGuiMedia;
   const traLoi = soan.tinTraLoi;
   return {
     kenh,
@@ -68,8 +71,8 @@ export function anhHoiThoai(
       dangDan: soan.dangDan,
       dangGui,
       dangGuiChu,
-      coTheGui: !(dangGui && !dangGuiChu),
-      coTheDan: !dangGui,
+      coTheGui: !(soan.dangGui && !dangGuiChu),
+      coTheDan: !soan.dangGui,
       anhChoGui: soan.anhChoGui,
       dangGuiAnh: soan.dangGuiAnh,
     },

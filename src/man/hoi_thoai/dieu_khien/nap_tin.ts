@@ -164,6 +164,8 @@ export class NapTinHoiThoai {
       theHeHienThi: tt.theHeHienThi,
       idMoiNhat: tt.idMoiNhat,
       luotDoc: tt.hienDangSoan?.batDauDoc() ?? null,
+      // the server messages already shown from local previews when this load started
+      idXemTruoc: new Set([...tt.anhTamTheoTin.keys()].filter((id) => id >= 1)),
     };
     if (tt.dsTin.length === 0 && veMoi === null) {
       tt.dangNapDau = true;
@@ -243,7 +245,18 @@ export class NapTinHoiThoai {
           if (page.some((t) => t.id > tt.idMoiNhat)) tt.coTinMoiHon = true;
         } else if (toanBo) {
           const tam = tt.dsTin.filter(laTinTam);
-          const nen = giuTinDaGuiNen(tt.dsTin, page, tt.idDaGuiNen);
+          const trenTrang = new Set(page.map((t) => t.id));
+          // a batch confirmed while this page was asked for is still shown from its previews
+          const nen = giuTinDaGuiNen(tt.dsTin, page, tt.idDaGuiNen).concat(
+            tt.dsTin.filter(
+              (t) =>
+                !laTinTam(t) &&
+                tt.anhTamTheoTin.has(t.id) &&
+                !chup.idXemTruoc.has(t.id) &&
+                !trenTrang.has(t.id) &&
+                !tt.idDaGuiNen.has(t.id),
+            ),
+          );
           tt.dsTin =
             nen.length > 0 ? [...[...page, ...nen].sort((a, b) => a.id - b.id), ...tam] : [...page, ...tam];
           tt.conTinCu = conTinCu ?? page.length >= TRANG_DAU;
@@ -254,9 +267,12 @@ export class NapTinHoiThoai {
             const daGiu = new Set(tt.dsTin.map((t) => t.id));
             if (chuong.some((t) => !daGiu.has(t.id))) tt.coTinMoiBenDuoi = true;
           }
-          tt.dsTin = ghepTrangMoi(tt.dsTin, page);
+          tt.dsTin = ghepTrangMoi(tt.dsTin, page, tt.anhTamTheoTin);
         }
         for (const t of page) if (t.id > tt.idMoiNhat) tt.idMoiNhat = t.id;
+        // the server's copy of a message shown from local previews takes its place; previews of messages gone go too
+        if (!tt.cuaSoNguon) tt.anhTamTheoTin.daCoBanMayChu(page.map((t) => t.id));
+        tt.anhTamTheoTin.chiGiu(new Set(tt.dsTin.map((t) => t.id)));
         tt.dangNapDau = false;
         tt.loiNap = null;
         tt.phienBanDs += 1;

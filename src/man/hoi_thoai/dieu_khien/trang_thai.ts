@@ -17,6 +17,16 @@ import type { DanhSachTinGanVao, DauVaoHoiThoai } from "../kieu";
 import type { PhuThuocHoiThoai } from "../phu_thuoc";
 import { dauNgayCua } from "../tinh_tin";
 
+/** The local previews of media this device has just sent, by message id (the photo side keeps them). */
+export interface XemTruocTam {
+  has(id: number): boolean;
+  keys(): Iterable<number>;
+  /** The server's copies of these messages are held now: their previews stay only as stand-ins until each picture is drawn. */
+  daCoBanMayChu(ids: Iterable<number>): void;
+  /** Forgets (and frees) the previews and stand-ins of every message not in `ids`. */
+  chiGiu(ids: ReadonlySet<number>): void;
+}
+
 /** What the parts call back on the controller. */
 export interface ChuTrangThai {
   /** Publishes a new snapshot (the "redraw"). */
@@ -66,6 +76,13 @@ export class TrangThaiHoiThoai {
   readonly idDaThuHoi = new Set<number>();
   /** Messages a background camera send confirmed: reloads keep them until the server lists them. */
   idDaGuiNen = new Set<number>();
+  /** Previews of the media batches and photos this screen sent: a load replaces their held copies. */
+  anhTamTheoTin: XemTruocTam = {
+    has: () => false,
+    keys: () => [],
+    daCoBanMayChu: () => undefined,
+    chiGiu: () => undefined,
+  };
 
   // typing both ways, from the first show on
   hienDangSoan: HienDangSoan | null = null;

@@ -135,7 +135,7 @@ export class VongDoiHoiThoai {
         kenhId: tt.kenh.id,
         tenKenh: tt.kenh.ten,
         tokenAn: tt.tokenAn,
-        coTheTai: () => !tt.daHuy && tt.pt.trangTren.get() === tt.idTrang,
+        coTheTai: () => !tt.daHuy && tt.pt.vongDoi.get() === "truoc" && tt.pt.trangTren.get() === tt.idTrang,
         khiDoi: (phong, bat) => {
           goi.hopBat.set(bat);
           goi.banGhiHop = phong;

@@ -90,6 +90,8 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
   _soAnhChupDangGui = 0;
   _dangMoMayAnh = false;
   ptMay: PhuThuocAnhMay = phuThuocAnhMayThat;
+  /** The "Dùng ảnh chụp" snack bars of unconfirmed photos by temporary id: each leaves with its photo. */
+  private readonly _anBaoAnhChup = new Map<number, () => void>();
 
   protected override _themTheoTin(theoTin: Map<number, GuiAnhTheoTin>): void {
     // the base class draws its first snapshot before this class's fields exist
@@ -100,6 +102,8 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
   override doiHoiThoai(): void {
     super.doiHoiThoai();
     this._anhChupChuaXacNhan.clear();
+    for (const an of this._anBaoAnhChup.values()) an();
+    this._anBaoAnhChup.clear();
     this._idDaGuiNen.clear();
     this._dangMoMayAnh = false;
   }
@@ -349,8 +353,8 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
               : "Chưa xác nhận được ảnh đã gửi.";
           const giu = ban ? "Đã giữ nguyên ảnh đang soạn." : "Ảnh vẫn được giữ trong khung soạn.";
           const chuBao = `${lyDo} ${giu}${hetHan ? "" : " Hãy kiểm tra hội thoại trước khi gửi lại."}`;
-          if (ban)
-            this._man.thongBao(chuBao, {
+          if (ban) {
+            const an = this._man.thongBaoAnDuoc(chuBao, {
               thoiGianMs: GIU_LAU,
               hanhDong: {
                 nhan: "Dùng ảnh chụp",
@@ -360,7 +364,8 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
                 },
               },
             });
-          else this._man.thongBao(chuBao);
+            if (chuaXacNhan && this._anhChupChuaXacNhan.has(idTam)) this._anBaoAnhChup.set(idTam, an);
+          } else this._man.thongBao(chuBao);
         }
         return false;
       }
@@ -539,6 +544,9 @@ export class GuiAnhMayHoiThoai extends GuiAnhHoiThoai {
 
   _boAnhChupLoi(idTam: number): void {
     if (!this._anhChupChuaXacNhan.delete(idTam)) return;
+    // the snack bar offering this photo goes with it
+    this._anBaoAnhChup.get(idTam)?.();
+    this._anBaoAnhChup.delete(idTam);
     this._man.datDsTin(
       this._man.dsTin.filter((t) => t.id !== idTam),
       false,

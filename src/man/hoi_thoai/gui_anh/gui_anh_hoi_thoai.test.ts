@@ -27,6 +27,8 @@ let guiChumAnh: ReturnType<typeof vi.fn>;
 
 interface ManGia extends ManGuiAnh {
   thongBaoDa: string[];
+  /** The snack bars taken away by the code. */
+  thongBaoDaAn: string[];
   chu: string;
   traLoi: Tin | null;
 }
@@ -36,6 +38,7 @@ function taoMan(kenh: Kenh): ManGia {
   let ds: Tin[] = [];
   const man: ManGia = {
     thongBaoDa: [],
+    thongBaoDaAn: [],
     chu: "",
     traLoi: null,
     ganVao: true,
@@ -53,6 +56,10 @@ function taoMan(kenh: Kenh): ManGia {
     },
     ve: () => undefined,
     thongBao: (chu) => man.thongBaoDa.push(chu),
+    thongBaoAnDuoc: (chu) => {
+      man.thongBaoDa.push(chu);
+      return () => man.thongBaoDaAn.push(chu);
+    },
     hetPhien: () => undefined,
     theHePhien: () => 1,
     hoi: async () => true,
@@ -82,6 +89,7 @@ function taoMan(kenh: Kenh): ManGia {
       };
     },
     dangBanKhac: () => false,
+    dangGhiHoacDoc: () => false,
     dangTaiDonKhac: () => false,
     moSuaAnh: async () => null,
     moXemAnh: async () => null,
@@ -197,6 +205,29 @@ describe("media batches on the screen", () => {
   });
 });
 
+/** A screen whose camera takes "/tam/chup.jpg" and whose every photo send fails with a network error. */
+async function manMayAnhGuiHong() {
+  const man = taoMan(NHOM);
+  const g = new GuiAnhMayHoiThoai(man);
+  g.ganHangDoiAnh();
+  const tep = new TepThietBiBoNho();
+  await tep.moGhi("/tam/chup.jpg").then(async (w) => {
+    await w.ghi(JPG);
+    await w.dong();
+  });
+  const { datTepThietBi } = await import("../../../cau_noi/media/tep_thiet_bi");
+  datTepThietBi(tep);
+  g.ptMay = {
+    ...g.ptMay,
+    xinQuyenMayAnh: async () => "daCap",
+    mayAnh: () => async () => ({ duong: "/tam/chup.jpg", ten: "chup.jpg" }),
+    guiAnh: vi.fn(async () => {
+      throw new Error("hỏng mạng");
+    }) as never,
+  };
+  return { man, g, datTepThietBi };
+}
+
 describe("camera photos", () => {
   it.each([
     [3, 0, "Đang gửi 3 ảnh vừa chụp. Chờ bớt rồi chụp tiếp."],
@@ -226,25 +257,8 @@ describe("camera photos", () => {
       "Chưa xác nhận được ảnh đã gửi. Đã giữ nguyên ảnh đang soạn. Hãy kiểm tra hội thoại trước khi gửi lại.",
     ],
   ])("a camera photo that fails while %s", async (_ten, ban, chu) => {
-    const man = taoMan(NHOM);
-    const g = new GuiAnhMayHoiThoai(man);
-    g.ganHangDoiAnh();
-    const tep = new TepThietBiBoNho();
-    await tep.moGhi("/tam/chup.jpg").then(async (w) => {
-      await w.ghi(JPG);
-      await w.dong();
-    });
-    const { datTepThietBi } = await import("../../../cau_noi/media/tep_thiet_bi");
-    datTepThietBi(tep);
+    const { man, g, datTepThietBi } = await manMayAnhGuiHong();
     try {
-      g.ptMay = {
-        ...g.ptMay,
-        xinQuyenMayAnh: async () => "daCap",
-        mayAnh: () => async () => ({ duong: "/tam/chup.jpg", ten: "chup.jpg" }),
-        guiAnh: vi.fn(async () => {
-          throw new Error("hỏng mạng");
-        }) as never,
-      };
       if (ban) await g._doiAnhThuVien([muc("a")]);
       await g._chupVaGuiAnh();
       expect(man.thongBaoDa.at(-1)).toBe(chu);
@@ -264,6 +278,35 @@ describe("camera photos", () => {
       g.boHangDoiAnh();
     }
   });
+
+  // the failed photo's sheet: "Đưa ảnh vào khung soạn" (true), "Bỏ bản chờ trên máy" (false), closed (null)
+  it.each([
+    ["taken back into the composer", true, true],
+    ["discarded", false, true],
+    ["left as it is", null, false],
+  ])(
+    "the snack bar offering an unconfirmed camera photo goes when the photo is %s",
+    async (_ten, chon, an) => {
+      const { man, g, datTepThietBi } = await manMayAnhGuiHong();
+      try {
+        await g._doiAnhThuVien([muc("a")]);
+        await g._chupVaGuiAnh();
+        const bao = man.thongBaoDa.at(-1);
+        const idTam = man.dsTin[0]!.id;
+        expect(man.thongBaoDaAn).toEqual([]);
+        g.moThaoTacLoi(idTam);
+        await xaHangDoiViecNho(20);
+        g.traLoiBangLoi(g.anhChup.get().bangLoi!.id, chon);
+        await xaHangDoiViecNho(50);
+        expect(g._anhChupChuaXacNhan.has(idTam)).toBe(!an);
+        expect(man.thongBaoDaAn).toEqual(an ? [bao] : []);
+        if (chon === true) expect(g._anhChoGui?.bytes).toEqual(JPG);
+      } finally {
+        datTepThietBi(null);
+        g.boHangDoiAnh();
+      }
+    },
+  );
 
   it("editing a camera photo marks it edited and keeps where it came from", async () => {
     const man = taoMan(NHOM);

@@ -82,6 +82,8 @@ export interface AnhGuiAnh {
   readonly hoiDon: HoiDonLoAnh | null;
   /** The uploading batch's temporary id. */
   readonly idDangGui: number | null;
+  /** Stand-ins (one per attachment) for the pictures of server copies of batches sent from here. */
+  readonly nenTheoTin: ReadonlyMap<number, readonly (string | null)[]>;
 }
 
 /** A snapshot of the composer (text and selection). */
@@ -106,6 +108,11 @@ export interface ManGuiAnh {
   ve(): void;
   /** A snack bar (4 s unless told otherwise). */
   thongBao(chu: string, tc?: { thoiGianMs?: number; hanhDong?: { nhan: string; chay: () => void } }): void;
+  /** A snack bar as `thongBao`; answers what takes it away (nothing once another one replaced it). */
+  thongBaoAnDuoc(
+    chu: string,
+    tc: { thoiGianMs?: number; hanhDong?: { nhan: string; chay: () => void } },
+  ): () => void;
   hetPhien(): void;
   theHePhien(): number;
   hoi(cau: { tieuDe: string; noiDung: string; nutHuy: string; nutDongY: string }): Promise<boolean>;
@@ -124,6 +131,8 @@ export interface ManGuiAnh {
   };
   /** Other flows that keep the composer busy (voice recording, dictation, a held recording, their uploads). */
   dangBanKhac(): boolean;
+  /** A voice recording runs or starts, or dictation starts or listens (a held recording does not count). */
+  dangGhiHoacDoc(): boolean;
   /** A single file, voice or location upload of the composer tools runs. */
   dangTaiDonKhac(): boolean;
   /** The editor page: JPEG bytes or nothing. */
@@ -158,6 +167,8 @@ export class GuiAnhHoiThoai {
   private _boNghe: HuyDangKy | null = null;
   _idLoAnhDaGhep = new Set<number>();
   readonly _xemTruocTheoTin = new Map<number, (string | null)[]>();
+  /** Previews kept as stand-ins for the pictures of the server's copies of batches sent from here. */
+  readonly _nenTheoTin = new Map<number, readonly (string | null)[]>();
   _anhThuVienChon: MucThuVien[] = [];
   _banSuaThuVien = new Map<string, Uint8Array>();
   _moKhayAnh = false;
@@ -207,6 +218,7 @@ export class GuiAnhHoiThoai {
       bangLoi: this._bangLoi?.bang ?? null,
       hoiDon: this._hoiDon?.hoi ?? null,
       idDangGui,
+      nenTheoTin: new Map(this._nenTheoTin),
     };
   }
 
@@ -244,8 +256,10 @@ export class GuiAnhHoiThoai {
   doiHoiThoai(): void {
     this._theHeMan += 1;
     this._idLoAnhDaGhep = new Set();
-    for (const xt of this._xemTruocTheoTin.values()) for (const u of xt) if (u) URL.revokeObjectURL(u);
-    this._xemTruocTheoTin.clear();
+    for (const m of [this._xemTruocTheoTin, this._nenTheoTin]) {
+      for (const xt of m.values()) this._boDiaChi(xt);
+      m.clear();
+    }
     this._anhThuVienChon = [];
     this._banSuaThuVien = new Map();
     this._idAnhThuVienDangMo = null;
@@ -262,6 +276,41 @@ export class GuiAnhHoiThoai {
     this.boHangDoiAnh();
     this._bangLoi?.xong(null);
     this._hoiDon?.xong(null);
+  }
+
+  /**
+   * The loader holds the server's copies of these messages now: their
+   * previews leave the optimistic side and stay only as stand-ins, drawn in
+   * place of each picture until the picture itself is drawn.
+   */
+  daCoBanMayChu(ids: Iterable<number>): void {
+    let doi = false;
+    for (const id of ids) {
+      const xt = this._xemTruocTheoTin.get(id);
+      if (!xt) continue;
+      this._xemTruocTheoTin.delete(id);
+      this._boDiaChi(this._nenTheoTin.get(id));
+      this._nenTheoTin.set(id, xt);
+      doi = true;
+    }
+    if (doi) this.anhChup.set(this._anh());
+  }
+
+  /** Frees the previews and stand-ins of every message the list no longer holds. */
+  chiGiuXemTruoc(ids: ReadonlySet<number>): void {
+    let doi = false;
+    for (const m of [this._xemTruocTheoTin, this._nenTheoTin])
+      for (const [id, xt] of [...m]) {
+        if (ids.has(id)) continue;
+        this._boDiaChi(xt);
+        m.delete(id);
+        doi = true;
+      }
+    if (doi) this.anhChup.set(this._anh());
+  }
+
+  private _boDiaChi(xt: readonly (string | null)[] | undefined): void {
+    for (const u of xt ?? []) if (u) URL.revokeObjectURL(u);
   }
 
   // --- the queue in the list ----------------------------------------------------------------
@@ -381,7 +430,9 @@ export class GuiAnhHoiThoai {
 
   /** Whether a batch may be queued now. */
   get _coTheXepHangAnh(): boolean {
-    return !this._man.dangBanKhac() && !this._dangTaiDon && !this._man.soan.dangGuiChu;
+    const m = this._man;
+    // a held voice recording stays held: it does not keep the chosen items back
+    return !m.dangGhiHoacDoc() && !this._dangTaiDon && !m.dangTaiDonKhac() && !m.soan.dangGuiChu;
   }
 
   /** The composer is waiting on an open preview, editor or question. */

@@ -4,7 +4,8 @@
  * and the pre-send preview load on first use).
  */
 import { dieuHuong } from "../../../co_so/dieu_huong";
-import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
+import { anThongBaoNhanh, hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
+import { napMa } from "../../chung/cac_trang";
 import type { NapTinHoiThoai } from "../dieu_khien/nap_tin";
 import type { TrangThaiHoiThoai } from "../dieu_khien/trang_thai";
 import type { SoanGuiChu } from "../soan_gui";
@@ -57,6 +58,10 @@ export function manGuiAnh(
     },
     ve: () => tt.ve(),
     thongBao: (chu, tc) => (tc ? hienThongBaoNhanh(chu, tc) : tt.pt.hienThongBao(chu)),
+    thongBaoAnDuoc: (chu, tc) => {
+      const id = hienThongBaoNhanh(chu, tc);
+      return () => anThongBaoNhanh(id);
+    },
     hetPhien: () => tt.hetPhien(),
     theHePhien: () => tt.pt.theHePhien(),
     hoi,
@@ -99,13 +104,17 @@ export function manGuiAnh(
         !!c && (c.dangGhiAm || c.dangBatDauGhiAm || c.dangMoDoc || c.dangNghe || c.coBanGhi || c.dangTaiDon)
       );
     },
+    dangGhiHoacDoc: () => {
+      const c = congCu();
+      return !!c && (c.dangGhiAm || c.dangBatDauGhiAm || c.dangMoDoc || c.dangNghe);
+    },
     dangTaiDonKhac: () => congCu()?.dangTaiDon ?? false,
     moSuaAnh: async (bytes, canhToiDa) => {
-      const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
+      const { moManSuaAnh } = await napMa(() => import("../../chung/sua_anh/mo_sua_anh"));
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moXemAnh: async (thamSo) => {
-      const { ManXemAnhChoGui } = await import("./man_xem_anh_cho_gui");
+      const { ManXemAnhChoGui } = await napMa(() => import("./man_xem_anh_cho_gui"));
       return await dieuHuong.moTrang(() => <ManXemAnhChoGui {...thamSo} />);
     },
   };

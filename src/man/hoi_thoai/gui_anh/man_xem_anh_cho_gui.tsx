@@ -10,6 +10,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react"
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { NutQuayLai } from "../../../thanh_phan/chung/nut_quay_lai";
+import { napMa } from "../../chung/cac_trang";
 
 export interface KetQuaXemAnhChoGui {
   readonly daChon: boolean;
@@ -49,7 +50,7 @@ export function ManXemAnhChoGui(p: ThamSoXemAnhChoGui) {
       return;
     }
     datDangSua(true);
-    const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
+    const { moManSuaAnh } = await napMa(() => import("../../chung/sua_anh/mo_sua_anh"));
     const moi = await moManSuaAnh(bytes, 2048);
     if (!conHien.current) return;
     datDangSua(false);

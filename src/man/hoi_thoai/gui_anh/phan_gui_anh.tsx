@@ -16,6 +16,7 @@ import { KhayAnh, type NguonKhayAnh } from "../../../thanh_phan/hoi_thoai/khay_a
 import { XemAnhChoGui } from "../../../thanh_phan/hoi_thoai/xem_anh_cho_gui";
 import type { ThuocTinhBongBongTin } from "../../../thanh_phan/tin/bong_bong_tin";
 import type { GuiAnhMayHoiThoai } from "./anh_may";
+import "./phan_gui_anh.css";
 import { type AnhGuiAnh, TOI_DA_CHON } from "./gui_anh_hoi_thoai";
 
 /** The device library and the app's permission service, as the tray reads them. */
@@ -98,14 +99,17 @@ export function soanGuiAnh(ga: GuiAnhMayHoiThoai, a: AnhGuiAnh, dongCacBang: () 
   };
 }
 
-/** The bubble inputs of a temporary media message. */
+/** The bubble inputs of a media message sent from here: its previews while optimistic, then its stand-ins. */
 export function bongBongGuiAnh(
   ga: GuiAnhMayHoiThoai,
   a: AnhGuiAnh,
   tin: Tin,
 ): Partial<ThuocTinhBongBongTin> | null {
   const x = a.theoTin.get(tin.id);
-  if (!x) return null;
+  if (!x) {
+    const nen = a.nenTheoTin.get(tin.id);
+    return nen ? { anhNen: nen } : null;
+  }
   return {
     anhXemTruoc: x.xemTruoc,
     soAnhXemTruoc: x.xemTruoc?.length ?? null,
@@ -124,6 +128,8 @@ export function BangGuiAnh({ ga, a }: { ga: GuiAnhMayHoiThoai; a: AnhGuiAnh }) {
     <>
       <IonActionSheet
         isOpen={b !== null}
+        // above any snack bar: a failed camera photo's "Dùng ảnh chụp" stays on screen while this is open
+        cssClass="zuv-tren-thong-bao"
         header="Hãy kiểm tra hội thoại trước khi gửi lại."
         buttons={[
           {

@@ -4,7 +4,7 @@
  * the user chose (nothing when dismissed). Each request kind states what it
  * closes with in `KetQuaBangTheoLoai`.
  */
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, ellipseOutline, imageOutline, personOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { boNhoTam } from "../../../cau_noi/bo_nho_tam";
@@ -15,9 +15,9 @@ import type {
   SoDienThoaiTrongTin,
 } from "../../../mo_hinh/tro_chuyen/so_dien_thoai_vade";
 import type { LuaChonBieuCamVade } from "../../../nen_tang/hoi_thoai/bieu_cam_soan_vade";
+import { IonInput } from "../../../thanh_phan/chung/ionic_theo_man/ion_input";
 import { IonAlert, IonModal } from "../../../thanh_phan/chung/ionic_theo_man/lop_phu";
 import { type MaMucTin, MenuTinNhan, type MucThaoTacTin } from "../../../thanh_phan/tin/menu_tin_nhan";
-import { useLopPhu } from "../../chung/lop_phu";
 import type { HanhDongTheoSo } from "../noi_dung/lua_chon_so_dien_thoai";
 import { LuaChonSoDienThoaiVade } from "../noi_dung/lua_chon_so_dien_thoai_vade";
 import { BangBieuCamVade } from "./bang_bieu_cam_vade";
@@ -54,6 +54,8 @@ export type YeuCauBang =
       readonly nutDongY: string;
       /** The confirm button in red. */
       readonly nguyHiem?: boolean;
+      /** The confirm button filled (the app's red button). */
+      readonly dongYDay?: boolean;
     }
   | { readonly loai: "chonAnh"; readonly dong: readonly string[] }
   | {
@@ -107,7 +109,7 @@ export interface ThuocTinhBangHoiThoai {
 }
 
 const DIEM_DUNG: Partial<Record<YeuCauBang["loai"], readonly [number[], number]>> = {
-  menuTin: [[0, 0.8], 0.8],
+  menuTin: [[0, 1], 1],
   bieuCam: [[0, 0.55], 0.55],
   chonAnh: [[0, 0.5, 1], 0.5],
   danhSachNguoi: [[0, 0.6, 1], 0.6],
@@ -164,20 +166,33 @@ function DanhSachNguoi({ yc }: { yc: Extract<YeuCauBang, { loai: "danhSachNguoi"
 }
 
 /** One masked PIN field (4 to 8 digits) of the PIN creation step. */
-function OPin({ nhan, giaTri, khiDoi }: { nhan: string; giaTri: string; khiDoi: (v: string) => void }) {
+function OPin({
+  nhan,
+  ma,
+  giaTri,
+  khiDoi,
+}: {
+  nhan: string;
+  ma: string;
+  giaTri: string;
+  khiDoi: (v: string) => void;
+}) {
   return (
-    <label className="zuv-bht-truong">
-      <span className="zuv-nhan-nho">{nhan}</span>
-      <input
-        className="zuv-o-nhap"
-        type="password"
-        inputMode="numeric"
-        maxLength={8}
-        autoComplete="off"
-        value={giaTri}
-        onChange={(e) => khiDoi(e.target.value)}
-      />
-    </label>
+    <IonInput
+      data-testid={ma}
+      className="zuv-o-nhap"
+      fill="outline"
+      labelPlacement="stacked"
+      label={nhan}
+      type="password"
+      inputmode="numeric"
+      maxlength={8}
+      autocomplete="off"
+      // the field keeps what was typed when it is tapped again
+      clearOnEdit={false}
+      value={giaTri}
+      onIonInput={(e) => khiDoi(String(e.detail.value ?? ""))}
+    />
   );
 }
 
@@ -194,20 +209,20 @@ function TaoPin({ yc, xong }: { yc: Extract<YeuCauBang, { loai: "taoPin" }>; xon
     <div className="zuv-bht-hop">
       <h2 className="zuv-tieu-de-vua">Tạo mã PIN trò chuyện ẩn</h2>
       <p className="zuv-chu-vua">Mã PIN gồm 4–8 chữ số và dùng để mở các hội thoại bạn đã ẩn.</p>
-      <OPin nhan="Tạo mã PIN" giaTri={pin} khiDoi={datPin} />
-      <OPin nhan="Nhập lại mã PIN" giaTri={nhapLai} khiDoi={datNhapLai} />
+      <OPin nhan="Tạo mã PIN" ma="tao-ma-pin" giaTri={pin} khiDoi={datPin} />
+      <OPin nhan="Nhập lại mã PIN" ma="nhap-lai-ma-pin" giaTri={nhapLai} khiDoi={datNhapLai} />
       {loi && (
         <p className="zuv-loi-truong" role="alert">
           {loi}
         </p>
       )}
       <div className="zuv-bht-nut">
-        <button type="button" className="zuv-nut-vien" onClick={() => xong()}>
+        <IonButton fill="clear" className="zuv-nut-chu" onClick={() => xong()}>
           Huỷ
-        </button>
-        <button type="button" className="zuv-nut-chinh" onClick={luu}>
+        </IonButton>
+        <IonButton className="zuv-nut-chinh" onClick={luu}>
           Lưu mã PIN
-        </button>
+        </IonButton>
       </div>
     </div>
   );
@@ -342,8 +357,6 @@ function MotBang({
   // React: it leaves the tree only after a render has closed it, else the
   // toolkit and React both remove its element and the page is torn down.
   const [daAnXong, datDaAnXong] = useState(false);
-  // back closes the open sheet and leaves the conversation as it was
-  useLopPhu(mo ? bang.id : null, () => khiDong(bang.id));
   useEffect(() => {
     if (daAnXong && !mo) daAn();
   }, [daAnXong, mo, daAn]);
@@ -363,7 +376,7 @@ function MotBang({
           {
             text: yc.nutDongY,
             role: "confirm",
-            cssClass: yc.nguyHiem ? "zuv-bht-nut-do" : undefined,
+            cssClass: yc.dongYDay ? "zuv-bht-nut-day" : yc.nguyHiem ? "zuv-bht-nut-do" : undefined,
             handler: () => khiDong(bang.id, true),
           },
         ]}
@@ -378,7 +391,13 @@ function MotBang({
       breakpoints={diem?.[0]}
       initialBreakpoint={diem?.[1]}
       handle={diem !== undefined}
-      className={diem ? "zuv-bht-sheet" : "zuv-bht-hop-thoai"}
+      className={
+        diem
+          ? yc.loai === "menuTin"
+            ? "zuv-bht-sheet zuv-bht-sheet-vua"
+            : "zuv-bht-sheet"
+          : "zuv-bht-hop-thoai"
+      }
       onDidDismiss={daDong}
     >
       <IonContent className={yc.loai === "bieuCam" ? undefined : "ion-padding"}>

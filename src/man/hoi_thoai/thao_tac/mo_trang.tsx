@@ -12,7 +12,7 @@ import type { HopNhom86Phong } from "../../../mo_hinh/hop/hop_nhom86";
 import type { ThongTinVietQr } from "../../../mo_hinh/qr/thong_tin_viet_qr";
 import type { Kenh } from "../../../mo_hinh/tro_chuyen/kenh";
 import { HopNhom86ThuNho } from "../../../nen_tang/hop/hop_nhom86";
-import { taiTrang } from "../../chung/cac_trang";
+import { napMa, napTrang } from "../../chung/cac_trang";
 import type { ThamSoThongTinHoiThoai } from "../tieu_de_hoi_thoai";
 import type { ThamSoPhienCuocGoi } from "./cuoc_goi_hoi_thoai";
 
@@ -44,32 +44,32 @@ export function cacTrangHoiThoai(
 ): CacTrangHoiThoai {
   return {
     moChuyenTiepXaHoi: async (ids) => {
-      const { ManChuyenTiepXaHoi } = await taiTrang("chuyenTiepXaHoi")();
+      const { ManChuyenTiepXaHoi } = await napTrang("chuyenTiepXaHoi");
       return dieuHuong.moTrang<boolean>(() => (
         <ManChuyenTiepXaHoi thamSo={{ api, tinIds: ids, tokenAn, hetPhien }} />
       ));
     },
     moChiaSeTin: async ({ tinId, nhan, ids }) => {
-      const { ManChiaSeTin } = await taiTrang("chiaSeTin")();
+      const { ManChiaSeTin } = await napTrang("chiaSeTin");
       return dieuHuong.moTrang<number>(() => (
         <ManChiaSeTin thamSo={{ api, tinId, tinIds: ids ?? null, xemTruoc: nhan, tokenAn, hetPhien }} />
       ));
     },
     moSuaAnh: async (bytes, canhToiDa) => {
-      const { moManSuaAnh } = await import("../../chung/sua_anh/mo_sua_anh");
+      const { moManSuaAnh } = await napMa(() => import("../../chung/sua_anh/mo_sua_anh"));
       return await moManSuaAnh(bytes, canhToiDa);
     },
     moChuyenKhoan: async (ma) => {
-      const { moManThongTinVietQr } = await taiTrang("moVietQrTuAnhVade")();
+      const { moManThongTinVietQr } = await napTrang("moVietQrTuAnhVade");
       const theHe = KhoVe.theHePhien;
       await moManThongTinVietQr(ma, () => KhoVe.theHePhien === theHe);
     },
     moThongTinHoiThoai: async (thamSo) => {
-      const { ManThongTinHoiThoai } = await taiTrang("thongTinHoiThoai")();
+      const { ManThongTinHoiThoai } = await napTrang("thongTinHoiThoai");
       return dieuHuong.moTrang(() => <ManThongTinHoiThoai api={api} thamSo={thamSo} />);
     },
     moCuocGoi: async (thamSo) => {
-      const { moManPhienCuocGoi } = await taiTrang("manPhienCuocGoi")();
+      const { moManPhienCuocGoi } = await napTrang("manPhienCuocGoi");
       await moManPhienCuocGoi({
         api,
         kenhId: thamSo.kenhId,
@@ -85,19 +85,19 @@ export function cacTrangHoiThoai(
       });
     },
     moQuanLyNhomCho: async (kenh) => {
-      const { ManQuanLyNhom } = await taiTrang("quanLyNhom")();
+      const { ManQuanLyNhom } = await napTrang("quanLyNhom");
       await dieuHuong.moTrang(() => (
         <ManQuanLyNhom api={api} kenh={kenh} tokenAn={tokenAn} khiHetPhien={hetPhien} />
       ));
     },
     moTienDo: async (kenh) => {
-      const { ManTienDoVade } = await taiTrang("tienDoVade")();
+      const { ManTienDoVade } = await napTrang("tienDoVade");
       await dieuHuong.moTrang(() => (
         <ManTienDoVade api={api} kenh={kenh} hetPhien={hetPhien} tokenAn={tokenAn} />
       ));
     },
     moChuaCo: async (tieuDe) => {
-      const { TrangChuaCo } = await taiTrang("manTaiKhoanDangKy")();
+      const { TrangChuaCo } = await napTrang("manTaiKhoanDangKy");
       await dieuHuong.moTrang(() => <TrangChuaCo tieuDe={tieuDe} />);
     },
     moHop: async (tenNhom, kenhId, phong) => {

@@ -30,6 +30,7 @@ import type { AnhNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
 import { NhanDaGoNhatKy, NoiDungBaiNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { CAM_XUC_NHAT_KY, NutCamXucNhatKy } from "../../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
+import { useCanVe } from "../../chung/chan_quay_lai";
 import {
   BIEU_CAM_BINH_LUAN,
   DieuKhienBinhLuanNhatKy,
@@ -46,7 +47,7 @@ import {
   moBang,
   moMenuNhatKy,
 } from "./hop_thoai_nhat_ky";
-import { TepBaiNhatKyMan } from "./media_nhat_ky";
+import { TepBaiNhatKyMan, ViTriBaiNhatKy } from "./media_nhat_ky";
 import { _moNguoiDaThaNhatKy } from "./nguoi_da_tha_nhat_ky";
 
 export interface ThamSoMoBinhLuan extends Omit<ThamSoBinhLuan, "phien"> {
@@ -126,30 +127,11 @@ export function ManBinhLuanNhatKy(
     else dongThat();
   };
   // back (the Android button or the browser's) with an unsent comment asks first
-  const coNhapRef = useRef(false);
-  coNhapRef.current = dk.coBanNhap;
-  useEffect(() => {
-    if (tham.dong) return;
-    const nutQuayLai = (e: Event) => {
-      const su = e as CustomEvent<{ register: (uuTien: number, xuLy: () => void) => void }>;
-      if (coNhapRef.current && dieuHuong.dangTren(idTrang))
-        su.detail.register(100, () => void hoiDongRef.current());
-    };
-    const lichSu = (e: PopStateEvent) => {
-      if (!coNhapRef.current || !dieuHuong.dangTren(idTrang)) return;
-      e.stopImmediatePropagation();
-      history.pushState({ zuvTrang: idTrang }, "");
-      void hoiDongRef.current();
-    };
-    document.addEventListener("ionBackButton", nutQuayLai);
-    window.addEventListener("popstate", lichSu, { capture: true });
-    return () => {
-      document.removeEventListener("ionBackButton", nutQuayLai);
-      window.removeEventListener("popstate", lichSu, { capture: true });
-    };
-  }, [idTrang, tham.dong]);
-  const hoiDongRef = useRef(hoiDong);
-  hoiDongRef.current = hoiDong;
+  useCanVe(() => {
+    if (tham.dong || !dk.coBanNhap) return true;
+    void hoiDong();
+    return false;
+  });
 
   const chonEmoji = async () => {
     const el = truong.current;
@@ -196,44 +178,47 @@ export function ManBinhLuanNhatKy(
     ? bai.tep.filter((t): t is DoiTuongJson => typeof t === "object" && t !== null)
     : [];
   const baiGoc = (
-    <article className="zuv-nk-the zuv-nk-dong" data-testid="bai-goc-nhat-ky">
-      <header className="zuv-nk-dau">
-        <AnhDaiDienNhatKy ten={tenBai} kichThuoc={40} anh={tham.anh(bai, baiId, null)} />
-        <div className="zuv-nk-dau-chu">
-          <div className="zuv-nk-ten">
-            <strong>{tenBai}</strong>
+    <div className="zuv-nk-dong zuv-nk-dong-bai-goc">
+      <article className="zuv-nk-the" data-testid="bai-goc-nhat-ky">
+        <header className="zuv-nk-dau">
+          <AnhDaiDienNhatKy ten={tenBai} kichThuoc={40} anh={tham.anh(bai, baiId, null)} />
+          <div className="zuv-nk-dau-chu">
+            <div className="zuv-nk-ten">
+              <strong>{tenBai}</strong>
+            </div>
+            <div className="zuv-nk-thoi-gian">{_thoiGian(bai.tao_luc)}</div>
           </div>
-          <div className="zuv-nk-thoi-gian">{_thoiGian(bai.tao_luc)}</div>
+        </header>
+        {camXuc && <div className="zuv-nk-phu">{camXuc}</div>}
+        <NoiDungBaiNhatKy bai={bai} />
+        <ViTriBaiNhatKy bai={bai} xemTruoc={bai.trang_thai === "HIEN"} />
+        {tep.length > 0 && (
+          <TepBaiNhatKyMan api={tham.api} tep={tep} khiHetPhien={tham.khiHetPhien} dangPhat={dangPhat} />
+        )}
+        <div className="zuv-nk-tuong-tac zuv-nk-hang-tuong-tac">
+          {CAM_XUC_NHAT_KY.map(([kieu, bieuCam]) => (
+            <NutCamXucNhatKy
+              key={kieu}
+              nhan={`${bieuCam} ${ac.demCamXuc[kieu] ?? 0}`}
+              daChon={ac.camXucCuaToi === kieu}
+              khiBam={ac.dangBan ? null : () => void dk._tha(kieu)}
+              khiGiu={
+                ac.dangBan
+                  ? null
+                  : () =>
+                      void _moNguoiDaThaNhatKy({
+                        api: tham.api,
+                        baiId,
+                        loai: kieu,
+                        bieuCam,
+                        khiHetPhien: tham.khiHetPhien,
+                      })
+              }
+            />
+          ))}
         </div>
-      </header>
-      {camXuc && <div className="zuv-nk-phu">{camXuc}</div>}
-      <NoiDungBaiNhatKy bai={bai} />
-      {tep.length > 0 && (
-        <TepBaiNhatKyMan api={tham.api} tep={tep} khiHetPhien={tham.khiHetPhien} dangPhat={dangPhat} />
-      )}
-      <div className="zuv-nk-tuong-tac zuv-nk-hang-tuong-tac">
-        {CAM_XUC_NHAT_KY.map(([kieu, bieuCam]) => (
-          <NutCamXucNhatKy
-            key={kieu}
-            nhan={`${bieuCam} ${ac.demCamXuc[kieu] ?? 0}`}
-            daChon={ac.camXucCuaToi === kieu}
-            khiBam={ac.dangBan ? null : () => void dk._tha(kieu)}
-            khiGiu={
-              ac.dangBan
-                ? null
-                : () =>
-                    void _moNguoiDaThaNhatKy({
-                      api: tham.api,
-                      baiId,
-                      loai: kieu,
-                      bieuCam,
-                      khiHetPhien: tham.khiHetPhien,
-                    })
-            }
-          />
-        ))}
-      </div>
-    </article>
+      </article>
+    </div>
   );
 
   const dongBinhLuan = (bl: DoiTuongJson) => {

@@ -3,6 +3,7 @@
  * "Thử lại", the empty row and the next-page button.
  */
 import { IonButton } from "@ionic/react";
+import type { ReactNode } from "react";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 
 export interface ThuocTinhDongTrangThai {
@@ -11,9 +12,18 @@ export interface ThuocTinhDongTrangThai {
   readonly rong: boolean;
   readonly chuRong: string;
   readonly thuLai: () => void;
+  /** Rows that stand between the error row and the empty row (the journal's quick compose). */
+  readonly truocRong?: ReactNode;
 }
 
-export function DongTrangThaiNhatKy({ dangBan, loi, rong, chuRong, thuLai }: ThuocTinhDongTrangThai) {
+export function DongTrangThaiNhatKy({
+  dangBan,
+  loi,
+  rong,
+  chuRong,
+  thuLai,
+  truocRong,
+}: ThuocTinhDongTrangThai) {
   return (
     <>
       {dangBan && <IonProgressBar type="indeterminate" data-testid="nhat-ky-dang-tai" />}
@@ -25,6 +35,7 @@ export function DongTrangThaiNhatKy({ dangBan, loi, rong, chuRong, thuLai }: Thu
           </IonButton>
         </div>
       )}
+      {truocRong}
       {!dangBan && loi === null && rong && <p className="zuv-nk-trang-thai">{chuRong}</p>}
     </>
   );

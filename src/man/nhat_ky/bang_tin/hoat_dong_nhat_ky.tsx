@@ -24,7 +24,7 @@ import { KhoAnhDaiDienNhatKy } from "../../../nen_tang/nhat_ky/kho_anh_dai_dien_
 import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
 import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
 import { AnhDaiDienNhatKy } from "../../../thanh_phan/nhat_ky/anh_dai_dien_nhat_ky";
-import { taiTrang } from "../../chung/cac_trang";
+import { napTrang } from "../../chung/cac_trang";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { DongTrangThaiNhatKy, NutThemNhatKy } from "./dong_trang_thai_nhat_ky";
 import { DieuKhienTrangNhatKy } from "./trang_danh_sach_nhat_ky";
@@ -121,7 +121,7 @@ export function ManHoatDongNhatKy(tham: ThamSoHoatDong) {
   const ac = useSyncExternalStore(dk.anhChup.subscribe, dk.anhChup.get);
   const moBai = async (baiId: number) => {
     if (!dk.dungPhien || dieuHuong.trangTren.get() !== idTrang) return;
-    const { ManNhatKyNoiBo } = await taiTrang("nhatKyNoiBo")();
+    const { ManNhatKyNoiBo } = await napTrang("nhatKyNoiBo");
     await dieuHuong.moTrang(() => (
       <ManNhatKyNoiBo api={tham.api} hetPhien={tham.khiHetPhien} baiId={baiId} />
     ));

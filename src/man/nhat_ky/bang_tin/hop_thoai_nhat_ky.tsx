@@ -10,7 +10,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { dieuHuong } from "../../../co_so/dieu_huong";
 import { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { BangDuoi } from "../../../thanh_phan/chung/bang_duoi";
@@ -81,12 +80,10 @@ function hoi<T>(muc: MucMoi, khiBo: T): Promise<T> {
   return new Promise<T>((xong) => {
     const id = ++_dem;
     let daTra = false;
-    const boLop = dieuHuong.moLopPhu(() => tra(khiBo));
     // The answer comes at once; the overlay stays listed, closing, until it has gone.
     const tra = (v: unknown) => {
       if (daTra) return;
       daTra = true;
-      boLop();
       _dangMo.set(_dangMo.get().map((m) => (m.id === id ? { ...m, dong: true } : m)));
       xong(v as T);
     };

@@ -14,7 +14,7 @@ import { type DoiTuongJson, laDoiTuong, laSoNguyen } from "../../../co_so/json";
 import type { KhachApi } from "../../../mang/khach_api";
 import { KhoVe, type PhienYeuCau } from "../../../mang/kho_ve";
 import { docHangKiemDuyetNhatKy, dongBaoCaoNhatKy, goNoiDungNhatKy } from "../../../mang/nhat_ky/nhat_ky_api";
-import { _danhSach, _ten, nhanCamXucNhatKy, viTriBaiNhatKy } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { _danhSach, _ten, nhanCamXucNhatKy } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
 import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
 import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
@@ -22,7 +22,7 @@ import { DauTrang } from "../../chung/tai_khoan_chung";
 import { chayGhimPhien } from "./chay_ghim_phien";
 import { PHIEN_DA_DOI } from "./chon_quyen_xem_nhat_ky";
 import { _nhapLyDo, KhungHopThoaiNhatKy } from "./hop_thoai_nhat_ky";
-import { _moTepNhatKy, moViTriNhatKy } from "./media_nhat_ky";
+import { _moTepNhatKy, ViTriBaiNhatKy } from "./media_nhat_ky";
 
 interface AnhChupKiemDuyet {
   readonly muc: readonly DoiTuongJson[];
@@ -165,7 +165,6 @@ export function ManKiemDuyetNhatKy(tham: { api: KhachApi; phien: PhienYeuCau; kh
             )}
             {ac.muc.map((m, i) => {
               const camXuc = nhanCamXucNhatKy(m.cam_xuc);
-              const viTri = viTriBaiNhatKy(m);
               const tep = Array.isArray(m.tep) ? m.tep.filter(laDoiTuong) : [];
               return (
                 <article
@@ -182,11 +181,7 @@ export function ManKiemDuyetNhatKy(tham: { api: KhachApi; phien: PhienYeuCau; kh
                     <p style={{ userSelect: "text", whiteSpace: "pre-wrap" }}>{m.noi_dung}</p>
                   )}
                   {camXuc && <p>{camXuc}</p>}
-                  {viTri && (
-                    <IonButton fill="outline" size="small" onClick={() => moViTriNhatKy(viTri)}>
-                      Xem vị trí đã chia sẻ
-                    </IonButton>
-                  )}
+                  <ViTriBaiNhatKy bai={m} />
                   {tep.map((t, j) => (
                     <IonButton
                       // biome-ignore lint/suspicious/noArrayIndexKey: files keep their order

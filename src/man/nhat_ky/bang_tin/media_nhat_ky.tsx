@@ -1,11 +1,14 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { locationOutline } from "ionicons/icons";
 import { useState } from "react";
 import type { GiaTriQuanSat } from "../../../co_so/dong_bo";
 import type { DoiTuongJson } from "../../../co_so/json";
 import { type KhachApi, LoiApi } from "../../../mang/khach_api";
 import { taiTepNhatKy } from "../../../mang/nhat_ky/nhat_ky_api";
+import { viTriBaiNhatKy } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
 import { TepBaiNhatKy } from "../../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
-import { moViTriDaChiaSe } from "../../../thanh_phan/tin/media/ban_do_vi_tri";
+import { moViTriDaChiaSe, TheViTriDaChiaSe } from "../../../thanh_phan/tin/media/ban_do_vi_tri";
 import { _moTepNhatKy, moAlbumNhatKy, type TacVuMedia } from "../xem/tep_nhat_ky";
 import { VideoNhatKy } from "../xem/video_nhat_ky";
 import { _thongBao } from "./hop_thoai_nhat_ky";
@@ -20,9 +23,24 @@ export function taiAnhNhatKy(api: KhachApi): (duong: string) => Promise<Uint8Arr
   return (duong) => taiTepNhatKy(api, duong, { xemTruoc: true });
 }
 
-/** The location page of a post: the shared-location map page, titled for the journal. */
-export function moViTriNhatKy(viTri: { lat: number; lon: number; accuracy: number | null }): void {
-  void moViTriDaChiaSe(new ViTriTin(viTri.lat, viTri.lon, viTri.accuracy), { tieuDe: "Vị trí Nhật ký" });
+/**
+ * A post's location line, none when it has no location a map can show: with
+ * `xemTruoc` the shared-location card fitted to the width, else an outlined
+ * button. Either opens the shared-location page titled for the journal, which
+ * tries the map again by itself.
+ */
+export function ViTriBaiNhatKy({ bai, xemTruoc = false }: { bai: DoiTuongJson; xemTruoc?: boolean }) {
+  const v = viTriBaiNhatKy(bai);
+  if (!v) return null;
+  const viTri = new ViTriTin(v.lat, v.lon, v.accuracy);
+  const mo = () => void moViTriDaChiaSe(viTri, { tieuDe: "Vị trí Nhật ký", tuThuLai: true });
+  if (xemTruoc) return <TheViTriDaChiaSe viTri={viTri} khiBam={mo} rong />;
+  return (
+    <IonButton fill="outline" size="small" onClick={mo}>
+      <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
+      Xem vị trí đã chia sẻ
+    </IonButton>
+  );
 }
 
 /** The media strip of a post, wired to the viewers. */

@@ -10,6 +10,7 @@ import { GiaTriQuanSat, type HuyDangKy, type QuanSat } from "../../../co_so/dong
 import type { KhachApi } from "../../../mang/khach_api";
 import type { PhienYeuCau } from "../../../mang/kho_ve";
 import { DichThongBaoNhatKy } from "../../../nen_tang/nhat_ky/dich_thong_bao_nhat_ky";
+import { napMa } from "../../chung/cac_trang";
 
 export const nhatKyThat = {
   // the journal's API loads with the first status read, after the first frame, and the
@@ -26,14 +27,14 @@ export async function moNhatKyChung(
   hetPhien: () => void,
   chuaXem: QuanSat<boolean>,
 ): Promise<void> {
-  const { ManNhatKyNoiBo } = await import("./nhat_ky_noi_bo");
+  const { ManNhatKyNoiBo } = await napMa(() => import("./nhat_ky_noi_bo"));
   const dau = chuaXem instanceof GiaTriQuanSat ? chuaXem : null;
   await dieuHuong.moTrang(() => <ManNhatKyNoiBo api={api} hetPhien={hetPhien} dauHoatDong={dau} />);
 }
 
 /** Opens one post from a tapped journal notification. */
 export async function moBaiNhatKy(api: KhachApi, hetPhien: () => void, baiId: number): Promise<void> {
-  const { ManNhatKyNoiBo } = await import("./nhat_ky_noi_bo");
+  const { ManNhatKyNoiBo } = await napMa(() => import("./nhat_ky_noi_bo"));
   await dieuHuong.moTrang(() => <ManNhatKyNoiBo api={api} hetPhien={hetPhien} baiId={baiId} />);
 }
 

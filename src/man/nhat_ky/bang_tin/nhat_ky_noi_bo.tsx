@@ -11,13 +11,13 @@ import {
   banOutline,
   cameraOutline,
   chatbubbleEllipsesOutline,
-  filmOutline,
   heart,
   heartOutline,
   notificationsOutline,
+  playCircleOutline,
   shieldCheckmarkOutline,
 } from "ionicons/icons";
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { boNhoTam } from "../../../cau_noi/bo_nho_tam";
 import { heSoCoChuHeThong } from "../../../cau_noi/thiet_bi";
 import { dieuHuong } from "../../../co_so/dieu_huong";
@@ -26,13 +26,7 @@ import type { DoiTuongJson } from "../../../co_so/json";
 import { laDoiTuong, laSoNguyen } from "../../../co_so/json";
 import type { KhachApi } from "../../../mang/khach_api";
 import { KhoVe } from "../../../mang/kho_ve";
-import {
-  _ngayDangNhatKy,
-  _nhanNgayNhatKy,
-  _tacGiaNhatKy,
-  _ten,
-  viTriBaiNhatKy,
-} from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
+import { _ngayDangNhatKy, _nhanNgayNhatKy, _tacGiaNhatKy, _ten } from "../../../mo_hinh/nhat_ky/bai_nhat_ky";
 import { kepHeSoCoChu } from "../../../nen_tang/khoi_dong/chu_de";
 import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
 import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
@@ -48,7 +42,7 @@ import {
 import { NutTacVuMediaNhatKy } from "../../../thanh_phan/nhat_ky/tep_bai_nhat_ky";
 import { TheBaiNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { demCamXuc, TuongTacNhatKy } from "../../../thanh_phan/nhat_ky/tuong_tac_nhat_ky";
-import { taiTrang } from "../../chung/cac_trang";
+import { lazyNapLai, napTrang } from "../../chung/cac_trang";
 import { DauTrang } from "../../chung/tai_khoan_chung";
 import { moSoanNhatKy } from "../soan/soan_nhat_ky";
 import { moBinhLuanMediaNhatKy, moBinhLuanNhatKy } from "./binh_luan_nhat_ky";
@@ -59,14 +53,14 @@ import { HanhDongBaiNhatKy, mucMenuBaiCuaToi, mucMenuBaiKhac } from "./hanh_dong
 import { moHoatDongNhatKy } from "./hoat_dong_nhat_ky";
 import { _nhapLyDo, _thongBao, _xacNhan, KhungHopThoaiNhatKy, moMenuNhatKy } from "./hop_thoai_nhat_ky";
 import { ManKiemDuyetNhatKy } from "./kiem_duyet_nhat_ky";
-import { moViTriNhatKy, type TacVuMedia, TepBaiNhatKyMan } from "./media_nhat_ky";
+import { type TacVuMedia, TepBaiNhatKyMan, ViTriBaiNhatKy } from "./media_nhat_ky";
 import { _moNguoiDaThaNhatKy } from "./nguoi_da_tha_nhat_ky";
 import { type AnhChupNhatKy, DieuKhienNhatKy, type TrangMoNhatKy } from "./nhat_ky_dieu_khien";
 import { moThongBaoKiemDuyetNhatKy } from "./thong_bao_kiem_duyet_nhat_ky";
 
 /** The short-video page, loaded when a video page is first opened. */
-const TrangVideoNhatKy = lazy(() =>
-  taiTrang("trangVideoNhatKy")().then((m) => ({ default: m.TrangVideoNhatKy })),
+const TrangVideoNhatKy = lazyNapLai(() =>
+  napTrang("trangVideoNhatKy").then((m) => ({ default: m.TrangVideoNhatKy })),
 );
 
 export interface ThamSoNhatKy {
@@ -265,7 +259,8 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
     return {
       nhan: cuaToi ? "Mở Nhật ký của tôi" : `Mở Nhật ký của ${_ten(bai.tac_gia)}`,
       chay: () => {
-        if (dk._ac.dangBan || !dk._dungPhien) return;
+        // a second tap lands on the page the first one opened
+        if (dk._ac.dangBan || !dk._dungPhien || !dieuHuong.dangTren(idTrangMan)) return;
         const tg = _tacGiaNhatKy(bai);
         void dieuHuong.moTrang(() =>
           cuaToi ? (
@@ -359,7 +354,7 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
         disabled={ac.dangBan}
         onClick={() => void hd._moSoan("chu")}
       >
-        Chia sẻ một khoảnh khắc…
+        <span className="zuv-nk-soan-nhanh-chu">Chia sẻ một khoảnh khắc…</span>
       </IonButton>
       <IonButton
         fill="clear"
@@ -381,26 +376,34 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
         rong={dungDuoc && ac.bai.length === 0}
         chuRong={chuRong(dk)}
         thuLai={() => void dk._nap()}
+        truocRong={
+          <>
+            {tt !== null && tt.bat !== true && (
+              <p className="zuv-nk-trang-thai">
+                {tt.loai_cua_toi === "KHACH"
+                  ? "Nhật ký bạn bè chưa được mở."
+                  : "Nhật ký nội bộ chưa được mở."}
+              </p>
+            )}
+            {tt !== null && tt.bat === true && tt.da_dong_y !== true && (
+              <section className="zuv-nk-quy-tac" data-testid="quy-tac-nhat-ky">
+                <h2>Quy tắc cộng đồng</h2>
+                <p style={{ whiteSpace: "pre-wrap" }}>
+                  {typeof tt.dieu_khoan === "string" ? tt.dieu_khoan : ""}
+                </p>
+                <IonButton
+                  expand="block"
+                  disabled={ac.dangBan || !Number.isInteger(tt.dieu_khoan_phien_ban)}
+                  onClick={() => void dk.dongY()}
+                >
+                  Đồng ý và tiếp tục
+                </IonButton>
+              </section>
+            )}
+            {soanNhanh}
+          </>
+        }
       />
-      {tt !== null && tt.bat !== true && (
-        <p className="zuv-nk-trang-thai">
-          {tt.loai_cua_toi === "KHACH" ? "Nhật ký bạn bè chưa được mở." : "Nhật ký nội bộ chưa được mở."}
-        </p>
-      )}
-      {tt !== null && tt.bat === true && tt.da_dong_y !== true && (
-        <section className="zuv-nk-quy-tac" data-testid="quy-tac-nhat-ky">
-          <h2>Quy tắc cộng đồng</h2>
-          <p style={{ whiteSpace: "pre-wrap" }}>{typeof tt.dieu_khoan === "string" ? tt.dieu_khoan : ""}</p>
-          <IonButton
-            expand="block"
-            disabled={ac.dangBan || !Number.isInteger(tt.dieu_khoan_phien_ban)}
-            onClick={() => void dk.dongY()}
-          >
-            Đồng ý và tiếp tục
-          </IonButton>
-        </section>
-      )}
-      {soanNhanh}
     </>
   );
 
@@ -447,7 +450,17 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
     <>
       <DauTrang tieuDe={tieuDeNhatKy(dk, ac)}>
         {!ac.phienDoi && dk._bangTinChung && (
-          <IonButtons slot="end">
+          <IonButtons slot="end" className="zuv-nk-nut-dau">
+            {dungDuoc && (
+              <IonButton
+                className="zuv-nk-nut-video-ngan"
+                disabled={ac.dangBan}
+                onClick={() => void moTrangVideo()}
+              >
+                <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
+                <span className="zuv-nk-nut-video-ngan-chu">Video ngắn</span>
+              </IonButton>
+            )}
             {dungDuoc && (tt?.co_thong_bao_hoat_dong === true || tt?.co_thong_bao_kiem_duyet === true) && (
               <Chuong dk={dk} ac={ac} />
             )}
@@ -459,16 +472,6 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
                 onClick={() => void moKiemDuyet()}
               >
                 <IonIcon slot="icon-only" icon={shieldCheckmarkOutline} />
-              </IonButton>
-            )}
-            {dungDuoc && (
-              <IonButton
-                aria-label="Video ngắn"
-                title="Video ngắn"
-                disabled={ac.dangBan}
-                onClick={() => void moTrangVideo()}
-              >
-                <IonIcon slot="icon-only" icon={filmOutline} />
               </IonButton>
             )}
             {dungDuoc && (
@@ -529,10 +532,9 @@ export function ManNhatKyNoiBo(tham: ThamSoNhatKy) {
                       moTacGia={moTacGia(m.bai)}
                       anh={anhCua(dk, m.bai, baiId)}
                       moMenu={() => void moMenu(m.bai)}
-                      moViTri={(() => {
-                        const v = viTriBaiNhatKy(m.bai);
-                        return v ? () => moViTriNhatKy(v) : null;
-                      })()}
+                      viTri={
+                        <ViTriBaiNhatKy bai={m.bai} xemTruoc={m.bai.trang_thai === "HIEN" && !khungDoc} />
+                      }
                       khung={khungDoc ? { rong: kt.rong, cao: kt.cao as number } : null}
                       moXemThem={() => moChiTietBai(baiId, m.bai.cua_toi === true)}
                       media={

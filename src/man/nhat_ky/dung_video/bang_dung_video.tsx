@@ -11,7 +11,11 @@ import type { KetQuaCatDoan, ThamSoCatDoan } from "./dieu_khien_dung_video";
 import { _thoiGian } from "./mo_hinh_dung_video";
 import { CAC_CHUYEN, nhanChuyen, type TenChuyen } from "./tu_vung_dung_video";
 
-/** A modal bottom sheet: a title, then the rows, 12 px apart; resolves with what it closed with. */
+/**
+ * A modal bottom sheet at its content's height (up to the full height, the
+ * rest scrolling): a title, then the rows, 12 px apart; resolves with what it
+ * closed with.
+ */
 export function _moBang<T>(
   tieuDe: string,
   Hang: (p: { tra: (v: T | null) => void }) => ReactNode,
@@ -24,7 +28,7 @@ export function _moBang<T>(
         <Hang tra={tra} />
       </div>
     ),
-    { maTest, cao: 0.75 },
+    { maTest },
   );
 }
 

@@ -41,7 +41,7 @@ function moThaoTac(muc: readonly MucThaoTac[]): Promise<MaThaoTac | null> {
         ))}
       </IonList>
     ),
-    { maTest: "bang-thao-tac-doan", cao: 0.5 },
+    { maTest: "bang-thao-tac-doan" },
   );
 }
 

@@ -18,6 +18,7 @@ import {
 } from "@ionic/react";
 import { add, addCircleOutline, albumsOutline, filmOutline, saveOutline } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { CAO_RA, RONG_RA } from "../../../cau_noi/media/dung_video/lich_dung_video";
 import { dieuHuong } from "../../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import { IonProgressBar } from "../../../thanh_phan/chung/ionic_theo_man/ion_progress_bar";
@@ -47,6 +48,7 @@ import { _thoiGian, DOAN_TOI_DA, TONG_TOI_DA_MS } from "./mo_hinh_dung_video";
 import { nenTangDungVideoTrinhDuyet } from "./nen_tang_dung_video";
 import { quaMau } from "./tu_vung_dung_video";
 import "./dung_video.css";
+import { napMa } from "../../chung/cac_trang";
 
 export type { KheDungVideo };
 
@@ -63,14 +65,15 @@ function giaoDien(dong: (tep: TepVideoXuat | null) => void): GiaoDienDungVideo {
     thongBao: (chu) => hienThongBaoNhanh(chu),
     dong,
     quayVideo: async (toiDaMs) => {
-      const v = await quayMotVideo(toiDaMs);
+      // the clip takes the export's portrait frame
+      const v = await quayMotVideo(toiDaMs, RONG_RA / CAO_RA);
       return v ? { duongDan: v.duong, ten: v.ten } : null;
     },
     moCanh: (t) => moBangCanhMau(t),
     xemLoiNhac: (loi, tieuDe, ms) => xemLoiNhacTruocKhiQuayCanhNhatKy(loi, tieuDe, ms),
     suaLoiNhac: (loi, nhan) => suaLoiNhacQuayCanhNhatKy(loi, nhan),
     moKhoAmThanh: async (t) => {
-      await (await import("./am_thanh/am_thanh_dung_video_nhat_ky")).moAmThanhDungVideoNhatKy(t);
+      await (await napMa(() => import("./am_thanh/am_thanh_dung_video_nhat_ky"))).moAmThanhDungVideoNhatKy(t);
     },
   };
 }

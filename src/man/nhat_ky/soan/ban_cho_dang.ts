@@ -10,7 +10,8 @@ import { _docDongPhuDe, _jsonDongPhuDe, type DongPhuDe } from "../../../mo_hinh/
 /**
  * Waiting drafts whose posts the server has all taken but which could not be
  * deleted then: the next composer of the app deletes them before it looks for
- * a draft to restore, and never restores them. Folder → account key.
+ * a draft to restore, and never restores them. Folder → account key. The
+ * draft's own marker ("bai-da-nhan-het") keeps this across a reload.
  */
 export const _banChoCanXoa = new Map<string, string>();
 

@@ -9,6 +9,7 @@ import { _QuyenXemNhatKy } from "../../../mo_hinh/nhat_ky/quyen_xem_nhat_ky";
 import { ViTriTin } from "../../../mo_hinh/tro_chuyen/tin";
 import { KhoBanNhapVideoNhatKy } from "../../../nen_tang/nhat_ky/ban_nhap_video/ban_nhap_video_nhat_ky";
 import { kiemTraDong } from "../../video_ngan";
+import { _banChoCanXoa } from "./ban_cho_dang";
 import { nenTangSoanTrinhDuyet } from "./nen_tang_soan";
 import {
   type BanNhapMedia,
@@ -645,34 +646,64 @@ describe("the short video that waits on the device", () => {
     expect(await khoCua(may).doc(() => 1)).toBeNull();
   });
 
-  it("posts the server took are reported as posted when the waiting draft cannot be deleted; the next composer deletes it", async () => {
-    const may = await mayCoVideo();
-    let hong = true;
-    const kho = (ma: string) => {
-      const k = new KhoBanNhapVideoNhatKy(ma, "dang", () => may);
-      const xoa = k.xoa.bind(k);
-      k.xoa = async (ban) => {
-        if (hong) throw new Error("EIO");
-        return xoa(ban);
+  it.each([
+    ["in the same app", false, false],
+    ["after a reload", true, false],
+    ["after a reload, with its video lost as well", true, true],
+  ])(
+    "posts the server took are reported as posted when the waiting draft cannot be deleted; the next composer %s deletes it",
+    async (_ten, taiLai, matVideo) => {
+      const may = await mayCoVideo();
+      /** Deletes that fail while `hong` counts down. */
+      let hong = 1;
+      const kho = (ma: string) => {
+        const k = new KhoBanNhapVideoNhatKy(ma, "dang", () => may);
+        const xoa = k.xoa.bind(k);
+        k.xoa = async (ban) => {
+          if (hong-- > 0) throw new Error("EIO");
+          return xoa(ban);
+        };
+        return k;
       };
-      return k;
-    };
-    const a = soan(may, { nt: { khoChoDang: kho } });
-    await themVideoMau(a.dk);
-    await a.dk._dang();
-    expect(a.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
-    expect(a.dk.anh.get().thongBao).toBeNull();
-    expect(await khoCua(may).doc(() => 1)).toBe(1);
-    a.dk.dispose();
+      const a = soan(may, { nt: { khoChoDang: kho } });
+      await themVideoMau(a.dk);
+      await a.dk._dang();
+      expect(a.dong).toHaveBeenCalledWith("Đã đăng lên Video ngắn và Nhật ký.");
+      expect(a.dk.anh.get().thongBao).toBeNull();
+      expect(await khoCua(may).doc(() => 1)).toBe(1);
+      a.dk.dispose();
+      // a reload forgets what the app held in memory; the marker stays with the draft
+      if (taiLai) _banChoCanXoa.clear();
+      if (matVideo) await may.xoa((await khoCua(may).doc((b) => b.tep("video.mp4"))) ?? "");
+      /** The drawer holds a draft, readable or not. */
+      const conBan = () =>
+        khoCua(may)
+          .doc(() => true)
+          .catch(() => true);
 
-    hong = false;
-    const b = soan(may, { nt: { khoChoDang: kho } });
-    b.dk.batDau();
-    await cho();
-    await cho();
-    expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, banChoHong: null, laVideo: false });
-    expect(await khoCua(may).doc(() => 1)).toBeNull();
-  });
+      // the delete fails once more: the composer stays empty and the draft waits for the next one
+      hong = 1;
+      const b = soan(may, { nt: { khoChoDang: kho } });
+      b.dk.batDau();
+      await vi.waitFor(() => expect(hong).toBe(0));
+      await cho();
+      expect(b.dk.anh.get()).toMatchObject({ coBanChoDang: false, banChoHong: null, laVideo: false });
+      expect(await conBan()).toBe(true);
+      b.dk.dispose();
+      if (taiLai) _banChoCanXoa.clear();
+
+      const c = soan(may, { nt: { khoChoDang: kho } });
+      c.dk.batDau();
+      await vi.waitFor(async () => expect(await conBan()).toBeNull());
+      expect(c.dk.anh.get()).toMatchObject({
+        coBanChoDang: false,
+        banChoHong: null,
+        laVideo: false,
+        noiDung: "",
+      });
+      expect([...a.goi, ...b.goi, ...c.goi].map((g) => g.ham)).toEqual(["video", "dang"]);
+    },
+  );
 
   it("'Bỏ bản chờ' asks, drops the draft and closes without a text; a guest's composer never sees a staff draft", async () => {
     const may = await mayCoVideo();

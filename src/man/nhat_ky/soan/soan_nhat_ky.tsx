@@ -52,7 +52,7 @@ import { AnhDaiDienNhatKy, type AnhNhatKy } from "../../../thanh_phan/nhat_ky/an
 import { BoChonKieuChu } from "../../../thanh_phan/nhat_ky/bo_chon_kieu_chu";
 import { _chuNhatKy } from "../../../thanh_phan/nhat_ky/the_bai_nhat_ky";
 import { moXemTruocViTri } from "../../../thanh_phan/tin/media/ban_do_vi_tri";
-import { taiTrang } from "../../chung/cac_trang";
+import { napMa, napTrang } from "../../chung/cac_trang";
 import { useChanQuayLai } from "../../chung/chan_quay_lai";
 import { moManSuaAnh } from "../../chung/sua_anh/mo_sua_anh";
 import { nguonKhayThietBi } from "../../hoi_thoai";
@@ -165,7 +165,7 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         thongTin: "Vị trí sẽ được đính kèm khi đăng bài. Người xem bài có thể xem điểm này trên bản đồ.",
       }),
     suaPhuDe: async (tep, dong, taoTuDong) =>
-      (await taiTrang("suaPhuDeVideoNgan")()).moSuaPhuDeVideoNgan(tep, dong, taoTuDong),
+      (await napTrang("suaPhuDeVideoNgan")).moSuaPhuDeVideoNgan(tep, dong, taoTuDong),
     chupKhoanhKhac: (k) => moChupKhoanhKhac(k),
     moAlbumNhap: (giuLai, nhap, viTri) =>
       moTrangTraVe<readonly [number, "sua" | "bo"]>((tra) => (
@@ -181,8 +181,9 @@ function giaoDien(api: KhachApi, t: ThamSoSoanNhatKy, dong: (kq: string | null) 
         />
       )).then((kq) => kq ?? null),
     suaAnh: async (bytes) => (await moManSuaAnh(bytes, 1600)) ?? null,
-    dungVideo: async (tham) => (await import("../dung_video/man_dung_video")).moManNhatKyDungVideo(tham),
-    quayMauAi: async (tham) => (await import("../dung_video/mau/quay_mau_ai")).moQuayMauAi(tham),
+    dungVideo: async (tham) =>
+      (await napMa(() => import("../dung_video/man_dung_video"))).moManNhatKyDungVideo(tham),
+    quayMauAi: async (tham) => (await napMa(() => import("../dung_video/mau/quay_mau_ai"))).moQuayMauAi(tham),
     duaTepNhapLenDau: () =>
       requestAnimationFrame(() =>
         document.querySelector("[data-testid='video-nhap']")?.scrollIntoView({ block: "nearest" }),

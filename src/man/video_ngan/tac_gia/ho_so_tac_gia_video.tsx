@@ -50,7 +50,7 @@ import "../binh_luan/video_ngan_phu.css";
 import "./ho_so_tac_gia_video.css";
 import { IonRefresher } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher";
 import { IonRefresherContent } from "../../../thanh_phan/chung/ionic_theo_man/ion_refresher_content";
-import { taiTrang } from "../../chung/cac_trang";
+import { napTrang } from "../../chung/cac_trang";
 
 /** Pushes the profile; resolves when it closes. */
 export async function moHoSoTacGiaVideo(tham: ThamSoHoSoTacGia): Promise<void> {
@@ -210,7 +210,7 @@ export function ManHoSoTacGiaVideo(tham: ThamSoHoSoTacGia) {
             { cao: 0.58 },
           ),
         moThemBan: async (moHoiThoai) => {
-          const { moThemBan } = await taiTrang("moBanBe")();
+          const { moThemBan } = await napTrang("moBanBe");
           await moThemBan(tham.api, tham.khiHetPhien, moHoiThoai);
         },
         laTrangTren: () => dieuHuong.dangTren(idTrang),

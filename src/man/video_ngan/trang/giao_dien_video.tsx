@@ -12,7 +12,7 @@ import { hienThongBaoNhanh } from "../../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../../mang/khach_api";
 import { KhoHoiThoaiDaXoa } from "../../../nen_tang/hoi_thoai/kho_hoi_thoai_da_xoa";
 import { IonListHeader } from "../../../thanh_phan/chung/ionic_theo_man/ion_list_header";
-import { taiTrang } from "../../chung/cac_trang";
+import { napMa, napTrang } from "../../chung/cac_trang";
 import { _xacNhan, moBang, moMenuNhatKy } from "../../nhat_ky";
 import { CHE_DO_BINH_LUAN, type GiaoDienVideo, LY_DO_BAO_CAO } from "./trang_video_dieu_khien";
 
@@ -83,28 +83,29 @@ export function giaoDienVideoTu(t: ThamSoGiaoDienVideo): GiaoDienVideo {
         CHE_DO_BINH_LUAN.map((c) => ({ ma: c.ma, nhan: c.nhan, chon: c.ma === hienTai })),
         { dau: "Ai được bình luận?", maTest: "che-do-binh-luan-video" },
       ),
-    suaTieuDe: async (hienTai) => (await import("../bo/hop_thoai_video_ngan")).hoiTieuDeVideo(hienTai),
+    suaTieuDe: async (hienTai) =>
+      (await napMa(() => import("../bo/hop_thoai_video_ngan"))).hoiTieuDeVideo(hienTai),
     chonChuDe: async (hienTai) =>
-      (await import("../bo/hop_thoai_video_ngan")).hoiChuDeVideo(t.chuDe(), hienTai),
+      (await napMa(() => import("../bo/hop_thoai_video_ngan"))).hoiChuDeVideo(t.chuDe(), hienTai),
     laTrangTren: () => dieuHuong.dangTren(t.idTrang),
     moBinhLuan: async (x) => {
-      const { moBangBinhLuanVideoNgan } = await import("../binh_luan/binh_luan_video_ngan");
+      const { moBangBinhLuanVideoNgan } = await napMa(() => import("../binh_luan/binh_luan_video_ngan"));
       await moBangBinhLuanVideoNgan({ api: t.api, khiHetPhien: t.khiHetPhien, ...x });
     },
     moBo: async (x) => {
-      const { moBoVideoNgan } = await import("../bo/bo_video_ngan");
+      const { moBoVideoNgan } = await napMa(() => import("../bo/bo_video_ngan"));
       await moBoVideoNgan({ api: t.api, khiHetPhien: t.khiHetPhien, ...x });
     },
     chonBo: async (x) => {
-      const { chonBoVideoNgan } = await import("../bo/bo_video_ngan");
+      const { chonBoVideoNgan } = await napMa(() => import("../bo/bo_video_ngan"));
       return (await chonBoVideoNgan({ api: t.api, khiHetPhien: t.khiHetPhien, ...x })) ?? null;
     },
     moHoSo: async (x) => {
-      const { moHoSoTacGiaVideo } = await import("../tac_gia/ho_so_tac_gia_video");
+      const { moHoSoTacGiaVideo } = await napMa(() => import("../tac_gia/ho_so_tac_gia_video"));
       await moHoSoTacGiaVideo({ api: t.api, khiHetPhien: t.khiHetPhien, ...x });
     },
     moTim: async (x) => {
-      const { moTimVideoNgan } = await import("../tim/tim_video_ngan");
+      const { moTimVideoNgan } = await napMa(() => import("../tim/tim_video_ngan"));
       await moTimVideoNgan({
         api: t.api,
         khiHetPhien: t.khiHetPhien,
@@ -113,12 +114,12 @@ export function giaoDienVideoTu(t: ThamSoGiaoDienVideo): GiaoDienVideo {
       });
     },
     moHangDuyet: async () => {
-      const { moHangDuyetVideoNgan } = await import("../duyet/hang_duyet_video_ngan");
+      const { moHangDuyetVideoNgan } = await napMa(() => import("../duyet/hang_duyet_video_ngan"));
       await moHangDuyetVideoNgan(t.api, t.khiHetPhien);
     },
     moTrangVideo: (x) => t.moTrangVideo(x),
     moHoiThoai: async (kenh, lienKet) => {
-      const { ManHoiThoai } = await taiTrang("hoiThoai")();
+      const { ManHoiThoai } = await napTrang("hoiThoai");
       await dieuHuong.moTrang(() => (
         <ManHoiThoai api={t.api} kenh={kenh} khiHetPhien={t.khiHetPhien} noiDungBanDau={lienKet} />
       ));

@@ -211,6 +211,20 @@ describe("reading and deleting", () => {
     expect(await (await tep.doc(noiDuong(ban.thuMuc, "video-da-dang"))).text()).toBe("1");
     expect(await kho.videoDaDang(await kho.luu(co, {}, new Map()))).toBe(false);
   });
+
+  it("marks every post of a draft taken apart from its video; a damaged draft's folder is read too", async () => {
+    const ban = await kho.luu(co, {}, new Map([["canh-0.mp4", "/tam/nguon/a.mp4"]]));
+    await kho.daDangVideo(ban);
+    expect(await kho.baiDaNhanHet(ban)).toBe(false);
+    await kho.daNhanHetBai(ban);
+    expect(await (await tep.doc(noiDuong(ban.thuMuc, "bai-da-nhan-het"))).text()).toBe("1");
+    // the draft's video is lost: the marker is still read by the folder
+    await tep.xoa(ban.tep("canh-0.mp4"));
+    expect(await loiCua(kho.doc((b) => b))).toBe("Bản nháp thiếu tệp nguồn.");
+    expect(await kho.baiDaNhanHet({ thuMuc: ban.thuMuc })).toBe(true);
+    const moi = await kho.luu(co, {}, new Map());
+    expect([await kho.baiDaNhanHet(moi), await kho.videoDaDang(moi)]).toEqual([false, false]);
+  });
 });
 
 describe("one queue for every account and drawer", () => {

@@ -2,7 +2,9 @@
  * `KhoBanNhapVideoNhatKy`: one video draft per account and drawer on the
  * device, in the app-support folder, never sent to the server. A draft is a
  * folder holding the caller's record ("du-lieu.json") and private copies of
- * the caller's files, addressed by short names:
+ * the caller's files, and the markers that its video was posted
+ * ("video-da-dang") and that every post of it was taken ("bai-da-nhan-het"),
+ * addressed by short names:
  *
  *   <support>/zuv-video-ban-nhap/<account key, base64url>/<drawer>/ban-<n>-<suffix>/
  *
@@ -31,6 +33,8 @@ export const NganBanNhapVideo = { dung: "dung", dang: "dang" } as const satisfie
 export const THU_MUC_BAN_NHAP = "zuv-video-ban-nhap";
 export const TEP_DU_LIEU = "du-lieu.json";
 export const TEP_DA_DANG = "video-da-dang";
+/** The marker that the server took every post of the draft (read only by this app). */
+export const TEP_DA_NHAN_HET = "bai-da-nhan-het";
 export const DU_LIEU_TOI_DA = 262_144;
 export const TEP_TOI_DA = 536_870_912;
 
@@ -264,7 +268,30 @@ export class KhoBanNhapVideoNhatKy {
 
   /** Marks the draft's video as posted. */
   async daDangVideo(ban: BanNhapVideoDaLuu): Promise<void> {
-    const ghi = await this._tep().moGhi(noiDuong(ban.thuMuc, TEP_DA_DANG));
+    await this._ghiDau(ban, TEP_DA_DANG);
+  }
+
+  /** Whether the draft's video has been posted. */
+  async videoDaDang(ban: BanNhapVideoDaLuu): Promise<boolean> {
+    return await this._coDau(ban, TEP_DA_DANG);
+  }
+
+  /**
+   * Marks that the server took every post of the draft: a draft that could
+   * not be deleted then is one to delete, never to send again.
+   */
+  async daNhanHetBai(ban: Pick<BanNhapVideoDaLuu, "thuMuc">): Promise<void> {
+    await this._ghiDau(ban, TEP_DA_NHAN_HET);
+  }
+
+  /** Whether the server took every post of the draft (a damaged draft's folder will do). */
+  async baiDaNhanHet(ban: Pick<BanNhapVideoDaLuu, "thuMuc">): Promise<boolean> {
+    return await this._coDau(ban, TEP_DA_NHAN_HET);
+  }
+
+  /** Writes the marker file `ten` holding "1" in the draft's folder, replacing it when present. */
+  private async _ghiDau(ban: Pick<BanNhapVideoDaLuu, "thuMuc">, ten: string): Promise<void> {
+    const ghi = await this._tep().moGhi(noiDuong(ban.thuMuc, ten));
     try {
       await ghi.ghi(new TextEncoder().encode("1"));
       await ghi.dong();
@@ -274,10 +301,9 @@ export class KhoBanNhapVideoNhatKy {
     }
   }
 
-  /** Whether the draft's video has been posted. */
-  async videoDaDang(ban: BanNhapVideoDaLuu): Promise<boolean> {
+  private async _coDau(ban: Pick<BanNhapVideoDaLuu, "thuMuc">, ten: string): Promise<boolean> {
     try {
-      await this._tep().trangThai(noiDuong(ban.thuMuc, TEP_DA_DANG));
+      await this._tep().trangThai(noiDuong(ban.thuMuc, ten));
       return true;
     } catch (loi) {
       if ((loi as { ma?: unknown }).ma === 2) return false;

@@ -5,4 +5,4 @@
  */
 export { defineCustomElement as dinhNghiaActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 export { defineCustomElement as dinhNghiaToast } from "@ionic/core/components/ion-toast.js";
-export { IonActionSheet, IonAlert, IonModal } from "@zuv/ionic-lop-phu";
+export { IonActionSheet, IonAlert, IonModal, IonPopover } from "@zuv/ionic-lop-phu";

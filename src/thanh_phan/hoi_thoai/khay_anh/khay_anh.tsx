@@ -460,7 +460,8 @@ export function KhayAnh<M extends MucKhay>(p: ThuocTinhKhayAnh<M>) {
       ref={vung}
       className={`zuv-khay-anh${gon ? " zuv-khay-gon" : ""}`}
       data-testid="khay-thu-vien"
-      style={{ height: cao }}
+      // the full tray keeps clear of the bottom system inset on top of its rows, so its last row stays whole
+      style={{ height: gon ? cao : `calc(${cao}px + env(safe-area-inset-bottom, 0px))` }}
     >
       {gon && pha !== "daCap" ? (
         <div className="zuv-khay-hang-gon">

@@ -38,7 +38,7 @@ export class CuChiCuon {
     const el = tt.khung;
     if (!el || tt.daHuy) return;
     const cu = tt.dinh;
-    const moi = el.scrollTop;
+    const moi = this._doc.viTri();
     tt.dinh = moi;
     // a one-time alignment gives way to a scroll the engine did not make (the view is left where it went)
     if (tt.neoMotLan && tt.coNeo && tt.viTriDaGhi !== null && Math.abs(moi - tt.viTriDaGhi) > 1)

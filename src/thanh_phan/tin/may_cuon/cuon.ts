@@ -29,6 +29,8 @@ export class CuonDanhSach {
   /** Moves the list itself; the position is noted, so a scroll event at another one is someone else's. */
   ghiViTri(el: HTMLElement, y: number): void {
     const tt = this._tt;
+    // a list without layout has no scroll box to take a position: the engine keeps its own meanwhile
+    if (!this._doc.coBoCuc) return;
     el.scrollTop = y;
     tt.viTriDaGhi = el.scrollTop;
   }
@@ -39,7 +41,7 @@ export class CuonDanhSach {
     if (!el) return;
     const dich = kep(y, this._doc.toiDa);
     this.ghiViTri(el, dich);
-    tt.dinh = el.scrollTop;
+    tt.dinh = this._doc.viTri();
     this._hinh.capNhatKhoang();
   }
 
@@ -171,12 +173,18 @@ export class CuonDanhSach {
   /**
    * Scrolls to the newest message after the next frame, again and again (at
    * most 8 times, a frame apart) until the last row is laid out at the end.
+   * While the list has no layout (its page covered) the scroll waits, with
+   * none of its jumps spent, and runs once the list is laid out again.
    * Callers set `choCuonXong` first.
    */
   cuonCuoiSauBoCuc(lan = 0, theHe = this._tt.theHeCuon): void {
     const tt = this._tt;
     tt.lichKhung(() => {
       if (tt.daHuy || tt.theHeCuon !== theHe) return;
+      if (this._doc.ganKet && !this._doc.coBoCuc) {
+        tt.cuonCuoiCho = theHe;
+        return;
+      }
       if (this._doc.ganKet && lan < SO_LAN_CUON_CUOI) {
         const cuoi = this._tinCuoi();
         const khungCuoi = cuoi ? tt.khungTin.get(cuoi) : undefined;
@@ -191,6 +199,14 @@ export class CuonDanhSach {
       this.henDoKhoangCachTinCuoi();
       tt.goi.henBaoDaDoc();
     });
+  }
+
+  /** The list is laid out again: a scroll to the newest message that waited for it runs now. */
+  tiepCuonCuoiCho(): void {
+    const tt = this._tt;
+    const theHe = tt.cuonCuoiCho;
+    tt.cuonCuoiCho = null;
+    if (theHe !== null && theHe === tt.theHeCuon && !tt.daHuy) this.cuonCuoiSauBoCuc(0, theHe);
   }
 
   private _tinCuoi(): number | null {

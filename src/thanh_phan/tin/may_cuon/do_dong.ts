@@ -155,7 +155,7 @@ export class DoDongDanhSach {
         const lech = khungTin.getBoundingClientRect().top - neo.tren;
         if (Math.abs(lech) > 0.5) this._cuon.ghiViTri(el, kep(el.scrollTop + lech, this._doc.toiDa));
       }
-      tt.dinh = el.scrollTop;
+      tt.dinh = this._doc.viTri();
     }
     tt.canDatDinh = false;
     this._hinh.capNhatKhoang();
@@ -192,12 +192,12 @@ export class DoDongDanhSach {
     const tt = this._tt;
     const el = tt.khung;
     if (!el || tt.daHuy) return;
-    tt.dinh = el.scrollTop;
+    tt.dinh = this._doc.viTri();
     if (!this._doCacDong(ds)) return;
     // the spacer and row tops follow the new offsets before the scroll moves
     this._apDungViTri();
     if (Math.abs(el.scrollTop - tt.dinh) > 0.5) this._cuon.ghiViTri(el, tt.dinh);
-    tt.dinh = el.scrollTop;
+    tt.dinh = this._doc.viTri();
     this._hinh.capNhatKhoang();
     this._khiDoiSoDo();
     this._neo.henCanNeoTinNguon();
@@ -229,6 +229,15 @@ export class DoDongDanhSach {
     if (!el || tt.daHuy) return;
     const cao = el.clientHeight;
     if (cao === tt.caoKhung) return;
+    if (cao === 0) {
+      // losing its layout (its page covered), the list keeps the position and the distance to its end it
+      // had until then: nothing is read of a scroller without a box (its position reads 0)
+      if (tt.caoKhung > 0) tt.conLaiKhiAn = Math.max(0, this._hinh.toiDaUocTinh() - tt.dinh);
+      tt.caoKhung = 0;
+      this._khiDoiSoDo();
+      return;
+    }
+    tt.conLaiKhiAn = null;
     tt.dinh = el.scrollTop;
     this._doiCaoKhung(cao);
     if (tt.canDatDinh && Math.abs(el.scrollTop - tt.dinh) > 0.5) this._cuon.ghiViTri(el, tt.dinh);
@@ -236,6 +245,7 @@ export class DoDongDanhSach {
     tt.dinh = el.scrollTop;
     this._hinh.capNhatKhoang();
     this._khiDoiSoDo();
+    this._cuon.tiepCuonCuoiCho();
   }
 
   /**

@@ -37,7 +37,30 @@ export class DocDanhSach {
     const tt = this._tt;
     const el = tt.khung;
     if (!el || !this.ganKet) return null;
+    if (!this.coBoCuc) {
+      // a list without layout measures nothing: its distance is the one it had when it lost its layout,
+      // or, covered before its size observer told so, the one the position it kept gives
+      if (tt.conLaiKhiAn !== null) return tt.conLaiKhiAn;
+      if (tt.caoKhung > 0) return Math.max(0, (tt.viTri[tt.muc.length] ?? 0) - tt.caoKhung - tt.dinh);
+    }
     return Math.max(0, this.toiDa - el.scrollTop);
+  }
+
+  /**
+   * The scroll position the engine takes for the list's: the scroller's, or,
+   * while the list has no layout, the one it kept (a scroller without a box
+   * reads 0, and the browser puts it back where it was once it is laid out).
+   */
+  viTri(): number {
+    const tt = this._tt;
+    const el = tt.khung;
+    return el && this.coBoCuc ? el.scrollTop : tt.dinh;
+  }
+
+  /** The scroll container is laid out (not inside a page hidden under another). */
+  get coBoCuc(): boolean {
+    const el = this._tt.khung;
+    return el !== null && el.clientHeight > 0;
   }
 
   /** The list's position reports scrolling now (a drag, a fling or an animation). */

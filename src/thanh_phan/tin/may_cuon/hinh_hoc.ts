@@ -53,7 +53,7 @@ export class HinhHocDanhSach {
       tt.choCuonXong &&
       !tt.coNeo &&
       !tt.dangMoTinNguon;
-    if (tt.khung) tt.dinh = tt.khung.scrollTop;
+    if (tt.khung) tt.dinh = this._doc.viTri();
     const dinhCu = tt.dinh;
     const giuCuoi = tt.khung !== null && this.dangOCuoi();
     const neo = this.neoTrenCung();

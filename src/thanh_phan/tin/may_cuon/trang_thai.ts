@@ -211,6 +211,14 @@ export class TrangThaiMayCuon {
   theHeCuon = 0;
   /** A programmatic scroll is pending; the distance measure and read reports wait. */
   choCuonXong = false;
+  /**
+   * The scroll generation of a scroll to the newest message asked for while
+   * the list had no layout (its page covered by another): it runs once the
+   * list is laid out again, having spent none of its jumps.
+   */
+  cuonCuoiCho: number | null = null;
+  /** The distance to the newest end when the list lost its layout; read in its place meanwhile. */
+  conLaiKhiAn: number | null = null;
 
   // gestures
   /** A finger is on the list. */

@@ -8,6 +8,7 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { documentOutline, downloadOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { dieuHuong } from "../../../co_so/dieu_huong";
 import type { TepDinhKem } from "../../../mo_hinh/tro_chuyen/tin";
 import type { DichVuMediaTin, LayUrlTai } from "../dich_vu_media_tin";
 import "./tai_tep_vade.css";
@@ -22,6 +23,8 @@ export interface ThuocTinhTaiTepVade {
 
 export function TaiTepVade({ tep, dv, layUrlTai, nutLuuVideo }: ThuocTinhTaiTepVade) {
   const [dangXuLy, datDangXuLy] = useState(false);
+  // the page the tile is drawn on: an open acts only while it is the current one
+  const [idTrang] = useState(() => dieuHuong.trangTren.get());
   const gan = useRef(true);
   const tepRef = useRef(tep);
   tepRef.current = tep;
@@ -43,7 +46,11 @@ export function TaiTepVade({ tep, dv, layUrlTai, nutLuuVideo }: ThuocTinhTaiTepV
       const kq = await dv.moTaiLieu(
         cu,
         layUrlTai,
-        () => gan.current && tepRef.current.id === cu.id && tepRef.current.ten === cu.ten,
+        () =>
+          gan.current &&
+          tepRef.current.id === cu.id &&
+          tepRef.current.ten === cu.ten &&
+          dieuHuong.trangTren.get() === idTrang,
       );
       if (kq === "khongDinhDang") bao("Không mở được tệp định dạng này.");
       else if (kq === "khongCoUngDung") bao("Thiết bị chưa có ứng dụng mở được tệp này.");

@@ -119,6 +119,54 @@ describe("where a message image comes from", () => {
   });
 });
 
+describe("a stand-in picture of a photo sent from here", () => {
+  const veVoiNen = (dv: DichVuMediaTin) =>
+    render(
+      <TinAnh
+        tep={anh()}
+        dv={dv}
+        layUrlTai={async () => "https://x/tep/7"}
+        dsAnh={[anh()]}
+        rongToiDa={300}
+        caoToiDa={400}
+        gocMayChu="https://x"
+        nen="blob:xem-truoc"
+      />,
+    );
+
+  // what the box shows while the download waits, has failed or waits for a tap: the stand-in, no spinner or failure
+  it.each<[string, Partial<DichVuMediaTin>]>([
+    ["a download under way", { taiVaoCache: vi.fn(() => new Promise<string>(() => {})) }],
+    ["a failed download", { taiVaoCache: vi.fn(async () => Promise.reject(new Error("mạng"))) }],
+    ["the policy off", { duocTuDongTaiAnh: vi.fn(async () => false) }],
+  ])("stands in for the picture during %s", async (_ten, t) => {
+    const dv = dichVu(t);
+    veVoiNen(dv);
+    await waitFor(() => expect(dv.duocTuDongTaiAnh).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByAltText("a.jpg").getAttribute("src")).toBe("blob:xem-truoc");
+    expect(screen.queryByLabelText(/Không tải được ảnh|Chạm để tải ảnh/)).toBeNull();
+    expect(document.querySelector("ion-spinner")).toBeNull();
+  });
+
+  it("stays under the box until the picture's own image has loaded, then goes", async () => {
+    const dv = dichVu();
+    veVoiNen(dv);
+    await waitFor(() => expect(trangThai()).toBe("hien"));
+    const anhTin = await waitFor(() => {
+      const a = screen.getAllByAltText("a.jpg").find((el) => el.getAttribute("src") === "blob:anh");
+      if (!a) throw new Error("chưa vẽ");
+      return a;
+    });
+    expect(screen.getAllByAltText("a.jpg").map((el) => el.getAttribute("src"))).toEqual([
+      "blob:xem-truoc",
+      "blob:anh",
+    ]);
+    fireEvent.load(anhTin);
+    expect(screen.getAllByAltText("a.jpg").map((el) => el.getAttribute("src"))).toEqual(["blob:anh"]);
+  });
+});
+
 describe("sizes", () => {
   it("shrinks to fit, never enlarges; a cell is square", () => {
     expect(coAnh({ rong: 800, cao: 600 }, 300, 400, null)).toEqual({ rong: 300, cao: 225 });

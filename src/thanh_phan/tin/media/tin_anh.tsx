@@ -72,6 +72,8 @@ export interface ThuocTinhTinAnh {
   readonly conNguonVietQr?: ((tep: TepDinhKem) => boolean) | null;
   readonly canhO?: number | null;
   readonly gocMayChu: string | null;
+  /** A stand-in picture (a preview this device made) drawn until the picture itself is drawn. */
+  readonly nen?: string | null;
 }
 
 interface TrangThaiAnh {
@@ -140,6 +142,8 @@ export function TinAnh(p: ThuocTinhTinAnh) {
   const { tep, dv } = p;
   const canhO = p.canhO ?? null;
   const [tt, datTt] = useState<TrangThaiAnh>(BAT_DAU);
+  /** The picture's own image has loaded (a stand-in is no longer needed). */
+  const [daVe, datDaVe] = useState(false);
   const luot = useRef(0);
   const gan = useRef(true);
   const nguon = useRef({ id: tep.id, duong: tep.duongDanMay });
@@ -241,6 +245,7 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     if (cu.id !== tep.id || cu.duong !== tep.duongDanMay) {
       nguon.current = { id: tep.id, duong: tep.duongDanMay };
       datTt(BAT_DAU);
+      datDaVe(false);
     }
     void napAnh();
   }, [tep.id, tep.duongDanMay, napAnh]);
@@ -251,6 +256,8 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     cao: Math.min(p.caoToiDa, (p.rongToiDa * 3) / 4),
   };
   const trongO = canhO !== null;
+  // a photo sent from here: its preview lies under the box until the picture itself is drawn over it
+  const nen = p.nen && !daVe ? p.nen : null;
 
   const cham = () => {
     if (tt.dangTai) return;
@@ -289,6 +296,7 @@ export function TinAnh(p: ThuocTinhTinAnh) {
           alt={tep.ten}
           lop={trongO ? "zuv-tin-anh-phu" : "zuv-tin-anh-vua"}
           khiLoi={khungLoi("Không đọc được ảnh")}
+          khiTai={() => datDaVe(true)}
         />
         {!trongO && (
           <span className="zuv-tin-anh-huy-hieu" aria-hidden="true">
@@ -297,24 +305,9 @@ export function TinAnh(p: ThuocTinhTinAnh) {
         )}
       </div>
     );
-    const vqr = dv.vietQr;
-    const conNguon = p.conNguonVietQr;
-    const tepAnh = tt.tepAnh;
-    if (!trongO && vqr && conNguon) {
-      noiDung = (
-        <NutVietQrTrongAnh
-          key={`vietqr-${tep.id}-${tepAnh}`}
-          duong={tepAnh}
-          conHieuLuc={() => gan.current && conNguon(tep)}
-          theHePhien={dv.theHePhien}
-          doc={vqr.doc}
-          mo={(tt) => void vqr.mo(tt, tepAnh, () => conNguon(tep))}
-          luu={(tt) => vqr.luu(tt, () => conNguon(tep))}
-        >
-          {noiDung}
-        </NutVietQrTrongAnh>
-      );
-    }
+  } else if (nen) {
+    // the preview stands in while the picture loads, or waits for a tap
+    noiDung = <div style={{ width: khung.rong, height: khung.cao }} />;
   } else if (tt.dangTai) {
     noiDung = (
       <div className="zuv-tin-anh-khung" style={{ width: khung.rong, height: khung.cao }}>
@@ -327,7 +320,7 @@ export function TinAnh(p: ThuocTinhTinAnh) {
     noiDung = khungLoi("Chạm để tải ảnh", cloudDownloadOutline);
   }
 
-  return (
+  const nut = (
     <button
       type="button"
       className={`zuv-tin-anh${trongO ? " zuv-tin-anh-o" : ""}`}
@@ -340,7 +333,33 @@ export function TinAnh(p: ThuocTinhTinAnh) {
         cham();
       }}
     >
+      {nen && (
+        <img
+          className={`zuv-tin-anh-nen ${trongO ? "zuv-tin-anh-phu" : "zuv-tin-anh-vua"}`}
+          src={nen}
+          alt={tep.ten}
+          draggable={false}
+        />
+      )}
       {noiDung}
     </button>
+  );
+  const vqr = dv.vietQr;
+  const conNguon = p.conNguonVietQr;
+  const tepAnh = tt.tepAnh;
+  // the card holds the picture and its two buttons below it: it wraps the picture's box, never inside its bounds
+  if (!tepAnh || trongO || !vqr || !conNguon) return nut;
+  return (
+    <NutVietQrTrongAnh
+      key={`vietqr-${tep.id}-${tepAnh}`}
+      duong={tepAnh}
+      conHieuLuc={() => gan.current && conNguon(tep)}
+      theHePhien={dv.theHePhien}
+      doc={vqr.doc}
+      mo={(tt) => void vqr.mo(tt, tepAnh, () => conNguon(tep))}
+      luu={(tt) => vqr.luu(tt, () => conNguon(tep))}
+    >
+      {nut}
+    </NutVietQrTrongAnh>
   );
 }

@@ -350,6 +350,13 @@ function HangDieuKhien(p: {
   );
 }
 
+/** Opens a video file of this device full screen in the player, from the start; ends when its page closes. */
+export async function moVideoTrenMay(tep: TepDinhKem, dv: DichVuMediaTin): Promise<void> {
+  await dieuHuong.day(() => (
+    <TrangVideoToanManHinh tep={tep} dv={dv} layUrlTai={null} moPhien={null} viTriBatDauGiay={0} />
+  )).ketQua;
+}
+
 function TrangVideoToanManHinh(p: {
   tep: TepDinhKem;
   dv: DichVuMediaTin;

@@ -22,15 +22,21 @@ export class ChoDang extends PhanSoan {
   async _timVideoDangCho(): Promise<void> {
     const kho = this._khoDangMau;
     if (!kho) return;
-    for (const [thuMuc, ma] of [..._banChoCanXoa])
-      if (ma === this._maTaiKhoanMau)
-        await kho.xoa({ thuMuc }).then(
-          () => _banChoCanXoa.delete(thuMuc),
-          () => undefined,
-        );
+    const xoa = (thuMuc: string) =>
+      kho.xoa({ thuMuc }).then(
+        () => void _banChoCanXoa.delete(thuMuc),
+        () => void _banChoCanXoa.set(thuMuc, this._maTaiKhoanMau ?? ""),
+      );
+    for (const [thuMuc, ma] of [..._banChoCanXoa]) if (ma === this._maTaiKhoanMau) await xoa(thuMuc);
+    // a draft whose posts the server all took is deleted once the drawer is free, never restored
+    let daNhanHet: string | null = null;
     try {
       await kho.doc(async (ban) => {
         if (_banChoCanXoa.has(ban.thuMuc)) return;
+        if (await kho.baiDaNhanHet(ban)) {
+          daNhanHet = ban.thuMuc;
+          return;
+        }
         const daDang = await kho.videoDaDang(ban);
         if (this.daHuy || !this._dungPhien || this._khoa || this._coNoiDung) return;
         let r: BanGhiChoDang;
@@ -60,13 +66,19 @@ export class ChoDang extends PhanSoan {
         });
       });
     } catch (loi) {
+      if (
+        loi instanceof LoiBanNhapHong &&
+        (await kho.baiDaNhanHet({ thuMuc: loi.thuMuc }).catch(() => false))
+      )
+        daNhanHet = loi.thuMuc;
       // a draft that cannot be read stays where it is and the composer stays empty,
       // but the user is told, and may drop it: until then the drawer takes no other video
-      if (loi instanceof LoiBanNhapHong && this._conDung)
+      else if (loi instanceof LoiBanNhapHong && this._conDung)
         this._capNhat((s) => {
           s.banChoHong = { thuMuc: loi.thuMuc, chu: loi.message };
         });
     }
+    if (daNhanHet !== null) await xoa(daNhanHet);
   }
 
   /**

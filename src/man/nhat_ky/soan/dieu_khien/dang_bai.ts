@@ -156,9 +156,13 @@ export class DangBai extends PhanSoan {
           banNho,
         ),
       );
-      // the posts are in: a draft that will not go now goes at the next composer's start
+      // the posts are in: a draft that will not go now goes at the next composer's start,
+      // in this app's life by the list, after a reload by its marker
       if (banNho && kho)
-        await kho.xoa(banNho).catch(() => _banChoCanXoa.set(banNho.thuMuc, this._maTaiKhoanMau ?? ""));
+        await kho.xoa(banNho).catch(async () => {
+          _banChoCanXoa.set(banNho.thuMuc, this._maTaiKhoanMau ?? "");
+          await kho.daNhanHetBai(banNho).catch(() => undefined);
+        });
       if (this.daHuy) return;
       if (!this._dungPhien) {
         this._capNhat((x) => {

@@ -148,7 +148,10 @@ export interface NenTangSoan {
   /** The account's drafts drawer of short videos waiting to be posted. */
   khoChoDang(
     maTaiKhoan: string,
-  ): Pick<KhoBanNhapVideoNhatKy, "luu" | "doc" | "xoa" | "daDangVideo" | "videoDaDang">;
+  ): Pick<
+    KhoBanNhapVideoNhatKy,
+    "luu" | "doc" | "xoa" | "daDangVideo" | "videoDaDang" | "daNhanHetBai" | "baiDaNhanHet"
+  >;
 }
 
 /** The server calls; tests replace them. */
