@@ -1,12 +1,14 @@
 /**
  * The app's one navigator, over Ionic's stack navigation (`ion-nav`).
  * `day(trang)` pushes a page and resolves with what the page returns when it
- * is popped; `ve(ketQua)` pops the top page. The browser's back button and the
- * Android back button both pop.
+ * is popped; `ve(ketQua)` pops the top page. Every back (the browser's, the
+ * Android back button, the app's own back arrows through `quayLai`) takes one
+ * way, in `_quayLai`: the top overlay, else the page's guards, else the pop.
  *
  * Overlays of the top page (a sheet, a popup menu) register with
- * `moLopPhu`: while one is open, back closes the newest of them and leaves
- * the page, with what it holds, as it was. On a page the browser's back pops
+ * `moLopPhu`, a page's questions with `canVe`: while an overlay is open, back
+ * closes the newest of them and leaves the page, with what it holds, as it
+ * was. On a page the browser's back pops
  * the page's history entry, which is put back once the overlay is closed; the
  * first page has no entry of its own to pop (back would leave the app), so an
  * overlay there pushes one, taken back when the overlay closes by itself.

@@ -37,6 +37,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { HopNhom86ThanhVienMedia } from "../../cau_noi/hop/phong_hop86";
+import { chuDau } from "../../co_so/chu_dau";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import type { HopNhom86Nguoi } from "../../mo_hinh/hop/hop_nhom86";
 import type { HopNhom86ThuNhoLop } from "../../nen_tang/hop/hop_nhom86";
@@ -51,16 +52,8 @@ import { luoiHop86 } from "./luoi_hop86";
 import { TrangThaiMoi87 } from "./trang_thai_moi87";
 import "./hop.css";
 
-const _chuCai =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter("vi", { granularity: "grapheme" })
-    : null;
-
-/** A tile's initial: the first character of the name as the user sees it, in upper case. */
 export function chuDau86(ten: string): string {
-  const t = ten.trim();
-  const dau = _chuCai ? _chuCai.segment(t)[Symbol.iterator]().next().value?.segment : [...t][0];
-  return (dau ?? "").toLocaleUpperCase("vi");
+  return chuDau(ten);
 }
 
 /** The room the tiles have: the part of the page between the notices and the control bar. */

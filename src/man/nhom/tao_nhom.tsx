@@ -12,6 +12,7 @@ import {
 } from "@ionic/react";
 import { closeCircle, peopleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { chuDau } from "../../co_so/chu_dau";
 import { dieuHuong } from "../../co_so/dieu_huong";
 import { hienThongBaoNhanh } from "../../co_so/thong_bao_nhanh";
 import type { KhachApi } from "../../mang/khach_api";
@@ -26,8 +27,7 @@ import { DieuKhienTaoNhom } from "./tao_nhom_dieu_khien";
 import "./tao_nhom.css";
 
 function kyTuDau(ten: string): string {
-  const dau = [...new Intl.Segmenter("vi", { granularity: "grapheme" }).segment(ten.trim())][0]?.segment;
-  return dau ? dau.toLocaleUpperCase("vi") : "?";
+  return chuDau(ten) || "?";
 }
 
 export function ManTaoNhom({ api, khiHetPhien }: { api: KhachApi; khiHetPhien: () => void }) {

@@ -5,6 +5,7 @@
  * conversation, token or sign-in is never shown.
  */
 import { useEffect, useMemo, useRef, useState } from "react";
+import { chuDau } from "../../co_so/chu_dau";
 
 export interface ThamSoAnhDaiDienCuocGoi {
   readonly ten: string;
@@ -26,14 +27,7 @@ export function chuCaiDauCuocGoi(ten: string): string {
     .trim()
     .split(/\s+/u)
     .filter((p) => p !== "");
-  const dau = (p: string): string => {
-    const seg =
-      typeof Intl !== "undefined" && "Segmenter" in Intl
-        ? new Intl.Segmenter("vi", { granularity: "grapheme" })
-        : null;
-    const g = seg ? seg.segment(p)[Symbol.iterator]().next().value?.segment : [...p][0];
-    return (g ?? "").toLocaleUpperCase("vi");
-  };
+  const dau = chuDau;
   if (phan.length === 0) return "ZUV";
   if (phan.length === 1) return dau(phan[0] ?? "");
   return dau(phan[0] ?? "") + dau(phan[phan.length - 1] ?? "");
